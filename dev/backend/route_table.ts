@@ -1,0 +1,65 @@
+/**
+ * The fake backend's answers, by method and path under the API root. Each endpoint family
+ * registers its handlers here; a handler returns an answer, or 'streamed' when it wrote
+ * the response itself (event streams, slow uploads).
+ */
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+
+export const API_ROOT = '/api/v1';
+
+export interface ApiRequest {
+  method: string;
+  /** Full path, e.g. "/api/v1/auth/check". */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: unknown;
+  raw: Buffer;
+  /** Parameters captured by ":name" segments of the route pattern. */
+  params?: Record<string, string>;
+}
+
+export interface ApiAnswer {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+type Handler = (req: ApiRequest, res: ServerResponse) => ApiAnswer | 'streamed' | Promise<ApiAnswer | 'streamed'>;
+
+interface Route {
+  method: string;
+  segments: string[];
+  handler: Handler;
+}
+
+class RouteTable {
+  private table: Route[] = [];
+
+  /** Registers a handler; `pattern` is under the API root, e.g. "auth/check" or "pages/episode/:id". */
+  on(method: string, pattern: string, handler: Handler): this {
+    this.table.push({ method: method.toUpperCase(), segments: pattern.split('/').filter(Boolean), handler });
+    return this;
+  }
+
+  async answer(req: ApiRequest, res: ServerResponse): Promise<ApiAnswer | 'streamed' | undefined> {
+    if (!req.path.startsWith(API_ROOT + '/')) return undefined;
+    const parts = req.path.slice(API_ROOT.length + 1).split('/').filter(Boolean);
+    for (const route of this.table) {
+      if (route.method !== req.method || route.segments.length !== parts.length) continue;
+      const params: Record<string, string> = {};
+      const hit = route.segments.every((seg, i) => {
+        const part = parts[i] ?? '';
+        if (seg.startsWith(':')) {
+          params[seg.slice(1)] = decodeURIComponent(part);
+          return true;
+        }
+        return seg === part;
+      });
+      if (hit) return route.handler({ ...req, params }, res);
+    }
+    return undefined;
+  }
+}
+
+export const routes = new RouteTable();

@@ -1,0 +1,220 @@
+/**
+ * The local fake backend: serves the built app and answers the API from fixtures.
+ * It keeps a log of every API request (GET /__log) and takes per-route failure
+ * scenarios (POST /__scenario) so the app's error paths can be tried in a real browser.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { routes, type ApiRequest, type ApiAnswer } from './route_table.ts';
+// Each endpoint family registers its answers on import.
+import './fixtures/index.ts';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+/** How one route misbehaves until the scenario is cleared. */
+export interface Scenario {
+  method?: string;
+  /** Path under the API root, e.g. "/api/v1/auth/check"; matched exactly, query ignored. */
+  path: string;
+  status?: number;
+  /** Raw body to answer instead of the fixture (sent as given). */
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  /** Never answer. */
+  hold?: boolean;
+  /** Answer this many times, then clear itself. */
+  times?: number;
+}
+
+export interface Backend {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.wav': 'audio/wav',
+  '.pdf': 'application/pdf',
+  '.map': 'application/json',
+};
+
+export async function startBackend(options: { port?: number; distDir?: string } = {}): Promise<Backend> {
+  const log: LoggedRequest[] = [];
+  let scenarios: Scenario[] = [];
+  const distDir = options.distDir ? resolve(options.distDir) : undefined;
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('dev/backend:', error);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end('internal error');
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = req.method ?? 'GET';
+
+    if (url.pathname === '/__log') {
+      if (method === 'DELETE') log.length = 0;
+      return json(res, 200, log);
+    }
+    if (url.pathname === '/__scenario') {
+      if (method === 'DELETE') scenarios = [];
+      else if (method === 'POST') scenarios.push(JSON.parse((await readBody(req)).toString('utf8')) as Scenario);
+      return json(res, 200, scenarios);
+    }
+
+    if (url.pathname.startsWith('/api/')) {
+      if (method === 'OPTIONS') {
+        res.writeHead(204, corsHeaders());
+        return void res.end();
+      }
+      const raw = await readBody(req);
+      const body = decodeBody(req, raw);
+      log.push({
+        method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers: flatHeaders(req),
+        body,
+        at: Date.now(),
+      });
+      const scenario = scenarios.find(
+        (s) => s.path === url.pathname && (!s.method || s.method.toUpperCase() === method),
+      );
+      if (scenario) {
+        if (scenario.times !== undefined && --scenario.times <= 0) {
+          scenarios = scenarios.filter((s) => s !== scenario);
+        }
+        if (scenario.hold) return; // the answer never comes; the socket stays open
+        if (scenario.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
+        if (scenario.status !== undefined || scenario.body !== undefined) {
+          res.writeHead(scenario.status ?? 200, {
+            ...corsHeaders(),
+            'content-type': scenario.contentType ?? 'application/json; charset=utf-8',
+          });
+          return void res.end(scenario.body ?? '');
+        }
+      }
+      const request: ApiRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, raw };
+      const answer = await routes.answer(request, res);
+      if (answer === 'streamed') return;
+      return send(res, answer ?? { status: 404, body: { message: 'not found' } });
+    }
+
+    if (distDir) return serveStatic(res, distDir, url.pathname);
+    res.writeHead(404).end();
+  }
+
+  await new Promise<void>((ok) => server.listen(options.port ?? 0, '127.0.0.1', ok));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+function corsHeaders(): Record<string, string> {
+  return {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': '*',
+    'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  };
+}
+
+function send(res: ServerResponse, answer: ApiAnswer): void {
+  const headers = { ...corsHeaders(), ...(answer.headers ?? {}) };
+  if (answer.status === 204) {
+    res.writeHead(204, headers);
+    return void res.end();
+  }
+  if (typeof answer.body === 'string' || answer.body instanceof Uint8Array) {
+    res.writeHead(answer.status, { 'content-type': 'text/plain; charset=utf-8', ...headers });
+    return void res.end(answer.body);
+  }
+  json(res, answer.status, answer.body, headers);
+}
+
+function json(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+  res.end(JSON.stringify(body));
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => ok(Buffer.concat(chunks)));
+    req.on('error', fail);
+  });
+}
+
+function decodeBody(req: IncomingMessage, raw: Buffer): unknown {
+  if (raw.length === 0) return null;
+  const type = req.headers['content-type'] ?? '';
+  if (type.includes('json')) {
+    try {
+      return JSON.parse(raw.toString('utf8'));
+    } catch {
+      return raw.toString('utf8');
+    }
+  }
+  if (type.includes('multipart/form-data')) return { multipart: true, size: raw.length };
+  return raw.toString('utf8');
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+async function serveStatic(res: ServerResponse, root: string, pathname: string): Promise<void> {
+  let rel: string;
+  try {
+    rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
+  } catch {
+    return void res.writeHead(400).end();
+  }
+  let file = join(root, rel);
+  if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end();
+  const info = await stat(file).catch(() => undefined);
+  if (!info || info.isDirectory()) {
+    // Unknown paths are app routes: the app itself decides what they show.
+    if (extname(rel) && extname(rel) !== '.html') return void res.writeHead(404).end();
+    file = join(root, 'index.html');
+  }
+  const data = await readFile(file);
+  const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': cache });
+  res.end(data);
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { FakeScheduler, Scheduler, setScheduler } from './scheduler.ts';
+
+describe('FakeScheduler', () => {
+  it('fires timers in due order, ties by creation, and microtasks between them', async () => {
+    const fake = new FakeScheduler();
+    const restore = setScheduler(fake);
+    const seen: string[] = [];
+    Scheduler.timer(20, () => seen.push('b'));
+    Scheduler.timer(10, () => {
+      seen.push('a');
+      Scheduler.microtask(() => seen.push('a-micro'));
+    });
+    Scheduler.zero(() => seen.push('zero'));
+    Scheduler.timer(20, () => seen.push('c'));
+    await fake.advance(15);
+    expect(seen).toEqual(['zero', 'a', 'a-micro']);
+    await fake.advance(5);
+    expect(seen).toEqual(['zero', 'a', 'a-micro', 'b', 'c']);
+    expect(fake.now()).toBe(20);
+    restore();
+  });
+
+  it('repeats periodic timers and cancels them', async () => {
+    const fake = new FakeScheduler();
+    const restore = setScheduler(fake);
+    let n = 0;
+    const t = Scheduler.periodic(5000, () => n++);
+    await fake.advance(12_000);
+    expect(n).toBe(2);
+    t.cancel();
+    await fake.advance(10_000);
+    expect(n).toBe(2);
+    restore();
+  });
+
+  it('runs post-frame callbacks only on a frame, and a delay settles on advance', async () => {
+    const fake = new FakeScheduler();
+    const restore = setScheduler(fake);
+    const frames: number[] = [];
+    Scheduler.postFrame((t) => frames.push(t));
+    const cancelled = Scheduler.postFrame(() => frames.push(-1));
+    cancelled.cancel();
+    expect(frames).toEqual([]);
+    fake.frame(16);
+    expect(frames).toEqual([16]);
+    let done = false;
+    void Scheduler.delay(300).then(() => (done = true));
+    await fake.advance(299);
+    expect(done).toBe(false);
+    await fake.advance(1);
+    expect(done).toBe(true);
+    restore();
+  });
+});

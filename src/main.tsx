@@ -1,0 +1,5 @@
+// Entry point. For now it mounts the framework's harness page; start-up of the app replaces it.
+import { render } from 'preact';
+import { HarnessApp } from './harness/harness_app.tsx';
+
+render(<HarnessApp />, document.getElementById('app')!);

@@ -1,0 +1,2 @@
+// Public names of this layer; code outside it imports from here.
+export {};

@@ -1,0 +1,74 @@
+/**
+ * What every end-to-end test needs: its own fake backend serving the built app, a fresh
+ * browser context with a phone-sized viewport, and access to the backend's request log.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+import { startBackend, type Backend, type LoggedRequest, type Scenario } from '../../dev/backend/server.ts';
+
+let browserPromise: Promise<Browser> | undefined;
+let backendPromise: Promise<Backend> | undefined;
+
+function browser(): Promise<Browser> {
+  browserPromise ??= chromium.connect(inject('wsEndpoint'));
+  return browserPromise;
+}
+
+/** The backend of this test file, started on first use and closed after the file. */
+export function backend(): Promise<Backend> {
+  if (!backendPromise) {
+    backendPromise = startBackend({ distDir: 'dist' });
+    afterAll(async () => {
+      await (await backendPromise)?.close();
+      await (await browserPromise)?.close();
+    });
+  }
+  return backendPromise;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  url: string;
+  /** Every console line the page wrote, for privacy checks. */
+  console: string[];
+}
+
+export async function openApp(
+  path = '/',
+  options: { width?: number; height?: number; touch?: boolean } = {},
+): Promise<AppPage> {
+  const [b, server] = await Promise.all([browser(), backend()]);
+  const context = await b.newContext({
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
+    locale: 'fa-IR',
+  });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  await page.goto(server.url + path);
+  return { page, context, url: server.url, console: lines };
+}
+
+export async function requestLog(): Promise<LoggedRequest[]> {
+  const server = await backend();
+  return (await fetch(`${server.url}/__log`)).json() as Promise<LoggedRequest[]>;
+}
+
+export async function clearLog(): Promise<void> {
+  const server = await backend();
+  await fetch(`${server.url}/__log`, { method: 'DELETE' });
+}
+
+export async function scenario(s: Scenario): Promise<void> {
+  const server = await backend();
+  await fetch(`${server.url}/__scenario`, { method: 'POST', body: JSON.stringify(s) });
+}
+
+export async function clearScenarios(): Promise<void> {
+  const server = await backend();
+  await fetch(`${server.url}/__scenario`, { method: 'DELETE' });
+}
