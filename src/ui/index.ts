@@ -1,2 +1,3 @@
 // Public names of this layer; code outside it imports from here.
-export {};
+export * from './color_utils.ts';
+export * from './logic_utils.ts';
