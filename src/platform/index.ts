@@ -1,2 +1,2 @@
 // Public names of this layer; code outside it imports from here.
-export {};
+export * from './kv_store.ts';

@@ -1,0 +1,198 @@
+/**
+ * The device key-value store. The whole store is read into memory once at start-up, so reads
+ * are synchronous; a write is visible to the next read at once and goes through to the
+ * platform store behind it (Capacitor Preferences; localStorage on the web).
+ *
+ * Values are JSON-compatible (texts, numbers, flags, maps, lists) and kept as JSON text in the
+ * platform store. Keys named as secrets (the login token) go to a separate secret backend when
+ * the platform has one; the web has no protected storage, so there they stay in the store.
+ */
+import { Preferences } from '@capacitor/preferences';
+
+/** Key of the login token, shared by the request routine and the app's settings. */
+export const TOKEN_KEY = 'token';
+
+export interface KvStore {
+  /** The stored value, or undefined when the key is absent. */
+  get(key: string): unknown;
+  has(key: string): boolean;
+  keys(): string[];
+  /** Visible to `get` at once; settles when the platform store accepted the write. */
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Where the texts of a store live; the store keeps the parsed values in memory. */
+export interface KvBackend {
+  load(): Promise<Map<string, string>>;
+  write(key: string, text: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** The in-memory front of a backend. */
+export class CachedKvStore implements KvStore {
+  private readonly values = new Map<string, unknown>();
+  private readonly secretKeys: ReadonlySet<string>;
+  // Writes reach the platform in the order they were made, even when an earlier one fails.
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly backend: KvBackend,
+    private readonly secrets: KvBackend | undefined,
+  ) {
+    this.secretKeys = new Set(secrets ? [TOKEN_KEY] : []);
+  }
+
+  static async open(
+    backend: KvBackend,
+    options: { secrets?: KvBackend } = {},
+  ): Promise<CachedKvStore> {
+    const store = new CachedKvStore(backend, options.secrets);
+    for (const [key, text] of await backend.load()) {
+      if (!store.secretKeys.has(key)) store.values.set(key, parseStored(text));
+    }
+    if (options.secrets) {
+      for (const [key, text] of await options.secrets.load()) {
+        if (store.secretKeys.has(key)) store.values.set(key, parseStored(text));
+      }
+    }
+    return store;
+  }
+
+  /** A store whose backend already holds `initial`, without a load (the fake's way in). */
+  static filled(backend: KvBackend, initial: Record<string, unknown>): CachedKvStore {
+    const store = new CachedKvStore(backend, undefined);
+    for (const [key, value] of Object.entries(initial)) store.values.set(key, value);
+    return store;
+  }
+
+  get(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    const text = JSON.stringify(value);
+    if (text === undefined)
+      return Promise.reject(new TypeError(`kv store: value of "${key}" is not JSON`));
+    this.values.set(key, JSON.parse(text) as unknown);
+    return this.enqueue(() => this.backendOf(key).write(key, text));
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.enqueue(() => this.backendOf(key).delete(key));
+  }
+
+  private backendOf(key: string): KvBackend {
+    return this.secrets && this.secretKeys.has(key) ? this.secrets : this.backend;
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.tail.then(step, step);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
+
+/** Texts written by this store are JSON; anything else found there is kept as the text itself. */
+function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** Capacitor Preferences: native preferences on Android, localStorage on the web. */
+export const preferencesBackend: KvBackend = {
+  async load() {
+    const out = new Map<string, string>();
+    const { keys } = await Preferences.keys();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) out.set(key, value);
+    }
+    return out;
+  },
+  write: (key, value) => Preferences.set({ key, value }),
+  delete: (key) => Preferences.remove({ key }),
+};
+
+/** In-memory backend for tests: `texts` is what the platform holds; `failWrites` makes writes fail. */
+export class MemoryKvBackend implements KvBackend {
+  readonly texts = new Map<string, string>();
+  failWrites = false;
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.texts.set(k, JSON.stringify(v));
+  }
+
+  load(): Promise<Map<string, string>> {
+    return Promise.resolve(new Map(this.texts));
+  }
+
+  write(key: string, text: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('kv store: write failed'));
+    this.texts.set(key, text);
+    return Promise.resolve();
+  }
+
+  delete(key: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('kv store: write failed'));
+    this.texts.delete(key);
+    return Promise.resolve();
+  }
+}
+
+/** An in-memory store (the fake), optionally with values already in it; ready at once. */
+export function memoryKvStore(
+  initial: Record<string, unknown> = {},
+  backend = new MemoryKvBackend(initial),
+): CachedKvStore {
+  return CachedKvStore.filled(backend, initial);
+}
+
+// Until start-up opens the platform store, reads see an empty store that keeps writes in memory.
+let current: KvStore | undefined;
+let fallback: KvStore | undefined;
+
+/** The process's store: the one start-up opened (or a test installed). */
+export function kvStore(): KvStore {
+  if (current) return current;
+  fallback ??= memoryKvStore();
+  return fallback;
+}
+
+/** Installs a store (start-up, or a test's fake) and returns a function that restores the previous one. */
+export function setKvStore(store: KvStore): () => void {
+  const previous = current;
+  current = store;
+  return () => {
+    current = previous;
+  };
+}
+
+/** Start-up: reads the platform store into memory and makes it the process's store. */
+export async function openKvStore(options: { secrets?: KvBackend } = {}): Promise<KvStore> {
+  const store = await CachedKvStore.open(preferencesBackend, options);
+  setKvStore(store);
+  return store;
+}
+
+/** The stored login token as a text, or null; never throws. Readers below the app layer use this. */
+export function storedToken(): string | null {
+  try {
+    const value = kvStore().get(TOKEN_KEY);
+    return typeof value === 'string' ? value : null;
+  } catch {
+    return null;
+  }
+}
