@@ -1,2 +1,4 @@
 // Public names of this layer; code outside it imports from here.
 export {};
+export * from './storage_utils.ts';
+export * from './services/acquisition_context.ts';

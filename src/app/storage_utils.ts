@@ -1,0 +1,129 @@
+/**
+ * Typed access to the device keys of the shell and of reading. The store is in memory after
+ * start-up (src/platform/kv_store), so reads answer at once; the async signatures stay so that
+ * callers wait for writes to reach the device.
+ */
+import { TOKEN_KEY, kvStore, storedToken } from '../platform/index.ts';
+
+export interface FontSettings {
+  fontSize?: number;
+  /** 32-bit ARGB. */
+  fontColor?: number;
+  lineHeight?: number;
+  [key: string]: unknown;
+}
+
+const FLAG = '1';
+const DEVICE_ID = 'device_id';
+const FONTS = 'fonts';
+const ONBOARDING = 'onboarding';
+const LOGIN_TUTORIAL = 'loginTutorial';
+const INDEX_TUTORIAL = 'indexTutorial';
+const NEW_VERSION = 'newVersion';
+
+/** Opaque black as a 32-bit ARGB integer. */
+const OPAQUE_BLACK = 0xff000000;
+
+const WHOLE = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
+
+export class StorageUtils {
+  /** The stored login token, or null. Never fails. */
+  static auth(): Promise<string | null> {
+    return Promise.resolve(storedToken());
+  }
+
+  static setToken(token: string): Promise<void> {
+    return kvStore().set(TOKEN_KEY, token);
+  }
+
+  static removeToken(): Promise<void> {
+    return kvStore().remove(TOKEN_KEY);
+  }
+
+  /**
+   * The installation's id: 32 lower-case hex digits, made from 16 secure-random bytes the first
+   * time and kept for good. The write is not awaited; the id is in memory at once.
+   */
+  static deviceId(): string {
+    const stored = kvStore().get(DEVICE_ID);
+    if (typeof stored === 'string' && stored !== '') return stored;
+    const bytes = new Uint8Array(16);
+    crypto.getRandomValues(bytes);
+    const id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    kvStore()
+      .set(DEVICE_ID, id)
+      .catch((error: unknown) => console.error('device id not stored:', error));
+    return id;
+  }
+
+  /** The stored reading settings, or the defaults (not stored). */
+  static getFonts(): Promise<FontSettings> {
+    const stored = kvStore().get(FONTS);
+    if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
+      return Promise.resolve({ ...(stored as FontSettings) });
+    }
+    return Promise.resolve({ fontSize: 12, fontColor: OPAQUE_BLACK, lineHeight: 1.5 });
+  }
+
+  static saveFonts(fonts: FontSettings): Promise<void> {
+    return kvStore().set(FONTS, fonts);
+  }
+
+  /** "box_" + the URL's last "/"-separated piece, query included: files that end alike share a key. */
+  static positionKey(url: string): string {
+    return 'box_' + url.slice(url.lastIndexOf('/') + 1);
+  }
+
+  static savePosition(url: string, seconds: number): Promise<void> {
+    return kvStore().set(StorageUtils.positionKey(url), String(Math.trunc(seconds)));
+  }
+
+  /** The stored position in whole seconds; 0 when absent or not a whole number. */
+  static lastPosition(url: string): Promise<number> {
+    return Promise.resolve(parseWhole(kvStore().get(StorageUtils.positionKey(url))));
+  }
+
+  static setOnboarding(): Promise<void> {
+    return kvStore().set(ONBOARDING, FLAG);
+  }
+  static checkOnboarding(): Promise<boolean> {
+    return Promise.resolve(isSet(ONBOARDING));
+  }
+  static setLoginTutorial(): Promise<void> {
+    return kvStore().set(LOGIN_TUTORIAL, FLAG);
+  }
+  static checkLoginTutorial(): Promise<boolean> {
+    return Promise.resolve(isSet(LOGIN_TUTORIAL));
+  }
+  static setIndexTutorial(): Promise<void> {
+    return kvStore().set(INDEX_TUTORIAL, FLAG);
+  }
+  static checkIndexTutorial(): Promise<boolean> {
+    return Promise.resolve(isSet(INDEX_TUTORIAL));
+  }
+  static setNewVersionInfo(): Promise<void> {
+    return kvStore().set(NEW_VERSION, FLAG);
+  }
+  static checkNewVersionInfo(): Promise<boolean> {
+    return Promise.resolve(isSet(NEW_VERSION));
+  }
+}
+
+/** A flag is set only by the text "1". */
+function isSet(key: string): boolean {
+  return kvStore().get(key) === FLAG;
+}
+
+function parseWhole(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  if (!WHOLE.test(text)) return 0;
+  const negative = text.startsWith('-');
+  const digits = text.replace(/^[+-]/, '');
+  const n = digits.toLowerCase().startsWith('0x')
+    ? parseInt(digits.slice(2), 16)
+    : parseInt(digits, 10);
+  if (!Number.isSafeInteger(n)) return 0;
+  return negative ? -n : n;
+}
