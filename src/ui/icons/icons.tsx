@@ -1,0 +1,89 @@
+/**
+ * The app's icons, named by role. Views ask for a role, never for a glyph, so the icon set can
+ * change in one place. Each glyph is imported by name, so the bundle holds only the icons used.
+ */
+import type { JSX } from 'preact';
+import {
+  ArrowLeft,
+  Banknote,
+  Calendar,
+  CalendarDays,
+  Check,
+  ChevronDown,
+  ChevronLeft,
+  ChevronRight,
+  CircleCheck,
+  CircleExclamationPoint,
+  CircleX,
+  Copy,
+  Info,
+  Pencil,
+  Search,
+  Tag,
+  TriangleExclamationPoint,
+  X,
+  type LucideIcon,
+} from 'lucide-preact';
+
+export const iconMap = {
+  close: X,
+  search: Search,
+  clear: CircleX,
+  copy: Copy,
+  info: Info,
+  warning: TriangleExclamationPoint,
+  error: CircleExclamationPoint,
+  success: CircleCheck,
+  check: Check,
+  arrowDown: ChevronDown,
+  dropDown: ChevronDown,
+  chevronLeft: ChevronLeft,
+  chevronRight: ChevronRight,
+  back: ArrowLeft,
+  edit: Pencil,
+  calendar: Calendar,
+  date: CalendarDays,
+  price: Banknote,
+  tag: Tag,
+  cancel: X,
+  confirm: Check,
+} satisfies Record<string, LucideIcon>;
+
+export type IconRole = keyof typeof iconMap;
+
+export interface IconProps {
+  role: IconRole;
+  size: number;
+  /** A CSS colour; the glyph draws in currentColor when absent. */
+  color?: string;
+  /** Persian text for an icon that carries meaning on its own; decorative icons have none. */
+  label?: string;
+  strokeWidth?: number;
+  style?: JSX.CSSProperties;
+  class?: string;
+}
+
+export function Icon({
+  role,
+  size,
+  color,
+  label,
+  strokeWidth,
+  style,
+  class: cls,
+}: IconProps): JSX.Element {
+  const Glyph = iconMap[role];
+  const a11y = label
+    ? { role: 'img' as const, 'aria-label': label }
+    : { 'aria-hidden': true as const };
+  return (
+    <Glyph
+      size={size}
+      color={color ?? 'currentColor'}
+      strokeWidth={strokeWidth ?? 2}
+      style={{ flex: 'none', display: 'block', ...style }}
+      class={cls}
+      {...a11y}
+    />
+  );
+}
