@@ -3,7 +3,7 @@
  * start-up (src/platform/kv_store), so reads answer at once; the async signatures stay so that
  * callers wait for writes to reach the device.
  */
-import { TOKEN_KEY, kvStore, storedToken } from '../platform/index.ts';
+import { TOKEN_KEY, deviceId, kvStore, storeToken, storedToken } from '../platform/index.ts';
 
 export interface FontSettings {
   fontSize?: number;
@@ -14,7 +14,6 @@ export interface FontSettings {
 }
 
 const FLAG = '1';
-const DEVICE_ID = 'device_id';
 const FONTS = 'fonts';
 const ONBOARDING = 'onboarding';
 const LOGIN_TUTORIAL = 'loginTutorial';
@@ -33,7 +32,7 @@ export class StorageUtils {
   }
 
   static setToken(token: string): Promise<void> {
-    return kvStore().set(TOKEN_KEY, token);
+    return storeToken(token);
   }
 
   static removeToken(): Promise<void> {
@@ -45,15 +44,7 @@ export class StorageUtils {
    * time and kept for good. The write is not awaited; the id is in memory at once.
    */
   static deviceId(): string {
-    const stored = kvStore().get(DEVICE_ID);
-    if (typeof stored === 'string' && stored !== '') return stored;
-    const bytes = new Uint8Array(16);
-    crypto.getRandomValues(bytes);
-    const id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    kvStore()
-      .set(DEVICE_ID, id)
-      .catch((error: unknown) => console.error('device id not stored:', error));
-    return id;
+    return deviceId();
   }
 
   /** The stored reading settings, or the defaults (not stored). */

@@ -196,3 +196,8 @@ export function storedToken(): string | null {
     return null;
   }
 }
+
+/** Stores the login token; settles when the device accepted it. */
+export function storeToken(token: string): Promise<void> {
+  return kvStore().set(TOKEN_KEY, token);
+}
