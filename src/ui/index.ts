@@ -3,3 +3,7 @@ export * from './color_utils.ts';
 export * from './logic_utils.ts';
 export * from './jalali/jalali.ts';
 export * from './jalali/date_utils.ts';
+export * from './dark_mode.ts';
+export * from './shimmer_widget.tsx';
+export * from './highlight_text/highlight_text.tsx';
+export * from './indicator/circular_percent_indicator.tsx';
