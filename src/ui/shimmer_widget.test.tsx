@@ -15,8 +15,11 @@ afterEach(() => {
 /** A dark-mode source like the app's: a flag and listeners told of each change. */
 function fakeSource(): DarkModeSource & { set(dark: boolean): void; listeners: number } {
   const listeners = new Set<(d: boolean) => void>();
+  let dark = false;
   return {
-    isDark: false,
+    get isDark() {
+      return dark;
+    },
     get listeners() {
       return listeners.size;
     },
@@ -24,9 +27,9 @@ function fakeSource(): DarkModeSource & { set(dark: boolean): void; listeners: n
       listeners.add(cb);
       return { cancel: () => listeners.delete(cb) };
     },
-    set(dark) {
-      this.isDark = dark;
-      for (const l of listeners) l(dark);
+    set(next) {
+      dark = next;
+      for (const l of listeners) l(next);
     },
   };
 }
