@@ -1,3 +1,10 @@
 // Public names of this layer; code outside it imports from here.
 export {};
 export * from './acquisition_context.ts';
+export * from './api_result.ts';
+export * from './web_controllers.ts';
+export * from './requests_util.ts';
+export * from './build_settings.ts';
+export * from './upload_progress.ts';
+export type { UploadFile } from './multipart.ts';
+export * from './living_stories/living_stories_api.ts';

@@ -1,2 +1,7 @@
 // The framework's public names. Code outside src/kivo imports from here.
 export * from './utils/scheduler.ts';
+export * from './utils/request_log.ts';
+export * from './connect/index.ts';
+export * from './utils/log.ts';
+export * from './utils/broadcast_stream.ts';
+export * from './rx/index.ts';

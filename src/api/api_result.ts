@@ -1,0 +1,25 @@
+/** The outcome of one backend call. JSON calls always end in one of these, never in a throw. */
+export class ApiResult {
+  /** True exactly when the status code's decimal text begins with "2". */
+  isDone: boolean;
+  /** The HTTP status; 0 when the exchange produced none. */
+  statusCode: number;
+  /** Which call produced it: "WebControllers.<name> <path>", or a client's own label. */
+  requestedMethod?: string;
+  /** The decoded answer. */
+  data?: unknown;
+
+  constructor(
+    init: { isDone?: boolean; statusCode?: number; requestedMethod?: string; data?: unknown } = {},
+  ) {
+    this.isDone = init.isDone ?? false;
+    this.statusCode = init.statusCode ?? 0;
+    this.requestedMethod = init.requestedMethod;
+    this.data = init.data;
+  }
+
+  /** The rule every producer applies: a status counts as done when its text begins with "2". */
+  static isDoneStatus(status: number | undefined): boolean {
+    return status !== undefined && String(status).startsWith('2');
+  }
+}

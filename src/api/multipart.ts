@@ -1,0 +1,76 @@
+/** A multipart/form-data body, built here so the boundary in the header is the one in the body. */
+
+/** A file to upload: a picked `File`, or bytes with the path they came from. */
+export type UploadFile = File | { path: string; data: Blob | Uint8Array; type?: string };
+
+const utf8 = new TextEncoder();
+
+export function newBoundary(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return 'olvex-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The file name of a part: what follows the path's last "/". */
+export function fileNameOf(file: UploadFile): string {
+  const path = file instanceof Blob ? file.name : file.path;
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+// As browsers write names into a form's Content-Disposition.
+const quoted = (text: string): string =>
+  text.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
+
+/** A field's value as text. */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+async function bytesOf(file: UploadFile): Promise<Uint8Array> {
+  const data = file instanceof Blob ? file : file.data;
+  return data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+}
+
+function typeOf(file: UploadFile): string {
+  const type =
+    file instanceof Blob
+      ? file.type
+      : (file.type ?? (file.data instanceof Blob ? file.data.type : ''));
+  return type || 'application/octet-stream';
+}
+
+export async function encodeMultipart(
+  boundary: string,
+  fields: Record<string, unknown>,
+  files: Record<string, UploadFile>,
+): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(
+      utf8.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n${fieldText(value)}\r\n`,
+      ),
+    );
+  }
+  for (const [name, file] of Object.entries(files)) {
+    parts.push(
+      utf8.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"; filename="${quoted(fileNameOf(file))}"\r\n` +
+          `Content-Type: ${typeOf(file)}\r\n\r\n`,
+      ),
+      await bytesOf(file),
+      utf8.encode('\r\n'),
+    );
+  }
+  parts.push(utf8.encode(`--${boundary}--\r\n`));
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.byteLength;
+  }
+  return out;
+}
