@@ -1,0 +1,380 @@
+// Records of the home feed, the inbox and the side catalogues: banners, search-tab categories,
+// notifications, onboarding pages, the new-version notice, episode ads, the e-book store and library and
+// the kids' corner. The e-book, library and kids readers are tolerant: they accept several answer shapes,
+// coerce numbers and drop items they cannot use.
+
+import { RxBool } from '../kivo/index.ts';
+import { inAppPath } from './in_app_route.ts';
+import {
+  JsonReadError,
+  JsonReader,
+  integerFromTextForm,
+  isJsonMap,
+  isWholeNumber,
+  listFromJson,
+  mapItems,
+  notStored,
+  readNested,
+  textFormOf,
+  truncate,
+  type Fields,
+} from './json_read.ts';
+import { FileModel } from './people_models.ts';
+
+/** A home banner. */
+export class BannerModel {
+  declare readonly image: string;
+  declare readonly link: string | undefined;
+
+  constructor(fields: Fields<BannerModel>) {
+    Object.assign(this, fields);
+  }
+
+  /** A banner is sent either as its image's address or as a map. */
+  static fromJson(json: unknown): BannerModel {
+    if (typeof json === 'string') return new BannerModel({ image: json, link: undefined });
+    if (!isJsonMap(json)) {
+      throw new JsonReadError('BannerModel', '', 'expected text or a JSON object');
+    }
+    const r = JsonReader.of('BannerModel', json);
+    return new BannerModel({
+      image: r.textFormOpt('image') ?? textFormOf(json),
+      link: r.textFormOpt('link'),
+    });
+  }
+
+  static listFromJson(json: unknown): BannerModel[] {
+    return listFromJson('BannerModel', json, BannerModel.fromJson);
+  }
+}
+
+/** A category chip of the search tab; held in memory only. */
+export class MainCategory {
+  declare readonly category: number;
+  declare readonly title: string;
+  /** An asset path of the app. */
+  declare readonly image: string;
+  readonly selected: RxBool;
+
+  constructor(fields: Omit<Fields<MainCategory>, 'selected'>, selected = false) {
+    Object.assign(this, fields);
+    this.selected = new RxBool(selected);
+  }
+
+  /** The search tab's chips, in order; stories selected at start. */
+  static searchCategories(): MainCategory[] {
+    return [
+      new MainCategory({ category: 1, title: 'داستانها', image: 'assets/images/story.png' }, true),
+      new MainCategory({ category: 5, title: 'شعر', image: 'assets/images/poem.png' }),
+      new MainCategory({ category: 2, title: 'کتاب صوتی', image: 'assets/images/audio_book.png' }),
+    ];
+  }
+}
+
+const POEM_URL = /^\/poems?\/(\d+)$/;
+const POET_URL = /^\/poets?\/(\d+)$/;
+
+/** An in-app notification. */
+export class NotificationModel {
+  declare readonly id: number;
+  declare readonly text: string;
+  /** Where the notification leads. */
+  declare readonly url: string;
+  /** Display text. */
+  declare readonly date: string;
+  /** Display text. */
+  declare readonly time: string;
+  declare readonly isRead: boolean;
+
+  constructor(fields: Omit<Fields<NotificationModel>, 'internalRoute'>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): NotificationModel {
+    const r = JsonReader.of('NotificationModel', json);
+    return new NotificationModel({
+      id: r.int('id'),
+      text: r.text('text'),
+      url: r.textOr('url', ''),
+      date: r.textOr('date', ''),
+      time: r.textOr('time', ''),
+      isRead: r.boolOr('isRead', false),
+    });
+  }
+
+  static listFromJson(json: unknown): NotificationModel[] {
+    return listFromJson('NotificationModel', json, NotificationModel.fromJson);
+  }
+
+  /** The app route the notification opens, or none; poem and poet addresses map to their pages. */
+  get internalRoute(): string | undefined {
+    const url = this.url.trim();
+    const poem = POEM_URL.exec(url);
+    if (poem !== null) return `/poem/${poem[1] ?? ''}`;
+    const poet = POET_URL.exec(url);
+    if (poet !== null) return `/poet/${poet[1] ?? ''}`;
+    return inAppPath(url);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      text: this.text,
+      url: this.url,
+      date: this.date,
+      time: this.time,
+      isRead: this.isRead,
+    };
+  }
+}
+
+/** One onboarding page. */
+export class OnBoardingPageModel {
+  declare readonly id: number;
+  declare readonly name: string;
+  declare readonly details: string;
+  declare readonly file: FileModel;
+
+  constructor(fields: Fields<OnBoardingPageModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): OnBoardingPageModel {
+    const r = JsonReader.of('OnBoardingPageModel', json);
+    return new OnBoardingPageModel({
+      id: r.intFromText('id', 0),
+      name: r.text('name'),
+      details: r.text('details'),
+      file: r.record('file', FileModel.fromJson),
+    });
+  }
+
+  static listFromJson(json: unknown): OnBoardingPageModel[] {
+    return listFromJson('OnBoardingPageModel', json, OnBoardingPageModel.fromJson);
+  }
+
+  /** The picture goes out under "icon". */
+  toJson(): Record<string, unknown> {
+    return { id: this.id, name: this.name, details: this.details, icon: this.file.toJson() };
+  }
+}
+
+/** A new-version notice. */
+export class UpdateModel {
+  declare readonly isForce: boolean;
+  declare readonly link: string;
+
+  constructor(fields: Fields<UpdateModel>) {
+    Object.assign(this, fields);
+  }
+
+  /** From the app-version answer: the store link, or the direct download when there is none. */
+  static fromVersionAnswer(json: unknown): UpdateModel {
+    const r = JsonReader.of('UpdateModel', json);
+    return new UpdateModel({
+      isForce: r.flag('isForce'),
+      link: r.value('link') === undefined ? r.text('direct') : r.text('link'),
+    });
+  }
+}
+
+/** One ad shown inside an episode. */
+export class EpisodeAd {
+  declare readonly id: number;
+  /** "announcement" marks a text card. */
+  declare readonly type: string;
+  declare readonly bannerUrl: string | undefined;
+  /** Where a tap leads. */
+  declare readonly pathUrl: string | undefined;
+  declare readonly contentId: number | undefined;
+  declare readonly title: string | undefined;
+  declare readonly body: string | undefined;
+  /** The card's background colour. */
+  declare readonly bgColor: string | undefined;
+  declare readonly iconUrl: string | undefined;
+  /** Label of the action button. */
+  declare readonly ctaLabel: string | undefined;
+  /** Label of a second button. */
+  declare readonly ctaLabel2: string | undefined;
+  declare readonly groupKey: string | undefined;
+
+  constructor(fields: Omit<Fields<EpisodeAd>, 'isBanner'>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): EpisodeAd {
+    const r = JsonReader.of('EpisodeAd', json);
+    return new EpisodeAd({
+      id: r.truncated('id'),
+      type: r.textForm('type', 'episode'),
+      bannerUrl: r.textFormOpt('bannerUrl'),
+      pathUrl: r.textFormOpt('pathUrl'),
+      ...notStored(r.flag('targetBlank')),
+      contentId: r.truncatedOpt('contentId'),
+      ...notStored(r.numberOpt('priority')),
+      title: r.textFormOpt('title'),
+      body: r.textFormOpt('body'),
+      bgColor: r.textFormOpt('bgColor'),
+      iconUrl: r.textFormOpt('iconUrl'),
+      ctaLabel: r.textFormOpt('ctaLabel'),
+      ctaLabel2: r.textFormOpt('ctaLabel2'),
+      ...notStored(r.textFormOpt('placement')),
+      groupKey: r.textFormOpt('groupKey'),
+      ...notStored(r.textFormOpt('source')),
+    });
+  }
+
+  get isBanner(): boolean {
+    return this.type !== 'announcement';
+  }
+}
+
+/** The answer that lists an episode's ads. */
+export class EpisodeAdsResponse {
+  declare readonly banners: EpisodeAd[];
+  declare readonly announcements: EpisodeAd[];
+
+  constructor(fields: Fields<EpisodeAdsResponse>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): EpisodeAdsResponse {
+    const r = JsonReader.of('EpisodeAdsResponse', json);
+    return new EpisodeAdsResponse({
+      banners: r.listOr('banners', EpisodeAd.fromJson),
+      announcements: r.listOr('announcements', EpisodeAd.fromJson),
+    });
+  }
+}
+
+/** A whole number kept, a real without its fraction, anything else parsed from its text form; else 0. */
+function digitalBookInt(value: unknown): number {
+  if (typeof value === 'number' && !isWholeNumber(value)) return truncate(value);
+  return integerFromTextForm(value) ?? 0;
+}
+
+/** A book of the e-book store; reading it never fails on values. */
+export class DigitalBookModel {
+  declare readonly id: number;
+  declare readonly title: string;
+  declare readonly author: string;
+  declare readonly price: number;
+  /** Pages readable before purchase. */
+  declare readonly samplePages: number;
+  declare readonly coverUrl: string;
+  declare readonly pageCount: number;
+  declare readonly salesCount: number;
+  declare readonly description: string;
+
+  constructor(fields: Fields<DigitalBookModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): DigitalBookModel {
+    const r = JsonReader.of('DigitalBookModel', json);
+    return new DigitalBookModel({
+      id: digitalBookInt(r.value('id')),
+      title: r.textForm('title', ''),
+      author: r.textForm('author', ''),
+      price: digitalBookInt(r.value('price')),
+      samplePages: digitalBookInt(r.value('samplePages')),
+      coverUrl: r.textForm('coverUrl', ''),
+      pageCount: digitalBookInt(r.value('pageCount')),
+      salesCount: digitalBookInt(r.value('salesCount')),
+      description: r.textForm('description', ''),
+    });
+  }
+
+  /** The books of a list answer, a `data` list or a single book; unusable items are dropped. */
+  static listFromResponse(json: unknown): DigitalBookModel[] {
+    let list: unknown = json;
+    if (isJsonMap(json)) {
+      const r = JsonReader.of('DigitalBookModel', json);
+      const data = r.value('data');
+      if (Array.isArray(data)) list = data;
+      else if (r.value('id') !== undefined) list = [json];
+      else list = undefined;
+    }
+    return mapItems(list)
+      .map((item, i) => readNested(DigitalBookModel.fromJson, item, `DigitalBookModel[${i}]`))
+      .filter((book) => book.id > 0 && book.title.trim() !== '');
+  }
+}
+
+/** A purchased e-book in the user's library. */
+export class LibraryEntryModel {
+  declare readonly bookId: number;
+  declare readonly book: DigitalBookModel;
+
+  constructor(fields: Fields<LibraryEntryModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): LibraryEntryModel {
+    const r = JsonReader.of('LibraryEntryModel', json);
+    return new LibraryEntryModel({
+      ...notStored(digitalBookInt(r.value('purchaseId'))),
+      bookId: digitalBookInt(r.value('bookId')),
+      ...notStored(digitalBookInt(r.value('purchasedAt'))),
+      ...notStored(digitalBookInt(r.value('pricePaid'))),
+      book: r.recordOrEmpty('book', DigitalBookModel.fromJson),
+    });
+  }
+
+  /** The entries of a list answer that name a book; a value that is not a list gives none. */
+  static listFromResponse(json: unknown): LibraryEntryModel[] {
+    return mapItems(json)
+      .map((item, i) => readNested(LibraryEntryModel.fromJson, item, `LibraryEntryModel[${i}]`))
+      .filter((entry) => entry.bookId >= 1 && entry.book.id >= 1);
+  }
+}
+
+/** A whole number kept, anything else parsed from its text form; else 0. */
+function kidsInt(value: unknown): number {
+  return integerFromTextForm(value) ?? 0;
+}
+
+function trimmedText(value: unknown): string {
+  return value === undefined ? '' : textFormOf(value).trim();
+}
+
+/** A story of the kids' corner; reading it never fails on values. */
+export class KidsStoryModel {
+  declare readonly id: number;
+  declare readonly name: string;
+  declare readonly cover: string;
+  declare readonly artistName: string;
+  declare readonly views: number;
+
+  constructor(fields: Fields<KidsStoryModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): KidsStoryModel {
+    const r = JsonReader.of('KidsStoryModel', json);
+    const artist = r.either('artist', 'creator');
+    const artistName = isJsonMap(artist)
+      ? JsonReader.of('KidsStoryModel', artist).value('name')
+      : undefined;
+    return new KidsStoryModel({
+      id: kidsInt(r.value('id')),
+      name: trimmedText(r.either('name', 'title')),
+      ...notStored(trimmedText(r.either('summary', 'description'))),
+      cover: trimmedText(r.either('cover', 'coverUrl')),
+      artistName: trimmedText(artistName),
+      views: kidsInt(r.either('views', 'viewCount')),
+    });
+  }
+
+  /** The stories of an answer map (`stories`, else `items`), as a list of fixed length. */
+  static listFromResponse(json: unknown): readonly KidsStoryModel[] {
+    const taken = isJsonMap(json)
+      ? JsonReader.of('KidsStoryModel', json).either('stories', 'items')
+      : undefined;
+    if (!Array.isArray(taken)) return Object.freeze([]);
+    const stories = mapItems(taken)
+      .map((item, i) => readNested(KidsStoryModel.fromJson, item, `KidsStoryModel[${i}]`))
+      .filter((story) => story.id > 0 && story.name !== '');
+    return Object.seal(stories);
+  }
+}
