@@ -5,3 +5,7 @@ export * from './connect/index.ts';
 export * from './utils/log.ts';
 export * from './utils/broadcast_stream.ts';
 export * from './rx/index.ts';
+export * from './utils/ticker.ts';
+export * from './state_manager/kivo_controller.ts';
+export * from './state_manager/obx.tsx';
+export * from './state_manager/render_scheduling.ts';

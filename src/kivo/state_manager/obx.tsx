@@ -1,0 +1,50 @@
+import { Component, type ComponentChild } from 'preact';
+import { Notifier, NotifyData, type Disposer } from '../rx/list_notifier.ts';
+import { Scheduler } from '../utils/scheduler.ts';
+
+export interface ObxProps {
+  builder: () => ComponentChild;
+}
+
+/**
+ * Shows `builder()` and rebuilds when an observable it has read changes. Subscriptions are kept
+ * from build to build until unmount; a burst of changes gives one rebuild.
+ */
+export class Obx extends Component<ObxProps> {
+  private disposers: Disposer[] | null = [];
+  private queued = false;
+  private readonly data: NotifyData;
+
+  constructor(props: ObxProps) {
+    super(props);
+    this.data = new NotifyData(this.updater, this.disposers!);
+  }
+
+  /** The listener every observable read by this view holds. */
+  readonly updater = (): void => {
+    if (this.disposers === null || this.queued) return;
+    this.queued = true;
+    Scheduler.microtask(this.rebuild);
+  };
+
+  private readonly rebuild = (): void => {
+    this.queued = false;
+    if (this.disposers !== null) this.forceUpdate();
+  };
+
+  override render(): ComponentChild {
+    return Notifier.instance.append(this.data, this.props.builder);
+  }
+
+  override componentWillUnmount(): void {
+    const list = this.disposers;
+    if (list === null) return;
+    const length = list.length;
+    for (let i = 0; i < length; i++) {
+      list[i]!();
+      if (list.length !== length) throw new Error('Concurrent modification during iteration');
+    }
+    list.length = 0;
+    this.disposers = null;
+  }
+}
