@@ -34,6 +34,20 @@ export interface Scenario {
   hold?: boolean;
   /** Answer this many times, then clear itself. */
   times?: number;
+  /** Raw body bytes, Base64 (for bodies that are not valid text). Wins over `body`. */
+  bodyBase64?: string;
+  /**
+   * Body pieces written one at a time, `intervalMs` apart (an event stream in pieces). A piece
+   * beginning with "base64:" is written as the bytes it encodes, so a character can be split.
+   */
+  chunks?: string[];
+  intervalMs?: number;
+  /** After the head and any pieces, drop the connection without finishing the answer. */
+  drop?: boolean;
+  /** After the head and any pieces, keep the answer open and never finish it. */
+  stall?: boolean;
+  /** Read the request body slowly: wait this long after every piece the socket delivers. */
+  slowReadMs?: number;
 }
 
 export interface Backend {
@@ -61,7 +75,9 @@ const MIME: Record<string, string> = {
   '.map': 'application/json',
 };
 
-export async function startBackend(options: { port?: number; distDir?: string } = {}): Promise<Backend> {
+export async function startBackend(
+  options: { port?: number; distDir?: string } = {},
+): Promise<Backend> {
   const log: LoggedRequest[] = [];
   let scenarios: Scenario[] = [];
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
@@ -84,7 +100,8 @@ export async function startBackend(options: { port?: number; distDir?: string } 
     }
     if (url.pathname === '/__scenario') {
       if (method === 'DELETE') scenarios = [];
-      else if (method === 'POST') scenarios.push(JSON.parse((await readBody(req)).toString('utf8')) as Scenario);
+      else if (method === 'POST')
+        scenarios.push(JSON.parse((await readBody(req)).toString('utf8')) as Scenario);
       return json(res, 200, scenarios);
     }
 
@@ -93,7 +110,12 @@ export async function startBackend(options: { port?: number; distDir?: string } 
         res.writeHead(204, corsHeaders());
         return void res.end();
       }
-      const raw = await readBody(req);
+      const scenario = scenarios.find(
+        (s) => s.path === url.pathname && (!s.method || s.method.toUpperCase() === method),
+      );
+      const raw = scenario?.slowReadMs
+        ? await readBodySlowly(req, scenario.slowReadMs)
+        : await readBody(req);
       const body = decodeBody(req, raw);
       log.push({
         method,
@@ -103,24 +125,37 @@ export async function startBackend(options: { port?: number; distDir?: string } 
         body,
         at: Date.now(),
       });
-      const scenario = scenarios.find(
-        (s) => s.path === url.pathname && (!s.method || s.method.toUpperCase() === method),
-      );
       if (scenario) {
         if (scenario.times !== undefined && --scenario.times <= 0) {
           scenarios = scenarios.filter((s) => s !== scenario);
         }
         if (scenario.hold) return; // the answer never comes; the socket stays open
         if (scenario.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
-        if (scenario.status !== undefined || scenario.body !== undefined) {
+        if (scenario.chunks || scenario.drop || scenario.stall) return misbehave(res, scenario);
+        if (
+          scenario.status !== undefined ||
+          scenario.body !== undefined ||
+          scenario.bodyBase64 !== undefined
+        ) {
           res.writeHead(scenario.status ?? 200, {
             ...corsHeaders(),
             'content-type': scenario.contentType ?? 'application/json; charset=utf-8',
           });
-          return void res.end(scenario.body ?? '');
+          return void res.end(
+            scenario.bodyBase64 !== undefined
+              ? Buffer.from(scenario.bodyBase64, 'base64')
+              : (scenario.body ?? ''),
+          );
         }
       }
-      const request: ApiRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, raw };
+      const request: ApiRequest = {
+        method,
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        raw,
+      };
       const answer = await routes.answer(request, res);
       if (answer === 'streamed') return;
       return send(res, answer ?? { status: 404, body: { message: 'not found' } });
@@ -164,9 +199,45 @@ function send(res: ServerResponse, answer: ApiAnswer): void {
   json(res, answer.status, answer.body, headers);
 }
 
-function json(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+function json(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
   res.end(JSON.stringify(body));
+}
+
+/** Writes the scenario's pieces one by one, then ends, drops or stalls the answer. */
+async function misbehave(res: ServerResponse, scenario: Scenario): Promise<void> {
+  res.writeHead(scenario.status ?? 200, {
+    ...corsHeaders(),
+    'content-type': scenario.contentType ?? 'application/json; charset=utf-8',
+    'cache-control': 'no-cache',
+  });
+  res.flushHeaders();
+  for (const [i, piece] of (scenario.chunks ?? []).entries()) {
+    if (i > 0 && scenario.intervalMs) await new Promise((r) => setTimeout(r, scenario.intervalMs));
+    if (res.destroyed) return;
+    res.write(piece.startsWith('base64:') ? Buffer.from(piece.slice(7), 'base64') : piece);
+  }
+  if (scenario.drop) {
+    // Let the written pieces leave before the connection goes.
+    await new Promise((r) => setTimeout(r, 20));
+    return void res.socket?.destroy();
+  }
+  if (scenario.stall) return;
+  res.end();
+}
+
+async function readBodySlowly(req: IncomingMessage, pauseMs: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    chunks.push(chunk);
+    await new Promise((r) => setTimeout(r, pauseMs));
+  }
+  return Buffer.concat(chunks);
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -188,13 +259,48 @@ function decodeBody(req: IncomingMessage, raw: Buffer): unknown {
       return raw.toString('utf8');
     }
   }
-  if (type.includes('multipart/form-data')) return { multipart: true, size: raw.length };
+  if (type.includes('multipart/form-data')) return parseMultipart(type, raw);
   return raw.toString('utf8');
+}
+
+/** The fields (texts) and files (name, type, size) of a form, for the request log. */
+function parseMultipart(type: string, raw: Buffer): unknown {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/.exec(type);
+  const marker = boundary?.[1] ?? boundary?.[2];
+  const out = {
+    multipart: true,
+    size: raw.length,
+    fields: {} as Record<string, string>,
+    files: {} as Record<string, unknown>,
+  };
+  if (!marker) return out;
+  const text = raw.toString('latin1');
+  for (const part of text.split(`--${marker}`).slice(1)) {
+    if (part.startsWith('--')) break;
+    const split = part.indexOf('\r\n\r\n');
+    if (split < 0) continue;
+    const head = Buffer.from(part.slice(0, split), 'latin1').toString('utf8');
+    const content = Buffer.from(part.slice(split + 4).replace(/\r\n$/, ''), 'latin1');
+    const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+    const filename = /filename="([^"]*)"/.exec(head)?.[1];
+    if (filename === undefined) out.fields[name] = content.toString('utf8');
+    else {
+      const contentType = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '';
+      out.files[name] = {
+        filename,
+        contentType,
+        size: content.length,
+        text: content.length <= 256 ? content.toString('utf8') : undefined,
+      };
+    }
+  }
+  return out;
 }
 
 function flatHeaders(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  for (const [k, v] of Object.entries(req.headers))
+    if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
   return out;
 }
 
@@ -214,7 +320,12 @@ async function serveStatic(res: ServerResponse, root: string, pathname: string):
     file = join(root, 'index.html');
   }
   const data = await readFile(file);
-  const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': cache });
+  const cache = file.includes(`${sep}assets${sep}`)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+  res.writeHead(200, {
+    'content-type': MIME[extname(file)] ?? 'application/octet-stream',
+    'cache-control': cache,
+  });
   res.end(data);
 }

@@ -25,44 +25,70 @@ function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(k) || SECRET_SUFFIXES.some((s) => k.endsWith(s));
 }
 
-/** A copy of `value` with every secret-named entry's value replaced by the mask, at any depth. */
-export function maskSecrets(value: unknown, seen = new WeakSet<object>()): unknown {
-  if (typeof value === 'string') {
-    // A JSON text (a body that came back as text) is masked like the value it holds.
-    const head = value.trimStart()[0];
-    if ((head === '{' || head === '[') && value.length <= 1_000_000) {
-      try {
-        return JSON.stringify(maskSecrets(JSON.parse(value) as unknown, seen));
-      } catch {
-        return value;
-      }
-    }
-    return value;
-  }
-  if (typeof value !== 'object' || value === null) return value;
-  if (seen.has(value)) return '[circular]';
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, seen));
-  if (value instanceof Map) {
-    return Object.fromEntries(
-      [...value].map(([k, v]) => [k, isSecretKey(String(k)) ? MASK : maskSecrets(v, seen)]),
-    );
-  }
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) ? MASK : maskSecrets(v, seen);
-  return out;
+// A secret-named entry inside JSON that arrived as text: "token": "…" or "code": 1234.
+const SECRET_IN_TEXT =
+  /("(?:[^"\\]*?(?:token|password|secret)|auth|authorization|code|otp)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+
+function maskText(text: string): string {
+  return text.replace(SECRET_IN_TEXT, (_, key: string) => `${key}"${MASK}"`);
 }
 
-/** JSON text of the masked value (plain text for text values). */
-export function maskedText(value: unknown): string {
-  const masked = maskSecrets(value);
-  if (typeof masked === 'string') return masked;
-  if (masked === undefined) return 'null';
+class Full extends Error {}
+
+/**
+ * The JSON text of `value` with every secret-named entry's value masked, at any depth; texts are
+ * masked where they hold JSON. Writing stops after `limit` characters, so a large answer costs
+ * no more than its first part.
+ */
+export function maskedText(value: unknown, limit = LIMIT): string {
+  let out = '';
+  const put = (text: string): void => {
+    out += text;
+    if (out.length > limit) throw new Full();
+  };
+  const seen = new WeakSet<object>();
+  const write = (v: unknown, topLevel: boolean): void => {
+    if (typeof v === 'string')
+      return put(
+        topLevel
+          ? maskText(v.slice(0, limit + 1))
+          : maskText(JSON.stringify(v.slice(0, limit + 1))),
+      );
+    if (v === undefined || v === null || typeof v === 'function' || typeof v === 'symbol')
+      return put('null');
+    if (typeof v === 'bigint') return put(String(v));
+    if (typeof v !== 'object') return put(JSON.stringify(v) ?? 'null');
+    if (seen.has(v)) return put('"[circular]"');
+    seen.add(v);
+    const entries: Array<[string, unknown]> | undefined = Array.isArray(v)
+      ? undefined
+      : v instanceof Map
+        ? [...v].map(([k, x]) => [String(k), x])
+        : Object.entries(v);
+    if (!entries) {
+      put('[');
+      (v as unknown[]).forEach((x, i) => {
+        if (i > 0) put(',');
+        write(x, false);
+      });
+      put(']');
+    } else {
+      put('{');
+      entries.forEach(([k, x], i) => {
+        put(`${i > 0 ? ',' : ''}${JSON.stringify(k)}:`);
+        if (isSecretKey(k)) put(`"${MASK}"`);
+        else write(x, false);
+      });
+      put('}');
+    }
+    seen.delete(v);
+  };
   try {
-    return JSON.stringify(masked) ?? String(masked);
-  } catch {
-    return String(masked);
+    write(value, true);
+  } catch (error) {
+    if (!(error instanceof Full)) throw error;
   }
+  return out;
 }
 
 const buildEnabled = (): boolean => {
