@@ -8,3 +8,4 @@ export * from './build_settings.ts';
 export * from './upload_progress.ts';
 export type { UploadFile } from './multipart.ts';
 export * from './living_stories/living_stories_api.ts';
+export * from './routes/index.ts';

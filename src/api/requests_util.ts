@@ -21,6 +21,20 @@ import { encodeMultipart, newBoundary, type UploadFile } from './multipart.ts';
 import { uploadProgressSink } from './upload_progress.ts';
 import { WebControllerPath, type WebControllers } from './web_controllers.ts';
 import { LivingStoriesApi } from './living_stories/living_stories_api.ts';
+import {
+  ActionsApi,
+  AdvertisingApi,
+  AuthApi,
+  BookApi,
+  ClubApi,
+  ContentApi,
+  DashboardApi,
+  DigitalBooksApi,
+  PagesApi,
+  PromotionsApi,
+  PublicSearchApi,
+  ShopApi,
+} from './routes/index.ts';
 
 export interface MakeRequestOptions {
   /** Sends "Content-type" and only a real token; default false. */
@@ -68,7 +82,20 @@ export class RequestsUtil extends KivoConnect {
     return RequestsUtil._instance;
   }
 
-  // Endpoint families: stateless, each made on first use.
+  // Endpoint families: stateless, made with the singleton in this order.
+  readonly contentApi = new ContentApi(this);
+  readonly clubApi = new ClubApi(this);
+  readonly actionsApi = new ActionsApi(this);
+  readonly advertisingApi = new AdvertisingApi(this);
+  readonly promotionsApi = new PromotionsApi(this);
+  readonly shopApi = new ShopApi(this);
+  readonly dashboardApi = new DashboardApi(this);
+  readonly pagesApi = new PagesApi(this);
+  readonly authApi = new AuthApi(this);
+  readonly bookApi = new BookApi(this);
+  readonly digitalBooksApi = new DigitalBooksApi(this);
+  readonly publicSearchApi = new PublicSearchApi(this);
+
   private _livingStoriesApi?: LivingStoriesApi;
 
   get livingStoriesApi(): LivingStoriesApi {

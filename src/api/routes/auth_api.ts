@@ -1,0 +1,146 @@
+/** The backend's `auth` controller: start-up check, sign-in, addresses, profile, creator registration. */
+import { deviceId, kvStore, storeToken } from '../../platform/index.ts';
+import { ACQUISITION_KEY, ANON_ID_KEY, AcquisitionContext } from '../acquisition_context.ts';
+import type { ApiResult } from '../api_result.ts';
+import { WebControllers } from '../web_controllers.ts';
+import { base64OfFile } from './encoding.ts';
+import type { Requester } from './requester.ts';
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export class AuthApi {
+  private static readonly _platform = 'android';
+
+  constructor(private readonly requests: Requester) {}
+
+  private post(path: string, body: Record<string, unknown>, auth: boolean): Promise<ApiResult> {
+    return this.requests.makeRequest(WebControllers.auth, path, { auth, body, postRequest: true });
+  }
+
+  /** The start-up check; a non-empty "token" in the answer becomes the stored login token. */
+  async check(info: PackageInfo): Promise<ApiResult> {
+    const result = await this.post(
+      'check',
+      {
+        appName: info.appName,
+        packageName: info.packageName,
+        version: info.version,
+        buildNumber: info.buildNumber,
+        deviceId: deviceId(),
+      },
+      true,
+    );
+    const data = result.data;
+    if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+      const token = (data as Record<string, unknown>)['token'];
+      if (typeof token === 'string' && token !== '') await storeToken(token);
+    }
+    return result;
+  }
+
+  init(mobile: string, signature: string): Promise<ApiResult> {
+    return this.post('init', { mobile, signature }, false);
+  }
+
+  sendAgain(mobile: string): Promise<ApiResult> {
+    return this.post('again', { mobile, signature: '' }, false);
+  }
+
+  forgotPassword(mobile: string): Promise<ApiResult> {
+    return this.post('forgot', { mobile }, false);
+  }
+
+  validate(code: string, mobile: string, fToken: string): Promise<ApiResult> {
+    return this.post('validate', { mobile, code, fToken, ...AuthApi._attributionFields() }, true);
+  }
+
+  login(password: string, mobile: string, fToken: string): Promise<ApiResult> {
+    return this.post('login', { mobile, password, fToken, ...AuthApi._attributionFields() }, true);
+  }
+
+  /** The backend's route has the leading slash, so the URL holds "auth//add-refer-code". */
+  addReferCode(code: string): Promise<ApiResult> {
+    return this.post('/add-refer-code', { code }, true);
+  }
+
+  addAddress(
+    title: string,
+    address: string,
+    receiver: string,
+    plaque: string,
+    zipCode: string,
+  ): Promise<ApiResult> {
+    return this.post('add-address', { title, address, receiver, plaque, zipCode }, true);
+  }
+
+  deleteAddress(id: number): Promise<ApiResult> {
+    return this.post(`delete-address/${id}`, {}, true);
+  }
+
+  updateProfile(name: string, bio: string): Promise<ApiResult> {
+    return this.post('update-profile', { name, bio }, true);
+  }
+
+  async updateImage(image: Blob): Promise<ApiResult> {
+    return this.post('update-image', { image: await base64OfFile(image) }, true);
+  }
+
+  async updateNationalCard(image: Blob): Promise<ApiResult> {
+    return this.post('update-id', { image: await base64OfFile(image) }, true);
+  }
+
+  registerCreator(
+    name: string,
+    lastName: string,
+    mobile: string,
+    signature: string,
+  ): Promise<ApiResult> {
+    return this.post('creator/register', { name, lastName, mobile, signature }, true);
+  }
+
+  validateCreator(code: string, mobile: string): Promise<ApiResult> {
+    return this.post('creator/validate', { mobile, code }, true);
+  }
+
+  completeCreatorRegister(
+    nationalCode: string,
+    contentLink: string,
+    birthdate: string,
+    bio: string,
+  ): Promise<ApiResult> {
+    return this.post(
+      'creator/complete',
+      { nationalCode, content_link: contentLink, birthdate, bio },
+      true,
+    );
+  }
+
+  confirmRulesCreator(): Promise<ApiResult> {
+    return this.requests.makeRequest(WebControllers.auth, 'creator/confirm-rules', { auth: true });
+  }
+
+  /** Where the user came from, for sign-in; a failing read leaves only the platform. */
+  static _attributionFields(): Record<string, unknown> {
+    try {
+      const store = kvStore();
+      const record = AcquisitionContext.fromStored(store.get(ACQUISITION_KEY));
+      const fields: Record<string, unknown> = {};
+      if (record) {
+        fields['anonId'] = record.webAnonId;
+        fields['acquisition'] = record.acquisitionFields;
+      } else {
+        const anonId = store.get(ANON_ID_KEY);
+        if (typeof anonId === 'string' && anonId !== '') fields['anonId'] = anonId;
+      }
+      fields['platform'] = AuthApi._platform;
+      return fields;
+    } catch {
+      return { platform: AuthApi._platform };
+    }
+  }
+}
