@@ -7,3 +7,7 @@ export * from './dark_mode.ts';
 export * from './shimmer_widget.tsx';
 export * from './highlight_text/highlight_text.tsx';
 export * from './indicator/circular_percent_indicator.tsx';
+export * from './country_code/country_code.ts';
+export * from './country_code/country_table.ts';
+export * from './country_code/selection_dialog.tsx';
+export * from './country_code/country_code_picker.tsx';

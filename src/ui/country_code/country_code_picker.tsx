@@ -1,0 +1,103 @@
+/**
+ * The dial-code button beside the mobile-number field: the chosen country's flag and dial
+ * code; a tap opens the searchable list, and a picked country replaces the choice.
+ */
+import type { ComponentChild } from 'preact';
+import { useMemo, useState } from 'preact/hooks';
+import { ColorUtils } from '../color_utils.ts';
+import { Icon } from '../icons/icons.tsx';
+import { CountryCode, matchesEntry } from './country_code.ts';
+import { countryTable, type CountryRow } from './country_table.ts';
+import { SelectionDialog, type SearchDecoration } from './selection_dialog.tsx';
+import './country_code.css';
+
+/** Opens content as a modal over a barrier and settles with the value it is closed with. */
+export type ModalPresenter = <T>(
+  build: (close: (result?: T) => void) => ComponentChild,
+  options: { barrierColor: string; barrierDismissible: boolean },
+) => Promise<T | undefined>;
+
+export interface CountryCodePickerProps {
+  onChanged?: (country: CountryCode) => void;
+  initialSelection?: string;
+  favorite?: readonly string[];
+  searchDecoration?: SearchDecoration;
+  dialogBackgroundColor?: string;
+  countryList?: readonly CountryRow[];
+  /** How the list is shown; the app's modal unless a caller gives another. */
+  present: ModalPresenter;
+  /** Size of the list panel; the screen's usable width and 85 % of its height. */
+  panelSize: () => { width: number; height: number };
+}
+
+interface PickerState {
+  all: CountryCode[];
+  favorites: CountryCode[];
+  initial: CountryCode | undefined;
+}
+
+/** All countries, the favourites and the first selection, as the picker starts with them. */
+export function startPicker(
+  rows: readonly CountryRow[],
+  initialSelection: string,
+  favorite: readonly string[],
+): PickerState {
+  const all = rows.map((r) => CountryCode.fromJson(r).localize());
+  const favorites = all.filter((c) => favorite.some((f) => matchesEntry(c, f)));
+  const initial = all.find((c) => matchesEntry(c, initialSelection)) ?? all[0];
+  return { all, favorites, initial };
+}
+
+export function CountryCodePicker({
+  onChanged,
+  initialSelection = '+98',
+  favorite = ['+98', 'IR'],
+  searchDecoration = { hintText: 'جستجو...' },
+  dialogBackgroundColor,
+  countryList,
+  present,
+  panelSize,
+}: CountryCodePickerProps) {
+  // Settings are read once: a living picker ignores a new initial selection.
+  const start = useMemo(
+    () => startPicker(countryList ?? countryTable(), initialSelection, favorite),
+    [],
+  );
+  const [selected, setSelected] = useState(start.initial);
+
+  const showCountryCodePickerDialog = async (): Promise<void> => {
+    const { width, height } = panelSize();
+    const picked = await present<CountryCode>(
+      (close) => (
+        <SelectionDialog
+          elements={start.all}
+          favoriteElements={start.favorites}
+          searchDecoration={searchDecoration}
+          backgroundColor={dialogBackgroundColor ?? ColorUtils.white.css}
+          width={width}
+          height={height}
+          onClose={close}
+        />
+      ),
+      { barrierColor: ColorUtils.gray.withOpacity(0.5).css, barrierDismissible: true },
+    );
+    if (!picked) return;
+    setSelected(picked);
+    onChanged?.(picked);
+  };
+
+  return (
+    <button
+      type="button"
+      class="kv-country-picker"
+      dir="ltr"
+      aria-haspopup="dialog"
+      aria-label={selected ? `کد کشور ${selected.dialCode}` : 'کد کشور'}
+      onClick={() => void showCountryCodePickerDialog()}
+    >
+      {selected && <img src={selected.flagUri} width={32} height={24} alt="" />}
+      <span class="kv-country-picker-dial">{selected?.toString() ?? ''}</span>
+      <Icon role="arrowDown" size={18} color={ColorUtils.gray.shade500.withOpacity(0.6).css} />
+    </button>
+  );
+}
