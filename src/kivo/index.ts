@@ -9,3 +9,6 @@ export * from './utils/ticker.ts';
 export * from './state_manager/kivo_controller.ts';
 export * from './state_manager/obx.tsx';
 export * from './state_manager/render_scheduling.ts';
+export * from './state_manager/kivo_builder.tsx';
+export * from './instance/index.ts';
+export * from './kivo.ts';

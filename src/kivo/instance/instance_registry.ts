@@ -1,0 +1,169 @@
+/**
+ * The app-wide table from a class (plus an optional tag) to one shared instance. The registry
+ * starts an instance the first time it hands it out, links it to the route current at that
+ * moment, and closes it when it is deleted.
+ */
+import { KivoConnectInterface } from '../connect/connect.ts';
+import { KivoController } from '../state_manager/kivo_controller.ts';
+import { KivoLog } from '../utils/log.ts';
+import { RouterReportManager } from './router_report_manager.ts';
+
+/** A class used as a registry key; its name (kept in production builds) is the key text. */
+export type ClassOf<T> = abstract new (...args: never[]) => T;
+
+export interface TagOptions {
+  tag?: string;
+}
+
+class InstanceBuilderFactory<T> {
+  dependency: T | undefined;
+  started = false;
+  /** The dirty registration this one replaced, closed at the next delete of the key. */
+  lateRemove: InstanceBuilderFactory<T> | undefined;
+  /** Set when the page the key is linked to was removed: a later put makes a new instance. */
+  dirty = false;
+
+  constructor(
+    readonly instanceBuilder: () => T,
+    readonly name: string,
+    readonly tag: string | undefined,
+  ) {}
+
+  getDependency(): T {
+    if (this.dependency === undefined) {
+      this.dependency = this.instanceBuilder();
+      KivoLog.info(
+        `Instance "${this.name}" has been created${this.tag !== undefined ? ` with tag "${this.tag}"` : ''}`,
+      );
+    }
+    return this.dependency;
+  }
+}
+
+const singl = new Map<string, InstanceBuilderFactory<unknown>>();
+
+export function registryKey(type: ClassOf<unknown>, tag?: string): string {
+  return type.name + (tag ?? '');
+}
+
+function takesPartInLifeCycle(x: unknown): x is { onStart(): void; onDelete(): void } {
+  return x instanceof KivoController || x instanceof KivoConnectInterface;
+}
+
+export function notFoundText(type: ClassOf<unknown>): string {
+  const n = type.name;
+  return `"${n}" not found. You need to call "Kivo.put(${n}())" or "Kivo.lazyPut(()=>${n}())"`;
+}
+
+function put<T extends object>(instance: T, options: TagOptions = {}): T {
+  const type = instance.constructor as ClassOf<T>;
+  const key = registryKey(type, options.tag);
+  const existing = singl.get(key);
+  if (existing === undefined || existing.dirty) {
+    const registration = new InstanceBuilderFactory<unknown>(
+      () => instance,
+      type.name,
+      options.tag,
+    );
+    registration.lateRemove = existing;
+    singl.set(key, registration);
+  }
+  return find(type, options);
+}
+
+function find<T>(type: ClassOf<T>, options: TagOptions = {}): T {
+  const key = registryKey(type, options.tag);
+  const registration = singl.get(key) as InstanceBuilderFactory<T> | undefined;
+  if (registration === undefined) throw new Error(notFoundText(type));
+  if (registration.started) return registration.getDependency();
+  registration.started = true;
+  const instance = registration.getDependency();
+  if (takesPartInLifeCycle(instance)) {
+    instance.onStart();
+    const tag = options.tag;
+    KivoLog.info(
+      tag === undefined
+        ? `Instance "${type.name}" has been initialized`
+        : `Instance "${type.name}" with tag "${tag}" has been initialized`,
+    );
+  }
+  RouterReportManager.instance.reportDependencyLinkedToRoute(key);
+  return instance;
+}
+
+function closeInstanceOf(registration: InstanceBuilderFactory<unknown>, key: string): void {
+  const instance = registration.dependency;
+  if (takesPartInLifeCycle(instance)) {
+    instance.onDelete();
+    KivoLog.info(`"${key}" onDelete() called`);
+  }
+}
+
+/** Deletes the registration under `key`; false when there was none or only a replaced one was closed. */
+function deleteKey(key: string): boolean {
+  const registration = singl.get(key);
+  if (registration === undefined) {
+    KivoLog.error(`Instance "${key}" already removed.`);
+    return false;
+  }
+  const replaced = registration.lateRemove;
+  if (replaced !== undefined) {
+    closeInstanceOf(replaced, key);
+    registration.lateRemove = undefined;
+    KivoLog.info(`"${key}" deleted from memory`);
+    return false;
+  }
+  closeInstanceOf(registration, key);
+  singl.delete(key);
+  KivoLog.info(`"${key}" deleted from memory`);
+  return true;
+}
+
+function deleteInstance(
+  type: ClassOf<unknown> | null,
+  options: TagOptions & { key?: string } = {},
+): boolean {
+  const key = options.key ?? (type ? registryKey(type, options.tag) : undefined);
+  if (key === undefined) throw new TypeError('Kivo.delete needs a class or a key');
+  return deleteKey(key);
+}
+
+function isRegistered(type: ClassOf<unknown>, options: TagOptions = {}): boolean {
+  return singl.has(registryKey(type, options.tag));
+}
+
+function isPrepared(type: ClassOf<unknown>): boolean {
+  const key = registryKey(type);
+  const registration = singl.get(key);
+  if (registration === undefined) {
+    KivoLog.error(`Instance "${key}" is not registered.`);
+    return false;
+  }
+  return !registration.started;
+}
+
+/** Forgets every registration and route link without closing any instance. */
+function resetInstance(): boolean {
+  RouterReportManager.instance.clearRouteKeys();
+  singl.clear();
+  return true;
+}
+
+/** What the route report manager needs: keys, not classes. */
+export const registryByKey = {
+  isRegistered: (key: string): boolean => singl.has(key),
+  markDirty(key: string): void {
+    const registration = singl.get(key);
+    if (registration !== undefined) registration.dirty = true;
+  },
+  delete: deleteKey,
+};
+
+export const InstanceRegistry = {
+  put,
+  find,
+  delete: deleteInstance,
+  isRegistered,
+  isPrepared,
+  resetInstance,
+};
