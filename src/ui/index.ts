@@ -11,3 +11,4 @@ export * from './country_code/country_code.ts';
 export * from './country_code/country_table.ts';
 export * from './country_code/selection_dialog.tsx';
 export * from './country_code/country_code_picker.tsx';
+export * from './refresh/index.ts';

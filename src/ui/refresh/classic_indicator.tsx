@@ -1,0 +1,200 @@
+/** The classic header and footer: an icon and a label per status. */
+import type { JSX } from 'preact';
+import { ArrowDown, ArrowUp, Check, CircleAlert, RefreshCcw, RotateCw } from 'lucide-preact';
+import { Scheduler } from '../../kivo/index.ts';
+import { LoadStatus, RefreshStatus, RefreshStyle } from './refresh_status.ts';
+import { useLoadIndicator, useRefreshIndicator } from './refresher_context.ts';
+import { ensureRefreshStyles } from './refresh_styles.ts';
+
+/** The material grey of the labels and icons. */
+export const indicatorGrey = '#9E9E9E';
+
+export interface ClassicHeaderProps {
+  idleLabel?: string;
+  canRefreshLabel?: string;
+  refreshingLabel?: string;
+  canTwoLevelLabel?: string;
+  style?: RefreshStyle;
+  height?: number;
+  /** Milliseconds the completed state stays before the header lets go. */
+  holdDuration?: number;
+}
+
+export interface ClassicFooterProps {
+  idleLabel?: string;
+  loadingLabel?: string;
+  noMoreLabel?: string;
+  failedLabel?: string;
+  /** Only the text's own settings: the label stays grey unless a colour is given. */
+  labelStyle?: JSX.CSSProperties;
+  height?: number;
+  holdDuration?: number;
+}
+
+export const classicCompletedText = 'بارگذاری کامل شد.';
+
+interface Content {
+  label: string;
+  icon: JSX.Element | null;
+}
+
+/** A spinning ring drawn with SVG; the rotation is a CSS animation. */
+export function Spinner({
+  size = 25,
+  stroke = 2,
+  color = indicatorGrey,
+}: {
+  size?: number;
+  stroke?: number;
+  color?: string;
+}) {
+  ensureRefreshStyles();
+  const r = (size - stroke) / 2;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      class="olvex-refresh-spin"
+      role="progressbar"
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        stroke-width={stroke}
+        stroke-dasharray={`${c * 0.7} ${c}`}
+        stroke-linecap="round"
+      />
+    </svg>
+  );
+}
+
+const icon = (Glyph: typeof ArrowDown) => (
+  <Glyph size={24} color={indicatorGrey} aria-hidden="true" />
+);
+
+export function classicHeaderContent(status: RefreshStatus, p: ClassicHeaderProps): Content {
+  switch (status) {
+    case RefreshStatus.idle:
+      return { label: p.idleLabel ?? 'Pull down Refresh', icon: icon(ArrowDown) };
+    case RefreshStatus.canRefresh:
+      return { label: p.canRefreshLabel ?? 'Release to refresh', icon: icon(RotateCw) };
+    case RefreshStatus.refreshing:
+      return { label: p.refreshingLabel ?? 'Refreshing…', icon: <Spinner /> };
+    case RefreshStatus.completed:
+      return { label: classicCompletedText, icon: icon(Check) };
+    case RefreshStatus.failed:
+      return { label: 'Refresh failed', icon: icon(CircleAlert) };
+    case RefreshStatus.canTwoLevel:
+      return { label: p.canTwoLevelLabel ?? 'Release to enter secondfloor', icon: null };
+    default:
+      return { label: '', icon: null };
+  }
+}
+
+export function classicFooterContent(status: LoadStatus, p: ClassicFooterProps): Content {
+  switch (status) {
+    case LoadStatus.idle:
+      return { label: p.idleLabel ?? 'Pull up Load more', icon: icon(ArrowUp) };
+    case LoadStatus.canLoading:
+      return { label: 'Release to load more', icon: icon(RefreshCcw) };
+    case LoadStatus.loading:
+      return { label: p.loadingLabel ?? 'Loading…', icon: <Spinner /> };
+    case LoadStatus.noMore:
+      return { label: p.noMoreLabel ?? 'No more data', icon: null };
+    default:
+      return { label: p.failedLabel ?? 'Load Failed', icon: icon(CircleAlert) };
+  }
+}
+
+/** A box of the indicator's height centring icon and label, left to right whatever the page direction. */
+function ClassicContent({
+  content,
+  height,
+  labelStyle,
+  status,
+}: {
+  content: Content;
+  height: number;
+  labelStyle: JSX.CSSProperties;
+  status: string;
+}) {
+  return (
+    <div
+      data-status={status}
+      style={{
+        height: `${height}px`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        dir="ltr"
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '15px',
+        }}
+      >
+        {content.icon ?? <span style={{ display: 'inline-block', width: 0, height: 0 }} />}
+        <span data-refresh-label style={labelStyle}>
+          {content.label}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+const ready = (): Promise<void> => Promise.resolve();
+
+export function ClassicHeader(props: ClassicHeaderProps) {
+  const height = props.height ?? 60;
+  const holdDuration = props.holdDuration ?? 600;
+  const state = useRefreshIndicator(
+    { style: props.style ?? RefreshStyle.Follow, height, holdDuration },
+    () => ({
+      onOffsetChange: () => {},
+      onModeChange: () => {},
+      readyToRefresh: ready,
+      endRefresh: () => Scheduler.delay(state.options.holdDuration),
+      resetValue: () => {},
+    }),
+  );
+  const status = state.mode;
+  return (
+    <ClassicContent
+      content={classicHeaderContent(status, props)}
+      height={height}
+      labelStyle={{ color: indicatorGrey }}
+      status={status}
+    />
+  );
+}
+
+export function ClassicFooter(props: ClassicFooterProps) {
+  const height = props.height ?? 60;
+  const holdDuration = props.holdDuration ?? 300;
+  const state = useLoadIndicator({ height, holdDuration }, () => ({
+    readyToLoad: ready,
+    endLoading: () => Scheduler.delay(state.options.holdDuration),
+  }));
+  const status = state.mode;
+  return (
+    // The footer swallows taps so a tap on it never reaches the list's rows.
+    <div onClick={(e) => e.stopPropagation()}>
+      <ClassicContent
+        content={classicFooterContent(status, props)}
+        height={height}
+        labelStyle={{ color: indicatorGrey, ...props.labelStyle }}
+        status={status}
+      />
+    </div>
+  );
+}
