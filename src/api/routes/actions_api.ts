@@ -7,7 +7,7 @@ import type { Requester } from './requester.ts';
 export class ActionsApi {
   constructor(private readonly requests: Requester) {}
 
-  private post(
+  #post(
     path: string,
     body: Record<string, unknown>,
     controller: WebControllers = WebControllers.actions,
@@ -17,21 +17,21 @@ export class ActionsApi {
 
   /** The server toggles the like. */
   like(episodeId: number, contentId: number, type: string): Promise<ApiResult> {
-    return this.post(`like/${episodeId}`, { content_id: contentId, type });
+    return this.#post(`like/${episodeId}`, { content_id: contentId, type });
   }
 
   /** The server toggles the bookmark. */
   bookmark(episodeId: number, contentId: number, type: string): Promise<ApiResult> {
-    return this.post(`bookmark/${episodeId}`, { content_id: contentId, type });
+    return this.#post(`bookmark/${episodeId}`, { content_id: contentId, type });
   }
 
   comment(episodeId: number, contentId: number, type: string, text: string): Promise<ApiResult> {
-    return this.post(`comment/${episodeId}`, { content_id: contentId, type, text });
+    return this.#post(`comment/${episodeId}`, { content_id: contentId, type, text });
   }
 
   /** Reports go to the comments controller, not to actions. */
   reportComment(id: number): Promise<ApiResult> {
-    return this.post(`${id}/report`, {}, WebControllers.comments);
+    return this.#post(`${id}/report`, {}, WebControllers.comments);
   }
 
   async participateInEvent(
@@ -40,7 +40,7 @@ export class ActionsApi {
     receipt: Blob | null | undefined,
     paymentType: number,
   ): Promise<ApiResult> {
-    return this.post(`event/participate/${eventId}`, {
+    return this.#post(`event/participate/${eventId}`, {
       paymentType,
       count,
       receipt: receipt ? await base64OfFile(receipt) : null,

@@ -16,7 +16,7 @@ export class AdvertisingApi {
     meta: Record<string, unknown>,
     sessionId?: string | null,
   ): Promise<ApiResult> {
-    return this.report(`${adId}/impression`, contentId, episodeId, meta, sessionId);
+    return this.#report(`${adId}/impression`, contentId, episodeId, meta, sessionId);
   }
 
   trackClick(
@@ -26,7 +26,7 @@ export class AdvertisingApi {
     meta: Record<string, unknown>,
     sessionId?: string | null,
   ): Promise<ApiResult> {
-    return this.report(`${adId}/click`, contentId, episodeId, meta, sessionId);
+    return this.#report(`${adId}/click`, contentId, episodeId, meta, sessionId);
   }
 
   getEpisodeAds(episodeId: number): Promise<ApiResult> {
@@ -42,7 +42,7 @@ export class AdvertisingApi {
     });
   }
 
-  private report(
+  #report(
     path: string,
     contentId: number | null | undefined,
     episodeId: number,

@@ -18,13 +18,13 @@ export class AuthApi {
 
   constructor(private readonly requests: Requester) {}
 
-  private post(path: string, body: Record<string, unknown>, auth: boolean): Promise<ApiResult> {
+  #post(path: string, body: Record<string, unknown>, auth: boolean): Promise<ApiResult> {
     return this.requests.makeRequest(WebControllers.auth, path, { auth, body, postRequest: true });
   }
 
   /** The start-up check; a non-empty "token" in the answer becomes the stored login token. */
   async check(info: PackageInfo): Promise<ApiResult> {
-    const result = await this.post(
+    const result = await this.#post(
       'check',
       {
         appName: info.appName,
@@ -44,28 +44,28 @@ export class AuthApi {
   }
 
   init(mobile: string, signature: string): Promise<ApiResult> {
-    return this.post('init', { mobile, signature }, false);
+    return this.#post('init', { mobile, signature }, false);
   }
 
   sendAgain(mobile: string): Promise<ApiResult> {
-    return this.post('again', { mobile, signature: '' }, false);
+    return this.#post('again', { mobile, signature: '' }, false);
   }
 
   forgotPassword(mobile: string): Promise<ApiResult> {
-    return this.post('forgot', { mobile }, false);
+    return this.#post('forgot', { mobile }, false);
   }
 
   validate(code: string, mobile: string, fToken: string): Promise<ApiResult> {
-    return this.post('validate', { mobile, code, fToken, ...AuthApi._attributionFields() }, true);
+    return this.#post('validate', { mobile, code, fToken, ...AuthApi._attributionFields() }, true);
   }
 
   login(password: string, mobile: string, fToken: string): Promise<ApiResult> {
-    return this.post('login', { mobile, password, fToken, ...AuthApi._attributionFields() }, true);
+    return this.#post('login', { mobile, password, fToken, ...AuthApi._attributionFields() }, true);
   }
 
   /** The backend's route has the leading slash, so the URL holds "auth//add-refer-code". */
   addReferCode(code: string): Promise<ApiResult> {
-    return this.post('/add-refer-code', { code }, true);
+    return this.#post('/add-refer-code', { code }, true);
   }
 
   addAddress(
@@ -75,23 +75,23 @@ export class AuthApi {
     plaque: string,
     zipCode: string,
   ): Promise<ApiResult> {
-    return this.post('add-address', { title, address, receiver, plaque, zipCode }, true);
+    return this.#post('add-address', { title, address, receiver, plaque, zipCode }, true);
   }
 
   deleteAddress(id: number): Promise<ApiResult> {
-    return this.post(`delete-address/${id}`, {}, true);
+    return this.#post(`delete-address/${id}`, {}, true);
   }
 
   updateProfile(name: string, bio: string): Promise<ApiResult> {
-    return this.post('update-profile', { name, bio }, true);
+    return this.#post('update-profile', { name, bio }, true);
   }
 
   async updateImage(image: Blob): Promise<ApiResult> {
-    return this.post('update-image', { image: await base64OfFile(image) }, true);
+    return this.#post('update-image', { image: await base64OfFile(image) }, true);
   }
 
   async updateNationalCard(image: Blob): Promise<ApiResult> {
-    return this.post('update-id', { image: await base64OfFile(image) }, true);
+    return this.#post('update-id', { image: await base64OfFile(image) }, true);
   }
 
   registerCreator(
@@ -100,11 +100,11 @@ export class AuthApi {
     mobile: string,
     signature: string,
   ): Promise<ApiResult> {
-    return this.post('creator/register', { name, lastName, mobile, signature }, true);
+    return this.#post('creator/register', { name, lastName, mobile, signature }, true);
   }
 
   validateCreator(code: string, mobile: string): Promise<ApiResult> {
-    return this.post('creator/validate', { mobile, code }, true);
+    return this.#post('creator/validate', { mobile, code }, true);
   }
 
   completeCreatorRegister(
@@ -113,7 +113,7 @@ export class AuthApi {
     birthdate: string,
     bio: string,
   ): Promise<ApiResult> {
-    return this.post(
+    return this.#post(
       'creator/complete',
       { nationalCode, content_link: contentLink, birthdate, bio },
       true,

@@ -13,11 +13,11 @@ export function searchFailed(): ApiResult {
 export class ContentApi {
   constructor(private readonly requests: Requester) {}
 
-  private get(path: string): Promise<ApiResult> {
+  #get(path: string): Promise<ApiResult> {
     return this.requests.makeRequest(WebControllers.content, path, { auth: true });
   }
 
-  private post(path: string, body: Record<string, unknown>): Promise<ApiResult> {
+  #post(path: string, body: Record<string, unknown>): Promise<ApiResult> {
     return this.requests.makeRequest(WebControllers.content, path, {
       auth: true,
       body,
@@ -26,24 +26,24 @@ export class ContentApi {
   }
 
   content(id: number, isStory: boolean): Promise<ApiResult> {
-    return this.get(`${isStory ? 'story' : 'audioBook'}/${id}`);
+    return this.#get(`${isStory ? 'story' : 'audioBook'}/${id}`);
   }
 
   artists(): Promise<ApiResult> {
-    return this.get('artists');
+    return this.#get('artists');
   }
 
   artist(id: number): Promise<ApiResult> {
-    return this.get(`artist/${id}`);
+    return this.#get(`artist/${id}`);
   }
 
   labels(): Promise<ApiResult> {
-    return this.get('labels');
+    return this.#get('labels');
   }
 
   /** `type` is the reader's kind: "story" or "audio_book". */
   comments(episodeId: number, contentId: number, type: string): Promise<ApiResult> {
-    return this.post(`comments/${episodeId}`, { content_id: contentId, type });
+    return this.#post(`comments/${episodeId}`, { content_id: contentId, type });
   }
 
   /**
@@ -59,7 +59,7 @@ export class ContentApi {
     page: number,
   ): Promise<ApiResult> {
     try {
-      return await this.post('search', {
+      return await this.#post('search', {
         q,
         type,
         artists: JSON.stringify(artists),
@@ -74,18 +74,18 @@ export class ContentApi {
   }
 
   poem(id: number): Promise<ApiResult> {
-    return this.get(`poem/poem/${id}`);
+    return this.#get(`poem/poem/${id}`);
   }
 
   poet(id: number): Promise<ApiResult> {
-    return this.get(`poem/poet/${id}`);
+    return this.#get(`poem/poet/${id}`);
   }
 
   poemCategory(id: number): Promise<ApiResult> {
-    return this.get(`poem/category/${id}`);
+    return this.#get(`poem/category/${id}`);
   }
 
   poemsByCategory(id: number, page: number, query: string): Promise<ApiResult> {
-    return this.post(`poem/poems/${id}`, { page, query });
+    return this.#post(`poem/poems/${id}`, { page, query });
   }
 }

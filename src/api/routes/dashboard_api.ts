@@ -10,18 +10,14 @@ export type CreatorWorkKind = 'story' | 'audioBook';
 export class DashboardApi {
   constructor(private readonly requests: Requester) {}
 
-  private get(path: string, body?: Record<string, unknown>): Promise<ApiResult> {
+  #get(path: string, body?: Record<string, unknown>): Promise<ApiResult> {
     return this.requests.makeRequest(WebControllers.dashboard, path, {
       auth: true,
       ...(body ? { body } : {}),
     });
   }
 
-  private post(
-    path: string,
-    body: Record<string, unknown>,
-    file?: UploadFile | null,
-  ): Promise<ApiResult> {
+  #post(path: string, body: Record<string, unknown>, file?: UploadFile | null): Promise<ApiResult> {
     return this.requests.makeRequest(WebControllers.dashboard, path, {
       auth: true,
       postRequest: true,
@@ -32,11 +28,11 @@ export class DashboardApi {
 
   /** `filter` is the period, such as "امروز". */
   dashboard(filter: string): Promise<ApiResult> {
-    return this.get('', { filter });
+    return this.#get('', { filter });
   }
 
   content(id: number, kind: CreatorWorkKind, filter: string): Promise<ApiResult> {
-    return this.get(`${kind}/${id}`, { filter });
+    return this.#get(`${kind}/${id}`, { filter });
   }
 
   createStory(
@@ -46,7 +42,7 @@ export class DashboardApi {
     labels: readonly number[],
     status: number,
   ) {
-    return this.post('create/story', {
+    return this.#post('create/story', {
       title,
       text,
       image,
@@ -62,7 +58,7 @@ export class DashboardApi {
     labels: readonly number[],
     status: number,
   ) {
-    return this.post('create/audioBook', {
+    return this.#post('create/audioBook', {
       title,
       text,
       image,
@@ -84,7 +80,11 @@ export class DashboardApi {
   ) {
     const isStory = storyId >= 1;
     const kind: CreatorWorkKind = isStory ? 'story' : 'audioBook';
-    return this.post(`${kind}/create`, { id: isStory ? storyId : audioBookId, number, text }, file);
+    return this.#post(
+      `${kind}/create`,
+      { id: isStory ? storyId : audioBookId, number, text },
+      file,
+    );
   }
 
   updateEpisode(
@@ -94,27 +94,27 @@ export class DashboardApi {
     text: string,
     kind: CreatorWorkKind,
   ) {
-    return this.post(`${kind}/edit`, { id, number, text }, file);
+    return this.#post(`${kind}/edit`, { id, number, text }, file);
   }
 
   deleteEpisode(id: number): Promise<ApiResult> {
-    return this.post('story/delete', { id });
+    return this.#post('story/delete', { id });
   }
 
   financial(): Promise<ApiResult> {
-    return this.get('financial');
+    return this.#get('financial');
   }
 
   /** `sheba` is the IBAN the earnings go to. */
   submitWithdrawRequest(amount: string, sheba: string): Promise<ApiResult> {
-    return this.post('withdraw/request', { amount, sheba });
+    return this.#post('withdraw/request', { amount, sheba });
   }
 
   updateProfile(name: string, bio: string): Promise<ApiResult> {
-    return this.post('update-profile', { name, bio });
+    return this.#post('update-profile', { name, bio });
   }
 
   async updateImage(image: Blob): Promise<ApiResult> {
-    return this.post('update-image', { image: await base64OfFile(image) });
+    return this.#post('update-image', { image: await base64OfFile(image) });
   }
 }

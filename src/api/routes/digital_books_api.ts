@@ -6,20 +6,20 @@ import type { Requester } from './requester.ts';
 export class DigitalBooksApi {
   constructor(private readonly requests: Requester) {}
 
-  private get(path: string): Promise<ApiResult> {
+  #get(path: string): Promise<ApiResult> {
     return this.requests.makeRequest(WebControllers.digitalBooks, path, { auth: true });
   }
 
   listBooks(): Promise<ApiResult> {
-    return this.get('');
+    return this.#get('');
   }
 
   bookDetail(id: number): Promise<ApiResult> {
-    return this.get(String(id));
+    return this.#get(String(id));
   }
 
   myLibrary(): Promise<ApiResult> {
-    return this.get('me/library');
+    return this.#get('me/library');
   }
 
   purchaseBook(id: number): Promise<ApiResult> {
@@ -40,6 +40,6 @@ export class DigitalBooksApi {
   }
 
   bookPackage(id: number): Promise<ApiResult> {
-    return this.get(`${id}/package`);
+    return this.#get(`${id}/package`);
   }
 }

@@ -17,7 +17,7 @@ export class PagesApi {
 
   constructor(private readonly requests: Requester) {}
 
-  private get(
+  #get(
     path: string,
     auth = true,
     controller: WebControllers = WebControllers.pages,
@@ -26,60 +26,60 @@ export class PagesApi {
   }
 
   index(): Promise<ApiResult> {
-    return this.get('index');
+    return this.#get('index');
   }
 
   /** Audio episodes are under "audio" here, while the content controller says "audioBook". */
   episode(id: number, isStory: boolean): Promise<ApiResult> {
-    return this.get(`episode/${isStory ? 'story' : 'audio'}/${id}`);
+    return this.#get(`episode/${isStory ? 'story' : 'audio'}/${id}`);
   }
 
   addresses(): Promise<ApiResult> {
-    return this.get('addresses');
+    return this.#get('addresses');
   }
 
   bookmarks(): Promise<ApiResult> {
-    return this.get('bookmarks');
+    return this.#get('bookmarks');
   }
 
   plans(): Promise<ApiResult> {
-    return this.get('plans');
+    return this.#get('plans');
   }
 
   payments(): Promise<ApiResult> {
-    return this.get('payments');
+    return this.#get('payments');
   }
 
   notifications(): Promise<ApiResult> {
-    return this.get('notifications');
+    return this.#get('notifications');
   }
 
   news(): Promise<ApiResult> {
-    return this.get('news');
+    return this.#get('news');
   }
 
   events(): Promise<ApiResult> {
-    return this.get('events');
+    return this.#get('events');
   }
 
   eventParticipation(): Promise<ApiResult> {
-    return this.get('events/participation');
+    return this.#get('events/participation');
   }
 
   charities(): Promise<ApiResult> {
-    return this.get('charities');
+    return this.#get('charities');
   }
 
   support(): Promise<ApiResult> {
-    return this.get('support');
+    return this.#get('support');
   }
 
   onBoarding(): Promise<ApiResult> {
-    return this.get('on-boarding', false);
+    return this.#get('on-boarding', false);
   }
 
   orders(): Promise<ApiResult> {
-    return this.get('order/list', true, WebControllers.books);
+    return this.#get('order/list', true, WebControllers.books);
   }
 
   checkCode(code: string, planId = 0): Promise<ApiResult> {

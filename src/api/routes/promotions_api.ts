@@ -6,11 +6,11 @@ import type { Requester } from './requester.ts';
 export class PromotionsApi {
   constructor(private readonly requests: Requester) {}
 
-  private get(path: string): Promise<ApiResult> {
+  #get(path: string): Promise<ApiResult> {
     return this.requests.makeRequest(WebControllers.promotions, path, { auth: true });
   }
 
-  private post(path: string, body: Record<string, unknown>): Promise<ApiResult> {
+  #post(path: string, body: Record<string, unknown>): Promise<ApiResult> {
     return this.requests.makeRequest(WebControllers.promotions, path, {
       auth: true,
       body,
@@ -19,11 +19,11 @@ export class PromotionsApi {
   }
 
   wallet(): Promise<ApiResult> {
-    return this.get('wallet');
+    return this.#get('wallet');
   }
 
   mine(): Promise<ApiResult> {
-    return this.get('mine');
+    return this.#get('mine');
   }
 
   /** `budget` in toman; an empty title or body is left out. */
@@ -38,14 +38,14 @@ export class PromotionsApi {
     const payload: Record<string, unknown> = { contentId, placement, durationDays, budget };
     if (title !== '') payload['title'] = title;
     if (body !== '') payload['body'] = body;
-    return this.post('', payload);
+    return this.#post('', payload);
   }
 
   pay(id: number): Promise<ApiResult> {
-    return this.post(`${id}/pay`, {});
+    return this.#post(`${id}/pay`, {});
   }
 
   topup(amount: number): Promise<ApiResult> {
-    return this.post('wallet/topup', { amount, web: false });
+    return this.#post('wallet/topup', { amount, web: false });
   }
 }
