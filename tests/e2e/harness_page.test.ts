@@ -8,4 +8,29 @@ describe('harness page', () => {
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     await context.close();
   });
+
+  it('rebuilds the Obx counter on a click, once per change', async () => {
+    const { page, context, console } = await openApp('/');
+    const count = page.getByTestId('count');
+    expect(await count.textContent()).toBe('0');
+    expect(await page.getByTestId('builds').textContent()).toBe('1');
+    await page.getByTestId('counter').click();
+    await expect.poll(() => count.textContent()).toBe('1');
+    await page.getByTestId('counter').click();
+    await expect.poll(() => count.textContent()).toBe('2');
+    expect(await page.getByTestId('builds').textContent()).toBe('3');
+    expect(console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps class names in the production build: registry keys and the not-found text', async () => {
+    const { page, context } = await openApp('/');
+    expect(await page.getByTestId('registry-key').textContent()).toBe(
+      'ProbeControllerharness: kept',
+    );
+    expect(await page.getByTestId('not-found').textContent()).toBe(
+      '"MissingController" not found. You need to call "Kivo.put(MissingController())" or "Kivo.lazyPut(()=>MissingController())"',
+    );
+    await context.close();
+  });
 });
