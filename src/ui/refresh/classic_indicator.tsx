@@ -1,7 +1,7 @@
 /** The classic header and footer: an icon and a label per status. */
 import type { JSX } from 'preact';
 import { ArrowDown, ArrowUp, Check, CircleAlert, RefreshCcw, RotateCw } from 'lucide-preact';
-import { Scheduler } from '../../kivo/index.ts';
+import { classicLoadingProcessor, classicRefreshProcessor } from './indicator_state.ts';
 import { LoadStatus, RefreshStatus, RefreshStyle } from './refresh_status.ts';
 import { useLoadIndicator, useRefreshIndicator } from './refresher_context.ts';
 import { ensureRefreshStyles } from './refresh_styles.ts';
@@ -152,20 +152,12 @@ function ClassicContent({
   );
 }
 
-const ready = (): Promise<void> => Promise.resolve();
-
 export function ClassicHeader(props: ClassicHeaderProps) {
   const height = props.height ?? 60;
   const holdDuration = props.holdDuration ?? 600;
   const state = useRefreshIndicator(
     { style: props.style ?? RefreshStyle.Follow, height, holdDuration },
-    () => ({
-      onOffsetChange: () => {},
-      onModeChange: () => {},
-      readyToRefresh: ready,
-      endRefresh: () => Scheduler.delay(state.options.holdDuration),
-      resetValue: () => {},
-    }),
+    () => classicRefreshProcessor(() => state.options.holdDuration),
   );
   const status = state.mode;
   return (
@@ -181,10 +173,9 @@ export function ClassicHeader(props: ClassicHeaderProps) {
 export function ClassicFooter(props: ClassicFooterProps) {
   const height = props.height ?? 60;
   const holdDuration = props.holdDuration ?? 300;
-  const state = useLoadIndicator({ height, holdDuration }, () => ({
-    readyToLoad: ready,
-    endLoading: () => Scheduler.delay(state.options.holdDuration),
-  }));
+  const state = useLoadIndicator({ height, holdDuration }, () =>
+    classicLoadingProcessor(() => state.options.holdDuration),
+  );
   const status = state.mode;
   return (
     // The footer swallows taps so a tap on it never reaches the list's rows.

@@ -31,6 +31,25 @@ export interface LoadingProcessor {
   endLoading(): Promise<void>;
 }
 
+/** The classic header's steps: ready at once, and the completed state stays for the hold time. */
+export function classicRefreshProcessor(holdDuration: () => number): RefreshProcessor {
+  return {
+    onOffsetChange: () => {},
+    onModeChange: () => {},
+    readyToRefresh: () => Promise.resolve(),
+    endRefresh: () => Scheduler.delay(holdDuration()),
+    resetValue: () => {},
+  };
+}
+
+/** The classic footer's steps: ready at once, and it lets go of its place after the hold time. */
+export function classicLoadingProcessor(holdDuration: () => number): LoadingProcessor {
+  return {
+    readyToLoad: () => Promise.resolve(),
+    endLoading: () => Scheduler.delay(holdDuration()),
+  };
+}
+
 export interface RefreshIndicatorOptions {
   style: RefreshStyle;
   height: number;
@@ -116,6 +135,10 @@ export class RefreshIndicatorState implements HeaderSliver {
       refresher.controller.onPositionUpdated(position);
       this.position = position;
       position.addListener(this.handlePositionChange);
+    } else if (refresher.controller.position !== position) {
+      // A controller swapped in on the same list must learn the position too, or its
+      // physics would find no header or footer and the list could not be pulled.
+      refresher.controller.onPositionUpdated(position);
     }
     refresher.viewport.layout();
   }
@@ -326,6 +349,8 @@ export class LoadIndicatorState {
       refresher.controller.onPositionUpdated(position);
       this.position = position;
       position.addListener(this.handleOffsetChange);
+    } else if (refresher.controller.position !== position) {
+      refresher.controller.onPositionUpdated(position);
     }
     refresher.viewport.footerSliver = this.sliver;
     refresher.viewport.layout();

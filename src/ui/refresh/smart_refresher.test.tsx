@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { FakeScheduler, setScheduler } from '../../kivo/index.ts';
+import { RefreshController } from './refresh_controller.ts';
+import { LoadStatus, RefreshStatus } from './refresh_status.ts';
+import { SmartRefresher } from './smart_refresher.tsx';
+import { ClassicFooter, ClassicHeader, classicCompletedText } from './classic_indicator.tsx';
+
+let fake: FakeScheduler;
+let restore: () => void;
+let root: HTMLElement;
+
+beforeEach(() => {
+  fake = new FakeScheduler();
+  restore = setScheduler(fake);
+  root = document.createElement('div');
+  document.body.appendChild(root);
+});
+afterEach(() => {
+  render(null, root);
+  root.remove();
+  restore();
+});
+
+const headerEl = () => root.querySelector('[data-refresher-header] [data-status]') as HTMLElement;
+const footerEl = () => root.querySelector('[data-refresher-footer] [data-status]') as HTMLElement;
+const label = (el: HTMLElement) => el.querySelector('[data-refresh-label]')?.textContent;
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    fake.flush();
+    await fake.tick();
+  });
+}
+
+function mount(
+  controller: RefreshController,
+  props: { enablePullUp?: boolean; labels?: boolean } = {},
+) {
+  const onRefresh = vi.fn();
+  const onLoading = vi.fn();
+  act(() => {
+    render(
+      <SmartRefresher
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        enablePullUp={props.enablePullUp}
+        header={
+          props.labels ? (
+            <ClassicHeader idleLabel="برای تازه کردن بکشید" refreshingLabel="در حال بارگذاری" />
+          ) : (
+            <ClassicHeader />
+          )
+        }
+        footer={
+          props.labels ? (
+            <ClassicFooter noMoreLabel="مورد دیگری نیست" labelStyle={{ fontWeight: 500 }} />
+          ) : (
+            <ClassicFooter />
+          )
+        }
+      >
+        <ul>
+          {Array.from({ length: 5 }, (_, i) => (
+            <li key={i}>ردیف {i}</li>
+          ))}
+        </ul>
+      </SmartRefresher>,
+      root,
+    );
+  });
+  return { onRefresh, onLoading };
+}
+
+describe('SmartRefresher with the classic indicators', () => {
+  it('shows the header texts by status, with the screen’s labels where given', async () => {
+    const controller = new RefreshController();
+    mount(controller, { labels: true });
+    expect(label(headerEl())).toBe('برای تازه کردن بکشید');
+    const cases: Array<[RefreshStatus, string]> = [
+      [RefreshStatus.canRefresh, 'Release to refresh'],
+      [RefreshStatus.refreshing, 'در حال بارگذاری'],
+      [RefreshStatus.failed, 'Refresh failed'],
+    ];
+    for (const [status, text] of cases) {
+      act(() => {
+        controller.headerNotifier.value = status;
+      });
+      await settle();
+      expect(label(headerEl())).toBe(text);
+    }
+  });
+
+  it('shows the completed text for its 600 ms, then the idle header again', async () => {
+    const controller = new RefreshController();
+    mount(controller);
+    act(() => controller.refreshCompleted());
+    await settle();
+    expect(label(headerEl())).toBe(classicCompletedText);
+    expect(headerEl().querySelector('svg')).not.toBeNull();
+    await act(async () => {
+      await fake.advance(599);
+    });
+    expect(label(headerEl())).toBe(classicCompletedText);
+    await act(async () => {
+      await fake.advance(1);
+      fake.frame(16);
+    });
+    await settle();
+    expect(controller.headerStatus).toBe(RefreshStatus.idle);
+    expect(label(headerEl())).toBe('Pull down Refresh');
+  });
+
+  it('shows the footer texts by status; no more has no icon', async () => {
+    const controller = new RefreshController();
+    mount(controller, { enablePullUp: true, labels: true });
+    const cases: Array<[LoadStatus, string, boolean]> = [
+      [LoadStatus.idle, 'Pull up Load more', true],
+      [LoadStatus.canLoading, 'Release to load more', true],
+      [LoadStatus.noMore, 'مورد دیگری نیست', false],
+      [LoadStatus.failed, 'Load Failed', true],
+    ];
+    for (const [status, text, icon] of cases) {
+      act(() => {
+        controller.footerNotifier.value = status;
+      });
+      await settle();
+      expect(label(footerEl())).toBe(text);
+      expect(footerEl().querySelector('svg') !== null).toBe(icon);
+    }
+    expect((footerEl().querySelector('[data-refresh-label]') as HTMLElement).style.fontWeight).toBe(
+      '500',
+    );
+  });
+
+  it('entering loading calls onLoading once; a refresher without pull-up has no footer', async () => {
+    const controller = new RefreshController();
+    const { onLoading } = mount(controller, { enablePullUp: true });
+    act(() => {
+      controller.footerNotifier.value = LoadStatus.loading;
+    });
+    await settle();
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(label(footerEl())).toBe('Loading…');
+    render(null, root);
+    mount(new RefreshController());
+    expect(root.querySelector('[data-refresher-footer]')).toBeNull();
+  });
+
+  it('the scroller contains its over-scroll and renders the content inside it', () => {
+    mount(new RefreshController());
+    const scroller = root.querySelector('[data-refresher-scroller]') as HTMLElement;
+    expect(scroller.style.overscrollBehaviorY).toBe('contain');
+    expect(scroller.querySelectorAll('li')).toHaveLength(5);
+  });
+});
