@@ -2,7 +2,8 @@ import { render, type ComponentChild } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CountryCode, filterCountries } from './country_code.ts';
-import { CountryCodePicker, startPicker, type ModalPresenter } from './country_code_picker.tsx';
+import type { ModalPresenter } from '../modal.ts';
+import { CountryCodePicker, startPicker } from './country_code_picker.tsx';
 import { countryTable } from './country_table.ts';
 
 const all = countryTable().map((r) => CountryCode.fromJson(r));

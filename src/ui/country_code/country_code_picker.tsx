@@ -2,20 +2,20 @@
  * The dial-code button beside the mobile-number field: the chosen country's flag and dial
  * code; a tap opens the searchable list, and a picked country replaces the choice.
  */
-import type { ComponentChild } from 'preact';
 import { useMemo, useState } from 'preact/hooks';
+import { Kivo } from '../../kivo/index.ts';
 import { ColorUtils } from '../color_utils.ts';
 import { Icon } from '../icons/icons.tsx';
 import { CountryCode, matchesEntry } from './country_code.ts';
 import { countryTable, type CountryRow } from './country_table.ts';
 import { SelectionDialog, type SearchDecoration } from './selection_dialog.tsx';
+import { kivoModal, type ModalPresenter } from '../modal.ts';
 import './country_code.css';
 
-/** Opens content as a modal over a barrier and settles with the value it is closed with. */
-export type ModalPresenter = <T>(
-  build: (close: (result?: T) => void) => ComponentChild,
-  options: { barrierColor: string; barrierDismissible: boolean },
-) => Promise<T | undefined>;
+/** The list panel: the screen's layout width less a margin, 85 % of its height. */
+function screenPanelSize(): { width: number; height: number } {
+  return { width: Math.max(0, Kivo.webWidth() - 32), height: Kivo.height * 0.85 };
+}
 
 export interface CountryCodePickerProps {
   onChanged?: (country: CountryCode) => void;
@@ -24,10 +24,10 @@ export interface CountryCodePickerProps {
   searchDecoration?: SearchDecoration;
   dialogBackgroundColor?: string;
   countryList?: readonly CountryRow[];
-  /** How the list is shown; the app's modal unless a caller gives another. */
-  present: ModalPresenter;
-  /** Size of the list panel; the screen's usable width and 85 % of its height. */
-  panelSize: () => { width: number; height: number };
+  /** How the list is shown; the framework's plain modal unless a caller gives another. */
+  present?: ModalPresenter;
+  /** Size of the list panel; by default from the screen metrics when the list opens. */
+  panelSize?: () => { width: number; height: number };
 }
 
 interface PickerState {
@@ -55,8 +55,8 @@ export function CountryCodePicker({
   searchDecoration = { hintText: 'جستجو...' },
   dialogBackgroundColor,
   countryList,
-  present,
-  panelSize,
+  present = kivoModal,
+  panelSize = screenPanelSize,
 }: CountryCodePickerProps) {
   // Settings are read once: a living picker ignores a new initial selection.
   const start = useMemo(
