@@ -1,4 +1,9 @@
 // The harness page's demos. Register yours with one line: { name, title, view }.
 import type { JSX } from 'preact';
+import { refreshDemo } from './refresh_demo.tsx';
+import { uiKitFormsDemo } from './ui_kit_forms_demo.tsx';
 
-export const demos: Array<{ name: string; title: string; view: () => JSX.Element }> = [];
+export const demos: Array<{ name: string; title: string; view: () => JSX.Element }> = [
+  refreshDemo,
+  uiKitFormsDemo,
+];
