@@ -20,3 +20,24 @@ export * from './navigation/middleware.ts';
 export * from './navigation/kivo_page.ts';
 export * from './navigation/route_decoder.ts';
 export * from './navigation/parse_route_tree.ts';
+export * from './navigation/animation.ts';
+export * from './navigation/curves.ts';
+export * from './navigation/transitions.ts';
+export * from './navigation/back_gesture.ts';
+export * from './navigation/metrics.ts';
+export * from './navigation/overlay.tsx';
+export * from './navigation/route.ts';
+export * from './navigation/navigator.tsx';
+export * from './navigation/page_route.tsx';
+export * from './navigation/popup_routes.tsx';
+export * from './navigation/routing.ts';
+export * from './navigation/delegate.tsx';
+export * from './navigation/root.tsx';
+export * from './navigation/snackbar/kivo_queue.ts';
+export * from './navigation/snackbar/snackbar.tsx';
+export {
+  navigator,
+  locationWithParameters,
+  type BackOptions,
+  type SnackbarOptions,
+} from './navigation/extension_navigation.tsx';

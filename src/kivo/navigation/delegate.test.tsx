@@ -1,0 +1,239 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Component } from 'preact';
+import { Kivo } from '../kivo.ts';
+import { KivoController } from '../state_manager/kivo_controller.ts';
+import { mountTestApp, type TestApp } from './test_app.tsx';
+
+const names = ['/', '/a', '/b', '/c', '/d', '/story-episode/:id'];
+
+function history(app: TestApp): string[] {
+  return app.root.rootDelegate.pageHistory.map((e) => e.pageSettings?.name ?? '?');
+}
+
+/** Settles a promise's state without waiting for it: 'pending', or its value. */
+function watch<T>(p: Promise<T>): { state: string; value?: T } {
+  const w: { state: string; value?: T } = { state: 'pending' };
+  void p.then((v) => {
+    w.state = 'done';
+    w.value = v;
+  });
+  return w;
+}
+
+let app: TestApp | undefined;
+afterEach(() => {
+  app?.unmount();
+  app = undefined;
+});
+
+describe('page history', () => {
+  it('starts at the platform location and shows it without a result future', async () => {
+    app = await mountTestApp(names, { start: '/a' });
+    expect(history(app)).toEqual(['/a']);
+    expect(app.mountedPages()).toEqual(['/a']);
+    expect(Kivo.currentRoute).toBe('/a');
+    expect(app.root.rootDelegate.currentConfiguration?.route?.completer).toBeNull();
+  });
+
+  it('an empty start location opens the first page; an unmatched one the not-found page', async () => {
+    app = await mountTestApp(['/a', '/b'], { start: '' });
+    expect(history(app)).toEqual(['/a']);
+    app.unmount();
+    app = await mountTestApp(['/a', '/b'], { start: '/nowhere/at/all' });
+    expect(history(app)).toEqual(['/not-found']);
+    app.unmount();
+    // Every path passes through "/", so with a page named "/" only a malformed deeper path is unmatched.
+    app = await mountTestApp(names, { start: '/story-episode/1/extra' });
+    expect(history(app)).toEqual(['/not-found']);
+  });
+
+  it('a duplicate moves to the top keeping its route, state and DOM; its old future never settles', async () => {
+    class Counter extends Component<{ name: string }, { n: number }> {
+      override state = { n: 0 };
+      override render() {
+        return (
+          <section data-page={this.props.name}>
+            <input data-input={this.props.name} />
+            <button onClick={() => this.setState({ n: this.state.n + 1 })}>{this.state.n}</button>
+          </section>
+        );
+      }
+    }
+    app = await mountTestApp(names, { builder: (name) => () => <Counter name={name} /> });
+    const first = watch(Kivo.toNamed('/b'));
+    await app.settle();
+    void Kivo.toNamed('/c');
+    await app.settle();
+    await app.frames(320);
+    const box = app.container.querySelector('[data-page="/b"]')!;
+    const input = app.container.querySelector<HTMLInputElement>('[data-input="/b"]')!;
+    input.value = 'typed';
+    box.querySelector('button')!.click();
+    await app.settle();
+    const routeBefore = app.root.rootDelegate.navigatorKey.currentState!.entries[1];
+
+    const again = watch(Kivo.toNamed('/b'));
+    await app.settle();
+    expect(history(app)).toEqual(['/', '/c', '/b']);
+    const nav = app.root.rootDelegate.navigatorKey.currentState!;
+    expect(nav.topRoute).toBe(routeBefore);
+    expect(app.container.querySelector('[data-page="/b"]')).toBe(box);
+    expect(app.container.querySelector<HTMLInputElement>('[data-input="/b"]')!.value).toBe('typed');
+    expect(box.querySelector('button')!.textContent).toBe('1');
+    expect(Kivo.currentRoute).toBe('/b');
+
+    Kivo.back({ result: 'x' });
+    await app.settle();
+    expect(again).toEqual({ state: 'done', value: 'x' });
+    expect(first.state).toBe('pending');
+  });
+
+  it('the same path with another query is another page', async () => {
+    app = await mountTestApp(names);
+    void Kivo.toNamed('/a?x=1');
+    await app.settle();
+    void Kivo.toNamed('/a?x=2');
+    await app.settle();
+    expect(history(app)).toEqual(['/', '/a?x=1', '/a?x=2']);
+    expect(Kivo.parameters).toEqual({ x: '2' });
+  });
+
+  it('results: back gives its value, offNamed and backUntil give none, offAllNamed futures never settle', async () => {
+    app = await mountTestApp(names);
+    const a = watch(Kivo.toNamed<string>('/a'));
+    await app.settle();
+    Kivo.back({ result: 'picked' });
+    await app.settle();
+    expect(a).toEqual({ state: 'done', value: 'picked' });
+
+    const b = watch(Kivo.toNamed('/b'));
+    await app.settle();
+    const c = watch(Kivo.offNamed('/c'));
+    await app.settle();
+    expect(b).toEqual({ state: 'done', value: undefined });
+    expect(history(app)).toEqual(['/', '/c']);
+
+    const d = watch(Kivo.toNamed('/d'));
+    await app.settle();
+    app.root.rootDelegate.backUntil(() => false);
+    await app.settle();
+    expect(history(app)).toEqual(['/']);
+    expect(c.state).toBe('done');
+    expect(d.state).toBe('done');
+
+    const e = watch(Kivo.toNamed('/a'));
+    await app.settle();
+    void Kivo.offAllNamed('/b');
+    await app.settle();
+    expect(history(app)).toEqual(['/b']);
+    await app.frames(400);
+    expect(e.state).toBe('pending');
+  });
+
+  it('unmatched: toNamed opens the not-found page, offNamed and offAllNamed change nothing', async () => {
+    app = await mountTestApp(names);
+    expect(await Kivo.toNamed('/story-episode/1/extra')).toBeUndefined();
+    await app.settle();
+    expect(history(app)).toEqual(['/', '/not-found']);
+    expect(await Kivo.offNamed('/story-episode/2/extra')).toBeUndefined();
+    expect(await Kivo.offAllNamed('/story-episode/1/extra')).toBeUndefined();
+    expect(history(app)).toEqual(['/', '/not-found']);
+  });
+
+  it('Kivo.back: times below 1 pop one, times 3 of five pops three, one page stays unless canPop is off', async () => {
+    app = await mountTestApp(names);
+    for (const n of ['/a', '/b', '/c', '/d']) {
+      void Kivo.toNamed(n);
+      await app.settle();
+    }
+    Kivo.back({ times: 0 });
+    expect(history(app)).toEqual(['/', '/a', '/b', '/c']);
+    void Kivo.toNamed('/d');
+    await app.settle();
+    Kivo.back({ times: 3 });
+    expect(history(app)).toEqual(['/', '/a']);
+    Kivo.back();
+    Kivo.back();
+    expect(history(app)).toEqual(['/']);
+    expect(() => Kivo.back({ id: 7 })).toThrow('Route id (7) not found');
+    Kivo.back({ canPop: false });
+    await app.settle();
+    expect(history(app)).toEqual([]);
+    expect(app.container.querySelector('.kivo-empty')).not.toBeNull();
+  });
+
+  it('parameters: the refer query survives encoding; a query value wins over a path parameter', async () => {
+    app = await mountTestApp(names);
+    void Kivo.toNamed('/a', { parameters: { refer: '/story-episode/12' } });
+    await app.settle();
+    expect(history(app)).toEqual(['/', '/a?refer=%2Fstory-episode%2F12']);
+    expect(Kivo.parameters).toEqual({ refer: '/story-episode/12' });
+    void Kivo.toNamed('/story-episode/12?id=7', { arguments: { from: 'tile' } });
+    await app.settle();
+    expect(Kivo.parameters).toEqual({ id: '7' });
+    expect(Kivo.arguments).toEqual({ from: 'tile' });
+    expect(Kivo.currentRoute).toBe('/story-episode/12');
+    Kivo.parameters = { other: '1' };
+    expect(Kivo.parameters).toEqual({ id: '7' });
+    expect(Kivo._kivoController.parameters).toEqual({ other: '1' });
+  });
+
+  it('the back action closes a popup first, then pops pages, then declines at the root', async () => {
+    app = await mountTestApp(names);
+    void Kivo.toNamed('/a');
+    await app.settle();
+    const dialog = watch(Kivo.dialog(<p>dialog</p>));
+    const delegate = app.root.rootDelegate;
+    expect(Kivo.isDialogOpen).toBe(true);
+    expect(await delegate.popRoute()).toBe(true);
+    await app.settle();
+    expect(dialog).toEqual({ state: 'done', value: undefined });
+    expect(Kivo.isDialogOpen).toBe(false);
+    expect(history(app)).toEqual(['/', '/a']);
+    expect(await delegate.popRoute()).toBe(true);
+    expect(history(app)).toEqual(['/']);
+    expect(await delegate.popRoute()).toBe(false);
+  });
+});
+
+describe('app root', () => {
+  it('without a root, navigation fails with the fixed text; after close the registry is empty', async () => {
+    expect(() => Kivo.currentRoute).toThrow('KivoRoot is not part of the three');
+    app = await mountTestApp(names);
+    class KeptController extends KivoController {
+      closed = false;
+      override onClose() {
+        this.closed = true;
+      }
+    }
+    const kept = Kivo.put(new KeptController());
+    const delegate = app.root.rootDelegate;
+    Kivo.parameters = { a: 'b' };
+    expect(app.root.rootDelegate).toBe(delegate);
+    app.unmount();
+    app = undefined;
+    expect(() => Kivo.find(KeptController)).toThrow('not found');
+    expect(kept.closed).toBe(false);
+    expect(() => Kivo.toNamed('/a')).toThrow('KivoRoot is not part of the three');
+  });
+
+  it('a rebuild of the root renders every page again, without building it again', async () => {
+    let builds = 0;
+    let renders = 0;
+    function Page() {
+      renders++;
+      return <section data-page="/">home</section>;
+    }
+    app = await mountTestApp(names, {
+      builder: () => () => {
+        builds++;
+        return <Page />;
+      },
+    });
+    expect([builds, renders]).toEqual([1, 1]);
+    const rebuilt = Kivo.forceAppUpdate();
+    await app.settle();
+    await rebuilt;
+    expect([builds, renders]).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,149 @@
+import { cloneElement, isValidElement, type ComponentChild } from 'preact';
+import { KivoRoute } from './route.ts';
+import { routeReport } from './route_report_link.ts';
+import { applyTransitionStyle, pageTransitionStyle } from './transitions.ts';
+
+/** What a page route needs of its page (a `KivoPage` of the route table). */
+export interface RoutePage {
+  readonly name: string;
+  readonly key: unknown;
+  readonly arguments?: unknown;
+  readonly transition?: string | null;
+  pageBuilder(): ComponentChild;
+}
+
+export interface PageRouteOptions {
+  /** Transition of pages that declare none. */
+  defaultTransition: string;
+  /** Entrance and exit, in ms. */
+  transitionDuration: number;
+  opaque: boolean;
+  rtl: boolean;
+  /** Builds the page's content once (hooks, binds); defaults to the page builder. */
+  buildContent?: (page: RoutePage) => ComponentChild;
+  /** Runs when the route is disposed, after its instances were deleted. */
+  onDispose?: (page: RoutePage) => void;
+}
+
+/**
+ * While the content of a page is first rendered, the registry's current route is that page, so
+ * controllers its components put are linked to it even when another route is on top meanwhile.
+ */
+function EnterScope({ route }: { route: KivoPageRoute }): null {
+  if (route.scopePending) {
+    route.savedCurrent = { value: routeReport().currentRoute };
+    routeReport().currentRoute = route;
+  }
+  return null;
+}
+
+function LeaveScope({ route }: { route: KivoPageRoute }): null {
+  const saved = route.savedCurrent;
+  route.scopePending = false;
+  if (saved) {
+    routeReport().currentRoute = saved.value as never;
+    route.savedCurrent = undefined;
+  }
+  return null;
+}
+
+/** The route of one page: its content is built once and kept; it animates with its transition. */
+export class KivoPageRoute extends KivoRoute {
+  page: RoutePage;
+  private content: ComponentChild | undefined;
+  private contentGeneration: number | undefined;
+  /** @internal True until the content has rendered once. */
+  scopePending = true;
+  /** @internal */
+  savedCurrent: { value: unknown } | undefined;
+
+  constructor(
+    page: RoutePage,
+    private readonly options: PageRouteOptions,
+  ) {
+    super(page);
+    this.page = page;
+  }
+
+  get routeName(): string {
+    return this.page.name;
+  }
+
+  get debugLabel(): string {
+    return `TransitionRoute(${this.page.name})`;
+  }
+
+  get transition(): string {
+    return this.page.transition ?? this.options.defaultTransition;
+  }
+
+  override get opaque(): boolean {
+    return this.options.opaque;
+  }
+
+  override get transitionDuration(): number {
+    return this.options.transitionDuration;
+  }
+
+  /** A newer copy of the same page (same key) takes the old one's place. */
+  updatePage(page: RoutePage): void {
+    this.page = page;
+    this.settings = page;
+  }
+
+  override install(navigator: Parameters<KivoRoute['install']>[0]): void {
+    super.install(navigator);
+    routeReport().currentRoute = this;
+  }
+
+  override canTransitionTo(next: KivoRoute): boolean {
+    return next instanceof KivoPageRoute;
+  }
+
+  /** The page's content, built on first use and kept until the route is disposed. */
+  getChild(): ComponentChild {
+    if (this.content === undefined) {
+      const build = this.options.buildContent ?? ((p: RoutePage) => p.pageBuilder());
+      this.content = build(this.page);
+    }
+    return this.content;
+  }
+
+  override build(generation: number): ComponentChild {
+    let content = this.getChild();
+    // A rebuild of the root hands the page a fresh element, so it renders again (new palette).
+    if (
+      this.contentGeneration !== undefined &&
+      this.contentGeneration !== generation &&
+      isValidElement(content)
+    ) {
+      content = cloneElement(content);
+      this.content = content;
+    }
+    this.contentGeneration = generation;
+    return (
+      <>
+        <EnterScope route={this} />
+        {content}
+        <LeaveScope route={this} />
+      </>
+    );
+  }
+
+  override applyStyle(secondary: number): void {
+    const el = this.el;
+    if (!el || !this.animation) return;
+    applyTransitionStyle(
+      el,
+      pageTransitionStyle(this.transition, this.animation.value, secondary, this.options.rtl),
+    );
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
+    routeReport().reportRouteDispose(this);
+    this.options.onDispose?.(this.page);
+    this.content = undefined;
+  }
+}

@@ -1,0 +1,117 @@
+import type { ComponentChild } from 'preact';
+import { AnimationController } from './animation.ts';
+import type { KivoNavigatorState } from './navigator.tsx';
+
+/** The settings a route was made with: a page of the route table, or unnamed popup settings. */
+export interface RouteSettings {
+  readonly name?: string | null;
+  readonly arguments?: unknown;
+}
+
+let nextRouteId = 1;
+
+/**
+ * One entry of the navigator: a page, a dialog, a bottom sheet or a plain modal. The navigator
+ * renders every live route in one stack; the route draws itself and writes its animated styles.
+ */
+export abstract class KivoRoute<T = unknown> {
+  readonly id = nextRouteId++;
+  /** Stable per route, printed in the names of unnamed dialogs and sheets. */
+  readonly identityHash = ((this.id * 2654435761) >>> 2) & 0x3fffffff;
+  navigator: KivoNavigatorState | null = null;
+  animation!: AnimationController;
+  /** Bumped when the route must draw itself again. */
+  version = 0;
+  el: HTMLElement | null = null;
+  isDisposed = false;
+  /** True once the route has left the navigator's list (popped or removed). */
+  isGone = false;
+  private resolvePopped!: (value: T | undefined) => void;
+  private completed = false;
+  /** Settles with the value the route is popped with. */
+  readonly popped: Promise<T | undefined>;
+
+  constructor(public settings: RouteSettings) {
+    this.popped = new Promise<T | undefined>((resolve) => (this.resolvePopped = resolve));
+  }
+
+  abstract get opaque(): boolean;
+  abstract get transitionDuration(): number;
+
+  get reverseTransitionDuration(): number {
+    return this.transitionDuration;
+  }
+
+  /** Dialogs, sheets and modals: routes the back action closes before any page. */
+  get isPopup(): boolean {
+    return false;
+  }
+
+  get isCurrent(): boolean {
+    return this.navigator?.topRoute === this;
+  }
+
+  createAnimationController(): AnimationController {
+    return new AnimationController(this.transitionDuration, this.reverseTransitionDuration);
+  }
+
+  /** Called once when the route enters a navigator. */
+  install(navigator: KivoNavigatorState): void {
+    this.navigator = navigator;
+    this.animation = this.createAnimationController();
+  }
+
+  /** Completes the route's result; later calls are ignored. */
+  complete(result: T | undefined): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.resolvePopped(result);
+  }
+
+  /** Whether this route's look follows the entrance of `next` (its secondary animation). */
+  canTransitionTo(_next: KivoRoute): boolean {
+    return false;
+  }
+
+  /** The route's content; `generation` changes on every rebuild of the app root. */
+  abstract build(generation: number): ComponentChild;
+
+  /** Writes the animated styles for primary value `animation.value` and `secondary`. */
+  abstract applyStyle(secondary: number): void;
+
+  attach(el: HTMLElement | null): void {
+    this.el = el;
+  }
+
+  markNeedsBuild(): void {
+    this.version++;
+    this.navigator?.changed();
+  }
+
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.animation?.dispose();
+  }
+}
+
+/** A route that stays above the page it was opened over, with a barrier below its content. */
+export abstract class KivoPopupRoute<T = unknown> extends KivoRoute<T> {
+  abstract get barrierDismissible(): boolean;
+  abstract get barrierColor(): string;
+  readonly barrierLabel = 'Dismiss';
+
+  override get opaque(): boolean {
+    return false;
+  }
+
+  override get isPopup(): boolean {
+    return true;
+  }
+
+  /** Pops this route when it is on top; a barrier tap uses it. */
+  dismiss(result?: T): void {
+    const nav = this.navigator;
+    if (nav && nav.topRoute === this) nav.pop(result);
+  }
+}
