@@ -51,6 +51,31 @@ export const iconMap = {
 
 export type IconRole = keyof typeof iconMap;
 
+/** What each icon does, said in Persian: the accessible name of an icon button showing it. */
+export const iconLabels: Record<IconRole, string> = {
+  close: 'بستن',
+  search: 'جستجو',
+  clear: 'پاک کردن',
+  copy: 'کپی',
+  info: 'اطلاعات',
+  warning: 'هشدار',
+  error: 'خطا',
+  success: 'موفق',
+  check: 'انتخاب شده',
+  arrowDown: 'باز کردن',
+  dropDown: 'باز کردن فهرست',
+  chevronLeft: 'بعدی',
+  chevronRight: 'قبلی',
+  back: 'بازگشت',
+  edit: 'ویرایش',
+  calendar: 'تقویم',
+  date: 'تاریخ',
+  price: 'قیمت',
+  tag: 'برچسب',
+  cancel: 'انصراف',
+  confirm: 'تایید',
+};
+
 export interface IconProps {
   role: IconRole;
   size: number;

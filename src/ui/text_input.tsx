@@ -1,0 +1,136 @@
+/**
+ * The DOM side of every text field: an <input> or <textarea> bound to a `TextEditingController`
+ * and run through the formatter pipeline on each `input` event. While an IME is composing the
+ * text is left alone and formatted once the composition ends. After a rewrite the caret is put
+ * back where the formatters placed it instead of where the browser leaves it (the end).
+ */
+import type { JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { runFormatters, type InputFormatter, type TextEditingValue } from './input_formatters.ts';
+import { inputModeOf, type KeyboardType, type TextEditingController } from './text_controller.ts';
+
+export interface TextInputProps {
+  controller: TextEditingController;
+  formatters?: readonly InputFormatter[];
+  /** Called with the text the formatters left, whenever an edit changed it. */
+  onChanged?: (text: string) => void;
+  onSubmit?: (text: string) => void;
+  /** More than one line makes a textarea. */
+  maxLines?: number;
+  keyboardType?: KeyboardType;
+  readOnly?: boolean;
+  dir?: 'rtl' | 'ltr';
+  placeholder?: string;
+  ariaLabel?: string;
+  ariaInvalid?: boolean;
+  ariaDescribedBy?: string;
+  autoFocus?: boolean;
+  enterKeyHint?: 'next' | 'done' | 'search' | 'go' | 'send' | 'enter' | 'previous';
+  onTap?: () => void;
+  id?: string;
+  style?: JSX.CSSProperties;
+  class?: string;
+}
+
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+function valueOf(el: Field): TextEditingValue {
+  const end = el.value.length;
+  return {
+    text: el.value,
+    selectionStart: el.selectionStart ?? end,
+    selectionEnd: el.selectionEnd ?? end,
+  };
+}
+
+function place(el: Field, v: TextEditingValue): void {
+  if (el.value !== v.text) el.value = v.text;
+  if (el.ownerDocument.activeElement !== el) return;
+  if (el.selectionStart === v.selectionStart && el.selectionEnd === v.selectionEnd) return;
+  try {
+    el.setSelectionRange(v.selectionStart, v.selectionEnd);
+  } catch (_) {
+    // Number-typed inputs have no selection; ours are text inputs, but never fail an edit over it.
+  }
+}
+
+export function TextInput(props: TextInputProps): JSX.Element {
+  const ref = useRef<Field>(null);
+  const composing = useRef(false);
+  // The value as it stood before the edit now in progress, taken at `beforeinput`.
+  const before = useRef<TextEditingValue | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const { controller } = props;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    place(el, controller.value);
+    // Code that rewrites the controller (a price cap, a picked date, a clear button) shows at once.
+    return controller.addListener(() => place(el, controller.value));
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    if (props.autoFocus) ref.current?.focus();
+  }, []);
+
+  const format = (): void => {
+    const el = ref.current;
+    if (!el) return;
+    const p = latest.current;
+    const old = before.current ?? p.controller.value;
+    before.current = null;
+    const result = runFormatters(p.formatters ?? [], old, valueOf(el));
+    place(el, result);
+    const changed = result.text !== p.controller.text;
+    p.controller.value = result;
+    if (changed) p.onChanged?.(result.text);
+  };
+
+  const common = {
+    ref: ref as never,
+    id: props.id,
+    class: `kv-field-input${props.class ? ` ${props.class}` : ''}`,
+    style: props.style,
+    dir: props.dir,
+    placeholder: props.placeholder,
+    readOnly: props.readOnly,
+    inputMode: inputModeOf[props.keyboardType ?? 'text'],
+    enterKeyHint: props.enterKeyHint,
+    'aria-label': props.ariaLabel,
+    'aria-invalid': props.ariaInvalid ? ('true' as const) : undefined,
+    'aria-describedby': props.ariaDescribedBy,
+    autocomplete: 'off',
+    spellcheck: false,
+    onBeforeInput: () => {
+      const el = ref.current;
+      if (el && !composing.current) before.current = valueOf(el);
+    },
+    onInput: (e: Event) => {
+      if (composing.current || (e as InputEvent).isComposing) return;
+      format();
+    },
+    onCompositionStart: () => {
+      const el = ref.current;
+      if (el && !composing.current) before.current = valueOf(el);
+      composing.current = true;
+    },
+    onCompositionEnd: () => {
+      composing.current = false;
+      format();
+    },
+    onSelect: () => {
+      const el = ref.current;
+      if (el && !composing.current && el.value === controller.text) controller.value = valueOf(el);
+    },
+    onClick: () => latest.current.onTap?.(),
+    onKeyDown: (e: KeyboardEvent) => {
+      const multi = (latest.current.maxLines ?? 1) > 1;
+      if (e.key === 'Enter' && !multi && !e.isComposing) latest.current.onSubmit?.(controller.text);
+    },
+  };
+
+  if ((props.maxLines ?? 1) > 1) return <textarea {...common} rows={props.maxLines} />;
+  return <input {...common} type="text" />;
+}

@@ -1,0 +1,329 @@
+import { render, type ComponentChild } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  FakeScheduler,
+  installRenderScheduling,
+  Kivo,
+  RxBool,
+  setScheduler,
+} from '../kivo/index.ts';
+import { ColorUtils, Color } from './color_utils.ts';
+import { englishDigits } from './input_formatters.ts';
+import { Jalali } from './jalali/jalali.ts';
+import { backspace, typeText } from './test_typing.ts';
+import { TextEditingController } from './text_controller.ts';
+import {
+  fieldDate,
+  formFieldBorders,
+  formFieldHeight,
+  outlineRippleColors,
+  outlineSpinner,
+  WidgetUtils,
+} from './widget_utils.tsx';
+
+installRenderScheduling();
+
+let fake: FakeScheduler;
+let restore: () => void;
+let root: HTMLElement;
+
+function viewport(width: number, height: number): void {
+  (
+    window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+  ).happyDOM.setViewport({ width, height });
+}
+
+beforeEach(() => {
+  viewport(360, 800);
+  fake = new FakeScheduler();
+  restore = setScheduler(fake);
+  root = document.createElement('div');
+  document.body.append(root);
+});
+
+afterEach(() => {
+  render(null, root);
+  fake.flush();
+  root.remove();
+  restore();
+  ColorUtils.applyLight();
+});
+
+function mount(node: ComponentChild): void {
+  render(node, root);
+  fake.flush();
+}
+
+const q = <T extends Element = HTMLElement>(sel: string): T => {
+  const el = root.querySelector<T>(sel);
+  if (!el) throw new Error(`no ${sel}`);
+  return el;
+};
+const px = (v: string): number => Number.parseFloat(v);
+
+describe('softButton', () => {
+  it.each([
+    [360, 800, 90, 800 / 22],
+    [500, 800, 118.75, 800 / 24],
+  ])('on a %i × %i screen is %f wide and %f high', (w, h, width, height) => {
+    viewport(w, h);
+    mount(WidgetUtils.softButton(() => {}, 'ثبت'));
+    const box = q('.kv-soft-button');
+    expect(px(box.style.width)).toBeCloseTo(width, 2);
+    expect(px(box.style.height)).toBeCloseTo(height, 2);
+  });
+
+  it('shows only a spinner while loading, ignores taps, and brings the label back', () => {
+    const loading = new RxBool(true);
+    const onTap = vi.fn();
+    mount(WidgetUtils.softButton(onTap, 'ثبت', { loading, height: 40 }));
+    const spinner = q('.kv-spinner');
+    expect(spinner.style.width).toBe('28px');
+    expect(root.textContent).toBe('');
+    expect(root.querySelector('button')).toBeNull();
+
+    loading.value = false;
+    fake.flush();
+    expect(root.querySelector('.kv-spinner')).toBeNull();
+    expect(root.textContent).toBe('ثبت');
+    expect(q('.kv-fade-in').style.getPropertyValue('--kv-fade')).toBe('150ms');
+    q('button').click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the icon before the label, or after it when reversed', () => {
+    mount(
+      <div>
+        <div id="a">{WidgetUtils.softButton(() => {}, 'L', { icon: 'check' })}</div>
+        <div id="b">{WidgetUtils.softButton(() => {}, 'L', { icon: 'check', reverse: true })}</div>
+      </div>,
+    );
+    const order = (id: string) =>
+      [...root.querySelectorAll(`#${id} button > div > *`)].map((e) => e.tagName.toLowerCase());
+    expect(order('a')).toEqual(['svg', 'span', 'span']);
+    expect(order('b')).toEqual(['span', 'span', 'svg']);
+  });
+});
+
+describe('outlineButton', () => {
+  it.each([
+    [0, 16, 1],
+    [50, 35, 3],
+    [30, 15, 1],
+  ])('with height %i spins in a %i square, stroke %i', (height, side, stroke) => {
+    expect(outlineSpinner(height)).toEqual({ side, stroke });
+  });
+
+  it('draws a loading spinner in the text colour and no tap action', () => {
+    const onTap = vi.fn();
+    mount(WidgetUtils.outlineButton('L', { loading: new RxBool(true), onTap }));
+    const spinner = q('.kv-spinner');
+    expect(spinner.style.width).toBe('16px');
+    expect(spinner.style.borderWidth).toBe('1px');
+    q('button').click();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('with a transparent colour has a transparent border and takes its ripple from black', () => {
+    const clear = new Color(0);
+    mount(WidgetUtils.outlineButton('L', { color: clear }));
+    expect(q('.kv-outline-button').style.border).toContain('rgba(0, 0, 0, 0)');
+    expect(outlineRippleColors(clear)).toEqual({
+      splash: ColorUtils.black.shade50.withOpacity(0.1),
+      highlight: ColorUtils.black.shade200.withOpacity(0.5),
+    });
+    const own = outlineRippleColors(ColorUtils.blue);
+    expect(own.splash.hex).toBe(ColorUtils.blue.shade50.hex);
+    expect(own.highlight.alpha).toBe(128);
+  });
+});
+
+describe('smallSoftButton and icon buttons', () => {
+  it('orders icon and label by reverse', () => {
+    mount(
+      <div>
+        <div id="a">
+          {WidgetUtils.smallSoftButton(() => {}, 'L', 32, { icon: 'check', reverse: true })}
+        </div>
+        <div id="b">{WidgetUtils.smallSoftButton(() => {}, 'L', 32, { icon: 'check' })}</div>
+      </div>,
+    );
+    const first = (id: string) =>
+      root.querySelector(`#${id} button > div > *`)!.tagName.toLowerCase();
+    expect(first('a')).toBe('svg');
+    expect(first('b')).toBe('span');
+    expect(q<HTMLElement>('#a button').style.height).toBe('32px');
+  });
+
+  it('closeButton goes back by default and closes all dialogs when told not to', () => {
+    const back = vi.spyOn(Kivo, 'backLegacy').mockImplementation(() => {});
+    const closeAll = vi.spyOn(Kivo, 'closeAllDialogs').mockImplementation(() => {});
+    mount(
+      <div>
+        <div id="a">{WidgetUtils.closeButton()}</div>
+        <div id="b">{WidgetUtils.closeButton(false)}</div>
+      </div>,
+    );
+    q('#a button').click();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(closeAll).not.toHaveBeenCalled();
+    q('#b button').click();
+    expect(closeAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives every icon button a Persian accessible name', () => {
+    mount(
+      <div>
+        {WidgetUtils.closeButton(true, () => {})}
+        {WidgetUtils.softIcon(ColorUtils.gray, () => {}, ColorUtils.gray)}
+        {WidgetUtils.smallSoftIcon('edit', () => {}, ColorUtils.gray)}
+      </div>,
+    );
+    const names = [...root.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual(['بستن', 'کپی', 'ویرایش']);
+  });
+});
+
+describe('formTextField', () => {
+  it.each([
+    [1, true, 800 / 16],
+    [1, false, 800 / 21],
+    [3, true, 800 / 21 + 42],
+  ])('with %i line(s), counter %s, is %f high on an 800-high screen', (lines, counter, height) => {
+    expect(formFieldHeight(lines, counter)).toBeCloseTo(height, 5);
+  });
+
+  it('with maxLen 0 has no limit and no counter but keeps the counter height', () => {
+    const c = new TextEditingController();
+    mount(WidgetUtils.formTextField(c, 'نام', { maxLen: 0 }));
+    typeText(q('input'), 'x'.repeat(60));
+    expect(c.text).toHaveLength(60);
+    expect(root.querySelector('.kv-plaintext')).toBeNull();
+    expect(px(q('.kv-form-field').style.height)).toBeCloseTo(50, 5);
+  });
+
+  it('counts characters against maxLen and stops typing there', () => {
+    const c = new TextEditingController();
+    const onChanged = vi.fn();
+    mount(WidgetUtils.formTextField(c, 'نام', { maxLen: 5, onChanged }));
+    typeText(q('input'), 'abcdefg');
+    fake.flush();
+    expect(c.text).toBe('abcde');
+    expect(q('.kv-plaintext').textContent).toBe('5/5');
+    expect(onChanged).toHaveBeenLastCalledWith('abcde');
+    expect(onChanged).toHaveBeenCalledTimes(5);
+  });
+
+  it.each([
+    [null, '#A1C398', 'rgba(66, 66, 66, 0.2)'],
+    [false, '#EF1F1F', '#EF1F1F'],
+    [true, '#00C897', 'rgba(66, 66, 66, 0.2)'],
+  ])('valid %s: focused border %s, enabled %s', (valid, focused, enabled) => {
+    const b = formFieldBorders(valid);
+    expect(b.focused.hex).toBe(focused);
+    expect(b.enabled.css).toBe(enabled);
+  });
+
+  it('draws the enabled border, and the focused one while it has focus', () => {
+    const c = new TextEditingController();
+    mount(WidgetUtils.formTextField(c, 'نام', { valid: false }));
+    const frame = q('[data-border]');
+    expect(frame.style.border).toBe('1px solid #EF1F1F');
+    q('input').focus();
+    fake.flush();
+    expect(frame.dataset.border).toBe('focused');
+  });
+
+  it('in price mode groups the digits as they are typed and shows 0 when emptied', () => {
+    const c = new TextEditingController();
+    const seen: string[] = [];
+    mount(WidgetUtils.formTextField(c, 'قیمت', { price: true, onChanged: (t) => seen.push(t) }));
+    const input = q<HTMLInputElement>('input');
+    const shown: string[] = [];
+    for (const d of '1234') {
+      typeText(input, d);
+      shown.push(input.value);
+    }
+    expect(shown).toEqual(['1', '12', '123', '1,234']);
+    expect(seen).toEqual(['1', '12', '123', '1234']);
+    expect(input.selectionStart).toBe(5);
+    expect(input.getAttribute('inputmode')).toBe('numeric');
+    for (let i = 0; i < 5; i++) backspace(input);
+    expect(c.text).toBe('0');
+  });
+
+  it('in price mode takes Persian digits as digits', () => {
+    const c = new TextEditingController();
+    mount(WidgetUtils.formTextField(c, 'قیمت', { price: true }));
+    typeText(q('input'), '۱۲۳۴');
+    expect(c.text).toBe('1,234');
+  });
+
+  it('leaves the text alone while an IME composes and formats it when composition ends', () => {
+    const c = new TextEditingController();
+    mount(WidgetUtils.formTextField(c, 'کد', { formatter: [englishDigits] }));
+    const input = q<HTMLInputElement>('input');
+    input.focus();
+    input.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    input.value = '۱۲';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+    expect(input.value).toBe('۱۲');
+    expect(c.text).toBe('');
+    input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }));
+    expect(input.value).toBe('12');
+    expect(c.text).toBe('12');
+  });
+
+  it('shows a rewrite of the controller at once', () => {
+    const c = new TextEditingController('a');
+    mount(WidgetUtils.formTextField(c, 'نام'));
+    c.text = 'بعدی';
+    expect(q<HTMLInputElement>('input').value).toBe('بعدی');
+  });
+});
+
+describe('date mode', () => {
+  const from = new Jalali(1300, 1, 1);
+  it.each([
+    ['۱۴۰۲/۰۱/۰۵', new Jalali(1402, 1, 5)],
+    ['1402/1/5', new Jalali(1402, 1, 5)],
+    ['1390', new Jalali(1390, 1, 1)],
+    ['1390/7', new Jalali(1390, 7, 1)],
+    ['x/5/y', new Jalali(1300, 5, 1)],
+    ['', from],
+    // No such date: the picker opens on the first date instead of failing the tap.
+    ['1403/13/01', from],
+    ['1402/07/31', from],
+  ])('a field holding %j opens the picker on %s', (text, date) => {
+    expect(fieldDate(text, from).formatCompactDate()).toBe(date.formatCompactDate());
+  });
+
+  it('is read-only, so a tap opens no keyboard', () => {
+    mount(WidgetUtils.formTextField(new TextEditingController(), 'تاریخ', { datePicker: true }));
+    expect(q<HTMLInputElement>('input').readOnly).toBe(true);
+  });
+});
+
+describe('searchField', () => {
+  it('reports every change, and its clear icon empties the text and reports ""', () => {
+    const c = new TextEditingController();
+    const onChanged = vi.fn();
+    mount(WidgetUtils.searchField(c, onChanged));
+    expect(root.querySelector('[aria-label="پاک کردن"]')).toBeNull();
+    typeText(q('input'), 'شعر');
+    fake.flush();
+    expect(onChanged).toHaveBeenLastCalledWith('شعر');
+    q('[aria-label="پاک کردن"]').click();
+    fake.flush();
+    expect(c.text).toBe('');
+    expect(onChanged).toHaveBeenLastCalledWith('');
+    expect(root.querySelector('[aria-label="پاک کردن"]')).toBeNull();
+  });
+
+  it('submits on Enter', () => {
+    const onSubmit = vi.fn();
+    mount(WidgetUtils.searchField(new TextEditingController('حافظ'), () => {}, { onSubmit }));
+    q('input').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(onSubmit).toHaveBeenCalledWith('حافظ');
+  });
+});

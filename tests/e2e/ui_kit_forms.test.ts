@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness.ts';
+
+const demo = '[data-testid="demo-ui-kit-forms"]';
+
+/** The kit's views on the demo, by their root class. */
+const views = [
+  '.kv-soft-button',
+  '.kv-outline-button',
+  '.kv-small-soft-button',
+  '.kv-text-field',
+  '.kv-search-field',
+  '.kv-form-row',
+  '.kv-form-field',
+  '.kv-sized-box',
+  '.kv-shader-divider',
+];
+
+async function openDemo(): Promise<Awaited<ReturnType<typeof openApp>>> {
+  const app = await openApp('/#ui-kit-forms');
+  await app.page.waitForSelector(`${demo} .kv-form-row`);
+  await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return app;
+}
+
+/** The fonts Chromium actually drew a node's text with (its platform fonts). */
+async function renderedFonts(
+  page: Page,
+  selector: string,
+): Promise<Array<{ familyName: string; isCustomFont: boolean }>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts;
+}
+
+describe('kit views on the harness page', () => {
+  it('render right to left in the shipped Vazirmatn font', async () => {
+    const { page, context, console } = await openDemo();
+    const styles = await page.evaluate((selectors) => {
+      return selectors.map((s) => {
+        const el = document.querySelector(s);
+        if (!el) return { s, missing: true };
+        const cs = getComputedStyle(el);
+        return { s, direction: cs.direction, font: cs.fontFamily };
+      });
+    }, views);
+    for (const st of styles) {
+      expect(st, st.s).toMatchObject({ direction: 'rtl' });
+      expect((st as { font: string }).font, st.s).toMatch(/^"?YekanBakh"?, "?Vazirmatn"?/);
+    }
+
+    const face = await page.evaluate(() => {
+      const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Vazirmatn');
+      return {
+        faces: faces.map((f) => ({ status: f.status, weight: f.weight })),
+        usable: document.fonts.check('600 16px Vazirmatn', 'سلام'),
+        fontFiles: performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((n) => /\.woff2?(\?|$)/.test(n)),
+      };
+    });
+    expect(face.faces).toContainEqual({ status: 'loaded', weight: '100 900' });
+    expect(face.usable).toBe(true);
+    // Bundled with the app: every font file comes from the app's own origin.
+    expect(face.fontFiles.length).toBeGreaterThan(0);
+    for (const url of face.fontFiles) expect(new URL(url).origin).toBe(new URL(page.url()).origin);
+
+    for (const selector of [`${demo} .kv-form-row label`, `${demo} .kv-soft-button span`]) {
+      const fonts = await renderedFonts(page, selector);
+      expect(
+        fonts.map((f) => f.familyName),
+        selector,
+      ).toEqual(['Vazirmatn']);
+      expect(fonts[0]?.isCustomFont).toBe(true);
+    }
+    expect(console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('typing Persian digits', () => {
+  it('gives Latin digits in the value of number fields', async () => {
+    const { page, context } = await openDemo();
+    const code = page.locator(`${demo} .kv-text-field input`);
+    await code.click();
+    await page.keyboard.type('۱۲۳۴');
+    expect(await code.inputValue()).toBe('1234');
+    expect(await page.locator('[data-testid="last-change"]').textContent()).toBe('1234');
+
+    const price = page.locator(`${demo} input[inputmode="numeric"][dir="ltr"]`).first();
+    await price.click();
+    await page.keyboard.type('۱۲۳۴۵');
+    expect(await price.inputValue()).toBe('12,345');
+
+    const sheba = page.locator(`${demo} .kv-form-row`, { hasText: 'شماره شبا' }).locator('input');
+    await sheba.click();
+    await page.keyboard.type('۱۲۳۴۵۶');
+    expect(await sheba.inputValue()).toBe('12 3456 ');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    expect(await sheba.inputValue()).toBe('12 345');
+    await context.close();
+  });
+});
