@@ -2,3 +2,4 @@
 export {};
 export * from './storage_utils.ts';
 export * from './services/acquisition_context.ts';
+export * from './globals/index.ts';
