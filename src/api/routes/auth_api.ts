@@ -38,7 +38,12 @@ export class AuthApi {
     const data = result.data;
     if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
       const token = (data as Record<string, unknown>)['token'];
-      if (typeof token === 'string' && token !== '') await storeToken(token);
+      if (typeof token === 'string' && token !== '') {
+        // A device that refuses the write must not turn the check into a thrown call.
+        await storeToken(token).catch((error: unknown) =>
+          console.error('login token not stored:', error),
+        );
+      }
     }
     return result;
   }

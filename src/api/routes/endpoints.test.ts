@@ -3,7 +3,7 @@
  * Every endpoint object call, sent for real to dev/backend and read back from its request log:
  * method, URL, headers, body or query, and the result's `requestedMethod`.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startBackend,
   type Backend,
@@ -12,7 +12,7 @@ import {
 } from '../../../dev/backend/server.ts';
 import { DEV_TOKEN } from '../../../dev/backend/fixtures/records.ts';
 import { RequestLog } from '../../kivo/index.ts';
-import { kvStore, memoryKvStore, setKvStore } from '../../platform/index.ts';
+import { MemoryKvBackend, kvStore, memoryKvStore, setKvStore } from '../../platform/index.ts';
 import { ApiResult } from '../api_result.ts';
 import { RequestsUtil } from '../requests_util.ts';
 import { AuthApi } from './auth_api.ts';
@@ -1010,6 +1010,24 @@ describe('AuthApi.check', () => {
     await RequestsUtil.instance.pagesApi.plans();
     expect((await lastRequest()).headers['auth']).toBe('fresh-token-1');
     expect(logLines.join('\n')).not.toContain('fresh-token-1');
+  });
+
+  it('still resolves to the result when the device refuses to store the token', async () => {
+    const backing = new MemoryKvBackend();
+    restoreStore();
+    restoreStore = setKvStore(memoryKvStore({}, backing));
+    backing.failWrites = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await scenario({
+      path: '/api/v1/auth/check',
+      status: 200,
+      body: '{"token":"fresh-token-2"}',
+      times: 1,
+    });
+    const result = await RequestsUtil.instance.authApi.check(info);
+    expect(result).toMatchObject({ isDone: true, statusCode: 200 });
+    expect(errors).toHaveBeenCalled();
+    expect(errors.mock.calls.flat().join(' ')).not.toContain('fresh-token-2');
   });
 
   it.each([
