@@ -116,10 +116,12 @@ export const preferencesBackend: KvBackend = {
   async load() {
     const out = new Map<string, string>();
     const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out.set(key, value);
-    }
+    // One bridge call per key on Android; playback positions make the list grow, so read them together.
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    keys.forEach((key, i) => {
+      const value = values[i]?.value;
+      if (value !== null && value !== undefined) out.set(key, value);
+    });
     return out;
   },
   write: (key, value) => Preferences.set({ key, value }),
