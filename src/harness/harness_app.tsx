@@ -1,9 +1,26 @@
-// A small page that shows the framework running in a browser: a counter on Obx, the registry's
-// names as the production build keeps them, and the demos other parts of the app register.
+// A small app that shows the framework running in a browser, on the framework's own root and
+// router: the home page (a counter on Obx, the registry's names as the production build keeps
+// them, the list of demos), one page per registered demo at "/demo/<name>", and the pages of
+// the navigation flows.
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { Kivo, KivoBuilder, KivoController, Obx, RxInt } from '../kivo/index.ts';
+import {
+  Kivo,
+  KivoBuilder,
+  KivoController,
+  KivoMaterialApp,
+  KivoPage,
+  KivoWebFrame,
+  Obx,
+  RxInt,
+} from '../kivo/index.ts';
 import { demos } from './demos.ts';
+import {
+  benchPage,
+  BenchHomePage,
+  NavigationChildPage,
+  NavigationDemoPage,
+} from './navigation_demo.tsx';
 
 export class CounterController extends KivoController {
   readonly count = new RxInt(0);
@@ -72,36 +89,111 @@ function RegistryProbe() {
   );
 }
 
-function currentDemo(): string {
-  return decodeURIComponent(location.hash.slice(1));
+/** A demo named by the location's hash ("/#refresh", the old links) opens as that demo's page. */
+function demoOfHash(): string | undefined {
+  const name = decodeURIComponent(location.hash.slice(1));
+  return demos.some((d) => d.name === name) ? name : undefined;
 }
 
-export function HarnessApp(): JSX.Element {
-  const [name, setName] = useState(currentDemo);
+function HomePage(): JSX.Element {
   useEffect(() => {
-    const onHash = () => setName(currentDemo());
+    const onHash = () => {
+      const name = demoOfHash();
+      if (name) void Kivo.toNamed(`/demo/${name}`);
+    };
     addEventListener('hashchange', onHash);
     return () => removeEventListener('hashchange', onHash);
   }, []);
-  const demo = demos.find((d) => d.name === name);
   return (
-    <main style={{ maxWidth: '475px', margin: '0 auto', padding: '8px' }}>
+    <main style={{ height: '100%', overflowY: 'auto', padding: '8px', background: '#fff' }}>
       <h1>Kivo harness</h1>
       <CounterDemo />
       <RegistryProbe />
-      {demos.length > 0 && (
-        <nav>
-          <h2>Demos</h2>
-          <ul>
-            {demos.map((d) => (
-              <li key={d.name}>
-                <a href={`#${d.name}`}>{d.title}</a>
-              </li>
-            ))}
-          </ul>
-        </nav>
-      )}
-      {demo && <section data-testid={`demo-${demo.name}`}>{demo.view()}</section>}
+      <nav>
+        <h2>Demos</h2>
+        <ul>
+          <li>
+            <a
+              href="/nav"
+              data-testid="link-nav"
+              onClick={(e) => {
+                e.preventDefault();
+                void Kivo.toNamed('/nav');
+              }}
+            >
+              Navigation
+            </a>
+          </li>
+          {demos.map((d) => (
+            <li key={d.name}>
+              <a
+                href={`/demo/${d.name}`}
+                onClick={(e) => {
+                  e.preventDefault();
+                  void Kivo.toNamed(`/demo/${d.name}`);
+                }}
+              >
+                {d.title}
+              </a>
+            </li>
+          ))}
+        </ul>
+      </nav>
     </main>
+  );
+}
+
+function DemoPage(): JSX.Element {
+  const name = Kivo.parameters.name ?? '';
+  const demo = demos.find((d) => d.name === name);
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', padding: '8px', background: '#fff' }}>
+      {demo ? (
+        <section data-testid={`demo-${demo.name}`}>{demo.view()}</section>
+      ) : (
+        <p>No demo named {name}</p>
+      )}
+    </div>
+  );
+}
+
+const pages = [
+  new KivoPage({ name: '/', pageBuilder: () => <HomePage />, transition: 'fade' }),
+  new KivoPage({ name: '/demo/:name', pageBuilder: () => <DemoPage />, transition: 'fade' }),
+  new KivoPage({ name: '/nav', pageBuilder: () => <NavigationDemoPage />, transition: 'fade' }),
+  new KivoPage({
+    name: '/nav/:id',
+    pageBuilder: () => <NavigationChildPage />,
+    transition: 'fade',
+  }),
+  new KivoPage({ name: '/bench', pageBuilder: () => <BenchHomePage />, transition: 'fade' }),
+  new KivoPage({ name: benchPage.name, pageBuilder: benchPage.view, transition: 'fade' }),
+];
+
+const notFound = new KivoPage({
+  name: '/not-found',
+  pageBuilder: () => (
+    <p style={{ padding: '16px', background: '#fff', height: '100%' }}>صفحه پیدا نشد</p>
+  ),
+});
+
+const startLocation = (): string => {
+  const demo = demoOfHash();
+  return demo ? `/demo/${demo}` : location.pathname + location.search;
+};
+
+export function HarnessApp(): JSX.Element {
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: '#e9e9ee' }}>
+      <KivoWebFrame>
+        <KivoMaterialApp
+          title="پلتفرم فرهنگی ادبی الوکس"
+          pages={pages}
+          unknownPage={notFound}
+          pageTransition="cupertino"
+          startLocation={startLocation}
+        />
+      </KivoWebFrame>
+    </div>
   );
 }
