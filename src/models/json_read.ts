@@ -7,23 +7,22 @@ export type JsonMap = { readonly [key: string]: unknown };
 /** The one failure of every record reader: names the record and the key that could not be read. */
 export class JsonReadError extends Error {
   override readonly name = 'JsonReadError';
+  /** Where the failing record sat inside the outer ones, outermost first ("ContentModel.labels[2]"). */
+  readonly path: string[] = [];
 
   constructor(
     readonly record: string,
     readonly key: string,
     readonly problem: string,
-    /** Where the failing record sat inside the outer ones, outermost first ("ContentModel.labels[2]"). */
-    readonly path: readonly string[] = [],
   ) {
-    super(
-      `${record}${key === '' ? '' : `.${key}`}: ${problem}` +
-        (path.length > 0 ? ` (in ${path.join(' > ')})` : ''),
-    );
+    super(`${record}${key === '' ? '' : `.${key}`}: ${problem}`);
   }
 
-  /** The same failure seen from the record that held the failing one. */
-  within(where: string): JsonReadError {
-    return new JsonReadError(this.record, this.key, this.problem, [where, ...this.path]);
+  /** Notes the record that held the failing one; the error travels on outward unchanged otherwise. */
+  within(where: string): this {
+    this.path.unshift(where);
+    this.message = `${this.record}${this.key === '' ? '' : `.${this.key}`}: ${this.problem} (in ${this.path.join(' > ')})`;
+    return this;
   }
 }
 
