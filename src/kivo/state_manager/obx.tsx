@@ -1,6 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
 import { Notifier, NotifyData, type Disposer } from '../rx/list_notifier.ts';
-import { Scheduler } from '../utils/scheduler.ts';
 
 export interface ObxProps {
   builder: () => ComponentChild;
@@ -12,7 +11,6 @@ export interface ObxProps {
  */
 export class Obx extends Component<ObxProps> {
   private disposers: Disposer[] | null = [];
-  private queued = false;
   private readonly data: NotifyData;
 
   constructor(props: ObxProps) {
@@ -20,15 +18,12 @@ export class Obx extends Component<ObxProps> {
     this.data = new NotifyData(this.updater, this.disposers!);
   }
 
-  /** The listener every observable read by this view holds. */
+  /**
+   * The listener every observable read by this view holds. It only marks the view: Preact runs
+   * the rebuild from its batched render microtask, after the notifying code has finished, once
+   * however many changes arrived meanwhile.
+   */
   readonly updater = (): void => {
-    if (this.disposers === null || this.queued) return;
-    this.queued = true;
-    Scheduler.microtask(this.rebuild);
-  };
-
-  private readonly rebuild = (): void => {
-    this.queued = false;
     if (this.disposers !== null) this.forceUpdate();
   };
 
