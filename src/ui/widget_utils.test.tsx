@@ -1,4 +1,4 @@
-import { render, type ComponentChild } from 'preact';
+import { render, type ComponentChild, type VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeScheduler,
@@ -298,9 +298,67 @@ describe('date mode', () => {
     expect(fieldDate(text, from).formatCompactDate()).toBe(date.formatCompactDate());
   });
 
+  it("a tap opens the picker on the field's date and writes the picked date in Persian digits", async () => {
+    const opened: Jalali[] = [];
+    const modal = vi.spyOn(Kivo, 'modal').mockImplementation((build) => {
+      const dialog = build(() => {}) as VNode<{ initialDate: Jalali }>;
+      opened.push(dialog.props.initialDate);
+      return Promise.resolve(new Jalali(1402, 1, 5) as never);
+    });
+    const c = new TextEditingController();
+    const onChanged = vi.fn();
+    mount(
+      WidgetUtils.formTextField(c, 'تاریخ', {
+        datePicker: true,
+        fromDate: new Jalali(1300, 1, 1),
+        toDate: new Jalali(1403, 1, 1),
+        onChanged,
+      }),
+    );
+    q('input').click();
+    await modal.mock.results[0]!.value;
+    fake.flush();
+    expect(c.text).toBe('۱۴۰۲/۰۱/۰۵');
+    expect(q<HTMLInputElement>('input').value).toBe('۱۴۰۲/۰۱/۰۵');
+    expect(onChanged).toHaveBeenCalledWith('1402/01/05');
+    q('input').click();
+    expect(opened.map((d) => d.formatCompactDate())).toEqual(['۱۳۰۰/۰۱/۰۱', '۱۴۰۲/۰۱/۰۵']);
+  });
+
+  it('dismissing the picker changes nothing', async () => {
+    const modal = vi.spyOn(Kivo, 'modal').mockReturnValue(Promise.resolve(undefined));
+    const c = new TextEditingController('۱۴۰۰/۰۱/۰۱');
+    const onChanged = vi.fn();
+    mount(WidgetUtils.formTextField(c, 'تاریخ', { datePicker: true, onChanged }));
+    q('input').click();
+    await modal.mock.results[0]!.value;
+    expect(c.text).toBe('۱۴۰۰/۰۱/۰۱');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
   it('is read-only, so a tap opens no keyboard', () => {
     mount(WidgetUtils.formTextField(new TextEditingController(), 'تاریخ', { datePicker: true }));
     expect(q<HTMLInputElement>('input').readOnly).toBe(true);
+  });
+});
+
+describe('textField and the discount input', () => {
+  it('is as high as its lines allow and hands the formatted text to onChanged', () => {
+    const c = new TextEditingController();
+    const onChanged = vi.fn();
+    mount(
+      WidgetUtils.textField(c, 'کد تایید', { maxLines: 2, formatter: [englishDigits], onChanged }),
+    );
+    expect(px(q('.kv-text-field').style.height)).toBeCloseTo((800 * 2) / 21, 5);
+    typeText(q('textarea'), '۴۲');
+    expect(onChanged).toHaveBeenLastCalledWith('42');
+    expect(q('textarea').getAttribute('placeholder')).toBe('کد تایید');
+  });
+
+  it('the discount input takes focus at once under its label', () => {
+    mount(WidgetUtils.input(new TextEditingController(), ColorUtils.black));
+    expect(document.activeElement).toBe(q('input'));
+    expect(q('label').textContent).toBe('کد تخفیف را وارد کنید');
   });
 });
 

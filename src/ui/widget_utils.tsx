@@ -704,7 +704,8 @@ function FormTextField(
           for={id}
           style={{
             position: 'absolute',
-            insetInlineStart: '10px',
+            // Resting, the label sits after the prefix icon; floated, it sits in the border's gap.
+            insetInlineStart: props.icon && !floating ? '40px' : '10px',
             top: floating ? '0' : '50%',
             transform: floating ? 'translateY(-50%) scale(0.85)' : 'translateY(-50%)',
             transformOrigin: direction === 'ltr' ? 'left center' : 'right center',

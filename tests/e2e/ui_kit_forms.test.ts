@@ -72,7 +72,7 @@ describe('kit views on the harness page', () => {
     expect(face.fontFiles.length).toBeGreaterThan(0);
     for (const url of face.fontFiles) expect(new URL(url).origin).toBe(new URL(page.url()).origin);
 
-    for (const selector of [`${demo} .kv-form-row label`, `${demo} .kv-soft-button span`]) {
+    for (const selector of [`${demo} .kv-form-row label`, `${demo} .kv-small-soft-button span`]) {
       const fonts = await renderedFonts(page, selector);
       expect(
         fonts.map((f) => f.familyName),
