@@ -35,43 +35,44 @@ const BREAKS = [
   2456, 3178,
 ];
 
-interface YearInfo {
-  /** 0 exactly when the year is a leap year; 1 when the year before is. */
-  leap: number;
-  /** The Gregorian year in which the Jalali year begins. */
-  gy: number;
-  /** The day of March of `gy` on which Farvardin 1 falls. */
-  march: number;
-}
+// The year calculation's results. Written by `calculate` and read straight after, so the hot
+// conversions allocate nothing for them.
+/** 0 exactly when the year is a leap year; 1 when the year before is. */
+let calcLeap = 0;
+/** The Gregorian year in which the Jalali year begins. */
+let calcGy = 0;
+/** The day of March of `calcGy` on which Farvardin 1 falls. */
+let calcMarch = 0;
 
-function calculate(jy: number): YearInfo {
-  if (jy < -61 || jy > 3177) throw new StateError('should not happen');
+function calculate(jy: number): void {
+  if (!(jy >= -61 && jy <= 3177)) throw new StateError('should not happen');
   const gy = jy + 621;
   let leapJ = -14;
-  let jp = BREAKS[0]!;
+  let jp = -61;
   let jump = 0;
   for (let i = 1; i < BREAKS.length; i++) {
     const jm = BREAKS[i]!;
     jump = jm - jp;
     if (jy < jm) break;
-    leapJ += div(jump, 33) * 8 + div(mod(jump, 33), 4);
+    // jump and n are never negative, so % is the non-negative remainder here
+    leapJ += div(jump, 33) * 8 + div(jump % 33, 4);
     jp = jm;
   }
   let n = jy - jp;
-  leapJ += div(n, 33) * 8 + div(mod(n, 33) + 3, 4);
-  if (mod(jump, 33) === 4 && jump - n === 4) leapJ += 1;
+  leapJ += div(n, 33) * 8 + div((n % 33) + 3, 4);
+  if (jump % 33 === 4 && jump - n === 4) leapJ += 1;
   const leapG = div(gy, 4) - div((div(gy, 100) + 1) * 3, 4) - 150;
-  const march = 20 + leapJ - leapG;
+  calcMarch = 20 + leapJ - leapG;
   if (jump - n < 6) n = n - jump + div(jump + 4, 33) * 33;
-  const leap = mod(mod(n + 1, 33) - 1, 4);
-  return { leap, gy, march };
+  calcLeap = mod(((n + 1) % 33) - 1, 4);
+  calcGy = gy;
 }
 
 function gregorianToDay(year: number, month: number, day: number): number {
   const t = year + div(month - 8, 6) + 100100;
   return (
     div(t * 1461, 4) +
-    div(153 * mod(month + 9, 12) + 2, 5) +
+    div(153 * ((month + 9) % 12) + 2, 5) +
     day -
     div(div(t, 100) * 3, 4) -
     34839656
@@ -84,14 +85,12 @@ function checkDayNumber(n: number): void {
   }
 }
 
-/** Gregorian fields of an in-range day number, as [year, month, day]. */
-function dayToGregorian(n: number): [number, number, number] {
+/** The Gregorian year alone of an in-range day number (the first steps of `gregorianOfDay`). */
+function gregorianYearOf(n: number): number {
   const j = 4 * n + 139357723 + div(div(4 * n + 183187720, 146097) * 3, 4) * 4;
-  const i = div(mod(j, 1461), 4) * 5 + 308;
-  const day = div(mod(i, 153), 5) + 1;
-  const month = mod(div(i, 153), 12) + 1;
-  const year = div(j, 1461) - 100100 + div(8 - month, 6);
-  return [year, month, day];
+  const i = div(j % 1461, 4) * 5 + 308;
+  const month = (div(i, 153) % 12) + 1;
+  return div(j, 1461) - 100100 + div(8 - month, 6);
 }
 
 function isGregorianLeap(year: number): boolean {
@@ -107,7 +106,8 @@ function gregorianMonthLength(year: number, month: number): number {
 function jalaliMonthLength(year: number, month: number): number {
   if (month <= 6) return 31;
   if (month <= 11) return 30;
-  return calculate(year).leap === 0 ? 30 : 29;
+  calculate(year);
+  return calcLeap === 0 ? 30 : 29;
 }
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
@@ -208,18 +208,34 @@ export class JalaliFormatter extends DateFormatter {
   }
 }
 
+// Set around constructor calls whose fields come from an in-range day number: those are
+// valid by construction, and the conversions skip re-checking them.
+let trusted = false;
+
 const sign = (d: number): number => (d < 0 ? -1 : d > 0 ? 1 : 0);
 
 /** A Jalali calendar date; immutable. Hour, minute and second are carried but never validated. */
 export class Jalali {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
+  // Declared, not defined: the constructor's assignments alone shape the object, which
+  // keeps construction on the conversions' hot path cheap.
+  declare readonly year: number;
+  declare readonly month: number;
+  declare readonly day: number;
+  declare readonly hour: number;
+  declare readonly minute: number;
+  declare readonly second: number;
 
   constructor(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0) {
+    if (!trusted) Jalali.check(year, month, day);
+    this.year = year;
+    this.month = month;
+    this.day = day;
+    this.hour = hour;
+    this.minute = minute;
+    this.second = second;
+  }
+
+  private static check(year: number, month: number, day: number): void {
     if (!(year >= -61 && year <= 3177))
       throw new DateException('Jalali date is out of computable range.');
     if (!(month >= 1 && month <= 12))
@@ -231,12 +247,6 @@ export class Jalali {
     if (year === 3177 && (month > 10 || (month === 10 && day > 11))) {
       throw new DateException('Jalali date is out of computable range.');
     }
-    this.year = year;
-    this.month = month;
-    this.day = day;
-    this.hour = hour;
-    this.minute = minute;
-    this.second = second;
   }
 
   private static _max: Jalali | undefined;
@@ -248,18 +258,7 @@ export class Jalali {
 
   static fromJulianDayNumber(n: number): Jalali {
     checkDayNumber(n);
-    const gy = dayToGregorian(n)[0];
-    const jy = gy - 621;
-    const info = calculate(jy);
-    let k = n - gregorianToDay(gy, 3, info.march);
-    if (k >= 0) {
-      if (k <= 185) return new Jalali(jy, 1 + div(k, 31), mod(k, 31) + 1);
-      k -= 186;
-      return new Jalali(jy, 7 + div(k, 30), mod(k, 30) + 1);
-    }
-    k += 179;
-    if (info.leap === 1) k += 1;
-    return new Jalali(jy - 1, 7 + div(k, 30), mod(k, 30) + 1);
+    return jalaliOfDay(n);
   }
 
   /** The Jalali date of the date-time's own (local) year, month and day. */
@@ -272,11 +271,9 @@ export class Jalali {
   }
 
   get julianDayNumber(): number {
-    const info = calculate(this.year);
+    calculate(this.year);
     const m = this.month;
-    return (
-      gregorianToDay(info.gy, 3, info.march) + (m - 1) * 31 - div(m, 7) * (m - 7) + this.day - 1
-    );
+    return gregorianToDay(calcGy, 3, calcMarch) + (m - 1) * 31 - div(m, 7) * (m - 7) + this.day - 1;
   }
 
   /** 1 (Saturday) to 7 (Friday). */
@@ -289,7 +286,8 @@ export class Jalali {
   }
 
   isLeapYear(): boolean {
-    return calculate(this.year).leap === 0;
+    calculate(this.year);
+    return calcLeap === 0;
   }
 
   addDays(days: number): Jalali {
@@ -314,7 +312,8 @@ export class Jalali {
   }
 
   toGregorian(): Gregorian {
-    return Gregorian.fromJulianDayNumber(this.julianDayNumber);
+    // a valid date's day number is always in range
+    return gregorianOfDay(this.julianDayNumber);
   }
 
   compareTo(other: Jalali): number {
@@ -389,11 +388,18 @@ export class Jalali {
 
 /** A Gregorian calendar date; immutable. */
 export class Gregorian {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
+  declare readonly year: number;
+  declare readonly month: number;
+  declare readonly day: number;
 
   constructor(year: number, month: number, day: number) {
+    if (!trusted) Gregorian.check(year, month, day);
+    this.year = year;
+    this.month = month;
+    this.day = day;
+  }
+
+  private static check(year: number, month: number, day: number): void {
     if (!(year >= 560 && year <= 3798))
       throw new DateException('Gregorian date is out of computable range.');
     if (!(month >= 1 && month <= 12))
@@ -404,15 +410,11 @@ export class Gregorian {
     if (year === 560 && (month < 3 || (month === 3 && day < 20))) {
       throw new DateException('Gregorian date is out of computable range.');
     }
-    this.year = year;
-    this.month = month;
-    this.day = day;
   }
 
   static fromJulianDayNumber(n: number): Gregorian {
     checkDayNumber(n);
-    const [y, m, d] = dayToGregorian(n);
-    return new Gregorian(y, m, d);
+    return gregorianOfDay(n);
   }
 
   /** The date-time's local year, month and day. */
@@ -433,7 +435,8 @@ export class Gregorian {
   }
 
   toJalali(): Jalali {
-    return Jalali.fromJulianDayNumber(this.julianDayNumber);
+    // a valid date's day number is always in range
+    return jalaliOfDay(this.julianDayNumber);
   }
 
   /** Local midnight of this date. */
@@ -468,5 +471,54 @@ export class Gregorian {
 
   toString(): string {
     return `Gregorian(${this.year}, ${this.month}, ${this.day})`;
+  }
+}
+
+/** The Gregorian date of an in-range day number. */
+function gregorianOfDay(n: number): Gregorian {
+  const j = 4 * n + 139357723 + div(div(4 * n + 183187720, 146097) * 3, 4) * 4;
+  // j and i are positive for every in-range number
+  const i = div(j % 1461, 4) * 5 + 308;
+  const day = div(i % 153, 5) + 1;
+  const month = (div(i, 153) % 12) + 1;
+  const year = div(j, 1461) - 100100 + div(8 - month, 6);
+  trusted = true;
+  try {
+    return new Gregorian(year, month, day);
+  } finally {
+    trusted = false;
+  }
+}
+
+/** The Jalali date of an in-range day number. */
+function jalaliOfDay(n: number): Jalali {
+  const gy = gregorianYearOf(n);
+  const jy = gy - 621;
+  calculate(jy);
+  const leap = calcLeap;
+  let k = n - gregorianToDay(gy, 3, calcMarch);
+  let year = jy;
+  let month: number;
+  let day: number;
+  if (k >= 0 && k <= 185) {
+    month = 1 + div(k, 31);
+    day = (k % 31) + 1;
+  } else {
+    if (k >= 0) {
+      k -= 186;
+    } else {
+      // the day lies in the year before
+      year = jy - 1;
+      k += 179;
+      if (leap === 1) k += 1;
+    }
+    month = 7 + div(k, 30);
+    day = (k % 30) + 1;
+  }
+  trusted = true;
+  try {
+    return new Jalali(year, month, day);
+  } finally {
+    trusted = false;
   }
 }
