@@ -316,12 +316,12 @@ describe('date mode', () => {
       }),
     );
     q('input').click();
-    await modal.mock.results[0]!.value;
+    await vi.waitFor(() => expect(c.text).toBe('۱۴۰۲/۰۱/۰۵'));
     fake.flush();
-    expect(c.text).toBe('۱۴۰۲/۰۱/۰۵');
     expect(q<HTMLInputElement>('input').value).toBe('۱۴۰۲/۰۱/۰۵');
     expect(onChanged).toHaveBeenCalledWith('1402/01/05');
     q('input').click();
+    await vi.waitFor(() => expect(modal).toHaveBeenCalledTimes(2));
     expect(opened.map((d) => d.formatCompactDate())).toEqual(['۱۳۰۰/۰۱/۰۱', '۱۴۰۲/۰۱/۰۵']);
   });
 
@@ -331,6 +331,7 @@ describe('date mode', () => {
     const onChanged = vi.fn();
     mount(WidgetUtils.formTextField(c, 'تاریخ', { datePicker: true, onChanged }));
     q('input').click();
+    await vi.waitFor(() => expect(modal).toHaveBeenCalled());
     await modal.mock.results[0]!.value;
     expect(c.text).toBe('۱۴۰۰/۰۱/۰۱');
     expect(onChanged).not.toHaveBeenCalled();

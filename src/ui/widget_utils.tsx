@@ -17,7 +17,6 @@ import {
   type InputFormatter,
 } from './input_formatters.ts';
 import { DateException, Jalali } from './jalali/jalali.ts';
-import { showPersianDatePicker } from './datepicker/date_picker.tsx';
 import { toLatinDigits } from './logic_utils.ts';
 import { alignedGradient, boxShadow } from './paint.ts';
 import { TapArea } from './tap_area.tsx';
@@ -665,12 +664,16 @@ function FormTextField(
   const openPicker = (): void => {
     const from = props.fromDate ?? Jalali.now();
     const to = props.toDate ?? Jalali.MAX;
-    void showPersianDatePicker(from, fieldDate(controller.text, from), to).then((picked) => {
-      if (!picked) return;
-      controller.text = picked.formatCompactDate();
-      count.value = controller.text.length;
-      props.onChanged?.(toLatinDigits(controller.text));
-    });
+    const initial = fieldDate(controller.text, from);
+    // The picker loads with its first use, keeping it out of every screen that has a form field.
+    void import('./datepicker/date_picker.tsx')
+      .then(({ showPersianDatePicker }) => showPersianDatePicker(from, initial, to))
+      .then((picked) => {
+        if (!picked) return;
+        controller.text = picked.formatCompactDate();
+        count.value = controller.text.length;
+        props.onChanged?.(toLatinDigits(controller.text));
+      });
   };
 
   return (
