@@ -41,7 +41,10 @@ export function isJsonMap(value: unknown): value is JsonMap {
 function kindOf(value: unknown): string {
   if (value === null || value === undefined) return 'missing or null';
   if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'a whole number' : 'a real';
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return 'a whole number';
+    return Number.isInteger(value) ? 'a number beyond the whole-number range' : 'a real';
+  }
   if (typeof value === 'string') return 'text';
   if (typeof value === 'boolean') return 'true or false';
   if (typeof value === 'object') return 'a JSON object';
