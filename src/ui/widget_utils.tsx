@@ -16,6 +16,7 @@ import {
   lengthLimit,
   type InputFormatter,
 } from './input_formatters.ts';
+import { showPersianDatePicker } from './datepicker/date_picker.tsx';
 import { DateException, Jalali } from './jalali/jalali.ts';
 import { toLatinDigits } from './logic_utils.ts';
 import { alignedGradient, boxShadow } from './paint.ts';
@@ -664,16 +665,12 @@ function FormTextField(
   const openPicker = (): void => {
     const from = props.fromDate ?? Jalali.now();
     const to = props.toDate ?? Jalali.MAX;
-    const initial = fieldDate(controller.text, from);
-    // The picker loads with its first use, keeping it out of every screen that has a form field.
-    void import('./datepicker/date_picker.tsx')
-      .then(({ showPersianDatePicker }) => showPersianDatePicker(from, initial, to))
-      .then((picked) => {
-        if (!picked) return;
-        controller.text = picked.formatCompactDate();
-        count.value = controller.text.length;
-        props.onChanged?.(toLatinDigits(controller.text));
-      });
+    void showPersianDatePicker(from, fieldDate(controller.text, from), to).then((picked) => {
+      if (!picked) return;
+      controller.text = picked.formatCompactDate();
+      count.value = controller.text.length;
+      props.onChanged?.(toLatinDigits(controller.text));
+    });
   };
 
   return (
