@@ -1,7 +1,7 @@
 // A 60-row list from dev/backend inside SmartRefresher: pull down to reload the first page,
 // scroll to the end to load the next one; the backend's failure scenarios show the failed footer.
 import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Scheduler } from '../kivo/index.ts';
 import {
   ClassicFooter,
@@ -72,6 +72,30 @@ function RefreshDemo(): JSX.Element {
     );
   };
 
+  // The rows re-render only when they change, not with the counters above them.
+  const list = useMemo(
+    () => (
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {rows.map((row) => (
+          <li
+            key={row.id}
+            data-row={row.id}
+            style={{
+              height: '56px',
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 16px',
+              borderBottom: '1px solid #eee',
+            }}
+          >
+            {toPersianDigits(row.title)}
+          </li>
+        ))}
+      </ul>
+    ),
+    [rows],
+  );
+
   return (
     <div
       style={{
@@ -101,23 +125,7 @@ function RefreshDemo(): JSX.Element {
           header={<ClassicHeader />}
           footer={<ClassicFooter labelStyle={{ fontWeight: 500 }} />}
         >
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {rows.map((row) => (
-              <li
-                key={row.id}
-                data-row={row.id}
-                style={{
-                  height: '56px',
-                  display: 'flex',
-                  alignItems: 'center',
-                  padding: '0 16px',
-                  borderBottom: '1px solid #eee',
-                }}
-              >
-                {toPersianDigits(row.title)}
-              </li>
-            ))}
-          </ul>
+          {list}
         </SmartRefresher>
       </div>
     </div>

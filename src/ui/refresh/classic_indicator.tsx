@@ -134,8 +134,8 @@ function ClassicContent({
       }}
     >
       <div
-        dir="ltr"
         style={{
+          direction: 'ltr',
           display: 'flex',
           flexWrap: 'wrap',
           alignItems: 'center',
@@ -144,7 +144,8 @@ function ClassicContent({
         }}
       >
         {content.icon ?? <span style={{ display: 'inline-block', width: 0, height: 0 }} />}
-        <span data-refresh-label style={labelStyle}>
+        {/* The row is laid out left to right; the label keeps its own direction. */}
+        <span data-refresh-label dir="auto" style={labelStyle}>
           {content.label}
         </span>
       </div>

@@ -48,6 +48,8 @@ const headerSlotStyle: JSX.CSSProperties = {
   right: 0,
   zIndex: 1,
   overflow: 'visible',
+  // A status change redraws the header alone, never the list's layout.
+  contain: 'layout style',
 };
 
 export function SmartRefresher(props: SmartRefresherProps) {
@@ -70,7 +72,6 @@ export function SmartRefresher(props: SmartRefresherProps) {
   const headerSpace = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const footerSlot = useRef<HTMLDivElement>(null);
-  const dom = useRef<RefresherDom | undefined>(undefined);
 
   // Runs before the indicators' own effects see a new controller.
   state.update(options);
@@ -90,15 +91,9 @@ export function SmartRefresher(props: SmartRefresherProps) {
       content: content.current!,
       footerSlot: footerSlot.current,
     });
-    dom.current = d;
     d.connect();
     return () => d.disconnect();
   }, [options.enablePullUp]);
-
-  useLayoutEffect(() => {
-    // A swapped header or child may change heights the resize observer has not reported yet.
-    dom.current?.measure();
-  }, [props.header, props.child, props.children]);
 
   const child = props.child ?? props.children;
   return (
@@ -117,7 +112,11 @@ export function SmartRefresher(props: SmartRefresherProps) {
               {child}
             </div>
             {options.enablePullUp && (
-              <div ref={footerSlot} data-refresher-footer style={{ left: 0, right: 0 }}>
+              <div
+                ref={footerSlot}
+                data-refresher-footer
+                style={{ left: 0, right: 0, contain: 'layout style' }}
+              >
                 {props.footer ?? defaults.current.footer}
               </div>
             )}
