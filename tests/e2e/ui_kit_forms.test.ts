@@ -109,3 +109,46 @@ describe('typing Persian digits', () => {
     await context.close();
   });
 });
+
+describe('labels row and its dialog', () => {
+  it('confirms ticked labels into the row, and a tap outside keeps the old choice', async () => {
+    const { page, context } = await openDemo();
+    const row = page.locator(`${demo} .kv-form-row`, { hasText: 'برچسب ها' });
+    const dialog = page.locator('.kv-label-dialog');
+    await row.locator('button').click();
+    await dialog.waitFor();
+    expect(await dialog.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    await dialog.locator('.kv-label-chip', { hasText: 'کمدی' }).click();
+    await dialog.locator('.kv-label-chip', { hasText: 'درام' }).click();
+    await dialog.getByRole('button', { name: 'تایید و ادمه' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await row.getByText('کمدی - درام').waitFor();
+
+    await row.locator('button').click();
+    await dialog.waitFor();
+    expect(await dialog.locator('[role="checkbox"][aria-checked="true"]').count()).toBe(2);
+    await dialog.locator('.kv-label-chip', { hasText: 'تاریخی' }).click();
+    await page.mouse.click(4, 4);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await row.textContent()).toContain('کمدی - درام');
+    await context.close();
+  });
+});
+
+describe('message snackbars', () => {
+  it('show the message text right to left with its icon', async () => {
+    const { page, context } = await openDemo();
+    await page.locator(`${demo} button`, { hasText: 'خطا' }).click();
+    const text = page.getByText('خطایی رخ داد');
+    await text.waitFor();
+    const look = await text.evaluate((el) => ({
+      direction: getComputedStyle(el).direction,
+      font: getComputedStyle(el).fontFamily,
+      icon: !!el.closest('div')?.parentElement?.querySelector('svg'),
+    }));
+    expect(look.direction).toBe('rtl');
+    expect(look.font).toMatch(/Vazirmatn/);
+    expect(look.icon).toBe(true);
+    await context.close();
+  });
+});
