@@ -191,6 +191,8 @@ describe('IBAN row', () => {
     expect(q('.kv-plaintext').textContent).toBe('30/30');
     expect(input.dir).toBe('ltr');
     expect(root.textContent).toContain('IR');
+    // The mask makes the field taller than a plain one.
+    expect(q('[data-border]').style.padding).toBe('16px 12px');
   });
 
   it('shows its error line while flagged', () => {

@@ -465,7 +465,6 @@ export class FormUtils {
             direction: 'ltr',
             suffix: <SuffixTag text="IR" size={12} weight={700} />,
             keyboardType: 'number',
-            verticalPadding: 16,
             valid,
           }),
         )}

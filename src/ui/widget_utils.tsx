@@ -14,6 +14,7 @@ import {
   englishDigits,
   formatPrice,
   lengthLimit,
+  shebaMask,
   type InputFormatter,
 } from './input_formatters.ts';
 import { showPersianDatePicker } from './datepicker/date_picker.tsx';
@@ -588,8 +589,6 @@ export interface FormTextFieldOptions {
   textAlign?: Align;
   toDate?: Jalali;
   valid?: boolean | null;
-  /** Vertical content padding; the IBAN row makes the field taller. */
-  verticalPadding?: number;
   id?: string;
 }
 
@@ -654,7 +653,8 @@ function FormTextField(
   const black = ColorUtils.black;
   const showCounter = maxLen > 0 && counter;
   const floating = focused || hasText || props.datePicker === true;
-  const vPad = props.verticalPadding ?? 10;
+  // An IBAN field is taller: its mask is the one formatter that changes the padding.
+  const vPad = props.formatter?.includes(shebaMask) ? 16 : 10;
 
   const changed = (text: string): void => {
     if (price) controller.text = formatPrice(text);
