@@ -31,6 +31,7 @@ function RefreshDemo(): JSX.Element {
   const [rows, setRows] = useState<Row[]>([]);
   const [page, setPage] = useState(0);
   const [counts, setCounts] = useState({ refresh: 0, load: 0 });
+  const [material, setMaterial] = useState(false);
 
   const loadFirst = async (): Promise<boolean> => {
     try {
@@ -114,7 +115,10 @@ function RefreshDemo(): JSX.Element {
       >
         تازه‌سازی: <span data-testid="refresh-count">{counts.refresh}</span> · بارگذاری:{' '}
         <span data-testid="load-count">{counts.load}</span> · ردیف‌ها:{' '}
-        <span data-testid="row-count">{rows.length}</span>
+        <span data-testid="row-count">{rows.length}</span>{' '}
+        <button type="button" data-testid="header-toggle" onClick={() => setMaterial((m) => !m)}>
+          {material ? 'هدر کلاسیک' : 'هدر پیش‌فرض'}
+        </button>
       </p>
       <div style={{ flex: 1, minHeight: 0 }}>
         <SmartRefresher
@@ -122,7 +126,7 @@ function RefreshDemo(): JSX.Element {
           onRefresh={onRefresh}
           enablePullUp
           onLoading={onLoading}
-          header={<ClassicHeader />}
+          header={material ? undefined : <ClassicHeader />}
           footer={<ClassicFooter labelStyle={{ fontWeight: 500 }} />}
         >
           {list}

@@ -149,4 +149,28 @@ describe('pull to refresh in Chromium', () => {
     await expect.poll(() => footerStatus(page)).toBe('noMore');
     expect(await listRequests({ page: '2' })).toBe(2);
   });
+
+  it('the default header slides in front of the content, which stays in place', async () => {
+    const { page, cdp } = await openDemo();
+    await page.getByTestId('header-toggle').tap();
+    const indicatorY = () =>
+      page.evaluate(() => {
+        const el = document.querySelector(
+          '[data-refresher-header] [role="progressbar"]',
+        ) as HTMLElement;
+        return new DOMMatrix(getComputedStyle(el).transform).m42;
+      });
+    const hidden = await indicatorY();
+    await swipe(page, cdp, 150, 450, 30, false);
+    expect(await innerTransform(page)).toBe('');
+    expect(
+      await page.evaluate(() => document.querySelector('[data-refresher-scroller]')!.scrollTop),
+    ).toBe(0);
+    expect(await indicatorY()).toBeGreaterThan(hidden + 80);
+    expect(await headerStatus(page)).toBe('canRefresh');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.getByTestId('refresh-count').textContent()).toBe('1');
+    await expect.poll(() => headerStatus(page), { timeout: 5000 }).toBe('idle');
+    await expect.poll(() => indicatorY()).toBeCloseTo(hidden, 0);
+  });
 });

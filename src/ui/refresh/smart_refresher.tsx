@@ -36,6 +36,8 @@ const scrollerStyle: JSX.CSSProperties = {
   overflowY: 'auto',
   overflowX: 'hidden',
   overscrollBehaviorY: 'contain',
+  // The model corrects the offset itself when the header takes or gives back its room.
+  overflowAnchor: 'none',
   position: 'relative',
 };
 
