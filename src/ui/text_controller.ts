@@ -63,3 +63,25 @@ export class TextEditingController {
     if (i >= 0) this.listeners.splice(i, 1);
   }
 }
+
+/** A handle on one field's focus, for code that moves focus between fields (code entry, forms). */
+export class FocusNode {
+  private el: HTMLElement | null = null;
+
+  /** Called by the field it is given to. */
+  attach(el: HTMLElement | null): void {
+    this.el = el;
+  }
+
+  get hasFocus(): boolean {
+    return this.el !== null && this.el.ownerDocument.activeElement === this.el;
+  }
+
+  requestFocus(): void {
+    this.el?.focus();
+  }
+
+  unfocus(): void {
+    this.el?.blur();
+  }
+}

@@ -7,10 +7,16 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { runFormatters, type InputFormatter, type TextEditingValue } from './input_formatters.ts';
-import { inputModeOf, type KeyboardType, type TextEditingController } from './text_controller.ts';
+import {
+  inputModeOf,
+  type FocusNode,
+  type KeyboardType,
+  type TextEditingController,
+} from './text_controller.ts';
 
 export interface TextInputProps {
   controller: TextEditingController;
+  focusNode?: FocusNode;
   formatters?: readonly InputFormatter[];
   /** Called with the text the formatters left, whenever an edit changed it. */
   onChanged?: (text: string) => void;
@@ -70,6 +76,13 @@ export function TextInput(props: TextInputProps): JSX.Element {
     // Code that rewrites the controller (a price cap, a picked date, a clear button) shows at once.
     return controller.addListener(() => place(el, controller.value));
   }, [controller]);
+
+  useLayoutEffect(() => {
+    const node = props.focusNode;
+    if (!node) return;
+    node.attach(ref.current);
+    return () => node.attach(null);
+  }, [props.focusNode]);
 
   useLayoutEffect(() => {
     if (props.autoFocus) ref.current?.focus();

@@ -11,7 +11,7 @@ import { ColorUtils, Color } from './color_utils.ts';
 import { englishDigits } from './input_formatters.ts';
 import { Jalali } from './jalali/jalali.ts';
 import { backspace, typeText } from './test_typing.ts';
-import { TextEditingController } from './text_controller.ts';
+import { FocusNode, TextEditingController } from './text_controller.ts';
 import {
   fieldDate,
   formFieldBorders,
@@ -354,6 +354,17 @@ describe('textField and the discount input', () => {
     typeText(q('textarea'), '۴۲');
     expect(onChanged).toHaveBeenLastCalledWith('42');
     expect(q('textarea').getAttribute('placeholder')).toBe('کد تایید');
+  });
+
+  it('lets code move focus through its focus node', () => {
+    const node = new FocusNode();
+    mount(WidgetUtils.textField(new TextEditingController(), 'کد', { focusNode: node }));
+    expect(node.hasFocus).toBe(false);
+    node.requestFocus();
+    expect(document.activeElement).toBe(q('input'));
+    expect(node.hasFocus).toBe(true);
+    node.unfocus();
+    expect(node.hasFocus).toBe(false);
   });
 
   it('the discount input takes focus at once under its label', () => {

@@ -22,7 +22,7 @@ import { DateException, Jalali } from './jalali/jalali.ts';
 import { toLatinDigits } from './logic_utils.ts';
 import { alignedGradient, boxShadow } from './paint.ts';
 import { TapArea } from './tap_area.tsx';
-import type { KeyboardType, TextEditingController } from './text_controller.ts';
+import type { FocusNode, KeyboardType, TextEditingController } from './text_controller.ts';
 import { TextInput } from './text_input.tsx';
 
 type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
@@ -430,6 +430,7 @@ function SoftIcon({
 const inputFont = 'var(--kv-font)';
 
 export interface TextFieldOptions {
+  focusNode?: FocusNode;
   formatter?: readonly InputFormatter[];
   icon?: IconRole;
   keyboardType?: KeyboardType;
@@ -470,6 +471,7 @@ function PlainTextField(
     >
       <TextInput
         controller={props.controller}
+        focusNode={props.focusNode}
         formatters={formatters}
         onChanged={props.onChanged}
         maxLines={maxLines}
