@@ -96,6 +96,18 @@ describe('header statuses', () => {
     expect(r.controller.headerStatus).toBe(status);
   });
 
+  it('pulling back below the trigger before letting go cancels the refresh', async () => {
+    const r = makeRefresher();
+    pull(r, 80);
+    expect(r.controller.headerStatus).toBe(RefreshStatus.canRefresh);
+    r.position.applyUserOffset(-2);
+    expect(r.header.calculateScrollOffset()).toBeLessThan(80);
+    expect(r.controller.headerStatus).toBe(RefreshStatus.idle);
+    await release(r);
+    expect(r.onRefresh).not.toHaveBeenCalled();
+    expect(r.position.pixels).toBe(0);
+  });
+
   it('releasing below the trigger settles back without refreshing', async () => {
     const r = makeRefresher();
     pull(r, 79.9);
