@@ -1,6 +1,6 @@
 // The living-story event-stream reader against eventsource-parser on a 10 MB stream in 1 KB pieces.
 import { createParser } from 'eventsource-parser';
-import { SseBlockSplitter, readSseStream } from '../src/api/living_stories/sse.ts';
+import { SseEventReader, readSseStream } from '../src/api/living_stories/sse.ts';
 import { compare } from './bench_kit.ts';
 
 const SIZE = 10 * 1024 * 1024;
@@ -45,9 +45,9 @@ compare({
       setup: () => ({
         run: () => {
           const decoder = new TextDecoder('utf-8', { fatal: true });
-          const splitter = new SseBlockSplitter();
+          const reader = new SseEventReader();
           for (const piece of pieces)
-            splitter.feedEvents(decoder.decode(piece, { stream: true }), () => sink++);
+            reader.feed(decoder.decode(piece, { stream: true }), () => sink++);
         },
       }),
     },

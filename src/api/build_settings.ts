@@ -22,7 +22,7 @@ function onPageOrigin(url: string): string {
 }
 
 export function buildSettings(): BuildSettings {
-  const env = import.meta.env;
+  const env: Partial<ImportMetaEnv> = (import.meta.env as ImportMetaEnv | undefined) ?? {};
   return {
     apiRoot: onPageOrigin(env.VITE_API_ROOT ?? '/api/'),
     apiVersion: env.VITE_API_VERSION ?? 'v1',

@@ -36,55 +36,149 @@ export class SseFormatError extends Error {
   }
 }
 
-// The platform's white space: what String.prototype.trim knows, plus next line (U+0085).
-const LEADING = /^[\s\u0085]+/;
-const TRAILING = /[\s\u0085]+$/;
-const trim = (text: string): string => text.replace(LEADING, '').replace(TRAILING, '');
+/** The platform's white space: what String.prototype.trim knows, plus next line (U+0085). */
+function isSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0x85) return false;
+  return (
+    c === 0x85 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
 
-/** Parses one block; undefined when it has no data lines. Throws when the data is not a JSON object. */
-export function parseSseBlock(block: string): LivingStoryStreamEvent | undefined {
-  let event = 'message';
-  const data: string[] = [];
-  for (const line of trim(block).split(/\r?\n/)) {
-    if (line.startsWith('event:')) event = trim(line.slice(6));
-    else if (line.startsWith('data:')) data.push(line.slice(5).replace(LEADING, ''));
+function trimmed(text: string, from: number, to: number): string {
+  while (from < to && isSpace(text.charCodeAt(from))) from++;
+  while (to > from && isSpace(text.charCodeAt(to - 1))) to--;
+  return text.slice(from, to);
+}
+
+const EVENT = 1;
+const DATA = 2;
+
+/** Whether the line text[from, to) begins "event:" or "data:" (by character codes: this runs per line). */
+function fieldOf(text: string, from: number, to: number): number {
+  const c = text.charCodeAt(from);
+  if (c === 0x64 /* d */) {
+    return to - from >= 5 &&
+      text.charCodeAt(from + 1) === 0x61 &&
+      text.charCodeAt(from + 2) === 0x74 &&
+      text.charCodeAt(from + 3) === 0x61 &&
+      text.charCodeAt(from + 4) === 0x3a
+      ? DATA
+      : 0;
   }
-  if (data.length === 0) return undefined;
+  if (c === 0x65 /* e */) {
+    return to - from >= 6 &&
+      text.charCodeAt(from + 1) === 0x76 &&
+      text.charCodeAt(from + 2) === 0x65 &&
+      text.charCodeAt(from + 3) === 0x6e &&
+      text.charCodeAt(from + 4) === 0x74 &&
+      text.charCodeAt(from + 5) === 0x3a
+      ? EVENT
+      : 0;
+  }
+  return 0;
+}
+
+/**
+ * Parses the block text[from, to): trimmed, cut into lines at \r?\n; "event:" names it, "data:"
+ * lines (leading white space removed) are joined by "\n" and must be one JSON object. Works on
+ * the range in place, so the stream's buffer is not copied block by block.
+ */
+function parseRange(text: string, from: number, to: number): LivingStoryStreamEvent | undefined {
+  while (from < to && isSpace(text.charCodeAt(from))) from++;
+  while (to > from && isSpace(text.charCodeAt(to - 1))) to--;
+  let event = 'message';
+  let data: string | undefined;
+  for (let pos = from; pos <= to;) {
+    let end = text.indexOf('\n', pos);
+    if (end < 0 || end > to) end = to;
+    const lineEnd = end > pos && text.charCodeAt(end - 1) === 13 ? end - 1 : end;
+    if (lineEnd - pos >= 6 && text.startsWith('event:', pos))
+      event = trimmed(text, pos + 6, lineEnd);
+    else if (lineEnd - pos >= 5 && text.startsWith('data:', pos)) {
+      let at = pos + 5;
+      while (at < lineEnd && isSpace(text.charCodeAt(at))) at++;
+      const line = text.slice(at, lineEnd);
+      data = data === undefined ? line : `${data}\n${line}`;
+    }
+    pos = end + 1;
+  }
+  return data === undefined ? undefined : toEvent(event, data);
+}
+
+function toEvent(event: string, data: string): LivingStoryStreamEvent {
   let value: unknown;
   try {
-    value = JSON.parse(data.join('\n'));
+    value = JSON.parse(data);
   } catch (error) {
     throw new SseFormatError(error instanceof Error ? error.message : String(error));
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new SseFormatError('event data is not a JSON object');
   }
-  return new LivingStoryStreamEvent(event, { ...(value as Record<string, unknown>) });
+  // A freshly parsed object: the event owns it.
+  return new LivingStoryStreamEvent(event, value as Record<string, unknown>);
 }
 
-const SEPARATOR = /\r?\n\r?\n/g;
+/** Parses one block; undefined when it has no data lines. Throws when the data is not a JSON object. */
+export function parseSseBlock(block: string): LivingStoryStreamEvent | undefined {
+  return parseRange(block, 0, block.length);
+}
 
 /**
- * Cuts decoded text into blocks at empty lines, across network pieces. Text already searched
- * is not searched again, so a long block arriving in many pieces stays linear.
+ * Cuts decoded text into blocks at empty lines (\r?\n\r?\n), across network pieces. Text already
+ * searched is not searched again, so a long block arriving in many pieces stays linear.
  */
 export class SseBlockSplitter {
   private buffer = '';
   private scanFrom = 0;
 
-  /** Adds a piece; gives the blocks it completed, in order. */
-  push(text: string): string[] {
-    this.buffer += text;
-    const blocks: string[] = [];
+  /** Adds a piece; hands each block it completed to `onBlock` as a range of `text`, in order. */
+  feed(piece: string, onBlock: (text: string, from: number, to: number) => void): void {
+    const buf = this.buffer + piece;
     let start = 0;
-    SEPARATOR.lastIndex = this.scanFrom;
-    for (let m = SEPARATOR.exec(this.buffer); m; m = SEPARATOR.exec(this.buffer)) {
-      blocks.push(this.buffer.slice(start, m.index));
-      start = m.index + m[0].length;
+    let at = this.scanFrom;
+    try {
+      for (;;) {
+        const nl = buf.indexOf('\n', at);
+        if (nl < 0) {
+          at = buf.length;
+          break;
+        }
+        let next = nl + 1;
+        if (buf.charCodeAt(next) === 13) next++;
+        if (next >= buf.length) {
+          // Whether this line break begins a separator is decided by text still to come.
+          at = nl;
+          break;
+        }
+        if (buf.charCodeAt(next) === 10) {
+          const blockEnd = nl > start && buf.charCodeAt(nl - 1) === 13 ? nl - 1 : nl;
+          const blockStart = start;
+          start = next + 1;
+          at = start;
+          onBlock(buf, blockStart, blockEnd);
+        } else at = nl + 1;
+      }
+    } finally {
+      this.buffer = start > 0 ? buf.slice(start) : buf;
+      this.scanFrom = Math.max(0, at - start);
     }
-    if (start > 0) this.buffer = this.buffer.slice(start);
-    // A separator is at most four characters: it may begin in the last three seen.
-    this.scanFrom = Math.max(0, this.buffer.length - 3);
+  }
+
+  /** Adds a piece; gives the blocks it completed, in order. */
+  push(piece: string): string[] {
+    const blocks: string[] = [];
+    this.feed(piece, (text, from, to) => blocks.push(text.slice(from, to)));
     return blocks;
   }
 
@@ -93,7 +187,100 @@ export class SseBlockSplitter {
     const rest = this.buffer;
     this.buffer = '';
     this.scanFrom = 0;
-    return trim(rest) === '' ? undefined : rest;
+    return trimmed(rest, 0, rest.length) === '' ? undefined : rest;
+  }
+}
+
+/**
+ * The stream's reader in one pass: lines are read as their line breaks arrive, and a block's
+ * event is made when its empty line does. Gives the same events as cutting blocks with
+ * `SseBlockSplitter` and parsing each with `parseSseBlock`; a block with white space at either
+ * end (which trimming would change) is parsed again whole.
+ */
+export class SseEventReader {
+  private buffer = '';
+  private scanFrom = 0;
+  private lineStart = 0;
+  private event = 'message';
+  private data: string | undefined;
+
+  /** Adds a piece of decoded text; hands each event it completed to `onEvent`, in order. */
+  feed(piece: string, onEvent: (event: LivingStoryStreamEvent) => void): void {
+    const buf = this.buffer + piece;
+    let start = 0;
+    let at = this.scanFrom;
+    let lineStart = this.lineStart;
+    try {
+      for (;;) {
+        const nl = buf.indexOf('\n', at);
+        if (nl < 0) {
+          at = buf.length;
+          break;
+        }
+        if (nl >= lineStart) {
+          this.line(buf, lineStart, nl > lineStart && buf.charCodeAt(nl - 1) === 13 ? nl - 1 : nl);
+          lineStart = nl + 1;
+        }
+        let next = nl + 1;
+        if (buf.charCodeAt(next) === 13) next++;
+        if (next >= buf.length) {
+          at = nl;
+          break;
+        }
+        if (buf.charCodeAt(next) !== 10) {
+          at = nl + 1;
+          continue;
+        }
+        const blockEnd = nl > start && buf.charCodeAt(nl - 1) === 13 ? nl - 1 : nl;
+        const clean =
+          blockEnd > start &&
+          !isSpace(buf.charCodeAt(start)) &&
+          !isSpace(buf.charCodeAt(blockEnd - 1));
+        const blockStart = start;
+        start = next + 1;
+        at = start;
+        lineStart = start;
+        const event = clean ? this.take() : (this.reset(), parseRange(buf, blockStart, blockEnd));
+        if (event) onEvent(event);
+      }
+    } finally {
+      this.buffer = start > 0 ? buf.slice(start) : buf;
+      this.scanFrom = Math.max(0, at - start);
+      this.lineStart = Math.max(0, lineStart - start);
+    }
+  }
+
+  /** The stream has ended: a last block without its closing empty line gives its event. */
+  end(onEvent: (event: LivingStoryStreamEvent) => void): void {
+    const rest = this.buffer;
+    this.buffer = '';
+    this.scanFrom = 0;
+    this.lineStart = 0;
+    this.reset();
+    const event = parseRange(rest, 0, rest.length);
+    if (event) onEvent(event);
+  }
+
+  private line(text: string, from: number, to: number): void {
+    const kind = fieldOf(text, from, to);
+    if (kind === EVENT) this.event = trimmed(text, from + 6, to);
+    else if (kind === DATA) {
+      let at = from + 5;
+      while (at < to && isSpace(text.charCodeAt(at))) at++;
+      const line = text.slice(at, to);
+      this.data = this.data === undefined ? line : `${this.data}\n${line}`;
+    }
+  }
+
+  private reset(): void {
+    this.event = 'message';
+    this.data = undefined;
+  }
+
+  private take(): LivingStoryStreamEvent | undefined {
+    const { event, data } = this;
+    this.reset();
+    return data === undefined ? undefined : toEvent(event, data);
   }
 }
 
@@ -117,10 +304,8 @@ export async function readSseStream(
 ): Promise<void> {
   const reader = stream.getReader();
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  const splitter = new SseBlockSplitter();
-  const handle = (block: string): void => {
-    const event = parseSseBlock(block);
-    if (!event) return;
+  const events = new SseEventReader();
+  const handle = (event: LivingStoryStreamEvent): void => {
     void Promise.resolve(onEvent(event)).catch(() => undefined);
     if (event.event === 'error') throw errorEventFailure(event);
   };
@@ -128,12 +313,11 @@ export async function readSseStream(
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      for (const block of splitter.push(decodeOrFail(decoder, value, true))) handle(block);
+      events.feed(decodeOrFail(decoder, value, true), handle);
     }
     const tail = decodeOrFail(decoder, undefined, false);
-    if (tail) for (const block of splitter.push(tail)) handle(block);
-    const rest = splitter.rest();
-    if (rest !== undefined) handle(rest);
+    if (tail) events.feed(tail, handle);
+    events.end(handle);
   } catch (error) {
     await reader.cancel().catch(() => undefined);
     throw error;

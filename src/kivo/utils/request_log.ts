@@ -92,7 +92,9 @@ export function maskedText(value: unknown, limit = LIMIT): string {
 }
 
 const buildEnabled = (): boolean => {
-  const env = import.meta.env;
+  // Outside Vite (tools run with tsx) there is no build environment: treat as development.
+  const env = import.meta.env as ImportMetaEnv | undefined;
+  if (!env) return true;
   return env.DEV || env.MODE === 'test' || env.MODE === 'development';
 };
 
