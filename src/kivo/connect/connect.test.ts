@@ -218,3 +218,20 @@ describe('HeaderValue.parse', () => {
     expect(() => HeaderValue.parse(text)).toThrow('Failed to parse header value');
   });
 });
+
+describe('KivoConnect lifecycle', () => {
+  it('runs onInit once however often it is started; a delete only marks it closed', () => {
+    let inits = 0;
+    class Service extends KivoConnect {
+      override onInit(): void {
+        inits++;
+      }
+    }
+    const service = new Service();
+    service.onStart();
+    service.onStart();
+    expect([inits, service.initialized]).toEqual([1, true]);
+    service.onDelete();
+    expect(service.isClosed).toBe(true);
+  });
+});

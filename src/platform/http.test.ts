@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CancelToken, HttpTransportError, fetchHttpTransport, resolveHeaders } from './http.ts';
+
+/** Stands in for the browser's XMLHttpRequest: records what was sent and lets the test drive it. */
+class FakeXhr {
+  static last?: FakeXhr;
+  readonly upload: {
+    onprogress?: (e: { loaded: number; total: number; lengthComputable: boolean }) => void;
+  } = {};
+  readonly headers: Array<[string, string]> = [];
+  method = '';
+  url = '';
+  sent?: Uint8Array;
+  responseType = '';
+  status = 0;
+  statusText = '';
+  response: unknown = null;
+  responseHeaders = '';
+  aborted = false;
+  onload?: () => void;
+  onerror?: () => void;
+  onabort?: () => void;
+
+  constructor() {
+    FakeXhr.last = this;
+  }
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.headers.push([name, value]);
+  }
+  getAllResponseHeaders(): string {
+    return this.responseHeaders;
+  }
+  send(body: Uint8Array): void {
+    this.sent = body;
+  }
+  abort(): void {
+    this.aborted = true;
+    this.onabort?.();
+  }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  FakeXhr.last = undefined;
+});
+
+describe('uploads through XMLHttpRequest', () => {
+  const start = (signal?: AbortSignal, onProgress?: (sent: number, total: number) => void) => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const call = fetchHttpTransport.upload({
+      url: 'https://h.test/up',
+      headers: [
+        ['content-type', 'multipart/form-data; boundary=a'],
+        ['Content-Type', 'multipart/form-data; boundary=b'],
+        ['auth', 't'],
+      ],
+      body: new Uint8Array([1, 2, 3, 4]),
+      signal,
+      onProgress,
+    });
+    return { call, xhr: FakeXhr.last! };
+  };
+
+  it('sends each header once (the last value wins), reports progress and reads the answer', async () => {
+    const progress: Array<[number, number]> = [];
+    const { call, xhr } = start(undefined, (sent, total) => progress.push([sent, total]));
+    expect(xhr.method).toBe('POST');
+    expect(xhr.headers).toEqual([
+      ['content-type', 'multipart/form-data; boundary=b'],
+      ['auth', 't'],
+    ]);
+    expect([...xhr.sent!]).toEqual([1, 2, 3, 4]);
+    xhr.upload.onprogress?.({ loaded: 2, total: 4, lengthComputable: true });
+    xhr.upload.onprogress?.({ loaded: 4, total: 0, lengthComputable: false });
+    xhr.status = 201;
+    xhr.response = new TextEncoder().encode('{"id":1}').buffer;
+    xhr.responseHeaders = 'Content-Type: application/json\r\nX-A: 1\r\nx-a: 2\r\n';
+    xhr.onload?.();
+    const answer = await call;
+    expect(progress).toEqual([
+      [2, 4],
+      [4, 4],
+    ]);
+    expect(answer.status).toBe(201);
+    expect(answer.headers).toEqual({ 'content-type': 'application/json', 'x-a': '1,2' });
+    expect(new TextDecoder().decode(answer.body)).toBe('{"id":1}');
+  });
+
+  it('a cancel aborts the request and fails with an abort', async () => {
+    const token = new CancelToken();
+    const { call, xhr } = start(token.signal);
+    token.cancel();
+    expect(xhr.aborted).toBe(true);
+    await expect(call).rejects.toMatchObject({ kind: 'aborted' });
+    expect(token.isCancelled).toBe(true);
+  });
+
+  it('a network failure is a transport error', async () => {
+    const { call, xhr } = start();
+    xhr.onerror?.();
+    await expect(call).rejects.toBeInstanceOf(HttpTransportError);
+  });
+});
+
+describe('resolveHeaders', () => {
+  it('keeps the first spelling in its place with the last value', () => {
+    expect(
+      resolveHeaders([
+        ['content-type', 'a'],
+        ['X-Olvex-Platform', 'android'],
+        ['Content-type', 'b'],
+      ]),
+    ).toEqual([
+      ['content-type', 'b'],
+      ['X-Olvex-Platform', 'android'],
+    ]);
+  });
+});
