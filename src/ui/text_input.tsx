@@ -96,9 +96,21 @@ export function TextInput(props: TextInputProps): JSX.Element {
     before.current = null;
     const result = runFormatters(p.formatters ?? [], old, valueOf(el));
     place(el, result);
-    const changed = result.text !== p.controller.text;
+    // Against both: the controller may hold the raw text of a composition that just ended.
+    const changed = result.text !== old.text || result.text !== p.controller.text;
     p.controller.value = result;
     if (changed) p.onChanged?.(result.text);
+  };
+
+  /** Mirrors the composing text into the controller; the DOM stays the IME's. */
+  const follow = (): void => {
+    const el = ref.current;
+    if (!el) return;
+    const p = latest.current;
+    const changed = el.value !== p.controller.text;
+    p.controller.value = valueOf(el);
+    // A field with formatters reports once they have run, when the composition ends.
+    if (changed && (p.formatters ?? []).length === 0) p.onChanged?.(el.value);
   };
 
   const common = {
@@ -121,7 +133,12 @@ export function TextInput(props: TextInputProps): JSX.Element {
       if (el && !composing.current) before.current = valueOf(el);
     },
     onInput: (e: Event) => {
-      if (composing.current || (e as InputEvent).isComposing) return;
+      if (composing.current || (e as InputEvent).isComposing) {
+        // Some keyboards compose whole words and end the composition only on blur, so the
+        // controller follows the text meanwhile; formatting waits for the composition's end.
+        follow();
+        return;
+      }
       format();
     },
     onCompositionStart: () => {

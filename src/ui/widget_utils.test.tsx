@@ -261,17 +261,35 @@ describe('formTextField', () => {
 
   it('leaves the text alone while an IME composes and formats it when composition ends', () => {
     const c = new TextEditingController();
-    mount(WidgetUtils.formTextField(c, 'کد', { formatter: [englishDigits] }));
+    const onChanged = vi.fn();
+    mount(WidgetUtils.formTextField(c, 'کد', { formatter: [englishDigits], onChanged }));
     const input = q<HTMLInputElement>('input');
     input.focus();
     input.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
     input.value = '۱۲';
     input.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
     expect(input.value).toBe('۱۲');
-    expect(c.text).toBe('');
     input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }));
     expect(input.value).toBe('12');
     expect(c.text).toBe('12');
+    expect(onChanged.mock.calls).toEqual([['12']]);
+  });
+
+  it('a field with nothing to format follows the text while an IME composes', () => {
+    const c = new TextEditingController();
+    const onChanged = vi.fn();
+    mount(WidgetUtils.formTextField(c, 'نام', { maxLen: 0, onChanged }));
+    const input = q<HTMLInputElement>('input');
+    input.focus();
+    input.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    input.value = 'سلا';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+    expect(c.text).toBe('سلا');
+    expect(onChanged).toHaveBeenCalledWith('سلا');
+    input.value = 'سلام';
+    input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }));
+    expect(c.text).toBe('سلام');
+    expect(onChanged).toHaveBeenLastCalledWith('سلام');
   });
 
   it('shows a rewrite of the controller at once', () => {
