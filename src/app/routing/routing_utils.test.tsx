@@ -1,0 +1,156 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'preact';
+import {
+  FakeScheduler,
+  installRenderScheduling,
+  Kivo,
+  KivoMaterialApp,
+  setScheduler,
+} from '../../kivo/index.ts';
+import { ContentModel } from '../../models/index.ts';
+import { routePatterns, RoutingUtils, type RouteKey } from './routing_utils.tsx';
+
+describe('path builders', () => {
+  it.each([
+    [RoutingUtils.storyRoute(3), '/content/story/3'],
+    [RoutingUtils.audioBookRoute(4), '/content/audioBook/4'],
+    [RoutingUtils.storyEpisodeRoute(15), '/story-episode/15'],
+    [RoutingUtils.audioEpisodeRoute(16), '/audio-episode/16'],
+    [RoutingUtils.bookRoute(5), '/book/5'],
+    [RoutingUtils.artistRoute(6), '/artist/6'],
+    [RoutingUtils.poetRoute(8), '/poet/8'],
+    [RoutingUtils.poemRoute(9), '/poem/9'],
+    [RoutingUtils.creatorContentRoute(12, 'audioBook'), '/creator/audioBook/12'],
+    [RoutingUtils.creatorContentRoute(2, 'story'), '/creator/story/2'],
+    [RoutingUtils.livingStoryReaderRoute('new'), '/living-stories/new'],
+    [RoutingUtils.livingStoryReaderRoute('a/b?c'), '/living-stories/a%2Fb%3Fc'],
+    [RoutingUtils.digitalBookDetailRoute(7), '/digital-books/7'],
+    [RoutingUtils.digitalReaderRoute(7), '/digital-books/7/read'],
+    [RoutingUtils.digitalReaderRoute(7, { sample: true }), '/digital-books/7/read?sample=1'],
+    [RoutingUtils.bookRoute(Number.NaN), '/book/0'],
+  ])('%s is %s', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+});
+
+describe('the table', () => {
+  it('has the 40 routes in order, all fading, and the unmatched page with the default transition', () => {
+    const pages = RoutingUtils.pages;
+    expect(pages).toHaveLength(40);
+    expect(pages.map((p) => p.name)).toEqual(Object.values(routePatterns));
+    expect(pages.every((p) => p.transition === 'fade')).toBe(true);
+    expect(RoutingUtils.main.name).toBe('/main');
+    expect(RoutingUtils.auth).toBe(RoutingUtils.pages[5]);
+    expect(RoutingUtils.notFound.name).toBe('/not-found');
+    expect(RoutingUtils.notFound.transition).toBeNull();
+  });
+});
+
+let unmount: (() => void) | undefined;
+afterEach(() => {
+  unmount?.();
+  unmount = undefined;
+  RoutingUtils.useScreens({});
+});
+
+/** Mounts the real table; each built screen shows its route key. */
+async function mountTable(start: string, leaveOut: RouteKey[] = []) {
+  const fake = new FakeScheduler();
+  const restore = setScheduler(fake);
+  installRenderScheduling();
+  const screens = Object.fromEntries(
+    (Object.keys(routePatterns) as RouteKey[])
+      .filter((k) => !leaveOut.includes(k))
+      .map((k) => [k, () => <section data-screen={k} />]),
+  );
+  RoutingUtils.useScreens(screens);
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  render(
+    <KivoMaterialApp
+      pages={RoutingUtils.pages}
+      unknownPage={RoutingUtils.notFound}
+      startLocation={() => start}
+    />,
+    container,
+  );
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) {
+      fake.flush();
+      await fake.tick();
+      fake.frame(400);
+    }
+  };
+  await settle();
+  unmount = () => {
+    render(null, container);
+    container.remove();
+    restore();
+  };
+  const shown = () =>
+    [...container.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen'));
+  return { container, settle, shown };
+}
+
+describe('routes opened by name', () => {
+  it.each([
+    ['/creator/financial', 'financial'],
+    ['/creator/promotions', 'creatorPromotions'],
+    ['/creator/audioBook/12', 'creatorContent'],
+    ['/events/participation', 'eventParticipation'],
+    ['/events', 'events'],
+    ['/digital-books/7/read?sample=1', 'digitalReader'],
+    ['/digital-books/7', 'digitalBookDetail'],
+    ['/create/content/story', 'createStory'],
+    ['/content/story/3', 'content'],
+  ])('%s opens %s', async (location, key) => {
+    const app = await mountTable(location);
+    expect(app.shown()).toEqual([key]);
+  });
+
+  it('an unmatched name shows the splash screen on the not-found page', async () => {
+    const app = await mountTable('/book/1/extra');
+    expect(Kivo.currentRoute).toBe('/not-found');
+    expect(app.shown()).toEqual(['splash']);
+  });
+
+  it('a route whose screen is not built opens the pending page, which leads back', async () => {
+    const app = await mountTable('/main', ['kids']);
+    expect(RoutingUtils.pendingRoutes).toEqual(['kids']);
+    void Kivo.toNamed('/kids');
+    await app.settle();
+    const pending = app.container.querySelector('[data-testid="pending-screen"]');
+    expect(pending?.getAttribute('data-route')).toBe('/kids');
+    pending!.querySelector('button')!.click();
+    await app.settle();
+    expect(Kivo.currentRoute).toBe('/main');
+  });
+
+  it('open() goes to the story or the audio-book page with the record as argument', async () => {
+    await mountTable('/main');
+    const story = ContentModel.fromJson({
+      id: 3,
+      name: 'راز',
+      startDate: 0,
+      labels: [],
+      episodes: [],
+      isStory: true,
+    });
+    const audio = ContentModel.fromJson({
+      id: 4,
+      name: 'صدا',
+      startDate: 0,
+      labels: [],
+      episodes: [],
+      isStory: false,
+    });
+    RoutingUtils.open(story);
+    await Promise.resolve();
+    expect(Kivo.currentRoute).toBe('/content/story/3');
+    expect(Kivo.arguments).toEqual({ story });
+    RoutingUtils.open(audio);
+    await Promise.resolve();
+    expect(Kivo.currentRoute).toBe('/content/audioBook/4');
+    expect(Kivo.arguments).toEqual({ audioBook: audio });
+  });
+});
