@@ -2,10 +2,12 @@
 import type { JSX } from 'preact';
 import { refreshDemo } from './refresh_demo.tsx';
 import { uiKitFormsDemo } from './ui_kit_forms_demo.tsx';
+import { uiKitPickersDemo } from './ui_kit_pickers_demo.tsx';
 import { uploadDemo } from './upload_demo.tsx';
 
 export const demos: Array<{ name: string; title: string; view: () => JSX.Element }> = [
   refreshDemo,
   uiKitFormsDemo,
+  uiKitPickersDemo,
   uploadDemo,
 ];

@@ -3,7 +3,7 @@
  * the list and are never filtered; the rest follows the search text on every keystroke.
  */
 import type { ComponentChild } from 'preact';
-import { useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ColorUtils } from '../color_utils.ts';
 import { Icon } from '../icons/icons.tsx';
 import { filterCountries, type CountryCode } from './country_code.ts';
@@ -27,10 +27,24 @@ export interface SelectionDialogProps {
 }
 
 function CountryRowView({ country, onTap }: { country: CountryCode; onTap: () => void }) {
+  const text = useRef<HTMLSpanElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  // Only a name too long for its row fades out at its end.
+  useLayoutEffect(() => {
+    const el = text.current;
+    if (el) setOverflows(el.scrollWidth > el.clientWidth + 1);
+  }, [country]);
   return (
     <button type="button" class="kv-country-row" onClick={onTap} data-code={country.code}>
       <img src={country.flagUri} width={32} height={24} alt="" loading="lazy" decoding="async" />
-      <span class="kv-country-row-text">{country.toLongString()}</span>
+      <span
+        ref={text}
+        class="kv-country-row-text"
+        dir="auto"
+        data-overflow={overflows || undefined}
+      >
+        {country.toLongString()}
+      </span>
     </button>
   );
 }
