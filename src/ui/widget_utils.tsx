@@ -775,19 +775,19 @@ function FormTextField(
 }
 
 /**
- * The date a date field opens its picker on: the field's yyyy/mm/dd (any digits), each piece
+ * The date a date field opens its picker on: the field's yyyy/mm/dd (any digits), each segment
  * that is missing or no number taken from `fallback`. A text naming no real date (month 13,
  * day 31 of Mehr) opens on `fallback` itself rather than failing the tap.
  */
 export function fieldDate(text: string, fallback: Jalali): Jalali {
   const parts = toLatinDigits(text).split('/');
-  const piece = (i: number | undefined, d: number): number => {
+  const segment = (i: number | undefined, d: number): number => {
     const p = i === undefined ? undefined : parts[i];
     return p !== undefined && /^\s*[+-]?\d+\s*$/.test(p) ? Number.parseInt(p, 10) : d;
   };
-  const year = piece(0, fallback.year);
-  const month = piece(parts.length >= 2 ? 1 : undefined, fallback.month);
-  const day = piece(parts.length >= 3 ? parts.length - 1 : undefined, fallback.day);
+  const year = segment(0, fallback.year);
+  const month = segment(parts.length >= 2 ? 1 : undefined, fallback.month);
+  const day = segment(parts.length >= 3 ? parts.length - 1 : undefined, fallback.day);
   try {
     return new Jalali(year, month, day);
   } catch (e) {
