@@ -51,7 +51,7 @@ const headerSlotStyle: JSX.CSSProperties = {
   zIndex: 1,
   overflow: 'visible',
   // A status change redraws the header alone, never the list's layout.
-  contain: 'layout style',
+  contain: 'size layout style',
 };
 
 export function SmartRefresher(props: SmartRefresherProps) {
