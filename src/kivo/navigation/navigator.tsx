@@ -373,7 +373,14 @@ class RouteHost extends Component<RouteHostProps> {
       <div
         class={route.isPopup ? 'kivo-route kivo-popup' : 'kivo-route kivo-page'}
         tabIndex={-1}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', outline: 'none' }}
+        // Each route lays out and paints on its own: a change in one never reflows another.
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          outline: 'none',
+          contain: 'strict',
+        }}
       >
         {route.build(generation)}
       </div>

@@ -133,10 +133,17 @@ export class KivoPageRoute extends KivoRoute {
   override applyStyle(secondary: number): void {
     const el = this.el;
     if (!el || !this.animation) return;
-    applyTransitionStyle(
-      el,
-      pageTransitionStyle(this.transition, this.animation.value, secondary, this.options.rtl),
+    const style = pageTransitionStyle(
+      this.transition,
+      this.animation.value,
+      secondary,
+      this.options.rtl,
     );
+    applyTransitionStyle(el, style);
+    // Its own compositor layer while it moves, so each frame only composites.
+    const moving = style.transform !== '' || style.opacity !== '' || style.clipPath !== '';
+    const willChange = moving ? 'transform, opacity' : '';
+    if (el.style.willChange !== willChange) el.style.willChange = willChange;
   }
 
   override dispose(): void {
