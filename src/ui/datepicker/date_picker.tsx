@@ -20,6 +20,7 @@ import {
   parseCompactDate,
 } from '../jalali/date_utils.ts';
 import { Jalali, MAX_JULIAN_DAY, narrowWeekdays } from '../jalali/jalali.ts';
+import { darkModeSource } from '../dark_mode.ts';
 import { kivoModal, type ModalPresenter } from '../modal.ts';
 import { WidgetUtils } from '../widget_utils.tsx';
 import './date_picker.css';
@@ -271,15 +272,16 @@ export function PDatePickerHeader(props: PDatePickerHeaderProps) {
       aria-label={props.iconTooltip}
       onClick={props.onIconPressed}
     >
-      <Icon role={props.icon} size={24} color={onPrimary} />
+      <Icon role={props.icon} size={24} />
     </button>
   );
   return (
     <header
       class="kv-dp-header"
       style={{
-        background: primary(),
-        color: onPrimary,
+        // portrait: the palette's band; landscape: primary, or the surface in the dark theme
+        background: !portrait && darkModeSource().isDark ? ColorUtils.white.css : primary(),
+        color: darkModeSource().isDark ? ColorUtils.black.css : onPrimary,
         ...(portrait ? { height: '120px' } : { width: '152px' }),
       }}
     >
