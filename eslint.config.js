@@ -11,8 +11,9 @@ const layerRule = (layer) => ({
     'no-restricted-imports': [
       'error',
       {
+        // Relative paths only: package names such as '@capacitor/app' are not layers.
         patterns: above(layer).map((l) => ({
-          group: [`**/${l}`, `**/${l}/**`],
+          regex: `^\\.{1,2}/(\\.\\./)*${l}(/|$)`,
           message: `src/${layer} must not import from src/${l}.`,
         })),
       },
