@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Component } from 'preact';
 import { Kivo } from '../kivo.ts';
 import { KivoController } from '../state_manager/kivo_controller.ts';
+import { KivoInformationParser, LocalesIntl } from './root.tsx';
 import { mountTestApp, type TestApp } from './test_app.tsx';
 
 const names = ['/', '/a', '/b', '/c', '/d', '/story-episode/:id'];
@@ -235,5 +236,39 @@ describe('app root', () => {
     await app.settle();
     await rebuilt;
     expect([builds, renders]).toEqual([1, 2]);
+  });
+
+  it('the parser: "/" stays "/" when a page is named so, else it and "" become the first page', async () => {
+    app = await mountTestApp(['/a', '/b']);
+    const parser = KivoInformationParser.createInformationParser({ initialLocation: '/a' });
+    expect((await parser.parseRouteInformation({ uri: '/' })).pageSettings?.name).toBe('/a');
+    expect((await parser.parseRouteInformation({ uri: '' })).pageSettings?.name).toBe('/a');
+    expect(parser.restoreRouteInformation(app.root.rootDelegate.currentConfiguration)).toEqual({
+      uri: '/a',
+    });
+    app.unmount();
+    app = await mountTestApp(names);
+    expect((await parser.parseRouteInformation({ uri: '/' })).pageSettings?.name).toBe('/');
+  });
+
+  it('a device locale change sets the framework locale after a zero-length timer and rebuilds', async () => {
+    app = await mountTestApp(names);
+    expect(LocalesIntl.instance.locale).toBe('fa_IR');
+    const language = Object.getOwnPropertyDescriptor(Navigator.prototype, 'language');
+    Object.defineProperty(globalThis.navigator, 'language', {
+      configurable: true,
+      get: () => 'en-US',
+    });
+    try {
+      window.dispatchEvent(new Event('languagechange'));
+      expect(LocalesIntl.instance.locale).toBe('fa_IR');
+      await app.fake.advance(0);
+      await app.settle();
+      expect(LocalesIntl.instance.locale).toBe('en_US');
+      expect(Kivo.deviceLocale).toBe('en_US');
+    } finally {
+      delete (globalThis.navigator as { language?: string }).language;
+      if (language) Object.defineProperty(Navigator.prototype, 'language', language);
+    }
   });
 });
