@@ -1,5 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CancelToken, HttpTransportError, fetchHttpTransport, resolveHeaders } from './http.ts';
+import {
+  CancelToken,
+  HttpTransportError,
+  capacitorHttpTransport,
+  fetchHttpTransport,
+  readAllBytes,
+  resolveHeaders,
+} from './http.ts';
+
+const native = vi.hoisted(() => ({ request: vi.fn() }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  CapacitorHttp: { request: (options: unknown) => native.request(options) as unknown },
+}));
 
 /** Stands in for the browser's XMLHttpRequest: records what was sent and lets the test drive it. */
 class FakeXhr {
@@ -118,5 +131,53 @@ describe('resolveHeaders', () => {
       ['content-type', 'b'],
       ['X-Olvex-Platform', 'android'],
     ]);
+  });
+});
+
+describe('Capacitor native HTTP', () => {
+  it('sends whole-body calls natively and hands on the answer as UTF-8', async () => {
+    const request = native.request.mockResolvedValue({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
+      data: { name: 'سارا' },
+      url: 'https://h.test/a',
+    });
+    const answer = await capacitorHttpTransport.send({
+      method: 'POST',
+      url: 'https://h.test/a',
+      headers: [
+        ['content-type', 'application/json; charset=utf-8'],
+        ['Content-type', 'application/json'],
+      ],
+      body: new TextEncoder().encode('{"q":"ش"}'),
+    });
+    expect(request).toHaveBeenCalledWith(
+      expect.objectContaining({
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        data: '{"q":"ش"}',
+      }),
+    );
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(new TextDecoder().decode(await readAllBytes(answer.body))).toBe('{"name":"سارا"}');
+  });
+
+  it('a native failure is a transport error; an abort settles at once', async () => {
+    native.request.mockRejectedValueOnce(new Error('Unable to resolve host'));
+    await expect(
+      capacitorHttpTransport.send({ method: 'GET', url: 'https://h.test/a', headers: [] }),
+    ).rejects.toMatchObject({
+      kind: 'network',
+    });
+    native.request.mockReturnValue(new Promise(() => undefined));
+    const controller = new AbortController();
+    const call = capacitorHttpTransport.send({
+      method: 'GET',
+      url: 'https://h.test/a',
+      headers: [],
+      signal: controller.signal,
+    });
+    controller.abort();
+    await expect(call).rejects.toMatchObject({ kind: 'aborted' });
   });
 });

@@ -1,9 +1,12 @@
 /**
  * The HTTP transport: everything the app sends over the network goes through one of these.
  * The browser implementation sits on fetch (streamed bodies, AbortController) and on
- * XMLHttpRequest for uploads, the only browser API that reports send progress.
+ * XMLHttpRequest for uploads, the only browser API that reports send progress. In the Android
+ * app, whole-body calls go through Capacitor's native HTTP (no CORS needed at the backend);
+ * streamed answers and uploads stay on the web view's fetch and XMLHttpRequest.
  * `FakeHttpTransport` answers from handlers in memory for tests.
  */
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 
 /** Header entries in the order they are applied; a later entry replaces an earlier one of the same name in any letter case. */
 export type HttpHeaderList = ReadonlyArray<readonly [string, string]>;
@@ -14,6 +17,8 @@ export interface HttpSendRequest {
   headers: HttpHeaderList;
   body?: Uint8Array;
   signal?: AbortSignal;
+  /** The caller reads the body as it arrives (an event stream). */
+  streamed?: boolean;
 }
 
 /** The answer as soon as its head has arrived; the body is read by the caller. */
@@ -158,6 +163,7 @@ function ownBytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 }
 
 const UPLOAD_CHUNK = 64 * 1024;
+const utf8 = new TextEncoder();
 
 export const fetchHttpTransport: HttpTransport = {
   async send(request) {
@@ -269,6 +275,77 @@ async function streamedFetchUpload(request: HttpUploadRequest): Promise<HttpUplo
   };
 }
 
+function abortable<T>(work: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(toTransportError(undefined, signal));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = (): void => reject(toTransportError(undefined, signal));
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * Capacitor's native HTTP for whole-body calls. The native side decodes the answer itself (and
+ * parses JSON), so the body handed on is UTF-8 and its content type says so. The native call
+ * cannot be stopped; an abort settles the exchange at once and its late answer is dropped.
+ */
+export const capacitorHttpTransport: HttpTransport = {
+  async send(request) {
+    if (request.streamed) return fetchHttpTransport.send(request);
+    let answer: Awaited<ReturnType<typeof CapacitorHttp.request>>;
+    try {
+      answer = await abortable(
+        CapacitorHttp.request({
+          url: request.url,
+          method: request.method,
+          headers: Object.fromEntries(resolveHeaders(request.headers)),
+          data: request.body ? new TextDecoder().decode(request.body) : undefined,
+          responseType: 'text',
+        }),
+        request.signal,
+      );
+    } catch (error) {
+      throw toTransportError(error, request.signal);
+    }
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(answer.headers ?? {}))
+      headers[name.toLowerCase()] = String(value);
+    const data: unknown = answer.data;
+    const text =
+      typeof data === 'string'
+        ? data
+        : data === undefined || data === null
+          ? ''
+          : JSON.stringify(data);
+    const type = headers['content-type'];
+    if (type !== undefined)
+      headers['content-type'] = `${type.split(';')[0]?.trim() ?? ''}; charset=utf-8`;
+    const bytes = utf8.encode(text);
+    return {
+      status: answer.status,
+      statusText: '',
+      headers,
+      body: new ReadableStream<Uint8Array>({
+        start(controller) {
+          if (bytes.byteLength > 0) controller.enqueue(bytes);
+          controller.close();
+        },
+      }),
+    };
+  },
+  upload: (request) => fetchHttpTransport.upload(request),
+};
+
 // ---------------------------------------------------------------------------------------------
 // In-memory fake
 
@@ -297,8 +374,6 @@ export interface FakeHttpCall {
 }
 
 type FakeHandler = (call: FakeHttpCall) => FakeHttpAnswer | Promise<FakeHttpAnswer>;
-
-const utf8 = new TextEncoder();
 
 /** Answers every exchange from a handler and keeps the calls it saw. */
 export class FakeHttpTransport implements HttpTransport {
@@ -423,7 +498,9 @@ function bodyPieces(answer: FakeHttpAnswer): Uint8Array[] {
 
 // ---------------------------------------------------------------------------------------------
 
-let current: HttpTransport = fetchHttpTransport;
+let current: HttpTransport = Capacitor.isNativePlatform()
+  ? capacitorHttpTransport
+  : fetchHttpTransport;
 
 /** The transport every client of the app sends through. */
 export function httpTransport(): HttpTransport {
