@@ -98,6 +98,12 @@ export function NavigationDemoPage(): JSX.Element {
         <Button id="three-snackbars" onClick={threeSnackbars}>
           سه پیام
         </Button>
+        <Button
+          id="long-snackbar"
+          onClick={() => Kivo.snackbar('پیام بلند', '', '#1d4ed8', '#fff', 8000)}
+        >
+          پیام بلند
+        </Button>
         <Button id="to-home" onClick={() => void Kivo.toNamed('/')}>
           خانه
         </Button>

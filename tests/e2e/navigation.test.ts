@@ -186,6 +186,31 @@ describe('snackbars in Chromium', () => {
   });
 });
 
+describe('snackbar swipe in Chromium', () => {
+  const swipeDown = async (page: Page, dy: number) => {
+    const b = (await page.locator('.kivo-snackbar .kivo-snackbar-box').boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++)
+      await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2 + (dy * i) / 8);
+    await page.mouse.up();
+  };
+
+  it('a swipe while the bar slides in is refused; swiped down when open, it leaves', async () => {
+    const page = await openNav();
+    await page.getByTestId('long-snackbar').click();
+    const bar = page.locator('.kivo-snackbar');
+    await bar.waitFor();
+    await swipeDown(page, 90);
+    await page.waitForTimeout(600);
+    expect(await bar.count()).toBe(1);
+    // Fully open after its 1 s slide.
+    await page.waitForTimeout(800);
+    await swipeDown(page, 90);
+    await bar.waitFor({ state: 'detached', timeout: 2000 });
+  });
+});
+
 describe('the app frame', () => {
   it.each([
     [1280, 475],
