@@ -84,6 +84,8 @@ export async function startBackend(
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
+      // A client that went away mid-request (a cancelled upload) is not a fault of the backend.
+      if (req.destroyed || res.destroyed) return;
       console.error('dev/backend:', error);
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
       res.end('internal error');

@@ -308,6 +308,34 @@ describe('multipart uploads', () => {
   });
 });
 
+describe('exchange statistics', () => {
+  afterEach(() =>
+    RequestsUtil.configure({ exchangeStatsUrl: `${backend.url}/api/v1/exchange/market/stats` }),
+  );
+
+  it('GETs the configured URL without the app headers or token', async () => {
+    useToken(TOKEN);
+    RequestsUtil.configure({ exchangeStatsUrl: `${backend.url}/api/v1/exchange/market/stats` });
+    const result = await api().custom();
+    expect(result).toMatchObject({
+      isDone: true,
+      statusCode: 200,
+      requestedMethod: `${backend.url}/api/v1/exchange/market/stats`,
+    });
+    expect(result.data).toMatchObject({ stats: { 'usdt-rls': { latest: '824900' } } });
+    const sent = await lastRequest();
+    expect(sent.headers).not.toHaveProperty('x-olvex-platform');
+    expect(sent.headers).not.toHaveProperty('auth');
+    expect(sent.query).toEqual({});
+  });
+
+  it('an answer without a body is not done, status 0, no requestedMethod', async () => {
+    RequestsUtil.configure({ exchangeStatsUrl: `${backend.url}/api/v1/exchange/market/stats` });
+    await scenario({ path: path('exchange/market/stats'), status: 204 });
+    expect(await api().custom()).toEqual(new ApiResult({ isDone: false, statusCode: 0 }));
+  });
+});
+
 describe('bad answers and the log', () => {
   const big = JSON.stringify({
     items: Array.from({ length: 50_000 }, (_, i) => ({ i, text: 'متن '.repeat(20) })),
