@@ -86,7 +86,8 @@ export function maskedText(value: unknown, limit = LIMIT): string {
   try {
     write(value, true);
   } catch (error) {
-    if (!(error instanceof Full)) throw error;
+    // Past the limit, or a value that cannot be read (a throwing getter): what was written stands.
+    if (!(error instanceof Full)) return `${out}…`;
   }
   return out;
 }
