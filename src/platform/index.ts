@@ -8,3 +8,4 @@ export * from './app_version.ts';
 export * from './audio.ts';
 export * from './local_notifications.ts';
 export * from './push.ts';
+export * from './sms_code.ts';
