@@ -161,6 +161,10 @@ describe('page history', () => {
     await app.settle();
     expect(history(app)).toEqual([]);
     expect(app.container.querySelector('.kivo-empty')).not.toBeNull();
+    // A push into the empty history has no result future and brings a new navigator.
+    expect(await Kivo.toNamed('/b')).toBeUndefined();
+    await app.settle();
+    expect(app.mountedPages()).toEqual(['/b']);
   });
 
   it('parameters: the refer query survives encoding; a query value wins over a path parameter', async () => {

@@ -16,6 +16,7 @@ import { RouteDecoder } from './route_decoder.ts';
 import { KivoPageRoute } from './page_route.tsx';
 import type { KivoRoute } from './route.ts';
 import { rootReference } from './root_access.ts';
+import { askPopGuards } from './pop_guard.ts';
 import { Binds } from '../state_manager/kivo_builder.tsx';
 
 export const PopMode = { history: 'history', page: 'page' } as const;
@@ -303,6 +304,7 @@ export class KivoDelegate {
       this.notifyListeners();
       return true;
     }
+    if (askPopGuards(nav.topRoute)) return true;
     return nav.maybePop();
   }
 
@@ -438,12 +440,6 @@ export class KivoDelegate {
     const nav = this.navigatorKey.currentState;
     if (!nav)
       return <div class="kivo-empty" style={{ width: '100%', height: '100%', background }} />;
-    return (
-      <KivoNavigatorView
-        key={`nav-${nav === null ? 0 : 1}`}
-        navigator={nav}
-        generation={generation}
-      />
-    );
+    return <KivoNavigatorView key={nav.id} navigator={nav} generation={generation} />;
   }
 }

@@ -51,7 +51,10 @@ interface Exiting {
  * sheets and modals stay right after the page they were opened over. Routes under the topmost
  * opaque route that has finished entering are hidden and inert, never unmounted.
  */
+let nextNavigatorId = 1;
+
 export class KivoNavigatorState {
+  readonly id = nextNavigatorId++;
   entries: KivoRoute[] = [];
   private exiting: Exiting[] = [];
   private pageRoutes = new Map<string, KivoRoute>();

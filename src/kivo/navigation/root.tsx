@@ -335,7 +335,6 @@ export async function updateLocale(locale: Locale): Promise<void> {
 
 export interface KivoRootProps {
   config: ConfigData;
-  children?: ComponentChildren;
   /** Renders the router app; gets the root's rebuild generation. */
   child: (generation: number) => ComponentChild;
 }
