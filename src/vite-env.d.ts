@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_API_VERSION?: string;
   /** Full URL of the outside exchange's market statistics. */
   readonly VITE_EXCHANGE_STATS_URL?: string;
+  /** The release's build number, shown with the version. */
+  readonly VITE_BUILD_NUMBER?: string;
 }
 
 interface ImportMeta {

@@ -1,0 +1,250 @@
+/**
+ * App analytics: events are queued in memory and sent to the backend in batches, at the latest
+ * 5 seconds after the first queued event, at once when 15 are queued, and when the app leaves the
+ * foreground. Sending goes through a fetch of its own (10-second limit), not the backend client:
+ * an answer is never read, and a batch sent while the page is going away must outlive the page
+ * (keepalive). Nothing here reaches the caller as an error and nothing is logged.
+ */
+import { Scheduler, type Cancelable } from '../../kivo/index.ts';
+import { RequestsUtil } from '../../api/index.ts';
+import {
+  appLifecycle,
+  appVersionInfo,
+  kvStore,
+  type AppLifecycleState,
+} from '../../platform/index.ts';
+import { StorageUtils } from '../storage_utils.ts';
+import { ACQUISITION_KEY, ANON_ID_KEY, AcquisitionContext } from './acquisition_context.ts';
+
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+export interface TrackOptions {
+  contentId?: number;
+  contentType?: string;
+  episodeId?: number;
+  value?: number;
+  metadata?: Record<string, JsonValue>;
+}
+
+type EventRecord = Record<string, unknown>;
+
+export const ANALYTICS_BATCH_SIZE = 15;
+export const ANALYTICS_FLUSH_DELAY_MS = 5_000;
+export const ANALYTICS_SEND_LIMIT_MS = 10_000;
+// Browsers refuse keepalive bodies over 64 KiB; a larger batch goes without it.
+const KEEPALIVE_MAX_BYTES = 60_000;
+const NO_TOKEN = 'no_token';
+
+export class AnalyticsService {
+  private static _instance: AnalyticsService | undefined;
+
+  static get instance(): AnalyticsService {
+    AnalyticsService._instance ??= new AnalyticsService();
+    return AnalyticsService._instance;
+  }
+
+  /** Tests: forgets the instance so the next use starts a new process's service. */
+  static resetForTest(): void {
+    AnalyticsService._instance?._stopListening?.();
+    AnalyticsService._instance = undefined;
+  }
+
+  private _queue: EventRecord[] = [];
+  private _flushTimer: Cancelable | null = null;
+  private _initialized = false;
+  private _flushing = false;
+  private _inForeground = true;
+  /** Scheduler time (ms) when the current foreground period began. */
+  private _foregroundSince: number | null = null;
+  private _lastRoute: string | null = null;
+  private _anonId = '';
+  private _sessionId = '';
+  private _acquisition: AcquisitionContext | null = null;
+  private _stopListening: (() => void) | undefined;
+  private readonly _hash = (Math.random() * 0x7fffffff) | 0;
+  private _lastMicros = 0n;
+
+  /** Sets the service up once: ids, the attribution record, the lifecycle listener, session_start. */
+  init(): Promise<void> {
+    if (this._initialized) return Promise.resolve();
+    this._initialized = true;
+    try {
+      this._acquisition = AcquisitionContext.firstMeaningful(
+        AcquisitionContext.fromStored(kvStore().get(ACQUISITION_KEY)),
+      );
+      const stored = kvStore().get(ANON_ID_KEY);
+      if (typeof stored === 'string' && stored !== '') {
+        this._anonId = stored;
+      } else {
+        this._anonId = this._acquisition?.webAnonId ?? this._generateId();
+        kvStore()
+          .set(ANON_ID_KEY, this._anonId)
+          .catch(() => undefined);
+      }
+    } catch {
+      this._anonId = this._generateId();
+    }
+    this._sessionId = this._generateId();
+    this._foregroundSince = Scheduler.now();
+    try {
+      this._stopListening = appLifecycle()?.listen((state) =>
+        this.didChangeAppLifecycleState(state),
+      );
+    } catch {
+      // No lifecycle source here: background events are not recorded.
+    }
+    this.track('session_start', { metadata: { cold_start: true } });
+    void Promise.resolve()
+      .then(() => {
+        const info = appVersionInfo();
+        return {
+          appName: info.appName,
+          packageName: info.packageName,
+          version: info.version,
+          buildNumber: info.buildNumber,
+        };
+      })
+      .then(
+        (info) => this.track('app_open', { metadata: { cold_start: true, ...info } }),
+        () => this.track('app_open', { metadata: { cold_start: true } }),
+      );
+    return Promise.resolve();
+  }
+
+  /** Queues one event; never fails towards the caller. */
+  track(eventType: string, options: TrackOptions = {}): void {
+    try {
+      if (!this._initialized) void this.init();
+      const { contentId, contentType, episodeId, value, metadata } = options;
+      const record: EventRecord = {
+        eventType,
+        source: 'app',
+        platform: 'android',
+        sessionId: this._sessionId,
+        anonId: this._anonId,
+        occurredAt: new Date().toISOString(),
+      };
+      if (contentId !== undefined && contentId !== null) record['contentId'] = contentId;
+      if (contentType !== undefined && contentType !== null) record['contentType'] = contentType;
+      if (episodeId !== undefined && episodeId !== null) record['episodeId'] = episodeId;
+      if (value !== undefined && value !== null) record['value'] = value;
+      const merged: Record<string, unknown> = {};
+      if (this._acquisition) {
+        Object.assign(merged, this._acquisition.acquisitionFields);
+        merged['handoff_anon_id'] = this._acquisition.webAnonId;
+      }
+      if (metadata) Object.assign(merged, metadata);
+      if (Object.keys(merged).length > 0) record['metadata'] = merged;
+      // A record that cannot become JSON is lost here rather than breaking its whole batch.
+      JSON.stringify(record);
+      this._queue.push(record);
+      if (this._queue.length >= ANALYTICS_BATCH_SIZE) void this.flush();
+      else this._scheduleFlush();
+    } catch {
+      // The event is lost.
+    }
+  }
+
+  /** Sends the queued events now. */
+  flush(): Promise<void> {
+    return this._flush(false);
+  }
+
+  /** The app root's routing callback: one screen_view per change of route. */
+  trackScreen(route: string | null | undefined, previous: string | null | undefined): void {
+    try {
+      if (route === null || route === undefined || route === '' || route === this._lastRoute)
+        return;
+      this._lastRoute = route;
+      const metadata: Record<string, JsonValue> = { route };
+      if (previous !== null && previous !== undefined && previous !== '')
+        metadata['previous'] = previous;
+      this.track('screen_view', { metadata });
+    } catch {
+      // Ignored.
+    }
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      if (this._inForeground) return;
+      this._inForeground = true;
+      this._foregroundSince = Scheduler.now();
+      this.track('app_resume');
+      return;
+    }
+    if (state !== 'paused' && state !== 'inactive' && state !== 'detached') return;
+    if (this._inForeground) {
+      this._inForeground = false;
+      const since = this._foregroundSince;
+      this.track('app_background', {
+        value: since === null ? undefined : Math.floor((Scheduler.now() - since) / 1000),
+        metadata: { state },
+      });
+    }
+    // The page may be frozen or gone before any timer runs: send now, and let the request outlive it.
+    void this._flush(true);
+  }
+
+  private _scheduleFlush(): void {
+    if (this._flushTimer) return;
+    this._flushTimer = Scheduler.timer(ANALYTICS_FLUSH_DELAY_MS, () => {
+      this._flushTimer = null;
+      void this.flush();
+    });
+  }
+
+  private async _flush(keepalive: boolean): Promise<void> {
+    this._flushTimer?.cancel();
+    this._flushTimer = null;
+    if (this._flushing || this._queue.length === 0) return;
+    this._flushing = true;
+    const batch = this._queue;
+    this._queue = [];
+    try {
+      await this._send(batch, keepalive);
+    } catch {
+      // The batch is dropped: no retry.
+    } finally {
+      this._flushing = false;
+    }
+  }
+
+  private async _send(batch: EventRecord[], keepalive: boolean): Promise<void> {
+    const url = `${RequestsUtil.baseRequestUrl}${RequestsUtil.apiVersion}/analytics/events`;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const token = await StorageUtils.auth();
+    if (token !== null && token !== '' && token !== NO_TOKEN) {
+      headers['Authorization'] = `Bearer ${token}`;
+      headers['auth'] = token;
+    }
+    const body = JSON.stringify({ events: batch });
+    const abort = new AbortController();
+    const limit = Scheduler.timer(ANALYTICS_SEND_LIMIT_MS, () => abort.abort());
+    try {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers,
+        body,
+        signal: abort.signal,
+        keepalive: keepalive && new TextEncoder().encode(body).length <= KEEPALIVE_MAX_BYTES,
+      });
+      // Any status counts as sent; the answer is not read.
+      response.body?.cancel().catch(() => undefined);
+    } finally {
+      limit.cancel();
+    }
+  }
+
+  /** Two base-36 parts from the time in microseconds and this instance's hash; unique in the process. */
+  _generateId(): string {
+    const nowMicros =
+      BigInt(Date.now()) * 1000n + BigInt(Math.floor((performance.now() % 1) * 1000));
+    // Two ids made within one clock step would otherwise be equal (the session id and a new anonymous id).
+    const t = nowMicros > this._lastMicros ? nowMicros : this._lastMicros + 1n;
+    this._lastMicros = t;
+    const h = BigInt(this._hash);
+    return `${t.toString(36)}-${(t ^ (h << 16n) ^ h).toString(36)}`;
+  }
+}
