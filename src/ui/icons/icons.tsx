@@ -5,6 +5,16 @@
 import type { JSX } from 'preact';
 import {
   ArrowLeft,
+  ArrowRight,
+  Bell,
+  Camera,
+  Clock,
+  House,
+  Image,
+  LogIn,
+  Megaphone,
+  Store,
+  UserRound,
   Banknote,
   Calendar,
   CalendarDays,
@@ -47,6 +57,17 @@ export const iconMap = {
   tag: Tag,
   cancel: X,
   confirm: Check,
+  // Points right: the way back in a right-to-left page.
+  pageBack: ArrowRight,
+  notification: Bell,
+  clock: Clock,
+  campaign: Megaphone,
+  home: House,
+  shop: Store,
+  login: LogIn,
+  more: UserRound,
+  gallery: Image,
+  camera: Camera,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof iconMap;
@@ -74,6 +95,16 @@ export const iconLabels: Record<IconRole, string> = {
   tag: 'برچسب',
   cancel: 'انصراف',
   confirm: 'تایید',
+  pageBack: 'بازگشت',
+  notification: 'اعلانات',
+  clock: 'زمان',
+  campaign: 'تبلیغ',
+  home: 'خانه',
+  shop: 'فروشگاه',
+  login: 'ورود',
+  more: 'حساب کاربری',
+  gallery: 'گالری',
+  camera: 'دوربین',
 };
 
 export interface IconProps {
