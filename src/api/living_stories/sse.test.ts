@@ -222,3 +222,79 @@ describe('against eventsource-parser', () => {
     );
   });
 });
+
+describe('against the plain algorithm on arbitrary input', () => {
+  // The stream's rules written the slow, obvious way: cut the whole text at every empty line,
+  // trim each block, read its lines.
+  const WS = /^[\s\u0085]+|[\s\u0085]+$/g;
+  function plain(text: string): { events: Array<[string, unknown]>; failed: boolean } {
+    const parts = text.split(/\r?\n\r?\n/);
+    const rest = parts.pop() ?? '';
+    if (rest.replace(WS, '') !== '') parts.push(rest);
+    const events: Array<[string, unknown]> = [];
+    for (const block of parts) {
+      let name = 'message';
+      const data: string[] = [];
+      for (const line of block.replace(WS, '').split(/\r?\n/)) {
+        if (line.startsWith('event:')) name = line.slice(6).replace(WS, '');
+        else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^[\s\u0085]+/, ''));
+      }
+      if (data.length === 0) continue;
+      let value: unknown;
+      try {
+        value = JSON.parse(data.join('\n'));
+      } catch {
+        return { events, failed: true };
+      }
+      if (typeof value !== 'object' || value === null || Array.isArray(value))
+        return { events, failed: true };
+      events.push([name, value]);
+      if (name === 'error') return { events, failed: true };
+    }
+    return { events, failed: false };
+  }
+
+  const piece = fc.constantFrom(
+    '\n',
+    '\r\n',
+    '\r',
+    ' ',
+    '\t',
+    '\u0085',
+    '\u00a0',
+    'data:',
+    'data: ',
+    'event:',
+    'event: x',
+    'error',
+    ': c',
+    '{}',
+    '{"a":1}',
+    '[1]',
+    'q',
+    ':',
+  );
+
+  it('gives the same events and the same failure for 2,000 random texts in random pieces', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(piece, { maxLength: 40 }),
+        fc.array(fc.nat(), { maxLength: 12 }),
+        async (parts, cuts) => {
+          const text = parts.join('');
+          const all = utf8.encode(text);
+          const ours = await collect(
+            cut(
+              all,
+              cuts.map((n) => n % (all.length + 1)),
+            ),
+          );
+          const expected = plain(text);
+          expect(ours.events).toEqual(expected.events);
+          expect(ours.error !== undefined).toBe(expected.failed);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+});
