@@ -23,3 +23,5 @@ export * from './view_utils.tsx';
 export * from './label_dialog/select_label_dialog.tsx';
 export * from './modal.ts';
 export * from './datepicker/date_picker.tsx';
+export * from './tour/tutorial_coach_mark.tsx';
+export * from './tour/tutorial_content.tsx';

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeScheduler, setScheduler } from '../../kivo/index.ts';
+import { TargetKey, TutorialCoachMark, type TargetFocus } from './tutorial_coach_mark.tsx';
+
+function placed(rect: { left: number; top: number; width: number; height: number }): HTMLElement {
+  const el = document.createElement('div');
+  el.getBoundingClientRect = () =>
+    ({
+      ...rect,
+      x: rect.left,
+      y: rect.top,
+      right: rect.left + rect.width,
+      bottom: rect.top + rect.height,
+      toJSON: () => rect,
+    }) as DOMRect;
+  document.body.appendChild(el);
+  return el;
+}
+
+function keyOn(el: HTMLElement | null): TargetKey {
+  const key = new TargetKey();
+  key.ref(el);
+  return key;
+}
+
+const layer = () => document.querySelector<HTMLElement>('.kv-tour-layer');
+const click = (el: Element | null) => el?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+let restore: () => void;
+let fake: FakeScheduler;
+beforeEach(() => {
+  fake = new FakeScheduler();
+  restore = setScheduler(fake);
+});
+afterEach(() => {
+  restore();
+  document.body.innerHTML = '';
+});
+
+describe('TutorialCoachMark', () => {
+  const targets = (): TargetFocus[] => [
+    {
+      identify: 'اول',
+      keyTarget: keyOn(placed({ left: 10, top: 20, width: 100, height: 40 })),
+      shape: 'rRect',
+      radius: 5,
+      contents: [{ align: 'bottom', builder: () => <p>متن اول</p> }],
+    },
+    {
+      identify: 'دوم',
+      keyTarget: keyOn(placed({ left: 50, top: 300, width: 40, height: 20 })),
+      shape: 'circle',
+      contents: [{ align: 'top', builder: () => <p>متن دوم</p> }],
+    },
+  ];
+
+  it('lights each target in order, with its content beside the hole', () => {
+    const onFinish = vi.fn();
+    const onClickTarget = vi.fn();
+    const tour = new TutorialCoachMark({ targets: targets(), onFinish, onClickTarget });
+    tour.show();
+    expect(layer()?.dataset['target']).toBe('اول');
+    const hole = document.querySelector<HTMLElement>('.kv-tour-hole')!;
+    // The target grown by the default 10 px on every side.
+    expect([hole.style.left, hole.style.top, hole.style.width, hole.style.height]).toEqual([
+      '0px',
+      '10px',
+      '120px',
+      '60px',
+    ]);
+    expect(document.querySelector<HTMLElement>('.kv-tour-content')?.style.top).toBe('70px');
+    expect(document.body.textContent).toContain('متن اول');
+
+    click(hole);
+    expect(onClickTarget).toHaveBeenCalledWith(expect.objectContaining({ identify: 'اول' }));
+    expect(layer()?.dataset['target']).toBe('دوم');
+    // A circle is a square hole as wide as the longer side, centred on the target.
+    const round = document.querySelector<HTMLElement>('.kv-tour-hole')!;
+    expect([round.style.width, round.style.height, round.style.left]).toEqual([
+      '60px',
+      '60px',
+      '40px',
+    ]);
+
+    click(document.querySelector('.kv-tour-hole'));
+    expect(onFinish).toHaveBeenCalledOnce();
+    expect(tour.isShowing).toBe(false);
+    expect(layer()).toBeNull();
+  });
+
+  it('tapping the dark area only reports it', () => {
+    const onClickOverlay = vi.fn();
+    const tour = new TutorialCoachMark({ targets: targets(), onClickOverlay });
+    tour.show();
+    click(document.querySelector('.kv-tour-layer svg'));
+    expect(onClickOverlay).toHaveBeenCalledOnce();
+    expect(tour.currentIndex).toBe(0);
+    expect(tour.isShowing).toBe(true);
+  });
+
+  it('the skip label closes unless onSkip says no, and never finishes', () => {
+    const onFinish = vi.fn();
+    let allow = false;
+    const tour = new TutorialCoachMark({
+      targets: targets(),
+      textSkip: 'رد کردن',
+      onFinish,
+      onSkip: () => allow,
+    });
+    tour.show();
+    const skip = () =>
+      click([...document.querySelectorAll('button')].find((b) => b.textContent === 'رد کردن')!);
+    skip();
+    expect(tour.isShowing).toBe(true);
+    allow = true;
+    skip();
+    expect(tour.isShowing).toBe(false);
+    expect(onFinish).not.toHaveBeenCalled();
+  });
+
+  it('waits for a target that is not laid out yet', async () => {
+    const key = new TargetKey();
+    const tour = new TutorialCoachMark({
+      targets: [{ identify: 'بعدا', keyTarget: key, contents: [{ builder: () => 'x' }] }],
+    });
+    tour.show();
+    expect(layer()).not.toBeNull();
+    expect(document.querySelector('.kv-tour-hole')).toBeNull();
+    key.ref(placed({ left: 0, top: 0, width: 30, height: 30 }));
+    fake.frame(16);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.querySelector('.kv-tour-hole')).not.toBeNull();
+  });
+
+  it('shows nothing without targets and closes only once', () => {
+    const empty = new TutorialCoachMark({ targets: [] });
+    empty.show();
+    expect(empty.isShowing).toBe(false);
+    const onFinish = vi.fn();
+    const tour = new TutorialCoachMark({ targets: targets(), onFinish });
+    tour.show();
+    tour.finish();
+    tour.finish();
+    tour.next();
+    expect(onFinish).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,340 @@
+/**
+ * The coach-mark tour: the screen darkens, one view after another shows through a lit hole with
+ * its explanation beside it, and a skip label ends the tour at once. Targets are found through
+ * `TargetKey`s that the screens attach to their views; a target is measured when its step is
+ * drawn, and again on every frame until its view is laid out, so a tour may be shown before the
+ * screen under it has rendered.
+ */
+import { render, type ComponentChild, type JSX } from 'preact';
+import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { Scheduler } from '../../kivo/index.ts';
+import { Color } from '../color_utils.ts';
+
+/** The handle of one view a tour can highlight; give `ref` to that view's element. */
+export class TargetKey {
+  element: HTMLElement | null = null;
+  readonly ref = (el: Element | null): void => {
+    this.element = el instanceof HTMLElement ? el : null;
+  };
+
+  /** True when the view is in the document and laid out. */
+  get isMounted(): boolean {
+    const el = this.element;
+    if (!el || !el.isConnected) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 || r.height > 0;
+  }
+}
+
+export type ShapeLightFocus = 'circle' | 'rRect';
+export type ContentAlign = 'top' | 'bottom' | 'left' | 'right';
+
+export interface TargetContent {
+  align?: ContentAlign;
+  /** Space around the content block (20). */
+  padding?: number;
+  builder: (tour: TutorialCoachMark) => ComponentChild;
+}
+
+export interface TargetFocus {
+  identify: string;
+  keyTarget: TargetKey;
+  shape?: ShapeLightFocus;
+  /** Corner radius of a rounded rectangle; without one the corners are square. */
+  radius?: number;
+  contents?: readonly TargetContent[];
+}
+
+export interface TutorialCoachMarkOptions {
+  targets: readonly TargetFocus[];
+  colorShadow?: Color;
+  opacityShadow?: number;
+  textSkip?: string;
+  textStyleSkip?: JSX.CSSProperties;
+  hideSkip?: boolean;
+  /** Space between a target and the edge of its hole (10). */
+  paddingFocus?: number;
+  alignSkip?: 'bottomLeft' | 'bottomRight' | 'topLeft' | 'topRight';
+  onFinish?: () => void;
+  /** Answers whether the tour may close; closes when absent. */
+  onSkip?: () => boolean;
+  onClickTarget?: (target: TargetFocus) => void;
+  onClickTargetWithTapPosition?: (target: TargetFocus, position: { x: number; y: number }) => void;
+  onClickOverlay?: (target: TargetFocus) => void;
+}
+
+interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+let masks = 0;
+
+export class TutorialCoachMark {
+  private host: HTMLElement | null = null;
+  private index = 0;
+  private readonly maskId = `kv-tour-mask-${++masks}`;
+
+  constructor(readonly options: TutorialCoachMarkOptions) {}
+
+  get isShowing(): boolean {
+    return this.host !== null;
+  }
+
+  get currentIndex(): number {
+    return this.index;
+  }
+
+  get currentTarget(): TargetFocus | undefined {
+    return this.options.targets[this.index];
+  }
+
+  /** Shows the first target over `context` (the root navigator's element; the page when none). */
+  show(options: { context?: HTMLElement | null } = {}): void {
+    if (this.host || this.options.targets.length === 0) return;
+    const parent = options.context ?? document.body;
+    const host = document.createElement('div');
+    host.className = 'kv-tour';
+    parent.appendChild(host);
+    this.host = host;
+    this.index = 0;
+    this.draw();
+  }
+
+  /** Moves to the next target; after the last one the tour finishes. */
+  next(): void {
+    if (!this.host) return;
+    if (this.index + 1 >= this.options.targets.length) {
+      this.finish();
+      return;
+    }
+    this.index++;
+    this.draw();
+  }
+
+  previous(): void {
+    if (!this.host || this.index === 0) return;
+    this.index--;
+    this.draw();
+  }
+
+  /** The skip label: closes unless `onSkip` says no. */
+  skip(): void {
+    if (!this.host) return;
+    const allowed = this.options.onSkip?.() ?? true;
+    if (allowed) this.close();
+  }
+
+  finish(): void {
+    if (!this.host) return;
+    this.close();
+    this.options.onFinish?.();
+  }
+
+  private close(): void {
+    const host = this.host;
+    if (!host) return;
+    this.host = null;
+    render(null, host);
+    host.remove();
+  }
+
+  private draw(): void {
+    const host = this.host;
+    const target = this.currentTarget;
+    if (!host || !target) return;
+    render(<TourView tour={this} target={target} maskId={this.maskId} host={host} />, host);
+  }
+}
+
+function holeOf(target: TargetFocus, frame: Rect, padding: number): Rect | null {
+  if (!target.keyTarget.isMounted) return null;
+  const r = target.keyTarget.element!.getBoundingClientRect();
+  const left = r.left - frame.left - padding;
+  const top = r.top - frame.top - padding;
+  const width = r.width + 2 * padding;
+  const height = r.height + 2 * padding;
+  if ((target.shape ?? 'circle') === 'circle') {
+    const side = Math.max(width, height);
+    return {
+      left: left + (width - side) / 2,
+      top: top + (height - side) / 2,
+      width: side,
+      height: side,
+    };
+  }
+  return { left, top, width, height };
+}
+
+function frameOf(host: HTMLElement): Rect {
+  const parent = host.parentElement;
+  const r =
+    parent && parent !== document.body
+      ? parent.getBoundingClientRect()
+      : { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+}
+
+function contentStyle(align: ContentAlign, hole: Rect, frame: Rect, pad: number) {
+  const base: JSX.CSSProperties = { position: 'absolute', padding: `${pad}px` };
+  switch (align) {
+    case 'bottom':
+      return { ...base, left: 0, right: 0, top: `${hole.top + hole.height}px` };
+    case 'top':
+      return { ...base, left: 0, right: 0, bottom: `${frame.height - hole.top}px` };
+    case 'left':
+      return { ...base, left: 0, width: `${Math.max(0, hole.left)}px`, top: `${hole.top}px` };
+    case 'right':
+      return {
+        ...base,
+        left: `${hole.left + hole.width}px`,
+        right: 0,
+        top: `${hole.top}px`,
+      };
+  }
+}
+
+const skipPlace: Record<NonNullable<TutorialCoachMarkOptions['alignSkip']>, JSX.CSSProperties> = {
+  bottomLeft: { left: 0, bottom: 0 },
+  bottomRight: { right: 0, bottom: 0 },
+  topLeft: { left: 0, top: 0 },
+  topRight: { right: 0, top: 0 },
+};
+
+function TourView(props: {
+  tour: TutorialCoachMark;
+  target: TargetFocus;
+  maskId: string;
+  host: HTMLElement;
+}): JSX.Element {
+  const { tour, target, maskId, host } = props;
+  const o = tour.options;
+  const [, remeasure] = useReducer((n: number) => n + 1, 0);
+  const frame = frameOf(host);
+  const hole = holeOf(target, frame, o.paddingFocus ?? 10);
+
+  useLayoutEffect(() => {
+    // Until the target is laid out, look again each frame; afterwards follow resizes and scrolls.
+    const pending = hole ? undefined : Scheduler.postFrame(() => remeasure(0));
+    const again = (): void => remeasure(0);
+    window.addEventListener('resize', again);
+    window.addEventListener('scroll', again, true);
+    return () => {
+      pending?.cancel();
+      window.removeEventListener('resize', again);
+      window.removeEventListener('scroll', again, true);
+    };
+  });
+
+  const shadow = (o.colorShadow ?? new Color(0xff000000)).withOpacity(o.opacityShadow ?? 0.8);
+  const radius =
+    (target.shape ?? 'circle') === 'circle' ? (hole?.width ?? 0) / 2 : (target.radius ?? 0);
+
+  return (
+    <div
+      class="kv-tour-layer"
+      data-target={target.identify}
+      style={{
+        position: 'fixed',
+        left: `${frame.left}px`,
+        top: `${frame.top}px`,
+        width: `${frame.width}px`,
+        height: `${frame.height}px`,
+        zIndex: 1000,
+      }}
+    >
+      <svg
+        width={frame.width}
+        height={frame.height}
+        style={{ position: 'absolute', inset: 0, display: 'block' }}
+        onClick={() => o.onClickOverlay?.(target)}
+        aria-hidden="true"
+      >
+        <defs>
+          <mask id={maskId}>
+            <rect x={0} y={0} width={frame.width} height={frame.height} fill="white" />
+            {hole && (
+              <rect
+                x={hole.left}
+                y={hole.top}
+                width={hole.width}
+                height={hole.height}
+                rx={radius}
+                ry={radius}
+                fill="black"
+              />
+            )}
+          </mask>
+        </defs>
+        <rect
+          x={0}
+          y={0}
+          width={frame.width}
+          height={frame.height}
+          fill={shadow.css}
+          mask={`url(#${maskId})`}
+        />
+      </svg>
+      {hole && (
+        <button
+          type="button"
+          class="kv-tour-hole"
+          aria-label={target.identify}
+          style={{
+            position: 'absolute',
+            left: `${hole.left}px`,
+            top: `${hole.top}px`,
+            width: `${hole.width}px`,
+            height: `${hole.height}px`,
+            borderRadius: `${radius}px`,
+            background: 'transparent',
+            border: 'none',
+            padding: 0,
+            cursor: 'pointer',
+          }}
+          onClick={(e) => {
+            o.onClickTarget?.(target);
+            o.onClickTargetWithTapPosition?.(target, { x: e.clientX, y: e.clientY });
+            tour.next();
+          }}
+        />
+      )}
+      {hole &&
+        (target.contents ?? []).map((c, i) => (
+          <div
+            key={`${target.identify}-${i}`}
+            class="kv-tour-content kv-fade-in"
+            style={{
+              ...contentStyle(c.align ?? 'bottom', hole, frame, c.padding ?? 20),
+              '--kv-fade': '300ms',
+              pointerEvents: 'none',
+            }}
+          >
+            {c.builder(tour)}
+          </div>
+        ))}
+      {!o.hideSkip && (
+        <button
+          type="button"
+          class="kv-tour-skip"
+          style={{
+            position: 'absolute',
+            ...skipPlace[o.alignSkip ?? 'bottomLeft'],
+            margin: '20px',
+            background: 'transparent',
+            border: 'none',
+            cursor: 'pointer',
+            fontFamily: 'inherit',
+            color: 'white',
+            ...o.textStyleSkip,
+          }}
+          onClick={() => tour.skip()}
+        >
+          {o.textSkip ?? 'SKIP'}
+        </button>
+      )}
+    </div>
+  );
+}
