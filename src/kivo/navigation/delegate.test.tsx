@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Component } from 'preact';
+import { Component, render } from 'preact';
+import { KivoPage } from './kivo_page.ts';
+import { KivoMaterialApp } from './root.tsx';
+import { FakeScheduler, setScheduler } from '../utils/scheduler.ts';
+import { installRenderScheduling } from '../state_manager/render_scheduling.ts';
 import { Kivo } from '../kivo.ts';
 import { KivoController } from '../state_manager/kivo_controller.ts';
 import { KivoInformationParser, LocalesIntl } from './root.tsx';
+import { KivoDialogRoute } from './popup_routes.tsx';
 import { mountTestApp, type TestApp } from './test_app.tsx';
 
 const names = ['/', '/a', '/b', '/c', '/d', '/story-episode/:id'];
@@ -273,6 +278,63 @@ describe('app root', () => {
     } finally {
       delete (globalThis.navigator as { language?: string }).language;
       if (language) Object.defineProperty(Navigator.prototype, 'language', language);
+    }
+  });
+
+  it('a dark-mode style rebuild from above hands pages a fresh element but keeps an open dialog as it was', async () => {
+    const fake = new FakeScheduler();
+    const restore = setScheduler(fake);
+    installRenderScheduling();
+    const palette = { mode: 'light' };
+    const seen: string[] = [];
+    function Home() {
+      seen.push(`page ${palette.mode}`);
+      return <p>home</p>;
+    }
+    function Dialog() {
+      seen.push(`dialog ${palette.mode}`);
+      return <p>dialog</p>;
+    }
+    let setDark: (dark: boolean) => void = () => {};
+    class Shell extends Component<object, { dark: boolean }> {
+      override state = { dark: false };
+      constructor(props: object) {
+        super(props);
+        setDark = (dark) => this.setState({ dark });
+      }
+      override render() {
+        return (
+          <KivoMaterialApp
+            pages={[new KivoPage({ name: '/', pageBuilder: () => <Home /> })]}
+            unknownPage={new KivoPage({ name: '/not-found', pageBuilder: () => null })}
+            startLocation={() => '/'}
+          />
+        );
+      }
+    }
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const flush = async () => {
+      for (let i = 0; i < 3; i++) {
+        fake.flush();
+        await fake.tick();
+      }
+    };
+    try {
+      render(<Shell />, container);
+      await flush();
+      void Kivo.dialog(<Dialog />);
+      await flush();
+      expect(Kivo.routing.isDialog).toBe(true);
+      palette.mode = 'dark';
+      setDark(true);
+      await flush();
+      expect(seen).toEqual(['page light', 'dialog light', 'page dark']);
+      expect(Kivo.key.currentState?.topRoute).toBeInstanceOf(KivoDialogRoute);
+    } finally {
+      render(null, container);
+      container.remove();
+      restore();
     }
   });
 });
