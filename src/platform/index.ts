@@ -9,3 +9,7 @@ export * from './audio.ts';
 export * from './local_notifications.ts';
 export * from './push.ts';
 export * from './sms_code.ts';
+export * from './orientation.ts';
+export * from './keyboard.ts';
+export * from './image_picker.ts';
+export * from './back_button.ts';

@@ -8,6 +8,7 @@ import { Kivo } from '../kivo.ts';
 import { KivoController } from '../state_manager/kivo_controller.ts';
 import { KivoInformationParser, LocalesIntl } from './root.tsx';
 import { KivoDialogRoute } from './popup_routes.tsx';
+import { FakeBackButton, setBackButton } from '../../platform/index.ts';
 import { mountTestApp, type TestApp } from './test_app.tsx';
 
 const names = ['/', '/a', '/b', '/c', '/d', '/story-episode/:id'];
@@ -334,6 +335,27 @@ describe('app root', () => {
     } finally {
       render(null, container);
       container.remove();
+      restore();
+    }
+  });
+
+  it('the Android back button closes a popup, then pages, and at the root lets the app exit', async () => {
+    const button = new FakeBackButton();
+    const restore = setBackButton(button);
+    try {
+      app = await mountTestApp(names);
+      void Kivo.toNamed('/a');
+      await app.settle();
+      void Kivo.bottomSheet(<p>sheet</p>);
+      await button.press();
+      expect(Kivo.isBottomSheetOpen).toBe(false);
+      await button.press();
+      expect(history(app)).toEqual(['/']);
+      expect(button.exited).toBe(0);
+      await button.press();
+      expect(button.exited).toBe(1);
+      expect(history(app)).toEqual(['/']);
+    } finally {
       restore();
     }
   });

@@ -1,4 +1,5 @@
 import { Component, type ComponentChild, type ComponentChildren } from 'preact';
+import { backButton } from '../../platform/index.ts';
 import { InstanceRegistry } from '../instance/instance_registry.ts';
 import { RouterReportManager } from '../instance/router_report_manager.ts';
 import { defaultLogWriter, KivoLog } from '../utils/log.ts';
@@ -381,6 +382,7 @@ interface RouterAppProps {
  */
 class KivoRouterApp extends Component<RouterAppProps> {
   private unlisten: (() => void) | undefined;
+  private unlistenBack: (() => void) | undefined;
   private readonly onPopState = (): void => {
     void this.props.root.rootDelegate.popRoute().then((handled) => {
       if (handled) history.pushState({ kivo: 'top' }, '', this.location());
@@ -415,10 +417,13 @@ class KivoRouterApp extends Component<RouterAppProps> {
       }
       window.addEventListener('popstate', this.onPopState);
     }
+    // Android: the back button is the delegate's back action; unhandled at the root, the app exits.
+    this.unlistenBack = backButton()?.listen(() => this.props.root.rootDelegate.popRoute());
   }
 
   override componentWillUnmount(): void {
     this.unlisten?.();
+    this.unlistenBack?.();
     if (typeof window !== 'undefined') window.removeEventListener('popstate', this.onPopState);
   }
 
