@@ -343,6 +343,14 @@ export interface MediaServiceConfig {
   /** Seconds moved by the rewind and fast-forward actions. */
   rewindInterval: number;
   fastForwardInterval: number;
+  /** Small icon of the media notification (Android resource name). */
+  androidNotificationIcon?: string;
+  /** A tap on the notification brings the app back to the front. */
+  androidResumeOnClick?: boolean;
+  androidNotificationOngoing?: boolean;
+  androidStopForegroundOnPause?: boolean;
+  androidShowNotificationBadge?: boolean;
+  preloadArtwork?: boolean;
 }
 
 export interface MediaSessionAdapter {

@@ -1,0 +1,302 @@
+/**
+ * The bridge between the app's audio player and the system's media controls: the handler owns the
+ * one player, publishes the current media item and the playback state (which the media
+ * notification and the lock screen show) and carries out the commands that come from there or
+ * from the app. Rewind, fast forward and the system's seek actions move playback by 10 seconds or
+ * to the asked position.
+ */
+import {
+  appLifecycle,
+  audioPlayer,
+  mediaSession,
+  type AudioPlayer,
+  type MediaAction,
+  type MediaControl,
+  type MediaServiceConfig,
+  type MediaSystemAction,
+  type PlayerSnapshot,
+  type ProcessingState,
+} from '../../platform/index.ts';
+
+/** What is playing, as the system shows it. */
+export interface MediaItem {
+  /** The audio file's URL; also the player's source. */
+  id: string;
+  title: string;
+  album: string;
+  artist: string;
+  playable: boolean;
+  extras?: Record<string, unknown> | null;
+}
+
+export interface MediaControlInfo {
+  action: MediaControl;
+  label: string;
+  /** The media service's standard icon of the action. */
+  icon: string;
+}
+
+export interface PlaybackState {
+  controls: MediaControlInfo[];
+  systemActions: MediaSystemAction[];
+  androidCompactActionIndices: number[];
+  processingState: ProcessingState;
+  playing: boolean;
+  /** Seconds. */
+  updatePosition: number;
+  bufferedPosition: number;
+  speed: number;
+  queueIndex: number | null;
+}
+
+/** A value that changes over time; a new listener gets the latest value first. */
+export class ValueStream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  add(value: T): void {
+    this.current = value;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(value);
+      } catch (error) {
+        console.error('audio state listener failed:', error);
+      }
+    }
+  }
+
+  listen(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    listener(this.current);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export const SEEK_STEP_SECONDS = 10;
+
+const CONTROL = {
+  rewind: { action: 'rewind', label: 'Rewind', icon: 'drawable/audio_service_fast_rewind' },
+  play: { action: 'play', label: 'Play', icon: 'drawable/audio_service_play_arrow' },
+  pause: { action: 'pause', label: 'Pause', icon: 'drawable/audio_service_pause' },
+  stop: { action: 'stop', label: 'Stop', icon: 'drawable/audio_service_stop' },
+  fastForward: {
+    action: 'fastForward',
+    label: 'Fast Forward',
+    icon: 'drawable/audio_service_fast_forward',
+  },
+} as const satisfies Record<MediaControl, MediaControlInfo>;
+
+const IDLE_STATE: PlaybackState = {
+  controls: [],
+  systemActions: [],
+  androidCompactActionIndices: [],
+  processingState: 'idle',
+  playing: false,
+  updatePosition: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  queueIndex: null,
+};
+
+/**
+ * The media service's handler: the published playback state and media item, the commands the
+ * system sends, and relative seeking built on `seek`.
+ */
+export class BaseAudioHandler {
+  readonly playbackState = new ValueStream<PlaybackState>(IDLE_STATE);
+  readonly mediaItem = new ValueStream<MediaItem | null>(null);
+  rewindInterval = SEEK_STEP_SECONDS;
+  fastForwardInterval = SEEK_STEP_SECONDS;
+
+  play(): Promise<void> {
+    return Promise.resolve();
+  }
+  pause(): Promise<void> {
+    return Promise.resolve();
+  }
+  stop(): Promise<void> {
+    return Promise.resolve();
+  }
+  seek(position: number): Promise<void> {
+    void position;
+    return Promise.resolve();
+  }
+
+  rewind(): Promise<void> {
+    return this.seek(Math.max(0, this.playbackState.value.updatePosition - this.rewindInterval));
+  }
+
+  fastForward(): Promise<void> {
+    return this.seek(this.playbackState.value.updatePosition + this.fastForwardInterval);
+  }
+}
+
+export class MyAudioHandler extends BaseAudioHandler {
+  /** The audio player; made once and never replaced. */
+  readonly player: AudioPlayer;
+
+  constructor(player: AudioPlayer = audioPlayer()) {
+    super();
+    this.player = player;
+    this.player.onEvent((snapshot) => this.playbackState.add(this._transformEvent(snapshot)));
+    this.player.onStateChange(() => this._updateNotification());
+  }
+
+  /** Sets the item's URL as the source (and waits for it), then publishes the item. */
+  async init(item: MediaItem): Promise<void> {
+    await this.player.setUrl(new URL(item.id, baseUrl()).href);
+    this.mediaItem.add(item);
+  }
+
+  override async play(): Promise<void> {
+    await this.player.play();
+    this._updateNotification();
+  }
+
+  override async pause(): Promise<void> {
+    await this.player.pause();
+    this._updateNotification();
+  }
+
+  override async stop(): Promise<void> {
+    await this.player.stop();
+    this._updateNotification();
+  }
+
+  override async seek(position: number): Promise<void> {
+    await this.player.seek(position);
+  }
+
+  override rewind(): Promise<void> {
+    return this.seek(Math.max(0, this.player.snapshot.position - this.rewindInterval));
+  }
+
+  override fastForward(): Promise<void> {
+    const { position, duration } = this.player.snapshot;
+    const target = position + this.fastForwardInterval;
+    return this.seek(duration === null ? target : Math.min(target, duration));
+  }
+
+  _transformEvent(snapshot: PlayerSnapshot): PlaybackState {
+    return {
+      controls: [
+        CONTROL.rewind,
+        snapshot.playing ? CONTROL.pause : CONTROL.play,
+        CONTROL.stop,
+        CONTROL.fastForward,
+      ],
+      systemActions: ['seek', 'seekForward', 'seekBackward'],
+      androidCompactActionIndices: [0, 1, 3],
+      processingState: snapshot.processingState,
+      playing: snapshot.playing,
+      updatePosition: snapshot.position,
+      bufferedPosition: snapshot.bufferedPosition,
+      speed: snapshot.speed,
+      queueIndex: snapshot.currentIndex,
+    };
+  }
+
+  _updateNotification(): void {
+    const playing = this.player.snapshot.playing;
+    const item = this.mediaItem.value;
+    this.mediaItem.add(item ? { ...item, extras: { isPlaying: playing } } : null);
+  }
+}
+
+function baseUrl(): string {
+  return typeof location === 'undefined' ? 'http://localhost/' : location.href;
+}
+
+/** Settings of the background media service and its notification. */
+export const AUDIO_SERVICE_CONFIG: MediaServiceConfig = {
+  androidNotificationChannelId: 'com.tavenrok.olvex.channel.audio',
+  androidNotificationChannelName: 'الوکس',
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidResumeOnClick: true,
+  androidNotificationOngoing: true,
+  androidStopForegroundOnPause: true,
+  androidShowNotificationBadge: false,
+  rewindInterval: SEEK_STEP_SECONDS,
+  fastForwardInterval: SEEK_STEP_SECONDS,
+  preloadArtwork: false,
+};
+
+/** The handler start-up made, or null until the media service has started. */
+export let audioHandler: MyAudioHandler | null = null;
+
+export const AudioService = {
+  /**
+   * Starts the media service with the handler `builder` makes, connects the handler to the
+   * system's controls and keeps it in `audioHandler`. A media session that cannot start
+   * (no native plugin) is logged; playback then works without system controls.
+   */
+  async init<H extends MyAudioHandler>(options: {
+    builder: () => H;
+    config?: MediaServiceConfig;
+  }): Promise<H> {
+    const config = options.config ?? AUDIO_SERVICE_CONFIG;
+    const session = mediaSession();
+    try {
+      await session.start(config);
+    } catch (error) {
+      console.error('media session not started:', error);
+    }
+    const handler = options.builder();
+    handler.rewindInterval = config.rewindInterval;
+    handler.fastForwardInterval = config.fastForwardInterval;
+    handler.mediaItem.listen((item) =>
+      session.setMetadata(
+        item ? { title: item.title, album: item.album, artist: item.artist } : null,
+      ),
+    );
+    const publish = (state: PlaybackState) =>
+      session.setPlaybackState({
+        playing: state.playing,
+        processingState: state.processingState,
+        position: state.updatePosition,
+        duration: handler.player.snapshot.duration,
+        speed: state.speed,
+        controls: state.controls.map(({ action, label }) => ({ action, label })),
+        systemActions: state.systemActions,
+        compactActionIndices: state.androidCompactActionIndices,
+      });
+    handler.playbackState.listen(publish);
+    // Hidden pages throttle position events; the system's position is set again on return.
+    appLifecycle()?.listen((state) => {
+      if (state === 'resumed') publish(handler.playbackState.value);
+    });
+    session.onAction((action) => dispatch(handler, action));
+    audioHandler = handler;
+    return handler;
+  },
+};
+
+function dispatch(handler: MyAudioHandler, action: MediaAction): void {
+  const run = (): Promise<void> => {
+    switch (action.action) {
+      case 'play':
+        return handler.play();
+      case 'pause':
+        return handler.pause();
+      case 'stop':
+        return handler.stop();
+      case 'rewind':
+        return handler.rewind();
+      case 'fastForward':
+        return handler.fastForward();
+      case 'seek':
+        return handler.seek(action.position);
+    }
+  };
+  run().catch((error: unknown) => console.error('media action failed:', error));
+}
+
+/** Tests: forgets the started handler. */
+export function resetAudioServiceForTest(): void {
+  audioHandler = null;
+}
