@@ -38,8 +38,11 @@ export class SseFormatError extends Error {
 
 /** The platform's white space: what String.prototype.trim knows, plus next line (U+0085). */
 function isSpace(c: number): boolean {
-  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
-  if (c < 0x85) return false;
+  // Small enough to be inlined where it runs per character; the rare wide spaces are apart.
+  return c === 0x20 || (c >= 0x09 && c <= 0x0d) || (c >= 0x85 && isWideSpace(c));
+}
+
+function isWideSpace(c: number): boolean {
   return (
     c === 0x85 ||
     c === 0xa0 ||
@@ -206,7 +209,8 @@ export class SseEventReader {
 
   /** Adds a piece of decoded text; hands each event it completed to `onEvent`, in order. */
   feed(piece: string, onEvent: (event: LivingStoryStreamEvent) => void): void {
-    const buf = this.buffer + piece;
+    // join gives a flat string, where "+" would give a rope that every character read walks.
+    const buf = this.buffer === '' ? piece : [this.buffer, piece].join('');
     let start = 0;
     let at = this.scanFrom;
     let lineStart = this.lineStart;
