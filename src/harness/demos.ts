@@ -1,5 +1,6 @@
 // The harness page's demos. Register yours with one line: { name, title, view }.
 import type { JSX } from 'preact';
+import { audioDemo } from './audio_demo.tsx';
 import { livingStoryDemo } from './living_story_demo.tsx';
 import { refreshDemo } from './refresh_demo.tsx';
 import { uiKitFormsDemo } from './ui_kit_forms_demo.tsx';
@@ -12,4 +13,5 @@ export const demos: Array<{ name: string; title: string; view: () => JSX.Element
   uiKitPickersDemo,
   uploadDemo,
   livingStoryDemo,
+  audioDemo,
 ];
