@@ -1,0 +1,69 @@
+/**
+ * Test support: a real app root over a few pages on a fake scheduler, so views that navigate,
+ * open dialogs and read route names run as they do in the app.
+ */
+import { render, type ComponentChild } from 'preact';
+import {
+  FakeScheduler,
+  installRenderScheduling,
+  KivoMaterialApp,
+  KivoPage,
+  setScheduler,
+} from '../../kivo/index.ts';
+
+export interface MountedPages {
+  fake: FakeScheduler;
+  container: HTMLElement;
+  /** Lets renders, promise continuations and animations run. */
+  settle(): Promise<void>;
+  unmount(): void;
+}
+
+export async function mountPages(
+  pages: Record<string, () => ComponentChild>,
+  start: string,
+): Promise<MountedPages> {
+  const fake = new FakeScheduler();
+  const restore = setScheduler(fake);
+  installRenderScheduling();
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const table = Object.entries(pages).map(
+    ([name, build]) => new KivoPage({ name, pageBuilder: build, transition: 'fade' }),
+  );
+  render(
+    <KivoMaterialApp
+      pages={table}
+      unknownPage={new KivoPage({ name: '/not-found', pageBuilder: () => <p>not found</p> })}
+      startLocation={() => start}
+    />,
+    container,
+  );
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 5; i++) {
+      fake.flush();
+      await fake.tick();
+      fake.frame(400);
+    }
+  };
+  await settle();
+  return {
+    fake,
+    container,
+    settle,
+    unmount() {
+      render(null, container);
+      container.remove();
+      restore();
+    },
+  };
+}
+
+/** Clicks the first button whose text or accessible name is `text`. */
+export function tap(container: ParentNode, text: string): void {
+  const button = [...container.querySelectorAll('button')].find(
+    (b) => b.textContent?.trim() === text || b.getAttribute('aria-label') === text,
+  );
+  if (!button) throw new Error(`no button "${text}"`);
+  button.click();
+}
