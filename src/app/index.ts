@@ -7,3 +7,4 @@ export * from './services/analytics_service.ts';
 export * from './services/push_service.ts';
 export * from './services/reading_journey.ts';
 export * from './services/my_audio_handler.ts';
+export * from './services/service_steps.ts';

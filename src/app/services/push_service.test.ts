@@ -18,7 +18,7 @@ import {
   type CachedKvStore,
   type PushMessage,
 } from '../../platform/index.ts';
-import { PUSH_CHANNEL, PushService } from './push_service.ts';
+import { PUSH_CHANNEL, PushService, startPush } from './push_service.ts';
 
 const REGISTER_PATH = '/api/v1/push/register-token';
 
@@ -252,5 +252,24 @@ describe('taps', () => {
     client.launchMessage = { data: { url: '/notifications' } };
     await PushService.instance.init();
     expect(toNamed).toHaveBeenCalledExactlyOnceWith('/notifications');
+  });
+});
+
+describe('start-up', () => {
+  it('readies the client, then sets the service up without waiting for it', async () => {
+    client.permission = 'unanswered';
+    await startPush(); // settles although the permission question is still open
+    await fake.tick();
+    expect(client.permissionRequests).toBe(1);
+    expect(PushService.instance.token).toBeNull();
+  });
+
+  it('fails after 8 seconds when the client does not get ready, and sets nothing up', async () => {
+    vi.spyOn(client, 'initialize').mockReturnValue(new Promise(() => undefined));
+    const step = startPush();
+    const failed = expect(step).rejects.toThrow('8000 ms');
+    await fake.advance(8_000);
+    await failed;
+    expect(client.permissionRequests).toBe(0);
   });
 });

@@ -171,6 +171,19 @@ export class PushService {
   }
 }
 
+export const PUSH_CLIENT_LIMIT_MS = 8_000;
+
+/**
+ * Start-up's push step: readies the hosted service's client (8-second limit, failing when it
+ * passes), then sets the service up without waiting for it.
+ */
+export async function startPush(): Promise<void> {
+  const ready = await within(pushClient().initialize(), PUSH_CLIENT_LIMIT_MS);
+  if (ready === TIMED_OUT)
+    throw new Error(`push client did not answer in ${PUSH_CLIENT_LIMIT_MS} ms`);
+  void PushService.instance.init();
+}
+
 /** Messages that arrive while the app is not in front: the platform shows them itself. */
 export async function pushBackgroundHandler(message: PushMessage): Promise<void> {
   void message;

@@ -1,0 +1,36 @@
+/**
+ * What start-up runs of the app's services, in the shape of its steps: the audio service with the
+ * app's handler, the tap handler of local notifications, the analytics session, the push set-up
+ * and the screen reports of every navigation.
+ */
+import { localNotifier } from '../../platform/index.ts';
+import { openNotificationPayload } from '../links.ts';
+import { AnalyticsService } from './analytics_service.ts';
+import { AudioService, MyAudioHandler } from './my_audio_handler.ts';
+import { startPush } from './push_service.ts';
+
+export function serviceStartUpSteps(): {
+  audio: () => Promise<void>;
+  notifications: () => Promise<void>;
+  analytics: () => void;
+  push: () => Promise<void>;
+  onRouting: (current: string | null, previous: string | null) => void;
+} {
+  return {
+    audio: async () => {
+      await AudioService.init({ builder: () => new MyAudioHandler() });
+    },
+    notifications: () => {
+      // A payload of up to 2 characters means nothing; anything else passes the in-app link check.
+      localNotifier().onTap((payload) => {
+        openNotificationPayload(payload);
+      });
+      return Promise.resolve();
+    },
+    analytics: () => {
+      void AnalyticsService.instance.init();
+    },
+    push: startPush,
+    onRouting: (current, previous) => AnalyticsService.instance.trackScreen(current, previous),
+  };
+}
