@@ -8,3 +8,4 @@ export * from './services/push_service.ts';
 export * from './services/reading_journey.ts';
 export * from './services/my_audio_handler.ts';
 export * from './services/service_steps.ts';
+export * from './test_seam.ts';

@@ -13,3 +13,5 @@ export * from './orientation.ts';
 export * from './keyboard.ts';
 export * from './image_picker.ts';
 export * from './back_button.ts';
+export * from './share.ts';
+export * from './clipboard.ts';

@@ -48,7 +48,8 @@ export class AuthApi {
     return result;
   }
 
-  init(mobile: string, signature: string): Promise<ApiResult> {
+  /** `signature` is null where the platform has none to give. */
+  init(mobile: string, signature: string | null): Promise<ApiResult> {
     return this.#post('init', { mobile, signature }, false);
   }
 

@@ -1,0 +1,63 @@
+/**
+ * The hooks end-to-end tests drive the app through, on `window.__olvexTest`: things a browser
+ * test cannot make happen for real (an SMS arriving, a push message, a notification tap) and
+ * things it cannot read back (what was shared or copied). Each service adds its own hooks with
+ * `addTestHook`.
+ *
+ * Only builds whose mode is not "production" have it: `npm run build` builds in the "e2e" mode
+ * that `npm test` runs the browser tests against, while the release is built with
+ * `vite build --mode production`. There `import.meta.env.MODE` is replaced by the text
+ * "production", so every branch below folds away and the bundle holds no trace of the seam
+ * (tests/e2e/release_bundle.test.ts checks the built release).
+ */
+import {
+  FakeClipboard,
+  FakeShareSheet,
+  FakeSmsCodeReader,
+  setClipboard,
+  setShareSheet,
+  setSmsCodeReader,
+} from '../platform/index.ts';
+
+type Hook = (...args: never[]) => unknown;
+
+interface SeamWindow {
+  __olvexTest?: Record<string, Hook>;
+}
+
+/** Whether this build carries the seam. */
+export const testSeamEnabled: boolean = import.meta.env.MODE !== 'production';
+
+function seam(): Record<string, Hook> | undefined {
+  if (import.meta.env.MODE === 'production' || typeof window === 'undefined') return undefined;
+  const w = window as unknown as SeamWindow;
+  w.__olvexTest ??= {};
+  return w.__olvexTest;
+}
+
+/** Puts a hook on the seam; does nothing in a release build. */
+export function addTestHook(name: string, hook: Hook): void {
+  if (import.meta.env.MODE === 'production') return;
+  const hooks = seam();
+  if (hooks) hooks[name] = hook;
+}
+
+/**
+ * Start-up calls this first, before any screen or service reads a platform adapter it swaps:
+ * the SMS reader becomes a fake that `deliverSms(text)` feeds (true when sign-in was listening);
+ * the share sheet and the clipboard become fakes that `shared()` and `copied()` read back.
+ */
+export function installTestSeam(): void {
+  if (import.meta.env.MODE === 'production') return;
+  if (!seam()) return;
+  const sms = new FakeSmsCodeReader();
+  setSmsCodeReader(sms);
+  addTestHook('deliverSms', (text: string) => sms.deliver(text));
+  addTestHook('smsListening', () => sms.listening);
+  const sheet = new FakeShareSheet();
+  setShareSheet(sheet);
+  addTestHook('shared', () => sheet.shared.map((r) => ({ ...r })));
+  const clip = new FakeClipboard();
+  setClipboard(clip);
+  addTestHook('copied', () => clip.text);
+}

@@ -1,0 +1,421 @@
+/**
+ * Sign-in by mobile number and a 4-digit code. auth/init tells a known number (login: the code is
+ * the password) from a new one (register: the code is the SMS code); the resend link asks for a
+ * new code, which then becomes the password (forgot). The page is left towards the route the
+ * user came from, which passes the in-app link check first: a link can carry any "refer".
+ *
+ * Nothing secret is ever written to the console: not the code, the password nor the token.
+ */
+import { Kivo, KivoController, RxBool, RxInt, RxString, Scheduler } from '../../kivo/index.ts';
+import type { Cancelable } from '../../kivo/index.ts';
+import type { ApiResult } from '../../api/index.ts';
+import { RequestsUtil } from '../../api/index.ts';
+import { UserModel } from '../../models/index.ts';
+import { listenForSmsCode, smsCodeReader } from '../../platform/index.ts';
+import {
+  FocusNode,
+  MyTextController,
+  TargetKey,
+  TextEditingController,
+  TutorialCoachMark,
+  TutorialContent,
+  ViewUtils,
+  type ContentAlign,
+  type TargetFocus,
+} from '../../ui/index.ts';
+import { Color } from '../../ui/index.ts';
+import { Globals, PushService, StorageUtils, inAppLink } from '../../app/index.ts';
+import { mainShell } from './main_shell.ts';
+import { ReferCodeDialog } from './refer_dialogs.tsx';
+
+export const MAIN_ROUTE = '/main';
+const NO_TOKEN = 'no_token';
+const COUNTDOWN = 59;
+
+function field(result: ApiResult, key: string): unknown {
+  const data = result.data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)[key]
+    : undefined;
+}
+
+function message(result: ApiResult): string {
+  const text = field(result, 'message');
+  return typeof text === 'string' ? text : '';
+}
+
+/** The sign-in tour's five steps: target name, anchor, side of the card, title, text. */
+const tourSteps: ReadonlyArray<{
+  name: string;
+  key: 'countryKey' | 'mobileKey' | 'guestKey' | 'creatorKey' | 'nextKey';
+  align: ContentAlign;
+  title: string;
+  text: string;
+}> = [
+  {
+    name: 'کشور',
+    key: 'countryKey',
+    align: 'right',
+    title: 'انتخاب پیش شماره',
+    text: 'از این طریق کد کشور مربوط به شماره همراه خود را انتخاب کرده و با وارد کردن شماره همراه خود ادامه مراحل را طی کنید.',
+  },
+  {
+    name: 'موبایل',
+    key: 'mobileKey',
+    align: 'bottom',
+    title: 'وارد کردن شماره همراه',
+    text: 'شماره موبایل خود را در این قسمت بدون وارد کردن 0 اول در صورت اینکه شماره مربوط به ایران باشد، وارد کنید.',
+  },
+  {
+    name: 'حساب مهمان',
+    key: 'guestKey',
+    align: 'bottom',
+    title: 'حساب مهمان',
+    text:
+      'استفاده از امکانات نسخه رایگان اپلیکیشن، بدون نیاز به وارد کردن شماره همراه و کد تایید.' +
+      '\n' +
+      'توجه داشته باشید که مطالعه داستان ها، سفارش کتاب و شنیدن کتاب های صوتی با استفاده از حساب مهمان مقدور نیست.',
+  },
+  {
+    name: 'خالق اثر',
+    key: 'creatorKey',
+    align: 'bottom',
+    title: 'هنرمندان عزیز!',
+    text: 'هنرمندان عزیزی که دستی به قلم دارند و خالق آثار ادبی هستند، از طریق دکمه زیر به صفحه ثبت نام منتقل خواهید شد و پس از بررسی مشخصات و آثار شما، آثار شما در اپلیکیشن فرهنگی ادبی الوکس منتشر شده و امکان کسب درآمد شما از این طریق فراهم میگردد.',
+  },
+  {
+    name: 'مرحله بعد',
+    key: 'nextKey',
+    align: 'bottom',
+    title: 'مرحله بعد',
+    text: 'بعد از انتخاب کد کشور و وارد کردن شماره موبایل جهت دریافت کد تایید این دکمه را فشار دهید.',
+  },
+];
+
+export class AuthController extends KivoController {
+  readonly isLogin = new RxBool(false);
+  readonly isRegister = new RxBool(false);
+  readonly isForgot = new RxBool(false);
+  readonly isLoading = new RxBool(false);
+  readonly isReferLoading = new RxBool(false);
+  readonly seconds = new RxInt(COUNTDOWN);
+  readonly canResend = new RxBool(false);
+  timer: Cancelable | null = null;
+  readonly dialCode = new RxString('+98');
+  readonly mobileController = new TextEditingController();
+  readonly codeController = new TextEditingController();
+  readonly mobileFocus = new FocusNode();
+  readonly codeFocus = new FocusNode();
+  readonly codeFocusNodes: readonly FocusNode[] = [
+    new FocusNode(),
+    new FocusNode(),
+    new FocusNode(),
+    new FocusNode(),
+  ];
+  /** The code the SMS reader delivered; the code boxes fill themselves from it. */
+  readonly code = new RxString('');
+  tour: TutorialCoachMark | null = null;
+  readonly countryKey = new TargetKey();
+  readonly mobileKey = new TargetKey();
+  readonly guestKey = new TargetKey();
+  readonly creatorKey = new TargetKey();
+  readonly nextKey = new TargetKey();
+  readonly codeKey = new TargetKey();
+  refer = MAIN_ROUTE;
+  readonly referCodeController = new MyTextController({ keyboardType: 'number' });
+  private stopSmsReading: (() => void) | null = null;
+
+  private get auth() {
+    return RequestsUtil.instance.authApi;
+  }
+
+  /** The full number: the dial code and the field's digits. */
+  get mobile(): string {
+    return this.dialCode.value + this.mobileController.text;
+  }
+
+  private get fToken(): string {
+    const token = PushService.instance.token;
+    return token === null || token === '' ? NO_TOKEN : token;
+  }
+
+  get hasMode(): boolean {
+    return this.isLogin.value || this.isRegister.value || this.isForgot.value;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // Any link can carry "refer": only an in-app path is followed.
+    this.refer = inAppLink(Kivo.parameters['refer']) ?? MAIN_ROUTE;
+    this.stopSmsReading = listenForSmsCode((code) => this._handleCodeReceived(code));
+    this.startLoginRegister();
+  }
+
+  override onClose(): void {
+    this.close();
+    // A closed page must not swallow the next SMS meant for a new sign-in page.
+    this.stopSmsReading?.();
+    this.stopSmsReading = null;
+  }
+
+  startLoginRegister(): void {
+    void this.createTutorial();
+  }
+
+  _handleCodeReceived(code: string): void {
+    if (!this.isRegister.value && !this.isLogin.value) return;
+    this.codeController.text = code;
+    this.code.value = code;
+    void this.submit();
+  }
+
+  submit(): Promise<void> {
+    if (this.isLoading.value) return Promise.resolve();
+    if (this.isForgot.value) return this.forgot();
+    if (this.isRegister.value) return this.register();
+    if (this.isLogin.value) return this.login();
+    return this.start();
+  }
+
+  async start(): Promise<void> {
+    if (this.mobileController.text.length < 9) {
+      ViewUtils.showErrorDialog('لطفا موبایل را به درستی وارد کنید');
+      return;
+    }
+    this.isLoading.value = true;
+    let signature: string | null;
+    try {
+      signature = await smsCodeReader().appSignature();
+    } catch {
+      signature = null;
+    }
+    const text = this.mobileController.text;
+    if (text.startsWith('0') && this.dialCode.value === '+98') {
+      this.mobileController.text = text.slice(1);
+    }
+    const result = await this.auth.init(this.mobile, signature);
+    this.isLoading.value = false;
+    if (result.isDone) this._prepareForLoginOrRegister(result);
+    else ViewUtils.showErrorDialog(message(result));
+  }
+
+  _prepareForLoginOrRegister(result: ApiResult): void {
+    const type = field(result, 'type');
+    this.isLogin.value = type === 'login';
+    this.isRegister.value = type === 'register';
+    if (this.isLogin.value || this.isRegister.value) {
+      // The boxes are drawn on the next render; focus follows them there.
+      Scheduler.postFrame(() => this.codeFocusNodes[0]?.requestFocus());
+      this.setTimer();
+    }
+  }
+
+  async login(): Promise<void> {
+    if (this.codeController.text === '') {
+      ViewUtils.showErrorDialog('لطفا رمز عبور را به درستی وارد کنید');
+      return;
+    }
+    this.isLoading.value = true;
+    const result = await this.auth.login(this.codeController.text, this.mobile, this.fToken);
+    this.isLoading.value = false;
+    if (result.isDone) await this._handleSuccessfulLogin(result);
+    else ViewUtils.showErrorDialog(message(result));
+  }
+
+  async register(): Promise<void> {
+    if (this.codeController.text.length !== 4) {
+      ViewUtils.showErrorDialog('لطفا کد تایید را به صورت کامل وارد کنید (۴ رقم)');
+      return;
+    }
+    if (this.isLoading.value) return;
+    this.isLoading.value = true;
+    try {
+      const result = await this.auth.validate(this.codeController.text, this.mobile, this.fToken);
+      if (result.isDone) await this._handleSuccessfulRegistration(result);
+      else ViewUtils.showErrorDialog(message(result));
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  async forgotPassword(): Promise<void> {
+    this.isLoading.value = true;
+    const result = await this.auth.forgotPassword(this.mobile);
+    this.isLoading.value = false;
+    if (result.isDone) this._prepareForForgotPassword();
+    else ViewUtils.showErrorDialog(message(result));
+  }
+
+  _prepareForForgotPassword(): void {
+    this.isForgot.value = true;
+    this.codeController.clear();
+    this.code.value = '';
+    this.isLogin.value = false;
+    this.isRegister.value = false;
+    this.codeFocus.requestFocus();
+    this.setTimer();
+  }
+
+  async forgot(): Promise<void> {
+    this.isLoading.value = true;
+    const result = await this.auth.validate(this.codeController.text, this.mobile, this.fToken);
+    this.isLoading.value = false;
+    if (result.isDone) await this._handleSuccessfulForgotPassword(result);
+    else ViewUtils.showErrorDialog(message(result));
+  }
+
+  /** Back to number entry (the number row was tapped). */
+  editNumber(): void {
+    this.isLogin.value = false;
+    this.isRegister.value = false;
+    this.isForgot.value = false;
+    this.codeController.clear();
+    this.code.value = '';
+    Scheduler.postFrame(() => this.mobileFocus.requestFocus());
+  }
+
+  setTimer(): void {
+    this.canResend.value = false;
+    this.seconds.value = COUNTDOWN;
+    this.timer?.cancel();
+    let ticks = 0;
+    const timer = Scheduler.periodic(1000, () => {
+      ticks++;
+      this.seconds.value = COUNTDOWN - ticks;
+      if (this.seconds.value <= 0) {
+        this.canResend.value = true;
+        timer.cancel();
+        if (this.timer === timer) this.timer = null;
+      }
+    });
+    this.timer = timer;
+  }
+
+  /** Stores the token and registers the push token; a store that refuses is logged, not thrown. */
+  private async _keepToken(result: ApiResult): Promise<void> {
+    const token = field(result, 'token');
+    if (typeof token === 'string' && token !== '') {
+      try {
+        await StorageUtils.setToken(token);
+      } catch (error) {
+        console.error('login token not stored:', error instanceof Error ? error.name : 'error');
+      }
+    }
+    PushService.instance.registerToken(PushService.instance.token);
+  }
+
+  /** A user record that cannot be read is logged and left out; the sign-in itself stands. */
+  private _publishUser(result: ApiResult): void {
+    let user: UserModel;
+    try {
+      user = UserModel.fromJson(field(result, 'user'));
+    } catch (error) {
+      console.error('signed-in user not read:', error instanceof Error ? error.message : error);
+      return;
+    }
+    Globals.userStream.changeUser(user);
+  }
+
+  async _handleSuccessfulLogin(result: ApiResult): Promise<void> {
+    ViewUtils.showSuccessDialog('به الوکس خوش آمدید');
+    await this._keepToken(result);
+    this._publishUser(result);
+    Scheduler.timer(1000, () => this.toMainPage());
+  }
+
+  async _handleSuccessfulRegistration(result: ApiResult): Promise<void> {
+    this.tour?.skip();
+    await this._keepToken(result);
+    this._publishUser(result);
+    await Kivo.dialog(<ReferCodeDialog controller={this} />, { barrierDismissible: false });
+  }
+
+  async _handleSuccessfulForgotPassword(result: ApiResult): Promise<void> {
+    ViewUtils.showSuccessDialog('رمز عبور جدید شما ثبت شد');
+    this._publishUser(result);
+    await this._keepToken(result);
+    Scheduler.timer(2000, () => this.toMainPage());
+  }
+
+  async checkReferCode(): Promise<void> {
+    const input = this.referCodeController;
+    input.hasError.value = false;
+    if (input.text.trim() === '') {
+      input.hasError.value = true;
+      return;
+    }
+    this.isReferLoading.value = true;
+    const result = await this.auth.addReferCode(input.text);
+    this.isReferLoading.value = false;
+    if (result.isDone) {
+      this._publishUser(result);
+      this.toMainPage();
+    } else {
+      ViewUtils.showErrorDialog(message(result));
+    }
+  }
+
+  /** Leaves the sign-in page towards `refer`, over the main page. The guest button too. */
+  toMainPage(): void {
+    this.tour?.skip();
+    Kivo.closeAllDialogs();
+    const shell = mainShell();
+    void Kivo.offAllNamed(MAIN_ROUTE);
+    shell?.toPage(0);
+    if (this.refer === MAIN_ROUTE) return;
+    void Kivo.toNamed(this.refer);
+  }
+
+  async createTutorial(): Promise<void> {
+    const targets: TargetFocus[] = tourSteps.map((s) => ({
+      identify: s.name,
+      keyTarget: this[s.key],
+      shape: 'rRect',
+      radius: 5,
+      contents: [
+        {
+          align: s.align,
+          padding: 20,
+          builder: () => <TutorialContent title={s.title} text={s.text} />,
+        },
+      ],
+    }));
+    this.tour = new TutorialCoachMark({
+      targets,
+      colorShadow: new Color(0xff222831),
+      opacityShadow: 0.65,
+      textSkip: 'رد کردن',
+      textStyleSkip: { color: 'white', fontSize: '20px', fontWeight: 700 },
+      onFinish: () => console.log('finish'),
+      onClickTarget: (target) => console.log(target.identify),
+      onSkip: () => {
+        console.log('skip');
+        return true;
+      },
+    });
+    if (!(await StorageUtils.checkLoginTutorial())) await AuthController.showTutorial();
+  }
+
+  static async showTutorial(): Promise<void> {
+    const controller = Kivo.find(AuthController);
+    const tour = controller.tour;
+    if (!tour) return;
+    tour.show({ context: Kivo.context });
+    await StorageUtils.setLoginTutorial().catch((error: unknown) =>
+      console.error('tour flag not stored:', error),
+    );
+    await Scheduler.delay(1000);
+    tour.next();
+  }
+
+  close(): void {
+    this.isForgot.value = false;
+    this.isRegister.value = false;
+    this.isLogin.value = false;
+    this.timer?.cancel();
+    this.timer = null;
+    this.mobileController.clear();
+    this.dialCode.value = '+98';
+    this.codeController.clear();
+  }
+}

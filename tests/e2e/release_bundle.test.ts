@@ -1,0 +1,43 @@
+/**
+ * The test seam lives only in the builds the browser tests run against: the release bundle
+ * (`vite build --mode production`) must not carry it, and the test build must.
+ */
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+
+async function scripts(dir: string): Promise<string> {
+  const files = await readdir(dir, { recursive: true });
+  const texts = await Promise.all(
+    files.filter((f) => f.endsWith('.js')).map((f) => readFile(join(dir, f), 'utf8')),
+  );
+  return texts.join('\n');
+}
+
+const seamMarks = ['__olvexTest', 'deliverSms', 'smsListening'];
+
+describe('test seam', () => {
+  let outDir: string | undefined;
+  afterAll(async () => {
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  });
+
+  it('is in the test build', async () => {
+    const code = await scripts('dist');
+    for (const mark of seamMarks) expect(code).toContain(mark);
+  });
+
+  it('is not in the release build', async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'olvex-release-'));
+    await build({
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+    const code = await scripts(outDir);
+    expect(code.length).toBeGreaterThan(1000);
+    for (const mark of seamMarks) expect(code).not.toContain(mark);
+  });
+});
