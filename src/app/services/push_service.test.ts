@@ -28,6 +28,7 @@ let client: FakePushClient;
 let notifier: FakeLocalNotifier;
 let store: CachedKvStore;
 const restores: Array<() => void> = [];
+let logLines: string[] = [];
 
 async function registrations(): Promise<LoggedRequest[]> {
   const all = (await (await fetch(`${backend.url}/__log`)).json()) as LoggedRequest[];
@@ -58,8 +59,9 @@ beforeEach(async () => {
     setPushClient(client),
     setLocalNotifier(notifier),
     setKvStore(store),
-    RequestLog.setWriter(() => undefined),
+    RequestLog.setWriter((line) => logLines.push(line)),
   );
+  logLines = [];
   PushService.resetForTest();
   await fetch(`${backend.url}/__log`, { method: 'DELETE' });
 });
@@ -84,6 +86,9 @@ describe('token registration', () => {
       body: { token: 'device-A', platform: 'android' },
       headers: { auth: DEV_TOKEN, authorization: `Bearer ${DEV_TOKEN}` },
     });
+    // The request was logged, with neither the device token nor the user token in it.
+    expect(logLines.join('\n')).toContain('push/register-token');
+    expect(logLines.join('\n')).not.toMatch(/device-A|olvex-dev-token/);
   });
 
   it('registers at start while signed in, and again with the new token on every refresh', async () => {
