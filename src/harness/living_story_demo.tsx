@@ -22,10 +22,18 @@ function LivingStoryDemo(): JSX.Element {
     }
   };
 
+  const mine = async (): Promise<void> => {
+    const result = await RequestsUtil.instance.livingStoriesApi.mine();
+    setOutcome(`mine ${result.statusCode}`);
+  };
+
   return (
     <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <button type="button" data-testid="spawn" onClick={() => void spawn()}>
         ساختن داستان زنده
+      </button>
+      <button type="button" data-testid="mine" onClick={() => void mine()}>
+        داستان‌های من
       </button>
       <ol data-testid="events">
         {events.map((e, i) => (

@@ -96,4 +96,13 @@ describe('living-story event stream in the browser', () => {
     app = await spawn();
     await app.page.waitForSelector('[data-testid="outcome"]:has-text("failed: FormatException")');
   });
+
+  it('a production build writes no request lines', async () => {
+    await scenario({ path: '/api/v1/living-stories/mine', status: 200, body: '[]' });
+    app = await openApp('/demo/living-story');
+    await app.page.click('[data-testid="mine"]');
+    await app.page.waitForSelector('[data-testid="outcome"]:has-text("mine 200")');
+    expect((await requestLog()).map((r) => r.path)).toContain('/api/v1/living-stories/mine');
+    expect(app.console.filter((line) => line.includes('Request url'))).toEqual([]);
+  });
 });
