@@ -1,0 +1,56 @@
+/** The page of "/main": the selected tab's page under the floating bottom bar. */
+import type { JSX, RefObject } from 'preact';
+import { PageDecor, shellDecor } from '../../app/index.ts';
+import { Kivo, KivoBuilder, usePopGuard } from '../../kivo/index.ts';
+import { ColorUtils } from '../../ui/index.ts';
+import { MainKivoController, TabIndex } from './main_kivo_controller.ts';
+import { NavBar } from './nav_bar.tsx';
+import { ShellTabs } from './shell_tabs.tsx';
+
+/** The system back on another tab goes to the home tab and stays on the shell. */
+export function shellBack(controller: MainKivoController): boolean {
+  if (controller.tabIndex === TabIndex.home) return false;
+  controller.tabIndex = TabIndex.home;
+  controller.update();
+  return true;
+}
+
+export function MainScreen({ controller }: { controller: MainKivoController }): JSX.Element {
+  usePopGuard(() => shellBack(controller));
+  return (
+    <div
+      ref={controller.scaffoldKey as RefObject<HTMLDivElement>}
+      class="olvex-shell"
+      dir="rtl"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: ColorUtils.bgColor.css,
+      }}
+    >
+      <PageDecor decor={shellDecor} />
+      <KivoBuilder
+        init={controller}
+        builder={(c) => (
+          <>
+            <div
+              data-testid="shell-tab"
+              data-tab-index={c.tabIndex}
+              style={{ position: 'absolute', inset: 0 }}
+            >
+              {ShellTabs.build(c.tabIndex) ?? <div style={{ height: '100%' }} />}
+            </div>
+            <NavBar controller={c} />
+          </>
+        )}
+      />
+    </div>
+  );
+}
+
+/** The route's page: the shell over the app-wide controller. */
+export function MainPage(): JSX.Element {
+  return <MainScreen controller={Kivo.find(MainKivoController)} />;
+}
