@@ -18,6 +18,7 @@ import {
   setShareSheet,
   setSmsCodeReader,
 } from '../platform/index.ts';
+import { openInAppLink } from './links.ts';
 
 type Hook = (...args: never[]) => unknown;
 
@@ -45,7 +46,8 @@ export function addTestHook(name: string, hook: Hook): void {
 /**
  * Start-up calls this first, before any screen or service reads a platform adapter it swaps:
  * the SMS reader becomes a fake that `deliverSms(text)` feeds (true when sign-in was listening);
- * the share sheet and the clipboard become fakes that `shared()` and `copied()` read back.
+ * the share sheet and the clipboard become fakes that `shared()` and `copied()` read back;
+ * `openLink(link)` opens a link as one from outside the app would be.
  */
 export function installTestSeam(): void {
   if (import.meta.env.MODE === 'production') return;
@@ -60,4 +62,6 @@ export function installTestSeam(): void {
   const clip = new FakeClipboard();
   setClipboard(clip);
   addTestHook('copied', () => clip.text);
+  // A link arriving from outside (a notification, another app): through the one link check.
+  addTestHook('openLink', (link: string) => openInAppLink(link));
 }
