@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeScheduler, setScheduler } from '../../kivo/index.ts';
+import { useFakeScheduler } from '../../kivo/testing.ts';
 import { TargetKey, TutorialCoachMark, type TargetFocus } from './tutorial_coach_mark.tsx';
 
 function placed(rect: { left: number; top: number; width: number; height: number }): HTMLElement {
@@ -26,16 +26,11 @@ function keyOn(el: HTMLElement | null): TargetKey {
 const layer = () => document.querySelector<HTMLElement>('.kv-tour-layer');
 const click = (el: Element | null) => el?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
-let restore: () => void;
-let fake: FakeScheduler;
-beforeEach(() => {
-  fake = new FakeScheduler();
-  restore = setScheduler(fake);
-});
+// Registered first so that it runs last, after the scheduler is put back.
 afterEach(() => {
-  restore();
   document.body.innerHTML = '';
 });
+const fake = useFakeScheduler();
 
 describe('TutorialCoachMark', () => {
   const targets = (): TargetFocus[] => [
@@ -130,6 +125,15 @@ describe('TutorialCoachMark', () => {
     fake.frame(16);
     await new Promise((r) => setTimeout(r, 0));
     expect(document.querySelector('.kv-tour-hole')).not.toBeNull();
+  });
+
+  it('takes a plain ref object as the anchor', () => {
+    const ref = { current: placed({ left: 5, top: 5, width: 10, height: 10 }) };
+    const tour = new TutorialCoachMark({
+      targets: [{ identify: 'ref', keyTarget: ref, shape: 'rRect' }],
+    });
+    tour.show();
+    expect(document.querySelector<HTMLElement>('.kv-tour-hole')?.style.width).toBe('30px');
   });
 
   it('shows nothing without targets and closes only once', () => {

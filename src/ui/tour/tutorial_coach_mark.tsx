@@ -19,11 +19,23 @@ export class TargetKey {
 
   /** True when the view is in the document and laid out. */
   get isMounted(): boolean {
-    const el = this.element;
-    if (!el || !el.isConnected) return false;
-    const r = el.getBoundingClientRect();
-    return r.width > 0 || r.height > 0;
+    return isMounted(this);
   }
+}
+
+/** What a target names its view by: a `TargetKey`, or any ref object holding the element. */
+export type TargetAnchor = TargetKey | { readonly current: HTMLElement | null };
+
+function elementOf(anchor: TargetAnchor): HTMLElement | null {
+  return anchor instanceof TargetKey ? anchor.element : anchor.current;
+}
+
+/** True when the anchor's view is in the document and laid out. */
+export function isMounted(anchor: TargetAnchor): boolean {
+  const el = elementOf(anchor);
+  if (!el || !el.isConnected) return false;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 || r.height > 0;
 }
 
 export type ShapeLightFocus = 'circle' | 'rRect';
@@ -38,7 +50,7 @@ export interface TargetContent {
 
 export interface TargetFocus {
   identify: string;
-  keyTarget: TargetKey;
+  keyTarget: TargetAnchor;
   shape?: ShapeLightFocus;
   /** Corner radius of a rounded rectangle; without one the corners are square. */
   radius?: number;
@@ -150,8 +162,9 @@ export class TutorialCoachMark {
 }
 
 function holeOf(target: TargetFocus, frame: Rect, padding: number): Rect | null {
-  if (!target.keyTarget.isMounted) return null;
-  const r = target.keyTarget.element!.getBoundingClientRect();
+  const el = elementOf(target.keyTarget);
+  if (!el || !isMounted(target.keyTarget)) return null;
+  const r = el.getBoundingClientRect();
   const left = r.left - frame.left - padding;
   const top = r.top - frame.top - padding;
   const width = r.width + 2 * padding;
