@@ -21,6 +21,8 @@ describe('smsCode', () => {
     ['12 34', ''],
     ['', ''],
     ['code 987 then 6543', '6543'],
+    ['کد شما: ۱۲۳۴', '1234'],
+    ['رمز: ٥٦٧٨', '5678'],
   ])('%j gives %j', (message, code) => {
     expect(smsCode(message)).toBe(code);
   });

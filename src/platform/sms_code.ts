@@ -25,9 +25,15 @@ export interface SmsCodeReader {
   appSignature(): Promise<string>;
 }
 
-/** The first run of four digits in a message, or "" when it has none. */
+/**
+ * The first run of four digits in a message, or "" when it has none. A Persian or Arabic SMS may
+ * write its digits in its own script; they count, and come back as Latin digits.
+ */
 export function smsCode(message: string): string {
-  return /(\d{4})/.exec(message)?.[1] ?? '';
+  const latin = message.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) =>
+    String(d.charCodeAt(0) & 0xf),
+  );
+  return /(\d{4})/.exec(latin)?.[1] ?? '';
 }
 
 function abortError(): Error {
