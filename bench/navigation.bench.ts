@@ -18,7 +18,7 @@ async function withBenchPage<T>(run: (page: Page) => Promise<T>): Promise<T> {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(`${backend.url}/bench`);
+    await page.goto(`${backend.url}/harness.html?page=${encodeURIComponent('/bench')}`);
     await page.getByTestId('run-cycles').waitFor();
     const result = await run(page);
     await context.close();

@@ -4,6 +4,9 @@ import { openApp, type AppPage } from './harness.ts';
 
 let app: AppPage | undefined;
 
+/** The harness app (its own page beside the app) opened on one of its pages. */
+const harness = (page: string): string => `/harness.html?page=${encodeURIComponent(page)}`;
+
 afterEach(async () => {
   await app?.context.close();
   app = undefined;
@@ -23,14 +26,14 @@ const shownPages = (page: Page) =>
   );
 
 async function openNav(width = 390): Promise<Page> {
-  app = await openApp('/nav', { width });
+  app = await openApp(harness('/nav'), { width });
   await app.page.getByTestId('nav-page').waitFor();
   return app.page;
 }
 
 describe('named navigation in Chromium', () => {
   it('navigates by name and back with the browser, keeping the location in step', async () => {
-    app = await openApp('/');
+    app = await openApp(harness('/'));
     const { page } = app;
     await page.getByTestId('link-nav').click();
     await page.getByTestId('nav-page').waitFor();
