@@ -6,7 +6,8 @@ import {
   type LoggedRequest,
   type Scenario,
 } from '../../dev/backend/server.ts';
-import { FakeScheduler, RequestLog, setScheduler } from '../kivo/index.ts';
+import { RequestLog } from '../kivo/index.ts';
+import { useFakeScheduler } from '../kivo/testing.ts';
 import { CancelToken, memoryKvStore, setKvStore } from '../platform/index.ts';
 import { ApiResult } from './api_result.ts';
 import { HttpStatusError, RequestsUtil } from './requests_util.ts';
@@ -180,13 +181,7 @@ describe('statuses', () => {
   });
 
   describe('time limits', () => {
-    let fake: FakeScheduler;
-    let restore: () => void;
-    beforeEach(() => {
-      fake = new FakeScheduler();
-      restore = setScheduler(fake);
-    });
-    afterEach(() => restore());
+    const fake = useFakeScheduler();
 
     it('a JSON POST whose answer has not finished at 20 s resolves not done', async () => {
       await scenario({ path: path('actions/slow'), status: 200, chunks: ['{"par'], stall: true });

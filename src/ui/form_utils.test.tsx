@@ -1,13 +1,7 @@
-import { render, type ComponentChild, type VNode } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FakeScheduler,
-  installRenderScheduling,
-  Kivo,
-  RxBool,
-  RxString,
-  setScheduler,
-} from '../kivo/index.ts';
+import type { VNode } from 'preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installRenderScheduling, Kivo, RxBool, RxString } from '../kivo/index.ts';
+import { setViewport, useFakeScheduler, useTestRoot } from '../kivo/testing.ts';
 import { LabelModel } from '../models/index.ts';
 import { ColorUtils } from './color_utils.ts';
 import { FormUtils, labelSummary, MyTextController } from './form_utils.tsx';
@@ -20,32 +14,9 @@ import { insertText, typeText } from './test_typing.ts';
 
 installRenderScheduling();
 
-let fake: FakeScheduler;
-let restore: () => void;
-let root: HTMLElement;
-
-beforeEach(() => {
-  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
-    width: 360,
-    height: 800,
-  });
-  fake = new FakeScheduler();
-  restore = setScheduler(fake);
-  root = document.createElement('div');
-  document.body.append(root);
-});
-
-afterEach(() => {
-  render(null, root);
-  fake.flush();
-  root.remove();
-  restore();
-});
-
-function mount(node: ComponentChild): void {
-  render(node, root);
-  fake.flush();
-}
+beforeEach(() => setViewport(360, 800));
+const fake = useFakeScheduler();
+const { root, mount } = useTestRoot(fake);
 
 const q = <T extends Element = HTMLElement>(sel: string): T => {
   const el = root.querySelector<T>(sel);

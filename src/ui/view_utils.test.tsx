@@ -1,6 +1,7 @@
 import { render, type VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kivo, type SnackbarOptions } from '../kivo/index.ts';
+import { setViewport } from '../kivo/testing.ts';
 import { ColorUtils } from './color_utils.ts';
 import type { IconProps } from './icons/icons.tsx';
 import { ViewUtils } from './view_utils.tsx';
@@ -9,10 +10,7 @@ type SnackArgs = [string, string, string, string, number, SnackbarOptions];
 
 let snackbar: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
-    width: 360,
-    height: 800,
-  });
+  setViewport(360, 800);
   snackbar = vi.spyOn(Kivo, 'snackbar').mockImplementation(() => ({}) as never);
 });
 afterEach(() => ColorUtils.applyLight());

@@ -1,12 +1,7 @@
-import { render, type ComponentChild, type VNode } from 'preact';
+import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FakeScheduler,
-  installRenderScheduling,
-  Kivo,
-  RxBool,
-  setScheduler,
-} from '../kivo/index.ts';
+import { installRenderScheduling, Kivo, RxBool } from '../kivo/index.ts';
+import { setViewport, useFakeScheduler, useTestRoot } from '../kivo/testing.ts';
 import { ColorUtils, Color } from './color_utils.ts';
 import { englishDigits } from './input_formatters.ts';
 import { Jalali } from './jalali/jalali.ts';
@@ -23,36 +18,11 @@ import {
 
 installRenderScheduling();
 
-let fake: FakeScheduler;
-let restore: () => void;
-let root: HTMLElement;
-
-function viewport(width: number, height: number): void {
-  (
-    window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
-  ).happyDOM.setViewport({ width, height });
-}
-
-beforeEach(() => {
-  viewport(360, 800);
-  fake = new FakeScheduler();
-  restore = setScheduler(fake);
-  root = document.createElement('div');
-  document.body.append(root);
-});
-
-afterEach(() => {
-  render(null, root);
-  fake.flush();
-  root.remove();
-  restore();
-  ColorUtils.applyLight();
-});
-
-function mount(node: ComponentChild): void {
-  render(node, root);
-  fake.flush();
-}
+beforeEach(() => setViewport(360, 800));
+// Registered first so that it runs last, after the tree is unmounted and the scheduler put back.
+afterEach(() => ColorUtils.applyLight());
+const fake = useFakeScheduler();
+const { root, mount } = useTestRoot(fake);
 
 const q = <T extends Element = HTMLElement>(sel: string): T => {
   const el = root.querySelector<T>(sel);
@@ -66,7 +36,7 @@ describe('softButton', () => {
     [360, 800, 90, 800 / 22],
     [500, 800, 118.75, 800 / 24],
   ])('on a %i × %i screen is %f wide and %f high', (w, h, width, height) => {
-    viewport(w, h);
+    setViewport(w, h);
     mount(WidgetUtils.softButton(() => {}, 'ثبت'));
     const box = q('.kv-soft-button');
     expect(px(box.style.width)).toBeCloseTo(width, 2);

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kivo } from '../kivo.ts';
 import { KivoController } from '../state_manager/kivo_controller.ts';
-import { FakeScheduler, setScheduler } from '../utils/scheduler.ts';
+import { useFakeScheduler } from '../testing.ts';
 import { RouterReportManager } from './router_report_manager.ts';
 
 class EpisodeController extends KivoController {
@@ -30,18 +30,14 @@ const pageB = { name: 'B' };
 const dialog = { name: 'dialog' };
 const sheet = { name: 'sheet' };
 
-let fake: FakeScheduler;
-let restore: () => void;
+const fake = useFakeScheduler();
 let errors: string[];
 beforeEach(() => {
-  fake = new FakeScheduler();
-  restore = setScheduler(fake);
   Kivo.resetInstance();
   RouterReportManager.dispose();
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
 });
-afterEach(() => restore());
 
 const report = () => RouterReportManager.instance;
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeScheduler, setScheduler } from '../utils/scheduler.ts';
+import { describe, expect, it } from 'vitest';
+import { useFakeScheduler } from '../testing.ts';
 import {
   ListNotifier,
   ListNotifierSingle,
@@ -29,13 +29,7 @@ function asView(updater: () => void = () => {}) {
   };
 }
 
-let fake: FakeScheduler;
-let restore: () => void;
-beforeEach(() => {
-  fake = new FakeScheduler();
-  restore = setScheduler(fake);
-});
-afterEach(() => restore());
+const fake = useFakeScheduler();
 
 describe('writes', () => {
   it.each([

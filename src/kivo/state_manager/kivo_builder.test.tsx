@@ -1,8 +1,8 @@
-import { render, type ComponentChild } from 'preact';
+import { render } from 'preact';
 import { useState } from 'preact/hooks';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Kivo } from '../kivo.ts';
-import { FakeScheduler, setScheduler } from '../utils/scheduler.ts';
+import { useFakeScheduler, useTestRoot } from '../testing.ts';
 import { Bind, BindError, Binds, KivoBuilder } from './kivo_builder.tsx';
 import { KivoController } from './kivo_controller.ts';
 import { installRenderScheduling } from './render_scheduling.ts';
@@ -23,27 +23,9 @@ class FilterController extends KivoController {
 }
 class ChildController extends FilterController {}
 
-let fake: FakeScheduler;
-let restore: () => void;
-let root: HTMLElement;
-beforeEach(() => {
-  fake = new FakeScheduler();
-  restore = setScheduler(fake);
-  Kivo.resetInstance();
-  root = document.createElement('div');
-  document.body.append(root);
-});
-afterEach(() => {
-  render(null, root);
-  fake.flush();
-  root.remove();
-  restore();
-});
-
-function mount(node: ComponentChild) {
-  render(node, root);
-  fake.flush();
-}
+const fake = useFakeScheduler();
+beforeEach(() => Kivo.resetInstance());
+const { root, mount } = useTestRoot(fake);
 
 describe('KivoBuilder and update', () => {
   function screen(c: FilterController, builds: Record<string, number>) {

@@ -1,35 +1,17 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ObxError } from '../rx/obx_error.ts';
 import { RxBool, RxInt, RxString } from '../rx/rx.ts';
 import { RxList } from '../rx/rx_list.ts';
-import { FakeScheduler, setScheduler } from '../utils/scheduler.ts';
+import { useFakeScheduler, useTestRoot } from '../testing.ts';
 import { Obx } from './obx.tsx';
 import { installRenderScheduling } from './render_scheduling.ts';
 
 installRenderScheduling();
 
-let fake: FakeScheduler;
-let restore: () => void;
-let root: HTMLElement;
-beforeEach(() => {
-  fake = new FakeScheduler();
-  restore = setScheduler(fake);
-  root = document.createElement('div');
-  document.body.append(root);
-});
-afterEach(() => {
-  render(null, root);
-  fake.flush();
-  root.remove();
-  restore();
-});
-
-function mount(node: preact.ComponentChild) {
-  render(node, root);
-  fake.flush();
-}
+const fake = useFakeScheduler();
+const { root, mount } = useTestRoot(fake);
 
 describe('Obx', () => {
   it('rebuilds once for a burst of writes, after the writing code', () => {

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeScheduler } from '../testing.ts';
 import { BroadcastStreamController } from './broadcast_stream.ts';
-import { FakeScheduler, setScheduler } from './scheduler.ts';
 import { Ticker } from './ticker.ts';
 
-let fake: FakeScheduler;
-let restore: () => void;
-beforeEach(() => {
-  fake = new FakeScheduler();
-  restore = setScheduler(fake);
-});
-afterEach(() => restore());
+const fake = useFakeScheduler();
 
 describe('BroadcastStreamController', () => {
   it('delivers later, to the listeners present when the event was added', () => {

@@ -1,35 +1,17 @@
 import { render } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FakeScheduler,
-  installRenderScheduling,
-  Kivo,
-  RxBool,
-  setScheduler,
-} from '../../kivo/index.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installRenderScheduling, Kivo, RxBool } from '../../kivo/index.ts';
+import { useFakeScheduler, useTestRoot } from '../../kivo/testing.ts';
 import { LabelModel } from '../../models/index.ts';
 import { SelectLabelDialog, toggleLabel } from './select_label_dialog.tsx';
 
 installRenderScheduling();
 
-let fake: FakeScheduler;
-let restore: () => void;
-let root: HTMLElement;
+const fake = useFakeScheduler();
+const { root } = useTestRoot(fake);
 let closeAll: ReturnType<typeof vi.spyOn>;
-
 beforeEach(() => {
-  fake = new FakeScheduler();
-  restore = setScheduler(fake);
-  root = document.createElement('div');
-  document.body.append(root);
   closeAll = vi.spyOn(Kivo, 'closeAllDialogs').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  render(null, root);
-  fake.flush();
-  root.remove();
-  restore();
 });
 
 const label = (id: number, name: string) => new LabelModel({ id, name });

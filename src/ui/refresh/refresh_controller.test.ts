@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeScheduler, setScheduler } from '../../kivo/index.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeScheduler } from '../../kivo/testing.ts';
 import { RefreshController } from './refresh_controller.ts';
 import {
   classicLoadingProcessor,
@@ -10,14 +10,7 @@ import {
 import { LoadStatus, RefreshNotifier, RefreshStatus, RefreshStyle } from './refresh_status.ts';
 import { SmartRefresherState } from './smart_refresher_state.ts';
 
-let fake: FakeScheduler;
-let restore: () => void;
-
-beforeEach(() => {
-  fake = new FakeScheduler();
-  restore = setScheduler(fake);
-});
-afterEach(() => restore());
+const fake = useFakeScheduler();
 
 /** A refresher with a classic header (and footer), laid out as a list of `content` px in `viewport` px. */
 function makeRefresher(

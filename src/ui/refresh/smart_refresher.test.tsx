@@ -1,27 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { FakeScheduler, setScheduler } from '../../kivo/index.ts';
+import { useFakeScheduler, useTestRoot } from '../../kivo/testing.ts';
 import { RefreshController } from './refresh_controller.ts';
 import { LoadStatus, RefreshStatus } from './refresh_status.ts';
 import { SmartRefresher } from './smart_refresher.tsx';
 import { ClassicFooter, ClassicHeader, classicCompletedText } from './classic_indicator.tsx';
 
-let fake: FakeScheduler;
-let restore: () => void;
-let root: HTMLElement;
-
-beforeEach(() => {
-  fake = new FakeScheduler();
-  restore = setScheduler(fake);
-  root = document.createElement('div');
-  document.body.appendChild(root);
-});
-afterEach(() => {
-  render(null, root);
-  root.remove();
-  restore();
-});
+const fake = useFakeScheduler();
+const { root } = useTestRoot(fake);
 
 const headerEl = () => root.querySelector('[data-refresher-header] [data-status]') as HTMLElement;
 const footerEl = () => root.querySelector('[data-refresher-footer] [data-status]') as HTMLElement;

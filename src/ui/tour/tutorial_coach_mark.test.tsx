@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useFakeScheduler } from '../../kivo/testing.ts';
 import { TargetKey, TutorialCoachMark, type TargetFocus } from './tutorial_coach_mark.tsx';
 
