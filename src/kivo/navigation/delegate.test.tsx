@@ -95,6 +95,35 @@ describe('page history', () => {
     expect(first.state).toBe('pending');
   });
 
+  it('the page under the top one stays mounted: visible while the new one enters, then hidden and inert', async () => {
+    app = await mountTestApp(names);
+    const box = (name: string) =>
+      app!.container.querySelector(`[data-page="${name}"]`)!.closest<HTMLElement>('.kivo-route')!;
+    void Kivo.toNamed('/a');
+    await app.settle();
+    await app.frames(160);
+    expect(box('/').style.visibility).toBe('');
+    expect(box('/').hasAttribute('inert')).toBe(true);
+    expect(box('/a').style.opacity).not.toBe('');
+    await app.frames(200);
+    expect(box('/').style.visibility).toBe('hidden');
+    expect(box('/a').style.visibility).toBe('');
+    expect(box('/a').hasAttribute('inert')).toBe(false);
+    expect([box('/a').style.opacity, box('/a').style.transform]).toEqual(['', '']);
+    // A dialog is not opaque: the page under it stays visible, but takes no input.
+    void Kivo.dialog(<p>over</p>);
+    await app.settle();
+    await app.frames(320);
+    expect(box('/a').style.visibility).toBe('');
+    expect(box('/a').hasAttribute('inert')).toBe(true);
+    Kivo.backLegacy();
+    Kivo.back();
+    await app.settle();
+    expect(box('/').style.visibility).toBe('');
+    await app.frames(320);
+    expect(app.mountedPages()).toEqual(['/']);
+  });
+
   it('the same path with another query is another page', async () => {
     app = await mountTestApp(names);
     void Kivo.toNamed('/a?x=1');
