@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Component, render } from 'preact';
+import { useState } from 'preact/hooks';
 import { KivoPage } from './kivo_page.ts';
 import { KivoMaterialApp } from './root.tsx';
 import { FakeScheduler, setScheduler } from '../utils/scheduler.ts';
@@ -387,5 +388,41 @@ describe('app root', () => {
     } finally {
       restore();
     }
+  });
+
+  it('offNamed to a screen of the same controller type starts a new controller; back within the exit reuses it', async () => {
+    class ScreenController extends KivoController {
+      closed = false;
+      override onClose() {
+        this.closed = true;
+      }
+    }
+    const made: ScreenController[] = [];
+    function Screen({ name }: { name: string }) {
+      const [c] = useState(() => Kivo.put(new ScreenController()));
+      if (!made.includes(c)) made.push(c);
+      return <section data-page={name}>{name}</section>;
+    }
+    app = await mountTestApp(names, {
+      builder: (name) =>
+        name === '/' ? () => <p data-page="/">home</p> : () => <Screen name={name} />,
+    });
+    void Kivo.toNamed('/a');
+    await app.settle();
+    void Kivo.offNamed('/b');
+    await app.settle();
+    expect(made.length).toBe(2);
+    expect(made[0]!.closed).toBe(false);
+    await app.frames(16);
+    expect(made[0]!.closed).toBe(true);
+    expect(made[1]!.closed).toBe(false);
+
+    // A pop is not a removal: a screen opened during the exit finds the popped one's controller.
+    Kivo.back();
+    void Kivo.toNamed('/c');
+    await app.settle();
+    expect(made.length).toBe(2);
+    await app.frames(320);
+    expect(made[1]!.closed).toBe(true);
   });
 });
