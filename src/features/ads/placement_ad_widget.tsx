@@ -1,0 +1,231 @@
+/**
+ * The ads served for one place of the app. Ads that share a group key fill one slot, shown as a
+ * carousel that moves on every 5 seconds; every other ad is a card of its own. Every ad of the
+ * answer is reported once, carousel pages not yet shown included.
+ */
+import { Component, type ComponentChild, type JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { RequestsUtil } from '../../api/index.ts';
+import { openOutside } from '../../app/index.ts';
+import { Scheduler } from '../../kivo/index.ts';
+import type { EpisodeAd } from '../../models/index.ts';
+import { ColorUtils } from '../../ui/index.ts';
+import { AnnouncementCard, BannerCard } from './ad_cards.tsx';
+import { ensureAdSession, reportClick, reportImpression } from './ad_session.ts';
+import { readAds } from './read_ads.ts';
+
+/** Slots in order: ads with one group key share the slot of the first of them. */
+export function toSlots(ads: readonly EpisodeAd[]): EpisodeAd[][] {
+  const slots: EpisodeAd[][] = [];
+  const byKey = new Map<string, number>();
+  for (const ad of ads) {
+    const key = ad.groupKey;
+    if (key === undefined || key === '') {
+      slots.push([ad]);
+      continue;
+    }
+    const at = byKey.get(key);
+    if (at !== undefined) slots[at]!.push(ad);
+    else {
+      byKey.set(key, slots.length);
+      slots.push([ad]);
+    }
+  }
+  return slots;
+}
+
+export function PlacementAdCard({ ad, onTap }: { ad: EpisodeAd; onTap: () => void }): JSX.Element {
+  if (ad.isBanner && ad.bannerUrl) return <BannerCard ad={ad} onTap={onTap} cta />;
+  return <AnnouncementCard ad={ad} onTap={onTap} insets="12px" />;
+}
+
+const PAGE_HEIGHT = 140;
+const ROTATE_MS = 5000;
+
+export function PlacementAdCarousel({
+  ads,
+  onTap,
+}: {
+  ads: readonly EpisodeAd[];
+  onTap: (ad: EpisodeAd) => void;
+}): JSX.Element {
+  const pager = useRef<HTMLDivElement>(null);
+  const index = useRef(0);
+  const [shown, setShown] = useState(0);
+  useLayoutEffect(() => {
+    if (ads.length <= 1) return undefined;
+    const timer = Scheduler.periodic(ROTATE_MS, () => {
+      const el = pager.current;
+      if (!el || !el.isConnected) return;
+      index.current = (index.current + 1) % ads.length;
+      setShown(index.current);
+      // Right to left: page i lies i widths to the left of the start.
+      el.scrollTo({ left: -index.current * el.clientWidth, behavior: 'smooth' });
+    });
+    return () => timer.cancel();
+  }, [ads.length]);
+  const onScroll = (): void => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const page = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
+    if (page !== index.current && page >= 0 && page < ads.length) {
+      index.current = page;
+      setShown(page);
+    }
+  };
+  return (
+    <div class="olvex-ad-carousel" data-page={shown}>
+      <div
+        ref={pager}
+        onScroll={onScroll}
+        dir="rtl"
+        style={{
+          display: 'flex',
+          height: `${PAGE_HEIGHT}px`,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {ads.map((ad, i) => (
+          <div
+            key={`${ad.id}-${i}`}
+            data-carousel-page={i}
+            style={{
+              flex: '0 0 100%',
+              scrollSnapAlign: 'start',
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'flex-start',
+              overflow: 'hidden',
+            }}
+          >
+            <div style={{ width: '100%' }}>
+              <PlacementAdCard ad={ad} onTap={() => onTap(ad)} />
+            </div>
+          </div>
+        ))}
+      </div>
+      <div
+        style={{ display: 'flex', justifyContent: 'center', gap: '8px', marginTop: '8px' }}
+        aria-hidden="true"
+      >
+        {ads.map((ad, i) => (
+          <span
+            key={`${ad.id}-${i}`}
+            data-dot-current={i === shown || undefined}
+            style={{
+              width: i === shown ? '24px' : '6px',
+              height: '6px',
+              borderRadius: '3px',
+              background:
+                i === shown ? ColorUtils.mainColor.css : ColorUtils.black.withOpacity(0.2).css,
+              transition: 'width 300ms ease-in-out',
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface PlacementAdWidgetProps {
+  /** "home", "splash", "search", "stories", "landing", "paywall". */
+  placement: string;
+  /** Space around the slot, as CSS padding. */
+  insets?: string;
+}
+
+interface State {
+  ads: EpisodeAd[] | undefined;
+}
+
+export class PlacementAdWidget extends Component<PlacementAdWidgetProps, State> {
+  private readonly impressed = new Set<number>();
+  private sessionId: string | undefined;
+  private mounted = false;
+  /** The placement is read once: a new one needs a new view. */
+  private readonly placement: string;
+
+  constructor(props: PlacementAdWidgetProps) {
+    super(props);
+    this.placement = props.placement;
+    this.state = { ads: undefined };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    void this.load();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private async load(): Promise<void> {
+    this.sessionId ??= await ensureAdSession();
+    let data: unknown;
+    try {
+      const result = await RequestsUtil.instance.advertisingApi.serve(this.placement);
+      data = result.isDone ? result.data : undefined;
+    } catch {
+      data = undefined;
+    }
+    if (!this.mounted) return;
+    if (!Array.isArray(data)) {
+      this.setState({ ads: [] });
+      return;
+    }
+    this.setState({ ads: readAds(data) }, () => this.fireImpressions());
+  }
+
+  private report(ad: EpisodeAd) {
+    return {
+      episodeId: 0,
+      contentId: ad.contentId,
+      sessionId: this.sessionId,
+      placement: this.placement,
+    };
+  }
+
+  private fireImpressions(): void {
+    for (const ad of this.state.ads ?? []) {
+      if (this.impressed.has(ad.id)) continue;
+      this.impressed.add(ad.id);
+      reportImpression(ad, this.report(ad));
+    }
+  }
+
+  private readonly onTap = (ad: EpisodeAd): void => {
+    reportClick(ad, this.report(ad));
+    if (ad.pathUrl) openOutside(ad.pathUrl);
+  };
+
+  override render(): ComponentChild {
+    const ads = this.state.ads;
+    if (!ads || ads.length === 0) return null;
+    const slots = toSlots(ads);
+    return (
+      <div
+        class="olvex-placement-ads"
+        data-placement={this.placement}
+        style={{
+          width: '100%',
+          padding: this.props.insets,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '8px',
+        }}
+      >
+        {slots.map((slot, i) =>
+          slot.length === 1 ? (
+            <PlacementAdCard key={i} ad={slot[0]!} onTap={() => this.onTap(slot[0]!)} />
+          ) : (
+            <PlacementAdCarousel key={i} ads={slot} onTap={this.onTap} />
+          ),
+        )}
+      </div>
+    );
+  }
+}
