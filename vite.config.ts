@@ -6,6 +6,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Read by the bundle report (scripts/bundle_report.ts).
+    manifest: true,
     rolldownOptions: {
       // The instance registry keys instances by class name, so names must survive minification.
       output: { keepNames: true },

@@ -1,6 +1,14 @@
-// Entry point. For now it mounts the framework's harness page; start-up of the app replaces it.
-import { render } from 'preact';
+// The app's entry point: start-up prepares the platform services, then runs the app root.
 import './ui/styles/base.css';
-import { HarnessApp } from './harness/harness_app.tsx';
+import { installTestSeam, serviceStartUpSteps, startUp } from './app/index.ts';
+import { featureScreens } from './features/screens.tsx';
+import { MainKivoController } from './features/shell/main_kivo_controller.ts';
 
-render(<HarnessApp />, document.getElementById('app')!);
+// Before anything reads the platform adapters that the test seam swaps (a no-op in a release).
+installTestSeam();
+void startUp({
+  mount: document.getElementById('app')!,
+  screens: featureScreens,
+  appControllers: () => [new MainKivoController()],
+  steps: serviceStartUpSteps(),
+});

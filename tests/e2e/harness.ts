@@ -4,7 +4,12 @@
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
-import { startBackend, type Backend, type LoggedRequest, type Scenario } from '../../dev/backend/server.ts';
+import {
+  startBackend,
+  type Backend,
+  type LoggedRequest,
+  type Scenario,
+} from '../../dev/backend/server.ts';
 
 let browserPromise: Promise<Browser> | undefined;
 let backendPromise: Promise<Backend> | undefined;
@@ -36,7 +41,13 @@ export interface AppPage {
 
 export async function openApp(
   path = '/',
-  options: { width?: number; height?: number; touch?: boolean } = {},
+  options: {
+    width?: number;
+    height?: number;
+    touch?: boolean;
+    /** Device settings already stored when the page starts (key → JSON value). */
+    stored?: Record<string, unknown>;
+  } = {},
 ): Promise<AppPage> {
   const [b, server] = await Promise.all([browser(), backend()]);
   const context = await b.newContext({
@@ -45,6 +56,12 @@ export async function openApp(
     isMobile: options.touch ?? false,
     locale: 'fa-IR',
   });
+  if (options.stored) {
+    await context.addInitScript((stored: Record<string, unknown>) => {
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }, options.stored);
+  }
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));

@@ -3,14 +3,14 @@ import { openApp } from './harness.ts';
 
 describe('harness page', () => {
   it('loads right to left with the app title', async () => {
-    const { page, context } = await openApp('/');
+    const { page, context } = await openApp('/harness.html');
     expect(await page.title()).toBe('پلتفرم فرهنگی ادبی الوکس');
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     await context.close();
   });
 
   it('rebuilds the Obx counter on a click, once per change', async () => {
-    const { page, context, console } = await openApp('/');
+    const { page, context, console } = await openApp('/harness.html');
     const count = page.getByTestId('count');
     expect(await count.textContent()).toBe('0');
     expect(await page.getByTestId('builds').textContent()).toBe('1');
@@ -24,7 +24,7 @@ describe('harness page', () => {
   });
 
   it('keeps class names in the production build: registry keys and the not-found text', async () => {
-    const { page, context } = await openApp('/');
+    const { page, context } = await openApp('/harness.html');
     expect(await page.getByTestId('registry-key').textContent()).toBe(
       'ProbeControllerharness: kept',
     );

@@ -19,7 +19,7 @@ afterEach(async () => {
 });
 
 async function spawn(): Promise<AppPage> {
-  const opened = await openApp('/demo/living-story');
+  const opened = await openApp('/harness.html?page=/demo/living-story');
   await opened.page.click('[data-testid="spawn"]');
   return opened;
 }
@@ -99,7 +99,7 @@ describe('living-story event stream in the browser', () => {
 
   it('a production build writes no request lines', async () => {
     await scenario({ path: '/api/v1/living-stories/mine', status: 200, body: '[]' });
-    app = await openApp('/demo/living-story');
+    app = await openApp('/harness.html?page=/demo/living-story');
     await app.page.click('[data-testid="mine"]');
     await app.page.waitForSelector('[data-testid="outcome"]:has-text("mine 200")');
     expect((await requestLog()).map((r) => r.path)).toContain('/api/v1/living-stories/mine');

@@ -20,7 +20,7 @@ afterEach(async () => {
 });
 
 async function openDemo(): Promise<{ page: Page; cdp: CDPSession }> {
-  app = await openApp('/#refresh', { touch: true });
+  app = await openApp('/harness.html#refresh', { touch: true });
   const { page } = app;
   await page.locator('[data-row="60"]').waitFor({ state: 'attached' });
   const cdp = await page.context().newCDPSession(page);

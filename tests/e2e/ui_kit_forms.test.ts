@@ -18,7 +18,7 @@ const views = [
 ];
 
 async function openDemo(): Promise<Awaited<ReturnType<typeof openApp>>> {
-  const app = await openApp('/#ui-kit-forms');
+  const app = await openApp('/harness.html#ui-kit-forms');
   await app.page.waitForSelector(`${demo} .kv-form-row`);
   await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
   return app;

@@ -5,7 +5,7 @@ import { openApp } from './harness.ts';
 const demo = '[data-testid="demo-ui-kit-pickers"]';
 
 async function openDemo(): Promise<Awaited<ReturnType<typeof openApp>>> {
-  const app = await openApp('/demo/ui-kit-pickers', { touch: true });
+  const app = await openApp('/harness.html?page=/demo/ui-kit-pickers', { touch: true });
   await app.page.waitForSelector(`${demo} .kv-country-picker`);
   return app;
 }

@@ -21,7 +21,7 @@ afterEach(async () => {
 });
 
 async function openDemo(): Promise<AppPage> {
-  const opened = await openApp('/demo/upload');
+  const opened = await openApp('/harness.html?page=/demo/upload');
   await opened.page.waitForSelector('[data-testid="upload-small"]');
   return opened;
 }

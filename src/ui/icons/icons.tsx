@@ -9,6 +9,7 @@ import {
   Bell,
   Camera,
   Clock,
+  Download,
   House,
   Image,
   LogIn,
@@ -72,6 +73,7 @@ export const iconMap = {
   more: UserRound,
   gallery: Image,
   camera: Camera,
+  update: Download,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof iconMap;
@@ -111,6 +113,7 @@ export const iconLabels: Record<IconRole, string> = {
   more: 'حساب کاربری',
   gallery: 'گالری',
   camera: 'دوربین',
+  update: 'بروزرسانی',
 };
 
 export interface IconProps {

@@ -1,0 +1,162 @@
+/**
+ * Start-up: one asynchronous chain that prepares what must exist before the first screen, then
+ * runs the app root inside the 475-px frame. A failed awaited step is logged and start-up goes on:
+ * a device without notifications or a store that refuses to open still gets an app.
+ */
+import { render, type JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { Kivo, KivoMaterialApp, KivoWebFrame, Scheduler, type Routing } from '../kivo/index.ts';
+import { lockPortraitUp, openKvStore } from '../platform/index.ts';
+import { ColorUtils } from '../ui/index.ts';
+import { Globals } from './globals/index.ts';
+import { inAppLink } from './links.ts';
+import { LoadingOverlay, loadingOverlayBuilder } from './loading_overlay.tsx';
+import { RoutingUtils, type ScreenTable } from './routing/routing_utils.tsx';
+
+export const APP_TITLE = 'پلتفرم فرهنگی ادبی الوکس';
+
+export interface StartUpSteps {
+  /** The background audio service with the app's handler. */
+  audio?: () => Promise<void>;
+  /** Local notifications, with the tap handler. */
+  notifications?: () => Promise<void>;
+  /** Starts the analytics session; not awaited. */
+  analytics?: () => void;
+  /** The push set-up; runs alongside the rest and never holds start-up. */
+  push?: () => Promise<void>;
+  /** Reports every navigation change. */
+  onRouting?: (current: string | null, previous: string | null) => void;
+}
+
+export interface StartUpOptions {
+  /** Where the app is drawn. */
+  mount: HTMLElement;
+  screens: ScreenTable;
+  /** Registered with `Kivo.put` in this order; they live for the process. */
+  appControllers: () => object[];
+  steps?: StartUpSteps;
+  /** The location the app was opened at; the browser's by default. */
+  startLocation?: string;
+}
+
+async function step(name: string, run: (() => Promise<unknown>) | undefined): Promise<void> {
+  if (!run) return;
+  try {
+    await run();
+  } catch (error) {
+    console.error(`start-up: ${name} failed, going on:`, error);
+  }
+}
+
+/** Waits for `work` at most `ms`; the push set-up must never hold the app. */
+export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = Scheduler.timer(ms, () =>
+      reject(new Error(`${what} did not answer in ${ms} ms`)),
+    );
+    work.then(
+      (value) => {
+        timer.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+function AppRoot({
+  startLocation,
+  onRouting,
+}: {
+  startLocation: string;
+  onRouting: StartUpSteps['onRouting'];
+}): JSX.Element {
+  // Each dark-mode emission builds the root anew from the swapped palette.
+  const [, setGeneration] = useState(0);
+  useEffect(() => {
+    const subscription = Globals.darkModeStream.getStream.listen(() => setGeneration((g) => g + 1));
+    return () => subscription.cancel();
+  }, []);
+  useEffect(() => {
+    // The splash is the home: a deep link opens over it, and its decision then sees the link.
+    const link = startLocation === '/' ? undefined : inAppLink(startLocation);
+    if (link) void Kivo.toNamed(link);
+  }, [startLocation]);
+  return (
+    <KivoMaterialApp
+      title={APP_TITLE}
+      textDirection="rtl"
+      locale="fa_IR"
+      fallbackLocale="fa_IR"
+      supportedLocales={['en_US']}
+      themeMode="system"
+      theme={{
+        scaffoldBackgroundColor: ColorUtils.white.css,
+        primaryColor: ColorUtils.mainColor.css,
+        fontFamily: 'iranSans',
+      }}
+      pageTransition="cupertino"
+      smartManagement="full"
+      pages={RoutingUtils.pages}
+      unknownPage={RoutingUtils.notFound}
+      builder={loadingOverlayBuilder}
+      startLocation={() => RoutingUtils.splash.name}
+      onRouting={(routing: Routing | undefined) =>
+        onRouting?.(routing?.current ?? null, routing?.previous ?? null)
+      }
+    />
+  );
+}
+
+export async function startUp(options: StartUpOptions): Promise<void> {
+  const steps = options.steps ?? {};
+  const startLocation =
+    options.startLocation ??
+    (typeof location === 'undefined' ? '/' : location.pathname + location.search);
+
+  // 1. The loading overlay keeps the start-up (light) palette for good.
+  LoadingOverlay.configure({
+    indicatorSize: 45,
+    padding: 18,
+    radius: 10,
+    indicatorColor: ColorUtils.mainColor.css,
+    backgroundColor: ColorUtils.white.css,
+    shadowColor: ColorUtils.wheat.css,
+    shadowSpread: 2,
+  });
+  Globals.connect();
+  RoutingUtils.useScreens(options.screens);
+
+  // 2-6. Platform services, each awaited in turn.
+  await step('audio service', steps.audio);
+  await step('local notifications', steps.notifications);
+  await step('key-value store', () => openKvStore());
+  try {
+    steps.analytics?.();
+  } catch (error) {
+    console.error('start-up: analytics failed, going on:', error);
+  }
+  await step('orientation lock', lockPortraitUp);
+
+  // 8. Pushes are optional: their set-up runs alongside and only ever logs.
+  if (steps.push)
+    void steps
+      .push()
+      .catch((error: unknown) => console.log('Push initialization skipped (non-fatal):', error));
+
+  // 9. The controllers that live for the whole process.
+  for (const controller of options.appControllers()) Kivo.put(controller);
+
+  // 10-11. The root, in the frame.
+  render(
+    <div style={{ position: 'fixed', inset: 0, background: '#e9e9ee' }}>
+      <KivoWebFrame>
+        <AppRoot startLocation={startLocation} onRouting={steps.onRouting} />
+      </KivoWebFrame>
+    </div>,
+    options.mount,
+  );
+}

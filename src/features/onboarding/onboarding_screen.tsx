@@ -1,0 +1,183 @@
+import type { JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { RoutingUtils } from '../../app/index.ts';
+import { Kivo, Obx } from '../../kivo/index.ts';
+import type { OnBoardingPageModel } from '../../models/index.ts';
+import { ColorUtils, Spinner, ViewUtils, WidgetUtils } from '../../ui/index.ts';
+import { OnBoardingController } from './onboarding_controller.ts';
+import './onboarding.css';
+
+const toSignIn = (): void => void Kivo.offAllNamed(RoutingUtils.auth.name);
+
+function OnBoardingPage({ page }: { page: OnBoardingPageModel }): JSX.Element {
+  const width = Kivo.webWidth() / 1.4;
+  const black = ColorUtils.black;
+  const [broken, setBroken] = useState(false);
+  return (
+    <section class="ob-page" data-testid="onboarding-page">
+      <div style={{ height: `${Kivo.height / 12}px` }} />
+      <div
+        style={{
+          height: `${Kivo.height / 3}px`,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        {!broken && (
+          <img
+            src={page.file.path}
+            alt=""
+            onError={() => setBroken(true)}
+            style={{ width: `${width}px`, height: '100%', objectFit: 'cover' }}
+          />
+        )}
+      </div>
+      <div style={{ height: '24px' }} />
+      <h2
+        style={{
+          margin: 0,
+          padding: '0 24px',
+          textAlign: 'center',
+          fontSize: '32px',
+          fontWeight: 700,
+          color: black.css,
+        }}
+      >
+        {page.name}
+      </h2>
+      <div style={{ height: '12px' }} />
+      <p
+        style={{
+          margin: '0 auto',
+          width: `${width}px`,
+          textAlign: 'center',
+          fontSize: '14px',
+          lineHeight: 1.4,
+          color: black.withOpacity(0.7).css,
+        }}
+      >
+        {page.details}
+      </p>
+    </section>
+  );
+}
+
+function Dots({ controller }: { controller: OnBoardingController }): JSX.Element {
+  return (
+    <Obx
+      builder={() => {
+        const current = controller.currentPage.value;
+        return (
+          <div data-testid="onboarding-dots" style={{ display: 'flex', gap: '13px' }}>
+            {controller.pages.map((_, i) => (
+              <span
+                key={i}
+                class="ob-dot"
+                data-active={i === current ? 'true' : undefined}
+                style={{
+                  width: `${i === current ? 30 : 6}px`,
+                  height: '6px',
+                  borderRadius: '3px',
+                  background:
+                    i === current
+                      ? ColorUtils.mainColor.css
+                      : ColorUtils.black.withOpacity(0.2).css,
+                }}
+              />
+            ))}
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+function Pages({ controller }: { controller: OnBoardingController }): JSX.Element {
+  const { pageController } = controller;
+  useEffect(() => () => pageController.attach(null), [pageController]);
+  return (
+    <div class="ob-fade-in" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div
+        class="ob-pages"
+        style={{ flex: '1 1 0', minHeight: 0 }}
+        ref={(el) => pageController.attach(el)}
+        onScroll={() => {
+          controller.currentPage.value = pageController.onScroll();
+        }}
+      >
+        {controller.pages.map((page, i) => (
+          <OnBoardingPage key={i} page={page} />
+        ))}
+      </div>
+      {ViewUtils.sizedBox(96)}
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <Obx
+          builder={() => {
+            const last = controller.pages.length === controller.currentPage.value + 1;
+            return last
+              ? WidgetUtils.softButton(toSignIn, 'ورود', { fontWeight: 700, key: 'enter' })
+              : WidgetUtils.softButton(
+                  () => {
+                    const next = controller.currentPage.value + 1;
+                    void pageController.animateToPage(next, 150).then(() => {
+                      controller.currentPage.value = next;
+                    });
+                  },
+                  'ادامه',
+                  { fontWeight: 700, key: 'next' },
+                );
+          }}
+        />
+        <Dots controller={controller} />
+        {WidgetUtils.outlineButton('بیخیال', {
+          textColor: ColorUtils.black.withOpacity(0.5),
+          color: ColorUtils.white,
+          fontWeight: 500,
+          onTap: toSignIn,
+        })}
+      </div>
+      {ViewUtils.sizedBox(96)}
+    </div>
+  );
+}
+
+/** The introduction for a signed-out newcomer. */
+export function OnBoardingScreen(): JSX.Element {
+  const [controller] = useState(() => Kivo.put(new OnBoardingController()));
+  return (
+    <main
+      data-testid="onboarding"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: '12px',
+        background: ColorUtils.white.css,
+      }}
+    >
+      <Obx
+        builder={() =>
+          controller.loaded.value ? (
+            <Pages controller={controller} />
+          ) : (
+            <div
+              style={{
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Spinner size={36} color={ColorUtils.mainColor.css} stroke={3} />
+            </div>
+          )
+        }
+      />
+    </main>
+  );
+}

@@ -1,0 +1,18 @@
+/**
+ * The screens of the route table. The splash is drawn first, so it comes with the entry; every
+ * other screen loads with its route.
+ */
+import { lazyScreen, type ScreenTable } from '../app/index.ts';
+import { SplashScreen } from './splash/splash_screen.tsx';
+
+export const featureScreens: ScreenTable = {
+  splash: () => <SplashScreen />,
+  onBoarding: lazyScreen(() =>
+    import('./onboarding/onboarding_screen.tsx').then((m) => m.OnBoardingScreen),
+  ),
+  auth: lazyScreen(() => import('./sign_in/auth_screen.tsx').then((m) => m.AuthScreen)),
+  main: lazyScreen(() => import('./shell/main_screen.tsx').then((m) => m.MainPage)),
+  notifications: lazyScreen(() =>
+    import('./notifications/notification_screen.tsx').then((m) => m.NotificationScreen),
+  ),
+};

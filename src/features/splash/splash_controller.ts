@@ -1,0 +1,100 @@
+/**
+ * Decides the first real page: asks the backend whether this installation may go on (an update
+ * may be demanded, or the account refused on this device), confirms a signed-in user, and
+ * otherwise chooses between onboarding, the main shell and a deep link.
+ */
+import { RequestsUtil } from '../../api/index.ts';
+import { Globals, NOT_FOUND_ROUTE, RoutingUtils, StorageUtils } from '../../app/index.ts';
+import { Kivo, KivoController, Scheduler } from '../../kivo/index.ts';
+import { UpdateModel, UserModel } from '../../models/index.ts';
+import { appVersionInfo } from '../../platform/index.ts';
+import { ColorUtils } from '../../ui/index.ts';
+
+export const DEVICE_LIMIT_TEXT =
+  'این حساب روی ۲ دستگاه دیگر فعال است. برای استفاده در این دستگاه، از یکی خارج شوید.';
+
+function asMap(data: unknown): Record<string, unknown> | undefined {
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : undefined;
+}
+
+/** The answer's user, or none when it carries none that can be read. */
+function userOf(data: Record<string, unknown> | undefined): UserModel | undefined {
+  const json = data?.['user'];
+  if (typeof json !== 'object' || json === null) return undefined;
+  try {
+    return UserModel.fromJson(json);
+  } catch (error) {
+    console.error('start-up check: user not readable:', error);
+    return undefined;
+  }
+}
+
+/** "/" and the unmatched page both show the splash as the only thing on screen. */
+function onSplashItself(route: string): boolean {
+  return route === RoutingUtils.splash.name || route === NOT_FOUND_ROUTE;
+}
+
+export class SplashController extends KivoController {
+  override onInit(): void {
+    Scheduler.timer(100, () => {
+      void this.decide().catch((error: unknown) => console.error('start-up decision:', error));
+    });
+    super.onInit();
+  }
+
+  /** True: signed in; false: refused on this device; null: an update or signed out. */
+  async decide(): Promise<boolean | null> {
+    const result = await RequestsUtil.instance.authApi.check(appVersionInfo());
+    const data = asMap(result.data);
+    const type = data?.['type'];
+
+    if (type === 'version') {
+      const user = userOf(data);
+      if (user) Globals.userStream.changeUser(user);
+      const model = UpdateModel.fromVersionAnswer(data);
+      // Rarely needed, so it loads only when the backend asks for an update.
+      void import('./update_dialog.tsx')
+        .then((m) => m.showUpdateDialog(model))
+        .catch((error: unknown) => console.error('update dialog:', error));
+      return null;
+    }
+
+    if (type === 'device_limit') {
+      await StorageUtils.removeToken().catch((error: unknown) =>
+        console.error('login token not removed:', error),
+      );
+      Globals.userStream.changeUser(null);
+      const message = data?.['message'];
+      Kivo.snackbar(
+        'اشتراک',
+        typeof message === 'string' ? message : DEVICE_LIMIT_TEXT,
+        ColorUtils.red.shade700.css,
+        ColorUtils.white.css,
+        5000,
+      );
+      void Kivo.offAllNamed(RoutingUtils.auth.name);
+      return false;
+    }
+
+    // A 2xx answer without a readable user confirms no one: the device goes on signed out.
+    const user = result.isDone ? userOf(data) : undefined;
+    if (user) {
+      Globals.userStream.changeUser(user);
+      if (onSplashItself(Kivo.currentRoute)) void Kivo.offAndToNamed(RoutingUtils.main.name);
+      return true;
+    }
+
+    const seenOnboarding = await StorageUtils.checkOnboarding();
+    const route = Kivo.currentRoute;
+    if (route.length > 5 && !onSplashItself(route)) {
+      void Kivo.toNamed(route);
+    } else {
+      void Kivo.offAndToNamed(
+        seenOnboarding ? RoutingUtils.main.name : RoutingUtils.onBoarding.name,
+      );
+    }
+    return null;
+  }
+}

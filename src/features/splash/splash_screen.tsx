@@ -1,0 +1,35 @@
+import type { JSX } from 'preact';
+import { useState } from 'preact/hooks';
+import { Kivo } from '../../kivo/index.ts';
+import { ColorUtils } from '../../ui/index.ts';
+import logo from '../../assets/images/logo.svg';
+import { SplashController } from './splash_controller.ts';
+
+/** The logo while the start-up decision runs; the home of the app and of unmatched routes. */
+export function SplashScreen(): JSX.Element {
+  useState(() => Kivo.put(new SplashController()));
+  return (
+    <main
+      data-testid="splash"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: '12px',
+        background: ColorUtils.white.css,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src={logo}
+        alt="الوکس"
+        width={Math.round(Kivo.webWidth() / 1.5)}
+        height={Math.round(Kivo.webWidth() / 1.5)}
+        style={{ width: `${Kivo.webWidth() / 1.5}px`, height: 'auto' }}
+      />
+      <div style={{ height: '24px' }} />
+    </main>
+  );
+}

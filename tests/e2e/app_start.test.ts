@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearScenarios, openApp, type AppPage } from './harness.ts';
+
+let app: AppPage | undefined;
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+  await clearScenarios();
+});
+
+const frameBox = (a: AppPage) =>
+  a.page.locator('.kivo-frame').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, width: r.width, height: r.height };
+  });
+
+describe('start-up', () => {
+  it('draws the app right to left under its title, 475 px wide and centred on a wide window', async () => {
+    app = await openApp('/', { width: 1280, height: 800, stored: { onboarding: '1' } });
+    await app.page.locator('.kivo-frame').waitFor();
+    expect(await app.page.title()).toBe('پلتفرم فرهنگی ادبی الوکس');
+    expect(await app.page.getAttribute('html', 'dir')).toBe('rtl');
+    expect(await frameBox(app)).toEqual({ left: (1280 - 475) / 2, width: 475, height: 800 });
+  });
+
+  it('fills a phone-sized window', async () => {
+    app = await openApp('/', { width: 390, height: 844 });
+    await app.page.locator('.kivo-frame').waitFor();
+    expect(await frameBox(app)).toEqual({ left: 0, width: 390, height: 844 });
+  });
+
+  it('offers an installable manifest with our own icons', async () => {
+    app = await openApp('/', { width: 390, height: 844 });
+    const href = await app.page.getAttribute('link[rel="manifest"]', 'href');
+    expect(href).toBeTruthy();
+    const manifest = (await (await fetch(new URL(href!, app.url))).json()) as {
+      name: string;
+      dir: string;
+      lang: string;
+      orientation: string;
+      icons: Array<{ src: string; sizes: string }>;
+    };
+    expect(manifest).toMatchObject({
+      name: 'پلتفرم فرهنگی ادبی الوکس',
+      dir: 'rtl',
+      lang: 'fa-IR',
+      orientation: 'portrait',
+    });
+    for (const icon of manifest.icons) {
+      const res = await fetch(new URL(icon.src, new URL(href!, app.url)));
+      expect(res.status, icon.src).toBe(200);
+    }
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
+  });
+
+  it('never links the harness page from the app', async () => {
+    app = await openApp('/', { width: 390, height: 844 });
+    await app.page.locator('.kivo-frame').waitFor();
+    const html = await (await fetch(app.url + '/')).text();
+    expect(html).not.toContain('harness');
+    expect(await app.page.locator('a[href*="harness"]').count()).toBe(0);
+  });
+});

@@ -1,0 +1,15 @@
+// The framework and kit harness page, built into dist/ beside the app by a build of its own, so
+// its demos never share a chunk with the app and never weigh on the app's first screen.
+import { defineConfig, mergeConfig } from 'vite';
+import base from './vite.config.ts';
+
+export default mergeConfig(
+  base,
+  defineConfig({
+    build: {
+      emptyOutDir: false,
+      manifest: 'harness-manifest.json',
+      rolldownOptions: { input: { harness: 'harness.html' } },
+    },
+  }),
+);
