@@ -31,45 +31,60 @@ function useForceUpdate(): () => void {
   return () => bump(undefined);
 }
 
+/** What `useIndicatorState` drives: a header's or a footer's state. */
+interface IndicatorLifecycle<O> {
+  options: O;
+  readonly mounted: boolean;
+  start(refresher: SmartRefresherState): void;
+  attach(refresher: SmartRefresherState): void;
+  dispose(): void;
+  afterRender?(): void;
+}
+
+/**
+ * Keeps one indicator state for the life of the component: it starts once, re-attaches after
+ * every render (the refresher may have a new controller or list), and re-renders on each status change.
+ */
+function useIndicatorState<O, S extends IndicatorLifecycle<O>>(
+  options: O,
+  create: (requestUpdate: () => void) => S,
+): S {
+  const refresher = useRefresherState();
+  const force = useForceUpdate();
+  const ref = useRef<S | undefined>(undefined);
+  ref.current ??= create(force);
+  const state = ref.current;
+  state.options = options;
+  useLayoutEffect(() => {
+    state.start(refresher);
+    return () => state.dispose();
+    // The indicator starts once; later renders re-attach below.
+  }, []);
+  useLayoutEffect(() => {
+    if (state.mounted) state.attach(refresher);
+    state.afterRender?.();
+  });
+  return state;
+}
+
 /** Runs a header's logic for the life of the component; re-renders on each status change. */
 export function useRefreshIndicator(
   options: RefreshIndicatorOptions,
   makeProcessor: () => RefreshProcessor,
 ): RefreshIndicatorState {
-  const refresher = useRefresherState();
-  const force = useForceUpdate();
-  const ref = useRef<RefreshIndicatorState | undefined>(undefined);
-  ref.current ??= new RefreshIndicatorState(options, makeProcessor(), force);
-  const state = ref.current;
-  state.options = options;
-  useLayoutEffect(() => {
-    state.start(refresher);
-    return () => state.dispose();
-    // The header starts once; later renders re-attach below.
-  }, []);
-  useLayoutEffect(() => {
-    if (state.mounted) state.attach(refresher);
-    state.afterRender();
-  });
-  return state;
+  return useIndicatorState(
+    options,
+    (requestUpdate) => new RefreshIndicatorState(options, makeProcessor(), requestUpdate),
+  );
 }
 
+/** Runs a footer's logic for the life of the component; re-renders on each status change. */
 export function useLoadIndicator(
   options: LoadIndicatorOptions,
   makeProcessor: () => LoadingProcessor,
 ): LoadIndicatorState {
-  const refresher = useRefresherState();
-  const force = useForceUpdate();
-  const ref = useRef<LoadIndicatorState | undefined>(undefined);
-  ref.current ??= new LoadIndicatorState(options, makeProcessor(), force);
-  const state = ref.current;
-  state.options = options;
-  useLayoutEffect(() => {
-    state.start(refresher);
-    return () => state.dispose();
-  }, []);
-  useLayoutEffect(() => {
-    if (state.mounted) state.attach(refresher);
-  });
-  return state;
+  return useIndicatorState(
+    options,
+    (requestUpdate) => new LoadIndicatorState(options, makeProcessor(), requestUpdate),
+  );
 }
