@@ -384,10 +384,13 @@ class KivoRouterApp extends Component<RouterAppProps> {
   private unlisten: (() => void) | undefined;
   private unlistenBack: (() => void) | undefined;
   private readonly onPopState = (): void => {
-    void this.props.root.rootDelegate.popRoute().then((handled) => {
-      if (handled) history.pushState({ kivo: 'top' }, '', this.location());
-      else history.back();
-    });
+    this.props.root.rootDelegate
+      .popRoute()
+      .catch(() => false)
+      .then((handled) => {
+        if (handled) history.pushState({ kivo: 'top' }, '', this.location());
+        else history.back();
+      });
   };
 
   constructor(props: RouterAppProps) {
