@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Kivo } from '../../kivo/index.ts';
-import { FakeLocalNotifier, setLocalNotifier } from '../../platform/index.ts';
+import type { PushMessage } from '../../platform/index.ts';
 import { AnalyticsService } from './analytics_service.ts';
 import { serviceStartUpSteps } from './service_steps.ts';
 
-let notifier: FakeLocalNotifier;
-let restore: () => void;
-
-beforeEach(() => {
-  notifier = new FakeLocalNotifier();
-  restore = setLocalNotifier(notifier);
-});
-afterEach(() => restore());
+/** The hooks an end-to-end build puts on the page. */
+const seam = () =>
+  (window as unknown as { __olvexTest: Record<string, (...args: unknown[]) => unknown> })
+    .__olvexTest;
 
 describe('serviceStartUpSteps', () => {
   it('routes tapped notification payloads through the in-app link check', async () => {
@@ -24,7 +20,7 @@ describe('serviceStartUpSteps', () => {
       '//evil.example',
       '/content/story/12',
     ])
-      notifier.tap(payload);
+      seam()['tapNotification']!(payload);
     expect(toNamed.mock.calls.map(([route]) => route)).toEqual(['/content/story/12']);
   });
 
@@ -34,5 +30,18 @@ describe('serviceStartUpSteps', () => {
       .mockImplementation(() => undefined);
     serviceStartUpSteps().onRouting('/main', '/splash');
     expect(trackScreen).toHaveBeenCalledExactlyOnceWith('/main', '/splash');
+  });
+
+  it('gives the test seam a push service to drive: messages become notifications', async () => {
+    const steps = serviceStartUpSteps();
+    await steps.push();
+    await new Promise((r) => setTimeout(r, 0)); // the set-up runs on after the step
+    seam()['refreshPushToken']!('device-A');
+    expect(await seam()['pushToken']!()).toBe('device-A');
+    const message: PushMessage = { data: { body: 'قسمت تازه', url: '/main' } };
+    seam()['deliverPush']!(message);
+    expect(seam()['shownNotifications']!()).toEqual([
+      expect.objectContaining({ title: 'الوکس', body: 'قسمت تازه', payload: '/main' }),
+    ]);
   });
 });

@@ -6,8 +6,7 @@
 import { localNotifier } from '../../platform/index.ts';
 import { openNotificationPayload } from '../links.ts';
 import { AnalyticsService } from './analytics_service.ts';
-import { AudioService, MyAudioHandler } from './my_audio_handler.ts';
-import { startPush } from './push_service.ts';
+import { installPushTestHooks } from './push_test_hooks.ts';
 
 export function serviceStartUpSteps(): {
   audio: () => Promise<void>;
@@ -16,8 +15,13 @@ export function serviceStartUpSteps(): {
   push: () => Promise<void>;
   onRouting: (current: string | null, previous: string | null) => void;
 } {
+  // End-to-end builds drive pushes and notifications through the test seam; a release has none.
+  installPushTestHooks();
+  // The audio and push code loads alongside the rest of start-up instead of before the first screen.
+  const audio = import('./my_audio_handler.ts');
   return {
     audio: async () => {
+      const { AudioService, MyAudioHandler } = await audio;
       await AudioService.init({ builder: () => new MyAudioHandler() });
     },
     notifications: () => {
@@ -30,7 +34,10 @@ export function serviceStartUpSteps(): {
     analytics: () => {
       void AnalyticsService.instance.init();
     },
-    push: startPush,
+    push: async () => {
+      const { startPush } = await import('./push_service.ts');
+      await startPush();
+    },
     onRouting: (current, previous) => AnalyticsService.instance.trackScreen(current, previous),
   };
 }
