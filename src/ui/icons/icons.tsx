@@ -4,8 +4,10 @@
  */
 import type { JSX } from 'preact';
 import {
+  ArrowDown,
   ArrowLeft,
   ArrowRight,
+  ArrowUp,
   Bell,
   Camera,
   Clock,
@@ -31,6 +33,8 @@ import {
   Info,
   Link,
   Pencil,
+  RefreshCcw,
+  RotateCw,
   Search,
   Tag,
   TriangleExclamationPoint,
@@ -73,6 +77,12 @@ export const iconMap = {
   more: UserRound,
   gallery: Image,
   camera: Camera,
+  // The pull-to-refresh header and load-more footer.
+  pullToRefresh: ArrowDown,
+  releaseToRefresh: RotateCw,
+  pullToLoad: ArrowUp,
+  releaseToLoad: RefreshCcw,
+  done: Check,
   update: Download,
 } satisfies Record<string, LucideIcon>;
 
@@ -113,6 +123,11 @@ export const iconLabels: Record<IconRole, string> = {
   more: 'حساب کاربری',
   gallery: 'گالری',
   camera: 'دوربین',
+  pullToRefresh: 'بارگذاری مجدد',
+  releaseToRefresh: 'بارگذاری مجدد',
+  pullToLoad: 'بارگذاری بیشتر',
+  releaseToLoad: 'بارگذاری بیشتر',
+  done: 'انجام شد',
   update: 'بروزرسانی',
 };
 

@@ -1,6 +1,6 @@
 /** The classic header and footer: an icon and a label per status. */
 import type { JSX } from 'preact';
-import { ArrowDown, ArrowUp, Check, CircleAlert, RefreshCcw, RotateCw } from 'lucide-preact';
+import { Icon, type IconRole } from '../icons/icons.tsx';
 import { classicLoadingProcessor, classicRefreshProcessor } from './indicator_state.ts';
 import { LoadStatus, RefreshStatus, RefreshStyle } from './refresh_status.ts';
 import { useLoadIndicator, useRefreshIndicator } from './refresher_context.ts';
@@ -73,22 +73,20 @@ export function Spinner({
   );
 }
 
-const icon = (Glyph: typeof ArrowDown) => (
-  <Glyph size={24} color={indicatorGrey} aria-hidden="true" />
-);
+const icon = (role: IconRole) => <Icon role={role} size={24} color={indicatorGrey} />;
 
 export function classicHeaderContent(status: RefreshStatus, p: ClassicHeaderProps): Content {
   switch (status) {
     case RefreshStatus.idle:
-      return { label: p.idleLabel ?? 'Pull down Refresh', icon: icon(ArrowDown) };
+      return { label: p.idleLabel ?? 'Pull down Refresh', icon: icon('pullToRefresh') };
     case RefreshStatus.canRefresh:
-      return { label: p.canRefreshLabel ?? 'Release to refresh', icon: icon(RotateCw) };
+      return { label: p.canRefreshLabel ?? 'Release to refresh', icon: icon('releaseToRefresh') };
     case RefreshStatus.refreshing:
       return { label: p.refreshingLabel ?? 'Refreshing…', icon: <Spinner /> };
     case RefreshStatus.completed:
-      return { label: classicCompletedText, icon: icon(Check) };
+      return { label: classicCompletedText, icon: icon('done') };
     case RefreshStatus.failed:
-      return { label: 'Refresh failed', icon: icon(CircleAlert) };
+      return { label: 'Refresh failed', icon: icon('error') };
     case RefreshStatus.canTwoLevel:
       return { label: p.canTwoLevelLabel ?? 'Release to enter secondfloor', icon: null };
     default:
@@ -99,15 +97,15 @@ export function classicHeaderContent(status: RefreshStatus, p: ClassicHeaderProp
 export function classicFooterContent(status: LoadStatus, p: ClassicFooterProps): Content {
   switch (status) {
     case LoadStatus.idle:
-      return { label: p.idleLabel ?? 'Pull up Load more', icon: icon(ArrowUp) };
+      return { label: p.idleLabel ?? 'Pull up Load more', icon: icon('pullToLoad') };
     case LoadStatus.canLoading:
-      return { label: 'Release to load more', icon: icon(RefreshCcw) };
+      return { label: 'Release to load more', icon: icon('releaseToLoad') };
     case LoadStatus.loading:
       return { label: p.loadingLabel ?? 'Loading…', icon: <Spinner /> };
     case LoadStatus.noMore:
       return { label: p.noMoreLabel ?? 'No more data', icon: null };
     default:
-      return { label: p.failedLabel ?? 'Load Failed', icon: icon(CircleAlert) };
+      return { label: p.failedLabel ?? 'Load Failed', icon: icon('error') };
   }
 }
 
