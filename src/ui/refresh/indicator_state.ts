@@ -62,19 +62,50 @@ export interface LoadIndicatorOptions {
   holdDuration: number;
 }
 
-export class RefreshIndicatorState implements HeaderSliver {
+/** What the header's and the footer's states share: where they sit, their status and the list they watch. */
+abstract class IndicatorState<S, O> {
   holding = false;
   mounted = false;
   refresher: SmartRefresherState | undefined;
-  statusNotifier: RefreshNotifier<RefreshStatus> | undefined;
+  statusNotifier: RefreshNotifier<S> | undefined;
   position: RefreshScrollPosition | undefined;
 
   constructor(
-    public options: RefreshIndicatorOptions,
-    private readonly processor: RefreshProcessor,
+    public options: O,
     /** Asks the view to render again. */
     private readonly requestUpdate: () => void,
+    /** The status shown before the indicator is attached. */
+    private readonly idle: S,
   ) {}
+
+  get mode(): S {
+    return this.statusNotifier?.value ?? this.idle;
+  }
+
+  set mode(value: S) {
+    if (this.statusNotifier) this.statusNotifier.value = value;
+  }
+
+  get activity(): ScrollActivityKind {
+    return this.position?.activity ?? 'idle';
+  }
+
+  update(): void {
+    if (this.mounted) this.requestUpdate();
+  }
+}
+
+export class RefreshIndicatorState
+  extends IndicatorState<RefreshStatus, RefreshIndicatorOptions>
+  implements HeaderSliver
+{
+  constructor(
+    options: RefreshIndicatorOptions,
+    private readonly processor: RefreshProcessor,
+    requestUpdate: () => void,
+  ) {
+    super(options, requestUpdate, RefreshStatus.idle);
+  }
 
   get style(): RefreshStyle {
     return this.options.style;
@@ -82,18 +113,6 @@ export class RefreshIndicatorState implements HeaderSliver {
 
   get height(): number {
     return this.options.height;
-  }
-
-  get mode(): RefreshStatus {
-    return this.statusNotifier?.value ?? RefreshStatus.idle;
-  }
-
-  set mode(value: RefreshStatus) {
-    if (this.statusNotifier) this.statusNotifier.value = value;
-  }
-
-  get activity(): ScrollActivityKind {
-    return this.position?.activity ?? 'idle';
   }
 
   /** The header's extent: the whole viewport on the second floor, else its own height. */
@@ -105,10 +124,6 @@ export class RefreshIndicatorState implements HeaderSliver {
 
   get hasLayoutExtent(): boolean {
     return this.holding;
-  }
-
-  update(): void {
-    if (this.mounted) this.requestUpdate();
   }
 
   /** First insertion: the header starts idle, then attaches. */
@@ -291,39 +306,20 @@ export class RefreshIndicatorState implements HeaderSliver {
   }
 }
 
-export class LoadIndicatorState {
-  holding = false;
+export class LoadIndicatorState extends IndicatorState<LoadStatus, LoadIndicatorOptions> {
   /** The footer got no room at its last layout; it then ignores offsets and statuses. */
   hidden = false;
   /** Set when the user starts dragging; a load needs it. */
   loadArmed = false;
   /** The status at the last status change. */
   lastStatus: LoadStatus = LoadStatus.idle;
-  mounted = false;
-  refresher: SmartRefresherState | undefined;
-  statusNotifier: RefreshNotifier<LoadStatus> | undefined;
-  position: RefreshScrollPosition | undefined;
 
   constructor(
-    public options: LoadIndicatorOptions,
+    options: LoadIndicatorOptions,
     private readonly processor: LoadingProcessor,
-    private readonly requestUpdate: () => void,
-  ) {}
-
-  get mode(): LoadStatus {
-    return this.statusNotifier?.value ?? LoadStatus.idle;
-  }
-
-  set mode(value: LoadStatus) {
-    if (this.statusNotifier) this.statusNotifier.value = value;
-  }
-
-  get activity(): ScrollActivityKind {
-    return this.position?.activity ?? 'idle';
-  }
-
-  update(): void {
-    if (this.mounted) this.requestUpdate();
+    requestUpdate: () => void,
+  ) {
+    super(options, requestUpdate, LoadStatus.idle);
   }
 
   start(refresher: SmartRefresherState): void {
