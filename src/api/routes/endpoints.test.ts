@@ -11,6 +11,7 @@ import {
   type Scenario,
 } from '../../../dev/backend/server.ts';
 import { DEV_TOKEN } from '../../../dev/backend/fixtures/records.ts';
+import { DEV_PASSWORD } from '../../../dev/backend/fixtures/auth.ts';
 import { RequestLog } from '../../kivo/index.ts';
 import { MemoryKvBackend, kvStore, memoryKvStore, setKvStore } from '../../platform/index.ts';
 import { ApiResult } from '../api_result.ts';
@@ -151,11 +152,11 @@ const account: Row[] = [
   ],
   [
     'auth.login',
-    (a) => a.authApi.login('olvex1403', '+989121234567', 'fcm-1'),
+    (a) => a.authApi.login(DEV_PASSWORD, '+989121234567', 'fcm-1'),
     post(
       'auth/login',
       ON,
-      { mobile: '+989121234567', password: 'olvex1403', fToken: 'fcm-1', ...noAttribution },
+      { mobile: '+989121234567', password: DEV_PASSWORD, fToken: 'fcm-1', ...noAttribution },
       'WebControllers.auth login',
     ),
   ],
