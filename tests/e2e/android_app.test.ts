@@ -1,0 +1,81 @@
+// The Android app wraps the web build: its Capacitor config, the android/ project and the built
+// app must agree on the app id, where the web build lives, the plugins the code uses, the
+// orientation and the notification channels.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import config from '../../capacitor.config.ts';
+import { PACKAGE_NAME } from '../../src/platform/app_version.ts';
+
+const read = (path: string) => readFileSync(path, 'utf8');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** The Capacitor plugin packages the app's code imports (the core is the runtime, not a plugin). */
+function pluginsUsed(): string[] {
+  const found = new Set<string>();
+  for (const file of sourceFiles('src'))
+    for (const m of read(file).matchAll(/from '(@capacitor\/[a-z-]+)'/g))
+      if (m[1] !== '@capacitor/core') found.add(m[1]!);
+  return [...found].sort();
+}
+
+describe('the Android app and the web build', () => {
+  it('share one app id', () => {
+    expect(config.appId).toBe(PACKAGE_NAME);
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain(`applicationId "${PACKAGE_NAME}"`);
+    expect(gradle).toContain(`namespace = "${PACKAGE_NAME}"`);
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="package_name">${PACKAGE_NAME}</string>`,
+    );
+  });
+
+  it('wrap the built app from the web dir', () => {
+    expect(config.webDir).toBe('dist');
+    const html = read(join(config.webDir!, 'index.html'));
+    expect(html).toContain('<title>پلتفرم فرهنگی ادبی الوکس</title>');
+    expect(html).toMatch(/<script type="module"[^>]+src="\/assets\/index-[\w-]+\.js"/);
+  });
+
+  it('bundle every plugin the code uses, each a dependency of the app', () => {
+    const used = pluginsUsed();
+    expect(used.length).toBeGreaterThan(0);
+    const settings = read('android/capacitor.settings.gradle');
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    for (const plugin of used) {
+      const project = plugin.replace('@capacitor/', 'capacitor-');
+      expect(settings, plugin).toContain(`include ':${project}'`);
+      expect(pkg.dependencies, plugin).toHaveProperty(plugin);
+    }
+    expect(pkg.dependencies).toHaveProperty('@capacitor/android');
+  });
+
+  it('lock the app to portrait and take in its links and the payment returns', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:screenOrientation="portrait"');
+    expect(manifest).toContain('android.intent.action.VIEW');
+    expect(manifest).toContain('android:scheme="@string/custom_url_scheme"');
+    expect(manifest).toContain('android:scheme="https" android:host="@string/app_link_host"');
+  });
+
+  it('create the notification channels the code posts to', () => {
+    const strings = read('android/app/src/main/res/values/strings.xml');
+    const activity = read('android/app/src/main/java/com/tavenrok/olvex/MainActivity.java');
+    const code = sourceFiles('src/app').map(read).join('\n');
+    for (const [key, id] of [
+      ['channel_default_id', 'olvex_default'],
+      ['channel_audio_id', 'com.tavenrok.olvex.channel.audio'],
+    ] as const) {
+      expect(strings).toContain(`<string name="${key}" translatable="false">${id}</string>`);
+      expect(activity).toContain(`R.string.${key}`);
+      expect(code).toContain(`'${id}'`);
+    }
+  });
+});
