@@ -1,5 +1,6 @@
 // The harness page's demos. Register yours with one line: { name, title, view }.
 import type { JSX } from 'preact';
+import { adsDemo } from './ads_demo.tsx';
 import { audioDemo } from './audio_demo.tsx';
 import { livingStoryDemo } from './living_story_demo.tsx';
 import { refreshDemo } from './refresh_demo.tsx';
@@ -14,4 +15,5 @@ export const demos: Array<{ name: string; title: string; view: () => JSX.Element
   uploadDemo,
   livingStoryDemo,
   audioDemo,
+  adsDemo,
 ];

@@ -44,14 +44,14 @@ export function LampAnimation({ width, mirrored = false, style }: LampAnimationP
     >
       <g
         ref={glow}
-        style={{ opacity: 0, transformOrigin: '100px 128px', transformBox: 'view-box' }}
+        style={{ opacity: 0, transformOrigin: '100px 100px', transformBox: 'view-box' }}
       >
-        <circle cx="100" cy="128" r="62" fill={gold} opacity="0.18" />
-        <circle cx="100" cy="128" r="38" fill={gold} opacity="0.3" />
+        <circle cx="100" cy="100" r="44" fill={gold} opacity="0.12" />
+        <circle cx="100" cy="100" r="24" fill={gold} opacity="0.2" />
       </g>
-      <line x1="100" y1="0" x2="100" y2="78" stroke={ink} stroke-width="2" opacity="0.5" />
-      <path d="M 70 112 Q 100 70 130 112 Z" fill={ink} opacity="0.75" />
-      <circle cx="100" cy="118" r="9" fill={gold} />
+      <line x1="100" y1="44" x2="100" y2="84" stroke={ink} stroke-width="0.5" opacity="0.2" />
+      <path d="M 88 96 Q 100 80 112 96 Z" fill={ink} opacity="0.25" />
+      <circle cx="100" cy="98" r="3.5" fill={gold} opacity="0.85" />
     </svg>
   );
 }

@@ -1,11 +1,19 @@
 /** The page of "/main": the selected tab's page under the floating bottom bar. */
 import type { JSX, RefObject } from 'preact';
-import { PageDecor, shellDecor } from '../../app/index.ts';
+import { addTestHook, Globals, PageDecor, shellDecor } from '../../app/index.ts';
 import { Kivo, KivoBuilder, usePopGuard } from '../../kivo/index.ts';
+import { BookModel } from '../../models/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import { MainKivoController, TabIndex } from './main_kivo_controller.ts';
 import { NavBar } from './nav_bar.tsx';
 import { ShellTabs } from './shell_tabs.tsx';
+
+// End-to-end builds: tests put books in the cart and take them out through the seam, whichever
+// page would do it. A release build has no seam.
+addTestHook('cartAdd', (json: unknown) =>
+  Globals.cartStream.add(BookModel.fromJson(json).toCartItem()),
+);
+addTestHook('cartRemove', (json: unknown) => Globals.cartStream.remove(BookModel.fromJson(json)));
 
 /** The system back on another tab goes to the home tab and stays on the shell. */
 export function shellBack(controller: MainKivoController): boolean {

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
+import { clearLog, clearScenarios, openApp, type AppPage } from './harness.ts';
+
+const path = (a: AppPage) => a.page.evaluate(() => location.pathname + location.search);
+const item = (a: AppPage, i: number) => a.page.getByTestId(`nav-item-${i}`);
+const selected = (a: AppPage) =>
+  a.page.evaluate(() =>
+    [0, 1, 2, 3].filter(
+      (i) =>
+        document.querySelector(`[data-testid="nav-item-${i}"]`)?.getAttribute('aria-current') ===
+        'page',
+    ),
+  );
+const book = (id: number) => ({
+  id,
+  name: `کتاب ${id}`,
+  summary: '',
+  publishDate: 1734762600,
+  labels: [],
+  price: 120000,
+  pageCount: 100,
+  isAvailable: true,
+});
+const seam = (a: AppPage, hook: string, arg: unknown) =>
+  a.page.evaluate(
+    ([h, x]) =>
+      (window as unknown as { __olvexTest: Record<string, (v: unknown) => unknown> }).__olvexTest[
+        h as string
+      ]!(x),
+    [hook, arg] as const,
+  );
+
+let app: AppPage | undefined;
+beforeEach(async () => {
+  await clearScenarios();
+  await clearLog();
+});
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+});
+
+async function openShell(signedIn: boolean): Promise<AppPage> {
+  app = await openApp('/', {
+    stored: signedIn ? { token: DEV_TOKEN, onboarding: '1' } : { onboarding: '1' },
+  });
+  await expect.poll(() => path(app!)).toBe('/main');
+  await item(app, 0).waitFor();
+  return app;
+}
+
+describe('the main shell', () => {
+  it('a guest sees four items, home selected; the account item opens sign-in and keeps the tab', async () => {
+    const a = await openShell(false);
+    const labels = await Promise.all([0, 1, 2, 3].map((i) => item(a, i).innerText()));
+    expect(labels.map((l) => l.trim())).toEqual(['خانه', 'جستجو', 'فروشگاه', 'ورود']);
+    expect(await selected(a)).toEqual([0]);
+    // Home sits at the right edge of the right-to-left bar.
+    const [home, account] = await Promise.all([item(a, 0).boundingBox(), item(a, 3).boundingBox()]);
+    expect(home!.x).toBeGreaterThan(account!.x);
+    await item(a, 3).click();
+    await expect.poll(() => path(a)).toBe('/auth');
+    await a.page.goBack();
+    await expect.poll(() => path(a)).toBe('/main');
+    expect(await selected(a)).toEqual([0]);
+  });
+
+  it('a signed-in user has the account tab; each tab shows its page or the shared placeholder', async () => {
+    const a = await openShell(true);
+    await expect.poll(() => item(a, 3).innerText()).toContain('حساب کاربری');
+    await item(a, 3).click();
+    expect(await selected(a)).toEqual([3]);
+    expect(await path(a)).toBe('/main');
+    await expect
+      .poll(() => a.page.getByTestId('tab-placeholder').getAttribute('data-tab'))
+      .toBe('account');
+  });
+
+  it('the cart badge counts the entries, hides on the shop tab and for an empty cart', async () => {
+    const a = await openShell(false);
+    const badge = a.page.getByTestId('cart-badge');
+    expect(await badge.count()).toBe(0);
+    await seam(a, 'cartAdd', book(1));
+    await seam(a, 'cartAdd', book(2));
+    await seam(a, 'cartAdd', book(2));
+    await seam(a, 'cartAdd', book(2));
+    await expect.poll(() => badge.innerText()).toBe('۲');
+    await item(a, 2).click();
+    await expect.poll(() => badge.count()).toBe(0);
+    await item(a, 1).click();
+    await expect.poll(() => badge.innerText()).toBe('۲');
+    for (const id of [1, 2, 2, 2]) await seam(a, 'cartRemove', book(id));
+    await expect.poll(() => badge.count()).toBe(0);
+  });
+
+  it('back on the shop tab selects home and stays on the shell', async () => {
+    const a = await openShell(false);
+    await item(a, 2).click();
+    expect(await selected(a)).toEqual([2]);
+    await a.page.goBack();
+    await expect.poll(() => selected(a)).toEqual([0]);
+    expect(await path(a)).toBe('/main');
+    await expect
+      .poll(() => a.page.getByTestId('tab-placeholder').getAttribute('data-tab'))
+      .toBe('home');
+  });
+
+  it('the bar floats inside the frame, 12 px from each side of it', async () => {
+    app = await openApp('/', { stored: { onboarding: '1' }, width: 1280, height: 800 });
+    await app.page.getByTestId('nav-bar').waitFor();
+    const [frame, bar] = await Promise.all([
+      app.page.locator('.kivo-frame').boundingBox(),
+      app.page.getByTestId('nav-bar').boundingBox(),
+    ]);
+    expect(frame!.width).toBe(475);
+    expect(bar!.width).toBeCloseTo(475 - 24, 0);
+    expect(bar!.x - frame!.x).toBeCloseTo(12, 0);
+    expect(frame!.y + frame!.height - (bar!.y + bar!.height)).toBeLessThan(2);
+  });
+});
