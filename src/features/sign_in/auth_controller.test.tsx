@@ -353,4 +353,14 @@ describe('tour', () => {
     await fake.tick();
     expect(again.tour?.isShowing).toBe(false);
   });
+
+  it('closes with the page', async () => {
+    restores.push(setKvStore(memoryKvStore()));
+    const c = started();
+    await fake.tick();
+    expect(c.tour?.isShowing).toBe(true);
+    Kivo.delete(AuthController);
+    expect(c.tour?.isShowing).toBe(false);
+    expect(document.body.textContent).not.toContain('رد کردن');
+  });
 });

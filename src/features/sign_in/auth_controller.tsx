@@ -153,6 +153,8 @@ export class AuthController extends KivoController {
 
   override onClose(): void {
     this.close();
+    // Its targets leave with the page; a tour left open would cover whatever comes next.
+    this.tour?.skip();
     // A closed page must not swallow the next SMS meant for a new sign-in page.
     this.stopSmsReading?.();
     this.stopSmsReading = null;

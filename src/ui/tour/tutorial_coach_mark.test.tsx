@@ -127,6 +127,19 @@ describe('TutorialCoachMark', () => {
     expect(document.querySelector('.kv-tour-hole')).not.toBeNull();
   });
 
+  it('stops looking for a target that never appears', async () => {
+    const tour = new TutorialCoachMark({
+      targets: [{ identify: 'هرگز', keyTarget: new TargetKey() }],
+    });
+    tour.show();
+    for (let i = 0; i < 130; i++) {
+      fake.frame(16);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(fake.pendingFrames).toBe(0);
+    expect(tour.isShowing).toBe(true);
+  });
+
   it('takes a plain ref object as the anchor', () => {
     const ref = { current: placed({ left: 5, top: 5, width: 10, height: 10 }) };
     const tour = new TutorialCoachMark({

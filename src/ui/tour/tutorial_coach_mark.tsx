@@ -6,7 +6,7 @@
  * screen under it has rendered.
  */
 import { render, type ComponentChild, type JSX } from 'preact';
-import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { Scheduler } from '../../kivo/index.ts';
 import { Color } from '../color_utils.ts';
 
@@ -83,6 +83,8 @@ interface Rect {
 }
 
 let masks = 0;
+/** About two seconds of frames. */
+const MAX_WAIT_FRAMES = 120;
 
 export class TutorialCoachMark {
   private host: HTMLElement | null = null;
@@ -225,12 +227,21 @@ function TourView(props: {
   const { tour, target, maskId, host } = props;
   const o = tour.options;
   const [, remeasure] = useReducer((n: number) => n + 1, 0);
+  const tries = useRef(0);
   const frame = frameOf(host);
   const hole = holeOf(target, frame, o.paddingFocus ?? 10);
 
   useLayoutEffect(() => {
-    // Until the target is laid out, look again each frame; afterwards follow resizes and scrolls.
-    const pending = hole ? undefined : Scheduler.postFrame(() => remeasure(0));
+    // Until the target is laid out, look again each frame for a while (the screen under a tour
+    // shown at its start is still rendering); resizes and scrolls always measure again.
+    const waiting = !hole && tries.current < MAX_WAIT_FRAMES;
+    if (hole) tries.current = 0;
+    const pending = waiting
+      ? Scheduler.postFrame(() => {
+          tries.current++;
+          remeasure(0);
+        })
+      : undefined;
     const again = (): void => remeasure(0);
     window.addEventListener('resize', again);
     window.addEventListener('scroll', again, true);
