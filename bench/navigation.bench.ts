@@ -2,31 +2,24 @@
 // after, controllers of popped pages closed), and the frames of one 300 ms page push under 4× CPU
 // throttling. Needs the built app (npm run build) and a Chromium (see tests/e2e/chromium.ts).
 import { existsSync } from 'node:fs';
-import { chromium, type Page } from 'playwright-core';
-import { startBackend } from '../dev/backend/server.ts';
-import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
+import type { Page } from 'playwright-core';
+import {
+  startFrameRecording,
+  stopFrameRecording,
+  throttleCpu,
+  withAppPage,
+  type FrameReport,
+} from './chromium_page.ts';
 
-const FRAME_MS = 1000 / 60;
-
-async function withBenchPage<T>(run: (page: Page) => Promise<T>): Promise<T> {
-  const backend = await startBackend({ distDir: 'dist' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    headless: true,
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(`${backend.url}/harness.html?page=${encodeURIComponent('/bench')}`);
-    await page.getByTestId('run-cycles').waitFor();
-    const result = await run(page);
-    await context.close();
-    return result;
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+function withBenchPage<T>(run: (page: Page) => Promise<T>): Promise<T> {
+  return withAppPage(
+    `/harness.html?page=${encodeURIComponent('/bench')}`,
+    { viewport: { width: 390, height: 844 } },
+    async (page) => {
+      await page.getByTestId('run-cycles').waitFor();
+      return run(page);
+    },
+  );
 }
 
 interface CycleReport {
@@ -49,12 +42,6 @@ async function pushPopCycles(): Promise<CycleReport> {
   });
 }
 
-interface FrameReport {
-  frames: number;
-  dropped: number;
-  worstMs: number;
-}
-
 /** The frames of one push; `warm` pushes and pops a page first, so the code has run once. */
 async function throttledPush(warm: boolean): Promise<FrameReport> {
   return withBenchPage(async (page) => {
@@ -65,34 +52,15 @@ async function throttledPush(warm: boolean): Promise<FrameReport> {
       await page.goBack();
       await page.getByTestId('bench-page-one').waitFor({ state: 'detached' });
     }
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttleCpu(page, 4);
     await page.waitForTimeout(300);
-    // Plain text: the runner's transform must not touch the page's code.
-    await page.evaluate(`
-      window.__frames = [];
-      window.__recording = true;
-      const tick = (t) => {
-        if (!window.__recording) return;
-        window.__frames.push(t);
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    `);
+    await startFrameRecording(page);
     await page.waitForTimeout(100);
     await page.getByTestId('push-one').click();
     await page.getByTestId('bench-page-one').waitFor();
     // The 300 ms entrance and a little after it.
     await page.waitForTimeout(450);
-    const frames = (await page.evaluate('window.__recording = false; window.__frames')) as number[];
-    let dropped = 0;
-    let worstMs = 0;
-    for (let i = 1; i < frames.length; i++) {
-      const dt = frames[i]! - frames[i - 1]!;
-      worstMs = Math.max(worstMs, dt);
-      dropped += Math.max(0, Math.round(dt / FRAME_MS) - 1);
-    }
-    return { frames: frames.length, dropped, worstMs };
+    return stopFrameRecording(page);
   });
 }
 

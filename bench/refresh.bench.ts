@@ -2,47 +2,20 @@
 // touch emulation under 4× CPU throttling: the drag, the release and the spring back.
 // Needs the built app (npm run build) and a Chromium (see tests/e2e/chromium.ts).
 import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { startBackend } from '../dev/backend/server.ts';
-import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
+import {
+  startFrameRecording,
+  stopFrameRecording,
+  throttleCpu,
+  withAppPage,
+  type FrameReport,
+} from './chromium_page.ts';
 
-const FRAME_MS = 1000 / 60;
-
-interface FrameReport {
-  frames: number;
-  dropped: number;
-  worstMs: number;
-}
-
-async function scriptedPull(pull: number, label: string): Promise<FrameReport> {
-  const backend = await startBackend({ distDir: 'dist' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    headless: true,
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    await page.goto(`${backend.url}/#refresh`);
+function scriptedPull(pull: number, label: string): Promise<FrameReport> {
+  const touchPhone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+  return withAppPage('/#refresh', touchPhone, async (page) => {
     await page.locator('[data-row="60"]').waitFor({ state: 'attached' });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // Record every frame's time from here on. (Plain text: the runner's transform must not touch it.)
-    await page.evaluate(`
-      window.__frames = [];
-      window.__recording = true;
-      const tick = (t) => {
-        if (!window.__recording) return;
-        window.__frames.push(t);
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    `);
+    const cdp = await throttleCpu(page, 4);
+    await startFrameRecording(page);
     const x = 200;
     const fromY = 150;
     const steps = 40;
@@ -60,20 +33,8 @@ async function scriptedPull(pull: number, label: string): Promise<FrameReport> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // The spring back (and, past the trigger, the refresh with its 600 ms completed state).
     await page.waitForTimeout(label === 'refresh' ? 2500 : 1200);
-    const frames = (await page.evaluate('window.__recording = false; window.__frames')) as number[];
-    let dropped = 0;
-    let worstMs = 0;
-    for (let i = 1; i < frames.length; i++) {
-      const dt = frames[i]! - frames[i - 1]!;
-      worstMs = Math.max(worstMs, dt);
-      dropped += Math.max(0, Math.round(dt / FRAME_MS) - 1);
-    }
-    await context.close();
-    return { frames: frames.length, dropped, worstMs };
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+    return stopFrameRecording(page);
+  });
 }
 
 if (!existsSync('dist/index.html')) {

@@ -1,0 +1,74 @@
+// The built app in headless Chromium for the in-browser benchmarks, and the frames a page draws
+// while a scripted step runs. Needs the built app (npm run build) and a Chromium (see
+// tests/e2e/chromium.ts).
+import { chromium, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
+import { startBackend } from '../dev/backend/server.ts';
+import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
+
+const FRAME_MS = 1000 / 60;
+
+export interface FrameReport {
+  frames: number;
+  /** 60 Hz frames missed between the drawn ones. */
+  dropped: number;
+  worstMs: number;
+}
+
+/** Opens `path` of the built app on a backend of its own, runs `run` on the page, then closes all. */
+export async function withAppPage<T>(
+  path: string,
+  contextOptions: BrowserContextOptions,
+  run: (page: Page) => Promise<T>,
+): Promise<T> {
+  const backend = await startBackend({ distDir: 'dist' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    const context = await browser.newContext(contextOptions);
+    const page = await context.newPage();
+    await page.goto(`${backend.url}${path}`);
+    const result = await run(page);
+    await context.close();
+    return result;
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+/** Slows the page's CPU `rate` times; the session can drive the page further (touch input). */
+export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** Records every frame's time from here on, until `stopFrameRecording`. */
+export async function startFrameRecording(page: Page): Promise<void> {
+  // Plain text: the runner's transform must not touch the page's code.
+  await page.evaluate(`
+    window.__frames = [];
+    window.__recording = true;
+    const tick = (t) => {
+      if (!window.__recording) return;
+      window.__frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  `);
+}
+
+export async function stopFrameRecording(page: Page): Promise<FrameReport> {
+  const frames = (await page.evaluate('window.__recording = false; window.__frames')) as number[];
+  let dropped = 0;
+  let worstMs = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const dt = frames[i]! - frames[i - 1]!;
+    worstMs = Math.max(worstMs, dt);
+    dropped += Math.max(0, Math.round(dt / FRAME_MS) - 1);
+  }
+  return { frames: frames.length, dropped, worstMs };
+}
