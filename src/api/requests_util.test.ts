@@ -388,6 +388,25 @@ describe('bad answers and the log', () => {
     expect(log).not.toContain('p4ssw0rd!');
   });
 
+  it('an answer whose content-type cannot be parsed is not done, with status 0 and no data', async () => {
+    for (const postRequest of [false, true]) {
+      await scenario({
+        path: path('pages/bad'),
+        status: 200,
+        contentType: 'application/json; charset=utf-8 junk',
+        body: '{"ok":true}',
+      });
+      const result = await api().makeRequest(WebControllers.pages, 'bad', { postRequest });
+      expect(result).toEqual(
+        new ApiResult({
+          isDone: false,
+          statusCode: 0,
+          requestedMethod: 'WebControllers.pages bad',
+        }),
+      );
+    }
+  });
+
   it('a token nested in an answer, and secrets in headers and body, never reach the log', async () => {
     useToken(TOKEN);
     const issued = 'issued-9d8c7b6a5f';
