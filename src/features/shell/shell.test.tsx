@@ -3,6 +3,7 @@ import { Globals, MiniPlayerSlot } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo, KivoRootState } from '../../kivo/index.ts';
 import { BookModel, UserModel } from '../../models/index.ts';
+import { kvStore, memoryKvStore, setKvStore } from '../../platform/index.ts';
 import { MainKivoController } from './main_kivo_controller.ts';
 import { MainPage } from './main_screen.tsx';
 import { ShellTabs } from './shell_tabs.tsx';
@@ -177,5 +178,26 @@ describe('mini player', () => {
     await app!.settle();
     expect(app!.container.querySelector('[data-testid="mini"]')).not.toBeNull();
     expect(parseFloat(bar().style.height) - small).toBeCloseTo(Kivo.height / 16 + 28, 5);
+  });
+});
+
+describe("what's-new dialog", () => {
+  it('opens unless its flag is set and completes when it closes', async () => {
+    cleanups.push(setKvStore(memoryKvStore()));
+    cleanups.push(() => (MainKivoController.newVersionInfo = undefined));
+    await open();
+    MainKivoController.newVersionInfo = () => <p data-testid="whats-new">تازه‌ها</p>;
+    let done = false;
+    void MainKivoController.showNewVersion().then(() => (done = true));
+    await app!.settle();
+    expect(app!.container.querySelector('[data-testid="whats-new"]')).not.toBeNull();
+    expect(done).toBe(false);
+    Kivo.backLegacy();
+    await app!.settle();
+    expect(done).toBe(true);
+    await kvStore().set('newVersion', '1');
+    await MainKivoController.showNewVersion();
+    await app!.settle();
+    expect(Kivo.isDialogOpen).toBe(false);
   });
 });
