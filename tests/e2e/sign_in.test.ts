@@ -66,6 +66,22 @@ async function seen(path: string, n: number): Promise<LoggedRequest[]> {
   return calls(path);
 }
 
+/**
+ * The console of a sign-in: request lines were written (so the check means something), and none
+ * shows the token, the Authorization header or the code (alone, not as a piece of a longer number
+ * such as the mobile number).
+ */
+function expectNoSecrets(lines: readonly string[], path: string, code: string): void {
+  expect(lines.some((l) => l.includes('Request url:') && l.includes(path))).toBe(true);
+  const alone = new RegExp(`(?<!\\d)${code}(?!\\d)`);
+  for (const line of lines) {
+    expect(line).not.toContain(DEV_TOKEN);
+    expect(line).not.toMatch(alone);
+    expect(line).not.toMatch(/Bearer\s+\S/);
+    expect(line).not.toMatch(/Authorization"?\s*:\s*(?!"\*\*\*")/i);
+  }
+}
+
 describe('sign-in', () => {
   it('number step: a short number is refused; "+98" and 0912… send one auth/init; countdown and resend', async () => {
     app = await signInPage();
@@ -166,6 +182,7 @@ describe('sign-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBe(
       JSON.stringify(DEV_TOKEN),
     );
+    expectNoSecrets(app.console, 'auth/login', DEV_PASSWORD);
     // The next start's check carries the stored token and finds the user.
     await clearLog();
     await page.reload();
@@ -195,14 +212,8 @@ describe('sign-in', () => {
     for (let i = 0; i < 4; i++) expect(await box(page, i).inputValue()).toBe(DEV_SMS_CODE[i]);
     await page.getByText('ثبت نام شما با موفقیت انجام شد').waitFor();
 
-    const lines = app.console.map((l) => l.replaceAll('9121234567', '<mobile>'));
-    expect(lines.length).toBeGreaterThan(0);
-    for (const line of lines) {
-      expect(line).not.toContain(DEV_TOKEN);
-      expect(line).not.toContain(DEV_SMS_CODE);
-      expect(line).not.toMatch(/Bearer\s+\S/);
-      expect(line).not.toMatch(/Authorization"?\s*:\s*"?(?!\*)/i);
-    }
+    // The test build writes its request lines, sign-in's included.
+    expectNoSecrets(app.console, 'auth/validate', DEV_SMS_CODE);
   });
 
   it('guest access goes to the main page without signing in', async () => {
