@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { routes, type ApiRequest, type ApiAnswer } from './route_table.ts';
 // Each endpoint family registers its answers on import.
 import './fixtures/index.ts';
@@ -163,7 +164,7 @@ export async function startBackend(
       return send(res, answer ?? { status: 404, body: { message: 'not found' } });
     }
 
-    if (distDir) return serveStatic(res, distDir, url.pathname);
+    if (distDir) return serveStatic(res, distDir, url.pathname, req.headers['accept-encoding']);
     res.writeHead(404).end();
   }
 
@@ -306,7 +307,15 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
-async function serveStatic(res: ServerResponse, root: string, pathname: string): Promise<void> {
+/** Text files go out gzip-compressed to clients that take it, as a production server sends them. */
+const COMPRESSED = new Set(['.js', '.css', '.html', '.svg', '.json', '.webmanifest', '.map']);
+
+async function serveStatic(
+  res: ServerResponse,
+  root: string,
+  pathname: string,
+  acceptEncoding: string | string[] | undefined,
+): Promise<void> {
   let rel: string;
   try {
     rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
@@ -325,9 +334,12 @@ async function serveStatic(res: ServerResponse, root: string, pathname: string):
   const cache = file.includes(`${sep}assets${sep}`)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
+  const gzip = COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(acceptEncoding ?? ''));
   res.writeHead(200, {
     'content-type': MIME[extname(file)] ?? 'application/octet-stream',
     'cache-control': cache,
+    vary: 'accept-encoding',
+    ...(gzip ? { 'content-encoding': 'gzip' } : {}),
   });
-  res.end(data);
+  res.end(gzip ? gzipSync(data) : data);
 }

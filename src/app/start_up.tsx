@@ -159,4 +159,6 @@ export async function startUp(options: StartUpOptions): Promise<void> {
     </div>,
     options.mount,
   );
+  // The launch screen of index.html stood in for the splash until now.
+  document.getElementById('launch')?.remove();
 }
