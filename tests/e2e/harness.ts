@@ -3,7 +3,7 @@
  * browser context with a phone-sized viewport, and access to the backend's request log.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, inject } from 'vitest';
+import { afterAll, afterEach, inject } from 'vitest';
 import {
   startBackend,
   type Backend,
@@ -13,6 +13,8 @@ import {
 
 let browserPromise: Promise<Browser> | undefined;
 let backendPromise: Promise<Backend> | undefined;
+/** The contexts `openApp` opened that are not closed yet. */
+const openContexts = new Set<BrowserContext>();
 
 function browser(): Promise<Browser> {
   browserPromise ??= chromium.connect(inject('wsEndpoint'));
@@ -56,6 +58,8 @@ export async function openApp(
     isMobile: options.touch ?? false,
     locale: 'fa-IR',
   });
+  openContexts.add(context);
+  context.once('close', () => openContexts.delete(context));
   if (options.stored) {
     await context.addInitScript((stored: Record<string, unknown>) => {
       for (const [key, value] of Object.entries(stored))
@@ -88,4 +92,16 @@ export async function scenario(s: Scenario): Promise<void> {
 export async function clearScenarios(): Promise<void> {
   const server = await backend();
   await fetch(`${server.url}/__scenario`, { method: 'DELETE' });
+}
+
+/**
+ * After each test of the calling file: closes the pages the test opened with `openApp` and clears
+ * the backend's scenarios and request log, so no test sees another's.
+ */
+export function cleanUpAfterEach(): void {
+  afterEach(async () => {
+    await Promise.all([...openContexts].map((c) => c.close()));
+    await clearScenarios();
+    await clearLog();
+  });
 }

@@ -1,22 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  clearLog,
-  clearScenarios,
-  openApp,
-  requestLog,
-  scenario,
-  type AppPage,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { cleanUpAfterEach, openApp, requestLog, scenario, type AppPage } from './harness.ts';
 
 const path = '/api/v1/living-stories/spawn';
-let app: AppPage | undefined;
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await clearScenarios();
-  await clearLog();
-});
+cleanUpAfterEach();
 
 async function spawn(): Promise<AppPage> {
   const opened = await openApp('/harness.html?page=/demo/living-story');
@@ -40,7 +26,7 @@ describe('living-story event stream in the browser', () => {
       intervalMs: 400,
       chunks: [b64(text.subarray(0, cut)), b64(text.subarray(cut))],
     });
-    app = await spawn();
+    const app = await spawn();
     await app.page.waitForSelector('[data-event="token"]');
     // The first scene's words show while the stream is still open.
     expect(await app.page.textContent('[data-testid="outcome"]')).toBe('در حال نوشتن');
@@ -58,7 +44,7 @@ describe('living-story event stream in the browser', () => {
       chunks: ['event: token\ndata: {"t":"یک"}\n\n', 'event: token\ndata: {"t":'],
       drop: true,
     });
-    app = await spawn();
+    const app = await spawn();
     await app.page.waitForSelector('[data-testid="outcome"]:has-text("failed")');
     expect(await tokens(app)).toEqual(['یک']);
   });
@@ -70,7 +56,7 @@ describe('living-story event stream in the browser', () => {
       chunks: ['event: error\ndata: {"message":"موضوع مناسب نیست"}\n\n'],
       times: 1,
     });
-    app = await spawn();
+    const app = await spawn();
     await app.page.waitForSelector('[data-testid="outcome"]:has-text("failed")');
     expect(await app.page.textContent('[data-testid="outcome"]')).toBe(
       'failed: Bad state: موضوع مناسب نیست',
@@ -93,13 +79,13 @@ describe('living-story event stream in the browser', () => {
       contentType: 'text/event-stream',
       chunks: [b64(Buffer.from([0x64, 0x61, 0x74, 0x61, 0x3a, 0xff, 0x0a, 0x0a]))],
     });
-    app = await spawn();
+    const app = await spawn();
     await app.page.waitForSelector('[data-testid="outcome"]:has-text("failed: FormatException")');
   });
 
   it('a production build writes no request lines', async () => {
     await scenario({ path: '/api/v1/living-stories/mine', status: 200, body: '[]' });
-    app = await openApp('/harness.html?page=/demo/living-story');
+    const app = await openApp('/harness.html?page=/demo/living-story');
     await app.page.click('[data-testid="mine"]');
     await app.page.waitForSelector('[data-testid="outcome"]:has-text("mine 200")');
     expect((await requestLog()).map((r) => r.path)).toContain('/api/v1/living-stories/mine');

@@ -1,26 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import {
-  clearLog,
-  clearScenarios,
-  openApp,
-  requestLog,
-  scenario,
-  type AppPage,
-} from './harness.ts';
+import { cleanUpAfterEach, clearLog, openApp, requestLog, scenario } from './harness.ts';
 
 const LIST = '/api/v1/harness/list';
 
-let app: AppPage | undefined;
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await clearScenarios();
-});
+cleanUpAfterEach();
 
 async function openDemo(): Promise<{ page: Page; cdp: CDPSession }> {
-  app = await openApp('/harness.html#refresh', { touch: true });
+  const app = await openApp('/harness.html#refresh', { touch: true });
   const { page } = app;
   await page.locator('[data-row="60"]').waitFor({ state: 'attached' });
   const cdp = await page.context().newCDPSession(page);

@@ -1,24 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  clearLog,
-  clearScenarios,
-  openApp,
-  requestLog,
-  scenario,
-  type AppPage,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { cleanUpAfterEach, openApp, requestLog, scenario, type AppPage } from './harness.ts';
 
 const path = '/api/v1/dashboard/audioBook/create';
 const dialog = '.upload-dialog';
 const cancel = `${dialog} button:has-text("لغو بارگذاری")`;
-let app: AppPage | undefined;
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await clearScenarios();
-  await clearLog();
-});
+cleanUpAfterEach();
 
 async function openDemo(): Promise<AppPage> {
   const opened = await openApp('/harness.html?page=/demo/upload');
@@ -29,7 +15,7 @@ async function openDemo(): Promise<AppPage> {
 describe('episode upload with the progress dialog', () => {
   it('ends on the success picture, and the dialog outlives the upload', async () => {
     await scenario({ path, status: 200, body: '{"message":"قسمت جدید ثبت شد."}' });
-    app = await openDemo();
+    const app = await openDemo();
     await app.page.click('[data-testid="upload-small"]');
     await app.page.waitForSelector(`${dialog}:has-text("بارگذاری موفق!")`);
     await app.page.waitForSelector('[data-testid="upload-outcome"]:has-text("ok 200")');
@@ -49,7 +35,7 @@ describe('episode upload with the progress dialog', () => {
 
   it('shows the share sent while a slow upload runs; cancel aborts it and closes the dialog', async () => {
     await scenario({ path, status: 200, body: '{}', slowReadMs: 20 });
-    app = await openDemo();
+    const app = await openDemo();
     await app.page.click('[data-testid="upload-large"]');
     await app.page.waitForSelector(cancel);
     await app.page.waitForFunction(() => {
