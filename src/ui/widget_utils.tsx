@@ -17,7 +17,6 @@ import {
   shebaMask,
   type InputFormatter,
 } from './input_formatters.ts';
-import { showPersianDatePicker } from './datepicker/date_picker.tsx';
 import { DateException, Jalali } from './jalali/jalali.ts';
 import { toLatinDigits } from './logic_utils.ts';
 import { alignedGradient, boxShadow } from './paint.ts';
@@ -667,12 +666,15 @@ function FormTextField(
   const openPicker = (): void => {
     const from = props.fromDate ?? Jalali.now();
     const to = props.toDate ?? Jalali.MAX;
-    void showPersianDatePicker(from, fieldDate(controller.text, from), to).then((picked) => {
-      if (!picked) return;
-      controller.text = picked.formatCompactDate();
-      count.value = controller.text.length;
-      props.onChanged?.(toLatinDigits(controller.text));
-    });
+    // The picker's code loads on the first tap of a date field, not with the first screen.
+    void import('./datepicker/date_picker.tsx')
+      .then((m) => m.showPersianDatePicker(from, fieldDate(controller.text, from), to))
+      .then((picked) => {
+        if (!picked) return;
+        controller.text = picked.formatCompactDate();
+        count.value = controller.text.length;
+        props.onChanged?.(toLatinDigits(controller.text));
+      });
   };
 
   return (
