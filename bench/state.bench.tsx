@@ -4,7 +4,7 @@ import { signal, effect, type Signal } from '@preact/signals';
 // Direct paths: the framework index pulls in modules that need Vite's build-time environment.
 import { RxInt } from '../src/kivo/rx/rx.ts';
 import { Obx } from '../src/kivo/state_manager/obx.tsx';
-import { compare } from './bench_kit.ts';
+import { compare, type Variant } from './bench_kit.ts';
 
 const VIEWS = 1000;
 const WRITES = 1_000_000;
@@ -107,6 +107,29 @@ function SignalView({ s }: { s: Signal<number> }) {
   return <span>{s.value}</span>;
 }
 
+/** The reference of both view comparisons: each view updated through its own setState. */
+const setStateViews: Variant = {
+  name: 'Preact setState',
+  target: 1.0,
+  setup: () => {
+    const views: SetStateView[] = [];
+    const { teardown } = mount(
+      Array.from({ length: VIEWS }, (_, i) => (
+        <SetStateView key={i} register={(v) => views.push(v)} />
+      )),
+    );
+    let n = 0;
+    return {
+      run: async () => {
+        n++;
+        for (const v of views) v.setState({ n });
+        await settled();
+      },
+      teardown,
+    };
+  },
+};
+
 compare({
   group: 'views',
   title: `one write rebuilding ${VIEWS} views`,
@@ -145,27 +168,7 @@ compare({
         };
       },
     },
-    {
-      name: 'Preact setState',
-      target: 1.0,
-      setup: () => {
-        const views: SetStateView[] = [];
-        const { teardown } = mount(
-          Array.from({ length: VIEWS }, (_, i) => (
-            <SetStateView key={i} register={(v) => views.push(v)} />
-          )),
-        );
-        let n = 0;
-        return {
-          run: async () => {
-            n++;
-            for (const v of views) v.setState({ n });
-            await settled();
-          },
-          teardown,
-        };
-      },
-    },
+    setStateViews,
   ],
 });
 
@@ -204,26 +207,6 @@ compare({
         };
       },
     },
-    {
-      name: 'Preact setState',
-      target: 1.0,
-      setup: () => {
-        const views: SetStateView[] = [];
-        const { teardown } = mount(
-          Array.from({ length: VIEWS }, (_, i) => (
-            <SetStateView key={i} register={(v) => views.push(v)} />
-          )),
-        );
-        let n = 0;
-        return {
-          run: async () => {
-            n++;
-            for (const v of views) v.setState({ n });
-            await settled();
-          },
-          teardown,
-        };
-      },
-    },
+    setStateViews,
   ],
 });
