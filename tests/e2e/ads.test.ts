@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearLog, clearScenarios, openApp, requestLog, type AppPage } from './harness.ts';
+import {
+  clearLog,
+  clearScenarios,
+  openApp,
+  requestLog,
+  scenario,
+  type AppPage,
+} from './harness.ts';
 
 const DEMO = '/harness.html?page=/demo/ads';
 
@@ -104,5 +111,23 @@ describe('ad slots', () => {
     const carousel = a.page.locator('.olvex-ad-carousel');
     expect(await carousel.getAttribute('data-page')).toBe('0');
     await expect.poll(() => carousel.getAttribute('data-page'), { timeout: 7000 }).toBe('1');
+  });
+
+  it('the splash shows its placement while the start-up check is out, and reports it', async () => {
+    await scenario({ path: '/api/v1/auth/check', hold: true });
+    app = await openApp('/');
+    await app.page.locator('.olvex-placement-ads[data-placement="splash"]').waitFor();
+    await expect.poll(reports).toEqual([
+      expect.objectContaining({
+        id: 73,
+        kind: 'impression',
+        body: expect.objectContaining({
+          episodeId: 0,
+          meta: { type: 'episode', placement: 'splash' },
+        }),
+      }),
+    ]);
+    const serve = (await requestLog()).find((r) => r.path.endsWith('/advertising/serve'));
+    expect(serve?.query).toEqual({ placement: 'splash', platform: 'app' });
   });
 });

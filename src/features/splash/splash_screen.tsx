@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { Kivo } from '../../kivo/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
+import { LazyPlacementAd } from '../ads/lazy_placement_ad.tsx';
 import { SplashController } from './splash_controller.ts';
 
 /** The logo while the start-up decision runs; the home of the app and of unmatched routes. */
@@ -30,6 +31,7 @@ export function SplashScreen(): JSX.Element {
         style={{ width: `${Kivo.webWidth() / 1.5}px`, height: 'auto' }}
       />
       <div style={{ height: '24px' }} />
+      <LazyPlacementAd placement="splash" insets="0 24px" />
     </main>
   );
 }
