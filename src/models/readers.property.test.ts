@@ -45,6 +45,13 @@ const many = (
   sample: unknown,
 ): ReaderCase => ({ name, read, cls, list: true, sample });
 
+/** A list reader by the usual name: `cls.listFromJson`, read from a one-item list of `sample`. */
+const listOf = (
+  cls: RecordClass & { listFromJson(json: unknown): unknown },
+  name: string,
+  sample: unknown,
+): ReaderCase => many(cls, `${name}.listFromJson`, (j) => cls.listFromJson(j), [sample]);
+
 const date = 1_700_000_000;
 const file = { path: 'p', thumb: 't', alt: 'a', size: '1', hasBought: true };
 const label = { id: 1, name: 'l' };
@@ -203,30 +210,10 @@ const families: Family[] = [
       one(content.LogModel, 'LogModel', log),
       one(content.ArtistModel, 'ArtistModel', artist),
       one(content.LabelModel, 'LabelModel', label),
-      many(
-        content.ContentModel,
-        'ContentModel.listFromJson',
-        (j) => content.ContentModel.listFromJson(j),
-        [contentItem],
-      ),
-      many(
-        content.LabelModel,
-        'LabelModel.listFromJson',
-        (j) => content.LabelModel.listFromJson(j),
-        [label],
-      ),
-      many(
-        content.CreatorEpisodeModel,
-        'CreatorEpisodeModel.listFromJson',
-        (j) => content.CreatorEpisodeModel.listFromJson(j),
-        [creatorEpisode],
-      ),
-      many(
-        content.ArtistModel,
-        'ArtistModel.listFromJson',
-        (j) => content.ArtistModel.listFromJson(j),
-        [artist],
-      ),
+      listOf(content.ContentModel, 'ContentModel', contentItem),
+      listOf(content.LabelModel, 'LabelModel', label),
+      listOf(content.CreatorEpisodeModel, 'CreatorEpisodeModel', creatorEpisode),
+      listOf(content.ArtistModel, 'ArtistModel', artist),
     ],
   },
   {
@@ -237,24 +224,10 @@ const families: Family[] = [
       one(poetry.GeneralDataType, 'GeneralDataType', style),
       one(poetry.PoemCategory, 'PoemCategory', category),
       one(poetry.PoemModel, 'PoemModel', poem),
-      many(poetry.TimePeriod, 'TimePeriod.listFromJson', (j) => poetry.TimePeriod.listFromJson(j), [
-        period,
-      ]),
-      many(
-        poetry.GeneralDataType,
-        'GeneralDataType.listFromJson',
-        (j) => poetry.GeneralDataType.listFromJson(j),
-        [style],
-      ),
-      many(
-        poetry.PoemCategory,
-        'PoemCategory.listFromJson',
-        (j) => poetry.PoemCategory.listFromJson(j),
-        [category],
-      ),
-      many(poetry.PoemModel, 'PoemModel.listFromJson', (j) => poetry.PoemModel.listFromJson(j), [
-        poem,
-      ]),
+      listOf(poetry.TimePeriod, 'TimePeriod', period),
+      listOf(poetry.GeneralDataType, 'GeneralDataType', style),
+      listOf(poetry.PoemCategory, 'PoemCategory', category),
+      listOf(poetry.PoemModel, 'PoemModel', poem),
     ],
   },
   {
@@ -264,18 +237,8 @@ const families: Family[] = [
       one(people.MembershipModel, 'MembershipModel', membership),
       one(people.FileModel, 'FileModel', file),
       one(people.WalletNetwork, 'WalletNetwork', wallet),
-      many(
-        people.MembershipModel,
-        'MembershipModel.listFromJson',
-        (j) => people.MembershipModel.listFromJson(j),
-        [membership],
-      ),
-      many(
-        people.WalletNetwork,
-        'WalletNetwork.listFromJson',
-        (j) => people.WalletNetwork.listFromJson(j),
-        [wallet],
-      ),
+      listOf(people.MembershipModel, 'MembershipModel', membership),
+      listOf(people.WalletNetwork, 'WalletNetwork', wallet),
     ],
   },
   {
@@ -288,28 +251,11 @@ const families: Family[] = [
       one(shop.CouponCode, 'CouponCode', coupon),
       one(shop.PaymentModel, 'PaymentModel', payment),
       one(shop.BookmarkModel, 'BookmarkModel', bookmark),
-      many(shop.BookModel, 'BookModel.listFromJson', (j) => shop.BookModel.listFromJson(j), [book]),
-      many(shop.OrderModel, 'OrderModel.listFromJson', (j) => shop.OrderModel.listFromJson(j), [
-        order,
-      ]),
-      many(
-        shop.AddressModel,
-        'AddressModel.listFromJson',
-        (j) => shop.AddressModel.listFromJson(j),
-        [address],
-      ),
-      many(
-        shop.PaymentModel,
-        'PaymentModel.listFromJson',
-        (j) => shop.PaymentModel.listFromJson(j),
-        [payment],
-      ),
-      many(
-        shop.BookmarkModel,
-        'BookmarkModel.listFromJson',
-        (j) => shop.BookmarkModel.listFromJson(j),
-        [bookmark],
-      ),
+      listOf(shop.BookModel, 'BookModel', book),
+      listOf(shop.OrderModel, 'OrderModel', order),
+      listOf(shop.AddressModel, 'AddressModel', address),
+      listOf(shop.PaymentModel, 'PaymentModel', payment),
+      listOf(shop.BookmarkModel, 'BookmarkModel', bookmark),
     ],
   },
   {
@@ -323,29 +269,13 @@ const families: Family[] = [
       one(club.EventModel, 'EventModel', event),
       one(club.Participation, 'Participation', participation),
       one(club.NewsModel, 'NewsModel', news),
-      many(
-        club.RewardCategory,
-        'RewardCategory.listFromJson',
-        (j) => club.RewardCategory.listFromJson(j),
-        [rewardCategory],
-      ),
-      many(club.PointModel, 'PointModel.listFromJson', (j) => club.PointModel.listFromJson(j), [
-        point,
-      ]),
-      many(club.ScoreModel, 'ScoreModel.listFromJson', (j) => club.ScoreModel.listFromJson(j), [
-        score,
-      ]),
-      many(club.Charity, 'Charity.listFromJson', (j) => club.Charity.listFromJson(j), [charity]),
-      many(club.EventModel, 'EventModel.listFromJson', (j) => club.EventModel.listFromJson(j), [
-        event,
-      ]),
-      many(
-        club.Participation,
-        'Participation.listFromJson',
-        (j) => club.Participation.listFromJson(j),
-        [participation],
-      ),
-      many(club.NewsModel, 'NewsModel.listFromJson', (j) => club.NewsModel.listFromJson(j), [news]),
+      listOf(club.RewardCategory, 'RewardCategory', rewardCategory),
+      listOf(club.PointModel, 'PointModel', point),
+      listOf(club.ScoreModel, 'ScoreModel', score),
+      listOf(club.Charity, 'Charity', charity),
+      listOf(club.EventModel, 'EventModel', event),
+      listOf(club.Participation, 'Participation', participation),
+      listOf(club.NewsModel, 'NewsModel', news),
     ],
   },
   {
@@ -356,27 +286,10 @@ const families: Family[] = [
       one(creator.WalletTransactionModel, 'WalletTransactionModel', ledgerLine),
       one(creator.PromotionModel, 'PromotionModel', promotion),
       one(creator.ViewModel, 'ViewModel', viewRow),
-      many(
-        creator.Transaction,
-        'Transaction.listFromJson',
-        (j) => creator.Transaction.listFromJson(j),
-        [transaction],
-      ),
-      many(creator.ViewModel, 'ViewModel.listFromJson', (j) => creator.ViewModel.listFromJson(j), [
-        viewRow,
-      ]),
-      many(
-        creator.WalletTransactionModel,
-        'WalletTransactionModel.listFromJson',
-        (j) => creator.WalletTransactionModel.listFromJson(j),
-        [ledgerLine],
-      ),
-      many(
-        creator.PromotionModel,
-        'PromotionModel.listFromJson',
-        (j) => creator.PromotionModel.listFromJson(j),
-        [promotion],
-      ),
+      listOf(creator.Transaction, 'Transaction', transaction),
+      listOf(creator.ViewModel, 'ViewModel', viewRow),
+      listOf(creator.WalletTransactionModel, 'WalletTransactionModel', ledgerLine),
+      listOf(creator.PromotionModel, 'PromotionModel', promotion),
     ],
   },
   {
@@ -397,21 +310,9 @@ const families: Family[] = [
         list: false,
         sample: { isForce: true, direct: 'd' },
       },
-      many(feed.BannerModel, 'BannerModel.listFromJson', (j) => feed.BannerModel.listFromJson(j), [
-        'b.jpg',
-      ]),
-      many(
-        feed.NotificationModel,
-        'NotificationModel.listFromJson',
-        (j) => feed.NotificationModel.listFromJson(j),
-        [notification],
-      ),
-      many(
-        feed.OnBoardingPageModel,
-        'OnBoardingPageModel.listFromJson',
-        (j) => feed.OnBoardingPageModel.listFromJson(j),
-        [page],
-      ),
+      listOf(feed.BannerModel, 'BannerModel', 'b.jpg'),
+      listOf(feed.NotificationModel, 'NotificationModel', notification),
+      listOf(feed.OnBoardingPageModel, 'OnBoardingPageModel', page),
       many(
         feed.DigitalBookModel,
         'DigitalBookModel.listFromResponse',
