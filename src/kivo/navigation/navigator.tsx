@@ -127,14 +127,12 @@ export class KivoNavigatorState {
     }
     const next: KivoRoute[] = [...(attached.get(null) ?? [])];
     const created: KivoRoute[] = [];
-    const kept = new Set<KivoRoute>();
     const nextPageRoutes = new Map<string, KivoRoute>();
     for (const page of pages) {
       const key = pageKeyText(page.key);
       if (nextPageRoutes.has(key)) continue;
       let route = this.pageRoutes.get(key);
       if (route && !route.isGone) {
-        kept.add(route);
         this.options.updateRoute?.(route, page);
         next.push(route, ...(attached.get(route) ?? []));
       } else {
@@ -155,17 +153,19 @@ export class KivoNavigatorState {
     for (const r of created) r.install(this);
     const newTop = this.topRoute;
 
-    // Pushes first, then the pop of the old top (when a kept route is uncovered), then removals.
+    // Pushes first, then the pop of the old top (when a route already there is uncovered, be it a
+    // kept page or a dialog it was opened from), then removals.
+    const uncovered =
+      oldTop !== null && leaving.includes(oldTop) && newTop !== null && oldEntries.includes(newTop);
     if (newTop && newTop !== oldTop) {
       if (initial) newTop.animation.value = 1;
-      const uncovered = oldTop !== null && leaving.includes(oldTop) && kept.has(newTop);
       if (!uncovered) {
         if (!initial) void newTop.animation.forward(0);
         for (const o of this.observers) o.didPush?.(newTop, oldTop);
       }
     }
     for (const r of created) if (r !== newTop) r.animation.value = 1;
-    const popped = oldTop && leaving.includes(oldTop) && newTop && kept.has(newTop) ? oldTop : null;
+    const popped = uncovered ? oldTop : null;
     if (popped) {
       popped.isGone = true;
       this.startExit(popped, newTop);
