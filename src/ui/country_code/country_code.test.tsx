@@ -1,8 +1,8 @@
-import { render, type ComponentChild } from 'preact';
+import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CountryCode, filterCountries } from './country_code.ts';
-import type { ModalPresenter } from '../modal.ts';
+import { useTestModal } from '../test_modal.ts';
 import { CountryCodePicker, startPicker } from './country_code_picker.tsx';
 import { countryTable } from './country_table.ts';
 
@@ -93,24 +93,8 @@ describe('picker start', () => {
 describe('CountryCodePicker', () => {
   const root = document.createElement('div');
   document.body.append(root);
-  const modal = document.createElement('div');
-  document.body.append(modal);
-  afterEach(() => {
-    render(null, root);
-    render(null, modal);
-  });
-
-  /** A presenter that renders the list into `modal` and settles when it closes. */
-  const presenter: ModalPresenter = <T,>(build: (close: (r?: T) => void) => ComponentChild) =>
-    new Promise<T | undefined>((resolve) => {
-      render(
-        build((r) => {
-          render(null, modal);
-          resolve(r);
-        }),
-        modal,
-      );
-    });
+  afterEach(() => render(null, root));
+  const { modal, presenter } = useTestModal();
 
   const mount = (onChanged = vi.fn()) => {
     render(

@@ -1,8 +1,8 @@
-import { render, type ComponentChild } from 'preact';
+import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Jalali } from '../jalali/jalali.ts';
-import type { ModalPresenter } from '../modal.ts';
+import { useTestModal } from '../test_modal.ts';
 import {
   PCalendarDatePicker,
   initialYearScroll,
@@ -16,21 +16,7 @@ import {
 const j = (y: number, m: number, d: number) => new Jalali(y, m, d);
 const text = (d: Jalali | undefined) => (d ? `${d.year}/${d.month}/${d.day}` : 'none');
 
-const modal = document.createElement('div');
-document.body.append(modal);
-afterEach(() => render(null, modal));
-
-/** Renders the picker into `modal`; the result settles when the dialog closes. */
-const presenter: ModalPresenter = <T,>(build: (close: (r?: T) => void) => ComponentChild) =>
-  new Promise<T | undefined>((resolve) => {
-    render(
-      build((r) => {
-        render(null, modal);
-        resolve(r);
-      }),
-      modal,
-    );
-  });
+const { modal, presenter } = useTestModal();
 
 async function open(
   first: Jalali,
