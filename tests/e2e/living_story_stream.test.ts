@@ -1,4 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { describe, expect, inject, it } from 'vitest';
+import { startBackend, type Backend, type LoggedRequest } from '../../dev/backend/server.ts';
 import { cleanUpAfterEach, openApp, requestLog, scenario, type AppPage } from './harness.ts';
 
 const path = '/api/v1/living-stories/spawn';
@@ -84,11 +90,43 @@ describe('living-story event stream in the browser', () => {
   });
 
   it('a production build writes no request lines', async () => {
-    await scenario({ path: '/api/v1/living-stories/mine', status: 200, body: '[]' });
-    const app = await openApp('/harness.html?page=/demo/living-story');
-    await app.page.click('[data-testid="mine"]');
-    await app.page.waitForSelector('[data-testid="outcome"]:has-text("mine 200")');
-    expect((await requestLog()).map((r) => r.path)).toContain('/api/v1/living-stories/mine');
-    expect(app.console.filter((line) => line.includes('Request url'))).toEqual([]);
-  });
+    // Built as a release is, not as the browser tests' build, which is no production build.
+    const outDir = await mkdtemp(join(tmpdir(), 'olvex-release-harness-'));
+    let release: Backend | undefined;
+    let browser: Browser | undefined;
+    try {
+      // Vite takes DEV from NODE_ENV, which the test runner has set to "test".
+      const nodeEnv = process.env.NODE_ENV;
+      process.env.NODE_ENV = 'production';
+      try {
+        await build({
+          configFile: 'vite.harness.config.ts',
+          mode: 'production',
+          logLevel: 'silent',
+          build: { outDir, emptyOutDir: true, sourcemap: false },
+        });
+      } finally {
+        process.env.NODE_ENV = nodeEnv;
+      }
+      release = await startBackend({ distDir: outDir });
+      await fetch(`${release.url}/__scenario`, {
+        method: 'POST',
+        body: JSON.stringify({ path: '/api/v1/living-stories/mine', status: 200, body: '[]' }),
+      });
+      browser = await chromium.connect(inject('wsEndpoint'));
+      const page = await (await browser.newContext()).newPage();
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await page.goto(`${release.url}/harness.html?page=/demo/living-story`);
+      await page.click('[data-testid="mine"]');
+      await page.waitForSelector('[data-testid="outcome"]:has-text("mine 200")');
+      expect(lines.filter((line) => line.includes('Request url'))).toEqual([]);
+      const log = (await (await fetch(`${release.url}/__log`)).json()) as LoggedRequest[];
+      expect(log.map((r) => r.path)).toContain('/api/v1/living-stories/mine');
+    } finally {
+      await browser?.close();
+      await release?.close();
+      await rm(outDir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });
