@@ -32,6 +32,8 @@ export interface TestRoot {
   root: HTMLElement;
   /** Renders into `root`, then runs the render microtasks. */
   mount(node: ComponentChild): void;
+  /** The first element under `root` matching `selector`; throws when there is none. */
+  q<T extends Element = HTMLElement>(selector: string): T;
 }
 
 /**
@@ -53,6 +55,11 @@ export function useTestRoot(fake: FakeScheduler): TestRoot {
     mount(node) {
       render(node, root);
       fake.flush();
+    },
+    q<T extends Element = HTMLElement>(selector: string): T {
+      const el = root.querySelector<T>(selector);
+      if (!el) throw new Error(`no ${selector}`);
+      return el;
     },
   };
 }

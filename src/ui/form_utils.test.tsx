@@ -16,13 +16,7 @@ installRenderScheduling();
 
 beforeEach(() => setViewport(360, 800));
 const fake = useFakeScheduler();
-const { root, mount } = useTestRoot(fake);
-
-const q = <T extends Element = HTMLElement>(sel: string): T => {
-  const el = root.querySelector<T>(sel);
-  if (!el) throw new Error(`no ${sel}`);
-  return el;
-};
+const { root, mount, q } = useTestRoot(fake);
 const errorLine = (): HTMLElement | null => root.querySelector('[role="alert"]');
 const label = (id: number, name: string) => new LabelModel({ id, name });
 

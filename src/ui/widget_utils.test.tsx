@@ -22,13 +22,7 @@ beforeEach(() => setViewport(360, 800));
 // Registered first so that it runs last, after the tree is unmounted and the scheduler put back.
 afterEach(() => ColorUtils.applyLight());
 const fake = useFakeScheduler();
-const { root, mount } = useTestRoot(fake);
-
-const q = <T extends Element = HTMLElement>(sel: string): T => {
-  const el = root.querySelector<T>(sel);
-  if (!el) throw new Error(`no ${sel}`);
-  return el;
-};
+const { root, mount, q } = useTestRoot(fake);
 const px = (v: string): number => Number.parseFloat(v);
 
 describe('softButton', () => {
