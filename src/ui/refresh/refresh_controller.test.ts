@@ -295,6 +295,18 @@ describe('footer statuses', () => {
     expect(r.onLoading).not.toHaveBeenCalled();
   });
 
+  it('a drag heading back towards the start does not arm the footer until it turns to the end', () => {
+    const r = makeRefresher({ enablePullUp: true });
+    r.position.jumpTo(end);
+    r.position.hold();
+    r.position.beginDrag();
+    r.position.nativeScrolled(end - 10, 'drag');
+    expect(r.position.userScrollDirection).toBe('forward');
+    expect(r.controller.footerStatus).toBe(LoadStatus.idle);
+    r.position.nativeScrolled(end - 8, 'drag');
+    expect(r.controller.footerStatus).toBe(LoadStatus.canLoading);
+  });
+
   it('a scroll that was not started by the user does not load', async () => {
     const r = makeRefresher({ enablePullUp: true });
     r.position.jumpTo(end);
