@@ -67,12 +67,12 @@ async function seen(path: string, n: number): Promise<LoggedRequest[]> {
 }
 
 /**
- * The console of a sign-in shows neither the token, the Authorization header nor the code (alone,
- * not as a piece of a longer number such as the mobile number). The built app writes no request
- * lines; what the request lines would show is masked, and checked in the request routine's tests.
+ * The console of a sign-in: the test build writes its request lines (so the check means
+ * something), and none shows the token, the Authorization header or the code (alone, not as a
+ * piece of a longer number such as the mobile number).
  */
-function expectNoSecrets(lines: readonly string[], code: string): void {
-  expect(lines.length).toBeGreaterThan(0);
+function expectNoSecrets(lines: readonly string[], path: string, code: string): void {
+  expect(lines.some((l) => l.includes('Request url:') && l.includes(path))).toBe(true);
   const alone = new RegExp(`(?<!\\d)${code}(?!\\d)`);
   for (const line of lines) {
     expect(line).not.toContain(DEV_TOKEN);
@@ -182,7 +182,7 @@ describe('sign-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBe(
       JSON.stringify(DEV_TOKEN),
     );
-    expectNoSecrets(app.console, DEV_PASSWORD);
+    expectNoSecrets(app.console, 'auth/login', DEV_PASSWORD);
     // The next start's check carries the stored token and finds the user.
     await clearLog();
     await page.reload();
@@ -212,7 +212,7 @@ describe('sign-in', () => {
     for (let i = 0; i < 4; i++) expect(await box(page, i).inputValue()).toBe(DEV_SMS_CODE[i]);
     await page.getByText('ثبت نام شما با موفقیت انجام شد').waitFor();
 
-    expectNoSecrets(app.console, DEV_SMS_CODE);
+    expectNoSecrets(app.console, 'auth/validate', DEV_SMS_CODE);
   });
 
   it('guest access goes to the main page without signing in', async () => {

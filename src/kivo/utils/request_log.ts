@@ -96,7 +96,8 @@ const buildEnabled = (): boolean => {
   // Outside Vite (tools run with tsx) there is no build environment: treat as development.
   const env = import.meta.env as ImportMetaEnv | undefined;
   if (!env) return true;
-  return env.DEV || env.MODE === 'test' || env.MODE === 'development';
+  // "e2e" is the build the browser tests run against (`npm run build`); a release is "production".
+  return env.DEV || env.MODE === 'test' || env.MODE === 'development' || env.MODE === 'e2e';
 };
 
 export type RequestLogWriter = (line: string) => void;
