@@ -31,11 +31,18 @@ describe('test seam', () => {
 
   it('is not in the release build', async () => {
     outDir = await mkdtemp(join(tmpdir(), 'olvex-release-'));
-    await build({
-      mode: 'production',
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
+    // As `npm run build:release` builds it: the test runner's NODE_ENV ("test") would make a dev-ish build.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({
+        mode: 'production',
+        logLevel: 'silent',
+        build: { outDir, emptyOutDir: true, sourcemap: false },
+      });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
     const code = await scripts(outDir);
     expect(code.length).toBeGreaterThan(1000);
     for (const mark of seamMarks) expect(code).not.toContain(mark);
