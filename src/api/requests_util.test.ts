@@ -1,30 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  startBackend,
-  type Backend,
-  type LoggedRequest,
-  type Scenario,
-} from '../../dev/backend/server.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startBackend, type Scenario } from '../../dev/backend/server.ts';
 import { RequestLog } from '../kivo/index.ts';
 import { useFakeScheduler } from '../kivo/testing.ts';
 import { CancelToken, memoryKvStore, setKvStore } from '../platform/index.ts';
 import { ApiResult } from './api_result.ts';
 import { HttpStatusError, RequestsUtil } from './requests_util.ts';
+import { useTestBackend } from './test_backend.ts';
 import { setUploadProgressSink, type UploadProgressSink } from './upload_progress.ts';
 import { WebControllers } from './web_controllers.ts';
 
-let backend: Backend;
+const backend = useTestBackend();
+const { scenario, lastRequest } = backend;
 const api = (): RequestsUtil => RequestsUtil.instance;
 const TOKEN = 'tok-5f2c9e1a7b';
 
-async function scenario(s: Scenario): Promise<void> {
-  await fetch(`${backend.url}/__scenario`, { method: 'POST', body: JSON.stringify(s) });
-}
-async function lastRequest(): Promise<LoggedRequest> {
-  const log = (await (await fetch(`${backend.url}/__log`)).json()) as LoggedRequest[];
-  return log.at(-1)!;
-}
 const useToken = (token?: string): void => {
   restoreStore = setKvStore(memoryKvStore(token === undefined ? {} : { token }));
 };
@@ -32,18 +22,9 @@ let restoreStore = (): void => {};
 let lines: string[] = [];
 let restoreLog = (): void => {};
 
-beforeAll(async () => {
-  backend = await startBackend();
-  RequestsUtil.configure({ apiRoot: `${backend.url}/api/`, apiVersion: 'v1' });
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
+beforeEach(() => {
   lines = [];
   restoreLog = RequestLog.setWriter((line) => lines.push(line));
-  await fetch(`${backend.url}/__scenario`, { method: 'DELETE' });
-  await fetch(`${backend.url}/__log`, { method: 'DELETE' });
 });
 afterEach(() => {
   restoreStore();

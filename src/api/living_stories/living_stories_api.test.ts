@@ -1,39 +1,22 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  startBackend,
-  type Backend,
-  type LoggedRequest,
-  type Scenario,
-} from '../../../dev/backend/server.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startBackend, type Scenario } from '../../../dev/backend/server.ts';
 import { DEV_TOKEN } from '../../../dev/backend/fixtures/records.ts';
 import { memoryKvStore, setKvStore } from '../../platform/index.ts';
 import type { ApiResult } from '../api_result.ts';
 import { HttpStatusError, RequestsUtil } from '../requests_util.ts';
+import { useTestBackend } from '../test_backend.ts';
 import { NO_CONNECTION_MESSAGE, type LivingStoriesApi } from './living_stories_api.ts';
 import type { LivingStoryStreamEvent } from './sse.ts';
 
-let backend: Backend;
+const backend = useTestBackend();
+const { scenario, log } = backend;
 let restoreStore: () => void;
 const api = (): LivingStoriesApi => RequestsUtil.instance.livingStoriesApi;
 const style = { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 };
 
-async function scenario(s: Scenario): Promise<void> {
-  await fetch(`${backend.url}/__scenario`, { method: 'POST', body: JSON.stringify(s) });
-}
-async function log(): Promise<LoggedRequest[]> {
-  return (await (await fetch(`${backend.url}/__log`)).json()) as LoggedRequest[];
-}
-
-beforeAll(async () => {
-  backend = await startBackend();
-  RequestsUtil.configure({ apiRoot: `${backend.url}/api/`, apiVersion: 'v1' });
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
+beforeEach(() => {
   restoreStore = setKvStore(memoryKvStore({ token: DEV_TOKEN }));
-  await fetch(`${backend.url}/__scenario`, { method: 'DELETE' });
-  await fetch(`${backend.url}/__log`, { method: 'DELETE' });
 });
 afterEach(() => restoreStore());
 

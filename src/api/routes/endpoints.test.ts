@@ -3,58 +3,36 @@
  * Every endpoint object call, sent for real to dev/backend and read back from its request log:
  * method, URL, headers, body or query, and the result's `requestedMethod`.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  startBackend,
-  type Backend,
-  type LoggedRequest,
-  type Scenario,
-} from '../../../dev/backend/server.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LoggedRequest } from '../../../dev/backend/server.ts';
 import { DEV_TOKEN } from '../../../dev/backend/fixtures/records.ts';
 import { DEV_PASSWORD } from '../../../dev/backend/fixtures/auth.ts';
 import { RequestLog } from '../../kivo/index.ts';
 import { MemoryKvBackend, kvStore, memoryKvStore, setKvStore } from '../../platform/index.ts';
 import { ApiResult } from '../api_result.ts';
 import { RequestsUtil } from '../requests_util.ts';
+import { useTestBackend } from '../test_backend.ts';
 import { AuthApi } from './auth_api.ts';
 import { ContentApi, SEARCH_FAILED_MESSAGE } from './content_api.ts';
 import { PagesApi } from './pages_api.ts';
 import type { Requester } from './requester.ts';
 import { ShopApi } from './shop_api.ts';
 
-let backend: Backend;
+const backend = useTestBackend();
+const { scenario, log, lastRequest } = backend;
 let restoreStore: () => void = () => undefined;
 let restoreLog: () => void = () => undefined;
 let logLines: string[] = [];
 
-async function log(): Promise<LoggedRequest[]> {
-  return (await (await fetch(`${backend.url}/__log`)).json()) as LoggedRequest[];
-}
-async function lastRequest(): Promise<LoggedRequest> {
-  const all = await log();
-  const last = all.at(-1);
-  if (!last) throw new Error('no request reached the backend');
-  return last;
-}
-async function scenario(s: Scenario): Promise<void> {
-  await fetch(`${backend.url}/__scenario`, { method: 'POST', body: JSON.stringify(s) });
-}
 const useStore = (values: Record<string, unknown>): void => {
   restoreStore();
   restoreStore = setKvStore(memoryKvStore(values));
 };
 
-beforeAll(async () => {
-  backend = await startBackend();
-  RequestsUtil.configure({ apiRoot: `${backend.url}/api/`, apiVersion: 'v1' });
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
+beforeEach(() => {
   logLines = [];
   restoreLog = RequestLog.setWriter((line) => logLines.push(line));
   useStore({ token: DEV_TOKEN });
-  await fetch(`${backend.url}/__scenario`, { method: 'DELETE' });
-  await fetch(`${backend.url}/__log`, { method: 'DELETE' });
 });
 afterEach(() => {
   restoreStore();
