@@ -6,7 +6,7 @@ import { KivoController } from '../state_manager/kivo_controller.ts';
 import { installRenderScheduling } from '../state_manager/render_scheduling.ts';
 import { FakeScheduler, setScheduler } from '../utils/scheduler.ts';
 import { KivoPage } from './kivo_page.ts';
-import { KivoPageRoute } from './page_route.tsx';
+import type { KivoPageRoute } from './page_route.tsx';
 import { KivoMaterialApp } from './root.tsx';
 
 class ShelfController extends KivoController {
