@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend } from '../../dev/backend/server.ts';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
-import { FakeScheduler, setScheduler } from '../kivo/index.ts';
+import { useFakeScheduler } from '../kivo/testing.ts';
 import {
   FakeHttpTransport,
   fetchHttpTransport,
@@ -80,11 +80,7 @@ describe('ReadingReminderApi', () => {
   });
 
   describe('10 s limits', () => {
-    let scheduler: FakeScheduler;
-    beforeEach(() => {
-      scheduler = new FakeScheduler();
-      restores.push(setScheduler(scheduler));
-    });
+    const scheduler = useFakeScheduler();
 
     it('a server that sends nothing for more than 10 s gives nothing', async () => {
       fake.respond(() => ({ hold: true }));

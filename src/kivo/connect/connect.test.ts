@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttpTransport, setHttpTransport, type FakeHttpAnswer } from '../../platform/http.ts';
-import { FakeScheduler, setScheduler } from '../utils/scheduler.ts';
+import { useFakeScheduler } from '../testing.ts';
 import { KivoConnect } from './connect.ts';
 import { HeaderValue } from './header_value.ts';
 
@@ -150,13 +150,7 @@ describe('KivoConnect answers', () => {
 });
 
 describe('KivoConnect time limit', () => {
-  let scheduler: FakeScheduler;
-  let restoreScheduler: () => void;
-  beforeEach(() => {
-    scheduler = new FakeScheduler();
-    restoreScheduler = setScheduler(scheduler);
-  });
-  afterEach(() => restoreScheduler());
+  const scheduler = useFakeScheduler();
 
   it('no head within 5 s aborts the request and gives a status-less answer', async () => {
     // The fake holds until its request is aborted, so the call only settles through the abort.
