@@ -22,9 +22,24 @@ import {
   LabelModel,
   LogModel,
 } from './content_models.ts';
-import { EpisodeAd, NotificationModel, OnBoardingPageModel } from './feed_models.ts';
+import {
+  AdWalletModel,
+  PromotionModel,
+  Transaction,
+  ViewModel,
+  WalletTransactionModel,
+} from './creator_models.ts';
+import {
+  DigitalBookModel,
+  EpisodeAd,
+  EpisodeAdsResponse,
+  KidsStoryModel,
+  LibraryEntryModel,
+  NotificationModel,
+  OnBoardingPageModel,
+} from './feed_models.ts';
 import type { JsonReadError } from './json_read.ts';
-import { FileModel, MembershipModel, UserModel } from './people_models.ts';
+import { FileModel, MembershipModel, UserModel, WalletNetwork } from './people_models.ts';
 import { GeneralDataType, PoemCategory, PoemModel, Poet, TimePeriod } from './poetry_models.ts';
 import {
   AddressModel,
@@ -320,6 +335,90 @@ const strict: Strict[] = [
       isBanner: true,
     },
   },
+  {
+    record: 'PromotionModel',
+    read: PromotionModel.fromJson,
+    required: { id: 3 },
+    defaults: {
+      placement: '',
+      durationDays: 0,
+      budget: 0,
+      status: 'pending',
+      statusLabel: 'در انتظار پرداخت',
+      spend: 0,
+      title: undefined,
+      rejectionReason: undefined,
+    },
+  },
+  {
+    record: 'ViewModel',
+    read: ViewModel.fromJson,
+    required: { period: 'امروز', total_views: 12 },
+    defaults: { totalLikes: 0 },
+  },
+  // Every key optional: the required keys are none.
+  {
+    record: 'Transaction',
+    read: Transaction.fromJson,
+    required: {},
+    defaults: {
+      id: 0,
+      amount: 0,
+      type: 'transaction',
+      preBalance: 0,
+      postBalance: 0,
+      notes: '',
+      status: 0,
+      updatedAt: new Date(0),
+      createdAt: new Date(0),
+    },
+  },
+  {
+    record: 'AdWalletModel',
+    read: AdWalletModel.fromJson,
+    required: {},
+    defaults: { adWalletBalance: 0, earningsBalance: 0, ledger: [] },
+  },
+  {
+    record: 'WalletTransactionModel',
+    read: WalletTransactionModel.fromJson,
+    required: {},
+    defaults: { type: '', amount: 0, createdAt: undefined },
+  },
+  {
+    record: 'WalletNetwork',
+    read: WalletNetwork.fromJson,
+    required: {},
+    defaults: { name: '', network: '', wallet: '' },
+  },
+  {
+    record: 'EpisodeAdsResponse',
+    read: EpisodeAdsResponse.fromJson,
+    required: {},
+    defaults: { banners: [], announcements: [] },
+  },
+  {
+    record: 'DigitalBookModel',
+    read: DigitalBookModel.fromJson,
+    required: {},
+    defaults: {
+      id: 0,
+      title: '',
+      author: '',
+      price: 0,
+      samplePages: 0,
+      coverUrl: '',
+      pageCount: 0,
+      salesCount: 0,
+      description: '',
+    },
+  },
+  {
+    record: 'KidsStoryModel',
+    read: KidsStoryModel.fromJson,
+    required: {},
+    defaults: { id: 0, name: '', cover: '', artistName: '', views: 0 },
+  },
 ];
 
 /** A value of another kind than `value`'s. */
@@ -348,6 +447,15 @@ function held(record: object, field: string): unknown {
   return value;
 }
 
+describe('LibraryEntryModel', () => {
+  it('without a book reads a book with id 0; a book that is not a map fails it', () => {
+    const entry = LibraryEntryModel.fromJson({ bookId: 4 });
+    expect([entry.bookId, entry.book.id, entry.book.title]).toEqual([4, 0, '']);
+    expect(LibraryEntryModel.fromJson({ book: null }).book.id).toBe(0);
+    expect(readError(() => LibraryEntryModel.fromJson({ book: 'x' })).key).toBe('book');
+  });
+});
+
 describe.each(strict.map((s) => [s.record, s] as const))('%s', (_name, s) => {
   it('reads from its required keys alone, with every default', () => {
     const record = s.read(s.required);
@@ -365,11 +473,14 @@ describe.each(strict.map((s) => [s.record, s] as const))('%s', (_name, s) => {
     }
   });
 
-  it.each(Object.keys(s.required))('fails at "%s" missing, null or of another kind', (key) => {
-    const value = s.required[key];
-    for (const bad of [undefined, null, otherKind(value)]) {
-      const error = readError(() => s.read(withKey(s.required, key, bad)));
-      expect([bad, namesKey(error, s.record, key)]).toEqual([bad, true]);
-    }
-  });
+  it.skipIf(Object.keys(s.required).length === 0).each(Object.keys(s.required))(
+    'fails at "%s" missing, null or of another kind',
+    (key) => {
+      const value = s.required[key];
+      for (const bad of [undefined, null, otherKind(value)]) {
+        const error = readError(() => s.read(withKey(s.required, key, bad)));
+        expect([bad, namesKey(error, s.record, key)]).toEqual([bad, true]);
+      }
+    },
+  );
 });
