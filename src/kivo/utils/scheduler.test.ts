@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler, Scheduler, setScheduler } from './scheduler.ts';
+import { useFakeScheduler } from '../testing.ts';
+import { Scheduler } from './scheduler.ts';
 
 describe('FakeScheduler', () => {
+  const fake = useFakeScheduler();
+
   it('fires timers in due order, ties by creation, and microtasks between them', async () => {
-    const fake = new FakeScheduler();
-    const restore = setScheduler(fake);
     const seen: string[] = [];
     Scheduler.timer(20, () => seen.push('b'));
     Scheduler.timer(10, () => {
@@ -18,12 +19,9 @@ describe('FakeScheduler', () => {
     await fake.advance(5);
     expect(seen).toEqual(['zero', 'a', 'a-micro', 'b', 'c']);
     expect(fake.now()).toBe(20);
-    restore();
   });
 
   it('repeats periodic timers and cancels them', async () => {
-    const fake = new FakeScheduler();
-    const restore = setScheduler(fake);
     let n = 0;
     const t = Scheduler.periodic(5000, () => n++);
     await fake.advance(12_000);
@@ -31,12 +29,9 @@ describe('FakeScheduler', () => {
     t.cancel();
     await fake.advance(10_000);
     expect(n).toBe(2);
-    restore();
   });
 
   it('runs post-frame callbacks only on a frame, and a delay settles on advance', async () => {
-    const fake = new FakeScheduler();
-    const restore = setScheduler(fake);
     const frames: number[] = [];
     Scheduler.postFrame((t) => frames.push(t));
     const cancelled = Scheduler.postFrame(() => frames.push(-1));
@@ -50,6 +45,5 @@ describe('FakeScheduler', () => {
     expect(done).toBe(false);
     await fake.advance(1);
     expect(done).toBe(true);
-    restore();
   });
 });
