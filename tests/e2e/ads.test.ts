@@ -43,7 +43,7 @@ async function openDemo(): Promise<AppPage> {
   await app.context.route('https://olvex.example/**', (r) =>
     r.fulfill({ status: 200, body: 'ok' }),
   );
-  await app.page.locator('.olvex-placement-ads').waitFor();
+  await app.page.locator('.olvex-placement-ads').waitFor({ state: 'attached' });
   return app;
 }
 
@@ -96,7 +96,7 @@ describe('ad slots', () => {
     expect((await requestLog()).filter((r) => r.method !== 'GET')).toEqual([]);
     // The page loaded again, as after a restart (the harness rewrote its address).
     await a.page.goto(a.url + DEMO);
-    await a.page.locator('.olvex-placement-ads').waitFor();
+    await a.page.locator('.olvex-placement-ads').waitFor({ state: 'attached' });
     await expect.poll(async () => (await impressions()).sort()).toEqual([71, 74, 75, 76]);
     expect(await announcements.locator('[data-ad-id]').count()).toBe(0);
     // Another episode has its own dismissals.
@@ -116,7 +116,10 @@ describe('ad slots', () => {
   it('the splash shows its placement while the start-up check is out, and reports it', async () => {
     await scenario({ path: '/api/v1/auth/check', hold: true });
     app = await openApp('/');
-    await app.page.locator('.olvex-placement-ads[data-placement="splash"]').waitFor();
+    // Attached is enough: its banner picture may be missing, which leaves the card without height.
+    await app.page
+      .locator('.olvex-placement-ads[data-placement="splash"]')
+      .waitFor({ state: 'attached' });
     await expect.poll(reports).toEqual([
       expect.objectContaining({
         id: 73,
