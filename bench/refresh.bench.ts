@@ -12,7 +12,7 @@ import {
 
 function scriptedPull(pull: number, label: string): Promise<FrameReport> {
   const touchPhone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-  return withAppPage('/#refresh', touchPhone, async (page) => {
+  return withAppPage('/harness.html#refresh', touchPhone, async (page) => {
     await page.locator('[data-row="60"]').waitFor({ state: 'attached' });
     const cdp = await throttleCpu(page, 4);
     await startFrameRecording(page);
