@@ -39,6 +39,17 @@ import {
   OnBoardingPageModel,
 } from './feed_models.ts';
 import type { JsonReadError } from './json_read.ts';
+import {
+  LivingStoryChoiceModel,
+  LivingStoryEntitlementModel,
+  LivingStoryModel,
+  LivingStoryNodeModel,
+  LivingStoryPathModel,
+  LivingStoryPricingModel,
+  LivingStoryQuotaModel,
+  LivingStorySeedTopicModel,
+  LivingStoryStyleModel,
+} from './living_story_models.ts';
 import { FileModel, MembershipModel, UserModel, WalletNetwork } from './people_models.ts';
 import { GeneralDataType, PoemCategory, PoemModel, Poet, TimePeriod } from './poetry_models.ts';
 import {
@@ -418,6 +429,100 @@ const strict: Strict[] = [
     read: KidsStoryModel.fromJson,
     required: {},
     defaults: { id: 0, name: '', cover: '', artistName: '', views: 0 },
+  },
+  {
+    record: 'LivingStoryPathModel',
+    read: LivingStoryPathModel.fromJson,
+    required: { story: {} },
+    defaults: { nodes: [], entitlement: undefined },
+  },
+  {
+    record: 'LivingStoryModel',
+    read: LivingStoryModel.fromJson,
+    required: {},
+    defaults: {
+      id: '',
+      userId: 0,
+      topic: '',
+      title: undefined,
+      status: 'active',
+      rootNodeId: undefined,
+      lastNodeId: undefined,
+      isPublic: false,
+      shareToken: undefined,
+      episodeCount: 0,
+      forkCount: 0,
+      sourceContentId: undefined,
+      sourceEpisodeId: undefined,
+      sourceAttribution: undefined,
+      styleProfile: undefined,
+      sceneLimit: 30,
+      createdAt: undefined,
+    },
+  },
+  {
+    record: 'LivingStoryNodeModel',
+    read: LivingStoryNodeModel.fromJson,
+    required: {},
+    defaults: { id: '', chosenLabel: undefined, depth: 1, prose: '', choices: [], isEnding: false },
+  },
+  {
+    record: 'LivingStoryChoiceModel',
+    read: LivingStoryChoiceModel.fromJson,
+    required: {},
+    defaults: { index: 0, label: '', archetype: undefined },
+  },
+  {
+    record: 'LivingStoryEntitlementModel',
+    read: LivingStoryEntitlementModel.fromJson,
+    required: {},
+    defaults: {
+      enabled: false,
+      freePreviewScenes: 2,
+      baseScenes: 30,
+      basePriceToman: 50_000,
+      sceneLimit: 30,
+      extensionScenes: 10,
+      extensionPriceToman: 20_000,
+      extensionRequired: false,
+      basePurchaseRequired: false,
+      nextPurchaseKind: 'extension',
+      nextBundleScenes: 10,
+      nextBundlePriceToman: 20_000,
+      nextSceneLimit: 40,
+      absoluteSceneLimit: 100,
+    },
+  },
+  {
+    record: 'LivingStoryPricingModel',
+    read: LivingStoryPricingModel.fromJson,
+    required: {},
+    defaults: { enabled: false, freePreviewScenes: 2, baseScenes: 30, basePriceToman: 50_000 },
+  },
+  {
+    record: 'LivingStoryQuotaModel',
+    read: LivingStoryQuotaModel.fromJson,
+    required: {},
+    defaults: { freeStartAvailable: true },
+  },
+  {
+    record: 'LivingStorySeedTopicModel',
+    read: LivingStorySeedTopicModel.fromJson,
+    required: {},
+    defaults: { label: '', topic: '' },
+  },
+  {
+    record: 'LivingStoryStyleModel',
+    read: LivingStoryStyleModel.fromJson,
+    required: {},
+    defaults: {
+      poetic: 2,
+      mystical: 1,
+      realism: 3,
+      romance: 1,
+      suspense: 2,
+      voiceReference: '',
+    },
   },
 ];
 
