@@ -10,11 +10,19 @@ import {
   type FrameReport,
 } from './chromium_page.ts';
 
-function scriptedPull(pull: number, label: string): Promise<FrameReport> {
+/** Frames of the drag itself, and of the release with what follows it (spring back, refresh). */
+interface PullReport {
+  drag: FrameReport;
+  release: FrameReport;
+}
+
+function scriptedPull(pull: number, label: string): Promise<PullReport> {
   const touchPhone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
   return withAppPage('/harness.html#refresh', touchPhone, async (page) => {
     await page.locator('[data-row="60"]').waitFor({ state: 'attached' });
     const cdp = await throttleCpu(page, 4);
+    // Let the throttled page finish its start-up work, which is no part of the pull.
+    await page.waitForTimeout(500);
     await startFrameRecording(page);
     const x = 200;
     const fromY = 150;
@@ -30,10 +38,12 @@ function scriptedPull(pull: number, label: string): Promise<FrameReport> {
       });
       await page.evaluate('new Promise((r) => requestAnimationFrame(() => r(null)))');
     }
+    const drag = await stopFrameRecording(page);
+    await startFrameRecording(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // The spring back (and, past the trigger, the refresh with its 600 ms completed state).
     await page.waitForTimeout(label === 'refresh' ? 2500 : 1200);
-    return stopFrameRecording(page);
+    return { drag, release: await stopFrameRecording(page) };
   });
 }
 
@@ -46,8 +56,13 @@ if (!existsSync('dist/index.html')) {
     ['refresh', 300],
   ] as const) {
     const r = await scriptedPull(pull, label);
-    console.log(
-      `  ${`pull ${pull} px, ${label}`.padEnd(28)}${String(r.frames).padStart(5)} frames, ${r.dropped} dropped, worst ${r.worstMs.toFixed(1)} ms`,
-    );
+    for (const [phase, f] of [
+      ['drag', r.drag],
+      ['release', r.release],
+    ] as const) {
+      console.log(
+        `  ${`pull ${pull} px, ${label}, ${phase}`.padEnd(36)}${String(f.frames).padStart(5)} frames, ${f.dropped} dropped, worst ${f.worstMs.toFixed(1)} ms`,
+      );
+    }
   }
 }
