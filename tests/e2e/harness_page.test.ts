@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { openApp } from './harness.ts';
+import { cleanUpAfterEach, openApp } from './harness.ts';
+
+cleanUpAfterEach();
 
 describe('harness page', () => {
   it('loads right to left with the app title', async () => {
-    const { page, context } = await openApp('/harness.html');
+    const { page } = await openApp('/harness.html');
     expect(await page.title()).toBe('پلتفرم فرهنگی ادبی الوکس');
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
-    await context.close();
   });
 
   it('rebuilds the Obx counter on a click, once per change', async () => {
-    const { page, context, console } = await openApp('/harness.html');
+    const { page, console } = await openApp('/harness.html');
     const count = page.getByTestId('count');
     expect(await count.textContent()).toBe('0');
     expect(await page.getByTestId('builds').textContent()).toBe('1');
@@ -20,17 +21,15 @@ describe('harness page', () => {
     await expect.poll(() => count.textContent()).toBe('2');
     expect(await page.getByTestId('builds').textContent()).toBe('3');
     expect(console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    await context.close();
   });
 
   it('keeps class names in the production build: registry keys and the not-found text', async () => {
-    const { page, context } = await openApp('/harness.html');
+    const { page } = await openApp('/harness.html');
     expect(await page.getByTestId('registry-key').textContent()).toBe(
       'ProbeControllerharness: kept',
     );
     expect(await page.getByTestId('not-found').textContent()).toBe(
       '"MissingController" not found. You need to call "Kivo.put(MissingController())" or "Kivo.lazyPut(()=>MissingController())"',
     );
-    await context.close();
   });
 });

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp } from './harness.ts';
+import { cleanUpAfterEach, openApp, type AppPage } from './harness.ts';
+
+cleanUpAfterEach();
 
 const demo = '[data-testid="demo-ui-kit-forms"]';
 
@@ -17,7 +19,7 @@ const views = [
   '.kv-shader-divider',
 ];
 
-async function openDemo(): Promise<Awaited<ReturnType<typeof openApp>>> {
+async function openDemo(): Promise<AppPage> {
   const app = await openApp('/harness.html#ui-kit-forms');
   await app.page.waitForSelector(`${demo} .kv-form-row`);
   await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -41,7 +43,7 @@ async function renderedFonts(
 
 describe('kit views on the harness page', () => {
   it('render right to left in the shipped Vazirmatn font', async () => {
-    const { page, context, console } = await openDemo();
+    const { page, console } = await openDemo();
     const styles = await page.evaluate((selectors) => {
       return selectors.map((s) => {
         const el = document.querySelector(s);
@@ -81,13 +83,12 @@ describe('kit views on the harness page', () => {
       expect(fonts[0]?.isCustomFont).toBe(true);
     }
     expect(console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    await context.close();
   });
 });
 
 describe('typing Persian digits', () => {
   it('gives Latin digits in the value of number fields', async () => {
-    const { page, context } = await openDemo();
+    const { page } = await openDemo();
     const code = page.locator(`${demo} .kv-text-field input`);
     await code.click();
     await page.keyboard.type('۱۲۳۴');
@@ -106,13 +107,12 @@ describe('typing Persian digits', () => {
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
     expect(await sheba.inputValue()).toBe('12 345');
-    await context.close();
   });
 });
 
 describe('labels row and its dialog', () => {
   it('confirms ticked labels into the row, and a tap outside keeps the old choice', async () => {
-    const { page, context } = await openDemo();
+    const { page } = await openDemo();
     const row = page.locator(`${demo} .kv-form-row`, { hasText: 'برچسب ها' });
     const dialog = page.locator('.kv-label-dialog');
     await row.locator('button').click();
@@ -131,13 +131,12 @@ describe('labels row and its dialog', () => {
     await page.mouse.click(4, 4);
     await dialog.waitFor({ state: 'detached' });
     expect(await row.textContent()).toContain('کمدی - درام');
-    await context.close();
   });
 });
 
 describe('message snackbars', () => {
   it('show the message text right to left with its icon', async () => {
-    const { page, context } = await openDemo();
+    const { page } = await openDemo();
     await page.locator(`${demo} button`, { hasText: 'خطا' }).click();
     const text = page.getByText('خطایی رخ داد');
     await text.waitFor();
@@ -149,6 +148,5 @@ describe('message snackbars', () => {
     expect(look.direction).toBe('rtl');
     expect(look.font).toMatch(/Vazirmatn/);
     expect(look.icon).toBe(true);
-    await context.close();
   });
 });

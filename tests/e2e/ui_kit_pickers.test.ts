@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp } from './harness.ts';
+import { cleanUpAfterEach, openApp, type AppPage } from './harness.ts';
+
+cleanUpAfterEach();
 
 const demo = '[data-testid="demo-ui-kit-pickers"]';
 
-async function openDemo(): Promise<Awaited<ReturnType<typeof openApp>>> {
+async function openDemo(): Promise<AppPage> {
   const app = await openApp('/harness.html?page=/demo/ui-kit-pickers', { touch: true });
   await app.page.waitForSelector(`${demo} .kv-country-picker`);
   return app;
@@ -20,7 +22,7 @@ async function openPicker(page: Page): Promise<void> {
 
 describe('date picker on the harness page', () => {
   it('picks a Jalali date by tapping', async () => {
-    const { page, context, console } = await openDemo();
+    const { page, console } = await openDemo();
     await openPicker(page);
     const view = await page.$eval(dialog, (el) => ({
       direction: getComputedStyle(el).direction,
@@ -61,11 +63,10 @@ describe('date picker on the harness page', () => {
     await page.waitForSelector(dialog, { state: 'detached' });
     expect(await pickedLatin(page)).toBe('1350/2/3');
     expect(console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    await context.close();
   });
 
   it('picks a date by typing, and rejects an impossible one', async () => {
-    const { page, context } = await openDemo();
+    const { page } = await openDemo();
     await openPicker(page);
     await page.tap(`${dialog} [aria-label="Switch to input"]`);
     const field = `${dialog} .kv-dp-field-input`;
@@ -88,13 +89,12 @@ describe('date picker on the harness page', () => {
     await page.tap(`${dialog} .kv-dp-text-button`);
     await page.waitForSelector(dialog, { state: 'detached' });
     expect(await pickedLatin(page)).toBe('1404/3/2');
-    await context.close();
   });
 });
 
 describe('dial-code picker on the harness page', () => {
   it('filters the list as you type and takes the picked country', async () => {
-    const { page, context } = await openDemo();
+    const { page } = await openDemo();
     const button = `${demo} .kv-country-picker`;
     expect(await page.textContent(button)).toBe('+98');
     // the shipped flag picture loads and decodes (decode() rejects a broken image)
@@ -141,6 +141,5 @@ describe('dial-code picker on the harness page', () => {
     await page.waitForSelector(panel, { state: 'detached' });
     expect(await page.textContent(button)).toBe('+598');
     expect(await page.textContent('[data-testid="picked-country"]')).toBe('+598 - Uruguay');
-    await context.close();
   });
 });
