@@ -271,6 +271,23 @@ describe('footer statuses', () => {
     expect(r.onLoading).toHaveBeenCalledTimes(2);
   });
 
+  it('the footer keeps its place for 300 ms after a load ends, then lets go after a frame', async () => {
+    const r = makeRefresher({ enablePullUp: true });
+    await scrollTo(r, end);
+    expect(r.footer!.holding).toBe(true);
+    r.controller.loadComplete();
+    fake.frame(16);
+    expect(r.controller.footerStatus).toBe(LoadStatus.idle);
+    await fake.advance(299);
+    fake.frame();
+    await fake.tick();
+    expect(r.footer!.holding).toBe(true);
+    await fake.advance(1);
+    expect(r.footer!.holding).toBe(true);
+    fake.frame();
+    expect(r.footer!.holding).toBe(false);
+  });
+
   it('loadComplete and loadNoData wait for the next frame', () => {
     const r = makeRefresher({ enablePullUp: true });
     r.controller.footerNotifier.value = LoadStatus.loading;
