@@ -34,6 +34,10 @@ describe('the in-app link check', () => {
     [`${here}/a#b`, undefined],
     ['data:text/html,<b>x</b>', undefined],
     ['/\\evil.example', undefined],
+    ['https://olvex.ir/content/story/3', '/content/story/3'],
+    ['http://olvex.ir/main', undefined],
+    ['https://olvex.ir.evil.example/main', undefined],
+    ['https://evil.example/https://olvex.ir/main', undefined],
   ])('%j gives %j', (text, route) => {
     expect(inAppLink(text)).toBe(route);
   });

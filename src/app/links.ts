@@ -9,6 +9,9 @@ import { urlOpener } from '../platform/index.ts';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
+/** The app's public address: its links (shared, in messages) open the Android app at the same path. */
+export const APP_LINK_ORIGIN = 'https://olvex.ir';
+
 function pageOrigin(): string | undefined {
   return typeof location === 'undefined' ? undefined : location.origin;
 }
@@ -16,7 +19,8 @@ function pageOrigin(): string | undefined {
 /**
  * The route a link opens, or none. A path passes when it is an in-app path (one leading "/", no
  * "//", no backslash, no fragment); a query may follow it ("/auth?refer=/main") under the same
- * rules. A full address counts only on this app's own origin, as its path and query.
+ * rules. A full address counts only on this page's own origin or the app's public one, as its path
+ * and query.
  */
 export function inAppLink(text: string | null | undefined): string | undefined {
   let link = (text ?? '').trim();
@@ -28,7 +32,8 @@ export function inAppLink(text: string | null | undefined): string | undefined {
     } catch {
       return undefined;
     }
-    if (!/^https?:$/.test(url.protocol) || origin === undefined || url.origin !== origin)
+    if (!/^https?:$/.test(url.protocol)) return undefined;
+    if (url.origin !== APP_LINK_ORIGIN && (origin === undefined || url.origin !== origin))
       return undefined;
     if (url.hash !== '' || link.includes('#')) return undefined;
     link = url.pathname + url.search;

@@ -6,10 +6,10 @@
 import { render, type JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Kivo, KivoMaterialApp, KivoWebFrame, Scheduler, type Routing } from '../kivo/index.ts';
-import { lockPortraitUp, openKvStore } from '../platform/index.ts';
+import { incomingLinks, lockPortraitUp, openKvStore } from '../platform/index.ts';
 import { ColorUtils } from '../ui/index.ts';
 import { Globals } from './globals/index.ts';
-import { inAppLink } from './links.ts';
+import { inAppLink, openInAppLink } from './links.ts';
 import { LoadingOverlay, loadingOverlayBuilder } from './loading_overlay.tsx';
 import { RoutingUtils, type ScreenTable } from './routing/routing_utils.tsx';
 
@@ -82,8 +82,22 @@ function AppRoot({
   }, []);
   useEffect(() => {
     // The splash is the home: a deep link opens over it, and its decision then sees the link.
+    // After the first frame, so the home is in place under it.
     const link = startLocation === '/' ? undefined : inAppLink(startLocation);
-    if (link) void Kivo.toNamed(link);
+    const frame = link ? Scheduler.postFrame(() => void Kivo.toNamed(link)) : undefined;
+    // In the Android app: the app's links it is opened with; other links (payment returns) are
+    // for the pages that wait for them.
+    const links = incomingLinks();
+    if (!links) return () => frame?.cancel();
+    void links
+      .launchLink()
+      .then((url) => void (url && Scheduler.postFrame(() => openInAppLink(url))))
+      .catch((error: unknown) => console.error('launch link not read:', error));
+    const stop = links.listen((url) => void openInAppLink(url));
+    return () => {
+      frame?.cancel();
+      stop();
+    };
   }, [startLocation]);
   return (
     <KivoMaterialApp

@@ -15,3 +15,4 @@ export * from './image_picker.ts';
 export * from './back_button.ts';
 export * from './share.ts';
 export * from './clipboard.ts';
+export * from './incoming_links.ts';

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import {
+  FakeScheduler,
+  installRenderScheduling,
+  Kivo,
+  KivoController,
+  setScheduler,
+} from '../kivo/index.ts';
+import { FakeIncomingLinks, setIncomingLinks } from '../platform/index.ts';
+import { Globals } from './globals/index.ts';
+import { LoadingOverlay } from './loading_overlay.tsx';
+import { startUp, withTimeLimit } from './start_up.tsx';
+
+class FirstController extends KivoController {}
+class SecondController extends KivoController {}
+
+let fake: FakeScheduler;
+let mount: HTMLElement;
+const restores: Array<() => void> = [];
+
+beforeEach(() => {
+  fake = new FakeScheduler();
+  restores.push(setScheduler(fake));
+  installRenderScheduling();
+  mount = document.createElement('div');
+  document.body.append(mount);
+});
+afterEach(() => {
+  render(null, mount);
+  mount.remove();
+  Kivo.delete(FirstController);
+  Kivo.delete(SecondController);
+  while (restores.length) restores.pop()!();
+});
+
+/** Renders, effects (which Preact runs after a real frame), promise continuations and frames. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    fake.flush();
+    await fake.tick();
+    fake.frame(400);
+  }
+}
+
+let splashRenders = 0;
+function Splash() {
+  splashRenders++;
+  return <p data-screen="splash" />;
+}
+
+const screens = {
+  splash: () => <Splash />,
+  main: () => <p data-screen="main" />,
+  content: () => <p data-screen="content" />,
+};
+
+describe('start-up', () => {
+  it('runs the steps in order, goes on past a failed one, never waits for pushes', async () => {
+    const order: string[] = [];
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await startUp({
+      mount,
+      screens,
+      startLocation: '/',
+      appControllers: () => {
+        order.push('controllers');
+        return [new FirstController(), new SecondController()];
+      },
+      steps: {
+        audio: () => {
+          order.push('audio');
+          return Promise.reject(new Error('no media service'));
+        },
+        notifications: () => {
+          order.push('notifications');
+          return Promise.resolve();
+        },
+        analytics: () => order.push('analytics'),
+        push: () => {
+          order.push('push');
+          return new Promise((_, reject) => fake.timer(8000, () => reject(new Error('late'))));
+        },
+      },
+    });
+    await settle();
+    expect(order).toEqual(['audio', 'notifications', 'analytics', 'push', 'controllers']);
+    expect(error).toHaveBeenCalledWith(
+      'start-up: audio service failed, going on:',
+      expect.any(Error),
+    );
+    expect(Kivo.isRegistered(FirstController) && Kivo.isRegistered(SecondController)).toBe(true);
+    expect(mount.querySelector('.kivo-frame [data-screen="splash"]')).not.toBeNull();
+    expect(log).not.toHaveBeenCalledWith(expect.stringContaining('Push'), expect.anything());
+    await fake.advance(8000);
+    expect(log).toHaveBeenCalledWith('Push initialization skipped (non-fatal):', expect.any(Error));
+  });
+
+  it('opens a start location over the splash; the loading overlay keeps its first style', async () => {
+    const first = { ...LoadingOverlay.currentStyle };
+    await startUp({ mount, screens, startLocation: '/content/story/3', appControllers: () => [] });
+    await settle();
+    expect(Kivo.currentRoute).toBe('/content/story/3');
+    LoadingOverlay.configure({ ...first, indicatorColor: 'red' });
+    expect(LoadingOverlay.currentStyle).toEqual(first);
+  });
+
+  it('routes the app links the Android app is opened with, and nothing else', async () => {
+    const links = new FakeIncomingLinks('https://olvex.ir/content/story/3');
+    restores.push(setIncomingLinks(links));
+    await startUp({ mount, screens, startLocation: '/', appControllers: () => [] });
+    await settle();
+    expect(Kivo.currentRoute).toBe('/content/story/3');
+    links.deliver('com.tavenrok.olvex://payment?type=fail');
+    links.deliver('javascript:alert(1)');
+    await settle();
+    expect(Kivo.currentRoute).toBe('/content/story/3');
+    links.deliver('https://olvex.ir/main');
+    await settle();
+    expect(Kivo.currentRoute).toBe('/main');
+  });
+
+  it('rebuilds the root on every dark-mode emission', async () => {
+    await startUp({ mount, screens, startLocation: '/', appControllers: () => [] });
+    await settle();
+    const before = splashRenders;
+    Globals.toggleDarkMode();
+    await settle();
+    expect(splashRenders).toBe(before + 1);
+    Globals.toggleDarkMode();
+    await settle();
+    expect(splashRenders).toBe(before + 2);
+  });
+});
+
+describe('withTimeLimit', () => {
+  it('passes a prompt answer through and fails a late one', async () => {
+    const fakeLocal = new FakeScheduler();
+    restores.push(setScheduler(fakeLocal));
+    await expect(withTimeLimit(Promise.resolve(3), 8000, 'push')).resolves.toBe(3);
+    const late = withTimeLimit(new Promise(() => {}), 8000, 'push');
+    const settled = expect(late).rejects.toThrow('push did not answer in 8000 ms');
+    await fakeLocal.advance(8000);
+    await settled;
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * Links that open the Android app from outside (@capacitor/app): the one it was launched with and
+ * each later one. A browser has none: there the page's own location is the link.
+ */
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+
+export interface IncomingLinks {
+  /** The link the app was launched with, if any. */
+  launchLink(): Promise<string | undefined>;
+  /** Calls `onLink` with every link that arrives while the app runs; returns the function that stops it. */
+  listen(onLink: (url: string) => void): () => void;
+}
+
+export class CapacitorIncomingLinks implements IncomingLinks {
+  async launchLink(): Promise<string | undefined> {
+    return (await App.getLaunchUrl())?.url;
+  }
+
+  listen(onLink: (url: string) => void): () => void {
+    const handle = App.addListener('appUrlOpen', (event) => onLink(event.url));
+    handle.catch((error: unknown) => console.error('incoming links not observed:', error));
+    return () => void handle.then((h) => h.remove());
+  }
+}
+
+/** Links sent by hand, for tests. */
+export class FakeIncomingLinks implements IncomingLinks {
+  private readonly listeners = new Set<(url: string) => void>();
+  constructor(private readonly launch?: string) {}
+
+  launchLink(): Promise<string | undefined> {
+    return Promise.resolve(this.launch);
+  }
+
+  listen(onLink: (url: string) => void): () => void {
+    this.listeners.add(onLink);
+    return () => this.listeners.delete(onLink);
+  }
+
+  deliver(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+}
+
+let current: IncomingLinks | null | undefined;
+
+/** The platform's incoming links; null in a browser. */
+export function incomingLinks(): IncomingLinks | null {
+  if (current === undefined)
+    current = Capacitor.isNativePlatform() ? new CapacitorIncomingLinks() : null;
+  return current;
+}
+
+export function setIncomingLinks(next: IncomingLinks | null): () => void {
+  const previous = current;
+  current = next;
+  return () => {
+    current = previous;
+  };
+}
