@@ -95,19 +95,14 @@ describe('living-story event stream in the browser', () => {
     let release: Backend | undefined;
     let browser: Browser | undefined;
     try {
-      // Vite takes DEV from NODE_ENV, which the test runner has set to "test".
-      const nodeEnv = process.env.NODE_ENV;
-      process.env.NODE_ENV = 'production';
-      try {
-        await build({
-          configFile: 'vite.harness.config.ts',
-          mode: 'production',
-          logLevel: 'silent',
-          build: { outDir, emptyOutDir: true, sourcemap: false },
-        });
-      } finally {
-        process.env.NODE_ENV = nodeEnv;
-      }
+      // Built under the test runner's NODE_ENV ("test"), which makes Vite's DEV true: the
+      // production mode alone must keep the lines out.
+      await build({
+        configFile: 'vite.harness.config.ts',
+        mode: 'production',
+        logLevel: 'silent',
+        build: { outDir, emptyOutDir: true, sourcemap: false },
+      });
       release = await startBackend({ distDir: outDir });
       await fetch(`${release.url}/__scenario`, {
         method: 'POST',

@@ -96,6 +96,8 @@ const buildEnabled = (): boolean => {
   // Outside Vite (tools run with tsx) there is no build environment: treat as development.
   const env = import.meta.env as ImportMetaEnv | undefined;
   if (!env) return true;
+  // A release stays quiet even when the shell's NODE_ENV made Vite's DEV true.
+  if (env.MODE === 'production') return false;
   // "e2e" is the build the browser tests run against (`npm run build`); a release is "production".
   return env.DEV || env.MODE === 'test' || env.MODE === 'development' || env.MODE === 'e2e';
 };
