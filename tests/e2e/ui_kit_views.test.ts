@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp } from './harness.ts';
+import { cleanUpAfterEach, openApp, type AppPage } from './harness.ts';
+
+cleanUpAfterEach();
 
 const demo = '[data-testid="demo-ui-kit-pickers"]';
 
-async function openDemo(): Promise<Awaited<ReturnType<typeof openApp>>> {
+async function openDemo(): Promise<AppPage> {
   const app = await openApp('/harness.html?page=/demo/ui-kit-pickers', { touch: true });
   await app.page.waitForSelector(`${demo} .kv-shimmer`);
   await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -31,7 +33,7 @@ const direction = (page: Page, selector: string) =>
 
 describe('small kit views on the harness page', () => {
   it('render right to left in the shipped font: highlight, shimmer, progress ring, dial-code list', async () => {
-    const { page, context, console } = await openDemo();
+    const { page, console } = await openDemo();
     const highlight = `${demo} p:has(> [data-highlighted])`;
     const ring = `${demo} [role="progressbar"][aria-valuenow]`;
     for (const selector of [highlight, `${demo} .kv-shimmer`, ring]) {
@@ -50,11 +52,10 @@ describe('small kit views on the harness page', () => {
     expect(await page.textContent(iran)).toBe('+98 - ایران');
     expect(await renderedFonts(page, iran)).toEqual(['Vazirmatn']);
     expect(console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    await context.close();
   });
 
   it('highlight text shows Persian digits and colours only the match', async () => {
-    const { page, context } = await openDemo();
+    const { page } = await openDemo();
     const pieces = await page.$$eval(`${demo} p:has(> [data-highlighted]) > span`, (els) =>
       els.map((e) => ({
         text: e.textContent,
@@ -70,11 +71,10 @@ describe('small kit views on the harness page', () => {
     // pastelRed for the match, textGray for the rest
     expect(pieces[1]?.color).toBe('rgb(225, 106, 84)');
     expect(pieces[0]?.color).toBe('rgb(46, 46, 46)');
-    await context.close();
   });
 
   it('the shimmer slides its band and switches to the blue colours in dark mode', async () => {
-    const { page, context } = await openDemo();
+    const { page } = await openDemo();
     const shimmer = `${demo} .kv-shimmer`;
     const look = () =>
       page.$eval(shimmer, (el) => {
@@ -103,11 +103,10 @@ describe('small kit views on the harness page', () => {
     expect(dark).toContain('rgb(52, 93, 106)');
     expect(dark).toContain('rgb(87, 155, 177)');
     await page.tap('[data-testid="toggle-dark"]');
-    await context.close();
   });
 
   it('the progress ring draws its arc for the shown percent', async () => {
-    const { page, context } = await openDemo();
+    const { page } = await openDemo();
     const ring = `${demo} [role="progressbar"][aria-valuenow]`;
     const arc = () =>
       page.$eval(ring, (el) => {
@@ -134,6 +133,5 @@ describe('small kit views on the harness page', () => {
       ring,
     );
     expect((await arc()).length).toBeCloseTo(Math.PI * 45, 0);
-    await context.close();
   });
 });
