@@ -184,7 +184,8 @@ export async function startBackend(
 function corsHeaders(): Record<string, string> {
   return {
     'access-control-allow-origin': '*',
-    'access-control-allow-headers': '*',
+    // The wildcard does not cover Authorization (Fetch standard): it is named.
+    'access-control-allow-headers': 'Authorization, *',
     'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   };
 }
