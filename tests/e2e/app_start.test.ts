@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearScenarios, openApp, type AppPage } from './harness.ts';
+import { clearScenarios, openApp, scenario, type AppPage } from './harness.ts';
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -27,6 +27,22 @@ describe('start-up', () => {
     app = await openApp('/', { width: 390, height: 844 });
     await app.page.locator('.kivo-frame').waitFor();
     expect(await frameBox(app)).toEqual({ left: 0, width: 390, height: 844 });
+  });
+
+  it('draws the snackbar inside the frame on a wide window', async () => {
+    await scenario({
+      path: '/api/v1/auth/check',
+      status: 403,
+      body: JSON.stringify({ type: 'device_limit' }),
+      contentType: 'application/json',
+    });
+    app = await openApp('/', { width: 1280, height: 800 });
+    const bar = app.page.getByText('اشتراک');
+    await bar.waitFor();
+    const box = (await bar.boundingBox())!;
+    const frame = await frameBox(app);
+    expect(box.x).toBeGreaterThanOrEqual(frame.left);
+    expect(box.x + box.width).toBeLessThanOrEqual(frame.left + frame.width);
   });
 
   it('offers an installable manifest with our own icons', async () => {
