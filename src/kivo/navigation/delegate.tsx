@@ -363,14 +363,16 @@ export class KivoDelegate {
   }
 
   popModeUntil(location: string): Promise<void> {
+    // A page pop takes the current entry off and may put back the rest of its branch, so the
+    // length can stay the same while the walk goes on. With one entry left nothing can be taken
+    // off any more (a page pop would only add entries), so the walk ends there.
     while (
+      this.pageHistory.length > 1 &&
       this.canPopPage() &&
       this.currentConfiguration &&
       this.currentConfiguration.pageSettings?.name !== location
     ) {
-      const before = this.pageHistory.length;
       this.popPage();
-      if (this.pageHistory.length === before) break;
     }
     this.notifyListeners();
     return Promise.resolve();
