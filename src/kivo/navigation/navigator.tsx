@@ -160,7 +160,9 @@ export class KivoNavigatorState {
     if (newTop && newTop !== oldTop) {
       if (initial) newTop.animation.value = 1;
       if (!uncovered) {
-        if (!initial) void newTop.animation.forward(0);
+        // A dialog or sheet that comes to the top along with its page is on screen already.
+        const shown = newTop.isPopup && oldEntries.includes(newTop);
+        if (!initial && !shown) void newTop.animation.forward(0);
         for (const o of this.observers) o.didPush?.(newTop, oldTop);
       }
     }

@@ -69,3 +69,32 @@ describe('a page opened from a dialog, then left', () => {
     },
   );
 });
+
+describe('a page moved to the top with a dialog open over it', () => {
+  it('brings its dialog along as it was, without a new entrance', async () => {
+    app = await mountTestApp(['/', '/a', '/b']);
+    void Kivo.toNamed('/a');
+    await app.settle();
+    await app.frames(320);
+    void Kivo.dialog(<p>dialog</p>);
+    await app.settle();
+    await app.frames(320);
+    const nav = app.root.rootDelegate.navigatorKey.currentState!;
+    const dialog = nav.topRoute!;
+    void Kivo.toNamed('/b');
+    await app.settle();
+    await app.frames(320);
+
+    void Kivo.toNamed('/a');
+    await app.settle();
+    expect(nav.entries.map((r) => r.settings.name ?? 'dialog')).toEqual([
+      '/',
+      '/b',
+      '/a',
+      'dialog',
+    ]);
+    expect(nav.topRoute).toBe(dialog);
+    expect([dialog.animation.value, dialog.animation.isAnimating]).toEqual([1, false]);
+    expect(Kivo.isDialogOpen).toBe(true);
+  });
+});
