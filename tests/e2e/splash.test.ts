@@ -99,9 +99,11 @@ describe('the splash decision', () => {
     await dialog.waitFor();
     expect(await dialog.getByText('نسخه جدید موجود است!').count()).toBe(1);
     expect(await dialog.getByText('بعدا').count()).toBe(0);
+    // The back is refused: the same dialog stays, it is never closed and drawn anew.
+    await dialog.evaluate((el) => el.setAttribute('data-mark', 'first'));
     await app.page.goBack();
     await app.page.waitForTimeout(700);
-    await dialog.waitFor();
+    expect(await dialog.getAttribute('data-mark')).toBe('first');
     expect(await path(app)).toBe('/');
 
     const popup = app.context.waitForEvent('page');

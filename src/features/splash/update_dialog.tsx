@@ -1,11 +1,11 @@
 /**
- * The new-version dialog. Only its own buttons lead anywhere: a tap on the barrier does nothing,
- * and the system back action is refused by opening the dialog again, so a compulsory update can
+ * The new-version dialog. Only its own buttons lead anywhere: a tap on the barrier does nothing
+ * and the system back action is refused by the dialog's leave guard, so a compulsory update can
  * never be skipped and an optional one leaves only through "بعدا".
  */
 import type { JSX } from 'preact';
 import { AnalyticsService, openOutside, RoutingUtils } from '../../app/index.ts';
-import { Kivo } from '../../kivo/index.ts';
+import { Kivo, usePopGuard } from '../../kivo/index.ts';
 import type { UpdateModel } from '../../models/index.ts';
 import { Color, ColorUtils, WidgetUtils } from '../../ui/index.ts';
 import newVersionPicture from '../../assets/images/new.svg';
@@ -16,7 +16,10 @@ function track(type: string, isForce: boolean): void {
   AnalyticsService.instance.track(type, { metadata: { isForce } });
 }
 
+const refuse = (): boolean => true;
+
 export function UpdateDialog({ model }: { model: UpdateModel }): JSX.Element {
+  usePopGuard(refuse);
   const width = Kivo.webWidth();
   const inner = width - 24 - 48;
   const fullWidth = width / Math.max(inner, 1);
@@ -98,7 +101,10 @@ export function UpdateDialog({ model }: { model: UpdateModel }): JSX.Element {
   );
 }
 
-/** Shows the dialog until "بعدا" closes it; any other close opens it again at once. */
+/**
+ * Shows the dialog until "بعدا" closes it. The back is refused; should code close it some other
+ * way while the splash is still under it, it opens again.
+ */
 export async function showUpdateDialog(model: UpdateModel): Promise<void> {
   track('app_update_prompt_view', model.isForce);
   const view = <UpdateDialog model={model} />;

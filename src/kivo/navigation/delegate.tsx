@@ -312,6 +312,8 @@ export class KivoDelegate {
     const nav = this.navigatorKey.currentState;
     const top = nav?.topRoute;
     if (!nav || !top || !top.isPopup) return false;
+    // A popup may keep the back for itself (a dialog that only its own buttons close).
+    if (askPopGuards(top)) return true;
     return nav.maybePop();
   }
 

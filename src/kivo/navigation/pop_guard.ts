@@ -1,8 +1,9 @@
 /**
- * Leave guards of pages. A page that takes the system back for itself (a tabbed page going back
- * to its first tab) registers a guard. The system back asks the guards of the top page only
- * when nothing else would leave: no dialog or sheet is on top and the history holds that page
- * alone, where the navigator's guarded pop runs. `Kivo.back` never asks them.
+ * Leave guards of pages and popups. A page that takes the system back for itself (a tabbed page
+ * going back to its first tab) registers a guard. The system back asks the guards of the top page
+ * only when nothing else would leave: no dialog or sheet is on top and the history holds that page
+ * alone, where the navigator's guarded pop runs. A dialog or sheet on top is asked first, so a
+ * dialog that only its own buttons may close refuses the back there. `Kivo.back` never asks them.
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { routeReport } from './route_report_link.ts';
