@@ -1,9 +1,21 @@
 /**
- * The clipboard, for text. Browsers use the async Clipboard API; tests and end-to-end builds use
- * `FakeClipboard`, which keeps the last text.
+ * The clipboard, for text. The Android app uses Capacitor's Clipboard plugin, browsers the async
+ * Clipboard API; tests and end-to-end builds use `FakeClipboard`, which keeps the last text.
  */
+import { Capacitor } from '@capacitor/core';
+import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard';
+
 export interface ClipboardAccess {
   writeText(text: string): Promise<void>;
+}
+
+/** The native clipboard; the plugin is passed in so tests can stand in for the bridge. */
+export class CapacitorClipboard implements ClipboardAccess {
+  constructor(private readonly plugin: Pick<ClipboardPlugin, 'write'> = Clipboard) {}
+
+  writeText(text: string): Promise<void> {
+    return this.plugin.write({ string: text });
+  }
 }
 
 export class WebClipboard implements ClipboardAccess {
@@ -24,7 +36,7 @@ export class FakeClipboard implements ClipboardAccess {
 let current: ClipboardAccess | undefined;
 
 export function clipboard(): ClipboardAccess {
-  current ??= new WebClipboard();
+  current ??= Capacitor.isNativePlatform() ? new CapacitorClipboard() : new WebClipboard();
   return current;
 }
 

@@ -4,6 +4,9 @@ import {
   MemoryKvBackend,
   TOKEN_KEY,
   kvStore,
+  protectedTokenBackend,
+  secureStorageBackend,
+  type SecureStorageCalls,
   memoryKvStore,
   openKvStore,
   setKvStore,
@@ -71,7 +74,7 @@ describe('CachedKvStore', () => {
   });
 
   it('keeps the token in the secret backend when there is one, and nothing else there', async () => {
-    const plain = new MemoryKvBackend({ token: 'stale-plain', device_id: 'd' });
+    const plain = new MemoryKvBackend({ device_id: 'd' });
     const secrets = new MemoryKvBackend({ token: 'secret', device_id: 'ignored' });
     const store = await CachedKvStore.open(plain, { secrets });
     expect(store.get(TOKEN_KEY)).toBe('secret');
@@ -79,8 +82,176 @@ describe('CachedKvStore', () => {
     await store.set(TOKEN_KEY, 'next');
     await store.set('device_id', 'e');
     expect(secrets.texts.get(TOKEN_KEY)).toBe('"next"');
-    expect(plain.texts.get(TOKEN_KEY)).toBe('"stale-plain"');
+    expect(plain.texts.has(TOKEN_KEY)).toBe(false);
     expect(plain.texts.get('device_id')).toBe('"e"');
+    await store.remove(TOKEN_KEY);
+    expect(secrets.texts.has(TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('moving a token from the plain store to the secret backend', () => {
+  /** A backend whose load fails, as a protected store whose key is gone. */
+  class UnreadableBackend extends MemoryKvBackend {
+    override load(): Promise<Map<string, string>> {
+      return Promise.reject(new Error('cannot decrypt'));
+    }
+  }
+
+  it.each([
+    // case, clear token, secret token, secret store fails to load, secret writes fail → read, clear after, secret after
+    [
+      'moves a token found only in the clear',
+      'old',
+      undefined,
+      false,
+      false,
+      'old',
+      undefined,
+      '"old"',
+    ],
+    [
+      'drops a stale clear copy when a secret exists',
+      'old',
+      'new',
+      false,
+      false,
+      'new',
+      undefined,
+      '"new"',
+    ],
+    [
+      'keeps the clear copy while the move fails',
+      'old',
+      undefined,
+      false,
+      true,
+      'old',
+      '"old"',
+      undefined,
+    ],
+    [
+      'moves over an unreadable secret store',
+      'old',
+      undefined,
+      true,
+      false,
+      'old',
+      undefined,
+      '"old"',
+    ],
+    [
+      'has no token when neither holds one',
+      undefined,
+      undefined,
+      false,
+      false,
+      undefined,
+      undefined,
+      undefined,
+    ],
+    [
+      'opens with no token when the secret store is unreadable',
+      undefined,
+      't',
+      true,
+      false,
+      undefined,
+      undefined,
+      '"t"',
+    ],
+  ] as const)(
+    '%s',
+    async (_, clear, secret, unreadable, failMove, read, clearAfter, secretAfter) => {
+      const plain = new MemoryKvBackend({
+        fonts: { fontSize: 14 },
+        ...(clear && { token: clear }),
+      });
+      const secrets = new (unreadable ? UnreadableBackend : MemoryKvBackend)(
+        secret === undefined ? {} : { token: secret },
+      );
+      secrets.failWrites = failMove;
+      const store = await CachedKvStore.open(plain, { secrets });
+      expect(store.get(TOKEN_KEY)).toBe(read);
+      expect(store.get('fonts')).toEqual({ fontSize: 14 });
+      expect(plain.texts.get(TOKEN_KEY)).toBe(clearAfter);
+      expect(secrets.texts.get(TOKEN_KEY)).toBe(secretAfter);
+      expect(plain.texts.get('fonts')).toBe('{"fontSize":14}');
+    },
+  );
+
+  it('tries the move again at the next start after a failed one', async () => {
+    const plain = new MemoryKvBackend({ token: 'old' });
+    const secrets = new MemoryKvBackend();
+    secrets.failWrites = true;
+    await CachedKvStore.open(plain, { secrets });
+    secrets.failWrites = false;
+    const store = await CachedKvStore.open(plain, { secrets });
+    expect(store.get(TOKEN_KEY)).toBe('old');
+    expect(plain.texts.has(TOKEN_KEY)).toBe(false);
+    expect(secrets.texts.get(TOKEN_KEY)).toBe('"old"');
+  });
+
+  it('opens even when the clear copy cannot be deleted, and deletes it next time', async () => {
+    const plain = new MemoryKvBackend({ token: 'old' });
+    plain.failWrites = true;
+    const secrets = new MemoryKvBackend();
+    const store = await CachedKvStore.open(plain, { secrets });
+    expect(store.get(TOKEN_KEY)).toBe('old');
+    expect(secrets.texts.get(TOKEN_KEY)).toBe('"old"');
+    plain.failWrites = false;
+    await CachedKvStore.open(plain, { secrets });
+    expect(plain.texts.has(TOKEN_KEY)).toBe(false);
+  });
+});
+
+/** The secure-storage plugin as Android answers: a missing key is an error for get and remove. */
+class FakeSecureStorage implements SecureStorageCalls {
+  readonly values = new Map<string, string>();
+  keys() {
+    return Promise.resolve({ value: [...this.values.keys()] });
+  }
+  get({ key }: { key: string }) {
+    const value = this.values.get(key);
+    return value === undefined
+      ? Promise.reject(new Error('Item with given key does not exist'))
+      : Promise.resolve({ value });
+  }
+  set({ key, value }: { key: string; value: string }) {
+    this.values.set(key, value);
+    return Promise.resolve({ value: true });
+  }
+  remove({ key }: { key: string }) {
+    if (!this.values.delete(key))
+      return Promise.reject(new Error('Item with given key does not exist'));
+    return Promise.resolve({ value: true });
+  }
+}
+
+describe('secureStorageBackend', () => {
+  it('keeps the token through the plugin and removes it, also when it is absent', async () => {
+    const plugin = new FakeSecureStorage();
+    const secrets = secureStorageBackend(plugin);
+    const plain = new MemoryKvBackend({ token: 'clear-token', device_id: 'd' });
+    const store = await CachedKvStore.open(plain, { secrets });
+    expect(plugin.values.get(TOKEN_KEY)).toBe('"clear-token"');
+    expect(plain.texts.has(TOKEN_KEY)).toBe(false);
+    await store.set(TOKEN_KEY, 'signed-in');
+    const reopened = await CachedKvStore.open(plain, { secrets });
+    expect(reopened.get(TOKEN_KEY)).toBe('signed-in');
+    expect(reopened.get('device_id')).toBe('d');
+    await reopened.remove(TOKEN_KEY);
+    expect(plugin.values.has(TOKEN_KEY)).toBe(false);
+    await expect(reopened.remove(TOKEN_KEY)).resolves.toBeUndefined();
+  });
+});
+
+describe('protectedTokenBackend', () => {
+  it.each([
+    ['android', true],
+    ['web', false],
+    ['ios', false],
+  ])('on %s: %s', (platform, has) => {
+    expect(protectedTokenBackend(platform) !== undefined).toBe(has);
   });
 });
 

@@ -5,9 +5,15 @@
  *
  * Values are JSON-compatible (texts, numbers, flags, maps, lists) and kept as JSON text in the
  * platform store. Keys named as secrets (the login token) go to a separate secret backend when
- * the platform has one; the web has no protected storage, so there they stay in the store.
+ * the platform has one (Android: storage encrypted with a key held in the Android Keystore); the
+ * web has no protected storage, so there they stay in the store.
  */
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import {
+  SecureStoragePlugin,
+  type SecureStoragePluginPlugin,
+} from 'capacitor-secure-storage-plugin';
 
 /** Key of the login token, shared by the request routine and the app's settings. */
 export const TOKEN_KEY = 'token';
@@ -47,14 +53,33 @@ export class CachedKvStore implements KvStore {
     backend: KvBackend,
     options: { secrets?: KvBackend } = {},
   ): Promise<CachedKvStore> {
-    const store = new CachedKvStore(backend, options.secrets);
-    for (const [key, text] of await backend.load()) {
+    const { secrets } = options;
+    const store = new CachedKvStore(backend, secrets);
+    const plain = await backend.load();
+    for (const [key, text] of plain) {
       if (!store.secretKeys.has(key)) store.values.set(key, parseStored(text));
     }
-    if (options.secrets) {
-      for (const [key, text] of await options.secrets.load()) {
-        if (store.secretKeys.has(key)) store.values.set(key, parseStored(text));
+    if (!secrets) return store;
+    // An unreadable protected store (its key gone after a restore, say) means signing in again,
+    // not an app that cannot start.
+    const kept = await secrets.load().catch(() => new Map<string, string>());
+    for (const key of store.secretKeys) {
+      const secret = kept.get(key);
+      const clear = plain.get(key);
+      if (secret !== undefined) store.values.set(key, parseStored(secret));
+      if (clear === undefined) continue;
+      if (secret === undefined) {
+        // Written before the protected store was in use: move it there once. The clear copy goes
+        // only after the move took, so a failed move leaves the token where the next start finds it.
+        store.values.set(key, parseStored(clear));
+        const moved = await secrets.write(key, clear).then(
+          () => true,
+          () => false,
+        );
+        if (!moved) continue;
       }
+      // A failed delete is tried again at the next start.
+      await backend.delete(key).catch(() => undefined);
     }
     return store;
   }
@@ -128,6 +153,37 @@ export const preferencesBackend: KvBackend = {
   delete: (key) => Preferences.remove({ key }),
 };
 
+/** The calls of the secure-storage plugin this store makes. */
+export type SecureStorageCalls = Pick<SecureStoragePluginPlugin, 'keys' | 'get' | 'set' | 'remove'>;
+
+/**
+ * The Android protected store: each value encrypted with a key pair that lives in the Android
+ * Keystore, in preferences private to the app.
+ */
+export function secureStorageBackend(plugin: SecureStorageCalls = SecureStoragePlugin): KvBackend {
+  return {
+    async load() {
+      const out = new Map<string, string>();
+      const { value: keys } = await plugin.keys();
+      for (const key of keys) out.set(key, (await plugin.get({ key })).value);
+      return out;
+    },
+    write: async (key, text) => {
+      await plugin.set({ key, value: text });
+    },
+    // The plugin refuses to remove a key it does not hold; removing an absent key is done already.
+    delete: async (key) => {
+      const { value: keys } = await plugin.keys();
+      if (keys.includes(key)) await plugin.remove({ key });
+    },
+  };
+}
+
+/** The protected store of the platform, if it has one: Android only. */
+export function protectedTokenBackend(platform = Capacitor.getPlatform()): KvBackend | undefined {
+  return platform === 'android' ? secureStorageBackend() : undefined;
+}
+
 /** In-memory backend for tests: `texts` is what the platform holds; `failWrites` makes writes fail. */
 export class MemoryKvBackend implements KvBackend {
   readonly texts = new Map<string, string>();
@@ -182,9 +238,13 @@ export function setKvStore(store: KvStore): () => void {
   };
 }
 
-/** Start-up: reads the platform store into memory and makes it the process's store. */
+/**
+ * Start-up: reads the platform store into memory and makes it the process's store. The token
+ * goes to `secrets`, by default the platform's protected store where there is one.
+ */
 export async function openKvStore(options: { secrets?: KvBackend } = {}): Promise<KvStore> {
-  const store = await CachedKvStore.open(preferencesBackend, options);
+  const secrets = options.secrets ?? protectedTokenBackend();
+  const store = await CachedKvStore.open(preferencesBackend, secrets ? { secrets } : {});
   setKvStore(store);
   return store;
 }

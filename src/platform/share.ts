@@ -1,8 +1,11 @@
 /**
- * The system share sheet, for text. Browsers use the Web Share API where it exists (and the
- * clipboard where it does not); tests and end-to-end builds use `FakeShareSheet`, which keeps
- * what was shared.
+ * The system share sheet, for text. The Android app uses Capacitor's Share plugin (the web view
+ * there has no Web Share API); browsers use the Web Share API where it exists (and the clipboard
+ * where it does not); tests and end-to-end builds use `FakeShareSheet`, which keeps what was shared.
  */
+import { Capacitor } from '@capacitor/core';
+import { Share, type SharePlugin } from '@capacitor/share';
+
 export interface ShareRequest {
   text: string;
   subject?: string;
@@ -11,6 +14,20 @@ export interface ShareRequest {
 export interface ShareSheet {
   /** Settles when the sheet closed; rejects when sharing is not possible or was cancelled. */
   share(request: ShareRequest): Promise<void>;
+}
+
+/** The native share sheet; the plugin is passed in so tests can stand in for the bridge. */
+export class CapacitorShareSheet implements ShareSheet {
+  constructor(private readonly plugin: Pick<SharePlugin, 'share'> = Share) {}
+
+  async share(request: ShareRequest): Promise<void> {
+    // The title becomes the subject line of mail and similar targets.
+    await this.plugin.share(
+      request.subject === undefined
+        ? { text: request.text }
+        : { title: request.subject, text: request.text },
+    );
+  }
 }
 
 export class WebShareSheet implements ShareSheet {
@@ -38,7 +55,7 @@ export class FakeShareSheet implements ShareSheet {
 let sheet: ShareSheet | undefined;
 
 export function shareSheet(): ShareSheet {
-  sheet ??= new WebShareSheet();
+  sheet ??= Capacitor.isNativePlatform() ? new CapacitorShareSheet() : new WebShareSheet();
   return sheet;
 }
 
