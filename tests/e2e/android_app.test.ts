@@ -1,7 +1,7 @@
 // The Android app wraps the web build: its Capacitor config, the android/ project and the built
 // app must agree on the app id, where the web build lives, the plugins the code uses, the
 // orientation and the notification channels.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config.ts';
@@ -17,12 +17,16 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The Capacitor plugin packages the app's code imports (the core is the runtime, not a plugin). */
+/** The packages with native Android code (Capacitor plugins) that the app's code imports. */
 function pluginsUsed(): string[] {
   const found = new Set<string>();
   for (const file of sourceFiles('src'))
-    for (const m of read(file).matchAll(/from '(@capacitor\/[a-z-]+)'/g))
-      if (m[1] !== '@capacitor/core') found.add(m[1]!);
+    for (const m of read(file).matchAll(/from '((?:@[\w-]+\/)?[\w-]+)'/g)) {
+      const manifest = join('node_modules', m[1]!, 'package.json');
+      if (!existsSync(manifest)) continue;
+      const pkg = JSON.parse(read(manifest)) as { capacitor?: { android?: unknown } };
+      if (pkg.capacitor?.android) found.add(m[1]!);
+    }
   return [...found].sort();
 }
 
@@ -46,12 +50,21 @@ describe('the Android app and the web build', () => {
 
   it('bundle every plugin the code uses, each a dependency of the app', () => {
     const used = pluginsUsed();
-    expect(used.length).toBeGreaterThan(0);
+    for (const plugin of [
+      '@capacitor/share',
+      '@capacitor/clipboard',
+      'capacitor-secure-storage-plugin',
+    ])
+      expect(used).toContain(plugin);
     const settings = read('android/capacitor.settings.gradle');
+    const build = read('android/app/capacitor.build.gradle');
     const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
     for (const plugin of used) {
-      const project = plugin.replace('@capacitor/', 'capacitor-');
+      // The Gradle project name the Capacitor CLI gives a plugin package.
+      const project = plugin.replace('@', '').replace('/', '-');
       expect(settings, plugin).toContain(`include ':${project}'`);
+      expect(settings, plugin).toContain(`new File('../node_modules/${plugin}/android')`);
+      expect(build, plugin).toContain(`implementation project(':${project}')`);
       expect(pkg.dependencies, plugin).toHaveProperty(plugin);
     }
     expect(pkg.dependencies).toHaveProperty('@capacitor/android');
