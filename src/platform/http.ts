@@ -371,6 +371,8 @@ export interface FakeHttpCall {
   url: string;
   headers: Array<[string, string]>;
   body?: Uint8Array;
+  /** The caller reads the body as it arrives. */
+  streamed?: boolean;
 }
 
 type FakeHandler = (call: FakeHttpCall) => FakeHttpAnswer | Promise<FakeHttpAnswer>;
@@ -396,6 +398,7 @@ export class FakeHttpTransport implements HttpTransport {
       url: request.url,
       headers: resolveHeaders(request.headers),
       body: request.body,
+      streamed: request.streamed,
     };
     this.calls.push(call);
     const answer = await this.answer(call, request.signal);

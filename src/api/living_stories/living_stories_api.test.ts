@@ -2,7 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type Scenario } from '../../../dev/backend/server.ts';
 import { DEV_TOKEN } from '../../../dev/backend/fixtures/records.ts';
-import { memoryKvStore, setKvStore } from '../../platform/index.ts';
+import {
+  FakeHttpTransport,
+  memoryKvStore,
+  setHttpTransport,
+  setKvStore,
+} from '../../platform/index.ts';
 import type { ApiResult } from '../api_result.ts';
 import { HttpStatusError, RequestsUtil } from '../requests_util.ts';
 import { useTestBackend } from '../test_backend.ts';
@@ -306,6 +311,21 @@ describe('generation streams', () => {
       path: '/api/v1/living-stories/spawn',
       body: { topic: 'مسافری با نقشه', style, purchaseId: 'lp-1' },
     });
+  });
+
+  it('asks the transport for a body read as it arrives (not read whole, as native HTTP would)', async () => {
+    const fake = new FakeHttpTransport(() => ({ status: 200, body: 'event: done\ndata: {}\n\n' }));
+    const restore = setHttpTransport(fake);
+    try {
+      await api().spawnStream(() => undefined, 'نقشه');
+      await api().continueStream(() => undefined, 'ls-1', 'n-1', 0);
+    } finally {
+      restore();
+    }
+    expect(fake.calls.map((c) => [c.url.replace(/^.*\/api\/v1\//, ''), c.streamed])).toEqual([
+      ['living-stories/spawn', true],
+      ['living-stories/ls-1/continue', true],
+    ]);
   });
 
   it('continue posts the choice', async () => {

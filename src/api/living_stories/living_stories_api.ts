@@ -350,6 +350,8 @@ export class LivingStoriesApi {
       url,
       headers: headers(),
       body: utf8.encode(JSON.stringify(body)),
+      // Events are handed out as they arrive, so the body must not be read whole first.
+      streamed: true,
     });
     if (!ApiResult.isDoneStatus(head.status)) {
       let data: unknown;
