@@ -20,9 +20,12 @@ import {
 import { DateException, Jalali } from './jalali/jalali.ts';
 import { toLatinDigits } from './logic_utils.ts';
 import { alignedGradient, boxShadow } from './paint.ts';
+import { Spinner } from './spinner.tsx';
 import { TapArea } from './tap_area.tsx';
 import type { FocusNode, KeyboardType, TextEditingController } from './text_controller.ts';
 import { TextInput } from './text_input.tsx';
+
+export { Spinner };
 
 type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 type Align = 'right' | 'left' | 'center' | 'start' | 'end';
@@ -30,31 +33,6 @@ type Align = 'right' | 'left' | 'center' | 'start' | 'end';
 /** The height of a button given none: a fraction of the screen height that depends on the layout width. */
 export function screenButtonHeight(): number {
   return Kivo.webWidth() > 400 ? Kivo.height / 24 : Kivo.height / 22;
-}
-
-export function Spinner({
-  size,
-  color,
-  stroke,
-}: {
-  size: number;
-  color: string;
-  stroke: number;
-}): JSX.Element {
-  const side = Math.max(0, size);
-  return (
-    <span
-      class="kv-spinner"
-      role="progressbar"
-      aria-label="در حال بارگذاری"
-      style={{
-        width: `${side}px`,
-        height: `${side}px`,
-        borderWidth: `${stroke}px`,
-        borderColor: color,
-      }}
-    />
-  );
 }
 
 /** Swaps its content with a short fade whenever `stateKey` changes. */

@@ -269,6 +269,22 @@ describe('UploadStream', () => {
     expect(seen.at(-1)).toBe(0);
   });
 
+  it('the dialog opens at once and draws the progress view once its code has loaded', async () => {
+    const stream = new UploadStream();
+    stream.show();
+    const view = dialog.mock.calls[0]?.[0] as Parameters<typeof render>[0];
+    const root = document.createElement('div');
+    document.body.append(root);
+    render(view, root);
+    fake.flush();
+    await vi.waitFor(() => {
+      fake.flush();
+      expect(root.querySelector('.upload-dialog')?.textContent).toContain('در حال بارگذاری (0٪)');
+    });
+    render(null, root);
+    root.remove();
+  });
+
   it('an upload still runs when the dialog cannot be shown', () => {
     dialog.mockImplementation(() => {
       throw new Error('no navigator');

@@ -1,8 +1,41 @@
-import { h } from 'preact';
+import { h, type ComponentType, type JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { BroadcastStreamController, Kivo, type KivoStream } from '../../kivo/index.ts';
 import type { UploadProgressSink } from '../../api/index.ts';
 import type { CancelToken } from '../../platform/index.ts';
-import { UploadDialog } from './upload_dialog.tsx';
+
+type UploadDialogView = ComponentType<{ stream: UploadStream }>;
+
+// The dialog's view (and the kit widgets it draws with) loads with the first upload, not with the
+// first screen. The dialog itself opens at once, so closing it works as before the view arrives.
+let uploadDialogView: UploadDialogView | undefined;
+let uploadDialogLoad: Promise<UploadDialogView> | undefined;
+
+function loadUploadDialog(): Promise<UploadDialogView> {
+  return (uploadDialogLoad ??= import('./upload_dialog.tsx').then(
+    ({ UploadDialog }) => (uploadDialogView = UploadDialog),
+    (error: unknown) => {
+      uploadDialogLoad = undefined;
+      throw error;
+    },
+  ));
+}
+
+function UploadDialogSlot({ stream }: { stream: UploadStream }): JSX.Element | null {
+  const [View, setView] = useState<UploadDialogView | undefined>(() => uploadDialogView);
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    loadUploadDialog().then(
+      (view) => live && setView(() => view),
+      (error: unknown) => reportDialogError(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [View]);
+  return View ? h(View, { stream }) : null;
+}
 
 /** The progress of the running multipart upload, shown by `UploadDialog`. */
 export class UploadStream implements UploadProgressSink {
@@ -25,7 +58,7 @@ export class UploadStream implements UploadProgressSink {
     this.isUploading = true;
     if (cancelToken) this.cancelToken = cancelToken;
     try {
-      Kivo.dialog(h(UploadDialog, { stream: this }), { barrierDismissible: false }).catch(
+      Kivo.dialog(h(UploadDialogSlot, { stream: this }), { barrierDismissible: false }).catch(
         reportDialogError,
       );
     } catch (error) {
