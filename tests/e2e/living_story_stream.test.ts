@@ -48,6 +48,9 @@ describe('living-story event stream in the browser', () => {
       path,
       contentType: 'text/event-stream',
       chunks: ['event: token\ndata: {"t":"یک"}\n\n', 'event: token\ndata: {"t":'],
+      // Chromium drops bytes it has not handed to the page yet when the connection fails, so the
+      // first event gets time to be read before the break.
+      intervalMs: 300,
       drop: true,
     });
     const app = await spawn();
