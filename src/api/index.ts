@@ -8,6 +8,7 @@ export * from './build_settings.ts';
 export * from './upload_progress.ts';
 export type { UploadFile } from './multipart.ts';
 export * from './living_stories/living_stories_api.ts';
+export * from './living_stories/lazy_living_stories_api.ts';
 export * from './routes/index.ts';
 export * from './living_stories/sse.ts';
 export * from './reading_reminder_api.ts';

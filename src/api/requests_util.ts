@@ -20,7 +20,10 @@ import { buildSettings, type BuildSettings } from './build_settings.ts';
 import { encodeMultipart, newBoundary, type UploadFile } from './multipart.ts';
 import { uploadProgressSink } from './upload_progress.ts';
 import { WebControllerPath, type WebControllers } from './web_controllers.ts';
-import { LivingStoriesApi } from './living_stories/living_stories_api.ts';
+import {
+  LazyLivingStoriesApi,
+  type LivingStoriesClient,
+} from './living_stories/lazy_living_stories_api.ts';
 import {
   ActionsApi,
   AdvertisingApi,
@@ -96,10 +99,11 @@ export class RequestsUtil extends KivoConnect {
   readonly digitalBooksApi = new DigitalBooksApi(this);
   readonly publicSearchApi = new PublicSearchApi(this);
 
-  private _livingStoriesApi?: LivingStoriesApi;
+  private _livingStoriesApi?: LivingStoriesClient;
 
-  get livingStoriesApi(): LivingStoriesApi {
-    this._livingStoriesApi ??= new LivingStoriesApi();
+  /** Its code loads with the first call; the calls answer as the client's own. */
+  get livingStoriesApi(): LivingStoriesClient {
+    this._livingStoriesApi ??= new LazyLivingStoriesApi();
     return this._livingStoriesApi;
   }
 

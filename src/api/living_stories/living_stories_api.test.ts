@@ -11,13 +11,14 @@ import {
 import type { ApiResult } from '../api_result.ts';
 import { HttpStatusError, RequestsUtil } from '../requests_util.ts';
 import { useTestBackend } from '../test_backend.ts';
-import { NO_CONNECTION_MESSAGE, type LivingStoriesApi } from './living_stories_api.ts';
+import type { LivingStoriesClient } from './lazy_living_stories_api.ts';
+import { NO_CONNECTION_MESSAGE } from './living_stories_api.ts';
 import type { LivingStoryStreamEvent } from './sse.ts';
 
 const backend = useTestBackend();
 const { scenario, log } = backend;
 let restoreStore: () => void;
-const api = (): LivingStoriesApi => RequestsUtil.instance.livingStoriesApi;
+const api = (): LivingStoriesClient => RequestsUtil.instance.livingStoriesApi;
 const style = { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 };
 
 beforeEach(() => {
