@@ -24,12 +24,20 @@ describe('serviceStartUpSteps', () => {
     expect(toNamed.mock.calls.map(([route]) => route)).toEqual(['/content/story/12']);
   });
 
-  it('reports every navigation to analytics as the current and previous route', () => {
-    const trackScreen = vi
-      .spyOn(AnalyticsService.instance, 'trackScreen')
-      .mockImplementation(() => undefined);
-    serviceStartUpSteps().onRouting('/main', '/splash');
-    expect(trackScreen).toHaveBeenCalledExactlyOnceWith('/main', '/splash');
+  it('reports every navigation to analytics as the current and previous route, after the session start', async () => {
+    const calls: string[] = [];
+    vi.spyOn(AnalyticsService.instance, 'init').mockImplementation(() => {
+      calls.push('init');
+      return Promise.resolve();
+    });
+    vi.spyOn(AnalyticsService.instance, 'trackScreen').mockImplementation((current, previous) => {
+      calls.push(`${current} ${previous}`);
+    });
+    const steps = serviceStartUpSteps();
+    steps.analytics();
+    steps.onRouting('/splash', null);
+    steps.onRouting('/main', '/splash');
+    await vi.waitFor(() => expect(calls).toEqual(['init', '/splash null', '/main /splash']));
   });
 
   it('gives the test seam a push service to drive: messages become notifications', async () => {

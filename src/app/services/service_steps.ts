@@ -5,7 +5,6 @@
  */
 import { localNotifier } from '../../platform/index.ts';
 import { openNotificationPayload } from '../links.ts';
-import { AnalyticsService } from './analytics_service.ts';
 import { installPushTestHooks } from './push_test_hooks.ts';
 
 export function serviceStartUpSteps(): {
@@ -19,6 +18,11 @@ export function serviceStartUpSteps(): {
   installPushTestHooks();
   // The audio and push code loads alongside the rest of start-up instead of before the first screen.
   const audio = import('./my_audio_handler.ts');
+  // So does the analytics code: the session starts as soon as it is here, and the screens reported
+  // meanwhile follow in their order, all after the session's start.
+  const analytics = import('./analytics_service.ts').then(
+    ({ AnalyticsService }) => AnalyticsService,
+  );
   return {
     audio: async () => {
       const { AudioService, MyAudioHandler } = await audio;
@@ -32,12 +36,20 @@ export function serviceStartUpSteps(): {
       return Promise.resolve();
     },
     analytics: () => {
-      void AnalyticsService.instance.init();
+      void analytics.then((service) => service.instance.init()).catch(reportAnalyticsLoad);
     },
     push: async () => {
       const { startPush } = await import('./push_service.ts');
       await startPush();
     },
-    onRouting: (current, previous) => AnalyticsService.instance.trackScreen(current, previous),
+    onRouting: (current, previous) =>
+      void analytics
+        .then((service) => service.instance.trackScreen(current, previous))
+        .catch(reportAnalyticsLoad),
   };
+}
+
+// Analytics never reach the user as an error; a chunk that did not load leaves the app as it is.
+function reportAnalyticsLoad(error: unknown): void {
+  console.log('analytics not loaded:', error);
 }
