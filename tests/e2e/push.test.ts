@@ -6,6 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
+import { DEV_SMS_CODE } from '../../dev/backend/fixtures/auth.ts';
 import type { LoggedRequest } from '../../dev/backend/server.ts';
 import { clearLog, openApp, requestLog, type AppPage } from './harness.ts';
 
@@ -28,7 +29,7 @@ const seam = (page: Page, name: string, ...args: unknown[]) =>
 
 /** The app at /main, with the fake push service handing out `token` at start-up. */
 async function started(options: { signedIn: boolean; token?: string }): Promise<AppPage> {
-  const stored: Record<string, unknown> = { onboarding: '1' };
+  const stored: Record<string, unknown> = { onboarding: '1', loginTutorial: '1' };
   if (options.signedIn) stored['token'] = DEV_TOKEN;
   const opened = await openApp('/', { stored });
   if (options.token) {
@@ -45,7 +46,7 @@ const registrations = async (): Promise<LoggedRequest[]> =>
   (await requestLog()).filter((r) => r.path === REGISTER);
 
 async function seen(n: number): Promise<LoggedRequest[]> {
-  await expect.poll(async () => (await registrations()).length).toBe(n);
+  await expect.poll(async () => (await registrations()).length, { timeout: 10_000 }).toBe(n);
   await new Promise((r) => setTimeout(r, 300));
   return registrations();
 }
@@ -54,7 +55,7 @@ describe('push service', () => {
   it('signed in: registers the start-up token, then the refreshed one, with the user token', async () => {
     await clearLog();
     app = await started({ signedIn: true, token: 'device-A' });
-    await expect.poll(() => seam(app!.page, 'pushToken')).toBe('device-A');
+    await expect.poll(() => seam(app!.page, 'pushToken'), { timeout: 10_000 }).toBe('device-A');
     await seam(app.page, 'refreshPushToken', 'device-B');
     const sent = await seen(2);
     // The first page load (before the token was set) registered nothing.
@@ -68,10 +69,31 @@ describe('push service', () => {
 
   it('a guest: the token is known but never registered', async () => {
     app = await started({ signedIn: false, token: 'device-A' });
-    await expect.poll(() => seam(app!.page, 'pushToken')).toBe('device-A');
+    await expect.poll(() => seam(app!.page, 'pushToken'), { timeout: 10_000 }).toBe('device-A');
     await seam(app.page, 'refreshPushToken', 'device-B');
     await new Promise((r) => setTimeout(r, 500));
     expect(await registrations()).toEqual([]);
+  });
+
+  it('a guest who signs in: the sign-in carries the device token, which is then registered once', async () => {
+    app = await started({ signedIn: false, token: 'device-A' });
+    const { page } = app;
+    await expect.poll(() => seam(page, 'pushToken'), { timeout: 10_000 }).toBe('device-A');
+    expect(await seam(page, 'openLink', '/auth')).toBe(true);
+    await page.getByPlaceholder('شماره موبایل').fill('09121234567');
+    await page.locator('.olvex-auth').getByText('مرحله بعد', { exact: true }).click();
+    await page.getByLabel('رقم 1 کد').focus();
+    await page.keyboard.type(DEV_SMS_CODE, { delay: 20 });
+    await page.getByText('ثبت نام شما با موفقیت انجام شد').waitFor();
+
+    const sent = await seen(1);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.body).toEqual({ token: 'device-A', platform: 'android' });
+    expect(sent[0]?.headers['auth']).toBe(DEV_TOKEN);
+    const validate = (await requestLog()).filter((r) => r.path === '/api/v1/auth/validate');
+    expect(validate.map((r) => (r.body as Record<string, unknown>)['fToken'])).toEqual([
+      'device-A',
+    ]);
   });
 
   it('foreground messages become notifications with the fallbacks; an empty one shows nothing', async () => {

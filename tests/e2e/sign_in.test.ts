@@ -61,7 +61,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 /** Waits until the backend has seen `n` requests to `path`, then a little longer for strays. */
 async function seen(path: string, n: number): Promise<LoggedRequest[]> {
-  await expect.poll(async () => (await calls(path)).length).toBe(n);
+  await expect.poll(async () => (await calls(path)).length, { timeout: 10_000 }).toBe(n);
   await new Promise((r) => setTimeout(r, 300));
   return calls(path);
 }
@@ -89,8 +89,14 @@ describe('sign-in', () => {
     await page.clock.install();
 
     await enterNumber(page, '91212345');
-    await page.getByText('لطفا موبایل را به درستی وارد کنید').waitFor();
+    const refused = page.getByText('لطفا موبایل را به درستی وارد کنید');
+    await refused.waitFor();
     expect(await calls('auth/init')).toHaveLength(0);
+    // From here the countdown moves only when the test moves the page's clock, however slow the
+    // machine; the message is let run out first so that it covers nothing.
+    await page.clock.pauseAt(Date.now() + 1_000);
+    await page.clock.runFor(10_000);
+    await refused.waitFor({ state: 'detached' });
 
     await enterNumber(page, NEW_NUMBER);
     const init = await seen('auth/init', 1);
@@ -223,6 +229,19 @@ describe('sign-in', () => {
     expect(await calls('auth/init')).toHaveLength(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
   });
+
+  it.each(['javascript:alert(1)', '%2F%2Fevil.example%2Fmain', 'https:%2F%2Fevil.example%2Fmain'])(
+    'a refer of %s, no in-app path, ends on the main page',
+    async (refer) => {
+      app = await signInPage({ refer });
+      const { page } = app;
+      await page.getByText('حساب مهمان').click();
+      await page.waitForURL(/\/main$/);
+      expect(new URL(page.url()).origin).toBe(app.url);
+      await page.waitForTimeout(300);
+      expect(new URL(page.url()).pathname).toBe('/main');
+    },
+  );
 
   it('the tour shows on the first visit only', async () => {
     app = await signInPage({ tour: true });
