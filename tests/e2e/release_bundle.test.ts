@@ -16,7 +16,16 @@ async function scripts(dir: string): Promise<string> {
   return texts.join('\n');
 }
 
-const seamMarks = ['__olvexTest', 'deliverSms', 'smsListening'];
+// The hooks of sign-in, pushes, notifications and outside links, and the push fake's token key.
+const seamMarks = [
+  '__olvexTest',
+  'deliverSms',
+  'smsListening',
+  'deliverPush',
+  'tapNotification',
+  'openLink',
+  'olvexTestPushToken',
+];
 
 describe('test seam', () => {
   let outDir: string | undefined;
