@@ -23,8 +23,12 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Signed in on the shell, then the list opened as a tapped push would open it. */
-async function openList(): Promise<AppPage> {
+/**
+ * Signed in on the shell, then the list opened as a tapped push would open it. A list that
+ * fails closes at once, maybe before "/notifications" could be seen: then wait for no more
+ * than its request.
+ */
+async function openList(options: { stays?: boolean } = {}): Promise<AppPage> {
   app = await openApp('/', { stored: { token: DEV_TOKEN, onboarding: '1' } });
   await expect.poll(() => path(app!)).toBe('/main');
   await app.page.evaluate(() =>
@@ -32,7 +36,8 @@ async function openList(): Promise<AppPage> {
       '/notifications',
     ),
   );
-  await expect.poll(() => path(app!)).toBe('/notifications');
+  if (options.stays ?? true) await expect.poll(() => path(app!)).toBe('/notifications');
+  else await expect.poll(async () => (await requestLog()).some((r) => r.path === LIST)).toBe(true);
   return app;
 }
 
@@ -111,7 +116,7 @@ describe('the notification list', () => {
     ['an empty body', { status: 200, body: '' }, 'دریافت اعلانات ممکن نشد'],
   ])('%s closes the page and says why, never a spinner', async (_, answer, text) => {
     await scenario({ path: LIST, ...answer });
-    const a = await openList();
+    const a = await openList({ stays: false });
     await expect.poll(() => path(a)).toBe('/main');
     await a.page.getByText(text).first().waitFor();
     expect(await a.page.locator('[role="progressbar"]').count()).toBe(0);

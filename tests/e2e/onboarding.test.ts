@@ -42,7 +42,7 @@ describe('onboarding', () => {
     await page.getByText('ورود', { exact: true }).click();
     await expect.poll(() => path(app!)).toBe('/auth');
     // Sign-in is the only page left.
-    expect(await page.getByTestId('onboarding').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('onboarding').count()).toBe(0);
   });
 
   it('a swipe back from the last page turns "ورود" into "ادامه" again', async () => {

@@ -70,7 +70,7 @@ describe('the main shell', () => {
     const a = await openShell(true);
     await expect.poll(() => item(a, 3).innerText()).toContain('حساب کاربری');
     await item(a, 3).click();
-    expect(await selected(a)).toEqual([3]);
+    await expect.poll(() => selected(a)).toEqual([3]);
     expect(await path(a)).toBe('/main');
     await expect
       .poll(() => a.page.getByTestId('tab-placeholder').getAttribute('data-tab'))
@@ -97,7 +97,7 @@ describe('the main shell', () => {
   it('back on the shop tab selects home and stays on the shell', async () => {
     const a = await openShell(false);
     await item(a, 2).click();
-    expect(await selected(a)).toEqual([2]);
+    await expect.poll(() => selected(a)).toEqual([2]);
     await a.page.goBack();
     await expect.poll(() => selected(a)).toEqual([0]);
     expect(await path(a)).toBe('/main');

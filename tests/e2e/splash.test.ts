@@ -64,12 +64,18 @@ describe('the splash decision', () => {
   });
 
   it('a deep link stays open whether or not anyone is signed in', async () => {
+    // The decision runs once the check is answered: give it that time, however slow the page.
+    const checked = () =>
+      expect.poll(async () => (await requestLog()).some((r) => r.path === CHECK)).toBe(true);
     app = await openApp('/content/story/101');
     await expect.poll(() => path(app!)).toBe('/content/story/101');
+    await checked();
     await app.page.waitForTimeout(600);
     expect(await path(app)).toBe('/content/story/101');
     await app.context.close();
+    await clearLog();
     app = await openApp('/content/story/101', { stored: { token: DEV_TOKEN } });
+    await checked();
     await app.page.waitForTimeout(600);
     expect(await path(app)).toBe('/content/story/101');
   });
