@@ -285,6 +285,39 @@ describe('UploadStream', () => {
     root.remove();
   });
 
+  it('a dialog whose code did not arrive tries again with the next progress', async () => {
+    // A fresh module graph, so the view is not already loaded by an earlier test.
+    vi.resetModules();
+    vi.doMock('./upload_dialog.tsx', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./upload_stream.ts');
+    const kivo = await import('../../kivo/index.ts');
+    const opened = vi.spyOn(kivo.Kivo, 'dialog').mockResolvedValue(undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const stream = new fresh.UploadStream();
+    stream.show();
+    const root = document.createElement('div');
+    document.body.append(root);
+    const preact = await import('preact');
+    preact.render(opened.mock.calls[0]?.[0] as Parameters<typeof render>[0], root);
+    await vi.waitFor(() => expect(errors).toHaveBeenCalled());
+    expect(root.querySelector('.upload-dialog')).toBeNull();
+    vi.doUnmock('./upload_dialog.tsx');
+    stream.add(30);
+    await vi.waitFor(() => {
+      fake.flush();
+      expect(root.querySelector('.upload-dialog')).not.toBeNull();
+    });
+    stream.add(45);
+    await vi.waitFor(() => {
+      fake.flush();
+      expect(root.querySelector('.upload-dialog')?.textContent).toContain('در حال بارگذاری (45٪)');
+    });
+    preact.render(null, root);
+    root.remove();
+  });
+
   it('an upload still runs when the dialog cannot be shown', () => {
     dialog.mockImplementation(() => {
       throw new Error('no navigator');

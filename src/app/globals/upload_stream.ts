@@ -23,17 +23,25 @@ function loadUploadDialog(): Promise<UploadDialogView> {
 
 function UploadDialogSlot({ stream }: { stream: UploadStream }): JSX.Element | null {
   const [View, setView] = useState<UploadDialogView | undefined>(() => uploadDialogView);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (View) return;
     let live = true;
+    let retry: { cancel(): void } | undefined;
     loadUploadDialog().then(
       (view) => live && setView(() => view),
-      (error: unknown) => reportDialogError(error),
+      (error: unknown) => {
+        reportDialogError(error);
+        // The code did not arrive (a dropped connection): try again with the upload's next news,
+        // so the dialog does not stay empty once the network is back.
+        if (live) retry = stream.getStream.listen(() => setAttempt((n) => n + 1));
+      },
     );
     return () => {
       live = false;
+      retry?.cancel();
     };
-  }, [View]);
+  }, [View, attempt, stream]);
   return View ? h(View, { stream }) : null;
 }
 
