@@ -52,4 +52,24 @@ describe('serviceStartUpSteps', () => {
       expect.objectContaining({ title: 'الوکس', body: 'قسمت تازه', payload: '/main' }),
     ]);
   });
+
+  // Last: it loads a second copy of the services, whose hooks replace those on the test seam.
+  it('an analytics load that failed is tried again with the next screen', async () => {
+    vi.resetModules();
+    vi.doMock('./analytics_service.ts', () => {
+      throw new Error('offline');
+    });
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fresh = await import('./service_steps.ts');
+    const steps = fresh.serviceStartUpSteps();
+    steps.analytics();
+    await vi.waitFor(() => expect(logs).toHaveBeenCalled());
+    vi.doUnmock('./analytics_service.ts');
+    const { AnalyticsService: Service } = await import('./analytics_service.ts');
+    const trackScreen = vi
+      .spyOn(Service.instance, 'trackScreen')
+      .mockImplementation(() => undefined);
+    steps.onRouting('/main', '/splash');
+    await vi.waitFor(() => expect(trackScreen).toHaveBeenCalledExactlyOnceWith('/main', '/splash'));
+  });
 });

@@ -6,6 +6,7 @@
 import { localNotifier } from '../../platform/index.ts';
 import { openNotificationPayload } from '../links.ts';
 import { installPushTestHooks } from './push_test_hooks.ts';
+import type { AnalyticsService } from './analytics_service.ts';
 
 export function serviceStartUpSteps(): {
   audio: () => Promise<void>;
@@ -19,10 +20,19 @@ export function serviceStartUpSteps(): {
   // The audio and push code loads alongside the rest of start-up instead of before the first screen.
   const audio = import('./my_audio_handler.ts');
   // So does the analytics code: the session starts as soon as it is here, and the screens reported
-  // meanwhile follow in their order, all after the session's start.
-  const analytics = import('./analytics_service.ts').then(
-    ({ AnalyticsService }) => AnalyticsService,
-  );
+  // meanwhile follow in their order, all after the session's start. A load that failed (a dropped
+  // connection) is tried again with the next screen, which then starts the session itself.
+  let analytics: Promise<typeof AnalyticsService> | undefined;
+  const loadAnalytics = (): Promise<typeof AnalyticsService> =>
+    (analytics ??= import('./analytics_service.ts').then(
+      (module) => module.AnalyticsService,
+      (error: unknown) => {
+        analytics = undefined;
+        throw error;
+      },
+    ));
+  // Fetched now, while the steps before the session run; the session step reports a failure.
+  void loadAnalytics().catch(() => undefined);
   return {
     audio: async () => {
       const { AudioService, MyAudioHandler } = await audio;
@@ -36,14 +46,16 @@ export function serviceStartUpSteps(): {
       return Promise.resolve();
     },
     analytics: () => {
-      void analytics.then((service) => service.instance.init()).catch(reportAnalyticsLoad);
+      void loadAnalytics()
+        .then((service) => service.instance.init())
+        .catch(reportAnalyticsLoad);
     },
     push: async () => {
       const { startPush } = await import('./push_service.ts');
       await startPush();
     },
     onRouting: (current, previous) =>
-      void analytics
+      void loadAnalytics()
         .then((service) => service.instance.trackScreen(current, previous))
         .catch(reportAnalyticsLoad),
   };
