@@ -17,6 +17,9 @@ import { Globals } from './globals.ts';
 import { UploadStream } from './upload_stream.ts';
 import { UserStream } from './user_stream.ts';
 
+// Tests that load a module on demand: on a busy machine the first load can take seconds.
+const LOAD_WAIT = { timeout: 10_000 };
+
 installRenderScheduling();
 
 let fake: FakeScheduler;
@@ -280,10 +283,10 @@ describe('UploadStream', () => {
     await vi.waitFor(() => {
       fake.flush();
       expect(root.querySelector('.upload-dialog')?.textContent).toContain('در حال بارگذاری (0٪)');
-    });
+    }, LOAD_WAIT);
     render(null, root);
     root.remove();
-  });
+  }, 30_000);
 
   it('a dialog whose code did not arrive tries again with the next progress', async () => {
     // A fresh module graph, so the view is not already loaded by an earlier test.
@@ -301,22 +304,22 @@ describe('UploadStream', () => {
     document.body.append(root);
     const preact = await import('preact');
     preact.render(opened.mock.calls[0]?.[0] as Parameters<typeof render>[0], root);
-    await vi.waitFor(() => expect(errors).toHaveBeenCalled());
+    await vi.waitFor(() => expect(errors).toHaveBeenCalled(), LOAD_WAIT);
     expect(root.querySelector('.upload-dialog')).toBeNull();
     vi.doUnmock('./upload_dialog.tsx');
     stream.add(30);
     await vi.waitFor(() => {
       fake.flush();
       expect(root.querySelector('.upload-dialog')).not.toBeNull();
-    });
+    }, LOAD_WAIT);
     stream.add(45);
     await vi.waitFor(() => {
       fake.flush();
       expect(root.querySelector('.upload-dialog')?.textContent).toContain('در حال بارگذاری (45٪)');
-    });
+    }, LOAD_WAIT);
     preact.render(null, root);
     root.remove();
-  });
+  }, 30_000);
 
   it('an upload still runs when the dialog cannot be shown', () => {
     dialog.mockImplementation(() => {

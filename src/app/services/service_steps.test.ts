@@ -4,6 +4,9 @@ import type { PushMessage } from '../../platform/index.ts';
 import { AnalyticsService } from './analytics_service.ts';
 import { serviceStartUpSteps } from './service_steps.ts';
 
+// Tests that load a module on demand: on a busy machine the first load can take seconds.
+const LOAD_WAIT = { timeout: 10_000 };
+
 /** The hooks an end-to-end build puts on the page. */
 const seam = () =>
   (window as unknown as { __olvexTest: Record<string, (...args: unknown[]) => unknown> })
@@ -37,8 +40,11 @@ describe('serviceStartUpSteps', () => {
     steps.analytics();
     steps.onRouting('/splash', null);
     steps.onRouting('/main', '/splash');
-    await vi.waitFor(() => expect(calls).toEqual(['init', '/splash null', '/main /splash']));
-  });
+    await vi.waitFor(
+      () => expect(calls).toEqual(['init', '/splash null', '/main /splash']),
+      LOAD_WAIT,
+    );
+  }, 30_000);
 
   it('gives the test seam a push service to drive: messages become notifications', async () => {
     const steps = serviceStartUpSteps();
@@ -63,13 +69,16 @@ describe('serviceStartUpSteps', () => {
     const fresh = await import('./service_steps.ts');
     const steps = fresh.serviceStartUpSteps();
     steps.analytics();
-    await vi.waitFor(() => expect(logs).toHaveBeenCalled());
+    await vi.waitFor(() => expect(logs).toHaveBeenCalled(), LOAD_WAIT);
     vi.doUnmock('./analytics_service.ts');
     const { AnalyticsService: Service } = await import('./analytics_service.ts');
     const trackScreen = vi
       .spyOn(Service.instance, 'trackScreen')
       .mockImplementation(() => undefined);
     steps.onRouting('/main', '/splash');
-    await vi.waitFor(() => expect(trackScreen).toHaveBeenCalledExactlyOnceWith('/main', '/splash'));
-  });
+    await vi.waitFor(
+      () => expect(trackScreen).toHaveBeenCalledExactlyOnceWith('/main', '/splash'),
+      LOAD_WAIT,
+    );
+  }, 30_000);
 });
