@@ -24,11 +24,10 @@ import {
   type TargetFocus,
 } from '../../ui/index.ts';
 import { Color } from '../../ui/index.ts';
-import { Globals, PushService, StorageUtils, inAppLink } from '../../app/index.ts';
+import { Globals, PushService, RoutingUtils, StorageUtils, inAppLink } from '../../app/index.ts';
 import { mainShell } from './main_shell.ts';
 import { ReferCodeDialog } from './refer_dialogs.tsx';
 
-export const MAIN_ROUTE = '/main';
 const NO_TOKEN = 'no_token';
 const COUNTDOWN = 59;
 
@@ -121,7 +120,7 @@ export class AuthController extends KivoController {
   readonly creatorKey = new TargetKey();
   readonly nextKey = new TargetKey();
   readonly codeKey = new TargetKey();
-  refer = MAIN_ROUTE;
+  refer = RoutingUtils.main.name;
   readonly referCodeController = new MyTextController({ keyboardType: 'number' });
   private stopSmsReading: (() => void) | null = null;
 
@@ -146,7 +145,7 @@ export class AuthController extends KivoController {
   override onInit(): void {
     super.onInit();
     // Any link can carry "refer": only an in-app path is followed.
-    this.refer = inAppLink(Kivo.parameters['refer']) ?? MAIN_ROUTE;
+    this.refer = inAppLink(Kivo.parameters['refer']) ?? RoutingUtils.main.name;
     this.stopSmsReading = listenForSmsCode((code) => this._handleCodeReceived(code));
     this.startLoginRegister();
   }
@@ -362,9 +361,9 @@ export class AuthController extends KivoController {
     this.tour?.skip();
     Kivo.closeAllDialogs();
     const shell = mainShell();
-    void Kivo.offAllNamed(MAIN_ROUTE);
+    void Kivo.offAllNamed(RoutingUtils.main.name);
     shell?.toPage(0);
-    if (this.refer === MAIN_ROUTE) return;
+    if (this.refer === RoutingUtils.main.name) return;
     void Kivo.toNamed(this.refer);
   }
 

@@ -14,7 +14,7 @@ import {
   englishDigits,
   lengthLimit,
 } from '../../ui/index.ts';
-import { Globals } from '../../app/index.ts';
+import { Globals, RoutingUtils } from '../../app/index.ts';
 import type { AuthController } from './auth_controller.tsx';
 
 /** The service's public web address, at the end of a shared invitation. */
@@ -132,11 +132,15 @@ export function ReferCodeDialog({ controller }: { controller: AuthController }):
       <div style={{ fontSize: '16px', color: ColorUtils.textBlack.withOpacity(0.7).css }}>
         به اپلیکیشن فرهنگی الوکس خوش آمدید!
       </div>
-      {WidgetUtils.softButton(() => void Kivo.offAllNamed('/main'), 'ورود به اپلیکیشن', {
-        fontSize: 16,
-        fontWeight: 600,
-        widthFactor: 1.5,
-      })}
+      {WidgetUtils.softButton(
+        () => void Kivo.offAllNamed(RoutingUtils.main.name),
+        'ورود به اپلیکیشن',
+        {
+          fontSize: 16,
+          fontWeight: 600,
+          widthFactor: 1.5,
+        },
+      )}
       <div
         style={{
           width: `${Kivo.webWidth() / 2.8}px`,
