@@ -1,26 +1,12 @@
 import type { JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
+import { NotReadyView } from '../widgets/not_ready_view.tsx';
 
 /** The page of a route whose screen is not built yet: it says so and offers the way back. */
 export function PendingScreen({ route }: { route: string }): JSX.Element {
   return (
-    <main
-      data-testid="pending-screen"
-      data-route={route}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '16px',
-        padding: '24px',
-        background: ColorUtils.white.css,
-        color: ColorUtils.black.css,
-        textAlign: 'center',
-      }}
-    >
+    <NotReadyView opaque attributes={{ 'data-testid': 'pending-screen', 'data-route': route }}>
       <p style={{ fontSize: '16px', fontWeight: 700, margin: 0 }}>این صفحه هنوز آماده نیست.</p>
       <p dir="ltr" style={{ fontSize: '12px', margin: 0, color: ColorUtils.textGray.css }}>
         {route}
@@ -39,6 +25,6 @@ export function PendingScreen({ route }: { route: string }): JSX.Element {
       >
         بازگشت
       </button>
-    </main>
+    </NotReadyView>
   );
 }

@@ -13,3 +13,4 @@ export * from './choose_source_alert.tsx';
 export * from './color_picker.tsx';
 export * from './add_color_dialog.tsx';
 export * from './terms_dialog.tsx';
+export * from './not_ready_view.tsx';

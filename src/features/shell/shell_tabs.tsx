@@ -4,6 +4,7 @@
  */
 import type { ComponentChild, JSX } from 'preact';
 import { ColorUtils } from '../../ui/index.ts';
+import { NotReadyView } from '../../app/index.ts';
 
 export interface ShellTab {
   /** Builds the tab's page; runs on every rebuild of the shell, as the page's constructor. */
@@ -27,26 +28,12 @@ const titles: Record<TabKey, string> = {
 /** The page of a tab whose screen is not built yet. */
 export function TabPlaceholder({ tab }: { tab: TabKey }): JSX.Element {
   return (
-    <main
-      data-testid="tab-placeholder"
-      data-tab={tab}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '8px',
-        padding: '24px',
-        textAlign: 'center',
-        color: ColorUtils.black.css,
-      }}
-    >
+    <NotReadyView attributes={{ 'data-testid': 'tab-placeholder', 'data-tab': tab }}>
       <h1 style={{ margin: 0, fontSize: '18px', fontWeight: 700 }}>{titles[tab]}</h1>
       <p style={{ margin: 0, fontSize: '14px', color: ColorUtils.textGray.css }}>
         این بخش هنوز آماده نیست.
       </p>
-    </main>
+    </NotReadyView>
   );
 }
 
