@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
+  cleanUpAfterEach,
   clearLog,
-  clearScenarios,
   openApp,
   requestLog,
   scenario,
@@ -28,14 +28,7 @@ const impressions = async () =>
   (await reports()).filter((r) => r.kind === 'impression').map((r) => r.id);
 
 let app: AppPage | undefined;
-beforeEach(async () => {
-  await clearScenarios();
-  await clearLog();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+cleanUpAfterEach();
 
 async function openDemo(): Promise<AppPage> {
   app = await openApp(DEMO);

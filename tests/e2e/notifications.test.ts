@@ -1,27 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
-import {
-  clearLog,
-  clearScenarios,
-  openApp,
-  requestLog,
-  scenario,
-  type AppPage,
-} from './harness.ts';
+import { cleanUpAfterEach, openApp, requestLog, scenario, type AppPage } from './harness.ts';
 
 const LIST = '/api/v1/pages/notifications';
 const path = (a: AppPage) => a.page.evaluate(() => location.pathname + location.search);
 const cards = (a: AppPage) => a.page.locator('.olvex-notification');
 
 let app: AppPage | undefined;
-beforeEach(async () => {
-  await clearScenarios();
-  await clearLog();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+cleanUpAfterEach();
 
 /**
  * Signed in on the shell, then the list opened as a tapped push would open it. A list that

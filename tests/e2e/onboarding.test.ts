@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearLog, clearScenarios, openApp, scenario, type AppPage } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { cleanUpAfterEach, openApp, scenario, type AppPage } from './harness.ts';
 
 const PAGES = '/api/v1/pages/on-boarding';
 const path = (a: AppPage) => a.page.evaluate(() => location.pathname);
@@ -16,14 +16,7 @@ const onePage = JSON.stringify([
 ]);
 
 let app: AppPage | undefined;
-beforeEach(async () => {
-  await clearScenarios();
-  await clearLog();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+cleanUpAfterEach();
 
 describe('onboarding', () => {
   it('pages with dots: "ادامه" moves on, the last page says "ورود" and leads to sign-in alone', async () => {

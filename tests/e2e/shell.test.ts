@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
-import { clearLog, clearScenarios, openApp, type AppPage } from './harness.ts';
+import { cleanUpAfterEach, openApp, type AppPage } from './harness.ts';
 
 const path = (a: AppPage) => a.page.evaluate(() => location.pathname + location.search);
 const item = (a: AppPage, i: number) => a.page.getByTestId(`nav-item-${i}`);
@@ -32,14 +32,7 @@ const seam = (a: AppPage, hook: string, arg: unknown) =>
   );
 
 let app: AppPage | undefined;
-beforeEach(async () => {
-  await clearScenarios();
-  await clearLog();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+cleanUpAfterEach();
 
 async function openShell(signedIn: boolean): Promise<AppPage> {
   app = await openApp('/', {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
 import {
+  cleanUpAfterEach,
   clearLog,
-  clearScenarios,
   openApp,
   requestLog,
   scenario,
@@ -31,14 +31,7 @@ const outsidePages = (a: AppPage) =>
   a.context.route('https://example.com/**', (r) => r.fulfill({ status: 200, body: 'apk' }));
 
 let app: AppPage | undefined;
-beforeEach(async () => {
-  await clearScenarios();
-  await clearLog();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+cleanUpAfterEach();
 
 describe('the splash decision', () => {
   it('signed out without the onboarding flag: the onboarding page replaces the splash', async () => {
