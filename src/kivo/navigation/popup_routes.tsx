@@ -22,6 +22,27 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/** The dimmed layer under a popup's content; it starts clear and follows the route's animation. */
+function barrier(
+  route: { barrierLabel: string; barrierColor: string },
+  attach: (el: HTMLDivElement | null) => void,
+  onTap: (() => void) | undefined,
+): ComponentChild {
+  return (
+    <div
+      class="kivo-barrier"
+      aria-label={route.barrierLabel}
+      ref={attach}
+      style={{ position: 'absolute', inset: 0, background: route.barrierColor, opacity: 0 }}
+      onClick={onTap}
+    />
+  );
+}
+
+function paintBarrier(el: HTMLElement | null, animation: Animation): void {
+  if (el) el.style.opacity = String(Math.round(ease(animation.value) * 1000) / 1000);
+}
+
 interface CenteredOptions {
   barrierDismissible: boolean;
   barrierColor: string;
@@ -60,16 +81,14 @@ abstract class CenteredPopupRoute<T> extends KivoPopupRoute<T> {
     this.content ??= this.contentBuilder();
     return (
       <>
-        <div
-          class="kivo-barrier"
-          aria-label={this.barrierLabel}
-          ref={(el) => {
+        {barrier(
+          this,
+          (el) => {
             this.barrierEl = el;
             this.applyStyle();
-          }}
-          style={{ position: 'absolute', inset: 0, background: this.barrierColor, opacity: 0 }}
-          onClick={this.barrierDismissible ? () => this.dismiss() : undefined}
-        />
+          },
+          this.barrierDismissible ? () => this.dismiss() : undefined,
+        )}
         <div
           class="kivo-dialog"
           role="dialog"
@@ -103,10 +122,7 @@ abstract class CenteredPopupRoute<T> extends KivoPopupRoute<T> {
 
   override applyStyle(): void {
     if (!this.animation) return;
-    if (this.barrierEl) {
-      const v = ease(this.animation.value);
-      this.barrierEl.style.opacity = String(Math.round(v * 1000) / 1000);
-    }
+    paintBarrier(this.barrierEl, this.animation);
     if (this.contentEl) this.opts.transitionBuilder(this.animation, this.contentEl);
   }
 
@@ -245,16 +261,14 @@ export class KivoModalBottomSheetRoute<T = unknown> extends KivoPopupRoute<T> {
     this.content ??= this.builder();
     return (
       <>
-        <div
-          class="kivo-barrier"
-          aria-label={this.barrierLabel}
-          ref={(el) => {
+        {barrier(
+          this,
+          (el) => {
             this.barrierEl = el;
             this.applyStyle();
-          }}
-          style={{ position: 'absolute', inset: 0, background: this.barrierColor, opacity: 0 }}
-          onClick={() => this.dismiss()}
-        />
+          },
+          () => this.dismiss(),
+        )}
         <div
           class="kivo-sheet-area"
           ref={(el) => this.attachArea(el)}
@@ -315,8 +329,7 @@ export class KivoModalBottomSheetRoute<T = unknown> extends KivoPopupRoute<T> {
   override applyStyle(): void {
     if (!this.animation) return;
     const p = this.progress;
-    if (this.barrierEl)
-      this.barrierEl.style.opacity = String(Math.round(ease(this.animation.value) * 1000) / 1000);
+    paintBarrier(this.barrierEl, this.animation);
     if (this.sheetEl) {
       this.sheetEl.style.transform =
         p >= 1 ? '' : `translate3d(0, ${Math.round((1 - p) * 100000) / 1000}%, 0)`;
