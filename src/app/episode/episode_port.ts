@@ -1,0 +1,88 @@
+/**
+ * How code outside the episode feature reaches the open episode page and opens a new one. The
+ * episode page's controller lives in the features layer, above this one, so the feature names its
+ * class here when its code loads (`EpisodePort.bind`); until then no episode page can be open.
+ * One controller is registered at a time, under its class: every opener deletes the registered
+ * one first, so the page it pushes starts a fresh controller instead of finding the old one.
+ */
+import { Kivo, type ClassOf } from '../../kivo/index.ts';
+import type { ContentModel, Episode } from '../../models/index.ts';
+import { RoutingUtils } from '../routing/routing_utils.tsx';
+
+/** The arguments the episode routes are opened with. */
+export interface EpisodeRouteArguments {
+  episode?: Episode;
+  /** The story of a story episode. */
+  story?: ContentModel;
+  /** The audio book of an audio episode. */
+  audioBook?: ContentModel;
+  isStory?: boolean;
+  /** Audio routes: start playback once the page has set the episode up. */
+  isPlaying?: boolean;
+}
+
+/** What app-wide code (the audio controller) calls on the open episode page. */
+export interface OpenEpisodePage {
+  /** Opens the next episode when it may be opened; `play` starts it on the new audio page. */
+  next(play?: boolean): Promise<void>;
+  previous(): Promise<void>;
+  /** Replaces an audio page that shows another episode than `playing`, the one that plays. */
+  syncToPlayingEpisode(playing: Episode | undefined): void;
+}
+
+let pageType: ClassOf<OpenEpisodePage> | undefined;
+
+export const EpisodePort = {
+  /** The episode feature's controller class; called once, when the feature's code loads. */
+  bind(type: ClassOf<OpenEpisodePage>): void {
+    pageType = type;
+  },
+
+  /** The registered episode page's controller, if any. */
+  get open(): OpenEpisodePage | undefined {
+    if (pageType === undefined || !Kivo.isRegistered(pageType)) return undefined;
+    return Kivo.find(pageType);
+  },
+
+  /** Deletes the registered episode controller (its close runs); nothing when none is. */
+  deleteRegistered(): void {
+    if (pageType !== undefined && Kivo.isRegistered(pageType)) Kivo.delete(pageType);
+  },
+};
+
+export const EpisodeOpener = {
+  /**
+   * Opens an episode of `content`: a story's on the story route, anything else on the audio
+   * route. The promise ends when that page closes.
+   */
+  open(
+    episode: Episode,
+    content: ContentModel,
+    options: { isPlaying?: boolean } = {},
+  ): Promise<unknown> {
+    EpisodePort.deleteRegistered();
+    if (content.isStory)
+      return Kivo.toNamed(RoutingUtils.storyEpisodeRoute(episode.id), {
+        arguments: { episode, story: content, isStory: true } satisfies EpisodeRouteArguments,
+      });
+    const args: EpisodeRouteArguments = { episode, audioBook: content, isStory: false };
+    if (options.isPlaying !== undefined) args.isPlaying = options.isPlaying;
+    return Kivo.toNamed(RoutingUtils.audioEpisodeRoute(episode.id), { arguments: args });
+  },
+
+  /** Opens an episode known only by its id (the reading guide): the page loads the rest. */
+  openById(episodeId: number, isStory: boolean): Promise<unknown> {
+    EpisodePort.deleteRegistered();
+    const route = isStory
+      ? RoutingUtils.storyEpisodeRoute(episodeId)
+      : RoutingUtils.audioEpisodeRoute(episodeId);
+    return Kivo.toNamed(route, { arguments: { isStory } satisfies EpisodeRouteArguments });
+  },
+};
+
+/** The episode routes' arguments as given, when they are a map; none otherwise. */
+export function episodeRouteArguments(value: unknown): EpisodeRouteArguments | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as EpisodeRouteArguments)
+    : undefined;
+}
