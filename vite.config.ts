@@ -9,6 +9,8 @@ export default defineConfig({
     // Read by the bundle report (scripts/bundle_report.ts).
     manifest: true,
     rolldownOptions: {
+      // The payment gateways' return page is an entry of its own, apart from the app's bundle.
+      input: { index: 'index.html', 'payment-return': 'payment-return.html' },
       // The instance registry keys instances by class name, so names must survive minification.
       output: { keepNames: true },
     },

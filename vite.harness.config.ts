@@ -3,13 +3,17 @@
 import { defineConfig, mergeConfig } from 'vite';
 import base from './vite.config.ts';
 
-export default mergeConfig(
+const config = mergeConfig(
   base,
   defineConfig({
     build: {
       emptyOutDir: false,
       manifest: 'harness-manifest.json',
-      rolldownOptions: { input: { harness: 'harness.html' } },
     },
   }),
 );
+
+// Merging would add the app's own pages to this build: the harness build has its page alone.
+config.build!.rolldownOptions!.input = { harness: 'harness.html' };
+
+export default config;

@@ -17,6 +17,8 @@ export interface ApiRequest {
   raw: Buffer;
   /** Parameters captured by ":name" segments of the route pattern. */
   params?: Record<string, string>;
+  /** The mode a scenario asked this route to answer in. */
+  mode?: string;
 }
 
 export interface ApiAnswer {
@@ -35,6 +37,17 @@ interface Route {
 
 class RouteTable {
   private table: Route[] = [];
+  private resets: Array<() => void> = [];
+
+  /** A fixture whose answers change with what the app did registers how to start over. */
+  onReset(reset: () => void): this {
+    this.resets.push(reset);
+    return this;
+  }
+
+  reset(): void {
+    for (const reset of this.resets) reset();
+  }
 
   /** Registers a handler; `pattern` is under the API root, e.g. "auth/check" or "pages/episode/:id". */
   on(method: string, pattern: string, handler: Handler): this {

@@ -9,6 +9,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { routes, type ApiRequest, type ApiAnswer } from './route_table.ts';
+import { openPayment, resetPayments, serveGateway } from './gateway.ts';
 // Each endpoint family registers its answers on import.
 import './fixtures/index.ts';
 
@@ -49,6 +50,8 @@ export interface Scenario {
   stall?: boolean;
   /** Read the request body slowly: wait this long after every piece the socket delivers. */
   slowReadMs?: number;
+  /** Handed to the route's fixture as `ApiRequest.mode` (e.g. how a generation stream misbehaves). */
+  mode?: string;
 }
 
 export interface Backend {
@@ -102,11 +105,22 @@ export async function startBackend(
       return json(res, 200, log);
     }
     if (url.pathname === '/__scenario') {
-      if (method === 'DELETE') scenarios = [];
-      else if (method === 'POST')
+      if (method === 'DELETE') {
+        // A clean slate for the next test: no scenarios, no payments, the fixtures as they began.
+        scenarios = [];
+        resetPayments();
+        routes.reset();
+      } else if (method === 'POST')
         scenarios.push(JSON.parse((await readBody(req)).toString('utf8')) as Scenario);
       return json(res, 200, scenarios);
     }
+
+    if (url.pathname === '/__gateway' && method === 'POST') {
+      // A payment of its own, for trying the way back without buying anything.
+      return json(res, 200, openPayment(req.headers.host, 'dev', 1000));
+    }
+    if (url.pathname.startsWith('/__gateway/'))
+      return serveGateway(req, res, url.pathname, readBody);
 
     if (url.pathname.startsWith('/api/')) {
       if (method === 'OPTIONS') {
@@ -158,6 +172,7 @@ export async function startBackend(
         headers: req.headers,
         body,
         raw,
+        mode: scenario?.mode,
       };
       const answer = await routes.answer(request, res);
       if (answer === 'streamed') return;

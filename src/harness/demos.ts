@@ -3,6 +3,7 @@ import type { JSX } from 'preact';
 import { adsDemo } from './ads_demo.tsx';
 import { audioDemo } from './audio_demo.tsx';
 import { livingStoryDemo } from './living_story_demo.tsx';
+import { paymentReturnDemo } from './payment_return_demo.tsx';
 import { refreshDemo } from './refresh_demo.tsx';
 import { uiKitFormsDemo } from './ui_kit_forms_demo.tsx';
 import { uiKitPickersDemo } from './ui_kit_pickers_demo.tsx';
@@ -16,4 +17,5 @@ export const demos: Array<{ name: string; title: string; view: () => JSX.Element
   livingStoryDemo,
   audioDemo,
   adsDemo,
+  paymentReturnDemo,
 ];

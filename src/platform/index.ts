@@ -16,3 +16,5 @@ export * from './back_button.ts';
 export * from './share.ts';
 export * from './clipboard.ts';
 export * from './incoming_links.ts';
+export * from './payment_return_channel.ts';
+export * from './payment_returns.ts';

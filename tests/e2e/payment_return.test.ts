@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { cleanUpAfterEach, openApp, type AppPage } from './harness.ts';
+
+cleanUpAfterEach();
+
+/** Opens the fake gateway from the demo; its tab comes back. */
+async function pay(app: AppPage): Promise<Page> {
+  const [gateway] = await Promise.all([
+    app.context.waitForEvent('page'),
+    app.page.click('[data-testid="pay"]'),
+  ]);
+  await gateway.waitForSelector('[data-testid="payment-id"]');
+  return gateway;
+}
+
+async function payAndAnswer(app: AppPage, choice: 'success' | 'fail'): Promise<Page> {
+  const gateway = await pay(app);
+  await gateway.click(`button[value="${choice}"]`);
+  return gateway;
+}
+
+const returns = (a: AppPage) =>
+  a.page.$$eval('[data-testid="returns"] li', (li) =>
+    li.map((e) => ({ link: e.textContent ?? '', failed: e.getAttribute('data-failed') })),
+  );
+
+describe('the way back from a payment gateway in a browser', () => {
+  it('the return page hands the outcome to the waiting tab and closes itself', async () => {
+    const app = await openApp('/harness.html?page=/demo/payment-return');
+    const gateway = await payAndAnswer(app, 'success');
+    await gateway.waitForEvent('close');
+    await expect.poll(() => returns(app)).toHaveLength(1);
+    const [back] = await returns(app);
+    expect(back!.link).toMatch(/\/payment-return\.html\?type=success&id=dev-\d+$/);
+    expect(back!.failed).toBe('false');
+
+    const failing = await payAndAnswer(app, 'fail');
+    await failing.waitForEvent('close');
+    await expect.poll(async () => (await returns(app))[1]?.failed).toBe('true');
+  });
+
+  it('with no tab waiting, the return page stays and offers the way into the app', async () => {
+    const app = await openApp('/harness.html?page=/demo/payment-return');
+    const gateway = await pay(app);
+    // The listener stops while the user is at the gateway (the page that paid was left).
+    await app.page.click('[data-testid="stop"]');
+    await gateway.click('button[value="success"]');
+    await gateway.waitForSelector('#home:not([hidden])');
+    expect(await gateway.textContent('#status')).toContain('باز نیست');
+    expect(
+      new URL((await gateway.getAttribute('#home', 'href')) ?? '', gateway.url()).pathname,
+    ).toBe('/');
+    expect(gateway.isClosed()).toBe(false);
+    expect(await returns(app)).toEqual([]);
+  });
+});
