@@ -17,3 +17,4 @@ export * from './services/service_steps.ts';
 export * from './widgets/index.ts';
 export * from './test_seam.ts';
 export * from './payment_return/payment_return_listener.ts';
+export * from './filters/index.ts';

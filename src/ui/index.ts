@@ -25,3 +25,5 @@ export * from './modal.ts';
 export * from './datepicker/date_picker.tsx';
 export * from './tour/tutorial_coach_mark.tsx';
 export * from './tour/tutorial_content.tsx';
+export * from './network_image.tsx';
+export * from './sort_widget.tsx';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   chatTime,
+  formatCount,
   formatNumber,
   parseNumber,
   toLatinDigits,
@@ -59,5 +60,20 @@ describe('chatTime', () => {
     [0, 0, '00:00'],
   ])('%i:%i → %s', (h, m, text) => {
     expect(chatTime(new Date(2024, 2, 20, h, m))).toBe(text);
+  });
+});
+
+describe('formatCount', () => {
+  it.each([
+    [0, '۰'],
+    [999, '۹۹۹'],
+    [1000, '۱,۰۰۰'],
+    [1234, '۱,۲۳۴'],
+    [1000000, '۱,۰۰۰,۰۰۰'],
+    [-45678, '-۴۵,۶۷۸'],
+    [12.9, '۱۲'],
+    [Number.NaN, '۰'],
+  ])('%d is shown as %s', (n, shown) => {
+    expect(formatCount(n)).toBe(shown);
   });
 });

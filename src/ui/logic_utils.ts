@@ -19,6 +19,14 @@ export function toLatinDigits(text: string): string {
   });
 }
 
+/** A counter as the pages show it: grouped in thousands with "," and in Persian digits (1234 → ۱,۲۳۴). */
+export function formatCount(n: number): string {
+  if (!Number.isFinite(n)) return toPersianDigits('0');
+  const whole = Math.trunc(n);
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return toPersianDigits(whole < 0 ? `-${digits}` : digits);
+}
+
 // A decimal number as a user or a record writes it; hex and blanks-only do not count.
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
