@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { contentPolicyPlugin } from './scripts/content_policy.ts';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), contentPolicyPlugin()],
   build: {
     target: 'es2022',
     sourcemap: true,
@@ -17,7 +18,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },
 });

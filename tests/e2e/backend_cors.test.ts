@@ -17,7 +17,8 @@ describe('dev/backend from another origin', () => {
     ['a signed-in GET with a content type', 'GET', undefined],
     ['a signed-in JSON POST', 'POST', '{}'],
   ])('%s passes the preflight', async (_label, method, body) => {
-    const app = await openApp('/harness.html');
+    // A page of that origin without the built app's content policy, as the dev server's pages are.
+    const app = await openApp('/__log');
     const answer = await app.page.evaluate(
       async ([url, method, body]) => {
         try {

@@ -3,7 +3,7 @@
  * browser context with a phone-sized viewport, and access to the backend's request log.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, inject } from 'vitest';
+import { afterAll, afterEach, expect, inject } from 'vitest';
 import {
   startBackend,
   type Backend,
@@ -15,6 +15,61 @@ let browserPromise: Promise<Browser> | undefined;
 let backendPromise: Promise<Backend> | undefined;
 /** The contexts `openApp` opened that are not closed yet. */
 const openContexts = new Set<BrowserContext>();
+
+/** A content-policy violation a page of this test reported. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+}
+
+/** What the pages opened during the running test reported; checked after each test. */
+let violations: PolicyViolation[] = [];
+
+/**
+ * Reports every content-policy violation of the context's pages to the test, including those of
+ * pages it navigates to later. `openApp` calls it; a test that makes its own context calls it too.
+ */
+export async function watchContentPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__olvexPolicyViolation', (_source, v: PolicyViolation) => {
+    violations.push(v);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as Record<string, (v: unknown) => void>)[
+        '__olvexPolicyViolation'
+      ];
+      report?.({
+        directive: e.effectiveDirective,
+        blocked: e.blockedURI,
+        source: `${e.sourceFile}:${e.lineNumber}`,
+      });
+    });
+  });
+}
+
+/** Hands over (and forgets) the violations reported so far, for a test that provokes one. */
+export async function takePolicyViolations(): Promise<PolicyViolation[]> {
+  await flushViolations();
+  const seen = violations;
+  violations = [];
+  return seen;
+}
+
+/** Lets reports still on their way from the open pages arrive (a round trip to each page). */
+async function flushViolations(): Promise<void> {
+  const pages = [...openContexts].flatMap((c) => c.pages());
+  await Promise.all(pages.map((p) => p.evaluate(() => 0).catch(() => undefined)));
+}
+
+// Every test of every file that imports the harness: a blocked script, style, picture or request
+// is a fault of the app even when the test's own checks pass.
+afterEach(async () => {
+  await flushViolations();
+  const seen = violations;
+  violations = [];
+  expect(seen, 'content-policy violations').toEqual([]);
+});
 
 function browser(): Promise<Browser> {
   browserPromise ??= chromium.connect(inject('wsEndpoint'));
@@ -60,6 +115,7 @@ export async function openApp(
   });
   openContexts.add(context);
   context.once('close', () => openContexts.delete(context));
+  await watchContentPolicy(context);
   if (options.stored) {
     await context.addInitScript((stored: Record<string, unknown>) => {
       for (const [key, value] of Object.entries(stored))
@@ -100,6 +156,7 @@ export async function clearScenarios(): Promise<void> {
  */
 export function cleanUpAfterEach(): void {
   afterEach(async () => {
+    await flushViolations();
     await Promise.all([...openContexts].map((c) => c.close()));
     await clearScenarios();
     await clearLog();

@@ -37,7 +37,8 @@ export function UploadDialog({ stream }: { stream: UploadStream }): JSX.Element 
     >
       <div
         key={done ? 'done' : 'progress'}
-        style={{ animation: `upload-dialog-fade ${FADE_MS}ms ease-in-out` }}
+        class="kv-fade-in"
+        style={{ '--kv-fade': `${FADE_MS}ms` }}
       >
         {done ? (
           <Finished />
@@ -45,7 +46,6 @@ export function UploadDialog({ stream }: { stream: UploadStream }): JSX.Element 
           <Progress stream={stream} shown={emitted ?? 0} innerWidth={width - 72} />
         )}
       </div>
-      <style>{`@keyframes upload-dialog-fade { from { opacity: 0 } to { opacity: 1 } }`}</style>
     </div>
   );
 }

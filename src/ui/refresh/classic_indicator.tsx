@@ -4,7 +4,7 @@ import { Icon, type IconRole } from '../icons/icons.tsx';
 import { classicLoadingProcessor, classicRefreshProcessor } from './indicator_state.ts';
 import { LoadStatus, RefreshStatus, RefreshStyle } from './refresh_status.ts';
 import { useLoadIndicator, useRefreshIndicator } from './refresher_context.ts';
-import { ensureRefreshStyles } from './refresh_styles.ts';
+import './refresh.css';
 
 /** The material grey of the labels and icons. */
 export const indicatorGrey = '#9E9E9E';
@@ -48,7 +48,6 @@ export function Spinner({
   stroke?: number;
   color?: string;
 }) {
-  ensureRefreshStyles();
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
   return (

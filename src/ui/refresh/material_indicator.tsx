@@ -8,7 +8,7 @@ import { ColorUtils } from '../color_utils.ts';
 import { RefreshStatus, RefreshStyle } from './refresh_status.ts';
 import { useRefreshIndicator } from './refresher_context.ts';
 import { AnimatedValue } from './animated_value.ts';
-import { ensureRefreshStyles } from './refresh_styles.ts';
+import './refresh.css';
 
 export interface MaterialClassicHeaderProps {
   height?: number;
@@ -26,7 +26,6 @@ const arcRadius = svgSize / 2 - 1.5;
 const arcLength = 2 * Math.PI * arcRadius;
 
 export function MaterialClassicHeader(props: MaterialClassicHeaderProps) {
-  ensureRefreshStyles();
   const height = props.height ?? 80;
   const restExtent = props.restExtent ?? 50;
   const anim = useRef<

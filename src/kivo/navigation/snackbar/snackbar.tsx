@@ -1,4 +1,5 @@
 import type { ComponentChild, JSX } from 'preact';
+import './snackbar.css';
 import { AnimationController } from '../animation.ts';
 import { easeInOutCirc, easeOutCirc, interval } from '../curves.ts';
 import { keyboardInset } from '../metrics.ts';
@@ -54,19 +55,9 @@ const SWIPE_MS = 200;
 const FLING_PX_PER_S = 700;
 const DISMISS_FRACTION = 0.4;
 
-let pulseStyleAdded = false;
-function ensurePulseStyle(): void {
-  if (pulseStyleAdded || typeof document === 'undefined') return;
-  pulseStyleAdded = true;
-  const style = document.createElement('style');
-  style.textContent = '@keyframes kivo-snackbar-pulse{from{opacity:1}to{opacity:.4}}';
-  document.head.appendChild(style);
-}
-
 /** The bar itself: right to left, title in 16 / 800, optional pulsing icon, blur behind it. */
 export function KivoSnackBarView({ bar }: { bar: KivoSnackBar }): JSX.Element {
   const hasIcon = bar.icon !== undefined && bar.icon !== null;
-  if (hasIcon && bar.shouldIconPulse) ensurePulseStyle();
   const border =
     bar.borderColor !== undefined
       ? `${bar.borderWidth ?? 1}px solid ${bar.borderColor}`
