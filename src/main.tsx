@@ -1,8 +1,7 @@
 // The app's entry point: start-up prepares the platform services, then runs the app root.
 import './ui/styles/base.css';
-import { installTestSeam, serviceStartUpSteps, startUp } from './app/index.ts';
+import { MainKivoController, installTestSeam, serviceStartUpSteps, startUp } from './app/index.ts';
 import { featureScreens } from './features/screens.tsx';
-import { MainKivoController } from './features/shell/main_kivo_controller.ts';
 
 // Before anything reads the platform adapters that the test seam swaps (a no-op in a release).
 installTestSeam();

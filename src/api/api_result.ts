@@ -1,3 +1,7 @@
+import { JsonReader, isJsonMap } from '../models/index.ts';
+
+const NO_FIELDS = {};
+
 /** The outcome of one backend call. JSON calls always end in one of these, never in a throw. */
 export class ApiResult {
   /** True exactly when the status code's decimal text begins with "2". */
@@ -21,5 +25,18 @@ export class ApiResult {
   /** The rule every producer applies: a status counts as done when its text begins with "2". */
   static isDoneStatus(status: number | undefined): boolean {
     return status !== undefined && String(status).startsWith('2');
+  }
+
+  /**
+   * The answer's keys under the record reading rules. An answer that is no JSON object reads as
+   * one without keys, so a list or a text never passes for a record.
+   */
+  get fields(): JsonReader {
+    return JsonReader.of('answer', isJsonMap(this.data) ? this.data : NO_FIELDS);
+  }
+
+  /** The server's "message", or the empty text when the answer carries none. */
+  get message(): string {
+    return this.fields.textIfText('message') ?? '';
   }
 }

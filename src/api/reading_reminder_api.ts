@@ -3,7 +3,7 @@
  * unexpected answer all give nothing: the features then show or change no reminder.
  */
 import { Scheduler, bodyBytesToString, bodyDecoded, mediaTypeOf } from '../kivo/index.ts';
-import { HttpTransportError, httpTransport, readAllBytes, storedToken } from '../platform/index.ts';
+import { HttpTransportError, LoginToken, httpTransport, readAllBytes } from '../platform/index.ts';
 import { RequestsUtil } from './requests_util.ts';
 
 const WEEK_MICROS = 7 * 24 * 3600 * 1_000_000;
@@ -109,8 +109,8 @@ export class ReadingReminderApi {
     body?: Record<string, unknown>,
   ): Promise<ReadingReminderPreference | undefined> {
     try {
-      const token = storedToken();
-      if (!token || token === 'no_token') return undefined;
+      const token = LoginToken.signedIn();
+      if (!token) return undefined;
       const controller = new AbortController();
       // 10 s to the answer's head, then 10 s to receive it.
       const head = await within(LIMIT_MS, controller, () =>

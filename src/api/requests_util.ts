@@ -14,7 +14,7 @@ import {
   type QueryMap,
   type Response as KivoResponse,
 } from '../kivo/index.ts';
-import { CancelToken, httpTransport, storedToken } from '../platform/index.ts';
+import { CancelToken, LoginToken, NO_TOKEN, httpTransport } from '../platform/index.ts';
 import { ApiResult } from './api_result.ts';
 import { buildSettings, type BuildSettings } from './build_settings.ts';
 import { encodeMultipart, newBoundary, type UploadFile } from './multipart.ts';
@@ -62,17 +62,10 @@ export class HttpStatusError extends Error {
 }
 
 export const JSON_POST_LIMIT_MS = 20_000;
-const NO_TOKEN = 'no_token';
 
 let settings: BuildSettings | undefined;
 
-function readToken(): string | null {
-  try {
-    return storedToken();
-  } catch {
-    return null;
-  }
-}
+const readToken = (): string | null => LoginToken.stored();
 
 const emptyResponse = (): Partial<KivoResponse> => ({});
 

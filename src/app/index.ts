@@ -18,3 +18,5 @@ export * from './widgets/index.ts';
 export * from './test_seam.ts';
 export * from './payment_return/payment_return_listener.ts';
 export * from './filters/index.ts';
+export * from './shell/main_kivo_controller.ts';
+export * from './ads/index.ts';

@@ -3,7 +3,7 @@
  * start-up (src/platform/kv_store), so reads answer at once; the async signatures stay so that
  * callers wait for writes to reach the device.
  */
-import { TOKEN_KEY, deviceId, kvStore, storeToken, storedToken } from '../platform/index.ts';
+import { LoginToken, deviceId, kvStore } from '../platform/index.ts';
 
 export interface FontSettings {
   fontSize?: number;
@@ -19,6 +19,8 @@ const ONBOARDING = 'onboarding';
 const LOGIN_TUTORIAL = 'loginTutorial';
 const INDEX_TUTORIAL = 'indexTutorial';
 const NEW_VERSION = 'newVersion';
+const AD_SESSION = 'ad_session_id';
+const adDismissals = (episodeId: number): string => `ad_dismissed_${episodeId}`;
 
 /** Opaque black as a 32-bit ARGB integer. */
 const OPAQUE_BLACK = 0xff000000;
@@ -28,15 +30,15 @@ const WHOLE = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
 export class StorageUtils {
   /** The stored login token, or null. Never fails. */
   static auth(): Promise<string | null> {
-    return Promise.resolve(storedToken());
+    return Promise.resolve(LoginToken.stored());
   }
 
   static setToken(token: string): Promise<void> {
-    return storeToken(token);
+    return LoginToken.store(token);
   }
 
   static removeToken(): Promise<void> {
-    return kvStore().remove(TOKEN_KEY);
+    return LoginToken.remove();
   }
 
   /**
@@ -97,6 +99,28 @@ export class StorageUtils {
   }
   static checkNewVersionInfo(): Promise<boolean> {
     return Promise.resolve(isSet(NEW_VERSION));
+  }
+
+  /** The ad session id both ad slots report with; none until one is stored. */
+  static adSessionId(): string | undefined {
+    const stored = kvStore().get(AD_SESSION);
+    return typeof stored === 'string' && stored !== '' ? stored : undefined;
+  }
+
+  static setAdSessionId(id: string): Promise<void> {
+    return kvStore().set(AD_SESSION, id);
+  }
+
+  /** The ids of the ads dismissed on an episode page, as stored (a list of texts when well formed). */
+  static adDismissals(episodeId: number): unknown {
+    return kvStore().get(adDismissals(episodeId));
+  }
+
+  static setAdDismissals(episodeId: number, ids: readonly number[]): Promise<void> {
+    return kvStore().set(
+      adDismissals(episodeId),
+      ids.map((id) => String(id)),
+    );
   }
 }
 

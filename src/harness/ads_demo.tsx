@@ -3,8 +3,7 @@
 // announcement stays closed after a reload.
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { EpisodeAdsWidget } from '../features/ads/episode_ads_widget.tsx';
-import { PlacementAdWidget } from '../features/ads/placement_ad_widget.tsx';
+import { EpisodeAdsWidget, PlacementAdWidget } from '../app/index.ts';
 import { kvStore, openKvStore } from '../platform/index.ts';
 
 let opened: Promise<unknown> | undefined;

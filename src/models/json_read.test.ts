@@ -143,6 +143,7 @@ describe('the reader of one record', () => {
     expect(r.textOr('missing', 'd')).toBe('d');
     expect(readError(() => r.text('n')).key).toBe('n');
     expect(readError(() => r.textOpt('n')).key).toBe('n');
+    expect(['t', 'n', 'missing'].map((k) => r.textIfText(k))).toEqual(['x', undefined, undefined]);
     expect(r.bool('no')).toBe(false);
     expect(readError(() => r.boolOr('one', false)).key).toBe('one');
     expect([

@@ -307,6 +307,12 @@ export class JsonReader {
     return this.strict<string | undefined>(key, isText, 'text', () => undefined);
   }
 
+  /** The text under `key`; none when missing or of another kind. Never fails. */
+  textIfText(key: string): string | undefined {
+    const v = this.value(key);
+    return isText(v) ? v : undefined;
+  }
+
   // True or false, strict.
 
   bool(key: string): boolean {

@@ -1,5 +1,6 @@
 // Public names of this layer; code outside it imports from here.
 export * from './kv_store.ts';
+export * from './login_token.ts';
 export * from './device_id.ts';
 export * from './http.ts';
 export * from './url_opener.ts';

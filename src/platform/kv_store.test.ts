@@ -7,10 +7,7 @@ import {
   protectedTokenBackend,
   secureStorageBackend,
   type SecureStorageCalls,
-  memoryKvStore,
   openKvStore,
-  setKvStore,
-  storedToken,
 } from './kv_store.ts';
 
 describe('CachedKvStore', () => {
@@ -263,24 +260,12 @@ describe('process store', () => {
     localStorage.clear();
   });
 
-  it('storedToken gives a stored text and null for anything else', () => {
-    const store = memoryKvStore({});
-    restore = setKvStore(store);
-    expect(storedToken()).toBeNull();
-    void store.set(TOKEN_KEY, 12);
-    expect(storedToken()).toBeNull();
-    void store.set(TOKEN_KEY, '');
-    expect(storedToken()).toBe('');
-    void store.set(TOKEN_KEY, 't-1');
-    expect(storedToken()).toBe('t-1');
-  });
-
   it('opens Preferences over localStorage on the web, with the token in the store', async () => {
     localStorage.setItem('CapacitorStorage.token', JSON.stringify('web-token'));
     localStorage.setItem('CapacitorStorage.fonts', JSON.stringify({ fontSize: 16 }));
     const store = await openKvStore();
     expect(kvStore()).toBe(store);
-    expect(storedToken()).toBe('web-token');
+    expect(store.get(TOKEN_KEY)).toBe('web-token');
     expect(store.get('fonts')).toEqual({ fontSize: 16 });
     await store.set('device_id', 'abc');
     expect(localStorage.getItem('CapacitorStorage.device_id')).toBe('"abc"');

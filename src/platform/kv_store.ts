@@ -15,7 +15,7 @@ import {
   type SecureStoragePluginPlugin,
 } from 'capacitor-secure-storage-plugin';
 
-/** Key of the login token, shared by the request routine and the app's settings. */
+/** Key of the login token; only login_token.ts reads or writes it. */
 export const TOKEN_KEY = 'token';
 
 export interface KvStore {
@@ -247,19 +247,4 @@ export async function openKvStore(options: { secrets?: KvBackend } = {}): Promis
   const store = await CachedKvStore.open(preferencesBackend, secrets ? { secrets } : {});
   setKvStore(store);
   return store;
-}
-
-/** The stored login token as a text, or null; never throws. Readers below the app layer use this. */
-export function storedToken(): string | null {
-  try {
-    const value = kvStore().get(TOKEN_KEY);
-    return typeof value === 'string' ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Stores the login token; settles when the device accepted it. */
-export function storeToken(token: string): Promise<void> {
-  return kvStore().set(TOKEN_KEY, token);
 }

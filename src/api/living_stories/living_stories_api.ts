@@ -8,8 +8,9 @@ import {
   HttpTransportError,
   httpTransport,
   readAllBytes,
-  storedToken,
+  LoginToken,
 } from '../../platform/index.ts';
+import { isJsonMap } from '../../models/index.ts';
 import { ApiResult } from '../api_result.ts';
 import { RequestsUtil, HttpStatusError } from '../requests_util.ts';
 import { WebControllers } from '../web_controllers.ts';
@@ -42,12 +43,7 @@ function root(): string {
 
 function headers(): Array<[string, string]> {
   const out: Array<[string, string]> = [['Content-Type', 'application/json']];
-  let token: string | null;
-  try {
-    token = storedToken();
-  } catch {
-    token = null;
-  }
+  const token = LoginToken.stored();
   if (token) out.push(['auth', token], ['Authorization', `Bearer ${token}`]);
   return out;
 }
@@ -55,9 +51,6 @@ function headers(): Array<[string, string]> {
 function decode(bytes: Uint8Array, head: Record<string, string>): unknown {
   return bodyDecoded(bodyBytesToString(bytes, head), mediaTypeOf(head['content-type']));
 }
-
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Failures of the exchange: no connection, an unreadable answer, a status outside 200-299. */
 const isClientError = (error: unknown): boolean =>
@@ -314,7 +307,7 @@ export class LivingStoriesApi {
       return new ApiResult({
         isDone: false,
         statusCode: answer?.statusCode ?? 0,
-        data: isJsonObject(answer?.data) ? answer.data : { message: NO_CONNECTION_MESSAGE },
+        data: isJsonMap(answer?.data) ? answer.data : { message: NO_CONNECTION_MESSAGE },
         requestedMethod: label,
       });
     }

@@ -1,5 +1,5 @@
 /** The backend's `auth` controller: start-up check, sign-in, addresses, profile, creator registration. */
-import { deviceId, kvStore, storeToken } from '../../platform/index.ts';
+import { LoginToken, deviceId, kvStore } from '../../platform/index.ts';
 import { ACQUISITION_KEY, ANON_ID_KEY, AcquisitionContext } from '../acquisition_context.ts';
 import type { ApiResult } from '../api_result.ts';
 import { WebControllers } from '../web_controllers.ts';
@@ -13,6 +13,18 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
+// The failure's kind only: its text could quote what was being written.
+const errorName = (error: unknown): string => (error instanceof Error ? error.name : 'error');
+
+/** Keeps a non-empty text "token" of the answer. A device that refuses the write is logged, not thrown. */
+async function keepToken(result: ApiResult): Promise<void> {
+  const token = result.fields.textIfText('token');
+  if (!token) return;
+  await LoginToken.store(token).catch((error: unknown) =>
+    console.error('login token not stored:', errorName(error)),
+  );
+}
+
 export class AuthApi {
   private static readonly _platform = 'android';
 
@@ -22,7 +34,16 @@ export class AuthApi {
     return this.requests.makeRequest(WebControllers.auth, path, { auth, body, postRequest: true });
   }
 
-  /** The start-up check; a non-empty "token" in the answer becomes the stored login token. */
+  async #signIn(path: string, body: Record<string, unknown>): Promise<ApiResult> {
+    const result = await this.#post(path, body, true);
+    if (result.isDone) await keepToken(result);
+    return result;
+  }
+
+  /**
+   * The start-up check. A non-empty "token" in the answer becomes the stored login token; an
+   * account refused on this device ("device_limit") loses it.
+   */
   async check(info: PackageInfo): Promise<ApiResult> {
     const result = await this.#post(
       'check',
@@ -35,15 +56,12 @@ export class AuthApi {
       },
       true,
     );
-    const data = result.data;
-    if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-      const token = (data as Record<string, unknown>)['token'];
-      if (typeof token === 'string' && token !== '') {
-        // A device that refuses the write must not turn the check into a thrown call.
-        await storeToken(token).catch((error: unknown) =>
-          console.error('login token not stored:', error),
-        );
-      }
+    if (result.fields.value('type') === 'device_limit') {
+      await LoginToken.remove().catch((error: unknown) =>
+        console.error('login token not removed:', errorName(error)),
+      );
+    } else {
+      await keepToken(result);
     }
     return result;
   }
@@ -61,12 +79,14 @@ export class AuthApi {
     return this.#post('forgot', { mobile }, false);
   }
 
+  /** Sign-up and the new password of the forgot step; a done answer's token is stored before it returns. */
   validate(code: string, mobile: string, fToken: string): Promise<ApiResult> {
-    return this.#post('validate', { mobile, code, fToken, ...AuthApi._attributionFields() }, true);
+    return this.#signIn('validate', { mobile, code, fToken, ...AuthApi._attributionFields() });
   }
 
+  /** A done answer's token is stored before it returns. */
   login(password: string, mobile: string, fToken: string): Promise<ApiResult> {
-    return this.#post('login', { mobile, password, fToken, ...AuthApi._attributionFields() }, true);
+    return this.#signIn('login', { mobile, password, fToken, ...AuthApi._attributionFields() });
   }
 
   /** The backend's route has the leading slash, so the URL holds "auth//add-refer-code". */
@@ -109,8 +129,9 @@ export class AuthApi {
     return this.#post('creator/register', { name, lastName, mobile, signature }, true);
   }
 
+  /** A done answer's token is stored before it returns. */
   validateCreator(code: string, mobile: string): Promise<ApiResult> {
-    return this.#post('creator/validate', { mobile, code }, true);
+    return this.#signIn('creator/validate', { mobile, code });
   }
 
   completeCreatorRegister(

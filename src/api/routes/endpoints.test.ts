@@ -1022,6 +1022,45 @@ describe('AuthApi.check', () => {
   });
 });
 
+describe('sign-in answers keep the login token', () => {
+  const calls: Array<[string, (api: Api, good: boolean) => Promise<ApiResult>]> = [
+    ['login', (a, good) => a.authApi.login(good ? DEV_PASSWORD : '0000', '+989351112233', 'f')],
+    ['validate', (a, good) => a.authApi.validate(good ? '1234' : '9999', '+989121234567', 'f')],
+    ['validateCreator', (a, good) => a.authApi.validateCreator(good ? '1234' : '9999', '+98912')],
+  ];
+
+  it.each(calls)(
+    '%s: a done answer stores its token before it returns; a refused one does not',
+    async (_, call) => {
+      useStore({});
+      const refused = await call(RequestsUtil.instance, false);
+      expect(refused.isDone).toBe(false);
+      expect(kvStore().get('token')).toBeUndefined();
+      const accepted = await call(RequestsUtil.instance, true);
+      expect(accepted.isDone).toBe(true);
+      expect(kvStore().get('token')).toBe(DEV_TOKEN);
+      expect(logLines.join('\n')).not.toContain(DEV_TOKEN);
+    },
+  );
+
+  it('a start-up check refused on this device removes the stored token', async () => {
+    await scenario({
+      path: '/api/v1/auth/check',
+      status: 403,
+      body: '{"type":"device_limit","token":"not-kept"}',
+      times: 1,
+    });
+    const result = await RequestsUtil.instance.authApi.check({
+      appName: 'a',
+      packageName: 'p',
+      version: '1',
+      buildNumber: '1',
+    });
+    expect(result.fields.value('type')).toBe('device_limit');
+    expect(kvStore().has('token')).toBe(false);
+  });
+});
+
 describe('sign-in attribution', () => {
   const record = {
     webAnonId: 'web_anon_12345',

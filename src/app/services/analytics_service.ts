@@ -11,9 +11,9 @@ import {
   appLifecycle,
   appVersionInfo,
   kvStore,
+  LoginToken,
   type AppLifecycleState,
 } from '../../platform/index.ts';
-import { StorageUtils } from '../storage_utils.ts';
 import { ACQUISITION_KEY, ANON_ID_KEY, AcquisitionContext } from './acquisition_context.ts';
 
 export type JsonValue =
@@ -34,7 +34,6 @@ export const ANALYTICS_FLUSH_DELAY_MS = 5_000;
 export const ANALYTICS_SEND_LIMIT_MS = 10_000;
 // Browsers refuse keepalive bodies over 64 KiB; a larger batch goes without it.
 const KEEPALIVE_MAX_BYTES = 60_000;
-const NO_TOKEN = 'no_token';
 
 export class AnalyticsService {
   private static _instance: AnalyticsService | undefined;
@@ -214,8 +213,8 @@ export class AnalyticsService {
   private async _send(batch: EventRecord[], keepalive: boolean): Promise<void> {
     const url = `${RequestsUtil.baseRequestUrl}${RequestsUtil.apiVersion}/analytics/events`;
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = await StorageUtils.auth();
-    if (token !== null && token !== '' && token !== NO_TOKEN) {
+    const token = LoginToken.signedIn();
+    if (token !== null) {
       headers['Authorization'] = `Bearer ${token}`;
       headers['auth'] = token;
     }

@@ -7,13 +7,14 @@
 import { RequestsUtil } from '../../api/index.ts';
 import { Scheduler } from '../../kivo/index.ts';
 import {
+  LoginToken,
+  NO_TOKEN,
   localNotifier,
   pushClient,
   type NotificationChannel,
   type PushMessage,
 } from '../../platform/index.ts';
 import { openInAppLink } from '../links.ts';
-import { StorageUtils } from '../storage_utils.ts';
 
 export const PUSH_CHANNEL: NotificationChannel = {
   id: 'olvex_default',
@@ -29,7 +30,6 @@ export const PUSH_CHANNEL: NotificationChannel = {
 
 export const PUSH_PERMISSION_LIMIT_MS = 10_000;
 export const PUSH_TOKEN_LIMIT_MS = 10_000;
-const NO_TOKEN = 'no_token';
 const TIMED_OUT = Symbol('timed out');
 
 /** The promise's value, or TIMED_OUT when it has not settled within `ms`. */
@@ -124,8 +124,7 @@ export class PushService {
     if (token === null || token === undefined || token === '' || token === NO_TOKEN) return;
     void (async () => {
       try {
-        const auth = await StorageUtils.auth();
-        if (auth === null || auth === '' || auth === NO_TOKEN) return;
+        if (LoginToken.signedIn() === null) return;
         await RequestsUtil.instance.makeRequest('push', 'register-token', {
           auth: true,
           postRequest: true,

@@ -20,12 +20,6 @@ export function readNotifications(data: unknown): NotificationModel[] | undefine
   return list;
 }
 
-function messageOf(data: unknown): string | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-  const message = (data as Record<string, unknown>)['message'];
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
-}
-
 export class NotificationController extends KivoController {
   readonly loading = new RxBool(true);
   notifications: NotificationModel[] = [];
@@ -47,7 +41,7 @@ export class NotificationController extends KivoController {
         if (user) clearUnread(user);
       } else {
         Kivo.back();
-        ViewUtils.showErrorDialog(messageOf(result.data) ?? LOAD_FAILED);
+        ViewUtils.showErrorDialog(result.message.trim() === '' ? LOAD_FAILED : result.message);
       }
     } finally {
       this.loading.value = false;

@@ -1,10 +1,16 @@
 /** The page of "/main": the selected tab's page under the floating bottom bar. */
 import type { JSX, RefObject } from 'preact';
-import { addTestHook, Globals, PageDecor, shellDecor } from '../../app/index.ts';
+import {
+  addTestHook,
+  Globals,
+  MainKivoController,
+  PageDecor,
+  shellDecor,
+  TabIndex,
+} from '../../app/index.ts';
 import { Kivo, KivoBuilder, usePopGuard } from '../../kivo/index.ts';
 import { BookModel } from '../../models/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
-import { MainKivoController, TabIndex } from './main_kivo_controller.ts';
 import { NavBar } from './nav_bar.tsx';
 import { ShellTabs } from './shell_tabs.tsx';
 

@@ -4,10 +4,15 @@
  */
 import type { JSX, RefObject } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
-import { Globals, MiniPlayerSlot, RoutingUtils } from '../../app/index.ts';
+import {
+  Globals,
+  MiniPlayerSlot,
+  RoutingUtils,
+  TabIndex,
+  type MainKivoController,
+} from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { ColorUtils, Icon, TapArea, type IconRole } from '../../ui/index.ts';
-import { TabIndex, type MainKivoController } from './main_kivo_controller.ts';
 import { ShellTabs } from './shell_tabs.tsx';
 
 /** The shop item's badge: the number of cart entries, unless the cart is empty or the shop is open. */

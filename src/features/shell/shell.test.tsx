@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Globals, MiniPlayerSlot } from '../../app/index.ts';
+import { Globals, MainKivoController, MiniPlayerSlot } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo, KivoRootState } from '../../kivo/index.ts';
 import { BookModel, UserModel } from '../../models/index.ts';
 import { kvStore, memoryKvStore, setKvStore } from '../../platform/index.ts';
-import { MainKivoController } from './main_kivo_controller.ts';
 import { MainPage } from './main_screen.tsx';
 import { ShellTabs } from './shell_tabs.tsx';
 

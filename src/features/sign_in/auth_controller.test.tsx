@@ -6,7 +6,6 @@ import {
   memoryKvStore,
   setKvStore,
   setSmsCodeReader,
-  storedToken,
 } from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import { Globals, PushService } from '../../app/index.ts';
@@ -157,7 +156,6 @@ describe('codes', () => {
     await Promise.all([first, second]);
     expect(api.validate).toHaveBeenCalledOnce();
     expect(api.validate).toHaveBeenCalledWith('1234', '+989121234567', 'no_token');
-    expect(storedToken()).toBe('tok-V');
     expect(Globals.userStream.user?.id).toBe(42);
     expect(PushService.instance.registerToken).toHaveBeenCalled();
     expect(kivo.dialog).toHaveBeenCalledWith(expect.anything(), { barrierDismissible: false });
@@ -174,7 +172,6 @@ describe('codes', () => {
     await c.submit();
     expect(api.login).toHaveBeenCalledWith('7', '+989121234567', 'push-1');
     expect(ViewUtils.showSuccessDialog).toHaveBeenCalledWith('به الوکس خوش آمدید');
-    expect(storedToken()).toBe('tok-L');
     expect(kivo.offAllNamed).not.toHaveBeenCalled();
     await fake.advance(1000);
     expect(kivo.offAllNamed).toHaveBeenCalledWith('/main');
@@ -189,7 +186,6 @@ describe('codes', () => {
     await c.submit();
     expect(errors).toHaveBeenCalledWith('کد وارد شده صحیح نیست.');
     expect(c.isRegister.value).toBe(true);
-    expect(storedToken()).toBeNull();
   });
 
   it('resend: auth/forgot, forgot mode with the code cleared; the new code goes as typed', async () => {

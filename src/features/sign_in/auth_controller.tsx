@@ -11,7 +11,7 @@ import type { Cancelable } from '../../kivo/index.ts';
 import type { ApiResult } from '../../api/index.ts';
 import { RequestsUtil } from '../../api/index.ts';
 import { UserModel } from '../../models/index.ts';
-import { listenForSmsCode, smsCodeReader } from '../../platform/index.ts';
+import { NO_TOKEN, listenForSmsCode, smsCodeReader } from '../../platform/index.ts';
 import {
   FocusNode,
   MyTextController,
@@ -24,24 +24,18 @@ import {
   type TargetFocus,
 } from '../../ui/index.ts';
 import { Color } from '../../ui/index.ts';
-import { Globals, PushService, RoutingUtils, StorageUtils, inAppLink } from '../../app/index.ts';
-import { mainShell } from './main_shell.ts';
+import {
+  Globals,
+  MainKivoController,
+  PushService,
+  RoutingUtils,
+  StorageUtils,
+  TabIndex,
+  inAppLink,
+} from '../../app/index.ts';
 import { ReferCodeDialog } from './refer_dialogs.tsx';
 
-const NO_TOKEN = 'no_token';
 const COUNTDOWN = 59;
-
-function field(result: ApiResult, key: string): unknown {
-  const data = result.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)[key]
-    : undefined;
-}
-
-function message(result: ApiResult): string {
-  const text = field(result, 'message');
-  return typeof text === 'string' ? text : '';
-}
 
 /** The sign-in tour's five steps: target name, anchor, side of the card, title, text. */
 const tourSteps: ReadonlyArray<{
@@ -197,11 +191,11 @@ export class AuthController extends KivoController {
     const result = await this.auth.init(this.mobile, signature);
     this.isLoading.value = false;
     if (result.isDone) this._prepareForLoginOrRegister(result);
-    else ViewUtils.showErrorDialog(message(result));
+    else ViewUtils.showErrorDialog(result.message);
   }
 
   _prepareForLoginOrRegister(result: ApiResult): void {
-    const type = field(result, 'type');
+    const type = result.fields.value('type');
     this.isLogin.value = type === 'login';
     this.isRegister.value = type === 'register';
     if (this.isLogin.value || this.isRegister.value) {
@@ -220,7 +214,7 @@ export class AuthController extends KivoController {
     const result = await this.auth.login(this.codeController.text, this.mobile, this.fToken);
     this.isLoading.value = false;
     if (result.isDone) await this._handleSuccessfulLogin(result);
-    else ViewUtils.showErrorDialog(message(result));
+    else ViewUtils.showErrorDialog(result.message);
   }
 
   async register(): Promise<void> {
@@ -233,7 +227,7 @@ export class AuthController extends KivoController {
     try {
       const result = await this.auth.validate(this.codeController.text, this.mobile, this.fToken);
       if (result.isDone) await this._handleSuccessfulRegistration(result);
-      else ViewUtils.showErrorDialog(message(result));
+      else ViewUtils.showErrorDialog(result.message);
     } finally {
       this.isLoading.value = false;
     }
@@ -244,7 +238,7 @@ export class AuthController extends KivoController {
     const result = await this.auth.forgotPassword(this.mobile);
     this.isLoading.value = false;
     if (result.isDone) this._prepareForForgotPassword();
-    else ViewUtils.showErrorDialog(message(result));
+    else ViewUtils.showErrorDialog(result.message);
   }
 
   _prepareForForgotPassword(): void {
@@ -262,7 +256,7 @@ export class AuthController extends KivoController {
     const result = await this.auth.validate(this.codeController.text, this.mobile, this.fToken);
     this.isLoading.value = false;
     if (result.isDone) await this._handleSuccessfulForgotPassword(result);
-    else ViewUtils.showErrorDialog(message(result));
+    else ViewUtils.showErrorDialog(result.message);
   }
 
   /** Back to number entry (the number row was tapped). */
@@ -292,16 +286,8 @@ export class AuthController extends KivoController {
     this.timer = timer;
   }
 
-  /** Stores the token and registers the push token; a store that refuses is logged, not thrown. */
-  private async _keepToken(result: ApiResult): Promise<void> {
-    const token = field(result, 'token');
-    if (typeof token === 'string' && token !== '') {
-      try {
-        await StorageUtils.setToken(token);
-      } catch (error) {
-        console.error('login token not stored:', error instanceof Error ? error.name : 'error');
-      }
-    }
+  /** The sign-in call kept the answer's token already; the device's push token follows it. */
+  private _registerPush(): void {
     PushService.instance.registerToken(PushService.instance.token);
   }
 
@@ -309,7 +295,7 @@ export class AuthController extends KivoController {
   private _publishUser(result: ApiResult): void {
     let user: UserModel;
     try {
-      user = UserModel.fromJson(field(result, 'user'));
+      user = result.fields.record('user', UserModel.fromJson);
     } catch (error) {
       console.error('signed-in user not read:', error instanceof Error ? error.message : error);
       return;
@@ -319,14 +305,14 @@ export class AuthController extends KivoController {
 
   async _handleSuccessfulLogin(result: ApiResult): Promise<void> {
     ViewUtils.showSuccessDialog('به الوکس خوش آمدید');
-    await this._keepToken(result);
+    this._registerPush();
     this._publishUser(result);
     Scheduler.timer(1000, () => this.toMainPage());
   }
 
   async _handleSuccessfulRegistration(result: ApiResult): Promise<void> {
     this.tour?.skip();
-    await this._keepToken(result);
+    this._registerPush();
     this._publishUser(result);
     await Kivo.dialog(<ReferCodeDialog controller={this} />, { barrierDismissible: false });
   }
@@ -334,7 +320,7 @@ export class AuthController extends KivoController {
   async _handleSuccessfulForgotPassword(result: ApiResult): Promise<void> {
     ViewUtils.showSuccessDialog('رمز عبور جدید شما ثبت شد');
     this._publishUser(result);
-    await this._keepToken(result);
+    this._registerPush();
     Scheduler.timer(2000, () => this.toMainPage());
   }
 
@@ -352,7 +338,7 @@ export class AuthController extends KivoController {
       this._publishUser(result);
       this.toMainPage();
     } else {
-      ViewUtils.showErrorDialog(message(result));
+      ViewUtils.showErrorDialog(result.message);
     }
   }
 
@@ -360,9 +346,9 @@ export class AuthController extends KivoController {
   toMainPage(): void {
     this.tour?.skip();
     Kivo.closeAllDialogs();
-    const shell = mainShell();
+    const shell = Kivo.isRegistered(MainKivoController);
     void Kivo.offAllNamed(RoutingUtils.main.name);
-    shell?.toPage(0);
+    if (shell) MainKivoController.toPage(TabIndex.home);
     if (this.refer === RoutingUtils.main.name) return;
     void Kivo.toNamed(this.refer);
   }

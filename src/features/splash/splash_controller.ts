@@ -3,7 +3,7 @@
  * may be demanded, or the account refused on this device), confirms a signed-in user, and
  * otherwise chooses between onboarding, the main shell and a deep link.
  */
-import { RequestsUtil } from '../../api/index.ts';
+import { RequestsUtil, type ApiResult } from '../../api/index.ts';
 import { Globals, NOT_FOUND_ROUTE, RoutingUtils, StorageUtils } from '../../app/index.ts';
 import { Kivo, KivoController, Scheduler } from '../../kivo/index.ts';
 import { UpdateModel, UserModel } from '../../models/index.ts';
@@ -13,18 +13,10 @@ import { ColorUtils } from '../../ui/index.ts';
 export const DEVICE_LIMIT_TEXT =
   'این حساب روی ۲ دستگاه دیگر فعال است. برای استفاده در این دستگاه، از یکی خارج شوید.';
 
-function asMap(data: unknown): Record<string, unknown> | undefined {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : undefined;
-}
-
 /** The answer's user, or none when it carries none that can be read. */
-function userOf(data: Record<string, unknown> | undefined): UserModel | undefined {
-  const json = data?.['user'];
-  if (typeof json !== 'object' || json === null) return undefined;
+function userOf(result: ApiResult): UserModel | undefined {
   try {
-    return UserModel.fromJson(json);
+    return result.fields.recordOpt('user', UserModel.fromJson);
   } catch (error) {
     console.error('start-up check: user not readable:', error);
     return undefined;
@@ -47,13 +39,12 @@ export class SplashController extends KivoController {
   /** True: signed in; false: refused on this device; null: an update or signed out. */
   async decide(): Promise<boolean | null> {
     const result = await RequestsUtil.instance.authApi.check(appVersionInfo());
-    const data = asMap(result.data);
-    const type = data?.['type'];
+    const type = result.fields.value('type');
 
     if (type === 'version') {
-      const user = userOf(data);
+      const user = userOf(result);
       if (user) Globals.userStream.changeUser(user);
-      const model = UpdateModel.fromVersionAnswer(data);
+      const model = UpdateModel.fromVersionAnswer(result.data);
       // Rarely needed, so it loads only when the backend asks for an update.
       void import('./update_dialog.tsx')
         .then((m) => m.showUpdateDialog(model))
@@ -62,14 +53,11 @@ export class SplashController extends KivoController {
     }
 
     if (type === 'device_limit') {
-      await StorageUtils.removeToken().catch((error: unknown) =>
-        console.error('login token not removed:', error),
-      );
+      // The check removed the token already.
       Globals.userStream.changeUser(null);
-      const message = data?.['message'];
       Kivo.snackbar(
         'اشتراک',
-        typeof message === 'string' ? message : DEVICE_LIMIT_TEXT,
+        result.fields.textIfText('message') ?? DEVICE_LIMIT_TEXT,
         ColorUtils.red.shade700.css,
         ColorUtils.white.css,
         5000,
@@ -79,7 +67,7 @@ export class SplashController extends KivoController {
     }
 
     // A 2xx answer without a readable user confirms no one: the device goes on signed out.
-    const user = result.isDone ? userOf(data) : undefined;
+    const user = result.isDone ? userOf(result) : undefined;
     if (user) {
       Globals.userStream.changeUser(user);
       if (onSplashItself(Kivo.currentRoute)) void Kivo.offAndToNamed(RoutingUtils.main.name);

@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
+import { LazyPlacementAd } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
-import { LazyPlacementAd } from '../ads/lazy_placement_ad.tsx';
 import { SplashController } from './splash_controller.ts';
 
 /** The logo while the start-up decision runs; the home of the app and of unmatched routes. */

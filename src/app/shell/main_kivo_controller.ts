@@ -3,7 +3,7 @@
  * registered once at start-up and lives for the process, so the selected tab outlives "/main".
  */
 import { createRef, type ComponentChild } from 'preact';
-import { StorageUtils } from '../../app/index.ts';
+import { StorageUtils } from '../storage_utils.ts';
 import { Kivo, KivoController } from '../../kivo/index.ts';
 
 export const TabIndex = { home: 0, search: 1, shop: 2, account: 3 } as const;

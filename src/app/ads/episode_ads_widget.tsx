@@ -5,9 +5,9 @@
  */
 import { Component, type ComponentChild } from 'preact';
 import { RequestsUtil } from '../../api/index.ts';
-import { openOutside } from '../../app/index.ts';
 import type { EpisodeAd } from '../../models/index.ts';
-import { kvStore } from '../../platform/index.ts';
+import { openOutside } from '../links.ts';
+import { StorageUtils } from '../storage_utils.ts';
 import { AnnouncementCard, BannerCard } from './ad_cards.tsx';
 import { ensureAdSession, reportClick, reportImpression } from './ad_session.ts';
 import { readAds } from './read_ads.ts';
@@ -35,11 +35,9 @@ interface State {
   dismissed: ReadonlySet<number>;
 }
 
-export const dismissedKey = (episodeId: number): string => `ad_dismissed_${episodeId}`;
-
 /** The stored dismissals of an episode: the elements that read as whole numbers. */
 export function storedDismissals(episodeId: number): Set<number> {
-  const stored = kvStore().get(dismissedKey(episodeId));
+  const stored = StorageUtils.adDismissals(episodeId);
   const ids = new Set<number>();
   if (!Array.isArray(stored)) return ids;
   for (const item of stored) {
@@ -142,12 +140,9 @@ export class EpisodeAdsWidget extends Component<EpisodeAdsWidgetProps, State> {
     const dismissed = new Set(this.state.dismissed);
     dismissed.add(adId);
     this.setState({ dismissed });
-    kvStore()
-      .set(
-        dismissedKey(this.props.episodeId),
-        [...dismissed].map((id) => String(id)),
-      )
-      .catch((error: unknown) => console.error('ad dismissal not stored:', error));
+    StorageUtils.setAdDismissals(this.props.episodeId, [...dismissed]).catch((error: unknown) =>
+      console.error('ad dismissal not stored:', error),
+    );
   }
 
   override render(): ComponentChild {

@@ -3,10 +3,8 @@
  * reports. Reports go without waiting; a failed one is dropped, nothing is retried or shown.
  */
 import { RequestsUtil } from '../../api/index.ts';
-import { kvStore } from '../../platform/index.ts';
+import { StorageUtils } from '../storage_utils.ts';
 import type { EpisodeAd } from '../../models/index.ts';
-
-export const AD_SESSION_KEY = 'ad_session_id';
 
 const DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
 
@@ -30,11 +28,11 @@ export function newAdSessionId(now: number = Date.now()): string {
 
 /** The stored id, or a new one stored first (the write is waited for). */
 export async function ensureAdSession(): Promise<string> {
-  const stored = kvStore().get(AD_SESSION_KEY);
-  if (typeof stored === 'string' && stored !== '') return stored;
+  const stored = StorageUtils.adSessionId();
+  if (stored !== undefined) return stored;
   const id = newAdSessionId();
   try {
-    await kvStore().set(AD_SESSION_KEY, id);
+    await StorageUtils.setAdSessionId(id);
   } catch (error) {
     // The id still serves this screen; the next one tries to keep it again.
     console.error('ad session not stored:', error);

@@ -6,7 +6,7 @@
 import { Component, type ComponentChild, type JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
-import { openOutside } from '../../app/index.ts';
+import { openOutside } from '../links.ts';
 import { Scheduler } from '../../kivo/index.ts';
 import type { EpisodeAd } from '../../models/index.ts';
 import { ColorUtils } from '../../ui/index.ts';

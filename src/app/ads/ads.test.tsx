@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
-import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
+import { mountPages, type MountedPages } from '../widgets/test_mount.tsx';
 import { EpisodeAd } from '../../models/index.ts';
 import {
   FakeHttpTransport,
@@ -12,7 +12,7 @@ import {
   setUrlOpener,
   type FakeHttpCall,
 } from '../../platform/index.ts';
-import { AD_SESSION_KEY, ensureAdSession, newAdSessionId, parseHex } from './ad_session.ts';
+import { ensureAdSession, newAdSessionId, parseHex } from './ad_session.ts';
 import { EpisodeAdsWidget, type EpisodeAdSlot } from './episode_ads_widget.tsx';
 import { PlacementAdCarousel, PlacementAdWidget, toSlots } from './placement_ad_widget.tsx';
 
@@ -82,10 +82,10 @@ describe('ad session id', () => {
   it.each([[undefined], ['']])(
     'a store holding %j gets a new id, then every slot reads it',
     async (stored) => {
-      if (stored !== undefined) await kvStore().set(AD_SESSION_KEY, stored);
+      if (stored !== undefined) await kvStore().set('ad_session_id', stored);
       const first = await ensureAdSession();
       expect(first).toMatch(/^app-/);
-      expect(kvStore().get(AD_SESSION_KEY)).toBe(first);
+      expect(kvStore().get('ad_session_id')).toBe(first);
       expect(await ensureAdSession()).toBe(first);
     },
   );
@@ -137,7 +137,7 @@ describe('EpisodeAdsWidget', () => {
     await mount(() => <EpisodeAdsWidget episodeId={12} contentId={9} slot={slot} />);
     const sent = reports();
     expect(sent.map((r) => r.id)).toEqual(ids);
-    const session = kvStore().get(AD_SESSION_KEY);
+    const session = kvStore().get('ad_session_id');
     expect(sent[0]?.body).toEqual({
       episodeId: 12,
       contentId: 9,

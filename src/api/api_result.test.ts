@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { UserModel } from '../models/index.ts';
+import { ApiResult } from './api_result.ts';
+
+describe('ApiResult fields', () => {
+  it.each<[string, unknown, string, unknown]>([
+    ['an object with a message', { message: 'خطا', type: 'login' }, 'خطا', 'login'],
+    ['a message that is no text', { message: 12, type: null }, '', undefined],
+    ['a list that holds the key names', ['message', 'type'], '', undefined],
+    ['a text answer', '{"message":"x"}', '', undefined],
+    ['no answer', undefined, '', undefined],
+  ])('%s', (_, data, message, type) => {
+    const result = new ApiResult({ data });
+    expect(result.message).toBe(message);
+    expect(result.fields.value('type')).toBe(type);
+  });
+
+  it('reads nested records by the record rules and names the key that failed', () => {
+    const result = new ApiResult({ data: { user: 'not a user' } });
+    expect(() => result.fields.record('user', UserModel.fromJson)).toThrow(/answer\.user/);
+    expect(
+      new ApiResult({ data: {} }).fields.recordOpt('user', UserModel.fromJson),
+    ).toBeUndefined();
+  });
+});
