@@ -22,7 +22,7 @@ const layerRule = (layer) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'android/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

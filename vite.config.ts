@@ -2,10 +2,13 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { contentPolicyPlugin } from './scripts/content_policy.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [preact(), contentPolicyPlugin()],
   build: {
     target: 'es2022',
+    // The test build (mode e2e, with the test seam) has a folder of its own, beside the release's
+    // dist/ that Capacitor ships; tests/e2e/harness.ts names it for the tests.
+    outDir: mode === 'e2e' ? 'dist-test' : 'dist',
     sourcemap: true,
     // Read by the bundle report (scripts/bundle_report.ts).
     manifest: true,
@@ -18,7 +21,12 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'dev/**/*.test.ts',
+      'bench/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     restoreMocks: true,
   },
-});
+}));

@@ -1,6 +1,9 @@
 /**
- * A tiny benchmark kit: each bench/*.bench.ts file registers comparisons with `compare`;
- * bench/run.ts imports them all and prints each figure with its ratio to the reference.
+ * The benchmark kit. Each bench/*.bench.ts(x) file registers its benchmarks, each with its target:
+ * - `compare`: variants timed side by side; a variant's `target` bounds the ratio of the first
+ *   variant's median to its own median;
+ * - `measure`: a scripted run repeated a few times; each target bounds the median of one figure.
+ * bench/run.ts runs them all; the last line names every target that was not met.
  * These are measurements to read, not timed tests.
  */
 
@@ -8,7 +11,7 @@ export type Body = () => void | Promise<void>;
 
 export interface Variant {
   name: string;
-  /** The largest acceptable ratio of the first variant to this one. */
+  /** The largest acceptable ratio of the first variant's median to this variant's median. */
   target?: number;
   /** Runs once before sampling; returns the body to time and an optional teardown. */
   setup: () => { run: Body; teardown?: () => void } | Promise<{ run: Body; teardown?: () => void }>;
@@ -19,76 +22,209 @@ export interface Comparison {
   title: string;
   /** The measured variant is the first; ratios are taken to each of the others. */
   variants: Variant[];
+  /** Timed runs of each variant (every variant runs the same number). */
   samples?: number;
 }
 
-export const comparisons: Comparison[] = [];
+export interface FigureTarget {
+  /** The key of the figure in what `run` returns. */
+  figure: string;
+  atMost: number;
+  unit: string;
+}
+
+export interface Measurement {
+  group: string;
+  title: string;
+  /** Each bounds the median of one figure over the runs. */
+  targets: FigureTarget[];
+  runs?: number;
+  /** One scripted run; returns its figures by name (the targeted ones and any others to show). */
+  run: () => Promise<Record<string, number>>;
+}
+
+type Bench =
+  | ({ kind: 'compare' } & Comparison)
+  | ({ kind: 'measure' } & Measurement)
+  | { kind: 'skipped'; group: string; title: string; reason: string };
+
+const benches: Bench[] = [];
 
 export function compare(comparison: Comparison): void {
-  comparisons.push(comparison);
+  const [, ...references] = comparison.variants;
+  if (references.length === 0 || references.every((v) => v.target === undefined))
+    throw new Error(`"${comparison.title}": a comparison needs a reference with a target`);
+  benches.push({ kind: 'compare', ...comparison });
+}
+
+export function measure(measurement: Measurement): void {
+  if (measurement.targets.length === 0)
+    throw new Error(`"${measurement.title}": a measurement needs a target`);
+  benches.push({ kind: 'measure', ...measurement });
+}
+
+/** A benchmark that cannot run here; the last line names it among the targets not measured. */
+export function skip(group: string, title: string, reason: string): void {
+  benches.push({ kind: 'skipped', group, title, reason });
+}
+
+export function registered(): number {
+  return benches.length;
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function quartiles(values: readonly number[]): [number, number] {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return [at(0.25), at(0.75)];
+}
+
+export interface RunOptions {
+  /** The clock; `performance.now` by default. */
+  now?: () => number;
+  /** Collects garbage before each timed run, so no variant pays for another's garbage. */
+  gc?: () => void;
+  log?: (line: string) => void;
+  /** Warm-up runs of each variant before timing. */
+  warmUp?: number;
+}
+
+export interface Summary {
+  targets: number;
+  missed: string[];
+  notMeasured: string[];
 }
 
 /**
- * Medians of each variant. Sampling runs in blocks; each block sets every variant up afresh, in
- * a rotated order, so neither a busy machine nor the order of setting up favours one variant.
+ * Times of each variant, `samples` each. All variants are set up first and then run in turns,
+ * the first of each turn rotating, so a busy machine disturbs all of them alike.
  */
-async function sample(
-  variants: Variant[],
+export async function sampleSideBySide(
+  variants: readonly Variant[],
   samples: number,
-  blocks = 5,
-): Promise<Array<{ median: number; best: number }>> {
-  const times = variants.map((): number[] => []);
-  const perBlock = Math.max(1, Math.ceil(samples / blocks));
-  for (let block = 0; block < blocks; block++) {
-    for (let k = 0; k < variants.length; k++) {
-      const i = (k + block) % variants.length;
-      const { run, teardown } = await variants[i]!.setup();
-      try {
-        for (let w = 0; w < 3; w++) await run();
-        for (let n = 0; n < perBlock; n++) {
-          const t0 = performance.now();
-          await run();
-          times[i]!.push(performance.now() - t0);
-        }
-      } finally {
-        teardown?.();
+  options: RunOptions = {},
+): Promise<number[][]> {
+  const now = options.now ?? (() => performance.now());
+  const ready: Array<{ run: Body; teardown?: () => void }> = [];
+  try {
+    for (const v of variants) ready.push(await v.setup());
+    for (let w = 0; w < (options.warmUp ?? 3); w++) for (const r of ready) await r.run();
+    const times = variants.map((): number[] => []);
+    for (let turn = 0; turn < samples; turn++) {
+      for (let k = 0; k < ready.length; k++) {
+        const i = (k + turn) % ready.length;
+        options.gc?.();
+        const t0 = now();
+        await ready[i]!.run();
+        times[i]!.push(now() - t0);
       }
     }
+    return times;
+  } finally {
+    for (const r of ready) r.teardown?.();
   }
-  return times.map((t) => {
-    t.sort((a, b) => a - b);
-    return { median: t[Math.floor(t.length / 2)]!, best: t[0]! };
+}
+
+const ms = (v: number) => (v >= 10 ? v.toFixed(1) : v.toFixed(3)) + ' ms';
+const plain = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));
+
+async function runComparison(c: Comparison, options: RunOptions, summary: Summary) {
+  const log = options.log ?? console.log;
+  const samples = c.samples ?? 40;
+  const times = await sampleSideBySide(c.variants, samples, options);
+  const medians = times.map(median);
+  log(`\n${c.title}\n  (${samples} runs of each, side by side; medians, middle half in brackets)`);
+  c.variants.forEach((v, i) => {
+    const [q1, q3] = quartiles(times[i]!);
+    let line = `  ${v.name.padEnd(30)}${ms(medians[i]!).padStart(12)}  [${ms(q1)} – ${ms(q3)}]`;
+    if (i > 0) {
+      const ratio = medians[0]! / medians[i]!;
+      line += `   ${c.variants[0]!.name} / ${v.name} = ${ratio.toFixed(2)}×`;
+      if (v.target === undefined) line += ' (shown for comparison)';
+      else {
+        summary.targets++;
+        const met = ratio <= v.target;
+        line += ` (target ≤ ${v.target}×: ${met ? 'met' : 'NOT met'})`;
+        if (!met)
+          summary.missed.push(
+            `${c.group}: ${c.variants[0]!.name} / ${v.name} ${ratio.toFixed(2)}× (target ≤ ${v.target}×)`,
+          );
+      }
+    }
+    log(line);
   });
 }
 
-const fmt = (ms: number) => (ms >= 10 ? ms.toFixed(1) : ms.toFixed(3)).padStart(9) + ' ms';
-
-export async function runAll(): Promise<boolean> {
-  let allMet = true;
-  let group = '';
-  for (const c of comparisons) {
-    if (c.group !== group) {
-      group = c.group;
-      console.log(`\n== ${group}`);
+async function runMeasurement(m: Measurement, options: RunOptions, summary: Summary) {
+  const log = options.log ?? console.log;
+  const runs = m.runs ?? 5;
+  const results: Array<Record<string, number>> = [];
+  for (let i = 0; i < runs; i++) results.push(await m.run());
+  log(`\n${m.title}\n  (${runs} run${runs === 1 ? '' : 's'}; medians, each run in brackets)`);
+  const figures = [...new Set(results.flatMap((r) => Object.keys(r)))];
+  for (const figure of figures) {
+    const values = results.map((r) => r[figure] ?? NaN);
+    const mid = median(values);
+    const target = m.targets.find((t) => t.figure === figure);
+    const unit = target?.unit ?? '';
+    let line = `  ${figure.padEnd(30)}${`${plain(mid)} ${unit}`.padStart(12)}  [${values.map(plain).join(', ')}]`;
+    if (target) {
+      summary.targets++;
+      const met = mid <= target.atMost;
+      const over = values.filter((v) => !(v <= target.atMost)).length;
+      line += `   (target ≤ ${target.atMost} ${unit}: ${met ? 'met' : 'NOT met'}`;
+      line += over ? `; ${over} of ${runs} runs over)` : ')';
+      if (!met)
+        summary.missed.push(
+          `${m.group}: ${m.title}: ${figure} ${plain(mid)} ${unit} (target ≤ ${target.atMost} ${unit})`,
+        );
     }
-    console.log(`\n${c.title}`);
-    const figures = await sample(c.variants, c.samples ?? 40);
-    // Ratios use the best run of each: the least disturbed by whatever else the machine does.
-    const ours = figures[0]!.best;
-    c.variants.forEach((v, i) => {
-      const f = figures[i]!;
-      let line = `  ${v.name.padEnd(28)}median${fmt(f.median)}  best${fmt(f.best)}`;
-      if (i > 0) {
-        const ratio = ours / f.best;
-        line += `   ${c.variants[0]!.name} / ${v.name} = ${ratio.toFixed(2)}×`;
-        if (v.target !== undefined) {
-          const met = ratio <= v.target;
-          if (!met) allMet = false;
-          line += ` (target ≤ ${v.target}×: ${met ? 'met' : 'NOT met'})`;
-        }
-      }
-      console.log(line);
-    });
+    log(line);
   }
-  return allMet;
+  for (const t of m.targets)
+    if (!figures.includes(t.figure)) {
+      summary.targets++;
+      summary.missed.push(`${m.group}: ${m.title}: ${t.figure} was never reported`);
+    }
+}
+
+export async function runAll(options: RunOptions = {}): Promise<Summary> {
+  const log = options.log ?? console.log;
+  const summary: Summary = { targets: 0, missed: [], notMeasured: [] };
+  let group = '';
+  for (const b of benches) {
+    if (b.group !== group) {
+      group = b.group;
+      log(`\n== ${group}`);
+    }
+    if (b.kind === 'compare') await runComparison(b, options, summary);
+    else if (b.kind === 'measure') await runMeasurement(b, options, summary);
+    else {
+      log(`\n${b.title}\n  not measured: ${b.reason}`);
+      summary.notMeasured.push(`${b.group}: ${b.title} (${b.reason})`);
+    }
+  }
+  return summary;
+}
+
+/** The last line of a run: which targets were not met, or that every one was. */
+export function summaryLine(s: Summary): string {
+  const parts: string[] = [];
+  if (s.missed.length)
+    parts.push(`Targets NOT met (${s.missed.length} of ${s.targets}): ${s.missed.join('; ')}.`);
+  if (s.notMeasured.length) parts.push(`Not measured: ${s.notMeasured.join('; ')}.`);
+  if (parts.length === 0) return `Every target met (${s.targets} of ${s.targets}).`;
+  if (!s.missed.length) parts.unshift(`All ${s.targets} measured targets met.`);
+  return parts.join(' ');
+}
+
+/** Forgets every registered benchmark (for the kit's own tests). */
+export function clearBenches(): void {
+  benches.length = 0;
 }

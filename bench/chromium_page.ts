@@ -1,9 +1,24 @@
 // The built app in headless Chromium for the in-browser benchmarks, and the frames a page draws
-// while a scripted step runs. Needs the built app (npm run build) and a Chromium (see
+// while a scripted step runs. Needs the test build (npm run build) and a Chromium (see
 // tests/e2e/chromium.ts).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
 import { startBackend } from '../dev/backend/server.ts';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
+import { TEST_BUILD_DIR } from '../tests/e2e/harness.ts';
+
+/** Why the in-browser benchmarks cannot run, or undefined when they can. */
+export function browserBenchBlocker(): string | undefined {
+  if (!existsSync(join(TEST_BUILD_DIR, 'harness.html')))
+    return `no test build in ${TEST_BUILD_DIR}/ (npm run build)`;
+  try {
+    chromiumPath();
+  } catch (error) {
+    return (error as Error).message;
+  }
+  return undefined;
+}
 
 const FRAME_MS = 1000 / 60;
 
@@ -12,7 +27,15 @@ export interface FrameReport {
   /** 60 Hz frames missed between the drawn ones. */
   dropped: number;
   worstMs: number;
+  /**
+   * The longest gap between drawn frames, in 60 Hz intervals. Frame times fall on the display's
+   * beat, so a gap is a whole number of intervals: 1 is smooth, 2 (33.3 ms) is one frame missed.
+   */
+  longest: number;
 }
+
+/** The transition targets: no frame over 33 ms, that is no gap longer than two intervals. */
+export const FRAME_TARGET = { atMost: 2, unit: '× 16.7 ms' } as const;
 
 /** Opens `path` of the built app on a backend of its own, runs `run` on the page, then closes all. */
 export async function withAppPage<T>(
@@ -20,7 +43,7 @@ export async function withAppPage<T>(
   contextOptions: BrowserContextOptions,
   run: (page: Page) => Promise<T>,
 ): Promise<T> {
-  const backend = await startBackend({ distDir: 'dist' });
+  const backend = await startBackend({ distDir: TEST_BUILD_DIR });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs(),
@@ -70,5 +93,5 @@ export async function stopFrameRecording(page: Page): Promise<FrameReport> {
     worstMs = Math.max(worstMs, dt);
     dropped += Math.max(0, Math.round(dt / FRAME_MS) - 1);
   }
-  return { frames: frames.length, dropped, worstMs };
+  return { frames: frames.length, dropped, worstMs, longest: Math.round(worstMs / FRAME_MS) };
 }

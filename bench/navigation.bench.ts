@@ -1,15 +1,19 @@
 // Navigation in Chromium on the harness app: 200 push/pop cycles (mounted DOM nodes before and
-// after, controllers of popped pages closed), and the frames of one 300 ms page push under 4× CPU
-// throttling. Needs the built app (npm run build) and a Chromium (see tests/e2e/chromium.ts).
-import { existsSync } from 'node:fs';
+// after, controllers of popped pages closed), and the frames of one page push and its pop, each
+// with its 300 ms transition, under 4× CPU throttling after a first push and pop.
+// Needs the test build (npm run build) and a Chromium (see tests/e2e/chromium.ts).
 import type { Page } from 'playwright-core';
+import { measure, skip } from './bench_kit.ts';
 import {
+  FRAME_TARGET,
+  browserBenchBlocker,
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
   withAppPage,
-  type FrameReport,
 } from './chromium_page.ts';
+
+const GROUP = 'navigation (Chromium, harness app)';
 
 function withBenchPage<T>(run: (page: Page) => Promise<T>): Promise<T> {
   return withAppPage(
@@ -29,58 +33,89 @@ interface CycleReport {
   closed: number;
 }
 
-async function pushPopCycles(): Promise<CycleReport> {
-  return withBenchPage(async (page) => {
+async function pushPopCycles(): Promise<Record<string, number>> {
+  const c = await withBenchPage(async (page) => {
     await page.getByTestId('run-cycles').click();
-    const out = page.getByTestId('bench-result');
     await page.waitForFunction(
       () => (document.querySelector('[data-testid="bench-result"]')?.textContent ?? '') !== '',
       undefined,
       { timeout: 120_000 },
     );
-    return JSON.parse((await out.textContent()) ?? '{}') as CycleReport;
+    return JSON.parse(
+      (await page.getByTestId('bench-result').textContent()) ?? '{}',
+    ) as CycleReport;
   });
+  return {
+    'DOM nodes left over': c.after - c.before,
+    'controllers left open': c.started - c.closed,
+    'pages opened': c.started,
+  };
 }
 
-/** The frames of one push; `warm` pushes and pops a page first, so the code has run once. */
-async function throttledPush(warm: boolean): Promise<FrameReport> {
+async function pushOne(page: Page): Promise<void> {
+  await page.getByTestId('push-one').click();
+  await page.getByTestId('bench-page-one').waitFor();
+}
+
+async function popOne(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByTestId('bench-page-one').waitFor({ state: 'detached' });
+}
+
+/** The frames of one push and of its pop, after a first push and pop has run the code once. */
+async function throttledPushAndPop(): Promise<Record<string, number>> {
   return withBenchPage(async (page) => {
-    if (warm) {
-      await page.getByTestId('push-one').click();
-      await page.getByTestId('bench-page-one').waitFor();
-      await page.waitForTimeout(400);
-      await page.goBack();
-      await page.getByTestId('bench-page-one').waitFor({ state: 'detached' });
-    }
+    await pushOne(page);
+    await page.waitForTimeout(400);
+    await popOne(page);
     await throttleCpu(page, 4);
     await page.waitForTimeout(300);
+
     await startFrameRecording(page);
     await page.waitForTimeout(100);
-    await page.getByTestId('push-one').click();
-    await page.getByTestId('bench-page-one').waitFor();
+    await pushOne(page);
     // The 300 ms entrance and a little after it.
     await page.waitForTimeout(450);
-    return stopFrameRecording(page);
+    const push = await stopFrameRecording(page);
+
+    await startFrameRecording(page);
+    await page.waitForTimeout(100);
+    await popOne(page);
+    await page.waitForTimeout(450);
+    const pop = await stopFrameRecording(page);
+    return {
+      'push: longest frame': push.longest,
+      'push: worst frame, ms': push.worstMs,
+      'push: dropped frames': push.dropped,
+      'pop: longest frame': pop.longest,
+      'pop: worst frame, ms': pop.worstMs,
+      'pop: dropped frames': pop.dropped,
+    };
   });
 }
 
-if (!existsSync('dist/index.html')) {
-  console.log('\n== navigation\n  skipped: build the app first (npm run build)');
+const blocker = browserBenchBlocker();
+if (blocker) {
+  skip(GROUP, '200 push/pop cycles; one push and pop under 4× CPU throttling', blocker);
 } else {
-  console.log('\n== navigation (Chromium, harness app)');
-  const c = await pushPopCycles();
-  const back =
-    c.after === c.before
-      ? 'back to the start'
-      : `NOT back to the start (${c.after - c.before > 0 ? '+' : ''}${c.after - c.before})`;
-  console.log(`  200 push/pop cycles: DOM nodes ${c.before} before, ${c.after} after (${back})`);
-  console.log(
-    `  controllers of popped pages: ${c.started} started, ${c.closed} closed${c.started === c.closed ? '' : ' (NOT all closed)'}`,
-  );
-  for (const warm of [false, true]) {
-    const f = await throttledPush(warm);
-    console.log(
-      `  one push with its 300 ms transition, 4× CPU throttling, ${warm ? 'after a first push' : 'first push'}: ${f.frames} frames, ${f.dropped} dropped, worst ${f.worstMs.toFixed(1)} ms`,
-    );
-  }
+  measure({
+    group: GROUP,
+    title: '200 push/pop cycles: what popped pages leave behind',
+    runs: 1,
+    targets: [
+      { figure: 'DOM nodes left over', atMost: 0, unit: 'nodes' },
+      { figure: 'controllers left open', atMost: 0, unit: 'controllers' },
+    ],
+    run: pushPopCycles,
+  });
+  measure({
+    group: GROUP,
+    title:
+      'one push and its pop, 300 ms transitions, 4× CPU throttling, after a first push and pop',
+    targets: [
+      { figure: 'push: longest frame', ...FRAME_TARGET },
+      { figure: 'pop: longest frame', ...FRAME_TARGET },
+    ],
+    run: throttledPushAndPop,
+  });
 }

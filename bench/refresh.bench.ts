@@ -1,8 +1,12 @@
-// Dropped frames of a scripted pull-to-refresh on the harness's 60-row list, in Chromium with
-// touch emulation under 4× CPU throttling: the drag, the release and the spring back.
-// Needs the built app (npm run build) and a Chromium (see tests/e2e/chromium.ts).
-import { existsSync } from 'node:fs';
+// The frames of a scripted pull-to-refresh on the harness's 60-row list, in Chromium with touch
+// emulation under 4× CPU throttling: the drag, then the release with what follows it (the spring
+// back, or the refresh with its completed state). One pull runs first, so the code has run once.
+// Needs the test build (npm run build) and a Chromium (see tests/e2e/chromium.ts).
+import type { CDPSession, Page } from 'playwright-core';
+import { measure, skip } from './bench_kit.ts';
 import {
+  FRAME_TARGET,
+  browserBenchBlocker,
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
@@ -10,59 +14,75 @@ import {
   type FrameReport,
 } from './chromium_page.ts';
 
-/** Frames of the drag itself, and of the release with what follows it (spring back, refresh). */
-interface PullReport {
-  drag: FrameReport;
-  release: FrameReport;
+const GROUP = 'pull to refresh (Chromium, touch emulation, 4× CPU throttling, 60 rows)';
+const X = 200;
+const FROM_Y = 150;
+const STEPS = 40;
+
+async function drag(page: Page, cdp: CDPSession, pull: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: X, y: FROM_Y }],
+  });
+  for (let i = 1; i <= STEPS; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: X, y: FROM_Y + (pull * i) / STEPS }],
+    });
+    await page.evaluate('new Promise((r) => requestAnimationFrame(() => r(null)))');
+  }
 }
 
-function scriptedPull(pull: number, label: string): Promise<PullReport> {
+const release = (cdp: CDPSession) =>
+  cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+/** The spring back, or the refresh with its 600 ms completed state and the settling after it. */
+const settleMs = (refreshes: boolean) => (refreshes ? 2500 : 1200);
+
+async function scriptedPull(pull: number, refreshes: boolean): Promise<Record<string, number>> {
   const touchPhone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
   return withAppPage('/harness.html#refresh', touchPhone, async (page) => {
     await page.locator('[data-row="60"]').waitFor({ state: 'attached' });
     const cdp = await throttleCpu(page, 4);
-    // Let the throttled page finish its start-up work, which is no part of the pull.
-    await page.waitForTimeout(500);
+    // The first pull, unrecorded.
+    await drag(page, cdp, pull);
+    await release(cdp);
+    await page.waitForTimeout(settleMs(refreshes));
+
     await startFrameRecording(page);
-    const x = 200;
-    const fromY = 150;
-    const steps = 40;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y: fromY }],
-    });
-    for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: fromY + (pull * i) / steps }],
-      });
-      await page.evaluate('new Promise((r) => requestAnimationFrame(() => r(null)))');
-    }
-    const drag = await stopFrameRecording(page);
+    await drag(page, cdp, pull);
+    const dragged: FrameReport = await stopFrameRecording(page);
     await startFrameRecording(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    // The spring back (and, past the trigger, the refresh with its 600 ms completed state).
-    await page.waitForTimeout(label === 'refresh' ? 2500 : 1200);
-    return { drag, release: await stopFrameRecording(page) };
+    await release(cdp);
+    await page.waitForTimeout(settleMs(refreshes));
+    const released = await stopFrameRecording(page);
+    return {
+      'drag: longest frame': dragged.longest,
+      'drag: worst frame, ms': dragged.worstMs,
+      'drag: dropped frames': dragged.dropped,
+      'release: longest frame': released.longest,
+      'release: worst frame, ms': released.worstMs,
+      'release: dropped frames': released.dropped,
+    };
   });
 }
 
-if (!existsSync('dist/index.html')) {
-  console.log('\n== pull to refresh\n  skipped: build the app first (npm run build)');
+const blocker = browserBenchBlocker();
+if (blocker) {
+  skip(GROUP, 'a pull of 60 px and of 300 px', blocker);
 } else {
-  console.log('\n== pull to refresh (Chromium, touch emulation, 4× CPU throttling, 60 rows)');
-  for (const [label, pull] of [
-    ['spring back', 60],
-    ['refresh', 300],
+  for (const [pull, refreshes] of [
+    [60, false],
+    [300, true],
   ] as const) {
-    const r = await scriptedPull(pull, label);
-    for (const [phase, f] of [
-      ['drag', r.drag],
-      ['release', r.release],
-    ] as const) {
-      console.log(
-        `  ${`pull ${pull} px, ${label}, ${phase}`.padEnd(36)}${String(f.frames).padStart(5)} frames, ${f.dropped} dropped, worst ${f.worstMs.toFixed(1)} ms`,
-      );
-    }
+    measure({
+      group: GROUP,
+      title: `a pull of ${pull} px, ${refreshes ? 'past the trigger: a refresh' : 'short of the trigger: a spring back'}`,
+      targets: [
+        { figure: 'drag: longest frame', ...FRAME_TARGET },
+        { figure: 'release: longest frame', ...FRAME_TARGET },
+      ],
+      run: () => scriptedPull(pull, refreshes),
+    });
   }
 }

@@ -1,8 +1,9 @@
 // Runs every bench/*.bench.ts(x) file: `npm run bench`, or `npm run bench -- <name filter>`.
 import { readdirSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Window } from 'happy-dom';
-import { comparisons, runAll } from './bench_kit.ts';
+import { registered, runAll, summaryLine } from './bench_kit.ts';
 
 // Views render into a DOM of their own, as in the unit tests.
 const window = new Window();
@@ -15,7 +16,17 @@ const files = readdirSync(dir)
   .sort();
 for (const f of files) await import(pathToFileURL(dir + f).href);
 
-console.log(`${comparisons.length} comparisons from ${files.join(', ')}`);
-const met = await runAll();
-console.log(met ? '\nEvery target met.' : '\nSome targets were not met (see above).');
+const cores = availableParallelism();
+const load = loadavg()[0]!;
+console.log(`${registered()} benchmarks from ${files.join(', ')}`);
+console.log(
+  `load average ${load.toFixed(1)} on ${cores} cores${load > cores / 4 ? ': the machine is busy, figures are noisy' : ''}`,
+);
+// `npm run bench` starts node with --expose-gc.
+const gc = (globalThis as { gc?: () => void }).gc;
+if (!gc)
+  console.log('no --expose-gc: garbage of one variant may be collected in the time of another');
+
+const summary = await runAll({ gc });
 await window.happyDOM.close();
+console.log(`\n${summaryLine(summary)}`);

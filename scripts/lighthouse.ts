@@ -1,6 +1,8 @@
-// `npm run lighthouse`: a Lighthouse performance run (mobile settings) against the built app on
-// dev/backend, in the Chromium found on PATH. Run `npm run build` first. Prints the score and the
-// paint, blocking and layout-shift figures; exits non-zero under the target score.
+// `npm run lighthouse`: a Lighthouse performance run (mobile settings) against the release build
+// (dist/, `npm run build:release`: no test seam, no request logging) on dev/backend, in the Chromium
+// of tests/e2e/chromium.ts (CHROMIUM_PATH, else the one on PATH). Prints the score and the paint,
+// blocking and layout-shift figures; exits non-zero under the target score.
+import { existsSync } from 'node:fs';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startBackend } from '../dev/backend/server.ts';
@@ -8,7 +10,11 @@ import { chromiumPath } from '../tests/e2e/chromium.ts';
 
 const TARGET = 95;
 
-const chromePath = process.env.CHROME_PATH || chromiumPath();
+if (!existsSync('dist/index.html')) {
+  console.error('No release build in dist/: run `npm run build:release` first.');
+  process.exit(1);
+}
+const chromePath = chromiumPath();
 const backend = await startBackend({ distDir: 'dist' });
 const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-extensions'];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');

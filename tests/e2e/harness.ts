@@ -11,6 +11,13 @@ import {
   type Scenario,
 } from '../../dev/backend/server.ts';
 
+/**
+ * Where `npm run build` puts the test build (vite.config.ts, mode e2e): the app with the test seam
+ * and the harness page. The release build (`npm run build:release`) goes to dist/ instead, so
+ * neither overwrites the other.
+ */
+export const TEST_BUILD_DIR = 'dist-test';
+
 let browserPromise: Promise<Browser> | undefined;
 let backendPromise: Promise<Backend> | undefined;
 /** The contexts `openApp` opened that are not closed yet. */
@@ -79,7 +86,7 @@ function browser(): Promise<Browser> {
 /** The backend of this test file, started on first use and closed after the file. */
 export function backend(): Promise<Backend> {
   if (!backendPromise) {
-    backendPromise = startBackend({ distDir: 'dist' });
+    backendPromise = startBackend({ distDir: TEST_BUILD_DIR });
     afterAll(async () => {
       await (await backendPromise)?.close();
       await (await browserPromise)?.close();

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { TEST_BUILD_DIR } from './harness.ts';
 
 async function scripts(dir: string): Promise<string> {
   const files = await readdir(dir, { recursive: true });
@@ -34,7 +35,7 @@ describe('test seam', () => {
   });
 
   it('is in the test build', async () => {
-    const code = await scripts('dist');
+    const code = await scripts(TEST_BUILD_DIR);
     for (const mark of seamMarks) expect(code).toContain(mark);
   });
 
