@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
 import { startBackend } from '../dev/backend/server.ts';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
-import { TEST_BUILD_DIR } from '../tests/e2e/harness.ts';
+import { TEST_BUILD_DIR } from '../tests/e2e/test_build.ts';
 
 /** Why the in-browser benchmarks cannot run, or undefined when they can. */
 export function browserBenchBlocker(): string | undefined {

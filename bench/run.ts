@@ -18,7 +18,8 @@ for (const f of files) await import(pathToFileURL(dir + f).href);
 
 const cores = availableParallelism();
 const load = loadavg()[0]!;
-console.log(`${registered()} benchmarks from ${files.join(', ')}`);
+const count = registered();
+console.log(`${count} benchmark${count === 1 ? '' : 's'} from ${files.join(', ')}`);
 console.log(
   `load average ${load.toFixed(1)} on ${cores} cores${load > cores / 4 ? ': the machine is busy, figures are noisy' : ''}`,
 );

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 import { chromiumArgs, chromiumPath } from './chromium.ts';
-import { TEST_BUILD_DIR } from './harness.ts';
+import { TEST_BUILD_DIR } from './test_build.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {

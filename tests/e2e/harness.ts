@@ -10,13 +10,9 @@ import {
   type LoggedRequest,
   type Scenario,
 } from '../../dev/backend/server.ts';
+import { TEST_BUILD_DIR } from './test_build.ts';
 
-/**
- * Where `npm run build` puts the test build (vite.config.ts, mode e2e): the app with the test seam
- * and the harness page. The release build (`npm run build:release`) goes to dist/ instead, so
- * neither overwrites the other.
- */
-export const TEST_BUILD_DIR = 'dist-test';
+export { TEST_BUILD_DIR };
 
 let browserPromise: Promise<Browser> | undefined;
 let backendPromise: Promise<Backend> | undefined;
