@@ -3,11 +3,16 @@ import './ui/styles/base.css';
 import { MainKivoController, installTestSeam, serviceStartUpSteps, startUp } from './app/index.ts';
 import { featureScreens } from './features/screens.tsx';
 
+// The search controller's code loads alongside the start-up steps, not before the first screen.
+const searchController = import('./app/search/my_search_controller.tsx').then(
+  (m) => new m.MySearchController(),
+);
+
 // Before anything reads the platform adapters that the test seam swaps (a no-op in a release).
 installTestSeam();
 void startUp({
   mount: document.getElementById('app')!,
   screens: featureScreens,
-  appControllers: () => [new MainKivoController()],
+  appControllers: () => [new MainKivoController(), searchController],
   steps: serviceStartUpSteps(),
 });

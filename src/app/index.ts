@@ -20,3 +20,4 @@ export * from './payment_return/payment_return_listener.ts';
 export * from './filters/index.ts';
 export * from './shell/main_kivo_controller.ts';
 export * from './ads/index.ts';
+export * from './search/my_search_controller.tsx';

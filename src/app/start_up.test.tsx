@@ -57,6 +57,48 @@ const screens = {
 };
 
 describe('start-up', () => {
+  it('registers controllers whose code loads alongside, in order, and skips one that failed', async () => {
+    const registered: string[] = [];
+    class Tracked extends KivoController {
+      constructor(private readonly label: string) {
+        super();
+      }
+      override onInit(): void {
+        registered.push(this.label);
+        super.onInit();
+      }
+    }
+    // The registry keys by class, so each controller has a class of its own.
+    class EarlyController extends Tracked {}
+    class LateController extends Tracked {}
+    class ThirdController extends Tracked {}
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let arrive: (c: object) => void = () => {};
+    const late = new Promise<object>((resolve) => (arrive = resolve));
+    const started = startUp({
+      mount,
+      screens,
+      startLocation: '/',
+      appControllers: () => [
+        new EarlyController('first'),
+        Promise.reject(new Error('chunk not loaded')),
+        late,
+        new ThirdController('third'),
+      ],
+    });
+    await settle();
+    expect(registered).toEqual(['first']);
+    arrive(new LateController('late'));
+    await started;
+    expect(registered).toEqual(['first', 'late', 'third']);
+    expect(error).toHaveBeenCalledWith(
+      'start-up: an app-wide controller did not load, going on:',
+      expect.any(Error),
+    );
+    for (const type of [EarlyController, LateController, ThirdController]) Kivo.delete(type);
+    error.mockRestore();
+  });
+
   it('runs the steps in order, goes on past a failed one, never waits for pushes', async () => {
     const order: string[] = [];
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -32,8 +32,11 @@ export interface StartUpOptions {
   /** Where the app is drawn. */
   mount: HTMLElement;
   screens: ScreenTable;
-  /** Registered with `Kivo.put` in this order; they live for the process. */
-  appControllers: () => object[];
+  /**
+   * Registered with `Kivo.put` in this order; they live for the process. A promise stands for a
+   * controller whose code loads alongside start-up; one that fails to load is logged and skipped.
+   */
+  appControllers: () => Array<object | Promise<object>>;
   steps?: StartUpSteps;
   /** The location the app was opened at; the browser's by default. */
   startLocation?: string;
@@ -162,7 +165,13 @@ export async function startUp(options: StartUpOptions): Promise<void> {
       .catch((error: unknown) => console.log('Push initialization skipped (non-fatal):', error));
 
   // 9. The controllers that live for the whole process.
-  for (const controller of options.appControllers()) Kivo.put(controller);
+  for (const controller of options.appControllers()) {
+    try {
+      Kivo.put(await controller);
+    } catch (error) {
+      console.error('start-up: an app-wide controller did not load, going on:', error);
+    }
+  }
 
   // 10-11. The root, in the frame.
   render(

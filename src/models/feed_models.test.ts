@@ -36,7 +36,7 @@ describe('MainCategory', () => {
     expect(
       MainCategory.searchCategories().map((c) => [c.category, c.title, c.image, c.selected.value]),
     ).toEqual([
-      [1, 'داستانها', 'assets/images/story.png', true],
+      [1, 'داستان\u200cها', 'assets/images/story.png', true],
       [5, 'شعر', 'assets/images/poem.png', false],
       [2, 'کتاب صوتی', 'assets/images/audio_book.png', false],
     ]);

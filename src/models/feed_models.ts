@@ -64,7 +64,10 @@ export class MainCategory {
   /** The search tab's chips, in order; stories selected at start. */
   static searchCategories(): MainCategory[] {
     return [
-      new MainCategory({ category: 1, title: 'داستانها', image: 'assets/images/story.png' }, true),
+      new MainCategory(
+        { category: 1, title: 'داستان\u200cها', image: 'assets/images/story.png' },
+        true,
+      ),
       new MainCategory({ category: 5, title: 'شعر', image: 'assets/images/poem.png' }),
       new MainCategory({ category: 2, title: 'کتاب صوتی', image: 'assets/images/audio_book.png' }),
     ];

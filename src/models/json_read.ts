@@ -471,3 +471,20 @@ function isBool(v: unknown): v is boolean {
 function isNumber(v: unknown): v is number {
   return typeof v === 'number';
 }
+
+/**
+ * The items of a list that read: one that does not is logged and left out, so a single broken
+ * record never costs a screen the rest. Anything but a list gives none.
+ */
+export function readableItems<T>(value: unknown, reader: Reader<T>, what: string): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const item of value) {
+    try {
+      out.push(reader(item));
+    } catch (error) {
+      console.error(`${what} left out:`, error);
+    }
+  }
+  return out;
+}

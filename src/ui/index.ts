@@ -27,3 +27,4 @@ export * from './tour/tutorial_coach_mark.tsx';
 export * from './tour/tutorial_content.tsx';
 export * from './network_image.tsx';
 export * from './sort_widget.tsx';
+export * from './index_scroll_controller.ts';

@@ -19,6 +19,9 @@ export interface TapAreaProps {
   children?: ComponentChildren;
   /** A plain tap target without ink. */
   plain?: boolean;
+  /** For a control that is chosen or not (a check box, one segment of a switch). */
+  role?: 'checkbox' | 'radio' | 'tab';
+  checked?: boolean;
 }
 
 function splashAt(el: HTMLElement, e: PointerEvent, color: string): void {
@@ -37,10 +40,14 @@ function splashAt(el: HTMLElement, e: PointerEvent, color: string): void {
 export function TapArea(props: TapAreaProps): JSX.Element {
   const { onTap, radius, splash, highlight, label, style, children, plain } = props;
   const enabled = onTap != null;
+  const role = props.role;
   return (
     <button
       type="button"
       class={`kv-tap${props.class ? ` ${props.class}` : ''}`}
+      role={role}
+      aria-checked={role === 'checkbox' || role === 'radio' ? props.checked === true : undefined}
+      aria-selected={role === 'tab' ? props.checked === true : undefined}
       aria-label={label}
       aria-disabled={enabled ? undefined : 'true'}
       tabIndex={enabled ? 0 : -1}

@@ -372,6 +372,18 @@ describe('searchField', () => {
     expect(root.querySelector('[aria-label="پاک کردن"]')).toBeNull();
   });
 
+  it('follows a text rewritten by code: the field shows it and the clear icon goes with it', () => {
+    const c = new TextEditingController();
+    mount(WidgetUtils.searchField(c, () => {}));
+    typeText(q('input'), 'حافظ');
+    fake.flush();
+    expect(root.querySelector('[aria-label="پاک کردن"]')).not.toBeNull();
+    c.clear();
+    fake.flush();
+    expect(q<HTMLInputElement>('input').value).toBe('');
+    expect(root.querySelector('[aria-label="پاک کردن"]')).toBeNull();
+  });
+
   it('submits on Enter', () => {
     const onSubmit = vi.fn();
     mount(WidgetUtils.searchField(new TextEditingController('حافظ'), () => {}, { onSubmit }));

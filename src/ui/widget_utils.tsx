@@ -475,6 +475,11 @@ function SearchField(props: {
   onSubmit?: (text: string) => void;
 }) {
   const hasText = useMemo(() => new RxBool(props.controller.text !== ''), [props.controller]);
+  // Code that empties the controller (a search that drops the typed query) hides the clear icon too.
+  useLayoutEffect(
+    () => props.controller.addListener(() => (hasText.value = props.controller.text !== '')),
+    [props.controller],
+  );
   const [focused, setFocused] = useState(false);
   const black = ColorUtils.black;
   return (

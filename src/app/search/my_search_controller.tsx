@@ -1,0 +1,259 @@
+/**
+ * The search tab's state and its one request. Registered at start-up for the whole process, so
+ * its first search runs before the tab is opened, and the home screen can drive it from outside.
+ * The dialogs it opens load with their first use.
+ */
+import { RequestsUtil, type ApiResult } from '../../api/index.ts';
+import { Kivo, KivoSingleTickerProviderStateMixin, RxBool, RxString } from '../../kivo/index.ts';
+import type {
+  ArtistModel,
+  LabelModel} from '../../models/index.ts';
+import {
+  ContentModel,
+  isJsonMap,
+  MainCategory,
+  readableItems,
+  TimePeriod,
+} from '../../models/index.ts';
+import { IndexScrollController, RefreshController, TextEditingController } from '../../ui/index.ts';
+
+export const SearchCategory = { stories: 1, audioBooks: 2, poetry: 5 } as const;
+
+/** The sort labels in the order the sort sheet lists them; the backend receives them as they stand. */
+export const SORT_TYPES: readonly string[] = Object.freeze([
+  'به ترتیب الفبا (ا - ی)',
+  'به ترتیب الفبا (ی - ا)',
+  'محبوب\u200cترین',
+  'پر حاشیه\u200cترین',
+  'پر بازدید\u200cترین',
+  'جدید\u200cترین',
+  'قدیمی\u200cترین',
+]);
+
+export const DEFAULT_SORT_TYPE = SORT_TYPES[4]!;
+
+/** Poetry sorts by age only. */
+export const POETRY_SORT_TYPES: readonly string[] = Object.freeze([SORT_TYPES[5]!, SORT_TYPES[6]!]);
+
+const ANALYTICS_QUERY_MAX = 40;
+/** A typed text starts a search from this many characters. */
+const TYPED_SEARCH_MIN = 3;
+
+export interface SearchOptions {
+  /** Start the list again from page 1. */
+  reset?: boolean;
+}
+
+/** Whether an answer says the list has no further page: its pagination's hasMore false or missing. */
+export function saysNoMore(data: unknown): boolean {
+  if (!isJsonMap(data) || !isJsonMap(data['pagination'])) return false;
+  const hasMore = data['pagination']['hasMore'];
+  return hasMore === false || hasMore === undefined || hasMore === null;
+}
+
+export class MySearchController extends KivoSingleTickerProviderStateMixin {
+  readonly queryController = new TextEditingController();
+  readonly refreshController = new RefreshController();
+  readonly poetsRefreshController = new RefreshController();
+  stories: ContentModel[] = [];
+  audioBooks: ContentModel[] = [];
+  timePeriods: TimePeriod[] = [];
+  readonly sortTypes = SORT_TYPES;
+  readonly categories: MainCategory[] = MainCategory.searchCategories();
+  readonly isLoading = new RxBool(true);
+  readonly isTyping = new RxBool(false);
+  readonly isSearching = new RxBool(false);
+  readonly showFilters = new RxBool(true);
+  readonly isArtistsLoading = new RxBool(false);
+  readonly isLabelsLoading = new RxBool(false);
+  readonly sortType = new RxString(DEFAULT_SORT_TYPE);
+  /** Number of the next page to ask for. */
+  page = 1;
+  artists: ArtistModel[] = [];
+  chosenArtists: ArtistModel[] = [];
+  labels: LabelModel[] = [];
+  chosenLabels: LabelModel[] = [];
+  readonly poetsScrollController = new IndexScrollController('vertical');
+  readonly periodsScrollController = new IndexScrollController('horizontal');
+  /**
+   * Grows with every reset: an answer to a search started before the latest reset belongs to a
+   * list that is gone, and appending it would mix two lists.
+   */
+  private generation = 0;
+
+  override onInit(): void {
+    void this.search();
+    super.onInit();
+  }
+
+  /** The selected chip (read reactively). */
+  get selectedCategory(): MainCategory | undefined {
+    return this.categories.find((c) => c.selected.value);
+  }
+
+  /** The list of the selected chip: stories for chip 1, audio books otherwise. */
+  get selectedItems(): ContentModel[] {
+    const selected = this.selectedCategory;
+    if (!selected) return [];
+    return selected.category === SearchCategory.stories ? this.stories : this.audioBooks;
+  }
+
+  get isPoetry(): boolean {
+    return this.selectedCategory?.category === SearchCategory.poetry;
+  }
+
+  async search(options: SearchOptions = {}): Promise<void> {
+    const reset = options.reset ?? false;
+    if (reset) {
+      this.generation++;
+      this.isLoading.value = true;
+      this.page = 1;
+      this.stories = [];
+      this.audioBooks = [];
+      this.timePeriods = [];
+      // A reset that typing did not start drops the typed query.
+      if (!this.isTyping.value) this.queryController.clear();
+    }
+    const generation = this.generation;
+    this.isSearching.value = true;
+    const result = await RequestsUtil.instance.contentApi.search(
+      this.queryController.text.trim(),
+      this.selectedCategory?.category ?? SearchCategory.stories,
+      this.chosenArtists.map((a) => a.id),
+      this.chosenLabels.map((l) => l.id),
+      this.sortType.value,
+      this.page,
+    );
+    if (generation !== this.generation) return;
+    if (result.isDone) {
+      this.append(result);
+      this.page += 1;
+      if (reset) this.reportSearch();
+    }
+    if (reset) {
+      this.refreshController.refreshCompleted();
+      this.poetsRefreshController.refreshCompleted();
+    }
+    if (result.isDone && saysNoMore(result.data)) this.refreshController.loadNoData();
+    else this.refreshController.loadComplete();
+    this.update();
+    this.isLoading.value = false;
+    this.isSearching.value = false;
+  }
+
+  /** Appends the answer's list to the list of the chip selected now. */
+  private append(result: ApiResult): void {
+    const data = result.data;
+    switch (this.selectedCategory?.category) {
+      case SearchCategory.stories:
+        if (isJsonMap(data))
+          this.stories.push(...readableItems(data['stories'], ContentModel.fromJson, 'story'));
+        break;
+      case SearchCategory.audioBooks:
+        if (isJsonMap(data))
+          this.audioBooks.push(
+            ...readableItems(data['audioBooks'], ContentModel.fromJson, 'audio book'),
+          );
+        break;
+      case SearchCategory.poetry:
+        this.timePeriods.push(...readableItems(data, TimePeriod.fromJson, 'period'));
+        break;
+    }
+  }
+
+  private reportSearch(): void {
+    const query = this.queryController.text.trim();
+    if (query === '') return;
+    const category = this.selectedCategory?.category;
+    const count =
+      category === SearchCategory.stories
+        ? this.stories.length
+        : category === SearchCategory.audioBooks
+          ? this.audioBooks.length
+          : category === SearchCategory.poetry
+            ? this.timePeriods.length
+            : 0;
+    const metadata = {
+      results_count: count,
+      query: query.length > ANALYTICS_QUERY_MAX ? query.slice(0, ANALYTICS_QUERY_MAX) : query,
+      category: category ?? 0,
+    };
+    void import('../services/analytics_service.ts')
+      .then((m) => m.AnalyticsService.instance.track('search', { metadata }))
+      .catch((error: unknown) => console.log('analytics not loaded:', error));
+  }
+
+  onRefresh(): void {
+    void this.search({ reset: true });
+  }
+
+  /**
+   * The query field's change handler. No delay timer: a text of 3 or more characters searches at
+   * once unless a typed search is in flight, and an emptied field always searches; nothing runs
+   * the final text again once the flight lands.
+   */
+  async onQueryChanged(text: string): Promise<void> {
+    if (text === '') await this.search({ reset: true });
+    if (this.isTyping.value) return;
+    this.isTyping.value = true;
+    try {
+      if (text.length >= TYPED_SEARCH_MIN) await this.search({ reset: true });
+    } finally {
+      this.isTyping.value = false;
+    }
+  }
+
+  /** Selects the chip with that number (exactly one chip stays selected) and searches anew. */
+  selectCategoryFinal(category: number): void {
+    for (const chip of this.categories) chip.selected.value = chip.category === category;
+    void this.search({ reset: true });
+  }
+
+  /** The category dialog; a reset search follows however it closes. */
+  async selectCategory(): Promise<void> {
+    const { SelectCategoryDialog } = await import('./select_category_dialog.tsx');
+    await Kivo.dialog(<SelectCategoryDialog controller={this} />);
+    void this.search({ reset: true });
+  }
+
+  /** The sort sheet; searches when the label changed. */
+  async showSort(): Promise<void> {
+    const before = this.sortType.value;
+    await showSortSheet(this.isPoetry ? POETRY_SORT_TYPES : this.sortTypes, this.sortType);
+    if (this.sortType.value !== before) void this.search({ reset: true });
+  }
+
+  /** Clears both filters, rebuilds the filter row and searches anew. */
+  deleteFilters(): void {
+    this.chosenArtists.length = 0;
+    this.chosenLabels.length = 0;
+    // Each flag flips and back, so the row rebuilds though the values end as they were.
+    this.isArtistsLoading.value = true;
+    this.isArtistsLoading.value = false;
+    this.isLabelsLoading.value = true;
+    this.isLabelsLoading.value = false;
+    this.showFilters.value = false;
+    this.showFilters.value = true;
+    void this.search({ reset: true });
+  }
+
+  /** Scrolls the poets to the period's block and centres its chip in the period menu. */
+  scrollToItem(period: TimePeriod): void {
+    const index = this.timePeriods.indexOf(period);
+    if (index < 0) return;
+    void this.poetsScrollController.scrollToIndex(index, { durationMs: 500, alignment: 'start' });
+    void this.periodsScrollController.scrollToIndex(index, {
+      durationMs: 300,
+      alignment: 'middle',
+    });
+  }
+}
+
+/**
+ * The sort sheet over `labels` and the observable label it reads and sets; settles when it
+ * closes. The content page sorts its episodes through it too.
+ */
+export async function showSortSheet(labels: readonly string[], label: RxString): Promise<void> {
+  const { SortWidget } = await import('./sort_widget.tsx');
+  await Kivo.bottomSheet(<SortWidget labels={labels} label={label} />);
+}
