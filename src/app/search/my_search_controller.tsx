@@ -5,17 +5,21 @@
  */
 import { RequestsUtil, type ApiResult } from '../../api/index.ts';
 import { Kivo, KivoSingleTickerProviderStateMixin, RxBool, RxString } from '../../kivo/index.ts';
-import type {
-  ArtistModel,
-  LabelModel} from '../../models/index.ts';
 import {
+  ArtistModel,
   ContentModel,
   isJsonMap,
+  LabelModel,
   MainCategory,
   readableItems,
   TimePeriod,
 } from '../../models/index.ts';
-import { IndexScrollController, RefreshController, TextEditingController } from '../../ui/index.ts';
+import {
+  IndexScrollController,
+  RefreshController,
+  SortWidget,
+  TextEditingController,
+} from '../../ui/index.ts';
 
 export const SearchCategory = { stories: 1, audioBooks: 2, poetry: 5 } as const;
 
@@ -223,6 +227,62 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     if (this.sortType.value !== before) void this.search({ reset: true });
   }
 
+  /** Loads the creators afresh and opens the creator sheet; a failed load opens nothing. */
+  async selectArtist(): Promise<void> {
+    this.isArtistsLoading.value = true;
+    const dialogs = loadFilterDialogs();
+    try {
+      const result = await RequestsUtil.instance.contentApi.artists();
+      if (!result.isDone) return;
+      this.artists = readableItems(result.data, ArtistModel.fromJson, 'creator').filter(
+        (a) => a.totalContent >= 1,
+      );
+      await dialogs;
+      void this.showArtistsBottomSheet();
+    } catch (error) {
+      console.error('creator filter not opened:', error);
+    } finally {
+      this.isArtistsLoading.value = false;
+    }
+  }
+
+  async showArtistsBottomSheet(): Promise<void> {
+    const { showArtistDialog } = await loadFilterDialogs();
+    await showArtistDialog({
+      artists: this.artists,
+      selectedArtists: this.chosenArtists,
+      onApply: () => void this.search({ reset: true }),
+    });
+    this.update(['filters']);
+  }
+
+  /** Loads the labels afresh and opens the label dialog; a failed load opens nothing. */
+  async selectLabel(): Promise<void> {
+    this.isLabelsLoading.value = true;
+    const dialogs = loadFilterDialogs();
+    try {
+      const result = await RequestsUtil.instance.contentApi.labels();
+      if (!result.isDone) return;
+      this.labels = readableItems(result.data, LabelModel.fromJson, 'label');
+      await dialogs;
+      void this.showLabelsBottomSheet();
+    } catch (error) {
+      console.error('label filter not opened:', error);
+    } finally {
+      this.isLabelsLoading.value = false;
+    }
+  }
+
+  async showLabelsBottomSheet(): Promise<void> {
+    const { showLabelDialog } = await loadFilterDialogs();
+    await showLabelDialog({
+      labels: this.labels,
+      selectedLabels: this.chosenLabels,
+      onApply: () => void this.search({ reset: true }),
+    });
+    this.update(['filters']);
+  }
+
   /** Clears both filters, rebuilds the filter row and searches anew. */
   deleteFilters(): void {
     this.chosenArtists.length = 0;
@@ -249,11 +309,13 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
   }
 }
 
+// The pickers load with the first filter opened, not with the controller.
+const loadFilterDialogs = () => import('../filters/index.ts');
+
 /**
  * The sort sheet over `labels` and the observable label it reads and sets; settles when it
  * closes. The content page sorts its episodes through it too.
  */
 export async function showSortSheet(labels: readonly string[], label: RxString): Promise<void> {
-  const { SortWidget } = await import('./sort_widget.tsx');
-  await Kivo.bottomSheet(<SortWidget labels={labels} label={label} />);
+  await Kivo.bottomSheet(<SortWidget labels={labels} selected={label} />);
 }

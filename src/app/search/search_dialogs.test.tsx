@@ -6,7 +6,7 @@ import { SearchBackend, settleRequests, storiesAnswer } from './search_test_supp
 
 // The views load on demand; on a busy machine the first load can take seconds.
 beforeAll(async () => {
-  await Promise.all([import('./sort_widget.tsx'), import('./select_category_dialog.tsx')]);
+  await Promise.all([import('./select_category_dialog.tsx'), import('../filters/index.ts')]);
 }, 30_000);
 
 let app: MountedPages;
@@ -42,7 +42,7 @@ async function until(test: () => boolean): Promise<void> {
 const q = <T extends Element = HTMLElement>(selector: string): T[] => [
   ...app.container.querySelectorAll<T>(selector),
 ];
-const sheetOpen = () => q('.olvex-sort-sheet').length === 1;
+const sheetOpen = () => q('.kv-sort-sheet').length === 1;
 const dialogOpen = () => q('.olvex-category-dialog').length === 1;
 
 /** Opens the sheet; `closed` settles when the caller's `showSort` has ended. */
@@ -59,14 +59,14 @@ function rowOf(label: string): HTMLElement {
 }
 
 const checkedLabels = () =>
-  q('.olvex-sort-row')
+  q('.kv-sort-row')
     .filter((r) => r.querySelector('[role="checkbox"]')?.getAttribute('aria-checked') === 'true')
     .map((r) => r.dataset['sortLabel']);
 
 describe('the sort sheet', () => {
   it('lists the seven labels in order with the current one marked', async () => {
     await openSort();
-    expect(q('.olvex-sort-row').map((r) => r.dataset['sortLabel'])).toEqual([...SORT_TYPES]);
+    expect(q('.kv-sort-row').map((r) => r.dataset['sortLabel'])).toEqual([...SORT_TYPES]);
     expect(checkedLabels()).toEqual(['پر بازدید\u200cترین']);
   });
 
@@ -74,7 +74,7 @@ describe('the sort sheet', () => {
     controller.queryController.text = 'حافظ';
     const { closed } = await openSort();
     const before = backend.searches.length;
-    rowOf('جدید\u200cترین').querySelector<HTMLElement>('.olvex-sort-text')!.click();
+    rowOf('جدید\u200cترین').querySelector<HTMLElement>('.kv-sort-text')!.click();
     await settle();
     await closed;
     await settle();
@@ -86,7 +86,7 @@ describe('the sort sheet', () => {
   it('the row of the marked label closes without a search', async () => {
     const { closed } = await openSort();
     const before = backend.searches.length;
-    rowOf(controller.sortType.value).querySelector<HTMLElement>('.olvex-sort-text')!.click();
+    rowOf(controller.sortType.value).querySelector<HTMLElement>('.kv-sort-text')!.click();
     await settle();
     await closed;
     await settle();
@@ -101,7 +101,7 @@ describe('the sort sheet', () => {
     await settle();
     expect(sheetOpen()).toBe(true);
     expect(checkedLabels()).toEqual(['قدیمی\u200cترین']);
-    q('.olvex-sort-header button')[0]!.click();
+    q('.kv-sort-header button')[0]!.click();
     await settle();
     await closed;
     await settle();
@@ -114,7 +114,7 @@ describe('the sort sheet', () => {
     controller.selectCategoryFinal(5);
     await settle();
     await openSort();
-    expect(q('.olvex-sort-row').map((r) => r.dataset['sortLabel'])).toEqual([
+    expect(q('.kv-sort-row').map((r) => r.dataset['sortLabel'])).toEqual([
       'جدید\u200cترین',
       'قدیمی\u200cترین',
     ]);
@@ -176,5 +176,93 @@ describe('the category dialog', () => {
     expect(selectedChip()).toEqual([1]);
     expect(backend.searches.length).toBe(before + 1);
     expect(backend.last().body).toMatchObject({ type: 1, page: 1 });
+  });
+});
+
+describe('the creator and label filters', () => {
+  const artist = (id: number, totalContent: number) => ({
+    id,
+    name: `خالق ${id}`,
+    image: '',
+    totalContent,
+  });
+
+  async function openArtists(): Promise<void> {
+    void controller.selectArtist();
+    await until(() => q('.olvex-artist-row').length > 0);
+  }
+
+  const applyButton = () =>
+    q('button').find((b) => b.textContent?.includes('اعمال تغییرات')) ?? null;
+
+  it('offers only creators with works; applying sends their ids and the filter row rebuilds', async () => {
+    backend.others.set('/content/artists', {
+      status: 200,
+      body: [artist(11, 6), artist(12, 0), artist(13, 2)],
+    });
+    let rebuilt = 0;
+    const stop = controller.addListenerId('filters', () => rebuilt++);
+    await openArtists();
+    expect(controller.isArtistsLoading.value).toBe(false);
+    expect(q('.olvex-artist-name').map((n) => n.textContent)).toEqual(['خالق 11', 'خالق 13']);
+    const before = backend.searches.length;
+    q('.olvex-artist-row button')[0]!.click();
+    await settle();
+    applyButton()!.click();
+    await until(() => q('.olvex-artist-row').length === 0);
+    expect(backend.searches.length).toBe(before + 1);
+    expect(backend.last().body).toMatchObject({ artists: '[11]', tags: '[]', page: 1 });
+    expect(controller.chosenArtists.map((a) => a.id)).toEqual([11]);
+    expect(rebuilt).toBeGreaterThan(0);
+    stop();
+  });
+
+  it('closing the creator sheet without applying keeps the earlier choice and searches nothing', async () => {
+    backend.others.set('/content/artists', { status: 200, body: [artist(11, 6), artist(13, 2)] });
+    await openArtists();
+    const before = backend.searches.length;
+    q('.olvex-artist-row button')[0]!.click();
+    await settle();
+    expect(controller.chosenArtists).toHaveLength(1);
+    q<HTMLElement>('.kivo-barrier')[0]!.click();
+    await until(() => q('.olvex-artist-row').length === 0);
+    expect(controller.chosenArtists).toEqual([]);
+    expect(backend.searches.length).toBe(before);
+  });
+
+  it.each([
+    ['creators', () => controller.selectArtist(), () => controller.isArtistsLoading.value],
+    ['labels', () => controller.selectLabel(), () => controller.isLabelsLoading.value],
+  ])(
+    'a failed fetch of the %s opens nothing and clears its loading flag',
+    async (_, open, flag) => {
+      backend.others.set('/content/artists', { status: 500, body: {} });
+      backend.others.set('/content/labels', { status: 500, body: {} });
+      const done = open();
+      expect(flag()).toBe(true);
+      await done;
+      await settle();
+      expect(flag()).toBe(false);
+      expect(q('.kivo-sheet, .kivo-dialog')).toEqual([]);
+    },
+  );
+
+  it('the label dialog shows every label; applying sends the tag ids', async () => {
+    backend.others.set('/content/labels', {
+      status: 200,
+      body: [
+        { id: 1, name: 'عاشقانه' },
+        { id: 4, name: 'فانتزی' },
+      ],
+    });
+    void controller.selectLabel();
+    await until(() => q('.kivo-dialog').length === 1 && applyButton() !== null);
+    const label = q('.kivo-dialog button').find((b) => b.textContent?.includes('فانتزی'));
+    expect(label).toBeDefined();
+    label!.click();
+    await settle();
+    applyButton()!.click();
+    await until(() => q('.kivo-dialog').length === 0);
+    expect(backend.last().body).toMatchObject({ tags: '[4]', artists: '[]' });
   });
 });
