@@ -147,20 +147,19 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
 
   /** Appends the answer's list to the list of the chip selected now. */
   private append(result: ApiResult): void {
-    const data = result.data;
     switch (this.selectedCategory?.category) {
       case SearchCategory.stories:
-        if (isJsonMap(data))
-          this.stories.push(...readableItems(data['stories'], ContentModel.fromJson, 'story'));
+        this.stories.push(
+          ...readableItems(result.fields.value('stories'), ContentModel.fromJson, 'story'),
+        );
         break;
       case SearchCategory.audioBooks:
-        if (isJsonMap(data))
-          this.audioBooks.push(
-            ...readableItems(data['audioBooks'], ContentModel.fromJson, 'audio book'),
-          );
+        this.audioBooks.push(
+          ...readableItems(result.fields.value('audioBooks'), ContentModel.fromJson, 'audio book'),
+        );
         break;
       case SearchCategory.poetry:
-        this.timePeriods.push(...readableItems(data, TimePeriod.fromJson, 'period'));
+        this.timePeriods.push(...readableItems(result.data, TimePeriod.fromJson, 'period'));
         break;
     }
   }
