@@ -24,6 +24,7 @@ function AdsDemo(): JSX.Element {
       <button
         type="button"
         data-testid="next-episode"
+        style={{ minHeight: '44px' }}
         onClick={() => setEpisode((e) => (e === 10102 ? 10103 : 10102))}
       >
         قسمت بعد

@@ -1,6 +1,7 @@
 /**
  * A transparent tap target with an ink ripple clipped to its corners. It is a real <button>,
- * so it takes focus and answers Enter and Space like any other control.
+ * so it takes focus and answers Enter and Space like any other control, and it takes taps over at
+ * least 44 × 44 px whatever size it draws at (base.css).
  */
 import type { ComponentChildren, JSX } from 'preact';
 import { Scheduler } from '../kivo/index.ts';
@@ -33,7 +34,7 @@ function splashAt(el: HTMLElement, e: PointerEvent, color: string): void {
   ink.style.left = `${e.clientX - rect.left - size / 2}px`;
   ink.style.top = `${e.clientY - rect.top - size / 2}px`;
   ink.style.background = color;
-  el.appendChild(ink);
+  (el.querySelector(':scope > .kv-ink-layer') ?? el).appendChild(ink);
   Scheduler.timer(500, () => ink.remove());
 }
 
@@ -69,6 +70,7 @@ export function TapArea(props: TapAreaProps): JSX.Element {
         if (enabled) onTap();
       }}
     >
+      {plain ? null : <span class="kv-ink-layer" aria-hidden="true" />}
       {children}
     </button>
   );

@@ -164,3 +164,18 @@ export function TextInput(props: TextInputProps): JSX.Element {
   if ((props.maxLines ?? 1) > 1) return <textarea {...common} rows={props.maxLines} />;
   return <input {...common} type="text" />;
 }
+
+/**
+ * A press anywhere on a field's box (its padding, its icons, its hit area) puts the caret in the
+ * field's input, as the platform's text fields do; a press on the input itself is left alone.
+ */
+export function focusInputOnPress(e: MouseEvent): void {
+  const box = e.currentTarget as HTMLElement | null;
+  const target = e.target as Element | null;
+  if (!box || target?.closest('input, textarea, button, a, label')) return;
+  const input = box.querySelector<HTMLElement>('input, textarea');
+  if (!input) return;
+  // Kept from the press's own default, which would move the focus to nothing.
+  e.preventDefault();
+  input.focus();
+}

@@ -23,7 +23,7 @@ import { alignedGradient, boxShadow } from './paint.ts';
 import { Spinner } from './spinner.tsx';
 import { TapArea } from './tap_area.tsx';
 import type { FocusNode, KeyboardType, TextEditingController } from './text_controller.ts';
-import { TextInput } from './text_input.tsx';
+import { TextInput, focusInputOnPress } from './text_input.tsx';
 
 export { Spinner };
 
@@ -431,7 +431,8 @@ function PlainTextField(
   const formatters = useMemo(() => [...(props.formatter ?? [])], [props.formatter]);
   return (
     <div
-      class="kv-text-field"
+      class="kv-text-field kv-hit"
+      onMouseDown={focusInputOnPress}
       style={{
         height: `${(Kivo.height * (maxLines || 1)) / 21}px`,
         backgroundColor: ColorUtils.white.css,
@@ -507,6 +508,8 @@ function SearchField(props: {
           padding: '0 10px',
           gap: '8px',
         }}
+        class="kv-hit"
+        onMouseDown={focusInputOnPress}
         onFocusIn={() => setFocused(true)}
         onFocusOut={() => setFocused(false)}
       >
@@ -673,6 +676,8 @@ function FormTextField(
     >
       <div
         data-border={focused ? 'focused' : 'enabled'}
+        class="kv-hit"
+        onMouseDown={focusInputOnPress}
         style={{
           position: 'relative',
           flex: '1 1 auto',

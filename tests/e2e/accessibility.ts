@@ -70,22 +70,25 @@ export function smallTargets(page: Page, min = 44): Promise<SmallTarget[]> {
     for (const el of document.querySelectorAll(selector)) {
       if ((el as HTMLButtonElement).disabled || el.closest('[aria-hidden="true"], [inert]'))
         continue;
-      const r = el.getBoundingClientRect();
+      // A text input is reached through its field's box (or the label around it), which focuses it.
+      const target = el.matches('input, textarea, select')
+        ? (el.closest('label, .kv-hit') ?? el)
+        : el;
+      const r = target.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
       // Off screen, or under something else: not tappable as the page stands.
-      if (!hits(el, cx, cy)) continue;
+      if (!hits(target, cx, cy)) continue;
       const reach = (dx: number, dy: number): number => {
         let d = 0;
-        while (d < 200 && hits(el, cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+        while (d < 200 && hits(target, cx + dx * (d + 1), cy + dy * (d + 1))) d++;
         return d;
       };
       const width = reach(1, 0) + reach(-1, 0) + 1;
       const height = reach(0, 1) + reach(0, -1) + 1;
-      // A target cut by the window's edge is judged by what the window shows.
-      const fullWidth = Math.min(min, innerWidth);
-      if (width < fullWidth || height < min) {
+      // Sampled at whole pixels from a centre that may fall between two: one pixel may be lost.
+      if (width < min - 1 || height < min - 1) {
         const name =
           el.getAttribute('aria-label') ||
           (el.textContent ?? '').trim().slice(0, 30) ||

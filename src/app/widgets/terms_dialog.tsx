@@ -36,8 +36,12 @@ export function TermsDialog(): JSX.Element {
           <Icon role="close" size={25} color={ColorUtils.black.css} />
         </TapArea>
       </div>
+      {/* Focusable, so the keys scroll it too. */}
       <div
         data-testid="terms-text"
+        role="region"
+        aria-label="متن قوانین"
+        tabIndex={0}
         style={{
           flex: '1 1 auto',
           minHeight: 0,

@@ -97,8 +97,12 @@ function Pages({ controller }: { controller: OnBoardingController }): JSX.Elemen
   useEffect(() => () => pageController.attach(null), [pageController]);
   return (
     <div class="ob-fade-in" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {/* Focusable, so the arrow keys turn the pages too. */}
       <div
         class="ob-pages"
+        role="region"
+        aria-label="معرفی الوکس"
+        tabIndex={0}
         style={{ flex: '1 1 0', minHeight: 0 }}
         ref={(el) => pageController.attach(el)}
         onScroll={() => {

@@ -193,7 +193,7 @@ export class AuthScreen extends Component {
         />
         <button
           type="button"
-          class="olvex-auth-terms"
+          class="olvex-auth-terms kv-hit"
           onClick={() => void Kivo.dialog(<TermsDialog />)}
         >
           <Icon role="info" size={16} color={ColorUtils.mainColor.css} />
@@ -320,7 +320,7 @@ export class AuthScreen extends Component {
               <div key="resend" class="olvex-auth-countdown kv-fade-in">
                 <button
                   type="button"
-                  class="olvex-auth-resend"
+                  class="olvex-auth-resend kv-hit"
                   style={{ color: ColorUtils.blue.css }}
                   onClick={() => void c.forgotPassword()}
                 >

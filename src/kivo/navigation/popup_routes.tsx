@@ -31,7 +31,9 @@ function barrier(
   return (
     <div
       class="kivo-barrier"
-      aria-label={route.barrierLabel}
+      // A pointer's way out only: readers close the popup with the back action.
+      aria-hidden="true"
+      data-label={route.barrierLabel}
       ref={attach}
       style={{ position: 'absolute', inset: 0, background: route.barrierColor, opacity: 0 }}
       onClick={onTap}

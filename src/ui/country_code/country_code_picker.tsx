@@ -89,7 +89,7 @@ export function CountryCodePicker({
   return (
     <button
       type="button"
-      class="kv-country-picker"
+      class="kv-country-picker kv-hit"
       dir="ltr"
       aria-haspopup="dialog"
       aria-label={selected ? `کد کشور ${selected.dialCode}` : 'کد کشور'}

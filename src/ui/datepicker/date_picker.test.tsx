@@ -98,7 +98,7 @@ describe('calendar', () => {
     expect(
       all('.kv-dp-day-grid > *')
         .slice(0, 5)
-        .map((c) => c.className),
+        .map((c) => c.classList[0]),
     ).toEqual([
       'kv-dp-day-empty',
       'kv-dp-day-empty',
@@ -129,7 +129,7 @@ describe('calendar', () => {
       (m) => j(1403, m, 1).weekDay === 1,
     )!;
     await open(j(1400, 1, 1), j(1403, saturdayMonth, 2), j(1410, 1, 1));
-    expect(all('.kv-dp-day-grid > *')[0]?.className).toBe('kv-dp-day');
+    expect(all('.kv-dp-day-grid > *')[0]?.classList[0]).toBe('kv-dp-day');
   });
 
   it('disables days outside the range and the arrows at its ends', async () => {

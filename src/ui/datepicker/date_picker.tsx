@@ -112,7 +112,8 @@ function isLandscape(): boolean {
 }
 
 const dialogSizes = {
-  calendar: { portrait: [330, 518], landscape: [496, 346] },
+  // Six rows of days 44 px high, each a whole thumb's target, make the calendar 60 px taller.
+  calendar: { portrait: [330, 578], landscape: [496, 406] },
   input: { portrait: [330, 270], landscape: [496, 160] },
 } as const;
 
@@ -219,7 +220,7 @@ export function DatePickerDialog({
 
   const actions = (
     <div class="kv-dp-actions">
-      <button type="button" class="kv-dp-text-button" onClick={() => onDone()}>
+      <button type="button" class="kv-dp-text-button kv-hit" onClick={() => onDone()}>
         لغو
       </button>
       {WidgetUtils.smallSoftButton(ok, 'تایید', 32)}
@@ -267,7 +268,7 @@ export function PDatePickerHeader(props: PDatePickerHeaderProps) {
   const button = (
     <button
       type="button"
-      class="kv-dp-icon-button"
+      class="kv-dp-icon-button kv-hit"
       title={props.iconTooltip}
       aria-label={props.iconTooltip}
       onClick={props.onIconPressed}
@@ -366,7 +367,7 @@ export function PCalendarDatePicker({
   };
 
   return (
-    <div class="kv-dp-calendar" style={{ height: '294px' }}>
+    <div class="kv-dp-calendar" style={{ height: '354px' }}>
       <div class="kv-dp-top-row">
         <DatePickerModeToggleButton
           mode={mode}
@@ -420,7 +421,7 @@ function DatePickerModeToggleButton({
   return (
     <button
       type="button"
-      class="kv-dp-mode-button"
+      class="kv-dp-mode-button kv-hit"
       aria-label="انتخاب سال"
       onClick={onTitlePressed}
       style={{ color: onSurface(0.6) }}
@@ -506,7 +507,7 @@ function MonthPicker(props: MonthPickerProps) {
     return (
       <button
         type="button"
-        class="kv-dp-chevron"
+        class="kv-dp-chevron kv-hit"
         data-which={which}
         disabled={!enabled}
         title={enabled ? tooltip : undefined}
@@ -619,7 +620,7 @@ function DayPicker(props: DayPickerProps) {
         <button
           key={day}
           type="button"
-          class="kv-dp-day"
+          class="kv-dp-day kv-hit"
           data-state={state}
           aria-label={`${number}, ${date.formatFullDate()}`}
           aria-pressed={state === 'selected'}
@@ -711,7 +712,7 @@ function YearPicker(props: YearPickerProps) {
             <button
               key={i}
               type="button"
-              class="kv-dp-year"
+              class="kv-dp-year kv-hit"
               data-year={year}
               data-state={isSelected ? 'selected' : isCurrent ? 'today' : 'normal'}
               aria-pressed={isSelected}
