@@ -12,6 +12,11 @@ export const featureScreens: ScreenTable = {
   ),
   auth: lazyScreen(() => import('./sign_in/auth_screen.tsx').then((m) => m.AuthScreen)),
   main: lazyScreen(() => import('./shell/main_screen.tsx').then((m) => m.MainPage)),
+  content: lazyScreen(() =>
+    import('./content/content_screen.tsx').then((m) => m.ContentScreen),
+  ),
+  artist: lazyScreen(() => import('./content/artist_screen.tsx').then((m) => m.ArtistScreen)),
+  book: lazyScreen(() => import('./content/book_screen.tsx').then((m) => m.BookScreen)),
   notifications: lazyScreen(() =>
     import('./notifications/notification_screen.tsx').then((m) => m.NotificationScreen),
   ),

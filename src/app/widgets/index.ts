@@ -14,3 +14,4 @@ export * from './color_picker.tsx';
 export * from './add_color_dialog.tsx';
 export * from './terms_dialog.tsx';
 export * from './not_ready_view.tsx';
+export * from './episode_info_widget.tsx';

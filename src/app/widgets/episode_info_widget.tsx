@@ -1,0 +1,115 @@
+/**
+ * The counters of an episode or a work (views, likes, comments) and the small badges that the
+ * content, artist, book and bookmark pages share.
+ */
+import type { JSX } from 'preact';
+import type { Episode, LabelModel } from '../../models/index.ts';
+import { ColorUtils, formatCount, Icon, iconLabels, type Color } from '../../ui/index.ts';
+
+export interface Counters {
+  readonly views: number;
+  readonly likes: number;
+  readonly comments: number;
+}
+
+const counterRoles = ['views', 'likes', 'comments'] as const;
+
+/**
+ * Views, likes and comments spread over a row, left to right whatever the page's direction: the
+ * order the reader knows from every card.
+ */
+export function CounterItems({ counters }: { counters: Counters }): JSX.Element {
+  return (
+    <div
+      class="olvex-counters"
+      dir="ltr"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+    >
+      {counterRoles.map((role) => (
+        <span
+          key={role}
+          data-counter={role}
+          style={{ display: 'flex', alignItems: 'center', gap: '4px' }}
+        >
+          <Icon
+            role={role}
+            size={15}
+            color={ColorUtils.textBlack.withOpacity(0.5).css}
+            label={iconLabels[role]}
+          />
+          <span style={{ fontSize: '12px', fontWeight: 700, color: ColorUtils.black.css }}>
+            {formatCount(counters[role])}
+          </span>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The counters card under an episode tile; the caller gives it its width. */
+export function EpisodeInfoWidget({
+  episode,
+  width,
+}: {
+  episode: Episode;
+  width?: number;
+}): JSX.Element {
+  return (
+    <div
+      class="olvex-episode-info"
+      style={{
+        width: width === undefined ? undefined : `${width}px`,
+        background: ColorUtils.white.css,
+        border: `2px solid ${ColorUtils.wheat.css}`,
+        borderRadius: '8px',
+        padding: '4px 12px',
+      }}
+    >
+      <CounterItems counters={episode} />
+    </div>
+  );
+}
+
+/** A work's state: a rounded dark badge with a border in `color`. */
+export function StatusBadge({ color, label }: { color: Color; label: string }): JSX.Element {
+  return (
+    <span
+      class="olvex-status-badge"
+      style={{
+        display: 'inline-block',
+        borderRadius: '500px',
+        background: ColorUtils.mainColor2.css,
+        border: `2px solid ${color.css}`,
+        padding: '2px 10px',
+        color: ColorUtils.white.css,
+        fontSize: '10px',
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
+/** A book's or a work's label. */
+export function LabelChip({ label }: { label: LabelModel }): JSX.Element {
+  return (
+    <span
+      class="olvex-label"
+      style={{
+        display: 'inline-block',
+        margin: '0 2px',
+        padding: '2px 8px',
+        borderRadius: '5px',
+        background: ColorUtils.mainColor.withOpacity(0.1).css,
+        color: ColorUtils.titleColor.css,
+        fontSize: '10px',
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label.name}
+    </span>
+  );
+}

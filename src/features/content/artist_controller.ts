@@ -1,0 +1,52 @@
+/** The page of one creator: the profile and the works, loaded once. */
+import { RequestsUtil } from '../../api/index.ts';
+import { Kivo, KivoController, RxBool } from '../../kivo/index.ts';
+import { ArtistModel, ContentModel } from '../../models/index.ts';
+import { canGoBack, leavePage, routeId } from './page_exit.ts';
+import { answerMap, readableItems, readRecord } from './read_answer.ts';
+
+export class ArtistController extends KivoController {
+  readonly loading = new RxBool(false);
+  private _artist: ArtistModel | undefined;
+  contents: ContentModel[] = [];
+  artistId = 0;
+  /** Set when the load failed with no page to go back to: the page offers a retry. */
+  readonly failed = new RxBool(false);
+
+  get artist(): ArtistModel {
+    if (!this._artist) throw new Error('ArtistController.artist read before it loaded');
+    return this._artist;
+  }
+
+  get hasArtist(): boolean {
+    return this._artist !== undefined;
+  }
+
+  override onInit(): void {
+    const id = routeId(Kivo.currentRoute);
+    if (id === undefined) {
+      void Promise.resolve().then(leavePage);
+      return;
+    }
+    this.artistId = id;
+    void this.fetchArtist();
+    super.onInit();
+  }
+
+  async fetchArtist(): Promise<void> {
+    this.loading.value = true;
+    this.failed.value = false;
+    const result = await RequestsUtil.instance.contentApi.artist(this.artistId);
+    if (this.isClosed) return;
+    const artist = readRecord(result, 'artist', ArtistModel.fromJson);
+    if (!artist) {
+      if (canGoBack()) Kivo.back();
+      else this.failed.value = true;
+      return;
+    }
+    this._artist = artist;
+    // A work that does not read is left out; the rest of the page stands.
+    this.contents = readableItems(answerMap(result)?.['content'], ContentModel.fromJson, 'work');
+    this.loading.value = false;
+  }
+}

@@ -1,0 +1,188 @@
+/**
+ * The page of one story or audio book: loads the record named by the route, keeps the order the
+ * reader chose for its episodes, and opens episodes, the paywall or sign-in from its tiles.
+ */
+import { RequestsUtil } from '../../api/index.ts';
+import {
+  AnalyticsService,
+  APP_LINK_ORIGIN,
+  EpisodeOpener,
+  Globals,
+  LoadingOverlay,
+  RoutingUtils,
+} from '../../app/index.ts';
+import { Kivo, KivoController, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
+import type { Cancelable } from '../../kivo/index.ts';
+import { ContentModel, Episode, type UserModel } from '../../models/index.ts';
+import { shareSheet } from '../../platform/index.ts';
+import { SortWidget } from '../../ui/index.ts';
+import { DEFAULT_SORT, sortEpisodes, sortTypes } from './episode_sort.ts';
+import { canGoBack, leavePage, routeId } from './page_exit.ts';
+import { readableItems, readRecord } from './read_answer.ts';
+
+export type ContentKind = 'story' | 'audioBook';
+
+/** The kind and id a content route names, or none when it names no story or audio book. */
+export function contentRoute(route: string): { kind: ContentKind; id: number } | undefined {
+  const segments = route.split('?')[0]!.split('/');
+  const kind = segments.at(-2);
+  const id = routeId(route);
+  if ((kind !== 'story' && kind !== 'audioBook') || id === undefined) return undefined;
+  return { kind, id };
+}
+
+/** The text the share sheet gets; a work without a creator names none. */
+export function shareText(content: ContentModel, route: string): string {
+  const by = content.artist ? ` اثر ${content.artist.name}` : '';
+  return ` ${content.name}${by} رو از دست نده!\n${APP_LINK_ORIGIN}${route}`;
+}
+
+/** A work whose episode list holds an item that does not read opens with the others. */
+export function readContent(json: unknown): ContentModel {
+  if (typeof json !== 'object' || json === null || Array.isArray(json))
+    return ContentModel.fromJson(json);
+  const map = json as Record<string, unknown>;
+  const list = map['episodes'];
+  if (!Array.isArray(list)) return ContentModel.fromJson(map);
+  const readable = list.filter((item) => readableItems([item], Episode.fromJson, 'episode').length);
+  return ContentModel.fromJson({ ...map, episodes: readable });
+}
+
+const userKey = (user: UserModel | null): number | null => user?.id ?? null;
+
+export class ContentController extends KivoController {
+  readonly loading = new RxBool(false);
+  isStory = false;
+  readonly sortType = new RxString(DEFAULT_SORT);
+  contentId = 0;
+  private _content: ContentModel | undefined;
+  readonly sortTypes = sortTypes;
+  scrollElement: HTMLElement | null = null;
+  readonly scrollOffset = new RxDouble(-0.1);
+  /** Set when the first load failed with no page to go back to: the page offers a retry. */
+  readonly failed = new RxBool(false);
+  /** Bumped when the shown record or its order changed without a skeleton. */
+  readonly revision = new RxInt(0);
+  private loadedFor: number | null = null;
+  private userSubscription: Cancelable | undefined;
+
+  get content(): ContentModel {
+    if (!this._content) throw new Error('ContentController.content read before it loaded');
+    return this._content;
+  }
+
+  get hasContent(): boolean {
+    return this._content !== undefined;
+  }
+
+  override onInit(): void {
+    const route = Kivo.currentRoute;
+    const named = contentRoute(route);
+    this.isStory = named?.kind === 'story';
+    if (!named) {
+      // Leaving while the route is still being built would disturb the navigator.
+      void Promise.resolve().then(leavePage);
+      return;
+    }
+    this.contentId = named.id;
+    // A sign-in (or out) while the page is open: the record is asked again with the new token.
+    this.userSubscription = Globals.userStream.getStream.listen((user) => {
+      if (userKey(user) !== this.loadedFor) void this.fetchContent();
+    });
+    void this.fetchContent();
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.userSubscription?.cancel();
+    super.onClose();
+  }
+
+  private async request(): Promise<ContentModel | undefined> {
+    const result = await RequestsUtil.instance.contentApi.content(this.contentId, this.isStory);
+    return readRecord(result, this.isStory ? 'story' : 'audioBook', readContent);
+  }
+
+  async fetchContent(): Promise<void> {
+    this.loading.value = true;
+    this.failed.value = false;
+    this.loadedFor = userKey(Globals.userStream.user);
+    const content = await this.request();
+    if (this.isClosed) return;
+    if (!content) {
+      if (this._content) {
+        // A reload (after a sign-in) that failed: the record already shown stays.
+        this.loading.value = false;
+      } else if (canGoBack()) {
+        Kivo.back();
+      } else {
+        this.failed.value = true;
+        this.loading.value = false;
+      }
+      return;
+    }
+    this._content = content;
+    console.log('episodes:', content.episodes.map((e) => e.id).join(', '));
+    await LoadingOverlay.dismiss();
+    this.revision.value++;
+    this.loading.value = false;
+  }
+
+  sortEpisodes(): void {
+    sortEpisodes(this.content.episodes, this.sortType.value);
+    this.revision.value++;
+  }
+
+  async showSort(): Promise<void> {
+    const before = this.sortType.value;
+    await Kivo.bottomSheet(<SortWidget labels={this.sortTypes} selected={this.sortType} />);
+    if (this.sortType.value !== before && this._content) this.sortEpisodes();
+  }
+
+  async goToEpisode(episode: Episode): Promise<void> {
+    await EpisodeOpener.open(episode, this.content);
+    if (this.isClosed) return;
+    const content = await this.request();
+    if (this.isClosed || !content) return;
+    this._content = content;
+    // After an episode the list follows the chosen order, the default one included.
+    this.sortEpisodes();
+  }
+
+  /** A tile's tap: a locked episode leads to the plans, or to sign-in for a guest. */
+  tapEpisode(episode: Episode): void {
+    if (!episode.isLocked) {
+      void this.goToEpisode(episode);
+      return;
+    }
+    const target = Globals.userStream.user ? RoutingUtils.plans : RoutingUtils.auth;
+    void Kivo.toNamed(target.name, { parameters: { refer: Kivo.currentRoute } });
+  }
+
+  async share(): Promise<void> {
+    const content = this.content;
+    try {
+      await shareSheet().share({
+        text: shareText(content, Kivo.currentRoute),
+        subject: ` ${content.name}`,
+      });
+    } catch (error) {
+      // Closing the sheet without a target is a close like any other; no sheet at all is not.
+      if (!(error instanceof Error && error.name === 'AbortError')) {
+        console.error('share failed:', error instanceof Error ? error.message : error);
+        return;
+      }
+    }
+    AnalyticsService.instance.track('share', {
+      contentId: content.id,
+      contentType: content.isStory ? 'story' : 'audio_book',
+    });
+  }
+
+  scrollToEnd(): void {
+    const el = this.scrollElement;
+    if (!el) return;
+    const top = this.scrollOffset.value > 100 ? 0 : el.scrollHeight - el.clientHeight;
+    el.scrollTo({ top, behavior: 'smooth' });
+  }
+}

@@ -1,0 +1,28 @@
+/** Reading a record page's id from its route, and leaving a page that has nothing to show. */
+import { RoutingUtils } from '../../app/index.ts';
+import { Kivo } from '../../kivo/index.ts';
+
+/**
+ * The route's last segment as a record id: plain decimal digits of a whole number above 0 only,
+ * so a route such as "/artist/abc" or "/book/1e3" asks for nothing.
+ */
+export function routeId(route: string): number | undefined {
+  const last = route.split('?')[0]!.split('/').pop() ?? '';
+  if (!/^\d{1,15}$/.test(last)) return undefined;
+  const id = Number(last);
+  return id > 0 ? id : undefined;
+}
+
+/** Whether a page lies below the current one. */
+export function canGoBack(): boolean {
+  return Kivo.nestedKey().pageHistory.length > 1;
+}
+
+/**
+ * Leaves the current page: back to the one below it, or, for a page opened on its own (a link
+ * from outside), on to the main page, so the reader is never left on an empty page.
+ */
+export function leavePage(): void {
+  if (canGoBack()) Kivo.back();
+  else void Kivo.offAllNamed(RoutingUtils.main.name);
+}
