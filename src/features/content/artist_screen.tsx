@@ -14,6 +14,7 @@ import {
 } from '../../ui/index.ts';
 import { ArtistController } from './artist_controller.ts';
 import { LoadFailedView } from './load_failed_view.tsx';
+import { pageTag } from './page_exit.ts';
 import './content_pages.css';
 
 /** Rows of the works grid: two works a row, an odd last one on a row of its own. */
@@ -211,7 +212,7 @@ function ArtistBody({ controller }: { controller: ArtistController }): JSX.Eleme
 }
 
 export function ArtistScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new ArtistController()));
+  const [controller] = useState(() => Kivo.put(new ArtistController(), { tag: pageTag() }));
   return (
     <SinglePageFrame>
       <div

@@ -34,10 +34,20 @@ export class BookController extends KivoController {
     return this._book !== undefined;
   }
 
+  /** The route names no record: the page leaves once it stands, without a request. */
+  private invalidRoute = false;
+
+  override onReady(): void {
+    // Leaving while the route is still being pushed would be lost in the push.
+    if (this.invalidRoute) leavePage();
+    super.onReady();
+  }
+
   override onInit(): void {
     const id = routeId(Kivo.currentRoute);
     if (id === undefined) {
-      void Promise.resolve().then(leavePage);
+      this.invalidRoute = true;
+      super.onInit();
       return;
     }
     this.bookId = id;

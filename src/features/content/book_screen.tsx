@@ -24,6 +24,7 @@ import {
 } from '../../ui/index.ts';
 import { BookController } from './book_controller.ts';
 import { LoadFailedView } from './load_failed_view.tsx';
+import { pageTag } from './page_exit.ts';
 import './content_pages.css';
 
 const gap = (h: number) => <div style={{ height: `${h}px`, flex: 'none' }} />;
@@ -270,7 +271,7 @@ function BookBody({ book }: { book: BookModel }): JSX.Element {
 }
 
 export function BookScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new BookController()));
+  const [controller] = useState(() => Kivo.put(new BookController(), { tag: pageTag() }));
   return (
     <SinglePageFrame>
       <div

@@ -75,13 +75,22 @@ export class ContentController extends KivoController {
     return this._content !== undefined;
   }
 
+  /** The route names no record: the page leaves once it stands, without a request. */
+  private invalidRoute = false;
+
+  override onReady(): void {
+    // Leaving while the route is still being pushed would be lost in the push.
+    if (this.invalidRoute) leavePage();
+    super.onReady();
+  }
+
   override onInit(): void {
     const route = Kivo.currentRoute;
     const named = contentRoute(route);
     this.isStory = named?.kind === 'story';
     if (!named) {
-      // Leaving while the route is still being built would disturb the navigator.
-      void Promise.resolve().then(leavePage);
+      this.invalidRoute = true;
+      super.onInit();
       return;
     }
     this.contentId = named.id;

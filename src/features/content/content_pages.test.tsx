@@ -67,9 +67,12 @@ beforeEach(() => {
   setShareSheet(sheet);
   restores.push(setHttpTransport(http), setKvStore(memoryKvStore({ token: 'tok-abcdef' })));
 });
-afterEach(() => {
-  for (const type of [ContentController, ArtistController, BookController])
-    if (Kivo.isRegistered(type)) Kivo.delete(type);
+afterEach(async () => {
+  // Leaving the pages deletes their controllers, as in the app.
+  if (app) {
+    void Kivo.offAllNamed('/');
+    await app.settle();
+  }
   app?.unmount();
   app = undefined;
   setShareSheet(undefined);
@@ -189,6 +192,23 @@ describe('story and audio-book page', () => {
     expect(text()).not.toContain('خلاصه داستان');
     expect(app!.container.querySelector('.olvex-content-artist')).toBeNull();
     expect(text()).toContain('تکمیل شده');
+  });
+
+  it('a work opened from a page over another work shows its own record', async () => {
+    await open('/content/story/12', (call) => {
+      const id = Number(/\/(\d+)\b/.exec(new URL(call.url).pathname)![1]);
+      return { status: 200, body: { story: work(id, { name: `اثر ${id}` }) } };
+    });
+    void Kivo.toNamed('/content/story/13');
+    await app!.settle();
+    await app!.settle();
+    const titles = [...app!.container.querySelectorAll('.olvex-content-title')].map(
+      (t) => t.textContent,
+    );
+    expect(titles).toEqual(['اثر 12', 'اثر 13']);
+    Kivo.back();
+    await app!.settle();
+    expect(app!.container.querySelector('.olvex-content-title')?.textContent).toBe('اثر 12');
   });
 
   it('sorts on a changed label only, and follows the label after every return from an episode', async () => {

@@ -29,6 +29,7 @@ import {
 import { ContentController } from './content_controller.tsx';
 import { ContentLoading } from './content_loading.tsx';
 import { LoadFailedView } from './load_failed_view.tsx';
+import { pageTag } from './page_exit.ts';
 import './content_pages.css';
 
 const gap = (h: number) => <div style={{ height: `${h}px`, flex: 'none' }} />;
@@ -404,7 +405,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
 }
 
 export function ContentScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new ContentController()));
+  const [controller] = useState(() => Kivo.put(new ContentController(), { tag: pageTag() }));
   useLayoutEffect(() => () => (controller.scrollElement = null), [controller]);
   return (
     <SinglePageFrame>

@@ -26,3 +26,13 @@ export function leavePage(): void {
   if (canGoBack()) Kivo.back();
   else void Kivo.offAllNamed(RoutingUtils.main.name);
 }
+
+let pages = 0;
+
+/**
+ * A registry tag of its own for each page: a work opened from a page of another work (through its
+ * creator) must not be handed the controller of the page below.
+ */
+export function pageTag(): string {
+  return `page-${++pages}`;
+}
