@@ -16,9 +16,7 @@ import {
 } from '../../platform/index.ts';
 import { ArtistScreen } from './artist_screen.tsx';
 import { BookScreen } from './book_screen.tsx';
-import { ArtistController } from './artist_controller.ts';
-import { BookController } from './book_controller.ts';
-import { ContentController, shareText } from './content_controller.tsx';
+import { shareText } from './content_controller.tsx';
 import { ContentScreen } from './content_screen.tsx';
 
 const DAY = 86_400;
