@@ -19,8 +19,9 @@ function say(text: string, offerHome: boolean): void {
   if (home) home.hidden = !offerHome;
 }
 
+/** No tab took the link: none is open, or the page that paid checks the payment itself. */
 function noTab(): void {
-  say('صفحهٔ الوکس در این مرورگر باز نیست. نتیجهٔ پرداخت را در برنامه ببینید.', true);
+  say('به الوکس برگرد تا نتیجهٔ پرداخت را ببینی.', true);
 }
 
 if (typeof BroadcastChannel !== 'function') {

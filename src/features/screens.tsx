@@ -20,4 +20,12 @@ export const featureScreens: ScreenTable = {
   notifications: lazyScreen(() =>
     import('./notifications/notification_screen.tsx').then((m) => m.NotificationScreen),
   ),
+  livingStories: lazyScreen(() =>
+    import('./living_stories/living_stories_screen.tsx').then((m) => m.LivingStoriesScreen),
+  ),
+  livingStoryReader: lazyScreen(() =>
+    import('./living_stories/living_story_reader_screen.tsx').then(
+      (m) => m.LivingStoryReaderScreen,
+    ),
+  ),
 };

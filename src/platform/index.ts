@@ -19,3 +19,4 @@ export * from './clipboard.ts';
 export * from './incoming_links.ts';
 export * from './payment_return_channel.ts';
 export * from './payment_returns.ts';
+export * from './haptics.ts';

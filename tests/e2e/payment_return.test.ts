@@ -47,7 +47,7 @@ describe('the way back from a payment gateway in a browser', () => {
     await app.page.click('[data-testid="stop"]');
     await gateway.click('button[value="success"]');
     await gateway.waitForSelector('#home:not([hidden])');
-    expect(await gateway.textContent('#status')).toContain('باز نیست');
+    expect(await gateway.textContent('#status')).toContain('نتیجهٔ پرداخت را ببینی');
     expect(
       new URL((await gateway.getAttribute('#home', 'href')) ?? '', gateway.url()).pathname,
     ).toBe('/');

@@ -130,9 +130,9 @@ describe('JSON calls', () => {
     ],
     [
       'submission',
-      () => api().submission('ls-101'),
+      () => api().submission('ls-103'),
       'GET',
-      'living-stories/ls-101/submission',
+      'living-stories/ls-103/submission',
       null,
       'living-stories submission',
     ],
@@ -296,15 +296,15 @@ describe('generation streams', () => {
   it('spawn hands out every event in order and completes at the end', async () => {
     const events: LivingStoryStreamEvent[] = [];
     await api().spawnStream((e) => events.push(e), 'مسافری با نقشه', { style, purchaseId: 'lp-1' });
-    expect(names(events)).toEqual(['token', 'meta', 'done']);
+    expect(names(events)).toEqual(['story', 'token', 'meta', 'done']);
     const prose = events
       .filter((e) => e.event === 'token')
       .map((e) => e.data.t)
       .join('');
-    expect(prose).toMatch(/^باد پاییزی/);
+    expect(prose).toMatch(/^مه از دره/);
     expect(events.find((e) => e.event === 'meta')?.data).toMatchObject({
-      node: { id: 'n-1' },
-      title: 'نقشه‌ی نیشابور',
+      node: { id: 'ls-301-n1' },
+      title: 'دری در مه',
     });
     const [sent] = await log();
     expect(sent).toMatchObject({
@@ -381,6 +381,29 @@ describe('generation streams', () => {
       .spawnStream(() => undefined, 'x')
       .catch((e: unknown) => e);
     expect(String(failure)).toBe('Bad state: موضوع مناسب نیست');
+  });
+
+  it('a signal stops a stream that is still open', async () => {
+    await scenario({
+      path: '/api/v1/living-stories/ls-101/continue',
+      contentType: 'text/event-stream',
+      chunks: ['event: token\ndata: {"t":"یک"}\n\n'],
+      stall: true,
+    });
+    const stop = new AbortController();
+    const events: LivingStoryStreamEvent[] = [];
+    const run = api().continueStream(
+      (e) => {
+        events.push(e);
+        stop.abort();
+      },
+      'ls-101',
+      'n-2',
+      1,
+      { signal: stop.signal },
+    );
+    await expect(run).rejects.toThrow();
+    expect(events.map((e) => e.data.t)).toEqual(['یک']);
   });
 
   it('a status outside 200-299 fails the call', async () => {

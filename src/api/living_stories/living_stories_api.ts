@@ -253,16 +253,23 @@ export class LivingStoriesApi {
 
   // --- generation streams ---
 
-  /** Starts a story; completes when the stream has ended and every event was handed to `onEvent`. */
+  /**
+   * Starts a story; completes when the stream has ended and every event was handed to `onEvent`.
+   * `signal` stops the request and the stream (the reader that asked for it went away).
+   */
   spawnStream(
     onEvent: LivingStoryEventCallback,
     topic: string,
-    options: { style?: LivingStoryStyle | null; purchaseId?: string | null } = {},
+    options: {
+      style?: LivingStoryStyle | null;
+      purchaseId?: string | null;
+      signal?: AbortSignal;
+    } = {},
   ): Promise<void> {
     const body: Record<string, unknown> = { topic };
     if (options.style != null) body.style = options.style;
     if (options.purchaseId != null) body.purchaseId = options.purchaseId;
-    return this._postStream(body, onEvent, 'spawn');
+    return this._postStream(body, onEvent, 'spawn', options.signal);
   }
 
   /** Continues a story from a node by a choice (or a direction of the reader's own). */
@@ -271,11 +278,16 @@ export class LivingStoriesApi {
     storyId: string,
     parentNodeId: string,
     choiceIndex: number,
-    options: { customDirection?: string | null } = {},
+    options: { customDirection?: string | null; signal?: AbortSignal } = {},
   ): Promise<void> {
     const body: Record<string, unknown> = { parentNodeId, choiceIndex };
     if (options.customDirection != null) body.customDirection = options.customDirection;
-    return this._postStream(body, onEvent, () => `${storySegment(storyId)}/continue`);
+    return this._postStream(
+      body,
+      onEvent,
+      () => `${storySegment(storyId)}/continue`,
+      options.signal,
+    );
   }
 
   /**
@@ -336,6 +348,7 @@ export class LivingStoriesApi {
     body: Record<string, unknown>,
     onEvent: LivingStoryEventCallback,
     path: string | (() => string),
+    signal?: AbortSignal,
   ): Promise<void> {
     const url = `${root()}/living-stories/${typeof path === 'string' ? path : path()}`;
     const head = await httpTransport().send({
@@ -343,6 +356,7 @@ export class LivingStoriesApi {
       url,
       headers: headers(),
       body: utf8.encode(JSON.stringify(body)),
+      signal,
       // Events are handed out as they arrive, so the body must not be read whole first.
       streamed: true,
     });

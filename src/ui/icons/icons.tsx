@@ -58,6 +58,16 @@ import {
   Tag,
   TriangleExclamationPoint,
   X,
+  BookText,
+  CreditCard,
+  GitBranch,
+  Globe,
+  EyeOff,
+  Lock,
+  Palette,
+  Route,
+  Send,
+  Sparkles,
   type LucideIcon,
 } from 'lucide-preact';
 
@@ -124,6 +134,19 @@ export const iconMap = {
   removeOne: Minus,
   addOne: Plus,
   cart: ShoppingCart,
+  // Living stories.
+  book: BookText,
+  lock: Lock,
+  branch: GitBranch,
+  path: Route,
+  style: Palette,
+  write: PenLine,
+  sparkles: Sparkles,
+  send: Send,
+  payment: CreditCard,
+  publish: Globe,
+  unpublish: EyeOff,
+  retry: RotateCw,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof iconMap;
@@ -189,6 +212,18 @@ export const iconLabels: Record<IconRole, string> = {
   removeOne: 'کم کردن یکی',
   addOne: 'افزودن یکی',
   cart: 'سبد خرید',
+  book: 'کتاب',
+  lock: 'قفل',
+  branch: 'مسیر',
+  path: 'مسیر',
+  style: 'حال‌وهوا',
+  write: 'نوشتن',
+  sparkles: 'ساختن',
+  send: 'ارسال',
+  payment: 'پرداخت',
+  publish: 'انتشار',
+  unpublish: 'لغو انتشار',
+  retry: 'تلاش دوباره',
 };
 
 export interface IconProps {

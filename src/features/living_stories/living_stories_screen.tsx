@@ -1,0 +1,420 @@
+/**
+ * The living-story hub: an introduction, the payment that waits for confirmation, the story being
+ * told, the composer of a new story (topic, suggested topics, narrative style, start), an ad
+ * slot, the user's own stories and the trending ones.
+ */
+import type { JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import './living_stories.css';
+import writePathPicture from '../../assets/images/living-write-path.svg';
+import customPathPicture from '../../assets/images/living-custom-path.svg';
+import branchPicture from '../../assets/images/living-episode-branch.svg';
+import { LazyPlacementAd, RoutingUtils, windowTitle } from '../../app/index.ts';
+import { Kivo, Obx } from '../../kivo/index.ts';
+import {
+  LivingStoryStyleModel,
+  type LivingStoryModel,
+  type LivingStoryPricingModel,
+  type LivingStorySeedTopicModel,
+} from '../../models/index.ts';
+import {
+  ColorUtils,
+  FocusNode,
+  Icon,
+  lengthLimit,
+  RefreshController,
+  SmartRefresher,
+  Spinner,
+  TapArea,
+  TextEditingController,
+  TextInput,
+  ViewUtils,
+} from '../../ui/index.ts';
+import { LivingStoriesController } from './living_stories_controller.ts';
+import { livingPalette } from './living_story_palette.ts';
+import { Picture, SectionHeader } from './living_story_widgets.tsx';
+
+const ABOUT =
+  'در داستان‌های زنده، انتخاب‌های تو مسیر قصه را می‌سازند. الوکس شخصیت‌ها، زمان و اتفاق‌های قبلی را به خاطر می‌سپارد و ادامه را با همان جهان می‌نویسد.';
+
+type StyleField = 'poetic' | 'mystical' | 'realism' | 'romance' | 'suspense';
+
+const STYLE_ROWS: ReadonlyArray<[string, StyleField]> = [
+  ['شاعرانه', 'poetic'],
+  ['رازآلود', 'mystical'],
+  ['واقع‌گرا', 'realism'],
+  ['عاشقانه', 'romance'],
+  ['پرهیجان', 'suspense'],
+];
+
+/** Whole toman with the Arabic thousands separator: 50000 → "50٬000". */
+export function livingPrice(toman: number): string {
+  const digits = String(Math.trunc(Math.abs(toman)));
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, '\u066c');
+  return toman < 0 ? `-${grouped}` : grouped;
+}
+
+/** The start button's look, by the first row that holds. */
+export function startButtonState(options: {
+  purchasing: boolean;
+  pricing: LivingStoryPricingModel | null;
+  freeStartAvailable: boolean | null;
+}): { label: string; enabled: boolean; busy: boolean } {
+  if (options.purchasing) return { label: 'در حال آماده‌سازی', enabled: false, busy: true };
+  if (options.pricing?.enabled !== true)
+    return { label: 'ساخت داستان من', enabled: true, busy: false };
+  if (options.freeStartAvailable === true)
+    return { label: 'ساخت داستان رایگان من', enabled: true, busy: false };
+  return {
+    label: 'ساخت داستان و ادامه به پرداخت',
+    enabled: options.freeStartAvailable !== null,
+    busy: false,
+  };
+}
+
+function openStory(story: LivingStoryModel): void {
+  void Kivo.toNamed(RoutingUtils.livingStoryReaderRoute(story.id));
+}
+
+function HubBar(): JSX.Element {
+  useEffect(() => {
+    document.title = windowTitle('داستان‌های زنده');
+  }, []);
+  return (
+    <header class="ls-hub-bar">
+      <TapArea onTap={() => Kivo.back()} radius={22} label="بازگشت" class="ls-icon-button">
+        <Icon role="pageBack" size={24} color={ColorUtils.black.css} />
+      </TapArea>
+      <h1>داستان‌های زنده</h1>
+      <TapArea
+        onTap={() => ViewUtils.showInfoDialog(ABOUT)}
+        radius={22}
+        label="دربارهٔ داستان‌های زنده"
+        class="ls-icon-button"
+      >
+        <Icon role="info" size={24} color={ColorUtils.black.css} />
+      </TapArea>
+    </header>
+  );
+}
+
+function Intro(): JSX.Element {
+  return (
+    <section class="ls-intro">
+      <div class="ls-intro-text">
+        <h2>هر انتخاب، یک مسیر تازه</h2>
+        <p>تو تصمیم می‌گیری. الوکس قصه را با همان شخصیت‌ها و گذشته ادامه می‌دهد.</p>
+      </div>
+      <Picture src={writePathPicture} fallback="story" width={142} height={190} fit="cover" />
+    </section>
+  );
+}
+
+function pendingBanner(controller: LivingStoriesController): JSX.Element {
+  return (
+    <section class="ls-banner" data-testid="pending-payment">
+      <Icon role="payment" size={22} color={ColorUtils.orange.css} />
+      <p>پرداخت داستانت در انتظار تأیید است</p>
+      <button
+        type="button"
+        class="ls-text-button"
+        onClick={() => void controller.resumePendingPurchase()}
+      >
+        بررسی پرداخت
+      </button>
+    </section>
+  );
+}
+
+function ActiveStoryCard({ story }: { story: LivingStoryModel }): JSX.Element {
+  return (
+    <TapArea onTap={() => openStory(story)} radius={16} class="ls-active-card">
+      <span class="ls-active-card-inner" data-testid="active-story">
+        <span class="ls-tile ls-tile-dark">
+          <Picture src={customPathPicture} fallback="write" width={40} height={40} />
+        </span>
+        <span class="ls-story-card-text">
+          <span class="ls-story-title">{story.title ?? story.topic}</span>
+          <span class="ls-story-meta">{`${story.episodeCount} بخش از ${story.sceneLimit}`}</span>
+        </span>
+        <Icon role="chevronLeft" size={22} color={ColorUtils.white.css} />
+      </span>
+    </TapArea>
+  );
+}
+
+function StoryCard({ story }: { story: LivingStoryModel }): JSX.Element {
+  const completed = story.status === 'completed';
+  return (
+    <TapArea onTap={() => openStory(story)} radius={14} class="ls-story-card">
+      <span class="ls-story-card-inner" data-testid="story-card" data-story-id={story.id}>
+        <span class={`ls-tile ${completed ? 'ls-tile-green' : 'ls-tile-lilac'}`}>
+          <Picture
+            src={completed ? branchPicture : customPathPicture}
+            fallback={completed ? 'branch' : 'write'}
+            width={40}
+            height={40}
+          />
+        </span>
+        <span class="ls-story-card-text">
+          <span class="ls-story-title">{story.title ?? story.topic}</span>
+          <span class="ls-story-meta">
+            <Icon role="book" size={14} color={ColorUtils.textGray.css} />
+            {`${story.episodeCount} بخش`}
+            <Icon role="branch" size={14} color={ColorUtils.textGray.css} />
+            {`${story.forkCount} مسیر`}
+          </span>
+        </span>
+        <Icon role="chevronLeft" size={20} color={ColorUtils.textGray.css} />
+      </span>
+    </TapArea>
+  );
+}
+
+function CollectionHeader({ title, count }: { title: string; count: number }): JSX.Element {
+  return (
+    <div class="ls-collection-header">
+      <h2>{title}</h2>
+      {count > 0 && <span class="ls-count-chip">{`${count} داستان`}</span>}
+    </div>
+  );
+}
+
+interface ComposerProps {
+  controller: LivingStoriesController;
+  topic: TextEditingController;
+  voice: TextEditingController;
+  topicFocus: FocusNode;
+  style: LivingStoryStyleModel;
+  setStyle: (style: LivingStoryStyleModel) => void;
+  panelOpen: boolean;
+  togglePanel: () => void;
+}
+
+function SeedChips({
+  seeds,
+  onPick,
+}: {
+  seeds: LivingStorySeedTopicModel[];
+  onPick: (seed: LivingStorySeedTopicModel) => void;
+}): JSX.Element {
+  return (
+    <div class="ls-seeds">
+      <p class="ls-label">جرقه‌های پیشنهادی</p>
+      <div class="ls-seed-row">
+        {seeds.map((seed, i) => (
+          <button key={i} type="button" class="ls-chip" onClick={() => onPick(seed)}>
+            <Icon role="addOne" size={16} color={ColorUtils.mainColor.shade700.css} />
+            {seed.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function stylePanel(props: ComposerProps): JSX.Element {
+  const { style, setStyle, voice } = props;
+  return (
+    <div class="ls-style-panel" data-testid="style-panel">
+      {STYLE_ROWS.map(([label, field]) => (
+        <label key={field} class="ls-slider-row">
+          <span class="ls-slider-label">{label}</span>
+          <input
+            type="range"
+            min={0}
+            max={4}
+            step={1}
+            value={style[field]}
+            data-style={field}
+            aria-label={label}
+            onInput={(e) => {
+              const value = Math.round(Number((e.currentTarget as HTMLInputElement).value));
+              setStyle(new LivingStoryStyleModel({ ...style, [field]: value }));
+            }}
+          />
+          <span class="ls-slider-value">{String(style[field])}</span>
+        </label>
+      ))}
+      <label class="ls-field-label" for="ls-voice">
+        لحن دلخواه
+      </label>
+      <TextInput
+        id="ls-voice"
+        class="ls-input"
+        controller={voice}
+        formatters={[lengthLimit(80)]}
+        placeholder="مثلاً گرم، صمیمی و تصویری"
+        onChanged={(text) =>
+          setStyle(new LivingStoryStyleModel({ ...style, voiceReference: text }))
+        }
+      />
+      <p class="ls-help">الهام از ویژگی‌های کلی لحن، بدون تقلید دقیق قلم</p>
+    </div>
+  );
+}
+
+function composer(props: ComposerProps): JSX.Element {
+  const { controller, topic, topicFocus } = props;
+  const pricing = controller.pricing.value;
+  const seeds = controller.seedTopics.toList();
+  return (
+    <section class="ls-composer">
+      {seeds.length > 0 && (
+        <SeedChips
+          seeds={seeds}
+          onPick={(seed) => {
+            topic.text = seed.topic;
+            topicFocus.requestFocus();
+          }}
+        />
+      )}
+      <TextInput
+        class="ls-input ls-topic"
+        controller={topic}
+        focusNode={topicFocus}
+        maxLines={4}
+        keyboardType="multiline"
+        formatters={[lengthLimit(500)]}
+        placeholder="مثلاً: دختری نامه‌ای از آینده پیدا می‌کند..."
+        ariaLabel="موضوع داستان"
+      />
+      <TapArea onTap={props.togglePanel} radius={14} class="ls-style-toggle">
+        <span class="ls-style-toggle-inner">
+          <span class="ls-tile ls-tile-lilac">
+            <Icon role="style" size={22} color={ColorUtils.mainColor2.css} />
+          </span>
+          <span class="ls-story-card-text">
+            <span class="ls-story-title">حال‌وهوای روایت</span>
+            <span class="ls-story-meta">شاعرانه، رازآلود، عاشقانه و بیشتر</span>
+          </span>
+          <span class={`ls-arrow${props.panelOpen ? ' ls-arrow-open' : ''}`}>
+            <Icon role="arrowDown" size={22} color={ColorUtils.textGray.css} />
+          </span>
+        </span>
+      </TapArea>
+      {props.panelOpen && stylePanel(props)}
+      <Obx
+        builder={() => {
+          const state = startButtonState({
+            purchasing: controller.purchasing.value,
+            pricing,
+            freeStartAvailable: controller.quota.value?.freeStartAvailable ?? null,
+          });
+          return (
+            <button
+              type="button"
+              class="ls-start"
+              data-testid="start-story"
+              disabled={!state.enabled}
+              onClick={() => void controller.start(topic.text, props.style)}
+            >
+              {state.busy ? (
+                <Spinner size={18} color={ColorUtils.white.css} stroke={2} />
+              ) : (
+                <Icon role="story" size={20} color={ColorUtils.white.css} />
+              )}
+              {state.label}
+            </button>
+          );
+        }}
+      />
+      {pricing?.enabled === true && (
+        <p class="ls-price-line" data-testid="price-line">
+          <Icon role="lock" size={14} color={ColorUtils.textGray.css} />
+          {controller.quota.value?.freeStartAvailable === true
+            ? `${pricing.freePreviewScenes} بخش اول این داستان رایگان است`
+            : `${pricing.baseScenes} بخش بعدی، ${livingPrice(pricing.basePriceToman)} تومان`}
+        </p>
+      )}
+    </section>
+  );
+}
+
+/**
+ * The hub's list. Built inside the page's reactive view, as plain calls, so that every value read
+ * here subscribes that view.
+ */
+function hubList(props: ComposerProps & { refresh: RefreshController }): JSX.Element {
+  const { controller } = props;
+  const active = controller.activeStory;
+  const mine = controller.mine.toList();
+  const trending = controller.trending.toList();
+  return (
+    <SmartRefresher
+      controller={props.refresh}
+      onRefresh={() => void controller.fetch().finally(() => props.refresh.refreshCompleted())}
+    >
+      <div class="ls-hub-list" data-testid="hub-list">
+        <Intro />
+        {controller.pendingPurchaseId.value !== '' && pendingBanner(controller)}
+        {active && (
+          <>
+            <SectionHeader title="قصهٔ در حال روایت" line="از همان‌جایی که ماندی ادامه بده" />
+            <ActiveStoryCard story={active} />
+          </>
+        )}
+        <SectionHeader title="قصهٔ تازه بساز" line="یک جرقه انتخاب کن یا ایدهٔ خودت را بنویس" />
+        {composer(props)}
+        <LazyPlacementAd placement="stories" />
+        {mine.length > 0 && (
+          <section data-testid="mine">
+            <CollectionHeader title="داستان‌های من" count={mine.length} />
+            {mine.map((s, i) => (
+              <StoryCard key={`${s.id}-${i}`} story={s} />
+            ))}
+          </section>
+        )}
+        <section data-testid="trending">
+          <CollectionHeader title="پرطرفدارها" count={trending.length} />
+          {trending.length === 0 ? (
+            <div class="ls-empty">
+              <Icon role="story" size={32} color={ColorUtils.textGray.css} />
+              <p>هنوز داستان عمومی‌ای منتشر نشده</p>
+            </div>
+          ) : (
+            trending.map((s, i) => <StoryCard key={`${s.id}-${i}`} story={s} />)
+          )}
+        </section>
+      </div>
+    </SmartRefresher>
+  );
+}
+
+export function LivingStoriesScreen(): JSX.Element {
+  const [controller] = useState(() => Kivo.put(new LivingStoriesController()));
+  const [topic] = useState(() => new TextEditingController());
+  const [voice] = useState(() => new TextEditingController());
+  const [topicFocus] = useState(() => new FocusNode());
+  const [refresh] = useState(() => new RefreshController());
+  const [style, setStyle] = useState(() => LivingStoryStyleModel.defaults());
+  const [panelOpen, setPanelOpen] = useState(false);
+  const props: ComposerProps = {
+    controller,
+    topic,
+    voice,
+    topicFocus,
+    style,
+    setStyle,
+    panelOpen,
+    togglePanel: () => setPanelOpen((open) => !open),
+  };
+  return (
+    <div class="ls-page" dir="rtl" style={livingPalette()} data-testid="living-stories">
+      <HubBar />
+      <div class="ls-hub-body">
+        <Obx
+          builder={() =>
+            controller.loading.value ? (
+              <div class="ls-center">
+                <Spinner size={28} color={ColorUtils.mainColor.css} stroke={3} />
+              </div>
+            ) : (
+              hubList({ ...props, refresh })
+            )
+          }
+        />
+      </div>
+    </div>
+  );
+}

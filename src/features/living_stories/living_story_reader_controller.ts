@@ -1,0 +1,532 @@
+/**
+ * One living story as the reader shows it: the story and its scenes in reading order, the
+ * generation streams that write the next scene while the reader watches, the traversal events
+ * that tell the service how the reader moves through the story, the purchase of a further bundle
+ * of scenes, publishing, and the submission for review.
+ */
+import { RequestsUtil, type LivingStoryStreamEvent } from '../../api/index.ts';
+import { Globals, openOutside, RoutingUtils } from '../../app/index.ts';
+import { Kivo, KivoController, RxBool, RxList, RxString, Rxn } from '../../kivo/index.ts';
+import {
+  isJsonMap,
+  LivingStoryEntitlementModel,
+  LivingStoryModel,
+  LivingStoryNodeModel,
+  LivingStoryPathModel,
+  textFormOf,
+  type LivingStoryChoiceModel,
+} from '../../models/index.ts';
+import { appLifecycle, haptics, type AppLifecycleState } from '../../platform/index.ts';
+import { ViewUtils } from '../../ui/index.ts';
+import { clearPendingStart, pendingStart, type PendingStart } from './living_story_pending.ts';
+
+export const NEW_STORY_ID = 'new';
+export const STORY_NOT_FOUND = 'داستان پیدا نشد';
+export const PLACEHOLDER_TOPIC = 'داستان زنده';
+/** The quota word: a failure that names it sends the reader to the plans. */
+const QUOTA_WORD = 'سهمیه';
+/** A typed direction always travels as this choice index. */
+export const CUSTOM_CHOICE_INDEX = 4;
+/** msOnScene is a 32-bit signed integer on the service's side. */
+export const MAX_MS_ON_SCENE = 2_147_483_647;
+
+export const NOT_OWNER_TEXT = 'فقط صاحب داستان می‌تواند بستهٔ ادامه را فعال کند';
+export const CONTINUATION_FAILED = 'ساخت پرداخت ادامه ناموفق بود';
+export const GATEWAY_NOT_OPENED = 'درگاه پرداخت باز نشد';
+export const RECHECKING_TEXT = 'در حال بررسی وضعیت پرداخت…';
+export const NOT_CONFIRMED_TEXT =
+  'هنوز پرداخت شما تایید نشده. اگر پرداخت کرده‌ای چند دقیقه صبر کن و دوباره بررسی کن؛ در غیر این صورت می‌تونی دوباره تلاش کنی.';
+export const SUBMIT_FAILED = 'ارسال داستان ناموفق بود';
+export const COVER_FAILED = 'ساخت جلد ناموفق بود';
+
+export type TraversalEvent =
+  'enter' | 'ending' | 'paywall_view' | 'checkout_start' | 'choose' | 'custom';
+
+/** The text of a map's non-null "message", if any. */
+export function messageOf(data: unknown): string | undefined {
+  if (!isJsonMap(data)) return undefined;
+  const message = data['message'];
+  return message === undefined || message === null ? undefined : textFormOf(message);
+}
+
+/** A failure as the reader reads it: a stream's "error" event arrives behind "Bad state: ". */
+export function failureText(error: unknown): string {
+  return String(error).replace('Bad state: ', '');
+}
+
+function microsSinceEpoch(): number {
+  return Math.trunc(Date.now() * 1000);
+}
+
+export interface SubmitForReviewOptions {
+  allowLivingStoryForks: boolean;
+  categoryId: number;
+  coverUrl?: string | null;
+  description: string;
+  rightsAccepted: boolean;
+  title: string;
+}
+
+export class LivingStoryReaderController extends KivoController {
+  readonly loading = new RxBool(true);
+  readonly generating = new RxBool(false);
+  readonly error = new RxString('');
+  readonly streamingText = new RxString('');
+  /**
+   * Whether `streamingText` holds anything. Views that only need to know that read this flag, so
+   * a token re-renders the prose being written alone, not the page around it.
+   */
+  readonly hasStreamingText = new RxBool(false);
+  readonly story = new Rxn<LivingStoryModel>();
+  readonly nodes = new RxList<LivingStoryNodeModel>();
+  readonly submission = new Rxn<Record<string, unknown>>();
+  readonly entitlement = new Rxn<LivingStoryEntitlementModel>();
+  readonly sessionId = `app-${microsSinceEpoch()}`;
+
+  readonly buying = new RxBool(false);
+  purchaseStartedAt: number | null = null;
+  readonly rechecking = new RxBool(false);
+  readonly recheckMessage = new RxString('');
+
+  sceneStartedAt: number | null = null;
+  lastEnteredNodeId: string | null = null;
+  lastEndingNodeId: string | null = null;
+  lastPaywallKey: string | null = null;
+
+  /**
+   * A new story's start, kept in the store until the stream has delivered the story: a paid start
+   * whose stream fails keeps its purchase, and the page offers to try again with it.
+   */
+  readonly retryStart = new Rxn<PendingStart>();
+  private pending: PendingStart | undefined;
+  private stopLifecycle: (() => void) | undefined;
+  private running: AbortController | undefined;
+
+  constructor(readonly id: string) {
+    super();
+  }
+
+  get lastNode(): LivingStoryNodeModel | null {
+    const list = this.nodes.toList();
+    return list.length === 0 ? null : list[list.length - 1]!;
+  }
+
+  get isOwner(): boolean {
+    const story = this.story.value;
+    const user = Globals.userStream.user;
+    return story !== null && user !== null && story.userId === user.id;
+  }
+
+  private get api() {
+    return RequestsUtil.instance.livingStoriesApi;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.stopLifecycle = appLifecycle()?.listen((state) => this.didChangeAppLifecycleState(state));
+    void this.init();
+  }
+
+  override onClose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+    // A stream of a page that is gone must neither write on nor navigate.
+    this.running?.abort();
+    this.running = undefined;
+  }
+
+  async init(): Promise<void> {
+    if (this.id !== NEW_STORY_ID) return this.fetchStory();
+    const start = pendingStart();
+    if (!start) {
+      void Kivo.offNamed(RoutingUtils.livingStories.name);
+      return;
+    }
+    this.loading.value = false;
+    await this.startNew(start);
+  }
+
+  /** Generates a new story from a start left by the hub (again, after a failure). */
+  async startNew(start: PendingStart): Promise<void> {
+    this.pending = start;
+    this.retryStart.value = null;
+    await this.spawn(start.topic, start.style ?? null, start.purchaseId ?? null);
+    // Nothing came back of it: the start stays stored, and can be tried again.
+    if (this.pending && !this.isClosed) this.retryStart.value = this.pending;
+  }
+
+  async fetchStory(): Promise<void> {
+    this.loading.value = true;
+    this.error.value = '';
+    try {
+      const result = await this.api.story(this.id);
+      if (this.isClosed) return;
+      if (!result.isDone || !isJsonMap(result.data)) {
+        this.error.value = messageOf(result.data) ?? STORY_NOT_FOUND;
+        return;
+      }
+      const path = this.readPath(result.data);
+      if (!path) {
+        this.error.value = STORY_NOT_FOUND;
+        return;
+      }
+      this.story.value = path.story;
+      this.nodes.assignAll(path.nodes);
+      this.entitlement.value = path.entitlement ?? null;
+      await this.fetchSubmission();
+      this.recordCurrentNodeState();
+    } catch (error) {
+      // Whatever went wrong, the page must not stay waiting.
+      console.error('living story not loaded:', error);
+      this.error.value = STORY_NOT_FOUND;
+    } finally {
+      this.loading.value = false;
+    }
+  }
+
+  private readPath(data: Record<string, unknown>): LivingStoryPathModel | undefined {
+    try {
+      return LivingStoryPathModel.fromJson(data);
+    } catch (error) {
+      // A story answer that is no story (its "story" not a map, a scene not readable).
+      console.error('living story answer not read:', error);
+      return undefined;
+    }
+  }
+
+  async fetchSubmission(): Promise<void> {
+    const story = this.story.value;
+    if (!story || !this.isOwner) {
+      this.submission.value = null;
+      return;
+    }
+    const result = await this.api.submission(story.id);
+    if (result.isDone && isJsonMap(result.data)) this.submission.value = { ...result.data };
+  }
+
+  spawn(
+    topic: string,
+    style: Record<string, unknown> | null,
+    purchaseId: string | null,
+  ): Promise<void> {
+    return this.runGeneration((onEvent, signal) =>
+      this.api.spawnStream(onEvent, topic, { style, purchaseId, signal }),
+    );
+  }
+
+  async choose(choice: LivingStoryChoiceModel): Promise<void> {
+    this.recordTraversal('choose', this.lastNode, {
+      chosenIndex: choice.index,
+      archetype: choice.archetype,
+      includeSceneTime: true,
+    });
+    await this.continueWith(choice.index);
+  }
+
+  async chooseCustom(text: string): Promise<void> {
+    const direction = text.trim();
+    if (direction.length < 3) return;
+    this.recordTraversal('custom', this.lastNode, {
+      chosenIndex: CUSTOM_CHOICE_INDEX,
+      includeSceneTime: true,
+    });
+    await this.continueWith(CUSTOM_CHOICE_INDEX, direction);
+  }
+
+  private async continueWith(choiceIndex: number, customDirection?: string): Promise<void> {
+    const last = this.lastNode;
+    const story = this.story.value;
+    if (!last || !story) return;
+    haptics().selectionClick();
+    await this.runGeneration((onEvent, signal) =>
+      this.api.continueStream(onEvent, story.id, last.id, choiceIndex, {
+        customDirection: customDirection ?? null,
+        signal,
+      }),
+    );
+  }
+
+  /** The frame of every generation; it never fails. */
+  private async runGeneration(
+    run: (onEvent: (event: LivingStoryStreamEvent) => void, signal: AbortSignal) => Promise<void>,
+  ): Promise<void> {
+    const abort = new AbortController();
+    this.running = abort;
+    this.generating.value = true;
+    this.clearStreaming();
+    this.error.value = '';
+    try {
+      await run((event) => {
+        if (!abort.signal.aborted) this.handleEvent(event);
+      }, abort.signal);
+    } catch (error) {
+      if (!abort.signal.aborted) {
+        const text = failureText(error);
+        this.error.value = text;
+        if (text.includes(QUOTA_WORD)) void Kivo.toNamed(RoutingUtils.plans.name);
+      }
+    } finally {
+      if (this.running === abort) this.running = undefined;
+    }
+    if (abort.signal.aborted || this.isClosed) return;
+    this.generating.value = false;
+    this.clearStreaming();
+    const story = this.story.value;
+    if (this.id === NEW_STORY_ID && story && this.nodes.length > 0)
+      void Kivo.offNamed(RoutingUtils.livingStoryReaderRoute(story.id));
+  }
+
+  handleEvent(event: LivingStoryStreamEvent): void {
+    const data = event.data;
+    switch (event.event) {
+      case 'story': {
+        const storyId = data['storyId'];
+        if (storyId === undefined || storyId === null || this.story.value) break;
+        const nodeId = data['nodeId'];
+        const node = nodeId === undefined || nodeId === null ? undefined : textFormOf(nodeId);
+        this.story.value = new LivingStoryModel({
+          id: textFormOf(storyId),
+          userId: Globals.userStream.user?.id ?? 0,
+          topic: PLACEHOLDER_TOPIC,
+          title: undefined,
+          status: 'active',
+          rootNodeId: node,
+          lastNodeId: node,
+          isPublic: false,
+          shareToken: undefined,
+          episodeCount: 0,
+          forkCount: 0,
+          sourceContentId: undefined,
+          sourceEpisodeId: undefined,
+          sourceAttribution: undefined,
+          styleProfile: undefined,
+          sceneLimit: 30,
+          createdAt: undefined,
+        });
+        this.startDelivered();
+        break;
+      }
+      case 'token': {
+        const t = data['t'];
+        if (t === undefined || t === null) break;
+        this.streamingText.value += textFormOf(t);
+        this.hasStreamingText.value = this.streamingText.value !== '';
+        break;
+      }
+      case 'meta': {
+        const node = data['node'];
+        if (isJsonMap(node)) {
+          this.addNode(LivingStoryNodeModel.fromJson(node));
+          this.startDelivered();
+        }
+        const title = data['title'];
+        const story = this.story.value;
+        if (title !== undefined && title !== null && story)
+          this.story.value = story.copyWith(this.nodes.length, { title: textFormOf(title) });
+        break;
+      }
+      default:
+        // Other events ("done", and "error", which the stream turns into its failure) change nothing.
+        break;
+    }
+  }
+
+  /** The service has the new story: its start is spent and leaves the store. */
+  private startDelivered(): void {
+    if (!this.pending) return;
+    this.pending = undefined;
+    clearPendingStart();
+  }
+
+  addNode(node: LivingStoryNodeModel): void {
+    this.nodes.removeWhere((n) => n.id === node.id);
+    this.nodes.add(node);
+    const story = this.story.value;
+    if (story) {
+      const count = this.nodes.length;
+      this.story.value = story.copyWith(count, {
+        rootNodeId: story.rootNodeId ?? node.id,
+        lastNodeId: node.id,
+        status: node.isEnding ? 'completed' : story.status,
+      });
+      const entitlement = this.entitlement.value;
+      if (entitlement)
+        this.entitlement.value = new LivingStoryEntitlementModel({
+          ...entitlement,
+          extensionRequired: entitlement.enabled && count >= entitlement.sceneLimit,
+        });
+    }
+    this.clearStreaming();
+    this.recordCurrentNodeState();
+  }
+
+  private clearStreaming(): void {
+    this.streamingText.value = '';
+    this.hasStreamingText.value = false;
+  }
+
+  // ——— Traversal events ———
+
+  recordTraversal(
+    eventType: TraversalEvent,
+    scene: LivingStoryNodeModel | null,
+    options: {
+      archetype?: string | null;
+      chosenIndex?: number | null;
+      includeSceneTime?: boolean;
+    } = {},
+  ): void {
+    const story = this.story.value;
+    if (!story) return;
+    let msOnScene: number | undefined;
+    if (options.includeSceneTime && this.sceneStartedAt !== null) {
+      const ms = Math.trunc(Date.now() - this.sceneStartedAt);
+      msOnScene = Math.min(Math.max(ms, 0), MAX_MS_ON_SCENE);
+    }
+    this.api
+      .recordTraversal(story.id, this.sessionId, eventType, scene?.depth ?? 0, {
+        fromNodeId: scene?.id ?? null,
+        chosenIndex: options.chosenIndex ?? null,
+        archetype: options.archetype ?? null,
+        msOnScene: msOnScene ?? null,
+      })
+      .catch((error: unknown) => console.error('traversal event not sent:', error));
+  }
+
+  recordCurrentNodeState(): void {
+    const story = this.story.value;
+    const last = this.lastNode;
+    if (!story || !last) return;
+    if (last.id !== this.lastEnteredNodeId) {
+      this.lastEnteredNodeId = last.id;
+      this.sceneStartedAt = Date.now();
+      this.recordTraversal('enter', last);
+    }
+    if (last.isEnding && last.id !== this.lastEndingNodeId) {
+      this.lastEndingNodeId = last.id;
+      this.recordTraversal('ending', last);
+    }
+    const entitlement = this.entitlement.value;
+    if (this.isOwner && entitlement?.extensionRequired) {
+      const key = `${story.id}:${entitlement.sceneLimit}`;
+      if (key !== this.lastPaywallKey) {
+        this.lastPaywallKey = key;
+        this.recordTraversal('paywall_view', last);
+      }
+    }
+  }
+
+  // ——— Further scenes ———
+
+  async buyExtension(): Promise<void> {
+    const story = this.story.value;
+    if (!story || this.buying.value) return;
+    if (!this.isOwner) {
+      this.error.value = NOT_OWNER_TEXT;
+      return;
+    }
+    this.buying.value = true;
+    this.recheckMessage.value = '';
+    try {
+      this.recordTraversal('checkout_start', this.lastNode);
+      const result = await this.api.createContinuation(story.id);
+      const redirect =
+        isJsonMap(result.data) && result.data['redirectUrl'] != null
+          ? textFormOf(result.data['redirectUrl'])
+          : '';
+      if (!result.isDone || redirect === '') {
+        this.error.value = messageOf(result.data) ?? CONTINUATION_FAILED;
+        return;
+      }
+      this.purchaseStartedAt = Date.now();
+      // Only an http(s) address leaves the app.
+      if (!openOutside(redirect)) {
+        this.purchaseStartedAt = null;
+        this.error.value = GATEWAY_NOT_OPENED;
+      }
+    } catch (error) {
+      this.error.value = failureText(error);
+    } finally {
+      this.buying.value = false;
+    }
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed' || this.purchaseStartedAt === null) return;
+    this.purchaseStartedAt = null;
+    void this.recheckPurchaseAfterReturn();
+  }
+
+  async recheckPurchaseAfterReturn(): Promise<void> {
+    this.rechecking.value = true;
+    this.recheckMessage.value = RECHECKING_TEXT;
+    const before = this.entitlement.value?.sceneLimit ?? null;
+    try {
+      await this.fetchStory();
+      const after = this.entitlement.value?.sceneLimit ?? null;
+      this.recheckMessage.value = after === before ? NOT_CONFIRMED_TEXT : '';
+    } finally {
+      this.rechecking.value = false;
+    }
+  }
+
+  // ——— Publishing ———
+
+  async publish(): Promise<void> {
+    const story = this.story.value;
+    if (!story || !this.isOwner) return;
+    const result = story.isPublic
+      ? await this.api.unpublish(story.id)
+      : await this.api.publish(story.id);
+    const next = result.isDone && isJsonMap(result.data) ? readStory(result.data) : undefined;
+    if (!next) {
+      ViewUtils.showErrorDialog('انتشار ناموفق بود');
+      return;
+    }
+    this.story.value = next;
+    ViewUtils.showSuccessDialog(next.isPublic ? 'داستان منتشر شد' : 'انتشار لغو شد');
+  }
+
+  // ——— Submission for review ———
+
+  async submitForReview(options: SubmitForReviewOptions): Promise<boolean> {
+    const story = this.story.value;
+    if (!story) return false;
+    const result = await this.api.submit(
+      story.id,
+      options.title,
+      options.description,
+      options.categoryId,
+      options.allowLivingStoryForks,
+      options.rightsAccepted,
+      options.coverUrl,
+    );
+    if (result.isDone && isJsonMap(result.data)) {
+      this.submission.value = { ...result.data };
+      return true;
+    }
+    this.error.value = messageOf(result.data) ?? SUBMIT_FAILED;
+    return false;
+  }
+
+  async generateCover(artDirection: string): Promise<string | null> {
+    const story = this.story.value;
+    if (!story) return null;
+    const result = await this.api.generateCover(story.id, artDirection);
+    if (result.isDone && isJsonMap(result.data)) {
+      const url = result.data['coverUrl'];
+      return url === undefined || url === null ? null : textFormOf(url);
+    }
+    this.error.value = messageOf(result.data) ?? COVER_FAILED;
+    return null;
+  }
+}
+
+function readStory(data: Record<string, unknown>): LivingStoryModel | undefined {
+  try {
+    return LivingStoryModel.fromJson(data);
+  } catch (error) {
+    console.error('published story not read:', error);
+    return undefined;
+  }
+}

@@ -1,0 +1,453 @@
+/**
+ * One living story: a column of scenes that grows while the service writes, the owner's next
+ * choices, a direction of their own, the purchase of further scenes and the way to publishing,
+ * and for readers who do not own the story a read-only note.
+ */
+import type { JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import './living_stories.css';
+import branchPicture from '../../assets/images/living-episode-branch.svg';
+import customPathPicture from '../../assets/images/living-custom-path.svg';
+import toBookPicture from '../../assets/images/living-to-book.svg';
+import { LazyPlacementAd, RoutingUtils, windowTitle } from '../../app/index.ts';
+import { Kivo, Obx } from '../../kivo/index.ts';
+import type { LivingStoryChoiceModel, LivingStoryNodeModel } from '../../models/index.ts';
+import {
+  ColorUtils,
+  Icon,
+  lengthLimit,
+  Spinner,
+  TapArea,
+  TextEditingController,
+  TextInput,
+} from '../../ui/index.ts';
+import { livingPalette } from './living_story_palette.ts';
+import {
+  LivingStoryReaderController,
+  NEW_STORY_ID,
+  PLACEHOLDER_TOPIC,
+} from './living_story_reader_controller.ts';
+import { FrameText, Picture } from './living_story_widgets.tsx';
+
+const SUGGESTIONS = [
+  'یک نشانه از گذشته پیدا شود که معنای صحنه را عوض کند.',
+  'شخصیت اصلی حقیقت را نگوید و به سراغ راه دیگری برود.',
+  'یک شخصیت فراموش‌شده دوباره وارد قصه شود.',
+];
+
+/** The reader's controller: one per route id, registered under "living_story_" + id. */
+export function readerController(id: string): LivingStoryReaderController {
+  const tag = `living_story_${id}`;
+  if (Kivo.isRegistered(LivingStoryReaderController, { tag }))
+    return Kivo.find(LivingStoryReaderController, { tag });
+  return Kivo.put(new LivingStoryReaderController(id), { tag });
+}
+
+/** Scenes over the limit, for the progress bar: 0 when the limit is below 1. */
+export function progressOf(scenes: number, limit: number): number {
+  if (limit < 1) return 0;
+  return Math.min(1, Math.max(0, scenes / limit));
+}
+
+/** Keeps a scrolling list at its end while it grows, unless the reader scrolled away from it. */
+class BottomPin {
+  el: HTMLElement | null = null;
+  pinned = true;
+
+  onScroll = (): void => {
+    const el = this.el;
+    if (el) this.pinned = el.scrollHeight - el.scrollTop - el.clientHeight < 48;
+  };
+
+  follow = (): void => {
+    const el = this.el;
+    if (el && this.pinned) el.scrollTop = el.scrollHeight;
+  };
+}
+
+function ReaderBar({ controller }: { controller: LivingStoryReaderController }): JSX.Element {
+  return (
+    <Obx
+      builder={() => {
+        const story = controller.story.value;
+        const title = story?.title ?? PLACEHOLDER_TOPIC;
+        document.title = windowTitle(title);
+        const owner = story !== null && controller.isOwner;
+        return (
+          <header class="ls-reader-bar">
+            <TapArea onTap={() => Kivo.back()} radius={22} label="بازگشت" class="ls-icon-button">
+              <Icon role="pageBack" size={24} color={ColorUtils.black.css} />
+            </TapArea>
+            <h1>{title}</h1>
+            {owner ? (
+              <TapArea
+                onTap={() => void controller.publish()}
+                radius={22}
+                label={story.isPublic ? 'لغو انتشار' : 'انتشار داستان'}
+                class="ls-icon-button"
+              >
+                <span data-testid="publish-toggle" data-public={String(story.isPublic)}>
+                  <Icon
+                    role={story.isPublic ? 'unpublish' : 'publish'}
+                    size={22}
+                    color={ColorUtils.black.css}
+                  />
+                </span>
+              </TapArea>
+            ) : (
+              <span class="ls-bar-spacer" />
+            )}
+          </header>
+        );
+      }}
+    />
+  );
+}
+
+function storyHeader(controller: LivingStoryReaderController): JSX.Element {
+  const story = controller.story.value!;
+  const scenes = controller.nodes.length;
+  const limit = controller.entitlement.value?.sceneLimit ?? story.sceneLimit ?? 30;
+  const value = progressOf(scenes, limit);
+  return (
+    <section class="ls-story-header" data-testid="story-header">
+      <Picture src={branchPicture} fallback="branch" width={58} height={58} />
+      <div class="ls-story-header-text">
+        <h2>{story.title ?? (story.topic || PLACEHOLDER_TOPIC)}</h2>
+        <div
+          class="ls-progress"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(value * 100)}
+        >
+          <span style={{ width: `${value * 100}%` }} />
+        </div>
+        <p class="ls-caption" data-testid="scene-count">
+          {controller.isOwner ? `${scenes} از ${limit} بخش این بسته` : `${scenes} بخش منتشرشده`}
+        </p>
+      </div>
+    </section>
+  );
+}
+
+function sourceNote(source: Record<string, unknown>): JSX.Element {
+  const title = source['contentTitle'];
+  const creator = source['creatorName'];
+  const text =
+    `این مسیر از «${title === undefined || title === null ? 'یک اثر الوکس' : String(title)}»` +
+    (creator === undefined || creator === null ? '' : ` نوشتهٔ ${String(creator)}`) +
+    ' آغاز شده است. اصل اثر و نام خالق آن محفوظ می‌ماند.';
+  return <p class="ls-source-note">{text}</p>;
+}
+
+function sceneView(node: LivingStoryNodeModel): JSX.Element {
+  const label = `قسمت ${node.depth}${node.chosenLabel ? ` · ${node.chosenLabel}` : ''}`;
+  return (
+    <article key={node.id} data-testid="scene" data-node-id={node.id}>
+      <p class="ls-scene-label">{label}</p>
+      <p class="ls-prose">{node.prose}</p>
+    </article>
+  );
+}
+
+function errorCard(controller: LivingStoryReaderController): JSX.Element {
+  const retry = controller.retryStart.value;
+  return (
+    <div class="ls-error" data-testid="story-error">
+      <p>{controller.error.value}</p>
+      {retry && !controller.generating.value && (
+        <button
+          type="button"
+          class="ls-text-button"
+          data-testid="retry-start"
+          onClick={() => void controller.startNew(retry)}
+        >
+          <Icon role="retry" size={18} color={ColorUtils.mainColor2.css} />
+          تلاش دوباره
+        </button>
+      )}
+    </div>
+  );
+}
+
+function submissionText(submission: Record<string, unknown>): string {
+  const status = submission['status'];
+  if (status === 'approved') return 'این مسیر تأیید و در کتابخانه منتشر شده است.';
+  if (status === 'rejected') {
+    const reason = submission['rejectionReason'];
+    return `این نسخه نیاز به بازبینی دارد: ${reason === undefined || reason === null ? '' : String(reason)}`;
+  }
+  return 'نسخهٔ این مسیر برای بررسی الوکس ارسال شده است.';
+}
+
+function openWizard(controller: LivingStoryReaderController): void {
+  // The wizard is rarely opened: its code comes with the first opening.
+  import('./living_story_submission_wizard.tsx').then(
+    (m) => m.showLivingStorySubmissionWizard(controller),
+    (error: unknown) => console.error('submission wizard not loaded:', error),
+  );
+}
+
+function submissionPanel(controller: LivingStoryReaderController): JSX.Element {
+  const submission = controller.submission.value;
+  if (submission)
+    return (
+      <section class="ls-panel" data-testid="submission-panel">
+        <h3>{submissionText(submission)}</h3>
+      </section>
+    );
+  return (
+    <section class="ls-panel" data-testid="submission-panel">
+      <Picture src={toBookPicture} fallback="book" width={70} height={74} />
+      <h3>این مسیر را به یک اثر واقعی تبدیل کن</h3>
+      <p>همین نسخه را هر زمان خواستی برای بررسی و درآمدزایی بفرست.</p>
+      <button type="button" class="ls-dark-button" onClick={() => openWizard(controller)}>
+        <Icon role="send" size={18} color="currentColor" />
+        آماده‌سازی برای انتشار
+      </button>
+    </section>
+  );
+}
+
+function CustomDirectionDialog({
+  controller,
+}: {
+  controller: LivingStoryReaderController;
+}): JSX.Element {
+  const [field] = useState(() => new TextEditingController());
+  const send = (): void => {
+    const text = field.text;
+    if (text.trim().length < 3) return;
+    Kivo.backLegacy();
+    void controller.chooseCustom(text);
+  };
+  return (
+    <div class="ls-dialog" dir="rtl" style={livingPalette()} role="dialog" aria-label="مسیر بعدی">
+      <h2>مسیر بعدی را تو بنویس</h2>
+      <div class="ls-dialog-body">
+        <p>از یک پیشنهاد شروع کن یا مسیر دلخواهت را بنویس.</p>
+        {SUGGESTIONS.map((s) => (
+          <button key={s} type="button" class="ls-suggestion" onClick={() => (field.text = s)}>
+            {s}
+          </button>
+        ))}
+        <label class="ls-field-label" for="ls-direction">
+          ادامهٔ دلخواه تو
+        </label>
+        <TextInput
+          id="ls-direction"
+          class="ls-input ls-direction"
+          controller={field}
+          maxLines={6}
+          keyboardType="multiline"
+          formatters={[lengthLimit(500)]}
+          placeholder="یک اتفاق، تصمیم یا جملهٔ کلیدی بنویس..."
+          autoFocus
+        />
+      </div>
+      <div class="ls-dialog-actions">
+        <button type="button" class="ls-text-button" onClick={() => Kivo.backLegacy()}>
+          برگشت
+        </button>
+        <button type="button" class="ls-text-button" data-testid="send-direction" onClick={send}>
+          <Icon role="sparkles" size={18} color="currentColor" />
+          ادامه را بساز
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function showCustomDirection(controller: LivingStoryReaderController): void {
+  void Kivo.dialog(<CustomDirectionDialog controller={controller} />);
+}
+
+function choicesPanel(
+  controller: LivingStoryReaderController,
+  choices: LivingStoryChoiceModel[],
+): JSX.Element {
+  return (
+    <section class="ls-choices" data-testid="choices">
+      {choices.map((choice, i) => (
+        <TapArea
+          key={`${choice.index}-${i}`}
+          onTap={() => void controller.choose(choice)}
+          radius={16}
+          class="ls-choice"
+        >
+          <span class="ls-choice-inner" data-testid="choice">
+            <span class="ls-choice-label">{choice.label}</span>
+            <Icon role="chevronLeft" size={20} color={ColorUtils.textGray.css} />
+          </span>
+        </TapArea>
+      ))}
+      <TapArea onTap={() => showCustomDirection(controller)} radius={16} class="ls-custom">
+        <span class="ls-custom-inner" data-testid="write-my-own">
+          <span class="ls-custom-circle">
+            <Picture src={customPathPicture} fallback="write" width={30} height={30} />
+          </span>
+          <span class="ls-story-card-text">
+            <span class="ls-custom-title">خودم می‌نویسم</span>
+            <span class="ls-custom-line">با چند کلمه، مسیر قصه را خودت عوض کن</span>
+          </span>
+          <Icon role="chevronLeft" size={20} color={ColorUtils.textGray.css} />
+        </span>
+      </TapArea>
+    </section>
+  );
+}
+
+function extensionPanel(controller: LivingStoryReaderController): JSX.Element {
+  const e = controller.entitlement.value!;
+  const buying = controller.buying.value;
+  const message = controller.recheckMessage.value;
+  return (
+    <section class="ls-panel" data-testid="extension-panel">
+      <Icon role="lock" size={30} color={ColorUtils.mainColor2.css} />
+      <p class="ls-extension-title">{`${e.sceneLimit} بخش را ساختی`}</p>
+      <p>
+        {`${e.nextBundleScenes} بخش دیگر را با ${e.nextBundlePriceToman} تومان فعال کن. داستان و همهٔ انتخاب‌هایت محفوظ می‌مانند.`}
+      </p>
+      <button
+        type="button"
+        class="ls-dark-button"
+        data-testid="buy-extension"
+        disabled={buying}
+        onClick={() => void controller.buyExtension()}
+      >
+        <Icon role="payment" size={18} color="currentColor" />
+        {buying ? 'در حال اتصال به درگاه' : `فعال‌سازی ${e.nextBundleScenes} بخش دیگر`}
+      </button>
+      <p class="ls-note">
+        برای پرداخت امن به درگاه امن بانکی منتقل می‌شوی و بعد از پرداخت به همین صفحه برمی‌گردی.
+      </p>
+      {controller.rechecking.value ? (
+        <Spinner size={18} color={ColorUtils.mainColor.css} stroke={2} />
+      ) : (
+        message !== '' && (
+          <p class="ls-recheck" data-testid="recheck-message">
+            {message}
+          </p>
+        )
+      )}
+      <button
+        type="button"
+        class="ls-text-button"
+        data-testid="recheck"
+        onClick={() => void controller.fetchStory()}
+      >
+        <Icon role="retry" size={18} color="currentColor" />
+        پرداخت کرده‌ام، دوباره بررسی کن
+      </button>
+    </section>
+  );
+}
+
+function endingCard(): JSX.Element {
+  return (
+    <section class="ls-panel ls-ending" data-testid="ending">
+      <h3>پایان</h3>
+      <p>این پایان، یکی از مسیرهای ممکن این قصه است.</p>
+      <button
+        type="button"
+        class="ls-raised-button"
+        onClick={() => void Kivo.offNamed(RoutingUtils.livingStories.name)}
+      >
+        <Icon role="story" size={18} color="currentColor" />
+        داستان تازه
+      </button>
+    </section>
+  );
+}
+
+function nextStep(controller: LivingStoryReaderController): JSX.Element {
+  if (!controller.isOwner)
+    return (
+      <p class="ls-read-only" data-testid="read-only">
+        این نسخه برای خواندن منتشر شده است. ادامه‌دادن مسیر و خرید بسته فقط برای صاحب داستان
+        امکان‌پذیر است.
+      </p>
+    );
+  const e = controller.entitlement.value;
+  if (e?.extensionRequired) return extensionPanel(controller);
+  return choicesPanel(controller, controller.lastNode!.choices);
+}
+
+/** Runs after every render of the list it stands in: the list may have grown. */
+function AfterRender({ run }: { run: () => void }): null {
+  useLayoutEffect(run);
+  return null;
+}
+
+/**
+ * The list of the page's panels, each under its condition. Built inside the page's reactive
+ * view, so every value it reads subscribes the view; the prose being written is the exception:
+ * it follows the stream on its own, once per frame.
+ */
+function readerList(controller: LivingStoryReaderController, pin: BottomPin): JSX.Element {
+  const story = controller.story.value;
+  const nodes = controller.nodes.toList();
+  const generating = controller.generating.value;
+  const streaming = controller.hasStreamingText.value;
+  const last = nodes.length > 0 ? nodes[nodes.length - 1]! : null;
+  const owner = controller.isOwner;
+  const error = controller.error.value;
+  return (
+    <div class="ls-reader-list" data-testid="reader-list">
+      {story && storyHeader(controller)}
+      {story?.sourceAttribution && sourceNote(story.sourceAttribution)}
+      {nodes.map((node) => sceneView(node))}
+      {generating && streaming && (
+        <FrameText text={controller.streamingText} class="ls-prose" onFrame={pin.follow} />
+      )}
+      {generating && !streaming && last && (
+        <div class="ls-writing" data-testid="writing-next">
+          <Spinner size={16} color={ColorUtils.mainColor.css} stroke={2} />
+          در حال نوشتن ادامهٔ داستان...
+        </div>
+      )}
+      {error !== '' && errorCard(controller)}
+      {last && <LazyPlacementAd placement="stories" />}
+      {!generating && last && owner && submissionPanel(controller)}
+      {!generating && last && last.choices.length > 0 && !last.isEnding && nextStep(controller)}
+      {!generating && last?.isEnding && endingCard()}
+      {generating && <AfterRender run={pin.follow} />}
+    </div>
+  );
+}
+
+export function LivingStoryReaderScreen(): JSX.Element {
+  const [controller] = useState(() => readerController(Kivo.parameters['id'] ?? NEW_STORY_ID));
+  const pin = useRef(new BottomPin()).current;
+  return (
+    <div class="ls-page" dir="rtl" style={livingPalette()} data-testid="living-story-reader">
+      <ReaderBar controller={controller} />
+      <div
+        class="ls-reader-scroll"
+        ref={(el) => {
+          pin.el = el;
+        }}
+        onScroll={pin.onScroll}
+      >
+        <Obx
+          builder={() => {
+            const waiting =
+              controller.loading.value ||
+              (controller.generating.value &&
+                !controller.hasStreamingText.value &&
+                controller.nodes.length === 0);
+            return waiting ? (
+              <div class="ls-wait" data-testid="story-wait">
+                <Spinner size={30} color={ColorUtils.mainColor.css} stroke={3} />
+                <p>در حال ساخت داستان...</p>
+              </div>
+            ) : (
+              readerList(controller, pin)
+            );
+          }}
+        />
+      </div>
+    </div>
+  );
+}
