@@ -37,7 +37,7 @@ export async function openOn(
   const stored: Record<string, unknown> = { onboarding: '1', ...options.stored };
   if (!options.guest) stored['token'] = DEV_TOKEN;
   const app = await openApp('/', { stored });
-  await expect.poll(() => path(app), { timeout: 15_000 }).toBe('/main');
+  await eventually(() => path(app)).toBe('/main');
   await openLink(app.page, link);
   return app;
 }
@@ -89,3 +89,7 @@ export async function backgroundAndBack(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
 }
+
+/** `expect.poll` with room for a busy machine: streams and page changes take their time. */
+export const eventually = <T>(read: () => T | Promise<T>) =>
+  expect.poll(read, { timeout: 10_000, interval: 50 });

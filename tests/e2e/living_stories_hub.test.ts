@@ -10,6 +10,7 @@ import {
   API,
   bodyOf,
   calls,
+  eventually,
   openOn,
   path,
   plain,
@@ -37,9 +38,9 @@ describe('the hub’s start button and price line', () => {
   it('a free start, then none: the label, the price with its separator, one paywall event', async () => {
     await scenario({ path: `${API}/pricing`, body: JSON.stringify(PRICING) });
     const free = await hub();
-    await expect
-      .poll(async () => plain(await start(free.page).textContent()))
-      .toBe(plain('ساخت داستان رایگان من'));
+    await eventually(async () => plain(await start(free.page).textContent())).toBe(
+      plain('ساخت داستان رایگان من'),
+    );
     expect(plain(await free.page.getByTestId('price-line').textContent())).toBe(
       '2 بخش اول این داستان رایگان است',
     );
@@ -48,16 +49,16 @@ describe('the hub’s start button and price line', () => {
 
     await noFreeStart();
     const paid = await hub();
-    await expect
-      .poll(async () => plain(await start(paid.page).textContent()))
-      .toBe('ساخت داستان و ادامه به پرداخت');
+    await eventually(async () => plain(await start(paid.page).textContent())).toBe(
+      'ساخت داستان و ادامه به پرداخت',
+    );
     expect(await start(paid.page).isEnabled()).toBe(true);
     expect(await paid.page.getByTestId('price-line').textContent()).toBe(
       '30 بخش بعدی، 50\u066c000 تومان',
     );
-    await expect
-      .poll(async () => (await calls('POST', 'start-events')).map(bodyOf))
-      .toEqual([{ eventType: 'paywall_view', source: 'app_hub' }]);
+    await eventually(async () => (await calls('POST', 'start-events')).map(bodyOf)).toEqual([
+      { eventType: 'paywall_view', source: 'app_hub' },
+    ]);
   });
 
   it('a guest with pricing on: disabled, the paid price line, no quota or own stories asked', async () => {
@@ -81,7 +82,7 @@ describe('the hub’s start button and price line', () => {
     expect(await app.page.getByTestId('price-line').count()).toBe(0);
     await app.page.getByLabel('موضوع داستان').fill('قطاری در شب');
     await start(app.page).click();
-    await expect.poll(() => path(app)).toBe('/auth');
+    await eventually(() => path(app)).toBe('/auth');
     expect(await stored(app.page, 'living_story_pending_topic')).toBeUndefined();
   });
 });
@@ -90,7 +91,7 @@ describe('a paid start', () => {
   it('goes to the gateway, waits in the banner, and starts once the backend confirms', async () => {
     await noFreeStart();
     const app = await hub();
-    await expect.poll(() => start(app.page).isEnabled()).toBe(true);
+    await eventually(() => start(app.page).isEnabled()).toBe(true);
     await app.page.getByLabel('موضوع داستان').fill('  دری در مه  ');
     // The style panel: the first slider to 4, a voice with blanks around it.
     await app.page.getByText('حال‌وهوای روایت').click();
@@ -127,8 +128,8 @@ describe('a paid start', () => {
     await gateway!.click('button[value="success"]');
     await gateway!.waitForSelector('#home:not([hidden])');
     await app.page.getByText('بررسی پرداخت').click();
-    await expect.poll(() => path(app)).toMatch(/^\/living-stories\/(new|ls-\d+)$/);
-    await expect.poll(async () => (await calls('POST', 'spawn')).length).toBe(1);
+    await eventually(() => path(app)).toMatch(/^\/living-stories\/(new|ls-\d+)$/);
+    await eventually(async () => (await calls('POST', 'spawn')).length).toBe(1);
     const [spawn] = await calls('POST', 'spawn');
     expect(bodyOf(spawn)).toEqual({
       topic: 'دری در مه',

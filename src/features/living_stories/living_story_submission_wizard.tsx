@@ -243,6 +243,7 @@ export class SubmissionWizard extends Component<WizardProps, WizardState> {
         <button
           type="button"
           class="ls-outline-button"
+          data-testid="cover-button"
           disabled={generatingCover}
           onClick={() => void this.generateCover()}
         >
