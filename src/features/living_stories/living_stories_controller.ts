@@ -14,7 +14,6 @@ import {
   LivingStoryQuotaModel,
   LivingStorySeedTopicModel,
   LivingStoryStyleModel,
-  textFormOf,
 } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import {
@@ -186,13 +185,11 @@ export class LivingStoriesController extends KivoController {
       this.purchasing.value = false;
     }
     if (!result.isDone || !isJsonMap(result.data)) {
-      ViewUtils.showErrorDialog(messageOf(result.data) ?? GATEWAY_FAILED);
+      ViewUtils.showErrorDialog(messageOf(result) ?? GATEWAY_FAILED);
       return;
     }
-    const id = result.data['id'];
-    const url = result.data['redirectUrl'];
-    const purchaseId = id === undefined || id === null ? '' : textFormOf(id);
-    const redirect = url === undefined || url === null ? '' : textFormOf(url);
+    const purchaseId = result.fields.textFormOpt('id') ?? '';
+    const redirect = result.fields.textFormOpt('redirectUrl') ?? '';
     if (purchaseId === '' || redirect === '') {
       ViewUtils.showErrorDialog(NO_PAYMENT_ADDRESS);
       return;
@@ -219,7 +216,11 @@ export class LivingStoriesController extends KivoController {
     } finally {
       this.purchasing.value = false;
     }
-    if (result.isDone && isJsonMap(result.data) && result.data['status'] === 'active') {
+    if (
+      result.isDone &&
+      isJsonMap(result.data) &&
+      result.fields.textFormOpt('status') === 'active'
+    ) {
       const topic = storedText(PENDING_TOPIC_KEY);
       if (topic !== undefined && topic !== '') {
         const stored = storedStyle();

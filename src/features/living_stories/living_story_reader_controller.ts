@@ -4,16 +4,16 @@
  * that tell the service how the reader moves through the story, the purchase of a further bundle
  * of scenes, publishing, and the submission for review.
  */
-import { RequestsUtil, type LivingStoryStreamEvent } from '../../api/index.ts';
+import { RequestsUtil, type ApiResult, type LivingStoryStreamEvent } from '../../api/index.ts';
 import { Globals, openOutside, RoutingUtils } from '../../app/index.ts';
 import { Kivo, KivoController, RxBool, RxList, RxString, Rxn } from '../../kivo/index.ts';
 import {
   isJsonMap,
+  JsonReader,
   LivingStoryEntitlementModel,
   LivingStoryModel,
   LivingStoryNodeModel,
   LivingStoryPathModel,
-  textFormOf,
   type LivingStoryChoiceModel,
 } from '../../models/index.ts';
 import { appLifecycle, haptics, type AppLifecycleState } from '../../platform/index.ts';
@@ -42,11 +42,9 @@ export const COVER_FAILED = 'ساخت جلد ناموفق بود';
 export type TraversalEvent =
   'enter' | 'ending' | 'paywall_view' | 'checkout_start' | 'choose' | 'custom';
 
-/** The text of a map's non-null "message", if any. */
-export function messageOf(data: unknown): string | undefined {
-  if (!isJsonMap(data)) return undefined;
-  const message = data['message'];
-  return message === undefined || message === null ? undefined : textFormOf(message);
+/** The text form of an answer's non-null "message", if any. */
+export function messageOf(result: ApiResult): string | undefined {
+  return result.fields.textFormOpt('message');
 }
 
 /** A failure as the reader reads it: a stream's "error" event arrives behind "Bad state: ". */
@@ -162,7 +160,7 @@ export class LivingStoryReaderController extends KivoController {
       const result = await this.api.story(this.id);
       if (this.isClosed) return;
       if (!result.isDone || !isJsonMap(result.data)) {
-        this.error.value = messageOf(result.data) ?? STORY_NOT_FOUND;
+        this.error.value = messageOf(result) ?? STORY_NOT_FOUND;
         return;
       }
       const path = this.readPath(result.data);
@@ -277,15 +275,14 @@ export class LivingStoryReaderController extends KivoController {
   }
 
   handleEvent(event: LivingStoryStreamEvent): void {
-    const data = event.data;
+    const data = JsonReader.of('LivingStoryStreamEvent', event.data);
     switch (event.event) {
       case 'story': {
-        const storyId = data['storyId'];
-        if (storyId === undefined || storyId === null || this.story.value) break;
-        const nodeId = data['nodeId'];
-        const node = nodeId === undefined || nodeId === null ? undefined : textFormOf(nodeId);
+        const storyId = data.textFormOpt('storyId');
+        if (storyId === undefined || this.story.value) break;
+        const node = data.textFormOpt('nodeId');
         this.story.value = new LivingStoryModel({
-          id: textFormOf(storyId),
+          id: storyId,
           userId: Globals.userStream.user?.id ?? 0,
           topic: PLACEHOLDER_TOPIC,
           title: undefined,
@@ -307,22 +304,22 @@ export class LivingStoryReaderController extends KivoController {
         break;
       }
       case 'token': {
-        const t = data['t'];
-        if (t === undefined || t === null) break;
-        this.streamingText.value += textFormOf(t);
+        const t = data.textFormOpt('t');
+        if (t === undefined) break;
+        this.streamingText.value += t;
         this.hasStreamingText.value = this.streamingText.value !== '';
         break;
       }
       case 'meta': {
-        const node = data['node'];
+        const node = data.value('node');
         if (isJsonMap(node)) {
           this.addNode(LivingStoryNodeModel.fromJson(node));
           this.startDelivered();
         }
-        const title = data['title'];
+        const title = data.textFormOpt('title');
         const story = this.story.value;
-        if (title !== undefined && title !== null && story)
-          this.story.value = story.copyWith(this.nodes.length, { title: textFormOf(title) });
+        if (title !== undefined && story)
+          this.story.value = story.copyWith(this.nodes.length, { title });
         break;
       }
       default:
@@ -430,12 +427,9 @@ export class LivingStoryReaderController extends KivoController {
     try {
       this.recordTraversal('checkout_start', this.lastNode);
       const result = await this.api.createContinuation(story.id);
-      const redirect =
-        isJsonMap(result.data) && result.data['redirectUrl'] != null
-          ? textFormOf(result.data['redirectUrl'])
-          : '';
+      const redirect = result.fields.textFormOpt('redirectUrl') ?? '';
       if (!result.isDone || redirect === '') {
-        this.error.value = messageOf(result.data) ?? CONTINUATION_FAILED;
+        this.error.value = messageOf(result) ?? CONTINUATION_FAILED;
         return;
       }
       this.purchaseStartedAt = Date.now();
@@ -505,7 +499,7 @@ export class LivingStoryReaderController extends KivoController {
       this.submission.value = { ...result.data };
       return true;
     }
-    this.error.value = messageOf(result.data) ?? SUBMIT_FAILED;
+    this.error.value = messageOf(result) ?? SUBMIT_FAILED;
     return false;
   }
 
@@ -513,11 +507,9 @@ export class LivingStoryReaderController extends KivoController {
     const story = this.story.value;
     if (!story) return null;
     const result = await this.api.generateCover(story.id, artDirection);
-    if (result.isDone && isJsonMap(result.data)) {
-      const url = result.data['coverUrl'];
-      return url === undefined || url === null ? null : textFormOf(url);
-    }
-    this.error.value = messageOf(result.data) ?? COVER_FAILED;
+    if (result.isDone && isJsonMap(result.data))
+      return result.fields.textFormOpt('coverUrl') ?? null;
+    this.error.value = messageOf(result) ?? COVER_FAILED;
     return null;
   }
 }
