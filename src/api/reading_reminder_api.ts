@@ -2,8 +2,6 @@
  * The signed-in reader's reading-reminder setting, one backend resource. A guest, a failure and an
  * unexpected answer all give nothing: the features then show or change no reminder.
  */
-import { Scheduler, bodyBytesToString, bodyDecoded, mediaTypeOf } from '../kivo/index.ts';
-import { HttpTransportError, LoginToken, httpTransport, readAllBytes } from '../platform/index.ts';
 import { RequestsUtil } from './requests_util.ts';
 
 const WEEK_MICROS = 7 * 24 * 3600 * 1_000_000;
@@ -73,27 +71,10 @@ export class ReadingReminderPreference {
 }
 
 const LIMIT_MS = 10_000;
-const utf8 = new TextEncoder();
-
-/** Runs `step` under a limit; on expiry aborts `controller` and fails. */
-async function within<T>(
-  ms: number,
-  controller: AbortController,
-  step: () => Promise<T>,
-): Promise<T> {
-  const timer = Scheduler.timer(ms, () =>
-    controller.abort(new HttpTransportError('aborted', 'time-out')),
-  );
-  try {
-    return await step();
-  } finally {
-    timer.cancel();
-  }
-}
 
 export class ReadingReminderApi {
   static get _url(): string {
-    return `${RequestsUtil.baseRequestUrl}${RequestsUtil.apiVersion}/users/me/reading-reminder`;
+    return `${RequestsUtil.versionRoot}/users/me/reading-reminder`;
   }
 
   static get(): Promise<ReadingReminderPreference | undefined> {
@@ -104,37 +85,25 @@ export class ReadingReminderApi {
     return ReadingReminderApi._request('PUT', { enabled });
   }
 
+  /** A guest sends nothing; 10 s to the answer's head, then 10 s to receive it; only 200 reads. */
   static async _request(
     method: string,
     body?: Record<string, unknown>,
   ): Promise<ReadingReminderPreference | undefined> {
     try {
-      const token = LoginToken.signedIn();
-      if (!token) return undefined;
-      const controller = new AbortController();
-      // 10 s to the answer's head, then 10 s to receive it.
-      const head = await within(LIMIT_MS, controller, () =>
-        httpTransport().send({
-          method,
-          url: ReadingReminderApi._url,
-          headers: [
-            ['auth', token],
-            ['Authorization', `Bearer ${token}`],
-            ['Content-Type', 'application/json'],
-          ],
-          body: body === undefined ? undefined : utf8.encode(JSON.stringify(body)),
-          signal: controller.signal,
-        }),
-      );
-      const bytes = await within(LIMIT_MS, controller, () =>
-        readAllBytes(head.body, controller.signal),
-      );
-      if (head.status !== 200) return undefined;
-      const data = bodyDecoded(
-        bodyBytesToString(bytes, head.headers),
-        mediaTypeOf(head.headers['content-type']),
-      );
-      return ReadingReminderPreference.fromJson(data);
+      if (!RequestsUtil.isSignedIn) return undefined;
+      const result = await RequestsUtil.instance.exchange({
+        method,
+        url: ReadingReminderApi._url,
+        token: 'signedIn',
+        body,
+        label: 'reading-reminder',
+        headLimit: LIMIT_MS,
+        bodyLimit: LIMIT_MS,
+      });
+      return result.statusCode === 200
+        ? ReadingReminderPreference.fromJson(result.data)
+        : undefined;
     } catch {
       return undefined;
     }

@@ -10,7 +10,7 @@ import {
 import { FakeIncomingLinks, setIncomingLinks } from '../platform/index.ts';
 import { Globals } from './globals/index.ts';
 import { LoadingOverlay } from './loading_overlay.tsx';
-import { startUp, withTimeLimit } from './start_up.tsx';
+import { startUp } from './start_up.tsx';
 
 class FirstController extends KivoController {}
 class SecondController extends KivoController {}
@@ -174,17 +174,5 @@ describe('start-up', () => {
     Globals.toggleDarkMode();
     await settle();
     expect(splashRenders).toBe(before + 2);
-  });
-});
-
-describe('withTimeLimit', () => {
-  it('passes a prompt answer through and fails a late one', async () => {
-    const fakeLocal = new FakeScheduler();
-    restores.push(setScheduler(fakeLocal));
-    await expect(withTimeLimit(Promise.resolve(3), 8000, 'push')).resolves.toBe(3);
-    const late = withTimeLimit(new Promise(() => {}), 8000, 'push');
-    const settled = expect(late).rejects.toThrow('push did not answer in 8000 ms');
-    await fakeLocal.advance(8000);
-    await settled;
   });
 });

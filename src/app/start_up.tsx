@@ -51,25 +51,6 @@ async function step(name: string, run: (() => Promise<unknown>) | undefined): Pr
   }
 }
 
-/** Waits for `work` at most `ms`; the push set-up must never hold the app. */
-export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = Scheduler.timer(ms, () =>
-      reject(new Error(`${what} did not answer in ${ms} ms`)),
-    );
-    work.then(
-      (value) => {
-        timer.cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        timer.cancel();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 function AppRoot({
   startLocation,
   onRouting,

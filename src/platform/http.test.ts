@@ -4,6 +4,8 @@ import {
   HttpTransportError,
   capacitorHttpTransport,
   fetchHttpTransport,
+  nativeHttpTransport,
+  type NativeHttpCall,
   readAllBytes,
   resolveHeaders,
 } from './http.ts';
@@ -135,7 +137,7 @@ describe('resolveHeaders', () => {
 });
 
 describe('Capacitor native HTTP', () => {
-  it('sends whole-body calls natively and hands on the answer as UTF-8', async () => {
+  it('asks the native call for raw bytes; a JSON answer it decoded itself is marked as such', async () => {
     const request = native.request.mockResolvedValue({
       status: 200,
       headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
@@ -156,10 +158,29 @@ describe('Capacitor native HTTP', () => {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         data: '{"q":"ش"}',
+        responseType: 'arraybuffer',
       }),
     );
-    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    // The server's header stays as it came, so its parameters are read by the same rules.
+    expect(answer.headers['content-type']).toBe('application/json; charset=ISO-8859-1');
+    expect(answer.decodedText).toBe(true);
     expect(new TextDecoder().decode(await readAllBytes(answer.body))).toBe('{"name":"سارا"}');
+  });
+
+  it('hands on the raw bytes of other answers, from the Base64 the native side writes', async () => {
+    const fake = vi.fn<NativeHttpCall>().mockResolvedValue({
+      status: 200,
+      headers: { 'content-type': 'text/plain; charset=iso-8859-1' },
+      data: 'Y2Fm6YA=\n',
+      url: 'https://h.test/a',
+    });
+    const answer = await nativeHttpTransport(fake).send({
+      method: 'GET',
+      url: 'https://h.test/a',
+      headers: [],
+    });
+    expect(answer.decodedText).toBe(false);
+    expect([...(await readAllBytes(answer.body))]).toEqual([0x63, 0x61, 0x66, 0xe9, 0x80]);
   });
 
   it('a native failure is a transport error; an abort settles at once', async () => {

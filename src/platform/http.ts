@@ -6,7 +6,7 @@
  * streamed answers and uploads stay on the web view's fetch and XMLHttpRequest.
  * `FakeHttpTransport` answers from handlers in memory for tests.
  */
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 
 /** Header entries in the order they are applied; a later entry replaces an earlier one of the same name in any letter case. */
 export type HttpHeaderList = ReadonlyArray<readonly [string, string]>;
@@ -19,6 +19,8 @@ export interface HttpSendRequest {
   signal?: AbortSignal;
   /** The caller reads the body as it arrives (an event stream). */
   streamed?: boolean;
+  /** May outlive the page (the analytics batch sent as the app goes to the background). */
+  keepalive?: boolean;
 }
 
 /** The answer as soon as its head has arrived; the body is read by the caller. */
@@ -28,6 +30,11 @@ export interface HttpStreamedResponse {
   /** Lower-case names; several values of one name joined by ",". */
   headers: Record<string, string>;
   body: ReadableStream<Uint8Array> | null;
+  /**
+   * The platform decoded the body itself and hands on that text as UTF-8, whatever charset the
+   * header names (the Android native call does so for JSON and error answers).
+   */
+  decodedText?: boolean;
 }
 
 export interface HttpUploadRequest {
@@ -175,6 +182,7 @@ export const fetchHttpTransport: HttpTransport = {
         body: request.body ? ownBytes(request.body) : undefined,
         signal: request.signal,
         redirect: 'follow',
+        keepalive: request.keepalive ?? false,
       });
     } catch (error) {
       throw toTransportError(error, request.signal);
@@ -294,57 +302,87 @@ function abortable<T>(work: Promise<T>, signal?: AbortSignal): Promise<T> {
   });
 }
 
+/** The native call of Capacitor's HTTP plugin, as the transport uses it (a fake in tests). */
+export type NativeHttpCall = (options: HttpOptions) => Promise<HttpResponse>;
+
+/** Base64 as the Android side writes it (line breaks every 76 characters) into bytes. */
+function base64Bytes(text: string): Uint8Array {
+  const binary = atob(text.replace(/\s+/g, ''));
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
 /**
- * Capacitor's native HTTP for whole-body calls. The native side decodes the answer itself (and
- * parses JSON), so the body handed on is UTF-8 and its content type says so. The native call
+ * Capacitor's native HTTP for whole-body calls. It is asked for the answer's raw bytes, so the
+ * client's charset and content-type rules apply as on the web. The native side still decodes JSON
+ * answers and error answers itself; their text is handed on as UTF-8 and marked so. The native call
  * cannot be stopped; an abort settles the exchange at once and its late answer is dropped.
  */
-export const capacitorHttpTransport: HttpTransport = {
-  async send(request) {
-    if (request.streamed) return fetchHttpTransport.send(request);
-    let answer: Awaited<ReturnType<typeof CapacitorHttp.request>>;
-    try {
-      answer = await abortable(
-        CapacitorHttp.request({
-          url: request.url,
-          method: request.method,
-          headers: Object.fromEntries(resolveHeaders(request.headers)),
-          data: request.body ? new TextDecoder().decode(request.body) : undefined,
-          responseType: 'text',
+export function nativeHttpTransport(
+  call: NativeHttpCall = (options) => CapacitorHttp.request(options),
+): HttpTransport {
+  return {
+    async send(request) {
+      if (request.streamed) return fetchHttpTransport.send(request);
+      let answer: HttpResponse;
+      try {
+        answer = await abortable(
+          call({
+            url: request.url,
+            method: request.method,
+            headers: Object.fromEntries(resolveHeaders(request.headers)),
+            data: request.body ? new TextDecoder().decode(request.body) : undefined,
+            responseType: 'arraybuffer',
+          }),
+          request.signal,
+        );
+      } catch (error) {
+        throw toTransportError(error, request.signal);
+      }
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(answer.headers ?? {}))
+        headers[name.toLowerCase()] = String(value);
+      // Only an answer below 400 without a JSON type comes as the raw bytes (in Base64).
+      const raw =
+        answer.status < 400 &&
+        !(headers['content-type'] ?? '').includes('application/json') &&
+        typeof answer.data === 'string';
+      let bytes: Uint8Array;
+      if (raw) {
+        try {
+          bytes = base64Bytes(answer.data as string);
+        } catch {
+          throw new HttpTransportError('network', 'unreadable native answer');
+        }
+      } else {
+        const data: unknown = answer.data;
+        const text =
+          typeof data === 'string'
+            ? data
+            : data === undefined || data === null
+              ? ''
+              : JSON.stringify(data);
+        bytes = utf8.encode(text);
+      }
+      return {
+        status: answer.status,
+        statusText: '',
+        headers,
+        decodedText: !raw,
+        body: new ReadableStream<Uint8Array>({
+          start(controller) {
+            if (bytes.byteLength > 0) controller.enqueue(bytes);
+            controller.close();
+          },
         }),
-        request.signal,
-      );
-    } catch (error) {
-      throw toTransportError(error, request.signal);
-    }
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(answer.headers ?? {}))
-      headers[name.toLowerCase()] = String(value);
-    const data: unknown = answer.data;
-    const text =
-      typeof data === 'string'
-        ? data
-        : data === undefined || data === null
-          ? ''
-          : JSON.stringify(data);
-    const type = headers['content-type'];
-    if (type !== undefined)
-      headers['content-type'] = `${type.split(';')[0]?.trim() ?? ''}; charset=utf-8`;
-    const bytes = utf8.encode(text);
-    return {
-      status: answer.status,
-      statusText: '',
-      headers,
-      body: new ReadableStream<Uint8Array>({
-        start(controller) {
-          if (bytes.byteLength > 0) controller.enqueue(bytes);
-          controller.close();
-        },
-      }),
-    };
-  },
-  upload: (request) => fetchHttpTransport.upload(request),
-};
+      };
+    },
+    upload: (request) => fetchHttpTransport.upload(request),
+  };
+}
+
+export const capacitorHttpTransport: HttpTransport = nativeHttpTransport();
 
 // ---------------------------------------------------------------------------------------------
 // In-memory fake

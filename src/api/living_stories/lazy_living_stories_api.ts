@@ -3,6 +3,7 @@
  * the same promise, while the client's code (its own HTTP calls and the event-stream reader) loads
  * on the first call instead of with the first screen.
  */
+import type { ApiClient } from '../api_client.ts';
 import type { LivingStoriesApi } from './living_stories_api.ts';
 
 type CallName = {
@@ -14,9 +15,9 @@ export type LivingStoriesClient = Pick<LivingStoriesApi, CallName>;
 
 let loading: Promise<LivingStoriesApi> | undefined;
 
-function client(): Promise<LivingStoriesApi> {
+function client(over: ApiClient): Promise<LivingStoriesApi> {
   return (loading ??= import('./living_stories_api.ts').then(
-    ({ LivingStoriesApi }) => new LivingStoriesApi(),
+    ({ LivingStoriesApi }) => new LivingStoriesApi(over),
     (error: unknown) => {
       // A failed chunk load (offline) is tried again on the next call.
       loading = undefined;
@@ -29,31 +30,36 @@ type Call<K extends CallName> = LivingStoriesApi[K] extends (...args: infer A) =
   ? (...args: A) => Promise<R>
   : never;
 
-function forward<K extends CallName>(name: K): Call<K> {
-  const call = (...args: unknown[]): Promise<unknown> =>
-    client().then((api) => (api[name] as (...a: unknown[]) => Promise<unknown>)(...args));
-  return call as Call<K>;
-}
-
 export class LazyLivingStoriesApi implements LivingStoriesClient {
-  readonly mine = forward('mine');
-  readonly trending = forward('trending');
-  readonly seedTopics = forward('seedTopics');
-  readonly story = forward('story');
-  readonly pricing = forward('pricing');
-  readonly quota = forward('quota');
-  readonly purchase = forward('purchase');
-  readonly createBasePurchase = forward('createBasePurchase');
-  readonly createContinuation = forward('createContinuation');
-  readonly recordStartEvent = forward('recordStartEvent');
-  readonly recordTraversal = forward('recordTraversal');
-  readonly importFromEpisode = forward('importFromEpisode');
-  readonly generateCover = forward('generateCover');
-  readonly submission = forward('submission');
-  readonly submit = forward('submit');
-  readonly categories = forward('categories');
-  readonly publish = forward('publish');
-  readonly unpublish = forward('unpublish');
-  readonly spawnStream = forward('spawnStream');
-  readonly continueStream = forward('continueStream');
+  constructor(private readonly client: ApiClient) {}
+
+  readonly mine = this.forward('mine');
+  readonly trending = this.forward('trending');
+  readonly seedTopics = this.forward('seedTopics');
+  readonly story = this.forward('story');
+  readonly pricing = this.forward('pricing');
+  readonly quota = this.forward('quota');
+  readonly purchase = this.forward('purchase');
+  readonly createBasePurchase = this.forward('createBasePurchase');
+  readonly createContinuation = this.forward('createContinuation');
+  readonly recordStartEvent = this.forward('recordStartEvent');
+  readonly recordTraversal = this.forward('recordTraversal');
+  readonly importFromEpisode = this.forward('importFromEpisode');
+  readonly generateCover = this.forward('generateCover');
+  readonly submission = this.forward('submission');
+  readonly submit = this.forward('submit');
+  readonly categories = this.forward('categories');
+  readonly publish = this.forward('publish');
+  readonly unpublish = this.forward('unpublish');
+  readonly spawnStream = this.forward('spawnStream');
+  readonly continueStream = this.forward('continueStream');
+
+  /** The call as a function of its own, so it can be handed on without its object. */
+  private forward<K extends CallName>(name: K): Call<K> {
+    const call = (...args: unknown[]): Promise<unknown> =>
+      client(this.client).then((api) =>
+        (api[name] as (...a: unknown[]) => Promise<unknown>)(...args),
+      );
+    return call as Call<K>;
+  }
 }

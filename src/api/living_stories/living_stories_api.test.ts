@@ -9,7 +9,8 @@ import {
   setKvStore,
 } from '../../platform/index.ts';
 import type { ApiResult } from '../api_result.ts';
-import { HttpStatusError, RequestsUtil } from '../requests_util.ts';
+import { HttpStatusError } from '../api_client.ts';
+import { RequestsUtil } from '../requests_util.ts';
 import { useTestBackend } from '../test_backend.ts';
 import type { LivingStoriesClient } from './lazy_living_stories_api.ts';
 import { NO_CONNECTION_MESSAGE } from './living_stories_api.ts';
@@ -206,19 +207,31 @@ describe('story ids are one path segment', () => {
     expect(sent.map((r) => r.path)).toEqual([path]);
   });
 
-  it.each(['..', '.', ''])('%j is refused without a request', async (id) => {
-    expect(await api().submission(id)).toMatchObject({
-      isDone: false,
-      statusCode: 0,
-      data: { message: NO_CONNECTION_MESSAGE },
-    });
-    expect(await api().story(id)).toMatchObject({ isDone: false, statusCode: 0 });
-    expect(await api().publish(id)).toMatchObject({ isDone: false, statusCode: 0 });
-    await expect(api().continueStream(() => undefined, id, 'n-1', 0)).rejects.toThrow(
-      'Invalid story id',
-    );
-    expect(await log()).toEqual([]);
-  });
+  // A lone surrogate has no UTF-8 form: encoding it would throw instead of giving a result.
+  it.each(['..', '.', '', 'ls-\ud800', '\udfff1'])(
+    '%j is refused without a request',
+    async (id) => {
+      for (const call of [
+        () => api().submission(id),
+        () => api().purchase(id),
+        () => api().createContinuation(id),
+        () => api().generateCover(id, 'x'),
+        () => api().submit(id, 't', 'd', 1, true, true),
+      ]) {
+        expect(await call()).toMatchObject({
+          isDone: false,
+          statusCode: 0,
+          data: { message: NO_CONNECTION_MESSAGE },
+        });
+      }
+      expect(await api().story(id)).toMatchObject({ isDone: false, statusCode: 0 });
+      expect(await api().publish(id)).toMatchObject({ isDone: false, statusCode: 0 });
+      await expect(api().continueStream(() => undefined, id, 'n-1', 0)).rejects.toThrow(
+        'Invalid story id',
+      );
+      expect(await log()).toEqual([]);
+    },
+  );
 });
 
 describe('failures', () => {

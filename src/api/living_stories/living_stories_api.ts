@@ -3,16 +3,11 @@
  * calls go through the request routine; the rest have request paths of their own (JSON calls,
  * publishing, and generation streams of server-sent events).
  */
-import { bodyBytesToString, bodyDecoded, isExceptionKind, mediaTypeOf } from '../../kivo/index.ts';
-import {
-  HttpTransportError,
-  httpTransport,
-  readAllBytes,
-  LoginToken,
-} from '../../platform/index.ts';
+import { isExceptionKind } from '../../kivo/index.ts';
+import { HttpTransportError } from '../../platform/index.ts';
 import { isJsonMap } from '../../models/index.ts';
+import { ApiClient, HttpStatusError, type ApiExchange } from '../api_client.ts';
 import { ApiResult } from '../api_result.ts';
-import { RequestsUtil, HttpStatusError } from '../requests_util.ts';
 import { WebControllers } from '../web_controllers.ts';
 import { readSseStream, type LivingStoryStreamEvent } from './sse.ts';
 
@@ -21,7 +16,7 @@ export type LivingStoryEventCallback = (event: LivingStoryStreamEvent) => unknow
 
 export const NO_CONNECTION_MESSAGE = 'ارتباط با الوکس برقرار نشد';
 
-/** A story id that cannot be one path segment ("", "." or ".." would climb out of the story). */
+/** A story id that cannot be one path segment of a URL. */
 export class InvalidStoryIdError extends Error {
   constructor(id: string) {
     super(`Invalid story id: ${JSON.stringify(id)}`);
@@ -29,69 +24,40 @@ export class InvalidStoryIdError extends Error {
   }
 }
 
-/** A story id as exactly one path segment of the request URL. */
+/**
+ * A story id as exactly one path segment of the request URL. "", "." and ".." would climb out of
+ * the story; a lone surrogate has no UTF-8 form to encode.
+ */
 export function storySegment(id: string): string {
   if (id === '' || id === '.' || id === '..') throw new InvalidStoryIdError(id);
-  return encodeURIComponent(id);
+  try {
+    return encodeURIComponent(id);
+  } catch {
+    throw new InvalidStoryIdError(id);
+  }
 }
 
-const utf8 = new TextEncoder();
-
-function root(): string {
-  return RequestsUtil.baseRequestUrl + RequestsUtil.apiVersion;
-}
-
-function headers(): Array<[string, string]> {
-  const out: Array<[string, string]> = [['Content-Type', 'application/json']];
-  const token = LoginToken.stored();
-  if (token) out.push(['auth', token], ['Authorization', `Bearer ${token}`]);
-  return out;
-}
-
-function decode(bytes: Uint8Array, head: Record<string, string>): unknown {
-  return bodyDecoded(bodyBytesToString(bytes, head), mediaTypeOf(head['content-type']));
-}
-
-/** Failures of the exchange: no connection, an unreadable answer, a status outside 200-299. */
+/** Failures of the exchange: no connection, an unreadable answer, a status outside 200-299, an id that is no segment. */
 const isClientError = (error: unknown): boolean =>
   isExceptionKind(error) ||
   error instanceof HttpStatusError ||
   error instanceof InvalidStoryIdError;
 
-/** Sends one request and reads the whole answer; a status outside 200-299 is an `HttpStatusError`. */
-async function exchange(
-  method: string,
-  url: string,
-  body?: unknown,
-): Promise<{ status: number; data: unknown }> {
-  const head = await httpTransport().send({
-    method,
-    url,
-    headers: headers(),
-    body: body === undefined ? undefined : utf8.encode(JSON.stringify(body)),
-  });
-  const data = decode(await readAllBytes(head.body), head.headers);
-  if (!ApiResult.isDoneStatus(head.status)) throw new HttpStatusError(head.status, data);
-  return { status: head.status, data };
-}
-
 export class LivingStoriesApi {
+  constructor(private readonly client: ApiClient) {}
+
   // --- through the request routine ---
 
   mine(): Promise<ApiResult> {
-    return RequestsUtil.instance.makeRequest(WebControllers.livingStories, 'mine', { auth: true });
+    return this.client.makeRequest(WebControllers.livingStories, 'mine', { auth: true });
   }
 
   trending(): Promise<ApiResult> {
-    return RequestsUtil.instance.makeRequest(WebControllers.livingStories, 'trending', {
-      auth: true,
-    });
+    return this.client.makeRequest(WebControllers.livingStories, 'trending', { auth: true });
   }
 
   seedTopics(): Promise<ApiResult> {
-    return RequestsUtil.instance.makeRequest(WebControllers.livingStories, 'seed-topics', {
-      auth: true,
-    });
+    return this.client.makeRequest(WebControllers.livingStories, 'seed-topics', { auth: true });
   }
 
   /** The story's path record: story, nodes, entitlement. */
@@ -105,7 +71,7 @@ export class LivingStoriesApi {
         data: { message: NO_CONNECTION_MESSAGE },
       });
     }
-    return RequestsUtil.instance.makeRequest(WebControllers.livingStories, segment, { auth: true });
+    return this.client.makeRequest(WebControllers.livingStories, segment, { auth: true });
   }
 
   // --- JSON calls ---
@@ -290,9 +256,15 @@ export class LivingStoriesApi {
     );
   }
 
+  /** A call of a path under living stories (or, for the fixed "../" paths, beside them). */
+  private _call(method: string, relative: string, label: string, body?: unknown): ApiExchange {
+    const url = `${ApiClient.versionRoot}/living-stories/${relative}`;
+    return { method, url, token: 'present', label, body };
+  }
+
   /**
-   * A JSON call on its own client without time limits. Only the fixed categories path uses "../"
-   * to leave living stories; ids always arrive as one encoded segment.
+   * A JSON call without time limits. Only the fixed categories path uses "../" to leave living
+   * stories; ids always arrive as one encoded segment.
    */
   async _jsonRequest(
     method: string,
@@ -302,17 +274,10 @@ export class LivingStoriesApi {
   ): Promise<ApiResult> {
     try {
       const relative = typeof path === 'string' ? path : path();
-      const url =
-        relative.startsWith('../') && typeof path === 'string'
-          ? `${root()}/${relative.slice(3)}`
-          : `${root()}/living-stories/${relative}`;
-      const { status, data } = await exchange(method, url, body);
-      return new ApiResult({
-        isDone: ApiResult.isDoneStatus(status),
-        statusCode: status,
-        data,
-        requestedMethod: label,
-      });
+      const call = this._call(method, relative, label, body);
+      if (relative.startsWith('../') && typeof path === 'string')
+        call.url = `${ApiClient.versionRoot}/${relative.slice(3)}`;
+      return await this.client.exchange(call);
     } catch (error) {
       if (!isClientError(error)) throw error;
       const answer = error instanceof HttpStatusError ? error : undefined;
@@ -325,15 +290,10 @@ export class LivingStoriesApi {
     }
   }
 
+  /** Publishing: every failure, of whatever kind, is a not-done result with its text. */
   async _storyMutation(method: string, path: () => string, label: string): Promise<ApiResult> {
     try {
-      const { status, data } = await exchange(method, `${root()}/living-stories/${path()}`);
-      return new ApiResult({
-        isDone: ApiResult.isDoneStatus(status),
-        statusCode: status,
-        data,
-        requestedMethod: label,
-      });
+      return await this.client.exchange(this._call(method, path(), label));
     } catch (error) {
       return new ApiResult({
         isDone: false,
@@ -350,28 +310,15 @@ export class LivingStoriesApi {
     path: string | (() => string),
     signal?: AbortSignal,
   ): Promise<void> {
-    const url = `${root()}/living-stories/${typeof path === 'string' ? path : path()}`;
-    const head = await httpTransport().send({
-      method: 'POST',
-      url,
-      headers: headers(),
-      body: utf8.encode(JSON.stringify(body)),
+    const relative = typeof path === 'string' ? path : path();
+    // Events are handed out as they arrive, so the body must not be read whole first.
+    const stream = await this.client.openStream({
+      ...this._call('POST', relative, 'living-stories stream', body),
       signal,
-      // Events are handed out as they arrive, so the body must not be read whole first.
-      streamed: true,
     });
-    if (!ApiResult.isDoneStatus(head.status)) {
-      let data: unknown;
-      try {
-        data = decode(await readAllBytes(head.body), head.headers);
-      } catch {
-        data = undefined;
-      }
-      throw new HttpStatusError(head.status, data);
-    }
-    if (!head.body) return;
+    if (!stream) return;
     try {
-      await readSseStream(head.body, onEvent);
+      await readSseStream(stream, onEvent);
     } catch (error) {
       // A dropped connection reads as the transport's failure, like a failed send.
       throw error instanceof TypeError ? new HttpTransportError('network', error.message) : error;

@@ -949,6 +949,20 @@ describe('every endpoint, as dev/backend receives it', () => {
   });
 });
 
+describe('the auth flag of every POST, with an empty stored token', () => {
+  // A POST sends "application/json" with the flag or without it, so only the token shows the flag:
+  // an empty stored token goes out on calls without it and stays home on calls with it.
+  const posts = table.filter(([, , sent]) => sent.method === 'POST');
+  it.each(posts)('%s', async (_name, call, sent) => {
+    useStore({ token: '' });
+    // Without a signed-in user an upload's refusal is thrown; only the request matters here.
+    await call(RequestsUtil.instance).catch(() => undefined);
+    const [request] = await log();
+    expect(request?.headers['auth']).toBe(sent.auth ? undefined : '');
+    expect(request?.headers['authorization']).toBe(sent.auth ? undefined : 'Bearer');
+  });
+});
+
 describe('AuthApi.check', () => {
   const info = {
     appName: 'الوکس',

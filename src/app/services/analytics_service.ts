@@ -1,9 +1,9 @@
 /**
  * App analytics: events are queued in memory and sent to the backend in batches, at the latest
  * 5 seconds after the first queued event, at once when 15 are queued, and when the app leaves the
- * foreground. Sending goes through a fetch of its own (10-second limit), not the backend client:
- * an answer is never read, and a batch sent while the page is going away must outlive the page
- * (keepalive). Nothing here reaches the caller as an error and nothing is logged.
+ * foreground. A batch goes through the backend client with a 10-second limit; its answer is never
+ * read, and a batch sent while the page is going away must outlive the page (keepalive). Nothing
+ * here reaches the caller as an error.
  */
 import { Scheduler, type Cancelable } from '../../kivo/index.ts';
 import { RequestsUtil } from '../../api/index.ts';
@@ -11,7 +11,6 @@ import {
   appLifecycle,
   appVersionInfo,
   kvStore,
-  LoginToken,
   type AppLifecycleState,
 } from '../../platform/index.ts';
 import { ACQUISITION_KEY, ANON_ID_KEY, AcquisitionContext } from './acquisition_context.ts';
@@ -211,29 +210,19 @@ export class AnalyticsService {
   }
 
   private async _send(batch: EventRecord[], keepalive: boolean): Promise<void> {
-    const url = `${RequestsUtil.baseRequestUrl}${RequestsUtil.apiVersion}/analytics/events`;
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = LoginToken.signedIn();
-    if (token !== null) {
-      headers['Authorization'] = `Bearer ${token}`;
-      headers['auth'] = token;
-    }
-    const body = JSON.stringify({ events: batch });
-    const abort = new AbortController();
-    const limit = Scheduler.timer(ANALYTICS_SEND_LIMIT_MS, () => abort.abort());
-    try {
-      const response = await fetch(url, {
-        method: 'POST',
-        headers,
-        body,
-        signal: abort.signal,
-        keepalive: keepalive && new TextEncoder().encode(body).length <= KEEPALIVE_MAX_BYTES,
-      });
-      // Any status counts as sent; the answer is not read.
-      response.body?.cancel().catch(() => undefined);
-    } finally {
-      limit.cancel();
-    }
+    const body = { events: batch };
+    await RequestsUtil.instance.exchange({
+      method: 'POST',
+      url: `${RequestsUtil.versionRoot}/analytics/events`,
+      token: 'signedIn',
+      body,
+      label: 'analytics events',
+      headLimit: ANALYTICS_SEND_LIMIT_MS,
+      keepalive:
+        keepalive && new TextEncoder().encode(JSON.stringify(body)).length <= KEEPALIVE_MAX_BYTES,
+      // Any status counts as sent.
+      answerIgnored: true,
+    });
   }
 
   /** Two base-36 parts from the time in microseconds and this instance's hash; unique in the process. */

@@ -5,9 +5,8 @@
  * from outside and must never choose an arbitrary route).
  */
 import { RequestsUtil } from '../../api/index.ts';
-import { Scheduler } from '../../kivo/index.ts';
+import { Scheduler, TimeLimitExceeded } from '../../kivo/index.ts';
 import {
-  LoginToken,
   NO_TOKEN,
   localNotifier,
   pushClient,
@@ -32,21 +31,10 @@ export const PUSH_PERMISSION_LIMIT_MS = 10_000;
 export const PUSH_TOKEN_LIMIT_MS = 10_000;
 const TIMED_OUT = Symbol('timed out');
 
-/** The promise's value, or TIMED_OUT when it has not settled within `ms`. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  return new Promise((resolve, reject) => {
-    const timer = Scheduler.timer(ms, () => resolve(TIMED_OUT));
-    promise.then(
-      (value) => {
-        timer.cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        timer.cancel();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+/** A passed limit reads as TIMED_OUT; any other failure goes on. */
+function timedOut(error: unknown): typeof TIMED_OUT {
+  if (error instanceof TimeLimitExceeded) return TIMED_OUT;
+  throw error instanceof Error ? error : new Error(String(error));
 }
 
 const dataText = (message: PushMessage, key: string): string | undefined => {
@@ -98,11 +86,14 @@ export class PushService {
         await notifier.createChannel(PUSH_CHANNEL);
 
       const client = pushClient();
-      const allowed = await within(client.requestPermission(), PUSH_PERMISSION_LIMIT_MS);
+      const allowed = await Scheduler.within(
+        PUSH_PERMISSION_LIMIT_MS,
+        client.requestPermission(),
+      ).catch(timedOut);
       if (allowed === TIMED_OUT) return;
       await client.setForegroundPresentation({ alert: true, badge: true, sound: true });
 
-      const token = await within(client.getToken(), PUSH_TOKEN_LIMIT_MS);
+      const token = await Scheduler.within(PUSH_TOKEN_LIMIT_MS, client.getToken()).catch(timedOut);
       this.token = token === TIMED_OUT ? null : token;
       this.registerToken(this.token);
 
@@ -124,7 +115,7 @@ export class PushService {
     if (token === null || token === undefined || token === '' || token === NO_TOKEN) return;
     void (async () => {
       try {
-        if (LoginToken.signedIn() === null) return;
+        if (!RequestsUtil.isSignedIn) return;
         await RequestsUtil.instance.makeRequest('push', 'register-token', {
           auth: true,
           postRequest: true,
@@ -177,7 +168,9 @@ export const PUSH_CLIENT_LIMIT_MS = 8_000;
  * passes), then sets the service up without waiting for it.
  */
 export async function startPush(): Promise<void> {
-  const ready = await within(pushClient().initialize(), PUSH_CLIENT_LIMIT_MS);
+  const ready = await Scheduler.within(PUSH_CLIENT_LIMIT_MS, pushClient().initialize()).catch(
+    timedOut,
+  );
   if (ready === TIMED_OUT)
     throw new Error(`push client did not answer in ${PUSH_CLIENT_LIMIT_MS} ms`);
   void PushService.instance.init();

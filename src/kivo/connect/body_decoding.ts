@@ -68,8 +68,18 @@ export function encodingForHeaders(headers: Record<string, string>): Decoder {
   return encodingForCharset(contentTypeForHeaders(headers).parameters.get('charset'));
 }
 
-export function bodyBytesToString(bytes: Uint8Array, headers: Record<string, string>): string {
-  return encodingForHeaders(headers)(bytes);
+/**
+ * The body's text in the charset its content type names. The content type is parsed either way, so
+ * an unreadable one fails the same on every platform. Where the platform decoded the text itself
+ * (`decodedText`: the bytes are that text in UTF-8), only UTF-8 reads them back.
+ */
+export function bodyBytesToString(
+  bytes: Uint8Array,
+  headers: Record<string, string>,
+  options: { decodedText?: boolean } = {},
+): string {
+  const decoder = encodingForHeaders(headers);
+  return (options.decodedText ? strictUtf8 : decoder)(bytes);
 }
 
 /** The media type without parameters, lower case ("application/json"), or undefined. */
@@ -90,4 +100,15 @@ export function bodyDecoded(text: string, mediaType: string | undefined): unknow
     }
   }
   return text;
+}
+
+/** The decoded body of a whole answer: its text by the charset rules, then JSON where the type says so. */
+export function decodeAnswer(
+  bytes: Uint8Array,
+  head: { headers: Record<string, string>; decodedText?: boolean },
+): unknown {
+  return bodyDecoded(
+    bodyBytesToString(bytes, head.headers, head),
+    mediaTypeOf(head.headers['content-type']),
+  );
 }

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHttpTransport, setHttpTransport, type FakeHttpAnswer } from '../../platform/http.ts';
+import {
+  FakeHttpTransport,
+  nativeHttpTransport,
+  setHttpTransport,
+  type FakeHttpAnswer,
+  type NativeHttpCall,
+} from '../../platform/http.ts';
 import { useFakeScheduler } from '../testing.ts';
 import { KivoConnect } from './connect.ts';
 import { HeaderValue } from './header_value.ts';
@@ -146,6 +152,78 @@ describe('KivoConnect answers', () => {
     const response = await new KivoConnect().get('https://h.test/a');
     expect(response.statusCode).toBeUndefined();
     expect(response.statusText).toBeTruthy();
+  });
+});
+
+describe('KivoConnect answers on the Android native transport', () => {
+  // What the native call gives: raw bytes in Base64 for an answer below 400 without a JSON
+  // type, its own decoding of JSON and error answers.
+  const b64 = (bytes: number[]): string => btoa(String.fromCharCode(...bytes));
+  it.each<[string, Awaited<ReturnType<NativeHttpCall>>, number | undefined, unknown]>([
+    [
+      'Latin-1 bytes are read as Latin-1',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1' },
+        data: b64([0x63, 0xe9, 0x80]),
+        url: '',
+      },
+      200,
+      'c\u00e9\u0080',
+    ],
+    [
+      'malformed UTF-8 is no answer',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        data: b64([0xd8]),
+        url: '',
+      },
+      undefined,
+      undefined,
+    ],
+    [
+      'an unreadable content type is no answer, though the native side parsed the JSON',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=utf-8 x' },
+        data: { a: 1 },
+        url: '',
+      },
+      undefined,
+      undefined,
+    ],
+    [
+      'JSON the native side decoded is read as UTF-8 whatever the header names',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=latin1' },
+        data: { name: 'سارا' },
+        url: '',
+      },
+      200,
+      { name: 'سارا' },
+    ],
+    [
+      'an error answer keeps its status and body',
+      {
+        status: 422,
+        headers: { 'Content-Type': 'application/json' },
+        data: { message: 'نه' },
+        url: '',
+      },
+      422,
+      { message: 'نه' },
+    ],
+  ])('%s', async (_, nativeAnswer, status, body) => {
+    const restoreNative = setHttpTransport(nativeHttpTransport(async () => nativeAnswer));
+    try {
+      const response = await new KivoConnect().get('https://h.test/a');
+      expect(response.statusCode).toBe(status);
+      expect(response.body).toEqual(body);
+    } finally {
+      restoreNative();
+    }
   });
 });
 

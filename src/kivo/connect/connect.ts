@@ -23,7 +23,6 @@ export abstract class KivoConnectInterface {
  * server or whose answer cannot be read still completes, with a `Response` that has no status code.
  */
 export class KivoConnect extends KivoConnectInterface {
-  readonly userAgent = 'kivo-client';
   readonly timeout = 5000;
   private _httpClient?: KivoHttpClient;
 

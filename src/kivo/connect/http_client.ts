@@ -4,7 +4,7 @@ import {
   HttpTransportError,
   type HttpTransport,
 } from '../../platform/http.ts';
-import { Scheduler } from '../utils/scheduler.ts';
+import { Scheduler, TimeLimitExceeded } from '../utils/scheduler.ts';
 import { bodyBytesToString, bodyDecoded, mediaTypeOf } from './body_decoding.ts';
 import { FormatException, KivoException, TimeoutException } from './exceptions.ts';
 
@@ -19,10 +19,6 @@ export class Request {
     /** Insertion order kept; keys differing in letter case are separate entries here. */
     readonly headers: Map<string, string>,
     readonly bodyBytes: Uint8Array = new Uint8Array(0),
-    readonly contentLength = bodyBytes.byteLength,
-    readonly followRedirects = true,
-    readonly maxRedirects = 5,
-    readonly persistentConnection = true,
   ) {}
 }
 
@@ -48,41 +44,6 @@ export class Response {
   }
 }
 
-type RequestModifier = (request: Request) => Request | Promise<Request>;
-type ResponseModifier = (request: Request, response: Response) => Response | Promise<Response>;
-
-function walk<T>(list: readonly T[], each: (item: T) => Promise<void>): Promise<void> {
-  const length = list.length;
-  return (async () => {
-    for (let i = 0; i < list.length; i++) {
-      if (list.length !== length) throw new Error('Concurrent modification during iteration');
-      await each(list[i]!);
-    }
-    if (list.length !== length) throw new Error('Concurrent modification during iteration');
-  })();
-}
-
-export class KivoModifier {
-  readonly requestModifiers: RequestModifier[] = [];
-  readonly responseModifiers: ResponseModifier[] = [];
-
-  async modifyRequest(request: Request): Promise<Request> {
-    let current = request;
-    await walk(this.requestModifiers, async (modifier) => {
-      current = await modifier(current);
-    });
-    return current;
-  }
-
-  async modifyResponse(request: Request, response: Response): Promise<Response> {
-    let result = response;
-    await walk(this.responseModifiers, async (modifier) => {
-      result = await modifier(request, response);
-    });
-    return result;
-  }
-}
-
 /** The abstract sender. */
 export interface IClient {
   /** Limit from the call to the response head, in milliseconds; undefined means none. */
@@ -90,7 +51,7 @@ export interface IClient {
   send(request: Request, options?: { signal?: AbortSignal }): Promise<Response>;
 }
 
-/** Sends through the platform transport: one timer from the call to the response head, no limit on the body. */
+/** Sends through the platform transport: one limit from the call to the response head, none on the body. */
 export class HttpRequestImpl implements IClient {
   timeout?: number;
 
@@ -102,37 +63,29 @@ export class HttpRequestImpl implements IClient {
     const onOuterAbort = (): void => controller.abort(outer?.reason);
     if (outer?.aborted) onOuterAbort();
     else outer?.addEventListener('abort', onOuterAbort, { once: true });
-
-    let timedOut = false;
-    const timer =
-      this.timeout === undefined
-        ? undefined
-        : Scheduler.timer(this.timeout, () => {
-            timedOut = true;
-            controller.abort(new HttpTransportError('aborted', 'time-out'));
-          });
-    // The browser computes content-length itself and refuses it from script.
-    const headers = [...request.headers].filter(
-      ([name]) => name.toLowerCase() !== 'content-length',
-    );
     try {
+      const sent = this.transport().send({
+        method: request.method.toUpperCase(),
+        url: request.url.href,
+        headers: [...request.headers],
+        body: request.method === 'post' ? request.bodyBytes : undefined,
+        signal: controller.signal,
+      });
       let head;
       try {
-        head = await this.transport().send({
-          method: request.method.toUpperCase(),
-          url: request.url.href,
-          headers,
-          body: request.method === 'post' ? request.bodyBytes : undefined,
-          signal: controller.signal,
-        });
+        head =
+          this.timeout === undefined
+            ? await sent
+            : await Scheduler.within(this.timeout, sent, () =>
+                controller.abort(new HttpTransportError('aborted', 'time-out')),
+              );
       } catch (error) {
-        if (timedOut) throw new TimeoutException(`No response within ${this.timeout} ms`);
+        if (error instanceof TimeLimitExceeded)
+          throw new TimeoutException(`No response within ${this.timeout} ms`);
         throw error;
-      } finally {
-        timer?.cancel();
       }
       const bytes = await readAllBytes(head.body, controller.signal);
-      const bodyString = bodyBytesToString(bytes, head.headers);
+      const bodyString = bodyBytesToString(bytes, head.headers, head);
       const body = bodyDecoded(bodyString, mediaTypeOf(head.headers['content-type']));
       return new Response({
         statusCode: head.status,
@@ -163,12 +116,8 @@ const utf8 = new TextEncoder();
 
 export class KivoHttpClient {
   readonly defaultContentType = 'application/json; charset=utf-8';
-  readonly followRedirects = true;
-  readonly maxRedirects = 5;
-  readonly maxAuthRetries = 1;
   readonly timeout: number;
   readonly sender: IClient;
-  readonly modifier = new KivoModifier();
 
   constructor(options: { timeout?: number; sender?: IClient } = {}) {
     this.timeout = options.timeout ?? 5000;
@@ -179,9 +128,7 @@ export class KivoHttpClient {
     url: string,
     options: { headers?: Record<string, string>; query?: QueryMap; signal?: AbortSignal } = {},
   ): Promise<Response> {
-    return this.guard(() =>
-      this._performRequest(() => this._get(url, options.query), options.headers, options.signal),
-    );
+    return this._performRequest(() => this._get(url, options.query), options);
   }
 
   post(
@@ -190,13 +137,7 @@ export class KivoHttpClient {
     contentType: string,
     options: { headers?: Record<string, string>; signal?: AbortSignal } = {},
   ): Promise<Response> {
-    return this.guard(() =>
-      this._performRequest(
-        () => this._request(url, contentType, body),
-        options.headers,
-        options.signal,
-      ),
-    );
+    return this._performRequest(() => this._requestWithBody(url, contentType, body), options);
   }
 
   /** Parses `url` and, given a query map, replaces its query with the map's form encoding. */
@@ -226,9 +167,34 @@ export class KivoHttpClient {
     return new URL(`${uri.href.replace(/\?$/, '')}?${parts.join('&')}${hash}`);
   }
 
-  private async guard(run: () => Promise<Response>): Promise<Response> {
+  private _get(url: string, query?: QueryMap): Request {
+    const headers = new Map([['content-type', this.defaultContentType]]);
+    return new Request(this.createUri(url, query), 'get', headers);
+  }
+
+  /** A text body goes as its UTF-8 bytes under `contentType` (no charset added); anything else as none. */
+  private _requestWithBody(url: string, contentType: string, body: unknown): Request {
+    const headers = new Map<string, string>();
+    let bytes = new Uint8Array(0);
+    if (typeof body === 'string') {
+      bytes = utf8.encode(body);
+      headers.set('content-type', contentType);
+    }
+    return new Request(this.createUri(url), 'post', headers, bytes);
+  }
+
+  /**
+   * Builds the request, lays the caller's headers over its own and sends it. A failure of the
+   * exchange kind comes back as a status-less `Response`; any other failure (a query value that is
+   * no text) goes to the caller.
+   */
+  private async _performRequest(
+    build: () => Request,
+    options: { headers?: Record<string, string>; signal?: AbortSignal },
+  ): Promise<Response> {
+    let request: Request;
     try {
-      return await run();
+      request = build();
     } catch (error) {
       if (!isExceptionKind(error)) throw error;
       return new Response({
@@ -236,54 +202,11 @@ export class KivoHttpClient {
         headers: {},
       });
     }
-  }
-
-  private async _get(url: string, query?: QueryMap): Promise<Request> {
-    const headers = new Map<string, string>();
-    this._setSimpleHeaders(headers);
-    return new Request(this.createUri(url, query), 'get', headers);
-  }
-
-  private async _request(url: string, contentType: string, body: unknown): Promise<Request> {
-    return this._requestWithBody(url, contentType, body);
-  }
-
-  private async _requestWithBody(
-    url: string,
-    contentType: string,
-    body: unknown,
-  ): Promise<Request> {
-    const headers = new Map<string, string>();
-    let bytes = new Uint8Array(0);
-    if (typeof body === 'string') {
-      bytes = utf8.encode(body);
-      this._setContentLenght(headers, bytes.byteLength);
-      headers.set('content-type', contentType);
-    }
-    return new Request(this.createUri(url), 'post', headers, bytes);
-  }
-
-  private _setSimpleHeaders(headers: Map<string, string>): void {
-    headers.set('content-type', this.defaultContentType);
-  }
-
-  private _setContentLenght(headers: Map<string, string>, length: number): void {
-    headers.set('content-length', String(length));
-  }
-
-  private async _performRequest(
-    build: () => Promise<Request>,
-    headers?: Record<string, string>,
-    signal?: AbortSignal,
-  ): Promise<Response> {
-    let request = await build();
-    if (headers)
-      for (const [key, value] of Object.entries(headers)) request.headers.set(key, value);
-    request = await this.modifier.modifyRequest(request);
+    for (const [key, value] of Object.entries(options.headers ?? {}))
+      request.headers.set(key, value);
     this.sender.timeout = this.timeout;
     try {
-      const response = await this.sender.send(request, { signal });
-      return await this.modifier.modifyResponse(request, response);
+      return await this.sender.send(request, { signal: options.signal });
     } catch (error) {
       if (!isExceptionKind(error)) throw error;
       // Includes an unreadable content-type: the call ends as "no answer" rather than failing.

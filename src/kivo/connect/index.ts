@@ -1,7 +1,6 @@
 export { KivoConnect, KivoConnectInterface } from './connect.ts';
 export {
   KivoHttpClient,
-  KivoModifier,
   HttpRequestImpl,
   Request,
   Response,
@@ -18,6 +17,7 @@ export {
 } from './exceptions.ts';
 export {
   bodyBytesToString,
+  decodeAnswer,
   bodyDecoded,
   encodingForCharset,
   mediaTypeOf,

@@ -1,2 +1,2 @@
-export { RouterReportManager } from './router_report_manager.ts';
+export { RouterReportManager } from './instance_registry.ts';
 export { registryKey, notFoundText, type ClassOf, type TagOptions } from './instance_registry.ts';

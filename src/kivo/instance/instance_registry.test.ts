@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kivo } from '../kivo.ts';
 import { KivoController } from '../state_manager/kivo_controller.ts';
 import { useFakeScheduler } from '../testing.ts';
-import { RouterReportManager } from './router_report_manager.ts';
+import { RouterReportManager } from './instance_registry.ts';
 
 class EpisodeController extends KivoController {
   inits = 0;

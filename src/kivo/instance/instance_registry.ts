@@ -1,12 +1,12 @@
 /**
  * The app-wide table from a class (plus an optional tag) to one shared instance. The registry
  * starts an instance the first time it hands it out, links it to the route current at that
- * moment, and closes it when it is deleted.
+ * moment, and closes it when it is deleted. The route report manager lives here too: each needs
+ * the other (a start links a key to a route, a disposed route deletes its keys).
  */
 import { KivoConnectInterface } from '../connect/connect.ts';
 import { KivoController } from '../state_manager/kivo_controller.ts';
 import { KivoLog } from '../utils/log.ts';
-import { RouterReportManager } from './router_report_manager.ts';
 
 /** A class used as a registry key; its name (kept in production builds) is the key text. */
 export type ClassOf<T> = abstract new (...args: never[]) => T;
@@ -167,3 +167,64 @@ export const InstanceRegistry = {
   isPrepared,
   resetInstance,
 };
+
+/**
+ * Links registry keys to the route that was current when their instance started, and deletes
+ * them when that route is disposed. Routes are the navigator's route objects.
+ */
+export class RouterReportManager<R extends object = object> {
+  private static single: RouterReportManager | undefined;
+
+  static get instance(): RouterReportManager {
+    return (RouterReportManager.single ??= new RouterReportManager());
+  }
+
+  /** Drops the process-wide manager (the root's close); the next use makes a new one. */
+  static dispose(): void {
+    RouterReportManager.single = undefined;
+  }
+
+  /** Keys per route, in the order they were linked; a key may appear twice. */
+  readonly routeKeys = new Map<R, string[]>();
+  /** The route new instances are linked to. */
+  currentRoute: R | null = null;
+
+  reportDependencyLinkedToRoute(key: string): void {
+    const route = this.currentRoute;
+    if (route === null) return;
+    let keys = this.routeKeys.get(route);
+    if (keys === undefined) {
+      keys = [];
+      this.routeKeys.set(route, keys);
+    }
+    keys.push(key);
+  }
+
+  /** The route was removed or replaced: a later put of its keys makes new instances. */
+  reportRouteWillDispose(route: R): void {
+    const keys = this.routeKeys.get(route);
+    if (keys === undefined) return;
+    for (const key of keys.slice())
+      if (registryByKey.isRegistered(key)) registryByKey.markDirty(key);
+  }
+
+  /** The route was disposed: deletes whatever stands under its keys now. */
+  reportRouteDispose(route: R): void {
+    this.removeDependencyByRoute(route);
+  }
+
+  clearRouteKeys(): void {
+    this.routeKeys.clear();
+  }
+
+  private removeDependencyByRoute(route: R): void {
+    const keys = this.routeKeys.get(route);
+    if (keys === undefined) return;
+    for (const key of keys.slice()) {
+      if (registryByKey.delete(key)) {
+        const i = keys.indexOf(key);
+        if (i >= 0) keys.splice(i, 1);
+      }
+    }
+  }
+}

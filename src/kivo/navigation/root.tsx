@@ -1,7 +1,7 @@
 import { Component, type ComponentChild, type ComponentChildren } from 'preact';
 import { backButton } from '../../platform/index.ts';
 import { InstanceRegistry } from '../instance/instance_registry.ts';
-import { RouterReportManager } from '../instance/router_report_manager.ts';
+import { RouterReportManager } from '../instance/instance_registry.ts';
 import { defaultLogWriter, KivoLog } from '../utils/log.ts';
 import { Scheduler } from '../utils/scheduler.ts';
 import { KivoDelegate } from './delegate.tsx';

@@ -1,6 +1,6 @@
 // The registry's route report, as the navigation code uses it.
-export { RouterReportManager } from '../instance/router_report_manager.ts';
-import { RouterReportManager } from '../instance/router_report_manager.ts';
+export { RouterReportManager } from '../instance/instance_registry.ts';
+import { RouterReportManager } from '../instance/instance_registry.ts';
 
 export function routeReport(): RouterReportManager {
   return RouterReportManager.instance;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InstanceRegistry } from '../instance/instance_registry.ts';
-import { RouterReportManager } from '../instance/router_report_manager.ts';
+import { RouterReportManager } from '../instance/instance_registry.ts';
 import { KivoController } from '../state_manager/kivo_controller.ts';
 import { FakeScheduler, setScheduler } from '../utils/scheduler.ts';
 import { KivoNavigatorState, type NavigatorPage } from './navigator.tsx';

@@ -13,7 +13,32 @@ describe('maskedText', () => {
       ['s1', 's2', 's3', 's4', 's5'],
       ['"a":[{"b":{'],
     ],
-    ['a code given as a number', { mobile: '0912', code: 4821 }, ['4821'], ['"mobile":"0912"']],
+    ['a code given as a number', { title: 'خانه', code: 4821 }, ['4821'], ['"title":"خانه"']],
+    [
+      'phone numbers, bank cards and wallet addresses',
+      {
+        mobile: '+989121234567',
+        gift: { recipientPhone: '09351112233' },
+        user: { cardNumber: '6037991234567890', cardName: 'سارا' },
+        charity: { card: '6219861234567890' },
+        cryptoWallet: [{ network: 'TRC20', wallet: 'TXyz1234567890abcdef' }],
+        adWalletBalance: 5000,
+      },
+      [
+        '+989121234567',
+        '09351112233',
+        '6037991234567890',
+        '6219861234567890',
+        'TXyz1234567890abcdef',
+      ],
+      ['"cardName":"سارا"', '"network":"TRC20"', '"adWalletBalance":5000'],
+    ],
+    [
+      'the same in JSON that arrived as text',
+      '{"mobile":"+989121234567","card_number":"6037991234567890","walletAddress":"TXyz12345"}',
+      ['+989121234567', '6037991234567890', 'TXyz12345'],
+      [],
+    ],
     [
       'JSON that arrived as text',
       '{"user":{"token":"s6","name":"سارا"},"code":  9911}',

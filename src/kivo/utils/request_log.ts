@@ -7,7 +7,8 @@
 
 export const MASK = '***';
 
-// Compared without letter case or separators, so "Authorization", "access_token" and "newPassword" all match.
+// Compared without letter case or separators, so "Authorization", "access_token" and "newPassword" all
+// match. Phone numbers, bank cards and wallet addresses are masked with the credentials.
 const SECRET_KEYS = new Set([
   'auth',
   'authorization',
@@ -16,8 +17,18 @@ const SECRET_KEYS = new Set([
   'code',
   'otp',
   'secret',
+  'card',
+  'wallet',
 ]);
-const SECRET_SUFFIXES = ['token', 'password', 'secret'];
+const SECRET_SUFFIXES = [
+  'token',
+  'password',
+  'secret',
+  'mobile',
+  'phone',
+  'cardnumber',
+  'walletaddress',
+];
 const LIMIT = 4000;
 
 function isSecretKey(key: string): boolean {
@@ -27,7 +38,7 @@ function isSecretKey(key: string): boolean {
 
 // A secret-named entry inside JSON that arrived as text: "token": "…" or "code": 1234.
 const SECRET_IN_TEXT =
-  /("(?:[^"\\]*?(?:token|password|secret)|auth|authorization|code|otp)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+  /("(?:[^"\\]*?(?:token|password|secret|mobile|phone|card_?number|wallet_?address)|auth|authorization|code|otp|card|wallet)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 
 function maskText(text: string): string {
   return text.replace(SECRET_IN_TEXT, (_, key: string) => `${key}"${MASK}"`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useFakeScheduler } from '../testing.ts';
-import { Scheduler } from './scheduler.ts';
+import { Scheduler, TimeLimitExceeded } from './scheduler.ts';
 
 describe('FakeScheduler', () => {
   const fake = useFakeScheduler();
@@ -45,5 +45,27 @@ describe('FakeScheduler', () => {
     expect(done).toBe(false);
     await fake.advance(1);
     expect(done).toBe(true);
+  });
+
+  it('a time limit fails the work that is late, once, and lets work in time through', async () => {
+    let expired = 0;
+    let release!: (v: string) => void;
+    const late = Scheduler.within(1000, new Promise<string>((r) => (release = r)), () => expired++);
+    const caught = late.catch((error: unknown) => error);
+    await fake.advance(999);
+    expect(expired).toBe(0);
+    await fake.advance(1);
+    expect(await caught).toBeInstanceOf(TimeLimitExceeded);
+    release('too late');
+    await fake.advance(5000);
+    expect(expired).toBe(1);
+
+    const inTime = Scheduler.within(1000, Promise.resolve('ok'), () => expired++);
+    await expect(inTime).resolves.toBe('ok');
+    const failed = Scheduler.within(1000, Promise.reject(new Error('refused')));
+    await expect(failed).rejects.toThrow('refused');
+    await fake.advance(2000);
+    expect(expired).toBe(1);
+    expect(fake.pendingTimers).toBe(0);
   });
 });

@@ -52,7 +52,45 @@ export const Scheduler = {
   postFrame: (fn: (frameTime: number) => void): Cancelable => impl.postFrame(fn),
   /** A promise that settles after `ms` on the current scheduler. */
   delay: (ms: number): Promise<void> => new Promise((resolve) => impl.timer(ms, resolve)),
+  /**
+   * Settles as `work` does, or fails with `TimeLimitExceeded` once `ms` have passed first; then
+   * `onExpiry` runs (to abort the work) and the work's late outcome is dropped. The one time
+   * limit of the app, so the fake clock of tests drives every limit.
+   */
+  within<T>(ms: number, work: Promise<T>, onExpiry?: () => void): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let open = true;
+      const timer = impl.timer(ms, () => {
+        if (!open) return;
+        open = false;
+        reject(new TimeLimitExceeded(ms));
+        onExpiry?.();
+      });
+      work.then(
+        (value) => {
+          if (!open) return;
+          open = false;
+          timer.cancel();
+          resolve(value);
+        },
+        (error: unknown) => {
+          if (!open) return;
+          open = false;
+          timer.cancel();
+          reject(error);
+        },
+      );
+    });
+  },
 };
+
+/** A limit of `Scheduler.within` passed before the work settled. */
+export class TimeLimitExceeded extends Error {
+  constructor(readonly ms: number) {
+    super(`No outcome within ${ms} ms`);
+    this.name = 'TimeLimitExceeded';
+  }
+}
 
 /** Installs a scheduler (a fake in tests) and returns a function that restores the previous one. */
 export function setScheduler(next: SchedulerImpl): () => void {
