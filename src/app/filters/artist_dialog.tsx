@@ -3,7 +3,7 @@
  * box. Ticks change the opener's own list at once; only "اعمال تغییرات" keeps them, every other
  * way out puts back the list as it was when the sheet opened.
  */
-import { Component, type JSX } from 'preact';
+import type { JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
 import type { ArtistModel } from '../../models/index.ts';
 import {
@@ -18,7 +18,13 @@ import {
   iconLabels,
 } from '../../ui/index.ts';
 import { RoutingUtils } from '../routing/routing_utils.tsx';
-import { CheckMark, FilterDivider, FilterFooter, FilterHeader } from './filter_parts.tsx';
+import {
+  CheckMark,
+  FilterDivider,
+  FilterFooter,
+  FilterHeader,
+  FilterPicker,
+} from './filter_parts.tsx';
 import { FilterSelection, artistsMatching, holdsId } from './filter_selection.ts';
 
 export interface ArtistDialogProps {
@@ -36,8 +42,8 @@ export interface ArtistWidgetProps {
   onTap: (artist: ArtistModel) => void;
 }
 
-function Avatar({ src }: { src: string }): JSX.Element {
-  const box = (
+function avatarBox(child?: JSX.Element): JSX.Element {
+  return (
     <span
       style={{
         width: '40px',
@@ -46,28 +52,21 @@ function Avatar({ src }: { src: string }): JSX.Element {
         placeItems: 'center',
         background: ColorUtils.gray.shade100.withOpacity(0.3).css,
       }}
-    />
+    >
+      {child}
+    </span>
   );
+}
+
+function Avatar({ src }: { src: string }): JSX.Element {
   return (
     <NetworkImage
       src={src}
       width={40}
       height={40}
       radius="50%"
-      placeholder={box}
-      error={
-        <span
-          style={{
-            width: '40px',
-            height: '40px',
-            display: 'grid',
-            placeItems: 'center',
-            background: ColorUtils.gray.shade100.withOpacity(0.3).css,
-          }}
-        >
-          <Icon role="person" size={20} color={ColorUtils.textBlack.css} />
-        </span>
-      }
+      placeholder={avatarBox()}
+      error={avatarBox(<Icon role="person" size={20} color={ColorUtils.textBlack.css} />)}
     />
   );
 }
@@ -161,8 +160,8 @@ interface ArtistDialogState {
   search: string;
 }
 
-export class ArtistDialog extends Component<ArtistDialogProps, ArtistDialogState> {
-  private readonly selection: FilterSelection<ArtistModel>;
+export class ArtistDialog extends FilterPicker<ArtistModel, ArtistDialogProps, ArtistDialogState> {
+  protected readonly selection: FilterSelection<ArtistModel>;
   private readonly searchController = new TextEditingController();
   override state: ArtistDialogState = { search: '' };
 
@@ -171,22 +170,9 @@ export class ArtistDialog extends Component<ArtistDialogProps, ArtistDialogState
     this.selection = props.selection ?? new FilterSelection(props.selectedArtists);
   }
 
-  override componentWillUnmount(): void {
-    this.selection.restore();
-  }
-
-  private readonly toggle = (artist: ArtistModel): void => {
-    this.selection.toggle(artist);
-    this.forceUpdate();
-  };
-
-  private readonly apply = (): void => {
-    this.selection.apply();
-    this.props.onApply();
+  protected close(): void {
     Kivo.closeAllBottomSheets();
-  };
-
-  private readonly cancel = (): void => Kivo.closeAllBottomSheets();
+  }
 
   private readonly searchChanged = (text: string): void => {
     this.setState({ search: text.trim() });

@@ -1,6 +1,7 @@
 /** The header, check marks and footer that both filter pickers share. */
-import type { ComponentChild, JSX } from 'preact';
+import { Component, type ComponentChild, type JSX } from 'preact';
 import { ColorUtils, Icon, TapArea, WidgetUtils, type IconRole } from '../../ui/index.ts';
+import type { FilterSelection, HasId } from './filter_selection.ts';
 
 export function FilterHeader(props: {
   icon: IconRole;
@@ -129,4 +130,34 @@ export function FilterFooter(props: {
       })}
     </div>
   );
+}
+
+/**
+ * What both pickers do with their selection: tick in place, keep it on apply, put back the kept
+ * one when they go away. `close` closes every picker of the kind (sheets or dialogs).
+ */
+export abstract class FilterPicker<
+  T extends HasId,
+  P extends { onApply: () => void },
+  S = object,
+> extends Component<P, S> {
+  protected abstract readonly selection: FilterSelection<T>;
+  protected abstract close(): void;
+
+  override componentWillUnmount(): void {
+    this.selection.restore();
+  }
+
+  protected readonly toggle = (item: T): void => {
+    this.selection.toggle(item);
+    this.forceUpdate();
+  };
+
+  protected readonly apply = (): void => {
+    this.selection.apply();
+    this.props.onApply();
+    this.close();
+  };
+
+  protected readonly cancel = (): void => this.close();
 }

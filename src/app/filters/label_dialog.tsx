@@ -2,11 +2,17 @@
  * The label filter: a centred dialog of label chips. Like the creator filter it ticks the
  * opener's own list and puts it back on every way out but "اعمال تغییرات".
  */
-import { Component, type JSX } from 'preact';
+import type { JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
 import type { LabelModel } from '../../models/index.ts';
 import { ColorUtils, TapArea } from '../../ui/index.ts';
-import { CheckMark, FilterDivider, FilterFooter, FilterHeader } from './filter_parts.tsx';
+import {
+  CheckMark,
+  FilterDivider,
+  FilterFooter,
+  FilterHeader,
+  FilterPicker,
+} from './filter_parts.tsx';
 import { FilterSelection } from './filter_selection.ts';
 
 export interface LabelDialogProps {
@@ -18,30 +24,17 @@ export interface LabelDialogProps {
   selection?: FilterSelection<LabelModel>;
 }
 
-export class LabelDialog extends Component<LabelDialogProps> {
-  private readonly selection: FilterSelection<LabelModel>;
+export class LabelDialog extends FilterPicker<LabelModel, LabelDialogProps> {
+  protected readonly selection: FilterSelection<LabelModel>;
 
   constructor(props: LabelDialogProps) {
     super(props);
     this.selection = props.selection ?? new FilterSelection(props.selectedLabels);
   }
 
-  override componentWillUnmount(): void {
-    this.selection.restore();
-  }
-
-  private toggle(label: LabelModel): void {
-    this.selection.toggle(label);
-    this.forceUpdate();
-  }
-
-  private readonly apply = (): void => {
-    this.selection.apply();
-    this.props.onApply();
+  protected close(): void {
     Kivo.closeAllDialogs();
-  };
-
-  private readonly cancel = (): void => Kivo.closeAllDialogs();
+  }
 
   buildLabel(label: LabelModel, key: string): JSX.Element {
     const on = this.selection.isSelected(label);

@@ -1,11 +1,11 @@
 /** The page of one creator: the profile and the works, loaded once. */
 import { RequestsUtil } from '../../api/index.ts';
-import { Kivo, KivoController, RxBool } from '../../kivo/index.ts';
+import { Kivo, RxBool } from '../../kivo/index.ts';
 import { ArtistModel, ContentModel } from '../../models/index.ts';
-import { canGoBack, leavePage, routeId } from './page_exit.ts';
+import { canGoBack, RecordPageController } from './page_exit.ts';
 import { answerMap, readableItems, readRecord } from './read_answer.ts';
 
-export class ArtistController extends KivoController {
+export class ArtistController extends RecordPageController {
   readonly loading = new RxBool(false);
   private _artist: ArtistModel | undefined;
   contents: ContentModel[] = [];
@@ -22,24 +22,12 @@ export class ArtistController extends KivoController {
     return this._artist !== undefined;
   }
 
-  /** The route names no record: the page leaves once it stands, without a request. */
-  private invalidRoute = false;
-
-  override onReady(): void {
-    // Leaving while the route is still being pushed would be lost in the push.
-    if (this.invalidRoute) leavePage();
-    super.onReady();
-  }
-
   override onInit(): void {
-    const id = routeId(Kivo.currentRoute);
-    if (id === undefined) {
-      this.invalidRoute = true;
-      super.onInit();
-      return;
+    const id = this.recordId();
+    if (id !== undefined) {
+      this.artistId = id;
+      void this.fetchArtist();
     }
-    this.artistId = id;
-    void this.fetchArtist();
     super.onInit();
   }
 

@@ -13,6 +13,7 @@ import {
   toPersianDigits,
 } from '../../ui/index.ts';
 import { ArtistController } from './artist_controller.ts';
+import { Avatar, PageSurface } from './page_pictures.tsx';
 import { LoadFailedView } from './load_failed_view.tsx';
 import { pageTag } from './page_exit.ts';
 import './content_pages.css';
@@ -43,14 +44,7 @@ function ArtistCard({ artist }: { artist: ArtistModel }): JSX.Element {
         gap: '12px',
       }}
     >
-      <NetworkImage
-        src={artist.image}
-        width={60}
-        height={60}
-        radius="50%"
-        placeholder={<span class="olvex-image-wash" />}
-        error={<Icon role="person" size={28} color={soft} />}
-      />
+      <Avatar src={artist.image} size={60} />
       <div style={{ minWidth: 0 }}>
         <h2 style={{ margin: 0, fontSize: '16px', fontWeight: 700, color: ColorUtils.black.css }}>
           {artist.name}
@@ -215,15 +209,7 @@ export function ArtistScreen(): JSX.Element {
   const [controller] = useState(() => Kivo.put(new ArtistController(), { tag: pageTag() }));
   return (
     <SinglePageFrame>
-      <div
-        class="olvex-artist-page"
-        style={{
-          height: '100%',
-          background: ColorUtils.bgColor.withOpacity(0.9).css,
-          padding:
-            'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
-        }}
-      >
+      <PageSurface class="olvex-artist-page" background={ColorUtils.bgColor.withOpacity(0.9)}>
         <Obx
           builder={() => {
             if (controller.failed.value)
@@ -257,7 +243,7 @@ export function ArtistScreen(): JSX.Element {
             );
           }}
         />
-      </div>
+      </PageSurface>
     </SinglePageFrame>
   );
 }

@@ -4,9 +4,9 @@
  */
 import { RequestsUtil } from '../../api/index.ts';
 import { LoadingOverlay } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
+import { Kivo, RxBool, RxInt } from '../../kivo/index.ts';
 import { BookModel } from '../../models/index.ts';
-import { leavePage, routeId } from './page_exit.ts';
+import { RecordPageController } from './page_exit.ts';
 import { readRecord } from './read_answer.ts';
 
 /** The book the opener passed as the argument "book", if it passed one. */
@@ -16,7 +16,7 @@ function passedBook(args: unknown): BookModel | undefined {
   return book instanceof BookModel ? book : undefined;
 }
 
-export class BookController extends KivoController {
+export class BookController extends RecordPageController {
   readonly loading = new RxBool(false);
   private _book: BookModel | undefined;
   bookId = 0;
@@ -34,24 +34,12 @@ export class BookController extends KivoController {
     return this._book !== undefined;
   }
 
-  /** The route names no record: the page leaves once it stands, without a request. */
-  private invalidRoute = false;
-
-  override onReady(): void {
-    // Leaving while the route is still being pushed would be lost in the push.
-    if (this.invalidRoute) leavePage();
-    super.onReady();
-  }
-
   override onInit(): void {
-    const id = routeId(Kivo.currentRoute);
-    if (id === undefined) {
-      this.invalidRoute = true;
-      super.onInit();
-      return;
+    const id = this.recordId();
+    if (id !== undefined) {
+      this.bookId = id;
+      void this.fetchBook();
     }
-    this.bookId = id;
-    void this.fetchBook();
     super.onInit();
   }
 

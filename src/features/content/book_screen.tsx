@@ -16,13 +16,13 @@ import {
   DateTimeExt,
   groupThousands,
   Icon,
-  NetworkImage,
   Spinner,
   ViewUtils,
   WidgetUtils,
   type Swatch,
 } from '../../ui/index.ts';
 import { BookController } from './book_controller.ts';
+import { Avatar, Cover, PageSurface } from './page_pictures.tsx';
 import { LoadFailedView } from './load_failed_view.tsx';
 import { pageTag } from './page_exit.ts';
 import './content_pages.css';
@@ -103,23 +103,7 @@ function AuthorRow({ book }: { book: BookModel }): JSX.Element | null {
       <div style={{ flex: '1 1 auto' }}>
         <MySeparator dashWidth={4} color={ColorUtils.mainColor} />
       </div>
-      <span
-        style={{
-          padding: '1px',
-          borderRadius: '50%',
-          border: `1px solid ${ColorUtils.blue.css}`,
-          flex: 'none',
-        }}
-      >
-        <NetworkImage
-          src={artist.image}
-          width={23}
-          height={23}
-          radius="50%"
-          placeholder={<span class="olvex-image-wash" />}
-          error={<Icon role="person" size={14} color={ColorUtils.textBlack.css} />}
-        />
-      </span>
+      <Avatar src={artist.image} size={23} ring={1} />
       <span style={{ color: ColorUtils.black.css, flex: 'none' }}>{artist.name}</span>
     </div>
   );
@@ -214,15 +198,12 @@ function BookBody({ book }: { book: BookModel }): JSX.Element {
       <SimpleAppBar title={book.name} />
       {ViewUtils.sizedBox(48)}
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '0 24px 24px' }}>
-        <NetworkImage
+        <Cover
           src={book.cover}
-          width={side}
-          height={side}
+          side={side}
           radius={15}
+          border={ColorUtils.mainColor}
           class="olvex-book-cover"
-          style={{ border: `3px solid ${ColorUtils.mainColor.css}` }}
-          placeholder={<span class="olvex-image-wash" />}
-          error={<Icon role="gallery" size={48} color={ColorUtils.textGray.withOpacity(0.4).css} />}
         />
         {gap(12)}
         <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '6px' }}>
@@ -274,15 +255,7 @@ export function BookScreen(): JSX.Element {
   const [controller] = useState(() => Kivo.put(new BookController(), { tag: pageTag() }));
   return (
     <SinglePageFrame>
-      <div
-        class="olvex-book-page"
-        style={{
-          height: '100%',
-          background: ColorUtils.bgColor.withOpacity(0.8).css,
-          padding:
-            'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
-        }}
-      >
+      <PageSurface class="olvex-book-page" background={ColorUtils.bgColor.withOpacity(0.8)}>
         <Obx
           builder={() => {
             void controller.revision.value;
@@ -306,7 +279,7 @@ export function BookScreen(): JSX.Element {
             );
           }}
         />
-      </div>
+      </PageSurface>
     </SinglePageFrame>
   );
 }

@@ -11,13 +11,13 @@ import {
   LoadingOverlay,
   RoutingUtils,
 } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
+import { Kivo, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
 import type { Cancelable } from '../../kivo/index.ts';
 import { ContentModel, Episode, type UserModel } from '../../models/index.ts';
 import { shareSheet } from '../../platform/index.ts';
 import { SortWidget } from '../../ui/index.ts';
 import { DEFAULT_SORT, sortEpisodes, sortTypes } from './episode_sort.ts';
-import { canGoBack, leavePage, routeId } from './page_exit.ts';
+import { canGoBack, RecordPageController, routeId } from './page_exit.ts';
 import { readableItems, readRecord } from './read_answer.ts';
 
 export type ContentKind = 'story' | 'audioBook';
@@ -50,7 +50,7 @@ export function readContent(json: unknown): ContentModel {
 
 const userKey = (user: UserModel | null): number | null => user?.id ?? null;
 
-export class ContentController extends KivoController {
+export class ContentController extends RecordPageController {
   readonly loading = new RxBool(false);
   isStory = false;
   readonly sortType = new RxString(DEFAULT_SORT);
@@ -75,21 +75,12 @@ export class ContentController extends KivoController {
     return this._content !== undefined;
   }
 
-  /** The route names no record: the page leaves once it stands, without a request. */
-  private invalidRoute = false;
-
-  override onReady(): void {
-    // Leaving while the route is still being pushed would be lost in the push.
-    if (this.invalidRoute) leavePage();
-    super.onReady();
-  }
-
   override onInit(): void {
     const route = Kivo.currentRoute;
     const named = contentRoute(route);
     this.isStory = named?.kind === 'story';
     if (!named) {
-      this.invalidRoute = true;
+      this.leaveOnceReady();
       super.onInit();
       return;
     }

@@ -20,7 +20,6 @@ import {
   formatCount,
   Icon,
   iconLabels,
-  NetworkImage,
   TapArea,
   toPersianDigits,
   ViewUtils,
@@ -28,6 +27,7 @@ import {
 } from '../../ui/index.ts';
 import { ContentController } from './content_controller.tsx';
 import { ContentLoading } from './content_loading.tsx';
+import { Avatar, Cover, PageSurface } from './page_pictures.tsx';
 import { LoadFailedView } from './load_failed_view.tsx';
 import { pageTag } from './page_exit.ts';
 import './content_pages.css';
@@ -47,18 +47,15 @@ export function buildStatus(color: Color, label: string): JSX.Element {
   return <StatusBadge color={color} label={label} />;
 }
 
-function Cover({ content }: { content: ContentModel }): JSX.Element {
+function ContentCover({ content }: { content: ContentModel }): JSX.Element {
   const side = Kivo.webWidth() - 48;
   return (
-    <NetworkImage
+    <Cover
       src={content.cover}
-      width={side}
-      height={side}
+      side={side}
       radius={10}
+      border={ColorUtils.wheat}
       class="olvex-content-cover"
-      style={{ border: `3px solid ${ColorUtils.wheat.css}` }}
-      placeholder={<span class="olvex-image-wash" />}
-      error={<Icon role="gallery" size={48} color={ColorUtils.textGray.withOpacity(0.4).css} />}
     />
   );
 }
@@ -76,23 +73,7 @@ function ArtistCard({ artist }: { artist: ArtistModel }): JSX.Element {
         padding: '12px',
       }}
     >
-      <span
-        style={{
-          padding: '2px',
-          borderRadius: '50%',
-          border: `1px solid ${ColorUtils.blue.css}`,
-          flex: 'none',
-        }}
-      >
-        <NetworkImage
-          src={artist.image}
-          width={45}
-          height={45}
-          radius="50%"
-          placeholder={<span class="olvex-image-wash" />}
-          error={<Icon role="person" size={22} color={soft} />}
-        />
-      </span>
+      <Avatar src={artist.image} size={45} ring={2} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div style={{ fontSize: '14px', fontWeight: 700, color: ColorUtils.black.css }}>
           {artist.name}
@@ -284,7 +265,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
             flexDirection: 'column',
           }}
         >
-          <Cover content={content} />
+          <ContentCover content={content} />
           {gap(12)}
           <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '6px' }}>
             <h2
@@ -409,16 +390,7 @@ export function ContentScreen(): JSX.Element {
   useLayoutEffect(() => () => (controller.scrollElement = null), [controller]);
   return (
     <SinglePageFrame>
-      <div
-        class="olvex-content-page"
-        style={{
-          position: 'relative',
-          height: '100%',
-          background: ColorUtils.bgColor.withOpacity(0.8).css,
-          padding:
-            'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
-        }}
-      >
+      <PageSurface class="olvex-content-page" background={ColorUtils.bgColor.withOpacity(0.8)}>
         <Obx
           builder={() => {
             if (controller.failed.value)
@@ -451,7 +423,7 @@ export function ContentScreen(): JSX.Element {
             )
           }
         />
-      </div>
+      </PageSurface>
     </SinglePageFrame>
   );
 }

@@ -1,6 +1,6 @@
 /** Reading a record page's id from its route, and leaving a page that has nothing to show. */
 import { RoutingUtils } from '../../app/index.ts';
-import { Kivo } from '../../kivo/index.ts';
+import { Kivo, KivoController } from '../../kivo/index.ts';
 
 /**
  * The route's last segment as a record id: plain decimal digits of a whole number above 0 only,
@@ -35,4 +35,27 @@ let pages = 0;
  */
 export function pageTag(): string {
   return `page-${++pages}`;
+}
+
+/** A page of one record: one whose route names none leaves once it stands, without a request. */
+export class RecordPageController extends KivoController {
+  private leaving = false;
+
+  /** Marks the route as naming no record. */
+  protected leaveOnceReady(): void {
+    this.leaving = true;
+  }
+
+  /** The record id of the current route; none marks the page for leaving. */
+  protected recordId(): number | undefined {
+    const id = routeId(Kivo.currentRoute);
+    if (id === undefined) this.leaveOnceReady();
+    return id;
+  }
+
+  override onReady(): void {
+    // Leaving while the route is still being pushed would be lost in the push.
+    if (this.leaving) leavePage();
+    super.onReady();
+  }
 }
