@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config.ts';
 import { PACKAGE_NAME } from '../../src/platform/app_version.ts';
+import type { UserConfig } from 'vite';
+import viteConfig from '../../vite.config.ts';
+import { TEST_BUILD_DIR } from './test_build.ts';
 
 const read = (path: string) => readFileSync(path, 'utf8');
 
@@ -42,8 +45,11 @@ describe('the Android app and the web build', () => {
   });
 
   it('wrap the built app from the web dir', () => {
+    // Capacitor copies the release build; the test build comes from the same page.
+    const release = viteConfig({ mode: 'production', command: 'build' }) as UserConfig;
     expect(config.webDir).toBe('dist');
-    const html = read(join(config.webDir!, 'index.html'));
+    expect(release.build?.outDir).toBe(config.webDir);
+    const html = read(join(TEST_BUILD_DIR, 'index.html'));
     expect(html).toContain('<title>پلتفرم فرهنگی ادبی الوکس</title>');
     expect(html).toMatch(/<script type="module"[^>]+src="\/assets\/index-[\w-]+\.js"/);
   });
