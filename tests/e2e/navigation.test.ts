@@ -201,15 +201,20 @@ describe('snackbar swipe in Chromium', () => {
 
   it('a swipe while the bar slides in is refused; swiped down when open, it leaves', async () => {
     const page = await openNav();
+    // On a paused page clock the slide moves only when the test says, however slow the machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
     await page.getByTestId('long-snackbar').click();
     const bar = page.locator('.kivo-snackbar');
+    await page.clock.runFor(100);
     await bar.waitFor();
     await swipeDown(page, 90);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(500);
     expect(await bar.count()).toBe(1);
     // Fully open after its 1 s slide.
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     await swipeDown(page, 90);
+    await page.clock.runFor(1_500);
     await bar.waitFor({ state: 'detached', timeout: 2000 });
   });
 });
