@@ -5,6 +5,7 @@ export * from './services/acquisition_context.ts';
 export * from './globals/index.ts';
 export * from './routing/routing_utils.tsx';
 export * from './routing/lazy_screen.tsx';
+export * from './routing/route_changes.ts';
 export * from './episode/index.ts';
 export * from './links.ts';
 export * from './loading_overlay.tsx';

@@ -12,6 +12,7 @@ import { Globals } from './globals/index.ts';
 import { inAppLink, openInAppLink } from './links.ts';
 import { LoadingOverlay, loadingOverlayBuilder } from './loading_overlay.tsx';
 import { RoutingUtils, type ScreenTable } from './routing/routing_utils.tsx';
+import { RouteChanges } from './routing/route_changes.ts';
 
 export const APP_TITLE = 'پلتفرم فرهنگی ادبی الوکس';
 
@@ -102,9 +103,10 @@ function AppRoot({
       unknownPage={RoutingUtils.notFound}
       builder={loadingOverlayBuilder}
       startLocation={() => RoutingUtils.splash.name}
-      onRouting={(routing: Routing | undefined) =>
-        onRouting?.(routing?.current ?? null, routing?.previous ?? null)
-      }
+      onRouting={(routing: Routing | undefined) => {
+        onRouting?.(routing?.current ?? null, routing?.previous ?? null);
+        if (routing) RouteChanges.report(routing.current, routing.previous || null);
+      }}
     />
   );
 }

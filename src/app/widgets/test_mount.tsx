@@ -10,6 +10,7 @@ import {
   KivoPage,
   setScheduler,
 } from '../../kivo/index.ts';
+import { RouteChanges } from '../routing/route_changes.ts';
 
 export interface MountedPages {
   fake: FakeScheduler;
@@ -36,6 +37,8 @@ export async function mountPages(
       pages={table}
       unknownPage={new KivoPage({ name: '/not-found', pageBuilder: () => <p>not found</p> })}
       startLocation={() => start}
+      // As the app root does: app code that watches the navigation sees it here too.
+      onRouting={(routing) => RouteChanges.report(routing.current, routing.previous || null)}
     />,
     container,
   );

@@ -140,10 +140,14 @@ function useRebuildOnAppStreams(): void {
     const again = (): void => rebuild(undefined);
     const cart = Globals.cartStream.getStream.listen(again);
     const dark = Globals.darkModeStream.getStream.listen(again);
+    // The account item follows the user from the start: a check that confirms the user after the
+    // bar was drawn (a reload of "/main") or a sign-in closed with back must not leave "ورود".
+    const user = Globals.userStream.getStream.listen(again);
     const stopPlayer = MiniPlayerSlot.listen(again);
     return () => {
       cart.cancel();
       dark.cancel();
+      user.cancel();
       stopPlayer();
     };
   }, []);

@@ -72,11 +72,16 @@ describe('bottom bar', () => {
     expect(tabShown().querySelector('[data-tab="account"]')).not.toBeNull();
   });
 
-  it('a signed-in user sees "حساب کاربری" at the next rebuild and opens the account tab', async () => {
+  it('the account item follows the user stream at once; a signed-in user opens the account tab', async () => {
     await open();
     Globals.userStream.changeUser(user());
-    await tapItem(1);
+    await app!.settle();
     expect(item(3).textContent).toBe('حساب کاربری');
+    Globals.userStream.changeUser(null);
+    await app!.settle();
+    expect(item(3).textContent).toBe('ورود');
+    Globals.userStream.changeUser(user());
+    await app!.settle();
     await tapItem(3);
     expect(selected()).toEqual([3]);
     expect(Kivo.currentRoute).toBe('/main');

@@ -38,9 +38,14 @@ async function start(
   options: { stored?: Record<string, unknown>; deepLink?: string } = {},
 ) {
   restores.push(setKvStore(memoryKvStore(options.stored ?? {})));
-  http.respond((call) =>
-    call.url.includes('/auth/check') ? answer : { status: 404, body: { message: 'x' } },
-  );
+  // The check is answered once the deep link is in place, as the app pushes it at its first frame.
+  let release = (): void => {};
+  const linked = new Promise<void>((resolve) => (release = resolve));
+  http.respond(async (call) => {
+    if (!call.url.includes('/auth/check')) return { status: 404, body: { message: 'x' } };
+    await linked;
+    return answer;
+  });
   app = await mountPages(
     {
       '/': () => <SplashScreen />,
@@ -53,6 +58,7 @@ async function start(
   );
   if (options.deepLink) void Kivo.toNamed(options.deepLink);
   await app.settle();
+  release();
   await app.fake.advance(100);
   for (let i = 0; i < 4; i++) await app.settle();
   return app;
@@ -107,6 +113,25 @@ describe('the start-up decision', () => {
   it('signed out over a deep link: the link stays on top, whatever the flag says', async () => {
     await start({ status: 401, body: {} }, { deepLink: '/content/story/3' });
     expect(Kivo.currentRoute).toBe('/content/story/3');
+  });
+
+  // A page opened by address has only the splash below it: back never ends on the bare logo.
+  it.each([
+    ['signed in: back goes on to the shell alone', { status: 200, body: { user } }, {}, 1],
+    ['signed out: back runs the decision again', { status: 401, body: {} }, { onboarding: '1' }, 2],
+  ])('%s', async (_name, answer, stored, checks) => {
+    await start(answer, { deepLink: '/content/story/3', stored });
+    expect(Kivo.currentRoute).toBe('/content/story/3');
+    Kivo.back();
+    await app!.settle();
+    await app!.fake.advance(100);
+    for (let i = 0; i < 4; i++) await app!.settle();
+    expect(Kivo.currentRoute).toBe('/main');
+    // The shell is the only page: one more back has nowhere to go in the app.
+    Kivo.back();
+    await app!.settle();
+    expect(Kivo.currentRoute).toBe('/main');
+    expect(http.calls.filter((c) => c.url.includes('/auth/check'))).toHaveLength(checks);
   });
 
   it('"device_limit": token removed, user gone, the snackbar title, sign-in alone', async () => {

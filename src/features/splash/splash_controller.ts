@@ -4,7 +4,13 @@
  * otherwise chooses between onboarding, the main shell and a deep link.
  */
 import { RequestsUtil, type ApiResult } from '../../api/index.ts';
-import { Globals, NOT_FOUND_ROUTE, RoutingUtils, StorageUtils } from '../../app/index.ts';
+import {
+  Globals,
+  NOT_FOUND_ROUTE,
+  RouteChanges,
+  RoutingUtils,
+  StorageUtils,
+} from '../../app/index.ts';
 import { Kivo, KivoController, Scheduler } from '../../kivo/index.ts';
 import { UpdateModel, UserModel } from '../../models/index.ts';
 import { appVersionInfo } from '../../platform/index.ts';
@@ -29,11 +35,34 @@ function onSplashItself(route: string): boolean {
 }
 
 export class SplashController extends KivoController {
+  /** The decision left the splash under a page opened by address (a deep link). */
+  private leftBelow = false;
+  private stopWatching: (() => void) | undefined;
+
   override onInit(): void {
     Scheduler.timer(100, () => {
       void this.decide().catch((error: unknown) => console.error('start-up decision:', error));
     });
+    // A page opened by address has only the splash below it: back from that page must not end on
+    // the bare logo. As a native app's up action, it goes on to the shell, or, signed out, to the
+    // splash decision again.
+    this.stopWatching = RouteChanges.listen(() => {
+      // One dropped with its app root (the registry emptied without closing it) stops here.
+      if (!Kivo.isRegistered(SplashController) || Kivo.find(SplashController) !== this) {
+        this.stopWatching?.();
+        return;
+      }
+      if (!this.leftBelow || !onSplashItself(Kivo.currentRoute) || Kivo.isDialogOpen) return;
+      this.leftBelow = false;
+      if (Globals.userStream.user) void Kivo.offAndToNamed(RoutingUtils.main.name);
+      else void this.decide().catch((error: unknown) => console.error('start-up decision:', error));
+    });
     super.onInit();
+  }
+
+  override onClose(): void {
+    this.stopWatching?.();
+    super.onClose();
   }
 
   /** True: signed in; false: refused on this device; null: an update or signed out. */
@@ -71,11 +100,14 @@ export class SplashController extends KivoController {
     if (user) {
       Globals.userStream.changeUser(user);
       if (onSplashItself(Kivo.currentRoute)) void Kivo.offAndToNamed(RoutingUtils.main.name);
+      else this.leftBelow = true;
       return true;
     }
 
     const seenOnboarding = await StorageUtils.checkOnboarding();
     const route = Kivo.currentRoute;
+    // Either way a page opened by address ends up on top of the splash.
+    this.leftBelow = !onSplashItself(route);
     if (route.length > 5 && !onSplashItself(route)) {
       void Kivo.toNamed(route);
     } else {
