@@ -175,6 +175,19 @@ describe('sign-in', () => {
     await page.waitForURL(/\/main$/);
   });
 
+  it('back on the registration-success dialog enters the app as the signed-in user', async () => {
+    app = await signInPage({ refer: '/content/story/12' });
+    const { page } = app;
+    await enterNumber(page, NEW_NUMBER);
+    await typeCode(page, DEV_SMS_CODE);
+    await page.getByText('ثبت نام شما با موفقیت انجام شد').waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/main$/);
+    await page.getByText('ثبت نام شما با موفقیت انجام شد').waitFor({ state: 'detached' });
+    expect(await auth(page).count()).toBe(0);
+    await expect.poll(() => page.getByTestId('nav-item-3').innerText()).toBe('حساب کاربری');
+  });
+
   it('login by password: welcome, then the main page; later requests carry the token', async () => {
     app = await signInPage();
     const { page } = app;

@@ -3,7 +3,7 @@
  * the user; after a plan purchase, an invitation to share one's own code (the user id).
  */
 import type { ComponentChildren, JSX } from 'preact';
-import { Kivo, Obx } from '../../kivo/index.ts';
+import { Kivo, Obx, usePopGuard } from '../../kivo/index.ts';
 import { clipboard, shareSheet } from '../../platform/index.ts';
 import {
   ColorUtils,
@@ -122,7 +122,16 @@ function buildInput(controller: AuthController): JSX.Element {
   );
 }
 
+/** Into the app over the main page alone; the sign-in page goes with it. */
+const enterApp = (): void => void Kivo.offAllNamed(RoutingUtils.main.name);
+
 export function ReferCodeDialog({ controller }: { controller: AuthController }): JSX.Element {
+  // The user is signed in by now: back enters the app as the button does, and never leaves them
+  // on the sign-in form with the code still in its boxes.
+  usePopGuard(() => {
+    enterApp();
+    return true;
+  });
   return (
     <Card padding={12}>
       <Icon role="success" size={75} color={ColorUtils.green.css} />
@@ -132,15 +141,11 @@ export function ReferCodeDialog({ controller }: { controller: AuthController }):
       <div style={{ fontSize: '16px', color: ColorUtils.textBlack.withOpacity(0.7).css }}>
         به اپلیکیشن فرهنگی الوکس خوش آمدید!
       </div>
-      {WidgetUtils.softButton(
-        () => void Kivo.offAllNamed(RoutingUtils.main.name),
-        'ورود به اپلیکیشن',
-        {
-          fontSize: 16,
-          fontWeight: 600,
-          widthFactor: 1.5,
-        },
-      )}
+      {WidgetUtils.softButton(enterApp, 'ورود به اپلیکیشن', {
+        fontSize: 16,
+        fontWeight: 600,
+        widthFactor: 1.5,
+      })}
       <div
         style={{
           width: `${Kivo.webWidth() / 2.8}px`,
