@@ -32,6 +32,7 @@ export * from './navigation/page_route.tsx';
 export * from './navigation/popup_routes.tsx';
 export * from './navigation/routing.ts';
 export * from './navigation/pop_guard.ts';
+export * from './navigation/page_title.ts';
 export * from './navigation/delegate.tsx';
 export * from './navigation/root.tsx';
 export * from './navigation/snackbar/kivo_queue.ts';

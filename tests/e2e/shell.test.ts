@@ -111,4 +111,25 @@ describe('the main shell', () => {
     expect(bar!.x - frame!.x).toBeCloseTo(12, 0);
     expect(frame!.y + frame!.height - (bar!.y + bar!.height)).toBeLessThan(2);
   });
+
+  it('the shell shows the app title, whatever page came before it and whichever comes back to it', async () => {
+    const a = (app = await openApp('/', { stored: { onboarding: '1', loginTutorial: '1' } }));
+    await expect.poll(() => path(a)).toBe('/main');
+    expect(await a.page.title()).toBe('پلتفرم فرهنگی ادبی الوکس');
+    await item(a, 3).click();
+    await expect.poll(() => a.page.title()).toBe('الوکس | ورود و ثبت نام');
+    // The guest entry replaces sign-in with the shell.
+    await a.page.getByText('حساب مهمان').click();
+    await expect.poll(() => path(a)).toBe('/main');
+    await expect.poll(() => a.page.title()).toBe('پلتفرم فرهنگی ادبی الوکس');
+  });
+
+  it('a page over the shell names the window while on top; back gives the shell its title again', async () => {
+    const a = await openShell(true);
+    await seam(a, 'openLink', '/notifications');
+    await expect.poll(() => a.page.title()).toBe('الوکس | اعلانات');
+    await a.page.goBack();
+    await expect.poll(() => path(a)).toBe('/main');
+    await expect.poll(() => a.page.title()).toBe('پلتفرم فرهنگی ادبی الوکس');
+  });
 });

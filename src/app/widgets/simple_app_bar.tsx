@@ -1,7 +1,6 @@
 /** The rounded bar at the top of most inner pages; it also names the window after the page. */
 import type { ComponentChild, JSX } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
-import { Kivo } from '../../kivo/index.ts';
+import { Kivo, usePageTitle } from '../../kivo/index.ts';
 import { Color, ColorUtils, Icon, iconLabels, TapArea, type IconRole } from '../../ui/index.ts';
 
 export interface SimpleAppBarProps {
@@ -48,9 +47,7 @@ function BarButton({
 
 export function SimpleAppBar(props: SimpleAppBarProps): JSX.Element {
   const { title } = props;
-  useLayoutEffect(() => {
-    document.title = windowTitle(title);
-  }, [title]);
+  usePageTitle(windowTitle(title));
   const leading = props.leadingIcon ?? 'pageBack';
   const trailing = props.trailingIcon ?? 'info';
   // Transparent by default: the trailing button then only keeps the title centred.

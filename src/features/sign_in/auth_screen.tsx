@@ -3,7 +3,7 @@
  * mode (number entry, or code entry after auth/init) and forwards taps.
  */
 import { Component, type ComponentChild, type JSX } from 'preact';
-import { Kivo, Obx } from '../../kivo/index.ts';
+import { Kivo, Obx, usePageTitle } from '../../kivo/index.ts';
 import {
   ColorUtils,
   CountryCodePicker,
@@ -69,6 +69,12 @@ export function CircleThree({
   style,
 }: CircleProps & { radius: number }): JSX.Element {
   return circle(-30, 20, radius, color, style);
+}
+
+/** The sign-in page's window title, kept while the page is on top. */
+function WindowTitle(): null {
+  usePageTitle(windowTitle('ورود و ثبت نام'));
+  return null;
 }
 
 const px = (n: number): string => `${n}px`;
@@ -137,13 +143,10 @@ export class AuthScreen extends Component {
     ];
   }
 
-  override componentDidMount(): void {
-    document.title = windowTitle('ورود و ثبت نام');
-  }
-
   override render(): JSX.Element {
     return (
       <div class="olvex-auth" dir="rtl">
+        <WindowTitle />
         <div class="olvex-auth-white" />
         {AuthScreen.backGroundItems().map((item, i) => (
           <div key={i}>{item}</div>

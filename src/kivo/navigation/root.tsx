@@ -8,6 +8,7 @@ import { KivoDelegate } from './delegate.tsx';
 import type { KivoPage } from './kivo_page.ts';
 import type { NavigatorObserver } from './navigator.tsx';
 import { PageSettings } from './page_settings.ts';
+import { PageTitles } from './page_title.ts';
 import type { RouteDecoder } from './route_decoder.ts';
 import { rootReference } from './root_access.ts';
 import { KivoObserver, Routing } from './routing.ts';
@@ -408,7 +409,7 @@ class KivoRouterApp extends Component<RouterAppProps> {
   }
 
   override componentDidMount(): void {
-    if (typeof document !== 'undefined') document.title = this.props.title;
+    PageTitles.setAppTitle(this.props.title);
     if (typeof history !== 'undefined' && typeof window !== 'undefined') {
       // One guard entry behind the app's entry, so the browser's back reaches us first.
       const state: unknown = history.state;

@@ -2,6 +2,7 @@ import type { NavigatorObserver } from './navigator.tsx';
 import { KivoPageRoute } from './page_route.tsx';
 import { KivoDialogRoute, KivoModalBottomSheetRoute } from './popup_routes.tsx';
 import type { KivoRoute } from './route.ts';
+import { PageTitles } from './page_title.ts';
 import { routeReport } from './route_report_link.ts';
 import { KivoLog } from '../utils/log.ts';
 
@@ -68,6 +69,7 @@ export class KivoObserver implements NavigatorObserver {
       r.isBottomSheet = data.isBottomSheet ? true : (r.isBottomSheet ?? false);
       r.isDialog = data.isDialog ? true : (r.isDialog ?? false);
     });
+    if (data.isPageRoute) PageTitles.topPageIs(route);
     this.onRouting?.(this.routing);
   }
 
@@ -87,6 +89,7 @@ export class KivoObserver implements NavigatorObserver {
       r.isBottomSheet = below.isBottomSheet;
       r.isDialog = below.isDialog;
     });
+    if (below.isPageRoute) PageTitles.topPageIs(previousRoute);
     this.onRouting?.(this.routing);
   }
 
@@ -105,6 +108,7 @@ export class KivoObserver implements NavigatorObserver {
       if (old.isDialog) r.isDialog = false;
     });
     if (oldRoute instanceof KivoPageRoute) routeReport().reportRouteWillDispose(oldRoute);
+    if (data.isPageRoute) PageTitles.topPageIs(newRoute);
     this.onRouting?.(this.routing);
   }
 
