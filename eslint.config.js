@@ -2,24 +2,11 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-// Each layer imports only from the layers below it; the framework imports nothing of the app.
-const layers = ['platform', 'kivo', 'models', 'api', 'ui', 'app', 'features'];
-const above = (layer) => layers.slice(layers.indexOf(layer) + 1);
-const layerRule = (layer) => ({
-  files: [`src/${layer}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        // Relative paths only: package names such as '@capacitor/app' are not layers.
-        patterns: above(layer).map((l) => ({
-          regex: `^\\.{1,2}/(\\.\\./)*${l}(/|$)`,
-          message: `src/${layer} must not import from src/${l}.`,
-        })),
-      },
-    ],
-  },
-});
+import { layerRule } from './scripts/eslint/layer_rule.js';
+
+// Each layer imports only from the layers below it, a feature from no other feature, src/ nothing
+// of dev/ (tests aside): checked on resolved paths, see scripts/eslint/layer_rule.js.
+const olvex = { rules: { layers: layerRule(import.meta.dirname) } };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'android/**', 'coverage/**'] },
@@ -36,5 +23,14 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
-  ...layers.filter((l) => l !== 'features').map(layerRule),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { olvex },
+    rules: { 'olvex/layers': 'error' },
+  },
+  {
+    // Tests and their backend helper run the app against dev/backend.
+    files: ['src/**/*.test.{ts,tsx}', 'src/api/test_backend.ts'],
+    rules: { 'olvex/layers': ['error', { allowDev: true }] },
+  },
 );
