@@ -16,7 +16,8 @@ export interface SchedulerImpl {
   postFrame(fn: (frameTime: number) => void): Cancelable;
 }
 
-const hidden = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+const hidden = (): boolean =>
+  typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 export const browserScheduler: SchedulerImpl = {
   now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
