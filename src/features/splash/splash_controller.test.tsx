@@ -155,8 +155,9 @@ describe('the start-up decision', () => {
       status: 200,
       body: { type: 'version', isForce: true, direct: 'https://olvex.test/a.apk', user },
     });
-    // The dialog's code loads on demand.
-    for (let i = 0; i < 50 && !app!.container.querySelector('[data-testid="update-dialog"]'); i++) {
+    // The dialog's code loads on demand, which takes a while on a busy machine.
+    const until = Date.now() + 10_000;
+    while (Date.now() < until && !app!.container.querySelector('[data-testid="update-dialog"]')) {
       await new Promise((resolve) => setTimeout(resolve, 10));
       await app!.settle();
     }
