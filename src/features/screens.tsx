@@ -28,4 +28,10 @@ export const featureScreens: ScreenTable = {
       (m) => m.LivingStoryReaderScreen,
     ),
   ),
+  storyEpisode: lazyScreen(() =>
+    import('./episode/episode_screen.tsx').then((m) => m.StoryEpisodeScreen),
+  ),
+  audioEpisode: lazyScreen(() =>
+    import('./episode/episode_screen.tsx').then((m) => m.AudioEpisodeScreen),
+  ),
 };

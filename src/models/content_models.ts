@@ -117,7 +117,8 @@ export class Episode {
   /** The user has seen it. */
   declare readonly hasSeen: boolean;
   declare readonly views: number;
-  declare readonly likes: number;
+  /** The episode page counts a like of its reader in at once. */
+  declare likes: number;
   declare readonly comments: number;
   declare readonly date: Date;
   readonly isLiked = new RxBool(false);

@@ -67,6 +67,12 @@ import {
   Palette,
   Route,
   Send,
+  BookmarkCheck,
+  Type,
+  ALargeSmall,
+  Flag,
+  EllipsisVertical,
+  Mic,
   Sparkles,
   type LucideIcon,
 } from 'lucide-preact';
@@ -147,6 +153,13 @@ export const iconMap = {
   publish: Globe,
   unpublish: EyeOff,
   retry: RotateCw,
+  // The episode page.
+  bookmarked: BookmarkCheck,
+  textSettings: Type,
+  textSize: ALargeSmall,
+  report: Flag,
+  moreVertical: EllipsisVertical,
+  narrator: Mic,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof iconMap;
@@ -224,6 +237,12 @@ export const iconLabels: Record<IconRole, string> = {
   publish: 'انتشار',
   unpublish: 'لغو انتشار',
   retry: 'تلاش دوباره',
+  bookmarked: 'نشان شده',
+  textSettings: 'تنظیمات متن',
+  textSize: 'اندازه‌ی متن',
+  report: 'گزارش تخلف',
+  moreVertical: 'گزینه‌های بیشتر',
+  narrator: 'گوینده',
 };
 
 export interface IconProps {

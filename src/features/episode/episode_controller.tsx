@@ -1,0 +1,736 @@
+/**
+ * The episode page's controller: loads the episode with its story or audio book by the id in the
+ * route, applies the stored reading settings, reports reading progress, toggles likes and
+ * bookmarks, moves between episodes, and carries the comments and the living story started from
+ * the episode. One is registered at a time, under its class.
+ */
+import { RequestsUtil, type ApiResult } from '../../api/index.ts';
+import {
+  AnalyticsService,
+  EpisodePort,
+  Globals,
+  LoadingOverlay,
+  ReadingJourney,
+  RoutingUtils,
+  StorageUtils,
+  openOutside,
+  outsideUrl,
+  type OpenEpisodePage,
+} from '../../app/index.ts';
+import { Kivo, KivoController, Rx, RxBool, RxDouble, RxInt, Scheduler } from '../../kivo/index.ts';
+import {
+  CommentModel,
+  ContentModel,
+  Episode,
+  LivingStoryStyleModel,
+  isJsonMap,
+  parseIntegerText,
+  textFormOf,
+  type JsonMap,
+} from '../../models/index.ts';
+import { kvStore } from '../../platform/index.ts';
+import { type Color, ColorUtils, MyTextController, ViewUtils } from '../../ui/index.ts';
+import { paywallOffer } from './living_story_offer.ts';
+import { ScrollController } from './scroll_controller.ts';
+import {
+  DEFAULT_FONT_SIZE,
+  DEFAULT_LINE_HEIGHT,
+  fontsFromRecord,
+  fontsRecord,
+  pinchFontSize,
+} from './text_settings.ts';
+import { CommentsBottomSheet } from './widgets/comments_bottom_sheet.tsx';
+import { NewCommentDialog } from './widgets/new_comment_dialog.tsx';
+import { LivingStoryPaywallDialog } from './widgets/living_story_dialogs.tsx';
+import { ReportCommentSheet } from './widgets/report_comment_sheet.tsx';
+import { TextSettingsDialog } from './widgets/text_settings_dialog.tsx';
+
+export const PENDING_EPISODE_ID = 'living_story_pending_episode_id';
+export const PENDING_EPISODE_STYLE = 'living_story_pending_episode_style';
+export const PENDING_EPISODE_PURCHASE_ID = 'living_story_pending_episode_purchase_id';
+
+const LOADING_TAIL_MS = 500;
+const FIT_CHECK_MS = 3000;
+const BRANCH_FAILED = 'ساخت مسیر شخصی ناموفق بود';
+
+/** The last "/"-separated segment of a route as a whole number; 0 when it is not one. */
+export function routeId(route: string): number {
+  const path = route.split('?')[0] ?? '';
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return /^\d+$/.test(last) ? (parseIntegerText(last) ?? 0) : 0;
+}
+
+/** A living story's id as one path segment: dot segments would climb out of the reader's route. */
+function storyIdSegment(id: unknown): string | undefined {
+  if (id === undefined || id === null) return undefined;
+  const text = textFormOf(id);
+  return text === '' || text === '.' || text === '..' ? undefined : text;
+}
+
+type Milestone = readonly [
+  flag: 'reached25' | 'reached50' | 'reached75' | 'reached100',
+  percent: number,
+];
+const MILESTONES: readonly Milestone[] = [
+  ['reached25', 25],
+  ['reached50', 50],
+  ['reached75', 75],
+  ['reached100', 100],
+];
+
+export interface EpisodeControllerOptions {
+  /** The route's kind: true on the story route. */
+  isStory: boolean;
+}
+
+export class EpisodeController extends KivoController implements OpenEpisodePage {
+  /** Listeners told whenever an episode controller closes (pages waiting to load again). */
+  static readonly closings = new Set<() => void>();
+
+  story!: ContentModel;
+  audioBook!: ContentModel;
+  episode!: Episode;
+  /** Taken from the route before anything is fetched, so a bare link asks the right endpoint. */
+  isStory: boolean;
+  /** The loaded content is a story; false once an audio book is loaded. */
+  isStoryContent = true;
+  readonly loading = new RxBool(true);
+  readonly likeLoading = new RxBool(false);
+  readonly bookmarkLoading = new RxBool(false);
+  readonly livingStoryBusy = new RxBool(false);
+  livingStorySubscriptionActive = false;
+  readonly audioLoading = new RxBool(true);
+  readonly fontColor = new Rx<Color>(ColorUtils.black);
+  readonly fontWeight = new RxInt(400);
+  readonly fontSize = new RxDouble(DEFAULT_FONT_SIZE);
+  readonly lineHeight = new RxDouble(DEFAULT_LINE_HEIGHT);
+  /** Progress shown while the audio is being set up, 0 to 100. */
+  readonly audioProgress = new RxInt(0);
+  playStartTracked = false;
+  livingStoryCtaViewTracked = false;
+  readonly scrollController = new ScrollController();
+  reached25 = false;
+  reached50 = false;
+  reached75 = false;
+  reached100 = false;
+  readonly commentController = new MyTextController();
+  readonly commentsLoading = new RxBool(false);
+  readonly commentSubmitting = new RxBool(false);
+  comments: CommentModel[] = [];
+
+  private readonly onScroll = (): void => this._onReadingScroll();
+
+  constructor(options: EpisodeControllerOptions) {
+    super();
+    this.isStory = options.isStory;
+  }
+
+  /** Ready once the episode and its content are in. */
+  get isLoaded(): boolean {
+    return (this as { episode?: Episode }).episode !== undefined;
+  }
+
+  override onInit(): void {
+    void this.init();
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.scrollController.removeListener(this.onScroll);
+    this.scrollController.dispose();
+    for (const listener of [...EpisodeController.closings]) listener();
+  }
+
+  async init(): Promise<void> {
+    this.loading.value = true;
+    if (!(await this._initializeForWeb())) return;
+    if (this.isStory) {
+      await this._loadLivingStoryAccess();
+      await this._initializeStoryFonts();
+      this._trackTextPlayStart();
+      this._attachReadingProgress();
+    } else if (this.episode.isLocked) {
+      this.audioLoading.value = false;
+    } else {
+      await this._initializeAudioFile();
+    }
+    await Scheduler.delay(LOADING_TAIL_MS);
+    this.loading.value = false;
+  }
+
+  // ——— Loading ———
+
+  private async _initializeForWeb(): Promise<boolean> {
+    const id = routeId(Kivo.currentRoute);
+    const result = await RequestsUtil.instance.pagesApi.episode(id, this.isStory);
+    if (!result.isDone) {
+      Kivo.back();
+      ViewUtils.showErrorDialog(result.message);
+      return false;
+    }
+    if (this._updateEpisodeDetails(result.data)) return true;
+    Kivo.back();
+    return false;
+  }
+
+  /** Reads the answer; false when the episode or its story or audio book is missing or unreadable. */
+  private _updateEpisodeDetails(data: unknown): boolean {
+    if (!isJsonMap(data)) return false;
+    const episode = data['episode'];
+    const content = data[this.isStory ? 'story' : 'audioBook'];
+    if (!isJsonMap(episode) || !isJsonMap(content)) return false;
+    try {
+      const parsedEpisode = Episode.fromJson(episode);
+      const parsedContent = ContentModel.fromJson(content);
+      this.episode = parsedEpisode;
+      if (this.isStory) {
+        this.story = parsedContent;
+      } else {
+        this.audioBook = parsedContent;
+        this.isStoryContent = false;
+      }
+      return true;
+    } catch (error) {
+      console.error('episode not read:', error);
+      return false;
+    }
+  }
+
+  /** The story of a story page, the audio book otherwise. */
+  get content(): ContentModel {
+    return this.isStory ? this.story : this.audioBook;
+  }
+
+  /** The content id every action names. */
+  get contentId(): number {
+    return this.content.id;
+  }
+
+  /** The content kind every action names. */
+  get contentType(): 'story' | 'audio_book' {
+    return this.isStoryContent ? 'story' : 'audio_book';
+  }
+
+  // ——— Audio ———
+
+  private async _initializeAudioFile(): Promise<void> {
+    this.audioLoading.value = true;
+    try {
+      await this._setupAudio();
+    } catch (error) {
+      // A source that cannot be set up must not keep the page on its spinner.
+      console.error('audio not set up:', error);
+    } finally {
+      this.audioLoading.value = false;
+    }
+  }
+
+  /** Hands the opened audio episode to app-wide playback. */
+  protected async _setupAudio(): Promise<void> {
+    // The ad slots and the player name the audio book through the episode.
+    this.episode.audioBook = this.audioBook;
+  }
+
+  /** Whether app-wide playback is running; the next audio page keeps playing when it is. */
+  protected playbackIsRunning(): boolean {
+    return false;
+  }
+
+  // ——— Reading progress ———
+
+  private _attachReadingProgress(): void {
+    this.scrollController.addListener(this.onScroll);
+    Scheduler.timer(FIT_CHECK_MS, () => {
+      const sc = this.scrollController;
+      if (this.isStory && sc.hasClients && sc.maxScrollExtent <= 0) this._onReadingScroll();
+    });
+  }
+
+  _onReadingScroll(): void {
+    const sc = this.scrollController;
+    if (!this.isStory || !sc.hasClients) return;
+    const max = sc.maxScrollExtent;
+    const percent = max <= 0 ? 100 : Math.min(100, Math.max(0, (sc.offset / max) * 100));
+    for (const [flag, value] of MILESTONES) {
+      if (!this[flag] && percent >= value) {
+        this[flag] = true;
+        this._trackReadMilestone(`progress_${value}`, value);
+      }
+    }
+  }
+
+  private _trackReadMilestone(event: string, value: number): void {
+    try {
+      if (!this.episode.isLocked)
+        ReadingJourney.record(this.story.id, this.episode.id, true, this.userId, {
+          progress: value,
+        });
+      AnalyticsService.instance.track(event, {
+        contentId: this.story.id,
+        contentType: 'story',
+        episodeId: this.episode.id,
+        value,
+      });
+    } catch {
+      // Progress reports never stop the reader.
+    }
+  }
+
+  private _trackTextPlayStart(): void {
+    if (this.playStartTracked) return;
+    this.playStartTracked = true;
+    try {
+      if (!this.episode.isLocked)
+        ReadingJourney.record(this.story.id, this.episode.id, true, this.userId, {
+          progress: 0,
+        });
+      AnalyticsService.instance.track('play_start', {
+        contentId: this.story.id,
+        contentType: this.contentType,
+        episodeId: this.episode.id,
+      });
+    } catch {
+      // As above.
+    }
+  }
+
+  private get userId(): number | null {
+    return Globals.userStream.user?.id ?? null;
+  }
+
+  private get signedIn(): boolean {
+    return Globals.userStream.user !== null;
+  }
+
+  // ——— Next and previous ———
+
+  async next(play = false): Promise<void> {
+    await this._open(this.isLoaded ? this.episode.next : undefined, { forward: true, play });
+  }
+
+  async previous(): Promise<void> {
+    await this._open(this.isLoaded ? this.episode.last : undefined, {
+      forward: false,
+      play: false,
+    });
+  }
+
+  private async _open(
+    target: Episode | undefined,
+    how: { forward: boolean; play: boolean },
+  ): Promise<void> {
+    if (!this.isLoaded) return;
+    if (this.isStory) await this.save();
+    if (!target || (target.isLocked && !target.isFree)) return;
+    const route = this.isStory
+      ? RoutingUtils.storyEpisodeRoute(target.id)
+      : RoutingUtils.audioEpisodeRoute(target.id);
+    const args = this.isStory
+      ? { episode: target, story: this.story, isStory: true }
+      : { episode: target, audioBook: this.audioBook, isStory: false };
+    if (!how.forward) {
+      // This page stays under the new one, so its controller would be found again: it goes now.
+      Kivo.delete(EpisodeController);
+      void Kivo.toNamed(route, { arguments: args });
+      return;
+    }
+    this.replaceWith(`${route}?r=${Date.now()}`, {
+      ...args,
+      ...(this.isStory ? {} : { isPlaying: how.play || this.playbackIsRunning() }),
+    });
+  }
+
+  /**
+   * Replaces this page. Its controller is not deleted first: the replacement marks it as going,
+   * so the new page registers a controller of its own and this one closes with its route. Deleted
+   * by hand, it would leave its route to take the new page's controller with it.
+   */
+  private replaceWith(location: string, args: Record<string, unknown>): void {
+    void Kivo.offAndToNamed(location, { arguments: args });
+  }
+
+  syncToPlayingEpisode(playing: Episode | undefined): void {
+    if (!playing || this.isStory || !this.isLoaded || playing.id === this.episode.id) return;
+    this.replaceWith(`${RoutingUtils.audioEpisodeRoute(playing.id)}?r=${Date.now()}`, {
+      episode: playing,
+      audioBook: playing.audioBook,
+      isStory: false,
+      isPlaying: false,
+    });
+  }
+
+  // ——— Like and bookmark ———
+
+  async like(): Promise<void> {
+    if (!this.signedIn) {
+      void Kivo.toNamed(RoutingUtils.auth.name);
+      return;
+    }
+    this.likeLoading.value = true;
+    try {
+      const result = await RequestsUtil.instance.actionsApi.like(
+        this.episode.id,
+        this.contentId,
+        this.contentType,
+      );
+      if (!result.isDone) return;
+      const liked = !this.episode.isLiked.value;
+      this.episode.isLiked.value = liked;
+      this.episode.likes += liked ? 1 : -1;
+      this.track(liked ? 'like' : 'unlike');
+      this.pulse();
+    } finally {
+      this.likeLoading.value = false;
+    }
+  }
+
+  async bookmark(): Promise<void> {
+    if (!this.signedIn) {
+      void Kivo.toNamed(RoutingUtils.auth.name);
+      return;
+    }
+    LoadingOverlay.show();
+    this.bookmarkLoading.value = true;
+    try {
+      const result = await RequestsUtil.instance.actionsApi.bookmark(
+        this.episode.id,
+        this.contentId,
+        this.contentType,
+      );
+      if (!result.isDone) return;
+      const bookmarked = !this.episode.isBookmarked.value;
+      this.episode.isBookmarked.value = bookmarked;
+      this.track(bookmarked ? 'bookmark' : 'unbookmark');
+    } finally {
+      this.bookmarkLoading.value = false;
+      void LoadingOverlay.dismiss();
+    }
+  }
+
+  private track(event: string): void {
+    AnalyticsService.instance.track(event, {
+      contentId: this.contentId,
+      contentType: this.contentType,
+      episodeId: this.episode.id,
+    });
+  }
+
+  /** Rebuilds the page once: its counters read the episode's numbers only when it builds. */
+  private pulse(): void {
+    this.loading.value = true;
+    this.loading.value = false;
+  }
+
+  // ——— Reading text settings ———
+
+  async changeTextSettings(): Promise<void> {
+    await Kivo.bottomSheet(<TextSettingsDialog controller={this} />);
+    await this.save();
+  }
+
+  scaleUpdate(details: { scale: number }): void {
+    if (details.scale === 1 || !Number.isFinite(details.scale)) return;
+    this.fontSize.value = pinchFontSize(details.scale);
+  }
+
+  /** Starts the read and returns; the stored values apply when the store answers. */
+  _initializeStoryFonts(): Promise<void> {
+    void StorageUtils.getFonts().then((record) => {
+      const fonts = fontsFromRecord(record);
+      this.fontColor.value = fonts.color;
+      this.fontSize.value = fonts.size;
+      this.lineHeight.value = fonts.lineHeight;
+    });
+    return Promise.resolve();
+  }
+
+  async save(): Promise<void> {
+    try {
+      await StorageUtils.saveFonts(
+        fontsRecord({
+          color: this.fontColor.value,
+          size: this.fontSize.value,
+          lineHeight: this.lineHeight.value,
+        }),
+      );
+    } catch {
+      // The page keeps its values; the next save writes them whole.
+    }
+  }
+
+  // ——— Comments ———
+
+  showComments(): void {
+    if (!this.signedIn) {
+      void Kivo.toNamed(RoutingUtils.auth.name);
+      return;
+    }
+    void this.loadComments();
+    void Kivo.bottomSheet(<CommentsBottomSheet controller={this} />, { isScrollControlled: true });
+  }
+
+  async loadComments(): Promise<void> {
+    this.commentsLoading.value = true;
+    try {
+      const result = await RequestsUtil.instance.contentApi.comments(
+        this.episode.id,
+        this.contentId,
+        this.contentType,
+      );
+      if (!result.isDone) return;
+      this.pulse();
+      // A list with an item that does not read is no list of comments: the old one stays.
+      if (Array.isArray(result.data)) this.comments = result.data.map(CommentModel.fromJson);
+    } catch (error) {
+      console.error('comments not read:', error);
+    } finally {
+      this.commentsLoading.value = false;
+    }
+  }
+
+  startNewComment(): void {
+    void Kivo.bottomSheet(<NewCommentDialog controller={this} />, { isScrollControlled: true });
+  }
+
+  async submitComment(): Promise<void> {
+    const field = this.commentController;
+    field.hasError.value = false;
+    const text = field.text.trim();
+    if (text === '') {
+      field.hasError.value = true;
+      return;
+    }
+    this.commentSubmitting.value = true;
+    try {
+      const result = await RequestsUtil.instance.actionsApi.comment(
+        this.episode.id,
+        this.contentId,
+        this.contentType,
+        text,
+      );
+      if (!result.isDone) return;
+      this.track('comment');
+      Kivo.closeAllDialogs();
+      field.clear();
+      void this.loadComments();
+    } finally {
+      this.commentSubmitting.value = false;
+    }
+  }
+
+  showReportCommentSheet(commentId: number): void {
+    void Kivo.bottomSheet(
+      <ReportCommentSheet
+        onReport={() => {
+          Kivo.backLegacy();
+          void this.reportComment(commentId);
+        }}
+      />,
+    );
+  }
+
+  async reportComment(commentId: number): Promise<void> {
+    if (!this.signedIn) {
+      void Kivo.toNamed(RoutingUtils.auth.name);
+      return;
+    }
+    LoadingOverlay.show();
+    let result;
+    try {
+      result = await RequestsUtil.instance.actionsApi.reportComment(commentId);
+    } finally {
+      void LoadingOverlay.dismiss();
+    }
+    if (result.isDone) ViewUtils.showSuccessDialog('نظر گزارش شد', { title: '' });
+    else ViewUtils.showErrorDialog(result.message || 'ثبت گزارش با خطا مواجه شد');
+  }
+
+  // ——— Living story from this episode ———
+
+  get canStartLivingStoryFromEpisode(): boolean {
+    return (
+      this.isStory &&
+      this.isLoaded &&
+      this.story.allowLivingStoryForks &&
+      !this.episode.isLocked &&
+      this.livingStorySubscriptionActive
+    );
+  }
+
+  get hasPendingEpisodeLivingStoryPurchase(): boolean {
+    const store = kvStore();
+    const purchase = textOrEmpty(store.get(PENDING_EPISODE_PURCHASE_ID));
+    const episodeId = parseIntegerText(textOrEmpty(store.get(PENDING_EPISODE_ID)));
+    return purchase !== '' && this.isLoaded && episodeId === this.episode.id;
+  }
+
+  async _loadLivingStoryAccess(): Promise<void> {
+    this.livingStorySubscriptionActive = false;
+    if (!this.signedIn || !this.story.allowLivingStoryForks || this.episode.isLocked) return;
+    try {
+      const result = await RequestsUtil.instance.livingStoriesApi.quota();
+      const quota = doneMap(result);
+      this.livingStorySubscriptionActive = quota?.['subscriptionActive'] === true;
+      if (this.canStartLivingStoryFromEpisode && !this.livingStoryCtaViewTracked) {
+        this.livingStoryCtaViewTracked = true;
+        this.trackBranch('living_story_episode_cta_view');
+      }
+    } catch {
+      this.livingStorySubscriptionActive = false;
+    }
+  }
+
+  async startLivingStory(style: LivingStoryStyleModel): Promise<void> {
+    if (!this.signedIn) {
+      void Kivo.toNamed(RoutingUtils.auth.name);
+      return;
+    }
+    if (!this.canStartLivingStoryFromEpisode || this.livingStoryBusy.value) return;
+    this.trackBranch('living_story_episode_cta_tap');
+    this.livingStoryBusy.value = true;
+    try {
+      await this.runStart(style);
+    } catch (error) {
+      console.error('living story not started:', error);
+      ViewUtils.showErrorDialog(BRANCH_FAILED);
+    } finally {
+      this.livingStoryBusy.value = false;
+    }
+  }
+
+  private async runStart(style: LivingStoryStyleModel): Promise<void> {
+    const api = RequestsUtil.instance.livingStoriesApi;
+    const store = kvStore();
+    const purchaseId = textOrEmpty(store.get(PENDING_EPISODE_PURCHASE_ID));
+    const pendingEpisode = parseIntegerText(textOrEmpty(store.get(PENDING_EPISODE_ID)));
+    if (purchaseId !== '' && pendingEpisode === this.episode.id) {
+      const status = await api.purchase(purchaseId);
+      const payment = doneMap(status);
+      if (payment?.['status'] === 'active') {
+        const stored = store.get(PENDING_EPISODE_STYLE);
+        const storedStyle = LivingStoryStyleModel.fromJson(isJsonMap(stored) ? stored : {});
+        await this._importLivingStory(storedStyle, { purchaseId });
+      } else {
+        ViewUtils.showInfoDialog('پرداخت هنوز تأیید نشده است.', 1);
+      }
+      return;
+    }
+    const pricingResult = await api.pricing();
+    const pricing = doneMap(pricingResult);
+    if (pricing?.['enabled'] !== true) {
+      await this._importLivingStory(style);
+      return;
+    }
+    const quotaResult = await api.quota();
+    const quota = doneMap(quotaResult);
+    if (!quota) {
+      ViewUtils.showInfoDialog(
+        'وضعیت شروع رایگان هنوز آماده نیست. چند لحظه دیگر دوباره تلاش کن.',
+        1,
+      );
+      return;
+    }
+    if (quota['freeStartAvailable'] !== false) {
+      await this._importLivingStory(style);
+      return;
+    }
+    if (await this._confirmEpisodeLivingStoryPurchase(pricing, quota))
+      await this._purchaseEpisodeLivingStory(style);
+  }
+
+  /** The paywall; true when the reader chose to pay. */
+  async _confirmEpisodeLivingStoryPurchase(pricing: JsonMap, quota: JsonMap): Promise<boolean> {
+    const offer = paywallOffer(pricing, quota);
+    this.trackBranch('living_story_paywall_view', {
+      value: offer.price,
+      metadata: { source: 'episode', subscriber: offer.subscriber },
+    });
+    void RequestsUtil.instance.livingStoriesApi
+      .recordStartEvent({ source: 'episode' })
+      .catch(() => undefined);
+    const pay = await Kivo.dialog<boolean>(<LivingStoryPaywallDialog offer={offer} />);
+    if (pay === true) {
+      this.trackBranch('living_story_checkout_confirm', {
+        value: offer.price,
+        metadata: { source: 'episode', subscriber: offer.subscriber },
+      });
+      return true;
+    }
+    this.trackBranch('living_story_paywall_dismiss', { metadata: { source: 'episode' } });
+    return false;
+  }
+
+  async _purchaseEpisodeLivingStory(style: LivingStoryStyleModel): Promise<void> {
+    const result = await RequestsUtil.instance.livingStoriesApi.createBasePurchase(style.toJson(), {
+      episodeId: this.episode.id,
+    });
+    const data = doneMap(result);
+    if (!data) {
+      ViewUtils.showErrorDialog(result.message || 'اتصال به درگاه ناموفق بود');
+      return;
+    }
+    const id = textOrEmpty(data['id']);
+    // Only a web address leaves the app; anything else counts as no address at all.
+    const gateway = outsideUrl(textOrEmpty(data['redirectUrl']));
+    if (id === '' || gateway === undefined) {
+      ViewUtils.showErrorDialog('نشانی پرداخت دریافت نشد');
+      return;
+    }
+    const store = kvStore();
+    await store.set(PENDING_EPISODE_ID, this.episode.id);
+    await store.set(PENDING_EPISODE_STYLE, style.toJson());
+    await store.set(PENDING_EPISODE_PURCHASE_ID, id);
+    openOutside(gateway);
+    ViewUtils.showInfoDialog(
+      'بعد از پرداخت به الوکس برگرد و «پرداختم، مسیر را شروع کن» را بزن.',
+      6,
+    );
+  }
+
+  async _importLivingStory(
+    style: LivingStoryStyleModel,
+    options: { purchaseId?: string } = {},
+  ): Promise<void> {
+    const purchaseId = options.purchaseId === '' ? undefined : options.purchaseId;
+    const result = await RequestsUtil.instance.livingStoriesApi.importFromEpisode(
+      this.episode.id,
+      style.toJson(),
+      purchaseId,
+    );
+    const data = doneMap(result);
+    const storyId = storyIdSegment(data?.['storyId']);
+    if (storyId === undefined) {
+      ViewUtils.showErrorDialog(result.message || BRANCH_FAILED);
+      return;
+    }
+    const store = kvStore();
+    await store.remove(PENDING_EPISODE_ID);
+    await store.remove(PENDING_EPISODE_STYLE);
+    await store.remove(PENDING_EPISODE_PURCHASE_ID);
+    Kivo.closeAllDialogs();
+    void Kivo.toNamed(RoutingUtils.livingStoryReaderRoute(storyId));
+  }
+
+  private trackBranch(
+    event: string,
+    extra: { value?: number; metadata?: Record<string, string | boolean> } = {},
+  ): void {
+    AnalyticsService.instance.track(event, {
+      contentId: this.story.id,
+      contentType: 'story',
+      episodeId: this.episode.id,
+      ...extra,
+    });
+  }
+}
+
+/** A done answer's data when it is a JSON object. */
+function doneMap(result: ApiResult): JsonMap | undefined {
+  return result.isDone && isJsonMap(result.data) ? result.data : undefined;
+}
+
+function textOrEmpty(value: unknown): string {
+  return value === undefined || value === null ? '' : textFormOf(value);
+}
+
+EpisodePort.bind(EpisodeController);
