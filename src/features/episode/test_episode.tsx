@@ -201,12 +201,17 @@ export function press(container: ParentNode, text: string): void {
   button.click();
 }
 
-/** The page on top: pages under it stay in the document, hidden and inert. */
+/** The page on top (dialogs and sheets aside): pages under it stay in the document, hidden. */
 export function topPage(container: ParentNode): HTMLElement {
-  const pages = [...container.querySelectorAll<HTMLElement>('.kivo-page:not([inert])')];
-  const top = pages.at(-1);
-  if (!top) throw new Error('no page on top');
+  const pages = [...container.querySelectorAll<HTMLElement>('.kivo-page')];
+  const top = pages.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).at(-1);
+  if (!top) throw new Error('no page');
   return top;
+}
+
+/** The dialog or sheet on top, if one is open. */
+export function topPopup(container: ParentNode): HTMLElement | undefined {
+  return [...container.querySelectorAll<HTMLElement>('.kivo-popup:not([inert])')].at(-1);
 }
 
 /** The text shown under `container`, with U+200C left out. */
