@@ -1,7 +1,7 @@
 // The app's entry point: start-up prepares the platform services, then runs the app root.
 import './ui/styles/base.css';
 import { MainKivoController, installTestSeam, serviceStartUpSteps, startUp } from './app/index.ts';
-import { featureScreens } from './features/screens.tsx';
+import { featureScreens, preloadScreens } from './features/screens.tsx';
 
 // The search controller's code loads alongside the start-up steps, not before the first screen.
 const searchController = import('./app/search/my_search_controller.tsx').then(
@@ -15,4 +15,4 @@ void startUp({
   screens: featureScreens,
   appControllers: () => [new MainKivoController(), searchController],
   steps: serviceStartUpSteps(),
-});
+}).then(preloadScreens);

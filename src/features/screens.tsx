@@ -2,8 +2,11 @@
  * The screens of the route table. The splash is drawn first, so it comes with the entry; every
  * other screen loads with its route.
  */
+import { preloadLivingStoriesClient } from '../api/index.ts';
 import { lazyScreen, type ScreenTable } from '../app/index.ts';
 import { SplashScreen } from './splash/splash_screen.tsx';
+
+const episodeScreens = () => import('./episode/episode_screen.tsx');
 
 export const featureScreens: ScreenTable = {
   splash: () => <SplashScreen />,
@@ -28,10 +31,21 @@ export const featureScreens: ScreenTable = {
       (m) => m.LivingStoryReaderScreen,
     ),
   ),
-  storyEpisode: lazyScreen(() =>
-    import('./episode/episode_screen.tsx').then((m) => m.StoryEpisodeScreen),
-  ),
-  audioEpisode: lazyScreen(() =>
-    import('./episode/episode_screen.tsx').then((m) => m.AudioEpisodeScreen),
-  ),
+  storyEpisode: lazyScreen(() => episodeScreens().then((m) => m.StoryEpisodeScreen)),
+  audioEpisode: lazyScreen(() => episodeScreens().then((m) => m.AudioEpisodeScreen)),
 };
+
+/**
+ * Reading is what the app is for: the reader's code (with the living-story client its page asks
+ * first) comes in once the first screen is up and the page is idle, so an episode opened from a
+ * tile, a notification or a link waits for its answers alone. A failed fetch is tried again when
+ * the route opens.
+ */
+export function preloadScreens(): void {
+  const load = (): void => {
+    void episodeScreens().catch(() => undefined);
+    preloadLivingStoriesClient();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
+  else setTimeout(load, 2000);
+}

@@ -4,7 +4,7 @@
  * bookmarks, moves between episodes, and carries the comments and the living story started from
  * the episode. One is registered at a time, under its class.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
+import { RequestsUtil, preloadLivingStoriesClient, type ApiResult } from '../../api/index.ts';
 import {
   AnalyticsService,
   EpisodePort,
@@ -131,6 +131,8 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   }
 
   override onInit(): void {
+    // A signed-in reader's page asks the living-story quota next: its client's code comes alongside.
+    if (this.signedIn) preloadLivingStoriesClient();
     void this.init();
     super.onInit();
   }
