@@ -2,7 +2,7 @@
  * The screens of the route table. The splash is drawn first, so it comes with the entry; every
  * other screen loads with its route.
  */
-import { preloadLivingStoriesClient } from '../api/index.ts';
+import { RequestsUtil, preloadLivingStoriesClient } from '../api/index.ts';
 import { lazyScreen, type ScreenTable } from '../app/index.ts';
 import { SplashScreen } from './splash/splash_screen.tsx';
 
@@ -15,9 +15,7 @@ export const featureScreens: ScreenTable = {
   ),
   auth: lazyScreen(() => import('./sign_in/auth_screen.tsx').then((m) => m.AuthScreen)),
   main: lazyScreen(() => import('./shell/main_screen.tsx').then((m) => m.MainPage)),
-  content: lazyScreen(() =>
-    import('./content/content_screen.tsx').then((m) => m.ContentScreen),
-  ),
+  content: lazyScreen(() => import('./content/content_screen.tsx').then((m) => m.ContentScreen)),
   artist: lazyScreen(() => import('./content/artist_screen.tsx').then((m) => m.ArtistScreen)),
   book: lazyScreen(() => import('./content/book_screen.tsx').then((m) => m.BookScreen)),
   notifications: lazyScreen(() =>
@@ -44,7 +42,7 @@ export const featureScreens: ScreenTable = {
 export function preloadScreens(): void {
   const load = (): void => {
     void episodeScreens().catch(() => undefined);
-    preloadLivingStoriesClient();
+    preloadLivingStoriesClient(RequestsUtil.instance);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
   else setTimeout(load, 2000);

@@ -27,8 +27,8 @@ function client(over: ApiClient): Promise<LivingStoriesApi> {
 }
 
 /** Fetches the client's code ahead of its first call, for a screen that will soon need it. */
-export function preloadLivingStoriesClient(): void {
-  client().catch(() => undefined);
+export function preloadLivingStoriesClient(over: ApiClient): void {
+  client(over).catch(() => undefined);
 }
 
 type Call<K extends CallName> = LivingStoriesApi[K] extends (...args: infer A) => Promise<infer R>

@@ -132,7 +132,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   override onInit(): void {
     // A signed-in reader's page asks the living-story quota next: its client's code comes alongside.
-    if (this.signedIn) preloadLivingStoriesClient();
+    if (this.signedIn) preloadLivingStoriesClient(RequestsUtil.instance);
     void this.init();
     super.onInit();
   }
