@@ -2,7 +2,6 @@
  * The screens of the route table. The splash is drawn first, so it comes with the entry; every
  * other screen loads with its route.
  */
-import { RequestsUtil, preloadLivingStoriesClient } from '../api/index.ts';
 import { lazyScreen, type ScreenTable } from '../app/index.ts';
 import { SplashScreen } from './splash/splash_screen.tsx';
 
@@ -40,10 +39,10 @@ export const featureScreens: ScreenTable = {
  * the route opens.
  */
 export function preloadScreens(): void {
-  const load = (): void => {
-    void episodeScreens().catch(() => undefined);
-    preloadLivingStoriesClient(RequestsUtil.instance);
-  };
+  const load = (): void =>
+    void episodeScreens()
+      .then((m) => m.preloadEpisodeNeeds())
+      .catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
   else setTimeout(load, 2000);
 }

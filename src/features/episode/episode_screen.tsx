@@ -5,6 +5,7 @@
  * Everything it shows lives in its controller.
  */
 import type { ComponentChildren, JSX } from 'preact';
+import { RequestsUtil, preloadLivingStoriesClient } from '../../api/index.ts';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
   EpisodeAdsWidget,
@@ -671,6 +672,11 @@ export function EpisodeScreen({ isStory }: { isStory: boolean }): JSX.Element {
       />
     </div>
   );
+}
+
+/** What an episode page asks for first, fetched ahead: the living-story client's code. */
+export function preloadEpisodeNeeds(): void {
+  preloadLivingStoriesClient(RequestsUtil.instance);
 }
 
 /** The story route's page. */
