@@ -18,10 +18,11 @@ export interface ScrollToIndexOptions {
 
 type Axis = 'vertical' | 'horizontal';
 
+// A refresher turns its scroller's overflow to hidden while a finger drags it; code still scrolls it.
 function scrollsOn(el: HTMLElement, axis: Axis): boolean {
   const style = getComputedStyle(el);
   const overflow = axis === 'vertical' ? style.overflowY : style.overflowX;
-  return overflow === 'auto' || overflow === 'scroll';
+  return overflow === 'auto' || overflow === 'scroll' || overflow === 'hidden';
 }
 
 export class IndexScrollController {

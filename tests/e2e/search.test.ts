@@ -1,13 +1,27 @@
 /**
- * The search tab in Chromium against dev/backend: the controller's first search at start, and
- * the tab's screen over it.
+ * The search tab in Chromium against dev/backend: the controller's first search at start, the
+ * typing rule, the sort sheet, the category dialog, paged results, the filters and answers that
+ * fail or overlap.
  */
 import { describe, expect, it } from 'vitest';
-import { cleanUpAfterEach, openApp, requestLog, type AppPage } from './harness.ts';
+import type { Page } from 'playwright-core';
+import {
+  cleanUpAfterEach,
+  clearLog,
+  openApp,
+  requestLog,
+  scenario,
+  type AppPage,
+} from './harness.ts';
 
 const SEARCH = '/api/v1/content/search';
+const ARTISTS = '/api/v1/content/artists';
 const path = (a: AppPage) => a.page.evaluate(() => location.pathname + location.search);
 const searches = async () => (await requestLog()).filter((r) => r.path === SEARCH);
+const bodies = async () => (await searches()).map((r) => r.body as Record<string, unknown>);
+/** Shown texts with the zero-width non-joiner taken out, as the tests compare them. */
+const plain = (text: string | null | undefined) => (text ?? '').replace(/\u200c/g, '').trim();
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 cleanUpAfterEach();
 
@@ -17,11 +31,38 @@ async function openShell(): Promise<AppPage> {
   return app;
 }
 
+/** The shell with the search tab open and its first page of stories drawn. */
+async function openSearch(options: { waitForRows?: boolean } = {}): Promise<AppPage> {
+  const app = await openShell();
+  await app.page.getByTestId('nav-item-1').click();
+  await app.page.getByTestId('search-screen').waitFor();
+  if (options.waitForRows ?? true)
+    await app.page.locator('[data-testid="search-results"] .olvex-item-row').first().waitFor();
+  return app;
+}
+
+const countLine = (page: Page) =>
+  page.locator('.olvex-results-header').first().innerText().then(plain);
+const rows = (page: Page) => page.locator('[data-testid="search-results"] .olvex-item-row');
+const footerStatus = (page: Page) =>
+  page.locator('[data-refresher-footer] [data-status]').getAttribute('data-status');
+
+/**
+ * Brings the results to their end at once. (A wheel or a fling glides on in the refresher's own
+ * physics past the page that arrives meanwhile, so how far it reaches depends on timing.)
+ */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const scroller = document.querySelector('[data-refresher-scroller]')!;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
 describe('the search controller at start', () => {
   it('sends exactly one search before the tab is opened', async () => {
     await openShell();
     await expect.poll(async () => (await searches()).length).toBe(1);
-    expect((await searches())[0]!.body).toEqual({
+    expect((await bodies())[0]).toEqual({
       q: '',
       type: 1,
       artists: '[]',
@@ -30,8 +71,307 @@ describe('the search controller at start', () => {
       page: 1,
       perPage: 10,
     });
-    // Nothing more arrives while the home tab stays open.
-    await new Promise((r) => setTimeout(r, 500));
+    await pause(500);
     expect(await searches()).toHaveLength(1);
+  });
+});
+
+describe('typing in the search field', () => {
+  it('searches from the third letter, not while that search is out, and the clear icon searches ""', async () => {
+    const { page } = await openSearch();
+    await clearLog();
+    await scenario({ path: SEARCH, delayMs: 2000, times: 1 });
+    const field = page.locator('.kv-search-field input');
+    await field.pressSequentially('حا', { delay: 100 });
+    await pause(300);
+    expect(await searches()).toHaveLength(0);
+    await field.pressSequentially('ف', { delay: 100 });
+    await expect.poll(async () => (await searches()).length).toBe(1);
+    expect((await bodies())[0]).toMatchObject({ q: 'حاف', page: 1 });
+    await field.pressSequentially('ظ', { delay: 100 });
+    // The held answer lands after 2 s; the final text does not run again.
+    await expect.poll(() => countLine(page), { timeout: 5000 }).not.toContain('بارگذاری');
+    await pause(400);
+    expect(await searches()).toHaveLength(1);
+    expect(await field.inputValue()).toBe('حافظ');
+    await page.getByRole('button', { name: 'پاک کردن' }).click();
+    await expect.poll(async () => (await searches()).length).toBe(2);
+    expect((await bodies())[1]).toMatchObject({ q: '', page: 1 });
+  });
+});
+
+describe('the sort sheet', () => {
+  const sheetLabels = (page: Page) =>
+    page.locator('.kv-sort-row').evaluateAll((rows) =>
+      rows.map((r) => ({
+        label: (r as HTMLElement).dataset['sortLabel'],
+        checked: r.querySelector('[role="checkbox"]')?.getAttribute('aria-checked') === 'true',
+      })),
+    );
+
+  it('lists the seven labels with the current one marked; a new label searches with an empty query, the same label does not', async () => {
+    const { page } = await openSearch();
+    const field = page.locator('.kv-search-field input');
+    await field.pressSequentially('داستان', { delay: 60 });
+    await expect.poll(async () => (await bodies()).at(-1)?.['q']).toBe('داستان');
+    await expect.poll(() => countLine(page)).not.toContain('بارگذاری');
+    await page.locator('.olvex-sort-button').click();
+    await page.locator('.kv-sort-sheet').waitFor();
+    expect(await sheetLabels(page)).toEqual([
+      { label: 'به ترتیب الفبا (ا - ی)', checked: false },
+      { label: 'به ترتیب الفبا (ی - ا)', checked: false },
+      { label: 'محبوب\u200cترین', checked: false },
+      { label: 'پر حاشیه\u200cترین', checked: false },
+      { label: 'پر بازدید\u200cترین', checked: true },
+      { label: 'جدید\u200cترین', checked: false },
+      { label: 'قدیمی\u200cترین', checked: false },
+    ]);
+    await clearLog();
+    await page.locator('.kv-sort-row[data-sort-label="جدید\u200cترین"] .kv-sort-text').click();
+    await page.locator('.kv-sort-sheet').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await searches()).length).toBe(1);
+    expect((await bodies())[0]).toMatchObject({ q: '', sortType: '"جدید\u200cترین"', page: 1 });
+    expect(await field.inputValue()).toBe('');
+    expect(plain(await page.locator('.olvex-sort-button').innerText())).toBe('جدیدترین');
+    await expect.poll(() => countLine(page)).toContain('۱۰');
+    await page.locator('.olvex-sort-button').click();
+    await page.locator('.kv-sort-row[data-sort-label="جدید\u200cترین"] .kv-sort-text').click();
+    await page.locator('.kv-sort-sheet').waitFor({ state: 'detached' });
+    await pause(400);
+    expect(await searches()).toHaveLength(1);
+  });
+});
+
+describe('the category dialog', () => {
+  const dialog = (page: Page) => page.locator('.olvex-category-dialog');
+
+  it('"شعر" shows its look, closes after about 180 ms and searches poetry; the close button keeps the chip and searches once', async () => {
+    const { page } = await openSearch();
+    await page.locator('.olvex-category-button').click();
+    await dialog(page).waitFor();
+    expect(plain(await dialog(page).locator('h2').innerText())).toBe('جستجو در الوکس');
+    expect(
+      (await dialog(page).locator('.olvex-category-title').allInnerTexts()).map(plain),
+    ).toEqual(['داستانها', 'شعر', 'کتاب صوتی']);
+    await clearLog();
+    const card = dialog(page).locator('.olvex-category-card').nth(1);
+    const openFor = await card.evaluate(async (el) => {
+      const start = performance.now();
+      (el as HTMLElement).click();
+      await new Promise((r) => requestAnimationFrame(r));
+      const checked = el.getAttribute('aria-checked');
+      while (document.querySelector('.olvex-category-dialog .olvex-category-card')) {
+        await new Promise((r) => requestAnimationFrame(r));
+        if (performance.now() - start > 3000) break;
+      }
+      return { checked, ms: performance.now() - start };
+    });
+    expect(openFor.checked).toBe('true');
+    expect(openFor.ms).toBeGreaterThan(150);
+    expect(openFor.ms).toBeLessThan(1500);
+    await expect.poll(async () => (await searches()).length).toBe(1);
+    expect((await bodies())[0]).toMatchObject({ type: 5, page: 1 });
+    expect(plain(await page.locator('.olvex-category-button').innerText())).toBe('شعر');
+
+    await page.locator('.olvex-category-button').click();
+    await dialog(page).waitFor();
+    await dialog(page).getByRole('button', { name: 'بستن' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await expect.poll(async () => (await searches()).length).toBe(2);
+    expect((await bodies())[1]).toMatchObject({ type: 5, page: 1 });
+    expect(plain(await page.locator('.olvex-category-button').innerText())).toBe('شعر');
+    expect(await path({ page } as AppPage)).toBe('/main');
+    await pause(400);
+    expect(await searches()).toHaveLength(2);
+  });
+});
+
+describe('the results', () => {
+  it('draws each row as its record says and opens its content page', async () => {
+    const { page } = await openSearch();
+    expect(await page.title()).toBe('الوکس | جستجو');
+    expect(await countLine(page)).toContain('در حال نمایش ۱۰ مورد');
+    const first = rows(page).first();
+    expect(plain(await first.locator('.olvex-row-artist').innerText())).toBe('الوکس');
+    expect(plain(await first.locator('.olvex-status-badge').innerText())).toBe('تکمیل شده');
+    expect(await first.locator('.olvex-label').count()).toBe(2);
+    expect(plain(await first.locator('.olvex-row-counters').innerText())).toContain('۱,۲۳۴ بازدید');
+    const second = rows(page).nth(1);
+    expect(plain(await second.locator('.olvex-row-artist').innerText())).toBe('علی رضایی');
+    expect(plain(await second.locator('.olvex-status-badge').innerText())).toBe('در جریان');
+    await second.click();
+    await expect.poll(() => path({ page } as AppPage)).toBe('/content/story/1002');
+  });
+
+  it('pages on at the end until the backend has no more, then asks for nothing', async () => {
+    const { page } = await openSearch();
+    await clearLog();
+    await scrollToEnd(page);
+    await expect.poll(async () => (await bodies()).map((b) => b['page'])).toEqual([2]);
+    await expect.poll(() => countLine(page)).toContain('۲۰');
+    await scrollToEnd(page);
+    await expect.poll(async () => (await bodies()).map((b) => b['page'])).toEqual([2, 3]);
+    await expect.poll(() => countLine(page)).toContain('۲۵');
+    await expect.poll(() => footerStatus(page)).toBe('noMore');
+    expect(plain(await page.locator('[data-refresher-footer]').innerText())).toContain(
+      'اطلاعات بیشتری موجود نیست',
+    );
+    await scrollToEnd(page);
+    await pause(500);
+    expect(await searches()).toHaveLength(2);
+    expect(await rows(page).count()).toBe(25);
+  });
+
+  it('a reset overtaken by a newer one never adds its rows', async () => {
+    const { page } = await openSearch();
+    await scenario({ path: SEARCH, delayMs: 1500, times: 1 });
+    await clearLog();
+    // The category dialog stays usable while a search is out: close it once (stories, held),
+    // then choose the audio books.
+    await page.locator('.olvex-category-button').click();
+    await page.locator('.olvex-category-dialog').getByRole('button', { name: 'بستن' }).click();
+    await page.locator('.olvex-category-dialog').waitFor({ state: 'detached' });
+    await page.locator('.olvex-category-button').click();
+    await page.locator('.olvex-category-card').nth(2).click();
+    await expect.poll(async () => (await bodies()).map((b) => b['type'])).toEqual([1, 2]);
+    await expect.poll(() => countLine(page)).toContain('۱۰');
+    await pause(2000);
+    expect(await rows(page).count()).toBe(10);
+    expect(plain(await rows(page).first().locator('.olvex-row-name').innerText())).toBe(
+      'شاهنامهخوانی',
+    );
+  });
+});
+
+describe('the creator and label filters', () => {
+  it('offers creators with works only; one chosen shows 1 and filters; the clear button empties both', async () => {
+    await scenario({
+      path: ARTISTS,
+      body: JSON.stringify([
+        { id: 11, name: 'مریم احمدی', totalContent: 6 },
+        { id: 12, name: 'علی رضایی', totalContent: 3 },
+        { id: 13, name: 'بی‌اثر', totalContent: 0 },
+      ]),
+    });
+    const { page } = await openSearch();
+    await page.getByRole('button', { name: 'خالق اثر' }).click();
+    await page.locator('.olvex-artist-row').first().waitFor();
+    expect((await page.locator('.olvex-artist-name').allInnerTexts()).map(plain)).toEqual([
+      'مریم احمدی',
+      'علی رضایی',
+    ]);
+    await clearLog();
+    await page.locator('.olvex-artist-row').first().locator('button').first().click();
+    await page.getByRole('button', { name: 'اعمال تغییرات' }).click();
+    await expect.poll(async () => (await searches()).length).toBe(1);
+    expect((await bodies())[0]).toMatchObject({ artists: '[11]', tags: '[]', page: 1 });
+    await expect.poll(() => page.locator('.olvex-filter-count').allInnerTexts()).toEqual(['1']);
+    await page.getByRole('button', { name: 'حذف فیلترها' }).click();
+    await expect.poll(async () => (await searches()).length).toBe(2);
+    expect((await bodies())[1]).toMatchObject({ artists: '[]', tags: '[]', page: 1 });
+    await expect.poll(() => page.locator('.olvex-filter-count').count()).toBe(0);
+  });
+
+  it('a creator list that fails opens nothing and leaves the chip usable', async () => {
+    await scenario({ path: ARTISTS, status: 500, body: '{}' });
+    const { page } = await openSearch();
+    await page.getByRole('button', { name: 'خالق اثر' }).click();
+    await expect
+      .poll(async () => (await requestLog()).filter((r) => r.path === ARTISTS).length)
+      .toBe(1);
+    await pause(400);
+    expect(await page.locator('.kivo-sheet, .olvex-artist-row').count()).toBe(0);
+    expect(await page.locator('.olvex-filter-chip .kv-shimmer').count()).toBe(0);
+  });
+});
+
+describe('answers that fail', () => {
+  it.each([
+    ['a 500', { status: 500, body: '{"message":"خطای سرور"}' }],
+    [
+      'an HTML page',
+      { status: 200, body: '<html><body>oops</body></html>', contentType: 'text/html' },
+    ],
+    ['an empty body', { status: 200, body: '' }],
+  ])(
+    'a first page answered by %s shows the empty state with its reload button',
+    async (_, answer) => {
+      await scenario({ path: SEARCH, times: 1, ...answer });
+      const app = await openSearch({ waitForRows: false });
+      const empty = app.page.getByTestId('search-empty');
+      await empty.waitFor();
+      await expect.poll(async () => plain(await empty.innerText())).toContain('بینتیجه');
+      expect(plain(await empty.innerText())).toContain('محتوایی مطابق «عبارت جستجو شده» یافت نشد');
+      expect(await app.page.locator('.kv-shimmer').count()).toBe(0);
+      await clearLog();
+      await empty.getByRole('button', { name: 'بارگذاری مجدد' }).click();
+      await rows(app.page).first().waitFor();
+      expect((await bodies())[0]).toMatchObject({ page: 1, q: '' });
+    },
+  );
+
+  it('a page with one broken record shows the others', async () => {
+    const good = (id: number) => ({
+      id,
+      name: `داستان ${id}`,
+      startDate: 1734762600,
+      labels: [],
+      episodes: [],
+    });
+    await scenario({
+      path: SEARCH,
+      times: 1,
+      body: JSON.stringify({
+        stories: [good(1), { id: 'نه', name: 3 }, good(3)],
+        pagination: { hasMore: false },
+      }),
+    });
+    const { page } = await openSearch();
+    expect(await rows(page).count()).toBe(2);
+    expect(await countLine(page)).toContain('۲');
+  });
+});
+
+describe('poetry', () => {
+  async function openPoetry(): Promise<AppPage> {
+    const app = await openSearch();
+    await app.page.locator('.olvex-category-button').click();
+    await app.page.locator('.olvex-category-card').nth(1).click();
+    await app.page.locator('.olvex-period').first().waitFor();
+    return app;
+  }
+
+  it('lists the periods with their poets; a period chip brings its block to the top', async () => {
+    const { page } = await openPoetry();
+    expect(plain(await page.locator('.olvex-poets-results .olvex-count-line').innerText())).toBe(
+      'در حال نمایش 11 شاعر',
+    );
+    expect((await page.locator('.olvex-period h3').allInnerTexts()).map(plain)).toEqual([
+      'سبک خراسانی',
+      'سبک عراقی',
+      'سبک هندی',
+      'دورهی معاصر',
+    ]);
+    expect(await page.locator('.olvex-period').nth(1).locator('.olvex-poet-tile').count()).toBe(4);
+    await page.locator('.olvex-period-chip').nth(1).click();
+    const gap = () =>
+      page.evaluate(() => {
+        const scroller = document.querySelector('[data-refresher-scroller]')!;
+        const block = document.querySelector('.olvex-period[data-index="1"]')!;
+        return Math.round(block.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
+      });
+    await expect.poll(gap).toBeLessThanOrEqual(1);
+    expect(await gap()).toBeGreaterThanOrEqual(-1);
+  });
+
+  it('an answer that fails shows the poetry not-found state', async () => {
+    const { page } = await openSearch();
+    await scenario({ path: SEARCH, status: 500, body: '{}' });
+    await page.locator('.olvex-category-button').click();
+    await page.locator('.olvex-category-card').nth(1).click();
+    const empty = page.getByTestId('search-empty');
+    await expect.poll(async () => plain(await empty.innerText())).toContain('بینتیجه');
+    expect(plain(await empty.innerText())).toContain('شعری مطابق «عبارت جستجو شده» یافت نشد');
+    expect(await empty.getByRole('button').count()).toBe(0);
   });
 });

@@ -141,7 +141,11 @@ export function SelectCategoryDialog({
   const poetry = categoryById(controller, 5);
   const audioBooks = categoryById(controller, 2);
   return (
-    <div class="olvex-category-dialog" dir="rtl">
+    <div
+      class="olvex-category-dialog"
+      dir="rtl"
+      style={{ width: `${Math.min(460, Kivo.webWidth() - 36)}px` }}
+    >
       <div
         class="olvex-category-surface"
         style={{

@@ -1,0 +1,291 @@
+/**
+ * The stories and audio-books results: the count line with the sort button, then the loading
+ * rows, the list with pull-to-refresh and load-more, or the empty state. Rows are records that
+ * never change, so a row is drawn once and appending a page draws only the new rows.
+ */
+import { Component, type JSX } from 'preact';
+import { LabelChip, RoutingUtils, StatusBadge, type MySearchController } from '../../app/index.ts';
+import { Kivo, KivoBuilder, Obx } from '../../kivo/index.ts';
+import type { ContentModel } from '../../models/index.ts';
+import {
+  ClassicFooter,
+  ClassicHeader,
+  ColorUtils,
+  formatCount,
+  HighlightText,
+  Icon,
+  NetworkImage,
+  ShimmerWidget,
+  SmartRefresher,
+  TapArea,
+  WidgetUtils,
+  type IconRole,
+} from '../../ui/index.ts';
+import logo from '../../assets/images/logo.svg';
+import { EmptyState } from './search_parts.tsx';
+
+const header = (
+  <ClassicHeader
+    canRefreshLabel="برای تازه‌سازی رها کنید"
+    idleLabel="برای بارگذاری مجدد بالا بکشید"
+    refreshingLabel="در حال بارگذاری مجدد…"
+    canTwoLevelLabel="برای ورود به طبقه دوم رها کنید"
+  />
+);
+
+const footer = (
+  <ClassicFooter
+    idleLabel="برای بارگذاری بیشتر بکشید"
+    loadingLabel="در حال بارگذاری..."
+    noMoreLabel="اطلاعات بیشتری موجود نیست"
+    failedLabel="بارگذاری ناموفق بود"
+    labelStyle={{ fontWeight: 500 }}
+  />
+);
+
+function Counter({ icon, count, word }: { icon: IconRole; count: number; word: string }) {
+  const n = formatCount(count);
+  return (
+    <span class="olvex-row-counter">
+      <Icon role={icon} size={14} color={ColorUtils.textGray.css} />
+      <HighlightText
+        text={` ${n} ${word}`}
+        query={n}
+        textAlign="start"
+        style={{ fontSize: '10px', color: ColorUtils.textGray.css }}
+        highlightStyle={{ fontSize: '12px', fontWeight: 700, color: ColorUtils.black.css }}
+      />
+    </span>
+  );
+}
+
+function Avatar({ src, ownLogo }: { src: string; ownLogo: boolean }): JSX.Element {
+  const blank = <span class="olvex-row-avatar-blank" />;
+  return (
+    <span class="olvex-row-avatar" style={ownLogo ? { background: ColorUtils.white.css } : {}}>
+      <NetworkImage src={src} width={23} height={23} radius="50%" placeholder={blank} />
+    </span>
+  );
+}
+
+export interface ItemRowProps {
+  content: ContentModel;
+}
+
+/** One result: cover, name with its first two labels, origin line and counters. */
+export class ItemRowWidget extends Component<ItemRowProps> {
+  override shouldComponentUpdate(next: ItemRowProps): boolean {
+    return next.content !== this.props.content;
+  }
+
+  override render(): JSX.Element {
+    const { content } = this.props;
+    const width = Kivo.webWidth();
+    const height = width / 3.3;
+    const artist = content.artist;
+    const ended = content.isEnded;
+    const status = ended ? 'تکمیل شده' : 'در جریان';
+    const statusColor = !ended
+      ? ColorUtils.mainColor
+      : artist
+        ? ColorUtils.blue
+        : ColorUtils.orange;
+    return (
+      <TapArea
+        onTap={() => RoutingUtils.open(content)}
+        radius={12}
+        class="olvex-item-row"
+        style={{ height: `${height}px`, border: `2px solid ${ColorUtils.wheat.css}` }}
+      >
+        <NetworkImage
+          src={content.cover}
+          width={height - 24}
+          height={height - 24}
+          radius={10}
+          class="olvex-row-cover"
+          placeholder={<ShimmerWidget width={height - 24} height={height - 24} radius={10} />}
+        />
+        <span class="olvex-row-body">
+          <span class="olvex-row-title">
+            <span class="olvex-row-name" style={{ color: ColorUtils.black.css }}>
+              {content.name}
+            </span>
+            {content.labels.slice(0, 2).map((l, i) => (
+              <LabelChip key={`${l.id}-${i}`} label={l} />
+            ))}
+          </span>
+          <span class="olvex-row-origin">
+            <Avatar src={artist ? artist.image : logo} ownLogo={!artist} />
+            <span class="olvex-row-artist" style={{ color: ColorUtils.textBlack.css }}>
+              {artist ? artist.name : 'الوکس'}
+            </span>
+            {/* Beside the app's own name the status stands at the far end. */}
+            {!artist && <span class="olvex-row-spacer" />}
+            <StatusBadge color={statusColor} label={status} />
+          </span>
+          <span class="olvex-row-counters">
+            <Counter icon="views" count={content.views} word="بازدید" />
+            <Counter icon="likes" count={content.likes} word="پسند" />
+            <Counter icon="comments" count={content.comments} word="دیدگاه" />
+          </span>
+        </span>
+      </TapArea>
+    );
+  }
+}
+
+/** The placeholder of a row while a reset search runs. */
+export function ItemRowLoading(): JSX.Element {
+  const width = Kivo.webWidth();
+  const height = width / 3.2;
+  const side = height - 24;
+  return (
+    <div
+      class="olvex-item-row olvex-item-row--loading"
+      style={{ height: `${height}px`, border: `2px solid ${ColorUtils.wheat.css}` }}
+    >
+      <ShimmerWidget width={side} height={side} radius={10} />
+      <span class="olvex-row-body">
+        <span class="olvex-row-title">
+          <ShimmerWidget width={width / 4} height={14} radius={5} />
+          <ShimmerWidget width={36} height={12} radius={5} />
+          <ShimmerWidget width={36} height={12} radius={5} />
+        </span>
+        <span class="olvex-row-origin">
+          <ShimmerWidget width={23} height={23} radius={12} />
+          <ShimmerWidget width={width / 6} height={10} radius={5} />
+          <ShimmerWidget width={40} height={14} radius={7} />
+        </span>
+        <span class="olvex-row-counters">
+          {[0, 1, 2, 3].map((i) => (
+            <ShimmerWidget key={i} width={width / 12} height={10} radius={5} />
+          ))}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+/** Rebuilt by the controller's `update()` (a page appended) and by its loading flag. */
+function CountLine({ controller }: { controller: MySearchController }): JSX.Element {
+  return <KivoBuilder init={controller} builder={() => <CountText controller={controller} />} />;
+}
+
+function CountText({ controller }: { controller: MySearchController }): JSX.Element {
+  return (
+    <Obx
+      builder={() => {
+        if (controller.isLoading.value)
+          return <span class="olvex-count-line">در حال بارگذاری</span>;
+        const n = String(controller.selectedItems.length);
+        return (
+          <HighlightText
+            text={`در حال نمایش ${n} مورد`}
+            query={n}
+            textAlign="start"
+            style={{ fontSize: '12px', color: ColorUtils.textBlack.css }}
+            highlightStyle={{ fontSize: '14px', fontWeight: 800, color: ColorUtils.black.css }}
+          />
+        );
+      }}
+    />
+  );
+}
+
+function SortButton({ controller }: { controller: MySearchController }): JSX.Element {
+  return (
+    <Obx
+      builder={() => (
+        <TapArea
+          onTap={() => void controller.showSort()}
+          radius={500}
+          class="olvex-sort-button"
+          style={{ background: ColorUtils.white.css, color: ColorUtils.black.css }}
+        >
+          <Icon role="sort" size={16} color={ColorUtils.mainColor.css} />
+          <span>{controller.sortType.value}</span>
+        </TapArea>
+      )}
+    />
+  );
+}
+
+function ResultList({ controller }: { controller: MySearchController }): JSX.Element {
+  const items = controller.selectedItems;
+  return (
+    <SmartRefresher
+      controller={controller.refreshController}
+      enablePullUp
+      onRefresh={() => controller.onRefresh()}
+      onLoading={() => void controller.search()}
+      header={header}
+      footer={footer}
+    >
+      <div class="olvex-result-rows" data-testid="search-results">
+        {items.map((content, i) => (
+          <ItemRowWidget key={i} content={content} />
+        ))}
+      </div>
+    </SmartRefresher>
+  );
+}
+
+function LoadingRows(): JSX.Element {
+  return (
+    <div class="olvex-loading-rows" data-testid="search-loading">
+      {Array.from({ length: 10 }, (_, i) => (
+        <ItemRowLoading key={i} />
+      ))}
+    </div>
+  );
+}
+
+export function ContentWidget({ controller }: { controller: MySearchController }): JSX.Element {
+  return (
+    <div class="olvex-content-results">
+      <div class="olvex-results-header">
+        <CountLine controller={controller} />
+        <SortButton controller={controller} />
+      </div>
+      <KivoBuilder
+        init={controller}
+        builder={(c) => (
+          <Obx
+            builder={() => {
+              const state = c.isLoading.value
+                ? 'loading'
+                : c.selectedItems.length > 0
+                  ? 'list'
+                  : 'empty';
+              return (
+                <div
+                  key={state}
+                  class="kv-fade-in olvex-result-state"
+                  data-state={state}
+                  style={{ '--kv-fade': '250ms' }}
+                >
+                  {state === 'loading' ? (
+                    <LoadingRows />
+                  ) : state === 'list' ? (
+                    <ResultList controller={c} />
+                  ) : (
+                    <EmptyState
+                      busy={c.isLoading.value || c.isSearching.value}
+                      query={c.queryController.text}
+                      what="محتوایی"
+                      action={WidgetUtils.softButton(() => c.onRefresh(), 'بارگذاری مجدد', {
+                        color: ColorUtils.mainColor2,
+                        radius: 500,
+                        widthFactor: 3,
+                      })}
+                    />
+                  )}
+                </div>
+              );
+            }}
+          />
+        )}
+      />
+    </div>
+  );
+}
