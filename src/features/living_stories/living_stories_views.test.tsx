@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Globals } from '../../app/index.ts';
+import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
+import { Kivo, RxString } from '../../kivo/index.ts';
+import { LivingStoryNodeModel, LivingStoryPricingModel, UserModel } from '../../models/index.ts';
+import { FakeAppLifecycle, setAppLifecycle } from '../../platform/index.ts';
+import { livingPrice, LivingStoriesScreen, startButtonState } from './living_stories_screen.tsx';
+import { LivingStoryReaderController } from './living_story_reader_controller.ts';
+import { LivingStoryReaderScreen, progressOf } from './living_story_reader_screen.tsx';
+import { publishingCategories } from './living_story_submission_wizard.tsx';
+import { FrameText } from './living_story_widgets.tsx';
+import { block, scene, useTestService } from './test_service.ts';
+
+const service = useTestService();
+const plain = (text: string | null | undefined) =>
+  (text ?? '')
+    .replace(/\u200c/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+describe('numbers and states of the hub', () => {
+  it.each([
+    [50000, '50\u066c000'],
+    [999, '999'],
+    [1234567, '1\u066c234\u066c567'],
+    [0, '0'],
+  ])('%i toman shows as %s', (toman, text) => {
+    expect(livingPrice(toman)).toBe(text);
+  });
+
+  const on = LivingStoryPricingModel.fromJson({ enabled: true });
+  const off = LivingStoryPricingModel.fromJson({ enabled: false });
+  it.each<[string, boolean, LivingStoryPricingModel | null, boolean | null, string, boolean]>([
+    ['a payment check runs', true, on, true, 'در حال آماده‌سازی', false],
+    ['pricing not loaded', false, null, false, 'ساخت داستان من', true],
+    ['pricing off', false, off, null, 'ساخت داستان من', true],
+    ['a free start', false, on, true, 'ساخت داستان رایگان من', true],
+    ['no quota yet (a guest)', false, on, null, 'ساخت داستان و ادامه به پرداخت', false],
+    ['no free start', false, on, false, 'ساخت داستان و ادامه به پرداخت', true],
+  ])('%s', (_, purchasing, pricing, freeStartAvailable, label, enabled) => {
+    expect(startButtonState({ purchasing, pricing, freeStartAvailable })).toMatchObject({
+      label,
+      enabled,
+    });
+  });
+
+  it.each([
+    [3, 30, 0.1],
+    [40, 30, 1],
+    [2, 0, 0],
+    [0, -1, 0],
+  ])('%i scenes of %i fill %f of the bar', (scenes, limit, value) => {
+    expect(progressOf(scenes, limit)).toBeCloseTo(value);
+  });
+});
+
+describe('publishing categories', () => {
+  it('keep entries with a whole-number id, not for music, podcasts or audio books, in order', () => {
+    expect(
+      publishingCategories([
+        { id: 3, key: 'history', name: 'تاریخی' },
+        { id: '1', key: 'short' },
+        { id: 'x1', key: 'broken', name: 'بد' },
+        { id: 2.5, key: 'half', name: 'نیمه' },
+        { id: null, key: 'none', name: 'بی‌شناسه' },
+        { id: 4, key: 'music', name: 'موسیقی' },
+        { id: 5, key: 'podcasts' },
+        { id: 6, key: 'audiobooks' },
+        'not an entry',
+      ]),
+    ).toEqual([
+      { id: 3, key: 'history', name: 'تاریخی' },
+      { id: 1, key: 'short', name: undefined },
+    ]);
+    expect(publishingCategories({ id: 1 })).toEqual([]);
+  });
+});
+
+describe('the prose being written', () => {
+  let app: MountedPages;
+  beforeEach(async () => {
+    app = await mountPages({ '/': () => <p>home</p> }, '/');
+  });
+  afterEach(() => app.unmount());
+
+  it('follows its text at most once a frame, however many tokens came in between', async () => {
+    const text = new RxString('');
+    const root = document.createElement('div');
+    document.body.append(root);
+    const { render } = await import('preact');
+    let frames = 0;
+    render(<FrameText text={text} onFrame={() => frames++} />, root);
+    app.fake.flush();
+    const p = root.querySelector('[data-testid="streaming-text"]')!;
+    const writes: string[] = [];
+    new MutationObserver(() => writes.push(p.textContent ?? '')).observe(p, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    for (let i = 0; i < 500; i++) text.value += 'و ';
+    app.fake.flush();
+    await Promise.resolve();
+    expect(p.textContent).toBe('');
+    app.fake.frame(16);
+    await Promise.resolve();
+    for (let i = 0; i < 3; i++) text.value += 'باد ';
+    app.fake.frame(16);
+    app.fake.frame(16);
+    await Promise.resolve();
+    expect(writes).toEqual(['و '.repeat(500), `${'و '.repeat(500)}باد باد باد `]);
+    // The empty first paint, then one per frame that had news.
+    expect(frames).toBe(3);
+    render(null, root);
+    root.remove();
+  });
+});
+
+describe('the reader page', () => {
+  let app: MountedPages;
+  const restores: Array<() => void> = [];
+  beforeEach(async () => {
+    restores.push(setAppLifecycle(new FakeAppLifecycle()));
+    Globals.userStream.changeUser(
+      UserModel.fromJson({ id: 7, name: 'سارا', cardNumber: '', image: '', mobile: '0912' }),
+    );
+    app = await mountPages(
+      {
+        '/': () => <p>home</p>,
+        '/living-stories': () => <LivingStoriesScreen />,
+        '/living-stories/:id': () => <LivingStoryReaderScreen />,
+      },
+      '/',
+    );
+  });
+  afterEach(() => {
+    app.unmount();
+    Globals.userStream.changeUser(null);
+    while (restores.length) restores.pop()!();
+  });
+
+  const wait = async () => {
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      await app.settle();
+    }
+  };
+  const q = (id: string) => app.container.querySelectorAll(`[data-testid="${id}"]`).length;
+
+  async function open(
+    nodes: Record<string, unknown>[],
+    options: { owner?: boolean; entitlement?: Record<string, unknown> | null } = {},
+  ): Promise<LivingStoryReaderController> {
+    service.on('GET', 'living-stories/ls-1', {
+      status: 200,
+      body: {
+        story: {
+          id: 'ls-1',
+          userId: options.owner === false ? 99 : 7,
+          topic: 'باغ',
+          sceneLimit: 0,
+        },
+        nodes,
+        ...(options.entitlement === null
+          ? {}
+          : { entitlement: { enabled: true, sceneLimit: 30, ...options.entitlement } }),
+      },
+    });
+    void Kivo.toNamed('/living-stories/ls-1');
+    await wait();
+    return Kivo.find(LivingStoryReaderController, { tag: 'living_story_ls-1' });
+  }
+
+  it('during a continuation: the scenes and the writing row, then the prose, and no panel or choice', async () => {
+    let release: () => void = () => {};
+    service.on(
+      'POST',
+      'living-stories/ls-1/continue',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ chunks: [block('token', { t: 'باد ' })], hold: false });
+        }),
+    );
+    const c = await open([scene('a')]);
+    expect([q('choices'), q('submission-panel')]).toEqual([1, 1]);
+    void c.choose(c.lastNode!.choices[0]!);
+    await wait();
+    expect([q('scene'), q('writing-next'), q('choices'), q('submission-panel')]).toEqual([
+      1, 1, 0, 0,
+    ]);
+    release();
+    await wait();
+    // The stream ended without a scene: the choices of the last scene are back.
+    expect([q('writing-next'), q('choices')]).toEqual([0, 1]);
+  });
+
+  it.each([
+    [
+      'the owner at the limit',
+      { owner: true, entitlement: { extensionRequired: true } },
+      'extension-panel',
+    ],
+    ['the owner without an entitlement', { owner: true, entitlement: null }, 'choices'],
+    ['another reader', { owner: false }, 'read-only'],
+  ])('%s sees the %s', async (_, options, shown) => {
+    await open([scene('a')], options);
+    const panels = ['extension-panel', 'choices', 'read-only'].filter((id) => q(id) > 0);
+    expect(panels).toEqual([shown]);
+  });
+
+  it('a last scene without choices shows neither choices nor a note; an ending shows its card to anyone', async () => {
+    await open([scene('a', { choices: [] })], { owner: false });
+    expect([q('choices'), q('read-only'), q('ending')]).toEqual([0, 0, 0]);
+    Kivo.back();
+    await wait();
+    await open([scene('a', { ending: true })], { owner: false });
+    expect([q('choices'), q('read-only'), q('ending')]).toEqual([0, 0, 1]);
+  });
+
+  it('a limit below one draws an empty bar; the caption and the scene label read as written', async () => {
+    await open([scene('a', { depth: 3, label: 'به باغ برود' })], { entitlement: null });
+    const bar = app.container.querySelector<HTMLElement>('.ls-progress span')!;
+    expect(bar.style.width).toBe('0%');
+    expect(plain(app.container.querySelector('[data-testid="scene-count"]')!.textContent)).toBe(
+      '1 از 0 بخش این بسته',
+    );
+    expect(plain(app.container.querySelector('.ls-scene-label')!.textContent)).toBe(
+      'قسمت 3 · به باغ برود',
+    );
+  });
+
+  it('the same route id finds the same controller; another id gets its own', async () => {
+    const first = await open([scene('a')]);
+    const node = LivingStoryNodeModel.fromJson(scene('b'));
+    first.addNode(node);
+    await wait();
+    expect(q('scene')).toBe(2);
+    expect(Kivo.find(LivingStoryReaderController, { tag: 'living_story_ls-1' })).toBe(first);
+    expect(Kivo.isRegistered(LivingStoryReaderController, { tag: 'living_story_new' })).toBe(false);
+  });
+});
+
+describe('the hub page', () => {
+  let app: MountedPages;
+  beforeEach(async () => {
+    service.on('GET', 'living-stories/seed-topics', {
+      status: 200,
+      body: [{ label: 'شب', topic: 'شبی که صبح نشد' }],
+    });
+    app = await mountPages({ '/': () => <LivingStoriesScreen /> }, '/');
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      await app.settle();
+    }
+  });
+  afterEach(() => app.unmount());
+
+  it('a suggested topic replaces the typed one; the style panel keeps its values when closed and opened', async () => {
+    const topic = app.container.querySelector<HTMLTextAreaElement>('textarea')!;
+    topic.value = 'چیزی دیگر';
+    topic.dispatchEvent(new Event('input', { bubbles: true }));
+    const chip = [...app.container.querySelectorAll('button')].find((b) => b.textContent === 'شب')!;
+    chip.click();
+    await app.settle();
+    expect(topic.value).toBe('شبی که صبح نشد');
+
+    const toggle = () =>
+      [...app.container.querySelectorAll('button')]
+        .find((b) => plain(b.textContent).includes('حالوهوای روایت'))!
+        .click();
+    toggle();
+    await app.settle();
+    const slider = app.container.querySelector<HTMLInputElement>('input[data-style="mystical"]')!;
+    slider.value = '3.6';
+    slider.dispatchEvent(new Event('input', { bubbles: true }));
+    await app.settle();
+    toggle();
+    await app.settle();
+    expect(app.container.querySelector('[data-testid="style-panel"]')).toBeNull();
+    toggle();
+    await app.settle();
+    const reopened = app.container.querySelector<HTMLInputElement>('input[data-style="mystical"]')!;
+    expect(reopened.value).toBe('4');
+    expect(reopened.parentElement!.querySelector('.ls-slider-value')!.textContent).toBe('4');
+  });
+});
