@@ -59,7 +59,7 @@ function signIn(): void {
 }
 
 const wait = async () => {
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 8; i++) {
     await new Promise((r) => setTimeout(r, 5));
     await app.settle();
   }

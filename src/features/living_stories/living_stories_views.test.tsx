@@ -140,7 +140,7 @@ describe('the reader page', () => {
   });
 
   const wait = async () => {
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 8; i++) {
       await new Promise((r) => setTimeout(r, 5));
       await app.settle();
     }
@@ -248,7 +248,7 @@ describe('the hub page', () => {
       body: [{ label: 'شب', topic: 'شبی که صبح نشد' }],
     });
     app = await mountPages({ '/': () => <LivingStoriesScreen /> }, '/');
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 8; i++) {
       await new Promise((r) => setTimeout(r, 5));
       await app.settle();
     }

@@ -35,7 +35,7 @@ const service = useTestService();
 const idle = () => new Promise((r) => setTimeout(r, 5));
 /** Lets the lazily loaded client and its fire-and-forget calls run. */
 const settle = async () => {
-  for (let i = 0; i < 4; i++) await idle();
+  for (let i = 0; i < 8; i++) await idle();
 };
 
 const storyJson = (over: Record<string, unknown> = {}) => ({
@@ -358,7 +358,7 @@ describe('a new story on its page', () => {
     return c;
   }
   const flow = async () => {
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 8; i++) {
       await settle();
       await app.settle();
     }

@@ -2,7 +2,7 @@
  * Test support: the living-story service as a fake transport answers it, by method and path under
  * "living-stories/", with the bodies it was sent. Streams are written as event blocks.
  */
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
 import {
   FakeHttpTransport,
@@ -57,6 +57,10 @@ export function useTestService(stored: () => Record<string, unknown> = () => ({}
   const sent: SentCall[] = [];
   let store: KvStore = memoryKvStore({});
   const restores: Array<() => void> = [];
+  // The client loads on its first call; loaded here, no test waits on a module load.
+  beforeAll(async () => {
+    await import('../../api/living_stories/living_stories_api.ts');
+  });
   beforeEach(() => {
     answers.clear();
     sent.length = 0;
