@@ -69,15 +69,22 @@ export async function throttleCpu(page: Page, rate: number): Promise<CDPSession>
   return cdp;
 }
 
-/** Records every frame's time from here on, until `stopFrameRecording`. */
-export async function startFrameRecording(page: Page): Promise<void> {
+/**
+ * Records every frame's time from here on, until `stopFrameRecording`, or until the frame after the
+ * one in which an element matching `until` was first there (so the cost of drawing it is in).
+ */
+export async function startFrameRecording(page: Page, until?: string): Promise<void> {
   // Plain text: the runner's transform must not touch the page's code.
   await page.evaluate(`
     window.__frames = [];
     window.__recording = true;
+    const until = ${JSON.stringify(until ?? null)};
+    let seen = false;
     const tick = (t) => {
       if (!window.__recording) return;
       window.__frames.push(t);
+      if (seen) return void (window.__recording = false);
+      seen = until !== null && document.querySelector(until) !== null;
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);

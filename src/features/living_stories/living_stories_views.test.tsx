@@ -8,7 +8,7 @@ import { livingPrice, LivingStoriesScreen, startButtonState } from './living_sto
 import { LivingStoryReaderController } from './living_story_reader_controller.ts';
 import { LivingStoryReaderScreen, progressOf } from './living_story_reader_screen.tsx';
 import { publishingCategories } from './living_story_submission_wizard.tsx';
-import { FrameText } from './living_story_widgets.tsx';
+import { ProseView } from './living_story_widgets.tsx';
 import { block, scene, useTestService } from './test_service.ts';
 
 const service = useTestService();
@@ -89,11 +89,11 @@ describe('the prose being written', () => {
     document.body.append(root);
     const { render } = await import('preact');
     let frames = 0;
-    render(<FrameText text={text} onFrame={() => frames++} />, root);
+    render(<ProseView live={text} class="ls-prose" onFrame={() => frames++} />, root);
     app.fake.flush();
-    const p = root.querySelector('[data-testid="streaming-text"]')!;
+    const view = root.querySelector('[data-testid="streaming-text"]')!;
     const writes: string[] = [];
-    new MutationObserver(() => writes.push(p.textContent ?? '')).observe(p, {
+    new MutationObserver(() => writes.push(view.textContent ?? '')).observe(view, {
       childList: true,
       characterData: true,
       subtree: true,
@@ -101,16 +101,43 @@ describe('the prose being written', () => {
     for (let i = 0; i < 500; i++) text.value += 'و ';
     app.fake.flush();
     await Promise.resolve();
-    expect(p.textContent).toBe('');
+    expect(view.textContent).toBe('');
     app.fake.frame(16);
     await Promise.resolve();
+    const first = view.querySelector('p')!.firstChild;
     for (let i = 0; i < 3; i++) text.value += 'باد ';
     app.fake.frame(16);
     app.fake.frame(16);
     await Promise.resolve();
     expect(writes).toEqual(['و '.repeat(500), `${'و '.repeat(500)}باد باد باد `]);
-    // The empty first paint, then one per frame that had news.
-    expect(frames).toBe(3);
+    // A frame with nothing new does nothing.
+    expect(frames).toBe(2);
+
+    // A new paragraph is a block of its own; the one before keeps its text node.
+    text.value += '\n\nصبح شد';
+    app.fake.frame(16);
+    await Promise.resolve();
+    const paragraphs = [...view.querySelectorAll('p.ls-prose')];
+    expect(paragraphs.map((p) => p.textContent)).toEqual([
+      `${'و '.repeat(500)}باد باد باد `,
+      'صبح شد',
+    ]);
+    expect(paragraphs[0]!.firstChild).toBe(first);
+    // The scene arrives with the prose that was written: it takes over and writes nothing.
+    const before = writes.length;
+    const done = `${'و '.repeat(500)}باد باد باد \n\nصبح شد`;
+    render(<ProseView text={done} class="ls-prose" onFrame={() => frames++} />, root);
+    text.value = '';
+    app.fake.flush();
+    app.fake.frame(16);
+    await Promise.resolve();
+    expect(writes.length).toBe(before);
+    expect(view.querySelector('p')!.firstChild).toBe(first);
+    expect(view.getAttribute('data-testid')).toBeNull();
+    render(<ProseView text="از نو" class="ls-prose" />, root);
+    app.fake.flush();
+    await Promise.resolve();
+    expect([...view.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['از نو']);
     render(null, root);
     root.remove();
   });

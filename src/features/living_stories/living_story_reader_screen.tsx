@@ -10,7 +10,7 @@ import branchPicture from '../../assets/images/living-episode-branch.svg';
 import customPathPicture from '../../assets/images/living-custom-path.svg';
 import toBookPicture from '../../assets/images/living-to-book.svg';
 import { LazyPlacementAd, RoutingUtils, windowTitle } from '../../app/index.ts';
-import { Kivo, Obx } from '../../kivo/index.ts';
+import { Kivo, Obx, type RxString } from '../../kivo/index.ts';
 import type { LivingStoryChoiceModel, LivingStoryNodeModel } from '../../models/index.ts';
 import {
   ColorUtils,
@@ -27,7 +27,7 @@ import {
   NEW_STORY_ID,
   PLACEHOLDER_TOPIC,
 } from './living_story_reader_controller.ts';
-import { FrameText, Picture } from './living_story_widgets.tsx';
+import { Picture, ProseView } from './living_story_widgets.tsx';
 
 const SUGGESTIONS = [
   'یک نشانه از گذشته پیدا شود که معنای صحنه را عوض کند.',
@@ -141,12 +141,30 @@ function sourceNote(source: Record<string, unknown>): JSX.Element {
   return <p class="ls-source-note">{text}</p>;
 }
 
-function sceneView(node: LivingStoryNodeModel): JSX.Element {
-  const label = `قسمت ${node.depth}${node.chosenLabel ? ` · ${node.chosenLabel}` : ''}`;
+/**
+ * One place in the column of scenes: a scene, or the prose of the next one while it is written.
+ * Places are keyed by position, so the scene that arrives takes over the place of its own prose
+ * being written, and the text already on screen stays as it is.
+ */
+function SceneSlot(props: {
+  node?: LivingStoryNodeModel;
+  live?: RxString;
+  onFrame?: () => void;
+}): JSX.Element {
+  const { node } = props;
   return (
-    <article key={node.id} data-testid="scene" data-node-id={node.id}>
-      <p class="ls-scene-label">{label}</p>
-      <p class="ls-prose">{node.prose}</p>
+    <article data-testid={node ? 'scene' : 'scene-being-written'} data-node-id={node?.id}>
+      {node && (
+        <p class="ls-scene-label">
+          {`قسمت ${node.depth}${node.chosenLabel ? ` · ${node.chosenLabel}` : ''}`}
+        </p>
+      )}
+      <ProseView
+        class="ls-prose"
+        live={node ? undefined : props.live}
+        text={node?.prose}
+        onFrame={props.onFrame}
+      />
     </article>
   );
 }
@@ -397,10 +415,19 @@ function readerList(controller: LivingStoryReaderController, pin: BottomPin): JS
     <div class="ls-reader-list" data-testid="reader-list">
       {story && storyHeader(controller)}
       {story?.sourceAttribution && sourceNote(story.sourceAttribution)}
-      {nodes.map((node) => sceneView(node))}
-      {generating && streaming && (
-        <FrameText text={controller.streamingText} class="ls-prose" onFrame={pin.follow} />
-      )}
+      {/* One list, so that the arriving scene keeps the place (and the DOM) of its prose. */}
+      {[
+        ...nodes.map((node, i) => <SceneSlot key={`scene-${i}`} node={node} />),
+        ...(generating && streaming
+          ? [
+              <SceneSlot
+                key={`scene-${nodes.length}`}
+                live={controller.streamingText}
+                onFrame={pin.follow}
+              />,
+            ]
+          : []),
+      ]}
       {generating && !streaming && last && (
         <div class="ls-writing" data-testid="writing-next">
           <Spinner size={16} color={ColorUtils.mainColor.css} stroke={2} />

@@ -34,25 +34,60 @@ export function Picture(props: {
   );
 }
 
-/**
- * Text that follows an observable at most once per animation frame, however often it changes: a
- * generation stream may bring hundreds of tokens between two frames. It writes the text node
- * itself, so a frame costs one text update and no diff. `onFrame` runs after each update (to keep
- * the view pinned to the bottom, say).
- */
-export class FrameText extends Component<{
-  text: RxString;
+/** Prose as its paragraphs: lines that hold more than blanks. */
+export function paragraphsOf(prose: string): string[] {
+  return prose.split(/\n+/).filter((p) => p.trim() !== '');
+}
+
+interface ProseProps {
+  /** Prose being written: followed at most once per animation frame. */
+  live?: RxString;
+  /** Prose that is done. */
+  text?: string;
+  /** The class of each paragraph. */
   class?: string;
-  style?: JSX.CSSProperties;
   onFrame?: () => void;
-}> {
+}
+
+/**
+ * A scene's prose, one paragraph per block, written to the DOM by hand and only where it changed.
+ * While `live`, it follows the observable at most once per animation frame, however often it
+ * changes: a generation stream may bring hundreds of tokens between two frames. A paragraph that
+ * is done is never touched again and the one being written grows by `appendData`, so the browser
+ * keeps the shaping of the earlier words; when the scene arrives and `text` takes over with the
+ * same prose, nothing is written at all. A long scene thus costs the layout of its last paragraph
+ * per frame, not of all of it. `onFrame` runs after each change (to keep the view pinned to the
+ * bottom, say).
+ */
+export class ProseView extends Component<ProseProps> {
   private el: HTMLElement | null = null;
+  private readonly nodes: Text[] = [];
   private stop: (() => void) | undefined;
   private frame: Cancelable | undefined;
 
   override componentDidMount(): void {
+    this.follow();
     this.paint();
-    this.stop = this.props.text.addListener(() => {
+  }
+
+  override componentDidUpdate(previous: ProseProps): void {
+    if (previous.live !== this.props.live) this.follow();
+    this.paint();
+  }
+
+  override componentWillUnmount(): void {
+    this.unfollow();
+  }
+
+  override shouldComponentUpdate(next: ProseProps): boolean {
+    return next.live !== this.props.live || next.text !== this.props.text;
+  }
+
+  private follow(): void {
+    this.unfollow();
+    const live = this.props.live;
+    if (!live) return;
+    this.stop = live.addListener(() => {
       this.frame ??= Scheduler.postFrame(() => {
         this.frame = undefined;
         this.paint();
@@ -60,38 +95,52 @@ export class FrameText extends Component<{
     });
   }
 
-  override componentWillUnmount(): void {
+  private unfollow(): void {
     this.stop?.();
+    this.stop = undefined;
     this.frame?.cancel();
     this.frame = undefined;
-  }
-
-  override shouldComponentUpdate(next: {
-    text: RxString;
-    class?: string;
-    style?: JSX.CSSProperties;
-  }): boolean {
-    return next.text !== this.props.text || next.class !== this.props.class;
   }
 
   private paint(): void {
     const el = this.el;
     if (!el) return;
     // A read outside any reactive view: no subscription comes of it.
-    const text = this.props.text.value;
-    if (el.textContent !== text) el.textContent = text;
-    this.props.onFrame?.();
+    const live = this.props.live;
+    const parts = paragraphsOf(live ? live.value : (this.props.text ?? ''));
+    const nodes = this.nodes;
+    let changed = false;
+    parts.forEach((part, i) => {
+      const node = nodes[i];
+      if (!node) {
+        const p = document.createElement('p');
+        if (this.props.class) p.className = this.props.class;
+        const text = document.createTextNode(part);
+        p.append(text);
+        el.append(p);
+        nodes.push(text);
+        changed = true;
+      } else if (node.data !== part) {
+        if (part.length > node.data.length && part.startsWith(node.data))
+          node.appendData(part.slice(node.data.length));
+        else node.data = part;
+        changed = true;
+      }
+    });
+    while (nodes.length > parts.length) {
+      nodes.pop()!.parentElement?.remove();
+      changed = true;
+    }
+    if (changed) this.props.onFrame?.();
   }
 
   override render(): JSX.Element {
     return (
-      <p
+      <div
         ref={(el) => {
           this.el = el;
         }}
-        class={this.props.class}
-        style={this.props.style}
-        data-testid="streaming-text"
+        data-testid={this.props.live ? 'streaming-text' : undefined}
       />
     );
   }

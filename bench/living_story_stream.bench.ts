@@ -1,0 +1,119 @@
+// A new living story whose first scene streams 10,000 tokens (a paragraph every 40) in 5 s from
+// dev/backend, read by the built app in Chromium under 4× CPU throttling on a phone-sized page:
+// the frames drawn while the prose grows and in the frame that draws the scene, and how often the
+// prose's text was written (at most once a frame, whatever the token rate). Needs the test build
+// (npm run build) and a Chromium (see tests/e2e/chromium.ts).
+import type { Page } from 'playwright-core';
+import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
+import { measure, skip } from './bench_kit.ts';
+import {
+  FRAME_TARGET,
+  browserBenchBlocker,
+  startFrameRecording,
+  stopFrameRecording,
+  throttleCpu,
+  withAppPage,
+} from './chromium_page.ts';
+
+const GROUP = 'living-story generation stream (Chromium, 4× CPU throttling, 390 × 844)';
+const TOKENS = 10_000;
+const STREAM_MS = 5_000;
+
+/** Counts writes of the prose being written, and the most that fell between two frames. */
+const COUNT_WRITES = `
+  window.__writes = 0;
+  window.__mostInAFrame = 0;
+  let sinceFrame = 0;
+  // One call of the observer per task that changed the DOM: one render, whatever it touched.
+  new MutationObserver((records) => {
+    if (window.__sceneAt === undefined && document.querySelector('[data-testid="scene"]'))
+      window.__sceneAt = performance.now();
+    const prose = records.some((r) => {
+      const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      return el && el.closest('[data-testid="streaming-text"]');
+    });
+    if (prose) {
+      window.__writes++;
+      sinceFrame++;
+    }
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  const tick = () => {
+    window.__mostInAFrame = Math.max(window.__mostInAFrame, sinceFrame);
+    sinceFrame = 0;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
+
+async function streamedStory(page: Page): Promise<Record<string, number>> {
+  const origin = new URL(page.url()).origin;
+  await fetch(`${origin}/__scenario`, {
+    method: 'POST',
+    body: JSON.stringify({
+      path: '/api/v1/living-stories/spawn',
+      mode: `flood:${TOKENS}:${STREAM_MS}`,
+    }),
+  });
+  // Signed in, with a start left by the hub, as the reader finds it. Plain text: the runner's
+  // transform must not touch the page's code.
+  const stored: Record<string, unknown> = {
+    token: DEV_TOKEN,
+    onboarding: '1',
+    living_story_pending_topic: 'دری در مه',
+    living_story_pending_style: { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 },
+  };
+  await page.evaluate(
+    `for (const [k, v] of Object.entries(${JSON.stringify(stored)}))
+       localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));`,
+  );
+  await page.goto(`${origin}/`);
+  await page.waitForURL(/\/main$/, { timeout: 20_000 });
+  const cdp = await throttleCpu(page, 4);
+  await page.evaluate(COUNT_WRITES);
+  await page.evaluate('window.__olvexTest.openLink("/living-stories/new")');
+  await page.waitForSelector('[data-testid="streaming-text"]', { timeout: 20_000 });
+  // The frames of the prose growing end with the frame that draws the scene; the page that then
+  // takes over for the finished story (and loads it anew) is not part of them.
+  await startFrameRecording(page, '[data-testid="scene"]');
+  await page.waitForSelector('[data-testid="scene"]', { timeout: STREAM_MS * 4 });
+  const frames = await stopFrameRecording(page);
+  // The frames before the scene arrived: the prose growing, token by token.
+  const [times, sceneAt] = (await page.evaluate('[window.__frames, window.__sceneAt]')) as [
+    number[],
+    number,
+  ];
+  let growing = 0;
+  for (let i = 1; i < times.length && times[i]! <= sceneAt; i++)
+    growing = Math.max(growing, times[i]! - times[i - 1]!);
+  const writes = (await page.evaluate('window.__writes')) as number;
+  const most = (await page.evaluate('window.__mostInAFrame')) as number;
+  await cdp.detach();
+  return {
+    'longest frame while tokens arrive': Math.round(growing / (1000 / 60)),
+    'longest frame': frames.longest,
+    'worst frame, ms': frames.worstMs,
+    'dropped frames': frames.dropped,
+    frames: frames.frames,
+    'text renders': writes,
+    'text renders in one frame, most': most,
+  };
+}
+
+const blocker = browserBenchBlocker();
+if (blocker) {
+  skip(GROUP, `${TOKENS} tokens in ${STREAM_MS / 1000} s`, blocker);
+} else {
+  measure({
+    group: GROUP,
+    title: `${TOKENS} tokens in ${STREAM_MS / 1000} s: frames and text renders while the prose grows`,
+    runs: 3,
+    targets: [
+      { figure: 'longest frame while tokens arrive', ...FRAME_TARGET },
+      // With the frame that draws the scene, when the stream ends.
+      { figure: 'longest frame', ...FRAME_TARGET },
+      { figure: 'text renders in one frame, most', atMost: 1, unit: 'renders' },
+    ],
+    run: () =>
+      withAppPage('/', { viewport: { width: 390, height: 844 }, locale: 'fa-IR' }, streamedStory),
+  });
+}
