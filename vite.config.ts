@@ -12,9 +12,10 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     // Read by the bundle report (scripts/bundle_report.ts).
     manifest: true,
+    // Every web view and browser the app runs in preloads modules itself; the polyfill would be a
+    // chunk of its own that the first screen waits for.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
-      // The payment gateways' return page is an entry of its own, apart from the app's bundle.
-      input: { index: 'index.html', 'payment-return': 'payment-return.html' },
       // The instance registry keys instances by class name, so names must survive minification.
       output: { keepNames: true },
     },
