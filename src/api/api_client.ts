@@ -30,7 +30,7 @@ import {
 import { ApiResult } from './api_result.ts';
 import { buildSettings, type BuildSettings } from './build_settings.ts';
 import { encodeMultipart, newBoundary, type UploadFile } from './multipart.ts';
-import { uploadProgressSink } from './upload_progress.ts';
+import { uploadProgressSink, type UploadOutcome } from './upload_progress.ts';
 import { WebControllerPath, type WebControllers } from './web_controllers.ts';
 
 export interface MakeRequestOptions {
@@ -341,6 +341,8 @@ export class ApiClient extends KivoConnect {
     const cancel = new CancelToken();
     const display = uploadProgressSink();
     display.show(cancel);
+    // Every byte sent is no success yet: only a 2xx answer is.
+    let outcome: UploadOutcome = { kind: 'failed', message: '' };
     try {
       const bytes = await encodeMultipart(boundary, body, files);
       const answer = await httpTransport().upload({
@@ -356,10 +358,17 @@ export class ApiClient extends KivoConnect {
         },
       });
       const decoded = decodeAnswer(answer.body, answer);
-      if (!ApiResult.isDoneStatus(answer.status)) throw new HttpStatusError(answer.status, decoded);
+      if (!ApiResult.isDoneStatus(answer.status)) {
+        outcome = { kind: 'failed', message: new ApiResult({ data: decoded }).message };
+        throw new HttpStatusError(answer.status, decoded);
+      }
+      outcome = { kind: 'done' };
       return { statusCode: answer.status, body: decoded, headers: answer.headers };
+    } catch (error) {
+      if (cancel.isCancelled) outcome = { kind: 'cancelled' };
+      throw error;
     } finally {
-      display.hide();
+      display.hide(outcome);
     }
   }
 }

@@ -1,5 +1,9 @@
 import type { CancelToken } from '../platform/http.ts';
 
+/** How an upload ended: answered 2xx, refused or lost (with the server's message, if any), or cancelled. */
+export type UploadOutcome =
+  { kind: 'done' } | { kind: 'failed'; message: string } | { kind: 'cancelled' };
+
 /**
  * Where upload progress goes. The app-wide upload display (`UploadStream`) lives above this layer
  * and installs itself here at start-up; until then progress goes nowhere.
@@ -9,7 +13,8 @@ export interface UploadProgressSink {
   show(token?: CancelToken): void;
   /** Percentage sent, 0 to 100. */
   add(percent: number): void;
-  hide(): void;
+  /** The upload ended; only a 'done' outcome may be shown as a success. */
+  hide(outcome?: UploadOutcome): void;
 }
 
 const nowhere: UploadProgressSink = { show() {}, add() {}, hide() {} };

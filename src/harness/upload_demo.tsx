@@ -14,6 +14,8 @@ function UploadDemo(): JSX.Element {
   }, []);
 
   const start = async (size: number): Promise<void> => {
+    // As the creator's episode forms do: one upload at a time, the running one shown again.
+    if (Globals.uploadStream.waitForRunning()) return;
     setOutcome('در حال ارسال');
     const audio = new File([new Uint8Array(size).fill(7)], 'قسمت دوم.mp3', { type: 'audio/mpeg' });
     try {

@@ -49,4 +49,44 @@ describe('episode upload with the progress dialog', () => {
     await app.page.waitForSelector(dialog, { state: 'detached' });
     await app.page.waitForSelector('[data-testid="upload-outcome"]:has-text("failed")');
   });
+
+  it.each([
+    [
+      'a 401 with a message',
+      { status: 401, body: '{"message":"ابتدا وارد شوید."}' },
+      'ابتدا وارد شوید.',
+    ],
+    [
+      'a 500 without one',
+      { status: 500, body: '<html></html>', contentType: 'text/html' },
+      'خطایی رخ داد',
+    ],
+  ])(
+    '%s: never "بارگذاری موفق!"; the dialog closes and the failure is said',
+    async (_n, answer, said) => {
+      await scenario({ path, ...answer });
+      const app = await openDemo();
+      await app.page.click('[data-testid="upload-small"]');
+      await app.page.waitForSelector('[data-testid="upload-outcome"]:has-text("failed")');
+      await app.page.getByText(said, { exact: true }).waitFor();
+      await app.page.waitForSelector(dialog, { state: 'detached' });
+      expect(await app.page.getByText('بارگذاری موفق!').count()).toBe(0);
+    },
+  );
+
+  it('back closes the dialog, not the upload: asked again, it returns with its cancel', async () => {
+    await scenario({ path, status: 200, body: '{}', slowReadMs: 20 });
+    const app = await openDemo();
+    await app.page.click('[data-testid="upload-large"]');
+    await app.page.waitForSelector(cancel);
+    await app.page.goBack();
+    await app.page.waitForSelector(dialog, { state: 'detached' });
+    // A second upload waits for the first: the running one's dialog is back, and it still cancels.
+    await app.page.click('[data-testid="upload-small"]');
+    await app.page.getByText('لطفا تا پایان بارگذاری فایل قبلی صبر کنید.').waitFor();
+    await app.page.click(cancel);
+    await app.page.waitForSelector(dialog, { state: 'detached' });
+    // The first upload is the one that ended, cancelled.
+    await app.page.waitForSelector('[data-testid="upload-outcome"]:has-text("failed")');
+  });
 });

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScheduler, Kivo, installRenderScheduling, setScheduler } from '../../kivo/index.ts';
 import { CancelToken } from '../../platform/index.ts';
+import { ViewUtils } from '../../ui/index.ts';
 import { UploadDialog } from './upload_dialog.tsx';
 import { UploadStream } from './upload_stream.ts';
 
@@ -66,16 +67,69 @@ describe('UploadDialog', () => {
     expect(close).toHaveBeenCalled();
   });
 
-  it('shows the success picture at exactly 100', () => {
+  it('shows the success picture only once the upload was answered 2xx, not when the bytes are sent', () => {
     const stream = new UploadStream();
+    stream.show(new CancelToken());
     mount(stream);
-    stream.add(99.99);
-    fake.flush();
-    expect(root.textContent).toContain('در حال بارگذاری');
     stream.add(100);
+    fake.flush();
+    expect(line()).toBe('در حال بارگذاری (100٪)');
+    expect(root.textContent).not.toContain('بارگذاری موفق!');
+    stream.hide({ kind: 'done' });
     fake.flush();
     expect(root.textContent).toContain('بارگذاری موفق!');
     expect(root.querySelector('img')?.getAttribute('width')).toBe('50');
     expect(root.textContent).not.toContain('در حال بارگذاری');
+    // The next upload starts from nothing.
+    stream.show(new CancelToken());
+    fake.flush();
+    expect(line()).toBe('در حال بارگذاری (0٪)');
+  });
+
+  it.each([
+    [
+      'the server message',
+      { kind: 'failed', message: 'ابتدا وارد شوید.' } as const,
+      'ابتدا وارد شوید.',
+    ],
+    ['a fixed text without one', { kind: 'failed', message: '' } as const, 'خطایی رخ داد'],
+  ])('a failed upload closes the dialog and shows %s', (_n, outcome, said) => {
+    const errors = vi.spyOn(ViewUtils, 'showErrorDialog').mockImplementation(() => undefined);
+    const close = vi.spyOn(Kivo, 'closeAllDialogs').mockImplementation(() => undefined);
+    vi.spyOn(Kivo, 'dialog').mockReturnValue(new Promise(() => {}));
+    const stream = new UploadStream();
+    stream.show(new CancelToken());
+    stream.add(100);
+    stream.hide(outcome);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledWith(said);
+    expect(stream.succeeded).toBe(false);
+  });
+
+  it('a cancel says nothing; while one runs, a form is told to wait and the one dialog comes back', () => {
+    const errors = vi.spyOn(ViewUtils, 'showErrorDialog').mockImplementation(() => undefined);
+    const info = vi.spyOn(ViewUtils, 'showInfoDialog').mockImplementation(() => undefined);
+    let closeDialog = (): void => {};
+    const dialog = vi
+      .spyOn(Kivo, 'dialog')
+      .mockImplementation(() => new Promise((resolve) => (closeDialog = () => resolve(undefined))));
+    const stream = new UploadStream();
+    const token = new CancelToken();
+    stream.show(token);
+    expect(stream.waitForRunning()).toBe(true);
+    // Still open: no second dialog over it.
+    expect(dialog).toHaveBeenCalledTimes(1);
+    closeDialog();
+    return Promise.resolve().then(async () => {
+      await Promise.resolve();
+      expect(stream.waitForRunning()).toBe(true);
+      expect(dialog).toHaveBeenCalledTimes(2);
+      expect(info).toHaveBeenCalledWith('لطفا تا پایان بارگذاری فایل قبلی صبر کنید.');
+      expect(stream.cancelToken).toBe(token);
+      stream.cancel();
+      stream.hide({ kind: 'cancelled' });
+      expect(errors).not.toHaveBeenCalled();
+      expect(stream.waitForRunning()).toBe(false);
+    });
   });
 });

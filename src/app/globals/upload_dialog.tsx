@@ -1,6 +1,6 @@
 /**
- * The upload progress dialog: the percentage and a bar while the upload runs, a success picture at
- * 100 %. Its cancel button cancels the upload and closes every dialog.
+ * The upload progress dialog: the percentage and a bar while the upload runs, a success picture once
+ * the backend accepted it. Its cancel button cancels the upload and closes every dialog.
  */
 import type { JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
@@ -13,14 +13,16 @@ const FADE_MS = 300;
 
 export function UploadDialog({ stream }: { stream: UploadStream }): JSX.Element {
   // As a stream builder: the last emitted value, none (shown as 0) before the first.
-  const [emitted, setEmitted] = useState<number | undefined>(undefined);
-  // Subscribed as the view mounts, so no emission between mount and paint is missed.
+  const [emitted, setEmitted] = useState<{ value: number } | undefined>(undefined);
+  // Subscribed as the view mounts, so no emission between mount and paint is missed. Every
+  // emission draws again, also one of the same percentage (the upload's end).
   useLayoutEffect(() => {
-    const subscription = stream.getStream.listen((value) => setEmitted(value));
+    const subscription = stream.getStream.listen((value) => setEmitted({ value }));
     return () => subscription.cancel();
   }, [stream]);
 
-  const done = stream.percent === 100;
+  // Success is the answer's to tell, not the bytes sent: a refused upload also sends them all.
+  const done = stream.succeeded;
   const width = Kivo.webWidth();
   return (
     <div
@@ -43,7 +45,7 @@ export function UploadDialog({ stream }: { stream: UploadStream }): JSX.Element 
         {done ? (
           <Finished />
         ) : (
-          <Progress stream={stream} shown={emitted ?? 0} innerWidth={width - 72} />
+          <Progress stream={stream} shown={emitted?.value ?? 0} innerWidth={width - 72} />
         )}
       </div>
     </div>

@@ -1,7 +1,8 @@
 import { h, type ComponentType, type JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { BroadcastStreamController, Kivo, type KivoStream } from '../../kivo/index.ts';
-import type { UploadProgressSink } from '../../api/index.ts';
+import type { UploadOutcome, UploadProgressSink } from '../../api/index.ts';
+import { ViewUtils } from '../../ui/index.ts';
 import type { CancelToken } from '../../platform/index.ts';
 
 type UploadDialogView = ComponentType<{ stream: UploadStream }>;
@@ -51,6 +52,9 @@ export class UploadStream implements UploadProgressSink {
   percent = 0;
   isUploading = false;
   cancelToken: CancelToken | null = null;
+  /** The last upload was answered 2xx: the dialog may say so. */
+  succeeded = false;
+  private dialogOpen = false;
   private readonly _controller = new BroadcastStreamController<number>();
 
   get getStream(): KivoStream<number> {
@@ -64,16 +68,37 @@ export class UploadStream implements UploadProgressSink {
    */
   show(cancelToken?: CancelToken | null): void {
     this.isUploading = true;
-    if (cancelToken) this.cancelToken = cancelToken;
-    try {
-      Kivo.dialog(h(UploadDialogSlot, { stream: this }), { barrierDismissible: false }).catch(
-        reportDialogError,
-      );
-    } catch (error) {
-      // No navigator yet: the upload goes on without its display.
-      reportDialogError(error);
+    if (cancelToken) {
+      // A new upload: nothing of the last one's outcome carries over.
+      this.cancelToken = cancelToken;
+      this.succeeded = false;
+      this.percent = 0;
+    }
+    // One dialog at a time: bringing it back while it is open leaves that one.
+    if (!this.dialogOpen) {
+      try {
+        this.dialogOpen = true;
+        Kivo.dialog(h(UploadDialogSlot, { stream: this }), { barrierDismissible: false })
+          .catch(reportDialogError)
+          .finally(() => (this.dialogOpen = false));
+      } catch (error) {
+        // No navigator yet: the upload goes on without its display.
+        this.dialogOpen = false;
+        reportDialogError(error);
+      }
     }
     this._controller.add(this.percent);
+  }
+
+  /**
+   * For a form about to start an upload: while one runs, says so, brings its progress dialog back
+   * (with its cancel button) and answers true, and the form sends nothing.
+   */
+  waitForRunning(): boolean {
+    if (!this.isUploading) return false;
+    ViewUtils.showInfoDialog('لطفا تا پایان بارگذاری فایل قبلی صبر کنید.');
+    this.show();
+    return true;
   }
 
   add(percent: number): void {
@@ -81,9 +106,18 @@ export class UploadStream implements UploadProgressSink {
     this._controller.add(percent);
   }
 
-  /** The upload ended; the dialog stays until someone closes it. */
-  hide(): void {
+  /**
+   * The upload ended. A 2xx answer leaves the dialog showing its success until someone closes it;
+   * a failure closes it and says why (the server's message, else a fixed text); a cancel needs
+   * no word, the user asked for it.
+   */
+  hide(outcome?: UploadOutcome): void {
     this.isUploading = false;
+    if (outcome?.kind === 'done') this.succeeded = true;
+    if (outcome?.kind === 'failed') {
+      if (this.dialogOpen) Kivo.closeAllDialogs();
+      ViewUtils.showErrorDialog(outcome.message || 'خطایی رخ داد');
+    }
     this._controller.add(this.percent);
   }
 
