@@ -1,6 +1,6 @@
 /** The ad cards of both slots: announcements as text cards, banners as image cards. */
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { EpisodeAd } from '../../models/index.ts';
 import { Color, ColorUtils, Icon, TapArea } from '../../ui/index.ts';
 import { parseHex } from './ad_session.ts';
@@ -65,13 +65,18 @@ export function AnnouncementCard({
   onTap,
   onClose,
   insets,
+  onDrawn,
 }: {
   ad: EpisodeAd;
   onTap: () => void;
   /** None: the card cannot be closed. */
   onClose?: () => void;
   insets: string;
+  /** Called once the card is on the page (its text needs nothing to load). */
+  onDrawn?: () => void;
 }): JSX.Element {
+  // Once, as the card first shows.
+  useLayoutEffect(() => onDrawn?.(), []);
   return (
     <div
       class="olvex-ad-announcement"
@@ -153,7 +158,7 @@ export function AdBadge(): JSX.Element {
 }
 
 /** The banner image: a box while it loads, nothing when it fails. */
-function BannerImage({ url }: { url: string }): JSX.Element | null {
+function BannerImage({ url, onDrawn }: { url: string; onDrawn?: () => void }): JSX.Element | null {
   const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
   if (state === 'broken') return null;
   return (
@@ -167,7 +172,10 @@ function BannerImage({ url }: { url: string }): JSX.Element | null {
         src={url}
         alt=""
         style={{ display: 'block', width: '100%', objectFit: 'cover' }}
-        onLoad={() => setState('shown')}
+        onLoad={() => {
+          setState('shown');
+          onDrawn?.();
+        }}
         onError={() => setState('broken')}
       />
     </div>
@@ -178,11 +186,14 @@ export function BannerCard({
   ad,
   onTap,
   cta = false,
+  onDrawn,
 }: {
   ad: EpisodeAd;
   onTap: () => void;
   /** The placement slot's banners also show their call to action. */
   cta?: boolean;
+  /** Called once the picture is drawn; never for one that does not load. */
+  onDrawn?: () => void;
 }): JSX.Element | null {
   if (!filled(ad.bannerUrl)) return null;
   return (
@@ -193,7 +204,7 @@ export function BannerCard({
       style={{ width: '100%', borderRadius: '10px', overflow: 'hidden' }}
     >
       <div data-ad-id={ad.id} style={{ position: 'relative' }}>
-        <BannerImage url={ad.bannerUrl} />
+        <BannerImage url={ad.bannerUrl} onDrawn={onDrawn} />
         <AdBadge />
         {cta && filled(ad.ctaLabel) && (
           <span

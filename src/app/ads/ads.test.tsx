@@ -218,25 +218,35 @@ describe('EpisodeAdsWidget', () => {
 });
 
 describe('PlacementAdWidget', () => {
-  it('reports every served ad at once with episode 0 and the ad’s own content id', async () => {
+  it('reports each served ad once it is drawn, with episode 0 and the ad’s own content id; a banner whose picture fails never', async () => {
     http.respond(() => ({
       status: 200,
       body: [
         banner(1, { groupKey: 'g', contentId: 44 }),
         'junk',
         banner(2, { groupKey: 'g' }),
+        banner(4, { groupKey: 'g' }),
         announcement(3),
       ],
     }));
     await mount(() => <PlacementAdWidget placement="home" insets="8px 24px" />);
+    // The announcement needs nothing to load; the banners wait for their pictures.
+    expect(reports().map((r) => r.id)).toEqual([3]);
+    const pictures = [...document.querySelectorAll('.olvex-ad-banner img')];
+    expect(pictures).toHaveLength(3);
+    pictures[0]!.dispatchEvent(new Event('load'));
+    pictures[1]!.dispatchEvent(new Event('error'));
+    pictures[2]!.dispatchEvent(new Event('load'));
+    pictures[2]!.dispatchEvent(new Event('load'));
+    await app!.settle();
     const sent = reports();
-    expect(sent.map((r) => r.id)).toEqual([1, 2, 3]);
-    expect(sent[0]?.body).toMatchObject({
+    expect(sent.map((r) => r.id)).toEqual([3, 1, 4]);
+    expect(sent[1]?.body).toMatchObject({
       episodeId: 0,
       contentId: 44,
       meta: { placement: 'home' },
     });
-    expect(sent[1]?.body).not.toHaveProperty('contentId');
+    expect(sent[2]?.body).not.toHaveProperty('contentId');
     expect(http.calls[0]?.url).toContain('/advertising/serve?placement=home&platform=app');
     expect(q('.olvex-ad-carousel')).toHaveLength(1);
     expect(q('.olvex-ad-announcement')).toHaveLength(1);

@@ -1,7 +1,8 @@
 /**
  * The ads served for one place of the app. Ads that share a group key fill one slot, shown as a
  * carousel that moves on every 5 seconds; every other ad is a card of its own. Every ad of the
- * answer is reported once, carousel pages not yet shown included.
+ * answer is reported once when it is drawn (carousel pages not yet scrolled to included): a
+ * banner once its picture has loaded, never one whose picture fails and leaves no trace.
  */
 import { Component, type ComponentChild, type JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
@@ -34,9 +35,18 @@ export function toSlots(ads: readonly EpisodeAd[]): EpisodeAd[][] {
   return slots;
 }
 
-export function PlacementAdCard({ ad, onTap }: { ad: EpisodeAd; onTap: () => void }): JSX.Element {
-  if (ad.isBanner && ad.bannerUrl) return <BannerCard ad={ad} onTap={onTap} cta />;
-  return <AnnouncementCard ad={ad} onTap={onTap} insets="12px" />;
+export function PlacementAdCard({
+  ad,
+  onTap,
+  onDrawn,
+}: {
+  ad: EpisodeAd;
+  onTap: () => void;
+  onDrawn?: () => void;
+}): JSX.Element {
+  if (ad.isBanner && ad.bannerUrl)
+    return <BannerCard ad={ad} onTap={onTap} cta onDrawn={onDrawn} />;
+  return <AnnouncementCard ad={ad} onTap={onTap} insets="12px" onDrawn={onDrawn} />;
 }
 
 const PAGE_HEIGHT = 140;
@@ -45,9 +55,11 @@ const ROTATE_MS = 5000;
 export function PlacementAdCarousel({
   ads,
   onTap,
+  onDrawn,
 }: {
   ads: readonly EpisodeAd[];
   onTap: (ad: EpisodeAd) => void;
+  onDrawn?: (ad: EpisodeAd) => void;
 }): JSX.Element {
   const pager = useRef<HTMLDivElement>(null);
   const index = useRef(0);
@@ -102,7 +114,7 @@ export function PlacementAdCarousel({
             }}
           >
             <div style={{ width: '100%' }}>
-              <PlacementAdCard ad={ad} onTap={() => onTap(ad)} />
+              <PlacementAdCard ad={ad} onTap={() => onTap(ad)} onDrawn={() => onDrawn?.(ad)} />
             </div>
           </div>
         ))}
@@ -177,7 +189,7 @@ export class PlacementAdWidget extends Component<PlacementAdWidgetProps, State> 
       this.setState({ ads: [] });
       return;
     }
-    this.setState({ ads: readAds(data) }, () => this.fireImpressions());
+    this.setState({ ads: readAds(data) });
   }
 
   private report(ad: EpisodeAd) {
@@ -189,13 +201,12 @@ export class PlacementAdWidget extends Component<PlacementAdWidgetProps, State> 
     };
   }
 
-  private fireImpressions(): void {
-    for (const ad of this.state.ads ?? []) {
-      if (this.impressed.has(ad.id)) continue;
-      this.impressed.add(ad.id);
-      reportImpression(ad, this.report(ad));
-    }
-  }
+  /** Once per ad and view, when the ad is drawn. */
+  private readonly impress = (ad: EpisodeAd): void => {
+    if (this.impressed.has(ad.id) || !this.mounted) return;
+    this.impressed.add(ad.id);
+    reportImpression(ad, this.report(ad));
+  };
 
   private readonly onTap = (ad: EpisodeAd): void => {
     reportClick(ad, this.report(ad));
@@ -220,9 +231,14 @@ export class PlacementAdWidget extends Component<PlacementAdWidgetProps, State> 
       >
         {slots.map((slot, i) =>
           slot.length === 1 ? (
-            <PlacementAdCard key={i} ad={slot[0]!} onTap={() => this.onTap(slot[0]!)} />
+            <PlacementAdCard
+              key={i}
+              ad={slot[0]!}
+              onTap={() => this.onTap(slot[0]!)}
+              onDrawn={() => this.impress(slot[0]!)}
+            />
           ) : (
-            <PlacementAdCarousel key={i} ads={slot} onTap={this.onTap} />
+            <PlacementAdCarousel key={i} ads={slot} onTap={this.onTap} onDrawn={this.impress} />
           ),
         )}
       </div>
