@@ -38,6 +38,17 @@ describe('the in-app link check', () => {
     ['http://olvex.ir/main', undefined],
     ['https://olvex.ir.evil.example/main', undefined],
     ['https://evil.example/https://olvex.ir/main', undefined],
+    // URL parsers drop tabs and line breaks, so "/\t/evil.example" would reach the location as
+    // "//evil.example": control characters anywhere refuse the link.
+    ['/\t/evil.example', undefined],
+    ['/\r\n/evil.example/x', undefined],
+    ['/ma\nin', undefined],
+    [`${here}/\t/evil.example`, undefined],
+    ['/auth?refer=/\t/evil.example', undefined],
+    ['/main\u0000', undefined],
+    ['/main\u007f', undefined],
+    ['/main\u0085', undefined],
+    ['\t/main\n', '/main'],
   ])('%j gives %j', (text, route) => {
     expect(inAppLink(text)).toBe(route);
   });
@@ -90,6 +101,8 @@ describe('addresses opened outside', () => {
     ['/relative', undefined],
     ['', undefined],
     ['https://', undefined],
+    ['https://olvex.ir/a\nb', undefined],
+    ['https://evil.example\t.olvex.ir/', undefined],
   ])('%j opens %j', (text, url) => {
     expect(outsideUrl(text)).toBe(url);
   });

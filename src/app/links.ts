@@ -9,6 +9,13 @@ import { urlOpener } from '../platform/index.ts';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
+/**
+ * C0, DEL and C1 controls. URL parsers drop tabs and line breaks, so "/\t/evil.example" would
+ * pass as a path and reach the location as "//evil.example"; no link of ours holds one.
+ */
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
 /** The app's public address: its links (shared, in messages) open the Android app at the same path. */
 export const APP_LINK_ORIGIN = 'https://olvex.ir';
 
@@ -24,6 +31,7 @@ function pageOrigin(): string | undefined {
  */
 export function inAppLink(text: string | null | undefined): string | undefined {
   let link = (text ?? '').trim();
+  if (CONTROL.test(link)) return undefined;
   if (SCHEME.test(link)) {
     const origin = pageOrigin();
     let url: URL;
@@ -69,7 +77,7 @@ export function openNotificationPayload(payload: string | null | undefined): boo
 /** The address itself when it may be opened outside the app: http or https only. */
 export function outsideUrl(text: string | null | undefined): string | undefined {
   const link = (text ?? '').trim();
-  if (!/^https?:\/\//i.test(link)) return undefined;
+  if (CONTROL.test(link) || !/^https?:\/\//i.test(link)) return undefined;
   try {
     const url = new URL(link);
     return /^https?:$/.test(url.protocol) && url.hostname !== '' ? url.href : undefined;

@@ -66,6 +66,9 @@ describe('the notification list', () => {
       '/a\\b',
       '/x?y=1',
       '',
+      // Dropped by every URL parser, the tab would make "//evil.example" of it.
+      '/\t/evil.example',
+      '/\r\n/evil.example/x',
     ];
     await scenario({ path: LIST, body: JSON.stringify(urls.map((u, i) => item(i + 1, u))) });
     const a = await openList();
