@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config.ts';
-import { PACKAGE_NAME } from '../../src/platform/app_version.ts';
+import { PACKAGE_NAME, appVersionInfo } from '../../src/platform/app_version.ts';
 import type { UserConfig } from 'vite';
 import viteConfig from '../../vite.config.ts';
 import { TEST_BUILD_DIR } from './test_build.ts';
@@ -42,6 +42,24 @@ describe('the Android app and the web build', () => {
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
       `<string name="package_name">${PACKAGE_NAME}</string>`,
     );
+  });
+
+  it("report one version: package.json's, read by the Android build and by the web build", () => {
+    const pkg = JSON.parse(read('package.json')) as { version: string };
+    const gradle = read('android/app/build.gradle');
+    // The Android build reads package.json itself, so the two cannot drift apart.
+    expect(gradle).toMatch(
+      /def webPackage = new groovy\.json\.JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)/,
+    );
+    expect(gradle).toMatch(/^\s*versionName webPackage\.version$/m);
+    expect(gradle).not.toMatch(/versionName\s+"/);
+    expect(gradle).toMatch(
+      /def appBuildNumber = \(System\.getenv\('VITE_BUILD_NUMBER'\) \?: '1'\) as Integer/,
+    );
+    expect(gradle).toMatch(/^\s*versionCode appBuildNumber$/m);
+    expect(appVersionInfo()).toMatchObject({ version: pkg.version, buildNumber: '1' });
+    // From android/app/, "../../package.json" is the app's own.
+    expect(existsSync(join('android', 'app', '..', '..', 'package.json'))).toBe(true);
   });
 
   it('wrap the built app from the web dir', () => {
@@ -82,6 +100,20 @@ describe('the Android app and the web build', () => {
     expect(manifest).toContain('android.intent.action.VIEW');
     expect(manifest).toContain('android:scheme="@string/custom_url_scheme"');
     expect(manifest).toContain('android:scheme="https" android:host="@string/app_link_host"');
+  });
+
+  it('keep the stored data on the device: no backup, no transfer to another phone', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:fullBackupContent="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external'])
+        expect(body, `${section} ${domain}`).toContain(`<exclude domain="${domain}" />`);
+      expect(body).not.toContain('<include');
+    }
   });
 
   it('create the notification channels the code posts to', () => {
