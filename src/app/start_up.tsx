@@ -158,8 +158,9 @@ export async function startUp(options: StartUpOptions): Promise<void> {
 
   // 10-11. The root, in the frame.
   render(
-    <div style={{ position: 'fixed', inset: 0, background: '#e9e9ee' }}>
-      <KivoWebFrame>
+    <div style={{ position: 'fixed', inset: 0, background: '#e9e9ee', overflow: 'hidden' }}>
+      {/* The height read now is the app's height from here on, as on the device. */}
+      <KivoWebFrame height={Kivo.height}>
         <AppRoot startLocation={startLocation} onRouting={steps.onRouting} />
       </KivoWebFrame>
     </div>,

@@ -23,6 +23,17 @@ describe('start-up', () => {
     expect(await frameBox(app)).toEqual({ left: (1280 - 475) / 2, width: 475, height: 800 });
   });
 
+  it('keeps the height read at start-up and clips nothing of its own', async () => {
+    app = await openApp('/', { width: 1280, height: 800, stored: { onboarding: '1' } });
+    await app.page.locator('.kivo-frame').waitFor();
+    expect(
+      await app.page.locator('.kivo-frame').evaluate((el) => getComputedStyle(el).overflow),
+    ).toBe('visible');
+    await app.page.setViewportSize({ width: 1280, height: 600 });
+    await app.page.waitForTimeout(200);
+    expect(await frameBox(app)).toEqual({ left: (1280 - 475) / 2, width: 475, height: 800 });
+  });
+
   it('fills a phone-sized window', async () => {
     app = await openApp('/', { width: 390, height: 844 });
     await app.page.locator('.kivo-frame').waitFor();

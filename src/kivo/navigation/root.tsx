@@ -520,7 +520,16 @@ export function KivoMaterialApp(props: KivoMaterialAppProps): ComponentChild {
 }
 
 /** The app's frame: centred and at most 475 px wide, the full height of the window. */
-export function KivoWebFrame({ children }: { children?: ComponentChildren }): ComponentChild {
+export function KivoWebFrame({
+  children,
+  height,
+}: {
+  children?: ComponentChildren;
+  /** The app's height in px, read once at start-up; the window's height when none. */
+  height?: number;
+}): ComponentChild {
+  // Only the width is capped; nothing is clipped, so what a page draws past the frame (its decor)
+  // stays whole. The navigator clips its own pages.
   return (
     <div
       class="kivo-frame"
@@ -528,9 +537,8 @@ export function KivoWebFrame({ children }: { children?: ComponentChildren }): Co
         position: 'relative',
         width: '100%',
         maxWidth: '475px',
-        height: '100%',
+        height: height === undefined ? '100%' : `${height}px`,
         margin: '0 auto',
-        overflow: 'hidden',
       }}
     >
       {children}
