@@ -14,6 +14,7 @@ import {
   Obx,
   RxInt,
 } from '../kivo/index.ts';
+import { inAppPath } from '../models/index.ts';
 import { demos } from './demos.ts';
 import {
   benchPage,
@@ -177,9 +178,19 @@ const notFound = new KivoPage({
   ),
 });
 
+/**
+ * The harness keeps its own address: its page rides in "?page=", so a reload or a back into one
+ * of its entries opens the harness again, never the app that "/nav" or "/" would be.
+ */
+const HARNESS_PATH = '/harness.html';
+const addressOf = (page: string): string => `${HARNESS_PATH}?page=${encodeURIComponent(page)}`;
+
 const startLocation = (): string => {
   const demo = demoOfHash();
-  return demo ? `/demo/${demo}` : location.pathname + location.search;
+  if (demo) return `/demo/${demo}`;
+  const page = new URLSearchParams(location.search).get('page') ?? '/';
+  // A page of its own only: one leading "/", not an address of somewhere else.
+  return inAppPath(page.split('?')[0] ?? '') !== undefined ? page : '/';
 };
 
 export function HarnessApp(): JSX.Element {
@@ -192,6 +203,7 @@ export function HarnessApp(): JSX.Element {
           unknownPage={notFound}
           pageTransition="cupertino"
           startLocation={startLocation}
+          addressOf={addressOf}
         />
       </KivoWebFrame>
     </div>

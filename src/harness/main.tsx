@@ -2,9 +2,6 @@
 // "?page=/nav" opens one of its pages; "#name" still opens a demo.
 import { render } from 'preact';
 import '../ui/styles/base.css';
-import { inAppPath } from '../models/index.ts';
 import { HarnessApp } from './harness_app.tsx';
 
-const page = inAppPath(new URLSearchParams(location.search).get('page') ?? '/') ?? '/';
-history.replaceState(null, '', page + location.hash);
 render(<HarnessApp />, document.getElementById('app')!);

@@ -87,7 +87,7 @@ describe('ad slots', () => {
     await announcements.getByRole('button', { name: 'بستن' }).click();
     await expect.poll(() => announcements.locator('[data-ad-id]').count()).toBe(0);
     expect((await requestLog()).filter((r) => r.method !== 'GET')).toEqual([]);
-    // The page loaded again, as after a restart (the harness rewrote its address).
+    // The page loaded again, as after a restart (the same address).
     await a.page.goto(a.url + DEMO);
     await a.page.locator('.olvex-placement-ads').waitFor({ state: 'attached' });
     await expect.poll(async () => (await impressions()).sort()).toEqual([71, 74, 75, 76]);

@@ -12,7 +12,13 @@ afterEach(async () => {
   app = undefined;
 });
 
-const path = (page: Page) => page.evaluate(() => location.pathname);
+/** The harness's own page, which rides in its address as "?page=". */
+const path = (page: Page) =>
+  page.evaluate(() =>
+    location.pathname === '/harness.html'
+      ? new URLSearchParams(location.search).get('page')
+      : `outside the harness: ${location.pathname}`,
+  );
 /** The page boxes that are shown: mounted, not hidden. */
 const shownPages = (page: Page) =>
   page.evaluate(() =>
@@ -52,6 +58,22 @@ describe('named navigation in Chromium', () => {
     await expect.poll(() => path(page)).toBe('/');
     await page.getByTestId('count').waitFor();
     expect(app.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('keeps the harness address: a reload, or a back into an entry, opens the harness again', async () => {
+    const page = await openNav();
+    await page.getByTestId('to-child').click();
+    await page.getByTestId('child-page-child').waitFor();
+    await expect.poll(() => path(page)).toBe('/nav/child');
+    await page.reload();
+    await page.getByTestId('child-page-child').waitFor();
+    expect(await path(page)).toBe('/nav/child');
+    // Away to another page of the site and back: the entry is still the harness's.
+    await page.goto(`${app!.url}/__log`);
+    await page.goBack();
+    await page.getByTestId('child-page-child').waitFor();
+    expect(await page.getByTestId('splash').count()).toBe(0);
+    expect(await path(page)).toBe('/nav/child');
   });
 
   it('a deep link enters through the parser, and the page under the top one is hidden, not unmounted', async () => {

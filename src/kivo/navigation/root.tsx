@@ -374,6 +374,7 @@ interface RouterAppProps {
   textDirection: TextDirection;
   builder?: (child: ComponentChild) => ComponentChild;
   startLocation: () => string;
+  addressOf?: (location: string) => string;
 }
 
 /**
@@ -435,6 +436,7 @@ class KivoRouterApp extends Component<RouterAppProps> {
     const info = this.props.root.config.routeInformationParser?.restoreRouteInformation(
       this.props.root.rootDelegate.currentConfiguration,
     );
+    if (info?.uri && this.props.addressOf) return this.props.addressOf(info.uri);
     return (
       info?.uri || (typeof location !== 'undefined' ? location.pathname + location.search : '/')
     );
@@ -483,6 +485,11 @@ export interface KivoMaterialAppProps {
   unknownPage: KivoPage;
   /** The platform's start location; defaults to the browser's path and query. */
   startLocation?: () => string;
+  /**
+   * The browser address a location is written as; the location itself by default. A page that
+   * hosts an app of its own (the harness) keeps its own address with the location inside it.
+   */
+  addressOf?: (location: string) => string;
 }
 
 const browserLocation = (): string =>
@@ -512,6 +519,7 @@ export function KivoMaterialApp(props: KivoMaterialAppProps): ComponentChild {
             textDirection={props.textDirection ?? 'rtl'}
             builder={props.builder}
             startLocation={props.startLocation ?? browserLocation}
+            addressOf={props.addressOf}
           />
         );
       }}
