@@ -195,7 +195,7 @@ describe('the results', () => {
     expect(plain(await first.locator('.olvex-row-artist').innerText())).toBe('الوکس');
     expect(plain(await first.locator('.olvex-status-badge').innerText())).toBe('تکمیل شده');
     expect(await first.locator('.olvex-label').count()).toBe(2);
-    expect(plain(await first.locator('.olvex-row-counters').innerText())).toContain('۱,۲۳۴ بازدید');
+    expect(plain(await first.locator('.olvex-row-counters').innerText())).toContain('۱,۲۴۳ بازدید');
     const second = rows(page).nth(1);
     expect(plain(await second.locator('.olvex-row-artist').innerText())).toBe('علی رضایی');
     expect(plain(await second.locator('.olvex-status-badge').innerText())).toBe('در جریان');
