@@ -27,7 +27,10 @@ export interface ApiAnswer {
   headers?: Record<string, string>;
 }
 
-type Handler = (req: ApiRequest, res: ServerResponse) => ApiAnswer | 'streamed' | Promise<ApiAnswer | 'streamed'>;
+type Handler = (
+  req: ApiRequest,
+  res: ServerResponse,
+) => ApiAnswer | 'streamed' | Promise<ApiAnswer | 'streamed'>;
 
 interface Route {
   method: string;
@@ -51,13 +54,20 @@ class RouteTable {
 
   /** Registers a handler; `pattern` is under the API root, e.g. "auth/check" or "pages/episode/:id". */
   on(method: string, pattern: string, handler: Handler): this {
-    this.table.push({ method: method.toUpperCase(), segments: pattern.split('/').filter(Boolean), handler });
+    this.table.push({
+      method: method.toUpperCase(),
+      segments: pattern.split('/').filter(Boolean),
+      handler,
+    });
     return this;
   }
 
   async answer(req: ApiRequest, res: ServerResponse): Promise<ApiAnswer | 'streamed' | undefined> {
     if (!req.path.startsWith(API_ROOT + '/')) return undefined;
-    const parts = req.path.slice(API_ROOT.length + 1).split('/').filter(Boolean);
+    const parts = req.path
+      .slice(API_ROOT.length + 1)
+      .split('/')
+      .filter(Boolean);
     for (const route of this.table) {
       if (route.method !== req.method || route.segments.length !== parts.length) continue;
       const params: Record<string, string> = {};

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Globals } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
-import { kvStore } from '../../platform/index.ts';
+import { FakeKeyboardHeights, kvStore, setKeyboardHeights } from '../../platform/index.ts';
+import { setViewport } from '../../kivo/testing.ts';
 import { Color } from '../../ui/index.ts';
 import {
   BASE_TIME,
@@ -184,6 +185,26 @@ describe('comments', () => {
     });
     // The form stays open over the list.
     expect(shown(popup()!)).toContain('دیدگاه جدید');
+  });
+
+  it('the comment form rises above the on-screen keyboard', async () => {
+    const keyboard = new FakeKeyboardHeights();
+    const restore = setKeyboardHeights(keyboard);
+    const [wide, tall] = [window.innerWidth, window.innerHeight];
+    setViewport(390, 844);
+    try {
+      await openComments([]);
+      press(popup()!, 'ثبت دیدگاه جدید');
+      await bed.app.settle();
+      keyboard.emit(300);
+      await bed.app.settle();
+      const lifted = popup()!.querySelector<HTMLElement>('.olvex-keyboard-inset')!;
+      expect(lifted.querySelector('.olvex-comment-form')).not.toBeNull();
+      expect(lifted.style.paddingBottom).toBe('300px');
+    } finally {
+      restore();
+      setViewport(wide, tall);
+    }
   });
 
   it('a failed comment keeps its text and says nothing', async () => {

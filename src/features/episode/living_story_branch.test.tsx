@@ -166,8 +166,9 @@ describe('starting a living story from the episode', () => {
       source: 'episode',
     });
     // The style dialog stays; the card now waits for the payment.
-    Kivo.closeAllDialogs();
+    press(popup()!, 'انصراف');
     await bed.app.settle();
+    expect(popup()).toBeUndefined();
     expect(shown(card()!)).toContain('پرداختم، مسیر را شروع کن');
   });
 
