@@ -1,0 +1,145 @@
+// The episode page in Chromium against dev/backend: scrolling a 20,000-word episode under 4× CPU
+// throttling (no frame over 33 ms), and opening an episode from its tile on the story page (its
+// text is drawn on the episode's answer alone: nothing but the page's own 500 ms wait comes after
+// it). Needs the test build (npm run build) and a Chromium (see tests/e2e/chromium.ts).
+import type { Page } from 'playwright-core';
+import { measure, skip } from './bench_kit.ts';
+import {
+  FRAME_TARGET,
+  browserBenchBlocker,
+  startFrameRecording,
+  stopFrameRecording,
+  throttleCpu,
+  withAppPage,
+} from './chromium_page.ts';
+
+const GROUP = 'the episode page (Chromium, 390 × 844)';
+const LONG_EPISODE = '/story-episode/90001';
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
+/** A link from outside the app, through the test build's seam. */
+function openLink(page: Page, link: string): Promise<unknown> {
+  return page.evaluate(`window.__olvexTest.openLink(${JSON.stringify(link)})`);
+}
+
+/** The shell as a guest who has seen the onboarding: no sign-in, no living-story check. */
+async function shell(page: Page): Promise<void> {
+  await page.evaluate(`localStorage.setItem('CapacitorStorage.onboarding', '"1"')`);
+  await page.reload();
+  await page.waitForURL(/\/main$/, { timeout: 30_000 });
+}
+
+const text = '[data-testid="episode-text"]';
+
+async function scrollLongEpisode(): Promise<Record<string, number>> {
+  return withAppPage('/', phone, async (page) => {
+    await shell(page);
+    await openLink(page, LONG_EPISODE);
+    await page.locator(text).waitFor({ timeout: 30_000 });
+    // The menu's veil covers the page when it opens; the reader closes it first.
+    await page.locator('[data-testid="menu-veil"]').click({ position: { x: 40, y: 300 } });
+    const words = await page
+      .locator(text)
+      .evaluate((el) => (el.textContent ?? '').split(/\s+/).filter(Boolean).length);
+    const cdp = await throttleCpu(page, 4);
+    await page.waitForTimeout(500);
+    const frame = () => page.evaluate('new Promise((r) => requestAnimationFrame(() => r(null)))');
+    /** A thumb's flick: a quick drag over `distance` px (up, to read on), then the fling. */
+    const flick = async (distance: number) => {
+      const x = 200;
+      const from = distance > 0 ? 700 : 200;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y: from }],
+      });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: from - (distance * i) / 8 }],
+        });
+        await frame();
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(1200);
+    };
+    // One flick first, unrecorded, so the code and the layers have been through it once.
+    await flick(400);
+    await startFrameRecording(page);
+    for (let i = 0; i < 4; i++) await flick(480);
+    const down = await page
+      .locator('[data-testid="episode-scroll"]')
+      .evaluate((el) => el.scrollTop);
+    await flick(-480);
+    const report = await stopFrameRecording(page);
+    const scrolled = await page
+      .locator('[data-testid="episode-scroll"]')
+      .evaluate((el) => el.scrollHeight - el.clientHeight);
+    return {
+      'longest frame': report.longest,
+      'worst frame, ms': report.worstMs,
+      'dropped frames': report.dropped,
+      'frames drawn': report.frames,
+      words,
+      'scroll range, px': scrolled,
+      'scrolled down by the flicks, px': down,
+    };
+  });
+}
+
+async function openFromTile(): Promise<Record<string, number>> {
+  return withAppPage('/', phone, async (page) => {
+    await shell(page);
+    await openLink(page, '/content/story/101');
+    const tile = '.olvex-episode[data-episode="10102"] button';
+    await page.locator(tile).waitFor({ timeout: 30_000 });
+    // The reader's code comes in while the shell is idle; give it that time.
+    await page.waitForTimeout(1500);
+    // The moment the text is in the page, taken by the page itself.
+    await page.evaluate(`
+      window.__textAt = 0;
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('${text}')) return;
+        window.__textAt = performance.now();
+        observer.disconnect();
+      }).observe(document.body, { subtree: true, childList: true });
+    `);
+    const t0 = (await page.evaluate('performance.now()')) as number;
+    await page.locator(tile).click();
+    await page.locator(text).waitFor({ timeout: 30_000 });
+    const shownAt = (await page.evaluate('window.__textAt')) as number;
+    const answer = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.name.includes('/pages/episode/story/10102')).map((e) => e.responseEnd).pop() ?? 0`,
+    )) as number;
+    const scripts = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' && e.startTime > ${t0}).length`,
+    )) as number;
+    return {
+      'after the answer, beyond the 500 ms wait, ms': shownAt - answer - 500,
+      'tap to text, ms': shownAt - t0,
+      'code fetched on the way': scripts,
+    };
+  });
+}
+
+const blocker = browserBenchBlocker();
+if (blocker) {
+  skip(GROUP, 'scrolling a 20,000-word episode; opening an episode from its tile', blocker);
+} else {
+  measure({
+    group: GROUP,
+    title: 'scrolling a 20,000-word episode by touch flicks, 4× CPU throttling',
+    runs: 3,
+    targets: [{ figure: 'longest frame', ...FRAME_TARGET }],
+    run: scrollLongEpisode,
+  });
+  measure({
+    group: GROUP,
+    title: 'opening an episode from its tile on the story page, as a guest',
+    runs: 3,
+    targets: [
+      { figure: 'after the answer, beyond the 500 ms wait, ms', atMost: 100, unit: 'ms' },
+      { figure: 'code fetched on the way', atMost: 0, unit: 'requests' },
+    ],
+    run: openFromTile,
+  });
+}
