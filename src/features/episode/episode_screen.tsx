@@ -320,7 +320,7 @@ function LivingStoryBranch({ controller }: { controller: EpisodeController }) {
         از این قسمت، مسیر خودت را بساز
       </h3>
       {gap(6)}
-      <p style={{ margin: 0, lineHeight: 1.6 }}>
+      <p style={{ margin: 0, fontSize: '14px', lineHeight: 1.6 }}>
         اصل اثر و نام نویسنده حفظ می‌شود؛ ادامه‌ای تازه با انتخاب‌های تو شکل می‌گیرد.
       </p>
       {gap(12)}

@@ -128,8 +128,8 @@ export function CommentsBottomSheet({ controller }: { controller: EpisodeControl
     <div class="olvex-sheet olvex-comments-sheet" dir="rtl">
       <SheetHeader
         icon="comments"
-        title="دیدگاه ها"
-        line="دیدگاه های مختلف درمورد این قسمت را بخوانید و در صورت تمایل دیدگاه خودتان را نیز ثبت کنید."
+        title="دیدگاه‌ها"
+        line="دیدگاه‌های مختلف درمورد این قسمت را بخوانید و در صورت تمایل دیدگاه خودتان را نیز ثبت کنید."
         close={WidgetUtils.closeButton()}
       />
       <div class="olvex-divider" />

@@ -13,11 +13,11 @@ export function NewCommentDialog({ controller }: { controller: EpisodeController
         <SheetHeader
           icon="comments"
           title="دیدگاه جدید"
-          line="دیدگاه خود را در مورد این قسمت به صورت محترامه و دوستانه به اشتراک بگذارید."
+          line="دیدگاه خود را در مورد این قسمت به صورت محترمانه و دوستانه به اشتراک بگذارید."
           close={WidgetUtils.closeButton()}
         />
         <div class="olvex-divider" />
-        {FormUtils.textArea(controller.commentController, 'مثلا: داستان جالی بود!', 'دیدگاه')}
+        {FormUtils.textArea(controller.commentController, 'مثلاً: داستان جالبی بود!', 'دیدگاه')}
         <div style={{ height: '12px' }} />
         <div class="olvex-sheet-buttons">
           {WidgetUtils.outlineButton('بازگشت', {

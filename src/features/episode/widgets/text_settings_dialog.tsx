@@ -114,7 +114,7 @@ export function TextSettingsDialog({ controller }: { controller: EpisodeControll
           onTap={() => (controller.fontSize.value = smallerFontSize(controller.fontSize.value))}
         />
         <SizeButton
-          label="بزرگنمایی"
+          label="بزرگ‌نمایی"
           widthFactor={3.5}
           sign={<CornerSign role="addOne" color={main} bottom={2} />}
           onTap={() => (controller.fontSize.value = largerFontSize(controller.fontSize.value))}
