@@ -1,15 +1,22 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { contentPolicyPlugin } from './scripts/content_policy.ts';
+import { flagFilesPlugin } from './scripts/flag_files.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [preact(), contentPolicyPlugin()],
+  plugins: [preact(), contentPolicyPlugin(), flagFilesPlugin()],
   build: {
     target: 'es2022',
     // The test build (mode e2e, with the test seam) has a folder of its own, beside the release's
     // dist/ that Capacitor ships; tests/e2e/harness.ts names it for the tests.
     outDir: mode === 'e2e' ? 'dist-test' : 'dist',
     sourcemap: true,
+    // Every browser the app runs in preloads modules itself; where one does not, it only loses
+    // the head start.
+    modulePreload: { polyfill: false },
+    // The logo is drawn by the launch screen and again by the splash: one cached file, rather than
+    // a copy inside the page and another inside the first screen's script.
+    assetsInlineLimit: (file) => (file.endsWith('/logo.svg') ? false : undefined),
     // Read by the bundle report (scripts/bundle_report.ts).
     manifest: true,
     // Every web view and browser the app runs in preloads modules itself; the polyfill would be a

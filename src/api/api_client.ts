@@ -15,6 +15,7 @@ import {
   TimeLimitExceeded,
   decodeAnswer,
   maskedText,
+  requestLinesBuilt,
   type QueryMap,
   type Response as KivoResponse,
 } from '../kivo/index.ts';
@@ -163,7 +164,8 @@ export class ApiClient extends KivoConnect {
     const url = ApiClient._makePath(controller, path);
     const stored = LoginToken.stored();
     const secrets = [stored];
-    RequestLog.write(`Request url: ${url}\nRequest body: ${maskedText(body)}\n`, secrets);
+    if (requestLinesBuilt)
+      RequestLog.write(`Request url: ${url}\nRequest body: ${maskedText(body)}\n`, secrets);
 
     const withFiles = Object.keys(files).length > 0;
     const boundary = withFiles ? newBoundary() : '';
@@ -177,7 +179,7 @@ export class ApiClient extends KivoConnect {
       headers,
       Object.fromEntries(tokenHeaders(tokenFor(auth ? 'signedIn' : 'stored', stored))),
     );
-    if (auth) RequestLog.write(maskedText(headers), secrets);
+    if (requestLinesBuilt && auth) RequestLog.write(maskedText(headers), secrets);
 
     let response: Partial<KivoResponse>;
     if (withFiles) {
@@ -188,18 +190,19 @@ export class ApiClient extends KivoConnect {
       response = await this.get(url, { headers, query: body as QueryMap });
     }
 
-    RequestLog.write(maskedText(response.body), secrets);
+    if (requestLinesBuilt) RequestLog.write(maskedText(response.body), secrets);
     const result = new ApiResult({
       isDone: ApiResult.isDoneStatus(response.statusCode),
       statusCode: response.statusCode ?? 0,
       data: response.body,
       requestedMethod: `${WebControllerPath.fullText(controller)} ${path}`,
     });
-    RequestLog.write(
-      `\nRequest url: ${url}\nRequest body: ${maskedText(body)}\nResponse: {isDone: ${result.isDone}\n` +
-        `requestedMethod: ${result.requestedMethod}\ndata: ${maskedText(result.data)}}`,
-      secrets,
-    );
+    if (requestLinesBuilt)
+      RequestLog.write(
+        `\nRequest url: ${url}\nRequest body: ${maskedText(body)}\nResponse: {isDone: ${result.isDone}\n` +
+          `requestedMethod: ${result.requestedMethod}\ndata: ${maskedText(result.data)}}`,
+        secrets,
+      );
     return result;
   }
 
@@ -214,10 +217,11 @@ export class ApiClient extends KivoConnect {
       data: response.body,
       requestedMethod: url,
     });
-    RequestLog.write(
-      `\nRequest url: ${url}\nResponse: {status: ${response.statusCode}\nisDone: ${result.isDone}\n` +
-        `requestedMethod: ${url}\ndata: ${maskedText(response.body)}}`,
-    );
+    if (requestLinesBuilt)
+      RequestLog.write(
+        `\nRequest url: ${url}\nResponse: {status: ${response.statusCode}\nisDone: ${result.isDone}\n` +
+          `requestedMethod: ${url}\ndata: ${maskedText(response.body)}}`,
+      );
     return result;
   }
 
@@ -249,11 +253,12 @@ export class ApiClient extends KivoConnect {
       data,
       requestedMethod: call.label,
     });
-    RequestLog.write(
-      `\nRequest url: ${call.url}\nResponse: {isDone: ${result.isDone}\nrequestedMethod: ${call.label}\n` +
-        `data: ${maskedText(data)}}`,
-      secrets,
-    );
+    if (requestLinesBuilt)
+      RequestLog.write(
+        `\nRequest url: ${call.url}\nResponse: {isDone: ${result.isDone}\nrequestedMethod: ${call.label}\n` +
+          `data: ${maskedText(data)}}`,
+        secrets,
+      );
     if (!result.isDone) throw new HttpStatusError(head.status, data);
     return result;
   }
@@ -282,7 +287,11 @@ export class ApiClient extends KivoConnect {
       ['Content-Type', 'application/json'],
       ...tokenHeaders(tokenFor(call.token, stored)),
     ];
-    RequestLog.write(`Request url: ${call.url}\nRequest body: ${maskedText(call.body)}\n`, secrets);
+    if (requestLinesBuilt)
+      RequestLog.write(
+        `Request url: ${call.url}\nRequest body: ${maskedText(call.body)}\n`,
+        secrets,
+      );
     const outer = call.signal;
     if (outer?.aborted) controller.abort(outer.reason);
     else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
@@ -317,12 +326,13 @@ export class ApiClient extends KivoConnect {
       });
       return await Scheduler.within(JSON_POST_LIMIT_MS, call, () => abort.abort());
     } catch (error) {
-      RequestLog.write(
-        error instanceof TimeLimitExceeded
-          ? `TimeoutException after ${JSON_POST_LIMIT_MS} ms: ${url}`
-          : errorLine(error),
-        secrets,
-      );
+      if (requestLinesBuilt)
+        RequestLog.write(
+          error instanceof TimeLimitExceeded
+            ? `TimeoutException after ${JSON_POST_LIMIT_MS} ms: ${url}`
+            : errorLine(error),
+          secrets,
+        );
       return emptyResponse();
     }
   }

@@ -125,10 +125,22 @@ describe('start-up', () => {
           order.push('push');
           return new Promise((_, reject) => fake.timer(8000, () => reject(new Error('late'))));
         },
+        firstPageDrawn: () => {
+          order.push('first page drawn');
+          expect(mount.querySelector('[data-screen="splash"]')).not.toBeNull();
+        },
       },
     });
-    await settle();
     expect(order).toEqual(['audio', 'notifications', 'analytics', 'push', 'controllers']);
+    await settle();
+    expect(order).toEqual([
+      'audio',
+      'notifications',
+      'analytics',
+      'push',
+      'controllers',
+      'first page drawn',
+    ]);
     expect(error).toHaveBeenCalledWith(
       'start-up: audio service failed, going on:',
       expect.any(Error),

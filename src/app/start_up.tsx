@@ -27,6 +27,8 @@ export interface StartUpSteps {
   push?: () => Promise<void>;
   /** Reports every navigation change. */
   onRouting?: (current: string | null, previous: string | null) => void;
+  /** Runs once the first page is on screen. */
+  firstPageDrawn?: () => void;
 }
 
 export interface StartUpOptions {
@@ -168,4 +170,5 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   );
   // The launch screen of index.html stood in for the splash until now.
   document.getElementById('launch')?.remove();
+  if (steps.firstPageDrawn) Scheduler.postFrame(steps.firstPageDrawn);
 }

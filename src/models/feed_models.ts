@@ -21,6 +21,9 @@ import {
 } from './json_read.ts';
 import { FileModel } from './people_models.ts';
 
+// Start-up reads it: a module of its own keeps this module's records out of the entry.
+export { UpdateModel } from './update_model.ts';
+
 /** A home banner. */
 export class BannerModel {
   declare readonly image: string;
@@ -159,25 +162,6 @@ export class OnBoardingPageModel {
   /** The picture goes out under "icon". */
   toJson(): Record<string, unknown> {
     return { id: this.id, name: this.name, details: this.details, icon: this.file.toJson() };
-  }
-}
-
-/** A new-version notice. */
-export class UpdateModel {
-  declare readonly isForce: boolean;
-  declare readonly link: string;
-
-  constructor(fields: Fields<UpdateModel>) {
-    Object.assign(this, fields);
-  }
-
-  /** From the app-version answer: the store link, or the direct download when there is none. */
-  static fromVersionAnswer(json: unknown): UpdateModel {
-    const r = JsonReader.of('UpdateModel', json);
-    return new UpdateModel({
-      isForce: r.flag('isForce'),
-      link: r.value('link') === undefined ? r.text('direct') : r.text('link'),
-    });
   }
 }
 

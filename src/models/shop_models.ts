@@ -5,6 +5,12 @@ import { RxBool, RxInt } from '../kivo/index.ts';
 import { ArtistModel, ContentModel, Episode, LabelModel } from './content_models.ts';
 import { JsonReader, listFromJson, notStored, type Fields } from './json_read.ts';
 
+// The app-wide address stream holds one from start-up on: a module of its own keeps this module's
+// records out of the entry.
+import { AddressModel } from './address_model.ts';
+
+export { AddressModel };
+
 /** A printed book of the shop. */
 export class BookModel {
   declare readonly id: number;
@@ -67,77 +73,6 @@ export class CartItemModel {
     Object.assign(this, fields);
   }
 }
-
-/** A delivery address. */
-export class AddressModel {
-  declare readonly id: number;
-  declare readonly title: string;
-  declare readonly address: string;
-  declare readonly latitude: number;
-  declare readonly longitude: number;
-  /** House number. */
-  declare readonly plaque: string;
-  declare readonly phone: string;
-
-  /**
-   * The address the app-wide address stream holds right now. That stream lives above this layer, so
-   * start-up points this at it; until then it is the placeholder.
-   */
-  static selectedSource: () => AddressModel = () => PLACEHOLDER_ADDRESS;
-
-  constructor(fields: Omit<Fields<AddressModel>, 'isSelected'>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): AddressModel {
-    const r = JsonReader.of('AddressModel', json);
-    return new AddressModel({
-      id: r.int('id'),
-      title: r.text('title'),
-      address: r.text('address'),
-      latitude: r.realFromText('latitude', 0),
-      longitude: r.realFromText('longitude', 0),
-      plaque: r.text('plaque'),
-      phone: r.text('phone'),
-    });
-  }
-
-  static listFromJson(json: unknown): AddressModel[] {
-    return listFromJson('AddressModel', json, AddressModel.fromJson);
-  }
-
-  /** The address the app-wide stream starts with, before the user picks one. */
-  static placeholder(): AddressModel {
-    return new AddressModel({
-      id: 0,
-      title: 'انتخاب آدرس',
-      address: '',
-      latitude: 0,
-      longitude: 0,
-      plaque: '',
-      phone: '',
-    });
-  }
-
-  /** Whether this is the address the app-wide stream holds; only ids are compared. */
-  get isSelected(): boolean {
-    return this.id === AddressModel.selectedSource().id;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      title: this.title,
-      address: this.address,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      plaque: this.plaque,
-      phone: this.phone,
-    };
-  }
-}
-
-const PLACEHOLDER_ADDRESS = AddressModel.placeholder();
 
 /** The state of an order. */
 export class Status {

@@ -4,7 +4,8 @@ import { installRenderScheduling, Kivo, RxBool, RxString } from '../kivo/index.t
 import { setViewport, useFakeScheduler, useTestRoot } from '../kivo/testing.ts';
 import { LabelModel } from '../models/index.ts';
 import { ColorUtils } from './color_utils.ts';
-import { FormUtils, labelSummary, MyTextController } from './form_utils.tsx';
+import { FormUtils, labelSummary } from './form_utils.tsx';
+import { MyTextController } from './my_text_controller.ts';
 import {
   SelectLabelDialog,
   type SelectLabelDialogProps,

@@ -4,7 +4,7 @@
  * controller's work; it sets `hasError` and the row turns red.
  */
 import type { ComponentChildren, JSX } from 'preact';
-import { Kivo, Obx, RxBool, type RxString } from '../kivo/index.ts';
+import { Kivo, Obx, type RxBool, type RxString } from '../kivo/index.ts';
 import type { LabelModel } from '../models/index.ts';
 import { ColorUtils } from './color_utils.ts';
 import { HighlightText } from './highlight_text/highlight_text.tsx';
@@ -13,24 +13,9 @@ import { capPrice, englishDigits, shebaMask, type InputFormatter } from './input
 import type { Jalali } from './jalali/jalali.ts';
 import { SelectLabelDialog } from './label_dialog/select_label_dialog.tsx';
 import { ShimmerWidget } from './shimmer_widget.tsx';
+import type { MyTextController } from './my_text_controller.ts';
 import { TapArea } from './tap_area.tsx';
-import { TextEditingController, type KeyboardType } from './text_controller.ts';
 import { WidgetUtils } from './widget_utils.tsx';
-
-let controllerIds = 0;
-
-/** The text controller of every form row: the text plus the flag a feature sets to reject it. */
-export class MyTextController extends TextEditingController {
-  readonly hasError = new RxBool(false);
-  /** A page-unique id put on the row's element, so a screen can find it (to scroll it into view). */
-  readonly fieldKey = `kv-field-${++controllerIds}`;
-  readonly keyboardType: KeyboardType;
-
-  constructor(options: { keyboardType?: KeyboardType } = {}) {
-    super();
-    this.keyboardType = options.keyboardType ?? 'text';
-  }
-}
 
 /** The ceiling of a price row, in toman. */
 export const priceCap = 10_000_000_000n;

@@ -7,8 +7,8 @@ import { englishDigits } from './input_formatters.ts';
 import { Jalali } from './jalali/jalali.ts';
 import { backspace, typeText } from './test_typing.ts';
 import { FocusNode, TextEditingController } from './text_controller.ts';
+import { fieldDate } from './datepicker/date_field.ts';
 import {
-  fieldDate,
   formFieldBorders,
   formFieldHeight,
   outlineRippleColors,

@@ -17,7 +17,7 @@ import {
   shebaMask,
   type InputFormatter,
 } from './input_formatters.ts';
-import { DateException, Jalali } from './jalali/jalali.ts';
+import type { Jalali } from './jalali/jalali.ts';
 import { toLatinDigits } from './logic_utils.ts';
 import { alignedGradient, boxShadow } from './paint.ts';
 import { Spinner } from './spinner.tsx';
@@ -650,11 +650,9 @@ function FormTextField(
   };
 
   const openPicker = (): void => {
-    const from = props.fromDate ?? Jalali.now();
-    const to = props.toDate ?? Jalali.MAX;
-    // The picker's code loads on the first tap of a date field, not with the first screen.
-    void import('./datepicker/date_picker.tsx')
-      .then((m) => m.showPersianDatePicker(from, fieldDate(controller.text, from), to))
+    // The picker's code, and the calendar's, load on the first tap of a date field.
+    void import('./datepicker/date_field.ts')
+      .then((m) => m.pickFieldDate(controller.text, props.fromDate, props.toDate))
       .then((picked) => {
         if (!picked) return;
         controller.text = picked.formatCompactDate();
@@ -762,28 +760,6 @@ function FormTextField(
       )}
     </div>
   );
-}
-
-/**
- * The date a date field opens its picker on: the field's yyyy/mm/dd (any digits), each segment
- * that is missing or no number taken from `fallback`. A text naming no real date (month 13,
- * day 31 of Mehr) opens on `fallback` itself rather than failing the tap.
- */
-export function fieldDate(text: string, fallback: Jalali): Jalali {
-  const parts = toLatinDigits(text).split('/');
-  const segment = (i: number | undefined, d: number): number => {
-    const p = i === undefined ? undefined : parts[i];
-    return p !== undefined && /^\s*[+-]?\d+\s*$/.test(p) ? Number.parseInt(p, 10) : d;
-  };
-  const year = segment(0, fallback.year);
-  const month = segment(parts.length >= 2 ? 1 : undefined, fallback.month);
-  const day = segment(parts.length >= 3 ? parts.length - 1 : undefined, fallback.day);
-  try {
-    return new Jalali(year, month, day);
-  } catch (e) {
-    if (e instanceof DateException) return fallback;
-    throw e;
-  }
 }
 
 function DiscountInput({

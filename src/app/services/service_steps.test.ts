@@ -40,6 +40,7 @@ describe('serviceStartUpSteps', () => {
     steps.analytics();
     steps.onRouting('/splash', null);
     steps.onRouting('/main', '/splash');
+    steps.firstPageDrawn();
     await vi.waitFor(
       () => expect(calls).toEqual(['init', '/splash null', '/main /splash']),
       LOAD_WAIT,
@@ -48,6 +49,7 @@ describe('serviceStartUpSteps', () => {
 
   it('gives the test seam a push service to drive: messages become notifications', async () => {
     const steps = serviceStartUpSteps();
+    steps.firstPageDrawn();
     await steps.push();
     await new Promise((r) => setTimeout(r, 0)); // the set-up runs on after the step
     seam()['refreshPushToken']!('device-A');
@@ -59,6 +61,22 @@ describe('serviceStartUpSteps', () => {
     ]);
   });
 
+  // After the push test: pushes start once per page, and this starts them a second time.
+  it('loads neither the analytics nor the push code before the first page is drawn', async () => {
+    const init = vi.spyOn(AnalyticsService.instance, 'init').mockResolvedValue(undefined);
+    const steps = serviceStartUpSteps();
+    let pushStarted = false;
+    steps.analytics();
+    void steps.push().then(() => (pushStarted = true));
+    // Long enough for an already loaded module to arrive: these wait for the page, not the network.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(init).not.toHaveBeenCalled();
+    expect(pushStarted).toBe(false);
+    steps.firstPageDrawn();
+    await vi.waitFor(() => expect(init).toHaveBeenCalledOnce(), LOAD_WAIT);
+    await vi.waitFor(() => expect(pushStarted).toBe(true), LOAD_WAIT);
+  }, 30_000);
+
   // Last: it loads a second copy of the services, whose hooks replace those on the test seam.
   it('an analytics load that failed is tried again with the next screen', async () => {
     vi.resetModules();
@@ -68,6 +86,7 @@ describe('serviceStartUpSteps', () => {
     const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fresh = await import('./service_steps.ts');
     const steps = fresh.serviceStartUpSteps();
+    steps.firstPageDrawn();
     steps.analytics();
     await vi.waitFor(() => expect(logs).toHaveBeenCalled(), LOAD_WAIT);
     vi.doUnmock('./analytics_service.ts');

@@ -14,26 +14,34 @@ export function serviceStartUpSteps(): {
   analytics: () => void;
   push: () => Promise<void>;
   onRouting: (current: string | null, previous: string | null) => void;
+  firstPageDrawn: () => void;
 } {
   // End-to-end builds drive pushes and notifications through the test seam; a release has none.
   installPushTestHooks();
-  // The audio and push code loads alongside the rest of start-up instead of before the first screen.
+  // The audio code loads alongside the first steps rather than inside the entry.
   const audio = import('./my_audio_handler.ts');
-  // So does the analytics code: the session starts as soon as it is here, and the screens reported
-  // meanwhile follow in their order, all after the session's start. A load that failed (a dropped
+  // The analytics and push code waits until the first page is drawn: nothing on it needs them, and
+  // on a slow line they would hold back the code that page does need.
+  let drawn!: () => void;
+  const firstPage = new Promise<void>((resolve) => (drawn = resolve));
+  // The session starts as soon as the analytics code is here, and the screens reported meanwhile
+  // follow in their order, all after the session's start. A load that failed (a dropped
   // connection) is tried again with the next screen, which then starts the session itself.
   let analytics: Promise<typeof AnalyticsService> | undefined;
   const loadAnalytics = (): Promise<typeof AnalyticsService> =>
-    (analytics ??= import('./analytics_service.ts').then(
-      (module) => module.AnalyticsService,
-      (error: unknown) => {
-        analytics = undefined;
-        throw error;
-      },
-    ));
-  // Fetched now, while the steps before the session run; the session step reports a failure.
+    (analytics ??= firstPage
+      .then(() => import('./analytics_service.ts'))
+      .then(
+        (module) => module.AnalyticsService,
+        (error: unknown) => {
+          analytics = undefined;
+          throw error;
+        },
+      ));
+  // Fetched as soon as the first page is drawn; the session step reports a failure.
   void loadAnalytics().catch(() => undefined);
   return {
+    firstPageDrawn: () => drawn(),
     audio: async () => {
       const { AudioService, MyAudioHandler } = await audio;
       await AudioService.init({ builder: () => new MyAudioHandler() });
@@ -51,6 +59,7 @@ export function serviceStartUpSteps(): {
         .catch(reportAnalyticsLoad);
     },
     push: async () => {
+      await firstPage;
       const { startPush } = await import('./push_service.ts');
       await startPush();
     },

@@ -113,6 +113,12 @@ const buildEnabled = (): boolean => {
   return env.DEV || env.MODE === 'test' || env.MODE === 'development' || env.MODE === 'e2e';
 };
 
+/**
+ * False in a release build, known when it is bundled: callers write `if (requestLinesBuilt)` before
+ * they build a line, so a release carries neither the lines nor their masking, nor their cost.
+ */
+export const requestLinesBuilt: boolean = import.meta.env?.MODE !== 'production';
+
 export type RequestLogWriter = (line: string) => void;
 
 let writer: RequestLogWriter = (line) => console.log(line);

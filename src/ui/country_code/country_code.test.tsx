@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -5,6 +6,7 @@ import { CountryCode, filterCountries } from './country_code.ts';
 import { useTestModal } from '../test_modal.ts';
 import { CountryCodePicker, startPicker } from './country_code_picker.tsx';
 import { countryTable } from './country_table.ts';
+import { FLAG_PATH, FLAG_SOURCE_DIR } from '../../../scripts/flag_files.ts';
 
 const all = countryTable().map((r) => CountryCode.fromJson(r));
 const codes = (list: readonly CountryCode[]) => list.map((c) => c.code);
@@ -41,10 +43,12 @@ describe('country table', () => {
     expect(rows.every((r) => /^\+\d+$/.test(r.dial_code) && !/[\n,[\]]/.test(r.name))).toBe(true);
   });
 
-  it('gives every row a flag picture, the blank one where the set has none', () => {
-    expect(all.every((c) => c.flagUri !== '')).toBe(true);
-    expect(all.find((c) => c.code === 'IR')?.flagUri).toMatch(/ir\.svg/);
-    expect(all.find((c) => c.code === 'AN')?.flagUri).toMatch(/xx\.svg/);
+  it('gives every row a flag picture the build ships, the blank one where the set has none', () => {
+    // The build copies the set's folder to /flags/ (scripts/flag_files.ts).
+    const shipped = new Set(readdirSync(FLAG_SOURCE_DIR).map((f) => `${FLAG_PATH}${f}`));
+    expect(all.filter((c) => !shipped.has(c.flagUri)).map((c) => c.code)).toEqual([]);
+    expect(all.find((c) => c.code === 'IR')?.flagUri).toBe('/flags/ir.svg');
+    expect(all.find((c) => c.code === 'AN')?.flagUri).toBe('/flags/xx.svg');
   });
 });
 
@@ -96,10 +100,11 @@ describe('CountryCodePicker', () => {
   afterEach(() => render(null, root));
   const { modal, presenter } = useTestModal();
 
-  const mount = (onChanged = vi.fn()) => {
+  const mount = (onChanged = vi.fn(), initialSelection?: string) => {
     render(
       <CountryCodePicker
         onChanged={onChanged}
+        initialSelection={initialSelection}
         present={presenter}
         panelSize={() => ({ width: 390, height: 700 })}
       />,
@@ -108,6 +113,11 @@ describe('CountryCodePicker', () => {
     return onChanged;
   };
   const button = () => root.querySelector('button')!;
+  /** Taps the button; the list opens once the table has loaded. */
+  const open = async () => {
+    await act(() => button().click());
+    await vi.waitFor(() => expect(modal.querySelector('input')).not.toBeNull());
+  };
   const rows = () =>
     [...modal.querySelectorAll<HTMLElement>('.kv-country-list > button')].map(
       (b) => b.dataset['code'],
@@ -123,8 +133,8 @@ describe('CountryCodePicker', () => {
   it('shows Iran and +98, then filters the list as the search text changes', async () => {
     mount();
     expect(button().textContent).toBe('+98');
-    expect(button().querySelector('img')?.getAttribute('src')).toMatch(/ir\.svg/);
-    await act(() => button().click());
+    expect(button().querySelector('img')?.getAttribute('src')).toBe('/flags/ir.svg');
+    await open();
     expect(rows()).toHaveLength(247);
     expect(modal.querySelector('input')?.placeholder).toBe('جستجو...');
     await type('98');
@@ -142,7 +152,7 @@ describe('CountryCodePicker', () => {
 
   it('takes a picked country and reports it', async () => {
     const onChanged = mount();
-    await act(() => button().click());
+    await open();
     await type('puerto');
     const first = modal.querySelector<HTMLElement>('.kv-country-list > button')!;
     await act(async () => first.click());
@@ -155,9 +165,19 @@ describe('CountryCodePicker', () => {
 
   it('keeps the choice when the list is closed', async () => {
     const onChanged = mount();
-    await act(() => button().click());
+    await open();
     await act(() => modal.querySelector<HTMLElement>('[aria-label="بستن"]')!.click());
     expect(onChanged).not.toHaveBeenCalled();
     expect(button().textContent).toBe('+98');
+  });
+
+  it('draws Iran at once, and another start once the table has loaded', async () => {
+    mount();
+    // Iran needs no table: it is there on the first draw.
+    expect(button().textContent).toBe('+98');
+    render(null, root);
+    mount(vi.fn(), '+49');
+    await vi.waitFor(() => expect(button().textContent).toBe('+49'));
+    expect(button().querySelector('img')?.getAttribute('src')).toBe('/flags/de.svg');
   });
 });

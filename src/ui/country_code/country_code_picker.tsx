@@ -2,12 +2,12 @@
  * The dial-code button beside the mobile-number field: the chosen country's flag and dial
  * code; a tap opens the searchable list, and a picked country replaces the choice.
  */
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { Kivo } from '../../kivo/index.ts';
 import { ColorUtils } from '../color_utils.ts';
 import { Icon } from '../icons/icons.tsx';
 import { CountryCode, matchesEntry } from './country_code.ts';
-import { countryTable, type CountryRow } from './country_table.ts';
+import type { CountryRow } from './country_table.ts';
 import { SelectionDialog, type SearchDecoration } from './selection_dialog.tsx';
 import { kivoModal, type ModalPresenter } from '../modal.ts';
 import './country_code.css';
@@ -48,6 +48,22 @@ export function startPicker(
   return { all, favorites, initial };
 }
 
+/** Iran, the country the sign-in screen starts on: the button draws it before the table is here. */
+const IRAN = CountryCode.fromJson({ name: 'ایران', code: 'IR', iso3Code: 'IRN', dial_code: '+98' });
+
+let table: Promise<readonly CountryRow[]> | undefined;
+
+/** The 247 rows: their names in every script weigh more than the rest of the sign-in screen. */
+function loadTable(): Promise<readonly CountryRow[]> {
+  return (table ??= import('./country_table.ts').then(
+    (m) => m.countryTable(),
+    (error: unknown) => {
+      table = undefined;
+      throw error;
+    },
+  ));
+}
+
 export function CountryCodePicker({
   onChanged,
   initialSelection = '+98',
@@ -59,19 +75,42 @@ export function CountryCodePicker({
   panelSize = screenPanelSize,
 }: CountryCodePickerProps) {
   // Settings are read once: a living picker ignores a new initial selection.
-  const start = useMemo(
-    () => startPicker(countryList ?? countryTable(), initialSelection, favorite),
-    [],
+  const [settings] = useState(() => ({ initialSelection, favorite }));
+  const [start, setStart] = useState<PickerState | undefined>(() =>
+    countryList ? startPicker(countryList, initialSelection, favorite) : undefined,
   );
-  const [selected, setSelected] = useState(start.initial);
+  const [selected, setSelected] = useState<CountryCode | undefined>(
+    () => start?.initial ?? (matchesEntry(IRAN, initialSelection) ? IRAN : undefined),
+  );
+
+  const started = async (): Promise<PickerState> => {
+    if (start) return start;
+    const s = startPicker(await loadTable(), settings.initialSelection, settings.favorite);
+    setStart(s);
+    return s;
+  };
+
+  // Fetched once the button is on screen, so the list is ready by the first tap.
+  useEffect(() => {
+    if (start) return;
+    let live = true;
+    started().then(
+      (s) => live && setSelected((current) => current ?? s.initial),
+      (error: unknown) => console.error('country list not loaded:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const showCountryCodePickerDialog = async (): Promise<void> => {
+    const { all, favorites } = await started();
     const { width, height } = panelSize();
     const picked = await present<CountryCode>(
       (close) => (
         <SelectionDialog
-          elements={start.all}
-          favoriteElements={start.favorites}
+          elements={all}
+          favoriteElements={favorites}
           searchDecoration={searchDecoration}
           backgroundColor={dialogBackgroundColor ?? ColorUtils.white.css}
           width={width}
@@ -93,7 +132,11 @@ export function CountryCodePicker({
       dir="ltr"
       aria-haspopup="dialog"
       aria-label={selected ? `کد کشور ${selected.dialCode}` : 'کد کشور'}
-      onClick={() => void showCountryCodePickerDialog()}
+      onClick={() =>
+        void showCountryCodePickerDialog().catch((error: unknown) =>
+          console.error('country list not opened:', error),
+        )
+      }
     >
       {selected && <img src={selected.flagUri} width={32} height={24} alt="" />}
       <span class="kv-country-picker-dial">{selected?.toString() ?? ''}</span>

@@ -1,28 +1,14 @@
 /**
- * Flag pictures from the flag-icons set (MIT), shipped as files beside the app. Only their
- * URLs are in this module; a picture is fetched when a row with that flag is drawn.
+ * Flag pictures from the flag-icons set (MIT), shipped as plain files at /flags/<code>.svg
+ * (scripts/flag_files.ts copies them into every build). A picture is fetched when a row with that
+ * flag is drawn; no list of their names rides along with the picker.
  */
-const files = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*.svg', {
-  eager: true,
-  query: '?no-inline',
-  import: 'default',
-});
 
-let byCode: Map<string, string> | undefined;
+/** Codes of the table that flag-icons has no picture for; they get its blank flag. */
+const WITHOUT_FLAG = new Set(['an']);
 
-function flags(): Map<string, string> {
-  if (!byCode) {
-    byCode = new Map();
-    for (const [path, url] of Object.entries(files)) {
-      const code = /\/([a-z-]+)\.svg$/.exec(path)?.[1];
-      if (code) byCode.set(code, url);
-    }
-  }
-  return byCode;
-}
-
-/** The flag of an alpha-2 code (any case); codes without a flag of their own get the blank one. */
+/** The flag of an alpha-2 code (any case). */
 export function flagUrl(code: string): string {
-  const all = flags();
-  return all.get(code.toLowerCase()) ?? all.get('xx') ?? '';
+  const lower = code.toLowerCase();
+  return `/flags/${WITHOUT_FLAG.has(lower) ? 'xx' : lower}.svg`;
 }
