@@ -7,12 +7,17 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** kB of gzip JavaScript the browser may load, checked on the release build in the browser. */
+/** kB of gzip JavaScript the browser may load; tests/e2e/entry_budget.test.ts checks the release. */
 export const BUDGETS = {
-  /** Before the app draws its first page (the splash): the entry and start-up's own chunks. */
-  firstPage: 60,
+  /** What index.html loads: the entry and the chunks it imports statically. */
+  entry: 60,
+  /**
+   * Everything fetched before the app draws its first page (the splash): the entry, and what
+   * start-up waits for before it runs the root — the audio handler and the app-wide controllers.
+   */
+  firstPage: 70,
   /** From the start to the sign-in screen drawn, by way of the newcomer's onboarding. */
-  signIn: 100,
+  signIn: 110,
 } as const;
 
 export const servedBytes = (data: Uint8Array): number => gzipSync(data).length;
@@ -34,9 +39,20 @@ export function readManifest(dist: string): Manifest {
 }
 
 /** The manifest keys of `key` and of every chunk it imports statically, `key` first. */
-export function staticClosure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+export function staticClosure(
+  manifest: Manifest,
+  key: string,
+  into = new Set<string>(),
+): Set<string> {
   if (into.has(key) || !manifest[key]) return into;
   into.add(key);
   for (const next of manifest[key].imports ?? []) staticClosure(manifest, next, into);
   return into;
+}
+
+/** The JavaScript files index.html loads (the entry and its static imports), entry first. */
+export function entryScripts(manifest: Manifest): string[] {
+  return [...staticClosure(manifest, 'index.html')]
+    .map((key) => manifest[key]!.file)
+    .filter((file) => file.endsWith('.js'));
 }

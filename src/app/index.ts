@@ -22,3 +22,4 @@ export * from './filters/index.ts';
 export * from './shell/main_kivo_controller.ts';
 export * from './ads/index.ts';
 export * from './search/my_search_controller.tsx';
+export * from './search/sort_sheet.tsx';

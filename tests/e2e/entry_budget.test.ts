@@ -1,8 +1,10 @@
 /**
  * The JavaScript budgets, counted the way a phone meets them: the release build in Chromium, a
  * newcomer's device, and every script the page fetched (bytes on the wire) before the splash was
- * drawn, and before the sign-in screen was, by way of the onboarding.
+ * drawn, and before the sign-in screen was, by way of the onboarding. The entry's own share is
+ * counted from the build's manifest, as the bundle report counts it, and must match the wire.
  */
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +12,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { build } from 'vite';
 import { startBackend, type Backend } from '../../dev/backend/server.ts';
-import { BUDGETS, kb } from '../../scripts/bundle_size.ts';
+import { BUDGETS, entryScripts, kb, readManifest, servedBytes } from '../../scripts/bundle_size.ts';
 
 interface Script {
   file: string;
@@ -90,6 +92,20 @@ function fetchedBefore(ms: number): { total: number; list: string } {
 }
 
 describe('the JavaScript a newcomer loads (release build)', () => {
+  it(`the entry: at most ${BUDGETS.entry} kB, as many bytes as the browser fetched for it`, () => {
+    const files = entryScripts(readManifest(outDir!));
+    const counted = files.map((file) => ({
+      file: `/${file}`,
+      bytes: servedBytes(readFileSync(join(outDir!, file))),
+    }));
+    const fetched = counted.map(({ file }) => loads.scripts.find((s) => s.file === file)?.bytes);
+    expect(fetched).toEqual(counted.map((c) => c.bytes));
+    const total = counted.reduce((sum, c) => sum + c.bytes, 0);
+    const list = counted.map((c) => `${c.file} ${kb(c.bytes)}`).join(', ');
+    console.log(`the entry: ${kb(total)} (budget ${BUDGETS.entry} kB): ${list}`);
+    expect(total / 1000, `over the entry's budget: ${list}`).toBeLessThanOrEqual(BUDGETS.entry);
+  });
+
   it('counts compressed scripts, the splash drawn before sign-in', () => {
     // A script counted as 0 bytes (no timing of its body) would pass any budget.
     expect(loads.scripts.length).toBeGreaterThan(1);

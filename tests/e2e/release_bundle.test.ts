@@ -56,5 +56,7 @@ describe('test seam', () => {
     const code = await scripts(outDir);
     expect(code.length).toBeGreaterThan(1000);
     for (const mark of seamMarks) expect(code).not.toContain(mark);
+    // Nor the request lines, nor the masking that builds them: a release writes none.
+    expect(code).not.toContain('Request url');
   });
 });

@@ -14,12 +14,7 @@ import {
   readableItems,
   TimePeriod,
 } from '../../models/index.ts';
-import {
-  IndexScrollController,
-  RefreshController,
-  SortWidget,
-  TextEditingController,
-} from '../../ui/index.ts';
+import { IndexScrollController, RefreshController, TextEditingController } from '../../ui/index.ts';
 
 export const SearchCategory = { stories: 1, audioBooks: 2, poetry: 5 } as const;
 
@@ -222,6 +217,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
   /** The sort sheet; searches when the label changed. */
   async showSort(): Promise<void> {
     const before = this.sortType.value;
+    // The sheet (and the icons it draws) loads with its first opening, not before the first page.
+    const { showSortSheet } = await import('./sort_sheet.tsx');
     await showSortSheet(this.isPoetry ? POETRY_SORT_TYPES : this.sortTypes, this.sortType);
     if (this.sortType.value !== before) void this.search({ reset: true });
   }
@@ -310,11 +307,3 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
 
 // The pickers load with the first filter opened, not with the controller.
 const loadFilterDialogs = () => import('../filters/index.ts');
-
-/**
- * The sort sheet over `labels` and the observable label it reads and sets; settles when it
- * closes. The content page sorts its episodes through it too.
- */
-export async function showSortSheet(labels: readonly string[], label: RxString): Promise<void> {
-  await Kivo.bottomSheet(<SortWidget labels={labels} selected={label} />);
-}

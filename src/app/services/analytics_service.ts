@@ -93,7 +93,8 @@ export class AnalyticsService {
       // No lifecycle source here: background events are not recorded.
     }
     this.track('session_start', { metadata: { cold_start: true } });
-    void Promise.resolve()
+    // Settles once app_open is queued, so events tracked after it come after it.
+    return Promise.resolve()
       .then(() => {
         const info = appVersionInfo();
         return {
@@ -107,7 +108,6 @@ export class AnalyticsService {
         (info) => this.track('app_open', { metadata: { cold_start: true, ...info } }),
         () => this.track('app_open', { metadata: { cold_start: true } }),
       );
-    return Promise.resolve();
   }
 
   /** Queues one event; never fails towards the caller. */

@@ -31,7 +31,13 @@ describe('serviceStartUpSteps', () => {
     const calls: string[] = [];
     vi.spyOn(AnalyticsService.instance, 'init').mockImplementation(() => {
       calls.push('init');
-      return Promise.resolve();
+      // The session's own events (app_open) are queued a little later: screens wait for them.
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          calls.push('session started');
+          resolve();
+        }, 20),
+      );
     });
     vi.spyOn(AnalyticsService.instance, 'trackScreen').mockImplementation((current, previous) => {
       calls.push(`${current} ${previous}`);
@@ -42,7 +48,7 @@ describe('serviceStartUpSteps', () => {
     steps.onRouting('/main', '/splash');
     steps.firstPageDrawn();
     await vi.waitFor(
-      () => expect(calls).toEqual(['init', '/splash null', '/main /splash']),
+      () => expect(calls).toEqual(['init', 'session started', '/splash null', '/main /splash']),
       LOAD_WAIT,
     );
   }, 30_000);

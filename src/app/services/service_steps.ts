@@ -38,6 +38,19 @@ export function serviceStartUpSteps(): {
           throw error;
         },
       ));
+  // Screens are reported once the session has started (session_start and app_open queued).
+  let session: Promise<typeof AnalyticsService> | undefined;
+  const startSession = (): Promise<typeof AnalyticsService> =>
+    (session ??= loadAnalytics().then(
+      async (service) => {
+        await service.instance.init();
+        return service;
+      },
+      (error: unknown) => {
+        session = undefined;
+        throw error;
+      },
+    ));
   // Fetched as soon as the first page is drawn; the session step reports a failure.
   void loadAnalytics().catch(() => undefined);
   return {
@@ -54,9 +67,7 @@ export function serviceStartUpSteps(): {
       return Promise.resolve();
     },
     analytics: () => {
-      void loadAnalytics()
-        .then((service) => service.instance.init())
-        .catch(reportAnalyticsLoad);
+      void startSession().catch(reportAnalyticsLoad);
     },
     push: async () => {
       await firstPage;
@@ -64,7 +75,7 @@ export function serviceStartUpSteps(): {
       await startPush();
     },
     onRouting: (current, previous) =>
-      void loadAnalytics()
+      void startSession()
         .then((service) => service.instance.trackScreen(current, previous))
         .catch(reportAnalyticsLoad),
   };
