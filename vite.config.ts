@@ -11,9 +11,6 @@ export default defineConfig(({ mode }) => ({
     // dist/ that Capacitor ships; tests/e2e/harness.ts names it for the tests.
     outDir: mode === 'e2e' ? 'dist-test' : 'dist',
     sourcemap: true,
-    // Every browser the app runs in preloads modules itself; where one does not, it only loses
-    // the head start.
-    modulePreload: { polyfill: false },
     // The logo is drawn by the launch screen and again by the splash: one cached file, rather than
     // a copy inside the page and another inside the first screen's script.
     assetsInlineLimit: (file) => (file.endsWith('/logo.svg') ? false : undefined),

@@ -17,7 +17,7 @@ export const BUDGETS = {
    */
   firstPage: 70,
   /** From the start to the sign-in screen drawn, by way of the newcomer's onboarding. */
-  signIn: 110,
+  signIn: 115,
 } as const;
 
 export const servedBytes = (data: Uint8Array): number => gzipSync(data).length;

@@ -1,6 +1,12 @@
 // The app's entry point: start-up prepares the platform services, then runs the app root.
 import './ui/styles/base.css';
-import { MainKivoController, installTestSeam, serviceStartUpSteps, startUp } from './app/index.ts';
+import {
+  MainKivoController,
+  RoutingUtils,
+  installTestSeam,
+  serviceStartUpSteps,
+  startUp,
+} from './app/index.ts';
 import { featureScreens, preloadScreens } from './features/screens.tsx';
 
 // The search controller's code loads alongside the start-up steps, not before the first screen.
@@ -10,9 +16,21 @@ const searchController = import('./app/search/my_search_controller.tsx').then(
 
 // Before anything reads the platform adapters that the test seam swaps (a no-op in a release).
 installTestSeam();
+const steps = serviceStartUpSteps();
+let preloading = false;
 void startUp({
   mount: document.getElementById('app')!,
   screens: featureScreens,
   appControllers: () => [new MainKivoController(), searchController],
-  steps: serviceStartUpSteps(),
-}).then(preloadScreens);
+  steps: {
+    ...steps,
+    onRouting: (current, previous) => {
+      steps.onRouting(current, previous);
+      // Once the shell is up: a newcomer's onboarding and sign-in do not share the line with it.
+      if (!preloading && current === RoutingUtils.main.name) {
+        preloading = true;
+        preloadScreens();
+      }
+    },
+  },
+});

@@ -34,7 +34,7 @@ export const featureScreens: ScreenTable = {
 
 /**
  * Reading is what the app is for: the reader's code (with the living-story client its page asks
- * first) comes in once the first screen is up and the page is idle, so an episode opened from a
+ * first) comes in once the shell is up and the page is idle, so an episode opened from a
  * tile, a notification or a link waits for its answers alone. A failed fetch is tried again when
  * the route opens.
  */

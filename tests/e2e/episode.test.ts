@@ -30,8 +30,9 @@ const STORY_5 = `${API}pages/episode/story/5`;
 describe('opening an episode', () => {
   it('a bare link asks the story endpoint and draws the page with its counters and menu', async () => {
     const app = await openShell();
+    // The reader's code comes in once the shell is up and idle: opening an episode fetches no code.
+    await app.page.waitForLoadState('networkidle');
     await clearLog();
-    // The reader's code came in while the shell was idle: opening an episode fetches no code.
     const scripts: string[] = [];
     app.page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(r.url());
