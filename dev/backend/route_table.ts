@@ -34,7 +34,9 @@ type Handler = (
 
 interface Route {
   method: string;
+  /** Segments after the API root, or after "/api/" for a pattern given from there ("/api/v2/…"). */
   segments: string[];
+  absolute: boolean;
   handler: Handler;
 }
 
@@ -52,27 +54,34 @@ class RouteTable {
     for (const reset of this.resets) reset();
   }
 
-  /** Registers a handler; `pattern` is under the API root, e.g. "auth/check" or "pages/episode/:id". */
+  /**
+   * Registers a handler; `pattern` is under the API root, e.g. "auth/check" or "pages/episode/:id",
+   * or a full path for the few addresses outside it ("/api/v2/digital-books/:id/sample/:page").
+   */
   on(method: string, pattern: string, handler: Handler): this {
     this.table.push({
       method: method.toUpperCase(),
       segments: pattern.split('/').filter(Boolean),
+      absolute: pattern.startsWith('/'),
       handler,
     });
     return this;
   }
 
   async answer(req: ApiRequest, res: ServerResponse): Promise<ApiAnswer | 'streamed' | undefined> {
-    if (!req.path.startsWith(API_ROOT + '/')) return undefined;
+    const underRoot = req.path.startsWith(API_ROOT + '/');
     const parts = req.path
       .slice(API_ROOT.length + 1)
       .split('/')
       .filter(Boolean);
+    const fullParts = req.path.split('/').filter(Boolean);
     for (const route of this.table) {
-      if (route.method !== req.method || route.segments.length !== parts.length) continue;
+      if (!route.absolute && !underRoot) continue;
+      const wanted = route.absolute ? fullParts : parts;
+      if (route.method !== req.method || route.segments.length !== wanted.length) continue;
       const params: Record<string, string> = {};
       const hit = route.segments.every((seg, i) => {
-        const part = parts[i] ?? '';
+        const part = wanted[i] ?? '';
         if (seg.startsWith(':')) {
           params[seg.slice(1)] = decodeURIComponent(part);
           return true;

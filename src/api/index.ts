@@ -13,3 +13,4 @@ export * from './living_stories/lazy_living_stories_api.ts';
 export * from './routes/index.ts';
 export * from './living_stories/sse.ts';
 export * from './reading_reminder_api.ts';
+export * from './download_client.ts';

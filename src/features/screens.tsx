@@ -23,6 +23,19 @@ export const featureScreens: ScreenTable = {
   livingStories: lazyScreen(() =>
     import('./living_stories/living_stories_screen.tsx').then((m) => m.LivingStoriesScreen),
   ),
+  digitalBooks: lazyScreen(() =>
+    import('./digital_books/digital_books_store_screen.tsx').then(
+      (m) => m.DigitalBooksStorePage,
+    ),
+  ),
+  digitalBookDetail: lazyScreen(() =>
+    import('./digital_books/digital_book_detail_screen.tsx').then(
+      (m) => m.DigitalBookDetailScreen,
+    ),
+  ),
+  digitalLibrary: lazyScreen(() =>
+    import('./digital_books/digital_library_screen.tsx').then((m) => m.DigitalLibraryScreen),
+  ),
   livingStoryReader: lazyScreen(() =>
     import('./living_stories/living_story_reader_screen.tsx').then(
       (m) => m.LivingStoryReaderScreen,

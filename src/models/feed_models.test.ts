@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
   BannerModel,
-  DigitalBookModel,
   EpisodeAd,
   EpisodeAdsResponse,
   KidsStoryModel,
-  LibraryEntryModel,
   MainCategory,
   NotificationModel,
   OnBoardingPageModel,
   UpdateModel,
 } from './feed_models.ts';
+import { DigitalBookModel, LibraryEntryModel } from './digital_book_models.ts';
 import { readError, withKey } from './test_helpers.ts';
 
 describe('BannerModel', () => {

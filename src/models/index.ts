@@ -9,3 +9,4 @@ export * from './shop_models.ts';
 export * from './club_models.ts';
 export * from './creator_models.ts';
 export * from './feed_models.ts';
+export * from './digital_book_models.ts';

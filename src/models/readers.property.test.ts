@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as club from './club_models.ts';
 import * as content from './content_models.ts';
 import * as creator from './creator_models.ts';
+import * as digitalBooks from './digital_book_models.ts';
 import * as feed from './feed_models.ts';
 import { JsonReadError } from './json_read.ts';
 import * as living from './living_story_models.ts';
@@ -300,8 +301,8 @@ const families: Family[] = [
       one(feed.OnBoardingPageModel, 'OnBoardingPageModel', page),
       one(feed.EpisodeAd, 'EpisodeAd', ad),
       one(feed.EpisodeAdsResponse, 'EpisodeAdsResponse', { banners: [ad], announcements: [] }),
-      one(feed.DigitalBookModel, 'DigitalBookModel', digitalBook),
-      one(feed.LibraryEntryModel, 'LibraryEntryModel', libraryEntry),
+      one(digitalBooks.DigitalBookModel, 'DigitalBookModel', digitalBook),
+      one(digitalBooks.LibraryEntryModel, 'LibraryEntryModel', libraryEntry),
       one(feed.KidsStoryModel, 'KidsStoryModel', kidsStory),
       {
         name: 'UpdateModel.fromVersionAnswer',
@@ -314,15 +315,15 @@ const families: Family[] = [
       listOf(feed.NotificationModel, 'NotificationModel', notification),
       listOf(feed.OnBoardingPageModel, 'OnBoardingPageModel', page),
       many(
-        feed.DigitalBookModel,
+        digitalBooks.DigitalBookModel,
         'DigitalBookModel.listFromResponse',
-        (j) => feed.DigitalBookModel.listFromResponse(j),
+        (j) => digitalBooks.DigitalBookModel.listFromResponse(j),
         { data: [digitalBook] },
       ),
       many(
-        feed.LibraryEntryModel,
+        digitalBooks.LibraryEntryModel,
         'LibraryEntryModel.listFromResponse',
-        (j) => feed.LibraryEntryModel.listFromResponse(j),
+        (j) => digitalBooks.LibraryEntryModel.listFromResponse(j),
         [libraryEntry],
       ),
       many(

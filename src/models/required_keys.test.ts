@@ -29,12 +29,11 @@ import {
   ViewModel,
   WalletTransactionModel,
 } from './creator_models.ts';
+import { DigitalBookModel, LibraryEntryModel } from './digital_book_models.ts';
 import {
-  DigitalBookModel,
   EpisodeAd,
   EpisodeAdsResponse,
   KidsStoryModel,
-  LibraryEntryModel,
   NotificationModel,
   OnBoardingPageModel,
 } from './feed_models.ts';

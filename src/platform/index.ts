@@ -20,3 +20,4 @@ export * from './incoming_links.ts';
 export * from './payment_return_channel.ts';
 export * from './payment_returns.ts';
 export * from './haptics.ts';
+export * from './document_files.ts';

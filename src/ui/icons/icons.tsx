@@ -74,6 +74,8 @@ import {
   EllipsisVertical,
   Mic,
   Sparkles,
+  ShoppingBag,
+  BookOpenText,
   type LucideIcon,
 } from 'lucide-preact';
 
@@ -160,6 +162,9 @@ export const iconMap = {
   report: Flag,
   moreVertical: EllipsisVertical,
   narrator: Mic,
+  // Digital books.
+  bag: ShoppingBag,
+  sample: BookOpenText,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof iconMap;
@@ -243,6 +248,8 @@ export const iconLabels: Record<IconRole, string> = {
   report: 'گزارش تخلف',
   moreVertical: 'گزینه‌های بیشتر',
   narrator: 'گوینده',
+  bag: 'تهیه',
+  sample: 'نمونه',
 };
 
 export interface IconProps {

@@ -1,0 +1,201 @@
+/**
+ * One digital book's page: cover, title, author, figures, description, the read or buy action and
+ * the way into the free sample. It shows the book it was opened with at once and asks the backend
+ * for the current record on every opening; from a link alone it loads the book by the route's id.
+ */
+import type { JSX } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { RequestsUtil } from '../../api/index.ts';
+import { RoutingUtils } from '../../app/index.ts';
+import { Kivo, Obx } from '../../kivo/index.ts';
+import { DigitalBookModel, parseIntegerText } from '../../models/index.ts';
+import { Icon, RefreshController, SmartRefresher, Spinner, type IconRole } from '../../ui/index.ts';
+import type { DigitalBooksController } from './digital_books_controller.ts';
+import {
+  dbColors,
+  digitalBooksController,
+  DigitalBookCover,
+  DigitalBooksLoading,
+  DigitalBooksPage,
+  DigitalBooksStateView,
+  DigitalBooksTopBar,
+  DigitalBooksUi,
+} from './digital_books_ui.tsx';
+
+export const DETAIL_UNAVAILABLE = 'جزئیات این کتاب در دسترس نیست';
+
+/** The route's pieces before any query, split at "/". */
+export function routePieces(route: string): string[] {
+  return (route.split('?', 1)[0] ?? '').split('/');
+}
+
+/** The book id a page takes from a route piece; 0 when it is no whole number. */
+export function idOf(piece: string | undefined): number {
+  return piece === undefined ? 0 : (parseIntegerText(piece) ?? 0);
+}
+
+/** The book of page arguments {"book": …}, when they carry one. */
+export function bookArgument(args: unknown): DigitalBookModel | null {
+  if (typeof args !== 'object' || args === null) return null;
+  const book = (args as Record<string, unknown>)['book'];
+  return book instanceof DigitalBookModel ? book : null;
+}
+
+function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooksController }) {
+  const { book, controller } = props;
+  return (
+    <Obx
+      builder={() => {
+        if (controller.buyingBookId.value === book.id)
+          return (
+            <button
+              type="button"
+              class="db-ink-button db-primary"
+              disabled
+              aria-label="در حال تهیه"
+            >
+              <Spinner size={17} color={dbColors.paper} stroke={2} />
+            </button>
+          );
+        if (controller.owns(book.id))
+          return (
+            <button
+              type="button"
+              class="db-ink-button db-primary"
+              onClick={() =>
+                void Kivo.toNamed(RoutingUtils.digitalReaderRoute(book.id), {
+                  arguments: { book },
+                })
+              }
+            >
+              <Icon role="book" size={20} color={dbColors.paper} />
+              مطالعهٔ کتاب
+            </button>
+          );
+        return (
+          <button
+            type="button"
+            class="db-ink-button db-primary"
+            onClick={() => void controller.buy(book)}
+          >
+            <Icon role="bag" size={20} color={dbColors.paper} />
+            {book.price > 0 ? `تهیه با ${DigitalBooksUi.price(book.price)}` : 'دریافت رایگان'}
+          </button>
+        );
+      }}
+    />
+  );
+}
+
+function Chip({ icon, text }: { icon: IconRole; text: string }): JSX.Element {
+  return (
+    <span class="db-chip">
+      <Icon role={icon} size={14} color={dbColors.accent} />
+      {text}
+    </span>
+  );
+}
+
+function BookDetails(props: { book: DigitalBookModel; controller: DigitalBooksController }) {
+  const { book } = props;
+  return (
+    <div class="db-detail" data-testid="db-detail">
+      <div class="db-detail-cover">
+        <DigitalBookCover url={book.coverUrl} width={190} height={270} radius={16} />
+      </div>
+      <h2>{book.title}</h2>
+      <p class="db-detail-author">{DigitalBooksUi.author(book)}</p>
+      <div class="db-chips" data-testid="db-chips">
+        {book.pageCount > 0 && <Chip icon="pages" text={`${book.pageCount} صفحه`} />}
+        <Chip icon="bag" text={`${book.salesCount} تهیه`} />
+        {book.samplePages > 0 && <Chip icon="sample" text={`${book.samplePages} صفحه نمونه`} />}
+      </div>
+      {book.description.trim() !== '' && (
+        <section class="db-about">
+          <h3>دربارهٔ کتاب</h3>
+          <p>{book.description}</p>
+        </section>
+      )}
+      <PrimaryAction book={book} controller={props.controller} />
+      {book.samplePages > 0 && (
+        <button
+          type="button"
+          class="db-outline-button"
+          onClick={() =>
+            void Kivo.toNamed(RoutingUtils.digitalReaderRoute(book.id, { sample: true }), {
+              arguments: { book, sample: true },
+            })
+          }
+        >
+          <Icon role="sample" size={20} color={dbColors.accent} />
+          {`خواندن نمونهٔ رایگان (${book.samplePages} صفحه)`}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function DigitalBookDetailScreen(): JSX.Element {
+  const [controller] = useState(digitalBooksController);
+  // Taken once: the page keeps its own book while other pages open over it.
+  const [bookId] = useState(() => idOf(routePieces(Kivo.currentRoute).at(-1)));
+  const [book, setBook] = useState(() => bookArgument(Kivo.arguments));
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [refresh] = useState(() => new RefreshController());
+  const shown = useRef(book);
+  shown.current = book;
+
+  const load = async (): Promise<void> => {
+    if (!shown.current) setLoading(true);
+    setError(null);
+    let found: DigitalBookModel | undefined;
+    try {
+      if (bookId >= 1) {
+        const result = await RequestsUtil.instance.digitalBooksApi.bookDetail(bookId);
+        if (result.isDone) found = DigitalBookModel.listFromResponse(result.data)[0];
+      }
+    } catch (failure) {
+      console.error('digital book not loaded:', failure);
+    }
+    if (found) setBook(found);
+    // A book that came with the page stays as it was.
+    else if (!shown.current) setError(DETAIL_UNAVAILABLE);
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    void load();
+  }, []);
+
+  let body: JSX.Element;
+  if (loading && !book) body = <DigitalBooksLoading />;
+  else if (!book)
+    body = (
+      <div class="db-fill">
+        <DigitalBooksStateView
+          title="کتاب پیدا نشد"
+          message={error ?? 'ممکن است این کتاب دیگر در کتابفروشی نباشد.'}
+          actionLabel="تلاش دوباره"
+          actionIcon="retry"
+          onAction={() => void load()}
+        />
+      </div>
+    );
+  else
+    body = (
+      <SmartRefresher
+        controller={refresh}
+        onRefresh={() => void load().finally(() => refresh.refreshCompleted())}
+      >
+        <BookDetails book={book} controller={controller} />
+      </SmartRefresher>
+    );
+
+  return (
+    <DigitalBooksPage testId="digital-book-detail">
+      <DigitalBooksTopBar title="معرفی کتاب" />
+      <div class="db-body">{body}</div>
+    </DigitalBooksPage>
+  );
+}

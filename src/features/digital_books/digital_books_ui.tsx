@@ -1,0 +1,160 @@
+/**
+ * What every digital-book page shares: the one store controller, the top bar, the cover, the
+ * state panel, the price text and the page's colours.
+ */
+import type { ComponentChildren, JSX } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
+import './digital_books.css';
+import booksPicture from '../../assets/images/content_universes/books.svg';
+import { windowTitle } from '../../app/index.ts';
+import { Kivo } from '../../kivo/index.ts';
+import type { DigitalBookModel } from '../../models/index.ts';
+import { ColorUtils, Icon, NetworkImage, Spinner, TapArea, type IconRole } from '../../ui/index.ts';
+import { DigitalBooksController } from './digital_books_controller.ts';
+
+/** The fixed colours of these pages. */
+export const dbColors = {
+  ink: '#252A2A',
+  accent: '#66866A',
+  paper: '#FFFDF7',
+  paleGreen: '#DCEBDC',
+  lightPanel: '#EEF5ED',
+  border: '#DBE3D9',
+} as const;
+
+export const UNKNOWN_AUTHOR = 'نویسنده نامشخص';
+
+export const DigitalBooksUi = {
+  /** Whole numbers with the Arabic thousands separator: 120000 → "120٬000". */
+  grouped(n: number): string {
+    const whole = Math.trunc(n);
+    const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u066c');
+    return whole < 0 ? `-${digits}` : digits;
+  },
+
+  price(toman: number): string {
+    return `${DigitalBooksUi.grouped(toman)} تومان`;
+  },
+
+  author(book: DigitalBookModel): string {
+    return book.author.trim() === '' ? UNKNOWN_AUTHOR : book.author;
+  },
+};
+
+/** The controller of every open digital-book page: the one registered, or a new one registered now. */
+export function digitalBooksController(): DigitalBooksController {
+  if (Kivo.isRegistered(DigitalBooksController)) return Kivo.find(DigitalBooksController);
+  return Kivo.put(new DigitalBooksController());
+}
+
+/** The page root's background follows the theme; everything else here has fixed colours. */
+export function pageStyle(): JSX.CSSProperties {
+  return { '--db-bg': ColorUtils.bgColor.css } as JSX.CSSProperties;
+}
+
+export function DigitalBooksTopBar(props: {
+  title: string;
+  actionIcon?: IconRole;
+  actionLabel?: string;
+  onAction?: () => void;
+}): JSX.Element {
+  const { title, onAction } = props;
+  useLayoutEffect(() => {
+    document.title = windowTitle(title);
+  }, [title]);
+  return (
+    <header class="db-top-bar">
+      <TapArea onTap={() => Kivo.back()} radius={22} label="بازگشت" class="db-bar-button">
+        <Icon role="pageBack" size={24} color={dbColors.ink} />
+      </TapArea>
+      <h1>{title}</h1>
+      {onAction ? (
+        <TapArea onTap={onAction} radius={22} label={props.actionLabel} class="db-bar-button">
+          <Icon role={props.actionIcon ?? 'moreVertical'} size={24} color={dbColors.ink} />
+        </TapArea>
+      ) : (
+        // Keeps the title centred.
+        <span class="db-bar-button" aria-hidden="true" />
+      )}
+    </header>
+  );
+}
+
+export function DigitalBookCover(props: {
+  url: string;
+  width: number | string;
+  height: number | string;
+  radius: number;
+}): JSX.Element {
+  return (
+    <NetworkImage
+      src={props.url}
+      width={props.width}
+      height={props.height}
+      radius={props.radius}
+      class="db-cover"
+      placeholder={
+        <span class="db-cover-fill db-cover-loading">
+          <Spinner size={20} color={dbColors.accent} stroke={2} />
+        </span>
+      }
+      error={
+        <span class="db-cover-fill db-cover-broken">
+          <Icon role="book" size={34} color={dbColors.accent} />
+        </span>
+      }
+    />
+  );
+}
+
+export function DigitalBooksStateView(props: {
+  title: string;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  compact?: boolean;
+  actionIcon?: IconRole;
+}): JSX.Element {
+  const side = props.compact ? 78 : 108;
+  return (
+    <div class={`db-state${props.compact ? ' db-state-compact' : ''}`} data-testid="db-state">
+      <img src={booksPicture} alt="" width={side} height={side} />
+      <h2>{props.title}</h2>
+      <p>{props.message}</p>
+      {props.actionLabel !== undefined && props.onAction && (
+        <button type="button" class="db-ink-button kv-hit" onClick={props.onAction}>
+          {props.actionIcon && <Icon role={props.actionIcon} size={18} color={dbColors.paper} />}
+          {props.actionLabel}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A centred accent spinner, with an optional caption under it. */
+export function DigitalBooksLoading(props: { caption?: string; size?: number }): JSX.Element {
+  return (
+    <div class="db-loading" data-testid="db-loading">
+      <Spinner size={props.size ?? 28} color={dbColors.accent} stroke={3} />
+      {props.caption && <p>{props.caption}</p>}
+    </div>
+  );
+}
+
+/** The root of a digital-book page: right to left, on the page background. */
+export function DigitalBooksPage(props: {
+  children: ComponentChildren;
+  testId: string;
+  safeArea?: boolean;
+}): JSX.Element {
+  return (
+    <div
+      class={`db-page${props.safeArea === false ? '' : ' db-safe-area'}`}
+      dir="rtl"
+      style={pageStyle()}
+      data-testid={props.testId}
+    >
+      {props.children}
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+/** The signed-in user's shelf of digital books; each row opens its book in the reader. */
+import type { JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { Globals, RoutingUtils } from '../../app/index.ts';
+import { Kivo, Obx } from '../../kivo/index.ts';
+import type { LibraryEntryModel } from '../../models/index.ts';
+import { Icon, RefreshController, SmartRefresher, TapArea } from '../../ui/index.ts';
+import type { DigitalBooksController } from './digital_books_controller.ts';
+import {
+  dbColors,
+  digitalBooksController,
+  DigitalBookCover,
+  DigitalBooksLoading,
+  DigitalBooksPage,
+  DigitalBooksStateView,
+  DigitalBooksTopBar,
+  DigitalBooksUi,
+} from './digital_books_ui.tsx';
+
+const openStore = (): void => void Kivo.toNamed(RoutingUtils.digitalBooks.name);
+
+function ShelfRow({ entry }: { entry: LibraryEntryModel }): JSX.Element {
+  const { book } = entry;
+  return (
+    <TapArea
+      onTap={() =>
+        void Kivo.toNamed(RoutingUtils.digitalReaderRoute(entry.bookId), { arguments: { book } })
+      }
+      radius={20}
+      class="db-shelf-tap"
+    >
+      <span class="db-shelf-row" data-testid="db-shelf-row" data-book-id={entry.bookId}>
+        <DigitalBookCover url={book.coverUrl} width={66} height={92} radius={12} />
+        <span class="db-shelf-row-text">
+          <strong>{book.title}</strong>
+          <span class="db-shelf-row-author">{DigitalBooksUi.author(book)}</span>
+          <span class="db-shelf-row-more">
+            ادامهٔ مطالعه
+            <Icon role="chevronLeft" size={16} color={dbColors.accent} />
+          </span>
+        </span>
+      </span>
+    </TapArea>
+  );
+}
+
+function shelf(controller: DigitalBooksController, refresh: RefreshController): JSX.Element {
+  const entries = controller.library.toList();
+  if (controller.loadingLibrary.value && entries.length === 0) return <DigitalBooksLoading />;
+  const error = controller.libraryError.value;
+  if (error !== null && entries.length === 0)
+    return (
+      <div class="db-fill">
+        <DigitalBooksStateView
+          title="کتابخانه باز نشد"
+          message={error}
+          actionLabel="تلاش دوباره"
+          actionIcon="retry"
+          onAction={() => void controller.fetchLibrary()}
+        />
+      </div>
+    );
+  if (entries.length === 0)
+    return (
+      <div class="db-fill">
+        <DigitalBooksStateView
+          title="نخستین کتابت منتظر توست"
+          message="هر کتابی که تهیه کنی همین‌جا روی قفسه‌ات می‌ماند و هر وقت بخواهی می‌خوانی‌اش."
+          actionLabel="دیدن کتاب‌ها"
+          actionIcon="shop"
+          onAction={openStore}
+        />
+      </div>
+    );
+  return (
+    <SmartRefresher
+      controller={refresh}
+      onRefresh={() => void controller.fetchLibrary().finally(() => refresh.refreshCompleted())}
+    >
+      <div class="db-shelf">
+        <section class="db-shelf-header">
+          <span class="db-shelf-badge">
+            <Icon role="book" size={24} color={dbColors.accent} />
+          </span>
+          <div>
+            <h2>قفسهٔ شخصی تو</h2>
+            <p data-testid="db-shelf-count">{`${entries.length} کتاب آمادهٔ مطالعه`}</p>
+          </div>
+        </section>
+        {entries.map((entry) => (
+          <ShelfRow key={entry.bookId} entry={entry} />
+        ))}
+      </div>
+    </SmartRefresher>
+  );
+}
+
+export function DigitalLibraryScreen(): JSX.Element {
+  const [controller] = useState(digitalBooksController);
+  const [refresh] = useState(() => new RefreshController());
+  useEffect(() => {
+    void controller.fetchLibrary();
+  }, []);
+  const signedIn = Globals.userStream.user !== null;
+  return (
+    <DigitalBooksPage testId="digital-library">
+      <DigitalBooksTopBar
+        title="کتابخانهٔ من"
+        actionIcon="shop"
+        actionLabel="کتابفروشی"
+        onAction={openStore}
+      />
+      <div class="db-body">
+        {signedIn ? (
+          <Obx builder={() => shelf(controller, refresh)} />
+        ) : (
+          <div class="db-fill">
+            <DigitalBooksStateView
+              title="کتابخانه برای خودت می‌شود"
+              message="وارد حساب الوکس شو تا کتاب‌های تهیه‌شده روی همهٔ دستگاه‌ها همراهت بمانند."
+              actionLabel="ورود به حساب"
+              actionIcon="login"
+              onAction={() => void Kivo.toNamed(RoutingUtils.auth.name)}
+            />
+          </div>
+        )}
+      </div>
+    </DigitalBooksPage>
+  );
+}
