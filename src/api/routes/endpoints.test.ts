@@ -832,8 +832,8 @@ const creator: Row[] = [
   ],
   [
     'digitalBooks.bookDetail',
-    (a) => a.digitalBooksApi.bookDetail(3),
-    get('digital-books/3', ON, 'WebControllers.digitalBooks 3'),
+    (a) => a.digitalBooksApi.bookDetail(42),
+    get('digital-books/42', ON, 'WebControllers.digitalBooks 42'),
   ],
   [
     'digitalBooks.myLibrary',
@@ -842,18 +842,18 @@ const creator: Row[] = [
   ],
   [
     'digitalBooks.purchaseBook',
-    (a) => a.digitalBooksApi.purchaseBook(901),
-    post('digital-books/901/purchase', ON, {}, 'WebControllers.digitalBooks 901/purchase'),
+    (a) => a.digitalBooksApi.purchaseBook(1),
+    post('digital-books/1/purchase', ON, {}, 'WebControllers.digitalBooks 1/purchase'),
   ],
   [
     'digitalBooks.payPayment',
-    (a) => a.digitalBooksApi.payPayment(4901),
-    post('subscription/zibal/4901', ON, {}, 'WebControllers.subscription zibal/4901'),
+    (a) => a.digitalBooksApi.payPayment(17),
+    post('subscription/zibal/17', ON, {}, 'WebControllers.subscription zibal/17'),
   ],
   [
     'digitalBooks.bookPackage',
-    (a) => a.digitalBooksApi.bookPackage(901),
-    get('digital-books/901/package', ON, 'WebControllers.digitalBooks 901/package'),
+    (a) => a.digitalBooksApi.bookPackage(42),
+    get('digital-books/42/package', ON, 'WebControllers.digitalBooks 42/package'),
   ],
 ];
 

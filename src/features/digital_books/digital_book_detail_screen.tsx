@@ -4,7 +4,7 @@
  * for the current record on every opening; from a link alone it loads the book by the route's id.
  */
 import type { JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
 import { RoutingUtils } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
@@ -164,7 +164,8 @@ export function DigitalBookDetailScreen(): JSX.Element {
     setLoading(false);
   };
 
-  useEffect(() => {
+  // As the page starts, not after the first paint.
+  useLayoutEffect(() => {
     void load();
   }, []);
 

@@ -123,9 +123,10 @@ export class DigitalBooksController extends KivoController {
 
   /** True when the signed-in user's loaded library holds the book. */
   owns(bookId: number): boolean {
+    // The library is read first, so a view that asks follows its changes.
+    const listed = this.library.any((entry) => entry.bookId === bookId);
     const userId = signedInUserId();
-    if (userId === null || this.libraryOwnerId !== userId) return false;
-    return this.library.any((entry) => entry.bookId === bookId);
+    return listed && userId !== null && this.libraryOwnerId === userId;
   }
 
   async buy(book: DigitalBookModel): Promise<void> {

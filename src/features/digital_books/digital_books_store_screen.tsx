@@ -65,7 +65,7 @@ function CardAction(props: { book: DigitalBookModel; controller: DigitalBooksCon
       builder={() => {
         if (controller.buyingBookId.value === book.id)
           return (
-            <button type="button" class="db-card-action" disabled aria-label="در حال تهیه">
+            <button type="button" class="db-card-action kv-hit" disabled aria-label="در حال تهیه">
               <Spinner size={15} color={dbColors.paper} stroke={2} />
             </button>
           );
@@ -73,7 +73,7 @@ function CardAction(props: { book: DigitalBookModel; controller: DigitalBooksCon
           return (
             <button
               type="button"
-              class="db-card-action"
+              class="db-card-action kv-hit"
               data-owned="true"
               onClick={() => openReader(book)}
             >
@@ -81,7 +81,11 @@ function CardAction(props: { book: DigitalBookModel; controller: DigitalBooksCon
             </button>
           );
         return (
-          <button type="button" class="db-card-action" onClick={() => void controller.buy(book)}>
+          <button
+            type="button"
+            class="db-card-action kv-hit"
+            onClick={() => void controller.buy(book)}
+          >
             {book.price > 0 ? DigitalBooksUi.price(book.price) : 'دریافت رایگان'}
           </button>
         );

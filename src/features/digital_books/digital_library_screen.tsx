@@ -1,6 +1,6 @@
 /** The signed-in user's shelf of digital books; each row opens its book in the reader. */
 import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { Globals, RoutingUtils } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { LibraryEntryModel } from '../../models/index.ts';
@@ -98,7 +98,8 @@ function shelf(controller: DigitalBooksController, refresh: RefreshController): 
 export function DigitalLibraryScreen(): JSX.Element {
   const [controller] = useState(digitalBooksController);
   const [refresh] = useState(() => new RefreshController());
-  useEffect(() => {
+  // As the page starts, not after the first paint.
+  useLayoutEffect(() => {
     void controller.fetchLibrary();
   }, []);
   const signedIn = Globals.userStream.user !== null;
