@@ -34,7 +34,7 @@ type Handler = (
 
 interface Route {
   method: string;
-  /** Segments after the API root, or after "/api/" for a pattern given from there ("/api/v2/…"). */
+  /** Segments after the API root, or of the whole path for a pattern given from its root ("/api/v2/…"). */
   segments: string[];
   absolute: boolean;
   handler: Handler;
