@@ -93,7 +93,7 @@ describe('UploadDialog', () => {
       'ابتدا وارد شوید.',
     ],
     ['a fixed text without one', { kind: 'failed', message: '' } as const, 'خطایی رخ داد'],
-  ])('a failed upload closes the dialog and shows %s', (_n, outcome, said) => {
+  ])('a failed upload closes the dialog and shows %s', async (_n, outcome, said) => {
     const errors = vi.spyOn(ViewUtils, 'showErrorDialog').mockImplementation(() => undefined);
     const close = vi.spyOn(Kivo, 'closeAllDialogs').mockImplementation(() => undefined);
     vi.spyOn(Kivo, 'dialog').mockReturnValue(new Promise(() => {}));
@@ -102,7 +102,7 @@ describe('UploadDialog', () => {
     stream.add(100);
     stream.hide(outcome);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(errors).toHaveBeenCalledWith(said);
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith(said));
     expect(stream.succeeded).toBe(false);
   });
 
@@ -124,7 +124,9 @@ describe('UploadDialog', () => {
       await Promise.resolve();
       expect(stream.waitForRunning()).toBe(true);
       expect(dialog).toHaveBeenCalledTimes(2);
-      expect(info).toHaveBeenCalledWith('لطفا تا پایان بارگذاری فایل قبلی صبر کنید.');
+      await vi.waitFor(() =>
+        expect(info).toHaveBeenCalledWith('لطفا تا پایان بارگذاری فایل قبلی صبر کنید.'),
+      );
       expect(stream.cancelToken).toBe(token);
       stream.cancel();
       stream.hide({ kind: 'cancelled' });

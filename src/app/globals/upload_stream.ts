@@ -2,7 +2,6 @@ import { h, type ComponentType, type JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { BroadcastStreamController, Kivo, type KivoStream } from '../../kivo/index.ts';
 import type { UploadOutcome, UploadProgressSink } from '../../api/index.ts';
-import { ViewUtils } from '../../ui/index.ts';
 import type { CancelToken } from '../../platform/index.ts';
 
 type UploadDialogView = ComponentType<{ stream: UploadStream }>;
@@ -21,6 +20,9 @@ function loadUploadDialog(): Promise<UploadDialogView> {
     },
   ));
 }
+
+// Its two messages load when one is first said.
+const uploadMessages = () => import('./upload_messages.ts');
 
 function UploadDialogSlot({ stream }: { stream: UploadStream }): JSX.Element | null {
   const [View, setView] = useState<UploadDialogView | undefined>(() => uploadDialogView);
@@ -96,7 +98,7 @@ export class UploadStream implements UploadProgressSink {
    */
   waitForRunning(): boolean {
     if (!this.isUploading) return false;
-    ViewUtils.showInfoDialog('لطفا تا پایان بارگذاری فایل قبلی صبر کنید.');
+    void uploadMessages().then((m) => m.showUploadRunning(), reportDialogError);
     this.show();
     return true;
   }
@@ -116,7 +118,8 @@ export class UploadStream implements UploadProgressSink {
     if (outcome?.kind === 'done') this.succeeded = true;
     if (outcome?.kind === 'failed') {
       if (this.dialogOpen) Kivo.closeAllDialogs();
-      ViewUtils.showErrorDialog(outcome.message || 'خطایی رخ داد');
+      const message = outcome.message;
+      void uploadMessages().then((m) => m.showUploadFailed(message), reportDialogError);
     }
     this._controller.add(this.percent);
   }
