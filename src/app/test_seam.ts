@@ -17,6 +17,7 @@ import {
   setClipboard,
   setShareSheet,
   setSmsCodeReader,
+  type ShareFile,
 } from '../platform/index.ts';
 import { openInAppLink } from './links.ts';
 
@@ -24,6 +25,20 @@ type Hook = (...args: never[]) => unknown;
 
 interface SeamWindow {
   __olvexTest?: Record<string, Hook>;
+}
+
+/** A shared file as the seam reports it: name, type, size, and a PNG's pixel size. */
+function sharedFileSummary(file: ShareFile): Record<string, unknown> {
+  const b = file.bytes;
+  const png = b.length >= 24 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
+  const word = (at: number): number =>
+    ((b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!) >>> 0;
+  return {
+    name: file.name,
+    type: file.type,
+    size: b.length,
+    ...(png ? { width: word(16), height: word(20) } : {}),
+  };
 }
 
 /** Whether this build carries the seam. */
@@ -58,7 +73,13 @@ export function installTestSeam(): void {
   addTestHook('smsListening', () => sms.listening);
   const sheet = new FakeShareSheet();
   setShareSheet(sheet);
-  addTestHook('shared', () => sheet.shared.map((r) => ({ ...r })));
+  // Files come back as what a test checks of them, not as their bytes.
+  addTestHook('shared', () =>
+    sheet.shared.map((r) => ({
+      ...r,
+      ...(r.files ? { files: r.files.map(sharedFileSummary) } : {}),
+    })),
+  );
   const clip = new FakeClipboard();
   setClipboard(clip);
   addTestHook('copied', () => clip.text);

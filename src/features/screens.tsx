@@ -41,6 +41,8 @@ export const featureScreens: ScreenTable = {
       (m) => m.LivingStoryReaderScreen,
     ),
   ),
+  poet: lazyScreen(() => import('./poetry/poet_screen.tsx').then((m) => m.PoetScreen)),
+  poem: lazyScreen(() => import('./poetry/poem_screen.tsx').then((m) => m.PoemScreen)),
   storyEpisode: lazyScreen(() => episodeScreens().then((m) => m.StoryEpisodeScreen)),
   audioEpisode: lazyScreen(() => episodeScreens().then((m) => m.AudioEpisodeScreen)),
 };

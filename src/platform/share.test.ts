@@ -2,12 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import type { ShareOptions, ShareResult } from '@capacitor/share';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  CapacitorShareSheet,
-  WebShareSheet,
+  FakeShareSheet,
   setShareSheet,
   shareSheet,
+  type ShareFile,
   type ShareRequest,
 } from './share.ts';
+import { CapacitorShareSheet, platformShareSheet, WebShareSheet } from './share_sheets.ts';
 
 class FakeSharePlugin {
   readonly calls: ShareOptions[] = [];
@@ -65,6 +66,69 @@ describe('shareSheet', () => {
     [false, WebShareSheet],
   ])('native %s gives the matching sheet', (native, kind) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-    expect(shareSheet()).toBeInstanceOf(kind);
+    expect(platformShareSheet()).toBeInstanceOf(kind);
+  });
+
+  it("hands a share to the platform's sheet, unless a sheet was set in its place", async () => {
+    const share = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('navigator', { share });
+    await shareSheet().share({ text: 'بیا' });
+    expect(share).toHaveBeenCalledWith({ title: undefined, text: 'بیا' });
+    const fake = new FakeShareSheet();
+    setShareSheet(fake);
+    await shareSheet().share({ text: 'دوباره' });
+    expect(fake.shared).toEqual([{ text: 'دوباره' }]);
+    expect(share).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sharing files', () => {
+  const png: ShareFile = {
+    name: 'poem_12.png',
+    type: 'image/png',
+    bytes: new Uint8Array([1, 2, 3]),
+  };
+
+  it('on Android writes each file to the cache and hands the plugin their addresses', async () => {
+    const plugin = new FakeSharePlugin();
+    const written: ShareFile[] = [];
+    const store = {
+      write: (f: ShareFile) => {
+        written.push(f);
+        return Promise.resolve(`file:///cache/${f.name}`);
+      },
+    };
+    await new CapacitorShareSheet(plugin, store).share({
+      text: 'غزل',
+      subject: 'حافظ',
+      files: [png],
+    });
+    expect(written).toEqual([png]);
+    expect(plugin.calls).toEqual([
+      { title: 'حافظ', text: 'غزل', files: ['file:///cache/poem_12.png'] },
+    ]);
+  });
+
+  it('a browser that can share files shares them; one that cannot downloads them', async () => {
+    const share = vi.fn((_: ShareData) => Promise.resolve());
+    vi.stubGlobal('navigator', { share, canShare: () => true });
+    await new WebShareSheet().share({ text: 't', subject: 's', files: [png] });
+    const data = share.mock.calls[0]![0];
+    expect([data.title, data.text, data.files?.map((f) => [f.name, f.type, f.size])]).toEqual([
+      's',
+      't',
+      [['poem_12.png', 'image/png', 3]],
+    ]);
+
+    const clicked: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this.download);
+    });
+    vi.stubGlobal('navigator', { share, canShare: () => false });
+    await new WebShareSheet().share({ text: 't', files: [png] });
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(clicked).toEqual(['poem_12.png']);
   });
 });

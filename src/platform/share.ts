@@ -1,47 +1,32 @@
 /**
- * The system share sheet, for text. The Android app uses Capacitor's Share plugin (the web view
- * there has no Web Share API); browsers use the Web Share API where it exists (and the clipboard
- * where it does not); tests and end-to-end builds use `FakeShareSheet`, which keeps what was shared.
+ * The system share sheet, for text and files. The platform's own sheet (share_sheets.ts) loads with
+ * the first share; tests and end-to-end builds use `FakeShareSheet`, which keeps what was shared.
  */
-import { Capacitor } from '@capacitor/core';
-import { Share, type SharePlugin } from '@capacitor/share';
+
+/** A file handed to the share sheet. */
+export interface ShareFile {
+  /** The file name the receiving app sees ("poem_12.png"). */
+  name: string;
+  /** Its media type ("image/png"). */
+  type: string;
+  bytes: Uint8Array;
+}
 
 export interface ShareRequest {
   text: string;
   subject?: string;
+  files?: readonly ShareFile[];
+}
+
+/** Where the Android side writes shared files: the plugin is passed in so tests can stand in for it. */
+export interface ShareFileStore {
+  /** Writes the file to the app's cache (replacing one of that name) and gives its URI. */
+  write(file: ShareFile): Promise<string>;
 }
 
 export interface ShareSheet {
   /** Settles when the sheet closed; rejects when sharing is not possible or was cancelled. */
   share(request: ShareRequest): Promise<void>;
-}
-
-/** The native share sheet; the plugin is passed in so tests can stand in for the bridge. */
-export class CapacitorShareSheet implements ShareSheet {
-  constructor(private readonly plugin: Pick<SharePlugin, 'share'> = Share) {}
-
-  async share(request: ShareRequest): Promise<void> {
-    // The title becomes the subject line of mail and similar targets.
-    await this.plugin.share(
-      request.subject === undefined
-        ? { text: request.text }
-        : { title: request.subject, text: request.text },
-    );
-  }
-}
-
-export class WebShareSheet implements ShareSheet {
-  async share(request: ShareRequest): Promise<void> {
-    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-      await navigator.share({ title: request.subject, text: request.text });
-      return;
-    }
-    if (typeof navigator !== 'undefined' && navigator.clipboard) {
-      await navigator.clipboard.writeText(request.text);
-      return;
-    }
-    throw new Error('no share sheet here');
-  }
 }
 
 export class FakeShareSheet implements ShareSheet {
@@ -54,9 +39,13 @@ export class FakeShareSheet implements ShareSheet {
 
 let sheet: ShareSheet | undefined;
 
+// The real sheets (and the share plugin) load with the first share, not with the first screen.
+const platformSheet: ShareSheet = {
+  share: async (request) => (await import('./share_sheets.ts')).platformShareSheet().share(request),
+};
+
 export function shareSheet(): ShareSheet {
-  sheet ??= Capacitor.isNativePlatform() ? new CapacitorShareSheet() : new WebShareSheet();
-  return sheet;
+  return sheet ?? platformSheet;
 }
 
 export function setShareSheet(next: ShareSheet | undefined): void {

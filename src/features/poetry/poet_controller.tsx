@@ -1,0 +1,148 @@
+/**
+ * The poet page's state: the poet, the poet's top-level categories, and the page of poems the
+ * poems sheet shows. Sub-category sheets stack over the page; the poems sheet is opened by the
+ * first successful page of poems and rebuilt by the later ones.
+ */
+import { RequestsUtil, type ApiResult } from '../../api/index.ts';
+import { LoadingOverlay, RoutingUtils } from '../../app/index.ts';
+import { Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
+import {
+  integerFromTextForm,
+  isJsonMap,
+  PoemCategory,
+  PoemModel,
+  Poet,
+  readableItems,
+} from '../../models/index.ts';
+import { TextEditingController } from '../../ui/index.ts';
+import { routeId } from './route_id.ts';
+
+/** The group the poems sheet rebuilds with. */
+export const POEMS_GROUP = 'poems';
+
+/** The answer's value under `key` read by `reader`; none when it is missing or does not read. */
+function readOne<T>(result: ApiResult, key: string, reader: (json: unknown) => T): T | undefined {
+  try {
+    return reader(result.fields.value(key));
+  } catch (error) {
+    console.error(`${key} not read:`, error);
+    return undefined;
+  }
+}
+
+function whole(value: unknown): number {
+  return integerFromTextForm(value) ?? 0;
+}
+
+export class PoetController extends KivoController {
+  poetId = 0;
+  poet: Poet | undefined;
+  readonly loading = new RxBool(false);
+  /** The poet could not be loaded and none came with the page: the page offers a retry. */
+  readonly failed = new RxBool(false);
+  readonly sheetOpen = new RxBool(false);
+  /** The page of the selected category's poems on display, as the server reported it. */
+  readonly currentPage = new RxInt(0);
+  readonly selectedCategoryId = new RxInt(0);
+  readonly lastPage = new RxInt(0);
+  categories: PoemCategory[] = [];
+  poems: PoemModel[] = [];
+  /** The poems sheet's search text; it outlives the sheet while the page is open. */
+  readonly searchController = new TextEditingController();
+
+  override onInit(): void {
+    this.poetId = routeId(Kivo.currentRoute);
+    void this.fetchPoet();
+    super.onInit();
+  }
+
+  async fetchPoet(): Promise<void> {
+    this.loading.value = true;
+    this.failed.value = false;
+    const given = Kivo.arguments;
+    if (isJsonMap(given) && given['poet'] instanceof Poet) {
+      this.poet = given['poet'];
+      LoadingOverlay.show();
+      this.loading.value = false;
+    }
+    try {
+      const result = await RequestsUtil.instance.contentApi.poet(this.poetId);
+      if (result.isDone) {
+        const poet = readOne(result, 'poet', Poet.fromJson);
+        if (poet) {
+          this.poet = poet;
+          this.categories = readableItems(
+            result.fields.value('categories'),
+            PoemCategory.fromJson,
+            'category',
+          );
+        }
+      }
+    } finally {
+      // Nothing to draw without a poet: the page shows its retry instead of an empty frame.
+      this.failed.value = this.poet === undefined;
+      // Flipped and back, so the page rebuilds with the new records.
+      this.loading.value = true;
+      void LoadingOverlay.dismiss();
+      this.loading.value = false;
+    }
+  }
+
+  /** A leaf opens its first page of poems; a category with sub-categories opens them in a sheet. */
+  async onClickCategory(category: PoemCategory): Promise<void> {
+    if (category.subCategoryCount <= 0) {
+      if (category.id !== this.selectedCategoryId.value) this.searchController.clear();
+      this.selectedCategoryId.value = category.id;
+      this.currentPage.value = 0;
+      await this.fetchPoemsByCategory(category.id, 0, '');
+      return;
+    }
+    LoadingOverlay.show();
+    let result: ApiResult;
+    try {
+      result = await RequestsUtil.instance.contentApi.poemCategory(category.id);
+    } finally {
+      void LoadingOverlay.dismiss();
+    }
+    if (!result.isDone) return;
+    const categories = readableItems(
+      result.fields.value('categories'),
+      PoemCategory.fromJson,
+      'category',
+    );
+    const { PoemCategoryDialog } = await import('./poem_category_dialog.tsx');
+    void Kivo.bottomSheet(<PoemCategoryDialog controller={this} categories={categories} />, {
+      isScrollControlled: true,
+    });
+  }
+
+  async fetchPoemsByCategory(categoryId: number, page: number, query: string): Promise<void> {
+    LoadingOverlay.show();
+    let result: ApiResult;
+    try {
+      result = await RequestsUtil.instance.contentApi.poemsByCategory(categoryId, page, query);
+    } finally {
+      void LoadingOverlay.dismiss();
+    }
+    if (!result.isDone) return;
+    this.poems = readableItems(result.fields.value('poems'), PoemModel.fromJson, 'poem');
+    const pagination = result.fields.value('pagination');
+    this.currentPage.value = whole(isJsonMap(pagination) ? pagination['current_page'] : undefined);
+    this.lastPage.value = whole(isJsonMap(pagination) ? pagination['last_page'] : undefined);
+    if (this.sheetOpen.value) {
+      this.update([POEMS_GROUP]);
+      return;
+    }
+    this.sheetOpen.value = true;
+    try {
+      const { PoemsBottomSheet } = await import('./poems_bottom_sheet.tsx');
+      await Kivo.bottomSheet(<PoemsBottomSheet controller={this} />, { isScrollControlled: true });
+    } finally {
+      this.sheetOpen.value = false;
+    }
+  }
+
+  goToPoem(poem: PoemModel): void {
+    void Kivo.toNamed(RoutingUtils.poemRoute(poem.id));
+  }
+}

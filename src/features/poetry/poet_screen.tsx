@@ -1,0 +1,170 @@
+/**
+ * The poet page: portrait, name, style tags, a three-line biography that opens in full, and the
+ * poet's categories as tiles. A poet handed in by the opening page shows at once while the full
+ * record loads; with none and a failed load the page offers a retry.
+ */
+import type { JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
+import { Kivo, Obx } from '../../kivo/index.ts';
+import type { Poet } from '../../models/index.ts';
+import { shareSheet } from '../../platform/index.ts';
+import { ColorUtils, Icon, NetworkImage, Spinner, TapArea, WidgetUtils } from '../../ui/index.ts';
+import { CategoryTile } from './category_tile.tsx';
+import { PoetController } from './poet_controller.tsx';
+import { pageTag } from './route_id.ts';
+import './poetry.css';
+
+/** The line shared from the app bar. */
+export function poetShareText(poet: Poet): { text: string; subject: string } {
+  return {
+    text: `آثار ${poet.name} در اپلیکیشن الوکس بخوانید.`,
+    subject: 'به صورت کاملا رایگان!',
+  };
+}
+
+function BioSheet({ text }: { text: string }): JSX.Element {
+  return (
+    <div
+      class="olvex-poetry-sheet olvex-bio-sheet"
+      dir="rtl"
+      style={{ background: ColorUtils.white.css, height: `${Kivo.height / 1.2}px` }}
+    >
+      <div class="olvex-sheet-close">{WidgetUtils.closeButton()}</div>
+      <div class="olvex-bio-full" style={{ color: ColorUtils.black.css }}>
+        {text}
+      </div>
+    </div>
+  );
+}
+
+/** At most three lines; a tap anywhere on it opens the whole text in a sheet. */
+export function PoetBio({ bio }: { bio: string }): JSX.Element {
+  const textRef = useRef<HTMLSpanElement>(null);
+  const [cut, setCut] = useState(false);
+  useLayoutEffect(() => {
+    const el = textRef.current;
+    if (el) setCut(el.scrollHeight > el.clientHeight + 1);
+  }, [bio]);
+  const open = (): void =>
+    void Kivo.bottomSheet(<BioSheet text={bio} />, { isScrollControlled: true });
+  return (
+    <TapArea onTap={open} radius={8} plain class="olvex-bio" label={cut ? undefined : 'زندگی‌نامه'}>
+      <span ref={textRef} class="olvex-bio-text" style={{ color: ColorUtils.textBlack.css }}>
+        {bio}
+      </span>
+      {cut && (
+        <span class="olvex-bio-more" style={{ color: ColorUtils.blue.css }}>
+          ادامه مطلب
+        </span>
+      )}
+    </TapArea>
+  );
+}
+
+function PoetBody({ controller }: { controller: PoetController }): JSX.Element {
+  const poet = controller.poet!;
+  const side = Kivo.webWidth() - 48;
+  return (
+    <div class="olvex-poet-page">
+      <SimpleAppBar
+        title={poet.name}
+        trailingIcon="share"
+        trailingIconColor={ColorUtils.black}
+        trailingAction={() =>
+          void shareSheet()
+            .share(poetShareText(poet))
+            .catch(() => undefined)
+        }
+      />
+      <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
+      <div class="olvex-poet-content">
+        <NetworkImage
+          src={poet.image}
+          width={side}
+          height={side}
+          radius={15}
+          class="olvex-poet-image"
+          placeholder={<span class="olvex-image-wash" />}
+          error={<Icon role="person" size={64} color={ColorUtils.textGray.withOpacity(0.4).css} />}
+        />
+        <div class="olvex-poet-heading">
+          <h1 style={{ color: ColorUtils.black.css }}>{poet.name}</h1>
+          {poet.styles.map((s, i) => (
+            <span
+              key={i}
+              class="olvex-poet-style"
+              style={{
+                background: ColorUtils.mainColor.withOpacity(0.15).css,
+                color: ColorUtils.titleColor.css,
+              }}
+            >
+              {s.name}
+            </span>
+          ))}
+        </div>
+        <PoetBio bio={poet.bio} />
+        <div class="olvex-divider" style={{ background: ColorUtils.wheat.css }} />
+        <div class="olvex-category-tiles olvex-category-tiles--page" data-testid="poet-categories">
+          {controller.categories.map((c, i) => (
+            <CategoryTile
+              key={`${c.id}-${i}`}
+              controller={controller}
+              category={c}
+              inSheet={false}
+            />
+          ))}
+        </div>
+      </div>
+      <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
+    </div>
+  );
+}
+
+function Failed({ controller }: { controller: PoetController }): JSX.Element {
+  return (
+    <div class="olvex-poetry-failed" data-testid="poet-failed">
+      <SimpleAppBar title="شاعر" />
+      <div class="olvex-poetry-failed-body">
+        <p style={{ color: ColorUtils.textBlack.css }}>
+          اطلاعات این شاعر دریافت نشد. اتصال اینترنت را بررسی کنید.
+        </p>
+        {WidgetUtils.softButton(() => void controller.fetchPoet(), 'تلاش دوباره', {
+          icon: 'releaseToRefresh',
+          iconSize: 18,
+          widthFactor: 2.5,
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function PoetScreen(): JSX.Element {
+  const [controller] = useState(() => Kivo.put(new PoetController(), { tag: pageTag('poet') }));
+  return (
+    <SinglePageFrame>
+      <Obx
+        builder={() => {
+          const state = controller.loading.value
+            ? 'loading'
+            : controller.failed.value || !controller.poet
+              ? 'failed'
+              : 'poet';
+          return (
+            <div key={state} class="kv-fade-in olvex-poetry-state" data-state={state}>
+              {state === 'loading' ? (
+                <div class="olvex-poetry-spinner">
+                  <Spinner size={36} stroke={3} color={ColorUtils.mainColor.css} />
+                </div>
+              ) : state === 'failed' ? (
+                <Failed controller={controller} />
+              ) : (
+                <PoetBody controller={controller} />
+              )}
+            </div>
+          );
+        }}
+      />
+    </SinglePageFrame>
+  );
+}
