@@ -9,11 +9,6 @@ import {
 } from './app/index.ts';
 import { featureScreens, preloadScreens } from './features/screens.tsx';
 
-// The search controller's code loads alongside the start-up steps, not before the first screen.
-const searchController = import('./app/search/my_search_controller.tsx').then(
-  (m) => new m.MySearchController(),
-);
-
 // Before anything reads the platform adapters that the test seam swaps (a no-op in a release).
 installTestSeam();
 const steps = serviceStartUpSteps();
@@ -21,7 +16,11 @@ let preloading = false;
 void startUp({
   mount: document.getElementById('app')!,
   screens: featureScreens,
-  appControllers: () => [new MainKivoController(), searchController],
+  appControllers: () => [
+    new MainKivoController(),
+    // Its code loads once the first page is drawn; its first search runs when it is registered.
+    () => import('./app/search/my_search_controller.tsx').then((m) => new m.MySearchController()),
+  ],
   steps: {
     ...steps,
     onRouting: (current, previous) => {

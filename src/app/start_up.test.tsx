@@ -57,7 +57,7 @@ const screens = {
 };
 
 describe('start-up', () => {
-  it('registers controllers whose code loads alongside, in order, and skips one that failed', async () => {
+  it('draws the first page before controllers whose code loads later, then registers them in order', async () => {
     const registered: string[] = [];
     class Tracked extends KivoController {
       constructor(private readonly label: string) {
@@ -74,23 +74,37 @@ describe('start-up', () => {
     class ThirdController extends Tracked {}
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     let arrive: (c: object) => void = () => {};
-    const late = new Promise<object>((resolve) => (arrive = resolve));
-    const started = startUp({
+    let asked = 0;
+    await startUp({
       mount,
       screens,
       startLocation: '/',
       appControllers: () => [
         new EarlyController('first'),
-        Promise.reject(new Error('chunk not loaded')),
-        late,
+        () => Promise.reject(new Error('chunk not loaded')),
+        () => {
+          asked++;
+          return new Promise<object>((resolve) => (arrive = resolve));
+        },
         new ThirdController('third'),
       ],
     });
+    // Only the controller whose code was there; the others are asked for once a frame is drawn.
+    expect([registered, asked]).toEqual([['first'], 0]);
     await settle();
-    expect(registered).toEqual(['first']);
+    expect(mount.querySelector('[data-screen="splash"]')).not.toBeNull();
+    expect([registered, asked]).toEqual([['first'], 1]);
     arrive(new LateController('late'));
-    await started;
+    await settle();
     expect(registered).toEqual(['first', 'late', 'third']);
+    // Registered while the splash was on top, yet not linked to it: they outlive its replacement.
+    void Kivo.offAllNamed('/main');
+    await settle();
+    expect(mount.querySelector('[data-screen="main"]')).not.toBeNull();
+    expect([Kivo.isRegistered(LateController), Kivo.isRegistered(ThirdController)]).toEqual([
+      true,
+      true,
+    ]);
     expect(error).toHaveBeenCalledWith(
       'start-up: an app-wide controller did not load, going on:',
       expect.any(Error),

@@ -5,7 +5,14 @@
  */
 import { render, type JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { Kivo, KivoMaterialApp, KivoWebFrame, Scheduler, type Routing } from '../kivo/index.ts';
+import {
+  Kivo,
+  KivoMaterialApp,
+  KivoWebFrame,
+  RouterReportManager,
+  Scheduler,
+  type Routing,
+} from '../kivo/index.ts';
 import { incomingLinks, lockPortraitUp, openKvStore } from '../platform/index.ts';
 import { ColorUtils } from '../ui/index.ts';
 import { Globals } from './globals/index.ts';
@@ -36,10 +43,11 @@ export interface StartUpOptions {
   mount: HTMLElement;
   screens: ScreenTable;
   /**
-   * Registered with `Kivo.put` in this order; they live for the process. A promise stands for a
-   * controller whose code loads alongside start-up; one that fails to load is logged and skipped.
+   * Registered with `Kivo.put` in this order; they live for the process. A function stands for a
+   * controller whose code loads once the first page is drawn, so the first page never waits for
+   * it: it is registered when it arrives, after those before it; one that fails is logged and skipped.
    */
-  appControllers: () => Array<object | Promise<object>>;
+  appControllers: () => Array<object | (() => Promise<object>)>;
   steps?: StartUpSteps;
   /** The location the app was opened at; the browser's by default. */
   startLocation?: string;
@@ -150,12 +158,11 @@ export async function startUp(options: StartUpOptions): Promise<void> {
       .catch((error: unknown) => console.log('Push initialization skipped (non-fatal):', error));
 
   // 9. The controllers that live for the whole process.
+  const later: Array<() => Promise<object>> = [];
   for (const controller of options.appControllers()) {
-    try {
-      Kivo.put(await controller);
-    } catch (error) {
-      console.error('start-up: an app-wide controller did not load, going on:', error);
-    }
+    if (typeof controller === 'function') later.push(controller as () => Promise<object>);
+    else if (later.length > 0) later.push(() => Promise.resolve(controller));
+    else Kivo.put(controller);
   }
 
   // 10-11. The root, in the frame.
@@ -171,4 +178,30 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   // The launch screen of index.html stood in for the splash until now.
   document.getElementById('launch')?.remove();
   if (steps.firstPageDrawn) Scheduler.postFrame(steps.firstPageDrawn);
+  if (later.length > 0) Scheduler.postFrame(() => void registerInTurn(later));
+}
+
+/**
+ * Registers a controller for the whole process, whatever page is on top: a registration made
+ * while a page is current would otherwise be linked to that page and deleted with it.
+ */
+export function putAppWide<T extends object>(instance: T): T {
+  const report = RouterReportManager.instance;
+  const route = report.currentRoute;
+  report.currentRoute = null;
+  try {
+    return Kivo.put(instance);
+  } finally {
+    report.currentRoute = route;
+  }
+}
+
+async function registerInTurn(loaders: Array<() => Promise<object>>): Promise<void> {
+  for (const load of loaders) {
+    try {
+      putAppWide(await load());
+    } catch (error) {
+      console.error('start-up: an app-wide controller did not load, going on:', error);
+    }
+  }
 }

@@ -74,6 +74,15 @@ describe('the search controller at start', () => {
     await pause(500);
     expect(await searches()).toHaveLength(1);
   });
+
+  it('the tab opened later shows that search, without another', async () => {
+    const app = await openShell();
+    await expect.poll(async () => (await searches()).length).toBe(1);
+    await app.page.getByTestId('nav-item-1').click();
+    await rows(app.page).first().waitFor();
+    await pause(300);
+    expect(await searches()).toHaveLength(1);
+  });
 });
 
 describe('typing in the search field', () => {

@@ -1,17 +1,17 @@
 /** Pieces both result lists of the search tab share: the controller, the chip pictures, the empty state. */
 import type { ComponentChild, JSX } from 'preact';
-import { MySearchController } from '../../app/index.ts';
+import { MySearchController, putAppWide } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import audioBooksPicture from '../../assets/images/content_universes/audiobooks.svg';
 import poetryPicture from '../../assets/images/content_universes/poetry.svg';
 import storiesPicture from '../../assets/images/content_universes/stories.svg';
 
-/** The app-wide controller; registered here should start-up not have managed it. */
+/** The app-wide controller; registered here, for the process, should start-up not have done it yet. */
 export function searchController(): MySearchController {
   return Kivo.isRegistered(MySearchController)
     ? Kivo.find(MySearchController)
-    : Kivo.put(new MySearchController());
+    : putAppWide(new MySearchController());
 }
 
 const chipPictures: Record<string, string> = {
