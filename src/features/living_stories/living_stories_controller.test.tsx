@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestsUtil } from '../../api/index.ts';
 import { Globals } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
@@ -127,6 +128,17 @@ describe('fetch', () => {
     ]);
     expect(c.seedTopics.map((s) => s.label)).toEqual(['در بسته', 'باغ مخفی', 'قطار']);
     expect(c.loading.value).toBe(false);
+  });
+
+  it('a call that throws (its code could not load) still ends the loading', async () => {
+    service.on('GET', 'living-stories/pricing', { status: 200, body: PRICING });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(RequestsUtil.instance.livingStoriesApi, 'trending').mockRejectedValue(
+      new TypeError('Failed to fetch dynamically imported module'),
+    );
+    const c = await fetched();
+    expect([c.loading.value, c.pricing.value?.enabled]).toEqual([false, true]);
+    expect(error).toHaveBeenCalled();
   });
 
   it('a guest: no quota, no own stories, no paywall view; a list item that is no story is left out', async () => {

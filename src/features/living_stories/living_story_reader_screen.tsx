@@ -117,6 +117,7 @@ function storyHeader(controller: LivingStoryReaderController): JSX.Element {
         <div
           class="ls-progress"
           role="progressbar"
+          aria-label="بخش‌های ساخته‌شده"
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(value * 100)}
