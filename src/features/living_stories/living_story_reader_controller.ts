@@ -281,24 +281,18 @@ export class LivingStoryReaderController extends KivoController {
         const storyId = data.textFormOpt('storyId');
         if (storyId === undefined || this.story.value) break;
         const node = data.textFormOpt('nodeId');
-        this.story.value = new LivingStoryModel({
+        // The rest of the record comes with the story's own page.
+        this.story.value = LivingStoryModel.fromJson({
           id: storyId,
           userId: Globals.userStream.user?.id ?? 0,
           topic: PLACEHOLDER_TOPIC,
-          title: undefined,
           status: 'active',
-          rootNodeId: node,
-          lastNodeId: node,
+          rootNodeId: node ?? null,
+          lastNodeId: node ?? null,
           isPublic: false,
-          shareToken: undefined,
           episodeCount: 0,
           forkCount: 0,
-          sourceContentId: undefined,
-          sourceEpisodeId: undefined,
-          sourceAttribution: undefined,
-          styleProfile: undefined,
           sceneLimit: 30,
-          createdAt: undefined,
         });
         this.startDelivered();
         break;
