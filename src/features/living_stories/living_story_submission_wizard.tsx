@@ -332,18 +332,18 @@ export class SubmissionWizard extends Component<WizardProps, WizardState> {
               <p>نسخهٔ همین مسیر ثبت می‌شود و ادامه‌های بعدی آن را تغییر نمی‌دهند.</p>
             </div>
           </header>
-          <div class="ls-tabs" role="tablist">
+          {/* Where the sheet is: marks of the steps, not controls. */}
+          <ol class="ls-tabs">
             {STEPS.map((label, i) => (
-              <span
+              <li
                 key={label}
-                role="tab"
-                aria-selected={i === step}
+                aria-current={i === step ? 'step' : undefined}
                 class={`ls-tab${i <= step ? ' ls-tab-on' : ''}`}
               >
                 {label}
-              </span>
+              </li>
             ))}
-          </div>
+          </ol>
           {step === 0 ? this.details() : step === 1 ? this.cover() : this.publishing()}
           {errorText !== null && (
             <p class="ls-error-box" role="alert" data-testid="wizard-error">
