@@ -10,7 +10,9 @@ export default defineConfig(({ mode }) => ({
     // The test build (mode e2e, with the test seam) has a folder of its own, beside the release's
     // dist/ that Capacitor ships; tests/e2e/harness.ts names it for the tests.
     outDir: mode === 'e2e' ? 'dist-test' : 'dist',
-    sourcemap: true,
+    // Maps hold every source text: the test build keeps them for its stack traces, the release
+    // (what Capacitor copies into the APK) ships none.
+    sourcemap: mode !== 'production',
     // The logo is drawn by the launch screen and again by the splash: one cached file, rather than
     // a copy inside the page and another inside the first screen's script.
     assetsInlineLimit: (file) => (file.endsWith('/logo.svg') ? false : undefined),

@@ -1,6 +1,6 @@
 /**
  * The test seam lives only in the builds the browser tests run against: the release bundle
- * (`vite build --mode production`) must not carry it, and the test build must.
+ * (`vite build --mode production`) carries neither it nor source maps; the test build carries it.
  */
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -48,7 +48,7 @@ describe('test seam', () => {
       await build({
         mode: 'production',
         logLevel: 'silent',
-        build: { outDir, emptyOutDir: true, sourcemap: false },
+        build: { outDir, emptyOutDir: true },
       });
     } finally {
       process.env.NODE_ENV = nodeEnv;
@@ -58,5 +58,9 @@ describe('test seam', () => {
     for (const mark of seamMarks) expect(code).not.toContain(mark);
     // Nor the request lines, nor the masking that builds them: a release writes none.
     expect(code).not.toContain('Request url');
+    // Nor any source map, or a pointer to one: they would carry every source text into the APK.
+    const files = await readdir(outDir, { recursive: true });
+    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+    expect(code).not.toContain('sourceMappingURL');
   });
 });
