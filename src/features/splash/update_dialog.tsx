@@ -7,10 +7,12 @@ import type { JSX } from 'preact';
 import { AnalyticsService, openOutside, RoutingUtils } from '../../app/index.ts';
 import { Kivo, usePopGuard } from '../../kivo/index.ts';
 import type { UpdateModel } from '../../models/index.ts';
-import { Color, ColorUtils, WidgetUtils } from '../../ui/index.ts';
+import { Color, ColorUtils, ViewUtils, WidgetUtils } from '../../ui/index.ts';
 import newVersionPicture from '../../assets/images/new.svg';
 
 const LATER = 'later';
+
+export const UPDATE_NOT_OPENED = 'لینک به‌روزرسانی باز نشد. لطفا بعدا دوباره تلاش کنید.';
 
 function track(type: string, isForce: boolean): void {
   AnalyticsService.instance.track(type, { metadata: { isForce } });
@@ -76,7 +78,9 @@ export function UpdateDialog({ model }: { model: UpdateModel }): JSX.Element {
       {WidgetUtils.softButton(
         () => {
           track('app_update_open', model.isForce);
-          openOutside(model.link);
+          // A link the opener refuses (not http(s)) would leave a forced update with no way on:
+          // say so, and the dialog stays. No link at all only sends the event.
+          if (model.link && !openOutside(model.link)) ViewUtils.showErrorDialog(UPDATE_NOT_OPENED);
         },
         'بروزرسانی',
         { fontWeight: 700, widthFactor: fullWidth, icon: 'update' },
