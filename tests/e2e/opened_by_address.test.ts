@@ -38,4 +38,19 @@ describe('a page opened by address', () => {
     await app.page.getByTestId('nav-item-3').waitFor();
     await expect.poll(() => accountItem(app)).toBe('حساب کاربری');
   });
+
+  it.each(['//evil.example/x', '/\\evil.example/x'])(
+    'an address such as %s opens the app on its own origin, and back stays in it',
+    async (address) => {
+      const app = await openApp(address, { stored: { onboarding: '1' } });
+      await expect.poll(() => path(app)).toBe('/main');
+      await app.page.getByTestId('nav-item-0').waitFor();
+      expect(new URL(app.page.url()).origin).toBe(app.url);
+      expect(app.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      // The guard entry is in place, so the browser's back reaches the app first.
+      expect(await app.page.evaluate(() => (history.state as { kivo?: string } | null)?.kivo)).toBe(
+        'top',
+      );
+    },
+  );
 });

@@ -367,6 +367,20 @@ export class KivoRoot extends Component<KivoRootProps> {
   }
 }
 
+/**
+ * A path written back to the address bar always stays on this page's origin: "//evil.example/x"
+ * (or "/\evil.example", which the URL parser reads the same way) would name another host,
+ * which the browser refuses with a SecurityError.
+ */
+function sameOrigin(path: string): string {
+  return path.replace(/^[/\\]+/, '/');
+}
+
+/** The page's own path and query, fit to be written back. */
+function ownAddress(): string {
+  return typeof location === 'undefined' ? '/' : sameOrigin(location.pathname + location.search);
+}
+
 interface RouterAppProps {
   root: KivoRootState;
   generation: number;
@@ -436,10 +450,9 @@ class KivoRouterApp extends Component<RouterAppProps> {
     const info = this.props.root.config.routeInformationParser?.restoreRouteInformation(
       this.props.root.rootDelegate.currentConfiguration,
     );
-    if (info?.uri && this.props.addressOf) return this.props.addressOf(info.uri);
-    return (
-      info?.uri || (typeof location !== 'undefined' ? location.pathname + location.search : '/')
-    );
+    if (!info?.uri) return ownAddress();
+    const uri = sameOrigin(info.uri);
+    return this.props.addressOf ? this.props.addressOf(uri) : uri;
   }
 
   private writeLocation(): void {
