@@ -5,7 +5,14 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clearLog, openApp, requestLog, type AppPage } from './harness.ts';
+import {
+  clearLog,
+  clearScenarios,
+  openApp,
+  requestLog,
+  scenario,
+  type AppPage,
+} from './harness.ts';
 import type { LoggedRequest } from '../../dev/backend/server.ts';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
 import { DEV_PASSWORD, DEV_SMS_CODE } from '../../dev/backend/fixtures/auth.ts';
@@ -17,6 +24,7 @@ let app: AppPage | undefined;
 afterEach(async () => {
   await app?.context.close();
   app = undefined;
+  await clearScenarios();
 });
 
 type Seam = Record<string, (...args: unknown[]) => unknown>;
@@ -173,6 +181,29 @@ describe('sign-in', () => {
     await typeCode(page, DEV_SMS_CODE);
     await page.getByText('ورود به اپلیکیشن').click();
     await page.waitForURL(/\/main$/);
+  });
+
+  it.each([
+    [
+      'auth/validate answering 200 with a captive portal page',
+      'auth/validate',
+      { status: 200, body: '<html><body>Wi-Fi</body></html>', contentType: 'text/html' },
+    ],
+    ['auth/validate answering 200 with an empty body', 'auth/validate', { status: 200, body: '' }],
+    ['a dropped connection on auth/init', 'auth/init', { drop: true }],
+  ])('%s: no success, no token, the failure said in Persian', async (_n, call, answer) => {
+    app = await signInPage();
+    const { page } = app;
+    await scenario({ path: `/api/v1/${call}`, ...answer });
+    await enterNumber(page, NEW_NUMBER);
+    if (call === 'auth/validate') {
+      await seen('auth/init', 1);
+      await typeCode(page, DEV_SMS_CODE);
+    }
+    await page.getByText('ارتباط با الوکس برقرار نشد').waitFor();
+    expect(await page.getByText('ثبت نام شما با موفقیت انجام شد').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+    expect(page.url()).toMatch(/\/auth$/);
   });
 
   it('back on the registration-success dialog enters the app as the signed-in user', async () => {

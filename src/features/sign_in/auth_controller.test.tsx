@@ -9,7 +9,7 @@ import {
 } from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import { Globals, PushService } from '../../app/index.ts';
-import { AuthController } from './auth_controller.tsx';
+import { AuthController, NO_CONNECTION } from './auth_controller.tsx';
 import { user as fixtureUser } from '../../../dev/backend/fixtures/records.ts';
 
 const USER = { ...fixtureUser, id: 42 };
@@ -135,9 +135,26 @@ describe('number entry', () => {
     await c.submit();
     expect(errors).toHaveBeenCalledWith('شماره موبایل معتبر نیست.');
     expect(c.hasMode).toBe(false);
+    // Never an empty snackbar: an answer without a message of its own gets the fixed text.
     api.init.mockResolvedValueOnce(failed('<html>'));
     await c.submit();
-    expect(errors).toHaveBeenLastCalledWith('');
+    expect(errors).toHaveBeenLastCalledWith(NO_CONNECTION);
+    api.init.mockResolvedValueOnce(new ApiResult({ isDone: false, statusCode: 0 }));
+    await c.submit();
+    expect(errors).toHaveBeenLastCalledWith(NO_CONNECTION);
+  });
+
+  it.each([
+    ['HTML', '<html></html>'],
+    ['no body', undefined],
+    ['a list', []],
+  ])('a 200 answer of %s is a failure said in words, not a silent stay', async (_n, data) => {
+    const c = started();
+    api.init.mockResolvedValueOnce(new ApiResult({ isDone: true, statusCode: 200, data }));
+    c.mobileController.text = '9121234567';
+    await c.submit();
+    expect(errors).toHaveBeenCalledWith(NO_CONNECTION);
+    expect(c.hasMode).toBe(false);
   });
 });
 
@@ -176,6 +193,36 @@ describe('codes', () => {
     await fake.advance(1000);
     expect(kivo.offAllNamed).toHaveBeenCalledWith('/main');
     expect(kivo.toNamed).not.toHaveBeenCalled();
+  });
+
+  // A captive portal answers 200 with a page of its own: nobody is signed in by that.
+  const unreadable = [
+    ['a 200 without a token', () => done({ user: USER })],
+    ['a 200 with an empty token', () => done({ token: '', user: USER })],
+    ['a 200 of HTML', () => new ApiResult({ isDone: true, statusCode: 200, data: '<html>' })],
+    ['a 200 with no body', () => new ApiResult({ isDone: true, statusCode: 200 })],
+    ['no answer at all', () => new ApiResult({ isDone: false, statusCode: 0 })],
+  ] as const;
+  it.each(
+    unreadable.flatMap(([name, answer]) =>
+      (['register', 'login', 'forgot'] as const).map((mode) => [mode, name, answer] as const),
+    ),
+  )('%s, %s: no success, no user, the fixed failure text', async (mode, _name, answer) => {
+    const c = started();
+    await toCodeEntry(c, mode === 'register' ? 'register' : 'login');
+    if (mode === 'forgot') await c.forgotPassword();
+    const call = mode === 'login' ? api.login : api.validate;
+    call.mockResolvedValueOnce(answer());
+    c.codeController.text = '1234';
+    await c.submit();
+    await fake.advance(3000);
+    expect(errors).toHaveBeenCalledWith(NO_CONNECTION);
+    expect(ViewUtils.showSuccessDialog).not.toHaveBeenCalled();
+    expect(kivo.dialog).not.toHaveBeenCalled();
+    expect(kivo.offAllNamed).not.toHaveBeenCalled();
+    expect(Globals.userStream.user).toBeNull();
+    expect(c.hasMode).toBe(true);
+    expect(c.isLoading.value).toBe(false);
   });
 
   it('a failed code keeps the mode and shows the message', async () => {

@@ -10,7 +10,7 @@ import { Kivo, KivoController, RxBool, RxInt, RxString, Scheduler } from '../../
 import type { Cancelable } from '../../kivo/index.ts';
 import type { ApiResult } from '../../api/index.ts';
 import { RequestsUtil } from '../../api/index.ts';
-import { UserModel } from '../../models/index.ts';
+import { UserModel, isJsonMap } from '../../models/index.ts';
 import { NO_TOKEN, listenForSmsCode, smsCodeReader } from '../../platform/index.ts';
 import {
   FocusNode,
@@ -36,6 +36,22 @@ import {
 import { ReferCodeDialog } from './refer_dialogs.tsx';
 
 const COUNTDOWN = 59;
+
+/** Said when the backend's answer says nothing of its own (no answer, a time-out, a page of HTML). */
+export const NO_CONNECTION = 'ارتباط با الوکس برقرار نشد';
+
+/** The text of a failed call: the server's message, else the fixed one. Never an empty snackbar. */
+function failureText(result: ApiResult): string {
+  return result.message || NO_CONNECTION;
+}
+
+/**
+ * A sign-in answer counts only when it is done and holds a token: a 200 with an empty body, a
+ * captive portal's HTML or broken JSON signs nobody in (and stores nothing).
+ */
+function signedInBy(result: ApiResult): boolean {
+  return result.isDone && Boolean(result.fields.textIfText('token'));
+}
 
 /** The sign-in tour's five steps: target name, anchor, side of the card, title, text. */
 const tourSteps: ReadonlyArray<{
@@ -190,8 +206,9 @@ export class AuthController extends KivoController {
     }
     const result = await this.auth.init(this.mobile, signature);
     this.isLoading.value = false;
-    if (result.isDone) this._prepareForLoginOrRegister(result);
-    else ViewUtils.showErrorDialog(result.message);
+    // An answer that is no JSON object at all was not the backend's: say so, as for a failure.
+    if (result.isDone && isJsonMap(result.data)) this._prepareForLoginOrRegister(result);
+    else ViewUtils.showErrorDialog(failureText(result));
   }
 
   _prepareForLoginOrRegister(result: ApiResult): void {
@@ -213,8 +230,8 @@ export class AuthController extends KivoController {
     this.isLoading.value = true;
     const result = await this.auth.login(this.codeController.text, this.mobile, this.fToken);
     this.isLoading.value = false;
-    if (result.isDone) await this._handleSuccessfulLogin(result);
-    else ViewUtils.showErrorDialog(result.message);
+    if (signedInBy(result)) await this._handleSuccessfulLogin(result);
+    else ViewUtils.showErrorDialog(failureText(result));
   }
 
   async register(): Promise<void> {
@@ -226,8 +243,8 @@ export class AuthController extends KivoController {
     this.isLoading.value = true;
     try {
       const result = await this.auth.validate(this.codeController.text, this.mobile, this.fToken);
-      if (result.isDone) await this._handleSuccessfulRegistration(result);
-      else ViewUtils.showErrorDialog(result.message);
+      if (signedInBy(result)) await this._handleSuccessfulRegistration(result);
+      else ViewUtils.showErrorDialog(failureText(result));
     } finally {
       this.isLoading.value = false;
     }
@@ -238,7 +255,7 @@ export class AuthController extends KivoController {
     const result = await this.auth.forgotPassword(this.mobile);
     this.isLoading.value = false;
     if (result.isDone) this._prepareForForgotPassword();
-    else ViewUtils.showErrorDialog(result.message);
+    else ViewUtils.showErrorDialog(failureText(result));
   }
 
   _prepareForForgotPassword(): void {
@@ -255,8 +272,8 @@ export class AuthController extends KivoController {
     this.isLoading.value = true;
     const result = await this.auth.validate(this.codeController.text, this.mobile, this.fToken);
     this.isLoading.value = false;
-    if (result.isDone) await this._handleSuccessfulForgotPassword(result);
-    else ViewUtils.showErrorDialog(result.message);
+    if (signedInBy(result)) await this._handleSuccessfulForgotPassword(result);
+    else ViewUtils.showErrorDialog(failureText(result));
   }
 
   /** Back to number entry (the number row was tapped). */
@@ -338,7 +355,7 @@ export class AuthController extends KivoController {
       this._publishUser(result);
       this.toMainPage();
     } else {
-      ViewUtils.showErrorDialog(result.message);
+      ViewUtils.showErrorDialog(failureText(result));
     }
   }
 
