@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Globals } from '../../app/index.ts';
+import { Globals, RoutingUtils } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo, RxString } from '../../kivo/index.ts';
 import { LivingStoryNodeModel, LivingStoryPricingModel, UserModel } from '../../models/index.ts';
@@ -254,6 +254,16 @@ describe('the reader page', () => {
     expect(plain(app.container.querySelector('.ls-scene-label')!.textContent)).toBe(
       'قسمت 3 · به باغ برود',
     );
+  });
+
+  it('a story id that is no plain word travels as one path segment, into the route and the call', async () => {
+    void Kivo.toNamed(RoutingUtils.livingStoryReaderRoute('a/../b?c'));
+    await wait();
+    expect(Kivo.currentRoute).toBe('/living-stories/a%2F..%2Fb%3Fc');
+    expect(Kivo.isRegistered(LivingStoryReaderController, { tag: 'living_story_a/../b?c' })).toBe(
+      true,
+    );
+    expect(service.calls('GET').map((c) => c.path)).toContain('living-stories/a%2F..%2Fb%3Fc');
   });
 
   it('the same route id finds the same controller; another id gets its own', async () => {
