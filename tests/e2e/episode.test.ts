@@ -30,9 +30,20 @@ const STORY_5 = `${API}pages/episode/story/5`;
 describe('opening an episode', () => {
   it('a bare link asks the story endpoint and draws the page with its counters and menu', async () => {
     const app = await openShell();
-    // The reader's code comes in once the shell is up and idle: opening an episode fetches no code.
-    await app.page.waitForLoadState('networkidle');
+    // The reader's code (and the living-story client it asks first) comes in while the shell is idle.
+    await expect
+      .poll(
+        () =>
+          app.page.evaluate(() =>
+            ['episode_screen', 'living_stories_api'].every((name) =>
+              performance.getEntriesByType('resource').some((e) => e.name.includes(name)),
+            ),
+          ),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     await clearLog();
+    // So opening an episode fetches no code.
     const scripts: string[] = [];
     app.page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(r.url());

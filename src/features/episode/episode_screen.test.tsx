@@ -369,6 +369,12 @@ describe('next and previous', () => {
     const second = bed.controller;
     expect(first.isClosed).toBe(true);
     expect(second.isClosed).toBe(false);
+    // Covered, the page under it no longer shows what its closed controller held.
+    // Pages stay in the order they were made: home, episode 5, episode 4.
+    const under = app.container.querySelectorAll<HTMLElement>('.kivo-page')[1]!;
+    expect(under.hasAttribute('inert')).toBe(true);
+    expect(under.querySelector('[data-testid="episode-loading"]')).not.toBeNull();
+    expect(under.querySelector('[data-testid="episode-text"]')).toBeNull();
     Kivo.back();
     await app.settle();
     await app.fake.advance(600);

@@ -597,12 +597,16 @@ function PageBody({ controller }: { controller: EpisodeController }) {
 
 /**
  * The page's controller. A page left in the history under the previous episode loses its
- * controller to the new page; once it is on top again and that page's controller is gone, it
- * starts a fresh one in its own route's name and loads again.
+ * controller to the new page; from then on it shows its spinner, and once it is on top again and
+ * that page's controller is gone, it starts a fresh one in its own route's name and loads again.
  */
-function useEpisodeController(isStory: boolean, host: { current: HTMLElement | null }) {
+function useEpisodeController(
+  isStory: boolean,
+  host: { current: HTMLElement | null },
+): { controller: EpisodeController; stale: boolean } {
   const [route] = useState(() => RouterReportManager.instance.currentRoute);
   const [controller, setController] = useState(() => Kivo.put(new EpisodeController({ isStory })));
+  const [stale, setStale] = useState(false);
   useLayoutEffect(() => {
     const page = host.current?.closest('.kivo-route');
     if (!page) return undefined;
@@ -616,13 +620,17 @@ function useEpisodeController(isStory: boolean, host: { current: HTMLElement | n
       report.currentRoute = route;
       try {
         setController(Kivo.put(new EpisodeController({ isStory })));
+        setStale(false);
       } finally {
         report.currentRoute = saved;
       }
     };
     const observer = new MutationObserver(() => {
-      if (page.hasAttribute('inert')) covered ||= controller.isClosed;
-      else revive();
+      if (page.hasAttribute('inert')) {
+        // Covered with its controller gone: what it shows can no longer be used.
+        if (controller.isClosed && !covered) setStale(true);
+        covered ||= controller.isClosed;
+      } else revive();
     });
     observer.observe(page, { attributes: true, attributeFilter: ['inert'] });
     // The other page's controller goes while its route is being disposed: look after that.
@@ -634,12 +642,12 @@ function useEpisodeController(isStory: boolean, host: { current: HTMLElement | n
       EpisodeController.closings.delete(onClosing);
     };
   }, [controller]);
-  return controller;
+  return { controller, stale };
 }
 
 export function EpisodeScreen({ isStory }: { isStory: boolean }): JSX.Element {
   const host = useRef<HTMLDivElement>(null);
-  const controller = useEpisodeController(isStory, host);
+  const { controller, stale } = useEpisodeController(isStory, host);
   return (
     <div
       ref={host}
@@ -653,7 +661,7 @@ export function EpisodeScreen({ isStory }: { isStory: boolean }): JSX.Element {
       >
         <Obx
           builder={() =>
-            controller.loading.value ? (
+            stale || controller.loading.value ? (
               <div
                 key="loading"
                 class="olvex-episode-loading kv-fade-in"
@@ -668,7 +676,9 @@ export function EpisodeScreen({ isStory }: { isStory: boolean }): JSX.Element {
         />
       </div>
       <Obx
-        builder={() => (controller.loading.value ? <></> : <ActionMenu controller={controller} />)}
+        builder={() =>
+          stale || controller.loading.value ? <></> : <ActionMenu controller={controller} />
+        }
       />
     </div>
   );
