@@ -6,7 +6,6 @@
 import { Kivo } from '../kivo/index.ts';
 import { inAppPath } from '../models/index.ts';
 import { urlOpener } from '../platform/index.ts';
-import { EpisodePort, isEpisodeLocation } from './episode/episode_port.ts';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -60,8 +59,6 @@ export function openInAppLink(text: string | null | undefined): boolean {
   const route = inAppLink(text);
   if (route === undefined) return false;
   try {
-    // An episode page open below would hand the new one its controller: it goes first.
-    if (isEpisodeLocation(route)) EpisodePort.deleteRegistered();
     Kivo.toNamed(route).catch((error: unknown) => console.error('link not opened:', error));
   } catch (error) {
     // The navigator may not be ready yet (a tap that starts the app).

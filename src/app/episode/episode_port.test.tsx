@@ -2,13 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Kivo, KivoController } from '../../kivo/index.ts';
 import { ContentModel, Episode } from '../../models/index.ts';
 import { mountPages, type MountedPages } from '../widgets/test_mount.tsx';
-import { openInAppLink } from '../links.ts';
-import {
-  EpisodeOpener,
-  EpisodePort,
-  isEpisodeLocation,
-  type OpenEpisodePage,
-} from './episode_port.ts';
+import { EpisodeOpener, EpisodePort, type OpenEpisodePage } from './episode_port.ts';
 
 /** Stands for the feature's episode controller: it notes its close and what it was asked. */
 class FakeEpisodePage extends KivoController implements OpenEpisodePage {
@@ -127,29 +121,5 @@ describe('the episode port', () => {
     await a.settle();
     expect(FakeEpisodePage.closed).toBe(1);
     expect(Kivo.currentRoute).toBe('/story-episode/8');
-  });
-
-  it('a link to an episode from outside the app deletes the open page first', async () => {
-    const a = await mountEpisodeRoutes();
-    EpisodePort.bind(FakeEpisodePage);
-    void Kivo.toNamed('/story-episode/4');
-    await a.settle();
-    const first = Kivo.find(FakeEpisodePage);
-    expect(openInAppLink('/audio-episode/9')).toBe(true);
-    await a.settle();
-    expect(FakeEpisodePage.closed).toBe(1);
-    expect(Kivo.currentRoute).toBe('/audio-episode/9');
-    expect(Kivo.find(FakeEpisodePage)).not.toBe(first);
-  });
-
-  it.each([
-    ['/story-episode/5', true],
-    ['/audio-episode/5?r=12', true],
-    ['/story-episode/', true],
-    ['/content/story/5', false],
-    ['/story-episodes/5', false],
-    ['/story-episode/5/x', false],
-  ])('%s opens an episode page: %s', (location, yes) => {
-    expect(isEpisodeLocation(location)).toBe(yes);
   });
 });

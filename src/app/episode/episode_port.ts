@@ -80,13 +80,6 @@ export const EpisodeOpener = {
   },
 };
 
-const EPISODE_LOCATION = /^\/(story|audio)-episode\/[^/?#]*(\?|$)/;
-
-/** Whether a location opens an episode page. */
-export function isEpisodeLocation(location: string): boolean {
-  return EPISODE_LOCATION.test(location);
-}
-
 /** The episode routes' arguments as given, when they are a map; none otherwise. */
 export function episodeRouteArguments(value: unknown): EpisodeRouteArguments | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
