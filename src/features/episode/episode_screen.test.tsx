@@ -355,6 +355,23 @@ describe('next and previous', () => {
     expect(Kivo.currentRoute).toBe('/story-episode/6');
   });
 
+  it('an episode opened by a plain link while another is open gets a controller of its own', async () => {
+    bed.on('GET', /^pages\/episode\/story\//, (call) =>
+      storyAnswer({ id: Number(/(\d+)$/.exec(new URL(call.url).pathname)![1]) }),
+    );
+    const app = await bed.open('/story-episode/5');
+    const first = bed.controller;
+    // What a tapped notification does: no opener deleted the open page's controller.
+    void Kivo.toNamed('/story-episode/9');
+    await app.settle();
+    await app.fake.advance(500);
+    await app.settle();
+    expect(first.isClosed).toBe(true);
+    expect(bed.controller).not.toBe(first);
+    expect(bed.controller.episode.id).toBe(9);
+    expect(bed.sent('pages/episode/story/9')).toHaveLength(1);
+  });
+
   it('previous opens the earlier episode above; back on this page it loads again with a controller of its own', async () => {
     bed.on('GET', /^pages\/episode\/story\//, (call) =>
       storyAnswer({ id: Number(/(\d+)$/.exec(new URL(call.url).pathname)![1]) }),

@@ -596,6 +596,18 @@ function PageBody({ controller }: { controller: EpisodeController }) {
 }
 
 /**
+ * Registers a new controller for a page being built. One still registered and not going with its
+ * route belongs to a page left below (opened by a link or a notification that did not delete it):
+ * it goes, so this page does not show that page's episode.
+ */
+function registerFresh(isStory: boolean): EpisodeController {
+  const fresh = new EpisodeController({ isStory });
+  if (Kivo.put(fresh) === fresh) return fresh;
+  Kivo.delete(EpisodeController);
+  return Kivo.put(fresh);
+}
+
+/**
  * The page's controller. A page left in the history under the previous episode loses its
  * controller to the new page; from then on it shows its spinner, and once it is on top again and
  * that page's controller is gone, it starts a fresh one in its own route's name and loads again.
@@ -605,7 +617,7 @@ function useEpisodeController(
   host: { current: HTMLElement | null },
 ): { controller: EpisodeController; stale: boolean } {
   const [route] = useState(() => RouterReportManager.instance.currentRoute);
-  const [controller, setController] = useState(() => Kivo.put(new EpisodeController({ isStory })));
+  const [controller, setController] = useState(() => registerFresh(isStory));
   const [stale, setStale] = useState(false);
   useLayoutEffect(() => {
     const page = host.current?.closest('.kivo-route');
@@ -619,7 +631,7 @@ function useEpisodeController(
       const saved = report.currentRoute;
       report.currentRoute = route;
       try {
-        setController(Kivo.put(new EpisodeController({ isStory })));
+        setController(registerFresh(isStory));
         setStale(false);
       } finally {
         report.currentRoute = saved;
