@@ -24,14 +24,10 @@ export const featureScreens: ScreenTable = {
     import('./living_stories/living_stories_screen.tsx').then((m) => m.LivingStoriesScreen),
   ),
   digitalBooks: lazyScreen(() =>
-    import('./digital_books/digital_books_store_screen.tsx').then(
-      (m) => m.DigitalBooksStorePage,
-    ),
+    import('./digital_books/digital_books_store_screen.tsx').then((m) => m.DigitalBooksStorePage),
   ),
   digitalBookDetail: lazyScreen(() =>
-    import('./digital_books/digital_book_detail_screen.tsx').then(
-      (m) => m.DigitalBookDetailScreen,
-    ),
+    import('./digital_books/digital_book_detail_screen.tsx').then((m) => m.DigitalBookDetailScreen),
   ),
   digitalLibrary: lazyScreen(() =>
     import('./digital_books/digital_library_screen.tsx').then((m) => m.DigitalLibraryScreen),
@@ -41,6 +37,7 @@ export const featureScreens: ScreenTable = {
       (m) => m.LivingStoryReaderScreen,
     ),
   ),
+  kids: lazyScreen(() => import('./kids/kids_screen.tsx').then((m) => m.KidsScreen)),
   poet: lazyScreen(() => import('./poetry/poet_screen.tsx').then((m) => m.PoetScreen)),
   poem: lazyScreen(() => import('./poetry/poem_screen.tsx').then((m) => m.PoemScreen)),
   storyEpisode: lazyScreen(() => episodeScreens().then((m) => m.StoryEpisodeScreen)),
