@@ -29,3 +29,6 @@ export * from './tour/tutorial_content.tsx';
 export * from './network_image.tsx';
 export * from './sort_widget.tsx';
 export * from './index_scroll_controller.ts';
+export * from './pager/page_controller.ts';
+export * from './pager/page_view.tsx';
+export * from './paint.ts';

@@ -3,8 +3,24 @@
  * registered once at start-up and lives for the process, so the selected tab outlives "/main".
  */
 import { createRef, type ComponentChild } from 'preact';
+import { Globals } from '../globals/index.ts';
 import { StorageUtils } from '../storage_utils.ts';
 import { Kivo, KivoController } from '../../kivo/index.ts';
+import type { TutorialCoachMark } from '../../ui/index.ts';
+
+// The tour's steps load with the first tour: start-up only prepares an empty one. Code that did
+// not arrive is asked for again next time.
+const loadTourSteps = (() => {
+  const load = () => import('./home_tour.tsx');
+  let loading: ReturnType<typeof load> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+})();
+
+const signedIn = (): boolean => Globals.userStream.user !== null;
 
 export const TabIndex = { home: 0, search: 1, shop: 2, account: 3 } as const;
 
@@ -18,13 +34,44 @@ export class MainKivoController extends KivoController {
   readonly storiesCardKey = createRef<HTMLElement>();
   readonly audioBooksCardKey = createRef<HTMLElement>();
   readonly accountKey = createRef<HTMLElement>();
-  /** The tour last prepared, set by the home tour. */
-  tour: unknown;
+  /** The home tour last prepared. */
+  tour: TutorialCoachMark | undefined;
   /** 0 home, 1 search, 2 shop, 3 account. */
   tabIndex: number = TabIndex.home;
 
   /** The what's-new dialog, handed in by the home feature that draws it. */
   static newVersionInfo: (() => ComponentChild) | undefined;
+
+  override onInit(): void {
+    void this.createTutorial();
+    super.onInit();
+  }
+
+  /** Prepares a tour over the tour's views that are on screen now. */
+  async createTutorial(): Promise<void> {
+    try {
+      (await loadTourSteps()).prepareHomeTour(this, signedIn());
+    } catch (error) {
+      console.error('home tour not prepared:', error);
+    }
+  }
+
+  /** The home tour, once per installation, over the views on screen now. */
+  static async showTutorial(): Promise<void> {
+    if (await StorageUtils.checkIndexTutorial()) return;
+    const controller = Kivo.find(MainKivoController);
+    try {
+      (await loadTourSteps()).showHomeTourOnce(controller, signedIn(), Kivo.context);
+    } catch (error) {
+      console.error('home tour not shown:', error);
+    }
+  }
+
+  /** The home app bar's replay, whatever the flag. */
+  static async replayTutorial(): Promise<void> {
+    const controller = Kivo.find(MainKivoController);
+    (await loadTourSteps()).replayHomeTour(controller, signedIn(), Kivo.context);
+  }
 
   /** Selects a tab and rebuilds the shell; neither the range nor the sign-in is checked. */
   static toPage(index: number): void {

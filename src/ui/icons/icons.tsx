@@ -76,6 +76,13 @@ import {
   Sparkles,
   ShoppingBag,
   BookOpenText,
+  BellRing,
+  CircleQuestionMark,
+  Hourglass,
+  Moon,
+  Play,
+  Sun,
+  Volume2,
   type LucideIcon,
 } from 'lucide-preact';
 
@@ -165,6 +172,16 @@ export const iconMap = {
   // Digital books.
   bag: ShoppingBag,
   sample: BookOpenText,
+  // The home.
+  openStories: BookOpenText,
+  audio: Volume2,
+  play: Play,
+  published: CircleCheck,
+  waiting: Hourglass,
+  notify: BellRing,
+  tour: CircleQuestionMark,
+  darkMode: Moon,
+  lightMode: Sun,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof iconMap;
@@ -250,6 +267,15 @@ export const iconLabels: Record<IconRole, string> = {
   narrator: 'گوینده',
   bag: 'تهیه',
   sample: 'نمونه',
+  openStories: 'داستان‌ها',
+  audio: 'صوتی',
+  play: 'پخش',
+  published: 'منتشر شده',
+  waiting: 'منتظر انتشار',
+  notify: 'اطلاع‌رسانی',
+  tour: 'راهنما',
+  darkMode: 'حالت تاریک',
+  lightMode: 'حالت روشن',
 };
 
 export interface IconProps {

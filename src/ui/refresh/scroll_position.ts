@@ -4,7 +4,7 @@
  * drags go through the physics, and the settle-back is a spring stepped once per frame.
  * The indicators and the physics read only this model, so they run the same in tests without layout.
  */
-import { Scheduler, type Cancelable } from '../../kivo/index.ts';
+import { linear, Scheduler, type Cancelable, type Curve } from '../../kivo/index.ts';
 import { RefreshNotifier } from './refresh_status.ts';
 import type { Simulation } from './spring.ts';
 
@@ -73,7 +73,8 @@ export class RefreshScrollPosition implements ScrollMetrics {
   private simStart = 0;
   private simTime = 0;
   private driven:
-    { from: number; to: number; ms: number; start: number; done: () => void } | undefined;
+    | { from: number; to: number; ms: number; start: number; curve: Curve; done: () => void }
+    | undefined;
   private nativeVelocity = 0;
 
   constructor(physics: ScrollPhysicsLike) {
@@ -233,7 +234,7 @@ export class RefreshScrollPosition implements ScrollMetrics {
     const driven = this.driven;
     if (driven) {
       const f = driven.ms <= 0 ? 1 : Math.min(1, Math.max(0, time - driven.start) / driven.ms);
-      const refused = this.setPixels(driven.from + (driven.to - driven.from) * f);
+      const refused = this.setPixels(driven.from + (driven.to - driven.from) * driven.curve(f));
       if (Math.abs(refused) > precision) {
         this.goIdle();
         return;
@@ -274,11 +275,11 @@ export class RefreshScrollPosition implements ScrollMetrics {
     }
   }
 
-  /** Animates linearly to `to` over `ms`; settles when the animation ends in any way. */
-  animateTo(to: number, ms: number): Promise<void> {
+  /** Animates to `to` over `ms` (linearly by default); settles when the animation ends in any way. */
+  animateTo(to: number, ms: number, curve: Curve = linear): Promise<void> {
     return new Promise((resolve) => {
       this.beginActivity('driven');
-      this.driven = { from: this.pixels, to, ms, start: Scheduler.now(), done: resolve };
+      this.driven = { from: this.pixels, to, ms, start: Scheduler.now(), curve, done: resolve };
       this.scheduleFrame();
     });
   }

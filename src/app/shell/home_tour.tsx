@@ -1,0 +1,213 @@
+/**
+ * The home tour: five places of the home tab and the bottom bar, highlighted one after another
+ * with a short explanation. The shell's controller owns the tour and the keys the views attach;
+ * this module knows the steps.
+ */
+import type { JSX } from 'preact';
+import { StorageUtils } from '../storage_utils.ts';
+import {
+  Color,
+  isMounted,
+  TutorialCoachMark,
+  TutorialContent,
+  type TargetAnchor,
+  type TargetFocus,
+} from '../../ui/index.ts';
+
+/** The views the tour points at, and the tour, as the shell's controller holds them. */
+export interface HomeTourKeys {
+  tour: TutorialCoachMark | undefined;
+  readonly dailyStoryKey: TargetAnchor;
+  readonly fullVersionKey: TargetAnchor;
+  readonly storiesCardKey: TargetAnchor;
+  readonly audioBooksCardKey: TargetAnchor;
+  readonly accountKey: TargetAnchor;
+}
+
+function TourText(props: { title: string; text: string; top: number; gap: number }): JSX.Element {
+  return (
+    <div dir="rtl" style={{ paddingTop: `${props.top}px`, color: 'white' }}>
+      <div style={{ fontSize: '20px', fontWeight: 700 }}>{props.title}</div>
+      <div style={{ marginTop: `${props.gap}px` }}>{props.text}</div>
+    </div>
+  );
+}
+
+/** The five steps, in order; the last one by the signed-in state of this moment. */
+export function homeTourTargets(keys: HomeTourKeys, signedIn: boolean): TargetFocus[] {
+  const account: TargetFocus = signedIn
+    ? {
+        identify: 'حساب کاربری',
+        keyTarget: keys.accountKey,
+        shape: 'circle',
+        contents: [
+          {
+            align: 'top',
+            builder: () => (
+              <TutorialContent
+                title="حساب کاربری"
+                text="دسترسی به امکانات حساب کاربری اپلیکیشن فرهنگی ادبی الوکس"
+              />
+            ),
+          },
+        ],
+      }
+    : {
+        identify: 'ورود',
+        keyTarget: keys.accountKey,
+        shape: 'rRect',
+        radius: 5,
+        contents: [
+          {
+            align: 'top',
+            builder: () => (
+              <TutorialContent
+                title="ورود یا ثبت‌نام"
+                text="از طریق این بخش به سادگی می‌توانید پس از وارد کردن شماره همراه و ارسال کد تایید، وارد اپلیکیشن شده و از امکانات پلتفرم فرهنگی ادبی الوکس استفاده نمایید."
+              />
+            ),
+          },
+        ],
+      };
+  return [
+    {
+      identify: 'داستان روز',
+      keyTarget: keys.dailyStoryKey,
+      shape: 'circle',
+      contents: [
+        {
+          align: 'bottom',
+          builder: () => (
+            <TourText
+              top={24}
+              gap={12}
+              title="داستان روز!"
+              text="اینجا همیشه اسم داستان امروز قرار می‌گیره، اگه دیدی چیزی نیست یعنی امروز داستانی نداریم!"
+            />
+          ),
+        },
+      ],
+    },
+    {
+      identify: 'نسخه کامل',
+      keyTarget: keys.fullVersionKey,
+      shape: 'rRect',
+      radius: 5,
+      contents: [
+        {
+          align: 'bottom',
+          builder: () => (
+            <TourText
+              top={0}
+              gap={10}
+              title="مشاهده نسخه کامل"
+              text="از طریق این دکمه می‌توانید به نسخه کامل داستان روز دسترسی داشته باشید"
+            />
+          ),
+        },
+      ],
+    },
+    {
+      identify: 'داستان‌ها',
+      keyTarget: keys.storiesCardKey,
+      shape: 'rRect',
+      radius: 10,
+      contents: [
+        {
+          align: 'left',
+          builder: () => (
+            <TutorialContent
+              title="داستان‌های الوکس"
+              text="تمامی داستان‌ها و رمان‌ها به صورت آنلاین در یک محل تجمیع شده جهت مطالعه راحت و با آسودگی شما همراهان عزیز."
+            />
+          ),
+        },
+      ],
+    },
+    {
+      identify: 'کتاب‌های صوتی',
+      keyTarget: keys.audioBooksCardKey,
+      shape: 'rRect',
+      contents: [
+        {
+          align: 'right',
+          builder: () => (
+            <TutorialContent
+              title="کتاب‌های صوتی"
+              text="کتاب‌های صوتی گوناگون با قابلیت پخش آنلاین، ذخیره آخرین قسمتی که شنیداری کردید و ... با صدای دلنشین گویندگان اپلیکیشن فرهنگی ادبی الوکس"
+            />
+          ),
+        },
+      ],
+    },
+    account,
+  ];
+}
+
+/** The steps whose view is laid out in the document now, in order. */
+export function mountedHomeTourTargets(keys: HomeTourKeys, signedIn: boolean): TargetFocus[] {
+  return homeTourTargets(keys, signedIn).filter((t) => isMounted(t.keyTarget));
+}
+
+/** A home tour over `targets`: the screen darkened to half, "رد کردن" at the bottom left. */
+export function homeTour(targets: readonly TargetFocus[]): TutorialCoachMark {
+  return new TutorialCoachMark({
+    targets,
+    colorShadow: new Color(0xff222831),
+    opacityShadow: 0.5,
+    paddingFocus: 10,
+    textSkip: 'رد کردن',
+    alignSkip: 'bottomLeft',
+    // The label keeps a finger-sized target without looking larger.
+    textStyleSkip: {
+      color: 'white',
+      fontSize: '18px',
+      fontWeight: 700,
+      minWidth: '44px',
+      minHeight: '44px',
+      padding: '8px 12px',
+    },
+    onFinish: () => console.log('home tour: finish'),
+    onClickTarget: (target) => console.log('home tour:', target.identify),
+    onClickOverlay: (target) => console.log('home tour: overlay', target.identify),
+    onSkip: () => {
+      console.log('home tour: skip');
+      return true;
+    },
+  });
+}
+
+/** Replaces the held tour with one over the views on screen now. */
+export function prepareHomeTour(host: HomeTourKeys, signedIn: boolean): TutorialCoachMark {
+  host.tour = homeTour(mountedHomeTourTargets(host, signedIn));
+  return host.tour;
+}
+
+/**
+ * The first showing: over the views on screen now, then the flag. The flag is written even when
+ * none of them is, so a home left before its tour never shows it on its own again.
+ */
+export function showHomeTourOnce(
+  host: HomeTourKeys,
+  signedIn: boolean,
+  context: HTMLElement | null,
+): void {
+  const tour = prepareHomeTour(host, signedIn);
+  if (mountedHomeTourTargets(host, signedIn).length > 0) tour.show({ context });
+  StorageUtils.setIndexTutorial().catch((error: unknown) =>
+    console.error('home tour flag not stored:', error),
+  );
+}
+
+/**
+ * The replay from the home app bar. The tour is prepared again over the views on screen now:
+ * the one kept since start-up points at none.
+ */
+export function replayHomeTour(
+  host: HomeTourKeys,
+  signedIn: boolean,
+  context: HTMLElement | null,
+): void {
+  host.tour?.skip();
+  prepareHomeTour(host, signedIn).show({ context });
+}

@@ -1,0 +1,76 @@
+/**
+ * The self-re-arming auto-advance of one home carousel. A loop that is armed or ticking is not
+ * armed again, so however often the home refreshes there is one loop per carousel. It moves one
+ * page per period up to the last page and then alternates between the last two (the carousels do
+ * not wrap). It stops for good when its pager has no view; the next load arms it again.
+ */
+import { easeInOut, Scheduler, type Cancelable, type Curve } from '../../kivo/index.ts';
+
+export interface LoopPager {
+  readonly hasClients: boolean;
+  animateToPage(index: number, options: { duration: number; curve?: Curve }): Promise<void>;
+}
+
+export interface CarouselLoopOptions {
+  pager: LoopPager;
+  /** Milliseconds between two moves. */
+  period: number;
+  /** The index the loop starts from (the pager's first page). */
+  index: number;
+  pageCount: () => number;
+  /** Whether the loop may arm (and re-arm); always when absent. */
+  mayRun?: () => boolean;
+}
+
+export const PAGE_MOVE_MS = 300;
+
+export class CarouselLoop {
+  /** The page the loop last moved to: its own count, whatever page a swipe left on screen. */
+  index: number;
+  private timer: Cancelable | undefined;
+  private running = false;
+
+  constructor(private readonly options: CarouselLoopOptions) {
+    this.index = options.index;
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** Starts the loop unless it runs already (or may not run). */
+  arm(): void {
+    if (this.running || !this.mayRun()) return;
+    this.running = true;
+    this.timer = Scheduler.timer(this.options.period, () => this.tick());
+  }
+
+  stop(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.running = false;
+  }
+
+  private mayRun(): boolean {
+    return this.options.mayRun?.() ?? true;
+  }
+
+  private tick(): void {
+    this.timer = undefined;
+    const { pager } = this.options;
+    if (!pager.hasClients) {
+      this.running = false;
+      return;
+    }
+    const count = this.options.pageCount();
+    if (count >= 2) {
+      this.index = this.index + 1 >= count ? count - 2 : this.index + 1;
+      void pager.animateToPage(this.index, { duration: PAGE_MOVE_MS, curve: easeInOut });
+    }
+    if (!this.mayRun()) {
+      this.running = false;
+      return;
+    }
+    this.timer = Scheduler.timer(this.options.period, () => this.tick());
+  }
+}

@@ -1,0 +1,107 @@
+/** The pager view of a `PageController`, and the row of dots that follows its page. */
+import type { ComponentChild, JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { Obx } from '../../kivo/index.ts';
+import type { PageController } from './page_controller.ts';
+import './pager.css';
+
+export interface PageViewProps {
+  controller: PageController;
+  count: number;
+  /** The page at `index`; keyed by `pageKey` when given, else by index. */
+  builder: (index: number) => ComponentChild;
+  pageKey?: (index: number) => string | number;
+  height: number;
+  class?: string;
+  style?: JSX.CSSProperties;
+}
+
+export function PageView(props: PageViewProps): JSX.Element {
+  const { controller, count, height } = props;
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    controller.attach(box.current);
+    return () => controller.attach(null);
+  }, [controller]);
+  const fraction = controller.viewportFraction;
+  // Spacers at both ends let the first and the last page come to the centre too.
+  const edge = fraction < 1 ? `${((1 - fraction) / 2) * 100}%` : undefined;
+  const pages: ComponentChild[] = [];
+  for (let i = 0; i < count; i++) {
+    pages.push(
+      <div
+        key={props.pageKey?.(i) ?? i}
+        class="kv-pager-page"
+        style={{ width: `${fraction * 100}%`, height: '100%' }}
+      >
+        {props.builder(i)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={box}
+      class={`kv-pager${props.class ? ` ${props.class}` : ''}`}
+      style={{ height: `${height}px`, ...props.style }}
+      onScroll={() => controller.onScroll()}
+    >
+      {edge && <div aria-hidden="true" style={{ width: edge }} />}
+      {pages}
+      {edge && <div aria-hidden="true" style={{ width: edge }} />}
+    </div>
+  );
+}
+
+export interface PageDotsProps {
+  controller: PageController;
+  count: number;
+  size: number;
+  spacing: number;
+  /** How many times wider the current dot is. */
+  expansion: number;
+  activeColor: string;
+  color: string;
+  style?: JSX.CSSProperties;
+}
+
+/** One dot per page, the current one drawn wide; only the dots redraw when the page changes. */
+export function PageDots(props: PageDotsProps): JSX.Element {
+  const { controller, count, size } = props;
+  return (
+    <Obx
+      builder={() => {
+        const current = Math.min(controller.page.value, count - 1);
+        const dots: JSX.Element[] = [];
+        for (let i = 0; i < count; i++) {
+          dots.push(
+            <span
+              key={i}
+              class="kv-page-dot"
+              style={{
+                width: `${i === current ? size * props.expansion : size}px`,
+                height: `${size}px`,
+                borderRadius: `${size / 2}px`,
+                background: i === current ? props.activeColor : props.color,
+              }}
+            />,
+          );
+        }
+        return (
+          <div
+            class="kv-page-dots"
+            aria-hidden="true"
+            data-page={current}
+            style={{
+              display: 'flex',
+              justifyContent: 'center',
+              gap: `${props.spacing}px`,
+              ...props.style,
+            }}
+          >
+            {dots}
+          </div>
+        );
+      }}
+    />
+  );
+}
