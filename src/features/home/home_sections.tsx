@@ -339,7 +339,7 @@ export function DailyStoryCard({
 export function openBanner(banner: BannerModel): void {
   const link = banner.link ?? '';
   if (link === '') return;
-  if (link.startsWith('http://') || link.startsWith('https://')) {
+  if (/^https?:\/\//i.test(link)) {
     openOutside(link);
     return;
   }
