@@ -8,6 +8,7 @@ import type { ShellTab, TabKey } from './shell/shell_tabs.tsx';
 
 /** The tabs whose pages are built. */
 export const featureTabs: Partial<Record<TabKey, ShellTab>> = {
+  home: { build: lazyScreen(() => import('./home/index_screen.tsx').then((m) => m.IndexScreen)) },
   search: {
     build: lazyScreen(() => import('./search/search_screen.tsx').then((m) => m.SearchScreen)),
     // The home tab starts the search afresh: no filters, no query; category and sort stay.

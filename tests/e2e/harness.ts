@@ -107,6 +107,11 @@ export async function openApp(
     touch?: boolean;
     /** Device settings already stored when the page starts (key → JSON value). */
     stored?: Record<string, unknown>;
+    /**
+     * The home's what's-new dialog and tour not seen yet. Otherwise the device has seen both, so
+     * they never cover the pages a test drives.
+     */
+    firstVisit?: boolean;
   } = {},
 ): Promise<AppPage> {
   const [b, server] = await Promise.all([browser(), backend()]);
@@ -119,12 +124,14 @@ export async function openApp(
   openContexts.add(context);
   context.once('close', () => openContexts.delete(context));
   await watchContentPolicy(context);
-  if (options.stored) {
-    await context.addInitScript((stored: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(stored))
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }, options.stored);
-  }
+  const stored = {
+    ...(options.firstVisit ? {} : { newVersion: '1', indexTutorial: '1' }),
+    ...options.stored,
+  };
+  await context.addInitScript((values: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, stored);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));

@@ -94,9 +94,7 @@ describe('the main shell', () => {
     await a.page.goBack();
     await expect.poll(() => selected(a)).toEqual([0]);
     expect(await path(a)).toBe('/main');
-    await expect
-      .poll(() => a.page.getByTestId('tab-placeholder').getAttribute('data-tab'))
-      .toBe('home');
+    await a.page.getByTestId('home').waitFor();
   });
 
   it('the bar floats inside the frame, 12 px from each side of it', async () => {

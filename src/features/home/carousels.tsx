@@ -19,6 +19,7 @@ import {
   type PageController,
 } from '../../ui/index.ts';
 import type { IndexController } from './index_controller.ts';
+import { showInSearch } from './search_hand_over.ts';
 
 /** Tile sizes from the screen; the cover never grows past the pager's height. */
 function tileSizes(): { pageHeight: number; coverHeight: number; coverWidth: number } {
@@ -93,7 +94,6 @@ function Tile(props: {
       <TapArea
         onTap={props.onTap}
         radius={10}
-        label={props.name}
         class="olvex-home-tile"
         style={{
           width: '100%',
@@ -267,11 +267,6 @@ function Carousel<T>(props: CarouselProps<T>): JSX.Element {
   );
 }
 
-/** The search tab on a category, as the whole-list links open it. */
-function seeAllInSearch(_category: number): void {
-  MainKivoController.toPage(TabIndex.search);
-}
-
 export function StoriesCarousel({ controller }: { controller: IndexController }): JSX.Element {
   return (
     <Carousel
@@ -279,7 +274,7 @@ export function StoriesCarousel({ controller }: { controller: IndexController })
       icon="openStories"
       title="جدیدترین داستان‌ها"
       subtitle="آخرین داستان‌های منتشر شده در پلتفرم الوکس"
-      onSeeAll={() => seeAllInSearch(1)}
+      onSeeAll={() => showInSearch(1)}
       pager={controller.storiesPageController}
       items={controller.stories}
       tile={(s) => <StoryTile story={s} />}
@@ -294,7 +289,7 @@ export function AudioBooksCarousel({ controller }: { controller: IndexController
       icon="play"
       title="صوتی‌ها"
       subtitle="داستان‌ها و کتاب‌های صوتی گوناگون، با امکان پخش آنلاین!"
-      onSeeAll={() => seeAllInSearch(2)}
+      onSeeAll={() => showInSearch(2)}
       pager={controller.audioBooksPageController}
       items={controller.audioBookPages}
       tile={(a) => <AudioBookTile audioBook={a} />}

@@ -1,6 +1,12 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Globals, ReadingJourney, StorageUtils, MainKivoController } from '../../app/index.ts';
+import {
+  Globals,
+  MainKivoController,
+  MySearchController,
+  ReadingJourney,
+  StorageUtils,
+} from '../../app/index.ts';
 import { mountPages, tap, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import {
   homeTourTargets,
@@ -219,11 +225,12 @@ describe('reading guide', () => {
 });
 
 describe('content-universe cards', () => {
-  it('are the six universes in order, each a button named by its title', async () => {
+  it('are the six universes in order, each one button led by its title', async () => {
     backend.on('pages/index', { body: { banners: [], books: [], stories: [], audioBooks: [] } });
     await mountHome();
+    // Each card is one button whose name (its text) begins with its title.
     const cards = [...app!.container.querySelectorAll<HTMLElement>('[data-universe] button')];
-    expect(cards.map((c) => plain(c.getAttribute('aria-label')))).toEqual(
+    expect(cards.map((c) => plain(c.querySelector('[data-universe-title]')?.textContent))).toEqual(
       ['داستان', 'کتاب صوتی', 'شعر', 'قصهٔ کودکان', 'کتابهای دیجیتال', 'داستانهای زنده'].map(plain),
     );
     expect(contentUniverses.map((u) => u.destination)).toEqual([
@@ -237,17 +244,21 @@ describe('content-universe cards', () => {
   });
 
   it.each([
-    ['stories', 1, '/main'],
-    ['audiobooks', 1, '/main'],
-    ['poetry', 1, '/main'],
-    ['living', 0, '/living-stories'],
-    ['books', 0, '/digital-books'],
-    ['kids', 0, '/kids'],
+    ['stories', 1, '/main', 1],
+    ['audiobooks', 1, '/main', 2],
+    ['poetry', 1, '/main', 5],
+    ['living', 0, '/living-stories', undefined],
+    ['books', 0, '/digital-books', undefined],
+    ['kids', 0, '/kids', undefined],
   ] as const)(
-    '%s leads to tab %i, route %s; a search card skips the tour first',
-    async (to, tab, route) => {
+    '%s leads to tab %i, route %s, search category %s; a search card skips the tour first',
+    async (to, tab, route, category) => {
       backend.on('pages/index', { status: 500, body: {} });
+      const search = Kivo.put(new MySearchController());
+      restores.push(() => void Kivo.delete(MySearchController));
+      search.selectCategoryFinal(2);
       await mountHome();
+      const searches = backend.calls('content/search').length;
       const main = Kivo.find(MainKivoController);
       const skip = vi.fn(() => undefined);
       main.tour = { skip } as unknown as MainKivoController['tour'];
@@ -256,8 +267,21 @@ describe('content-universe cards', () => {
       expect(main.tabIndex).toBe(tab);
       expect(Kivo.currentRoute).toBe(route);
       expect(skip).toHaveBeenCalledTimes(tab === 1 ? 1 : 0);
+      expect(search.categories.filter((c) => c.selected.value).map((c) => c.category)).toEqual([
+        category ?? 2,
+      ]);
+      // A category handed over starts its search from the first page.
+      expect(backend.calls('content/search').length - searches).toBe(category ? 1 : 0);
     },
   );
+
+  it('without the search controller a search card still selects the search tab', async () => {
+    backend.on('pages/index', { status: 500, body: {} });
+    await mountHome();
+    const main = Kivo.find(MainKivoController);
+    openUniverse(main, 'poetry');
+    expect(main.tabIndex).toBe(1);
+  });
 });
 
 describe('drawn artwork', () => {
@@ -524,17 +548,23 @@ describe('home page', () => {
     ]);
   });
 
-  it('"مشاهده همه" of stories selects the search tab, of books the shop tab', async () => {
+  it('"مشاهده همه" selects the search tab on stories or audio books, of books the shop tab', async () => {
     backend.on('pages/index', { body: body() });
+    const search = Kivo.put(new MySearchController());
+    restores.push(() => void Kivo.delete(MySearchController));
     await mountHome();
     const main = Kivo.find(MainKivoController);
+    const selected = () => search.categories.filter((c) => c.selected.value).map((c) => c.category);
     const seeAll = (section: string) =>
       [...app!.container.querySelectorAll(`[data-testid="${section}"] button`)].find(
         (b) => b.textContent?.trim() === 'مشاهده همه',
       ) as HTMLButtonElement;
+    seeAll('home-audio-books').click();
+    expect([main.tabIndex, ...selected()]).toEqual([1, 2]);
+    MainKivoController.toPage(0);
     seeAll('home-stories').click();
-    expect(main.tabIndex).toBe(1);
+    expect([main.tabIndex, ...selected()]).toEqual([1, 1]);
     seeAll('home-books').click();
-    expect(main.tabIndex).toBe(2);
+    expect([main.tabIndex, ...selected()]).toEqual([2, 1]);
   });
 });

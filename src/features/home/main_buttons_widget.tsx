@@ -8,6 +8,7 @@ import { RoutingUtils, MainKivoController, TabIndex } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { Color, ColorUtil, ColorUtils, Icon, TapArea } from '../../ui/index.ts';
 import { DrawnArtwork } from './drawn_artwork.tsx';
+import { selectSearchCategory } from './search_hand_over.ts';
 import type { UniverseDrawing } from './universe_drawings.tsx';
 
 export type UniverseDestination = 'stories' | 'audiobooks' | 'poetry' | 'living' | 'books' | 'kids';
@@ -90,8 +91,9 @@ const searchCategory: Partial<Record<UniverseDestination, number>> = {
 };
 
 /** The search tab on `category`; the home tour, if it is on screen, goes first. */
-function goToSearchCategory(mainController: MainKivoController, _category: number): void {
+function goToSearchCategory(mainController: MainKivoController, category: number): void {
   mainController.tour?.skip();
+  selectSearchCategory(category);
   MainKivoController.toPage(TabIndex.search);
 }
 
@@ -159,7 +161,6 @@ function UniverseCard(props: CardProps): JSX.Element {
       <TapArea
         onTap={props.onTap}
         radius={18}
-        label={universe.title}
         class="olvex-universe-card"
         style={{
           width: '100%',
@@ -191,6 +192,7 @@ function UniverseCard(props: CardProps): JSX.Element {
           }}
         >
           <span
+            data-universe-title
             style={{
               color: ColorUtils.black.css,
               fontWeight: 700,
