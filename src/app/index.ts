@@ -23,3 +23,4 @@ export * from './shell/main_kivo_controller.ts';
 export * from './ads/index.ts';
 export * from './search/my_search_controller.tsx';
 export * from './search/sort_sheet.tsx';
+export * from './shell/home_tour.tsx';

@@ -333,7 +333,7 @@ describe('the shop book page', () => {
     await a.page.click('text=تلاش دوباره');
     await a.page.waitForSelector('.olvex-book-title');
     expect(await a.page.textContent('.olvex-book-title')).toBe('کتاب شماره‌ی 5');
-    await a.page.click('.olvex-app-bar button >> nth=0');
+    await a.page.click('.olvex-app-bar button:visible >> nth=0');
     await expect.poll(() => path(a)).toBe('/main');
   });
 });

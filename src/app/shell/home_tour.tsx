@@ -4,6 +4,7 @@
  * this module knows the steps.
  */
 import type { JSX } from 'preact';
+import { Globals } from '../globals/index.ts';
 import { StorageUtils } from '../storage_utils.ts';
 import {
   Color,
@@ -177,9 +178,11 @@ export function homeTour(targets: readonly TargetFocus[]): TutorialCoachMark {
   });
 }
 
+const signedIn = (): boolean => Globals.userStream.user !== null;
+
 /** Replaces the held tour with one over the views on screen now. */
-export function prepareHomeTour(host: HomeTourKeys, signedIn: boolean): TutorialCoachMark {
-  host.tour = homeTour(mountedHomeTourTargets(host, signedIn));
+export function prepareHomeTour(host: HomeTourKeys): TutorialCoachMark {
+  host.tour = homeTour(mountedHomeTourTargets(host, signedIn()));
   return host.tour;
 }
 
@@ -187,13 +190,13 @@ export function prepareHomeTour(host: HomeTourKeys, signedIn: boolean): Tutorial
  * The first showing: over the views on screen now, then the flag. The flag is written even when
  * none of them is, so a home left before its tour never shows it on its own again.
  */
-export function showHomeTourOnce(
+export async function showHomeTourOnce(
   host: HomeTourKeys,
-  signedIn: boolean,
   context: HTMLElement | null,
-): void {
-  const tour = prepareHomeTour(host, signedIn);
-  if (mountedHomeTourTargets(host, signedIn).length > 0) tour.show({ context });
+): Promise<void> {
+  if (await StorageUtils.checkIndexTutorial()) return;
+  const tour = prepareHomeTour(host);
+  if (mountedHomeTourTargets(host, signedIn()).length > 0) tour.show({ context });
   StorageUtils.setIndexTutorial().catch((error: unknown) =>
     console.error('home tour flag not stored:', error),
   );
@@ -203,11 +206,14 @@ export function showHomeTourOnce(
  * The replay from the home app bar. The tour is prepared again over the views on screen now:
  * the one kept since start-up points at none.
  */
-export function replayHomeTour(
-  host: HomeTourKeys,
-  signedIn: boolean,
-  context: HTMLElement | null,
-): void {
+export function replayHomeTour(host: HomeTourKeys, context: HTMLElement | null): void {
   host.tour?.skip();
-  prepareHomeTour(host, signedIn).show({ context });
+  prepareHomeTour(host).show({ context });
 }
+
+/** The steps the shell's controller runs, handed to it by the home. */
+export const homeTourSteps = {
+  prepare: (host: HomeTourKeys) => void prepareHomeTour(host),
+  showOnce: showHomeTourOnce,
+  replay: replayHomeTour,
+};

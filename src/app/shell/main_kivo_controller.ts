@@ -3,24 +3,19 @@
  * registered once at start-up and lives for the process, so the selected tab outlives "/main".
  */
 import { createRef, type ComponentChild } from 'preact';
-import { Globals } from '../globals/index.ts';
 import { StorageUtils } from '../storage_utils.ts';
 import { Kivo, KivoController } from '../../kivo/index.ts';
 import type { TutorialCoachMark } from '../../ui/index.ts';
 
-// The tour's steps load with the first tour: start-up only prepares an empty one. Code that did
-// not arrive is asked for again next time.
-const loadTourSteps = (() => {
-  const load = () => import('./home_tour.tsx');
-  let loading: ReturnType<typeof load> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-})();
-
-const signedIn = (): boolean => Globals.userStream.user !== null;
+/** The home tour's steps, as the home feature hands them in. */
+export interface HomeTourSteps {
+  /** Replaces the held tour with one over the tour's views on screen now. */
+  prepare(controller: MainKivoController): void;
+  /** The first showing, unless its flag says it was shown. */
+  showOnce(controller: MainKivoController, context: HTMLElement | null): Promise<void>;
+  /** The replay, whatever the flag. */
+  replay(controller: MainKivoController, context: HTMLElement | null): void;
+}
 
 export const TabIndex = { home: 0, search: 1, shop: 2, account: 3 } as const;
 
@@ -39,38 +34,37 @@ export class MainKivoController extends KivoController {
   /** 0 home, 1 search, 2 shop, 3 account. */
   tabIndex: number = TabIndex.home;
 
+  /** The home tour's steps, handed in by the home feature whose views it points at. */
+  static homeTour: HomeTourSteps | undefined;
+
   /** The what's-new dialog, handed in by the home feature that draws it. */
   static newVersionInfo: (() => ComponentChild) | undefined;
 
   override onInit(): void {
-    void this.createTutorial();
+    this.createTutorial();
     super.onInit();
   }
 
-  /** Prepares a tour over the tour's views that are on screen now. */
-  async createTutorial(): Promise<void> {
-    try {
-      (await loadTourSteps()).prepareHomeTour(this, signedIn());
-    } catch (error) {
-      console.error('home tour not prepared:', error);
-    }
+  /**
+   * Prepares a tour over the tour's views that are on screen now. At start-up the home's code is
+   * not here yet and no view is on screen, so there is no tour to prepare.
+   */
+  createTutorial(): void {
+    MainKivoController.homeTour?.prepare(this);
   }
 
   /** The home tour, once per installation, over the views on screen now. */
   static async showTutorial(): Promise<void> {
-    if (await StorageUtils.checkIndexTutorial()) return;
-    const controller = Kivo.find(MainKivoController);
     try {
-      (await loadTourSteps()).showHomeTourOnce(controller, signedIn(), Kivo.context);
+      await MainKivoController.homeTour?.showOnce(Kivo.find(MainKivoController), Kivo.context);
     } catch (error) {
       console.error('home tour not shown:', error);
     }
   }
 
   /** The home app bar's replay, whatever the flag. */
-  static async replayTutorial(): Promise<void> {
-    const controller = Kivo.find(MainKivoController);
-    (await loadTourSteps()).replayHomeTour(controller, signedIn(), Kivo.context);
+  static replayTutorial(): void {
+    MainKivoController.homeTour?.replay(Kivo.find(MainKivoController), Kivo.context);
   }
 
   /** Selects a tab and rebuilds the shell; neither the range nor the sign-in is checked. */

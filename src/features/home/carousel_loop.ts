@@ -4,7 +4,9 @@
  * page per period up to the last page and then alternates between the last two (the carousels do
  * not wrap). It stops for good when its pager has no view; the next load arms it again.
  */
-import { easeInOut, Scheduler, type Cancelable, type Curve } from '../../kivo/index.ts';
+import { cubic, Scheduler, type Cancelable, type Curve } from '../../kivo/index.ts';
+
+const easeInOut = cubic(0.42, 0, 0.58, 1);
 
 export interface LoopPager {
   readonly hasClients: boolean;

@@ -6,13 +6,14 @@
  * drawing stays complete and no timer or frame runs at all.
  */
 import { Component, createRef, type JSX } from 'preact';
-import { easeInOutCubic, Scheduler, type Cancelable } from '../../kivo/index.ts';
+import { cubic, Scheduler, type Cancelable } from '../../kivo/index.ts';
 import { UniverseArt, type UniverseDrawing } from './universe_drawings.tsx';
 
 export const DRAW_MS = 1100;
 export const FIRST_DRAW_MS = 420;
 export const DRAW_STAGGER_MS = 280;
 export const REDRAW_MS = 18_000;
+const easeInOutCubic = cubic(0.645, 0.045, 0.355, 1);
 
 /** The platform's "reduce motion" setting, when the platform can tell. */
 function reducedMotionQuery(): MediaQueryList | undefined {

@@ -446,8 +446,8 @@ describe('home tour', () => {
 
   it('shows only the views on screen and writes the flag even when none is', async () => {
     const host = keys();
-    showHomeTourOnce(host, false, document.body);
-    await Promise.resolve();
+    await kvStore().remove('indexTutorial');
+    await showHomeTourOnce(host, document.body);
     expect(host.tour?.isShowing).toBe(false);
     expect(await StorageUtils.checkIndexTutorial()).toBe(true);
 
@@ -455,7 +455,9 @@ describe('home tour', () => {
     account.getBoundingClientRect = () => ({ width: 40, height: 40, left: 0, top: 0 }) as DOMRect;
     document.body.append(account);
     host.accountKey.current = account;
-    showHomeTourOnce(host, true, document.body);
+    await kvStore().remove('indexTutorial');
+    Globals.userStream.changeUser(signedInUser());
+    await showHomeTourOnce(host, document.body);
     expect(host.tour?.isShowing).toBe(true);
     expect(host.tour?.options.targets.map((t) => t.identify)).toEqual(['حساب کاربری']);
     host.tour?.skip();

@@ -7,6 +7,7 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import {
   Globals,
+  homeTourSteps,
   MiniPlayerSlot,
   PlacementAdWidget,
   SimpleAppBar,
@@ -31,8 +32,9 @@ import './home.css';
 /** The registered home controller, or a new one: the page always works on the one controller. */
 function homeController(): IndexController {
   if (Kivo.isRegistered(IndexController)) return Kivo.find(IndexController);
-  // The what's-new dialog is drawn by this feature; the shell opens it.
+  // The what's-new dialog and the tour's steps are this feature's; the shell runs them.
   MainKivoController.newVersionInfo = () => <NewVersionInfo />;
+  MainKivoController.homeTour = homeTourSteps;
   return Kivo.put(new IndexController());
 }
 

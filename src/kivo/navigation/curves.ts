@@ -35,8 +35,6 @@ export function interval(begin: number, end: number, curve: Curve = linear): Cur
 
 export const ease = cubic(0.25, 0.1, 0.25, 1.0);
 export const easeIn = cubic(0.42, 0.0, 1.0, 1.0);
-export const easeInOut = cubic(0.42, 0.0, 0.58, 1.0);
-export const easeInOutCubic = cubic(0.645, 0.045, 0.355, 1.0);
 export const easeOutQuad = cubic(0.25, 0.46, 0.45, 0.94);
 export const easeOutCirc = cubic(0.075, 0.82, 0.165, 1.0);
 export const easeInOutCirc = cubic(0.785, 0.135, 0.15, 0.86);
