@@ -15,6 +15,8 @@ export async function openShell(
   if (options.signedIn ?? true) stored['token'] = DEV_TOKEN;
   const app = await openApp('/', { stored, touch: options.touch });
   await expect.poll(() => where(app), { timeout: 20_000 }).toBe('/main');
+  // The home tab's code and first answer are in, so what follows fetches only its own.
+  await app.page.getByTestId('home-content').waitFor({ timeout: 20_000 });
   return app;
 }
 

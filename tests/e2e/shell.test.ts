@@ -110,15 +110,18 @@ describe('the main shell', () => {
     expect(frame!.y + frame!.height - (bar!.y + bar!.height)).toBeLessThan(2);
   });
 
-  it('the shell shows the app title, whatever page came before it and whichever comes back to it', async () => {
+  it("the shell on its home tab shows the home bar's title, whatever page came before it and whichever comes back to it", async () => {
     const a = (app = await openApp('/', { stored: { onboarding: '1', loginTutorial: '1' } }));
     await expect.poll(() => path(a)).toBe('/main');
-    expect(await a.page.title()).toBe('پلتفرم فرهنگی ادبی الوکس');
+    await expect.poll(() => a.page.title()).toBe('الوکس | الوکس');
     await item(a, 3).click();
     await expect.poll(() => a.page.title()).toBe('الوکس | ورود و ثبت نام');
     // The guest entry replaces sign-in with the shell.
     await a.page.getByText('حساب مهمان').click();
     await expect.poll(() => path(a)).toBe('/main');
+    await expect.poll(() => a.page.title()).toBe('الوکس | الوکس');
+    // A tab without a bar of its own leaves the app's title.
+    await item(a, 2).click();
     await expect.poll(() => a.page.title()).toBe('پلتفرم فرهنگی ادبی الوکس');
   });
 
@@ -128,6 +131,6 @@ describe('the main shell', () => {
     await expect.poll(() => a.page.title()).toBe('الوکس | اعلانات');
     await a.page.goBack();
     await expect.poll(() => path(a)).toBe('/main');
-    await expect.poll(() => a.page.title()).toBe('پلتفرم فرهنگی ادبی الوکس');
+    await expect.poll(() => a.page.title()).toBe('الوکس | الوکس');
   });
 });

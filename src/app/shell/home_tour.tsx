@@ -195,11 +195,16 @@ export async function showHomeTourOnce(
   context: HTMLElement | null,
 ): Promise<void> {
   if (await StorageUtils.checkIndexTutorial()) return;
-  const tour = prepareHomeTour(host);
-  if (mountedHomeTourTargets(host, signedIn()).length > 0) tour.show({ context });
-  StorageUtils.setIndexTutorial().catch((error: unknown) =>
-    console.error('home tour flag not stored:', error),
-  );
+  try {
+    const tour = prepareHomeTour(host);
+    if (mountedHomeTourTargets(host, signedIn()).length > 0) tour.show({ context });
+    StorageUtils.setIndexTutorial().catch((error: unknown) =>
+      console.error('home tour flag not stored:', error),
+    );
+  } catch (error) {
+    // The flag stays unwritten: the tour is tried again the next time the home starts.
+    console.error('home tour not shown:', error);
+  }
 }
 
 /**
@@ -210,10 +215,3 @@ export function replayHomeTour(host: HomeTourKeys, context: HTMLElement | null):
   host.tour?.skip();
   prepareHomeTour(host).show({ context });
 }
-
-/** The steps the shell's controller runs, handed to it by the home. */
-export const homeTourSteps = {
-  prepare: (host: HomeTourKeys) => void prepareHomeTour(host),
-  showOnce: showHomeTourOnce,
-  replay: replayHomeTour,
-};

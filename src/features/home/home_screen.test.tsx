@@ -464,12 +464,11 @@ describe('home tour', () => {
     account.remove();
   });
 
-  it('with the flag set, the shell shows nothing', async () => {
+  it('with the flag set, nothing is prepared or shown', async () => {
     await kvStore().set('indexTutorial', '1');
-    const main = Kivo.find(MainKivoController);
-    main.tour = undefined;
-    await MainKivoController.showTutorial();
-    expect(main.tour).toBeUndefined();
+    const host = keys();
+    await showHomeTourOnce(host, document.body);
+    expect(host.tour).toBeUndefined();
   });
 });
 

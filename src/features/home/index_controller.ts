@@ -4,8 +4,8 @@
  * screen is its only reader; it shows no message of its own.
  */
 import { ReadingReminderApi, RequestsUtil, type ApiResult } from '../../api/index.ts';
-import { Globals, MainKivoController } from '../../app/index.ts';
-import { KivoController, RxBool, RxInt, Scheduler } from '../../kivo/index.ts';
+import { Globals, MainKivoController, showHomeTourOnce } from '../../app/index.ts';
+import { Kivo, KivoController, RxBool, RxInt, Scheduler } from '../../kivo/index.ts';
 import {
   BannerModel,
   BookModel,
@@ -140,7 +140,7 @@ export class IndexController extends KivoController {
     try {
       await MainKivoController.showNewVersion();
       await Scheduler.delay(TOUR_AFTER_WHATS_NEW_MS);
-      await MainKivoController.showTutorial();
+      await showHomeTourOnce(Kivo.find(MainKivoController), Kivo.context);
     } catch (error) {
       console.error("home: what's-new or tour not shown:", error);
     }

@@ -7,7 +7,7 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import {
   Globals,
-  homeTourSteps,
+  replayHomeTour,
   MiniPlayerSlot,
   PlacementAdWidget,
   SimpleAppBar,
@@ -32,9 +32,8 @@ import './home.css';
 /** The registered home controller, or a new one: the page always works on the one controller. */
 function homeController(): IndexController {
   if (Kivo.isRegistered(IndexController)) return Kivo.find(IndexController);
-  // The what's-new dialog and the tour's steps are this feature's; the shell runs them.
+  // The what's-new dialog is drawn by this feature; the shell opens it.
   MainKivoController.newVersionInfo = () => <NewVersionInfo />;
-  MainKivoController.homeTour = homeTourSteps;
   return Kivo.put(new IndexController());
 }
 
@@ -47,7 +46,7 @@ function useRebuildOn(listen: (again: () => void) => () => void): void {
 async function replayTour(controller: IndexController): Promise<void> {
   const position = controller.refreshController.position;
   if (position) await position.animateTo(0, 250, easeIn);
-  await MainKivoController.replayTutorial();
+  replayHomeTour(Kivo.find(MainKivoController), Kivo.context);
 }
 
 function HomeAppBar({ controller }: { controller: IndexController }): JSX.Element {

@@ -14,10 +14,80 @@ import {
   type FakeHttpAnswer,
   type FakeHttpCall,
 } from '../../platform/index.ts';
-import { audioBook, book, episode, story } from '../../../dev/backend/fixtures/records.ts';
 import { IndexController } from './index_controller.ts';
 
-export { audioBook, book, episode, story };
+type Json = Record<string, unknown>;
+const DAY = 86_400;
+const BASE = 1_734_762_600;
+
+/** An episode as the backend sends it: the first is free, locked only when asked. */
+export function episode(
+  id: number,
+  number: number,
+  options: { story: boolean; locked?: boolean },
+): Json {
+  return {
+    id,
+    number,
+    content: options.story ? 'باران آرام روی شیشه‌ها می‌بارید.' : `/audio/${id}.mp3`,
+    isFree: number === 1,
+    isLocked: options.locked ?? false,
+    date: BASE - (10 - number) * DAY,
+  };
+}
+
+function episodes(content: number, story: boolean): Json[] {
+  return [1, 2, 3].map((n) => episode(content * 100 + n, n, { story, locked: n >= 3 }));
+}
+
+const label = { id: 1, name: 'عاشقانه' };
+
+export function story(id: number): Json {
+  const list = episodes(id, true);
+  return {
+    id,
+    name: id === 101 ? 'رازهای خانه‌ی باغ' : `داستان شماره‌ی ${id}`,
+    cover: `/covers/story-${id}.jpg`,
+    startDate: BASE - 30 * DAY,
+    isStory: true,
+    comingNumber: 4,
+    episodeCount: 3,
+    audioBookId: '201',
+    labels: [label],
+    lastEpisode: list[2],
+    episodes: list,
+  };
+}
+
+export function audioBook(id: number): Json {
+  const list = episodes(id, false);
+  return {
+    id,
+    name: `کتاب صوتی شماره‌ی ${id}`,
+    cover: `/covers/audio-${id}.jpg`,
+    startDate: BASE - 20 * DAY,
+    isStory: false,
+    episodeCount: 3,
+    isLastPublished: true,
+    labels: [label],
+    lastEpisode: list[2],
+    episodes: list,
+  };
+}
+
+export function book(id: number): Json {
+  return {
+    id,
+    name: `کتاب شماره‌ی ${id}`,
+    summary: 'مجموعه‌ای از داستان‌های کوتاه.',
+    cover: `/covers/book-${id}.jpg`,
+    publishDate: BASE - 200 * DAY,
+    labels: [label],
+    price: 185000,
+    pageCount: 214,
+    isAvailable: true,
+  };
+}
 
 export const TOKEN = 'tok-home-1';
 export const signedInUser = (id = 7) =>
@@ -25,9 +95,9 @@ export const signedInUser = (id = 7) =>
 
 /** A content record whose episodes are exactly `episodes` (free and locked as given). */
 export function withEpisodes(
-  content: Record<string, unknown>,
+  content: Json,
   episodes: Array<{ free: boolean; locked: boolean }>,
-): Record<string, unknown> {
+): Json {
   const base = content['id'] as number;
   const isStory = content['isStory'] === true;
   return {

@@ -1,5 +1,5 @@
 /** The page of "/main": the selected tab's page under the floating bottom bar. */
-import type { JSX, RefObject } from 'preact';
+import { Fragment, type JSX, type RefObject } from 'preact';
 import {
   addTestHook,
   Globals,
@@ -57,7 +57,10 @@ export function MainScreen({ controller }: { controller: MainKivoController }): 
               data-tab-index={c.tabIndex}
               style={{ position: 'absolute', inset: 0 }}
             >
-              {ShellTabs.build(c.tabIndex) ?? <div style={{ height: '100%' }} />}
+              {/* Keyed by tab: another tab is another page, never the last one's view reused. */}
+              <Fragment key={c.tabIndex}>
+                {ShellTabs.build(c.tabIndex) ?? <div style={{ height: '100%' }} />}
+              </Fragment>
             </div>
             <NavBar controller={c} />
           </>

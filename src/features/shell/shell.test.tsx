@@ -1,3 +1,4 @@
+import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Globals, MainKivoController, MiniPlayerSlot } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
@@ -119,6 +120,25 @@ describe('bottom bar', () => {
     controller.update();
     await app!.settle();
     expect(built).toBe(3);
+  });
+
+  it('another tab is another page even when both are views of one kind', async () => {
+    // Tab pages that load their code are one kind of view holding what it loaded.
+    function Holder({ page }: { page: string }) {
+      const [held] = useState(page);
+      return <p data-testid="held">{held}</p>;
+    }
+    ShellTabs.use({
+      home: { build: () => <Holder page="home" /> },
+      search: { build: () => <Holder page="search" /> },
+    });
+    await open();
+    const held = () => app!.container.querySelector('[data-testid="held"]')?.textContent;
+    expect(held()).toBe('home');
+    await tapItem(1);
+    expect(held()).toBe('search');
+    await tapItem(0);
+    expect(held()).toBe('home');
   });
 });
 
