@@ -49,9 +49,10 @@ async function streamedStory(page: Page): Promise<Record<string, number>> {
   const origin = new URL(page.url()).origin;
   await fetch(`${origin}/__scenario`, {
     method: 'POST',
+    // The first words come a second after the page opened: the service takes a moment to start.
     body: JSON.stringify({
       path: '/api/v1/living-stories/spawn',
-      mode: `flood:${TOKENS}:${STREAM_MS}`,
+      mode: `flood:${TOKENS}:${STREAM_MS}:1000`,
     }),
   });
   // Signed in, with a start left by the hub, as the reader finds it. Plain text: the runner's

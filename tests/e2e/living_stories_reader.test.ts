@@ -72,6 +72,25 @@ describe('a new story', () => {
     await eventually(() => path(app)).toBe('/living-stories');
   });
 
+  it('while it is written the view follows its end, until the reader scrolls up', async () => {
+    await scenario({ path: SPAWN, mode: 'flood:900:4000' });
+    const app = await openOn('/living-stories/new', { stored: pendingStart() });
+    await app.page.getByTestId('streaming-text').waitFor({ timeout: 10_000 });
+    const scroller = app.page.locator('.ls-reader-scroll');
+    const fromEnd = () =>
+      scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    const height = () => scroller.evaluate((el) => el.scrollHeight);
+    await eventually(async () => (await height()) > 2000).toBe(true);
+    expect(await fromEnd()).toBeLessThan(48);
+    await scroller.hover();
+    await app.page.mouse.wheel(0, -1500);
+    await eventually(() => scroller.evaluate((el) => el.scrollTop < 1000)).toBe(true);
+    const top = await scroller.evaluate((el) => el.scrollTop);
+    const grown = await height();
+    await eventually(async () => (await height()) > grown + 300).toBe(true);
+    expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(5);
+  });
+
   it('an error event shows its message and opens the plans when it names the quota; without one, the fixed text', async () => {
     await scenario({ path: SPAWN, mode: 'quota', times: 1 });
     const app = await openOn('/living-stories/new', { stored: pendingStart() });
