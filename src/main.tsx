@@ -18,6 +18,9 @@ void startUp({
   screens: featureScreens,
   appControllers: () => [
     new MainKivoController(),
+    // Its code loads once the first page is drawn (it takes the audio service's player); an
+    // audio episode's page opened before waits for it.
+    () => import('./app/audio/audio_controller.tsx').then((m) => new m.AudioController()),
     // Its code loads once the first page is drawn; its first search runs when it is registered.
     () => import('./app/search/my_search_controller.tsx').then((m) => new m.MySearchController()),
   ],

@@ -24,3 +24,4 @@ export * from './ads/index.ts';
 export * from './search/my_search_controller.tsx';
 export * from './search/sort_sheet.tsx';
 export * from './shell/home_tour.tsx';
+export * from './audio/index.ts';

@@ -4,10 +4,15 @@
  * `AudioPlayer` streams one source at a time; in browsers and the Android web view it is one
  * HTMLAudioElement. `MediaSessionAdapter` publishes what is playing to the system (notification,
  * lock screen) and reports the system's play, pause, stop and seek actions: the Media Session API
- * in browsers; in the Android app a native media-session plugin ("OlvexMediaSession") running a
- * foreground service, because the system web view has no Media Session of its own.
+ * in browsers; in the Android app the media-session plugin, whose foreground service keeps playback
+ * alive with the screen off and draws the media notification, because the system web view has no
+ * Media Session of its own. Both speak the same calls, so one bridge serves both.
  */
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import {
+  MediaSession as NativeMediaSessionPlugin,
+  type MediaSessionPlugin,
+} from '@capgo/capacitor-media-session';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
@@ -35,10 +40,14 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   seek(seconds: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** 0 to 1. */
+  setVolume(volume: number): Promise<void>;
   /** Every playback event: state, position, buffering, length or speed. */
   onEvent(listener: (snapshot: PlayerSnapshot) => void): () => void;
   /** Changes of the playing flag or the processing state only. */
   onStateChange(listener: (playing: boolean, state: ProcessingState) => void): () => void;
+  /** Failures of the loaded source while it loads or plays (a dropped connection, a bad file). */
+  onError(listener: (error: Error) => void): () => void;
 }
 
 class Listeners<A extends unknown[]> {
@@ -73,6 +82,7 @@ abstract class PlayerBase implements AudioPlayer {
   };
   private readonly events = new Listeners<[PlayerSnapshot]>();
   private readonly states = new Listeners<[boolean, ProcessingState]>();
+  private readonly errors = new Listeners<[Error]>();
 
   get snapshot(): PlayerSnapshot {
     return { ...this.state };
@@ -97,12 +107,21 @@ abstract class PlayerBase implements AudioPlayer {
     return this.states.add(listener);
   }
 
+  onError(listener: (error: Error) => void): () => void {
+    return this.errors.add(listener);
+  }
+
+  protected fail(error: Error): void {
+    this.errors.emit(error);
+  }
+
   abstract setUrl(url: string): Promise<number | null>;
   abstract play(): Promise<void>;
   abstract pause(): Promise<void>;
   abstract stop(): Promise<void>;
   abstract seek(seconds: number): Promise<void>;
   abstract setSpeed(speed: number): Promise<void>;
+  abstract setVolume(volume: number): Promise<void>;
 }
 
 const finite = (n: number): number | null => (Number.isFinite(n) && n >= 0 ? n : null);
@@ -132,7 +151,11 @@ export class ElementAudioPlayer extends PlayerBase {
     on('durationchange', () => this.update(this.times()));
     on('seeked', () => this.update(this.times()));
     on('ratechange', () => this.update({ speed: el.playbackRate }));
-    on('error', () => this.hasSource() && this.update({ playing: false, processingState: 'idle' }));
+    on('error', () => {
+      if (!this.hasSource()) return;
+      this.update({ playing: false, processingState: 'idle' });
+      this.fail(new Error(`audio source failed (code ${el.error?.code ?? 0})`));
+    });
   }
 
   private hasSource(): boolean {
@@ -232,6 +255,11 @@ export class ElementAudioPlayer extends PlayerBase {
     this.element.playbackRate = speed;
     return Promise.resolve();
   }
+
+  setVolume(volume: number): Promise<void> {
+    this.element.volume = Math.min(1, Math.max(0, volume));
+    return Promise.resolve();
+  }
 }
 
 /** Tests: a player whose source and progress the test drives. */
@@ -240,10 +268,14 @@ export class FakeAudioPlayer extends PlayerBase {
   /** Length given to the next source; a source listed in `failing` does not load. */
   nextDuration: number | null = 3;
   readonly failing = new Set<string>();
+  /** Sources whose load never settles (a file that does not answer). */
+  readonly hanging = new Set<string>();
   readonly calls: string[] = [];
+  volume = 1;
 
   setUrl(url: string): Promise<number | null> {
     this.calls.push(`setUrl ${url}`);
+    if (this.hanging.has(url)) return new Promise(() => {});
     if (this.failing.has(url)) return Promise.reject(new Error('audio source not loaded'));
     this.url = url;
     this.update({
@@ -288,7 +320,14 @@ export class FakeAudioPlayer extends PlayerBase {
   }
 
   setSpeed(speed: number): Promise<void> {
+    this.calls.push(`speed ${speed}`);
     this.update({ speed });
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+    this.volume = volume;
     return Promise.resolve();
   }
 
@@ -304,6 +343,12 @@ export class FakeAudioPlayer extends PlayerBase {
       processingState: 'completed',
       position: this.state.duration ?? this.state.position,
     });
+  }
+
+  /** The loaded source failing, as a dropped connection does. */
+  breakSource(): void {
+    this.update({ playing: false, processingState: 'idle' });
+    this.fail(new Error('audio source failed'));
   }
 }
 
@@ -360,137 +405,187 @@ export interface MediaSessionAdapter {
   onAction(listener: (action: MediaAction) => void): () => void;
 }
 
-/** Browsers: navigator.mediaSession (metadata, playback state, position and the action handlers). */
-export class BrowserMediaSession implements MediaSessionAdapter {
+type SessionAction = 'play' | 'pause' | 'stop' | 'seekbackward' | 'seekforward' | 'seekto';
+type SessionPlayback = 'none' | 'paused' | 'playing';
+
+interface SessionPosition {
+  duration: number;
+  playbackRate: number;
+  position: number;
+}
+
+/**
+ * The calls of a media session as both the Media Session API and the Android plugin offer them.
+ * Any of them may throw or reject (an action a browser does not know, a call the plugin refuses).
+ */
+export interface MediaSessionTarget {
+  setMetadata(item: MediaMetadataInfo | null): unknown;
+  setPlaybackState(state: SessionPlayback): unknown;
+  setPositionState(state: SessionPosition): unknown;
+  setActionHandler(
+    action: SessionAction,
+    handler: (details: { seekTime?: number | null; seekOffset?: number | null }) => void,
+  ): unknown;
+}
+
+/** Runs one call of the session; a failure is logged, never passed on: playback goes on. */
+async function attempt(call: () => unknown): Promise<void> {
+  try {
+    await call();
+  } catch (error) {
+    console.error('media session:', error);
+  }
+}
+
+/**
+ * Publishes to a media session and turns its actions into commands. The player reports its
+ * position several times a second; the session extrapolates it from the rate, so the position
+ * goes out only when the state, length or rate change or when it leaves the extrapolated course
+ * (a seek): on Android each call crosses to the native side and redraws the notification.
+ */
+export class MediaSessionBridge implements MediaSessionAdapter {
   private readonly actions = new Listeners<[MediaAction]>();
   private config: MediaServiceConfig | undefined;
-
-  private get session(): MediaSession | null {
-    return typeof navigator !== 'undefined' && 'mediaSession' in navigator
-      ? navigator.mediaSession
-      : null;
-  }
-
-  start(config: MediaServiceConfig): Promise<void> {
-    this.config = config;
-    const session = this.session;
-    if (!session) return Promise.resolve();
-    const set = (name: MediaSessionAction, handler: MediaSessionActionHandler) => {
-      try {
-        session.setActionHandler(name, handler);
-      } catch {
-        // An action this browser does not know.
-      }
-    };
-    set('play', () => this.actions.emit({ action: 'play' }));
-    set('pause', () => this.actions.emit({ action: 'pause' }));
-    set('stop', () => this.actions.emit({ action: 'stop' }));
-    set('seekbackward', (d) => this.relative(-(d.seekOffset ?? this.config?.rewindInterval ?? 10)));
-    set('seekforward', (d) =>
-      this.relative(d.seekOffset ?? this.config?.fastForwardInterval ?? 10),
-    );
-    set('seekto', (d) => {
-      if (typeof d.seekTime === 'number')
-        this.actions.emit({ action: 'seek', position: d.seekTime });
-    });
-    return Promise.resolve();
-  }
-
   private lastPosition = 0;
+  private sentPlayback: SessionPlayback | undefined;
+  private sentPosition: (SessionPosition & { at: number; playing: boolean }) | undefined;
+
+  constructor(
+    private readonly target: () => MediaSessionTarget | null,
+    private readonly clock: () => number = () => Date.now(),
+  ) {}
+
+  async start(config: MediaServiceConfig): Promise<void> {
+    this.config = config;
+    const target = this.target();
+    if (!target) return;
+    const on = (
+      action: SessionAction,
+      handler: (d: { seekTime?: number | null; seekOffset?: number | null }) => void,
+    ) => attempt(() => target.setActionHandler(action, handler));
+    await Promise.all([
+      on('play', () => this.actions.emit({ action: 'play' })),
+      on('pause', () => this.actions.emit({ action: 'pause' })),
+      on('stop', () => this.actions.emit({ action: 'stop' })),
+      on('seekbackward', (d) => this.relative(-(d.seekOffset ?? config.rewindInterval))),
+      on('seekforward', (d) => this.relative(d.seekOffset ?? config.fastForwardInterval)),
+      on('seekto', (d) => {
+        if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime))
+          this.actions.emit({ action: 'seek', position: Math.max(0, d.seekTime) });
+      }),
+    ]);
+  }
 
   private relative(offset: number): void {
     this.actions.emit({ action: 'seek', position: Math.max(0, this.lastPosition + offset) });
   }
 
   setMetadata(item: MediaMetadataInfo | null): void {
-    const session = this.session;
-    if (!session) return;
-    session.metadata =
-      item && typeof MediaMetadata !== 'undefined'
-        ? new MediaMetadata({
-            title: item.title,
-            artist: item.artist,
-            album: item.album,
-            artwork: item.artworkUrl ? [{ src: item.artworkUrl }] : [],
-          })
-        : null;
+    const target = this.target();
+    if (target) void attempt(() => target.setMetadata(item));
   }
 
   setPlaybackState(state: MediaPlaybackInfo): void {
     this.lastPosition = state.position;
-    const session = this.session;
-    if (!session) return;
-    session.playbackState =
+    const target = this.target();
+    if (!target) return;
+    const playback: SessionPlayback =
       state.processingState === 'idle' ? 'none' : state.playing ? 'playing' : 'paused';
-    if (
-      state.duration !== null &&
-      state.duration > 0 &&
-      typeof session.setPositionState === 'function'
-    ) {
-      try {
-        session.setPositionState({
-          duration: state.duration,
-          playbackRate: state.speed > 0 ? state.speed : 1,
-          position: Math.min(Math.max(0, state.position), state.duration),
-        });
-      } catch {
-        // A position the browser refuses (a stream without a fixed length).
-      }
+    if (playback !== this.sentPlayback) {
+      this.sentPlayback = playback;
+      void attempt(() => target.setPlaybackState(playback));
     }
+    if (state.duration === null || state.duration <= 0) {
+      this.sentPosition = undefined;
+      return;
+    }
+    const position: SessionPosition = {
+      duration: state.duration,
+      playbackRate: state.speed > 0 ? state.speed : 1,
+      position: Math.min(Math.max(0, state.position), state.duration),
+    };
+    if (!this.positionMoved(position, state.playing)) return;
+    this.sentPosition = { ...position, at: this.clock(), playing: state.playing };
+    void attempt(() => target.setPositionState(position));
+  }
+
+  private positionMoved(next: SessionPosition, playing: boolean): boolean {
+    const sent = this.sentPosition;
+    if (
+      !sent ||
+      sent.playing !== playing ||
+      sent.duration !== next.duration ||
+      sent.playbackRate !== next.playbackRate
+    )
+      return true;
+    const elapsed = playing ? ((this.clock() - sent.at) / 1000) * sent.playbackRate : 0;
+    return Math.abs(sent.position + elapsed - next.position) > 1;
   }
 
   onAction(listener: (action: MediaAction) => void): () => void {
     return this.actions.add(listener);
+  }
+}
+
+function artwork(item: MediaMetadataInfo): Array<{ src: string }> {
+  return item.artworkUrl ? [{ src: item.artworkUrl }] : [];
+}
+
+/** Browsers: navigator.mediaSession. */
+export class BrowserMediaSession extends MediaSessionBridge {
+  constructor() {
+    super(() => {
+      if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return null;
+      const session = navigator.mediaSession;
+      return {
+        setMetadata: (item) => {
+          session.metadata =
+            item && typeof MediaMetadata !== 'undefined'
+              ? new MediaMetadata({
+                  title: item.title,
+                  artist: item.artist,
+                  album: item.album,
+                  artwork: artwork(item),
+                })
+              : null;
+        },
+        setPlaybackState: (state) => {
+          session.playbackState = state;
+        },
+        setPositionState: (state) => {
+          if (typeof session.setPositionState === 'function') session.setPositionState(state);
+        },
+        setActionHandler: (action, handler) =>
+          session.setActionHandler(action, (d) =>
+            handler({ seekTime: d.seekTime, seekOffset: d.seekOffset }),
+          ),
+      };
+    });
   }
 }
 
 /**
- * The native side of the Android app: a media session with a foreground service and its media
- * notification on the configured channel. The plugin belongs to the Android project, which is not
- * part of this repository; until it is there, calls fail and are logged, and playback goes on.
+ * The Android app: the media-session plugin. Its native side holds the system media session and
+ * a foreground service of the media-playback type with the media notification, so playback goes
+ * on with the screen off and the lock screen shows the controls.
  */
-export interface NativeMediaSessionPlugin {
-  start(options: MediaServiceConfig): Promise<void>;
-  setMetadata(options: { item: MediaMetadataInfo | null }): Promise<void>;
-  setPlaybackState(options: MediaPlaybackInfo): Promise<void>;
-  addListener(
-    eventName: 'action',
-    listener: (event: { action: MediaAction['action']; position?: number }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-export class NativeMediaSession implements MediaSessionAdapter {
-  private readonly actions = new Listeners<[MediaAction]>();
-
-  constructor(
-    private readonly plugin = registerPlugin<NativeMediaSessionPlugin>('OlvexMediaSession'),
-  ) {}
-
-  async start(config: MediaServiceConfig): Promise<void> {
-    await this.plugin.addListener('action', (event) => {
-      if (event.action === 'seek') {
-        if (typeof event.position === 'number')
-          this.actions.emit({ action: 'seek', position: event.position });
-      } else this.actions.emit({ action: event.action });
-    });
-    await this.plugin.start(config);
+export class NativeMediaSession extends MediaSessionBridge {
+  constructor(plugin: MediaSessionPlugin = NativeMediaSessionPlugin, clock?: () => number) {
+    const target: MediaSessionTarget = {
+      // The plugin knows no "nothing": an empty item clears what the notification shows.
+      setMetadata: (item) =>
+        plugin.setMetadata(
+          item
+            ? { title: item.title, album: item.album, artist: item.artist, artwork: artwork(item) }
+            : { title: '', album: '', artist: '', artwork: [] },
+        ),
+      setPlaybackState: (playbackState) => plugin.setPlaybackState({ playbackState }),
+      setPositionState: (state) => plugin.setPositionState(state),
+      setActionHandler: (action, handler) =>
+        plugin.setActionHandler({ action }, (d) => handler({ seekTime: d.seekTime })),
+    };
+    super(() => target, clock);
   }
-
-  setMetadata(item: MediaMetadataInfo | null): void {
-    this.plugin.setMetadata({ item }).catch(logNative);
-  }
-
-  setPlaybackState(state: MediaPlaybackInfo): void {
-    this.plugin.setPlaybackState(state).catch(logNative);
-  }
-
-  onAction(listener: (action: MediaAction) => void): () => void {
-    return this.actions.add(listener);
-  }
-}
-
-function logNative(error: unknown): void {
-  console.error('media session:', error);
 }
 
 /** Tests: keeps what was published; `trigger` is the system asking for an action. */

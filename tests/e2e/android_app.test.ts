@@ -130,3 +130,50 @@ describe('the Android app and the web build', () => {
     }
   });
 });
+
+describe('background audio in the Android app', () => {
+  const PLUGIN = '@capgo/capacitor-media-session';
+  const pluginDir = join('node_modules', PLUGIN, 'android');
+
+  it('bundles the media-session plugin, which registers under the name the code calls', () => {
+    expect(pluginsUsed()).toContain(PLUGIN);
+    expect(read('android/capacitor.settings.gradle')).toContain(
+      `project(':capgo-capacitor-media-session').projectDir = new File('../${pluginDir}')`,
+    );
+    // Capacitor finds a plugin's native class by the name in its annotation.
+    const javaDir = join(pluginDir, 'src/main/java');
+    const java = sourceTree(javaDir).map(read).join('\n');
+    const names = [...java.matchAll(/@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/g)].map((m) => m[1]);
+    const bridge = read(join('node_modules', PLUGIN, 'dist/esm/index.js'));
+    const called = /registerPlugin\('(\w+)'/.exec(bridge)?.[1];
+    expect(called).toBeDefined();
+    expect(names).toContain(called);
+  });
+
+  it('runs a foreground service of the media-playback type with both permissions it needs', () => {
+    // The manifests the build merges: the app's and the plugin's.
+    const merged = [
+      read('android/app/src/main/AndroidManifest.xml'),
+      read(join(pluginDir, 'src/main/AndroidManifest.xml')),
+    ].join('\n');
+    expect(merged).toMatch(/<service[^>]*android:foregroundServiceType="mediaPlayback"/);
+    for (const permission of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'])
+      expect(merged).toContain(
+        `<uses-permission android:name="android.permission.${permission}" />`,
+      );
+    // From Android 14 (API 34) the typed permission is required to start that service.
+    expect(
+      Number(/targetSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1]),
+    ).toBeGreaterThanOrEqual(34);
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain(
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    );
+  });
+});
+
+function sourceTree(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? sourceTree(path) : [path];
+  });
+}

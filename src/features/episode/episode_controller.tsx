@@ -7,17 +7,29 @@
 import { RequestsUtil, preloadLivingStoriesClient, type ApiResult } from '../../api/index.ts';
 import {
   AnalyticsService,
+  AudioController,
   EpisodePort,
   Globals,
   LoadingOverlay,
   ReadingJourney,
   RoutingUtils,
   StorageUtils,
+  episodeMediaItem,
+  episodeRouteArguments,
   openOutside,
   outsideUrl,
   type OpenEpisodePage,
 } from '../../app/index.ts';
-import { Kivo, KivoController, Rx, RxBool, RxDouble, RxInt, Scheduler } from '../../kivo/index.ts';
+import {
+  Kivo,
+  KivoController,
+  Rx,
+  RxBool,
+  RxDouble,
+  RxInt,
+  Scheduler,
+  type Cancelable,
+} from '../../kivo/index.ts';
 import {
   CommentModel,
   ContentModel,
@@ -50,6 +62,10 @@ export const PENDING_EPISODE_STYLE = 'living_story_pending_episode_style';
 export const PENDING_EPISODE_PURCHASE_ID = 'living_story_pending_episode_purchase_id';
 
 const LOADING_TAIL_MS = 500;
+/** The page shows its player by then even while the audio file is still on its way. */
+const SOURCE_WAIT_MS = 5000;
+/** An audio page opened to play starts this long after its set-up. */
+const AUTOPLAY_DELAY_MS = 2000;
 const FIT_CHECK_MS = 3000;
 const BRANCH_FAILED = 'ساخت مسیر شخصی ناموفق بود';
 
@@ -119,10 +135,18 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   comments: CommentModel[] = [];
 
   private readonly onScroll = (): void => this._onReadingScroll();
+  /** What the page was opened with; read when the page is made, as later routes have their own. */
+  private readonly routeArguments = episodeRouteArguments(Kivo.arguments);
+  private autoplay: Cancelable | undefined;
 
   constructor(options: EpisodeControllerOptions) {
     super();
     this.isStory = options.isStory;
+  }
+
+  /** The app-wide audio controller; story pages never ask for it. */
+  get audioController(): AudioController {
+    return Kivo.find(AudioController);
   }
 
   /** Ready once the episode and its content are in. */
@@ -138,6 +162,8 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   }
 
   override onClose(): void {
+    // A page closed before its delayed start must not toggle the player afterwards.
+    this.autoplay?.cancel();
     this.scrollController.removeListener(this.onScroll);
     this.scrollController.dispose();
     for (const listener of [...EpisodeController.closings]) listener();
@@ -229,13 +255,48 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   /** Hands the opened audio episode to app-wide playback. */
   protected async _setupAudio(): Promise<void> {
+    const audio = this.audioController;
+    const episode = this.episode;
     // The ad slots and the player name the audio book through the episode.
-    this.episode.audioBook = this.audioBook;
+    episode.audioBook = this.audioBook;
+    // The episode that plays already goes on untouched: no stored position is applied.
+    if (audio.isPlaying.value && audio.episode?.id === episode.id) {
+      audio.update();
+      return;
+    }
+    const item = episodeMediaItem(episode, this.audioBook);
+    audio.update();
+    const setUp = audio.beginSetUp();
+    try {
+      audio.episode = episode;
+      if (audio.url.value !== episode.content && audio.player.snapshot.playing)
+        await audio.handler.stop();
+      audio.isPlaying.value = false;
+      audio.positionSeconds.value = 0;
+      const stored = await StorageUtils.lastPosition(episode.content);
+      // A file that answers late goes on loading behind the panel, which shows meanwhile.
+      await Promise.race([
+        audio.setUpSource(setUp, episode, item, stored),
+        Scheduler.delay(SOURCE_WAIT_MS),
+      ]);
+    } catch (error) {
+      audio.endSetUp(setUp);
+      throw error;
+    }
+    if (this.routeArguments?.isPlaying === true) {
+      // Only a player that is not playing is started: the reader may have pressed play already.
+      this.autoplay = Scheduler.timer(AUTOPLAY_DELAY_MS, () => {
+        this.autoplay = undefined;
+        if (this.isClosed || audio.episode !== episode) return;
+        if (!audio.isPlaying.value && !audio.player.snapshot.playing) void audio.playPause();
+      });
+    }
+    audio.update();
   }
 
   /** Whether app-wide playback is running; the next audio page keeps playing when it is. */
   protected playbackIsRunning(): boolean {
-    return false;
+    return this.audioController.isPlaying.value;
   }
 
   // ——— Reading progress ———

@@ -8,6 +8,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { RequestsUtil, preloadLivingStoriesClient } from '../../api/index.ts';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
+  AudioScreen,
   EpisodeAdsWidget,
   Globals,
   MySeparator,
@@ -230,7 +231,12 @@ function PlayerPlaceholder({ controller }: { controller: EpisodeController }) {
   return (
     <Obx
       builder={() => {
-        if (!controller.audioLoading.value) return <div data-testid="episode-player" />;
+        if (!controller.audioLoading.value)
+          return (
+            <div data-testid="episode-player">
+              <AudioScreen controller={controller.audioController} />
+            </div>
+          );
         const value = controller.audioProgress.value;
         return (
           <div class="olvex-audio-loading">

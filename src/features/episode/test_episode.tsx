@@ -4,14 +4,25 @@
  */
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
-import { AnalyticsService, Globals, LoadingOverlay } from '../../app/index.ts';
+import {
+  AnalyticsService,
+  AudioController,
+  Globals,
+  LoadingOverlay,
+  MyAudioHandler,
+} from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
 import { UserModel } from '../../models/index.ts';
 import {
+  FakeAppLifecycle,
+  FakeAudioPlayer,
   FakeHttpTransport,
+  FakeMediaSession,
   FakeUrlOpener,
   memoryKvStore,
+  setAppLifecycle,
+  setAudioPlatform,
   setHttpTransport,
   setKvStore,
   setUrlOpener,
@@ -82,6 +93,9 @@ type Route = (call: FakeHttpCall, body: Record<string, unknown> | undefined) => 
 
 export interface EpisodeTestBed {
   http: FakeHttpTransport;
+  /** The app-wide player, registered as start-up registers it. */
+  player: FakeAudioPlayer;
+  lifecycle: FakeAppLifecycle;
   opener: FakeUrlOpener;
   track: MockInstance<AnalyticsService['track']>;
   errors: MockInstance<typeof ViewUtils.showErrorDialog>;
@@ -133,7 +147,11 @@ export function useEpisodeTestBed(): EpisodeTestBed {
       return { status: 200, body: {} };
     });
     bed.opener = new FakeUrlOpener();
+    bed.player = new FakeAudioPlayer();
+    bed.lifecycle = new FakeAppLifecycle();
     restores.push(
+      setAudioPlatform({ player: bed.player, session: new FakeMediaSession() }),
+      setAppLifecycle(bed.lifecycle),
       setHttpTransport(bed.http),
       setKvStore(memoryKvStore({ token: 'tok-abcdef' })),
       setUrlOpener(bed.opener),
@@ -142,12 +160,14 @@ export function useEpisodeTestBed(): EpisodeTestBed {
     bed.errors = vi.spyOn(ViewUtils, 'showErrorDialog').mockImplementation(() => {});
     bed.infos = vi.spyOn(ViewUtils, 'showInfoDialog').mockImplementation(() => {});
     bed.successes = vi.spyOn(ViewUtils, 'showSuccessDialog').mockImplementation(() => {});
+    Kivo.put(new AudioController(new MyAudioHandler(bed.player)));
   });
 
   afterEach(() => {
     mounted?.unmount();
     mounted = undefined;
     if (Kivo.isRegistered(EpisodeController)) Kivo.delete(EpisodeController);
+    if (Kivo.isRegistered(AudioController)) Kivo.delete(AudioController);
     Globals.userStream.changeUser(null);
     LoadingOverlay.showing.value = false;
     vi.restoreAllMocks();

@@ -1,0 +1,479 @@
+/**
+ * The one owner of audio-book playback for the whole process: it wraps the background handler's
+ * player, keeps the state the player panel and the mini player draw, stores the listening
+ * position of the loaded episode, reports listening analytics and reading-journey progress, and
+ * moves on to the next episode when one ends (through the episode page in the foreground, on its
+ * own in the background). A source whose file stops answering is loaded again from where it was.
+ */
+import { RequestsUtil } from '../../api/index.ts';
+import {
+  KivoController,
+  Rx,
+  RxBool,
+  RxDouble,
+  RxInt,
+  RxString,
+  Scheduler,
+  type Cancelable,
+} from '../../kivo/index.ts';
+import { ContentModel, Episode, isJsonMap } from '../../models/index.ts';
+import { appLifecycle, audioPlayer, type AudioPlayer } from '../../platform/index.ts';
+import { EpisodePort } from '../episode/episode_port.ts';
+import { Globals } from '../globals/index.ts';
+import { AnalyticsService } from '../services/analytics_service.ts';
+import { MyAudioHandler, audioHandler, type MediaItem } from '../services/my_audio_handler.ts';
+import { ReadingJourney } from '../services/reading_journey.ts';
+import { StorageUtils } from '../storage_utils.ts';
+import { MiniPlayerSlot } from '../widgets/mini_player_slot.ts';
+import { episodeMediaItem, lastSegment } from './media_item.ts';
+import { MiniPlayerWidget } from './mini_player_widget.tsx';
+
+/** Forward playback writes the position every 5 s; a jump of 5 s or more either way writes at once. */
+const SAVE_STEP_SECONDS = 5;
+/** A source that has not loaded by then counts as not answering. */
+export const SOURCE_LOAD_LIMIT_MS = 20_000;
+/** Waits between tries of a source that does not answer: doubling from 2 s up to 15 s. */
+const RETRY_FIRST_MS = 2_000;
+const RETRY_MAX_MS = 15_000;
+
+const MILESTONES = [
+  ['_sent25', 25],
+  ['_sent50', 50],
+  ['_sent75', 75],
+  ['_sent100', 100],
+] as const;
+
+/** A source being tried again until its file answers; playback then goes on from `at`. */
+interface Recovery {
+  episode: Episode;
+  at: number;
+  /** Start playing once it is back. */
+  play: boolean;
+  tries: number;
+  timer?: Cancelable;
+}
+
+export class AudioController extends KivoController {
+  readonly handler: MyAudioHandler;
+  readonly player: AudioPlayer;
+  /** Address of the loaded source (an episode's `content`). */
+  readonly url = new RxString('');
+  readonly loading = new RxBool(true);
+  /** The controller's own playing state; it follows the player only through the steps that set it. */
+  readonly isPlaying = new RxBool(false);
+  readonly volume = new RxDouble(1);
+  readonly speed = new RxDouble(1);
+  readonly positionSeconds = new RxInt(0);
+  /** The loaded source's length in seconds; null until known. */
+  readonly duration = new Rx<number | null>(null);
+  /** Playing, but waiting for the file's data. */
+  readonly buffering = new RxBool(false);
+  /** The source's file stopped answering; it is tried again. */
+  readonly connectionLost = new RxBool(false);
+  /** The loaded episode, with its audio book attached. */
+  episode: Episode | undefined = undefined;
+
+  private stopPosition: (() => void) | undefined;
+  private stopProcessing: (() => void) | undefined;
+  private stopErrors: (() => void) | undefined;
+  private readonly stops: Array<() => void> = [];
+  private _completionHandled = false;
+  private _lastSavedSeconds: number | undefined;
+  private _trackedEpisodeId: number | undefined;
+  private _sent30s = false;
+  private _sent25 = false;
+  private _sent50 = false;
+  private _sent75 = false;
+  private _sent100 = false;
+  private _maxProgressPercent = 0;
+  private _isForeground = true;
+  /** An episode page's set-up is under way: the player's positions meanwhile belong to no episode. */
+  private setUpOpen = false;
+  private setUpId = 0;
+  /** The set-up found the source failing: it is loaded again whatever the player holds. */
+  private setUpAfterLoss = false;
+  private recovery: Recovery | undefined;
+
+  constructor(handler: MyAudioHandler | null = audioHandler) {
+    super();
+    // Without the media service the app still plays, only without the system's controls.
+    this.handler = handler ?? new MyAudioHandler(audioPlayer());
+    this.player = this.handler.player;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.player.setVolume(this.volume.value);
+    void this.player.setSpeed(this.speed.value);
+    const lifecycle = appLifecycle();
+    if (lifecycle)
+      this.stops.push(
+        lifecycle.listen((state) => {
+          if (state === 'resumed') {
+            this._isForeground = true;
+            this._listenPosition();
+            EpisodePort.open?.syncToPlayingEpisode(this.episode);
+          } else {
+            this._isForeground = false;
+          }
+        }),
+      );
+    this._listenPosition();
+    this._listenProcessingState();
+    this._listenPlaybackErrors();
+    const loaded = (): boolean => this.episode?.audioBook !== undefined;
+    this.stops.push(
+      this.player.onEvent((s) => {
+        this.duration.value = s.duration;
+        this.buffering.value = s.playing && s.processingState === 'buffering';
+      }),
+      MiniPlayerSlot.use({
+        get audioBookLoaded() {
+          return loaded();
+        },
+        listen: (onUpdate) => this.addListener(onUpdate),
+        view: () => <MiniPlayerWidget controller={this} />,
+      }),
+    );
+    this.loading.value = false;
+  }
+
+  override onClose(): void {
+    this.stopPosition?.();
+    this.stopProcessing?.();
+    this.stopErrors?.();
+    for (const stop of this.stops.splice(0)) stop();
+    this.endRecovery();
+  }
+
+  /** The shown position as a duration in whole seconds. */
+  get position(): number {
+    return this.positionSeconds.value;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume.value = volume;
+    await this.player.setVolume(volume);
+  }
+
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    this.speed.value = speed;
+    await this.player.setSpeed(speed);
+  }
+
+  /** Clears what belongs to the source last loaded: a new source is given to the handler. */
+  onNewEpisodeLoaded(): void {
+    this._completionHandled = false;
+    this._lastSavedSeconds = undefined;
+  }
+
+  // ——— Play and pause ———
+
+  async playPause(): Promise<void> {
+    const wasPlaying = this.player.snapshot.playing;
+    this.isPlaying.value = !wasPlaying;
+    this.update();
+    const recovery = this.recovery;
+    if (recovery) {
+      // Nothing to play until the file answers: the wish is kept, and it is asked again now.
+      recovery.play = this.isPlaying.value;
+      if (recovery.play) this.retrySoon(recovery, 0);
+      return;
+    }
+    if (wasPlaying) {
+      this._trackAudioPlayStop();
+      await this.player.pause();
+      return;
+    }
+    await this.player.play();
+    if (this.player.snapshot.playing) {
+      if (this.episode) this._trackAudioPlayStart(this.episode);
+    } else if (this.isPlaying.value && this.player.snapshot.processingState !== 'completed') {
+      // Refused (no gesture yet, no source): the panel must not show it playing.
+      this.isPlaying.value = false;
+      this.update();
+    }
+  }
+
+  /** The end of an episode in the foreground: the episode page moves on and starts the next one. */
+  nextEpisode(): void {
+    this.isPlaying.value = false;
+    void EpisodePort.open?.next(true);
+  }
+
+  /** The mini player's close: silence, and no episode any more (no analytics are sent). */
+  async closeEpisode(): Promise<void> {
+    this.endRecovery();
+    await this.player.pause();
+    this.episode = undefined;
+    this.update();
+  }
+
+  // ——— The episode's source ———
+
+  /**
+   * An episode page's set-up begins (before it names its episode here): until `setUpSource` ends,
+   * the positions the player reports (a stop, a new source at 0) are not the episode's and are
+   * neither shown nor written, so its stored position is still there to read.
+   */
+  beginSetUp(): number {
+    this.setUpAfterLoss = this.recovery !== undefined;
+    this.endRecovery();
+    this.setUpOpen = true;
+    return ++this.setUpId;
+  }
+
+  /** The loading steps of an episode page's set-up, begun with `beginSetUp`. */
+  async setUpSource(
+    setUp: number,
+    episode: Episode,
+    item: MediaItem,
+    stored: number,
+  ): Promise<void> {
+    try {
+      const reload =
+        this.setUpAfterLoss ||
+        this.player.snapshot.duration === null ||
+        lastSegment(this.url.value) !== lastSegment(episode.content);
+      if (reload) {
+        try {
+          await Scheduler.within(SOURCE_LOAD_LIMIT_MS, this.handler.init(item));
+        } catch (error) {
+          console.error('audio source not loaded:', error);
+          if (setUp === this.setUpId && this.episode === episode) {
+            this.endSetUp(setUp);
+            this.recover(episode, stored, false);
+          }
+          return;
+        }
+        if (setUp !== this.setUpId) return;
+        this.setUpAfterLoss = false;
+        this.onNewEpisodeLoaded();
+      }
+      if (stored > 0) await this._seekToPosition(stored);
+      this.url.value = episode.content;
+      await StorageUtils.savePosition(episode.content, Math.trunc(this.player.snapshot.position));
+    } finally {
+      this.endSetUp(setUp);
+    }
+  }
+
+  /** Ends the set-up `setUp` unless a later one has begun. */
+  endSetUp(setUp: number): void {
+    if (setUp === this.setUpId) this.setUpOpen = false;
+  }
+
+  private async _seekToPosition(stored: number): Promise<void> {
+    const duration = Math.trunc(this.player.snapshot.duration ?? 0);
+    if (stored < duration) {
+      await this.player.seek(stored);
+      this.positionSeconds.value = stored;
+    } else {
+      this.positionSeconds.value = 0;
+      await this.player.seek(0);
+    }
+  }
+
+  // ——— A file that stops answering ———
+
+  private recover(episode: Episode, at: number, play: boolean): void {
+    this.recovery = { episode, at, play, tries: 0 };
+    this.isPlaying.value = false;
+    this.connectionLost.value = true;
+    this.update();
+    this.retrySoon(this.recovery);
+  }
+
+  private retrySoon(recovery: Recovery, ms?: number): void {
+    recovery.timer?.cancel();
+    const wait = ms ?? Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** recovery.tries);
+    recovery.timer = Scheduler.timer(wait, () => void this.retry(recovery));
+  }
+
+  private async retry(recovery: Recovery): Promise<void> {
+    if (this.recovery !== recovery) return;
+    recovery.tries++;
+    try {
+      await Scheduler.within(
+        SOURCE_LOAD_LIMIT_MS,
+        this.handler.init(episodeMediaItem(recovery.episode)),
+      );
+    } catch {
+      if (this.recovery === recovery) this.retrySoon(recovery);
+      return;
+    }
+    if (this.recovery !== recovery) return;
+    this.onNewEpisodeLoaded();
+    await this._seekToPosition(recovery.at);
+    if (this.recovery !== recovery) return;
+    this.url.value = recovery.episode.content;
+    this.endRecovery();
+    if (recovery.play) {
+      await this.player.play();
+      this.isPlaying.value = this.player.snapshot.playing;
+    }
+    this.update();
+  }
+
+  private endRecovery(): void {
+    const recovery = this.recovery;
+    if (!recovery) return;
+    recovery.timer?.cancel();
+    this.recovery = undefined;
+    this.connectionLost.value = false;
+  }
+
+  private _listenPlaybackErrors(): void {
+    this.stopErrors?.();
+    // Only the loaded episode's source is tried again; other failures are absorbed.
+    this.stopErrors = this.player.onError(() => {
+      const episode = this.episode;
+      if (!episode || this.recovery || this.setUpOpen || this.url.value !== episode.content) return;
+      this.recover(episode, this.positionSeconds.value, this.isPlaying.value);
+    });
+  }
+
+  // ——— Position ———
+
+  private _listenPosition(): void {
+    this.stopPosition?.();
+    this.stopPosition = this.player.onEvent((s) => this._onPosition(s.position));
+  }
+
+  private _onPosition(position: number): void {
+    if (this.setUpOpen || this.recovery) return;
+    const seconds = Math.trunc(position);
+    this.positionSeconds.value = seconds;
+    this._trackAudioProgress(position);
+    const episode = this.episode;
+    if (!episode) return;
+    const last = this._lastSavedSeconds;
+    if (last !== undefined && Math.abs(seconds - last) < SAVE_STEP_SECONDS) return;
+    this._lastSavedSeconds = seconds;
+    StorageUtils.savePosition(episode.content, seconds).then(
+      () => this.update(),
+      (error: unknown) => console.error('position not stored:', error),
+    );
+  }
+
+  // ——— End of an episode ———
+
+  private _listenProcessingState(): void {
+    this.stopProcessing?.();
+    this.stopProcessing = this.player.onStateChange((_playing, state) => {
+      if (state !== 'completed' || this._completionHandled) return;
+      // Set before the handling is awaited: a second "completed" meanwhile does nothing.
+      this._completionHandled = true;
+      void this._handleCompletion();
+    });
+  }
+
+  private async _handleCompletion(): Promise<void> {
+    const current = this.episode;
+    const next = current?.next;
+    if (current && next && (!next.isLocked || next.isFree)) {
+      if (this._isForeground) this.nextEpisode();
+      else await this._advanceInBackground(current, next);
+      return;
+    }
+    this.isPlaying.value = false;
+    this.update();
+  }
+
+  /** With the screen off or another app in front: the next episode is fetched and played here. */
+  private async _advanceInBackground(current: Episode, next: Episode): Promise<void> {
+    try {
+      const result = await RequestsUtil.instance.pagesApi.episode(next.id, false);
+      const data = result.data;
+      if (!result.isDone || !isJsonMap(data) || !isJsonMap(data['episode'])) {
+        this.isPlaying.value = false;
+        this.update();
+        return;
+      }
+      const episode = Episode.fromJson(data['episode']);
+      const book = data['audioBook'];
+      episode.audioBook =
+        current.audioBook ?? (isJsonMap(book) ? ContentModel.fromJson(book) : undefined);
+      const item = episodeMediaItem(episode);
+      this.episode = episode;
+      this.url.value = episode.content;
+      this.positionSeconds.value = 0;
+      this.onNewEpisodeLoaded();
+      await this.handler.init(item);
+      await StorageUtils.savePosition(episode.content, 0);
+      await this.handler.play();
+      if (!this.player.snapshot.playing) throw new Error('playback did not start');
+      this.isPlaying.value = true;
+      this._trackAudioPlayStart(episode);
+      this.update();
+    } catch (error) {
+      console.error('next episode not started:', error);
+      this.isPlaying.value = false;
+      this.update();
+    }
+  }
+
+  // ——— Analytics and the reading journey ———
+
+  private _trackAudioProgress(position: number): void {
+    const episode = this.episode;
+    if (!episode || episode.id !== this._trackedEpisodeId) return;
+    if (!this._sent30s && Math.trunc(position) >= 30) {
+      this._sent30s = true;
+      this.send('play_30s', episode);
+    }
+    const duration = this.player.snapshot.duration;
+    if (duration === null) return;
+    const durationMs = Math.trunc(duration * 1000);
+    if (durationMs <= 0) return;
+    const raw = (Math.trunc(position * 1000) / durationMs) * 100;
+    const percent = Math.floor(Math.min(100, Math.max(0, raw)));
+    this._maxProgressPercent = Math.max(this._maxProgressPercent, percent);
+    for (const [flag, value] of MILESTONES) {
+      if (this[flag] || percent < value) continue;
+      this[flag] = true;
+      this._trackProgressMilestone(episode, `progress_${value}`, value);
+    }
+  }
+
+  private _trackProgressMilestone(episode: Episode, event: string, value: number): void {
+    if (episode.audioBook)
+      ReadingJourney.record(episode.audioBook.id, episode.id, false, this.userId, {
+        progress: value,
+      });
+    this.send(event, episode, value);
+  }
+
+  private _trackAudioPlayStart(episode: Episode): void {
+    if (this._trackedEpisodeId === episode.id) return;
+    this._trackedEpisodeId = episode.id;
+    this._sent30s = this._sent25 = this._sent50 = this._sent75 = this._sent100 = false;
+    this._maxProgressPercent = 0;
+    if (episode.audioBook)
+      ReadingJourney.record(episode.audioBook.id, episode.id, false, this.userId);
+    this.send('play_start', episode);
+  }
+
+  private _trackAudioPlayStop(): void {
+    const episode = this.episode;
+    if (episode && episode.id === this._trackedEpisodeId)
+      this.send('play_stop', episode, this._maxProgressPercent);
+  }
+
+  private send(event: string, episode: Episode, value?: number): void {
+    try {
+      AnalyticsService.instance.track(event, {
+        ...(episode.audioBook ? { contentId: episode.audioBook.id } : {}),
+        contentType: 'audio_book',
+        episodeId: episode.id,
+        ...(value === undefined ? {} : { value }),
+      });
+    } catch {
+      // Analytics never stop playback.
+    }
+  }
+
+  private get userId(): number | null {
+    return Globals.userStream.user?.id ?? null;
+  }
+}

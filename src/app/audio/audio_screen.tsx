@@ -1,0 +1,276 @@
+/**
+ * The player panel of an audio episode's page: the control row, the volume, the time row with the
+ * speed menu, and the position. Everything it shows is the app-wide audio controller's state.
+ */
+import type { JSX } from 'preact';
+import { Obx } from '../../kivo/index.ts';
+import {
+  ColorUtils,
+  Icon,
+  Spinner,
+  TapArea,
+  toPersianDigits,
+  type IconRole,
+} from '../../ui/index.ts';
+import { EpisodePort } from '../episode/episode_port.ts';
+import type { AudioController } from './audio_controller.tsx';
+import './audio.css';
+
+/** m:ss in Persian digits: whole minutes without an hour part, then two digits of seconds. */
+export function playbackTime(seconds: number): string {
+  const whole = Math.max(0, Math.trunc(seconds));
+  const minutes = Math.trunc(whole / 60);
+  const rest = whole % 60;
+  return toPersianDigits(`${minutes}:${String(rest).padStart(2, '0')}`);
+}
+
+export const SPEEDS: ReadonlyArray<readonly [label: string, speed: number]> = [
+  ['0.5x', 0.5],
+  ['1.0x', 1.0],
+  ['1.5x', 1.5],
+  ['2.0x', 2.0],
+];
+
+function ControlButton(props: {
+  icon: IconRole;
+  size: number;
+  color: string;
+  label: string;
+  onTap: () => void;
+  large?: boolean;
+  testId: string;
+}): JSX.Element {
+  return (
+    <TapArea
+      onTap={props.onTap}
+      radius={500}
+      label={props.label}
+      class="olvex-audio-button"
+      style={props.large ? { width: '56px', height: '56px' } : undefined}
+    >
+      <span data-testid={props.testId}>
+        <Icon role={props.icon} size={props.size} color={props.color} />
+      </span>
+    </TapArea>
+  );
+}
+
+const gap = (px: number): JSX.Element => <span style={{ width: `${px}px`, flex: 'none' }} />;
+
+function ControlRow({ controller }: { controller: AudioController }): JSX.Element {
+  const grey = ColorUtils.gray;
+  const toggle = (): void => void controller.playPause();
+  return (
+    <Obx
+      builder={() => {
+        const playing = controller.isPlaying.value;
+        const toggleLabel = playing ? 'توقف' : 'پخش';
+        return (
+          <div class="olvex-audio-controls">
+            {/* Drawn as rewind, it toggles like the central button: there is no step back. */}
+            <ControlButton
+              icon="rewind"
+              size={21}
+              color={grey.withOpacity(0.3).css}
+              label={toggleLabel}
+              onTap={toggle}
+              testId="audio-rewind"
+            />
+            {gap(12)}
+            <ControlButton
+              icon="previousEpisode"
+              size={25}
+              color={grey.withOpacity(0.5).css}
+              label="قسمت قبل"
+              onTap={() => void EpisodePort.open?.previous()}
+              testId="audio-previous"
+            />
+            {gap(12)}
+            <ControlButton
+              icon={playing ? 'pause' : 'play'}
+              size={30}
+              color={ColorUtils.mainColor.css}
+              label={toggleLabel}
+              onTap={toggle}
+              large
+              testId="audio-play"
+            />
+            {gap(16)}
+            <ControlButton
+              icon="nextEpisode"
+              size={25}
+              color={grey.withOpacity(0.5).css}
+              label="قسمت بعد"
+              onTap={() => void EpisodePort.open?.next()}
+              testId="audio-next"
+            />
+            {gap(8)}
+            <ControlButton
+              icon="fastForward"
+              size={21}
+              color={grey.withOpacity(0.3).css}
+              label="۱۰ ثانیه جلو"
+              onTap={() => {
+                const player = controller.player;
+                void player.seek(player.snapshot.position + 10);
+              }}
+              testId="audio-forward"
+            />
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+function VolumeSlider({ controller }: { controller: AudioController }): JSX.Element {
+  return (
+    <Obx
+      builder={() => (
+        <label class="olvex-audio-volume kv-hit">
+          <input
+            type="range"
+            class="olvex-audio-slider"
+            data-testid="audio-volume"
+            aria-label="بلندی صدا"
+            min={0}
+            max={1}
+            step={0.01}
+            value={controller.volume.value}
+            style={{ accentColor: ColorUtils.mainColor.css }}
+            onInput={(e) => void controller.setVolume(Number(e.currentTarget.value))}
+          />
+        </label>
+      )}
+    />
+  );
+}
+
+function SpeedMenu({ controller }: { controller: AudioController }): JSX.Element {
+  const current = controller.speed.value;
+  return (
+    <label class="kv-hit" style={{ display: 'grid', placeItems: 'center' }}>
+      <select
+        class="olvex-audio-speed"
+        data-testid="audio-speed"
+        aria-label="سرعت پخش"
+        value={String(current)}
+        onChange={(e) => void controller.setPlaybackSpeed(Number(e.currentTarget.value))}
+      >
+        {SPEEDS.map(([label, speed]) => (
+          <option key={label} value={String(speed)} selected={speed === current}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+function TimeRow({ controller }: { controller: AudioController }): JSX.Element {
+  return (
+    <Obx
+      builder={() => {
+        if (controller.loading.value)
+          return (
+            <div class="olvex-audio-time" style={{ justifyContent: 'center' }}>
+              <Spinner size={20} color={ColorUtils.mainColor.css} stroke={2} />
+            </div>
+          );
+        const duration = controller.duration.value;
+        const text = { color: ColorUtils.textBlack.css };
+        return (
+          <div class="olvex-audio-time" data-testid="audio-time">
+            <span class="olvex-audio-clock" style={text} data-testid="audio-position-text">
+              {playbackTime(controller.positionSeconds.value)}
+            </span>
+            {duration !== null && (
+              <span class="olvex-audio-time-end">
+                <span class="olvex-audio-clock" style={text} data-testid="audio-duration-text">
+                  {playbackTime(duration)}
+                </span>
+                <span
+                  class="olvex-audio-divider"
+                  style={{ background: ColorUtils.gray.withOpacity(0.3).css }}
+                />
+                <SpeedMenu controller={controller} />
+              </span>
+            )}
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+function PositionSlider({ controller }: { controller: AudioController }): JSX.Element {
+  return (
+    <Obx
+      builder={() => {
+        const duration = controller.duration.value;
+        if (duration !== null && duration < 1) return <div />;
+        const max = duration === null ? 1 : Math.trunc(duration);
+        return (
+          <label class="olvex-audio-position kv-hit">
+            <input
+              type="range"
+              class="olvex-audio-slider"
+              data-testid="audio-position"
+              aria-label="جای پخش"
+              min={0}
+              max={max}
+              step={1}
+              value={Math.min(max, controller.positionSeconds.value)}
+              style={{ accentColor: ColorUtils.mainColor.css }}
+              onInput={(e) => {
+                const player = controller.player;
+                controller.positionSeconds.value = Math.trunc(player.snapshot.position);
+                void player.seek(Math.trunc(Number(e.currentTarget.value)));
+              }}
+            />
+          </label>
+        );
+      }}
+    />
+  );
+}
+
+function Status({ controller }: { controller: AudioController }): JSX.Element {
+  return (
+    <Obx
+      builder={() => {
+        const text = controller.connectionLost.value
+          ? 'فایل صوتی در دسترس نیست؛ با برقراری اتصال، پخش از همین‌جا ادامه می‌یابد.'
+          : controller.buffering.value
+            ? 'در حال دریافت صدا…'
+            : '';
+        return (
+          <p
+            class="olvex-audio-status"
+            data-testid="audio-status"
+            role="status"
+            style={{ color: ColorUtils.textBlack.withOpacity(0.6).css }}
+          >
+            {text}
+          </p>
+        );
+      }}
+    />
+  );
+}
+
+export function AudioScreen({ controller }: { controller: AudioController }): JSX.Element {
+  return (
+    <div
+      class="olvex-audio-panel"
+      data-testid="audio-panel"
+      style={{ background: ColorUtils.white.withOpacity(0.4).css }}
+    >
+      <ControlRow controller={controller} />
+      <VolumeSlider controller={controller} />
+      <TimeRow controller={controller} />
+      <PositionSlider controller={controller} />
+      <Status controller={controller} />
+    </div>
+  );
+}
