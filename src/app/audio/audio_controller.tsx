@@ -17,13 +17,19 @@ import {
   type Cancelable,
 } from '../../kivo/index.ts';
 import { ContentModel, Episode, isJsonMap } from '../../models/index.ts';
-import { appLifecycle, audioPlayer, type AudioPlayer } from '../../platform/index.ts';
+import {
+  ElementAudioPlayer,
+  appLifecycle,
+  audioPlayer,
+  type AudioPlayer,
+} from '../../platform/index.ts';
 import { EpisodePort } from '../episode/episode_port.ts';
 import { Globals } from '../globals/index.ts';
 import { AnalyticsService } from '../services/analytics_service.ts';
 import { MyAudioHandler, audioHandler, type MediaItem } from '../services/my_audio_handler.ts';
 import { ReadingJourney } from '../services/reading_journey.ts';
 import { StorageUtils } from '../storage_utils.ts';
+import { addTestHook } from '../test_seam.ts';
 import { MiniPlayerSlot } from '../widgets/mini_player_slot.ts';
 import { episodeMediaItem, lastSegment } from './media_item.ts';
 import { MiniPlayerWidget } from './mini_player_widget.tsx';
@@ -136,6 +142,7 @@ export class AudioController extends KivoController {
       }),
     );
     this.loading.value = false;
+    addTestHook('audioElement', () => elementState(this.player));
   }
 
   override onClose(): void {
@@ -170,10 +177,11 @@ export class AudioController extends KivoController {
   // ——— Play and pause ———
 
   async playPause(): Promise<void> {
-    const wasPlaying = this.player.snapshot.playing;
+    const recovery = this.recovery;
+    // While the file does not answer the player plays nothing: the toggle is of the wish alone.
+    const wasPlaying = recovery ? this.isPlaying.value : this.player.snapshot.playing;
     this.isPlaying.value = !wasPlaying;
     this.update();
-    const recovery = this.recovery;
     if (recovery) {
       // Nothing to play until the file answers: the wish is kept, and it is asked again now.
       recovery.play = this.isPlaying.value;
@@ -476,4 +484,18 @@ export class AudioController extends KivoController {
   private get userId(): number | null {
     return Globals.userStream.user?.id ?? null;
   }
+}
+
+/** End-to-end tests: the media element is in no page, so they read what it plays here. */
+function elementState(player: AudioPlayer): Record<string, unknown> | null {
+  if (!(player instanceof ElementAudioPlayer)) return null;
+  const el = player.element;
+  return {
+    src: el.currentSrc,
+    paused: el.paused,
+    currentTime: el.currentTime,
+    duration: el.duration,
+    volume: el.volume,
+    playbackRate: el.playbackRate,
+  };
 }

@@ -1,0 +1,366 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { RequestsUtil } from '../../api/index.ts';
+import { FakeScheduler, Kivo, KivoController, setScheduler } from '../../kivo/index.ts';
+import { ContentModel, Episode, UserModel } from '../../models/index.ts';
+import {
+  FakeAppLifecycle,
+  FakeAudioPlayer,
+  FakeHttpTransport,
+  FakeMediaSession,
+  kvStore,
+  memoryKvStore,
+  setAppLifecycle,
+  setAudioPlatform,
+  setHttpTransport,
+  setKvStore,
+  type FakeHttpCall,
+} from '../../platform/index.ts';
+import { EpisodePort, type OpenEpisodePage } from '../episode/episode_port.ts';
+import { Globals } from '../globals/index.ts';
+import { AnalyticsService } from '../services/analytics_service.ts';
+import { MyAudioHandler } from '../services/my_audio_handler.ts';
+import { ReadingJourney } from '../services/reading_journey.ts';
+import { AudioController } from './audio_controller.tsx';
+import { episodeMediaItem } from './media_item.ts';
+
+const BOOK = {
+  id: 9,
+  name: 'شب های روشن',
+  isStory: false,
+  startDate: 1_734_762_600,
+  labels: [],
+  episodes: [],
+  artist: { id: 3, name: 'مریم', image: '', totalContent: 4 },
+};
+
+function episodeJson(id: number, number: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    number,
+    content: `https://cdn.test/audio/ep${id}.wav`,
+    date: 1_734_762_600,
+    views: 0,
+    likes: 0,
+    comments: 0,
+    ...extra,
+  };
+}
+
+/** Episode 31 of book 9, whose next is 32 (free unless said otherwise). */
+function episode31(next: Record<string, unknown> | null = { isLocked: false }): Episode {
+  const e = Episode.fromJson(episodeJson(31, 1, next ? { next: episodeJson(32, 2, next) } : {}));
+  e.audioBook = ContentModel.fromJson(BOOK);
+  return e;
+}
+
+let fake: FakeScheduler;
+let player: FakeAudioPlayer;
+let handler: MyAudioHandler;
+let lifecycle: FakeAppLifecycle;
+let http: FakeHttpTransport;
+let controller: AudioController;
+let track: MockInstance<AnalyticsService['track']>;
+let journey: MockInstance<typeof ReadingJourney.record>;
+let saves: MockInstance<(key: string, value: unknown) => Promise<void>>;
+const restores: Array<() => void> = [];
+
+beforeEach(() => {
+  fake = new FakeScheduler();
+  player = new FakeAudioPlayer();
+  player.nextDuration = 100;
+  lifecycle = new FakeAppLifecycle();
+  http = new FakeHttpTransport();
+  RequestsUtil.configure({ apiRoot: 'https://olvex.test/api/', apiVersion: 'v1' });
+  restores.push(
+    setScheduler(fake),
+    setAudioPlatform({ player, session: new FakeMediaSession() }),
+    setAppLifecycle(lifecycle),
+    setHttpTransport(http),
+    setKvStore(memoryKvStore({})),
+  );
+  saves = vi.spyOn(kvStore(), 'set');
+  track = vi.spyOn(AnalyticsService.instance, 'track').mockImplementation(() => {});
+  journey = vi.spyOn(ReadingJourney, 'record').mockImplementation(() => {});
+  Globals.userStream.changeUser(
+    UserModel.fromJson({ id: 501, name: 'نرگس', cardNumber: '', image: '', mobile: '' }),
+  );
+  handler = new MyAudioHandler(player);
+  controller = Kivo.put(new AudioController(handler));
+});
+
+afterEach(() => {
+  Kivo.delete(AudioController);
+  Globals.userStream.changeUser(null);
+  vi.restoreAllMocks();
+  while (restores.length) restores.pop()!();
+});
+
+/** Lets the fake backend's answers and what they start run through. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await fake.tick();
+}
+
+/** What an episode page's set-up leaves: the episode's source loaded and named. */
+async function load(episode: Episode): Promise<void> {
+  const setUp = controller.beginSetUp();
+  controller.episode = episode;
+  await controller.setUpSource(setUp, episode, episodeMediaItem(episode), 0);
+  saves.mockClear();
+}
+
+const positionWrites = (): unknown[] =>
+  saves.mock.calls.filter(([key]) => key.startsWith('box_')).map(([, value]) => value);
+
+/** The analytics events as "type value". */
+const events = (): string[] =>
+  track.mock.calls.map(([type, o]) => (o?.value === undefined ? type : `${type} ${o.value}`));
+
+describe('the listening position', () => {
+  it.each([
+    ['after a new source, every 5 s of playback', [0, 4, 5, 9, 10], ['0', '5', '10']],
+    [
+      'from a last write at 100 s, a jump back of 4 s and then of 5 s',
+      [100, 96, 95],
+      ['100', '95'],
+    ],
+    ['within one second, once', [7.2, 7.9], ['7']],
+  ])('%s', async (_, ticks, written) => {
+    await load(episode31());
+    for (const t of ticks) player.progress(t);
+    await fake.tick();
+    expect(positionWrites()).toEqual(written);
+    expect(controller.positionSeconds.value).toBe(Math.trunc(ticks.at(-1)!));
+  });
+
+  it('is not written while no episode is loaded, though the shown position moves', async () => {
+    await load(episode31());
+    await controller.closeEpisode();
+    saves.mockClear();
+    player.progress(42);
+    expect(controller.positionSeconds.value).toBe(42);
+    expect(positionWrites()).toEqual([]);
+  });
+});
+
+describe('listening analytics', () => {
+  it('play_30s at 30.0 s, not at 29.9, and once', async () => {
+    player.nextDuration = 1000;
+    await load(episode31());
+    await controller.playPause();
+    player.progress(29.9);
+    expect(events()).toEqual(['play_start']);
+    player.progress(30);
+    player.progress(31);
+    expect(events()).toEqual(['play_start', 'play_30s']);
+  });
+
+  it('a seek from 10 % to 80 % sends the three milestones in order, each with its journey record', async () => {
+    player.nextDuration = 1000;
+    await load(episode31());
+    await controller.playPause();
+    player.progress(100);
+    journey.mockClear();
+    track.mockClear();
+    player.progress(800);
+    expect(events()).toEqual(['progress_25 25', 'progress_50 50', 'progress_75 75']);
+    expect(journey.mock.calls).toEqual(
+      [25, 50, 75].map((progress) => [9, 31, false, 501, { progress }]),
+    );
+    expect(track.mock.calls[0]![1]).toEqual({
+      contentId: 9,
+      contentType: 'audio_book',
+      episodeId: 31,
+      value: 25,
+    });
+  });
+
+  it('without a length: play_30s, but no milestone and a highest percent of 0', async () => {
+    player.nextDuration = null;
+    await load(episode31());
+    await controller.playPause();
+    player.progress(45);
+    await controller.playPause();
+    expect(events()).toEqual(['play_start', 'play_30s', 'play_stop 0']);
+  });
+
+  it('two pauses send two play_stop with the highest percent; playing again starts nothing new', async () => {
+    await load(episode31());
+    await controller.playPause();
+    player.progress(60);
+    await controller.playPause();
+    await controller.playPause();
+    await player.seek(30);
+    await controller.playPause();
+    expect(events()).toEqual([
+      'play_start',
+      'play_30s',
+      'progress_25 25',
+      'progress_50 50',
+      'play_stop 60',
+      'play_stop 60',
+    ]);
+    expect(journey.mock.calls[0]).toEqual([9, 31, false, 501]);
+  });
+
+  it('a pause before any recorded start sends no play_stop', async () => {
+    await load(episode31());
+    await player.play();
+    await controller.playPause();
+    expect(controller.isPlaying.value).toBe(false);
+    expect(events()).toEqual([]);
+  });
+});
+
+/** An episode page that only records what it is asked. */
+class FakePage extends KivoController implements OpenEpisodePage {
+  static nexts: boolean[] = [];
+  next(play?: boolean): Promise<void> {
+    FakePage.nexts.push(play === true);
+    return Promise.resolve();
+  }
+  previous(): Promise<void> {
+    return Promise.resolve();
+  }
+  syncToPlayingEpisode(): void {}
+}
+
+describe('the end of an episode', () => {
+  const answerNext = (answer: (call: FakeHttpCall) => { status: number; body: unknown }) =>
+    http.respond((call) => answer(call));
+
+  it('in the background with an allowed next: fetched, published, stored at 0 and started', async () => {
+    answerNext(() => ({
+      status: 200,
+      body: { episode: episodeJson(32, 2) },
+    }));
+    await load(episode31());
+    await controller.playPause();
+    kvStore().set('box_ep32.wav', '75');
+    lifecycle.emit('paused');
+    player.complete();
+    player.complete();
+    await settle();
+    expect(http.calls.map((c) => `${c.method} ${new URL(c.url).pathname}`)).toEqual([
+      'GET /api/v1/pages/episode/audio/32',
+    ]);
+    expect(handler.mediaItem.value).toMatchObject({
+      id: 'https://cdn.test/audio/ep32.wav',
+      title: 'شب های روشن قسمت 2',
+      album: 'شب های روشن',
+      artist: 'مریم - اپلیکیشن الوکس',
+      playable: true,
+    });
+    expect(kvStore().get('box_ep32.wav')).toBe('0');
+    expect(controller.episode?.id).toBe(32);
+    expect(controller.episode?.audioBook?.id).toBe(9);
+    expect(controller.url.value).toBe('https://cdn.test/audio/ep32.wav');
+    expect(controller.isPlaying.value).toBe(true);
+    expect(player.snapshot.playing).toBe(true);
+    expect(events().filter((e) => e === 'play_start')).toHaveLength(2);
+    expect(track.mock.calls.at(-1)).toEqual([
+      'play_start',
+      { contentId: 9, contentType: 'audio_book', episodeId: 32 },
+    ]);
+  });
+
+  it.each([
+    ['the answer is not done', { status: 500, body: { message: 'x' } }],
+    ['the answer has no episode', { status: 200, body: { audioBook: BOOK } }],
+  ])('in the background, when %s: stopped, the episode kept', async (_, answer) => {
+    answerNext(() => answer);
+    await load(episode31());
+    await controller.playPause();
+    lifecycle.emit('paused');
+    player.complete();
+    await settle();
+    expect(controller.isPlaying.value).toBe(false);
+    expect(controller.episode?.id).toBe(31);
+  });
+
+  it('a locked next that is not free stops: no fetch, no page moves on', async () => {
+    EpisodePort.bind(FakePage);
+    Kivo.put(new FakePage());
+    FakePage.nexts = [];
+    await load(episode31({ isLocked: true, isFree: false }));
+    await controller.playPause();
+    player.complete();
+    await fake.tick();
+    expect(controller.isPlaying.value).toBe(false);
+    expect(http.calls).toEqual([]);
+    expect(FakePage.nexts).toEqual([]);
+    Kivo.delete(FakePage);
+  });
+
+  it('in the foreground the episode page moves on and is told to play, once for two ends', async () => {
+    EpisodePort.bind(FakePage);
+    Kivo.put(new FakePage());
+    FakePage.nexts = [];
+    await load(episode31({ isLocked: true, isFree: true }));
+    await controller.playPause();
+    player.complete();
+    player.complete();
+    await fake.tick();
+    expect(FakePage.nexts).toEqual([true]);
+    expect(controller.isPlaying.value).toBe(false);
+    expect(http.calls).toEqual([]);
+    Kivo.delete(FakePage);
+  });
+});
+
+describe('a file that stops answering', () => {
+  it('shows it, keeps the position, and goes on from there once the file answers again', async () => {
+    const episode = episode31();
+    await load(episode);
+    await controller.playPause();
+    player.progress(40);
+    await fake.tick();
+    saves.mockClear();
+    player.failing.add(episode.content);
+    player.breakSource();
+    expect(controller.connectionLost.value).toBe(true);
+    expect(controller.isPlaying.value).toBe(false);
+    // The first try fails; the file is back for the second, 4 s after it.
+    await fake.advance(2000);
+    player.failing.delete(episode.content);
+    await fake.advance(3999);
+    expect(controller.connectionLost.value).toBe(true);
+    await fake.advance(1);
+    expect(controller.connectionLost.value).toBe(false);
+    expect(player.snapshot.position).toBe(40);
+    expect(controller.isPlaying.value).toBe(true);
+    expect(player.snapshot.playing).toBe(true);
+    expect(controller.positionSeconds.value).toBe(40);
+    // The loads at 0 meanwhile were nobody's position.
+    await fake.tick();
+    expect(positionWrites()).toEqual(['40']);
+    expect(kvStore().get('box_ep31.wav')).toBe('40');
+  });
+
+  it('a pause during the loss is kept: the file comes back without playing', async () => {
+    const episode = episode31();
+    await load(episode);
+    await controller.playPause();
+    player.progress(12);
+    player.hanging.add(episode.content);
+    player.breakSource();
+    // Play, then pause again, while nothing answers.
+    await controller.playPause();
+    await controller.playPause();
+    player.hanging.delete(episode.content);
+    await fake.advance(25_000);
+    expect(controller.connectionLost.value).toBe(false);
+    expect(player.snapshot.position).toBe(12);
+    expect(player.snapshot.playing).toBe(false);
+  });
+});
+
+describe('volume and speed', () => {
+  it('reach the player', async () => {
+    await controller.setVolume(0.25);
+    await controller.setPlaybackSpeed(1.5);
+    expect(controller.volume.value).toBe(0.25);
+    expect(player.volume).toBe(0.25);
+    expect(controller.speed.value).toBe(1.5);
+    expect(player.snapshot.speed).toBe(1.5);
+  });
+});
