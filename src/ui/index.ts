@@ -13,6 +13,7 @@ export * from './country_code/selection_dialog.tsx';
 export * from './country_code/country_code_picker.tsx';
 export * from './refresh/index.ts';
 export * from './icons/icons.tsx';
+export * from './icons/player_icons.tsx';
 export * from './input_formatters.ts';
 export * from './text_controller.ts';
 export * from './my_text_controller.ts';

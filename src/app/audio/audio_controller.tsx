@@ -5,6 +5,8 @@
  * moves on to the next episode when one ends (through the episode page in the foreground, on its
  * own in the background). A source whose file stops answering is loaded again from where it was.
  */
+import type { ComponentType, JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
 import {
   KivoController,
@@ -32,7 +34,6 @@ import { StorageUtils } from '../storage_utils.ts';
 import { addTestHook } from '../test_seam.ts';
 import { MiniPlayerSlot } from '../widgets/mini_player_slot.ts';
 import { episodeMediaItem, lastSegment } from './media_item.ts';
-import { MiniPlayerWidget } from './mini_player_widget.tsx';
 
 /** Forward playback writes the position every 5 s; a jump of 5 s or more either way writes at once. */
 const SAVE_STEP_SECONDS = 5;
@@ -138,7 +139,7 @@ export class AudioController extends KivoController {
           return loaded();
         },
         listen: (onUpdate) => this.addListener(onUpdate),
-        view: () => <MiniPlayerWidget controller={this} />,
+        view: () => <LazyMiniPlayer controller={this} />,
       }),
     );
     this.loading.value = false;
@@ -225,6 +226,8 @@ export class AudioController extends KivoController {
    * neither shown nor written, so its stored position is still there to read.
    */
   beginSetUp(): number {
+    // The bar and the frame show the mini player once the reader leaves this page.
+    loadMiniPlayer().catch((error: unknown) => console.error('mini player not loaded:', error));
     this.setUpAfterLoss = this.recovery !== undefined;
     this.endRecovery();
     this.setUpOpen = true;
@@ -484,6 +487,34 @@ export class AudioController extends KivoController {
   private get userId(): number | null {
     return Globals.userStream.user?.id ?? null;
   }
+}
+
+type MiniPlayerView = ComponentType<{ controller: AudioController }>;
+let miniPlayerView: MiniPlayerView | undefined;
+let miniPlayerLoad: Promise<MiniPlayerView> | undefined;
+
+/** The mini player's code, apart from start-up's: nothing shows it before an episode is set up. */
+export function loadMiniPlayer(): Promise<MiniPlayerView> {
+  miniPlayerLoad ??= import('./mini_player_widget.tsx').then(
+    (m) => (miniPlayerView = m.MiniPlayerWidget),
+    (error: unknown) => {
+      miniPlayerLoad = undefined;
+      throw error;
+    },
+  );
+  return miniPlayerLoad;
+}
+
+function LazyMiniPlayer({ controller }: { controller: AudioController }): JSX.Element {
+  const [View, setView] = useState<MiniPlayerView | undefined>(() => miniPlayerView);
+  useEffect(() => {
+    if (View) return;
+    loadMiniPlayer().then(
+      (view) => setView(() => view),
+      () => undefined,
+    );
+  }, [View]);
+  return View ? <View controller={controller} /> : <div />;
 }
 
 /** End-to-end tests: the media element is in no page, so they read what it plays here. */

@@ -6,11 +6,11 @@ import type { JSX } from 'preact';
 import { Obx } from '../../kivo/index.ts';
 import {
   ColorUtils,
-  Icon,
+  PlayerIcon,
   Spinner,
   TapArea,
   toPersianDigits,
-  type IconRole,
+  type PlayerIconRole,
 } from '../../ui/index.ts';
 import { EpisodePort } from '../episode/episode_port.ts';
 import type { AudioController } from './audio_controller.tsx';
@@ -32,7 +32,7 @@ export const SPEEDS: ReadonlyArray<readonly [label: string, speed: number]> = [
 ];
 
 function ControlButton(props: {
-  icon: IconRole;
+  icon: PlayerIconRole;
   size: number;
   color: string;
   label: string;
@@ -49,7 +49,7 @@ function ControlButton(props: {
       style={props.large ? { width: '56px', height: '56px' } : undefined}
     >
       <span data-testid={props.testId}>
-        <Icon role={props.icon} size={props.size} color={props.color} />
+        <PlayerIcon role={props.icon} size={props.size} color={props.color} />
       </span>
     </TapArea>
   );

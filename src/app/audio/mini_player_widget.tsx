@@ -8,8 +8,8 @@ import { Kivo, KivoBuilder, Obx, Scheduler } from '../../kivo/index.ts';
 import {
   ColorUtils,
   HighlightText,
-  Icon,
   NetworkImage,
+  PlayerIcon,
   TapArea,
   WidgetUtils,
   toPersianDigits,
@@ -49,7 +49,11 @@ export function PlayPauseButton({ controller }: { controller: AudioController })
             }}
           >
             <span data-testid="mini-player-state" data-playing={playing ? 'true' : 'false'}>
-              <Icon role={playing ? 'pause' : 'play'} size={21} color={ColorUtils.white.css} />
+              <PlayerIcon
+                role={playing ? 'pause' : 'play'}
+                size={21}
+                color={ColorUtils.white.css}
+              />
             </span>
           </TapArea>
         );
