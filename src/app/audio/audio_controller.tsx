@@ -9,6 +9,7 @@ import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
 import {
+  Kivo,
   KivoController,
   Rx,
   RxBool,
@@ -61,6 +62,17 @@ interface Recovery {
 }
 
 export class AudioController extends KivoController {
+  private static waiting: Array<(controller: AudioController) => void> = [];
+
+  /**
+   * The registered controller, once there is one: start-up registers it after the first page is
+   * drawn, and a page opened by a link may be quicker.
+   */
+  static ready(): Promise<AudioController> {
+    if (Kivo.isRegistered(AudioController)) return Promise.resolve(Kivo.find(AudioController));
+    return new Promise((resolve) => AudioController.waiting.push(resolve));
+  }
+
   readonly handler: MyAudioHandler;
   readonly player: AudioPlayer;
   /** Address of the loaded source (an episode's `content`). */
@@ -143,6 +155,7 @@ export class AudioController extends KivoController {
       }),
     );
     this.loading.value = false;
+    for (const resolve of AudioController.waiting.splice(0)) resolve(this);
     addTestHook('audioElement', () => elementState(this.player));
   }
 

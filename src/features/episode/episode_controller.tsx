@@ -144,9 +144,9 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     this.isStory = options.isStory;
   }
 
-  /** The app-wide audio controller; story pages never ask for it. */
-  get audioController(): AudioController {
-    return Kivo.find(AudioController);
+  /** The app-wide audio controller, once start-up has registered it; story pages never ask. */
+  get audioController(): AudioController | undefined {
+    return Kivo.isRegistered(AudioController) ? Kivo.find(AudioController) : undefined;
   }
 
   /** Ready once the episode and its content are in. */
@@ -255,7 +255,8 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   /** Hands the opened audio episode to app-wide playback. */
   protected async _setupAudio(): Promise<void> {
-    const audio = this.audioController;
+    // Its code may still be on its way, for a page opened by a link at start.
+    const audio = await Scheduler.within(SOURCE_WAIT_MS * 4, AudioController.ready());
     const episode = this.episode;
     // The ad slots and the player name the audio book through the episode.
     episode.audioBook = this.audioBook;
@@ -296,7 +297,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   /** Whether app-wide playback is running; the next audio page keeps playing when it is. */
   protected playbackIsRunning(): boolean {
-    return this.audioController.isPlaying.value;
+    return this.audioController?.isPlaying.value === true;
   }
 
   // ——— Reading progress ———

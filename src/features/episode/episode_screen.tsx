@@ -231,12 +231,12 @@ function PlayerPlaceholder({ controller }: { controller: EpisodeController }) {
   return (
     <Obx
       builder={() => {
-        if (!controller.audioLoading.value)
+        if (!controller.audioLoading.value) {
+          const audio = controller.audioController;
           return (
-            <div data-testid="episode-player">
-              <AudioScreen controller={controller.audioController} />
-            </div>
+            <div data-testid="episode-player">{audio && <AudioScreen controller={audio} />}</div>
           );
+        }
         const value = controller.audioProgress.value;
         return (
           <div class="olvex-audio-loading">
