@@ -18,9 +18,6 @@ void startUp({
   screens: featureScreens,
   appControllers: () => [
     new MainKivoController(),
-    // Its code loads once the first page is drawn (it takes the audio service's player); an
-    // audio episode's page opened before waits for it.
-    () => import('./app/audio/audio_controller.tsx').then((m) => new m.AudioController()),
     // Its code loads once the first page is drawn; its first search runs when it is registered.
     () => import('./app/search/my_search_controller.tsx').then((m) => new m.MySearchController()),
   ],
@@ -32,6 +29,10 @@ void startUp({
       if (!preloading && current === RoutingUtils.main.name) {
         preloading = true;
         preloadScreens();
+        // The player's owner, with the shell: an episode that plays before registers it itself.
+        void import('./app/audio/audio_controller.tsx')
+          .then((m) => m.AudioController.registered())
+          .catch((error: unknown) => console.error('audio controller not loaded:', error));
       }
     },
   },

@@ -31,6 +31,7 @@ import { Globals } from '../globals/index.ts';
 import { AnalyticsService } from '../services/analytics_service.ts';
 import { MyAudioHandler, audioHandler, type MediaItem } from '../services/my_audio_handler.ts';
 import { ReadingJourney } from '../services/reading_journey.ts';
+import { putAppWide } from '../start_up.tsx';
 import { StorageUtils } from '../storage_utils.ts';
 import { addTestHook } from '../test_seam.ts';
 import { MiniPlayerSlot } from '../widgets/mini_player_slot.ts';
@@ -62,15 +63,14 @@ interface Recovery {
 }
 
 export class AudioController extends KivoController {
-  private static waiting: Array<(controller: AudioController) => void> = [];
-
   /**
-   * The registered controller, once there is one: start-up registers it after the first page is
-   * drawn, and a page opened by a link may be quicker.
+   * The app-wide controller. Start-up registers it once the shell is up; a page that plays before
+   * (an episode opened by a link) registers it here, for the whole process as start-up would.
    */
-  static ready(): Promise<AudioController> {
-    if (Kivo.isRegistered(AudioController)) return Promise.resolve(Kivo.find(AudioController));
-    return new Promise((resolve) => AudioController.waiting.push(resolve));
+  static registered(): AudioController {
+    return Kivo.isRegistered(AudioController)
+      ? Kivo.find(AudioController)
+      : putAppWide(new AudioController());
   }
 
   readonly handler: MyAudioHandler;
@@ -155,7 +155,6 @@ export class AudioController extends KivoController {
       }),
     );
     this.loading.value = false;
-    for (const resolve of AudioController.waiting.splice(0)) resolve(this);
     addTestHook('audioElement', () => elementState(this.player));
   }
 

@@ -144,9 +144,9 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     this.isStory = options.isStory;
   }
 
-  /** The app-wide audio controller, once start-up has registered it; story pages never ask. */
-  get audioController(): AudioController | undefined {
-    return Kivo.isRegistered(AudioController) ? Kivo.find(AudioController) : undefined;
+  /** The app-wide audio controller; story pages never ask for it. */
+  get audioController(): AudioController {
+    return AudioController.registered();
   }
 
   /** Ready once the episode and its content are in. */
@@ -255,8 +255,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   /** Hands the opened audio episode to app-wide playback. */
   protected async _setupAudio(): Promise<void> {
-    // Its code may still be on its way, for a page opened by a link at start.
-    const audio = await Scheduler.within(SOURCE_WAIT_MS * 4, AudioController.ready());
+    const audio = AudioController.registered();
     const episode = this.episode;
     // The ad slots and the player name the audio book through the episode.
     episode.audioBook = this.audioBook;
@@ -297,7 +296,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   /** Whether app-wide playback is running; the next audio page keeps playing when it is. */
   protected playbackIsRunning(): boolean {
-    return this.audioController?.isPlaying.value === true;
+    return this.audioController.isPlaying.value;
   }
 
   // ——— Reading progress ———

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Kivo } from '../../kivo/index.ts';
+import { ContentModel, Episode } from '../../models/index.ts';
+import {
+  FakeAppLifecycle,
+  FakeAudioPlayer,
+  FakeMediaSession,
+  memoryKvStore,
+  setAppLifecycle,
+  setAudioPlatform,
+  setKvStore,
+} from '../../platform/index.ts';
+import { AnalyticsService } from '../services/analytics_service.ts';
+import { MyAudioHandler } from '../services/my_audio_handler.ts';
+import { mountPages, type MountedPages } from '../widgets/test_mount.tsx';
+import { AudioController } from './audio_controller.tsx';
+import { playbackTime } from './audio_screen.tsx';
+import { episodeMediaItem } from './media_item.ts';
+import { MiniPlayerWidget } from './mini_player_widget.tsx';
+
+const episodeJson = (id: number, number: number) => ({
+  id,
+  number,
+  content: `https://cdn.test/audio/ep${id}.wav`,
+  date: 1_734_762_600,
+  views: 0,
+  likes: 0,
+  comments: 0,
+});
+
+function episode(id: number, number: number, bookId: number): Episode {
+  const e = Episode.fromJson(episodeJson(id, number));
+  e.audioBook = ContentModel.fromJson({
+    id: bookId,
+    name: 'شب‌های روشن',
+    isStory: false,
+    startDate: 1_734_762_600,
+    labels: [],
+    episodes: [],
+    artist: { id: 3, name: 'علی رضایی', image: '', totalContent: 2 },
+  });
+  return e;
+}
+
+let app: MountedPages;
+let player: FakeAudioPlayer;
+let controller: AudioController;
+const restores: Array<() => void> = [];
+
+beforeEach(async () => {
+  player = new FakeAudioPlayer();
+  restores.push(
+    setAudioPlatform({ player, session: new FakeMediaSession() }),
+    setAppLifecycle(new FakeAppLifecycle()),
+    setKvStore(memoryKvStore({})),
+  );
+  controller = Kivo.put(new AudioController(new MyAudioHandler(player)));
+  app = await mountPages(
+    {
+      '/': () => <MiniPlayerWidget controller={controller} />,
+      '/content/audioBook/:id': () => <p>book</p>,
+      '/audio-episode/:id': () => <p>episode</p>,
+    },
+    '/',
+  );
+});
+
+afterEach(() => {
+  app.unmount();
+  Kivo.delete(AudioController);
+  vi.restoreAllMocks();
+  while (restores.length) restores.pop()!();
+});
+
+async function loaded(e: Episode): Promise<void> {
+  const setUp = controller.beginSetUp();
+  controller.episode = e;
+  await controller.setUpSource(setUp, e, episodeMediaItem(e), 0);
+  controller.update();
+  await app.settle();
+}
+
+const openButton = () =>
+  app.container.querySelector<HTMLButtonElement>(
+    '.olvex-mini-open button, button.olvex-mini-open',
+  )!;
+
+describe('the mini player', () => {
+  it('shows the book, the episode number in Persian digits and the narrator', async () => {
+    await loaded(episode(12, 12, 7));
+    const text = (app.container.textContent ?? '').replace(/\u200c/g, '');
+    expect(text).toContain('شبهای روشن');
+    expect(text).toContain('قسمت ۱۲');
+    expect(text).toContain('علی رضایی');
+  });
+
+  it('a tap opens the book, then 500 ms later the playing episode above it', async () => {
+    await loaded(episode(12, 12, 7));
+    const pushes = vi.spyOn(Kivo, 'toNamed');
+    openButton().click();
+    expect(pushes.mock.calls.map((c) => c[0])).toEqual(['/content/audioBook/7']);
+    expect(pushes.mock.calls[0]![1]).toBeUndefined();
+    await app.fake.advance(499);
+    expect(pushes).toHaveBeenCalledTimes(1);
+    await app.fake.advance(1);
+    expect(pushes.mock.calls[1]![0]).toBe('/audio-episode/12');
+    expect(pushes.mock.calls[1]![1]).toEqual({
+      arguments: {
+        episode: controller.episode,
+        audioBook: controller.episode?.audioBook,
+        isStory: false,
+      },
+    });
+  });
+
+  it('closed during the wait, it opens the book only', async () => {
+    await loaded(episode(12, 12, 7));
+    const pushes = vi.spyOn(Kivo, 'toNamed');
+    openButton().click();
+    await controller.closeEpisode();
+    await app.fake.advance(600);
+    expect(pushes.mock.calls.map((c) => c[0])).toEqual(['/content/audioBook/7']);
+  });
+
+  it('its close silences the player and takes it away, with no analytics event', async () => {
+    const track = vi.spyOn(AnalyticsService.instance, 'track').mockImplementation(() => {});
+    await loaded(episode(12, 12, 7));
+    await controller.playPause();
+    track.mockClear();
+    const close = [...app.container.querySelectorAll('button')].find(
+      (b) => b.getAttribute('aria-label') === 'بستن',
+    )!;
+    close.click();
+    await app.settle();
+    expect(player.snapshot.playing).toBe(false);
+    expect(controller.episode).toBeUndefined();
+    expect(controller.isPlaying.value).toBe(true);
+    expect(app.container.querySelector('[data-testid="mini-player"]')).toBeNull();
+    expect(track).not.toHaveBeenCalled();
+  });
+});
+
+describe("the panel's times", () => {
+  it.each([
+    [0, '۰:۰۰'],
+    [75, '۱:۱۵'],
+    [3725, '۶۲:۰۵'],
+    [59.9, '۰:۵۹'],
+  ])('%d s reads %s', (seconds, text) => {
+    expect(playbackTime(seconds)).toBe(text);
+  });
+});
