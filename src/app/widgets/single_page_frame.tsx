@@ -4,7 +4,9 @@
  * pages carry their own player, so neither shows there.
  */
 import type { ComponentChildren, JSX } from 'preact';
+import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { Kivo } from '../../kivo/index.ts';
+import { RouteChanges } from '../routing/route_changes.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import { frameDecor, PageDecor } from './page_decor.tsx';
 import { useMiniPlayer } from './use_mini_player.ts';
@@ -14,9 +16,19 @@ export function framedMiniPlayerShown(audioBookLoaded: boolean, currentRoute: st
   return audioBookLoaded && !currentRoute.includes('episode');
 }
 
-function MiniPlayerSpacer(): JSX.Element {
+/**
+ * Whether this frame shows the mini player, asked again on each player update and each move of
+ * the navigation: coming back from an episode page shows it at once, not at the next update.
+ */
+function useFramedMiniPlayer(): boolean {
   const player = useMiniPlayer();
-  if (!framedMiniPlayerShown(player.audioBookLoaded, Kivo.currentRoute)) return <div />;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => RouteChanges.listen(() => rebuild(undefined)), []);
+  return framedMiniPlayerShown(player.audioBookLoaded, Kivo.currentRoute);
+}
+
+function MiniPlayerSpacer(): JSX.Element {
+  if (!useFramedMiniPlayer()) return <div />;
   return (
     <div
       data-testid="mini-player-spacer"
@@ -31,7 +43,7 @@ function MiniPlayerSpacer(): JSX.Element {
 
 function FloatingMiniPlayer(): JSX.Element {
   const player = useMiniPlayer();
-  if (!framedMiniPlayerShown(player.audioBookLoaded, Kivo.currentRoute)) return <div />;
+  if (!useFramedMiniPlayer()) return <div />;
   return (
     <div
       data-testid="floating-mini-player"

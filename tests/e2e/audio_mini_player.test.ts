@@ -1,0 +1,73 @@
+/**
+ * The mini player in Chromium: carried by the shell's bar and the frame of inner pages while an
+ * episode of audio book 9 is loaded, left out on episode pages, opening the book and the playing
+ * episode above it, and closed.
+ */
+import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './accessibility.ts';
+import { audioElement, openAudio, play } from './audio_pages.ts';
+import { cleanUpAfterEach } from './harness.ts';
+import { closeMenu, episodePage, episodeShown, plain, where } from './episode_pages.ts';
+
+cleanUpAfterEach();
+
+describe('the mini player', () => {
+  it('opens the book and the playing episode above it; closed, it pauses and leaves bar and frame', async () => {
+    const app = await openAudio({}, '/audio-episode/32');
+    await play(app.page);
+    const { page } = app;
+    const count = (testId: string) => page.locator(`[data-testid="${testId}"]:visible`).count();
+    const back = () => page.locator('.kivo-page:not([inert]) header button').first().click();
+
+    // An episode page carries its own player: the frame shows neither spacer nor mini player.
+    expect(await count('floating-mini-player')).toBe(0);
+    expect(await count('mini-player-spacer')).toBe(0);
+
+    await back();
+    await expect.poll(() => where(app)).toBe('/main');
+    const inBar = page.locator('[data-testid="nav-mini-player"] [data-testid="mini-player"]');
+    await inBar.waitFor();
+    expect(plain(await inBar.textContent())).toContain('شبهای روشن-قسمت ۲');
+    expect(plain(await inBar.textContent())).toContain('علی رضایی');
+    await expectAccessible(page, 'the shell with the mini player');
+
+    // The book's page first, the episode's half a second later.
+    const seen: Array<[string, number]> = [];
+    const watch = (async () => {
+      const end = Date.now() + 5000;
+      while (Date.now() < end) {
+        const at = await where(app);
+        if (seen.at(-1)?.[0] !== at) seen.push([at, Date.now()]);
+        if (at.startsWith('/audio-episode/')) return;
+        await page.waitForTimeout(20);
+      }
+    })();
+    await inBar.getByRole('button', { name: 'شب‌های روشن - قسمت ۲' }).click();
+    await watch;
+    expect(seen.map(([at]) => at)).toEqual(['/main', '/content/audioBook/9', '/audio-episode/32']);
+    expect(seen[2]![1] - seen[1]![1]).toBeGreaterThanOrEqual(400);
+    await episodeShown(app);
+    await episodePage(page).locator('[data-testid="audio-panel"]').waitFor();
+    const playing = await audioElement(page);
+    expect(playing.src).toMatch(/ep32\.wav$/);
+    expect(playing.paused).toBe(false);
+    await closeMenu(page);
+
+    // Under it the book's page, framed: the floating mini player and its spacer are there.
+    await back();
+    await expect.poll(() => where(app)).toBe('/content/audioBook/9');
+    await expect.poll(() => count('floating-mini-player')).toBe(1);
+    expect(await count('mini-player-spacer')).toBe(1);
+
+    await page
+      .locator('[data-testid="floating-mini-player"]')
+      .getByRole('button', { name: 'بستن' })
+      .click();
+    await expect.poll(async () => (await audioElement(page)).paused).toBe(true);
+    await expect.poll(() => count('floating-mini-player')).toBe(0);
+    expect(await count('mini-player-spacer')).toBe(0);
+    await back();
+    await expect.poll(() => where(app)).toBe('/main');
+    expect(await page.locator('[data-testid="nav-mini-player"]').count()).toBe(0);
+  });
+});
