@@ -76,7 +76,7 @@ describe('the library', () => {
     await scenario({ path: `${API}/me/library`, body: '[]' });
     const app = await openOn('/digital-library');
     await waitForText(app.page, 'نخستین کتابت منتظر توست');
-    await app.page.getByRole('button', { name: 'دیدن کتاب‌ها' }).click();
+    await app.page.getByTestId('db-state').getByRole('button', { name: 'دیدن کتاب‌ها' }).click();
     await eventually(() => path(app)).toBe('/digital-books');
   });
 });
