@@ -53,7 +53,7 @@ export function UiKitFormsDemo(): JSX.Element {
       data-demo="ui-kit-forms"
       style={{ backgroundColor: ColorUtils.bgColor.css, color: ColorUtils.black.css }}
     >
-      <Section title="دکمه ها">
+      <Section title="دکمه‌ها">
         <div
           style={{
             display: 'flex',
@@ -96,7 +96,7 @@ export function UiKitFormsDemo(): JSX.Element {
         </div>
       </Section>
       <Section title="فرم">
-        {FormUtils.input(s.name, 'نام', { info: 'نام شما برای دیگران نمایش داده میشود' })}
+        {FormUtils.input(s.name, 'نام', { info: 'نام شما برای دیگران نمایش داده می‌شود' })}
         {FormUtils.textArea(s.bio, 'درباره خود بنویسید', 'درباره من')}
         <div style={{ padding: '0 8px' }}>
           {FormUtils.price(s.price, 'لطفا مبلغ را وارد کنید', 'مبلغ', 'قیمت')}
@@ -121,7 +121,7 @@ export function UiKitFormsDemo(): JSX.Element {
           )}
         </div>
       </Section>
-      <Section title="پیام ها">
+      <Section title="پیام‌ها">
         <div style={{ display: 'flex', gap: '8px', padding: '0 12px' }}>
           {WidgetUtils.smallSoftButton(() => ViewUtils.showErrorDialog('خطایی رخ داد'), 'خطا', 32, {
             color: ColorUtils.orange,
@@ -152,6 +152,6 @@ export function UiKitFormsDemo(): JSX.Element {
 
 export const uiKitFormsDemo = {
   name: 'ui-kit-forms',
-  title: 'دکمه ها، فیلدها و فرم ها',
+  title: 'دکمه‌ها، فیلدها و فرم‌ها',
   view: () => <UiKitFormsDemo />,
 };

@@ -83,7 +83,7 @@ export function UiKitPickersDemo(): JSX.Element {
           <span data-testid="picked-country">{country ? country.toLongString() : ''}</span>
         </div>
       </Section>
-      <Section title="رنگ ها">
+      <Section title="رنگ‌ها">
         <div
           data-testid="swatches"
           style={{ display: 'grid', gridTemplateColumns: 'repeat(10, 1fr)', gap: '2px' }}

@@ -162,10 +162,10 @@ function LabelRow(props: {
   const width = Kivo.webWidth();
   return (
     <div class="kv-form-row" style={{ padding: '8px', display: 'flex', flexDirection: 'column' }}>
-      {title('برچسب ها', 600)}
+      {title('برچسب‌ها', 600)}
       {gap(8)}
       <InfoLine
-        text="انتخاب برچسب ها به مشخص سازی فضای محتوای برای کاربران تازه وارد کمک میکند."
+        text="انتخاب برچسب‌ها به مشخص‌سازی فضای محتوای برای کاربران تازه‌وارد کمک می‌کند."
         opacity={0.5}
       />
       {gap(8)}

@@ -172,3 +172,14 @@ export function cleanUpAfterEach(): void {
     await clearLog();
   });
 }
+
+/**
+ * A Persian text to look for on the page with its zero-width non-joiners optional: the app writes
+ * them where standard orthography wants them ("ثبت\u200cنام"), the copy a test quotes may lack them.
+ */
+export function fa(text: string, options: { exact?: boolean } = {}): RegExp {
+  const body = [...text.replace(/\u200c/g, '')]
+    .map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('\u200c?');
+  return new RegExp((options.exact ?? true) ? `^\\s*${body}\\s*$` : body);
+}

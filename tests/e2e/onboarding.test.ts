@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanUpAfterEach, openApp, scenario, type AppPage } from './harness.ts';
+import { type AppPage, cleanUpAfterEach, fa, openApp, scenario } from './harness.ts';
 
 const PAGES = '/api/v1/pages/on-boarding';
 const path = (a: AppPage) => a.page.evaluate(() => location.pathname);
@@ -50,7 +50,7 @@ describe('onboarding', () => {
 
   it('"بیخیال" goes to sign-in', async () => {
     app = await openApp('/');
-    await app.page.getByText('بیخیال').click();
+    await app.page.getByText(fa('بیخیال')).click();
     await expect.poll(() => path(app!)).toBe('/auth');
   });
 

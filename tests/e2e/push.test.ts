@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
 import { DEV_SMS_CODE } from '../../dev/backend/fixtures/auth.ts';
 import type { LoggedRequest } from '../../dev/backend/server.ts';
-import { clearLog, openApp, requestLog, type AppPage } from './harness.ts';
+import { type AppPage, clearLog, fa, openApp, requestLog } from './harness.ts';
 
 const REGISTER = '/api/v1/push/register-token';
 let app: AppPage | undefined;
@@ -84,7 +84,7 @@ describe('push service', () => {
     await page.locator('.olvex-auth').getByText('مرحله بعد', { exact: true }).click();
     await page.getByLabel('رقم 1 کد').focus();
     await page.keyboard.type(DEV_SMS_CODE, { delay: 20 });
-    await page.getByText('ثبت نام شما با موفقیت انجام شد').waitFor();
+    await page.getByText(fa('ثبت\u200cنام شما با موفقیت انجام شد')).waitFor();
 
     const sent = await seen(1);
     expect(sent).toHaveLength(1);

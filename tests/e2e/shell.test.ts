@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
-import { cleanUpAfterEach, openApp, type AppPage } from './harness.ts';
+import { type AppPage, cleanUpAfterEach, fa, openApp } from './harness.ts';
 
 const path = (a: AppPage) => a.page.evaluate(() => location.pathname + location.search);
 const item = (a: AppPage, i: number) => a.page.getByTestId(`nav-item-${i}`);
@@ -115,7 +115,7 @@ describe('the main shell', () => {
     await expect.poll(() => path(a)).toBe('/main');
     await expect.poll(() => a.page.title()).toBe('الوکس | الوکس');
     await item(a, 3).click();
-    await expect.poll(() => a.page.title()).toBe('الوکس | ورود و ثبت نام');
+    await expect.poll(() => a.page.title()).toMatch(fa('الوکس | ورود و ثبت\u200cنام'));
     // The guest entry replaces sign-in with the shell.
     await a.page.getByText('حساب مهمان').click();
     await expect.poll(() => path(a)).toBe('/main');

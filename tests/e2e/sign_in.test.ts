@@ -6,12 +6,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  type AppPage,
   clearLog,
   clearScenarios,
+  fa,
   openApp,
   requestLog,
   scenario,
-  type AppPage,
 } from './harness.ts';
 import type { LoggedRequest } from '../../dev/backend/server.ts';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
@@ -44,7 +45,7 @@ async function signInPage(options: { refer?: string; tour?: boolean } = {}): Pro
   await clearLog();
   const link = options.refer ? `/auth?refer=${options.refer}` : '/auth';
   expect(await seam(opened.page, 'openLink', link)).toBe(true);
-  await opened.page.getByText('ورود / ثبت نام').waitFor();
+  await opened.page.getByText(fa('ورود / ثبت\u200cنام')).waitFor();
   return opened;
 }
 
@@ -148,7 +149,7 @@ describe('sign-in', () => {
       platform: 'android',
     });
 
-    await page.getByText('ثبت نام شما با موفقیت انجام شد').waitFor();
+    await page.getByText(fa('ثبت\u200cنام شما با موفقیت انجام شد')).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBe(
       JSON.stringify(DEV_TOKEN),
     );
@@ -171,7 +172,7 @@ describe('sign-in', () => {
     expect(refer[0]?.headers['auth']).toBe(DEV_TOKEN);
     expect(refer[0]?.headers['authorization']).toBe(`Bearer ${DEV_TOKEN}`);
     await page.waitForURL(/\/content\/story\/12$/);
-    await page.getByText('ثبت نام شما با موفقیت انجام شد').waitFor({ state: 'detached' });
+    await page.getByText(fa('ثبت\u200cنام شما با موفقیت انجام شد')).waitFor({ state: 'detached' });
   });
 
   it('"ورود به اپلیکیشن" goes to the main page, not to the refer route', async () => {
@@ -201,7 +202,7 @@ describe('sign-in', () => {
       await typeCode(page, DEV_SMS_CODE);
     }
     await page.getByText('ارتباط با الوکس برقرار نشد').waitFor();
-    expect(await page.getByText('ثبت نام شما با موفقیت انجام شد').count()).toBe(0);
+    expect(await page.getByText(fa('ثبت\u200cنام شما با موفقیت انجام شد')).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
     expect(page.url()).toMatch(/\/auth$/);
   });
@@ -211,10 +212,10 @@ describe('sign-in', () => {
     const { page } = app;
     await enterNumber(page, NEW_NUMBER);
     await typeCode(page, DEV_SMS_CODE);
-    await page.getByText('ثبت نام شما با موفقیت انجام شد').waitFor();
+    await page.getByText(fa('ثبت\u200cنام شما با موفقیت انجام شد')).waitFor();
     await page.goBack();
     await page.waitForURL(/\/main$/);
-    await page.getByText('ثبت نام شما با موفقیت انجام شد').waitFor({ state: 'detached' });
+    await page.getByText(fa('ثبت\u200cنام شما با موفقیت انجام شد')).waitFor({ state: 'detached' });
     expect(await auth(page).count()).toBe(0);
     await expect.poll(() => page.getByTestId('nav-item-3').innerText()).toBe('حساب کاربری');
   });
@@ -260,7 +261,7 @@ describe('sign-in', () => {
     expect(await seam(page, 'deliverSms', `کد ورود شما به الوکس: ${DEV_SMS_CODE}`)).toBe(true);
     await seen('auth/validate', 1);
     for (let i = 0; i < 4; i++) expect(await box(page, i).inputValue()).toBe(DEV_SMS_CODE[i]);
-    await page.getByText('ثبت نام شما با موفقیت انجام شد').waitFor();
+    await page.getByText(fa('ثبت\u200cنام شما با موفقیت انجام شد')).waitFor();
 
     expectNoSecrets(app.console, 'auth/validate', DEV_SMS_CODE);
   });
@@ -302,7 +303,7 @@ describe('sign-in', () => {
     await page.reload();
     await page.waitForURL(/\/main$/);
     await seam(page, 'openLink', '/auth');
-    await page.getByText('ورود / ثبت نام').waitFor();
+    await page.getByText(fa('ورود / ثبت\u200cنام')).waitFor();
     await page.waitForTimeout(1500);
     expect(await skip.count()).toBe(0);
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cleanUpAfterEach, openApp, type AppPage } from './harness.ts';
+import { type AppPage, cleanUpAfterEach, fa, openApp } from './harness.ts';
 
 cleanUpAfterEach();
 
@@ -113,7 +113,9 @@ describe('typing Persian digits', () => {
 describe('labels row and its dialog', () => {
   it('confirms ticked labels into the row, and a tap outside keeps the old choice', async () => {
     const { page } = await openDemo();
-    const row = page.locator(`${demo} .kv-form-row`, { hasText: 'برچسب ها' });
+    const row = page.locator(`${demo} .kv-form-row`, {
+      hasText: fa('برچسب\u200cها', { exact: false }),
+    });
     const dialog = page.locator('.kv-label-dialog');
     await row.locator('button').click();
     await dialog.waitFor();

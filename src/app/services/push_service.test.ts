@@ -163,7 +163,7 @@ describe('set-up limits', () => {
     expect(notifier.createdChannels).toBe(1);
     expect(notifier.channels.get('olvex_default')).toEqual(PUSH_CHANNEL);
     expect(PUSH_CHANNEL).toMatchObject({
-      name: 'اعلانهای الوکس',
+      name: 'اعلان\u200cهای الوکس',
       importance: 'high',
       lights: false,
     });

@@ -17,8 +17,8 @@ import { openInAppLink } from '../links.ts';
 
 export const PUSH_CHANNEL: NotificationChannel = {
   id: 'olvex_default',
-  name: 'اعلانهای الوکس',
-  description: 'اعلانهای عمومی برنامه الوکس',
+  name: 'اعلان‌های الوکس',
+  description: 'اعلان‌های عمومی برنامه الوکس',
   importance: 'high',
   showBadge: true,
   sound: true,

@@ -62,10 +62,16 @@ export async function mountPages(
   };
 }
 
-/** Clicks the first button whose text or accessible name is `text`. */
+/** A shown Persian text without its zero-width non-joiners, as the texts it is compared with. */
+export const plainText = (text: string | null | undefined): string =>
+  (text ?? '').replace(/\u200c/g, '').trim();
+
+/** Clicks the first button whose text or accessible name is `text` (non-joiners aside). */
 export function tap(container: ParentNode, text: string): void {
+  const wanted = plainText(text);
   const button = [...container.querySelectorAll('button')].find(
-    (b) => b.textContent?.trim() === text || b.getAttribute('aria-label') === text,
+    (b) =>
+      plainText(b.textContent) === wanted || plainText(b.getAttribute('aria-label')) === wanted,
   );
   if (!button) throw new Error(`no button "${text}"`);
   button.click();

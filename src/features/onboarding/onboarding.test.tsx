@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
-import { mountPages, tap, type MountedPages } from '../../app/widgets/test_mount.tsx';
+import { mountPages, plainText, tap, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
 import {
   FakeHttpTransport,
@@ -51,7 +51,7 @@ async function open(answer: FakeHttpAnswer): Promise<MountedPages> {
 }
 
 const buttons = (a: MountedPages) =>
-  [...a.container.querySelectorAll('button')].map((b) => b.textContent?.trim());
+  [...a.container.querySelectorAll('button')].map((b) => plainText(b.textContent));
 
 describe('onboarding', () => {
   it('pages that arrive are shown and store the flag at once', async () => {

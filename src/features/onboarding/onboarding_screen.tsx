@@ -139,7 +139,7 @@ function Pages({ controller }: { controller: OnBoardingController }): JSX.Elemen
           }}
         />
         <Dots controller={controller} />
-        {WidgetUtils.outlineButton('بیخیال', {
+        {WidgetUtils.outlineButton('بی‌خیال', {
           textColor: ColorUtils.black.withOpacity(0.5),
           color: ColorUtils.white,
           fontWeight: 500,

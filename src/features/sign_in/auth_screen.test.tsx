@@ -76,7 +76,7 @@ async function toCodeEntry(type = 'register') {
 describe('AuthScreen', () => {
   it('number entry: picker and field, no boxes, countdown or number row; digits become Latin', async () => {
     const { c, root } = await open();
-    expect(document.title).toBe('الوکس | ورود و ثبت نام');
+    expect(document.title).toBe('الوکس | ورود و ثبت\u200cنام');
     expect(root.querySelector('.kv-country-picker')).not.toBeNull();
     expect(boxes(root)).toHaveLength(0);
     expect(root.querySelector('.olvex-auth-number')).toBeNull();
@@ -188,7 +188,7 @@ describe('referral dialogs', () => {
     void c.submit();
     await m.settle();
     const dialog = () => document.querySelector('.olvex-refer-card');
-    expect(dialog()?.textContent).toContain('ثبت نام شما با موفقیت انجام شد');
+    expect(dialog()?.textContent).toContain('ثبت\u200cنام شما با موفقیت انجام شد');
     const input = document.querySelector<HTMLInputElement>('#olvex-refer-code')!;
     typeText(input, '1a2۳4567890');
     expect(c.referCodeController.text).toBe('12345678');

@@ -73,7 +73,7 @@ export function CircleThree({
 
 /** The sign-in page's window title, kept while the page is on top. */
 function WindowTitle(): null {
-  usePageTitle(windowTitle('ورود و ثبت نام'));
+  usePageTitle(windowTitle('ورود و ثبت‌نام'));
   return null;
 }
 
@@ -169,10 +169,10 @@ export class AuthScreen extends Component {
         {ViewUtils.sizedBox(12)}
         <div class="olvex-auth-head">
           <img src={logoUrl} width={75} alt="الوکس" />
-          <h1 style={{ color: black.css }}>ورود / ثبت نام</h1>
+          <h1 style={{ color: black.css }}>ورود / ثبت‌نام</h1>
         </div>
         <p style={{ fontSize: '14px', textAlign: 'justify', margin: 0 }}>
-          شماره همراه خود را وارد کنید تا کد تأیید برای شما ارسال شود و به دنیای داستانها و هنر
+          شماره همراه خود را وارد کنید تا کد تأیید برای شما ارسال شود و به دنیای داستان‌ها و هنر
           الوکس قدم بگذارید.
         </p>
         <p style={{ fontSize: '12px', textAlign: 'justify', margin: 0 }}>
@@ -201,11 +201,11 @@ export class AuthScreen extends Component {
         >
           <Icon role="info" size={16} color={ColorUtils.mainColor.css} />
           <span style={{ fontSize: '11px', color: black.withOpacity(0.7).css }}>
-            {'با ورود یا ثبتنام، '}
+            {'با ورود یا ثبت‌نام، '}
             <span class="olvex-auth-terms-link" style={{ color: ColorUtils.blue.css }}>
               قوانین و سیاست حفظ حریم خصوصی
             </span>
-            {' الوکس را میپذیرید.'}
+            {' الوکس را می‌پذیرید.'}
           </span>
         </button>
         <div class="olvex-auth-actions">
@@ -229,7 +229,7 @@ export class AuthScreen extends Component {
           <span />
         </div>
         <div ref={c.creatorKey.ref}>
-          {WidgetUtils.outlineButton('ثبت نام خالق اثر  |  کسب درآمد', {
+          {WidgetUtils.outlineButton('ثبت‌نام خالق اثر  |  کسب درآمد', {
             icon: 'creator',
             iconSize: 25,
             fontSize: 14,

@@ -136,7 +136,7 @@ export function ReferCodeDialog({ controller }: { controller: AuthController }):
     <Card padding={12}>
       <Icon role="success" size={75} color={ColorUtils.green.css} />
       <div style={{ color: ColorUtils.black.css, fontSize: '20px', fontWeight: 500 }}>
-        ثبت نام شما با موفقیت انجام شد
+        ثبت‌نام شما با موفقیت انجام شد
       </div>
       <div style={{ fontSize: '16px', color: ColorUtils.textBlack.withOpacity(0.7).css }}>
         به اپلیکیشن فرهنگی الوکس خوش آمدید!
@@ -178,7 +178,7 @@ export function referShareText(code: string): string {
     'کد من: ' +
     code +
     '\n\n' +
-    ' این کد رو بعد از تایید شماره موبایل در مراحل ثبت نام وارد کن تا هم من هم خودت امتیاز خوبی کسب کنیم!' +
+    ' این کد رو بعد از تایید شماره موبایل در مراحل ثبت‌نام وارد کن تا هم من هم خودت امتیاز خوبی کسب کنیم!' +
     '\n\n' +
     PUBLIC_WEB_URL
   );
@@ -208,7 +208,7 @@ export function ReferShareDialog(): JSX.Element {
           fontWeight: 700,
         }}
       />
-      {WidgetUtils.softButton(() => void ReferShareDialog._share(), 'اشتراکگذاری کد معرف', {
+      {WidgetUtils.softButton(() => void ReferShareDialog._share(), 'اشتراک‌گذاری کد معرف', {
         fontSize: 16,
         fontWeight: 600,
         widthFactor: 1.5,

@@ -132,6 +132,6 @@ describe('loading', () => {
   it('with no labels shows an empty body', () => {
     open([], { labels: [] });
     expect(root.querySelectorAll('.kv-label-chip')).toHaveLength(0);
-    expect(root.textContent).toContain('انتخاب برچسب ها');
+    expect(root.textContent).toContain('انتخاب برچسب\u200cها');
   });
 });

@@ -131,7 +131,7 @@ export class SelectLabelDialog extends Component<SelectLabelDialogProps> {
             id="kv-label-dialog-title"
             style={{ fontSize: '14px', fontWeight: 600, color: black }}
           >
-            انتخاب برچسب ها
+            انتخاب برچسب‌ها
           </span>
         </div>
         <div style={{ height: '8px' }} />
