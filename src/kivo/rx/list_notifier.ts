@@ -34,7 +34,7 @@ export class ListNotifier {
 
   /** Tells the building reactive view, if any, that this notifier was read. */
   reportRead(): void {
-    if (current !== undefined) Notifier.instance.read(this);
+    if (current !== undefined) subscribe(current, this);
   }
 
   addListenerId(id: unknown, listener: Listener): Disposer {
@@ -76,6 +76,16 @@ export class ListNotifierSingle extends ListNotifier {
 
 /** The subscription context of one build of a reactive view. */
 export class NotifyData {
+  /**
+   * The notifiers the view listens to, kept with `disposers` across the builds of a view that
+   * keeps its context (`Obx`): a read asks this set before scanning the notifier's list, which
+   * holds one entry per view (a thousand views of one value would cost a million comparisons
+   * per rebuild).
+   */
+  readonly subscribed = new Set<ListNotifier>();
+  /** The notifier read last: a view mostly reads the same one, build after build. */
+  last: ListNotifier | undefined;
+
   constructor(
     /** Makes the view rebuild. */
     readonly updater: Listener,
@@ -102,24 +112,42 @@ export class Notifier {
 
   /** Subscribes the building view to `notifier` once, however often it reads it. */
   read(notifier: ListNotifier): void {
-    const data = current;
-    if (data === undefined) return;
-    const updater = data.updater;
-    if (notifier.containsListener(updater)) return;
-    notifier.listeners.push(updater);
-    data.disposers.push(() => notifier.removeListener(updater));
+    if (current !== undefined) subscribe(current, notifier);
   }
 
   /** Runs one build with `data` as the subscription context; a build that subscribed to nothing fails. */
   append<R>(data: NotifyData, build: () => R): R {
-    const previous = current;
-    current = data;
-    try {
-      const result = build();
-      if (data.throwException && data.disposers.length === 0) throw new ObxError();
-      return result;
-    } finally {
-      current = previous;
-    }
+    return buildWith(data, build);
+  }
+}
+
+// Module functions rather than the singleton's methods: every read of every observable inside a
+// build runs them.
+function subscribe(data: NotifyData, notifier: ListNotifier): void {
+  if (data.last === notifier) return;
+  data.last = notifier;
+  if (data.subscribed.has(notifier)) return;
+  data.subscribed.add(notifier);
+  const updater = data.updater;
+  // A build context made afresh (sharing the view's disposers) learns here what the view has.
+  if (notifier.containsListener(updater)) return;
+  notifier.listeners.push(updater);
+  data.disposers.push(() => {
+    notifier.removeListener(updater);
+    data.subscribed.delete(notifier);
+    if (data.last === notifier) data.last = undefined;
+  });
+}
+
+/** Runs one build with `data` as the subscription context; a build that subscribed to nothing fails. */
+export function buildWith<R>(data: NotifyData, build: () => R): R {
+  const previous = current;
+  current = data;
+  try {
+    const result = build();
+    if (data.throwException && data.disposers.length === 0) throw new ObxError();
+    return result;
+  } finally {
+    current = previous;
   }
 }

@@ -298,6 +298,24 @@ describe('read subscription', () => {
     expect(rx.listeners).toHaveLength(0);
   });
 
+  it('a view keeping its build context subscribes once, and again after its disposers ran', () => {
+    const a = new RxInt(0);
+    const b = new RxInt(0);
+    const updater = () => {};
+    const disposers: Disposer[] = [];
+    const data = new NotifyData(updater, disposers);
+    const build = () => Notifier.instance.append(data, () => a.value + b.value + a.value);
+    build();
+    build();
+    expect([a.listeners, b.listeners]).toEqual([[updater], [updater]]);
+    disposers.forEach((d) => d());
+    disposers.length = 0;
+    expect([a.listeners, b.listeners]).toEqual([[], []]);
+    build();
+    expect([a.listeners, b.listeners]).toEqual([[updater], [updater]]);
+    expect(disposers).toHaveLength(2);
+  });
+
   it('subscribes reads made in nested calls, and a build that only writes', () => {
     const rx = new RxInt(0);
     const read = () => rx.value;

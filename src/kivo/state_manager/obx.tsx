@@ -1,5 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
-import { Notifier, NotifyData, type Disposer } from '../rx/list_notifier.ts';
+import { NotifyData, buildWith, type Disposer } from '../rx/list_notifier.ts';
 
 export interface ObxProps {
   builder: () => ComponentChild;
@@ -28,7 +28,7 @@ export class Obx extends Component<ObxProps> {
   };
 
   override render(): ComponentChild {
-    return Notifier.instance.append(this.data, this.props.builder);
+    return buildWith(this.data, this.props.builder);
   }
 
   override componentWillUnmount(): void {
