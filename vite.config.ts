@@ -34,6 +34,7 @@ export default defineConfig(({ mode }) => ({
       'bench/**/*.test.ts',
       'scripts/**/*.test.ts',
     ],
+    setupFiles: ['tests/unit_setup.ts'],
     restoreMocks: true,
   },
 }));
