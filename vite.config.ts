@@ -35,6 +35,9 @@ export default defineConfig(({ mode }) => ({
       'scripts/**/*.test.ts',
     ],
     setupFiles: ['tests/unit_setup.ts'],
+    // Quiet: what a test writes (request lines, the logged failures of failure paths) shows only
+    // when that test fails, or always with OLVEX_TEST_LOGS=1.
+    silent: process.env.OLVEX_TEST_LOGS === '1' ? false : 'passed-only',
     restoreMocks: true,
   },
 }));

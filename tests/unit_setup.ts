@@ -1,12 +1,10 @@
 /**
  * Runs before every unit test file. Unit tests reach no network but this machine's own loopback
  * (the fake backend some of them start): a connection anywhere else fails the test that made it,
- * instead of a DNS lookup going out. And the run is quiet: the request lines a development build
- * writes are not printed unless OLVEX_TEST_LOGS=1 asks for them.
+ * instead of a DNS lookup going out.
  */
 import net from 'node:net';
 import { afterEach, expect } from 'vitest';
-import { RequestLog } from '../src/kivo/index.ts';
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
 
@@ -37,5 +35,3 @@ afterEach(() => {
   reached = [];
   expect(seen, 'connections beyond loopback').toEqual([]);
 });
-
-if (process.env.OLVEX_TEST_LOGS !== '1') RequestLog.setWriter(() => {});

@@ -6,6 +6,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { routes, type ApiRequest, type ApiAnswer } from './route_table.ts';
@@ -59,6 +60,10 @@ export interface Backend {
   port: number;
   close(): Promise<void>;
 }
+
+/** The fixtures' pictures, at /assets/dev/ beside any build: they are no part of the app. */
+const FIXTURE_PICTURES = fileURLToPath(new URL('./pictures', import.meta.url));
+const FIXTURE_PICTURES_PATH = '/assets/dev/';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -179,6 +184,10 @@ export async function startBackend(
       return send(res, answer ?? { status: 404, body: { message: 'not found' } });
     }
 
+    if (url.pathname.startsWith(FIXTURE_PICTURES_PATH)) {
+      const name = url.pathname.slice(FIXTURE_PICTURES_PATH.length);
+      return serveStatic(res, FIXTURE_PICTURES, name, req.headers['accept-encoding']);
+    }
     if (distDir) return serveStatic(res, distDir, url.pathname, req.headers['accept-encoding']);
     res.writeHead(404).end();
   }

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CancelToken,
   HttpTransportError,
-  capacitorHttpTransport,
   fetchHttpTransport,
   nativeHttpTransport,
   type NativeHttpCall,
@@ -137,6 +136,12 @@ describe('resolveHeaders', () => {
 });
 
 describe('Capacitor native HTTP', () => {
+  // Through the mocked plugin call itself: the module mock does not reach every way the transport
+  // can be loaded, and the plugin's web side would go out to the network.
+  const capacitorHttpTransport = nativeHttpTransport(
+    (options) => native.request(options) as ReturnType<NativeHttpCall>,
+  );
+
   it('asks the native call for raw bytes; a JSON answer it decoded itself is marked as such', async () => {
     const request = native.request.mockResolvedValue({
       status: 200,

@@ -62,5 +62,7 @@ describe('test seam', () => {
     const files = await readdir(outDir, { recursive: true });
     expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
     expect(code).not.toContain('sourceMappingURL');
+    // Nor the fake backend's pictures.
+    expect(files.filter((f) => f.startsWith(join('assets', 'dev')))).toEqual([]);
   });
 });
