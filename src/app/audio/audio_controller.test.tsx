@@ -18,7 +18,11 @@ import {
 import { EpisodePort, type OpenEpisodePage } from '../episode/episode_port.ts';
 import { Globals } from '../globals/index.ts';
 import { AnalyticsService } from '../services/analytics_service.ts';
-import { MyAudioHandler } from '../services/my_audio_handler.ts';
+import {
+  AudioService,
+  MyAudioHandler,
+  resetAudioServiceForTest,
+} from '../services/my_audio_handler.ts';
 import { ReadingJourney } from '../services/reading_journey.ts';
 import { AudioController } from './audio_controller.tsx';
 import { episodeMediaItem } from './media_item.ts';
@@ -351,6 +355,31 @@ describe('a file that stops answering', () => {
     expect(controller.connectionLost.value).toBe(false);
     expect(player.snapshot.position).toBe(12);
     expect(player.snapshot.playing).toBe(false);
+  });
+});
+
+describe("the system's controls", () => {
+  it("play and pause from the lock screen are the panel's toggle: its state and reports follow", async () => {
+    const session = new FakeMediaSession();
+    restores.push(setAudioPlatform({ player, session }));
+    Kivo.delete(AudioController);
+    handler = await AudioService.init({ builder: () => new MyAudioHandler(player) });
+    controller = Kivo.put(new AudioController(handler));
+    await load(episode31());
+    session.trigger({ action: 'play' });
+    await fake.tick();
+    expect(controller.isPlaying.value).toBe(true);
+    expect(player.snapshot.playing).toBe(true);
+    session.trigger({ action: 'play' });
+    await fake.tick();
+    expect(player.snapshot.playing).toBe(true);
+    player.progress(60);
+    session.trigger({ action: 'pause' });
+    await fake.tick();
+    expect(controller.isPlaying.value).toBe(false);
+    expect(player.snapshot.playing).toBe(false);
+    expect(events()).toEqual(expect.arrayContaining(['play_start', 'play_stop 60']));
+    resetAudioServiceForTest();
   });
 });
 

@@ -140,6 +140,16 @@ export class AudioController extends KivoController {
     this._listenPosition();
     this._listenProcessingState();
     this._listenPlaybackErrors();
+    // The lock screen's and the notification's play and pause are the panel's toggle.
+    this.handler.systemCommands = {
+      play: () => (this.playingNow ? Promise.resolve() : this.playPause()),
+      pause: () => {
+        if (this.playingNow) return this.playPause();
+        this.isPlaying.value = false;
+        this.update();
+        return Promise.resolve();
+      },
+    };
     const loaded = (): boolean => this.episode?.audioBook !== undefined;
     this.stops.push(
       this.player.onEvent((s) => {
@@ -159,6 +169,7 @@ export class AudioController extends KivoController {
   }
 
   override onClose(): void {
+    this.handler.systemCommands = undefined;
     this.stopPosition?.();
     this.stopProcessing?.();
     this.stopErrors?.();
@@ -189,10 +200,15 @@ export class AudioController extends KivoController {
 
   // ——— Play and pause ———
 
+  /** Playing as the toggle sees it: while the file does not answer, the wish to play. */
+  private get playingNow(): boolean {
+    return this.recovery ? this.isPlaying.value : this.player.snapshot.playing;
+  }
+
   async playPause(): Promise<void> {
     const recovery = this.recovery;
     // While the file does not answer the player plays nothing: the toggle is of the wish alone.
-    const wasPlaying = recovery ? this.isPlaying.value : this.player.snapshot.playing;
+    const wasPlaying = this.playingNow;
     this.isPlaying.value = !wasPlaying;
     this.update();
     if (recovery) {

@@ -139,6 +139,11 @@ export class BaseAudioHandler {
 export class MyAudioHandler extends BaseAudioHandler {
   /** The audio player; made once and never replaced. */
   readonly player: AudioPlayer;
+  /**
+   * Where the system's play and pause go when the app's playback owner is there: through it, the
+   * app's own playing state and its listening reports follow a pause from the lock screen.
+   */
+  systemCommands: { play(): Promise<void>; pause(): Promise<void> } | undefined;
 
   constructor(player: AudioPlayer = audioPlayer()) {
     super();
@@ -280,9 +285,9 @@ function dispatch(handler: MyAudioHandler, action: MediaAction): void {
   const run = (): Promise<void> => {
     switch (action.action) {
       case 'play':
-        return handler.play();
+        return (handler.systemCommands ?? handler).play();
       case 'pause':
-        return handler.pause();
+        return (handler.systemCommands ?? handler).pause();
       case 'stop':
         return handler.stop();
       case 'rewind':
