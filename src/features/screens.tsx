@@ -32,6 +32,9 @@ export const featureScreens: ScreenTable = {
   digitalLibrary: lazyScreen(() =>
     import('./digital_books/digital_library_screen.tsx').then((m) => m.DigitalLibraryScreen),
   ),
+  digitalReader: lazyScreen(() =>
+    import('./digital_books/digital_reader_screen.tsx').then((m) => m.DigitalReaderScreen),
+  ),
   livingStoryReader: lazyScreen(() =>
     import('./living_stories/living_story_reader_screen.tsx').then(
       (m) => m.LivingStoryReaderScreen,

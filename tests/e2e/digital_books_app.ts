@@ -3,7 +3,15 @@ import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../../dev/backend/server.ts';
 import { requestLog } from './harness.ts';
 
-export { eventually, openOn, path, plain, shows, waitForText } from './living_stories_app.ts';
+export {
+  eventually,
+  openLink as openLinkIn,
+  openOn,
+  path,
+  plain,
+  shows,
+  waitForText,
+} from './living_stories_app.ts';
 
 export const API = '/api/v1/digital-books';
 

@@ -8,10 +8,11 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
 import { RoutingUtils } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
-import { DigitalBookModel, parseIntegerText } from '../../models/index.ts';
+import { DigitalBookModel } from '../../models/index.ts';
 import { Icon, RefreshController, SmartRefresher, Spinner, type IconRole } from '../../ui/index.ts';
 import type { DigitalBooksController } from './digital_books_controller.ts';
 import {
+  bookArgument,
   dbColors,
   digitalBooksController,
   DigitalBookCover,
@@ -20,26 +21,11 @@ import {
   DigitalBooksStateView,
   DigitalBooksTopBar,
   DigitalBooksUi,
+  idOf,
+  routePieces,
 } from './digital_books_ui.tsx';
 
 export const DETAIL_UNAVAILABLE = 'جزئیات این کتاب در دسترس نیست';
-
-/** The route's pieces before any query, split at "/". */
-export function routePieces(route: string): string[] {
-  return (route.split('?', 1)[0] ?? '').split('/');
-}
-
-/** The book id a page takes from a route piece; 0 when it is no whole number. */
-export function idOf(piece: string | undefined): number {
-  return piece === undefined ? 0 : (parseIntegerText(piece) ?? 0);
-}
-
-/** The book of page arguments {"book": …}, when they carry one. */
-export function bookArgument(args: unknown): DigitalBookModel | null {
-  if (typeof args !== 'object' || args === null) return null;
-  const book = (args as Record<string, unknown>)['book'];
-  return book instanceof DigitalBookModel ? book : null;
-}
 
 function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooksController }) {
   const { book, controller } = props;

@@ -8,7 +8,7 @@ import './digital_books.css';
 import booksPicture from '../../assets/images/content_universes/books.svg';
 import { windowTitle } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
-import type { DigitalBookModel } from '../../models/index.ts';
+import { DigitalBookModel, parseIntegerText } from '../../models/index.ts';
 import { ColorUtils, Icon, NetworkImage, Spinner, TapArea, type IconRole } from '../../ui/index.ts';
 import { DigitalBooksController } from './digital_books_controller.ts';
 
@@ -40,6 +40,25 @@ export const DigitalBooksUi = {
     return book.author.trim() === '' ? UNKNOWN_AUTHOR : book.author;
   },
 };
+
+// Page arguments and route pieces.
+
+/** The route's pieces before any query, split at "/". */
+export function routePieces(route: string): string[] {
+  return (route.split('?', 1)[0] ?? '').split('/');
+}
+
+/** The book id a page takes from a route piece; 0 when it is no whole number. */
+export function idOf(piece: string | undefined): number {
+  return piece === undefined ? 0 : (parseIntegerText(piece) ?? 0);
+}
+
+/** The book of page arguments {"book": …}, when they carry one. */
+export function bookArgument(args: unknown): DigitalBookModel | null {
+  if (typeof args !== 'object' || args === null) return null;
+  const book = (args as Record<string, unknown>)['book'];
+  return book instanceof DigitalBookModel ? book : null;
+}
 
 /** The controller of every open digital-book page: the one registered, or a new one registered now. */
 export function digitalBooksController(): DigitalBooksController {
