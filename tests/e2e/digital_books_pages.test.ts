@@ -49,6 +49,32 @@ describe('a book’s page', () => {
   });
 });
 
+describe('the reader’s code', () => {
+  it('loads with the reader alone: the store, a book’s page and the library fetch none of it', async () => {
+    const app = await openOn('/digital-books');
+    const scripts: string[] = [];
+    app.page.on('request', (r) => {
+      if (r.resourceType() === 'script' || /\.m?js$/.test(new URL(r.url()).pathname))
+        scripts.push(new URL(r.url()).pathname);
+    });
+    const reader = (list: string[]) =>
+      list.filter((p) => /digital_reader_screen|\/pdf[-.]/.test(p));
+    await app.page.getByTestId('digital-books-store').waitFor();
+    await app.page.locator('.db-card-open').first().click();
+    await app.page.getByTestId('db-detail').waitFor();
+    await app.page.goBack();
+    await app.page.getByRole('button', { name: 'کتابخانهٔ من', exact: true }).click();
+    await app.page.getByTestId('db-shelf-row').first().waitFor();
+    expect(reader(scripts)).toEqual([]);
+
+    await app.page.getByTestId('db-shelf-row').first().click();
+    await app.page.getByTestId('db-owned-reader').waitFor({ timeout: 15_000 });
+    expect(reader(scripts).map((p) => p.split('/').pop()!.split('-')[0])).toEqual(
+      expect.arrayContaining(['digital_reader_screen', 'pdf', 'pdf.worker.min']),
+    );
+  });
+});
+
 describe('the library', () => {
   it('a guest is asked to sign in', async () => {
     const app = await openOn('/digital-library', { guest: true });

@@ -3,9 +3,8 @@
  * device, an ad slot and the grid of book cards. A page of its own at "/digital-books", and
  * embedded without its bar in the shop's store tabs.
  */
-import { memo } from 'preact/compat';
-import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { Component, type JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import booksPicture from '../../assets/images/content_universes/books.svg';
 import { PlacementAdWidget, RoutingUtils } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
@@ -94,31 +93,40 @@ function CardAction(props: { book: DigitalBookModel; controller: DigitalBooksCon
   );
 }
 
-const BookCard = memo(function BookCard(props: {
+interface BookCardProps {
   book: DigitalBookModel;
   controller: DigitalBooksController;
-}): JSX.Element {
-  const { book } = props;
-  const author = DigitalBooksUi.author(book);
-  return (
-    <article class="db-card" data-testid="db-card" data-book-id={book.id}>
-      <TapArea
-        onTap={() => openDetail(book)}
-        radius={19}
-        label={`${book.title}، ${author}`}
-        class="db-card-open"
-      />
-      <div class="db-card-cover" aria-hidden="true">
-        <DigitalBookCover url={book.coverUrl} width="100%" height="100%" radius={13} />
-      </div>
-      <h3 aria-hidden="true">{book.title}</h3>
-      <p class="db-card-author" aria-hidden="true">
-        {author}
-      </p>
-      <CardAction book={book} controller={props.controller} />
-    </article>
-  );
-});
+}
+
+/** One card; drawn again only for another book (its button follows the purchase by itself). */
+class BookCard extends Component<BookCardProps> {
+  override shouldComponentUpdate(next: BookCardProps): boolean {
+    return next.book !== this.props.book || next.controller !== this.props.controller;
+  }
+
+  override render(): JSX.Element {
+    const { book, controller } = this.props;
+    const author = DigitalBooksUi.author(book);
+    return (
+      <article class="db-card" data-testid="db-card" data-book-id={book.id}>
+        <TapArea
+          onTap={() => openDetail(book)}
+          radius={19}
+          label={`${book.title}، ${author}`}
+          class="db-card-open"
+        />
+        <div class="db-card-cover" aria-hidden="true">
+          <DigitalBookCover url={book.coverUrl} width="100%" height="100%" radius={13} />
+        </div>
+        <h3 aria-hidden="true">{book.title}</h3>
+        <p class="db-card-author" aria-hidden="true">
+          {author}
+        </p>
+        <CardAction book={book} controller={controller} />
+      </article>
+    );
+  }
+}
 
 function WelcomePanel({ embedded }: { embedded: boolean }): JSX.Element {
   return (
@@ -168,6 +176,145 @@ function SearchBox(props: {
   );
 }
 
+const GAP_X = 12;
+const GAP_Y = 14;
+/** Cells are this much wider than high. */
+const CELL_ASPECT = 0.59;
+
+export interface RowWindow {
+  first: number;
+  /** One past the last row drawn. */
+  end: number;
+}
+
+/**
+ * The rows of the grid to draw: those on screen and a screen's worth above and below. `gridTop`
+ * is where the grid begins in the scroller's content.
+ */
+export function visibleRows(view: {
+  scrollTop: number;
+  viewport: number;
+  gridTop: number;
+  rowHeight: number;
+  rows: number;
+}): RowWindow {
+  const { rows, rowHeight } = view;
+  if (rowHeight <= 0) return { first: 0, end: rows };
+  const top = view.scrollTop - view.gridTop - view.viewport;
+  const bottom = view.scrollTop - view.gridTop + 2 * view.viewport;
+  const first = Math.min(rows, Math.max(0, Math.floor(top / rowHeight)));
+  const end = Math.min(rows, Math.max(first, Math.ceil(bottom / rowHeight)));
+  return { first, end };
+}
+
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
+/**
+ * The grid of `books`. Only the rows near the screen are drawn, in a box as tall as the whole
+ * grid, so a store of hundreds of books costs what a screenful does, and a search replaces a
+ * screenful of cards rather than all of them.
+ */
+export function BookGrid(props: {
+  books: DigitalBookModel[];
+  controller: DigitalBooksController;
+  columns: number;
+}): JSX.Element {
+  const { books, columns } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const rows = Math.ceil(books.length / columns);
+  // Until the grid is measured, the first screens' worth of rows.
+  const [layout, setLayout] = useState({
+    rowHeight: 0,
+    window: { first: 0, end: Math.min(rows, 4) },
+  });
+  useLayoutEffect(() => {
+    const grid = box.current;
+    const scroller = grid && scrollParent(grid);
+    if (!grid || !scroller) return undefined;
+    let frame = 0;
+    // Where the grid sits changes with the layout, not with the scrolling: measured on resizes.
+    let width = 0;
+    let gridTop = 0;
+    const place = (): void => {
+      width = grid.clientWidth;
+      gridTop =
+        grid.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+    };
+    const measure = (): void => {
+      frame = 0;
+      if (width <= 0) return;
+      const rowHeight = (width - GAP_X * (columns - 1)) / columns / CELL_ASPECT + GAP_Y;
+      const window = visibleRows({
+        scrollTop: scroller.scrollTop,
+        viewport: scroller.clientHeight,
+        gridTop,
+        rowHeight,
+        rows,
+      });
+      setLayout((old) =>
+        old.rowHeight === rowHeight &&
+        old.window.first === window.first &&
+        old.window.end === window.end
+          ? old
+          : { rowHeight, window },
+      );
+    };
+    const onScroll = (): void => {
+      frame ||= requestAnimationFrame(measure);
+    };
+    place();
+    measure();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resized =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            place();
+            onScroll();
+          })
+        : undefined;
+    resized?.observe(grid);
+    resized?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resized?.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [rows, columns]);
+
+  const { rowHeight } = layout;
+  const window = rowHeight > 0 ? layout.window : { first: 0, end: Math.min(rows, 4) };
+  const shown = books.slice(window.first * columns, window.end * columns);
+  return (
+    <div
+      ref={box}
+      class="db-grid-box"
+      style={rowHeight > 0 ? { height: `${rows * rowHeight - GAP_Y}px` } : undefined}
+    >
+      <div
+        class="db-grid"
+        style={
+          {
+            '--db-columns': String(columns),
+            transform: rowHeight > 0 ? `translateY(${window.first * rowHeight}px)` : undefined,
+          } as JSX.CSSProperties
+        }
+      >
+        {shown.map((book) => (
+          <BookCard key={book.id} book={book} controller={props.controller} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
 function storeContent(controller: DigitalBooksController, query: string): JSX.Element {
   const books = controller.books.toList();
   if (books.length > 0) {
@@ -180,11 +327,7 @@ function storeContent(controller: DigitalBooksController, query: string): JSX.El
           <span data-testid="db-count">{`${shown.length} عنوان`}</span>
         </div>
         {shown.length > 0 ? (
-          <div class="db-grid" style={{ '--db-columns': String(columns) } as JSX.CSSProperties}>
-            {shown.map((book) => (
-              <BookCard key={book.id} book={book} controller={controller} />
-            ))}
-          </div>
+          <BookGrid books={shown} controller={controller} columns={columns} />
         ) : (
           <DigitalBooksStateView
             compact
@@ -216,12 +359,70 @@ function storeContent(controller: DigitalBooksController, query: string): JSX.El
   );
 }
 
+/** Drawn once: the welcome panel and the ad slot do not follow the search. */
+class StoreHead extends Component<{ embedded: boolean }> {
+  override shouldComponentUpdate(next: { embedded: boolean }): boolean {
+    return next.embedded !== this.props.embedded;
+  }
+
+  override render(): JSX.Element {
+    return <WelcomePanel embedded={this.props.embedded} />;
+  }
+}
+
+class StoreAd extends Component {
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
+  override render(): JSX.Element {
+    return <PlacementAdWidget placement="landing" insets="16px 16px 0" />;
+  }
+}
+
+interface StoreListProps {
+  controller: DigitalBooksController;
+  embedded: boolean;
+}
+
+/**
+ * The refresher's content. The search text is its own state, so a keystroke draws the list
+ * again and nothing around it.
+ */
+class StoreList extends Component<StoreListProps, { query: string }> {
+  override state = { query: '' };
+  private readonly search = new TextEditingController();
+
+  override shouldComponentUpdate(next: StoreListProps, state: { query: string }): boolean {
+    return (
+      state.query !== this.state.query ||
+      next.controller !== this.props.controller ||
+      next.embedded !== this.props.embedded
+    );
+  }
+
+  override render(): JSX.Element {
+    const { controller, embedded } = this.props;
+    const { query } = this.state;
+    return (
+      <div class="db-store-list">
+        <StoreHead embedded={embedded} />
+        <SearchBox
+          controller={this.search}
+          query={query}
+          onQuery={(text) => this.setState({ query: text })}
+        />
+        <StoreAd />
+        <Obx builder={() => storeContent(controller, query)} />
+      </div>
+    );
+  }
+}
+
 export function DigitalBooksStoreScreen(props: { embedded?: boolean }): JSX.Element {
   const embedded = props.embedded ?? false;
   const [controller] = useState(digitalBooksController);
-  const [search] = useState(() => new TextEditingController());
   const [refresh] = useState(() => new RefreshController());
-  const [query, setQuery] = useState('');
   const reload = (): void => {
     void Promise.all([controller.fetchBooks(), controller.fetchLibrary()]).finally(() =>
       refresh.refreshCompleted(),
@@ -244,12 +445,7 @@ export function DigitalBooksStoreScreen(props: { embedded?: boolean }): JSX.Elem
               <DigitalBooksLoading />
             ) : (
               <SmartRefresher controller={refresh} onRefresh={reload}>
-                <div class="db-store-list">
-                  <WelcomePanel embedded={embedded} />
-                  <SearchBox controller={search} query={query} onQuery={setQuery} />
-                  <PlacementAdWidget placement="landing" insets="16px 16px 0" />
-                  {storeContent(controller, query)}
-                </div>
+                <StoreList controller={controller} embedded={embedded} />
               </SmartRefresher>
             )
           }

@@ -11,7 +11,7 @@ import { attachPinchZoom, keepFocus } from './pinch_zoom.ts';
 
 export const MAX_ZOOM = 4;
 /** Pages drawn around the visible one: the rest of the book keeps no pixels. */
-const NEAR_MARGIN = '100% 0px';
+const NEAR_MARGIN = '50% 0px';
 /** No canvas larger than this many pixels (a zoomed page on a dense screen). */
 const MAX_CANVAS_PIXELS = 16_000_000;
 const PAGE_INSET = { side: 12, top: 10, bottom: 10 };
@@ -140,7 +140,7 @@ class PageSlot extends Component<PageSlotProps, PageSlotState> {
         aria-label={`صفحهٔ ${this.props.number}`}
       >
         <div ref={this.frame} class="db-pdf-frame">
-          <canvas ref={this.canvas} class="db-pdf-canvas" />
+          <canvas ref={this.canvas} class="db-pdf-canvas" width={0} height={0} />
         </div>
         {this.state.drawing && this.props.near && (
           <div class="db-pdf-wait">

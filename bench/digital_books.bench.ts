@@ -1,0 +1,188 @@
+// The digital-book pages in Chromium against dev/backend (390 × 844, 4× CPU throttling):
+// - a 300-page book opened in the reader: the time from the tap on the shelf to the first page
+//   drawn, then a run through the book, page by page, with the canvases holding pixels counted
+//   after each step (only the pages near the screen may keep theirs);
+// - the store with 500 books: no task on the main thread longer than 50 ms while it opens, while it
+//   is scrolled to its last book and while it is searched; beside it the store of 5 books, so the
+//   page's own cost shows apart from the list's.
+// Needs the test build (npm run build) and a Chromium (see tests/e2e/chromium.ts).
+import type { Page } from 'playwright-core';
+import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
+import { measure, skip } from './bench_kit.ts';
+import { browserBenchBlocker, throttleCpu, withAppPage } from './chromium_page.ts';
+
+const GROUP = 'digital books (Chromium, 390 × 844, 4× CPU throttling)';
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
+function openLink(page: Page, link: string): Promise<unknown> {
+  return page.evaluate(`window.__olvexTest.openLink(${JSON.stringify(link)})`);
+}
+
+/** The shell for the signed-in reader, with `scenarios` given to the backend first. */
+async function signedInShell(page: Page, scenarios: object[]): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  for (const s of scenarios)
+    await fetch(`${origin}/__scenario`, { method: 'POST', body: JSON.stringify(s) });
+  await page.evaluate(
+    `localStorage.setItem('CapacitorStorage.onboarding', '"1"');
+     localStorage.setItem('CapacitorStorage.token', ${JSON.stringify(JSON.stringify(DEV_TOKEN))})`,
+  );
+  await page.reload();
+  await page.waitForURL(/\/main$/, { timeout: 30_000 });
+}
+
+/** Long tasks of the main thread from now on, as the browser reports them. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(`
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  `);
+}
+
+const longTasks = (page: Page) => page.evaluate('window.__longTasks') as Promise<number[]>;
+
+const aliveCanvases = (page: Page) =>
+  page.evaluate(
+    `[...document.querySelectorAll('.db-pdf-canvas')].filter((c) => c.width > 0).length`,
+  ) as Promise<number>;
+
+async function bigBook(): Promise<Record<string, number>> {
+  return withAppPage('/', phone, async (page) => {
+    const origin = new URL(page.url()).origin;
+    await signedInShell(page, [
+      {
+        path: '/api/v1/digital-books/42/package',
+        body: JSON.stringify({ url: `${origin}/api/v1/files/dbooks/book-300.pdf` }),
+      },
+    ]);
+    await openLink(page, '/digital-library');
+    await page.getByTestId('db-shelf-row').first().waitFor();
+    const cdp = await throttleCpu(page, 4);
+    const started = Date.now();
+    await page.getByTestId('db-shelf-row').first().click();
+    await page
+      .locator('.db-pdf-page[data-page="1"][data-drawn="true"]')
+      .waitFor({ timeout: 60_000 });
+    const firstPageMs = Date.now() - started;
+    const pages = await page.locator('.db-pdf-page').count();
+
+    await watchLongTasks(page);
+    let mostAlive = await aliveCanvases(page);
+    const steps = 40;
+    for (let i = 0; i < steps; i++) {
+      await page
+        .locator('[data-testid="db-pdf"]')
+        .evaluate((el) => el.scrollBy({ top: el.clientHeight }));
+      await page.waitForTimeout(120);
+      mostAlive = Math.max(mostAlive, await aliveCanvases(page));
+    }
+    await page
+      .locator(`.db-pdf-page[data-page="${steps + 1}"][data-drawn="true"]`)
+      .waitFor({ timeout: 30_000 });
+    const tasks = await longTasks(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      'time to the first page, ms': firstPageMs,
+      'canvases with pixels, most at once': mostAlive,
+      'pages in the view': pages,
+      'longest task while paging, ms': Math.max(0, ...tasks),
+    };
+  });
+}
+
+const storeBooks = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    title: `کتاب دیجیتال شمارهٔ ${i + 1}`,
+    author: i % 7 === 0 ? '' : `نویسندهٔ ${i % 40}`,
+    price: (i % 5) * 12000,
+    samplePages: 3,
+    coverUrl: `/assets/dev/ebook-${[1, 7, 42][i % 3]}.svg`,
+    pageCount: 100 + i,
+    salesCount: i * 3,
+    description: '',
+  }));
+
+/** The store of `n` books opened, scrolled to its end and searched; the longest tasks of each. */
+async function store(n: number): Promise<Record<string, number>> {
+  return withAppPage('/', phone, async (page) => {
+    await signedInShell(page, [
+      { path: '/api/v1/digital-books/', body: JSON.stringify(storeBooks(n)) },
+    ]);
+    const cdp = await throttleCpu(page, 4);
+    await watchLongTasks(page);
+    await openLink(page, '/digital-books');
+    await page.locator('[data-testid="db-card"]').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    const opening = await longTasks(page);
+
+    await watchLongTasks(page);
+    const list = page.locator('[data-refresher-scroller]').last();
+    // A screen at a time, as a thumb reads down a shelf.
+    for (let at = 0; at < 200; at++) {
+      const done = await list.evaluate((el) => {
+        el.scrollBy({ top: el.clientHeight });
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      });
+      await page.waitForTimeout(50);
+      if (done) break;
+    }
+    await page
+      .locator(`[data-testid="db-card"][data-book-id="${n}"]`)
+      .waitFor({ state: 'attached', timeout: 30_000 });
+    const scrolling = await longTasks(page);
+
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(300);
+    await watchLongTasks(page);
+    const box = page.getByRole('textbox', { name: 'نام کتاب یا نویسنده' });
+    await box.pressSequentially('12', { delay: 80 });
+    await box.press('Backspace', { delay: 80 });
+    await page.waitForTimeout(500);
+    const typing = await longTasks(page);
+    const cards = await page.locator('[data-testid="db-card"]').count();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      'longest task while the page opens, ms': Math.max(0, ...opening),
+      'longest task while scrolling to the last book, ms': Math.max(0, ...scrolling),
+      'longest task while searching, ms': Math.max(0, ...typing),
+      'cards in the page, at most': cards,
+    };
+  });
+}
+
+const blocker = browserBenchBlocker();
+if (blocker) {
+  skip(GROUP, 'a 300-page book; the store with 500 books', blocker);
+} else {
+  measure({
+    group: GROUP,
+    title: 'a 300-page book: the first page, then 40 pages on, one at a time',
+    runs: 3,
+    targets: [
+      { figure: 'time to the first page, ms', atMost: 3000, unit: 'ms' },
+      { figure: 'canvases with pixels, most at once', atMost: 4, unit: 'canvases' },
+    ],
+    run: bigBook,
+  });
+  measure({
+    group: GROUP,
+    title: 'the store with 500 books',
+    runs: 3,
+    targets: [
+      { figure: 'longest task while the page opens, ms', atMost: 50, unit: 'ms' },
+      { figure: 'longest task while scrolling to the last book, ms', atMost: 50, unit: 'ms' },
+      { figure: 'longest task while searching, ms', atMost: 50, unit: 'ms' },
+    ],
+    run: () => store(500),
+  });
+  measure({
+    group: GROUP,
+    title: 'the store with 5 books, beside it: what the page itself costs',
+    runs: 3,
+    targets: [{ figure: 'longest task while the page opens, ms', atMost: 50, unit: 'ms' }],
+    run: () => store(5),
+  });
+}
