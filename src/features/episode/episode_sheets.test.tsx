@@ -73,6 +73,16 @@ describe('the text settings sheet', () => {
     });
   });
 
+  it('the smaller button stops at 6 px', async () => {
+    kvStore().set('fonts', { fontSize: 7, fontColor: 0xff000000, lineHeight: 1.5 });
+    await openStory();
+    press(topPage(bed.app.container), 'تنظیمات متن');
+    await bed.app.settle();
+    for (let i = 0; i < 3; i++) press(popup()!, 'کوچک کردن');
+    await bed.app.settle();
+    expect(textStyle().fontSize).toBe('6px');
+  });
+
   it('a colour picker closed without a colour changes nothing', async () => {
     await openStory();
     const app = bed.app;
