@@ -22,4 +22,13 @@ describe('ApiResult fields', () => {
       new ApiResult({ data: {} }).fields.recordOpt('user', UserModel.fromJson),
     ).toBeUndefined();
   });
+
+  it.each<[string, boolean, unknown, boolean]>([
+    ['a done object', true, { id: 1 }, true],
+    ['a done list', true, [{ id: 1 }], false],
+    ['a done text', true, '<html></html>', false],
+    ['a failed object', false, { message: 'خطا' }, false],
+  ])('the map of %s', (_, isDone, data, map) => {
+    expect(new ApiResult({ isDone, data }).doneMap).toBe(map ? data : undefined);
+  });
 });

@@ -1,4 +1,4 @@
-import { JsonReader, isJsonMap } from '../models/index.ts';
+import { JsonReader, isJsonMap, type JsonMap } from '../models/index.ts';
 
 const NO_FIELDS = {};
 
@@ -33,6 +33,11 @@ export class ApiResult {
    */
   get fields(): JsonReader {
     return JsonReader.of('answer', isJsonMap(this.data) ? this.data : NO_FIELDS);
+  }
+
+  /** The answer's JSON object when the call is done; none for a failure or a body of another kind. */
+  get doneMap(): JsonMap | undefined {
+    return this.isDone && isJsonMap(this.data) ? this.data : undefined;
   }
 
   /** The server's "message", or the empty text when the answer carries none. */

@@ -15,12 +15,11 @@ import { SelectLabelDialog } from './label_dialog/select_label_dialog.tsx';
 import { ShimmerWidget } from './shimmer_widget.tsx';
 import type { MyTextController } from './my_text_controller.ts';
 import { TapArea } from './tap_area.tsx';
+import { ViewUtils } from './view_utils.tsx';
 import { WidgetUtils } from './widget_utils.tsx';
 
 /** The ceiling of a price row, in toman. */
 export const priceCap = 10_000_000_000n;
-
-const gap = (px: number): JSX.Element => <div style={{ height: `${px}px`, flex: 'none' }} />;
 
 function InfoLine({ text, opacity, center }: { text: string; opacity: number; center?: boolean }) {
   const color = ColorUtils.textGray.withOpacity(opacity).css;
@@ -51,7 +50,7 @@ function ErrorLine({
       builder={() =>
         flag.value ? (
           <div key="error" class="kv-fade-in" style={{ '--kv-fade': '100ms' }} role="alert">
-            {gap(space)}
+            {ViewUtils.gap(space)}
             <div
               style={{
                 display: 'flex',
@@ -163,12 +162,12 @@ function LabelRow(props: {
   return (
     <div class="kv-form-row" style={{ padding: '8px', display: 'flex', flexDirection: 'column' }}>
       {title('برچسب‌ها', 600)}
-      {gap(8)}
+      {ViewUtils.gap(8)}
       <InfoLine
         text="انتخاب برچسب‌ها به مشخص‌سازی فضای محتوای برای کاربران تازه‌وارد کمک می‌کند."
         opacity={0.5}
       />
-      {gap(8)}
+      {ViewUtils.gap(8)}
       <div
         style={{
           width: `${width}px`,
@@ -231,9 +230,9 @@ function RadioRow(props: {
   return (
     <div class="kv-form-row" style={{ padding: '12px', display: 'flex', flexDirection: 'column' }}>
       {title(props.label, 600)}
-      {gap(4)}
+      {ViewUtils.gap(4)}
       {props.info !== '' && <InfoLine text={props.info} opacity={0.5} center />}
-      {gap(8)}
+      {ViewUtils.gap(8)}
       <div
         role="radiogroup"
         aria-label={props.label}
@@ -326,9 +325,9 @@ export class FormUtils {
           highlightColor={ColorUtils.orange.css}
           textAlign="right"
         />
-        {gap(4)}
+        {ViewUtils.gap(4)}
         {options.info && <InfoLine text={options.info} opacity={0.4} />}
-        {gap(8)}
+        {ViewUtils.gap(8)}
         {flaggedField(controller, (valid) =>
           WidgetUtils.formTextField(controller, hint, {
             textAlign: options.align ?? 'right',
@@ -354,11 +353,11 @@ export class FormUtils {
         {title(label, 600)}
         {options.info && (
           <>
-            {gap(8)}
+            {ViewUtils.gap(8)}
             <InfoLine text={options.info} opacity={0.4} />
           </>
         )}
-        {gap(12)}
+        {ViewUtils.gap(12)}
         {flaggedField(controller, (valid) =>
           WidgetUtils.formTextField(controller, hint, {
             maxLines: options.maxLines ?? 6,
@@ -390,7 +389,7 @@ export class FormUtils {
     return (
       <Row id={controller.fieldKey} space={0}>
         {title(label, 600)}
-        {gap(12)}
+        {ViewUtils.gap(12)}
         {flaggedField(controller, (valid) =>
           WidgetUtils.formTextField(controller, hint, {
             price: true,
@@ -416,7 +415,7 @@ export class FormUtils {
     return (
       <Row id={controller.fieldKey} space={12}>
         {title('تاریخ تولد', 600)}
-        {gap(8)}
+        {ViewUtils.gap(8)}
         {flaggedField(controller, (valid) =>
           WidgetUtils.formTextField(controller, 'مثال: 1350/1/1', {
             datePicker: true,
@@ -442,7 +441,7 @@ export class FormUtils {
     return (
       <Row id={controller.fieldKey} space={0}>
         <div style={{ color: ColorUtils.black.css }}>شماره شبا (مطابق با کد ملی)</div>
-        {gap(8)}
+        {ViewUtils.gap(8)}
         {flaggedField(controller, (valid) =>
           WidgetUtils.formTextField(controller, 'شماره شبا بدون IR', {
             maxLen: 30,

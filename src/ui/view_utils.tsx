@@ -87,6 +87,11 @@ export class ViewUtils {
     );
   }
 
+  /** A fixed vertical gap of `px` pixels, for layouts laid out in fixed spacings. */
+  static gap(px: number): JSX.Element {
+    return <div style={{ height: `${px}px`, flex: 'none' }} />;
+  }
+
   /** A 1-pixel divider painted with a gradient from `yellow` to `mainColor`, top-right to bottom-left. */
   static shaderMask(): JSX.Element {
     // The painted area is the divider's 16-high box; the layout width stands for its width.

@@ -1,9 +1,9 @@
 /** The page of one creator: the profile and the works, loaded once. */
 import { RequestsUtil } from '../../api/index.ts';
 import { Kivo, RxBool } from '../../kivo/index.ts';
-import { ArtistModel, ContentModel } from '../../models/index.ts';
+import { ArtistModel, ContentModel, readableItems } from '../../models/index.ts';
 import { canGoBack, RecordPageController } from './page_exit.ts';
-import { answerMap, readableItems, readRecord } from './read_answer.ts';
+import { readRecord } from './read_answer.ts';
 
 export class ArtistController extends RecordPageController {
   readonly loading = new RxBool(false);
@@ -44,7 +44,7 @@ export class ArtistController extends RecordPageController {
     }
     this._artist = artist;
     // A work that does not read is left out; the rest of the page stands.
-    this.contents = readableItems(answerMap(result)?.['content'], ContentModel.fromJson, 'work');
+    this.contents = readableItems(result.doneMap?.['content'], ContentModel.fromJson, 'work');
     this.loading.value = false;
   }
 }

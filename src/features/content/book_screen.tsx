@@ -27,8 +27,6 @@ import { LoadFailedView } from './load_failed_view.tsx';
 import { pageTag } from './page_exit.ts';
 import './content_pages.css';
 
-const gap = (h: number) => <div style={{ height: `${h}px`, flex: 'none' }} />;
-
 const rowStyle: JSX.CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -205,7 +203,7 @@ function BookBody({ book }: { book: BookModel }): JSX.Element {
           border={ColorUtils.mainColor}
           class="olvex-book-cover"
         />
-        {gap(12)}
+        {ViewUtils.gap(12)}
         <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '6px' }}>
           <h2
             class="olvex-book-title"
@@ -222,7 +220,7 @@ function BookBody({ book }: { book: BookModel }): JSX.Element {
             {book.labels.map((l, i) => buildLabel(l, `${l.id}-${i}`))}
           </span>
         </div>
-        {gap(12)}
+        {ViewUtils.gap(12)}
         <div class="olvex-book-facts" style={rowStyle}>
           <Icon role="calendar" size={16} color={ColorUtils.textBlack.css} />
           <span>تاریخ انتشار:</span>
@@ -234,17 +232,17 @@ function BookBody({ book }: { book: BookModel }): JSX.Element {
           <span>صفحات: </span>
           <b>{book.pageCount}</b>
         </div>
-        {gap(12)}
+        {ViewUtils.gap(12)}
         {book.isAvailable && <PriceRow book={book} />}
-        {gap(12)}
+        {ViewUtils.gap(12)}
         <AuthorRow book={book} />
         {!book.isAvailable && (
           <>
-            {gap(12)}
+            {ViewUtils.gap(12)}
             <PriceRow book={book} />
           </>
         )}
-        {gap(24)}
+        {ViewUtils.gap(24)}
         <CartOperators book={book} />
       </div>
     </div>

@@ -13,12 +13,12 @@ import {
 } from '../../app/index.ts';
 import { Kivo, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
 import type { Cancelable } from '../../kivo/index.ts';
-import { ContentModel, Episode, type UserModel } from '../../models/index.ts';
+import { ContentModel, Episode, readableItems, type UserModel } from '../../models/index.ts';
 import { shareSheet } from '../../platform/index.ts';
 import { SortWidget } from '../../ui/index.ts';
 import { DEFAULT_SORT, sortEpisodes, sortTypes } from './episode_sort.ts';
 import { canGoBack, RecordPageController, routeId } from './page_exit.ts';
-import { readableItems, readRecord } from './read_answer.ts';
+import { readRecord } from './read_answer.ts';
 
 export type ContentKind = 'story' | 'audioBook';
 

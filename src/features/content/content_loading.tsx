@@ -14,8 +14,6 @@ const row = (justify: string): JSX.CSSProperties => ({
   justifyContent: justify,
 });
 
-const gap = (h: number) => <div style={{ height: `${h}px`, flex: 'none' }} />;
-
 export function ContentLoading(): JSX.Element {
   const w = Kivo.webWidth();
   return (
@@ -28,7 +26,7 @@ export function ContentLoading(): JSX.Element {
       {ViewUtils.sizedBox(48)}
       <div style={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden', padding: '0 24px' }}>
         <ShimmerWidget height={w - 48} width={w - 48} radius={25} />
-        {gap(12)}
+        {ViewUtils.gap(12)}
         <div style={row('space-between')}>
           <ShimmerWidget height={24} width={w / 3} radius={25} />
           <div style={{ ...row('flex-end'), gap: '8px' }}>
@@ -36,12 +34,12 @@ export function ContentLoading(): JSX.Element {
             <ShimmerWidget height={24} width={40} radius={25} />
           </div>
         </div>
-        {gap(12)}
+        {ViewUtils.gap(12)}
         <div style={row('space-between')}>
           <ShimmerWidget height={18} width={w / 4} radius={25} />
           <ShimmerWidget height={18} width={80} radius={25} />
         </div>
-        {gap(12)}
+        {ViewUtils.gap(12)}
         <div
           style={{
             ...row('flex-start'),
@@ -63,13 +61,13 @@ export function ContentLoading(): JSX.Element {
           <div style={{ flex: '1 1 auto' }} />
           <ShimmerWidget height={34} width={37} radius={5} />
         </div>
-        {gap(6)}
+        {ViewUtils.gap(6)}
         <div style={row('space-between')}>
           {ContentLoading.buildInfoItem()}
           {ContentLoading.buildInfoItem()}
           {ContentLoading.buildInfoItem()}
         </div>
-        {gap(24)}
+        {ViewUtils.gap(24)}
         <div style={row('space-between')}>
           <ShimmerWidget height={14} width={48} radius={5} />
           <ShimmerWidget height={18} width={64} radius={5} />

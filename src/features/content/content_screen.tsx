@@ -32,8 +32,6 @@ import { LoadFailedView } from './load_failed_view.tsx';
 import { pageTag } from './page_exit.ts';
 import './content_pages.css';
 
-const gap = (h: number) => <div style={{ height: `${h}px`, flex: 'none' }} />;
-
 const card = (radius: number): JSX.CSSProperties => ({
   background: ColorUtils.white.css,
   border: `1px solid ${ColorUtils.wheat.css}`,
@@ -196,7 +194,7 @@ function EpisodeTile(props: { episode: Episode; onTap: (e: Episode) => void }): 
           )}
         </div>
       </div>
-      {gap(4)}
+      {ViewUtils.gap(4)}
       <EpisodeInfoWidget episode={episode} width={width} />
     </div>
   );
@@ -266,7 +264,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
           }}
         >
           <ContentCover content={content} />
-          {gap(12)}
+          {ViewUtils.gap(12)}
           <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '6px' }}>
             <h2
               class="olvex-content-title"
@@ -280,7 +278,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
               ))}
             </span>
           </div>
-          {gap(12)}
+          {ViewUtils.gap(12)}
           <div
             class="olvex-content-date"
             style={{ display: 'flex', alignItems: 'center', gap: '6px', fontSize: '12px' }}
@@ -295,11 +293,11 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
               ? buildStatus(ColorUtils.blue, 'تکمیل شده')
               : buildStatus(ColorUtils.mainColor, 'در جریان')}
           </div>
-          {gap(12)}
+          {ViewUtils.gap(12)}
           {content.artist && (
             <>
               <ArtistCard artist={content.artist} />
-              {gap(6)}
+              {ViewUtils.gap(6)}
             </>
           )}
           <div style={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -317,7 +315,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
               <hr class="olvex-divider" />
             </section>
           ) : (
-            gap(12)
+            ViewUtils.gap(12)
           )}
           <div
             style={{
@@ -359,7 +357,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
               <EpisodeTile key={e.id} episode={e} onTap={(ep) => controller.tapEpisode(ep)} />
             ))}
           </div>
-          {gap(24)}
+          {ViewUtils.gap(24)}
           <div
             class="olvex-ownership"
             style={{
@@ -377,7 +375,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
               محتوای ارائه‌شده توسط خالق اثر منتشر شده است.
             </p>
           </div>
-          {gap(Math.max(24, w / 8))}
+          {ViewUtils.gap(Math.max(24, w / 8))}
         </div>
       </div>
       {ViewUtils.sizedBox(48)}

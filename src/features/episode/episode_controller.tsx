@@ -4,7 +4,7 @@
  * bookmarks, moves between episodes, and carries the comments and the living story started from
  * the episode. One is registered at a time, under its class.
  */
-import { RequestsUtil, preloadLivingStoriesClient, type ApiResult } from '../../api/index.ts';
+import { RequestsUtil, preloadLivingStoriesClient } from '../../api/index.ts';
 import {
   AnalyticsService,
   AudioController,
@@ -632,7 +632,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     if (!this.signedIn || !this.story.allowLivingStoryForks || this.episode.isLocked) return;
     try {
       const result = await RequestsUtil.instance.livingStoriesApi.quota();
-      const quota = doneMap(result);
+      const quota = result.doneMap;
       this.livingStorySubscriptionActive = quota?.['subscriptionActive'] === true;
       if (this.canStartLivingStoryFromEpisode && !this.livingStoryCtaViewTracked) {
         this.livingStoryCtaViewTracked = true;
@@ -668,7 +668,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     const pendingEpisode = parseIntegerText(textOrEmpty(store.get(PENDING_EPISODE_ID)));
     if (purchaseId !== '' && pendingEpisode === this.episode.id) {
       const status = await api.purchase(purchaseId);
-      const payment = doneMap(status);
+      const payment = status.doneMap;
       if (payment?.['status'] === 'active') {
         const stored = store.get(PENDING_EPISODE_STYLE);
         const storedStyle = LivingStoryStyleModel.fromJson(isJsonMap(stored) ? stored : {});
@@ -679,13 +679,13 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       return;
     }
     const pricingResult = await api.pricing();
-    const pricing = doneMap(pricingResult);
+    const pricing = pricingResult.doneMap;
     if (pricing?.['enabled'] !== true) {
       await this._importLivingStory(style);
       return;
     }
     const quotaResult = await api.quota();
-    const quota = doneMap(quotaResult);
+    const quota = quotaResult.doneMap;
     if (!quota) {
       ViewUtils.showInfoDialog(
         'وضعیت شروع رایگان هنوز آماده نیست. چند لحظه دیگر دوباره تلاش کن.',
@@ -727,7 +727,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     const result = await RequestsUtil.instance.livingStoriesApi.createBasePurchase(style.toJson(), {
       episodeId: this.episode.id,
     });
-    const data = doneMap(result);
+    const data = result.doneMap;
     if (!data) {
       ViewUtils.showErrorDialog(result.message || 'اتصال به درگاه ناموفق بود');
       return;
@@ -760,7 +760,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       style.toJson(),
       purchaseId,
     );
-    const data = doneMap(result);
+    const data = result.doneMap;
     const storyId = storyIdSegment(data?.['storyId']);
     if (storyId === undefined) {
       ViewUtils.showErrorDialog(result.message || BRANCH_FAILED);
@@ -785,11 +785,6 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       ...extra,
     });
   }
-}
-
-/** A done answer's data when it is a JSON object. */
-function doneMap(result: ApiResult): JsonMap | undefined {
-  return result.isDone && isJsonMap(result.data) ? result.data : undefined;
 }
 
 function textOrEmpty(value: unknown): string {

@@ -52,8 +52,6 @@ export function episodeTitle(name: string, number: number): string {
   return `${name} - قسمت ${toPersianDigits(String(number))}`;
 }
 
-const gap = (px: number): JSX.Element => <div style={{ height: `${px}px`, flex: 'none' }} />;
-
 // ——— Header ———
 
 /** The quiet box of a picture that is loading or cannot be had. */
@@ -149,7 +147,7 @@ function ContentHeader({ controller }: { controller: EpisodeController }) {
         <h2 class="olvex-episode-title" style={{ color: ColorUtils.titleColor.shade700.css }}>
           {episodeTitle(content.name, controller.episode.number)}
         </h2>
-        {gap(8)}
+        {ViewUtils.gap(8)}
         <div class="olvex-labels">
           {content.labels.map((l) => (
             <Label key={l.id} name={l.name} />
@@ -157,11 +155,11 @@ function ContentHeader({ controller }: { controller: EpisodeController }) {
         </div>
         {!controller.isStoryContent && (
           <>
-            {gap(12)}
+            {ViewUtils.gap(12)}
             <ArtistRow content={content} />
           </>
         )}
-        {gap(8)}
+        {ViewUtils.gap(8)}
         <ContentInfo controller={controller} />
       </div>
     </div>
@@ -288,17 +286,17 @@ function Paywall() {
       <span class="olvex-paywall-lock" style={{ background: main.withOpacity(0.1).css }}>
         <Icon role="lock" size={36} color={main.css} />
       </span>
-      {gap(16)}
+      {ViewUtils.gap(16)}
       <h3 class="olvex-paywall-title" style={{ color: ColorUtils.titleColor.shade700.css }}>
         این قسمت ویژه‌ی اعضاست
       </h3>
-      {gap(8)}
+      {ViewUtils.gap(8)}
       <p class="olvex-paywall-line" style={{ color: ColorUtils.textBlack.withOpacity(0.6).css }}>
         {signedIn
           ? 'برای مطالعه‌ی این قسمت، اشتراک تهیه کنید.'
           : 'برای مطالعه‌ی این قسمت، وارد شوید و اشتراک تهیه کنید.'}
       </p>
-      {gap(20)}
+      {ViewUtils.gap(20)}
       {WidgetUtils.softButton(open, signedIn ? 'خرید اشتراک' : 'ورود / ثبت‌نام', {
         widthFactor: 2.2,
         fontWeight: 700,
@@ -325,11 +323,11 @@ function LivingStoryBranch({ controller }: { controller: EpisodeController }) {
       <h3 style={{ margin: 0, fontSize: '16px', fontWeight: 700 }}>
         از این قسمت، مسیر خودت را بساز
       </h3>
-      {gap(6)}
+      {ViewUtils.gap(6)}
       <p style={{ margin: 0, fontSize: '14px', lineHeight: 1.6 }}>
         اصل اثر و نام نویسنده حفظ می‌شود؛ ادامه‌ای تازه با انتخاب‌های تو شکل می‌گیرد.
       </p>
-      {gap(12)}
+      {ViewUtils.gap(12)}
       <Obx
         builder={() => {
           const busy = controller.livingStoryBusy.value;
@@ -561,11 +559,11 @@ function ScrollingPage({ controller }: { controller: EpisodeController }) {
       ) : controller.isStoryContent ? (
         <>
           <EpisodeText controller={controller} />
-          {gap(12)}
+          {ViewUtils.gap(12)}
           {controller.canStartLivingStoryFromEpisode && (
             <>
               <LivingStoryBranch controller={controller} />
-              {gap(20)}
+              {ViewUtils.gap(20)}
             </>
           )}
           <EpisodeAdsWidget episodeId={e.id} contentId={contentId} slot="banner" insets="8px 0" />
