@@ -163,6 +163,29 @@ describe('the story and audio-book page', () => {
       .toEqual([expect.objectContaining({ contentId: 12, contentType: 'story' })]);
   });
 
+  it('a work without a summary and a creator shows neither, and its share names no creator', async () => {
+    await scenario({
+      path: `${API}content/story/12`,
+      body: JSON.stringify(storyBody({ summary: '', artist: null })),
+    });
+    const a = await openPage('/content/story/12');
+    const { page } = a;
+    await page.waitForSelector('.olvex-episode');
+    expect(await page.locator('.olvex-content-summary').count()).toBe(0);
+    expect(normal(await page.textContent('.olvex-content-page'))).not.toContain('خلاصه داستان');
+    expect(await page.locator('.olvex-content-artist').count()).toBe(0);
+    await page.click('button[aria-label="اشتراک‌گذاری"]');
+    const shared = await page.evaluate(() =>
+      (window as unknown as { __olvexTest: { shared(): unknown } }).__olvexTest.shared(),
+    );
+    expect(shared).toEqual([
+      {
+        text: ' رازهای خانه‌ی باغ رو از دست نده!\nhttps://olvex.ir/content/story/12',
+        subject: ' رازهای خانه‌ی باغ',
+      },
+    ]);
+  });
+
   it.each([
     ['an error status', { status: 500, body: JSON.stringify({ message: 'خطای سرور' }) }],
     [
@@ -248,6 +271,17 @@ describe('the creator page', () => {
     );
   });
 
+  it.each([
+    ['an answer without the creator', { status: 200, body: JSON.stringify({ content: [] }) }],
+    ['a creator that is no record', { status: 200, body: JSON.stringify({ artist: 'x' }) }],
+  ])('%s leaves the page for the one below', async (_, answer) => {
+    await scenario({ path: `${API}content/artist/7`, ...answer });
+    const a = await openPage('/artist/7');
+    await expect.poll(async () => (await apiCalls()).includes('GET content/artist/7')).toBe(true);
+    await expect.poll(() => path(a)).toBe('/main');
+    expect(a.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
   it('"/artist/abc" goes back without a request; a failed load leaves the page', async () => {
     const a = await openPage('/artist/abc');
     await a.page.waitForTimeout(400);
@@ -288,8 +322,13 @@ describe('the shop book page', () => {
     await page.waitForSelector('.olvex-price');
     expect(await apiCalls()).toContain('GET books/book/5');
     expect(normal(await page.textContent('.olvex-price'))).toBe('قیمت: 125,000 تومانموجود');
+    // The shell's bar lies under the book page and follows the cart meanwhile.
+    const badge = () =>
+      page.evaluate(() => document.querySelector('[data-testid="cart-badge"]')?.textContent);
+    expect(await badge()).toBeUndefined();
     await page.click('text=افزودن به سبد خرید');
     await expect.poll(() => page.textContent('[data-testid="cart-count"]')).toBe('1');
+    await expect.poll(badge).toBe('۱');
     await page.click('button[aria-label="افزودن یکی"]');
     await expect.poll(() => page.textContent('[data-testid="cart-count"]')).toBe('2');
     await page.click('button[aria-label="کم کردن یکی"]');
@@ -301,6 +340,32 @@ describe('the shop book page', () => {
     await page.goBack();
     await expect.poll(() => path(a)).toBe('/main');
     await expect.poll(() => page.textContent('[data-testid="cart-badge"]')).toBe('۱');
+  });
+
+  it('opened from the home with its book, shows that book at once and then the full record', async () => {
+    await scenario({
+      path: `${API}books/book/301`,
+      delayMs: 1500,
+      body: JSON.stringify(book({ id: 301, name: 'شب‌های تهران (ویراست دوم)' })),
+    });
+    const a = await openApp('/', { stored: { onboarding: '1' } });
+    const { page } = a;
+    const tile = page.locator(
+      '[data-testid="home-books"] .olvex-home-tile:has-text("شب‌های تهران")',
+    );
+    await tile.first().click({ timeout: 20_000 });
+    await expect.poll(() => path(a)).toBe('/book/301');
+    // The carousel's book, under the loading overlay, while the record is on its way.
+    await page.waitForSelector('.olvex-book-title');
+    expect(await page.textContent('.olvex-book-title')).toBe('شب‌های تهران');
+    expect(await page.locator('[data-testid="loading-overlay"]').count()).toBe(1);
+    await expect
+      .poll(() => page.textContent('.olvex-book-title'), { timeout: 10_000 })
+      .toBe('شب‌های تهران (ویراست دوم)');
+    await expect.poll(() => page.locator('[data-testid="loading-overlay"]').count()).toBe(0);
+    expect((await apiCalls()).filter((c) => c.startsWith('GET books/'))).toEqual([
+      'GET books/book/301',
+    ]);
   });
 
   it('shows a sold-out book with its price struck and "تمام شده"', async () => {

@@ -195,12 +195,18 @@ describe('moving between episodes', () => {
 });
 
 describe('likes and bookmarks', () => {
-  it("a guest's like goes to sign in without a way back", async () => {
+  it("a guest's like or bookmark goes to sign in without a way back", async () => {
     const app = await openShell({ signedIn: false });
     await openEpisode(app, '/story-episode/5');
     await press(app.page, 'پسندیدم!');
     await expect.poll(() => where(app)).toBe('/auth');
+    await app.page.goBack();
+    await expect.poll(() => where(app)).toBe('/story-episode/5');
+    await closeMenu(app.page);
+    await press(app.page, 'نشان کردن', episodePage(app.page));
+    await expect.poll(() => where(app)).toBe('/auth');
     expect(await requestsTo('actions/like/5')).toEqual([]);
+    expect(await requestsTo('actions/bookmark/5')).toEqual([]);
   });
 
   it('a like is sent, counted and reported; a failed one changes nothing', async () => {
@@ -230,7 +236,7 @@ describe('likes and bookmarks', () => {
       .toEqual([expect.objectContaining({ eventType: 'like', contentId: 101, episodeId: 5 })]);
   });
 
-  it('a bookmark is sent and marks the icon', async () => {
+  it('a bookmark is sent, marks the icon and is reported; a failed one changes nothing', async () => {
     const app = await openShell();
     await openEpisode(app, '/story-episode/5');
     const mark = app.page.locator('[data-testid="bookmark"]').last();
@@ -242,6 +248,19 @@ describe('likes and bookmarks', () => {
       content_id: 101,
       type: 'story',
     });
+    await scenario({ path: `${API}actions/bookmark/5`, status: 500, body: '{}' });
+    await press(app.page, 'نشان کردن');
+    await expect.poll(async () => (await requestsTo('actions/bookmark/5')).length).toBe(2);
+    // The overlay of the request goes, and the mark stays as it was.
+    await expect.poll(() => app.page.locator('[data-testid="loading-overlay"]').count()).toBe(0);
+    expect(await mark.getAttribute('data-marked')).toBe('true');
+    await expect
+      .poll(
+        async () =>
+          (await analyticsEvents()).filter((e) => /bookmark$/.test(String(e['eventType']))),
+        { timeout: 12_000 },
+      )
+      .toEqual([expect.objectContaining({ eventType: 'bookmark', contentId: 101, episodeId: 5 })]);
   });
 });
 

@@ -109,4 +109,29 @@ describe('the text settings sheet', () => {
       .poll(() => storedValue(app.page, 'fonts'))
       .toEqual({ fontSize: 16, fontColor: 4278190080, lineHeight: 2 });
   });
+
+  it('two fingers spread on the text make it larger; only a later save stores the size', async () => {
+    const app = await openShell({ touch: true });
+    await openEpisode(app, '/story-episode/5');
+    await closeMenu(app.page);
+    const box = (await episodePage(app.page)
+      .locator('[data-testid="episode-text"]')
+      .boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await app.context.newCDPSession(app.page);
+    const fingers = (spread: number) => [
+      { x: x - spread, y, id: 0 },
+      { x: x + spread, y, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (const spread of [25, 30, 35, 40])
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(spread),
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Twice the spread of the start: twice the default size.
+    await expect.poll(async () => (await textStyle(app.page)).size).toBe('24px');
+    expect(await storedValue(app.page, 'fonts')).toBeUndefined();
+  });
 });
