@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
 import { FakeScheduler, Kivo, KivoController, setScheduler } from '../../kivo/index.ts';
-import { ContentModel, Episode, UserModel } from '../../models/index.ts';
+import { UserModel, type Episode } from '../../models/index.ts';
 import {
   FakeAppLifecycle,
   FakeAudioPlayer,
@@ -26,35 +26,13 @@ import {
 import { ReadingJourney } from '../services/reading_journey.ts';
 import { AudioController } from './audio_controller.tsx';
 import { episodeMediaItem } from './media_item.ts';
+import { audioBookJson, audioEpisode, audioEpisodeJson } from './test_audio.ts';
 
-const BOOK = {
-  id: 9,
-  name: 'شب های روشن',
-  isStory: false,
-  startDate: 1_734_762_600,
-  labels: [],
-  episodes: [],
-  artist: { id: 3, name: 'مریم', image: '', totalContent: 4 },
-};
-
-function episodeJson(id: number, number: number, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    number,
-    content: `https://cdn.test/audio/ep${id}.wav`,
-    date: 1_734_762_600,
-    views: 0,
-    likes: 0,
-    comments: 0,
-    ...extra,
-  };
-}
+const BOOK = audioBookJson(9);
 
 /** Episode 31 of book 9, whose next is 32 (free unless said otherwise). */
 function episode31(next: Record<string, unknown> | null = { isLocked: false }): Episode {
-  const e = Episode.fromJson(episodeJson(31, 1, next ? { next: episodeJson(32, 2, next) } : {}));
-  e.audioBook = ContentModel.fromJson(BOOK);
-  return e;
+  return audioEpisode(31, 1, 9, next ? { next: audioEpisodeJson(32, 2, next) } : {});
 }
 
 let fake: FakeScheduler;
@@ -235,7 +213,7 @@ describe('the end of an episode', () => {
   it('in the background with an allowed next: fetched, published, stored at 0 and started', async () => {
     answerNext(() => ({
       status: 200,
-      body: { episode: episodeJson(32, 2) },
+      body: { episode: audioEpisodeJson(32, 2) },
     }));
     await load(episode31());
     await controller.playPause();
@@ -249,9 +227,9 @@ describe('the end of an episode', () => {
     ]);
     expect(handler.mediaItem.value).toMatchObject({
       id: 'https://cdn.test/audio/ep32.wav',
-      title: 'شب های روشن قسمت 2',
-      album: 'شب های روشن',
-      artist: 'مریم - اپلیکیشن الوکس',
+      title: 'شب‌های روشن قسمت 2',
+      album: 'شب‌های روشن',
+      artist: 'علی رضایی - اپلیکیشن الوکس',
       playable: true,
     });
     expect(kvStore().get('box_ep32.wav')).toBe('0');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kivo } from '../../kivo/index.ts';
-import { ContentModel, Episode } from '../../models/index.ts';
+import type { Episode } from '../../models/index.ts';
 import {
   FakeAppLifecycle,
   FakeAudioPlayer,
@@ -17,30 +17,9 @@ import { AudioController } from './audio_controller.tsx';
 import { playbackTime } from './audio_screen.tsx';
 import { episodeMediaItem } from './media_item.ts';
 import { MiniPlayerWidget } from './mini_player_widget.tsx';
+import { audioEpisode } from './test_audio.ts';
 
-const episodeJson = (id: number, number: number) => ({
-  id,
-  number,
-  content: `https://cdn.test/audio/ep${id}.wav`,
-  date: 1_734_762_600,
-  views: 0,
-  likes: 0,
-  comments: 0,
-});
-
-function episode(id: number, number: number, bookId: number): Episode {
-  const e = Episode.fromJson(episodeJson(id, number));
-  e.audioBook = ContentModel.fromJson({
-    id: bookId,
-    name: 'شب‌های روشن',
-    isStory: false,
-    startDate: 1_734_762_600,
-    labels: [],
-    episodes: [],
-    artist: { id: 3, name: 'علی رضایی', image: '', totalContent: 2 },
-  });
-  return e;
-}
+const episode = (id: number, number: number, bookId: number) => audioEpisode(id, number, bookId);
 
 let app: MountedPages;
 let player: FakeAudioPlayer;
