@@ -361,6 +361,19 @@ describe("the system's controls", () => {
   });
 });
 
+describe('play refused', () => {
+  it('leaves the panel showing no playback', async () => {
+    const episode = episode31();
+    await load(episode);
+    // The source let go (a stop from the system): nothing plays, whatever the toggle asks.
+    await player.stop();
+    await controller.playPause();
+    expect(player.snapshot.playing).toBe(false);
+    expect(controller.isPlaying.value).toBe(false);
+    expect(events()).toEqual([]);
+  });
+});
+
 describe('volume and speed', () => {
   it('reach the player', async () => {
     await controller.setVolume(0.25);
