@@ -13,7 +13,6 @@ import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { build } from 'vite';
 import { startBackend, type Backend } from '../../dev/backend/server.ts';
 import { BUDGETS, entryScripts, kb, readManifest, servedBytes } from '../../scripts/bundle_size.ts';
-import { fa } from './harness.ts';
 
 interface Script {
   file: string;
