@@ -34,6 +34,15 @@ export interface FrameReport {
   longest: number;
 }
 
+/** A phase's frames as a measurement's figures; `<phase>: longest frame` is the one targeted. */
+export function frameFigures(phase: string, f: FrameReport): Record<string, number> {
+  return {
+    [`${phase}: longest frame`]: f.longest,
+    [`${phase}: worst frame, ms`]: f.worstMs,
+    [`${phase}: dropped frames`]: f.dropped,
+  };
+}
+
 /** The transition targets: no frame over 33 ms, that is no gap longer than two intervals. */
 export const FRAME_TARGET = { atMost: 2, unit: '× 16.7 ms' } as const;
 

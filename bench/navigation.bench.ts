@@ -7,6 +7,7 @@ import { measure, skip } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   browserBenchBlocker,
+  frameFigures,
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
@@ -83,14 +84,7 @@ async function throttledPushAndPop(): Promise<Record<string, number>> {
     await popOne(page);
     await page.waitForTimeout(450);
     const pop = await stopFrameRecording(page);
-    return {
-      'push: longest frame': push.longest,
-      'push: worst frame, ms': push.worstMs,
-      'push: dropped frames': push.dropped,
-      'pop: longest frame': pop.longest,
-      'pop: worst frame, ms': pop.worstMs,
-      'pop: dropped frames': pop.dropped,
-    };
+    return { ...frameFigures('push', push), ...frameFigures('pop', pop) };
   });
 }
 

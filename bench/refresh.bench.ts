@@ -7,6 +7,7 @@ import { measure, skip } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   browserBenchBlocker,
+  frameFigures,
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
@@ -56,14 +57,7 @@ async function scriptedPull(pull: number, refreshes: boolean): Promise<Record<st
     await release(cdp);
     await page.waitForTimeout(settleMs(refreshes));
     const released = await stopFrameRecording(page);
-    return {
-      'drag: longest frame': dragged.longest,
-      'drag: worst frame, ms': dragged.worstMs,
-      'drag: dropped frames': dragged.dropped,
-      'release: longest frame': released.longest,
-      'release: worst frame, ms': released.worstMs,
-      'release: dropped frames': released.dropped,
-    };
+    return { ...frameFigures('drag', dragged), ...frameFigures('release', released) };
   });
 }
 
