@@ -177,7 +177,7 @@ describe('measurements', () => {
     const out = lines.join('\n');
     expect(out).toContain('[20, 50, 30, 31, 90]');
     expect(out).toContain('(target ≤ 33 ms: met; 2 of 5 runs over)');
-    expect(summary).toEqual({ targets: 1, missed: [], notMeasured: [] });
+    expect(summary).toEqual({ targets: 1, missed: [], notMeasured: [], failed: [] });
   });
 
   it('misses a target whose median is over, and one whose figure never came', async () => {
@@ -200,6 +200,27 @@ describe('measurements', () => {
 });
 
 describe('the last line', () => {
+  it('names a benchmark that threw, and the run goes on to the next', async () => {
+    measure({
+      group: 'pages',
+      title: 'a page that changed',
+      targets: [{ figure: 'frames', atMost: 2, unit: 'frames' }],
+      runs: 1,
+      run: () => Promise.reject(new Error('button not found\nat line 3')),
+    });
+    measure({
+      group: 'pages',
+      title: 'the next one',
+      targets: [{ figure: 'frames', atMost: 2, unit: 'frames' }],
+      runs: 1,
+      run: () => Promise.resolve({ frames: 1 }),
+    });
+    const summary = await runAll({ log: () => {} });
+    expect(summaryLine(summary)).toBe(
+      'All 1 measured targets met. FAILED to run: pages: a page that changed (button not found).',
+    );
+  });
+
   it('names what was not measured beside what was met', async () => {
     measure({
       group: 'cycles',

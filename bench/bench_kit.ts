@@ -99,6 +99,8 @@ export interface Summary {
   targets: number;
   missed: string[];
   notMeasured: string[];
+  /** Benchmarks that threw: their targets were not measured. */
+  failed: string[];
 }
 
 /**
@@ -196,18 +198,26 @@ async function runMeasurement(m: Measurement, options: RunOptions, summary: Summ
 
 export async function runAll(options: RunOptions = {}): Promise<Summary> {
   const log = options.log ?? console.log;
-  const summary: Summary = { targets: 0, missed: [], notMeasured: [] };
+  const summary: Summary = { targets: 0, missed: [], notMeasured: [], failed: [] };
   let group = '';
   for (const b of benches) {
     if (b.group !== group) {
       group = b.group;
       log(`\n== ${group}`);
     }
-    if (b.kind === 'compare') await runComparison(b, options, summary);
-    else if (b.kind === 'measure') await runMeasurement(b, options, summary);
-    else {
+    if (b.kind === 'skipped') {
       log(`\n${b.title}\n  not measured: ${b.reason}`);
       summary.notMeasured.push(`${b.group}: ${b.title} (${b.reason})`);
+      continue;
+    }
+    // One benchmark that breaks (a page that changed under its script) does not end the run.
+    try {
+      if (b.kind === 'compare') await runComparison(b, options, summary);
+      else await runMeasurement(b, options, summary);
+    } catch (error) {
+      const message = (error instanceof Error ? error.message : String(error)).split('\n')[0]!;
+      log(`\n${b.title}\n  FAILED: ${message}`);
+      summary.failed.push(`${b.group}: ${b.title} (${message})`);
     }
   }
   return summary;
@@ -218,6 +228,7 @@ export function summaryLine(s: Summary): string {
   const parts: string[] = [];
   if (s.missed.length)
     parts.push(`Targets NOT met (${s.missed.length} of ${s.targets}): ${s.missed.join('; ')}.`);
+  if (s.failed.length) parts.push(`FAILED to run: ${s.failed.join('; ')}.`);
   if (s.notMeasured.length) parts.push(`Not measured: ${s.notMeasured.join('; ')}.`);
   if (parts.length === 0) return `Every target met (${s.targets} of ${s.targets}).`;
   if (!s.missed.length) parts.unshift(`All ${s.targets} measured targets met.`);
