@@ -212,10 +212,35 @@ describe('the story and audio-book page', () => {
     expect(await a.page.locator('.olvex-content-loading').count()).toBe(0);
   });
 
+  it('the scroll button leads to the end and back; at exactly 100 px it still leads down', async () => {
+    const episodes = Array.from({ length: 16 }, (_, i) => episode(i + 1, i));
+    await scenario({
+      path: `${API}content/story/12`,
+      body: JSON.stringify(storyBody({ episodes })),
+    });
+    const a = await openPage('/content/story/12');
+    const { page } = a;
+    await page.waitForSelector('.olvex-episode');
+    const scroller = page.locator('.olvex-content-scroll');
+    const top = () => scroller.evaluate((el) => Math.round(el.scrollTop));
+    const end = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(end).toBeGreaterThan(1000);
+    await page.click('button[aria-label="رفتن به پایین"]');
+    await expect.poll(top).toBe(end);
+    await page.click('button[aria-label="رفتن به بالا"]');
+    await expect.poll(top).toBe(0);
+    await scroller.evaluate((el) => el.scrollTo({ top: 100 }));
+    await page.waitForSelector('button[aria-label="رفتن به پایین"]');
+    await page.click('button[aria-label="رفتن به پایین"]');
+    await expect.poll(top).toBe(end);
+  });
+
   it('shows the skeleton while a slow answer is on its way, then the page in its place', async () => {
     await scenario({ path: `${API}content/story/12`, delayMs: 1500 });
     const a = await openPage('/content/story/12');
     await a.page.waitForSelector('.olvex-content-loading');
+    // No scroll button over the skeleton.
+    expect(await a.page.locator('.olvex-scroll-button').count()).toBe(0);
     // The cover's placeholder is as large as the cover (once the skeleton's styles are in).
     await expect
       .poll(() =>

@@ -312,7 +312,7 @@ describe('next and previous', () => {
     );
     const app = await bed.open('/story-episode/5');
     const first = bed.controller;
-    const depth = () => (Kivo as unknown as { _kivoController: unknown }) && history.length;
+    const depth = () => history.length;
     const before = depth();
     first.fontSize.value = 20;
     press(app.container, 'قسمت بعد');
