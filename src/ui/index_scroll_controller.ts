@@ -16,13 +16,19 @@ export interface ScrollToIndexOptions {
   curve?: Curve;
 }
 
-type Axis = 'vertical' | 'horizontal';
+export type Axis = 'vertical' | 'horizontal';
 
 // A refresher turns its scroller's overflow to hidden while a finger drags it; code still scrolls it.
 function scrollsOn(el: HTMLElement, axis: Axis): boolean {
   const style = getComputedStyle(el);
   const overflow = axis === 'vertical' ? style.overflowY : style.overflowX;
   return overflow === 'auto' || overflow === 'scroll' || overflow === 'hidden';
+}
+
+/** The element that scrolls `el` along `axis`: itself or its nearest scrolling ancestor. */
+export function scrollParent(el: HTMLElement | null, axis: Axis): HTMLElement | null {
+  for (let at = el; at; at = at.parentElement) if (scrollsOn(at, axis)) return at;
+  return null;
 }
 
 export class IndexScrollController {
@@ -44,8 +50,7 @@ export class IndexScrollController {
 
   /** The element that scrolls: the list itself or its nearest scrolling ancestor. */
   get scroller(): HTMLElement | null {
-    for (let el = this.list; el; el = el.parentElement) if (scrollsOn(el, this.axis)) return el;
-    return null;
+    return scrollParent(this.list, this.axis);
   }
 
   /** The offset that puts item `index` where `alignment` says, within the scroller's range. */

@@ -44,6 +44,9 @@ async function openSearch(options: { waitForRows?: boolean } = {}): Promise<AppP
 const countLine = (page: Page) =>
   page.locator('.olvex-results-header').first().innerText().then(plain);
 const rows = (page: Page) => page.locator('[data-testid="search-results"] .olvex-item-row');
+/** How many results the list holds. */
+const resultCount = (page: Page) =>
+  page.getByTestId('search-results').getAttribute('data-count').then(Number);
 const footerStatus = (page: Page) =>
   page.locator('[data-refresher-footer] [data-status]').getAttribute('data-status');
 
@@ -228,7 +231,7 @@ describe('the results', () => {
     await scrollToEnd(page);
     await pause(500);
     expect(await searches()).toHaveLength(2);
-    expect(await rows(page).count()).toBe(25);
+    expect([await resultCount(page), await rows(page).count()]).toEqual([25, 25]);
   });
 
   it('a reset overtaken by a newer one never adds its rows', async () => {
@@ -245,7 +248,7 @@ describe('the results', () => {
     await expect.poll(async () => (await bodies()).map((b) => b['type'])).toEqual([1, 2]);
     await expect.poll(() => countLine(page)).toContain('۱۰');
     await pause(2000);
-    expect(await rows(page).count()).toBe(10);
+    expect(await resultCount(page)).toBe(10);
     expect(plain(await rows(page).first().locator('.olvex-row-name').innerText())).toBe(
       'شاهنامهخوانی',
     );
@@ -336,7 +339,7 @@ describe('answers that fail', () => {
       }),
     });
     const { page } = await openSearch();
-    expect(await rows(page).count()).toBe(2);
+    expect(await resultCount(page)).toBe(2);
     expect(await countLine(page)).toContain('۲');
   });
 });

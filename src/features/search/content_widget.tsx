@@ -221,7 +221,7 @@ function ResultList({ controller }: { controller: MySearchController }): JSX.Ele
       header={header}
       footer={footer}
     >
-      <div class="olvex-result-rows" data-testid="search-results">
+      <div class="olvex-result-rows" data-testid="search-results" data-count={items.length}>
         {items.map((content, i) => (
           <ItemRowWidget key={i} content={content} />
         ))}
