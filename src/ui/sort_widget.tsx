@@ -22,16 +22,23 @@ function SortCheckbox({ text, selected }: { text: string; selected: Rx<string> }
         const on = selected.value === text;
         const blue = ColorUtils.blue.css;
         return (
+          // The tap area is a full 44 px square around the drawn 18-px box, so the row's label
+          // beside it cannot cover its hit area.
           <TapArea
             onTap={() => (selected.value = text)}
             radius={5}
             label={text}
             role="checkbox"
             checked={on}
+            plain
             class="kv-sort-check"
-            style={{ border: `1.5px solid ${blue}`, backgroundColor: on ? blue : 'transparent' }}
           >
-            {on && <Icon role="check" size={15} color={ColorUtils.white.css} />}
+            <span
+              class="kv-sort-box"
+              style={{ border: `1.5px solid ${blue}`, backgroundColor: on ? blue : 'transparent' }}
+            >
+              {on && <Icon role="check" size={15} color={ColorUtils.white.css} />}
+            </span>
           </TapArea>
         );
       }}
@@ -45,7 +52,12 @@ export function SortWidget({ labels, selected }: SortWidgetProps): JSX.Element {
     <div class="kv-sort-sheet" dir="rtl" style={{ background: ColorUtils.white.css }}>
       <div class="kv-sort-header">
         <h2 style={{ color: ColorUtils.black.css }}>مرتب‌سازی بر اساس</h2>
-        <TapArea onTap={() => Kivo.closeAllBottomSheets()} radius={50} label="بستن">
+        <TapArea
+          onTap={() => Kivo.closeAllBottomSheets()}
+          radius={50}
+          label="بستن"
+          class="kv-sort-close"
+        >
           <Icon role="close" size={24} color={ColorUtils.red.css} />
         </TapArea>
       </div>

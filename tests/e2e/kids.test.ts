@@ -12,6 +12,7 @@ import {
   scenario,
   type AppPage,
 } from './harness.ts';
+import { expectAccessible } from './accessibility.ts';
 
 const SEARCH = '/api/v1/search/';
 const plain = (text: string | null | undefined) => (text ?? '').replace(/\u200c/g, '').trim();
@@ -139,5 +140,13 @@ describe('what the kids page shows', () => {
     await pause(500);
     expect(await names(page)).toEqual(before);
     expect(await page.getByTestId('kids-state').count()).toBe(0);
+  });
+});
+
+describe('accessibility of the kids corner', () => {
+  it('the grid and its controls', async () => {
+    const { page } = await openKids();
+    await field(page).fill('خرگوش');
+    await expectAccessible(page, 'the kids corner');
   });
 });

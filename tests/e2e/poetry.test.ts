@@ -13,6 +13,7 @@ import {
   scenario,
   type AppPage,
 } from './harness.ts';
+import { expectAccessible } from './accessibility.ts';
 
 const path = (page: Page) => page.evaluate(() => location.pathname + location.search);
 const plain = (text: string | null | undefined) => (text ?? '').replace(/\u200c/g, '').trim();
@@ -234,5 +235,29 @@ describe('the poem page', () => {
     await page.getByTestId('verse-box').waitFor();
     await pause(100);
     expect((await logged('/api/v1/content/poem/poem/0')).length).toBe(2);
+  });
+});
+
+describe('accessibility of the poetry pages', () => {
+  it('the poet page, a sub-category sheet, the poems sheet, the poem page and its settings', async () => {
+    const { page } = await open('/poet/1');
+    await tile(page, 'غزلیات').waitFor();
+    await expectAccessible(page, 'the poet page');
+    await tile(page, 'قطعات').click();
+    await page.getByTestId('sub-categories').waitFor();
+    await pause(400);
+    await expectAccessible(page, 'a sub-category sheet');
+    await page.locator('[data-testid="sub-categories"] .olvex-category-tile').first().click();
+    await page.getByTestId('poems-sheet').waitFor();
+    await pause(400);
+    await expectAccessible(page, 'the poems sheet');
+    await page.locator('.olvex-poem-card').first().click();
+    await page.getByTestId('verse-box').waitFor();
+    await pause(400);
+    await expectAccessible(page, 'the poem page');
+    await page.locator('.olvex-settings-fab').click();
+    await page.getByTestId('text-settings').waitFor();
+    await pause(400);
+    await expectAccessible(page, 'the reading settings');
   });
 });

@@ -13,6 +13,7 @@ import {
   scenario,
   type AppPage,
 } from './harness.ts';
+import { expectAccessible } from './accessibility.ts';
 
 const SEARCH = '/api/v1/content/search';
 const ARTISTS = '/api/v1/content/artists';
@@ -385,5 +386,27 @@ describe('poetry', () => {
     await expect.poll(async () => plain(await empty.innerText())).toContain('بینتیجه');
     expect(plain(await empty.innerText())).toContain('شعری مطابق «عبارت جستجو شده» یافت نشد');
     expect(await empty.getByRole('button').count()).toBe(0);
+  });
+});
+
+describe('accessibility of the search tab', () => {
+  it('the results, the category dialog, the sort sheet and poetry', async () => {
+    const { page } = await openSearch();
+    await expectAccessible(page, 'the search results');
+    await page.locator('.olvex-category-button').click();
+    await page.locator('.olvex-category-dialog').waitFor();
+    await pause(400);
+    await expectAccessible(page, 'the category dialog');
+    await page.locator('.olvex-category-card').nth(1).click();
+    await page.locator('.olvex-period').first().waitFor();
+    await pause(400);
+    await expectAccessible(page, 'poetry by period');
+    await page.locator('.olvex-category-button').click();
+    await page.locator('.olvex-category-card').first().click();
+    await rows(page).first().waitFor();
+    await page.locator('.olvex-sort-button').click();
+    await page.locator('.kv-sort-sheet').waitFor();
+    await pause(400);
+    await expectAccessible(page, 'the sort sheet');
   });
 });

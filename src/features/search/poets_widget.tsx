@@ -78,7 +78,8 @@ function PeriodMenu({ controller }: { controller: MySearchController }): JSX.Ele
     <div
       ref={controller.periodsScrollController.attach}
       class="olvex-period-menu"
-      style={{ height: `${Kivo.height / 21}px` }}
+      // Tall enough that the strip never clips its chips' 44-px hit areas.
+      style={{ height: `${Math.max(Kivo.height / 21, 48)}px` }}
     >
       {controller.timePeriods.map((period, index) => (
         <span key={index} data-index={index} class="olvex-period-chip-slot">
