@@ -43,6 +43,8 @@ describe('content policy', () => {
       "'self'",
       'https://api.olvex.ir/api/',
       'https://ex.example/market/stats',
+      'https://cdn.olvex.ir',
+      'https://img.olvex.ir',
     ]);
     const media = [
       "'self'",

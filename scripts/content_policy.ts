@@ -55,7 +55,11 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ['font-src', ["'self'"]],
     ['img-src', media],
     ['media-src', media],
-    ['connect-src', unique(["'self'", api, source(settings.exchangeStatsUrl)])],
+    // The media hosts serve files the app downloads as well (a digital book's PDF).
+    [
+      'connect-src',
+      unique(["'self'", api, source(settings.exchangeStatsUrl), ...origins(settings.mediaHosts)]),
+    ],
     // Workers that later features start (PDF rendering) come from our files or from blobs we make.
     ['worker-src', ["'self'", 'blob:']],
     ['manifest-src', ["'self'"]],

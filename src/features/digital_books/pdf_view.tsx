@@ -134,7 +134,7 @@ class PageSlot extends Component<PageSlotProps, PageSlotState> {
     return (
       <section
         ref={this.host}
-        class={`db-pdf-page${this.state.zoom > 1 ? ' db-zoomed' : ''}`}
+        class={`db-zoom-page db-pdf-page${this.state.zoom > 1 ? ' db-zoomed' : ''}`}
         data-page={this.props.number}
         data-drawn={String(!this.state.drawing)}
         aria-label={`صفحهٔ ${this.props.number}`}

@@ -55,7 +55,7 @@ class SamplePage extends Component<SamplePageProps, SamplePageState> {
     return (
       <section
         ref={this.host}
-        class={`db-sample-page${zoom > 1 ? ' db-zoomed' : ''}`}
+        class={`db-zoom-page db-sample-page${zoom > 1 ? ' db-zoomed' : ''}`}
         data-index={this.props.index}
         data-state={load}
         aria-label={`صفحهٔ ${this.props.index + 1}`}
