@@ -288,6 +288,49 @@ describe('sign-in', () => {
     },
   );
 
+  it('the tour lights each target where it is, from its first frame on and after a resize', async () => {
+    app = await signInPage({ tour: true });
+    const { page } = app;
+    // Sampled in the page, every frame from the first highlight on: its centre lies in the target.
+    const offsets = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const found: number[] = [];
+          const look = (): void => {
+            const hole = document.querySelector('.kv-tour-hole');
+            // The tour's anchor: the box around the dial-code picker.
+            const picker = document.querySelector('.kv-country-picker')?.parentElement;
+            if (hole && picker) {
+              const h = hole.getBoundingClientRect();
+              const p = picker.getBoundingClientRect();
+              found.push(
+                Math.hypot(
+                  h.x + h.width / 2 - (p.x + p.width / 2),
+                  h.y + h.height / 2 - (p.y + p.height / 2),
+                ),
+              );
+            }
+            if (found.length < 40) requestAnimationFrame(look);
+            else resolve(found);
+          };
+          look();
+        }),
+    );
+    expect(Math.max(...offsets)).toBeLessThan(2);
+    await page.setViewportSize({ width: 360, height: 700 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const h = document.querySelector('.kv-tour-hole')!.getBoundingClientRect();
+          const p = document
+            .querySelector('.kv-country-picker')!
+            .parentElement!.getBoundingClientRect();
+          return Math.round(Math.abs(h.y + h.height / 2 - (p.y + p.height / 2)));
+        }),
+      )
+      .toBeLessThan(2);
+  });
+
   it('the tour shows on the first visit only', async () => {
     app = await signInPage({ tour: true });
     const { page } = app;

@@ -85,6 +85,17 @@ interface Rect {
 let masks = 0;
 /** About two seconds of frames. */
 const MAX_WAIT_FRAMES = 120;
+/** Frames a target must keep its place before the tour stops looking each frame. */
+const STILL_FRAMES = 60;
+const NOT_LAID_OUT = 'none';
+
+/** Where a highlight stands, to the pixel, in its frame: a change means drawing it again. */
+function placeOf(hole: Rect | null, frame: Rect): string {
+  if (!hole) return NOT_LAID_OUT;
+  return [hole.left, hole.top, hole.width, hole.height, frame.width, frame.height]
+    .map((n) => Math.round(n))
+    .join(',');
+}
 
 export class TutorialCoachMark {
   private host: HTMLElement | null = null;
@@ -230,27 +241,57 @@ function TourView(props: {
   const tries = useRef(0);
   const frame = frameOf(host);
   const hole = holeOf(target, frame, o.paddingFocus ?? 10);
+  const drawn = placeOf(hole, frame);
+
+  const shown = useRef(drawn);
+  shown.current = drawn;
 
   useLayoutEffect(() => {
-    // Until the target is laid out, look again each frame for a while (the screen under a tour
-    // shown at its start is still rendering); resizes and scrolls always measure again.
-    const waiting = !hole && tries.current < MAX_WAIT_FRAMES;
-    if (hole) tries.current = 0;
-    const pending = waiting
-      ? Scheduler.postFrame(() => {
-          tries.current++;
+    // The screen under a tour shown at its start is still settling: its page slides in, its fonts
+    // arrive and its text reflows. Until the target has kept its place for a while, look again each
+    // frame and draw again only when it moved; a target not laid out is awaited a while.
+    let still = 0;
+    let pending: { cancel(): void } | undefined;
+    const watch = (): void => {
+      pending = Scheduler.postFrame(() => {
+        const now = frameOf(host);
+        const place = placeOf(holeOf(target, now, o.paddingFocus ?? 10), now);
+        if (place !== drawn) {
+          if (drawn === NOT_LAID_OUT) tries.current++;
           remeasure(0);
-        })
-      : undefined;
-    const again = (): void => remeasure(0);
-    window.addEventListener('resize', again);
-    window.addEventListener('scroll', again, true);
-    return () => {
-      pending?.cancel();
-      window.removeEventListener('resize', again);
-      window.removeEventListener('scroll', again, true);
+          return;
+        }
+        if (drawn === NOT_LAID_OUT ? tries.current++ < MAX_WAIT_FRAMES : ++still < STILL_FRAMES)
+          watch();
+      });
     };
+    if (drawn !== NOT_LAID_OUT) tries.current = 0;
+    watch();
+    return () => pending?.cancel();
   });
+
+  useLayoutEffect(() => {
+    // Later, a resize of the window or of the target, a scroll or a font load: drawn again when
+    // the target moved.
+    const check = (): void => {
+      const now = frameOf(host);
+      if (placeOf(holeOf(target, now, o.paddingFocus ?? 10), now) !== shown.current) remeasure(0);
+    };
+    window.addEventListener('resize', check);
+    window.addEventListener('scroll', check, true);
+    const el = elementOf(target.keyTarget);
+    const resized =
+      typeof ResizeObserver === 'undefined' || !el ? undefined : new ResizeObserver(check);
+    if (el) resized?.observe(el);
+    let live = true;
+    void document.fonts?.ready.then(() => live && check());
+    return () => {
+      live = false;
+      resized?.disconnect();
+      window.removeEventListener('resize', check);
+      window.removeEventListener('scroll', check, true);
+    };
+  }, [target, host, o.paddingFocus]);
 
   const shadow = (o.colorShadow ?? new Color(0xff000000)).withOpacity(o.opacityShadow ?? 0.8);
   const radius =
