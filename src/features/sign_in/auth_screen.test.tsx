@@ -100,7 +100,7 @@ describe('AuthScreen', () => {
     expect(text(root)).not.toContain('ثانیه');
 
     c.codeController.text = '12';
-    tap(root, 'ویرایش شماره همراه');
+    tap(root, 'ویرایش شماره همراه +989121234567');
     await m.settle();
     expect(mobileField(root)).not.toBeNull();
     expect(boxes(root)).toHaveLength(0);

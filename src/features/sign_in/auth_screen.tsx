@@ -254,7 +254,8 @@ export class AuthScreen extends Component {
               type="button"
               key="number"
               class="olvex-auth-number"
-              aria-label="ویرایش شماره همراه"
+              // The number shown is part of the name, as a reader hears it and voice control says it.
+              aria-label={`ویرایش شماره همراه ${c.dialCode.value + c.mobileController.text}`}
               onClick={() => c.editNumber()}
             >
               <span class="olvex-auth-edit" style={{ borderColor: ColorUtils.mainColor.css }}>
