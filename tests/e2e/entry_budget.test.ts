@@ -58,7 +58,7 @@ beforeAll(async () => {
   const page = await context.newPage();
   await page.goto(`${backend.url}/`);
   await page.getByTestId('onboarding').waitFor();
-  await page.getByRole('button', { name: fa('بیخیال') }).click();
+  await page.getByRole('button', { name: /^بی\u200c?خیال$/ }).click();
   await page.locator(MARKS.signInMs).waitFor();
   loads = await page.evaluate(() => {
     const drawn = (window as unknown as { __drawn: Record<string, number> }).__drawn;
