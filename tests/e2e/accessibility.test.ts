@@ -16,6 +16,14 @@ const openLink = (a: AppPage, link: string) =>
     link,
   );
 
+/** The app on the shell, then `link` opened over it from inside the app. */
+async function overTheShell(link: string, stored: Record<string, unknown>): Promise<AppPage> {
+  const app = await openApp('/', { stored });
+  await expect.poll(() => path(app)).toBe('/main');
+  await openLink(app, link);
+  return app;
+}
+
 cleanUpAfterEach();
 
 describe('accessibility of the first pages', () => {
@@ -33,9 +41,7 @@ describe('accessibility of the first pages', () => {
   });
 
   it('sign-in, in number entry and in code entry', async () => {
-    const app = await openApp('/', { stored: { onboarding: '1', loginTutorial: '1' } });
-    await expect.poll(() => path(app)).toBe('/main');
-    await openLink(app, '/auth');
+    const app = await overTheShell('/auth', { onboarding: '1', loginTutorial: '1' });
     await app.page.getByText('مرحله بعد', { exact: true }).waitFor();
     await expectAccessible(app.page, 'sign-in');
     await app.page.getByPlaceholder('شماره موبایل').fill('09121234567');
@@ -55,17 +61,13 @@ describe('accessibility of the first pages', () => {
   });
 
   it('the notification list', async () => {
-    const app = await openApp('/', { stored: { token: DEV_TOKEN, onboarding: '1' } });
-    await expect.poll(() => path(app)).toBe('/main');
-    await openLink(app, '/notifications');
+    const app = await overTheShell('/notifications', { token: DEV_TOKEN, onboarding: '1' });
     await app.page.locator('.olvex-notification').first().waitFor();
     await expectAccessible(app.page, 'the notification list');
   });
 
   it('the dialogs of sign-in: the terms and the dial codes', async () => {
-    const app = await openApp('/', { stored: { onboarding: '1', loginTutorial: '1' } });
-    await expect.poll(() => path(app)).toBe('/main');
-    await openLink(app, '/auth');
+    const app = await overTheShell('/auth', { onboarding: '1', loginTutorial: '1' });
     await app.page.getByText('قوانین و سیاست حفظ حریم خصوصی').click();
     await app.page.getByRole('button', { name: 'تایید و پذیرش' }).waitFor();
     await expectAccessible(app.page, 'the terms dialog');
