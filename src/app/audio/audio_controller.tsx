@@ -125,6 +125,8 @@ export class AudioController extends KivoController {
     void this.player.setVolume(this.volume.value);
     void this.player.setSpeed(this.speed.value);
     const lifecycle = appLifecycle();
+    // Made when the shell is up or an episode plays: the app may be in the background by then.
+    this._isForeground = !lifecycle || lifecycle.state === 'resumed';
     if (lifecycle)
       this.stops.push(
         lifecycle.listen((state) => {
