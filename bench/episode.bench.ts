@@ -22,9 +22,15 @@ function openLink(page: Page, link: string): Promise<unknown> {
   return page.evaluate(`window.__olvexTest.openLink(${JSON.stringify(link)})`);
 }
 
-/** The shell as a guest who has seen the onboarding: no sign-in, no living-story check. */
+/**
+ * The shell as a guest who has seen the onboarding, the what's-new dialog and the home tour (either
+ * would cover the pages): no sign-in, no living-story check.
+ */
 async function shell(page: Page): Promise<void> {
-  await page.evaluate(`localStorage.setItem('CapacitorStorage.onboarding', '"1"')`);
+  await page.evaluate(
+    `for (const k of ['onboarding', 'newVersion', 'indexTutorial'])
+       localStorage.setItem('CapacitorStorage.' + k, '"1"')`,
+  );
   await page.reload();
   await page.waitForURL(/\/main$/, { timeout: 30_000 });
 }
