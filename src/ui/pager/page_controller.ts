@@ -6,7 +6,7 @@
  * In a right-to-left box the first page is on the right, where Chromium counts scrollLeft from 0
  * downwards, so positions are read and written through their absolute value.
  */
-import { RxInt, Scheduler, linear, type Cancelable, type Curve } from '../../kivo/index.ts';
+import { linear, RxInt, Scheduler, type Cancelable, type Curve } from '../../kivo/index.ts';
 
 export interface PageControllerOptions {
   initialPage?: number;
@@ -21,6 +21,11 @@ export class PageController {
   readonly page: RxInt;
   private box: HTMLElement | null = null;
   private animation: { frame: Cancelable; end: () => void } | undefined;
+  // Measured when a view attaches and when it resizes, never while it scrolls: a layout read
+  // after each scroll write would force a layout on every frame.
+  private width = 0;
+  private direction = 1;
+  private resizes: ResizeObserver | undefined;
 
   constructor(options: PageControllerOptions = {}) {
     this.initialPage = options.initialPage ?? 0;
@@ -36,20 +41,32 @@ export class PageController {
   /** The pager view's box, or null when it goes; a new view opens on the page last shown. */
   attach(box: HTMLElement | null): void {
     if (box === this.box) return;
-    this.stopAnimation();
+    this.settle();
+    this.resizes?.disconnect();
+    this.resizes = undefined;
     this.box = box;
-    if (box) {
-      this.setOffset(this.page.value * this.pageWidth);
-      this.onScroll();
-    }
+    if (!box) return;
+    this.measure();
+    this.setOffset(this.page.value * this.pageWidth);
+    this.onScroll();
+    if (typeof ResizeObserver === 'undefined') return;
+    this.resizes = new ResizeObserver(() => {
+      // A new width keeps the page on screen where it was.
+      this.measure();
+      if (!this.animation) this.setOffset(this.page.value * this.pageWidth);
+    });
+    this.resizes.observe(box);
+  }
+
+  private measure(): void {
+    const box = this.box;
+    if (!box) return;
+    this.width = box.clientWidth;
+    this.direction = getComputedStyle(box).direction === 'rtl' ? -1 : 1;
   }
 
   private get pageWidth(): number {
-    return (this.box?.clientWidth ?? 0) * this.viewportFraction;
-  }
-
-  private get direction(): number {
-    return this.box && getComputedStyle(this.box).direction === 'rtl' ? -1 : 1;
+    return this.width * this.viewportFraction;
   }
 
   private setOffset(offset: number): void {
@@ -59,20 +76,23 @@ export class PageController {
   /** Reads the page from the scroll position; the pager view calls it on every scroll. */
   onScroll(): number {
     const width = this.pageWidth;
-    if (!this.box || width === 0) return this.page.value;
+    // A move of ours sets the page when it ends; reading the position each frame would only
+    // force layouts.
+    if (!this.box || width === 0 || this.animation) return this.page.value;
     const index = Math.round(Math.abs(this.box.scrollLeft) / width);
     this.page.value = index;
     return index;
   }
 
   /**
-   * Scrolls to page `index` over `duration` ms. Resolves when it gets there, when another move
-   * takes over or the view goes, and at once when no view is attached.
+   * Scrolls to page `index` over `duration` ms. Each frame writes the position and reads nothing,
+   * so no frame forces a layout. Resolves when it gets there, when another move or a finger on
+   * the pager takes over, or when the view goes; at once when no view is attached.
    */
   animateToPage(index: number, options: { duration: number; curve?: Curve }): Promise<void> {
     const box = this.box;
     if (!box) return Promise.resolve();
-    this.stopAnimation();
+    this.settle();
     const curve = options.curve ?? linear;
     const ms = options.duration;
     const from = Math.abs(box.scrollLeft);
@@ -101,7 +121,8 @@ export class PageController {
     });
   }
 
-  private stopAnimation(): void {
+  /** Stops a move under way where it is. */
+  settle(): void {
     const running = this.animation;
     if (!running) return;
     running.frame.cancel();
@@ -109,7 +130,6 @@ export class PageController {
   }
 
   dispose(): void {
-    this.stopAnimation();
-    this.box = null;
+    this.attach(null);
   }
 }

@@ -44,6 +44,7 @@ export function PageView(props: PageViewProps): JSX.Element {
       class={`kv-pager${props.class ? ` ${props.class}` : ''}`}
       style={{ height: `${height}px`, ...props.style }}
       onScroll={() => controller.onScroll()}
+      onPointerDown={() => controller.settle()}
     >
       {edge && <div aria-hidden="true" style={{ width: edge }} />}
       {pages}

@@ -1,0 +1,126 @@
+// The home tab in Chromium against dev/backend: a home of ten sections and fifty cards (the six
+// universe cards and 44 carousel tiles) scrolled by touch flicks under 4× CPU throttling while its
+// carousels move and its drawings draw; target: no frame over 33 ms after a warm-up flick. And
+// the gzip size of the home's own code, which loads with the tab. Needs the test build
+// (npm run build) and a Chromium (see tests/e2e/chromium.ts).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { audioBook, book, story } from '../dev/backend/fixtures/records.ts';
+import { TEST_BUILD_DIR } from '../tests/e2e/test_build.ts';
+import { measure, skip } from './bench_kit.ts';
+import {
+  FRAME_TARGET,
+  browserBenchBlocker,
+  startFrameRecording,
+  stopFrameRecording,
+  throttleCpu,
+  withAppPage,
+} from './chromium_page.ts';
+
+const GROUP = 'the home tab (Chromium, 390 × 844)';
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+/** Reading guide, daily story, banners, ad slot, universes, divider and three carousels. */
+const bigHome = {
+  story: { ...story(101), isLastPublished: true },
+  audioStory: audioBook(201),
+  banners: [
+    { image: '/assets/dev/banner-yalda.svg', link: '/book/301' },
+    { image: '/assets/dev/banner-plans.svg', link: 'https://olvex.ir/plans' },
+    '/assets/dev/banner-poetry.svg',
+  ],
+  stories: range(101, 15).map(story),
+  audioBooks: range(202, 14).map(audioBook),
+  books: range(301, 14).map(book),
+};
+
+async function scrollBigHome(): Promise<Record<string, number>> {
+  return withAppPage('/', phone, async (page: Page) => {
+    const origin = new URL(page.url()).origin;
+    await fetch(`${origin}/__scenario`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/v1/pages/index', body: JSON.stringify(bigHome) }),
+    });
+    // A guest who has seen the onboarding, the what's-new dialog and the tour.
+    await page.evaluate(`
+      for (const key of ['onboarding', 'newVersion', 'indexTutorial'])
+        localStorage.setItem('CapacitorStorage.' + key, '"1"');
+    `);
+    await page.reload();
+    await page.locator('[data-testid="home-books"]').waitFor({ timeout: 30_000 });
+    const tiles = await page.locator('.olvex-home-tile').count();
+    const universes = await page.locator('[data-universe]').count();
+    const cdp = await throttleCpu(page, 4);
+    await page.waitForTimeout(500);
+    const frame = () => page.evaluate('new Promise((r) => requestAnimationFrame(() => r(null)))');
+    const flick = async (distance: number) => {
+      const x = 300;
+      const from = distance > 0 ? 700 : 250;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y: from }],
+      });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: from - (distance * i) / 8 }],
+        });
+        await frame();
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(1200);
+    };
+    // One flick first, unrecorded, so the code and the layers have been through it once.
+    await flick(300);
+    await startFrameRecording(page);
+    for (let i = 0; i < 4; i++) await flick(420);
+    const scroller = page.locator('[data-refresher-scroller]').first();
+    const down = await scroller.evaluate((el) => el.scrollTop);
+    await flick(-420);
+    await flick(-420);
+    const report = await stopFrameRecording(page);
+    return {
+      'longest frame': report.longest,
+      'worst frame, ms': report.worstMs,
+      'dropped frames': report.dropped,
+      'frames drawn': report.frames,
+      cards: tiles + universes,
+      'scrolled down by the flicks, px': down,
+    };
+  });
+}
+
+/** The home's own chunk and the chunks only it brings, as the browser fetches them (gzip). */
+function homeCode(): Record<string, number> {
+  const manifest = JSON.parse(
+    readFileSync(join(TEST_BUILD_DIR, '.vite/manifest.json'), 'utf8'),
+  ) as Record<string, { file: string; imports?: string[] }>;
+  const key = Object.keys(manifest).find((k) => k.endsWith('features/home/index_screen.tsx'));
+  if (!key) throw new Error('no home chunk in the test build');
+  const kb = (file: string) =>
+    gzipSync(readFileSync(join(TEST_BUILD_DIR, file)), { level: 9 }).length / 1000;
+  return { 'home chunk, kB': kb(manifest[key]!.file) };
+}
+
+const blocker = browserBenchBlocker();
+if (blocker) {
+  skip(GROUP, 'scrolling a home of 50 cards; the home chunk', blocker);
+} else {
+  measure({
+    group: GROUP,
+    title: 'scrolling a home of ten sections and 50 cards by touch flicks, 4× CPU throttling',
+    runs: 3,
+    targets: [{ figure: 'longest frame', ...FRAME_TARGET }],
+    run: scrollBigHome,
+  });
+  measure({
+    group: GROUP,
+    title: "the home's own code, loaded with the tab (gzip)",
+    runs: 1,
+    targets: [{ figure: 'home chunk, kB', atMost: 16, unit: 'kB' }],
+    run: () => Promise.resolve(homeCode()),
+  });
+}
