@@ -4,7 +4,7 @@
  * screen is its only reader; it shows no message of its own.
  */
 import { ReadingReminderApi, RequestsUtil, type ApiResult } from '../../api/index.ts';
-import { Globals, MainKivoController, showHomeTourOnce } from '../../app/index.ts';
+import { addTestHook, Globals, MainKivoController, showHomeTourOnce } from '../../app/index.ts';
 import { Kivo, KivoController, RxBool, RxInt, Scheduler } from '../../kivo/index.ts';
 import {
   BannerModel,
@@ -126,6 +126,8 @@ export class IndexController extends KivoController {
   }
 
   override onInit(): void {
+    // End-to-end builds: a test refreshes as the pull does, without the gesture's timing.
+    addTestHook('refreshHome', () => this.onRefresh());
     Scheduler.timer(WHATS_NEW_DELAY_MS, () => void this.showWhatsNewThenTour());
     void this.fetchIndex();
     super.onInit();

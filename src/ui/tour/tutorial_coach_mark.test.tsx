@@ -161,4 +161,34 @@ describe('TutorialCoachMark', () => {
     tour.next();
     expect(onFinish).toHaveBeenCalledOnce();
   });
+
+  it('scrolls a target out of view, or under the bottom bar, to the middle; one in view stays', () => {
+    const height = window.innerHeight;
+    const views = [
+      placed({ left: 0, top: 40, width: 100, height: 40 }),
+      placed({ left: 0, top: height * 0.9, width: 100, height: 40 }),
+      placed({ left: 0, top: height + 300, width: 100, height: 40 }),
+    ];
+    const scrolled = views.map((el) => {
+      const spy = vi.fn();
+      el.scrollIntoView = spy;
+      return spy;
+    });
+    const tour = new TutorialCoachMark({
+      targets: views.map((el, i) => ({
+        identify: `هدف ${i}`,
+        keyTarget: keyOn(el),
+        shape: 'rRect',
+      })),
+    });
+    tour.show();
+    tour.next();
+    tour.next();
+    expect(scrolled.map((s) => s.mock.calls)).toEqual([
+      [],
+      [[{ block: 'center', inline: 'nearest' }]],
+      [[{ block: 'center', inline: 'nearest' }]],
+    ]);
+    tour.skip();
+  });
 });

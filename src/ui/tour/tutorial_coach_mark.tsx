@@ -170,8 +170,19 @@ export class TutorialCoachMark {
     const host = this.host;
     const target = this.currentTarget;
     if (!host || !target) return;
+    bringIntoView(target.keyTarget);
     render(<TourView tour={this} target={target} maskId={this.maskId} host={host} />, host);
   }
+}
+
+/** A target below or above the fold is scrolled to the middle, so its step can be seen and tapped. */
+function bringIntoView(anchor: TargetAnchor): void {
+  const el = elementOf(anchor);
+  if (!el || !isMounted(anchor) || typeof el.scrollIntoView !== 'function') return;
+  const r = el.getBoundingClientRect();
+  // The lowest part of the screen is under the bottom bar.
+  if (r.top >= 0 && r.bottom <= window.innerHeight * 0.85) return;
+  el.scrollIntoView({ block: 'center', inline: 'nearest' });
 }
 
 function holeOf(target: TargetFocus, frame: Rect, padding: number): Rect | null {
