@@ -291,9 +291,28 @@ describe('sign-in', () => {
   it('the tour lights each target where it is, from its first frame on and after a resize', async () => {
     app = await signInPage({ tour: true });
     const { page } = app;
-    // Sampled in the page every frame for 900 ms from the first highlight on. It may trail a
-    // moving target by a frame while the page settles; from 200 ms on its centre lies on the
-    // target (a tour drawn where the target stood before the layout settled stays off for good).
+    // How far the highlight's centre stands from its target's (the boxes the tour anchors to).
+    const offset = () =>
+      page.evaluate(() => {
+        const hole = document.querySelector('.kv-tour-hole');
+        const anchors: Record<string, Element | null | undefined> = {
+          کشور: document.querySelector('.kv-country-picker')?.parentElement,
+          موبایل: document
+            .querySelector('input[placeholder="شماره موبایل"]')
+            ?.closest('.kv-text-field')?.parentElement,
+        };
+        const target = anchors[hole?.getAttribute('aria-label') ?? ''];
+        if (!hole || !target) return null;
+        const h = hole.getBoundingClientRect();
+        const t = target.getBoundingClientRect();
+        return Math.hypot(
+          h.x + h.width / 2 - (t.x + t.width / 2),
+          h.y + h.height / 2 - (t.y + t.height / 2),
+        );
+      });
+    // Sampled every frame while the first step shows. It may trail a moving target by a frame
+    // while the page settles; from 200 ms on it lies on the target (a highlight drawn where the
+    // target stood before the layout settled stays off for good).
     const samples = await page.evaluate(
       () =>
         new Promise<{ at: number; off: number }[]>((resolve) => {
@@ -301,8 +320,9 @@ describe('sign-in', () => {
           let first: number | undefined;
           const look = (now: number): void => {
             const hole = document.querySelector('.kv-tour-hole');
-            // The tour's anchor: the box around the dial-code picker.
             const picker = document.querySelector('.kv-country-picker')?.parentElement;
+            if (first !== undefined && hole?.getAttribute('aria-label') !== 'کشور')
+              return resolve(found);
             if (hole && picker) {
               first ??= now;
               const h = hole.getBoundingClientRect();
@@ -315,8 +335,7 @@ describe('sign-in', () => {
                 ),
               });
             }
-            if (first === undefined || now - first < 900) requestAnimationFrame(look);
-            else resolve(found);
+            requestAnimationFrame(look);
           };
           requestAnimationFrame(look);
         }),
@@ -325,17 +344,7 @@ describe('sign-in', () => {
     expect(settled.length).toBeGreaterThan(0);
     expect(Math.max(...settled.map((s) => s.off))).toBeLessThan(2);
     await page.setViewportSize({ width: 360, height: 700 });
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const h = document.querySelector('.kv-tour-hole')!.getBoundingClientRect();
-          const p = document
-            .querySelector('.kv-country-picker')!
-            .parentElement!.getBoundingClientRect();
-          return Math.round(Math.abs(h.y + h.height / 2 - (p.y + p.height / 2)));
-        }),
-      )
-      .toBeLessThan(2);
+    await expect.poll(offset).toBeLessThan(2);
   });
 
   it('the tour shows on the first visit only', async () => {
