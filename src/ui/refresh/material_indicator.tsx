@@ -70,6 +70,9 @@ export function MaterialClassicHeader(props: MaterialClassicHeaderProps) {
       if (el) {
         const y = (-1 + a.position.value * (1 + height / box)) * box;
         el.style.transform = `translate3d(-50%,${y}px,0) scale(${a.scale.value})`;
+        // At rest the ring sits just above the list, and its shadow would reach below its box
+        // into the list's first pixels, under the page's top bar.
+        el.style.visibility = a.position.value > 0 ? 'visible' : 'hidden';
       }
       const circle = arc.current;
       if (circle) {
@@ -110,6 +113,7 @@ export function MaterialClassicHeader(props: MaterialClassicHeaderProps) {
         alignItems: 'center',
         justifyContent: 'center',
         willChange: 'transform',
+        visibility: 'hidden',
       }}
     >
       <div

@@ -6,6 +6,7 @@ import { RefreshController } from './refresh_controller.ts';
 import { LoadStatus, RefreshStatus } from './refresh_status.ts';
 import { SmartRefresher } from './smart_refresher.tsx';
 import { ClassicFooter, ClassicHeader, classicCompletedText } from './classic_indicator.tsx';
+import { MaterialClassicHeader } from './material_indicator.tsx';
 
 const fake = useFakeScheduler();
 const { root } = useTestRoot(fake);
@@ -141,5 +142,45 @@ describe('SmartRefresher with the classic indicators', () => {
     const scroller = root.querySelector('[data-refresher-scroller]') as HTMLElement;
     expect(scroller.style.overscrollBehaviorY).toBe('contain');
     expect(scroller.querySelectorAll('li')).toHaveLength(5);
+  });
+});
+
+describe('SmartRefresher with the material indicator', () => {
+  const ring = () =>
+    root.querySelector('[data-refresher-header] [role="progressbar"]') as HTMLElement;
+
+  it('is hidden at rest, so its shadow never shows under the bar; shown while refreshing', async () => {
+    const controller = new RefreshController();
+    act(() => {
+      render(
+        <SmartRefresher
+          controller={controller}
+          onRefresh={vi.fn()}
+          header={<MaterialClassicHeader />}
+        >
+          <p>فهرست</p>
+        </SmartRefresher>,
+        root,
+      );
+    });
+    await settle();
+    expect(ring().style.visibility).toBe('hidden');
+    act(() => {
+      controller.headerNotifier.value = RefreshStatus.refreshing;
+    });
+    await settle();
+    expect(ring().style.visibility).toBe('visible');
+    expect(ring().style.transform).not.toContain('-44px');
+    // Done: the ring shrinks away in place, then goes back to rest, hidden.
+    act(() => controller.refreshCompleted());
+    await act(async () => {
+      for (let t = 0; t < 80; t++) {
+        await fake.advance(16);
+        fake.frame(16);
+      }
+    });
+    await settle();
+    expect(controller.headerStatus).toBe(RefreshStatus.idle);
+    expect(ring().style.visibility).toBe('hidden');
   });
 });
