@@ -228,6 +228,7 @@ function stylePanel(props: ComposerProps): JSX.Element {
             value={style[field]}
             data-style={field}
             aria-label={label}
+            style={{ '--ls-fill': `${(style[field] / 4) * 100}%` } as JSX.CSSProperties}
             onInput={(e) => {
               const value = Math.round(Number((e.currentTarget as HTMLInputElement).value));
               setStyle(new LivingStoryStyleModel({ ...style, [field]: value }));

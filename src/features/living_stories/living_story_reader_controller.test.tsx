@@ -312,19 +312,33 @@ describe('a continuation that fails', () => {
       'نشد',
     ],
     ['an error event without one', [block('error', {})], 'خطا در ساخت داستان'],
-    ['a broken connection', [block('token', { t: 'باد' })], /./],
+    // Said in the reader's words, not the HTTP client's.
+    ['a broken connection', [block('token', { t: 'باد' })], 'ارتباط با الوکس برقرار نشد'],
+    ['data that is no JSON', ['event: token\ndata: {"t":\n\n'], 'خطا در ساخت داستان'],
   ])(
     '%s: the text without "Bad state: ", the scenes kept, the prose dropped',
     async (_, chunks, text) => {
       const c = await loaded([scene('a')]);
       service.on('POST', 'living-stories/ls-1/continue', { chunks, dropAfterChunks: true });
       await c.choose(c.lastNode!.choices[1]!);
-      expect(c.error.value).not.toContain('Bad state');
-      if (typeof text === 'string') expect(c.error.value).toBe(text);
-      else expect(c.error.value).toMatch(text);
+      expect(c.error.value).toBe(text);
       expect([c.generating.value, c.streamingText.value, c.nodes.length]).toEqual([false, '', 1]);
     },
   );
+
+  it.each([
+    [
+      'with the service’s message',
+      { message: 'سازنده فعلاً در دسترس نیست' },
+      'سازنده فعلاً در دسترس نیست',
+    ],
+    ['without one', 'Too Many Requests', 'ارتباط با الوکس برقرار نشد'],
+  ])('a refused stream %s', async (_, body, text) => {
+    const c = await loaded([scene('a')]);
+    service.on('POST', 'living-stories/ls-1/continue', { status: 429, body });
+    await c.choose(c.lastNode!.choices[1]!);
+    expect([c.error.value, c.generating.value, c.nodes.length]).toEqual([text, false, 1]);
+  });
 });
 
 describe('a new story on its page', () => {

@@ -4,7 +4,14 @@
  * that tell the service how the reader moves through the story, the purchase of a further bundle
  * of scenes, publishing, and the submission for review.
  */
-import { RequestsUtil, type ApiResult, type LivingStoryStreamEvent } from '../../api/index.ts';
+import {
+  HttpStatusError,
+  RequestsUtil,
+  SseFormatError,
+  STORY_ERROR_MESSAGE,
+  type ApiResult,
+  type LivingStoryStreamEvent,
+} from '../../api/index.ts';
 import { Globals, openOutside, RoutingUtils } from '../../app/index.ts';
 import { Kivo, KivoController, RxBool, RxList, RxString, Rxn } from '../../kivo/index.ts';
 import {
@@ -14,9 +21,15 @@ import {
   LivingStoryModel,
   LivingStoryNodeModel,
   LivingStoryPathModel,
+  textFormOf,
   type LivingStoryChoiceModel,
 } from '../../models/index.ts';
-import { appLifecycle, haptics, type AppLifecycleState } from '../../platform/index.ts';
+import {
+  appLifecycle,
+  haptics,
+  HttpTransportError,
+  type AppLifecycleState,
+} from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import { clearPendingStart, pendingStart, type PendingStart } from './living_story_pending.ts';
 
@@ -47,8 +60,21 @@ export function messageOf(result: ApiResult): string | undefined {
   return result.fields.textFormOpt('message');
 }
 
-/** A failure as the reader reads it: a stream's "error" event arrives behind "Bad state: ". */
+export const CONNECTION_FAILED = 'ارتباط با الوکس برقرار نشد';
+
+/**
+ * A failure as the reader reads it: a stream's "error" event arrives behind "Bad state: ". A lost
+ * connection, a refusal and an unreadable stream are said in the reader's words (a refusal in the
+ * service's, when it gave some) rather than in the HTTP client's.
+ */
 export function failureText(error: unknown): string {
+  if (error instanceof HttpTransportError) return CONNECTION_FAILED;
+  if (error instanceof HttpStatusError) {
+    const message = isJsonMap(error.data) ? error.data['message'] : undefined;
+    const text = message === undefined || message === null ? '' : textFormOf(message).trim();
+    return text === '' ? CONNECTION_FAILED : text;
+  }
+  if (error instanceof SseFormatError) return STORY_ERROR_MESSAGE;
   return String(error).replace('Bad state: ', '');
 }
 
