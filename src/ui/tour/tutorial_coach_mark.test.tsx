@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useFakeScheduler } from '../../kivo/testing.ts';
-import { TargetKey, TutorialCoachMark, type TargetFocus } from './tutorial_coach_mark.tsx';
+import {
+  skipCorner,
+  TargetKey,
+  TutorialCoachMark,
+  type TargetFocus,
+} from './tutorial_coach_mark.tsx';
 
 function placed(rect: { left: number; top: number; width: number; height: number }): HTMLElement {
   const el = document.createElement('div');
@@ -162,18 +167,21 @@ describe('TutorialCoachMark', () => {
     expect(onFinish).toHaveBeenCalledOnce();
   });
 
-  it('scrolls a target out of view, or under the bottom bar, to the middle; one in view stays', () => {
+  it('scrolls its own box to bring a target out of view or under the bottom bar to the middle', () => {
     const height = window.innerHeight;
-    const views = [
-      placed({ left: 0, top: 40, width: 100, height: 40 }),
-      placed({ left: 0, top: height * 0.9, width: 100, height: 40 }),
-      placed({ left: 0, top: height + 300, width: 100, height: 40 }),
-    ];
-    const scrolled = views.map((el) => {
-      const spy = vi.fn();
-      el.scrollIntoView = spy;
-      return spy;
+    const scroller = document.createElement('div');
+    scroller.style.overflowY = 'auto';
+    Object.defineProperty(scroller, 'scrollHeight', { value: 5000 });
+    Object.defineProperty(scroller, 'clientHeight', { value: height });
+    scroller.getBoundingClientRect = () => ({ top: 0, height, left: 0, width: 400 }) as DOMRect;
+    document.body.appendChild(scroller);
+    const tops = [40, height * 0.9, height + 300];
+    const views = tops.map((top) => {
+      const el = placed({ left: 0, top, width: 100, height: 40 });
+      scroller.appendChild(el);
+      return el;
     });
+    const moves: number[] = [];
     const tour = new TutorialCoachMark({
       targets: views.map((el, i) => ({
         identify: `هدف ${i}`,
@@ -181,14 +189,29 @@ describe('TutorialCoachMark', () => {
         shape: 'rRect',
       })),
     });
-    tour.show();
-    tour.next();
-    tour.next();
-    expect(scrolled.map((s) => s.mock.calls)).toEqual([
-      [],
-      [[{ block: 'center', inline: 'nearest' }]],
-      [[{ block: 'center', inline: 'nearest' }]],
-    ]);
+    for (let i = 0; i < views.length; i++) {
+      scroller.scrollTop = 0;
+      if (i === 0) tour.show();
+      else tour.next();
+      moves.push(scroller.scrollTop);
+    }
+    // Each moved by how far its middle lies from the box's middle; the first one stays.
+    expect(moves).toEqual([0, tops[1]! + 20 - height / 2, tops[2]! + 20 - height / 2]);
     tour.skip();
+  });
+});
+
+describe('skipCorner', () => {
+  const frame = { left: 0, top: 0, width: 390, height: 844 };
+  const hole = (left: number, top: number) => ({ left, top, width: 60, height: 60 });
+  it.each([
+    ['a target in the middle', 'bottomLeft', hole(160, 400), 'bottomLeft'],
+    ['the bar item under the label', 'bottomLeft', hole(20, 770), 'topLeft'],
+    ['a bar item on the other side', 'bottomLeft', hole(300, 770), 'bottomLeft'],
+    ['a target at the top left', 'topLeft', hole(10, 10), 'bottomLeft'],
+    ['a target under a right label', 'bottomRight', hole(320, 780), 'topRight'],
+    ['no target laid out', 'bottomLeft', null, 'bottomLeft'],
+  ] as const)('%s: %s becomes %s', (_, corner, lit, expected) => {
+    expect(skipCorner(corner, lit, frame)).toBe(expected);
   });
 });

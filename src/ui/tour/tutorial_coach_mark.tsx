@@ -175,14 +175,31 @@ export class TutorialCoachMark {
   }
 }
 
-/** A target below or above the fold is scrolled to the middle, so its step can be seen and tapped. */
+/** The nearest box around `el` that scrolls vertically. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let box = el.parentElement; box; box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && box.scrollHeight > box.clientHeight)
+      return box;
+  }
+  return null;
+}
+
+/**
+ * A target above the fold or under the bottom bar is scrolled to the middle of its own scrolling
+ * box, so its step can be seen and tapped. Only that box moves: boxes that clip without scrolling
+ * (the shell, the frame) stay where they are.
+ */
 function bringIntoView(anchor: TargetAnchor): void {
   const el = elementOf(anchor);
-  if (!el || !isMounted(anchor) || typeof el.scrollIntoView !== 'function') return;
+  if (!el || !isMounted(anchor)) return;
   const r = el.getBoundingClientRect();
   // The lowest part of the screen is under the bottom bar.
   if (r.top >= 0 && r.bottom <= window.innerHeight * 0.85) return;
-  el.scrollIntoView({ block: 'center', inline: 'nearest' });
+  const box = scrollerOf(el);
+  if (!box) return;
+  const b = box.getBoundingClientRect();
+  box.scrollTop += r.top + r.height / 2 - (b.top + b.height / 2);
 }
 
 function holeOf(target: TargetFocus, frame: Rect, padding: number): Rect | null {
@@ -239,6 +256,29 @@ const skipPlace: Record<NonNullable<TutorialCoachMarkOptions['alignSkip']>, JSX.
   topLeft: { left: 0, top: 0 },
   topRight: { right: 0, top: 0 },
 };
+
+type Corner = NonNullable<TutorialCoachMarkOptions['alignSkip']>;
+
+/** Room the skip label takes in its corner, margin included. */
+const SKIP_ROOM = { width: 160, height: 90 };
+
+/**
+ * The corner of the skip label: the one asked for, unless the lit target lies there (a bar item
+ * at the bottom); then the same side at the other edge, so the label never covers the target.
+ */
+export function skipCorner(corner: Corner, hole: Rect | null, frame: Rect): Corner {
+  if (!hole) return corner;
+  const left = corner.endsWith('Left');
+  const bottom = corner.startsWith('bottom');
+  const across = left
+    ? hole.left < SKIP_ROOM.width
+    : hole.left + hole.width > frame.width - SKIP_ROOM.width;
+  const along = bottom
+    ? hole.top + hole.height > frame.height - SKIP_ROOM.height
+    : hole.top < SKIP_ROOM.height;
+  if (!across || !along) return corner;
+  return `${bottom ? 'top' : 'bottom'}${left ? 'Left' : 'Right'}` as Corner;
+}
 
 function TourView(props: {
   tour: TutorialCoachMark;
@@ -397,7 +437,7 @@ function TourView(props: {
           class="kv-tour-skip"
           style={{
             position: 'absolute',
-            ...skipPlace[o.alignSkip ?? 'bottomLeft'],
+            ...skipPlace[skipCorner(o.alignSkip ?? 'bottomLeft', hole, frame)],
             margin: '20px',
             background: 'transparent',
             border: 'none',
