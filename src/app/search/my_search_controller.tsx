@@ -223,23 +223,43 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     if (this.sortType.value !== before) void this.search({ reset: true });
   }
 
-  /** Loads the creators afresh and opens the creator sheet; a failed load opens nothing. */
-  async selectArtist(): Promise<void> {
-    this.isArtistsLoading.value = true;
+  /**
+   * One filter's list, loaded afresh under its loading flag; `open` runs (not awaited) once the
+   * list and the pickers' code are in. A failed load opens nothing and says nothing.
+   */
+  private async loadFilter(
+    loading: RxBool,
+    request: () => Promise<ApiResult>,
+    take: (data: unknown) => void,
+    open: () => Promise<void>,
+  ): Promise<void> {
+    loading.value = true;
     const dialogs = loadFilterDialogs();
     try {
-      const result = await RequestsUtil.instance.contentApi.artists();
+      const result = await request();
       if (!result.isDone) return;
-      this.artists = readableItems(result.data, ArtistModel.fromJson, 'creator').filter(
-        (a) => a.totalContent >= 1,
-      );
+      take(result.data);
       await dialogs;
-      void this.showArtistsBottomSheet();
+      void open();
     } catch (error) {
-      console.error('creator filter not opened:', error);
+      console.error('filter not opened:', error);
     } finally {
-      this.isArtistsLoading.value = false;
+      loading.value = false;
     }
+  }
+
+  /** Loads the creators that have works and opens the creator sheet. */
+  selectArtist(): Promise<void> {
+    return this.loadFilter(
+      this.isArtistsLoading,
+      () => RequestsUtil.instance.contentApi.artists(),
+      (data) => {
+        this.artists = readableItems(data, ArtistModel.fromJson, 'creator').filter(
+          (a) => a.totalContent >= 1,
+        );
+      },
+      () => this.showArtistsBottomSheet(),
+    );
   }
 
   async showArtistsBottomSheet(): Promise<void> {
@@ -252,21 +272,16 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     this.update(['filters']);
   }
 
-  /** Loads the labels afresh and opens the label dialog; a failed load opens nothing. */
-  async selectLabel(): Promise<void> {
-    this.isLabelsLoading.value = true;
-    const dialogs = loadFilterDialogs();
-    try {
-      const result = await RequestsUtil.instance.contentApi.labels();
-      if (!result.isDone) return;
-      this.labels = readableItems(result.data, LabelModel.fromJson, 'label');
-      await dialogs;
-      void this.showLabelsBottomSheet();
-    } catch (error) {
-      console.error('label filter not opened:', error);
-    } finally {
-      this.isLabelsLoading.value = false;
-    }
+  /** Loads the labels and opens the label dialog. */
+  selectLabel(): Promise<void> {
+    return this.loadFilter(
+      this.isLabelsLoading,
+      () => RequestsUtil.instance.contentApi.labels(),
+      (data) => {
+        this.labels = readableItems(data, LabelModel.fromJson, 'label');
+      },
+      () => this.showLabelsBottomSheet(),
+    );
   }
 
   async showLabelsBottomSheet(): Promise<void> {

@@ -15,10 +15,11 @@ import {
 } from '../../app/index.ts';
 import { Kivo, Obx, RxBool, Scheduler } from '../../kivo/index.ts';
 import { shareSheet } from '../../platform/index.ts';
-import { ColorUtils, Icon, NetworkImage, Spinner, TapArea, WidgetUtils } from '../../ui/index.ts';
+import { ColorUtils, Icon, NetworkImage, Spinner, TapArea } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
 import textPicture from '../../assets/images/poetry/text.svg';
 import { PoemController } from './poem_controller.ts';
+import { LoadFailed } from './load_failed.tsx';
 import { pageTag } from './route_id.ts';
 import './poetry.css';
 
@@ -273,22 +274,6 @@ function PoemCard({
   );
 }
 
-function Failed({ controller }: { controller: PoemController }): JSX.Element {
-  return (
-    <div class="olvex-poetry-failed" data-testid="poem-failed">
-      <SimpleAppBar title="شعر" />
-      <div class="olvex-poetry-failed-body">
-        <p style={{ color: ColorUtils.textBlack.css }}>
-          این شعر دریافت نشد. اتصال اینترنت را بررسی کنید.
-        </p>
-        {WidgetUtils.softButton(() => void controller.fetchPoem(), 'تلاش دوباره', {
-          widthFactor: 2.5,
-        })}
-      </div>
-    </div>
-  );
-}
-
 function openSettings(controller: PoemController): void {
   void import('./poem_text_settings_dialog.tsx').then(({ PoemTextSettingsDialog }) =>
     Kivo.dialog(<PoemTextSettingsDialog controller={controller} />),
@@ -316,7 +301,12 @@ export function PoemScreen(): JSX.Element {
                   <Spinner size={36} stroke={3} color={ColorUtils.mainColor.css} />
                 </div>
               ) : state === 'failed' ? (
-                <Failed controller={controller} />
+                <LoadFailed
+                  title="شعر"
+                  text="این شعر دریافت نشد. اتصال اینترنت را بررسی کنید."
+                  testId="poem-failed"
+                  onRetry={() => void controller.fetchPoem()}
+                />
               ) : (
                 <div class="olvex-poem-layout">
                   <SimpleAppBar

@@ -12,6 +12,7 @@ import { shareSheet } from '../../platform/index.ts';
 import { ColorUtils, Icon, NetworkImage, Spinner, TapArea, WidgetUtils } from '../../ui/index.ts';
 import { CategoryTile } from './category_tile.tsx';
 import { PoetController } from './poet_controller.tsx';
+import { LoadFailed } from './load_failed.tsx';
 import { pageTag } from './route_id.ts';
 import './poetry.css';
 
@@ -121,24 +122,6 @@ function PoetBody({ controller }: { controller: PoetController }): JSX.Element {
   );
 }
 
-function Failed({ controller }: { controller: PoetController }): JSX.Element {
-  return (
-    <div class="olvex-poetry-failed" data-testid="poet-failed">
-      <SimpleAppBar title="شاعر" />
-      <div class="olvex-poetry-failed-body">
-        <p style={{ color: ColorUtils.textBlack.css }}>
-          اطلاعات این شاعر دریافت نشد. اتصال اینترنت را بررسی کنید.
-        </p>
-        {WidgetUtils.softButton(() => void controller.fetchPoet(), 'تلاش دوباره', {
-          icon: 'releaseToRefresh',
-          iconSize: 18,
-          widthFactor: 2.5,
-        })}
-      </div>
-    </div>
-  );
-}
-
 export function PoetScreen(): JSX.Element {
   const [controller] = useState(() => Kivo.put(new PoetController(), { tag: pageTag('poet') }));
   return (
@@ -157,7 +140,12 @@ export function PoetScreen(): JSX.Element {
                   <Spinner size={36} stroke={3} color={ColorUtils.mainColor.css} />
                 </div>
               ) : state === 'failed' ? (
-                <Failed controller={controller} />
+                <LoadFailed
+                  title="شاعر"
+                  text="اطلاعات این شاعر دریافت نشد. اتصال اینترنت را بررسی کنید."
+                  testId="poet-failed"
+                  onRetry={() => void controller.fetchPoet()}
+                />
               ) : (
                 <PoetBody controller={controller} />
               )}
