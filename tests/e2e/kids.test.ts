@@ -26,7 +26,9 @@ async function openKids(
   options: { touch?: boolean; waitForGrid?: boolean } = {},
 ): Promise<AppPage> {
   const app = await openApp('/', { stored: { onboarding: '1' }, touch: options.touch });
-  await expect.poll(() => app.page.evaluate(() => location.pathname)).toBe('/main');
+  await expect
+    .poll(() => app.page.evaluate(() => location.pathname), { timeout: 15_000 })
+    .toBe('/main');
   await app.page.evaluate(() =>
     (window as unknown as { __olvexTest: { openLink(l: string): boolean } }).__olvexTest.openLink(
       '/kids',

@@ -39,7 +39,7 @@ describe('a poet from the search tab', () => {
   it('opens "/poet/<id>" with the name drawn before the delayed poet answer arrives', async () => {
     const app = await open('/');
     const { page } = app;
-    await expect.poll(() => path(page)).toBe('/main');
+    await expect.poll(() => path(page), { timeout: 15_000 }).toBe('/main');
     await page.getByTestId('nav-item-1').click();
     await page.locator('.olvex-category-button').click();
     await page.locator('.olvex-category-card').nth(1).click();

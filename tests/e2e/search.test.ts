@@ -13,7 +13,7 @@ import {
   scenario,
   type AppPage,
 } from './harness.ts';
-import { expectAccessible } from './accessibility.ts';
+import { axeFindings, smallTargets } from './accessibility.ts';
 
 const SEARCH = '/api/v1/content/search';
 const ARTISTS = '/api/v1/content/artists';
@@ -28,7 +28,8 @@ cleanUpAfterEach();
 
 async function openShell(): Promise<AppPage> {
   const app = await openApp('/', { stored: { onboarding: '1' } });
-  await expect.poll(() => path(app)).toBe('/main');
+  // The start-up check answers first; a busy machine takes its time.
+  await expect.poll(() => path(app), { timeout: 15_000 }).toBe('/main');
   return app;
 }
 
@@ -381,13 +382,32 @@ describe('poetry', () => {
     const { page } = await openSearch();
     await scenario({ path: SEARCH, status: 500, body: '{}' });
     await page.locator('.olvex-category-button').click();
+    await clearLog();
     await page.locator('.olvex-category-card').nth(1).click();
+    // The poetry pane shows at the tap; its search follows once the dialog has closed.
+    await expect.poll(async () => (await bodies()).map((b) => b['type'])).toEqual([5]);
     const empty = page.getByTestId('search-empty');
-    await expect.poll(async () => plain(await empty.innerText())).toContain('بینتیجه');
-    expect(plain(await empty.innerText())).toContain('شعری مطابق «عبارت جستجو شده» یافت نشد');
+    await expect
+      .poll(async () => plain(await empty.innerText()))
+      .toContain('شعری مطابق «عبارت جستجو شده» یافت نشد');
+    expect(plain(await empty.innerText())).toContain('بینتیجه');
     expect(await empty.getByRole('button').count()).toBe(0);
   });
 });
+
+/**
+ * The accessibility checks on a tab of the shell. axe brings the elements it checks into view,
+ * which scrolls the shell's clipped box (its decoration overflows it); the hit-area probe then
+ * measures the tab as the user sees it, with the shell back in place.
+ */
+async function expectAccessible(page: Page, what: string): Promise<void> {
+  expect(await axeFindings(page), `axe findings on ${what}`).toEqual([]);
+  await page.evaluate(() => {
+    const shell = document.querySelector('.olvex-shell');
+    if (shell) shell.scrollTo(0, 0);
+  });
+  expect(await smallTargets(page), `targets under 44 px on ${what}`).toEqual([]);
+}
 
 describe('accessibility of the search tab', () => {
   it('the results, the category dialog, the sort sheet and poetry', async () => {
