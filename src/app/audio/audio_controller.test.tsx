@@ -114,6 +114,22 @@ describe('the listening position', () => {
     expect(controller.positionSeconds.value).toBe(Math.trunc(ticks.at(-1)!));
   });
 
+  it.each([
+    ['a pause', () => controller.playPause()],
+    ['the app going to the background', () => lifecycle.emit('paused')],
+    ['the mini player closed', () => controller.closeEpisode()],
+  ])('%s stores the exact second, not the last 5-s step', async (_, leave) => {
+    await load(episode31());
+    await controller.playPause();
+    player.progress(40);
+    player.progress(43.6);
+    await fake.tick();
+    expect(kvStore().get('box_ep31.wav')).toBe('40');
+    await leave();
+    await fake.tick();
+    expect(kvStore().get('box_ep31.wav')).toBe('43');
+  });
+
   it('is not written while no episode is loaded, though the shown position moves', async () => {
     await load(episode31());
     await controller.closeEpisode();
@@ -220,6 +236,8 @@ describe('the end of an episode', () => {
     kvStore().set('box_ep32.wav', '75');
     lifecycle.emit('paused');
     player.complete();
+    // Played again and ended again while the next one is being fetched: still one advance.
+    await player.play();
     player.complete();
     await settle();
     expect(http.calls.map((c) => `${c.method} ${new URL(c.url).pathname}`)).toEqual([
@@ -280,6 +298,7 @@ describe('the end of an episode', () => {
     await load(episode31({ isLocked: true, isFree: true }));
     await controller.playPause();
     player.complete();
+    await player.play();
     player.complete();
     await fake.tick();
     expect(FakePage.nexts).toEqual([true]);
@@ -337,13 +356,19 @@ describe('a file that stops answering', () => {
 });
 
 describe("the system's controls", () => {
-  it("play and pause from the lock screen are the panel's toggle: its state and reports follow", async () => {
+  /** The media service started, its controls reaching a new controller. */
+  async function withSystemControls(): Promise<FakeMediaSession> {
     const session = new FakeMediaSession();
-    restores.push(setAudioPlatform({ player, session }));
+    restores.push(setAudioPlatform({ player, session }), resetAudioServiceForTest);
     Kivo.delete(AudioController);
     handler = await AudioService.init({ builder: () => new MyAudioHandler(player) });
     controller = Kivo.put(new AudioController(handler));
     await load(episode31());
+    return session;
+  }
+
+  it("play and pause from the lock screen are the panel's toggle: its state and reports follow", async () => {
+    const session = await withSystemControls();
     session.trigger({ action: 'play' });
     await fake.tick();
     expect(controller.isPlaying.value).toBe(true);
@@ -357,7 +382,24 @@ describe("the system's controls", () => {
     expect(controller.isPlaying.value).toBe(false);
     expect(player.snapshot.playing).toBe(false);
     expect(events()).toEqual(expect.arrayContaining(['play_start', 'play_stop 60']));
-    resetAudioServiceForTest();
+  });
+
+  it('a stop from the system pauses and keeps the place, so play goes on from there', async () => {
+    const session = await withSystemControls();
+    session.trigger({ action: 'play' });
+    await fake.tick();
+    player.progress(62);
+    await fake.tick();
+    session.trigger({ action: 'stop' });
+    await fake.tick();
+    expect(player.snapshot.playing).toBe(false);
+    expect(controller.isPlaying.value).toBe(false);
+    expect(kvStore().get('box_ep31.wav')).toBe('62');
+    expect(events()).toContain('play_stop 62');
+    session.trigger({ action: 'play' });
+    await fake.tick();
+    expect(player.snapshot).toMatchObject({ playing: true, position: 62 });
+    expect(controller.isPlaying.value).toBe(true);
   });
 });
 

@@ -85,7 +85,7 @@ export class AudioController extends KivoController {
   readonly positionSeconds = new RxInt(0);
   /** The loaded source's length in seconds; null until known. */
   readonly duration = new Rx<number | null>(null);
-  /** Playing, but waiting for the file's data. */
+  /** Waiting for the file's data: loading it, or playing past what has arrived. */
   readonly buffering = new RxBool(false);
   /** The source's file stopped answering; it is tried again. */
   readonly connectionLost = new RxBool(false);
@@ -136,6 +136,8 @@ export class AudioController extends KivoController {
             EpisodePort.open?.syncToPlayingEpisode(this.episode);
           } else {
             this._isForeground = false;
+            // The system may end a hidden app at any moment: the exact second is kept first.
+            this.storePositionNow();
           }
         }),
       );
@@ -143,20 +145,25 @@ export class AudioController extends KivoController {
     this._listenProcessingState();
     this._listenPlaybackErrors();
     // The lock screen's and the notification's play and pause are the panel's toggle.
+    const pause = (): Promise<void> => {
+      if (this.playingNow) return this.playPause();
+      this.isPlaying.value = false;
+      this.update();
+      return Promise.resolve();
+    };
     this.handler.systemCommands = {
       play: () => (this.playingNow ? Promise.resolve() : this.playPause()),
-      pause: () => {
-        if (this.playingNow) return this.playPause();
-        this.isPlaying.value = false;
-        this.update();
-        return Promise.resolve();
-      },
+      pause,
+      // Letting go of the source would report a position of 0 and store it over the listener's
+      // place; a stop is a pause that keeps the episode ready to go on from the lock screen.
+      stop: pause,
     };
     const loaded = (): boolean => this.episode?.audioBook !== undefined;
     this.stops.push(
       this.player.onEvent((s) => {
         this.duration.value = s.duration;
-        this.buffering.value = s.playing && s.processingState === 'buffering';
+        this.buffering.value =
+          s.processingState === 'loading' || (s.playing && s.processingState === 'buffering');
       }),
       MiniPlayerSlot.use({
         get audioBookLoaded() {
@@ -222,6 +229,7 @@ export class AudioController extends KivoController {
     if (wasPlaying) {
       this._trackAudioPlayStop();
       await this.player.pause();
+      this.storePositionNow();
       return;
     }
     await this.player.play();
@@ -244,6 +252,7 @@ export class AudioController extends KivoController {
   async closeEpisode(): Promise<void> {
     this.endRecovery();
     await this.player.pause();
+    this.storePositionNow();
     this.episode = undefined;
     this.update();
   }
@@ -394,6 +403,23 @@ export class AudioController extends KivoController {
     StorageUtils.savePosition(episode.content, seconds).then(
       () => this.update(),
       (error: unknown) => console.error('position not stored:', error),
+    );
+  }
+
+  /**
+   * Stores the exact second where playback stopped, not the last 5-s step: the episode opens
+   * again where the listener left it. Nothing while no source of the loaded episode is in.
+   */
+  private storePositionNow(): void {
+    const episode = this.episode;
+    if (!episode || this.setUpOpen || this.recovery || this.url.value !== episode.content) return;
+    const snapshot = this.player.snapshot;
+    if (snapshot.processingState === 'idle' || snapshot.duration === null) return;
+    const seconds = Math.trunc(snapshot.position);
+    if (seconds === this._lastSavedSeconds) return;
+    this._lastSavedSeconds = seconds;
+    StorageUtils.savePosition(episode.content, seconds).catch((error: unknown) =>
+      console.error('position not stored:', error),
     );
   }
 

@@ -140,10 +140,11 @@ export class MyAudioHandler extends BaseAudioHandler {
   /** The audio player; made once and never replaced. */
   readonly player: AudioPlayer;
   /**
-   * Where the system's play and pause go when the app's playback owner is there: through it, the
-   * app's own playing state and its listening reports follow a pause from the lock screen.
+   * Where the system's play, pause and stop go when the app's playback owner is there: through it,
+   * the app's own playing state and its listening reports follow a pause from the lock screen.
    */
-  systemCommands: { play(): Promise<void>; pause(): Promise<void> } | undefined;
+  systemCommands:
+    { play(): Promise<void>; pause(): Promise<void>; stop(): Promise<void> } | undefined;
 
   constructor(player: AudioPlayer = audioPlayer()) {
     super();
@@ -289,7 +290,7 @@ function dispatch(handler: MyAudioHandler, action: MediaAction): void {
       case 'pause':
         return (handler.systemCommands ?? handler).pause();
       case 'stop':
-        return handler.stop();
+        return (handler.systemCommands ?? handler).stop();
       case 'rewind':
         return handler.rewind();
       case 'fastForward':
