@@ -58,6 +58,18 @@ describe('the mini player', () => {
     await expect.poll(() => where(app)).toBe('/content/audioBook/9');
     await expect.poll(() => count('floating-mini-player')).toBe(1);
     expect(await count('mini-player-spacer')).toBe(1);
+    // The page's scroll button stands clear above the floating player, wholly tappable.
+    const box = (selector: string) =>
+      page.locator(`.kivo-page:not([inert]) ${selector}`).first().boundingBox();
+    await expect
+      .poll(async () => {
+        const [button, player] = await Promise.all([
+          box('.olvex-scroll-button button'),
+          box('[data-testid="floating-mini-player"]'),
+        ]);
+        return button && player && player.y - (button.y + button.height);
+      })
+      .toBeGreaterThanOrEqual(8);
 
     await page
       .locator('[data-testid="floating-mini-player"]')

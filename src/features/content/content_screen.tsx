@@ -8,8 +8,7 @@ import {
   SimpleAppBar,
   SinglePageFrame,
   StatusBadge,
-  framedMiniPlayerShown,
-  useMiniPlayer,
+  useMiniPlayerCover,
 } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { ArtistModel, ContentModel, Episode } from '../../models/index.ts';
@@ -201,8 +200,8 @@ function EpisodeTile(props: { episode: Episode; onTap: (e: Episode) => void }): 
 }
 
 function ScrollButton({ controller }: { controller: ContentController }): JSX.Element {
-  const player = useMiniPlayer();
-  const withPlayer = framedMiniPlayerShown(player.audioBookLoaded, Kivo.currentRoute);
+  // Above the frame's floating mini player: its spacer alone is lower than the player.
+  const cover = useMiniPlayerCover();
   return (
     <div class="olvex-scroll-button" style={{ position: 'absolute', left: '16px', bottom: 0 }}>
       <Obx
@@ -228,7 +227,7 @@ function ScrollButton({ controller }: { controller: ContentController }): JSX.El
           );
         }}
       />
-      {withPlayer && ViewUtils.sizedBox(48)}
+      {cover > 0 && <div style={{ height: `${cover}px`, flex: 'none' }} />}
       {ViewUtils.sizedBox(48)}
     </div>
   );
