@@ -107,6 +107,63 @@ describe('an audio episode', () => {
     expect(await centralLabel(app.page)).toBe('توقف');
   });
 
+  it('in the light and the dark palette, every control and time stands out from what it is on', async () => {
+    const app = await openAudio();
+    /** Contrast ratios: each control's icon on its button, each text of the time row on the page. */
+    const contrasts = () =>
+      panel(app.page).evaluate((root) => {
+        const rgba = (css: string) => {
+          const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+          return { r, g, b, a };
+        };
+        const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+          const lin = (c: number) =>
+            c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+          return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+        };
+        // The ink as drawn: its colour at its opacity over the surface.
+        const ratio = (inkCss: string, underCss: string) => {
+          const [ink, under] = [rgba(inkCss), rgba(underCss)];
+          const mix = (c: 'r' | 'g' | 'b') => ink[c] * ink.a + under[c] * (1 - ink.a);
+          const [l1, l2] = [luminance(under), luminance({ r: mix('r'), g: mix('g'), b: mix('b') })];
+          return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+        };
+        // The first opaque surface under the panel (the layers between are tints of it).
+        let surface: Element | null = root;
+        while (surface && rgba(getComputedStyle(surface).backgroundColor).a < 1)
+          surface = surface.parentElement;
+        const page = surface ? getComputedStyle(surface).backgroundColor : 'rgb(255, 255, 255)';
+        const controls = [...root.querySelectorAll('.olvex-audio-controls button')].map((b) =>
+          ratio(
+            getComputedStyle(b.querySelector('svg')!).stroke,
+            getComputedStyle(b).backgroundColor,
+          ),
+        );
+        const times = [...root.querySelectorAll('.olvex-audio-clock, .olvex-audio-speed')].map(
+          (t) => ratio(getComputedStyle(t).color, page),
+        );
+        return { controls, times };
+      });
+    const check = async () => {
+      const { controls, times } = await contrasts();
+      expect(controls).toHaveLength(5);
+      expect(times).toHaveLength(3);
+      // The side buttons are drawn faint on purpose; faint, not gone.
+      for (const r of controls) expect(r).toBeGreaterThan(1.5);
+      for (const r of times) expect(r).toBeGreaterThan(4.5);
+    };
+    await check();
+    // Back on the shell, the home's bar switches the palette; the page opened then draws in it.
+    await episodePage(app.page).locator('header button').first().click();
+    await expect.poll(() => where(app)).toBe('/main');
+    await app.page.getByRole('button', { name: 'حالت تاریک' }).click();
+    await openLink(app.page, '/audio-episode/31');
+    await episodeShown(app);
+    await panel(app.page).waitFor();
+    await check();
+    await expectAccessible(app.page, 'the player panel in the dark palette');
+  });
+
   it('the next episode opened to play is not paused by its delayed start when play was pressed', async () => {
     const app = await openAudio();
     await play(app.page);

@@ -46,7 +46,11 @@ function ControlButton(props: {
       radius={500}
       label={props.label}
       class="olvex-audio-button"
-      style={props.large ? { width: '56px', height: '56px' } : undefined}
+      style={{
+        // The palette's white: a dark surface in dark mode, under icons drawn in a light grey.
+        background: ColorUtils.white.css,
+        ...(props.large ? { width: '56px', height: '56px' } : {}),
+      }}
     >
       <span data-testid={props.testId}>
         <PlayerIcon role={props.icon} size={props.size} color={props.color} />
@@ -56,6 +60,15 @@ function ControlButton(props: {
 }
 
 const gap = (px: number): JSX.Element => <span style={{ width: `${px}px`, flex: 'none' }} />;
+
+/** The sliders' colours and how much of the track is filled, for their style sheet. */
+function sliderLook(filled: number): JSX.CSSProperties {
+  return {
+    '--olvex-slider-fill': ColorUtils.mainColor.css,
+    '--olvex-slider-track': ColorUtils.gray.withOpacity(0.2).css,
+    '--olvex-slider-at': `${Math.min(100, Math.max(0, filled * 100))}%`,
+  };
+}
 
 function ControlRow({ controller }: { controller: AudioController }): JSX.Element {
   const grey = ColorUtils.gray;
@@ -137,7 +150,7 @@ function VolumeSlider({ controller }: { controller: AudioController }): JSX.Elem
             max={1}
             step={0.01}
             value={controller.volume.value}
-            style={{ accentColor: ColorUtils.mainColor.css }}
+            style={sliderLook(controller.volume.value)}
             onInput={(e) => void controller.setVolume(Number(e.currentTarget.value))}
           />
         </label>
@@ -155,6 +168,7 @@ function SpeedMenu({ controller }: { controller: AudioController }): JSX.Element
         data-testid="audio-speed"
         aria-label="سرعت پخش"
         value={String(current)}
+        style={{ color: ColorUtils.textBlack.css }}
         onChange={(e) => void controller.setPlaybackSpeed(Number(e.currentTarget.value))}
       >
         {SPEEDS.map(([label, speed]) => (
@@ -210,6 +224,7 @@ function PositionSlider({ controller }: { controller: AudioController }): JSX.El
         const duration = controller.duration.value;
         if (duration !== null && duration < 1) return <div />;
         const max = duration === null ? 1 : Math.trunc(duration);
+        const value = Math.min(max, controller.positionSeconds.value);
         return (
           <label class="olvex-audio-position kv-hit">
             <input
@@ -220,8 +235,8 @@ function PositionSlider({ controller }: { controller: AudioController }): JSX.El
               min={0}
               max={max}
               step={1}
-              value={Math.min(max, controller.positionSeconds.value)}
-              style={{ accentColor: ColorUtils.mainColor.css }}
+              value={value}
+              style={sliderLook(max > 0 ? value / max : 0)}
               onInput={(e) => {
                 const player = controller.player;
                 controller.positionSeconds.value = Math.trunc(player.snapshot.position);

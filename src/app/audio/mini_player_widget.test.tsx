@@ -10,6 +10,7 @@ import {
   setAudioPlatform,
   setKvStore,
 } from '../../platform/index.ts';
+import { ColorUtils } from '../../ui/index.ts';
 import { AnalyticsService } from '../services/analytics_service.ts';
 import { MyAudioHandler } from '../services/my_audio_handler.ts';
 import { mountPages, type MountedPages } from '../widgets/test_mount.tsx';
@@ -71,6 +72,21 @@ describe('the mini player', () => {
     expect(text).toContain('شبهای روشن');
     expect(text).toContain('قسمت ۱۲');
     expect(text).toContain('علی رضایی');
+  });
+
+  it('in the dark palette the episode number is drawn light like the rest of its line', async () => {
+    ColorUtils.applyDark();
+    try {
+      await loaded(episode(12, 12, 7));
+      const number = app.container.querySelector<HTMLElement>('[data-highlighted]')!;
+      expect(number.textContent).toBe('۱۲');
+      expect(number.style.color).not.toBe('');
+      expect(number.style.color).toBe(
+        app.container.querySelector<HTMLElement>('.olvex-mini-book')!.style.color,
+      );
+    } finally {
+      ColorUtils.applyLight();
+    }
   });
 
   it('a tap opens the book, then 500 ms later the playing episode above it', async () => {

@@ -105,7 +105,11 @@ export function MiniPlayerWidget({ controller }: { controller: AudioController }
                     query={String(episode.number)}
                     textAlign="start"
                     style={{ fontSize: '13px', color: ColorUtils.black.css }}
-                    highlightStyle={{ fontSize: '13px', fontWeight: 700 }}
+                    highlightStyle={{
+                      fontSize: '13px',
+                      fontWeight: 700,
+                      color: ColorUtils.black.css,
+                    }}
                   />
                 </div>
                 <ArtistLine controller={controller} />
