@@ -5,8 +5,9 @@
  */
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility.ts';
-import { audioElement, openAudio, play } from './audio_pages.ts';
-import { cleanUpAfterEach } from './harness.ts';
+import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
+import { audioElement, openAudio, panel, play, timeRow } from './audio_pages.ts';
+import { cleanUpAfterEach, openApp } from './harness.ts';
 import { closeMenu, episodePage, episodeShown, plain, where } from './episode_pages.ts';
 
 cleanUpAfterEach();
@@ -82,4 +83,26 @@ describe('the mini player', () => {
     await expect.poll(() => where(app)).toBe('/main');
     expect(await page.locator('[data-testid="nav-mini-player"]').count()).toBe(0);
   });
+
+  it.each([
+    ['signed in', true],
+    ['as a guest', false],
+  ])(
+    'opened by its address before the shell (%s), the episode keeps playing in the bar once the page is left',
+    async (_, signedIn) => {
+      // As a notification, a link or a reload opens it: the player's owner comes with the page.
+      const app = await openApp('/audio-episode/31', {
+        stored: { onboarding: '1', 'box_ep31.wav': '5', ...(signedIn ? { token: DEV_TOKEN } : {}) },
+      });
+      const { page } = app;
+      await panel(page).waitFor({ timeout: 20_000 });
+      await expect.poll(() => timeRow(page)).toEqual(['0:05', '0:20']);
+      await closeMenu(page);
+      await play(page);
+      await page.locator('.kivo-page:not([inert]) header button').first().click();
+      await expect.poll(() => where(app)).toBe('/main');
+      await page.locator('[data-testid="nav-mini-player"] [data-testid="mini-player"]').waitFor();
+      expect((await audioElement(page)).paused).toBe(false);
+    },
+  );
 });

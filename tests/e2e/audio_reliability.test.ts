@@ -21,6 +21,7 @@ describe('an audio file that does not come', () => {
     await panel(app.page).waitFor({ timeout: 15_000 });
     expect(await episodePage(app.page).locator('[data-testid="episode-loading"]').count()).toBe(0);
     expect(await timeRow(app.page)).toEqual(['0:00', '']);
+    expect(await status(app)).toBe('در حال دریافت صدا…');
     // With no length known the position runs from 0 to 1.
     expect(
       await panel(app.page).locator('[data-testid="audio-position"]').getAttribute('max'),
