@@ -79,6 +79,32 @@ export async function throttleCpu(page: Page, rate: number): Promise<CDPSession>
 }
 
 /**
+ * A thumb's flick on the page: a quick drag over `distance` px (positive drags up, to read on)
+ * from `y` (by default low on the screen for an upward drag, high for a downward one), one move a
+ * frame, then the fling and the time it takes to come to rest.
+ */
+export async function flick(
+  page: Page,
+  cdp: CDPSession,
+  distance: number,
+  options: { x?: number; y?: number } = {},
+): Promise<void> {
+  const x = options.x ?? 200;
+  const from = options.y ?? (distance > 0 ? 700 : 200);
+  const frame = () => page.evaluate('new Promise((r) => requestAnimationFrame(() => r(null)))');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from - (distance * i) / 8 }],
+    });
+    await frame();
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(1200);
+}
+
+/**
  * Records every frame's time from here on, until `stopFrameRecording`, or until the frame after the
  * one in which an element matching `until` was first there (so the cost of drawing it is in).
  */

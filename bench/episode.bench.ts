@@ -7,6 +7,7 @@ import { measure, skip } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   browserBenchBlocker,
+  flick as flickOn,
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
@@ -49,25 +50,7 @@ async function scrollLongEpisode(): Promise<Record<string, number>> {
       .evaluate((el) => (el.textContent ?? '').split(/\s+/).filter(Boolean).length);
     const cdp = await throttleCpu(page, 4);
     await page.waitForTimeout(500);
-    const frame = () => page.evaluate('new Promise((r) => requestAnimationFrame(() => r(null)))');
-    /** A thumb's flick: a quick drag over `distance` px (up, to read on), then the fling. */
-    const flick = async (distance: number) => {
-      const x = 200;
-      const from = distance > 0 ? 700 : 200;
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x, y: from }],
-      });
-      for (let i = 1; i <= 8; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: from - (distance * i) / 8 }],
-        });
-        await frame();
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(1200);
-    };
+    const flick = (distance: number) => flickOn(page, cdp, distance);
     // One flick first, unrecorded, so the code and the layers have been through it once.
     await flick(400);
     await startFrameRecording(page);

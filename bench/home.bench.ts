@@ -13,6 +13,7 @@ import { measure, skip } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   browserBenchBlocker,
+  flick as flickOn,
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
@@ -55,24 +56,9 @@ async function scrollBigHome(): Promise<Record<string, number>> {
     const universes = await page.locator('[data-universe]').count();
     const cdp = await throttleCpu(page, 4);
     await page.waitForTimeout(500);
-    const frame = () => page.evaluate('new Promise((r) => requestAnimationFrame(() => r(null)))');
-    const flick = async (distance: number) => {
-      const x = 300;
-      const from = distance > 0 ? 700 : 250;
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x, y: from }],
-      });
-      for (let i = 1; i <= 8; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: from - (distance * i) / 8 }],
-        });
-        await frame();
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(1200);
-    };
+    // Below the app bar for a downward drag, so each one scrolls the page.
+    const flick = (distance: number) =>
+      flickOn(page, cdp, distance, { y: distance > 0 ? 700 : 250 });
     // One flick first, unrecorded, so the code and the layers have been through it once.
     await flick(300);
     await startFrameRecording(page);

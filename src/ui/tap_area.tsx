@@ -65,6 +65,13 @@ export function TapArea(props: TapAreaProps): JSX.Element {
       onPointerLeave={(e) => {
         if (highlight) e.currentTarget.style.backgroundColor = '';
       }}
+      onPointerCancel={(e) => {
+        // The finger began to scroll the page: no tap, so its ink goes at once instead of
+        // spreading (and repainting) under the moving page.
+        const el = e.currentTarget;
+        for (const ink of el.querySelectorAll('.kv-ink')) ink.remove();
+        if (highlight) el.style.backgroundColor = '';
+      }}
       onClick={(e) => {
         e.stopPropagation();
         if (enabled) onTap();
