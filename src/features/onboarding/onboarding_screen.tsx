@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { RoutingUtils } from '../../app/index.ts';
-import { Kivo, Obx } from '../../kivo/index.ts';
+import { easeIn, Kivo, Obx } from '../../kivo/index.ts';
 import type { OnBoardingPageModel } from '../../models/index.ts';
 import { ColorUtils, Spinner, ViewUtils, WidgetUtils } from '../../ui/index.ts';
 import { OnBoardingController } from './onboarding_controller.ts';
@@ -129,9 +129,11 @@ function Pages({ controller }: { controller: OnBoardingController }): JSX.Elemen
               : WidgetUtils.softButton(
                   () => {
                     const next = controller.currentPage.value + 1;
-                    void pageController.animateToPage(next, 150).then(() => {
-                      controller.currentPage.value = next;
-                    });
+                    void pageController
+                      .animateToPage(next, { duration: 150, curve: easeIn })
+                      .then(() => {
+                        controller.currentPage.value = next;
+                      });
                   },
                   'ادامه',
                   { fontWeight: 700, key: 'next' },
