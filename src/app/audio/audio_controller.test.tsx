@@ -277,6 +277,30 @@ describe('the end of an episode', () => {
     expect(controller.episode?.id).toBe(31);
   });
 
+  it('in the background, a next file that does not answer is tried again and played from its start', async () => {
+    answerNext(() => ({ status: 200, body: { episode: audioEpisodeJson(32, 2) } }));
+    const next = 'https://cdn.test/audio/ep32.wav';
+    await load(episode31());
+    await controller.playPause();
+    player.hanging.add(next);
+    lifecycle.emit('paused');
+    player.complete();
+    await settle();
+    await fake.advance(20_000);
+    expect(controller.connectionLost.value).toBe(true);
+    expect(controller.episode?.id).toBe(32);
+    track.mockClear();
+    player.hanging.delete(next);
+    await fake.advance(2_000);
+    expect(controller.connectionLost.value).toBe(false);
+    expect(player.url).toBe(next);
+    expect(player.snapshot).toMatchObject({ playing: true, position: 0 });
+    expect(controller.isPlaying.value).toBe(true);
+    expect(track.mock.calls).toEqual([
+      ['play_start', { contentId: 9, contentType: 'audio_book', episodeId: 32 }],
+    ]);
+  });
+
   it('a locked next that is not free stops: no fetch, no page moves on', async () => {
     EpisodePort.bind(FakePage);
     Kivo.put(new FakePage());

@@ -361,6 +361,8 @@ export class AudioController extends KivoController {
     if (recovery.play) {
       await this.player.play();
       this.isPlaying.value = this.player.snapshot.playing;
+      // An episode that the background advance could not load at first starts only now.
+      if (this.isPlaying.value) this._trackAudioPlayStart(recovery.episode);
     }
     this.update();
   }
@@ -466,7 +468,16 @@ export class AudioController extends KivoController {
       this.url.value = episode.content;
       this.positionSeconds.value = 0;
       this.onNewEpisodeLoaded();
-      await this.handler.init(item);
+      try {
+        await Scheduler.within(SOURCE_LOAD_LIMIT_MS, this.handler.init(item));
+      } catch (error) {
+        // With the screen off the network comes and goes: the next file is tried again and
+        // plays from its start once it answers, rather than ending the listening here.
+        console.error('next episode not loaded:', error);
+        await StorageUtils.savePosition(episode.content, 0);
+        this.recover(episode, 0, true);
+        return;
+      }
       await StorageUtils.savePosition(episode.content, 0);
       await this.handler.play();
       if (!this.player.snapshot.playing) throw new Error('playback did not start');
