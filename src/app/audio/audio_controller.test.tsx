@@ -212,6 +212,9 @@ describe('listening analytics', () => {
 /** An episode page that only records what it is asked. */
 class FakePage extends KivoController implements OpenEpisodePage {
   static nexts: boolean[] = [];
+  constructor(readonly isStory = false) {
+    super();
+  }
   next(play?: boolean): Promise<void> {
     FakePage.nexts.push(play === true);
     return Promise.resolve();
@@ -299,6 +302,20 @@ describe('the end of an episode', () => {
     expect(track.mock.calls).toEqual([
       ['play_start', { contentId: 9, contentType: 'audio_book', episodeId: 32 }],
     ]);
+  });
+
+  it('a story page read meanwhile in the foreground is not moved on: the listening stops at the end', async () => {
+    EpisodePort.bind(FakePage);
+    Kivo.put(new FakePage(true));
+    FakePage.nexts = [];
+    await load(episode31());
+    await controller.playPause();
+    player.complete();
+    await fake.tick();
+    expect(FakePage.nexts).toEqual([]);
+    expect(controller.isPlaying.value).toBe(false);
+    expect(http.calls).toEqual([]);
+    Kivo.delete(FakePage);
   });
 
   it('a locked next that is not free stops: no fetch, no page moves on', async () => {
@@ -406,6 +423,17 @@ describe("the system's controls", () => {
     expect(controller.isPlaying.value).toBe(false);
     expect(player.snapshot.playing).toBe(false);
     expect(events()).toEqual(expect.arrayContaining(['play_start', 'play_stop 60']));
+  });
+
+  it('after the mini player is closed, the lock screen shows nothing and its play plays nothing', async () => {
+    const session = await withSystemControls();
+    await controller.playPause();
+    await controller.closeEpisode();
+    expect(session.metadata).toBeNull();
+    session.trigger({ action: 'play' });
+    await fake.tick();
+    expect(player.snapshot.playing).toBe(false);
+    expect(controller.isPlaying.value).toBe(false);
   });
 
   it('a stop from the system pauses and keeps the place, so play goes on from there', async () => {

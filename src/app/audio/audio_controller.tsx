@@ -245,7 +245,9 @@ export class AudioController extends KivoController {
   /** The end of an episode in the foreground: the episode page moves on and starts the next one. */
   nextEpisode(): void {
     this.isPlaying.value = false;
-    void EpisodePort.open?.next(true);
+    // A story read meanwhile is not the listening's page: its reader is not sent to its next part.
+    const page = EpisodePort.open;
+    if (page && !page.isStory) void page.next(true);
   }
 
   /** The mini player's close: silence, and no episode any more (no analytics are sent). */
@@ -255,6 +257,9 @@ export class AudioController extends KivoController {
     this.storePositionNow();
     this.episode = undefined;
     this.update();
+    // Off the lock screen too: its play would start an episode that the app no longer shows.
+    await this.handler.stop();
+    this.handler.mediaItem.add(null);
   }
 
   // ——— The episode's source ———

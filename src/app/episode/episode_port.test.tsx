@@ -7,6 +7,7 @@ import { EpisodeOpener, EpisodePort, type OpenEpisodePage } from './episode_port
 /** Stands for the feature's episode controller: it notes its close and what it was asked. */
 class FakeEpisodePage extends KivoController implements OpenEpisodePage {
   static closed = 0;
+  readonly isStory = false;
   readonly calls: string[] = [];
   next(play?: boolean): Promise<void> {
     this.calls.push(`next ${String(play)}`);

@@ -23,6 +23,8 @@ export interface EpisodeRouteArguments {
 
 /** What app-wide code (the audio controller) calls on the open episode page. */
 export interface OpenEpisodePage {
+  /** A story episode's page: what the player does never moves it. */
+  readonly isStory: boolean;
   /** Opens the next episode when it may be opened; `play` starts it on the new audio page. */
   next(play?: boolean): Promise<void>;
   previous(): Promise<void>;
