@@ -304,33 +304,26 @@ describe('the end of an episode', () => {
     ]);
   });
 
-  it('a story page read meanwhile in the foreground is not moved on: the listening stops at the end', async () => {
-    EpisodePort.bind(FakePage);
-    Kivo.put(new FakePage(true));
-    FakePage.nexts = [];
-    await load(episode31());
-    await controller.playPause();
-    player.complete();
-    await fake.tick();
-    expect(FakePage.nexts).toEqual([]);
-    expect(controller.isPlaying.value).toBe(false);
-    expect(http.calls).toEqual([]);
-    Kivo.delete(FakePage);
-  });
-
-  it('a locked next that is not free stops: no fetch, no page moves on', async () => {
-    EpisodePort.bind(FakePage);
-    Kivo.put(new FakePage());
-    FakePage.nexts = [];
-    await load(episode31({ isLocked: true, isFree: false }));
-    await controller.playPause();
-    player.complete();
-    await fake.tick();
-    expect(controller.isPlaying.value).toBe(false);
-    expect(http.calls).toEqual([]);
-    expect(FakePage.nexts).toEqual([]);
-    Kivo.delete(FakePage);
-  });
+  it.each([
+    ['the next is locked and not free', { isLocked: true, isFree: false }, false],
+    // A story read meanwhile is not the listening's page: it stays where its reader is.
+    ['the page open is a story read meanwhile', { isLocked: false }, true],
+  ])(
+    'the listening stops at the end when %s: no fetch, no page moves on',
+    async (_, next, story) => {
+      EpisodePort.bind(FakePage);
+      Kivo.put(new FakePage(story));
+      FakePage.nexts = [];
+      await load(episode31(next));
+      await controller.playPause();
+      player.complete();
+      await fake.tick();
+      expect(controller.isPlaying.value).toBe(false);
+      expect(http.calls).toEqual([]);
+      expect(FakePage.nexts).toEqual([]);
+      Kivo.delete(FakePage);
+    },
+  );
 
   it('in the foreground the episode page moves on and is told to play, once for two ends', async () => {
     EpisodePort.bind(FakePage);

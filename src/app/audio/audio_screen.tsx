@@ -2,7 +2,7 @@
  * The player panel of an audio episode's page: the control row, the volume, the time row with the
  * speed menu, and the position. Everything it shows is the app-wide audio controller's state.
  */
-import type { JSX } from 'preact';
+import { Fragment, type JSX } from 'preact';
 import { Obx } from '../../kivo/index.ts';
 import {
   ColorUtils,
@@ -31,7 +31,7 @@ export const SPEEDS: ReadonlyArray<readonly [label: string, speed: number]> = [
   ['2.0x', 2.0],
 ];
 
-function ControlButton(props: {
+interface Control {
   icon: PlayerIconRole;
   size: number;
   color: string;
@@ -39,7 +39,9 @@ function ControlButton(props: {
   onTap: () => void;
   large?: boolean;
   testId: string;
-}): JSX.Element {
+}
+
+function ControlButton(props: Control): JSX.Element {
   return (
     <TapArea
       onTap={props.onTap}
@@ -59,6 +61,9 @@ function ControlButton(props: {
   );
 }
 
+/** Between the five buttons, left to right. */
+const CONTROL_GAPS = [12, 12, 16, 8];
+
 const gap = (px: number): JSX.Element => <span style={{ width: `${px}px`, flex: 'none' }} />;
 
 /** The sliders' colours and how much of the track is filled, for their style sheet. */
@@ -71,64 +76,70 @@ function sliderLook(filled: number): JSX.CSSProperties {
 }
 
 function ControlRow({ controller }: { controller: AudioController }): JSX.Element {
-  const grey = ColorUtils.gray;
   const toggle = (): void => void controller.playPause();
+  const forward = (): void => {
+    const player = controller.player;
+    void player.seek(player.snapshot.position + 10);
+  };
   return (
     <Obx
       builder={() => {
         const playing = controller.isPlaying.value;
         const toggleLabel = playing ? 'توقف' : 'پخش';
+        const faint = ColorUtils.gray.withOpacity(0.3).css;
+        const half = ColorUtils.gray.withOpacity(0.5).css;
+        const controls: Control[] = [
+          // Drawn as rewind, it toggles like the central button: there is no step back.
+          {
+            icon: 'rewind',
+            size: 21,
+            color: faint,
+            label: toggleLabel,
+            onTap: toggle,
+            testId: 'audio-rewind',
+          },
+          {
+            icon: 'previousEpisode',
+            size: 25,
+            color: half,
+            label: 'قسمت قبل',
+            onTap: () => void EpisodePort.open?.previous(),
+            testId: 'audio-previous',
+          },
+          {
+            icon: playing ? 'pause' : 'play',
+            size: 30,
+            color: ColorUtils.mainColor.css,
+            label: toggleLabel,
+            onTap: toggle,
+            large: true,
+            testId: 'audio-play',
+          },
+          {
+            icon: 'nextEpisode',
+            size: 25,
+            color: half,
+            label: 'قسمت بعد',
+            onTap: () => void EpisodePort.open?.next(),
+            testId: 'audio-next',
+          },
+          {
+            icon: 'fastForward',
+            size: 21,
+            color: faint,
+            label: '۱۰ ثانیه جلو',
+            onTap: forward,
+            testId: 'audio-forward',
+          },
+        ];
         return (
           <div class="olvex-audio-controls">
-            {/* Drawn as rewind, it toggles like the central button: there is no step back. */}
-            <ControlButton
-              icon="rewind"
-              size={21}
-              color={grey.withOpacity(0.3).css}
-              label={toggleLabel}
-              onTap={toggle}
-              testId="audio-rewind"
-            />
-            {gap(12)}
-            <ControlButton
-              icon="previousEpisode"
-              size={25}
-              color={grey.withOpacity(0.5).css}
-              label="قسمت قبل"
-              onTap={() => void EpisodePort.open?.previous()}
-              testId="audio-previous"
-            />
-            {gap(12)}
-            <ControlButton
-              icon={playing ? 'pause' : 'play'}
-              size={30}
-              color={ColorUtils.mainColor.css}
-              label={toggleLabel}
-              onTap={toggle}
-              large
-              testId="audio-play"
-            />
-            {gap(16)}
-            <ControlButton
-              icon="nextEpisode"
-              size={25}
-              color={grey.withOpacity(0.5).css}
-              label="قسمت بعد"
-              onTap={() => void EpisodePort.open?.next()}
-              testId="audio-next"
-            />
-            {gap(8)}
-            <ControlButton
-              icon="fastForward"
-              size={21}
-              color={grey.withOpacity(0.3).css}
-              label="۱۰ ثانیه جلو"
-              onTap={() => {
-                const player = controller.player;
-                void player.seek(player.snapshot.position + 10);
-              }}
-              testId="audio-forward"
-            />
+            {controls.map((control, i) => (
+              <Fragment key={control.testId}>
+                {i > 0 && gap(CONTROL_GAPS[i - 1] ?? 0)}
+                <ControlButton {...control} />
+              </Fragment>
+            ))}
           </div>
         );
       }}
