@@ -89,6 +89,11 @@ describe('a new story', () => {
     const grown = await height();
     await eventually(async () => (await height()) > grown + 300).toBe(true);
     expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(5);
+    // Back at the end, the view follows it again.
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const back = await height();
+    await eventually(async () => (await height()) > back + 300).toBe(true);
+    expect(await fromEnd()).toBeLessThan(48);
   });
 
   it('an error event shows its message and opens the plans when it names the quota; without one, the fixed text', async () => {

@@ -8,7 +8,7 @@ import { livingPrice, LivingStoriesScreen, startButtonState } from './living_sto
 import { LivingStoryReaderController } from './living_story_reader_controller.ts';
 import { LivingStoryReaderScreen, progressOf } from './living_story_reader_screen.tsx';
 import { publishingCategories } from './living_story_submission_wizard.tsx';
-import { ProseView } from './living_story_widgets.tsx';
+import { paragraphsOf, ProseView } from './living_story_widgets.tsx';
 import { block, scene, useTestService } from './test_service.ts';
 
 const service = useTestService();
@@ -138,6 +138,36 @@ describe('the prose being written', () => {
     app.fake.flush();
     await Promise.resolve();
     expect([...view.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['از نو']);
+    render(null, root);
+    root.remove();
+  });
+
+  it('shows the paragraphs of the text however it changed, reading only its new end', async () => {
+    const text = new RxString('');
+    const root = document.createElement('div');
+    document.body.append(root);
+    const { render } = await import('preact');
+    render(<ProseView live={text} class="ls-prose" />, root);
+    app.fake.flush();
+    const shown = () => [...root.querySelectorAll('p')].map((p) => p.textContent);
+    // Each step: grows at the end, breaks mid-word, leaves blank lines, starts over, shrinks.
+    for (const next of [
+      'باد',
+      'باد می',
+      'باد می‌آمد\n',
+      'باد می‌آمد\n\n  \n',
+      'باد می‌آمد\n\n  \nو باران',
+      'باد می‌آمد\n\n  \nو باران\nتند',
+      'صبح شد\nو رفت',
+      'صبح شد',
+      '',
+      '\n\nدوباره',
+    ]) {
+      text.value = next;
+      app.fake.frame(16);
+      await Promise.resolve();
+      expect(shown(), JSON.stringify(next)).toEqual(paragraphsOf(next));
+    }
     render(null, root);
     root.remove();
   });

@@ -4,7 +4,7 @@
  * and for readers who do not own the story a read-only note.
  */
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import './living_stories.css';
 import branchPicture from '../../assets/images/living-episode-branch.svg';
 import customPathPicture from '../../assets/images/living-custom-path.svg';
@@ -49,19 +49,42 @@ export function progressOf(scenes: number, limit: number): number {
   return Math.min(1, Math.max(0, scenes / limit));
 }
 
-/** Keeps a scrolling list at its end while it grows, unless the reader scrolled away from it. */
-class BottomPin {
-  el: HTMLElement | null = null;
-  pinned = true;
+/** How near its end a list still counts as read to the end. */
+const PIN_SLACK = 48;
 
-  onScroll = (): void => {
-    const el = this.el;
-    if (el) this.pinned = el.scrollHeight - el.scrollTop - el.clientHeight < 48;
+/**
+ * Keeps a scrolling list at its end while it grows, unless the reader scrolled away from it.
+ * It follows the list when the browser has laid out its new size (a resize observation), so no
+ * script forces a layout of its own in a frame of a stream; whether the reader scrolled away is
+ * judged then too, against the height the list had before.
+ */
+export class BottomPin {
+  el: HTMLElement | null = null;
+  /** Whether the list is to be followed now (while a stream writes it). */
+  active: () => boolean = () => true;
+  /** The list's height when it was last followed; null before the first time. */
+  private height: number | null = null;
+  private observer: ResizeObserver | undefined;
+
+  /** The ref of the list that grows inside `el`. */
+  list = (list: HTMLElement | null): void => {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    if (!list || typeof ResizeObserver !== 'function') return;
+    this.observer = new ResizeObserver(() => {
+      if (this.active()) this.follow();
+    });
+    this.observer.observe(list);
   };
 
   follow = (): void => {
     const el = this.el;
-    if (el && this.pinned) el.scrollTop = el.scrollHeight;
+    if (!el) return;
+    const before = this.height;
+    const height = el.scrollHeight;
+    this.height = height;
+    if (before !== null && before - el.scrollTop - el.clientHeight >= PIN_SLACK) return;
+    if (height - el.scrollTop - el.clientHeight > 0.5) el.scrollTop = height;
   };
 }
 
@@ -147,11 +170,7 @@ function sourceNote(source: Record<string, unknown>): JSX.Element {
  * Places are keyed by position, so the scene that arrives takes over the place of its own prose
  * being written, and the text already on screen stays as it is.
  */
-function SceneSlot(props: {
-  node?: LivingStoryNodeModel;
-  live?: RxString;
-  onFrame?: () => void;
-}): JSX.Element {
+function SceneSlot(props: { node?: LivingStoryNodeModel; live?: RxString }): JSX.Element {
   const { node } = props;
   return (
     <article data-testid={node ? 'scene' : 'scene-being-written'} data-node-id={node?.id}>
@@ -160,12 +179,7 @@ function SceneSlot(props: {
           {`قسمت ${node.depth}${node.chosenLabel ? ` · ${node.chosenLabel}` : ''}`}
         </p>
       )}
-      <ProseView
-        class="ls-prose"
-        live={node ? undefined : props.live}
-        text={node?.prose}
-        onFrame={props.onFrame}
-      />
+      <ProseView class="ls-prose" live={node ? undefined : props.live} text={node?.prose} />
     </article>
   );
 }
@@ -393,12 +407,6 @@ function nextStep(controller: LivingStoryReaderController): JSX.Element {
   return choicesPanel(controller, controller.lastNode!.choices);
 }
 
-/** Runs after every render of the list it stands in: the list may have grown. */
-function AfterRender({ run }: { run: () => void }): null {
-  useLayoutEffect(run);
-  return null;
-}
-
 /**
  * The list of the page's panels, each under its condition. Built inside the page's reactive
  * view, so every value it reads subscribes the view; the prose being written is the exception:
@@ -413,20 +421,14 @@ function readerList(controller: LivingStoryReaderController, pin: BottomPin): JS
   const owner = controller.isOwner;
   const error = controller.error.value;
   return (
-    <div class="ls-reader-list" data-testid="reader-list">
+    <div class="ls-reader-list" data-testid="reader-list" ref={pin.list}>
       {story && storyHeader(controller)}
       {story?.sourceAttribution && sourceNote(story.sourceAttribution)}
       {/* One list, so that the arriving scene keeps the place (and the DOM) of its prose. */}
       {[
         ...nodes.map((node, i) => <SceneSlot key={`scene-${i}`} node={node} />),
         ...(generating && streaming
-          ? [
-              <SceneSlot
-                key={`scene-${nodes.length}`}
-                live={controller.streamingText}
-                onFrame={pin.follow}
-              />,
-            ]
+          ? [<SceneSlot key={`scene-${nodes.length}`} live={controller.streamingText} />]
           : []),
       ]}
       {generating && !streaming && last && (
@@ -440,7 +442,6 @@ function readerList(controller: LivingStoryReaderController, pin: BottomPin): JS
       {!generating && last && owner && submissionPanel(controller)}
       {!generating && last && last.choices.length > 0 && !last.isEnding && nextStep(controller)}
       {!generating && last?.isEnding && endingCard()}
-      {generating && <AfterRender run={pin.follow} />}
     </div>
   );
 }
@@ -448,6 +449,7 @@ function readerList(controller: LivingStoryReaderController, pin: BottomPin): JS
 export function LivingStoryReaderScreen(): JSX.Element {
   const [controller] = useState(() => readerController(Kivo.parameters['id'] ?? NEW_STORY_ID));
   const pin = useRef(new BottomPin()).current;
+  pin.active = () => controller.generating.value;
   return (
     <div class="ls-page" dir="rtl" style={livingPalette()} data-testid="living-story-reader">
       <ReaderBar controller={controller} />
@@ -456,7 +458,6 @@ export function LivingStoryReaderScreen(): JSX.Element {
         ref={(el) => {
           pin.el = el;
         }}
-        onScroll={pin.onScroll}
       >
         <Obx
           builder={() => {

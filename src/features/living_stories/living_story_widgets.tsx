@@ -62,6 +62,10 @@ interface ProseProps {
 export class ProseView extends Component<ProseProps> {
   private el: HTMLElement | null = null;
   private readonly nodes: Text[] = [];
+  /** The text painted last, and how much of it (and how many paragraphs) can no longer change. */
+  private painted = '';
+  private doneAt = 0;
+  private doneCount = 0;
   private stop: (() => void) | undefined;
   private frame: Cancelable | undefined;
 
@@ -107,10 +111,26 @@ export class ProseView extends Component<ProseProps> {
     if (!el) return;
     // A read outside any reactive view: no subscription comes of it.
     const live = this.props.live;
-    const parts = paragraphsOf(live ? live.value : (this.props.text ?? ''));
+    const text = live ? live.value : (this.props.text ?? '');
+    // Prose grows at its end: the paragraphs before its last line break are done, and only the
+    // text after them is read again.
+    const grown = text.startsWith(this.painted);
+    const from = grown ? this.doneAt : 0;
+    const kept = grown ? this.doneCount : 0;
+    const parts = paragraphsOf(text.slice(from));
+    const lastBreak = text.lastIndexOf('\n');
+    if (lastBreak >= from) {
+      this.doneCount = kept + paragraphsOf(text.slice(from, lastBreak)).length;
+      this.doneAt = lastBreak + 1;
+    } else {
+      this.doneCount = kept;
+      this.doneAt = from;
+    }
+    this.painted = text;
     const nodes = this.nodes;
     let changed = false;
-    parts.forEach((part, i) => {
+    parts.forEach((part, at) => {
+      const i = kept + at;
       const node = nodes[i];
       if (!node) {
         const p = document.createElement('p');
@@ -127,7 +147,7 @@ export class ProseView extends Component<ProseProps> {
         changed = true;
       }
     });
-    while (nodes.length > parts.length) {
+    while (nodes.length > kept + parts.length) {
       nodes.pop()!.parentElement?.remove();
       changed = true;
     }
