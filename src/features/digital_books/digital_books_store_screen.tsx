@@ -207,7 +207,11 @@ export function visibleRows(view: {
   return { first, end };
 }
 
+/** The list that scrolls the grid: the refresher's, else the nearest scrolling ancestor. */
 function scrollParent(el: HTMLElement): HTMLElement | null {
+  // Found by its mark, which asks nothing of the styles of a page that is still being built.
+  const refresher = el.closest<HTMLElement>('[data-refresher-scroller]');
+  if (refresher) return refresher;
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return p;
@@ -270,18 +274,24 @@ export function BookGrid(props: {
     const onScroll = (): void => {
       frame ||= requestAnimationFrame(measure);
     };
-    place();
-    measure();
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    // Measured once the browser has laid the grid out (the first observation comes with the
+    // first layout), so the page's first layout is not forced from here, in the task that builds
+    // it.
     const resized =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
             place();
-            onScroll();
+            measure();
           })
         : undefined;
-    resized?.observe(grid);
-    resized?.observe(scroller);
+    if (resized) {
+      resized.observe(grid);
+      resized.observe(scroller);
+    } else {
+      place();
+      measure();
+    }
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       resized?.disconnect();

@@ -64,11 +64,14 @@ export class RefresherDom {
     this.state.position.addRenderListener(this.schedule);
     this.offCanDrag = this.state.onCanDragChange(this.schedule);
     if (typeof ResizeObserver !== 'undefined') {
+      // Its first observation comes with the first layout, before that frame is painted: a
+      // measure from here would force that layout in the task that is still building the page.
       this.resize = new ResizeObserver(() => this.measure());
       this.resize.observe(s);
       this.resize.observe(this.el.content);
+    } else {
+      this.measure();
     }
-    this.measure();
   }
 
   disconnect(): void {
