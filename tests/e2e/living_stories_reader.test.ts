@@ -81,7 +81,8 @@ describe('a new story', () => {
       scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
     const height = () => scroller.evaluate((el) => el.scrollHeight);
     await eventually(async () => (await height()) > 2000).toBe(true);
-    expect(await fromEnd()).toBeLessThan(48);
+    // The view follows from a resize observation, a frame after the text grew.
+    await eventually(() => fromEnd()).toBeLessThan(48);
     await scroller.hover();
     await app.page.mouse.wheel(0, -1500);
     await eventually(() => scroller.evaluate((el) => el.scrollTop < 1000)).toBe(true);
@@ -93,7 +94,7 @@ describe('a new story', () => {
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
     const back = await height();
     await eventually(async () => (await height()) > back + 300).toBe(true);
-    expect(await fromEnd()).toBeLessThan(48);
+    await eventually(() => fromEnd()).toBeLessThan(48);
   });
 
   it('an error event shows its message and opens the plans when it names the quota; without one, the fixed text', async () => {
