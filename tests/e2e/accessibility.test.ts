@@ -105,3 +105,82 @@ describe('accessibility of the first pages', () => {
     expect(await smallTargets(app.page), what).toEqual([]);
   });
 });
+
+describe('the hit-area check itself', () => {
+  // Each fixture on a bare page of its own (no content policy: it is no page of the app).
+  const body = (html: string) =>
+    `<style>body{margin:0;height:844px;overflow:hidden}button{all:unset;display:block;position:absolute}</style>${html}`;
+  it.each<[string, string, string[]]>([
+    [
+      'a small button',
+      '<button style="top:10px;left:10px;width:20px;height:20px">a</button>',
+      ['a'],
+    ],
+    [
+      'a small button with a hit box of 44 px around it',
+      `<style>.hit::before{content:'';position:absolute;top:50%;left:50%;width:44px;height:44px;transform:translate(-50%,-50%)}</style>
+       <button class="hit" style="top:500px;left:100px;width:20px;height:20px">b</button>`,
+      [],
+    ],
+    [
+      'a field cut by the bottom edge of the window',
+      '<button style="top:803px;left:10px;width:300px;height:51px">c</button>',
+      [],
+    ],
+    [
+      'a small hit-boxed button cut by the bottom edge',
+      `<style>.hit::before{content:'';position:absolute;top:50%;left:50%;width:44px;height:44px;transform:translate(-50%,-50%)}</style>
+       <button class="hit" style="top:828px;left:100px;width:20px;height:20px">d</button>`,
+      [],
+    ],
+    [
+      'a button half scrolled out of a scrolling box',
+      `<div style="position:absolute;top:100px;height:100px;width:300px;overflow-y:auto">
+         <div style="height:60px"></div><div style="position:relative;height:400px">
+         <button style="top:0;width:200px;height:50px">e</button></div></div>`,
+      [],
+    ],
+    [
+      'a button cut by a box that clips without scrolling',
+      `<div style="position:absolute;top:100px;height:30px;width:300px;overflow:hidden">
+         <button style="top:0;width:200px;height:50px">f</button></div>`,
+      ['f'],
+    ],
+    [
+      'a button half under a bar',
+      `<button style="top:400px;width:200px;height:50px">g</button>
+       <div style="position:absolute;top:440px;height:100px;width:390px;background:#eee"></div>`,
+      ['g'],
+    ],
+    [
+      'a small button under a barrier',
+      `<button style="top:10px;width:20px;height:20px">h</button>
+       <div style="position:absolute;inset:0;background:#0003"></div>`,
+      [],
+    ],
+  ])('%s', async (_what, html, small) => {
+    const app = await openApp('/');
+    const page = await app.context.newPage();
+    await page.setContent(body(html));
+    expect((await smallTargets(page)).map((t) => t.name)).toEqual(small);
+  });
+
+  it('judges a target that grows once it has stopped, not a frame of its motion', async () => {
+    const app = await openApp('/');
+    const page = await app.context.newPage();
+    await page.setContent(
+      body(
+        `<style>@keyframes grow{from{height:10px}to{height:50px}}</style>
+         <button style="top:10px;width:200px;height:50px;animation:grow 1.5s">i</button>`,
+      ),
+    );
+    expect(await smallTargets(page)).toEqual([]);
+    await page.setContent(
+      body(
+        `<style>@keyframes shrink{from{height:50px}to{height:10px}}</style>
+         <button style="top:10px;width:200px;height:10px;animation:shrink 1.5s">j</button>`,
+      ),
+    );
+    expect((await smallTargets(page)).map((t) => t.name)).toEqual(['j']);
+  });
+});

@@ -19,8 +19,6 @@ describe('accessibility of the living-story pages', () => {
   it('the reader, its typed-direction dialog and the submission sheet', async () => {
     const app = await openOn('/living-stories/ls-101');
     await app.page.getByTestId('choices').waitFor();
-    // The choice cards have entered.
-    await app.page.waitForTimeout(500);
     await expectAccessible(app.page, 'the living-story reader');
     await app.page.getByTestId('write-my-own').click();
     await app.page.locator('#ls-direction').waitFor();
