@@ -10,6 +10,7 @@ import {
   clearScenarios,
   openApp,
   requestLog,
+  runClockUntil,
   scenario,
   type AppPage,
 } from './harness.ts';
@@ -53,11 +54,7 @@ async function startedOnPausedClock(stored: Record<string, unknown>): Promise<Ap
   await page.goto(`${opened.url}/`);
   // Start-up needs its splash delay; the rest (the store, auth/check) takes real time. At most
   // 2 s of page time pass, well short of the first flush.
-  for (let i = 0; i < 40 && !/\/main$/.test(page.url()); i++) {
-    await page.clock.runFor(50);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  await page.waitForURL(/\/main$/, { timeout: 20_000 });
+  await runClockUntil(page, () => /\/main$/.test(page.url()), { maxPageMs: 2_000 });
   return opened;
 }
 

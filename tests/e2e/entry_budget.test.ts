@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { build } from 'vite';
 import { startBackend, type Backend } from '../../dev/backend/server.ts';
 import { BUDGETS, entryScripts, kb, readManifest, servedBytes } from '../../scripts/bundle_size.ts';
+import { watchContentPolicy } from './harness.ts';
 
 interface Script {
   file: string;
@@ -47,6 +48,8 @@ beforeAll(async () => {
   backend = await startBackend({ distDir: outDir });
   browser = await chromium.connect(inject('wsEndpoint'));
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // The release build is the one that ships: what its pages load must pass the content policy too.
+  await watchContentPolicy(context);
   await context.addInitScript((marks: Record<string, string>) => {
     const seen: Record<string, number> = {};
     (window as unknown as { __drawn: Record<string, number> }).__drawn = seen;

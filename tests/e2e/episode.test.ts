@@ -5,7 +5,14 @@
  */
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility.ts';
-import { cleanUpAfterEach, clearLog, openApp, requestLog, scenario } from './harness.ts';
+import {
+  cleanUpAfterEach,
+  clearLog,
+  openApp,
+  requestLog,
+  runClockUntil,
+  scenario,
+} from './harness.ts';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
 import {
   API,
@@ -91,26 +98,18 @@ describe('reading progress', () => {
     await page.clock.install({ time: START });
     await page.clock.pauseAt(START + 1_000);
     await page.goto(`${opened.url}/`);
-    for (let i = 0; i < 60 && !/\/main$/.test(page.url()); i++) {
-      await page.clock.runFor(50);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    await page.waitForURL(/\/main$/, { timeout: 20_000 });
+    await runClockUntil(page, () => /\/main$/.test(page.url()));
     // Whatever start-up queued goes first, so the episode's events arrive together.
     await page.clock.runFor(6_000);
     await clearLog();
     await openLink(page, '/story-episode/5');
     // The answers take real time; the 500 ms of the page's spinner are page time.
     await expect.poll(async () => (await requestsTo('living-stories/quota')).length).toBe(1);
-    for (
-      let i = 0;
-      i < 10 && (await page.locator('[data-testid="episode-scroll"]').count()) === 0;
-      i++
-    ) {
-      await page.clock.runFor(100);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    await page.locator('[data-testid="episode-scroll"]').waitFor();
+    await runClockUntil(
+      page,
+      async () => (await page.locator('[data-testid="episode-scroll"]').count()) > 0,
+      { stepMs: 100, maxPageMs: 2_000 },
+    );
     await page.clock.runFor(2_900);
     await page.clock.runFor(5_100);
     await expect

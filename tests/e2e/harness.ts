@@ -2,7 +2,13 @@
  * What every end-to-end test needs: its own fake backend serving the built app, a fresh
  * browser context with a phone-sized viewport, and access to the backend's request log.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { afterAll, afterEach, expect, inject } from 'vitest';
 import {
   startBackend,
@@ -182,4 +188,45 @@ export function fa(text: string, options: { exact?: boolean } = {}): RegExp {
     .map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
     .join('\u200c?');
   return new RegExp((options.exact ?? true) ? `^\\s*${body}\\s*$` : body);
+}
+
+/**
+ * On a page whose clock the test has paused: moves page time on in `stepMs` steps until `done`
+ * holds. Page time stands while the page waits for the network (answers take real time, however
+ * long on a busy machine) and never passes `maxPageMs` in all, so what the app does on its own
+ * timers happens at the same page time in every run. Fails after `timeoutMs` of real time.
+ */
+export async function runClockUntil(
+  page: Page,
+  done: () => Promise<boolean> | boolean,
+  options: { stepMs?: number; maxPageMs?: number; timeoutMs?: number } = {},
+): Promise<void> {
+  const { stepMs = 50, maxPageMs = 3_000, timeoutMs = 30_000 } = options;
+  const started = new Map<Request, number>();
+  const begin = (r: Request) => void started.set(r, Date.now());
+  const end = (r: Request) => void started.delete(r);
+  page.on('request', begin);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  const deadline = Date.now() + timeoutMs;
+  let moved = 0;
+  try {
+    while (!(await done())) {
+      if (Date.now() > deadline)
+        throw new Error(
+          `not done within ${timeoutMs} ms (page time moved ${moved} ms, ${started.size} requests open)`,
+        );
+      // A request held open for long (a stream) does not stop the clock for good.
+      const waiting = [...started.values()].some((at) => Date.now() - at < 10_000);
+      if (!waiting && moved < maxPageMs) {
+        await page.clock.runFor(stepMs);
+        moved += stepMs;
+      }
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  } finally {
+    page.off('request', begin);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
 }

@@ -12,6 +12,7 @@ import {
   clearLog,
   openApp,
   requestLog,
+  runClockUntil,
   scenario,
   type AppPage,
 } from './harness.ts';
@@ -162,12 +163,11 @@ describe('carousels on a paused page clock', () => {
     await a.page.clock.install({ time: START });
     await a.page.clock.pauseAt(START + 1000);
     await a.page.goto(`${a.url}/`);
-    for (let i = 0; i < 200; i++) {
-      if ((await a.page.getByTestId('home-stories').count()) > 0) break;
-      await a.page.clock.runFor(50);
-      await new Promise((r) => setTimeout(r, 30));
-    }
-    await a.page.getByTestId('home-stories').waitFor();
+    await runClockUntil(
+      a.page,
+      async () => (await a.page.getByTestId('home-stories').count()) > 0,
+      { maxPageMs: 10_000 },
+    );
     return a;
   }
 

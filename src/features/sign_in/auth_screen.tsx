@@ -168,7 +168,7 @@ export class AuthScreen extends Component {
       <div class="olvex-auth-body">
         {ViewUtils.sizedBox(12)}
         <div class="olvex-auth-head">
-          <img src={logoUrl} width={75} alt="الوکس" />
+          <img src={logoUrl} width={75} height={75} alt="الوکس" />
           <h1 style={{ color: black.css }}>ورود / ثبت‌نام</h1>
         </div>
         <p style={{ fontSize: '14px', textAlign: 'justify', margin: 0 }}>
