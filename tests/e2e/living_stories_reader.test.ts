@@ -86,7 +86,22 @@ describe('a new story', () => {
     await scroller.hover();
     await app.page.mouse.wheel(0, -1500);
     await eventually(() => scroller.evaluate((el) => el.scrollTop < 1000)).toBe(true);
-    const top = await scroller.evaluate((el) => el.scrollTop);
+    // The wheel scrolls smoothly, over as many frames as a busy machine needs: where it ends is
+    // where the reader left the view.
+    const top = await scroller.evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          let last = el.scrollTop;
+          let same = 0;
+          const look = (): void => {
+            if (el.scrollTop !== last) [last, same] = [el.scrollTop, 0];
+            else if (++same >= 5) return resolve(last);
+            requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    expect(top).toBeLessThan(1000);
     const grown = await height();
     await eventually(async () => (await height()) > grown + 300).toBe(true);
     expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(5);
