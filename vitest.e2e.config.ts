@@ -8,6 +8,9 @@ export default defineConfig({
     globalSetup: ['tests/e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A condition polled for waits as long as a busy machine may need to load code and answer;
+    // it passes as soon as it holds, so a quick machine waits no longer.
+    expect: { poll: { timeout: 15_000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },

@@ -35,6 +35,11 @@ export interface Scenario {
   delayMs?: number;
   /** Never answer. */
   hold?: boolean;
+  /**
+   * Answer only once the test opens the gate of this name (POST /__gate/<name>): a test sees the
+   * page before the answer without racing a delay. Clearing the scenarios opens every gate.
+   */
+  gate?: string;
   /** Answer this many times, then clear itself. */
   times?: number;
   /** Raw body bytes, Base64 (for bodies that are not valid text). Wins over `body`. */
@@ -89,6 +94,18 @@ export async function startBackend(
 ): Promise<Backend> {
   const log: LoggedRequest[] = [];
   let scenarios: Scenario[] = [];
+  /** The answers waiting at each gate, and the gates opened since the scenarios were cleared. */
+  const gates = new Map<string, Array<() => void>>();
+  const opened = new Set<string>();
+  const gateOpen = (name: string): Promise<void> =>
+    opened.has(name)
+      ? Promise.resolve()
+      : new Promise((open) => void gates.set(name, [...(gates.get(name) ?? []), open]));
+  const openGate = (name: string): void => {
+    opened.add(name);
+    for (const open of gates.get(name) ?? []) open();
+    gates.delete(name);
+  };
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
 
   const server = createServer((req, res) => {
@@ -113,11 +130,17 @@ export async function startBackend(
       if (method === 'DELETE') {
         // A clean slate for the next test: no scenarios, no payments, the fixtures as they began.
         scenarios = [];
+        for (const name of [...gates.keys()]) openGate(name);
+        opened.clear();
         resetPayments();
         routes.reset();
       } else if (method === 'POST')
         scenarios.push(JSON.parse((await readBody(req)).toString('utf8')) as Scenario);
       return json(res, 200, scenarios);
+    }
+    if (url.pathname.startsWith('/__gate/') && method === 'POST') {
+      openGate(decodeURIComponent(url.pathname.slice('/__gate/'.length)));
+      return json(res, 200, {});
     }
 
     if (url.pathname === '/__gateway' && method === 'POST') {
@@ -152,6 +175,7 @@ export async function startBackend(
           scenarios = scenarios.filter((s) => s !== scenario);
         }
         if (scenario.hold) return; // the answer never comes; the socket stays open
+        if (scenario.gate) await gateOpen(scenario.gate);
         if (scenario.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
         if (scenario.chunks || scenario.drop || scenario.stall) return misbehave(res, scenario);
         if (

@@ -103,7 +103,7 @@ describe('ad slots', () => {
     const a = await openDemo();
     const carousel = a.page.locator('.olvex-ad-carousel');
     expect(await carousel.getAttribute('data-page')).toBe('0');
-    await expect.poll(() => carousel.getAttribute('data-page'), { timeout: 7000 }).toBe('1');
+    await expect.poll(() => carousel.getAttribute('data-page')).toBe('1');
   });
 
   it('the splash shows its placement while the start-up check is out, and reports it', async () => {

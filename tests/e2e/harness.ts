@@ -161,6 +161,12 @@ export async function scenario(s: Scenario): Promise<void> {
   await fetch(`${server.url}/__scenario`, { method: 'POST', body: JSON.stringify(s) });
 }
 
+/** Lets the answers waiting at the scenarios' gate `name` go, and those that come later. */
+export async function openGate(name: string): Promise<void> {
+  const server = await backend();
+  await fetch(`${server.url}/__gate/${encodeURIComponent(name)}`, { method: 'POST' });
+}
+
 export async function clearScenarios(): Promise<void> {
   const server = await backend();
   await fetch(`${server.url}/__scenario`, { method: 'DELETE' });

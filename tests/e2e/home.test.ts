@@ -381,7 +381,7 @@ describe("what's-new dialog and the home tour", () => {
 
   it('opens about a second after the home with its 11 lines; "دیگه نشونم نده." hides it for good', async () => {
     const a = await openHome({ firstVisit: true, stored: { indexTutorial: '1' } });
-    await dialog(a).waitFor({ timeout: 5000 });
+    await dialog(a).waitFor();
     expect(await dialog(a).locator('li').count()).toBe(11);
     await dialog(a).getByText('دیگه نشونم نده.').click();
     await dialog(a).waitFor({ state: 'detached' });
@@ -394,12 +394,12 @@ describe("what's-new dialog and the home tour", () => {
 
   it('"بعدا می‌خونم." stores nothing, so the dialog shows again after a reload', async () => {
     const a = await openHome({ firstVisit: true, stored: { indexTutorial: '1' } });
-    await dialog(a).waitFor({ timeout: 5000 });
+    await dialog(a).waitFor();
     await dialog(a).getByText('بعدا می‌خونم.').click();
     await dialog(a).waitFor({ state: 'detached' });
     expect(await stored(a, 'newVersion')).toBeNull();
     await a.page.reload();
-    await dialog(a).waitFor({ timeout: 8000 });
+    await dialog(a).waitFor();
   });
 
   const step = (a: AppPage) => a.page.locator('.kv-tour-layer');
@@ -407,9 +407,9 @@ describe("what's-new dialog and the home tour", () => {
 
   it("the tour follows the dialog: today's story first, a guest's last step is sign-in; the bar replays it", async () => {
     const a = await openHome({ firstVisit: true });
-    await dialog(a).waitFor({ timeout: 5000 });
+    await dialog(a).waitFor();
     await dialog(a).getByText('بعدا می‌خونم.').click();
-    await step(a).waitFor({ timeout: 5000 });
+    await step(a).waitFor();
     expect(await stepText(a)).toContain('داستان روز!');
     expect(await stored(a, 'indexTutorial')).toBe('"1"');
     const names: string[] = [];
@@ -424,7 +424,7 @@ describe("what's-new dialog and the home tour", () => {
     await expect.poll(() => step(a).count()).toBe(0);
     // The app bar's tour button shows it again, whatever the flag; "رد کردن" ends it.
     await a.page.getByRole('button', { name: 'راهنما' }).click();
-    await step(a).waitFor({ timeout: 5000 });
+    await step(a).waitFor();
     expect(await stepText(a)).toContain('داستان روز!');
     await a.page.getByText('رد کردن').click();
     await expect.poll(() => step(a).count()).toBe(0);
@@ -432,7 +432,7 @@ describe("what's-new dialog and the home tour", () => {
 
   it("a signed-in reader's last step is the account", async () => {
     const a = await openHome({ firstVisit: true, signedIn: true, stored: { newVersion: '1' } });
-    await step(a).waitFor({ timeout: 5000 });
+    await step(a).waitFor();
     for (let i = 0; i < 4; i++) await a.page.locator('.kv-tour-hole').click();
     expect(await step(a).getAttribute('data-target')).toBe('حساب کاربری');
     expect(await stepText(a)).toContain('حساب کاربری');

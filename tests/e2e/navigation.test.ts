@@ -237,7 +237,7 @@ describe('snackbar swipe in Chromium', () => {
     await page.clock.runFor(800);
     await swipeDown(page, 90);
     await page.clock.runFor(1_500);
-    await bar.waitFor({ state: 'detached', timeout: 2000 });
+    await bar.waitFor({ state: 'detached' });
   });
 });
 

@@ -9,6 +9,7 @@ import {
   cleanUpAfterEach,
   clearLog,
   openApp,
+  openGate,
   requestLog,
   scenario,
   type AppPage,
@@ -44,16 +45,14 @@ describe('a poet from the search tab', () => {
     await page.locator('.olvex-category-button').click();
     await page.locator('.olvex-category-card').nth(1).click();
     await page.locator('.olvex-poet-tile', { hasText: 'حافظ' }).waitFor();
-    await scenario({ path: '/api/v1/content/poem/poet/1', delayMs: 2500, times: 1 });
+    // The poet's answer waits until the page has been seen without it.
+    await scenario({ path: '/api/v1/content/poem/poet/1', gate: 'poet', times: 1 });
     await page.locator('.olvex-poet-tile', { hasText: 'حافظ' }).click();
     await expect.poll(() => path(page)).toBe('/poet/1');
-    await expect
-      .poll(() => page.locator('.olvex-poet-heading h1').innerText(), { timeout: 1500 })
-      .toBe('حافظ');
+    await expect.poll(() => page.locator('.olvex-poet-heading h1').innerText()).toBe('حافظ');
     expect(await page.locator('.olvex-category-tile').count()).toBe(0);
-    await expect
-      .poll(() => page.locator('.olvex-category-tile').count(), { timeout: 6000 })
-      .toBe(4);
+    await openGate('poet');
+    await expect.poll(() => page.locator('.olvex-category-tile').count()).toBe(4);
   });
 });
 

@@ -64,7 +64,7 @@ describe('pull to refresh in Chromium', () => {
     await expect.poll(() => page.getByText('Refreshing…').isVisible()).toBe(true);
     await expect.poll(() => headerStatus(page)).toBe('completed');
     await expect.poll(() => page.getByText('بارگذاری کامل شد.').isVisible()).toBe(true);
-    await expect.poll(() => headerStatus(page), { timeout: 5000 }).toBe('idle');
+    await expect.poll(() => headerStatus(page)).toBe('idle');
     await expect.poll(() => innerTransform(page)).toBe('');
     expect(
       await page.evaluate(() => document.querySelector('[data-refresher-scroller]')!.scrollTop),
@@ -157,7 +157,7 @@ describe('pull to refresh in Chromium', () => {
     expect(await headerStatus(page)).toBe('canRefresh');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => page.getByTestId('refresh-count').textContent()).toBe('1');
-    await expect.poll(() => headerStatus(page), { timeout: 5000 }).toBe('idle');
+    await expect.poll(() => headerStatus(page)).toBe('idle');
     await expect.poll(() => indicatorY()).toBeCloseTo(hidden, 0);
   });
 });

@@ -104,7 +104,7 @@ describe('typing in the search field', () => {
     expect((await bodies())[0]).toMatchObject({ q: 'حاف', page: 1 });
     await field.pressSequentially('ظ', { delay: 100 });
     // The held answer lands after 2 s; the final text does not run again.
-    await expect.poll(() => countLine(page), { timeout: 5000 }).not.toContain('بارگذاری');
+    await expect.poll(() => countLine(page)).not.toContain('بارگذاری');
     await pause(400);
     expect(await searches()).toHaveLength(1);
     expect(await field.inputValue()).toBe('حافظ');

@@ -90,8 +90,7 @@ describe('small kit views on the harness page', () => {
     // light: shade 50 of mainColor (#CBDEC6) at 30 % and 70 %
     expect(before.image).toContain('rgba(203, 222, 198, 0.3');
     expect(before.image).toContain('rgba(203, 222, 198, 0.7');
-    await page.waitForTimeout(200);
-    expect((await look()).position).not.toBe(before.position);
+    await expect.poll(async () => (await look()).position).not.toBe(before.position);
 
     await page.tap('[data-testid="toggle-dark"]');
     await page.waitForFunction(
