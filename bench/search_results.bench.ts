@@ -80,7 +80,12 @@ async function scrollPagedResults(): Promise<Record<string, number>> {
       method: 'POST',
       body: JSON.stringify({ path: '/api/v1/content/search', body: endlessPages() }),
     });
-    await page.evaluate(`localStorage.setItem('CapacitorStorage.onboarding', '"1"')`);
+    // The device has seen the onboarding, the what's-new dialog and the home tour: either of the
+    // last two would otherwise open over the tab and be drawn in every frame of the scroll.
+    await page.evaluate(
+      `for (const k of ['onboarding', 'newVersion', 'indexTutorial'])
+         localStorage.setItem('CapacitorStorage.' + k, '"1"')`,
+    );
     await page.reload();
     await page.waitForURL(/\/main$/, { timeout: 30_000 });
     await page.getByTestId('nav-item-1').click();
