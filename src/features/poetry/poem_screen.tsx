@@ -15,11 +15,11 @@ import {
 } from '../../app/index.ts';
 import { Kivo, Obx, RxBool, Scheduler } from '../../kivo/index.ts';
 import { shareSheet } from '../../platform/index.ts';
-import { ColorUtils, Icon, NetworkImage, Spinner, TapArea } from '../../ui/index.ts';
+import { ColorUtils, Icon, NetworkImage, TapArea } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
 import textPicture from '../../assets/images/poetry/text.svg';
 import { PoemController } from './poem_controller.ts';
-import { LoadFailed } from './load_failed.tsx';
+import { PoetryStates } from './poetry_states.tsx';
 import { pageTag } from './route_id.ts';
 import './poetry.css';
 
@@ -287,45 +287,33 @@ export function PoemScreen(): JSX.Element {
   return (
     <div class="olvex-poem-page" dir="rtl" style={{ background: ColorUtils.white.css }}>
       <PageDecor decor={frameDecor} />
-      <Obx
-        builder={() => {
-          const state = controller.loading.value
-            ? 'loading'
-            : controller.failed.value
-              ? 'failed'
-              : 'poem';
-          return (
-            <div key={state} class="kv-fade-in olvex-poetry-state" data-state={state}>
-              {state === 'loading' ? (
-                <div class="olvex-poetry-spinner">
-                  <Spinner size={36} stroke={3} color={ColorUtils.mainColor.css} />
-                </div>
-              ) : state === 'failed' ? (
-                <LoadFailed
-                  title="شعر"
-                  text="این شعر دریافت نشد. اتصال اینترنت را بررسی کنید."
-                  testId="poem-failed"
-                  onRetry={() => void controller.fetchPoem()}
-                />
-              ) : (
-                <div class="olvex-poem-layout">
-                  <SimpleAppBar
-                    title={controller.poem!.name}
-                    trailingIcon="share"
-                    trailingIconColor={ColorUtils.black}
-                    trailingAction={() => void captureAndShare(controller, card, capturing)}
-                  />
-                  <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
-                  <div class="olvex-poem-scroll">
-                    <PoemCard controller={controller} card={card} capturing={capturing} />
-                  </div>
-                  <div style={{ height: `${Kivo.height / 10}px`, flex: 'none' }} />
-                </div>
-              )}
-            </div>
-          );
+      <PoetryStates
+        loading={() => controller.loading.value}
+        failed={() => controller.failed.value}
+        loaded="poem"
+        failure={{
+          title: 'شعر',
+          text: 'این شعر دریافت نشد. اتصال اینترنت را بررسی کنید.',
+          testId: 'poem-failed',
+          onRetry: () => void controller.fetchPoem(),
         }}
-      />
+      >
+        {() => (
+          <div class="olvex-poem-layout">
+            <SimpleAppBar
+              title={controller.poem!.name}
+              trailingIcon="share"
+              trailingIconColor={ColorUtils.black}
+              trailingAction={() => void captureAndShare(controller, card, capturing)}
+            />
+            <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
+            <div class="olvex-poem-scroll">
+              <PoemCard controller={controller} card={card} capturing={capturing} />
+            </div>
+            <div style={{ height: `${Kivo.height / 10}px`, flex: 'none' }} />
+          </div>
+        )}
+      </PoetryStates>
       <TapArea
         onTap={() => openSettings(controller)}
         radius={16}

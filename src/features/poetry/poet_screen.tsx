@@ -6,13 +6,13 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
-import { Kivo, Obx } from '../../kivo/index.ts';
+import { Kivo } from '../../kivo/index.ts';
 import type { Poet } from '../../models/index.ts';
 import { shareSheet } from '../../platform/index.ts';
-import { ColorUtils, Icon, NetworkImage, Spinner, TapArea, WidgetUtils } from '../../ui/index.ts';
+import { ColorUtils, Icon, NetworkImage, TapArea, WidgetUtils } from '../../ui/index.ts';
 import { CategoryTile } from './category_tile.tsx';
 import { PoetController } from './poet_controller.tsx';
-import { LoadFailed } from './load_failed.tsx';
+import { PoetryStates } from './poetry_states.tsx';
 import { pageTag } from './route_id.ts';
 import './poetry.css';
 
@@ -126,33 +126,19 @@ export function PoetScreen(): JSX.Element {
   const [controller] = useState(() => Kivo.put(new PoetController(), { tag: pageTag('poet') }));
   return (
     <SinglePageFrame>
-      <Obx
-        builder={() => {
-          const state = controller.loading.value
-            ? 'loading'
-            : controller.failed.value || !controller.poet
-              ? 'failed'
-              : 'poet';
-          return (
-            <div key={state} class="kv-fade-in olvex-poetry-state" data-state={state}>
-              {state === 'loading' ? (
-                <div class="olvex-poetry-spinner">
-                  <Spinner size={36} stroke={3} color={ColorUtils.mainColor.css} />
-                </div>
-              ) : state === 'failed' ? (
-                <LoadFailed
-                  title="شاعر"
-                  text="اطلاعات این شاعر دریافت نشد. اتصال اینترنت را بررسی کنید."
-                  testId="poet-failed"
-                  onRetry={() => void controller.fetchPoet()}
-                />
-              ) : (
-                <PoetBody controller={controller} />
-              )}
-            </div>
-          );
+      <PoetryStates
+        loading={() => controller.loading.value}
+        failed={() => controller.failed.value || !controller.poet}
+        loaded="poet"
+        failure={{
+          title: 'شاعر',
+          text: 'اطلاعات این شاعر دریافت نشد. اتصال اینترنت را بررسی کنید.',
+          testId: 'poet-failed',
+          onRetry: () => void controller.fetchPoet(),
         }}
-      />
+      >
+        {() => <PoetBody controller={controller} />}
+      </PoetryStates>
     </SinglePageFrame>
   );
 }
