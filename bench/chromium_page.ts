@@ -71,6 +71,40 @@ export async function withAppPage<T>(
   }
 }
 
+/** A phone's window, touch-driven, as the page benchmarks measure it. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+};
+
+/** A link from outside the app, through the test build's seam. */
+export function openLink(page: Page, link: string): Promise<unknown> {
+  return page.evaluate(`window.__olvexTest.openLink(${JSON.stringify(link)})`);
+}
+
+/**
+ * The shell at "/main" on a device past its first visit, with `scenarios` given to the backend and
+ * `stored` kept on the device first. The onboarding, the what's-new dialog and the home tour have
+ * been seen: the last two would otherwise open over the pages measured and be drawn in their
+ * frames. Plain text, so the runner's transform does not touch the page's code.
+ */
+export async function openShell(
+  page: Page,
+  options: { scenarios?: readonly object[]; stored?: Record<string, unknown> } = {},
+): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  for (const s of options.scenarios ?? [])
+    await fetch(`${origin}/__scenario`, { method: 'POST', body: JSON.stringify(s) });
+  const stored = { onboarding: '1', newVersion: '1', indexTutorial: '1', ...options.stored };
+  await page.evaluate(
+    `for (const [k, v] of Object.entries(${JSON.stringify(stored)}))
+       localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));`,
+  );
+  await page.goto(`${origin}/`);
+  await page.waitForURL(/\/main$/, { timeout: 30_000 });
+}
+
 /** Slows the page's CPU `rate` times; the session can drive the page further (touch input). */
 export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);

@@ -9,27 +9,20 @@
 import type { Page } from 'playwright-core';
 import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
 import { measure, skip } from './bench_kit.ts';
-import { browserBenchBlocker, throttleCpu, withAppPage } from './chromium_page.ts';
+import {
+  PHONE,
+  browserBenchBlocker,
+  openLink,
+  openShell,
+  throttleCpu,
+  withAppPage,
+} from './chromium_page.ts';
 
 const GROUP = 'digital books (Chromium, 390 × 844, 4× CPU throttling)';
-const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-
-function openLink(page: Page, link: string): Promise<unknown> {
-  return page.evaluate(`window.__olvexTest.openLink(${JSON.stringify(link)})`);
-}
 
 /** The shell for the signed-in reader, with `scenarios` given to the backend first. */
-async function signedInShell(page: Page, scenarios: object[]): Promise<void> {
-  const origin = new URL(page.url()).origin;
-  for (const s of scenarios)
-    await fetch(`${origin}/__scenario`, { method: 'POST', body: JSON.stringify(s) });
-  await page.evaluate(
-    `localStorage.setItem('CapacitorStorage.onboarding', '"1"');
-     localStorage.setItem('CapacitorStorage.token', ${JSON.stringify(JSON.stringify(DEV_TOKEN))})`,
-  );
-  await page.reload();
-  await page.waitForURL(/\/main$/, { timeout: 30_000 });
-}
+const signedInShell = (page: Page, scenarios: object[]): Promise<void> =>
+  openShell(page, { scenarios, stored: { token: DEV_TOKEN } });
 
 /** Long tasks of the main thread from now on, as the browser reports them. */
 async function watchLongTasks(page: Page): Promise<void> {
@@ -49,7 +42,7 @@ const aliveCanvases = (page: Page) =>
   ) as Promise<number>;
 
 async function bigBook(): Promise<Record<string, number>> {
-  return withAppPage('/', phone, async (page) => {
+  return withAppPage('/', PHONE, async (page) => {
     const origin = new URL(page.url()).origin;
     await signedInShell(page, [
       {
@@ -107,7 +100,7 @@ const storeBooks = (n: number) =>
 
 /** The store of `n` books opened, scrolled to its end and searched; the longest tasks of each. */
 async function store(n: number): Promise<Record<string, number>> {
-  return withAppPage('/', phone, async (page) => {
+  return withAppPage('/', PHONE, async (page) => {
     await signedInShell(page, [
       { path: '/api/v1/digital-books/', body: JSON.stringify(storeBooks(n)) },
     ]);

@@ -2,12 +2,14 @@
 // throttling (no frame over 33 ms), and opening an episode from its tile on the story page (its
 // text is drawn on the episode's answer alone: nothing but the page's own 500 ms wait comes after
 // it). Needs the test build (npm run build) and a Chromium (see tests/e2e/chromium.ts).
-import type { Page } from 'playwright-core';
 import { measure, skip } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   browserBenchBlocker,
+  PHONE,
   flick as flickOn,
+  openLink,
+  openShell,
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
@@ -16,31 +18,12 @@ import {
 
 const GROUP = 'the episode page (Chromium, 390 × 844)';
 const LONG_EPISODE = '/story-episode/90001';
-const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-
-/** A link from outside the app, through the test build's seam. */
-function openLink(page: Page, link: string): Promise<unknown> {
-  return page.evaluate(`window.__olvexTest.openLink(${JSON.stringify(link)})`);
-}
-
-/**
- * The shell as a guest who has seen the onboarding, the what's-new dialog and the home tour (either
- * would cover the pages): no sign-in, no living-story check.
- */
-async function shell(page: Page): Promise<void> {
-  await page.evaluate(
-    `for (const k of ['onboarding', 'newVersion', 'indexTutorial'])
-       localStorage.setItem('CapacitorStorage.' + k, '"1"')`,
-  );
-  await page.reload();
-  await page.waitForURL(/\/main$/, { timeout: 30_000 });
-}
 
 const text = '[data-testid="episode-text"]';
 
 async function scrollLongEpisode(): Promise<Record<string, number>> {
-  return withAppPage('/', phone, async (page) => {
-    await shell(page);
+  return withAppPage('/', PHONE, async (page) => {
+    await openShell(page);
     await openLink(page, LONG_EPISODE);
     await page.locator(text).waitFor({ timeout: 30_000 });
     // The menu's veil covers the page when it opens; the reader closes it first.
@@ -76,8 +59,8 @@ async function scrollLongEpisode(): Promise<Record<string, number>> {
 }
 
 async function openFromTile(): Promise<Record<string, number>> {
-  return withAppPage('/', phone, async (page) => {
-    await shell(page);
+  return withAppPage('/', PHONE, async (page) => {
+    await openShell(page);
     await openLink(page, '/content/story/101');
     const tile = '.olvex-episode[data-episode="10102"] button';
     await page.locator(tile).waitFor({ timeout: 30_000 });

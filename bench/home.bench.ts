@@ -12,8 +12,10 @@ import { TEST_BUILD_DIR } from '../tests/e2e/test_build.ts';
 import { measure, skip } from './bench_kit.ts';
 import {
   FRAME_TARGET,
+  PHONE,
   browserBenchBlocker,
   flick as flickOn,
+  openShell,
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
@@ -21,7 +23,6 @@ import {
 } from './chromium_page.ts';
 
 const GROUP = 'the home tab (Chromium, 390 × 844)';
-const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
 /** Reading guide, daily story, banners, ad slot, universes, divider and three carousels. */
@@ -39,18 +40,10 @@ const bigHome = {
 };
 
 async function scrollBigHome(): Promise<Record<string, number>> {
-  return withAppPage('/', phone, async (page: Page) => {
-    const origin = new URL(page.url()).origin;
-    await fetch(`${origin}/__scenario`, {
-      method: 'POST',
-      body: JSON.stringify({ path: '/api/v1/pages/index', body: JSON.stringify(bigHome) }),
+  return withAppPage('/', PHONE, async (page: Page) => {
+    await openShell(page, {
+      scenarios: [{ path: '/api/v1/pages/index', body: JSON.stringify(bigHome) }],
     });
-    // A guest who has seen the onboarding, the what's-new dialog and the tour.
-    await page.evaluate(`
-      for (const key of ['onboarding', 'newVersion', 'indexTutorial'])
-        localStorage.setItem('CapacitorStorage.' + key, '"1"');
-    `);
-    await page.reload();
     await page.locator('[data-testid="home-books"]').waitFor({ timeout: 30_000 });
     const tiles = await page.locator('.olvex-home-tile').count();
     const universes = await page.locator('[data-universe]').count();

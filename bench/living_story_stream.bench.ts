@@ -9,6 +9,8 @@ import { measure, skip } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   browserBenchBlocker,
+  openLink,
+  openShell,
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
@@ -46,32 +48,21 @@ const COUNT_WRITES = `
 `;
 
 async function streamedStory(page: Page): Promise<Record<string, number>> {
-  const origin = new URL(page.url()).origin;
-  await fetch(`${origin}/__scenario`, {
-    method: 'POST',
-    // The first words come a second after the page opened: the service takes a moment to start.
-    body: JSON.stringify({
-      path: '/api/v1/living-stories/spawn',
-      mode: `flood:${TOKENS}:${STREAM_MS}:1000`,
-    }),
+  // Signed in, with a start left by the hub, as the reader finds it. The first words come a
+  // second after the page opened: the service takes a moment to start.
+  await openShell(page, {
+    scenarios: [
+      { path: '/api/v1/living-stories/spawn', mode: `flood:${TOKENS}:${STREAM_MS}:1000` },
+    ],
+    stored: {
+      token: DEV_TOKEN,
+      living_story_pending_topic: 'دری در مه',
+      living_story_pending_style: { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 },
+    },
   });
-  // Signed in, with a start left by the hub, as the reader finds it. Plain text: the runner's
-  // transform must not touch the page's code.
-  const stored: Record<string, unknown> = {
-    token: DEV_TOKEN,
-    onboarding: '1',
-    living_story_pending_topic: 'دری در مه',
-    living_story_pending_style: { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 },
-  };
-  await page.evaluate(
-    `for (const [k, v] of Object.entries(${JSON.stringify(stored)}))
-       localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));`,
-  );
-  await page.goto(`${origin}/`);
-  await page.waitForURL(/\/main$/, { timeout: 20_000 });
   const cdp = await throttleCpu(page, 4);
   await page.evaluate(COUNT_WRITES);
-  await page.evaluate('window.__olvexTest.openLink("/living-stories/new")');
+  await openLink(page, '/living-stories/new');
   await page.waitForSelector('[data-testid="streaming-text"]', { timeout: 20_000 });
   // The frames of the prose growing end with the frame that draws the scene; the page that then
   // takes over for the finished story (and loads it anew) is not part of them.

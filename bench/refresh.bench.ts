@@ -6,6 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { measure, skip } from './bench_kit.ts';
 import {
   FRAME_TARGET,
+  PHONE,
   browserBenchBlocker,
   frameFigures,
   startFrameRecording,
@@ -41,8 +42,7 @@ const release = (cdp: CDPSession) =>
 const settleMs = (refreshes: boolean) => (refreshes ? 2500 : 1200);
 
 async function scriptedPull(pull: number, refreshes: boolean): Promise<Record<string, number>> {
-  const touchPhone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-  return withAppPage('/harness.html#refresh', touchPhone, async (page) => {
+  return withAppPage('/harness.html#refresh', PHONE, async (page) => {
     await page.locator('[data-row="60"]').waitFor({ state: 'attached' });
     const cdp = await throttleCpu(page, 4);
     // The first pull, unrecorded.

@@ -6,7 +6,9 @@ import type { Page } from 'playwright-core';
 import { measure, skip } from './bench_kit.ts';
 import {
   FRAME_TARGET,
+  PHONE,
   browserBenchBlocker,
+  openShell,
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
@@ -15,7 +17,6 @@ import {
 
 const GROUP = 'the search results (Chromium, 390 × 844, 4× CPU throttling)';
 const ROWS = 500;
-const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
 /** Ten stories a page, and always one more page. */
 function endlessPages(): string {
@@ -74,20 +75,10 @@ async function loadMore(page: Page, expected: number): Promise<void> {
 }
 
 async function scrollPagedResults(): Promise<Record<string, number>> {
-  return withAppPage('/', phone, async (page) => {
-    const origin = new URL(page.url()).origin;
-    await fetch(`${origin}/__scenario`, {
-      method: 'POST',
-      body: JSON.stringify({ path: '/api/v1/content/search', body: endlessPages() }),
+  return withAppPage('/', PHONE, async (page) => {
+    await openShell(page, {
+      scenarios: [{ path: '/api/v1/content/search', body: endlessPages() }],
     });
-    // The device has seen the onboarding, the what's-new dialog and the home tour: either of the
-    // last two would otherwise open over the tab and be drawn in every frame of the scroll.
-    await page.evaluate(
-      `for (const k of ['onboarding', 'newVersion', 'indexTutorial'])
-         localStorage.setItem('CapacitorStorage.' + k, '"1"')`,
-    );
-    await page.reload();
-    await page.waitForURL(/\/main$/, { timeout: 30_000 });
     await page.getByTestId('nav-item-1').click();
     await page.locator('[data-testid="search-results"] .olvex-item-row').first().waitFor();
     for (let rows = 20; rows <= ROWS; rows += 10) await loadMore(page, rows);
