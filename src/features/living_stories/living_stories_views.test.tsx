@@ -8,7 +8,7 @@ import { livingPrice, LivingStoriesScreen, startButtonState } from './living_sto
 import { LivingStoryReaderController } from './living_story_reader_controller.ts';
 import { LivingStoryReaderScreen, progressOf } from './living_story_reader_screen.tsx';
 import { publishingCategories } from './living_story_submission_wizard.tsx';
-import { paragraphsOf, ProseView } from './living_story_widgets.tsx';
+import { PARAGRAPHS_PER_BLOCK, paragraphsOf, ProseView } from './living_story_widgets.tsx';
 import { block, scene, useTestService } from './test_service.ts';
 
 const service = useTestService();
@@ -167,6 +167,41 @@ describe('the prose being written', () => {
       app.fake.frame(16);
       await Promise.resolve();
       expect(shown(), JSON.stringify(next)).toEqual(paragraphsOf(next));
+    }
+    render(null, root);
+    root.remove();
+  });
+
+  it('keeps the paragraphs in blocks of a few, and drops a block its paragraphs left', async () => {
+    const text = new RxString('');
+    const root = document.createElement('div');
+    document.body.append(root);
+    const { render } = await import('preact');
+    render(<ProseView live={text} class="ls-prose" />, root);
+    app.fake.flush();
+    const prose = (count: number) =>
+      Array.from({ length: count }, (_, i) => `بند ${i + 1}`).join('\n\n');
+    const blocks = () =>
+      [...root.querySelectorAll('.ls-prose-block')].map((b) =>
+        [...b.querySelectorAll('p')].map((p) => p.textContent),
+      );
+    const n = PARAGRAPHS_PER_BLOCK;
+    // Grown a paragraph at a time, then in one step past two blocks, then cut back and restarted.
+    const steps: Array<[number, number[]]> = [
+      [1, [1]],
+      [n, [n]],
+      [n + 1, [n, 1]],
+      [2 * n + 3, [n, n, 3]],
+      [n, [n]],
+      [0, []],
+      [2, [2]],
+    ];
+    for (const [count, sizes] of steps) {
+      text.value = prose(count);
+      app.fake.frame(16);
+      await Promise.resolve();
+      expect(blocks().map((b) => b.length), `${count} paragraphs`).toEqual(sizes);
+      expect(blocks().flat()).toEqual(paragraphsOf(prose(count)));
     }
     render(null, root);
     root.remove();

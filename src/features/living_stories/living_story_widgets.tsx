@@ -39,6 +39,9 @@ export function paragraphsOf(prose: string): string[] {
   return prose.split(/\n+/).filter((p) => p.trim() !== '');
 }
 
+/** Enough paragraphs for a block to be worth skipping, few enough that one on screen is cheap. */
+export const PARAGRAPHS_PER_BLOCK = 8;
+
 interface ProseProps {
   /** Prose being written: followed at most once per animation frame. */
   live?: RxString;
@@ -56,12 +59,16 @@ interface ProseProps {
  * is done is never touched again and the one being written grows by `appendData`, so the browser
  * keeps the shaping of the earlier words; when the scene arrives and `text` takes over with the
  * same prose, nothing is written at all. A long scene thus costs the layout of its last paragraph
- * per frame, not of all of it. `onFrame` runs after each change (to keep the view pinned to the
- * bottom, say).
+ * per frame, not of all of it. Paragraphs go in blocks of `PARAGRAPHS_PER_BLOCK`, which the browser
+ * skips while they are off screen (their style sees to it): the frame of a growing paragraph then
+ * walks the few blocks on screen, not every paragraph of a long scene. `onFrame` runs after each
+ * change (to keep the view pinned to the bottom, say).
  */
 export class ProseView extends Component<ProseProps> {
   private el: HTMLElement | null = null;
   private readonly nodes: Text[] = [];
+  /** The blocks the paragraphs are in: paragraph i in block i / PARAGRAPHS_PER_BLOCK. */
+  private readonly blocks: HTMLElement[] = [];
   /** The text painted last, and how much of it (and how many paragraphs) can no longer change. */
   private painted = '';
   private doneAt = 0;
@@ -137,7 +144,7 @@ export class ProseView extends Component<ProseProps> {
         if (this.props.class) p.className = this.props.class;
         const text = document.createTextNode(part);
         p.append(text);
-        el.append(p);
+        this.blockOf(i, el).append(p);
         nodes.push(text);
         changed = true;
       } else if (node.data !== part) {
@@ -151,7 +158,21 @@ export class ProseView extends Component<ProseProps> {
       nodes.pop()!.parentElement?.remove();
       changed = true;
     }
+    const blocks = Math.ceil(nodes.length / PARAGRAPHS_PER_BLOCK);
+    while (this.blocks.length > blocks) this.blocks.pop()!.remove();
     if (changed) this.props.onFrame?.();
+  }
+
+  private blockOf(paragraph: number, el: HTMLElement): HTMLElement {
+    const i = Math.floor(paragraph / PARAGRAPHS_PER_BLOCK);
+    let block = this.blocks[i];
+    if (!block) {
+      block = document.createElement('div');
+      block.className = 'ls-prose-block';
+      el.append(block);
+      this.blocks.push(block);
+    }
+    return block;
   }
 
   override render(): JSX.Element {
