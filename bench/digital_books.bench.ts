@@ -104,6 +104,9 @@ async function store(n: number): Promise<Record<string, number>> {
     await signedInShell(page, [
       { path: '/api/v1/digital-books/', body: JSON.stringify(storeBooks(n)) },
     ]);
+    // The driver's first locator sets up its own script in the page, a long task of its own:
+    // done here, before anything is watched, so what follows is the page's cost alone.
+    await page.locator('body').waitFor();
     const cdp = await throttleCpu(page, 4);
     await watchLongTasks(page);
     await openLink(page, '/digital-books');

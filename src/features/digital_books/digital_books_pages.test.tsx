@@ -135,6 +135,25 @@ describe('the store', () => {
     expect(Kivo.currentRoute).toBe('/digital-books/1');
   });
 
+  it('while the books are on their way: the welcome and the search box, a spinner for the grid; a search typed meanwhile filters them when they come', async () => {
+    const h = harness();
+    h.signIn();
+    let answer!: (a: { body: unknown }) => void;
+    h.routes['GET digital-books'] = () => new Promise((resolve) => (answer = resolve));
+    h.routes['GET digital-books/me/library'] = { body: [] };
+    await h.open('/digital-books');
+    expect(h.text()).toContain('کتابت همیشه همراهت است');
+    expect($$('[data-testid="db-loading"]')).toHaveLength(1);
+    expect($$('[data-testid="db-card"]')).toHaveLength(0);
+    type('بوف');
+    // Answered before the request's time limit, which the settling clock would reach.
+    answer({ body: [book(1), book(3, { title: 'بوف کور' })] });
+    await h.settle();
+    expect($$('[data-testid="db-loading"]')).toHaveLength(0);
+    expect(plain($$('[data-testid="db-count"]')[0]?.textContent)).toBe('1 عنوان');
+    expect($$('[data-testid="db-card"]').map((c) => c.dataset['bookId'])).toEqual(['3']);
+  });
+
   it('searching filters on the device; no match says so', async () => {
     const h = await openStore([
       book(1, { title: 'سمفونی', author: 'نشر ABC' }),

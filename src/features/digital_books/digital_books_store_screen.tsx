@@ -7,7 +7,7 @@ import { Component, type JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import booksPicture from '../../assets/images/content_universes/books.svg';
 import { PlacementAdWidget, RoutingUtils } from '../../app/index.ts';
-import { Kivo, Obx } from '../../kivo/index.ts';
+import { Kivo, Obx, Scheduler, type Cancelable } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
 import {
   Icon,
@@ -327,6 +327,7 @@ export function BookGrid(props: {
 
 function storeContent(controller: DigitalBooksController, query: string): JSX.Element {
   const books = controller.books.toList();
+  if (books.length === 0 && controller.loadingBooks.value) return <DigitalBooksLoading />;
   if (books.length > 0) {
     const shown = filterBooks(books, query);
     const columns = gridColumns(Kivo.webWidth() - 32);
@@ -395,35 +396,54 @@ interface StoreListProps {
   embedded: boolean;
 }
 
+interface StoreListState {
+  /** What the search box holds. */
+  query: string;
+  /** The query the grid is filtered by: the box's, one task after the keystroke. */
+  listQuery: string;
+}
+
 /**
  * The refresher's content. The search text is its own state, so a keystroke draws the list
- * again and nothing around it.
+ * again and nothing around it; the grid follows in a task of its own, so the keystroke's task
+ * only echoes the letter, and a burst of typing filters the books once.
  */
-class StoreList extends Component<StoreListProps, { query: string }> {
-  override state = { query: '' };
+class StoreList extends Component<StoreListProps, StoreListState> {
+  override state = { query: '', listQuery: '' };
   private readonly search = new TextEditingController();
+  private pendingFilter: Cancelable | null = null;
 
-  override shouldComponentUpdate(next: StoreListProps, state: { query: string }): boolean {
+  override shouldComponentUpdate(next: StoreListProps, state: StoreListState): boolean {
     return (
       state.query !== this.state.query ||
+      state.listQuery !== this.state.listQuery ||
       next.controller !== this.props.controller ||
       next.embedded !== this.props.embedded
     );
   }
 
+  override componentWillUnmount(): void {
+    this.pendingFilter?.cancel();
+  }
+
+  private readonly onQuery = (text: string): void => {
+    this.setState({ query: text });
+    this.pendingFilter?.cancel();
+    this.pendingFilter = Scheduler.zero(() => {
+      this.pendingFilter = null;
+      this.setState({ listQuery: text });
+    });
+  };
+
   override render(): JSX.Element {
     const { controller, embedded } = this.props;
-    const { query } = this.state;
+    const { query, listQuery } = this.state;
     return (
       <div class="db-store-list">
         <StoreHead embedded={embedded} />
-        <SearchBox
-          controller={this.search}
-          query={query}
-          onQuery={(text) => this.setState({ query: text })}
-        />
+        <SearchBox controller={this.search} query={query} onQuery={this.onQuery} />
         <StoreAd />
-        <Obx builder={() => storeContent(controller, query)} />
+        <Obx builder={() => storeContent(controller, listQuery)} />
       </div>
     );
   }
@@ -448,18 +468,12 @@ export function DigitalBooksStoreScreen(props: { embedded?: boolean }): JSX.Elem
           onAction={openLibrary}
         />
       )}
+      {/* The page around the grid is drawn while the books are on their way, so their answer
+          draws the grid alone rather than the whole page in one task. */}
       <div class="db-body">
-        <Obx
-          builder={() =>
-            controller.loadingBooks.value && controller.books.isEmpty ? (
-              <DigitalBooksLoading />
-            ) : (
-              <SmartRefresher controller={refresh} onRefresh={reload}>
-                <StoreList controller={controller} embedded={embedded} />
-              </SmartRefresher>
-            )
-          }
-        />
+        <SmartRefresher controller={refresh} onRefresh={reload}>
+          <StoreList controller={controller} embedded={embedded} />
+        </SmartRefresher>
       </div>
     </DigitalBooksPage>
   );
