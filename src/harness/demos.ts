@@ -3,6 +3,7 @@ import type { JSX } from 'preact';
 import { adsDemo } from './ads_demo.tsx';
 import { audioDemo } from './audio_demo.tsx';
 import { filterDialogsDemo } from './filter_dialogs_demo.tsx';
+import { heroDemo } from './hero_demo.tsx';
 import { livingStoryDemo } from './living_story_demo.tsx';
 import { paymentReturnDemo } from './payment_return_demo.tsx';
 import { refreshDemo } from './refresh_demo.tsx';
@@ -20,4 +21,5 @@ export const demos: Array<{ name: string; title: string; view: () => JSX.Element
   adsDemo,
   paymentReturnDemo,
   filterDialogsDemo,
+  heroDemo,
 ];

@@ -16,6 +16,7 @@ import {
 } from '../kivo/index.ts';
 import { inAppPath } from '../models/index.ts';
 import { demos } from './demos.ts';
+import { heroDetailPage } from './hero_demo.tsx';
 import {
   benchPage,
   BenchHomePage,
@@ -169,6 +170,7 @@ const pages = [
   }),
   new KivoPage({ name: '/bench', pageBuilder: () => <BenchHomePage />, transition: 'fade' }),
   new KivoPage({ name: benchPage.name, pageBuilder: benchPage.view, transition: 'fade' }),
+  new KivoPage({ name: heroDetailPage.name, pageBuilder: heroDetailPage.view }),
 ];
 
 const notFound = new KivoPage({

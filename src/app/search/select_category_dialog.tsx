@@ -3,7 +3,7 @@
  * selected look for a moment before the dialog closes; the caller searches however it closed.
  */
 import type { JSX } from 'preact';
-import { Kivo, Obx, Scheduler } from '../../kivo/index.ts';
+import { Kivo, Obx, prefersReducedMotion, Scheduler } from '../../kivo/index.ts';
 import type { MainCategory } from '../../models/index.ts';
 import { Color, ColorUtils, Icon, TapArea } from '../../ui/index.ts';
 import audioBooksPicture from '../../assets/images/content_universes/audiobooks.svg';
@@ -57,7 +57,7 @@ const SUBTITLE_COLOR = '#716C77';
 export const SELECT_HOLD_MS = 180;
 
 export function animationsOff(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return prefersReducedMotion();
 }
 
 /** Selects exactly `chip`, then closes the dialog once its selected look has shown. */

@@ -9,7 +9,7 @@ import {
   SimpleAppBar,
   SinglePageFrame,
 } from '../../app/index.ts';
-import { Kivo, Obx } from '../../kivo/index.ts';
+import { Hero, Kivo, Obx } from '../../kivo/index.ts';
 import type { BookModel, LabelModel } from '../../models/index.ts';
 import {
   ColorUtils,
@@ -196,13 +196,15 @@ function BookBody({ book }: { book: BookModel }): JSX.Element {
       <SimpleAppBar title={book.name} />
       {ViewUtils.sizedBox(48)}
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '0 24px 24px' }}>
-        <Cover
-          src={book.cover}
-          side={side}
-          radius={15}
-          border={ColorUtils.mainColor}
-          class="olvex-book-cover"
-        />
+        <Hero tag={book.cover}>
+          <Cover
+            src={book.cover}
+            side={side}
+            radius={15}
+            border={ColorUtils.mainColor}
+            class="olvex-book-cover"
+          />
+        </Hero>
         {ViewUtils.gap(12)}
         <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '6px' }}>
           <h2

@@ -6,7 +6,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
-import { Kivo } from '../../kivo/index.ts';
+import { Hero, Kivo } from '../../kivo/index.ts';
 import type { Poet } from '../../models/index.ts';
 import { shareSheet } from '../../platform/index.ts';
 import { ColorUtils, Icon, NetworkImage, TapArea, WidgetUtils } from '../../ui/index.ts';
@@ -80,15 +80,19 @@ function PoetBody({ controller }: { controller: PoetController }): JSX.Element {
       />
       <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
       <div class="olvex-poet-content">
-        <NetworkImage
-          src={poet.image}
-          width={side}
-          height={side}
-          radius={15}
-          class="olvex-poet-image"
-          placeholder={<span class="olvex-image-wash" />}
-          error={<Icon role="person" size={64} color={ColorUtils.textGray.withOpacity(0.4).css} />}
-        />
+        <Hero tag={poet.image}>
+          <NetworkImage
+            src={poet.image}
+            width={side}
+            height={side}
+            radius={15}
+            class="olvex-poet-image"
+            placeholder={<span class="olvex-image-wash" />}
+            error={
+              <Icon role="person" size={64} color={ColorUtils.textGray.withOpacity(0.4).css} />
+            }
+          />
+        </Hero>
         <div class="olvex-poet-heading">
           <h1 style={{ color: ColorUtils.black.css }}>{poet.name}</h1>
           {poet.styles.map((s, i) => (

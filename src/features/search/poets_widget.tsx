@@ -4,7 +4,7 @@
  */
 import type { JSX } from 'preact';
 import { RoutingUtils, type MySearchController } from '../../app/index.ts';
-import { Kivo, KivoBuilder, Obx } from '../../kivo/index.ts';
+import { Hero, Kivo, KivoBuilder, Obx } from '../../kivo/index.ts';
 import type { Poet, TimePeriod } from '../../models/index.ts';
 import { ColorUtils, NetworkImage, SmartRefresher, TapArea } from '../../ui/index.ts';
 import { EmptyState } from './search_parts.tsx';
@@ -29,14 +29,16 @@ function PoetTile({ poet }: { poet: Poet }): JSX.Element {
       label={poet.name}
     >
       <span class="olvex-poet-portrait olvex-pop-in" style={{ background: ColorUtils.white.css }}>
-        <NetworkImage
-          src={poet.image}
-          width={side}
-          height={side}
-          radius="50%"
-          fit="cover"
-          placeholder={<span class="olvex-poet-blank" />}
-        />
+        <Hero tag={poet.name}>
+          <NetworkImage
+            src={poet.image}
+            width={side}
+            height={side}
+            radius="50%"
+            fit="cover"
+            placeholder={<span class="olvex-poet-blank" />}
+          />
+        </Hero>
       </span>
       <span
         class="olvex-poet-name olvex-pop-in"

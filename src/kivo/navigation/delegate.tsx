@@ -18,6 +18,7 @@ import type { KivoRoute } from './route.ts';
 import { rootReference } from './root_access.ts';
 import { askPopGuards } from './pop_guard.ts';
 import { Binds } from '../state_manager/kivo_builder.tsx';
+import { HeroController } from './hero.tsx';
 
 export const PopMode = { history: 'history', page: 'page' } as const;
 export type PopMode = (typeof PopMode)[keyof typeof PopMode];
@@ -68,6 +69,8 @@ export class KivoDelegate {
   duplicateMode: PreventDuplicateHandlingMode = PreventDuplicateHandlingMode.reorderRoutes;
   private listeners = new Set<() => void>();
   private attached = false;
+  /** The shared-element flights of the current navigator; each navigator gets its own. */
+  private heroes: HeroController | undefined;
 
   private constructor(
     readonly observerList: readonly NavigatorObserver[],
@@ -129,6 +132,12 @@ export class KivoDelegate {
 
   detach(): void {
     this.attached = false;
+    this.dropNavigator();
+  }
+
+  private dropNavigator(): void {
+    this.heroes?.dispose();
+    this.heroes = undefined;
     this.navigatorKey.currentState?.dispose();
     this.navigatorKey.currentState = null;
   }
@@ -419,15 +428,13 @@ export class KivoDelegate {
     const pages = this.getVisualPages();
     let nav = this.navigatorKey.currentState;
     if (pages.length === 0) {
-      if (nav) {
-        nav.dispose();
-        this.navigatorKey.currentState = null;
-      }
+      if (nav) this.dropNavigator();
       return;
     }
     if (!nav) {
+      this.heroes = new HeroController();
       nav = new KivoNavigatorState({
-        observers: this.observerList,
+        observers: [this.heroes, ...this.observerList],
         createRoute: (p: NavigatorPage) => this.createPageRoute(p as KivoPage),
         updateRoute: (route, p) => {
           if (route instanceof KivoPageRoute) route.updatePage(p as KivoPage);

@@ -5,6 +5,7 @@ import { ease, easeOutQuad } from './curves.ts';
 import { keyboardInset, onMetricsChange } from './metrics.ts';
 import { KivoPopupRoute, type KivoRoute, type RouteSettings } from './route.ts';
 import { routeReport } from './route_report_link.ts';
+import { prefersReducedMotion } from '../utils/motion.ts';
 
 /** Black at 54 % opacity (alpha 0x8A), the barrier of dialogs and sheets when none is given. */
 export const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.541)';
@@ -17,10 +18,6 @@ export const fadeDialogTransition: DialogTransitionBuilder = (animation, content
   const v = easeOutQuad(animation.value);
   content.style.opacity = v >= 1 ? '' : String(Math.round(v * 1000) / 1000);
 };
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** The dimmed layer under a popup's content; it starts clear and follows the route's animation. */
 function barrier(
@@ -256,7 +253,7 @@ export class KivoModalBottomSheetRoute<T = unknown> extends KivoPopupRoute<T> {
 
   /** The sheet's progress: its animation value, or 1 when the platform asks for less motion. */
   get progress(): number {
-    return reducedMotion() ? 1 : this.animation.value;
+    return prefersReducedMotion() ? 1 : this.animation.value;
   }
 
   override build(): ComponentChild {

@@ -1,4 +1,4 @@
-import { easeIn, fastOutSlowIn, interval, linear } from './curves.ts';
+import { easeIn, fastOutSlowIn, interval, linear, type Curve } from './curves.ts';
 
 /** Inline style values a transition writes on a page's box; '' clears the property. */
 export interface TransitionStyle {
@@ -94,6 +94,21 @@ export function pageTransitionStyle(
         t < 1 && t > 0 ? `0 0 ${round(16 * (1 - t) + 4)}px rgba(0,0,0,${round(0.2 * t)})` : '';
       return { ...none, transform: translate(x, 0), boxShadow: shadow };
     }
+  }
+}
+
+/**
+ * The curve along which a transition moves its page, so that what travels with a page (a shared
+ * element in flight) keeps pace with it.
+ */
+export function pageTransitionCurve(transition: string): Curve {
+  switch (transition) {
+    case 'fade':
+    case 'topLevel':
+    case 'native':
+      return fastOutSlowIn;
+    default:
+      return linear;
   }
 }
 
