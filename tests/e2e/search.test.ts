@@ -367,6 +367,12 @@ describe('poetry', () => {
       'دورهی معاصر',
     ]);
     expect(await page.locator('.olvex-period').nth(1).locator('.olvex-poet-tile').count()).toBe(4);
+    // Each portrait is the shared element of its poet's name.
+    const tile = page.locator('.olvex-poet-tile').first();
+    expect(await tile.locator('[data-kivo-hero] img').count()).toBe(1);
+    expect(await tile.locator('[data-kivo-hero]').getAttribute('data-kivo-hero')).toBe(
+      await tile.locator('.olvex-poet-name').innerText(),
+    );
     await page.locator('.olvex-period-chip').nth(1).click();
     const gap = () =>
       page.evaluate(() => {

@@ -447,6 +447,14 @@ describe('shop book page', () => {
     expect(text()).toContain('افزودن به سبد خرید');
   });
 
+  it('marks its cover as the shared element of the cover address', async () => {
+    const cover = 'https://media.olvex.ir/books/5.jpg';
+    await open('/book/5', () => ({ status: 200, body: { book: bookJson(5, { cover }) } }));
+    const marks = [...app!.container.querySelectorAll('[data-kivo-hero]')];
+    expect(marks.map((m) => m.getAttribute('data-kivo-hero'))).toEqual([cover]);
+    expect(marks[0]!.querySelector('.olvex-book-cover')).not.toBeNull();
+  });
+
   it('shows no author row for a book without one', async () => {
     await open('/book/5', () => ({ status: 200, body: { book: bookJson(5, { artist: null }) } }));
     expect(app!.container.querySelector('.olvex-author')).toBeNull();

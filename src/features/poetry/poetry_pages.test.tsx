@@ -122,6 +122,19 @@ describe('the poet page', () => {
     ]);
   });
 
+  it('marks its portrait as the shared element of the image address', async () => {
+    const image = 'https://media.olvex.ir/poets/7.jpg';
+    on(/poem\/poet\/7$/, {
+      status: 200,
+      body: { poet: { ...poetJson(7), image }, categories: [] },
+    });
+    void Kivo.toNamed('/poet/7');
+    await settle();
+    const marks = q('[data-kivo-hero]');
+    expect(marks.map((m) => m.getAttribute('data-kivo-hero'))).toEqual([image]);
+    expect(marks[0]!.querySelector('.olvex-poet-image')).not.toBeNull();
+  });
+
   it('keeps a handed poet when its request fails, and offers a retry when none was handed', async () => {
     on(/poem\/poet\/7$/, { status: 500, body: {} });
     void Kivo.toNamed('/poet/7', { arguments: { poet: Poet.fromJson(poetJson(7, 'سعدی')) } });
