@@ -94,6 +94,15 @@ function union(boxes: Box[]): Box | undefined {
 
 const px = (v: number): string => `${Math.round(v * 100) / 100}px`;
 
+function placeAt(s: CSSStyleDeclaration, box: Box): void {
+  s.position = 'absolute';
+  s.margin = '0';
+  s.left = px(box.x);
+  s.top = px(box.y);
+  s.width = px(box.w);
+  s.height = px(box.h);
+}
+
 /** The picture that flies: copies of the upper page's hero, each part where it sits in the box. */
 function shuttleOf(tag: string, hero: Marked): HTMLElement {
   const shell = document.createElement('div');
@@ -102,12 +111,7 @@ function shuttleOf(tag: string, hero: Marked): HTMLElement {
   shell.setAttribute('aria-hidden', 'true');
   shell.toggleAttribute('inert', true);
   const s = shell.style;
-  s.position = 'absolute';
-  s.margin = '0';
-  s.left = px(hero.box.x);
-  s.top = px(hero.box.y);
-  s.width = px(hero.box.w);
-  s.height = px(hero.box.h);
+  placeAt(s, hero.box);
   s.transformOrigin = '0 0';
   s.willChange = 'transform';
   s.pointerEvents = 'none';
@@ -118,14 +122,8 @@ function shuttleOf(tag: string, hero: Marked): HTMLElement {
       n.removeAttribute('id');
       n.removeAttribute('data-testid');
     }
-    const c = copy.style;
-    c.position = 'absolute';
-    c.margin = '0';
-    c.boxSizing = 'border-box';
-    c.left = px(part.box.x);
-    c.top = px(part.box.y);
-    c.width = px(part.box.w);
-    c.height = px(part.box.h);
+    placeAt(copy.style, part.box);
+    copy.style.boxSizing = 'border-box';
     shell.appendChild(copy);
   }
   return shell;
