@@ -77,6 +77,10 @@ beforeEach(async () => {
   app = await mountTestApp(Object.keys(tables), {
     builder: (name) => heroPage(name, tables[name] ?? []),
   });
+  // The first page's heroes have asked for the flight code; let it arrive, as it long has by the
+  // time a person taps.
+  await import('./hero_flight.tsx');
+  await app.settle();
 });
 
 afterEach(() => {
