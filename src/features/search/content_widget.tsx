@@ -2,6 +2,11 @@
  * The stories and audio-books results: the count line with the sort button, then the loading
  * rows, the list with pull-to-refresh and load-more, or the empty state. Rows are records that
  * never change, so a row is drawn once and appending a page draws only the new rows.
+ *
+ * A long list stays cheap to scroll: its rows stand in blocks of one page each, and the browser
+ * skips the rendering of the blocks away from the screen (they keep their place, their size and
+ * their accessibility). The width is read once per list, never per row: reading it after the
+ * previous row went into the page would lay out the whole list again for each row.
  */
 import { Component, type JSX } from 'preact';
 import { LabelChip, RoutingUtils, StatusBadge, type MySearchController } from '../../app/index.ts';
@@ -68,20 +73,24 @@ function Avatar({ src, ownLogo }: { src: string; ownLogo: boolean }): JSX.Elemen
   );
 }
 
+/** A result row's height at the screen's width. */
+export const itemRowHeight = (): number => Kivo.webWidth() / 3.3;
+
 export interface ItemRowProps {
   content: ContentModel;
+  /** The list's `itemRowHeight()`, read once for all its rows; read here when absent. */
+  height?: number;
 }
 
 /** One result: cover, name with its first two labels, origin line and counters. */
 export class ItemRowWidget extends Component<ItemRowProps> {
   override shouldComponentUpdate(next: ItemRowProps): boolean {
-    return next.content !== this.props.content;
+    return next.content !== this.props.content || next.height !== this.props.height;
   }
 
   override render(): JSX.Element {
     const { content } = this.props;
-    const width = Kivo.webWidth();
-    const height = width / 3.3;
+    const height = this.props.height ?? itemRowHeight();
     const artist = content.artist;
     const ended = content.isEnded;
     const status = ended ? 'تکمیل شده' : 'در جریان';
@@ -134,9 +143,8 @@ export class ItemRowWidget extends Component<ItemRowProps> {
   }
 }
 
-/** The placeholder of a row while a reset search runs. */
-export function ItemRowLoading(): JSX.Element {
-  const width = Kivo.webWidth();
+/** The placeholder of a row while a reset search runs, at the screen's `width`. */
+export function ItemRowLoading({ width }: { width: number }): JSX.Element {
   const height = width / 3.2;
   const side = height - 24;
   return (
@@ -210,8 +218,46 @@ function SortButton({ controller }: { controller: MySearchController }): JSX.Ele
   );
 }
 
+/** Rows a block holds: one page of results. */
+const BLOCK_ROWS = 10;
+/** The gap between rows, and between blocks (search.css). */
+const ROW_GAP = 12;
+
+interface RowBlockProps {
+  items: readonly ContentModel[];
+  rowHeight: number;
+}
+
+/** One page of rows; drawn again only when one of its rows changed. */
+class RowBlock extends Component<RowBlockProps> {
+  override shouldComponentUpdate(next: RowBlockProps): boolean {
+    const { items, rowHeight } = this.props;
+    return (
+      next.rowHeight !== rowHeight ||
+      next.items.length !== items.length ||
+      next.items.some((item, i) => item !== items[i])
+    );
+  }
+
+  override render(): JSX.Element {
+    const { items, rowHeight } = this.props;
+    // The size a skipped block keeps: exactly what its rows take.
+    const extent = items.length * rowHeight + (items.length - 1) * ROW_GAP;
+    return (
+      <div class="olvex-result-block" style={{ containIntrinsicSize: `auto ${extent}px` }}>
+        {items.map((content, i) => (
+          <ItemRowWidget key={i} content={content} height={rowHeight} />
+        ))}
+      </div>
+    );
+  }
+}
+
 function ResultList({ controller }: { controller: MySearchController }): JSX.Element {
   const items = controller.selectedItems;
+  const rowHeight = itemRowHeight();
+  const blocks: ContentModel[][] = [];
+  for (let i = 0; i < items.length; i += BLOCK_ROWS) blocks.push(items.slice(i, i + BLOCK_ROWS));
   return (
     <SmartRefresher
       controller={controller.refreshController}
@@ -222,8 +268,8 @@ function ResultList({ controller }: { controller: MySearchController }): JSX.Ele
       footer={footer}
     >
       <div class="olvex-result-rows" data-testid="search-results" data-count={items.length}>
-        {items.map((content, i) => (
-          <ItemRowWidget key={i} content={content} />
+        {blocks.map((block, i) => (
+          <RowBlock key={i} items={block} rowHeight={rowHeight} />
         ))}
       </div>
     </SmartRefresher>
@@ -231,10 +277,11 @@ function ResultList({ controller }: { controller: MySearchController }): JSX.Ele
 }
 
 function LoadingRows(): JSX.Element {
+  const width = Kivo.webWidth();
   return (
     <div class="olvex-loading-rows" data-testid="search-loading">
       {Array.from({ length: 10 }, (_, i) => (
-        <ItemRowLoading key={i} />
+        <ItemRowLoading key={i} width={width} />
       ))}
     </div>
   );

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySearchController } from '../../app/index.ts';
 import {
   SearchBackend,
@@ -150,6 +150,41 @@ describe('the result rows', () => {
       '۵ پسند',
       '۱,۲۳۴,۵۶۷ دیدگاه',
     ]);
+  });
+});
+
+describe('a long list', () => {
+  const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+  const rows = () => q('[data-testid="search-results"] .olvex-item-row');
+  const loadMore = async (page: number[]) => {
+    void controller.search();
+    await settle();
+    backend.last().answer(storiesAnswer(page, true));
+    await settle();
+  };
+
+  it('stands in blocks of one page, each keeping its rows’ size, and an appended page leaves the drawn rows alone', async () => {
+    await answerFirst(ids(1, 10));
+    await loadMore(ids(11, 3));
+    const drawn = rows();
+    const widthReads = vi.spyOn(Kivo, 'webWidth');
+    await loadMore(ids(14, 9));
+    // Read for the list, not for each new row: each read lays the whole page out again.
+    expect(widthReads.mock.calls.length).toBeLessThan(9);
+    widthReads.mockRestore();
+
+    const blocks = q('.olvex-result-block');
+    expect(blocks.map((b) => b.querySelectorAll('.olvex-item-row').length)).toEqual([10, 10, 2]);
+    expect(rows().slice(0, drawn.length)).toEqual(drawn);
+    expect(text(rows()[21]!.querySelector('.olvex-row-name') ?? undefined)).toBe('داستان 22');
+    for (const block of blocks) {
+      const heights = [...block.querySelectorAll<HTMLElement>('.olvex-item-row')].map((r) =>
+        parseFloat(r.style.height),
+      );
+      const extent = heights.reduce((a, b) => a + b, 0) + (heights.length - 1) * 12;
+      const kept = /^auto ([\d.]+)px$/.exec(block.style.containIntrinsicSize);
+      expect(Number(kept?.[1])).toBeCloseTo(extent, 2);
+    }
   });
 });
 
