@@ -119,6 +119,8 @@ export function PlacementAdCarousel({
           </div>
         ))}
       </div>
+      {/* The dots change at once: a width transition would lay out the whole page on every
+          frame of the move, and force that layout in each scroll handler it runs under. */}
       <div
         style={{ display: 'flex', justifyContent: 'center', gap: '8px', marginTop: '8px' }}
         aria-hidden="true"
@@ -133,7 +135,6 @@ export function PlacementAdCarousel({
               borderRadius: '3px',
               background:
                 i === shown ? ColorUtils.mainColor.css : ColorUtils.black.withOpacity(0.2).css,
-              transition: 'width 300ms ease-in-out',
             }}
           />
         ))}

@@ -26,6 +26,10 @@ export class PageController {
   private width = 0;
   private direction = 1;
   private resizes: ResizeObserver | undefined;
+  // Whether any of the box is on screen; a move no one can see jumps to its page at once rather
+  // than restyling and relaying the page on every frame of it.
+  private seen = true;
+  private sight: IntersectionObserver | undefined;
 
   constructor(options: PageControllerOptions = {}) {
     this.initialPage = options.initialPage ?? 0;
@@ -44,8 +48,18 @@ export class PageController {
     this.settle();
     this.resizes?.disconnect();
     this.resizes = undefined;
+    this.sight?.disconnect();
+    this.sight = undefined;
+    this.seen = true;
     this.box = box;
     if (!box) return;
+    if (typeof IntersectionObserver !== 'undefined') {
+      this.sight = new IntersectionObserver((entries) => {
+        const last = entries[entries.length - 1];
+        if (last) this.seen = last.isIntersecting;
+      });
+      this.sight.observe(box);
+    }
     this.measure();
     this.setOffset(this.page.value * this.pageWidth);
     this.onScroll();
@@ -87,12 +101,17 @@ export class PageController {
   /**
    * Scrolls to page `index` over `duration` ms. Each frame writes the position and reads nothing,
    * so no frame forces a layout. Resolves when it gets there, when another move or a finger on
-   * the pager takes over, or when the view goes; at once when no view is attached.
+   * the pager takes over, or when the view goes; at once when no view is attached, and when the
+   * pager is out of sight, where it lands on the page in one step.
    */
   animateToPage(index: number, options: { duration: number; curve?: Curve }): Promise<void> {
     const box = this.box;
     if (!box) return Promise.resolve();
     this.settle();
+    if (!this.seen) {
+      this.jumpToPage(index);
+      return Promise.resolve();
+    }
     const curve = options.curve ?? linear;
     const ms = options.duration;
     const from = Math.abs(box.scrollLeft);
@@ -115,10 +134,18 @@ export class PageController {
           return;
         }
         end();
-        this.onScroll();
+        // There: the page is the target, with no read of the position.
+        this.page.value = index;
       };
       this.animation = { frame: Scheduler.postFrame(step), end };
     });
+  }
+
+  /** Shows page `index` at once. */
+  private jumpToPage(index: number): void {
+    this.settle();
+    this.setOffset(index * this.pageWidth);
+    this.page.value = index;
   }
 
   /** Stops a move under way where it is. */

@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeScheduler } from '../../kivo/testing.ts';
+import { PageController } from './page_controller.ts';
+
+const fake = useFakeScheduler();
+
+/** The observers the controller made, so a test can say whether its box is on screen. */
+let sights: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+
+class FakeIntersectionObserver {
+  constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+    sights.push(callback);
+  }
+  observe(): void {}
+  disconnect(): void {}
+}
+
+/** A pager box 300 px wide whose scroll position the test reads back. */
+function pagerBox(): HTMLElement {
+  const box = document.createElement('div');
+  Object.defineProperty(box, 'clientWidth', { value: 300 });
+  document.body.append(box);
+  return box;
+}
+
+describe('PageController moves', () => {
+  let box: HTMLElement;
+  let controller: PageController;
+
+  beforeEach(() => {
+    sights = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    box = pagerBox();
+    controller = new PageController({ initialPage: 0 });
+    controller.attach(box);
+  });
+
+  afterEach(() => {
+    controller.dispose();
+    box.remove();
+    vi.unstubAllGlobals();
+  });
+
+  const seen = (isIntersecting: boolean) => sights.at(-1)!([{ isIntersecting }]);
+
+  it('moves an on-screen pager over its frames and takes the page when it gets there', async () => {
+    let done = false;
+    void controller.animateToPage(2, { duration: 300 }).then(() => (done = true));
+    fake.frame();
+    fake.frame(150);
+    expect(Math.abs(box.scrollLeft)).toBeCloseTo(300, 0);
+    expect(controller.page.value).toBe(0);
+    expect(box.style.scrollSnapType).toBe('none');
+    fake.frame(150);
+    await fake.tick();
+    expect(Math.abs(box.scrollLeft)).toBe(600);
+    expect(controller.page.value).toBe(2);
+    expect(box.style.scrollSnapType).toBe('');
+    expect(done).toBe(true);
+  });
+
+  it('lands a pager out of sight on its page at once, with no frame and no restyle', async () => {
+    seen(false);
+    let done = false;
+    void controller.animateToPage(3, { duration: 300 }).then(() => (done = true));
+    await fake.tick();
+    expect(done).toBe(true);
+    expect(Math.abs(box.scrollLeft)).toBe(900);
+    expect(controller.page.value).toBe(3);
+    expect(fake.pendingFrames).toBe(0);
+    expect(box.style.scrollSnapType).toBe('');
+  });
+
+  it('animates again once the pager comes back into sight', () => {
+    seen(false);
+    seen(true);
+    void controller.animateToPage(1, { duration: 300 });
+    expect(fake.pendingFrames).toBe(1);
+    expect(controller.page.value).toBe(0);
+  });
+
+  it('a jump stops a move under way', async () => {
+    let first = false;
+    void controller.animateToPage(2, { duration: 300 }).then(() => (first = true));
+    fake.frame();
+    fake.frame(100);
+    seen(false);
+    void controller.animateToPage(1, { duration: 300 });
+    await fake.tick();
+    expect(first).toBe(true);
+    expect(Math.abs(box.scrollLeft)).toBe(300);
+    expect(controller.page.value).toBe(1);
+    fake.frame(100);
+    expect(Math.abs(box.scrollLeft)).toBe(300);
+  });
+});
