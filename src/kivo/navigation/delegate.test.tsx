@@ -125,6 +125,39 @@ describe('page history', () => {
     expect(app.mountedPages()).toEqual(['/']);
   });
 
+  it('a page that replaces the top one comes in with the pages below left hidden', async () => {
+    app = await mountTestApp(names);
+    const box = (name: string) =>
+      app!.container.querySelector(`[data-page="${name}"]`)?.closest<HTMLElement>('.kivo-route');
+    void Kivo.toNamed('/a');
+    await app.settle();
+    await app.frames(400);
+    void Kivo.offNamed('/b');
+    await app.settle();
+    await app.frames(100);
+    // Mid-move: the replaced page is gone and the home stays hidden under the one coming in.
+    expect(box('/a')).toBeUndefined();
+    expect(box('/b')!.style.opacity).not.toBe('');
+    expect(box('/')!.style.visibility).toBe('hidden');
+    await app.frames(400);
+    expect(box('/')!.style.visibility).toBe('hidden');
+    expect(box('/b')!.hasAttribute('inert')).toBe(false);
+    // A pushed page still shows the one below while it comes in.
+    void Kivo.toNamed('/c');
+    await app.settle();
+    await app.frames(100);
+    expect(box('/b')!.style.visibility).toBe('');
+    await app.frames(400);
+    // A replacement taken back at once uncovers the page below it again.
+    void Kivo.offNamed('/a');
+    await app.settle();
+    Kivo.back();
+    await app.settle();
+    await app.frames(400);
+    expect(app.mountedPages()).toEqual(['/', '/b']);
+    expect(box('/b')!.style.visibility).toBe('');
+  });
+
   it('the same path with another query is another page', async () => {
     app = await mountTestApp(names);
     void Kivo.toNamed('/a?x=1');

@@ -57,6 +57,11 @@ export class KivoNavigatorState {
   readonly id = nextNavigatorId++;
   entries: KivoRoute[] = [];
   private exiting: Exiting[] = [];
+  /**
+   * Routes that replaced the page they come in over. The pages below stay hidden while they
+   * move: uncovering them for the length of the move would restyle and repaint all of them.
+   */
+  private replacing = new Set<KivoRoute>();
   private pageRoutes = new Map<string, KivoRoute>();
   private routePages = new Map<KivoRoute, string>();
   private listeners = new Set<() => void>();
@@ -182,6 +187,8 @@ export class KivoNavigatorState {
       for (const o of this.observers) o.didRemove?.(r, below);
       this.forget(r);
       Scheduler.postFrame(() => r.dispose());
+      if (r === oldTop && r.opaque && newTop && created.includes(newTop) && newTop.opaque)
+        this.replacing.add(newTop);
     }
     this.changed();
     this.layout();
@@ -288,11 +295,13 @@ export class KivoNavigatorState {
 
   /** Applies z-order, visibility, inertness and the animated styles of every route. */
   layout(): void {
+    for (const r of this.replacing)
+      if (r.isGone || r.isDisposed || r.animation.isCompleted) this.replacing.delete(r);
     const stack = this.stack();
     let cover = -1;
     for (let i = stack.length - 1; i >= 0; i--) {
       const r = stack[i]!;
-      if (r.opaque && !r.isGone && r.animation.isCompleted) {
+      if (r.opaque && !r.isGone && (r.animation.isCompleted || this.replacing.has(r))) {
         cover = i;
         break;
       }
