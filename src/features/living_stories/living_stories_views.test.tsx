@@ -200,7 +200,10 @@ describe('the prose being written', () => {
       text.value = prose(count);
       app.fake.frame(16);
       await Promise.resolve();
-      expect(blocks().map((b) => b.length), `${count} paragraphs`).toEqual(sizes);
+      expect(
+        blocks().map((b) => b.length),
+        `${count} paragraphs`,
+      ).toEqual(sizes);
       expect(blocks().flat()).toEqual(paragraphsOf(prose(count)));
     }
     render(null, root);

@@ -13,7 +13,15 @@ import {
   type LivingStoryStreamEvent,
 } from '../../api/index.ts';
 import { Globals, openOutside, RoutingUtils } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxList, RxString, Rxn } from '../../kivo/index.ts';
+import {
+  Kivo,
+  KivoController,
+  RxBool,
+  RxList,
+  RxString,
+  Rxn,
+  Scheduler,
+} from '../../kivo/index.ts';
 import {
   isJsonMap,
   JsonReader,
@@ -296,8 +304,19 @@ export class LivingStoryReaderController extends KivoController {
     this.generating.value = false;
     this.clearStreaming();
     const story = this.story.value;
-    if (this.id === NEW_STORY_ID && story && this.nodes.length > 0)
-      void Kivo.offNamed(RoutingUtils.livingStoryReaderRoute(story.id));
+    if (this.id === NEW_STORY_ID && story && this.nodes.length > 0) this.takeStoryPage(story.id);
+  }
+
+  /**
+   * The new story moves to its own page once the frame that draws its scene is out: building
+   * that page in the same task would make the two one long frame.
+   */
+  private takeStoryPage(id: string): void {
+    Scheduler.postFrame(() =>
+      Scheduler.timer(0, () => {
+        if (!this.isClosed) void Kivo.offNamed(RoutingUtils.livingStoryReaderRoute(id));
+      }),
+    );
   }
 
   handleEvent(event: LivingStoryStreamEvent): void {

@@ -4,7 +4,7 @@
  * and for readers who do not own the story a read-only note.
  */
 import type { JSX } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import './living_stories.css';
 import branchPicture from '../../assets/images/living-episode-branch.svg';
 import customPathPicture from '../../assets/images/living-custom-path.svg';
@@ -27,7 +27,7 @@ import {
   NEW_STORY_ID,
   PLACEHOLDER_TOPIC,
 } from './living_story_reader_controller.ts';
-import { Picture, ProseView } from './living_story_widgets.tsx';
+import { Picture, ProseView, warmPictures } from './living_story_widgets.tsx';
 
 const SUGGESTIONS = [
   'یک نشانه از گذشته پیدا شود که معنای صحنه را عوض کند.',
@@ -448,6 +448,9 @@ function readerList(controller: LivingStoryReaderController, pin: BottomPin): JS
 
 export function LivingStoryReaderScreen(): JSX.Element {
   const [controller] = useState(() => readerController(Kivo.parameters['id'] ?? NEW_STORY_ID));
+  // The story's header comes with a stream's first event and the panels under a scene when it
+  // ends: their pictures are loaded before either, not in a frame of the stream.
+  useEffect(() => warmPictures([branchPicture, customPathPicture, toBookPicture]), []);
   const pin = useRef(new BottomPin()).current;
   pin.active = () => controller.generating.value;
   return (

@@ -4,6 +4,23 @@ import { useState } from 'preact/hooks';
 import { Scheduler, type Cancelable, type RxString } from '../../kivo/index.ts';
 import { ColorUtils, Icon, type IconRole } from '../../ui/index.ts';
 
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Loads and decodes pictures a page will show later, so that showing them costs no load in the
+ * frame they appear in. Kept for the session: they are a few small files of ours.
+ */
+export function warmPictures(sources: readonly string[]): void {
+  if (typeof Image !== 'function') return;
+  for (const src of sources) {
+    if (warmed.has(src)) continue;
+    const image = new Image();
+    image.src = src;
+    warmed.set(src, image);
+    image.decode().catch(() => warmed.delete(src));
+  }
+}
+
 /** A picture of ours; when it cannot be shown, an icon of the same role stands in. */
 export function Picture(props: {
   src: string;
