@@ -48,18 +48,15 @@ const footer = (
   />
 );
 
+/** The number drawn larger than its word. Plain elements with classes: a page of rows holds thirty. */
 function Counter({ icon, count, word }: { icon: IconRole; count: number; word: string }) {
-  const n = formatCount(count);
   return (
-    <span class="olvex-row-counter">
+    <span class="olvex-row-counter" style={{ color: ColorUtils.textGray.css }}>
       <Icon role={icon} size={14} color={ColorUtils.textGray.css} />
-      <HighlightText
-        text={` ${n} ${word}`}
-        query={n}
-        textAlign="start"
-        style={{ fontSize: '10px', color: ColorUtils.textGray.css }}
-        highlightStyle={{ fontSize: '12px', fontWeight: 700, color: ColorUtils.black.css }}
-      />
+      <span>
+        {' '}
+        <b style={{ color: ColorUtils.black.css }}>{formatCount(count)}</b> {word}
+      </span>
     </span>
   );
 }
