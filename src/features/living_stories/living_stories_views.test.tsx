@@ -78,19 +78,35 @@ describe('publishing categories', () => {
 
 describe('the prose being written', () => {
   let app: MountedPages;
+  let root: HTMLElement | undefined;
   beforeEach(async () => {
     app = await mountPages({ '/': () => <p>home</p> }, '/');
   });
-  afterEach(() => app.unmount());
+  afterEach(async () => {
+    if (root) {
+      const { render } = await import('preact');
+      render(null, root);
+      root.remove();
+      root = undefined;
+    }
+    app.unmount();
+  });
+
+  /** Renders the prose of `text` into a box of its own and lets its first frame run. */
+  async function showProse(text: RxString, onFrame?: () => void): Promise<HTMLElement> {
+    root = document.createElement('div');
+    document.body.append(root);
+    const { render } = await import('preact');
+    render(<ProseView live={text} class="ls-prose" onFrame={onFrame} />, root);
+    app.fake.flush();
+    return root;
+  }
 
   it('follows its text at most once a frame, however many tokens came in between', async () => {
     const text = new RxString('');
-    const root = document.createElement('div');
-    document.body.append(root);
-    const { render } = await import('preact');
     let frames = 0;
-    render(<ProseView live={text} class="ls-prose" onFrame={() => frames++} />, root);
-    app.fake.flush();
+    const root = await showProse(text, () => frames++);
+    const { render } = await import('preact');
     const view = root.querySelector('[data-testid="streaming-text"]')!;
     const writes: string[] = [];
     new MutationObserver(() => writes.push(view.textContent ?? '')).observe(view, {
@@ -138,17 +154,11 @@ describe('the prose being written', () => {
     app.fake.flush();
     await Promise.resolve();
     expect([...view.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['از نو']);
-    render(null, root);
-    root.remove();
   });
 
   it('shows the paragraphs of the text however it changed, reading only its new end', async () => {
     const text = new RxString('');
-    const root = document.createElement('div');
-    document.body.append(root);
-    const { render } = await import('preact');
-    render(<ProseView live={text} class="ls-prose" />, root);
-    app.fake.flush();
+    const root = await showProse(text);
     const shown = () => [...root.querySelectorAll('p')].map((p) => p.textContent);
     // Each step: grows at the end, breaks mid-word, leaves blank lines, starts over, shrinks.
     for (const next of [
@@ -168,17 +178,11 @@ describe('the prose being written', () => {
       await Promise.resolve();
       expect(shown(), JSON.stringify(next)).toEqual(paragraphsOf(next));
     }
-    render(null, root);
-    root.remove();
   });
 
   it('keeps the paragraphs in blocks of a few, and drops a block its paragraphs left', async () => {
     const text = new RxString('');
-    const root = document.createElement('div');
-    document.body.append(root);
-    const { render } = await import('preact');
-    render(<ProseView live={text} class="ls-prose" />, root);
-    app.fake.flush();
+    const root = await showProse(text);
     const prose = (count: number) =>
       Array.from({ length: count }, (_, i) => `بند ${i + 1}`).join('\n\n');
     const blocks = () =>
@@ -206,8 +210,6 @@ describe('the prose being written', () => {
       ).toEqual(sizes);
       expect(blocks().flat()).toEqual(paragraphsOf(prose(count)));
     }
-    render(null, root);
-    root.remove();
   });
 });
 
