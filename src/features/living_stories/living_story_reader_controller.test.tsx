@@ -401,6 +401,25 @@ describe('a new story on its page', () => {
     expect(Kivo.isRegistered(LivingStoryReaderController, { tag: 'living_story_new' })).toBe(false);
   });
 
+  it('a story finished while the reader was leaving does not take the page left to', async () => {
+    for (const [k, v] of Object.entries(start)) await service.store.set(k, v);
+    service.on('POST', 'living-stories/spawn', {
+      chunks: [
+        block('story', { storyId: 'ls-7', nodeId: 'x1' }),
+        block('meta', { node: scene('x1'), title: 'دری در مه' }),
+        block('done', {}),
+      ],
+    });
+    void Kivo.toNamed('/living-stories');
+    await app.settle();
+    await openNew();
+    // The stream ends with the story, and the reader presses back before its page is taken.
+    for (let i = 0; i < 8; i++) await settle();
+    Kivo.back();
+    await flow();
+    expect(Kivo.currentRoute).toBe('/living-stories');
+  });
+
   it('a stream that fails before the story keeps the start and offers it again', async () => {
     for (const [k, v] of Object.entries(start)) await service.store.set(k, v);
     service.on('POST', 'living-stories/spawn', {
