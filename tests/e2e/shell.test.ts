@@ -97,6 +97,22 @@ describe('the main shell', () => {
     await a.page.getByTestId('home').waitFor();
   });
 
+  it('a tab tapped while the shell still slides in leaves the shell in its place', async () => {
+    app = await openApp('/', { stored: { onboarding: '1', newVersion: '1', indexTutorial: '1' } });
+    await expect.poll(() => path(app!)).toBe('/main');
+    // Tapped at once, while the bar is still below the window's edge: the tap brings it into view.
+    await item(app, 1).click();
+    await expect.poll(() => selected(app!)).toEqual([1]);
+    await app.page.waitForTimeout(800);
+    const shell = await app.page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.olvex-shell')!;
+      return { top: el.scrollTop, room: el.scrollHeight - el.clientHeight };
+    });
+    expect(shell).toEqual({ top: 0, room: 0 });
+    const bar = await app.page.getByTestId('nav-bar').boundingBox();
+    expect(844 - (bar!.y + bar!.height)).toBeLessThan(2);
+  });
+
   it('the bar floats inside the frame, 12 px from each side of it', async () => {
     app = await openApp('/', { stored: { onboarding: '1' }, width: 1280, height: 800 });
     await app.page.getByTestId('nav-bar').waitFor();

@@ -69,8 +69,11 @@ export const shellDecor: { shapes: DecorShape[]; lamp: DecorLamp } = {
 };
 
 export function PageDecor({ decor }: { decor: typeof frameDecor }): JSX.Element {
+  // The shapes reach past the page's edges: clipped in a box of their own, they never give the page
+  // room to scroll, which bringing an element into view (a focus, a tap on a page still sliding in)
+  // would otherwise use and leave the page drawn off its place.
   return (
-    <>
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {decor.shapes.map((s, i) => {
         const colors = s.colors();
         return (
@@ -88,6 +91,6 @@ export function PageDecor({ decor }: { decor: typeof frameDecor }): JSX.Element 
         mirrored={decor.lamp.mirrored}
         style={decor.lamp.place()}
       />
-    </>
+    </div>
   );
 }
