@@ -83,6 +83,9 @@ import {
   Play,
   Sun,
   Volume2,
+  Gift,
+  Upload,
+  Wallet,
   type LucideIcon,
 } from 'lucide-preact';
 
@@ -182,6 +185,9 @@ export const iconMap = {
   tour: CircleQuestionMark,
   darkMode: Moon,
   lightMode: Sun,
+  gift: Gift,
+  upload: Upload,
+  wallet: Wallet,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof iconMap;
@@ -276,6 +282,9 @@ export const iconLabels: Record<IconRole, string> = {
   tour: 'راهنما',
   darkMode: 'حالت تاریک',
   lightMode: 'حالت روشن',
+  gift: 'هدیه',
+  upload: 'بارگذاری',
+  wallet: 'کیف پول',
 };
 
 export interface IconProps {
