@@ -26,3 +26,4 @@ export * from './search/sort_sheet.tsx';
 export * from './shell/home_tour.tsx';
 export * from './audio/index.ts';
 export * from './transfers/index.ts';
+export * from './plans/index.ts';
