@@ -41,6 +41,8 @@ export const featureScreens: ScreenTable = {
     ),
   ),
   kids: lazyScreen(() => import('./kids/kids_screen.tsx').then((m) => m.KidsScreen)),
+  plans: lazyScreen(() => import('./plans/plans_screen.tsx').then((m) => m.PlansScreen)),
+  payments: lazyScreen(() => import('./plans/payments_screen.tsx').then((m) => m.PaymentsScreen)),
   poet: lazyScreen(() => import('./poetry/poet_screen.tsx').then((m) => m.PoetScreen)),
   poem: lazyScreen(() => import('./poetry/poem_screen.tsx').then((m) => m.PoemScreen)),
   storyEpisode: lazyScreen(() => episodeScreens().then((m) => m.StoryEpisodeScreen)),

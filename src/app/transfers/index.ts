@@ -2,3 +2,4 @@
 export * from './transfer_dialogs.tsx';
 export * from './usdt_price.ts';
 export * from './wallet_link.ts';
+export * from './copy_text.ts';

@@ -5,12 +5,11 @@
  */
 import type { ComponentChildren, JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
-import { clipboard, type PickedImage } from '../../platform/index.ts';
-import { ColorUtils, ViewUtils } from '../../ui/index.ts';
+import type { PickedImage } from '../../platform/index.ts';
+import { ColorUtils } from '../../ui/index.ts';
 import { ChooseSourceAlert } from '../widgets/choose_source_alert.tsx';
 
-export const COPIED = 'کپی شد!';
-export const COPY_FAILED = 'کپی انجام نشد؛ دوباره تلاش کنید.';
+export { copyWithConfirmation } from './copy_text.ts';
 export const UPLOAD_RECEIPT = 'بارگذاری فیش واریز';
 export const CANCEL = 'انصراف';
 
@@ -28,17 +27,6 @@ export async function uploadReceipt(): Promise<void> {
     barrierColor: 'rgba(0, 0, 0, 0.5)',
   });
   if (picked) Kivo.backLegacy({ result: picked });
-}
-
-/** Copies `text` and confirms it for a second; a failed copy says so. */
-export async function copyWithConfirmation(text: string): Promise<void> {
-  try {
-    await clipboard().writeText(text);
-    ViewUtils.showSuccessDialog(COPIED, { time: 1 });
-  } catch (error) {
-    console.error('not copied:', error);
-    ViewUtils.showErrorDialog(COPY_FAILED);
-  }
 }
 
 export function TransferCard(props: {
