@@ -14,7 +14,7 @@ import {
   readableItems,
   TimePeriod,
 } from '../../models/index.ts';
-import { IndexScrollController, RefreshController, TextEditingController } from '../../ui/index.ts';
+import { IndexScrollController, RefreshController, TextController } from '../../ui/index.ts';
 import { TypingRule } from './typing_rule.ts';
 
 export const SearchCategory = { stories: 1, audioBooks: 2, poetry: 5 } as const;
@@ -52,7 +52,7 @@ export function saysNoMore(data: unknown): boolean {
 }
 
 export class MySearchController extends KivoSingleTickerProviderStateMixin {
-  readonly queryController = new TextEditingController();
+  readonly queryController = new TextController();
   readonly refreshController = new RefreshController();
   readonly poetsRefreshController = new RefreshController();
   stories: ContentModel[] = [];
