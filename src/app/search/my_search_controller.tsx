@@ -80,6 +80,11 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
    */
   private generation = 0;
 
+  /** Which list the results are: a new one after every reset. */
+  get resultsGeneration(): number {
+    return this.generation;
+  }
+
   override onInit(): void {
     void this.search();
     super.onInit();
