@@ -87,6 +87,11 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     minLength: TYPED_SEARCH_MIN,
   });
 
+  /** Which list the results are: a new one after every reset. */
+  get resultsGeneration(): number {
+    return this.generation;
+  }
+
   override onInit(): void {
     void this.search();
     super.onInit();
