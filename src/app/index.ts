@@ -25,3 +25,4 @@ export * from './search/my_search_controller.tsx';
 export * from './search/sort_sheet.tsx';
 export * from './shell/home_tour.tsx';
 export * from './audio/index.ts';
+export * from './discount/discount_modal.tsx';
