@@ -372,7 +372,9 @@ class RouteHost extends Component<RouteHostProps> {
     this.unlisten = route.animation.addListener(() => route.navigator?.routeTicked(route));
     this.unlistenStatus = route.animation.addStatusListener(() => route.navigator?.layout());
     route.navigator?.layout();
-    if (el && route.isPopup && !route.isGone) el.focus({ preventScroll: true });
+    // A popup takes the focus unless a field of its own already took it (one focused when shown).
+    if (el && route.isPopup && !route.isGone && !el.contains(document.activeElement))
+      el.focus({ preventScroll: true });
   }
 
   override componentWillUnmount(): void {
