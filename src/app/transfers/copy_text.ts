@@ -1,5 +1,5 @@
 /** Copying a text the reader asked for (a card number, an address, a payment code). */
-import { clipboard } from '../../platform/index.ts';
+import { Log, clipboard } from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 
 export const COPIED = 'کپی شد!';
@@ -11,7 +11,7 @@ export async function copyWithConfirmation(text: string): Promise<void> {
     await clipboard().writeText(text);
     ViewUtils.showSuccessDialog(COPIED, { time: 1 });
   } catch (error) {
-    console.error('not copied:', error);
+    Log.error('not copied:', error);
     ViewUtils.showErrorDialog(COPY_FAILED);
   }
 }

@@ -7,7 +7,7 @@ import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { Kivo } from '../../kivo/index.ts';
 import type { WalletNetwork } from '../../models/index.ts';
-import { appLinkLauncher } from '../../platform/index.ts';
+import { Log, appLinkLauncher } from '../../platform/index.ts';
 import { ColorUtils, HighlightText, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
 import { drawPaymentQr, QR_SIZE } from './payment_qr.ts';
 import {
@@ -41,7 +41,7 @@ export async function openPaymentLink(wallet: WalletNetwork, usdt: number): Prom
     return;
   }
   // The address stays out of the log.
-  console.warn('Could not launch the wallet link of', wallet.network);
+  Log.warn('Could not launch the wallet link of', wallet.network);
 }
 
 /** The main colour at 20 % over white, opaque, so the code reads in both palettes. */
@@ -63,7 +63,7 @@ function PaymentQr({ link }: { link: string }): JSX.Element {
         el.dataset['drawn'] = '1';
         performance.mark('wallet-qr-drawn');
       },
-      (error: unknown) => console.error('QR not drawn:', error),
+      (error: unknown) => Log.error('QR not drawn:', error),
     );
     return () => {
       alive = false;

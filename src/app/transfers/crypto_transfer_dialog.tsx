@@ -9,6 +9,7 @@ import cryptoPicture from '../../assets/images/plans/crypto.svg';
 import { Kivo, Obx, Rx } from '../../kivo/index.ts';
 import type { WalletNetwork } from '../../models/index.ts';
 import type { PickedImage } from '../../platform/index.ts';
+import { Log } from '../../platform/index.ts';
 import { ColorUtils, Icon, TapArea, ViewUtils, WidgetUtils } from '../../ui/index.ts';
 import { Globals } from '../globals/index.ts';
 import { TomanToTetherWidget } from './toman_to_tether_widget.tsx';
@@ -42,7 +43,7 @@ async function openWallet(wallet: WalletNetwork, usdt: number): Promise<void> {
   try {
     ({ CryptoQrDialog } = await qrDialog());
   } catch (error) {
-    console.error('QR dialog not loaded:', error);
+    Log.error('QR dialog not loaded:', error);
     ViewUtils.showErrorDialog(QR_NOT_LOADED);
     return;
   }
@@ -174,7 +175,7 @@ export function CryptoTransferInformationDialog({
           <TomanToTetherWidget
             amount={amount}
             onPrice={(price) => {
-              console.debug('onPrice', price);
+              Log.debug('onPrice', price);
               usdt.value = price;
             }}
           />

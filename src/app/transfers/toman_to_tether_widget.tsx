@@ -8,6 +8,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
 import { ColorUtils, HighlightText, ShimmerWidget } from '../../ui/index.ts';
 import { latestRialText, usdtForToman, usdtText } from './usdt_price.ts';
+import { Log } from '../../platform/index.ts';
 
 export const RATE_FAILED = 'خطا در دریافت نرخ';
 export const USDT_PREFIX = 'مبلغ قابل واریز:  ';
@@ -24,7 +25,7 @@ export async function fetchUsdtFor(amount: number): Promise<number | null> {
     const result = await RequestsUtil.instance.custom();
     return result.isDone ? usdtForToman(amount, latestRialText(result.data)) : null;
   } catch (error) {
-    console.error('exchange price not read:', error);
+    Log.error('exchange price not read:', error);
     return null;
   }
 }

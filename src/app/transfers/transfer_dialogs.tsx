@@ -5,6 +5,7 @@
  */
 import { Kivo } from '../../kivo/index.ts';
 import type { PickedImage } from '../../platform/index.ts';
+import { Log } from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 
 export const TRANSFER_NOT_LOADED = 'بارگذاری صفحه‌ی پرداخت ممکن نشد؛ دوباره تلاش کنید.';
@@ -13,7 +14,7 @@ async function loaded<T>(load: () => Promise<T>): Promise<T | null> {
   try {
     return await load();
   } catch (error) {
-    console.error('transfer dialog not loaded:', error);
+    Log.error('transfer dialog not loaded:', error);
     ViewUtils.showErrorDialog(TRANSFER_NOT_LOADED);
     return null;
   }

@@ -5,7 +5,7 @@
  */
 import { ReadingReminderApi, RequestsUtil, type ApiResult } from '../../api/index.ts';
 import { addTestHook, Globals, MainKivoController, showHomeTourOnce } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt, Scheduler } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxInt, Scheduler } from '../../kivo/index.ts';
 import {
   BannerModel,
   BookModel,
@@ -14,7 +14,7 @@ import {
   type Episode,
   type JsonMap,
 } from '../../models/index.ts';
-import { PageController, RefreshController } from '../../ui/index.ts';
+import { PagerController, RefreshController } from '../../ui/index.ts';
 import { CarouselLoop } from './carousel_loop.ts';
 
 /** The reading-reminder call and each candidate's content call wait this long at most. */
@@ -32,7 +32,7 @@ function currentUserId(): number | null {
  */
 function refill<T>(into: T[], value: unknown, read: (json: unknown) => T, what: string): void {
   if (!Array.isArray(value)) {
-    if (value !== undefined) console.error(`home: "${what}" is not a list; kept the last one`);
+    if (value !== undefined) Log.error(`home: "${what}" is not a list; kept the last one`);
     return;
   }
   into.length = 0;
@@ -40,7 +40,7 @@ function refill<T>(into: T[], value: unknown, read: (json: unknown) => T, what: 
     try {
       into.push(read(item));
     } catch (error) {
-      console.error(`home: an item of "${what}" left out:`, error);
+      Log.error(`home: an item of "${what}" left out:`, error);
     }
   }
 }
@@ -50,7 +50,7 @@ function contentOrNull(value: unknown): ContentModel | null {
   try {
     return ContentModel.fromJson(value);
   } catch (error) {
-    console.error('home: content not read:', error);
+    Log.error('home: content not read:', error);
     return null;
   }
 }
@@ -66,10 +66,13 @@ export class IndexController extends KivoController {
   /** Set while the last load failed and nothing was ever loaded: the page offers a retry. */
   readonly failedEmpty = new RxBool(false);
 
-  readonly bannersPageController = new PageController({ initialPage: 0, viewportFraction: 1 });
-  readonly storiesPageController = new PageController({ initialPage: 1, viewportFraction: 0.8 });
-  readonly audioBooksPageController = new PageController({ initialPage: 1, viewportFraction: 0.8 });
-  readonly booksPageController = new PageController({ initialPage: 1, viewportFraction: 0.8 });
+  readonly bannersPageController = new PagerController({ initialPage: 0, viewportFraction: 1 });
+  readonly storiesPageController = new PagerController({ initialPage: 1, viewportFraction: 0.8 });
+  readonly audioBooksPageController = new PagerController({
+    initialPage: 1,
+    viewportFraction: 0.8,
+  });
+  readonly booksPageController = new PagerController({ initialPage: 1, viewportFraction: 0.8 });
   readonly refreshController = new RefreshController();
 
   /** Never replaced: a good answer refills them, so the views holding them see the new content. */
@@ -144,7 +147,7 @@ export class IndexController extends KivoController {
       await Scheduler.delay(TOUR_AFTER_WHATS_NEW_MS);
       await showHomeTourOnce(Kivo.find(MainKivoController), Kivo.context);
     } catch (error) {
-      console.error("home: what's-new or tour not shown:", error);
+      Log.error("home: what's-new or tour not shown:", error);
     }
   }
 
@@ -243,7 +246,7 @@ function freeEpisodeOf(data: unknown, key: string): Episode | undefined {
   try {
     return ContentModel.fromJson(data[key]).episodes.find((e) => e.isFree && !e.isLocked);
   } catch (error) {
-    console.error('home: suggested content not read:', error);
+    Log.error('home: suggested content not read:', error);
     return undefined;
   }
 }

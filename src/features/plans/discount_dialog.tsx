@@ -10,7 +10,7 @@ import { planCharge, type MembershipModel, PaymentTypeModel } from '../../models
 import {
   ColorUtils,
   Icon,
-  PageController,
+  PagerController,
   PageDots,
   PageView,
   Spinner,
@@ -22,6 +22,7 @@ import { openGiftDialog } from './gift_dialog.tsx';
 import { GiftBox, InvoiceRow, MethodTile, toman } from './invoice_parts.tsx';
 import { checkDiscountCode } from './plans_backend.ts';
 import type { PlansController } from './plans_controller.ts';
+import { Log } from '../../platform/index.ts';
 
 export const STEP_TITLES = ['پیش فاکتور', 'روش پرداخت'] as const;
 export const NO_METHOD_SELECTED = 'لطفا یک روش پرداخت را اننتخاب کنید';
@@ -41,7 +42,7 @@ class InvoiceState {
   readonly isCheckingCode = new RxBool(false);
   readonly isPaying = new RxBool(false);
   readonly methods = PaymentTypeModel.paymentMethods();
-  readonly pager = new PageController();
+  readonly pager = new PagerController();
   alive = true;
 
   constructor(private readonly props: DiscountDialogProps) {}
@@ -70,7 +71,7 @@ class InvoiceState {
       this.discount.value = answer.value.discountOn(this.total);
       this.couponCode.value = answer.value.code;
     } catch (error) {
-      console.error('discount code not checked:', error);
+      Log.error('discount code not checked:', error);
       if (this.alive) ViewUtils.showErrorDialog(CODE_CHECK_FAILED);
     } finally {
       this.isCheckingCode.value = false;
@@ -91,7 +92,7 @@ class InvoiceState {
         this.charge.payable,
       );
     } catch (error) {
-      console.error('plan payment failed:', error);
+      Log.error('plan payment failed:', error);
     } finally {
       this.isPaying.value = false;
     }

@@ -12,7 +12,7 @@ import {
   Icon,
   lengthLimit,
   TapArea,
-  TextEditingController,
+  TextController,
   TextInput,
   WidgetUtils,
 } from '../../ui/index.ts';
@@ -33,10 +33,7 @@ const field: JSX.CSSProperties = {
   fontSize: '14px',
 };
 
-function GiftDialog(props: {
-  phone: TextEditingController;
-  message: TextEditingController;
-}): JSX.Element {
+function GiftDialog(props: { phone: TextController; message: TextController }): JSX.Element {
   return (
     <div
       dir="rtl"
@@ -105,8 +102,8 @@ function GiftDialog(props: {
 
 /** Opens the dialog on the controller's gift fields and writes them back when it closes. */
 export async function openGiftDialog(controller: PlansController): Promise<void> {
-  const phone = new TextEditingController(controller.recipientPhone.value);
-  const message = new TextEditingController(controller.giftMessage.value);
+  const phone = new TextController(controller.recipientPhone.value);
+  const message = new TextController(controller.giftMessage.value);
   await Kivo.dialog(<GiftDialog phone={phone} message={message} />);
   const recipient = phone.text.trim();
   controller.recipientPhone.value = recipient;

@@ -7,6 +7,7 @@ import { Kivo, KivoController, RxBool } from '../../kivo/index.ts';
 import type { PaymentModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import { fetchPaymentList } from './plans_backend.ts';
+import { Log } from '../../platform/index.ts';
 
 export const PAYMENTS_FAILED = 'دریافت سوابق پرداخت ممکن نشد؛ دوباره تلاش کنید.';
 export const PAYMENTS_ROUTE = '/payments';
@@ -35,7 +36,7 @@ export class PaymentsController extends KivoController {
         void Kivo.toNamed('/auth', { parameters: { refer: PAYMENTS_ROUTE } });
       ViewUtils.showErrorDialog(answer.message);
     } catch (error) {
-      console.error('payments not loaded:', error);
+      Log.error('payments not loaded:', error);
       if (!this.isClosed) {
         Kivo.back();
         ViewUtils.showErrorDialog(PAYMENTS_FAILED);

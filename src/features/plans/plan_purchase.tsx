@@ -16,6 +16,7 @@ import {
 import { Kivo, Scheduler } from '../../kivo/index.ts';
 import type { MembershipModel, PaymentModel, PaymentTypeModel } from '../../models/index.ts';
 import type { PickedImage } from '../../platform/index.ts';
+import { Log } from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import { PlanUploadSuccess } from './plan_upload_success.tsx';
 import { buyPlan, fetchPaymentList, fetchUser } from './plans_backend.ts';
@@ -114,7 +115,7 @@ export class PlanPurchase {
         BUY_FAILED,
       );
     } catch (error) {
-      console.error('plan purchase failed:', error);
+      Log.error('plan purchase failed:', error);
       answer = { ok: false as const, status: 0, message: BUY_FAILED };
     } finally {
       c.buying.value = false;

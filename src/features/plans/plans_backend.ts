@@ -4,7 +4,7 @@
  */
 import { RequestsUtil, type ApiResult } from '../../api/index.ts';
 import { CouponCode, MembershipModel, PaymentModel, UserModel } from '../../models/index.ts';
-import { appVersionInfo, type PickedImage } from '../../platform/index.ts';
+import { Log, appVersionInfo, type PickedImage } from '../../platform/index.ts';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
 
@@ -19,7 +19,7 @@ function read<T>(result: ApiResult, fallback: string, reader: (data: unknown) =>
   try {
     return { ok: true, value: reader(result.data) };
   } catch (error) {
-    console.error('answer not read:', error);
+    Log.error('answer not read:', error);
     return { ok: false, status: result.statusCode, message: fallback };
   }
 }

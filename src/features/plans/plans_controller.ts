@@ -8,6 +8,7 @@ import type { MembershipModel, PaymentTypeModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import { fetchPlanList } from './plans_backend.ts';
 import { PlanPurchase } from './plan_purchase.tsx';
+import { Log } from '../../platform/index.ts';
 
 export const NO_PLAN_SELECTED = 'لطفا یک اشتراک را انتخاب کتید';
 export const PLANS_FAILED = 'دریافت اشتراک‌ها ممکن نشد';
@@ -42,7 +43,7 @@ export class PlansController extends KivoController {
       const plans = await fetchPlanList(PLANS_FAILED);
       if (plans.ok && !this.isClosed) this.plans.addAll(plans.value);
     } catch (error) {
-      console.error('plans not loaded:', error);
+      Log.error('plans not loaded:', error);
     } finally {
       this.loading.value = false;
     }

@@ -6,7 +6,13 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import vipPicture from '../../assets/images/plans/vip.svg';
-import { Globals, PlacementAdWidget, PlanWidget, SinglePageFrame } from '../../app/index.ts';
+import {
+  Globals,
+  PlacementAdWidget,
+  PlanWidget,
+  showDiscountSheet,
+  SinglePageFrame,
+} from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { MembershipModel } from '../../models/index.ts';
 import {
@@ -204,7 +210,7 @@ export function PlansScreen(): JSX.Element {
     const c = Kivo.put(new PlansController());
     c.openSheet = (plan) =>
       Kivo.bottomSheet(
-        <DiscountDialog plan={plan} controller={c} enterCode={() => Promise.resolve(undefined)} />,
+        <DiscountDialog plan={plan} controller={c} enterCode={showDiscountSheet} />,
         { isScrollControlled: true, backgroundColor: 'transparent' },
       );
     return c;
