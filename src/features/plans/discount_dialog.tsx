@@ -186,6 +186,14 @@ function MethodsPage({ state }: { state: InvoiceState }) {
   );
 }
 
+const headerButton: JSX.CSSProperties = {
+  width: '44px',
+  height: '44px',
+  flex: 'none',
+  display: 'grid',
+  placeItems: 'center',
+};
+
 export function DiscountDialog(props: DiscountDialogProps): JSX.Element {
   const state = useMemo(() => new InvoiceState(props), []);
   useEffect(
@@ -226,8 +234,9 @@ export function DiscountDialog(props: DiscountDialogProps): JSX.Element {
               {step === 1 && (
                 <TapArea
                   onTap={() => void state.pager.animateToPage(0, { duration: 300 })}
-                  radius={20}
+                  radius={22}
                   label="بازگشت"
+                  style={headerButton}
                 >
                   <Icon role="back" size={22} color={ColorUtils.black.css} />
                 </TapArea>
@@ -247,7 +256,12 @@ export function DiscountDialog(props: DiscountDialogProps): JSX.Element {
               >
                 {`خرید اشتراک - ${STEP_TITLES[step] ?? ''}`}
               </h2>
-              <TapArea onTap={() => Kivo.closeAllBottomSheets()} radius={20} label="بستن">
+              <TapArea
+                onTap={() => Kivo.closeAllBottomSheets()}
+                radius={22}
+                label="بستن"
+                style={headerButton}
+              >
                 <Icon role="close" size={22} color={ColorUtils.red.css} />
               </TapArea>
             </div>

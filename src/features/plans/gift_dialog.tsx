@@ -65,7 +65,12 @@ function GiftDialog(props: { phone: TextController; message: TextController }): 
         >
           هدیه به دیگری
         </h2>
-        <TapArea onTap={() => Kivo.backLegacy()} radius={20} label="بستن">
+        <TapArea
+          onTap={() => Kivo.backLegacy()}
+          radius={22}
+          label="بستن"
+          style={{ width: '44px', height: '44px', display: 'grid', placeItems: 'center' }}
+        >
           <Icon role="close" size={22} color={ColorUtils.red.css} />
         </TapArea>
       </div>

@@ -18,6 +18,7 @@ import {
   Spinner,
   TapArea,
   ViewUtils,
+  WindowedList,
 } from '../../ui/index.ts';
 import { PaymentsController } from './payments_controller.ts';
 import './plans.css';
@@ -131,9 +132,15 @@ export function PaymentsScreen(): JSX.Element {
                 />
                 {ViewUtils.sizedBox(48)}
                 <div data-testid="payment-list" class="olvex-payment-list">
-                  {controller.payments.map((p, i) => (
-                    <PaymentCard key={`${p.code}-${i}`} payment={p} />
-                  ))}
+                  <WindowedList
+                    count={controller.payments.length}
+                    itemKey={(i) => i}
+                    estimateRowHeight={132}
+                    gap={12}
+                    label="سوابق پرداخت"
+                    keepKey="payment-history"
+                    renderItem={(i) => <PaymentCard payment={controller.payments[i]!} />}
+                  />
                 </div>
               </div>
             )
