@@ -15,7 +15,7 @@ import {
   SmartRefresher,
   Spinner,
   TapArea,
-  TextEditingController,
+  TextController,
   TextInput,
   WindowedList,
 } from '../../ui/index.ts';
@@ -146,7 +146,7 @@ function WelcomePanel({ embedded }: { embedded: boolean }): JSX.Element {
 }
 
 function SearchBox(props: {
-  controller: TextEditingController;
+  controller: TextController;
   query: string;
   onQuery: (text: string) => void;
 }): JSX.Element {
@@ -301,7 +301,7 @@ interface StoreListState {
  */
 class StoreList extends Component<StoreListProps, StoreListState> {
   override state = { query: '', listQuery: '' };
-  private readonly search = new TextEditingController();
+  private readonly search = new TextController();
   private pendingFilter: Cancelable | null = null;
 
   override shouldComponentUpdate(next: StoreListProps, state: StoreListState): boolean {
