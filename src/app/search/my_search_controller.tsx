@@ -3,16 +3,15 @@
  * its first search runs before the tab is opened, and the home screen can drive it from outside.
  * The dialogs it opens load with their first use.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
+import { RequestsUtil, type Result } from '../../api/index.ts';
 import { Kivo, KivoSingleTickerProviderStateMixin, RxBool, RxString } from '../../kivo/index.ts';
 import {
-  ArtistModel,
-  ContentModel,
-  isJsonMap,
-  LabelModel,
   MainCategory,
-  readableItems,
-  TimePeriod,
+  type ArtistModel,
+  type CatalogueSearchPage,
+  type ContentModel,
+  type LabelModel,
+  type TimePeriod,
 } from '../../models/index.ts';
 import { IndexScrollController, RefreshController, TextEditingController } from '../../ui/index.ts';
 
@@ -41,13 +40,6 @@ const TYPED_SEARCH_MIN = 3;
 export interface SearchOptions {
   /** Start the list again from page 1. */
   reset?: boolean;
-}
-
-/** Whether an answer says the list has no further page: its pagination's hasMore false or missing. */
-export function saysNoMore(data: unknown): boolean {
-  if (!isJsonMap(data) || !isJsonMap(data['pagination'])) return false;
-  const hasMore = data['pagination']['hasMore'];
-  return hasMore === false || hasMore === undefined || hasMore === null;
 }
 
 export class MySearchController extends KivoSingleTickerProviderStateMixin {
@@ -124,8 +116,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
       this.page,
     );
     if (generation !== this.generation) return;
-    if (result.isDone) {
-      this.append(result);
+    if (result.ok) {
+      this.append(result.value);
       this.page += 1;
       if (reset) this.reportSearch();
     }
@@ -133,7 +125,7 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
       this.refreshController.refreshCompleted();
       this.poetsRefreshController.refreshCompleted();
     }
-    if (result.isDone && saysNoMore(result.data)) this.refreshController.loadNoData();
+    if (result.ok && result.value.noMore) this.refreshController.loadNoData();
     else this.refreshController.loadComplete();
     this.update();
     this.isLoading.value = false;
@@ -141,20 +133,16 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
   }
 
   /** Appends the answer's list to the list of the chip selected now. */
-  private append(result: ApiResult): void {
+  private append(page: CatalogueSearchPage): void {
     switch (this.selectedCategory?.category) {
       case SearchCategory.stories:
-        this.stories.push(
-          ...readableItems(result.fields.value('stories'), ContentModel.fromJson, 'story'),
-        );
+        this.stories.push(...page.stories);
         break;
       case SearchCategory.audioBooks:
-        this.audioBooks.push(
-          ...readableItems(result.fields.value('audioBooks'), ContentModel.fromJson, 'audio book'),
-        );
+        this.audioBooks.push(...page.audioBooks);
         break;
       case SearchCategory.poetry:
-        this.timePeriods.push(...readableItems(result.data, TimePeriod.fromJson, 'period'));
+        this.timePeriods.push(...page.timePeriods);
         break;
     }
   }
@@ -227,18 +215,18 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
    * One filter's list, loaded afresh under its loading flag; `open` runs (not awaited) once the
    * list and the pickers' code are in. A failed load opens nothing and says nothing.
    */
-  private async loadFilter(
+  private async loadFilter<T>(
     loading: RxBool,
-    request: () => Promise<ApiResult>,
-    take: (data: unknown) => void,
+    request: () => Promise<Result<T>>,
+    take: (value: T) => void,
     open: () => Promise<void>,
   ): Promise<void> {
     loading.value = true;
     const dialogs = loadFilterDialogs();
     try {
       const result = await request();
-      if (!result.isDone) return;
-      take(result.data);
+      if (!result.ok) return;
+      take(result.value);
       await dialogs;
       void open();
     } catch (error) {
@@ -253,10 +241,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     return this.loadFilter(
       this.isArtistsLoading,
       () => RequestsUtil.instance.contentApi.artists(),
-      (data) => {
-        this.artists = readableItems(data, ArtistModel.fromJson, 'creator').filter(
-          (a) => a.totalContent >= 1,
-        );
+      (artists) => {
+        this.artists = artists.filter((a) => a.totalContent >= 1);
       },
       () => this.showArtistsBottomSheet(),
     );
@@ -277,8 +263,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     return this.loadFilter(
       this.isLabelsLoading,
       () => RequestsUtil.instance.contentApi.labels(),
-      (data) => {
-        this.labels = readableItems(data, LabelModel.fromJson, 'label');
+      (labels) => {
+        this.labels = labels;
       },
       () => this.showLabelsBottomSheet(),
     );
