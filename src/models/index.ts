@@ -12,3 +12,4 @@ export * from './feed_models.ts';
 export * from './digital_book_models.ts';
 export * from './answer_models.ts';
 export * from './service_answer_models.ts';
+export * from './exchange_models.ts';

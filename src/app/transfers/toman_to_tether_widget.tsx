@@ -7,7 +7,7 @@ import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
 import { ColorUtils, HighlightText, ShimmerWidget } from '../../ui/index.ts';
-import { latestRialText, usdtForToman, usdtText } from './usdt_price.ts';
+import { usdtForToman, usdtText } from './usdt_price.ts';
 import { Log } from '../../platform/index.ts';
 
 export const RATE_FAILED = 'خطا در دریافت نرخ';
@@ -22,8 +22,8 @@ export interface TomanToTetherWidgetProps {
 /** The USDT for `amount` at the exchange's latest price; null when the price cannot be had. */
 export async function fetchUsdtFor(amount: number): Promise<number | null> {
   try {
-    const result = await RequestsUtil.instance.custom();
-    return result.isDone ? usdtForToman(amount, latestRialText(result.data)) : null;
+    const result = await RequestsUtil.instance.usdtStats();
+    return result.ok ? usdtForToman(amount, result.value.latest) : null;
   } catch (error) {
     Log.error('exchange price not read:', error);
     return null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupedUsdtText, latestRialText, roundUp, usdtForToman, usdtText } from './usdt_price.ts';
+import { groupedUsdtText, roundUp, usdtForToman, usdtText } from './usdt_price.ts';
 
 describe('roundUp and usdtText', () => {
   it.each([
@@ -50,12 +50,5 @@ describe('usdtForToman', () => {
     ['hex is no price', 550000, '0x10', null],
   ])('%s', (_, amount, latest, usdt) => {
     expect(usdtForToman(amount, latest)).toBe(usdt);
-  });
-
-  it('reads the latest price only where the exchange puts it, as text', () => {
-    const answer = (latest: unknown) => ({ status: 'ok', stats: { 'usdt-rls': { latest } } });
-    expect(latestRialText(answer('1000000'))).toBe('1000000');
-    for (const odd of [answer(1000000), answer(null), { stats: [] }, 'text', null, []])
-      expect(latestRialText(odd)).toBeNull();
   });
 });

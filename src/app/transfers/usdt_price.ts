@@ -31,16 +31,6 @@ export function groupedUsdtText(x: number): string {
 // A real as the exchange writes one: digits with an optional fraction and exponent, blanks around.
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-/** The text at "stats" → "usdt-rls" → "latest" of the exchange's answer, or none. */
-export function latestRialText(answer: unknown): string | null {
-  const at = (value: unknown, key: string): unknown =>
-    value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)[key]
-      : undefined;
-  const latest = at(at(at(answer, 'stats'), 'usdt-rls'), 'latest');
-  return typeof latest === 'string' ? latest : null;
-}
-
 /**
  * The USDT to ask for `amount` toman at the latest price `latest` (rials, as text); null when the
  * price does not read as a positive finite number or the rate falls below 1.9, which leaves no

@@ -1,33 +1,22 @@
 /**
- * The backend calls of the plan pages, each answer read into what the pages use: a failure is a
- * value with the server's message, or a fixed Persian text when it sent none.
+ * The backend calls of the plan pages, with the fixed Persian text a failure shows when the server
+ * sent no message of its own.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
-import { CouponCode, MembershipModel, PaymentModel, UserModel } from '../../models/index.ts';
-import { Log, appVersionInfo, type PickedImage } from '../../platform/index.ts';
+import { RequestsUtil, type Result } from '../../api/index.ts';
+import type { CouponCode, MembershipModel, PaymentModel, UserModel } from '../../models/index.ts';
+import { appVersionInfo, type PickedImage } from '../../platform/index.ts';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
 
-/** The server's "message", trimmed; `fallback` when it sent none. */
-function failure<T>(result: ApiResult, fallback: string): Outcome<T> {
-  const message = result.message.trim();
-  return { ok: false, status: result.statusCode, message: message === '' ? fallback : message };
-}
-
-function read<T>(result: ApiResult, fallback: string, reader: (data: unknown) => T): Outcome<T> {
-  if (!result.isDone) return failure(result, fallback);
-  try {
-    return { ok: true, value: reader(result.data) };
-  } catch (error) {
-    Log.error('answer not read:', error);
-    return { ok: false, status: result.statusCode, message: fallback };
-  }
+function outcome<T, U>(result: Result<T>, fallback: string, take: (value: T) => U): Outcome<U> {
+  if (!result.ok) return { ok: false, status: result.status, message: result.message || fallback };
+  return { ok: true, value: take(result.value) };
 }
 
 const api = () => RequestsUtil.instance.pagesApi;
 
 export async function fetchPlanList(fallback: string): Promise<Outcome<MembershipModel[]>> {
-  return read(await api().plans(), fallback, (data) => MembershipModel.listFromJson(data));
+  return outcome(await api().plans(), fallback, (plans) => plans);
 }
 
 export async function checkDiscountCode(
@@ -35,9 +24,7 @@ export async function checkDiscountCode(
   planId: number,
   fallback: string,
 ): Promise<Outcome<CouponCode>> {
-  return read(await api().checkCode(code, planId), fallback, (data) =>
-    CouponCode.fromJson((data as Record<string, unknown> | null)?.['discount']),
-  );
+  return outcome(await api().checkCode(code, planId), fallback, (coupon) => coupon);
 }
 
 export interface PlanOrder {
@@ -49,27 +36,27 @@ export interface PlanOrder {
   giftMessage: string | null;
 }
 
-/** The purchase: the gateway's address ("pay") for an online payment, else nothing. */
+/** The purchase: the gateway's address ("pay") for an online payment, else "". */
 export async function buyPlan(order: PlanOrder, fallback: string): Promise<Outcome<string>> {
   const result = await api().buy(order.planId, order.code, order.paymentType, {
     receipt: order.receipt?.file ?? null,
     recipientPhone: order.recipientPhone,
     giftMessage: order.giftMessage,
   });
-  return read(result, fallback, (data) => {
-    const pay = (data as Record<string, unknown> | null)?.['pay'];
-    return typeof pay === 'string' ? pay.trim() : '';
-  });
+  return outcome(result, fallback, (paid) => paid.gatewayUrl ?? '');
 }
 
 export async function fetchPaymentList(fallback: string): Promise<Outcome<PaymentModel[]>> {
-  return read(await api().payments(), fallback, (data) => PaymentModel.listFromJson(data));
+  return outcome(await api().payments(), fallback, (payments) => payments);
 }
 
-/** The signed-in user as the backend sees them now. */
+/** The signed-in user as the backend sees them now; a failure when it names no user. */
 export async function fetchUser(fallback: string): Promise<Outcome<UserModel>> {
   const result = await RequestsUtil.instance.authApi.check(appVersionInfo());
-  return read(result, fallback, (data) =>
-    UserModel.fromJson((data as Record<string, unknown> | null)?.['user']),
-  );
+  if (result.ok && result.value.user) return { ok: true, value: result.value.user };
+  return {
+    ok: false,
+    status: result.status,
+    message: result.ok ? fallback : result.message || fallback,
+  };
 }
