@@ -108,7 +108,6 @@ export function CryptoQrDialog({ walletNetwork, usdtAmount }: CryptoQrDialogProp
         <TapArea
           onTap={() => void copyWithConfirmation(walletNetwork.wallet)}
           radius={10}
-          label="کپی کردن آدرس کیف پول"
           style={{
             padding: '8px 10px',
             borderRadius: '10px',

@@ -85,7 +85,7 @@ function PaymentCard({ payment }: { payment: PaymentModel }): JSX.Element {
         <TapArea
           onTap={() => void copyWithConfirmation(payment.code)}
           radius={8}
-          label={`کپی کد پرداخت ${payment.code}`}
+          label={`${payment.code} (کپی کد پرداخت)`}
           class="olvex-code-chip"
           style={{ background: ColorUtils.gray.withOpacity(0.1).css }}
         >
