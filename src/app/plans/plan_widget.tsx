@@ -7,7 +7,7 @@ import type { JSX } from 'preact';
 import timePicture from '../../assets/images/plans/time.svg';
 import { Kivo } from '../../kivo/index.ts';
 import type { MembershipModel } from '../../models/index.ts';
-import type { Color} from '../../ui/index.ts';
+import type { Color } from '../../ui/index.ts';
 import { ColorUtils, DateTimeExt, Icon, TapArea, toPersianDigits } from '../../ui/index.ts';
 
 /** The bar's track: the layout width less the card's margins and padding. */
