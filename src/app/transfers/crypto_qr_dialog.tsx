@@ -4,12 +4,14 @@
  * nothing on cancel (the crypto dialog under it stays).
  */
 import type { JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Kivo } from '../../kivo/index.ts';
 import type { WalletNetwork } from '../../models/index.ts';
 import { Log, appLinkLauncher } from '../../platform/index.ts';
 import { ColorUtils, HighlightText, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
-import { drawPaymentQr, QR_SIZE } from './payment_qr.ts';
+import { drawPaymentQr, prepareQr, QR_SIZE, warmUpQr } from './payment_qr.ts';
+
+export { warmUpQr };
 import {
   CANCEL,
   copyWithConfirmation,
@@ -25,6 +27,21 @@ import { isWalletLink, paymentLink, walletAppLink } from './wallet_link.ts';
 export const PAY_WITH_TRUST = 'پرداخت با  Trust wallet';
 export const QR_NOTE =
   'نکته: لطفاً کد QR زیر را با استفاده از کیف پول دیجیتال خود (مانند Trust Wallet) اسکن کنید یا آدرس نمایش داده‌شده را کپی کرده و مبلغ موردنظر را واریز کنید. پس از تکمیل پرداخت، رسید تراکنش را از طریق دکمه "بارگذاری فیش واریز" برای ما ارسال کنید.';
+
+/**
+ * Draws the wallets' codes at a price as soon as it is known, one task each, so a wallet tapped
+ * later shows its code at once.
+ */
+export async function prepareWalletQrs(
+  wallets: readonly WalletNetwork[],
+  usdt: number,
+): Promise<void> {
+  for (const [i, wallet] of wallets.entries()) {
+    if (i > 0) await new Promise((next) => setTimeout(next, 0));
+    await prepareQr(paymentLink(wallet, usdt), qrTint());
+  }
+  performance.mark('wallet-qrs-ready');
+}
 
 export interface CryptoQrDialogProps {
   walletNetwork: WalletNetwork;
@@ -53,7 +70,8 @@ function qrTint(): string {
 
 function PaymentQr({ link }: { link: string }): JSX.Element {
   const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
+  // Drawn before the dialog's first frame is painted, not a frame after.
+  useLayoutEffect(() => {
     const el = canvas.current;
     if (!el) return;
     let alive = true;

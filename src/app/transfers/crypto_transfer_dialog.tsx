@@ -10,8 +10,9 @@ import { Kivo, Obx, Rx } from '../../kivo/index.ts';
 import type { WalletNetwork } from '../../models/index.ts';
 import type { PickedImage } from '../../platform/index.ts';
 import { Log } from '../../platform/index.ts';
-import { ColorUtils, Icon, TapArea, ViewUtils, WidgetUtils } from '../../ui/index.ts';
+import { ColorUtils, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
 import { Globals } from '../globals/index.ts';
+import { CryptoQrDialog, prepareWalletQrs, warmUpQr } from './crypto_qr_dialog.tsx';
 import { TomanToTetherWidget } from './toman_to_tether_widget.tsx';
 import {
   CANCEL,
@@ -28,7 +29,6 @@ export const CRYPTO_STEPS = [
   'مبلغ مشخص‌شده را به آدرس کیف پول ارائه‌شده واریز کنید.',
   'Transaction ID (شناسه تراکنش) یا اسکرین‌شات از تأیید پرداخت را ارسال کنید.',
 ] as const;
-export const QR_NOT_LOADED = 'بارگذاری کد QR ممکن نشد؛ دوباره تلاش کنید.';
 
 /** The wallets shown: the first two in a row, the third and fourth in a second one. */
 export function walletRows(wallets: readonly WalletNetwork[]): WalletNetwork[][] {
@@ -36,17 +36,7 @@ export function walletRows(wallets: readonly WalletNetwork[]): WalletNetwork[][]
   return [shown.slice(0, 2), shown.slice(2, 4)].filter((row) => row.length > 0);
 }
 
-const qrDialog = () => import('./crypto_qr_dialog.tsx');
-
 async function openWallet(wallet: WalletNetwork, usdt: number): Promise<void> {
-  let CryptoQrDialog;
-  try {
-    ({ CryptoQrDialog } = await qrDialog());
-  } catch (error) {
-    Log.error('QR dialog not loaded:', error);
-    ViewUtils.showErrorDialog(QR_NOT_LOADED);
-    return;
-  }
   const receipt = await Kivo.dialog<PickedImage>(
     <CryptoQrDialog walletNetwork={wallet} usdtAmount={usdt} />,
     { barrierColor: 'rgba(0, 0, 0, 0.5)' },
@@ -97,8 +87,8 @@ export function CryptoTransferInformationDialog({
 }: CryptoTransferInformationDialogProps): JSX.Element {
   // The USDT amount once the price view has it; none before, and none after a failure.
   const usdt = useMemo(() => new Rx<number | null>(null), []);
-  // The QR dialog's code (and the QR library) comes in while the reader reads the steps.
-  useEffect(() => void qrDialog().catch(() => undefined), []);
+  // The logo and the encoder made ready while the reader reads the steps.
+  useEffect(() => void warmUpQr(), []);
   const wallets = Globals.userStream.user?.cryptoWallet ?? [];
   const width = Kivo.webWidth();
   return (
@@ -176,6 +166,9 @@ export function CryptoTransferInformationDialog({
             amount={amount}
             onPrice={(price) => {
               Log.debug('onPrice', price);
+              performance.mark('usdt-price-known');
+              // Before the views redraw with the price: the codes are drawn first.
+              void prepareWalletQrs(walletRows(wallets).flat(), price);
               usdt.value = price;
             }}
           />

@@ -38,8 +38,9 @@ export function TomanToTetherWidget({ amount, onPrice }: TomanToTetherWidgetProp
     let alive = true;
     void fetchUsdtFor(amount).then((usdt) => {
       if (!alive) return;
-      setState({ loading: false, usdt });
+      // The dialog hears of the price before this view redraws with it.
       if (usdt !== null) onPrice(usdt);
+      setState({ loading: false, usdt });
     });
     return () => {
       alive = false;

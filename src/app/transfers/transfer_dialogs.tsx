@@ -1,5 +1,6 @@
 /**
- * Opening the transfer dialogs: their code (and the QR library) loads only when one opens. Each
+ * Opening the transfer dialogs: their code loads only when one opens (the crypto dialog's with the
+ * QR library, so its wallets' codes can be drawn as soon as the price is known). Each
  * resolves with the receipt picture the reader picked, or with nothing when the reader cancelled,
  * so a caller stops on nothing and otherwise sends the picture with its purchase.
  */
