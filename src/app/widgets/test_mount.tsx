@@ -3,6 +3,7 @@
  * open dialogs and read route names run as they do in the app.
  */
 import { render, type ComponentChild } from 'preact';
+import { onTestFinished } from 'vitest';
 import {
   FakeScheduler,
   installRenderScheduling,
@@ -75,4 +76,33 @@ export function tap(container: ParentNode, text: string): void {
   );
   if (!button) throw new Error(`no button "${text}"`);
   button.click();
+}
+
+/**
+ * The controllers of `type` that pages start during the current test, in order, for tests that
+ * drive a page through its controller.
+ */
+export function startedControllers<C extends { onStart(): void }>(
+  type: abstract new (...args: never[]) => C,
+): { readonly all: C[]; readonly latest: C } {
+  const all: C[] = [];
+  const proto = type.prototype as C;
+  const own = Object.getOwnPropertyDescriptor(proto, 'onStart');
+  const start = proto.onStart;
+  proto.onStart = function (this: C): void {
+    all.push(this);
+    start.call(this);
+  };
+  onTestFinished(() => {
+    if (own) Object.defineProperty(proto, 'onStart', own);
+    else delete (proto as Partial<C>).onStart;
+  });
+  return {
+    all,
+    get latest(): C {
+      const c = all.at(-1);
+      if (!c) throw new Error(`no ${type.name} was started`);
+      return c;
+    },
+  };
 }

@@ -236,7 +236,7 @@ describe('coming back from the gateway', () => {
 
   it('closing the controller stops listening', async () => {
     const h = await atGateway([1]);
-    Kivo.delete(DigitalBooksController);
+    h.controller().onDelete();
     expect(h.returns.listenerCount).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import {
   openOutside,
   PaymentReturnListener,
   RoutingUtils,
+  toSignIn,
   type PaymentReturn,
   type PaymentReturnSubscription,
 } from '../../app/index.ts';
@@ -132,7 +133,7 @@ export class DigitalBooksController extends KivoController {
   async buy(book: DigitalBookModel): Promise<void> {
     if (this.buyingBookId.value !== 0) return;
     if (signedInUserId() === null) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     if (this.owns(book.id)) {

@@ -15,7 +15,6 @@ import {
   readableItems,
 } from '../../models/index.ts';
 import { TextEditingController } from '../../ui/index.ts';
-import { routeId } from './route_id.ts';
 
 /** The group the poems sheet rebuilds with. */
 export const POEMS_GROUP = 'poems';
@@ -35,7 +34,6 @@ function whole(value: unknown): number {
 }
 
 export class PoetController extends KivoController {
-  poetId = 0;
   poet: Poet | undefined;
   readonly loading = new RxBool(false);
   /** The poet could not be loaded and none came with the page: the page offers a retry. */
@@ -50,8 +48,11 @@ export class PoetController extends KivoController {
   /** The poems sheet's search text; it outlives the sheet while the page is open. */
   readonly searchController = new TextEditingController();
 
+  constructor(readonly poetId: number) {
+    super();
+  }
+
   override onInit(): void {
-    this.poetId = routeId(Kivo.currentRoute);
     void this.fetchPoet();
     super.onInit();
   }
