@@ -23,7 +23,8 @@ const loaded = new Map<Loader<never>, ComponentType<never>>();
 class LazyScreen<P> extends Component<LazyProps<P>, LazyState<P>> {
   constructor(props: LazyProps<P>) {
     super(props);
-    const view = loaded.get(props.load as Loader<never>) as ComponentType<{ params: P }> | undefined;
+    const view = loaded.get(props.load as Loader<never>) as
+      ComponentType<{ params: P }> | undefined;
     this.state = view ? { view } : {};
   }
 

@@ -12,8 +12,10 @@
  * leaving) each have their own, so a page never sees or closes another page's controller. A view
  * that is drawn again on the same page (a shell tab chosen again) gets the same instance back.
  * Controllers are not put in the registry: hand them to the page's views, sheets and dialogs as
- * props. A page with several concerns owns one controller per concern, one call each. Outside a
- * page (a view mounted alone in a test) the controller closes when the view unmounts.
+ * props. A page with several concerns owns one controller per concern, one call each: a page has
+ * one controller of a class, so a second call for the class (from a view of the same page) gets
+ * the first one back. Outside a page (a view mounted alone in a test) the controller closes when
+ * the view unmounts.
  *
  * A controller that several pages show at once (the digital-book store, book page and library)
  * is taken with `useSharedController`: one instance while any such page is open, closed by the

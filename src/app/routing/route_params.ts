@@ -53,7 +53,7 @@ export const routeParam = {
   /** One of a fixed set of words, e.g. the kind of a work. */
   oneOf<K extends string>(...words: readonly K[]): RouteParam<K> {
     return {
-      read: (text) => (words as readonly string[]).includes(text ?? '') ? (text as K) : REFUSED,
+      read: (text) => ((words as readonly string[]).includes(text ?? '') ? (text as K) : REFUSED),
       write: (word) => word,
     };
   },

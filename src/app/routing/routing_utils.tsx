@@ -78,7 +78,9 @@ export const routeTable = {
 
 export type RouteKey = keyof typeof routeTable;
 
-type ParamsOf<K extends RouteKey> = (typeof routeTable)[K] extends { params: infer T extends ParamTable }
+type ParamsOf<K extends RouteKey> = (typeof routeTable)[K] extends {
+  params: infer T extends ParamTable;
+}
   ? T
   : Record<never, never>;
 
@@ -174,8 +176,7 @@ function RouteScreen(props: { routeKey: RouteKey; screen?: ScreenBuilder<never> 
   });
   if (params === REFUSED) return <RefusedRoute />;
   const screen = (props.screen ?? RoutingUtils.screens[routeKey]) as
-    | ScreenBuilder<unknown>
-    | undefined;
+    ScreenBuilder<unknown> | undefined;
   return screen ? screen(params) : <PendingScreen route={routeTable[routeKey].pattern} />;
 }
 

@@ -78,6 +78,8 @@ export function tap(container: ParentNode, text: string): void {
   button.click();
 }
 
+const watched = new Map<object, unknown[]>();
+
 /**
  * The controllers of `type` that pages start during the current test, in order, for tests that
  * drive a page through its controller.
@@ -85,22 +87,28 @@ export function tap(container: ParentNode, text: string): void {
 export function startedControllers<C extends { onStart(): void }>(
   type: abstract new (...args: never[]) => C,
 ): { readonly all: C[]; readonly latest: C } {
-  const all: C[] = [];
   const proto = type.prototype as C;
-  const own = Object.getOwnPropertyDescriptor(proto, 'onStart');
-  const start = proto.onStart;
-  proto.onStart = function (this: C): void {
-    all.push(this);
-    start.call(this);
-  };
-  onTestFinished(() => {
-    if (own) Object.defineProperty(proto, 'onStart', own);
-    else delete (proto as Partial<C>).onStart;
-  });
+  let all = watched.get(proto) as C[] | undefined;
+  if (!all) {
+    const list: C[] = (all = []);
+    watched.set(proto, list);
+    const own = Object.getOwnPropertyDescriptor(proto, 'onStart');
+    const start = proto.onStart;
+    proto.onStart = function (this: C): void {
+      list.push(this);
+      start.call(this);
+    };
+    onTestFinished(() => {
+      watched.delete(proto);
+      if (own) Object.defineProperty(proto, 'onStart', own);
+      else delete (proto as Partial<C>).onStart;
+    });
+  }
+  const list = all;
   return {
-    all,
+    all: list,
     get latest(): C {
-      const c = all.at(-1);
+      const c = list.at(-1);
       if (!c) throw new Error(`no ${type.name} was started`);
       return c;
     },

@@ -1,6 +1,5 @@
 /** A creator's page: the profile card, the biography and the works in a two-column grid. */
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
 import {
   CounterItems,
   RoutingUtils,

@@ -1,6 +1,6 @@
 /** A printed book of the shop: cover, facts, price and stock, author, and the cart controls. */
 import type { JSX } from 'preact';
-import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer } from 'preact/hooks';
 import {
   Globals,
   LabelChip,

@@ -1,6 +1,6 @@
 /** The page of one story or audio book: cover, facts, creator, counters, summary and episodes. */
 import type { JSX } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import {
   EpisodeInfoWidget,
   LabelChip,

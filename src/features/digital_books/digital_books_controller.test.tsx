@@ -4,7 +4,6 @@ import { DigitalBookModel } from '../../models/index.ts';
 import {
   ALREADY_OWNED,
   BOOKS_FAILED,
-  DigitalBooksController,
   GATEWAY_FAILED,
   GATEWAY_NOT_OPENED,
   LIBRARY_FAILED,

@@ -11,12 +11,11 @@ import {
   Globals,
   openOutside,
   PaymentReturnListener,
-  RoutingUtils,
   toSignIn,
   type PaymentReturn,
   type PaymentReturnSubscription,
 } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt, RxList, RxnString } from '../../kivo/index.ts';
+import { KivoController, RxBool, RxInt, RxList, RxnString } from '../../kivo/index.ts';
 import { DigitalBookModel, isJsonMap, LibraryEntryModel, textFormOf } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 

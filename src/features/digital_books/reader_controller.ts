@@ -11,7 +11,7 @@
  */
 import { RequestsUtil } from '../../api/index.ts';
 import { Globals, sharedController } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt, RxnString } from '../../kivo/index.ts';
+import { KivoController, RxBool, RxInt, RxnString } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
 import type { DocumentFiles } from '../../platform/index.ts';
 import { BookCache, DOWNLOAD_LIMITS } from './book_cache.ts';

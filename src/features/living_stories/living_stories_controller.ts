@@ -5,7 +5,7 @@
  * does not watch the gateway's return: the user comes back and asks it to check the payment.
  */
 import { RequestsUtil, type ApiResult } from '../../api/index.ts';
-import { Globals, openOutside, RoutingUtils } from '../../app/index.ts';
+import { Globals, openOutside, RoutingUtils, toSignIn } from '../../app/index.ts';
 import { Kivo, KivoController, RxBool, RxList, RxString, Rxn } from '../../kivo/index.ts';
 import {
   isJsonMap,
@@ -154,7 +154,7 @@ export class LivingStoriesController extends KivoController {
     const topic = topicText.trim();
     if (topic === '') return;
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     const pricing = this.pricing.value;

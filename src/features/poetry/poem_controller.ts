@@ -5,7 +5,7 @@
  */
 import { RequestsUtil } from '../../api/index.ts';
 import { StorageUtils } from '../../app/index.ts';
-import { Kivo, KivoController, Rx, RxBool, RxDouble, RxInt } from '../../kivo/index.ts';
+import { KivoController, Rx, RxBool, RxDouble, RxInt } from '../../kivo/index.ts';
 import { PoemCategory, PoemModel, Poet, readableItems } from '../../models/index.ts';
 import { Color, ColorUtils } from '../../ui/index.ts';
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult, RequestsUtil } from '../../api/index.ts';
-import { Kivo } from '../../kivo/index.ts';
 import {
   FakeClipboard,
   FakeShareSheet,
