@@ -8,7 +8,7 @@ import {
   setScheduler,
 } from '../../kivo/index.ts';
 import { ContentModel } from '../../models/index.ts';
-import { routePatterns, RoutingUtils, type RouteKey } from './routing_utils.tsx';
+import { routePatterns, RoutingUtils, toSignIn, type RouteKey } from './routing_utils.tsx';
 
 describe('path builders', () => {
   it.each([
@@ -178,6 +178,20 @@ describe('routes opened by name', () => {
     pending!.querySelector('button')!.click();
     await app.settle();
     expect(Kivo.currentRoute).toBe('/main');
+  });
+
+  it('a guest sent to sign in carries the page as its refer; from the main page, none', async () => {
+    const app = await mountTable('/poem/3');
+    toSignIn();
+    await app.settle();
+    expect(Kivo.currentRoute).toBe('/auth');
+    expect(Kivo.parameters).toEqual({ refer: '/poem/3' });
+    expect(app.params().at(-1)).toEqual({ refer: '/poem/3' });
+    void Kivo.offAllNamed('/main');
+    await app.settle();
+    toSignIn();
+    await app.settle();
+    expect(Kivo.parameters).toEqual({});
   });
 
   it('open() goes to the story or the audio-book page with the record as argument', async () => {

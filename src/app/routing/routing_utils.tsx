@@ -154,7 +154,9 @@ export function leavePage(): void {
  * brings the reader back to `refer`, the page the action was taken on, once signed in.
  */
 export function toSignIn(refer: string = Kivo.currentRoute): void {
-  void Kivo.toNamed(RoutingUtils.path('auth', { refer }));
+  // The main page is where sign-in leads anyway.
+  const back = refer === RoutingUtils.main.name ? undefined : refer;
+  void Kivo.toNamed(RoutingUtils.path('auth', { refer: back }));
 }
 
 /** An address whose parameters do not read: nothing is built; the page leaves once its push settled. */
