@@ -3,6 +3,7 @@
  * The screen is handed its route's parameters once its code is in.
  */
 import { Component, type ComponentChild, type ComponentType } from 'preact';
+import { Log } from '../../kivo/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import type { ScreenBuilder } from './routing_utils.tsx';
 
@@ -36,7 +37,7 @@ class LazyScreen<P> extends Component<LazyProps<P>, LazyState<P>> {
         this.setState({ view });
       },
       (error: unknown) => {
-        console.error('screen not loaded:', error);
+        Log.error('screen not loaded:', error);
         this.setState({ failed: true });
       },
     );

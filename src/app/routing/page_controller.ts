@@ -22,7 +22,7 @@
  * last of them to go.
  */
 import { useEffect, useState } from 'preact/hooks';
-import { usePageRoute, type KivoLifeCycle, type KivoPageRoute } from '../../kivo/index.ts';
+import { Log, usePageRoute, type KivoLifeCycle, type KivoPageRoute } from '../../kivo/index.ts';
 
 type ControllerType<A extends unknown[], C> = new (...args: A) => C;
 
@@ -32,7 +32,7 @@ function closeQuietly(controller: KivoLifeCycle): void {
   try {
     controller.onDelete();
   } catch (error) {
-    console.error('controller not closed:', error);
+    Log.error('controller not closed', error);
   }
 }
 

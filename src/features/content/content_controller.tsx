@@ -14,7 +14,7 @@ import {
   toSignIn,
   type RouteParams,
 } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
 import type { Cancelable } from '../../kivo/index.ts';
 import { ContentModel, Episode, readableItems, type UserModel } from '../../models/index.ts';
 import { shareSheet } from '../../platform/index.ts';
@@ -110,7 +110,7 @@ export class ContentController extends KivoController {
       return;
     }
     this._content = content;
-    console.log('episodes:', content.episodes.map((e) => e.id).join(', '));
+    Log.debug('episodes:', content.episodes.map((e) => e.id).join(', '));
     await LoadingOverlay.dismiss();
     this.revision.value++;
     this.loading.value = false;
@@ -158,7 +158,7 @@ export class ContentController extends KivoController {
     } catch (error) {
       // Closing the sheet without a target is a close like any other; no sheet at all is not.
       if (!(error instanceof Error && error.name === 'AbortError')) {
-        console.error('share failed:', error instanceof Error ? error.message : error);
+        Log.error('share failed:', error instanceof Error ? error.message : error);
         return;
       }
     }

@@ -11,7 +11,7 @@ import {
   useSharedController,
   type RouteScreenProps,
 } from '../../app/index.ts';
-import { Kivo, Obx } from '../../kivo/index.ts';
+import { Log, Kivo, Obx } from '../../kivo/index.ts';
 import { DigitalBookModel } from '../../models/index.ts';
 import { Icon, RefreshController, SmartRefresher, Spinner, type IconRole } from '../../ui/index.ts';
 import { DigitalBooksController } from './digital_books_controller.ts';
@@ -142,7 +142,7 @@ export function DigitalBookDetailScreen({
       const result = await RequestsUtil.instance.digitalBooksApi.bookDetail(bookId);
       if (result.isDone) found = DigitalBookModel.listFromResponse(result.data)[0];
     } catch (failure) {
-      console.error('digital book not loaded:', failure);
+      Log.error('digital book not loaded:', failure);
     }
     if (found) setBook(found);
     // A book that came with the page stays as it was.

@@ -11,7 +11,7 @@ import {
   usePageController,
   type RouteScreenProps,
 } from '../../app/index.ts';
-import { Kivo, Obx } from '../../kivo/index.ts';
+import { Log, Kivo, Obx } from '../../kivo/index.ts';
 import { DigitalBookModel } from '../../models/index.ts';
 import { Icon } from '../../ui/index.ts';
 import {
@@ -116,7 +116,7 @@ class ReaderPage extends Component<{ bookId: number; sample: boolean }, ReaderSt
       }
       if (this.sample && book.samplePages < 1) error = NO_SAMPLE;
     } catch (failure) {
-      if (book) console.error('reader not prepared:', failure);
+      if (book) Log.error('reader not prepared:', failure);
       error = UNAVAILABLE;
     }
     if (this.unmounted) return;

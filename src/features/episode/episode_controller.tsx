@@ -15,13 +15,14 @@ import {
   RoutingUtils,
   StorageUtils,
   toSignIn,
-  episodeMediaItem,
+  episodeTrack,
   episodeRouteArguments,
   openOutside,
   outsideUrl,
   type OpenEpisodePage,
 } from '../../app/index.ts';
 import {
+  Log,
   Kivo,
   KivoController,
   Rx,
@@ -44,7 +45,7 @@ import {
 import { kvStore } from '../../platform/index.ts';
 import { type Color, ColorUtils, MyTextController, ViewUtils } from '../../ui/index.ts';
 import { paywallOffer } from './living_story_offer.ts';
-import { ScrollController } from './scroll_controller.ts';
+import { ScrollWatcher } from './scroll_watcher.ts';
 import {
   DEFAULT_FONT_SIZE,
   DEFAULT_LINE_HEIGHT,
@@ -117,7 +118,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   readonly audioProgress = new RxInt(0);
   playStartTracked = false;
   livingStoryCtaViewTracked = false;
-  readonly scrollController = new ScrollController();
+  readonly scrollController = new ScrollWatcher();
   reached25 = false;
   reached50 = false;
   reached75 = false;
@@ -215,7 +216,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       }
       return true;
     } catch (error) {
-      console.error('episode not read:', error);
+      Log.error('episode not read:', error);
       return false;
     }
   }
@@ -243,7 +244,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       await this._setupAudio();
     } catch (error) {
       // A source that cannot be set up must not keep the page on its spinner.
-      console.error('audio not set up:', error);
+      Log.error('audio not set up:', error);
     } finally {
       this.audioLoading.value = false;
     }
@@ -260,7 +261,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       audio.update();
       return;
     }
-    const item = episodeMediaItem(episode, this.audioBook);
+    const item = episodeTrack(episode, this.audioBook);
     audio.update();
     const setUp = audio.beginSetUp();
     try {
@@ -535,7 +536,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       // A list with an item that does not read is no list of comments: the old one stays.
       if (Array.isArray(result.data)) this.comments = result.data.map(CommentModel.fromJson);
     } catch (error) {
-      console.error('comments not read:', error);
+      Log.error('comments not read:', error);
     } finally {
       this.commentsLoading.value = false;
     }
@@ -644,7 +645,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     try {
       await this.runStart(style);
     } catch (error) {
-      console.error('living story not started:', error);
+      Log.error('living story not started:', error);
       ViewUtils.showErrorDialog(BRANCH_FAILED);
     } finally {
       this.livingStoryBusy.value = false;

@@ -15,7 +15,7 @@ import {
   SmartRefresher,
   Spinner,
   TapArea,
-  TextEditingController,
+  TextController,
   TextInput,
   WidgetUtils,
 } from '../../ui/index.ts';
@@ -151,7 +151,7 @@ export function KidsScreen(): JSX.Element {
 }
 
 class KidsPage extends Component<{ kids: KidsController }, KidsScreenState> {
-  private readonly field = new TextEditingController();
+  private readonly field = new TextController();
   private readonly refresh = new RefreshController();
   private timer: Cancelable | undefined;
   private gridEl: HTMLElement | null = null;

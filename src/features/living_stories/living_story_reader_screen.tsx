@@ -16,7 +16,7 @@ import {
   windowTitle,
   type RouteScreenProps,
 } from '../../app/index.ts';
-import { Kivo, Obx, type RxString } from '../../kivo/index.ts';
+import { Log, Kivo, Obx, type RxString } from '../../kivo/index.ts';
 import type { LivingStoryChoiceModel, LivingStoryNodeModel } from '../../models/index.ts';
 import {
   ColorUtils,
@@ -24,7 +24,7 @@ import {
   lengthLimit,
   Spinner,
   TapArea,
-  TextEditingController,
+  TextController,
   TextInput,
 } from '../../ui/index.ts';
 import { livingPalette } from './living_story_palette.ts';
@@ -215,7 +215,7 @@ function openWizard(controller: LivingStoryReaderController): void {
   // The wizard is rarely opened: its code comes with the first opening.
   import('./living_story_submission_wizard.tsx').then(
     (m) => m.showLivingStorySubmissionWizard(controller),
-    (error: unknown) => console.error('submission wizard not loaded:', error),
+    (error: unknown) => Log.error('submission wizard not loaded:', error),
   );
 }
 
@@ -245,7 +245,7 @@ function CustomDirectionDialog({
 }: {
   controller: LivingStoryReaderController;
 }): JSX.Element {
-  const [field] = useState(() => new TextEditingController());
+  const [field] = useState(() => new TextController());
   const send = (): void => {
     const text = field.text;
     if (text.trim().length < 3) return;

@@ -1,14 +1,14 @@
 import { RequestsUtil } from '../../api/index.ts';
 import { RoutingUtils, StorageUtils } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
 import { OnBoardingPageModel } from '../../models/index.ts';
-import { PageController } from '../../ui/index.ts';
+import { PagerController } from '../../ui/index.ts';
 
 /** The introduction pages from the backend; without any, the user goes straight to the shell. */
 export class OnBoardingController extends KivoController {
   readonly loaded = new RxBool(false);
   pages: OnBoardingPageModel[] = [];
-  readonly pageController = new PageController();
+  readonly pageController = new PagerController();
   readonly currentPage = new RxInt(0);
 
   override onInit(): void {
@@ -24,7 +24,7 @@ export class OnBoardingController extends KivoController {
         pages = OnBoardingPageModel.listFromJson(result.data);
       } catch (error) {
         // An answer that cannot be read counts as a failed one: the next start tries again.
-        console.error('onboarding pages not readable:', error);
+        Log.error('onboarding pages not readable:', error);
       }
     }
     if (this.isClosed) return;

@@ -5,7 +5,7 @@
  */
 import { RequestsUtil, type ApiResult } from '../../api/index.ts';
 import { LoadingOverlay, RoutingUtils } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
 import {
   integerFromTextForm,
   isJsonMap,
@@ -14,7 +14,7 @@ import {
   Poet,
   readableItems,
 } from '../../models/index.ts';
-import { TextEditingController } from '../../ui/index.ts';
+import { TextController } from '../../ui/index.ts';
 
 /** The group the poems sheet rebuilds with. */
 export const POEMS_GROUP = 'poems';
@@ -24,7 +24,7 @@ function readOne<T>(result: ApiResult, key: string, reader: (json: unknown) => T
   try {
     return reader(result.fields.value(key));
   } catch (error) {
-    console.error(`${key} not read:`, error);
+    Log.error(`${key} not read:`, error);
     return undefined;
   }
 }
@@ -46,7 +46,7 @@ export class PoetController extends KivoController {
   categories: PoemCategory[] = [];
   poems: PoemModel[] = [];
   /** The poems sheet's search text; it outlives the sheet while the page is open. */
-  readonly searchController = new TextEditingController();
+  readonly searchController = new TextController();
 
   constructor(readonly poetId: number) {
     super();

@@ -1,5 +1,6 @@
 import { cloneElement, createContext, isValidElement, type ComponentChild } from 'preact';
 import { useContext } from 'preact/hooks';
+import { Log } from '../../platform/index.ts';
 import { KivoRoute } from './route.ts';
 import { routeReport } from './route_report_link.ts';
 import { applyTransitionStyle, pageTransitionStyle } from './transitions.ts';
@@ -173,7 +174,7 @@ export class KivoPageRoute extends KivoRoute {
       try {
         listener();
       } catch (error) {
-        console.error('KIVO', 'page dispose listener failed:', error);
+        Log.error('[KIVO] page dispose listener failed', error);
       }
     }
     routeReport().reportRouteDispose(this);
