@@ -6,11 +6,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
-import {
-  RoutingUtils,
-  useSharedController,
-  type RouteScreenProps,
-} from '../../app/index.ts';
+import { RoutingUtils, useSharedController, type RouteScreenProps } from '../../app/index.ts';
 import { Log, Kivo, Obx } from '../../kivo/index.ts';
 import { DigitalBookModel } from '../../models/index.ts';
 import { Icon, RefreshController, SmartRefresher, Spinner, type IconRole } from '../../ui/index.ts';
