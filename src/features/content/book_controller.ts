@@ -6,7 +6,6 @@ import { RequestsUtil } from '../../api/index.ts';
 import { LoadingOverlay } from '../../app/index.ts';
 import { Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
 import { BookModel } from '../../models/index.ts';
-import { readRecord } from './read_answer.ts';
 
 /** The book the opener passed as the argument "book", if it passed one. */
 function passedBook(args: unknown): BookModel | undefined {
@@ -54,7 +53,7 @@ export class BookController extends KivoController {
     try {
       const result = await RequestsUtil.instance.bookApi.book(this.bookId);
       if (this.isClosed) return;
-      const book = readRecord(result, 'book', BookModel.fromJson);
+      const book = result.ok ? result.value : undefined;
       if (book) {
         this._book = book;
         this.revision.value++;

@@ -12,7 +12,7 @@ import {
   type RouteScreenProps,
 } from '../../app/index.ts';
 import { Log, Kivo, Obx } from '../../kivo/index.ts';
-import { DigitalBookModel } from '../../models/index.ts';
+import type { DigitalBookModel } from '../../models/index.ts';
 import { Icon } from '../../ui/index.ts';
 import {
   bookArgument,
@@ -111,7 +111,7 @@ class ReaderPage extends Component<{ bookId: number; sample: boolean }, ReaderSt
     try {
       if (!book) {
         const result = await RequestsUtil.instance.digitalBooksApi.bookDetail(this.bookId);
-        if (result.isDone) book = DigitalBookModel.listFromResponse(result.data)[0] ?? null;
+        if (result.ok) book = result.value;
         if (!book) throw new Error('no book');
       }
       if (this.sample && book.samplePages < 1) error = NO_SAMPLE;
