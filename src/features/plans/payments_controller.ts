@@ -3,6 +3,7 @@
  * leaves the page with the server's message (a fixed one when it sent none), and a refused
  * account leads to sign-in, which comes back here.
  */
+import { RoutingUtils, toSignIn } from '../../app/index.ts';
 import { Kivo, KivoController, RxBool } from '../../kivo/index.ts';
 import type { PaymentModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
@@ -10,7 +11,6 @@ import { fetchPaymentList } from './plans_backend.ts';
 import { Log } from '../../platform/index.ts';
 
 export const PAYMENTS_FAILED = 'دریافت سوابق پرداخت ممکن نشد؛ دوباره تلاش کنید.';
-export const PAYMENTS_ROUTE = '/payments';
 
 export class PaymentsController extends KivoController {
   readonly isLoading = new RxBool(true);
@@ -32,8 +32,7 @@ export class PaymentsController extends KivoController {
         return;
       }
       Kivo.back();
-      if (answer.status === 401 || answer.status === 403)
-        void Kivo.toNamed('/auth', { parameters: { refer: PAYMENTS_ROUTE } });
+      if (answer.status === 401 || answer.status === 403) toSignIn(RoutingUtils.path('payments'));
       ViewUtils.showErrorDialog(answer.message);
     } catch (error) {
       Log.error('payments not loaded:', error);

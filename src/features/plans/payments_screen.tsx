@@ -1,11 +1,11 @@
 /** The payment history page: one card per payment, read-only; a payment's code can be copied. */
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
 import {
   copyWithConfirmation,
   RoutingUtils,
   SimpleAppBar,
   SinglePageFrame,
+  usePageController,
 } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { PaymentModel } from '../../models/index.ts';
@@ -112,7 +112,7 @@ function PaymentCard({ payment }: { payment: PaymentModel }): JSX.Element {
 }
 
 export function PaymentsScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new PaymentsController()));
+  const controller = usePageController(PaymentsController);
   return (
     <SinglePageFrame>
       <div class="olvex-payments">
@@ -128,7 +128,7 @@ export function PaymentsScreen(): JSX.Element {
                   title="سوابق پرداخت"
                   backAction={() => Kivo.back()}
                   trailingIcon="notification"
-                  trailingAction={() => void Kivo.toNamed(RoutingUtils.notifications.name)}
+                  trailingAction={() => void Kivo.toNamed(RoutingUtils.path('notifications'))}
                 />
                 {ViewUtils.sizedBox(48)}
                 <div data-testid="payment-list" class="olvex-payment-list">

@@ -68,6 +68,8 @@ afterEach(async () => {
 });
 
 async function openPlans(signedIn = true): Promise<PlansController> {
+  // The page owns its controller: the one it started is the one the test drives.
+  const started = vi.spyOn(PlansController.prototype, 'onInit');
   if (signedIn)
     Globals.userStream.changeUser(
       UserModel.fromJson({
@@ -85,7 +87,7 @@ async function openPlans(signedIn = true): Promise<PlansController> {
   void Kivo.toNamed('/plans');
   await mounted.settle();
   await mounted.settle();
-  return Kivo.find(PlansController);
+  return started.mock.contexts.at(-1) as PlansController;
 }
 
 /** Taps "وارد کردن کد" and types `code` in the discount sheet. */

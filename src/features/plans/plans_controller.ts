@@ -2,8 +2,8 @@
  * The plans page's controller: the plans on sale, the one selected, the gift fields of the
  * purchase sheet, and the purchase itself (plan_purchase.ts).
  */
-import { AnalyticsService, Globals, RoutingUtils } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxList, RxString } from '../../kivo/index.ts';
+import { AnalyticsService, Globals, toSignIn } from '../../app/index.ts';
+import { KivoController, RxBool, RxList, RxString } from '../../kivo/index.ts';
 import type { MembershipModel, PaymentTypeModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import { fetchPlanList } from './plans_backend.ts';
@@ -66,7 +66,7 @@ export class PlansController extends KivoController {
   /** Opens the purchase sheet for the selected plan; a guest goes to sign-in first. */
   async buy(): Promise<void> {
     if (!Globals.userStream.user) {
-      void Kivo.toNamed(RoutingUtils.auth.name, { parameters: { refer: '/plans' } });
+      toSignIn();
       return;
     }
     const plan = this.selectedMembership;

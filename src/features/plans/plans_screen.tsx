@@ -12,6 +12,7 @@ import {
   PlanWidget,
   showDiscountSheet,
   SinglePageFrame,
+  usePageController,
 } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { MembershipModel } from '../../models/index.ts';
@@ -206,15 +207,12 @@ function useUserChanges(): void {
 }
 
 export function PlansScreen(): JSX.Element {
-  const [controller] = useState(() => {
-    const c = Kivo.put(new PlansController());
-    c.openSheet = (plan) =>
-      Kivo.bottomSheet(
-        <DiscountDialog plan={plan} controller={c} enterCode={showDiscountSheet} />,
-        { isScrollControlled: true, backgroundColor: 'transparent' },
-      );
-    return c;
-  });
+  const controller = usePageController(PlansController);
+  controller.openSheet = (plan) =>
+    Kivo.bottomSheet(
+      <DiscountDialog plan={plan} controller={controller} enterCode={showDiscountSheet} />,
+      { isScrollControlled: true, backgroundColor: 'transparent' },
+    );
   useUserChanges();
   return (
     <SinglePageFrame>
