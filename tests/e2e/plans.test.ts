@@ -196,6 +196,7 @@ describe('the invoice', () => {
       '0 تومان',
     ]);
     await app.page.getByTestId('plan-invoice').getByRole('button', { name: 'بستن' }).click();
+    await app.page.getByTestId('plan-invoice').waitFor({ state: 'detached' });
 
     await openInvoice(app.page);
     await applyCode(app.page, 'OLD');
@@ -337,7 +338,7 @@ describe('paying at the gateway', () => {
     [
       'an HTML page',
       { status: 200, body: '<html></html>', contentType: 'text/html' },
-      'درگاه پرداخت در دسترس نیست',
+      'خرید اشتراک انجام نشد',
     ],
     [
       'a gateway that is no web address',
