@@ -348,7 +348,7 @@ function hubList(props: ComposerProps & { refresh: RefreshController }): JSX.Ele
     >
       <div class="ls-hub-list" data-testid="hub-list">
         <Intro />
-        {controller.pendingPurchaseId.value !== '' && pendingBanner(controller)}
+        {controller.pendingPurchaseId !== '' && pendingBanner(controller)}
         {active && (
           <>
             <SectionHeader title="قصهٔ در حال روایت" line="از همان‌جایی که ماندی ادامه بده" />
