@@ -2,6 +2,7 @@
  * What an endpoint method answers: its record, read from the transport's `ApiResult`, or a failure
  * with the status and the server's message. Callers branch on `ok` and never read the JSON.
  */
+import { Log } from '../kivo/index.ts';
 import { JsonReadError, isJsonMap, readableItems, type Reader } from '../models/index.ts';
 import type { ApiResult } from './api_result.ts';
 
@@ -36,7 +37,7 @@ export function settle<T>(answer: ApiResult, read: AnswerReader<T>): Result<T> {
   try {
     return succeeded(read(answer.data), answer.statusCode);
   } catch (error) {
-    console.error(
+    Log.error(
       `${answer.requestedMethod ?? 'answer'} not read:`,
       error instanceof Error ? error.message : error,
     );

@@ -2,6 +2,7 @@
 // answer, read once here so no screen reads JSON. Records of their own live in the other files;
 // these are the envelopes around them.
 
+import { Log } from '../kivo/index.ts';
 import { AddressModel } from './address_model.ts';
 import { BannerModel } from './feed_models.ts';
 import { ArtistModel, ContentModel, Episode } from './content_models.ts';
@@ -31,10 +32,7 @@ function optionalRecord<T>(
   try {
     return r.recordOpt(key, reader);
   } catch (error) {
-    console.error(
-      `${r.recordName}.${key} left out:`,
-      error instanceof Error ? error.message : error,
-    );
+    Log.error(`${r.recordName}.${key} left out:`, error instanceof Error ? error.message : error);
     return undefined;
   }
 }
@@ -215,7 +213,7 @@ export class PaymentOrderModel {
 function homeList<T>(r: JsonReader, key: string, reader: (json: unknown) => T): T[] | undefined {
   const value = r.value(key);
   if (!Array.isArray(value)) {
-    if (value !== undefined) console.error(`home: "${key}" is not a list; kept the last one`);
+    if (value !== undefined) Log.error(`home: "${key}" is not a list; kept the last one`);
     return undefined;
   }
   return readableItems(value, reader, `home ${key}`);

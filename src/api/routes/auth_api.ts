@@ -21,8 +21,9 @@ import {
 import { WebControllers } from '../web_controllers.ts';
 import { base64OfFile } from './encoding.ts';
 import type { Requester } from './requester.ts';
+import { Log } from '../../kivo/index.ts';
 
-export interface PackageInfo {
+export interface AppVersion {
   appName: string;
   packageName: string;
   version: string;
@@ -37,7 +38,7 @@ async function keepToken(result: ApiResult): Promise<void> {
   const token = result.fields.textIfText('token');
   if (!token) return;
   await LoginToken.store(token).catch((error: unknown) =>
-    console.error('login token not stored:', errorName(error)),
+    Log.error('login token not stored:', errorName(error)),
   );
 }
 
@@ -55,7 +56,7 @@ function checkVerdict(answer: ApiResult): Result<StartupCheckModel> {
     try {
       return succeeded(StartupCheckModel.fromAnswer(answer.data, answer.isDone), answer.statusCode);
     } catch (error) {
-      console.error('start-up check not read:', error instanceof Error ? error.message : error);
+      Log.error('start-up check not read:', error instanceof Error ? error.message : error);
       return failed(answer.statusCode);
     }
   }
@@ -81,7 +82,7 @@ export class AuthApi {
    * The start-up check. A non-empty "token" in the answer becomes the stored login token; an
    * account refused on this device ("device_limit") loses it.
    */
-  async check(info: PackageInfo): Promise<Result<StartupCheckModel>> {
+  async check(info: AppVersion): Promise<Result<StartupCheckModel>> {
     const result = await this.#post(
       'check',
       {
@@ -95,7 +96,7 @@ export class AuthApi {
     );
     if (result.fields.value('type') === 'device_limit') {
       await LoginToken.remove().catch((error: unknown) =>
-        console.error('login token not removed:', errorName(error)),
+        Log.error('login token not removed:', errorName(error)),
       );
     } else {
       await keepToken(result);

@@ -4,6 +4,7 @@
  * as a click; a link opens outside the app, and only when it is an http(s) address.
  */
 import { Component, type ComponentChild } from 'preact';
+import { Log } from '../../kivo/index.ts';
 import { RequestsUtil } from '../../api/index.ts';
 import type { EpisodeAd } from '../../models/index.ts';
 import { openOutside } from '../links.ts';
@@ -134,7 +135,7 @@ export class EpisodeAdsWidget extends Component<EpisodeAdsWidgetProps, State> {
     dismissed.add(adId);
     this.setState({ dismissed });
     StorageUtils.setAdDismissals(this.props.episodeId, [...dismissed]).catch((error: unknown) =>
-      console.error('ad dismissal not stored:', error),
+      Log.error('ad dismissal not stored:', error),
     );
   }
 

@@ -32,7 +32,7 @@
  * said for each check that found it unpaid, and the payment keeps waiting. A busy flag refuses a
  * second start or check while one runs.
  */
-import { RxBool, Rxn } from '../../kivo/index.ts';
+import { Log, RxBool, Rxn } from '../../kivo/index.ts';
 import { isJsonMap, type JsonMap } from '../../models/index.ts';
 import type { Result } from '../../api/index.ts';
 import { appLifecycle, kvStore } from '../../platform/index.ts';
@@ -104,7 +104,7 @@ async function writePayments(next: Waiting): Promise<void> {
     if (Object.keys(next).length === 0) await store.remove(CHECKOUT_KEY);
     else await store.set(CHECKOUT_KEY, next);
   } catch (error) {
-    console.error('checkout not stored:', error instanceof Error ? error.name : error);
+    Log.error('checkout not stored:', error instanceof Error ? error.name : error);
   }
 }
 
@@ -146,7 +146,7 @@ export class Checkout<Order, Kept extends JsonMap> {
       const kept = this.seller.restore(json);
       return kept && (this.owner.accepts?.(kept) ?? true) ? kept : undefined;
     } catch (error) {
-      console.error('kept payment not read:', error);
+      Log.error('kept payment not read:', error);
       return undefined;
     }
   }
@@ -223,7 +223,7 @@ export class Checkout<Order, Kept extends JsonMap> {
         try {
           said = await this.seller.confirm(kept);
         } catch (error) {
-          console.error('payment not confirmed:', error);
+          Log.error('payment not confirmed:', error);
         }
         // Settled meanwhile (a failure link), or the page went away.
         if (this.closed || this.waiting.value !== kept) return undefined;
@@ -242,7 +242,7 @@ export class Checkout<Order, Kept extends JsonMap> {
     try {
       taken = await this.owner.settled(outcome, kept);
     } catch (error) {
-      console.error('payment outcome not handled:', error);
+      Log.error('payment outcome not handled:', error);
       taken = false;
     }
     if (outcome === 'paid' && taken !== false && this.waiting.value === kept) await this.drop();

@@ -4,7 +4,13 @@
  * The dialogs it opens load with their first use.
  */
 import { RequestsUtil, type Result } from '../../api/index.ts';
-import { Kivo, KivoSingleTickerProviderStateMixin, RxBool, RxString } from '../../kivo/index.ts';
+import {
+  Log,
+  Kivo,
+  KivoSingleTickerProviderStateMixin,
+  RxBool,
+  RxString,
+} from '../../kivo/index.ts';
 import {
   MainCategory,
   type ArtistModel,
@@ -13,7 +19,8 @@ import {
   type LabelModel,
   type TimePeriod,
 } from '../../models/index.ts';
-import { IndexScrollController, RefreshController, TextEditingController } from '../../ui/index.ts';
+import { IndexScrollController, RefreshController, TextController } from '../../ui/index.ts';
+import { TypingRule } from './typing_rule.ts';
 
 export const SearchCategory = { stories: 1, audioBooks: 2, poetry: 5 } as const;
 
@@ -43,7 +50,7 @@ export interface SearchOptions {
 }
 
 export class MySearchController extends KivoSingleTickerProviderStateMixin {
-  readonly queryController = new TextEditingController();
+  readonly queryController = new TextController();
   readonly refreshController = new RefreshController();
   readonly poetsRefreshController = new RefreshController();
   stories: ContentModel[] = [];
@@ -71,6 +78,17 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
    * list that is gone, and appending it would mix two lists.
    */
   private generation = 0;
+  private readonly typingRule = new TypingRule({
+    isTyping: this.isTyping,
+    text: () => this.queryController.text,
+    search: () => this.search({ reset: true }),
+    minLength: TYPED_SEARCH_MIN,
+  });
+
+  /** Which list the results are: a new one after every reset. */
+  get resultsGeneration(): number {
+    return this.generation;
+  }
 
   override onInit(): void {
     void this.search();
@@ -166,27 +184,16 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     };
     void import('../services/analytics_service.ts')
       .then((m) => m.AnalyticsService.instance.track('search', { metadata }))
-      .catch((error: unknown) => console.log('analytics not loaded:', error));
+      .catch((error: unknown) => Log.debug('analytics not loaded:', error));
   }
 
   onRefresh(): void {
     void this.search({ reset: true });
   }
 
-  /**
-   * The query field's change handler. No delay timer: a text of 3 or more characters searches at
-   * once unless a typed search is in flight, and an emptied field always searches; nothing runs
-   * the final text again once the flight lands.
-   */
-  async onQueryChanged(text: string): Promise<void> {
-    if (text === '') await this.search({ reset: true });
-    if (this.isTyping.value) return;
-    this.isTyping.value = true;
-    try {
-      if (text.length >= TYPED_SEARCH_MIN) await this.search({ reset: true });
-    } finally {
-      this.isTyping.value = false;
-    }
+  /** The query field's change handler: the typing rule, without a timer. */
+  onQueryChanged(text: string): Promise<void> {
+    return this.typingRule.onChanged(text);
   }
 
   /** Selects the chip with that number (exactly one chip stays selected) and searches anew. */
@@ -230,7 +237,7 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
       await dialogs;
       void open();
     } catch (error) {
-      console.error('filter not opened:', error);
+      Log.error('filter not opened:', error);
     } finally {
       loading.value = false;
     }

@@ -14,7 +14,7 @@ import {
   type GatewayPayment,
   type Seller,
 } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt, RxList, RxnString } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxInt, RxList, RxnString } from '../../kivo/index.ts';
 import type { DigitalBookModel, JsonMap, LibraryEntryModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 
@@ -78,7 +78,7 @@ export class DigitalBooksController extends KivoController {
       if (result.ok) this.books.assignAll(result.value);
       else this.booksError.value = messageOr(result, BOOKS_FAILED);
     } catch (error) {
-      console.error('digital books not loaded:', error);
+      Log.error('digital books not loaded:', error);
       this.booksError.value = BOOKS_FAILED;
     } finally {
       this.loadingBooks.value = false;
@@ -106,7 +106,7 @@ export class DigitalBooksController extends KivoController {
         this.libraryError.value = messageOr(result, LIBRARY_FAILED);
       }
     } catch (error) {
-      console.error('digital library not loaded:', error);
+      Log.error('digital library not loaded:', error);
       this.libraryError.value = LIBRARY_FAILED;
     } finally {
       this.loadingLibrary.value = false;
@@ -139,7 +139,7 @@ export class DigitalBooksController extends KivoController {
       else if (started.reason === 'no-gateway') ViewUtils.showErrorDialog(GATEWAY_FAILED);
       else ViewUtils.showErrorDialog(GATEWAY_NOT_OPENED);
     } catch (error) {
-      console.error('digital book purchase failed:', error);
+      Log.error('digital book purchase failed:', error);
       ViewUtils.showErrorDialog(GATEWAY_FAILED);
     } finally {
       this.buyingBookId.value = 0;

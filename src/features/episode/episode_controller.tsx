@@ -21,12 +21,13 @@ import {
   ReadingJourney,
   RoutingUtils,
   StorageUtils,
-  episodeMediaItem,
+  episodeTrack,
   episodeRouteArguments,
   type OpenEpisodePage,
   type Seller,
 } from '../../app/index.ts';
 import {
+  Log,
   Kivo,
   KivoController,
   Rx,
@@ -47,7 +48,7 @@ import {
 } from '../../models/index.ts';
 import { type Color, ColorUtils, MyTextController, ViewUtils } from '../../ui/index.ts';
 import { paywallOffer } from './living_story_offer.ts';
-import { ScrollController } from './scroll_controller.ts';
+import { ScrollWatcher } from './scroll_watcher.ts';
 import {
   DEFAULT_FONT_SIZE,
   DEFAULT_LINE_HEIGHT,
@@ -154,7 +155,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   readonly audioProgress = new RxInt(0);
   playStartTracked = false;
   livingStoryCtaViewTracked = false;
-  readonly scrollController = new ScrollController();
+  readonly scrollController = new ScrollWatcher();
   reached25 = false;
   reached50 = false;
   reached75 = false;
@@ -281,7 +282,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       await this._setupAudio();
     } catch (error) {
       // A source that cannot be set up must not keep the page on its spinner.
-      console.error('audio not set up:', error);
+      Log.error('audio not set up:', error);
     } finally {
       this.audioLoading.value = false;
     }
@@ -298,7 +299,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       audio.update();
       return;
     }
-    const item = episodeMediaItem(episode, this.audioBook);
+    const item = episodeTrack(episode, this.audioBook);
     audio.update();
     const setUp = audio.beginSetUp();
     try {
@@ -579,7 +580,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       // A comment that does not read is left out; an answer that is no list keeps the old ones.
       this.comments = result.value;
     } catch (error) {
-      console.error('comments not read:', error);
+      Log.error('comments not read:', error);
     } finally {
       this.commentsLoading.value = false;
     }
@@ -685,7 +686,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     try {
       await this.runStart(style);
     } catch (error) {
-      console.error('living story not started:', error);
+      Log.error('living story not started:', error);
       ViewUtils.showErrorDialog(BRANCH_FAILED);
     } finally {
       this.livingStoryBusy.value = false;

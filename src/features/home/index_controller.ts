@@ -5,7 +5,7 @@
  */
 import { ReadingReminderApi, RequestsUtil, type Result } from '../../api/index.ts';
 import { addTestHook, Globals, MainKivoController, showHomeTourOnce } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt, Scheduler } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxInt, Scheduler } from '../../kivo/index.ts';
 import type {
   BannerModel,
   BookModel,
@@ -13,7 +13,7 @@ import type {
   Episode,
   HomePageModel,
 } from '../../models/index.ts';
-import { PageController, RefreshController } from '../../ui/index.ts';
+import { PagerController, RefreshController } from '../../ui/index.ts';
 import { CarouselLoop } from './carousel_loop.ts';
 
 /** The reading-reminder call and each candidate's content call wait this long at most. */
@@ -38,10 +38,13 @@ export class IndexController extends KivoController {
   /** Set while the last load failed and nothing was ever loaded: the page offers a retry. */
   readonly failedEmpty = new RxBool(false);
 
-  readonly bannersPageController = new PageController({ initialPage: 0, viewportFraction: 1 });
-  readonly storiesPageController = new PageController({ initialPage: 1, viewportFraction: 0.8 });
-  readonly audioBooksPageController = new PageController({ initialPage: 1, viewportFraction: 0.8 });
-  readonly booksPageController = new PageController({ initialPage: 1, viewportFraction: 0.8 });
+  readonly bannersPageController = new PagerController({ initialPage: 0, viewportFraction: 1 });
+  readonly storiesPageController = new PagerController({ initialPage: 1, viewportFraction: 0.8 });
+  readonly audioBooksPageController = new PagerController({
+    initialPage: 1,
+    viewportFraction: 0.8,
+  });
+  readonly booksPageController = new PagerController({ initialPage: 1, viewportFraction: 0.8 });
   readonly refreshController = new RefreshController();
 
   /** Never replaced: a good answer refills them, so the views holding them see the new content. */
@@ -64,6 +67,7 @@ export class IndexController extends KivoController {
 
   readonly bannersLoop = new CarouselLoop({
     pager: this.bannersPageController,
+    clock: () => this.clock,
     period: 5000,
     index: 0,
     pageCount: () => this.banners.length,
@@ -71,18 +75,21 @@ export class IndexController extends KivoController {
   });
   readonly storiesLoop = new CarouselLoop({
     pager: this.storiesPageController,
+    clock: () => this.clock,
     period: 5000,
     index: 1,
     pageCount: () => this.stories.length,
   });
   readonly audioBooksLoop = new CarouselLoop({
     pager: this.audioBooksPageController,
+    clock: () => this.clock,
     period: 6000,
     index: 1,
     pageCount: () => this.audioBookPages.length,
   });
   readonly booksLoop = new CarouselLoop({
     pager: this.booksPageController,
+    clock: () => this.clock,
     period: 6000,
     index: 1,
     pageCount: () => this.books.length,
@@ -100,7 +107,7 @@ export class IndexController extends KivoController {
   override onInit(): void {
     // End-to-end builds: a test refreshes as the pull does, without the gesture's timing.
     addTestHook('refreshHome', () => this.onRefresh());
-    Scheduler.timer(WHATS_NEW_DELAY_MS, () => void this.showWhatsNewThenTour());
+    this.clock.timer(WHATS_NEW_DELAY_MS, () => void this.showWhatsNewThenTour());
     void this.fetchIndex();
     super.onInit();
   }
@@ -116,7 +123,7 @@ export class IndexController extends KivoController {
       await Scheduler.delay(TOUR_AFTER_WHATS_NEW_MS);
       await showHomeTourOnce(Kivo.find(MainKivoController), Kivo.context);
     } catch (error) {
-      console.error("home: what's-new or tour not shown:", error);
+      Log.error("home: what's-new or tour not shown:", error);
     }
   }
 
@@ -132,9 +139,9 @@ export class IndexController extends KivoController {
     this.loading.value = true;
     this.loading.value = false;
     if (result.ok && userId !== null) void this._loadFirstWeekSuggestion(serial, userId);
-    Scheduler.timer(1000, () => this.storiesLoop.arm());
-    Scheduler.timer(2000, () => this.audioBooksLoop.arm());
-    Scheduler.timer(4000, () => this.booksLoop.arm());
+    this.storiesLoop.armAfter(1000);
+    this.audioBooksLoop.armAfter(2000);
+    this.booksLoop.armAfter(4000);
   }
 
   /** The pull-to-refresh: loads again and ends the refresh however the load went. */

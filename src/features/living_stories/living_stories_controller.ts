@@ -6,7 +6,7 @@
  */
 import { RequestsUtil, failed, messageOr } from '../../api/index.ts';
 import { Checkout, Globals, RoutingUtils, type Seller } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxList, Rxn } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxList, Rxn } from '../../kivo/index.ts';
 import {
   isJsonMap,
   LivingStorySeedTopicModel,
@@ -151,10 +151,10 @@ export class LivingStoriesController extends KivoController {
         this.startEventSent = true;
         this.api
           .recordStartEvent()
-          .catch((error: unknown) => console.error('start event not sent:', error));
+          .catch((error: unknown) => Log.error('start event not sent:', error));
       }
     } catch (error) {
-      console.error('living-story hub not loaded:', error);
+      Log.error('living-story hub not loaded:', error);
     } finally {
       // Whatever failed, the hub shows what it holds.
       this.loading.value = false;

@@ -14,6 +14,7 @@ import {
 } from '../../api/index.ts';
 import { Checkout, Globals, RoutingUtils, gatewayOf, type Seller } from '../../app/index.ts';
 import {
+  Log,
   Kivo,
   KivoController,
   RxBool,
@@ -198,7 +199,7 @@ export class LivingStoryReaderController extends KivoController {
       this.recordCurrentNodeState();
     } catch (error) {
       // Whatever went wrong, the page must not stay waiting.
-      console.error('living story not loaded:', error);
+      Log.error('living story not loaded:', error);
       this.error.value = STORY_NOT_FOUND;
     } finally {
       this.loading.value = false;
@@ -405,7 +406,7 @@ export class LivingStoryReaderController extends KivoController {
         archetype: options.archetype ?? null,
         msOnScene: msOnScene ?? null,
       })
-      .catch((error: unknown) => console.error('traversal event not sent:', error));
+      .catch((error: unknown) => Log.error('traversal event not sent:', error));
   }
 
   recordCurrentNodeState(): void {

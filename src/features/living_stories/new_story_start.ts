@@ -4,6 +4,7 @@
  * starts (never while a payment waits: that is the checkout's), so the reader reads it the moment
  * its page opens, and again after a reload until the story has begun.
  */
+import { Log } from '../../kivo/index.ts';
 import { kvStore } from '../../platform/index.ts';
 import { isJsonMap, textFormOf } from '../../models/index.ts';
 
@@ -40,12 +41,12 @@ export function writeNewStart(start: PendingStart): Promise<void> {
   if (start.purchaseId) record['purchaseId'] = start.purchaseId;
   return kvStore()
     .set(NEW_STORY_START_KEY, record)
-    .catch((error: unknown) => console.error('new story start not stored:', error));
+    .catch((error: unknown) => Log.error('new story start not stored:', error));
 }
 
 /** The reader took the start: a later page must not start it again. */
 export function clearPendingStart(): void {
   void kvStore()
     .remove(NEW_STORY_START_KEY)
-    .catch((error: unknown) => console.error('new story start not removed:', error));
+    .catch((error: unknown) => Log.error('new story start not removed:', error));
 }

@@ -11,7 +11,7 @@ import {
   RoutingUtils,
   StorageUtils,
 } from '../../app/index.ts';
-import { Kivo, KivoController, Scheduler } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, Scheduler } from '../../kivo/index.ts';
 import { appVersionInfo } from '../../platform/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 
@@ -30,7 +30,7 @@ export class SplashController extends KivoController {
 
   override onInit(): void {
     Scheduler.timer(100, () => {
-      void this.decide().catch((error: unknown) => console.error('start-up decision:', error));
+      void this.decide().catch((error: unknown) => Log.error('start-up decision:', error));
     });
     // A page opened by address has only the splash below it: back from that page must not end on
     // the bare logo. As a native app's up action, it goes on to the shell, or, signed out, to the
@@ -44,7 +44,7 @@ export class SplashController extends KivoController {
       if (!this.leftBelow || !onSplashItself(Kivo.currentRoute) || Kivo.isDialogOpen) return;
       this.leftBelow = false;
       if (Globals.userStream.user) void Kivo.offAndToNamed(RoutingUtils.main.name);
-      else void this.decide().catch((error: unknown) => console.error('start-up decision:', error));
+      else void this.decide().catch((error: unknown) => Log.error('start-up decision:', error));
     });
     super.onInit();
   }
@@ -65,7 +65,7 @@ export class SplashController extends KivoController {
       // Rarely needed, so it loads only when the backend asks for an update.
       void import('./update_dialog.tsx')
         .then((m) => m.showUpdateDialog(model))
-        .catch((error: unknown) => console.error('update dialog:', error));
+        .catch((error: unknown) => Log.error('update dialog:', error));
       return null;
     }
 
