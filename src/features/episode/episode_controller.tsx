@@ -162,6 +162,8 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   reached100 = false;
   readonly commentController = new MyTextController();
   readonly commentsLoading = new RxBool(false);
+  /** The last load of the comments failed: with none held, the sheet offers a retry. */
+  readonly commentsFailed = new RxBool(false);
   readonly commentSubmitting = new RxBool(false);
   comments: CommentModel[] = [];
   /** The base pack of a living story from this episode, bought at the gateway. */
@@ -575,6 +577,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
         this.contentId,
         this.contentType,
       );
+      this.commentsFailed.value = !result.ok;
       if (!result.ok) return;
       this.pulse();
       // A comment that does not read is left out; an answer that is no list keeps the old ones.

@@ -7,6 +7,7 @@ import { LivingStoryStyleModel, UserModel } from '../../models/index.ts';
 import {
   FakePaymentReturns,
   FakeUrlOpener,
+  type FakeHttpAnswer,
   setPaymentReturns,
   setUrlOpener,
 } from '../../platform/index.ts';
@@ -138,7 +139,25 @@ describe('fetch', () => {
     ]);
     expect(c.seedTopics.map((s) => s.label)).toEqual(['در بسته', 'باغ مخفی', 'قطار']);
     expect(c.loading.value).toBe(false);
+    // The trending list keeps what it held, and knows its last load failed.
+    expect(c.trendingFailed.value).toBe(true);
   });
+
+  it.each<[string, FakeHttpAnswer]>([
+    ['a 500', { status: 500, body: {} }],
+    ['an HTML page', { status: 200, body: '<html></html>' }],
+    ['a list none of whose stories read', { status: 200, body: { items: [1, 'x'] } }],
+  ])(
+    'own stories answered by %s are a failure, not none; the next good load clears it',
+    async (_, answer) => {
+      service.on('GET', 'living-stories/mine', answer);
+      const c = await fetched();
+      expect([c.mine.length, c.mineFailed.value]).toEqual([0, true]);
+      service.on('GET', 'living-stories/mine', { status: 200, body: { items: [story('a')] } });
+      await c.fetch();
+      expect([c.mine.map((s) => s.id), c.mineFailed.value]).toEqual([['a'], false]);
+    },
+  );
 
   it('a call that throws (its code could not load) still ends the loading', async () => {
     service.on('GET', 'living-stories/pricing', { status: 200, body: PRICING });

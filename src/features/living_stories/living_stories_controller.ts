@@ -72,6 +72,9 @@ export class LivingStoriesController extends KivoController {
   readonly seedTopics = new RxList<LivingStorySeedTopicModel>();
   readonly mine = new RxList<LivingStoryModel>();
   readonly trending = new RxList<LivingStoryModel>();
+  /** The last load of a list failed: with nothing held, the hub shows the failure and a retry. */
+  readonly mineFailed = new RxBool(false);
+  readonly trendingFailed = new RxBool(false);
   readonly pricing = new Rxn<LivingStoryPricingModel>();
   readonly quota = new Rxn<LivingStoryQuotaModel>();
   readonly checkout = new Checkout(basePackSeller(), {
@@ -130,15 +133,18 @@ export class LivingStoriesController extends KivoController {
 
       const trending = await this.api.trending();
       if (trending.ok) this.trending.assignAll(trending.value);
+      this.trendingFailed.value = !trending.ok;
 
       if (this.signedIn) {
         const quota = await this.api.quota();
         this.quota.value = quota.ok ? quota.value : null;
         const mine = await this.api.mine();
         if (mine.ok) this.mine.assignAll(mine.value);
+        this.mineFailed.value = !mine.ok;
       } else {
         this.quota.value = null;
         this.mine.clear();
+        this.mineFailed.value = false;
       }
 
       const quota = this.quota.value;

@@ -16,10 +16,12 @@ import {
   setHaptics,
   setPaymentReturns,
   setUrlOpener,
+  type FakeHttpAnswer,
 } from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import { NEW_STORY_START_KEY } from './new_story_start.ts';
 import {
+  CONNECTION_FAILED,
   LivingStoryReaderController,
   NOT_CONFIRMED_TEXT,
   NOT_OWNER_TEXT,
@@ -127,20 +129,30 @@ describe('loading a story', () => {
     expect(service.calls('GET', 'living-stories/ls-1/submission')).toEqual([]);
   });
 
-  it.each([
-    ['a refusal with a message', { status: 404, body: { message: 'پیدا نشد!' } }, 'پیدا نشد!'],
-    ['a refusal without one', { status: 500, body: 'oops' }, STORY_NOT_FOUND],
-    ['a success that is no map', { status: 200, body: [1, 2] }, STORY_NOT_FOUND],
+  it.each<[string, FakeHttpAnswer, string, boolean]>([
+    [
+      'a refusal with a message',
+      { status: 404, body: { message: 'پیدا نشد!' } },
+      'پیدا نشد!',
+      false,
+    ],
+    ['a missing story', { status: 404, body: {} }, STORY_NOT_FOUND, false],
+    // A failure is no missing story: it is said as one, and the page offers to load it again.
+    ['a server failure', { status: 500, body: 'oops' }, CONNECTION_FAILED, true],
+    ['no answer', { fail: true }, CONNECTION_FAILED, true],
+    ['a success that is no map', { status: 200, body: [1, 2] }, CONNECTION_FAILED, true],
     [
       'a success whose story is no map',
       { status: 200, body: { story: 'x', nodes: [] } },
-      STORY_NOT_FOUND,
+      CONNECTION_FAILED,
+      true,
     ],
-  ])('%s: the error, and the page leaves its wait', async (_, answer, text) => {
+  ])('%s: the error, and the page leaves its wait', async (_, answer, text, retry) => {
     service.on('GET', 'living-stories/ls-1', answer);
     const c = new LivingStoryReaderController('ls-1');
     await c.fetchStory();
     expect([c.loading.value, c.error.value, c.story.value]).toEqual([false, text, null]);
+    expect(c.loadFailed.value).toBe(retry);
   });
 });
 

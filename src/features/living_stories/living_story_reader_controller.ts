@@ -5,6 +5,7 @@
  * of scenes, publishing, and the submission for review.
  */
 import {
+  ApiResult,
   HttpStatusError,
   RequestsUtil,
   SseFormatError,
@@ -92,6 +93,8 @@ export class LivingStoryReaderController extends KivoController {
   readonly loading = new RxBool(true);
   readonly generating = new RxBool(false);
   readonly error = new RxString('');
+  /** The story could not be loaded (no answer, a server failure): the page offers to try again. */
+  readonly loadFailed = new RxBool(false);
   readonly streamingText = new RxString('');
   /**
    * Whether `streamingText` holds anything. Views that only need to know that read this flag, so
@@ -184,11 +187,16 @@ export class LivingStoryReaderController extends KivoController {
   async fetchStory(): Promise<void> {
     this.loading.value = true;
     this.error.value = '';
+    this.loadFailed.value = false;
     try {
       const result = await this.api.story(this.id);
       if (this.isClosed) return;
       if (!result.ok) {
-        this.error.value = messageOr(result, STORY_NOT_FOUND);
+        // No answer, a server failure or an answer that is no story: not a story that is missing.
+        const failed =
+          result.status === 0 || result.status >= 500 || ApiResult.isDoneStatus(result.status);
+        this.loadFailed.value = failed;
+        this.error.value = messageOr(result, failed ? CONNECTION_FAILED : STORY_NOT_FOUND);
         return;
       }
       const path = result.value;
@@ -200,7 +208,8 @@ export class LivingStoryReaderController extends KivoController {
     } catch (error) {
       // Whatever went wrong, the page must not stay waiting.
       Log.error('living story not loaded:', error);
-      this.error.value = STORY_NOT_FOUND;
+      this.loadFailed.value = true;
+      this.error.value = CONNECTION_FAILED;
     } finally {
       this.loading.value = false;
     }
