@@ -9,12 +9,12 @@ import { RequestsUtil, failed, messageOr, type Result } from '../../api/index.ts
 import {
   Checkout,
   Globals,
-  RoutingUtils,
+  toSignIn,
   type CheckoutOutcome,
   type GatewayPayment,
   type Seller,
 } from '../../app/index.ts';
-import { Log, Kivo, KivoController, RxBool, RxInt, RxList, RxnString } from '../../kivo/index.ts';
+import { Log, KivoController, RxBool, RxInt, RxList, RxnString } from '../../kivo/index.ts';
 import type { DigitalBookModel, JsonMap, LibraryEntryModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 
@@ -124,7 +124,7 @@ export class DigitalBooksController extends KivoController {
   async buy(book: DigitalBookModel): Promise<void> {
     if (this.buyingBookId.value !== 0 || this.checkout.busy.value) return;
     if (signedInUserId() === null) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     if (this.owns(book.id)) {

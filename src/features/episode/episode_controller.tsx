@@ -2,7 +2,7 @@
  * The episode page's controller: loads the episode with its story or audio book by the id in the
  * route, applies the stored reading settings, reports reading progress, toggles likes and
  * bookmarks, moves between episodes, and carries the comments and the living story started from
- * the episode. One is registered at a time, under its class.
+ * the episode. Each episode page owns one.
  */
 import {
   ApiResult,
@@ -21,6 +21,7 @@ import {
   ReadingJourney,
   RoutingUtils,
   StorageUtils,
+  toSignIn,
   episodeTrack,
   episodeRouteArguments,
   type OpenEpisodePage,
@@ -44,7 +45,6 @@ import {
   type JsonMap,
   type LivingStoryPricingModel,
   type LivingStoryQuotaModel,
-  parseIntegerText,
 } from '../../models/index.ts';
 import { type Color, ColorUtils, MyTextController, ViewUtils } from '../../ui/index.ts';
 import { paywallOffer } from './living_story_offer.ts';
@@ -107,13 +107,6 @@ const AUTOPLAY_DELAY_MS = 2000;
 const FIT_CHECK_MS = 3000;
 const BRANCH_FAILED = 'ساخت مسیر شخصی ناموفق بود';
 
-/** The last "/"-separated segment of a route as a whole number; 0 when it is not one. */
-export function routeId(route: string): number {
-  const path = route.split('?')[0] ?? '';
-  const last = path.slice(path.lastIndexOf('/') + 1);
-  return /^\d+$/.test(last) ? (parseIntegerText(last) ?? 0) : 0;
-}
-
 type Milestone = readonly [
   flag: 'reached25' | 'reached50' | 'reached75' | 'reached100',
   percent: number,
@@ -128,12 +121,11 @@ const MILESTONES: readonly Milestone[] = [
 export interface EpisodeControllerOptions {
   /** The route's kind: true on the story route. */
   isStory: boolean;
+  /** The episode the route names. */
+  id: number;
 }
 
 export class EpisodeController extends KivoController implements OpenEpisodePage {
-  /** Listeners told whenever an episode controller closes (pages waiting to load again). */
-  static readonly closings = new Set<() => void>();
-
   story!: ContentModel;
   audioBook!: ContentModel;
   episode!: Episode;
@@ -183,10 +175,13 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   /** What the page was opened with; read when the page is made, as later routes have their own. */
   private readonly routeArguments = episodeRouteArguments(Kivo.arguments);
   private autoplay: Cancelable | undefined;
+  private readonly routeEpisodeId: number;
+  private detachFromPort: (() => void) | undefined;
 
   constructor(options: EpisodeControllerOptions) {
     super();
     this.isStory = options.isStory;
+    this.routeEpisodeId = options.id;
   }
 
   /** The app-wide audio controller; story pages never ask for it. */
@@ -202,6 +197,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   override onInit(): void {
     // A signed-in reader's page asks the living-story quota next: its client's code comes alongside.
     if (this.signedIn) preloadLivingStoriesClient(RequestsUtil.instance);
+    this.detachFromPort = EpisodePort.attach(this);
     void this.init();
     super.onInit();
   }
@@ -212,7 +208,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     this.autoplay?.cancel();
     this.scrollController.removeListener(this.onScroll);
     this.scrollController.dispose();
-    for (const listener of [...EpisodeController.closings]) listener();
+    this.detachFromPort?.();
   }
 
   async init(): Promise<void> {
@@ -237,8 +233,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   // ——— Loading ———
 
   private async _initializeForWeb(): Promise<boolean> {
-    const id = routeId(Kivo.currentRoute);
-    const result = await RequestsUtil.instance.pagesApi.episode(id, this.isStory);
+    const result = await RequestsUtil.instance.pagesApi.episode(this.routeEpisodeId, this.isStory);
     if (!result.ok) {
       Kivo.back();
       // A done answer that does not read has nothing to say; a refusal says the server's words.
@@ -429,8 +424,6 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       ? { episode: target, story: this.story, isStory: true }
       : { episode: target, audioBook: this.audioBook, isStory: false };
     if (!how.forward) {
-      // This page stays under the new one, so its controller would be found again: it goes now.
-      Kivo.delete(EpisodeController);
       void Kivo.toNamed(route, { arguments: args });
       return;
     }
@@ -440,11 +433,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     });
   }
 
-  /**
-   * Replaces this page. Its controller is not deleted first: the replacement marks it as going,
-   * so the new page registers a controller of its own and this one closes with its route. Deleted
-   * by hand, it would leave its route to take the new page's controller with it.
-   */
+  /** Replaces this page: the new page makes a controller of its own; this one closes with its route. */
   private replaceWith(location: string, args: Record<string, unknown>): void {
     void Kivo.offAndToNamed(location, { arguments: args });
   }
@@ -463,7 +452,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async like(): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     this.likeLoading.value = true;
@@ -486,7 +475,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async bookmark(): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     LoadingOverlay.show();
@@ -562,7 +551,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   showComments(): void {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     void this.loadComments();
@@ -632,7 +621,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async reportComment(commentId: number): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     LoadingOverlay.show();
@@ -680,7 +669,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async startLivingStory(style: LivingStoryStyleModel): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     if (!this.canStartLivingStoryFromEpisode || this.livingStoryBusy.value) return;
@@ -796,5 +785,3 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     });
   }
 }
-
-EpisodePort.bind(EpisodeController);

@@ -5,7 +5,7 @@
  * purchase: on the way back from the gateway, or when the user asks the hub to check it.
  */
 import { RequestsUtil, failed, messageOr } from '../../api/index.ts';
-import { Checkout, Globals, RoutingUtils, type Seller } from '../../app/index.ts';
+import { Checkout, Globals, RoutingUtils, toSignIn, type Seller } from '../../app/index.ts';
 import { Log, Kivo, KivoController, RxBool, RxList, Rxn } from '../../kivo/index.ts';
 import {
   isJsonMap,
@@ -171,7 +171,7 @@ export class LivingStoriesController extends KivoController {
     const topic = topicText.trim();
     if (topic === '') return;
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     const pricing = this.pricing.value;
