@@ -79,10 +79,10 @@ function episodeStartSeller(): Seller<
     pay: async ({ episodeId, style }) => {
       const answer = await api().createBasePurchase(style.toJson(), { episodeId });
       if (!answer.ok) return failed(answer.status, messageOr(answer, 'اتصال به درگاه ناموفق بود'));
-      const { id, redirectUrl } = answer.value;
+      const { id, gatewayUrl } = answer.value;
       if (id === '') return failed(answer.status, NO_PAYMENT_ADDRESS);
       const kept = { episodeId, purchaseId: id, style: style.toJson() };
-      return { ok: true, status: answer.status, value: { gatewayUrl: redirectUrl, kept } };
+      return { ok: true, status: answer.status, value: { gatewayUrl, kept } };
     },
     confirm: async ({ purchaseId }) => {
       const status = await api().purchase(purchaseId);

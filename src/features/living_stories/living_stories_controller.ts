@@ -38,10 +38,10 @@ function basePackSeller(): Seller<{ topic: string; style: LivingStoryStyleModel 
     pay: async ({ topic, style }) => {
       const answer = await api().createBasePurchase(style.toJson(), { topic });
       if (!answer.ok) return failed(answer.status, messageOr(answer, GATEWAY_FAILED));
-      const { id, redirectUrl } = answer.value;
-      if (id === '' || redirectUrl === '') return failed(answer.status, NO_PAYMENT_ADDRESS);
+      const { id, gatewayUrl } = answer.value;
+      if (id === '' || gatewayUrl === '') return failed(answer.status, NO_PAYMENT_ADDRESS);
       const kept = { purchaseId: id, topic, style: style.toJson() };
-      return { ok: true, status: answer.status, value: { gatewayUrl: redirectUrl, kept } };
+      return { ok: true, status: answer.status, value: { gatewayUrl, kept } };
     },
     confirm: async ({ purchaseId }) => {
       const status = await api().purchase(purchaseId);
