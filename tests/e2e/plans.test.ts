@@ -317,6 +317,19 @@ describe('paying at the gateway', () => {
     expect(await app.page.getByText('این تجربه رو با یه دوست به اشتراک بذار').count()).toBe(1);
   });
 
+  it('a payment kept across a restart of the app is confirmed when the plans page opens again', async () => {
+    const app = await openPlans();
+    await openInvoice(app.page);
+    await toMethods(app.page);
+    const gateway = await toGateway(app);
+    await app.page.reload();
+    await app.page.getByTestId('plans-page').waitFor();
+    await gateway.click('button[value="success"]');
+    await gateway.waitForEvent('close');
+    await waitForText(app.page, 'پرداخت با موفقیت انجام شد!');
+    await eventually(() => text(app.page, 'plan-days-left')).toBe('۹۰ روز باقی مانده');
+  });
+
   it('a success link without a payment behind it is no proof: nothing counts as paid', async () => {
     const app = await openPlans();
     await openInvoice(app.page);

@@ -3,7 +3,13 @@
  * sent no message of its own.
  */
 import { RequestsUtil, type Result } from '../../api/index.ts';
-import type { CouponCode, MembershipModel, PaymentModel, UserModel } from '../../models/index.ts';
+import type {
+  CouponCode,
+  MembershipModel,
+  PaymentModel,
+  PaymentOrderModel,
+  UserModel,
+} from '../../models/index.ts';
 import { appVersionInfo, type PickedImage } from '../../platform/index.ts';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
@@ -14,6 +20,9 @@ function outcome<T, U>(result: Result<T>, fallback: string, take: (value: T) => 
 }
 
 const api = () => RequestsUtil.instance.pagesApi;
+
+/** The online gateway's method number. */
+export const GATEWAY_PAYMENT = 2;
 
 export async function fetchPlanList(fallback: string): Promise<Outcome<MembershipModel[]>> {
   return outcome(await api().plans(), fallback, (plans) => plans);
@@ -27,23 +36,36 @@ export async function checkDiscountCode(
   return outcome(await api().checkCode(code, planId), fallback, (coupon) => coupon);
 }
 
-export interface PlanOrder {
+export interface TransferOrder {
   planId: number;
   code: string;
   paymentType: number;
-  receipt: PickedImage | null;
+  receipt: PickedImage;
   recipientPhone: string | null;
   giftMessage: string | null;
 }
 
-/** The purchase: the gateway's address ("pay") for an online payment, else "". */
-export async function buyPlan(order: PlanOrder, fallback: string): Promise<Outcome<string>> {
+/** A purchase by transfer, with its receipt. */
+export async function buyPlan(order: TransferOrder, fallback: string): Promise<Outcome<string>> {
   const result = await api().buy(order.planId, order.code, order.paymentType, {
-    receipt: order.receipt?.file ?? null,
+    receipt: order.receipt.file,
     recipientPhone: order.recipientPhone,
     giftMessage: order.giftMessage,
   });
   return outcome(result, fallback, (paid) => paid.gatewayUrl ?? '');
+}
+
+/** The purchase at the gateway, as the checkout starts it. */
+export function buyAtGateway(order: {
+  planId: number;
+  code: string;
+  recipientPhone: string | null;
+  giftMessage: string | null;
+}): Promise<Result<PaymentOrderModel>> {
+  return api().buy(order.planId, order.code, GATEWAY_PAYMENT, {
+    recipientPhone: order.recipientPhone,
+    giftMessage: order.giftMessage,
+  });
 }
 
 export async function fetchPaymentList(fallback: string): Promise<Outcome<PaymentModel[]>> {

@@ -27,6 +27,7 @@ export class PlansController extends KivoController {
   private readonly purchase = new PlanPurchase(this);
 
   override onInit(): void {
+    this.purchase.open();
     void this.fetchPlans();
     AnalyticsService.instance.track('subscription_page_view');
     super.onInit();
