@@ -28,9 +28,8 @@ import {
   type HttpHeaderList,
   type HttpStreamedResponse,
 } from '../platform/index.ts';
-import { textFormOf, UsdtStatsModel } from '../models/index.ts';
+import { textFormOf } from '../models/index.ts';
 import { ApiResult } from './api_result.ts';
-import { settle, type Result } from './result.ts';
 import { buildSettings, type BuildSettings } from './build_settings.ts';
 import { encodeMultipart, newBoundary, type UploadFile } from './multipart.ts';
 import { uploadProgressSink, type UploadOutcome } from './upload_progress.ts';
@@ -214,11 +213,6 @@ export class ApiClient extends KivoConnect {
         secrets,
       );
     return result;
-  }
-
-  /** The exchange's latest USDT price; an answer without it as text fails. */
-  async usdtStats(): Promise<Result<UsdtStatsModel>> {
-    return settle(await this.custom(), UsdtStatsModel.fromJson);
   }
 
   /** The outside exchange's market statistics, without any of the app's headers or token. */

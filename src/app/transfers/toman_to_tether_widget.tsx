@@ -5,7 +5,7 @@
  */
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { RequestsUtil } from '../../api/index.ts';
+import { usdtStats } from '../../api/index.ts';
 import { ColorUtils, HighlightText, ShimmerWidget } from '../../ui/index.ts';
 import { usdtForToman, usdtText } from './usdt_price.ts';
 import { Log } from '../../platform/index.ts';
@@ -22,7 +22,7 @@ export interface TomanToTetherWidgetProps {
 /** The USDT for `amount` at the exchange's latest price; null when the price cannot be had. */
 export async function fetchUsdtFor(amount: number): Promise<number | null> {
   try {
-    const result = await RequestsUtil.instance.usdtStats();
+    const result = await usdtStats();
     return result.ok ? usdtForToman(amount, result.value.latest) : null;
   } catch (error) {
     Log.error('exchange price not read:', error);

@@ -73,7 +73,7 @@ export function ReferShareDialog(): JSX.Element {
           fontWeight: 700,
         }}
       />
-      {WidgetUtils.softButton(() => void ReferShareDialog._share(), 'اشتراک‌گذاری کد معرف', {
+      {WidgetUtils.softButton(() => void shareReferralCode(), 'اشتراک‌گذاری کد معرف', {
         fontSize: 16,
         fontWeight: 600,
         widthFactor: 1.5,
@@ -99,7 +99,7 @@ export function ReferShareDialog(): JSX.Element {
 }
 
 /** Shares the signed-in user's code and copies it; without a user nothing happens. */
-ReferShareDialog._share = async (): Promise<void> => {
+export async function shareReferralCode(): Promise<void> {
   const user = Globals.userStream.user;
   if (!user) return;
   const code = String(user.id);
@@ -110,8 +110,9 @@ ReferShareDialog._share = async (): Promise<void> => {
     .writeText(code)
     .catch(() => undefined);
   Kivo.backLegacy();
-};
+}
 
 /** Opened 2 seconds after a successful plan payment; a tap outside closes it. */
-ReferShareDialog.showAfterPurchase = (): Promise<unknown> =>
-  Kivo.dialog(<ReferShareDialog />, { barrierDismissible: true });
+export function showReferShareDialog(): Promise<unknown> {
+  return Kivo.dialog(<ReferShareDialog />, { barrierDismissible: true });
+}

@@ -7,7 +7,7 @@ import {
   Checkout,
   openCardTransfer,
   openCryptoTransfer,
-  ReferShareDialog,
+  showReferShareDialog,
   type CheckoutOutcome,
 } from '../../app/index.ts';
 import { Kivo, Scheduler } from '../../kivo/index.ts';
@@ -142,7 +142,7 @@ export class PlanPurchase {
     else if (outcome === 'pending') ViewUtils.showInfoDialog(PAYMENT_NOT_CONFIRMED, 4);
     else {
       ViewUtils.showSuccessDialog(PAYMENT_DONE);
-      Scheduler.timer(SHARE_DIALOG_DELAY_MS, () => void ReferShareDialog.showAfterPurchase());
+      Scheduler.timer(SHARE_DIALOG_DELAY_MS, () => void showReferShareDialog());
     }
   }
 }

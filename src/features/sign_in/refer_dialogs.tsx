@@ -142,4 +142,9 @@ export function ReferCodeDialog({ controller }: { controller: AuthController }):
   );
 }
 
-export { PUBLIC_WEB_URL, ReferShareDialog, referShareText } from '../../app/index.ts';
+export {
+  PUBLIC_WEB_URL,
+  ReferShareDialog,
+  referShareText,
+  showReferShareDialog,
+} from '../../app/index.ts';
