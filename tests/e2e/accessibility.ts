@@ -209,9 +209,10 @@ export interface LowContrast {
  * minimum, once the page stands still. axe leaves out what it cannot decide (text over a gradient,
  * over a sibling's box, half-transparent layers) and trusts the styles it sees; this probe reads
  * the computed colours of every layer the browser hit-tests under the text, blends them, and takes
- * the worst colour of a gradient. Text over a picture, covered by something painted, or out of
- * sight is not judged; nor is text of disabled controls or of parts hidden from assistive
- * technology (decoration such as the reader's watermark).
+ * the worst colour of a gradient. Text out of the window, which scrolling brings in, is judged
+ * against the boxes it lies in. Text over a picture, covered by something painted, or clipped away
+ * is not judged; nor is text of disabled controls or of parts hidden from assistive technology
+ * (decoration such as the reader's watermark).
  */
 export async function lowContrastTexts(page: Page): Promise<LowContrast[]> {
   await settled(page);
@@ -287,6 +288,18 @@ export async function lowContrastTexts(page: Page): Promise<LowContrast[]> {
       if (out.length === 0 && base[3] > 0) out.push(fade(base));
       return out;
     };
+    /** Whether a box that scrolls holds the element, so that scrolling can bring it in. */
+    const inScroller = (el: Element): boolean => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (
+          (/(auto|scroll)/.test(style.overflowY) && up.scrollHeight > up.clientHeight) ||
+          (/(auto|scroll)/.test(style.overflowX) && up.scrollWidth > up.clientWidth)
+        )
+          return true;
+      }
+      return false;
+    };
     const paintsAnything = (el: Element): boolean => {
       const p = paints(el);
       return p === 'picture' || p.some((c) => c[3] > 0.05);
@@ -332,15 +345,24 @@ export async function lowContrastTexts(page: Page): Promise<LowContrast[]> {
         if (!rect) continue;
         const x = rect.left + rect.width / 2;
         const y = rect.top + rect.height / 2;
-        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-        const stack = document.elementsFromPoint(x, y);
+        const inWindow = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+        const stack = inWindow ? document.elementsFromPoint(x, y) : [];
         const at = stack.indexOf(el);
-        // Clipped away, or under something that paints: not what the reader sees.
-        if (at < 0) continue;
-        if (stack.slice(0, at).some((e) => !el.contains(e) && paintsAnything(e))) continue;
+        let layers: Element[];
+        if (at >= 0) {
+          // Under something that paints: not what the reader sees.
+          if (stack.slice(0, at).some((e) => !el.contains(e) && paintsAnything(e))) continue;
+          layers = stack.slice(at);
+        } else {
+          // Out of sight: judged against its own boxes when scrolling brings it in, else clipped
+          // away for good.
+          if (inWindow && !inScroller(el)) continue;
+          layers = [];
+          for (let e: Element | null = el; e; e = e.parentElement) layers.push(e);
+        }
         let backgrounds: Rgba[] = [[255, 255, 255, 1]];
         let picture = false;
-        for (const layer of stack.slice(at).reverse()) {
+        for (const layer of layers.reverse()) {
           const p = paints(layer);
           if (p === 'picture') {
             picture = true;

@@ -183,7 +183,7 @@ export class DigitalReaderScreen extends Component<object, ReaderState> {
           onPage={(samplePage) => this.setState({ samplePage })}
         />
         <button type="button" class="db-ink-button db-full-button" onClick={() => openDetail(book)}>
-          <Icon role="bag" size={20} color={dbColors.paper} />
+          <Icon role="bag" size={20} color={dbColors().paper} />
           دیدن نسخهٔ کامل
         </button>
       </div>
