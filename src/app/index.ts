@@ -26,3 +26,4 @@ export * from './search/typing_rule.ts';
 export * from './search/sort_sheet.tsx';
 export * from './shell/home_tour.tsx';
 export * from './audio/index.ts';
+export * from './discount/discount_modal.tsx';

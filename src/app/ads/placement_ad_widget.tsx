@@ -8,12 +8,11 @@ import { Component, type ComponentChild, type JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
 import { openOutside } from '../links.ts';
-import { Scheduler } from '../../kivo/index.ts';
+import { PageClock } from '../../kivo/index.ts';
 import type { EpisodeAd } from '../../models/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import { AnnouncementCard, BannerCard } from './ad_cards.tsx';
 import { ensureAdSession, reportClick, reportImpression } from './ad_session.ts';
-import { readAds } from './read_ads.ts';
 
 /** Slots in order: ads with one group key share the slot of the first of them. */
 export function toSlots(ads: readonly EpisodeAd[]): EpisodeAd[][] {
@@ -66,7 +65,8 @@ export function PlacementAdCarousel({
   const [shown, setShown] = useState(0);
   useLayoutEffect(() => {
     if (ads.length <= 1) return undefined;
-    const timer = Scheduler.periodic(ROTATE_MS, () => {
+    // Rotates on its page's clock: not while another page covers it.
+    const timer = PageClock.of(pager.current).periodic(ROTATE_MS, () => {
       const el = pager.current;
       if (!el || !el.isConnected) return;
       index.current = (index.current + 1) % ads.length;
@@ -178,19 +178,15 @@ export class PlacementAdWidget extends Component<PlacementAdWidgetProps, State> 
 
   private async load(): Promise<void> {
     this.sessionId ??= await ensureAdSession();
-    let data: unknown;
+    let ads: EpisodeAd[] = [];
     try {
       const result = await RequestsUtil.instance.advertisingApi.serve(this.placement);
-      data = result.isDone ? result.data : undefined;
+      if (result.ok) ads = result.value;
     } catch {
-      data = undefined;
+      ads = [];
     }
     if (!this.mounted) return;
-    if (!Array.isArray(data)) {
-      this.setState({ ads: [] });
-      return;
-    }
-    this.setState({ ads: readAds(data) });
+    this.setState({ ads });
   }
 
   private report(ad: EpisodeAd) {

@@ -9,6 +9,7 @@ import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
 import {
+  Log,
   Kivo,
   KivoController,
   Rx,
@@ -19,7 +20,7 @@ import {
   Scheduler,
   type Cancelable,
 } from '../../kivo/index.ts';
-import { ContentModel, Episode, isJsonMap } from '../../models/index.ts';
+import type { Episode } from '../../models/index.ts';
 import {
   ElementAudioPlayer,
   appLifecycle,
@@ -29,13 +30,13 @@ import {
 import { EpisodePort } from '../episode/episode_port.ts';
 import { Globals } from '../globals/index.ts';
 import { AnalyticsService } from '../services/analytics_service.ts';
-import { MyAudioHandler, audioHandler, type MediaItem } from '../services/my_audio_handler.ts';
+import { MyAudioHandler, audioHandler, type Track } from '../services/my_audio_handler.ts';
 import { ReadingJourney } from '../services/reading_journey.ts';
 import { putAppWide } from '../start_up.tsx';
 import { StorageUtils } from '../storage_utils.ts';
 import { addTestHook } from '../test_seam.ts';
 import { MiniPlayerSlot } from '../widgets/mini_player_slot.ts';
-import { episodeMediaItem, lastSegment } from './media_item.ts';
+import { episodeTrack, lastSegment } from './track.ts';
 
 /** Forward playback writes the position every 5 s; a jump of 5 s or more either way writes at once. */
 const SAVE_STEP_SECONDS = 5;
@@ -259,7 +260,7 @@ export class AudioController extends KivoController {
     this.update();
     // Off the lock screen too: its play would start an episode that the app no longer shows.
     await this.handler.stop();
-    this.handler.mediaItem.add(null);
+    this.handler.track.add(null);
   }
 
   // ——— The episode's source ———
@@ -271,7 +272,7 @@ export class AudioController extends KivoController {
    */
   beginSetUp(): number {
     // The bar and the frame show the mini player once the reader leaves this page.
-    loadMiniPlayer().catch((error: unknown) => console.error('mini player not loaded:', error));
+    loadMiniPlayer().catch((error: unknown) => Log.error('mini player not loaded:', error));
     this.setUpAfterLoss = this.recovery !== undefined;
     this.endRecovery();
     this.setUpOpen = true;
@@ -279,12 +280,7 @@ export class AudioController extends KivoController {
   }
 
   /** The loading steps of an episode page's set-up, begun with `beginSetUp`. */
-  async setUpSource(
-    setUp: number,
-    episode: Episode,
-    item: MediaItem,
-    stored: number,
-  ): Promise<void> {
+  async setUpSource(setUp: number, episode: Episode, item: Track, stored: number): Promise<void> {
     try {
       const reload =
         this.setUpAfterLoss ||
@@ -294,7 +290,7 @@ export class AudioController extends KivoController {
         try {
           await Scheduler.within(SOURCE_LOAD_LIMIT_MS, this.handler.init(item));
         } catch (error) {
-          console.error('audio source not loaded:', error);
+          Log.error('audio source not loaded:', error);
           if (setUp === this.setUpId && this.episode === episode) {
             this.endSetUp(setUp);
             this.recover(episode, stored, false);
@@ -351,7 +347,7 @@ export class AudioController extends KivoController {
     try {
       await Scheduler.within(
         SOURCE_LOAD_LIMIT_MS,
-        this.handler.init(episodeMediaItem(recovery.episode)),
+        this.handler.init(episodeTrack(recovery.episode)),
       );
     } catch {
       if (this.recovery === recovery) this.retrySoon(recovery);
@@ -409,7 +405,7 @@ export class AudioController extends KivoController {
     this._lastSavedSeconds = seconds;
     StorageUtils.savePosition(episode.content, seconds).then(
       () => this.update(),
-      (error: unknown) => console.error('position not stored:', error),
+      (error: unknown) => Log.error('position not stored:', error),
     );
   }
 
@@ -426,7 +422,7 @@ export class AudioController extends KivoController {
     if (seconds === this._lastSavedSeconds) return;
     this._lastSavedSeconds = seconds;
     StorageUtils.savePosition(episode.content, seconds).catch((error: unknown) =>
-      console.error('position not stored:', error),
+      Log.error('position not stored:', error),
     );
   }
 
@@ -458,17 +454,14 @@ export class AudioController extends KivoController {
   private async _advanceInBackground(current: Episode, next: Episode): Promise<void> {
     try {
       const result = await RequestsUtil.instance.pagesApi.episode(next.id, false);
-      const data = result.data;
-      if (!result.isDone || !isJsonMap(data) || !isJsonMap(data['episode'])) {
+      if (!result.ok) {
         this.isPlaying.value = false;
         this.update();
         return;
       }
-      const episode = Episode.fromJson(data['episode']);
-      const book = data['audioBook'];
-      episode.audioBook =
-        current.audioBook ?? (isJsonMap(book) ? ContentModel.fromJson(book) : undefined);
-      const item = episodeMediaItem(episode);
+      const episode = result.value.episode;
+      episode.audioBook = current.audioBook ?? result.value.content;
+      const item = episodeTrack(episode);
       this.episode = episode;
       this.url.value = episode.content;
       this.positionSeconds.value = 0;
@@ -478,7 +471,7 @@ export class AudioController extends KivoController {
       } catch (error) {
         // With the screen off the network comes and goes: the next file is tried again and
         // plays from its start once it answers, rather than ending the listening here.
-        console.error('next episode not loaded:', error);
+        Log.error('next episode not loaded:', error);
         await StorageUtils.savePosition(episode.content, 0);
         this.recover(episode, 0, true);
         return;
@@ -490,7 +483,7 @@ export class AudioController extends KivoController {
       this._trackAudioPlayStart(episode);
       this.update();
     } catch (error) {
-      console.error('next episode not started:', error);
+      Log.error('next episode not started:', error);
       this.isPlaying.value = false;
       this.update();
     }

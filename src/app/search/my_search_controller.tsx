@@ -3,18 +3,23 @@
  * its first search runs before the tab is opened, and the home screen can drive it from outside.
  * The dialogs it opens load with their first use.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
-import { Kivo, KivoSingleTickerProviderStateMixin, RxBool, RxString } from '../../kivo/index.ts';
+import { RequestsUtil, type Result } from '../../api/index.ts';
 import {
-  ArtistModel,
-  ContentModel,
-  isJsonMap,
-  LabelModel,
+  Log,
+  Kivo,
+  KivoSingleTickerProviderStateMixin,
+  RxBool,
+  RxString,
+} from '../../kivo/index.ts';
+import {
   MainCategory,
-  readableItems,
-  TimePeriod,
+  type ArtistModel,
+  type CatalogueSearchPage,
+  type ContentModel,
+  type LabelModel,
+  type TimePeriod,
 } from '../../models/index.ts';
-import { IndexScrollController, RefreshController, TextEditingController } from '../../ui/index.ts';
+import { IndexScrollController, RefreshController, TextController } from '../../ui/index.ts';
 import { TypingRule } from './typing_rule.ts';
 
 export const SearchCategory = { stories: 1, audioBooks: 2, poetry: 5 } as const;
@@ -44,15 +49,8 @@ export interface SearchOptions {
   reset?: boolean;
 }
 
-/** Whether an answer says the list has no further page: its pagination's hasMore false or missing. */
-export function saysNoMore(data: unknown): boolean {
-  if (!isJsonMap(data) || !isJsonMap(data['pagination'])) return false;
-  const hasMore = data['pagination']['hasMore'];
-  return hasMore === false || hasMore === undefined || hasMore === null;
-}
-
 export class MySearchController extends KivoSingleTickerProviderStateMixin {
-  readonly queryController = new TextEditingController();
+  readonly queryController = new TextController();
   readonly refreshController = new RefreshController();
   readonly poetsRefreshController = new RefreshController();
   stories: ContentModel[] = [];
@@ -86,6 +84,11 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     search: () => this.search({ reset: true }),
     minLength: TYPED_SEARCH_MIN,
   });
+
+  /** Which list the results are: a new one after every reset. */
+  get resultsGeneration(): number {
+    return this.generation;
+  }
 
   override onInit(): void {
     void this.search();
@@ -131,8 +134,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
       this.page,
     );
     if (generation !== this.generation) return;
-    if (result.isDone) {
-      this.append(result);
+    if (result.ok) {
+      this.append(result.value);
       this.page += 1;
       if (reset) this.reportSearch();
     }
@@ -140,7 +143,7 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
       this.refreshController.refreshCompleted();
       this.poetsRefreshController.refreshCompleted();
     }
-    if (result.isDone && saysNoMore(result.data)) this.refreshController.loadNoData();
+    if (result.ok && result.value.noMore) this.refreshController.loadNoData();
     else this.refreshController.loadComplete();
     this.update();
     this.isLoading.value = false;
@@ -148,20 +151,16 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
   }
 
   /** Appends the answer's list to the list of the chip selected now. */
-  private append(result: ApiResult): void {
+  private append(page: CatalogueSearchPage): void {
     switch (this.selectedCategory?.category) {
       case SearchCategory.stories:
-        this.stories.push(
-          ...readableItems(result.fields.value('stories'), ContentModel.fromJson, 'story'),
-        );
+        this.stories.push(...page.stories);
         break;
       case SearchCategory.audioBooks:
-        this.audioBooks.push(
-          ...readableItems(result.fields.value('audioBooks'), ContentModel.fromJson, 'audio book'),
-        );
+        this.audioBooks.push(...page.audioBooks);
         break;
       case SearchCategory.poetry:
-        this.timePeriods.push(...readableItems(result.data, TimePeriod.fromJson, 'period'));
+        this.timePeriods.push(...page.timePeriods);
         break;
     }
   }
@@ -185,7 +184,7 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     };
     void import('../services/analytics_service.ts')
       .then((m) => m.AnalyticsService.instance.track('search', { metadata }))
-      .catch((error: unknown) => console.log('analytics not loaded:', error));
+      .catch((error: unknown) => Log.debug('analytics not loaded:', error));
   }
 
   onRefresh(): void {
@@ -223,22 +222,22 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
    * One filter's list, loaded afresh under its loading flag; `open` runs (not awaited) once the
    * list and the pickers' code are in. A failed load opens nothing and says nothing.
    */
-  private async loadFilter(
+  private async loadFilter<T>(
     loading: RxBool,
-    request: () => Promise<ApiResult>,
-    take: (data: unknown) => void,
+    request: () => Promise<Result<T>>,
+    take: (value: T) => void,
     open: () => Promise<void>,
   ): Promise<void> {
     loading.value = true;
     const dialogs = loadFilterDialogs();
     try {
       const result = await request();
-      if (!result.isDone) return;
-      take(result.data);
+      if (!result.ok) return;
+      take(result.value);
       await dialogs;
       void open();
     } catch (error) {
-      console.error('filter not opened:', error);
+      Log.error('filter not opened:', error);
     } finally {
       loading.value = false;
     }
@@ -249,10 +248,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     return this.loadFilter(
       this.isArtistsLoading,
       () => RequestsUtil.instance.contentApi.artists(),
-      (data) => {
-        this.artists = readableItems(data, ArtistModel.fromJson, 'creator').filter(
-          (a) => a.totalContent >= 1,
-        );
+      (artists) => {
+        this.artists = artists.filter((a) => a.totalContent >= 1);
       },
       () => this.showArtistsBottomSheet(),
     );
@@ -273,8 +270,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     return this.loadFilter(
       this.isLabelsLoading,
       () => RequestsUtil.instance.contentApi.labels(),
-      (data) => {
-        this.labels = readableItems(data, LabelModel.fromJson, 'label');
+      (labels) => {
+        this.labels = labels;
       },
       () => this.showLabelsBottomSheet(),
     );

@@ -7,6 +7,7 @@ import { localNotifier } from '../../platform/index.ts';
 import { openNotificationPayload } from '../links.ts';
 import { installPushTestHooks } from './push_test_hooks.ts';
 import type { AnalyticsService } from './analytics_service.ts';
+import { Log } from '../../kivo/index.ts';
 
 export function serviceStartUpSteps(): {
   audio: () => Promise<void>;
@@ -56,8 +57,8 @@ export function serviceStartUpSteps(): {
   return {
     firstPageDrawn: () => drawn(),
     audio: async () => {
-      const { AudioService, MyAudioHandler } = await audio;
-      await AudioService.init({ builder: () => new MyAudioHandler() });
+      const { MediaService, MyAudioHandler } = await audio;
+      await MediaService.init({ builder: () => new MyAudioHandler() });
     },
     notifications: () => {
       // A payload of up to 2 characters means nothing; anything else passes the in-app link check.
@@ -83,5 +84,5 @@ export function serviceStartUpSteps(): {
 
 // Analytics never reach the user as an error; a chunk that did not load leaves the app as it is.
 function reportAnalyticsLoad(error: unknown): void {
-  console.log('analytics not loaded:', error);
+  Log.debug('analytics not loaded:', error);
 }

@@ -10,15 +10,19 @@ import branchPicture from '../../assets/images/living-episode-branch.svg';
 import customPathPicture from '../../assets/images/living-custom-path.svg';
 import toBookPicture from '../../assets/images/living-to-book.svg';
 import { LazyPlacementAd, RoutingUtils, windowTitle } from '../../app/index.ts';
-import { Kivo, Obx, type RxString } from '../../kivo/index.ts';
-import type { LivingStoryChoiceModel, LivingStoryNodeModel } from '../../models/index.ts';
+import { Log, Kivo, Obx, type RxString } from '../../kivo/index.ts';
+import type {
+  LivingStoryChoiceModel,
+  LivingStoryNodeModel,
+  LivingStorySubmissionModel,
+} from '../../models/index.ts';
 import {
   ColorUtils,
   Icon,
   lengthLimit,
   Spinner,
   TapArea,
-  TextEditingController,
+  TextController,
   TextInput,
 } from '../../ui/index.ts';
 import { livingPalette } from './living_story_palette.ts';
@@ -204,13 +208,11 @@ function errorCard(controller: LivingStoryReaderController): JSX.Element {
   );
 }
 
-function submissionText(submission: Record<string, unknown>): string {
-  const status = submission['status'];
+function submissionText(submission: LivingStorySubmissionModel): string {
+  const status = submission.status;
   if (status === 'approved') return 'این مسیر تأیید و در کتابخانه منتشر شده است.';
-  if (status === 'rejected') {
-    const reason = submission['rejectionReason'];
-    return `این نسخه نیاز به بازبینی دارد: ${reason === undefined || reason === null ? '' : String(reason)}`;
-  }
+  if (status === 'rejected')
+    return `این نسخه نیاز به بازبینی دارد: ${submission.rejectionReason ?? ''}`;
   return 'نسخهٔ این مسیر برای بررسی الوکس ارسال شده است.';
 }
 
@@ -218,7 +220,7 @@ function openWizard(controller: LivingStoryReaderController): void {
   // The wizard is rarely opened: its code comes with the first opening.
   import('./living_story_submission_wizard.tsx').then(
     (m) => m.showLivingStorySubmissionWizard(controller),
-    (error: unknown) => console.error('submission wizard not loaded:', error),
+    (error: unknown) => Log.error('submission wizard not loaded:', error),
   );
 }
 
@@ -248,7 +250,7 @@ function CustomDirectionDialog({
 }: {
   controller: LivingStoryReaderController;
 }): JSX.Element {
-  const [field] = useState(() => new TextEditingController());
+  const [field] = useState(() => new TextController());
   const send = (): void => {
     const text = field.text;
     if (text.trim().length < 3) return;

@@ -5,10 +5,11 @@
 import { Component, type ComponentChild } from 'preact';
 import { linear, type Curve } from './curves.ts';
 import { HERO_ATTRIBUTE } from './hero_mark.ts';
-import { OverlayEntry, type OverlayState } from './overlay.tsx';
+import { OverlayLayer, type OverlayStack } from './overlay.tsx';
 import { KivoPageRoute } from './page_route.tsx';
 import type { KivoRoute } from './route.ts';
 import { pageTransitionCurve } from './transitions.ts';
+import { Log } from '../../platform/index.ts';
 
 /** A box in the coordinates of a page at rest, which are the overlay's coordinates too. */
 interface Box {
@@ -55,7 +56,7 @@ function heroesOf(routeEl: HTMLElement): Map<string, Marked | null> {
     if (!box) continue;
     if (found.has(tag)) {
       if (found.get(tag) && import.meta.env?.DEV)
-        console.warn(`[KIVO] Two heroes share the tag "${tag}" on one page; neither flies.`);
+        Log.warn(`[KIVO] Two heroes share the tag "${tag}" on one page; neither flies.`);
       found.set(tag, null);
       continue;
     }
@@ -131,7 +132,7 @@ class ShuttleHost extends Component<{ shell: HTMLElement }> {
  * 0: on the lower one), so it takes the transition's duration, and stops wherever it stops.
  */
 export class HeroFlight {
-  private readonly entry: OverlayEntry;
+  private readonly entry: OverlayLayer;
   private readonly shell: HTMLElement;
   private readonly off: Array<() => void> = [];
   private ended = false;
@@ -143,12 +144,12 @@ export class HeroFlight {
     private readonly upper: Marked,
     private readonly lower: Marked,
     private readonly curve: Curve,
-    private readonly overlay: OverlayState,
+    private readonly overlay: OverlayStack,
     private readonly onEnd: (flight: HeroFlight) => void,
   ) {
     this.shell = shuttleOf(tag, upper);
     const shell = this.shell;
-    this.entry = new OverlayEntry(() => <ShuttleHost shell={shell} />);
+    this.entry = new OverlayLayer(() => <ShuttleHost shell={shell} />);
   }
 
   start(): void {

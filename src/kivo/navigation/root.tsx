@@ -1,12 +1,13 @@
 import { Component, type ComponentChild, type ComponentChildren } from 'preact';
-import { backButton } from '../../platform/index.ts';
+import { appLifecycle, backButton } from '../../platform/index.ts';
 import { InstanceRegistry } from '../instance/instance_registry.ts';
 import { RouterReportManager } from '../instance/instance_registry.ts';
 import { defaultLogWriter, KivoLog } from '../utils/log.ts';
+import { followAppState } from '../utils/page_clock.ts';
 import { Scheduler } from '../utils/scheduler.ts';
 import { KivoDelegate } from './delegate.tsx';
 import type { KivoPage } from './kivo_page.ts';
-import type { NavigatorObserver } from './navigator.tsx';
+import type { RouteListener } from './navigator.tsx';
 import { PageSettings } from './page_settings.ts';
 import { PageTitles } from './page_title.ts';
 import type { RouteDecoder } from './route_decoder.ts';
@@ -44,7 +45,7 @@ export class ConfigData {
   readonly unknownPage: KivoPage;
   readonly routeInformationParser: KivoInformationParser | undefined;
   readonly routerDelegate: KivoDelegate | undefined;
-  readonly observers: readonly NavigatorObserver[];
+  readonly observers: readonly RouteListener[];
   readonly locale: Locale;
   readonly fallbackLocale: Locale;
   readonly home: unknown;
@@ -68,7 +69,7 @@ export class ConfigData {
     unknownPage: KivoPage;
     routeInformationParser?: KivoInformationParser;
     routerDelegate?: KivoDelegate;
-    observers?: readonly NavigatorObserver[];
+    observers?: readonly RouteListener[];
     locale?: Locale;
     fallbackLocale?: Locale;
     home?: unknown;
@@ -195,7 +196,7 @@ export function routeDecoderFromRoute(location: string): RouteDecoder {
   const last = decoder.route;
   if (last)
     decoder.route = last.copyWith({
-      completer: null,
+      deferredResult: null,
       arguments: settings,
       parameters: settings.matchedParameters,
     });
@@ -405,6 +406,7 @@ interface RouterAppProps {
 class KivoRouterApp extends Component<RouterAppProps> {
   private unlisten: (() => void) | undefined;
   private unlistenBack: (() => void) | undefined;
+  private unfollowVisibility: (() => void) | undefined;
   private readonly onPopState = (): void => {
     this.props.root.rootDelegate
       .popRoute()
@@ -431,6 +433,7 @@ class KivoRouterApp extends Component<RouterAppProps> {
 
   override componentDidMount(): void {
     PageTitles.setAppTitle(this.props.title);
+    this.unfollowVisibility = followAppState(appLifecycle());
     if (typeof history !== 'undefined' && typeof window !== 'undefined') {
       // One guard entry behind the app's entry, so the browser's back reaches us first.
       const state: unknown = history.state;
@@ -449,6 +452,7 @@ class KivoRouterApp extends Component<RouterAppProps> {
   override componentWillUnmount(): void {
     this.unlisten?.();
     this.unlistenBack?.();
+    this.unfollowVisibility?.();
     if (typeof window !== 'undefined') window.removeEventListener('popstate', this.onPopState);
   }
 
@@ -493,7 +497,7 @@ class KivoRouterApp extends Component<RouterAppProps> {
 
 export interface KivoMaterialAppProps {
   home?: unknown;
-  observers?: readonly NavigatorObserver[];
+  observers?: readonly RouteListener[];
   /** Wrapped around the navigator (the loading overlay's initialiser). */
   builder?: (child: ComponentChild) => ComponentChild;
   title?: string;

@@ -3,8 +3,9 @@
  * (one microtask per event) to the listeners present when the event was added.
  */
 import { Scheduler } from './scheduler.ts';
+import { Log } from '../../platform/index.ts';
 
-export interface StreamSubscription {
+export interface Subscription {
   cancel(): void;
   readonly isCanceled: boolean;
 }
@@ -15,7 +16,7 @@ export interface ListenOptions {
 }
 
 export interface KivoStream<T> {
-  listen(onData: (value: T) => void, options?: ListenOptions): StreamSubscription;
+  listen(onData: (value: T) => void, options?: ListenOptions): Subscription;
   map<R>(f: (value: T) => R): KivoStream<R>;
   where(test: (value: T) => boolean): KivoStream<T>;
 }
@@ -35,7 +36,7 @@ export interface BroadcastOptions {
   sync?: boolean;
 }
 
-export class BroadcastStreamController<T> {
+export class Broadcaster<T> {
   private listeners: Array<Listener<T>> = [];
   private closed = false;
   readonly stream: KivoStream<T>;
@@ -60,7 +61,11 @@ export class BroadcastStreamController<T> {
   addError(error: unknown): void {
     if (this.closed) throw new Error('Cannot add event after closing');
     // An error does not cancel the subscription; without a handler it is reported, not thrown.
-    this.dispatch((l) => (l.options.onError ? l.options.onError(error) : console.error(error)));
+    this.dispatch((l) =>
+      l.options.onError
+        ? l.options.onError(error)
+        : Log.error('stream error without a handler:', error),
+    );
   }
 
   close(): void {
@@ -81,7 +86,7 @@ export class BroadcastStreamController<T> {
     else Scheduler.microtask(run);
   }
 
-  private subscribe(onData: (value: T) => void, options: ListenOptions = {}): StreamSubscription {
+  private subscribe(onData: (value: T) => void, options: ListenOptions = {}): Subscription {
     const listener: Listener<T> = { onData, options, canceled: false };
     if (this.closed) {
       if (options.onDone) Scheduler.microtask(options.onDone);
@@ -99,7 +104,7 @@ export class BroadcastStreamController<T> {
   }
 }
 
-function subscriptionOf<T>(listener: Listener<T>, detach: () => void): StreamSubscription {
+function subscriptionOf<T>(listener: Listener<T>, detach: () => void): Subscription {
   return {
     cancel() {
       if (listener.canceled) return;
@@ -113,7 +118,7 @@ function subscriptionOf<T>(listener: Listener<T>, detach: () => void): StreamSub
 }
 
 function streamOf<T>(
-  subscribe: (onData: (value: T) => void, options?: ListenOptions) => StreamSubscription,
+  subscribe: (onData: (value: T) => void, options?: ListenOptions) => Subscription,
 ): KivoStream<T> {
   return {
     listen: subscribe,
