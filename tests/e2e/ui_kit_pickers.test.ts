@@ -68,7 +68,7 @@ describe('date picker on the harness page', () => {
   it('picks a date by typing, and rejects an impossible one', async () => {
     const { page } = await openDemo();
     await openPicker(page);
-    await page.tap(`${dialog} [aria-label="Switch to input"]`);
+    await page.tap(`${dialog} [aria-label="تایپ تاریخ"]`);
     const field = `${dialog} .kv-dp-field-input`;
     await page.waitForSelector(field);
     expect(await page.inputValue(field)).toBe('۱۴۰۳/۰۱/۰۵');
@@ -127,7 +127,7 @@ describe('dial-code picker on the harness page', () => {
 
     await page.fill(search, 'Iran');
     await page.waitForSelector(`${panel} .kv-country-empty`);
-    expect(await page.textContent(`${panel} .kv-country-empty`)).toBe('No country found');
+    expect(await page.textContent(`${panel} .kv-country-empty`)).toBe('کشوری پیدا نشد');
     expect(await page.getAttribute(`${panel} .kv-country-favorites button`, 'data-code')).toBe(
       'IR',
     );

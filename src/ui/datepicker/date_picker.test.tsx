@@ -221,7 +221,7 @@ describe('typed entry', () => {
 
   it('returns the selected date when OK is pressed without typing', async () => {
     const { result } = await open(j(1400, 1, 1), j(1403, 2, 3), j(1410, 1, 1));
-    await click(q('[aria-label="Switch to input"]'));
+    await click(q('[aria-label="تایپ تاریخ"]'));
     expect(q<HTMLInputElement>('.kv-dp-field-input')?.value).toBe('۱۴۰۳/۰۲/۰۳');
     expect(q('.kv-dp-field-label')?.textContent).toBe('ورود تاریخ');
     expect(q<HTMLInputElement>('.kv-dp-field-input')?.placeholder).toBe('##/##/####');
@@ -231,7 +231,7 @@ describe('typed entry', () => {
 
   it('keeps the dialog open on a bad date and checks every change after that', async () => {
     const { result } = await open(j(1400, 1, 1), j(1403, 2, 3), j(1410, 1, 1));
-    await click(q('[aria-label="Switch to input"]'));
+    await click(q('[aria-label="تایپ تاریخ"]'));
     await typeInto('1403/13/01');
     expect(q('.kv-dp-field-error')).toBeNull(); // not checked before the first OK
     await click(okButton());
@@ -246,9 +246,9 @@ describe('typed entry', () => {
 
   it('carries a typed date back into the calendar', async () => {
     await open(j(1400, 1, 1), j(1403, 2, 3), j(1410, 1, 1));
-    await click(q('[aria-label="Switch to input"]'));
+    await click(q('[aria-label="تایپ تاریخ"]'));
     await typeInto('1405/7/9');
-    await click(q('[aria-label="Switch to calendar"]'));
+    await click(q('[aria-label="انتخاب از تقویم"]'));
     expect(title()).toBe('پنجشنبه ۹ مهر');
     expect(q('.kv-dp-mode-title')?.textContent).toBe('مهر 1405');
     expect(dayButton(9).dataset['state']).toBe('selected');
@@ -256,7 +256,7 @@ describe('typed entry', () => {
 
   it('submits with the done key', async () => {
     await open(j(1400, 1, 1), j(1403, 2, 3), j(1410, 1, 1));
-    await click(q('[aria-label="Switch to input"]'));
+    await click(q('[aria-label="تایپ تاریخ"]'));
     await typeInto('1401/1/1');
     await act(() => {
       q('.kv-dp-field-input')!.dispatchEvent(

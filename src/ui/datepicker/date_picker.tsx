@@ -185,7 +185,7 @@ export function DatePickerDialog({
       orientation={orientation}
       isShort={landscape}
       icon={entryMode === 'calendar' ? 'edit' : 'calendar'}
-      iconTooltip={entryMode === 'calendar' ? 'Switch to input' : 'Switch to calendar'}
+      iconTooltip={entryMode === 'calendar' ? 'تایپ تاریخ' : 'انتخاب از تقویم'}
       onIconPressed={toggleEntryMode}
     />
   );

@@ -448,7 +448,7 @@ function TourView(props: {
           }}
           onClick={() => tour.skip()}
         >
-          {o.skipText ?? 'SKIP'}
+          {o.skipText ?? 'رد کردن'}
         </button>
       )}
     </div>
