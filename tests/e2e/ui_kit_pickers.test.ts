@@ -74,9 +74,9 @@ describe('date picker on the harness page', () => {
     expect(await page.inputValue(field)).toBe('۱۴۰۳/۰۱/۰۵');
     await page.fill(field, '1403/13/01');
     await page.tap(`${dialog} .kv-small-soft-button`);
-    expect(await page.textContent(`${dialog} .kv-dp-field-error`)).toBe('Invalid format.');
+    expect(await page.textContent(`${dialog} .kv-dp-field-error`)).toBe('قالب تاریخ درست نیست.');
     await page.fill(field, '1299/12/01');
-    expect(await page.textContent(`${dialog} .kv-dp-field-error`)).toBe('Out of range.');
+    expect(await page.textContent(`${dialog} .kv-dp-field-error`)).toBe('تاریخ بیرون از بازه است.');
     await page.fill(field, '');
     await page.type(field, '۱۴۰۴/۰۳/۰۲');
     await page.waitForSelector(`${dialog} .kv-dp-field-error`, { state: 'detached' });

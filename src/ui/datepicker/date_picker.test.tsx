@@ -209,11 +209,11 @@ describe('year list layout', () => {
 
 describe('typed entry', () => {
   it.each([
-    ['1403/13/01', 'Invalid format.'],
-    ['1403/1', 'Invalid format.'],
-    ['abc', 'Invalid format.'],
-    ['1399/12/30', 'Out of range.'],
-    ['1411/1/1', 'Out of range.'],
+    ['1403/13/01', 'قالب تاریخ درست نیست.'],
+    ['1403/1', 'قالب تاریخ درست نیست.'],
+    ['abc', 'قالب تاریخ درست نیست.'],
+    ['1399/12/30', 'تاریخ بیرون از بازه است.'],
+    ['1411/1/1', 'تاریخ بیرون از بازه است.'],
     ['۱۴۰۵/۰۲/۰۳', undefined],
   ])('%s → %s', (t, message) => {
     expect(validateDateText(t, j(1400, 1, 1), j(1410, 1, 1))).toBe(message);
@@ -235,9 +235,9 @@ describe('typed entry', () => {
     await typeInto('1403/13/01');
     expect(q('.kv-dp-field-error')).toBeNull(); // not checked before the first OK
     await click(okButton());
-    expect(q('.kv-dp-field-error')?.textContent).toBe('Invalid format.');
+    expect(q('.kv-dp-field-error')?.textContent).toBe('قالب تاریخ درست نیست.');
     await typeInto('1399/01/01');
-    expect(q('.kv-dp-field-error')?.textContent).toBe('Out of range.');
+    expect(q('.kv-dp-field-error')?.textContent).toBe('تاریخ بیرون از بازه است.');
     await typeInto('۱۴۰۴/۰۶/۰۷');
     expect(q('.kv-dp-field-error')).toBeNull();
     await click(okButton());
