@@ -1,0 +1,56 @@
+/** What the endpoint cases are written with: the call, what dev/backend must receive, and sample files. */
+import type { ApiResult } from '../api_result.ts';
+import type { RequestsUtil } from '../requests_util.ts';
+
+export const picture = (): Blob =>
+  new Blob([new TextEncoder().encode('olvex')], { type: 'image/jpeg' });
+export const PICTURE_B64 = 'b2x2ZXg=';
+export const audio = (): { path: string; data: Uint8Array; type: string } => ({
+  path: '/storage/emulated/0/Music/قسمت دوم.mp3',
+  data: new Uint8Array(2048).fill(3),
+  type: 'audio/mpeg',
+});
+
+export type Api = RequestsUtil;
+export interface Sent {
+  method: 'GET' | 'POST';
+  /** Under /api/v1/, exactly as sent (a double slash stays). */
+  path: string;
+  /** On: the routine adds "Content-type"; off: it does not (the HTTP client sends its own). */
+  auth: boolean;
+  /** The JSON body of a POST, or the query of a GET. */
+  body?: Record<string, unknown>;
+  /** For uploads: the form's text fields and file. */
+  form?: { fields: Record<string, string>; file: string };
+  requestedMethod: string;
+}
+export type Row = [string, (api: Api) => Promise<ApiResult>, Sent];
+
+export const ON = true;
+export const OFF = false;
+export const get = (
+  path: string,
+  auth: boolean,
+  requestedMethod: string,
+  body: Record<string, unknown> = {},
+): Sent => ({
+  method: 'GET',
+  path,
+  auth,
+  body,
+  requestedMethod,
+});
+export const post = (
+  path: string,
+  auth: boolean,
+  body: Record<string, unknown>,
+  requestedMethod: string,
+): Sent => ({
+  method: 'POST',
+  path,
+  auth,
+  body,
+  requestedMethod,
+});
+export const noAttribution = { platform: 'android' };
+export const directPurchase = { utm_source: 'direct_android' };
