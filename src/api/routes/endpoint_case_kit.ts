@@ -2,9 +2,15 @@
 import type { ApiResult } from '../api_result.ts';
 import type { RequestsUtil } from '../requests_util.ts';
 
+/**
+ * A picked picture: the eight bytes a PNG begins with (the fake backend takes only pictures as
+ * receipts), whose Base64 needs one "=".
+ */
 export const picture = (): Blob =>
-  new Blob([new TextEncoder().encode('olvex')], { type: 'image/jpeg' });
-export const PICTURE_B64 = 'b2x2ZXg=';
+  new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], {
+    type: 'image/png',
+  });
+export const PICTURE_B64 = 'iVBORw0KGgo=';
 export const audio = (): { path: string; data: Uint8Array; type: string } => ({
   path: '/storage/emulated/0/Music/قسمت دوم.mp3',
   data: new Uint8Array(2048).fill(3),

@@ -52,7 +52,6 @@ afterEach(() => {
   restoreLog();
 });
 
-/** A picked picture: the bytes of "olvex", whose Base64 needs one "=". */
 
 const account: Row[] = [
   [

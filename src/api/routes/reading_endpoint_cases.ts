@@ -128,11 +128,11 @@ export const pages: Row[] = [
   ],
   [
     'pages.buy with empty gift texts',
-    (a) => a.pagesApi.buy(1, '', 4, { recipientPhone: '', giftMessage: '' }),
+    (a) => a.pagesApi.buy(1, '', 2, { recipientPhone: '', giftMessage: '' }),
     post(
       'actions/buyPlan/1',
       ON,
-      { code: '', paymentType: 4, receipt: null, ...directPurchase },
+      { code: '', paymentType: 2, receipt: null, ...directPurchase },
       'WebControllers.actions buyPlan/1',
     ),
   ],

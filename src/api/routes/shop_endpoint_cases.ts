@@ -9,11 +9,11 @@ export const shopAndClub: Row[] = [
   ],
   [
     'books.submitOrder',
-    (a) => a.bookApi.submitOrder(1, { '301': '2', '302': '1' }, ''),
+    (a) => a.bookApi.submitOrder(5, { '301': '2', '302': '1' }, ''),
     post(
       'books/order/submit',
       ON,
-      { addressId: 1, fee: 50000, couponCode: '', books: '{"301":"2","302":"1"}' },
+      { addressId: 5, fee: 50000, couponCode: '', books: '{"301":"2","302":"1"}' },
       'WebControllers.books order/submit',
     ),
   ],

@@ -95,6 +95,7 @@ export class IndexController extends KivoController {
 
   readonly bannersLoop = new CarouselLoop({
     pager: this.bannersPageController,
+    clock: () => this.clock,
     period: 5000,
     index: 0,
     pageCount: () => this.banners.length,
@@ -102,18 +103,21 @@ export class IndexController extends KivoController {
   });
   readonly storiesLoop = new CarouselLoop({
     pager: this.storiesPageController,
+    clock: () => this.clock,
     period: 5000,
     index: 1,
     pageCount: () => this.stories.length,
   });
   readonly audioBooksLoop = new CarouselLoop({
     pager: this.audioBooksPageController,
+    clock: () => this.clock,
     period: 6000,
     index: 1,
     pageCount: () => this.audioBookPages.length,
   });
   readonly booksLoop = new CarouselLoop({
     pager: this.booksPageController,
+    clock: () => this.clock,
     period: 6000,
     index: 1,
     pageCount: () => this.books.length,
@@ -131,7 +135,7 @@ export class IndexController extends KivoController {
   override onInit(): void {
     // End-to-end builds: a test refreshes as the pull does, without the gesture's timing.
     addTestHook('refreshHome', () => this.onRefresh());
-    Scheduler.timer(WHATS_NEW_DELAY_MS, () => void this.showWhatsNewThenTour());
+    this.clock.timer(WHATS_NEW_DELAY_MS, () => void this.showWhatsNewThenTour());
     void this.fetchIndex();
     super.onInit();
   }
@@ -164,9 +168,9 @@ export class IndexController extends KivoController {
     this.loading.value = true;
     this.loading.value = false;
     if (data && userId !== null) void this._loadFirstWeekSuggestion(serial, userId);
-    Scheduler.timer(1000, () => this.storiesLoop.arm());
-    Scheduler.timer(2000, () => this.audioBooksLoop.arm());
-    Scheduler.timer(4000, () => this.booksLoop.arm());
+    this.storiesLoop.armAfter(1000);
+    this.audioBooksLoop.armAfter(2000);
+    this.booksLoop.armAfter(4000);
   }
 
   /** The pull-to-refresh: loads again and ends the refresh however the load went. */

@@ -315,6 +315,9 @@ export class KivoNavigatorState {
       const hidden = i < cover;
       const vis = hidden ? 'hidden' : '';
       if (el.style.visibility !== vis) el.style.visibility = vis;
+      // A covered page does no work: its clock stops, and so do its style animations.
+      if (el.hasAttribute('data-covered') !== hidden) el.toggleAttribute('data-covered', hidden);
+      r.clock.setStopped(hidden);
       const inert = r !== top;
       if (el.hasAttribute('inert') !== inert) {
         el.toggleAttribute('inert', inert);
@@ -372,7 +375,9 @@ class RouteHost extends Component<RouteHostProps> {
     this.unlisten = route.animation.addListener(() => route.navigator?.routeTicked(route));
     this.unlistenStatus = route.animation.addStatusListener(() => route.navigator?.layout());
     route.navigator?.layout();
-    if (el && route.isPopup && !route.isGone) el.focus({ preventScroll: true });
+    // A popup takes the focus unless a field of its own already took it (one focused when shown).
+    if (el && route.isPopup && !route.isGone && !el.contains(document.activeElement))
+      el.focus({ preventScroll: true });
   }
 
   override componentWillUnmount(): void {

@@ -83,6 +83,11 @@ import {
   Play,
   Sun,
   Volume2,
+  TicketPercent,
+  MapPin,
+  Truck,
+  Trash2,
+  CirclePlus,
   type LucideIcon,
 } from 'lucide-preact';
 
@@ -182,6 +187,12 @@ export const iconMap = {
   tour: CircleQuestionMark,
   darkMode: Moon,
   lightMode: Sun,
+  // The cart and its sheets.
+  discount: TicketPercent,
+  location: MapPin,
+  delivery: Truck,
+  delete: Trash2,
+  addAddress: CirclePlus,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof iconMap;
@@ -276,6 +287,11 @@ export const iconLabels: Record<IconRole, string> = {
   tour: 'راهنما',
   darkMode: 'حالت تاریک',
   lightMode: 'حالت روشن',
+  discount: 'کد تخفیف',
+  location: 'آدرس',
+  delivery: 'هزینه ارسال',
+  delete: 'حذف',
+  addAddress: 'افزودن آدرس',
 };
 
 export interface IconProps {
