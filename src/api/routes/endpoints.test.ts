@@ -52,7 +52,6 @@ afterEach(() => {
   restoreLog();
 });
 
-
 const account: Row[] = [
   [
     'auth.init',
