@@ -1,5 +1,5 @@
 /** What the endpoint cases are written with: the call, what dev/backend must receive, and sample files. */
-import type { ApiResult } from '../api_result.ts';
+import type { Result } from '../result.ts';
 import type { RequestsUtil } from '../requests_util.ts';
 
 /**
@@ -30,7 +30,7 @@ export interface Sent {
   form?: { fields: Record<string, string>; file: string };
   requestedMethod: string;
 }
-export type Row = [string, (api: Api) => Promise<ApiResult>, Sent];
+export type Row = [string, (api: Api) => Promise<Result<unknown>>, Sent];
 
 export const ON = true;
 export const OFF = false;

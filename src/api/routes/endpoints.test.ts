@@ -3,20 +3,17 @@
  * Every endpoint object call, sent for real to dev/backend and read back from its request log:
  * method, URL, headers, body or query, and the result's `requestedMethod`.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../../dev/backend/server.ts';
 import { DEV_TOKEN } from '../../../dev/backend/fixtures/records.ts';
 import { DEV_PASSWORD } from '../../../dev/backend/fixtures/auth.ts';
-import { RequestLog } from '../../kivo/index.ts';
-import { MemoryKvBackend, kvStore, memoryKvStore, setKvStore } from '../../platform/index.ts';
 import { ApiResult } from '../api_result.ts';
+import type { Result } from '../result.ts';
 import { RequestsUtil } from '../requests_util.ts';
-import { useTestBackend } from '../test_backend.ts';
-import { AuthApi } from './auth_api.ts';
 import { ContentApi, SEARCH_FAILED_MESSAGE } from './content_api.ts';
-import { PagesApi } from './pages_api.ts';
 import type { Requester } from './requester.ts';
 import { ShopApi } from './shop_api.ts';
+import { useEndpointBed, useStore } from './endpoint_test_bed.ts';
 import {
   picture,
   PICTURE_B64,
@@ -25,32 +22,12 @@ import {
   get,
   post,
   noAttribution,
-  type Api,
   type Row,
 } from './endpoint_case_kit.ts';
 import { actions, content, pages } from './reading_endpoint_cases.ts';
 import { creator, shopAndClub } from './shop_endpoint_cases.ts';
 
-const backend = useTestBackend();
-const { scenario, log, lastRequest } = backend;
-let restoreStore: () => void = () => undefined;
-let restoreLog: () => void = () => undefined;
-let logLines: string[] = [];
-
-const useStore = (values: Record<string, unknown>): void => {
-  restoreStore();
-  restoreStore = setKvStore(memoryKvStore(values));
-};
-
-beforeEach(() => {
-  logLines = [];
-  restoreLog = RequestLog.setWriter((line) => logLines.push(line));
-  useStore({ token: DEV_TOKEN });
-});
-afterEach(() => {
-  restoreStore();
-  restoreLog();
-});
+const { scenario, log } = useEndpointBed(DEV_TOKEN);
 
 const account: Row[] = [
   [
@@ -196,7 +173,10 @@ const table: Row[] = [...account, ...pages, ...content, ...actions, ...shopAndCl
 
 describe('every endpoint, as dev/backend receives it', () => {
   it.each(table)('%s', async (_name, call, sent) => {
+    const transport = vi.spyOn(RequestsUtil.instance, 'makeRequest');
     const result = await call(RequestsUtil.instance);
+    const answer = (await transport.mock.results[0]?.value) as ApiResult;
+    transport.mockRestore();
     const requests = await log();
     expect(requests).toHaveLength(1);
     const request = requests[0] as LoggedRequest;
@@ -231,10 +211,11 @@ describe('every endpoint, as dev/backend receives it', () => {
       expect(Object.keys(request.body as object)).toEqual(Object.keys(sent.body ?? {}));
     }
 
-    expect(result).toBeInstanceOf(ApiResult);
-    expect(result.requestedMethod).toBe(sent.requestedMethod);
-    // Every endpoint has a fixture that answers a signed-in call.
-    expect(result.isDone).toBe(true);
+    expect(answer).toBeInstanceOf(ApiResult);
+    expect(answer.requestedMethod).toBe(sent.requestedMethod);
+    // Every endpoint has a fixture that answers a signed-in call, and it reads as the call's record.
+    expect(answer.isDone).toBe(true);
+    expect(result).toMatchObject({ ok: true, status: answer.statusCode });
   });
 
   it('covers every method of every endpoint object', () => {
@@ -298,274 +279,104 @@ describe('the auth flag of every POST, with an empty stored token', () => {
   });
 });
 
-describe('AuthApi.check', () => {
-  const info = {
-    appName: 'الوکس',
-    packageName: 'com.tavenrok.olvex',
-    version: '3.2.0',
-    buildNumber: '320',
-  };
-
-  it('sends the package information and the stored device id', async () => {
-    useStore({ token: DEV_TOKEN, device_id: '0123456789abcdef0123456789abcdef' });
-    const result = await RequestsUtil.instance.authApi.check(info);
-    const request = await lastRequest();
-    expect(request.path).toBe('/api/v1/auth/check');
-    expect(request.headers['content-type']).toBe('application/json');
-    expect(request.body).toEqual({ ...info, deviceId: '0123456789abcdef0123456789abcdef' });
-    expect(result.requestedMethod).toBe('WebControllers.auth check');
-  });
-
-  it('makes and keeps a device id on a fresh installation', async () => {
-    useStore({});
-    await RequestsUtil.instance.authApi.check(info);
-    const first = ((await lastRequest()).body as { deviceId: string }).deviceId;
-    expect(first).toMatch(/^[0-9a-f]{32}$/);
-    await RequestsUtil.instance.authApi.check(info);
-    expect(((await lastRequest()).body as { deviceId: string }).deviceId).toBe(first);
-  });
-
-  it('stores a non-empty token from the answer, and the next call sends it', async () => {
-    useStore({});
-    await scenario({
-      path: '/api/v1/auth/check',
-      status: 200,
-      body: '{"type":"ok","token":"fresh-token-1"}',
-      times: 1,
-    });
-    await RequestsUtil.instance.authApi.check(info);
-    expect(kvStore().get('token')).toBe('fresh-token-1');
-    await RequestsUtil.instance.pagesApi.plans();
-    expect((await lastRequest()).headers['auth']).toBe('fresh-token-1');
-    expect(logLines.join('\n')).not.toContain('fresh-token-1');
-  });
-
-  it('still resolves to the result when the device refuses to store the token', async () => {
-    const backing = new MemoryKvBackend();
-    restoreStore();
-    restoreStore = setKvStore(memoryKvStore({}, backing));
-    backing.failWrites = true;
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await scenario({
-      path: '/api/v1/auth/check',
-      status: 200,
-      body: '{"token":"fresh-token-2"}',
-      times: 1,
-    });
-    const result = await RequestsUtil.instance.authApi.check(info);
-    expect(result).toMatchObject({ isDone: true, statusCode: 200 });
-    expect(errors).toHaveBeenCalled();
-    expect(errors.mock.calls.flat().join(' ')).not.toContain('fresh-token-2');
-  });
-
-  it.each([
-    ['an empty token', '{"token":""}', 200],
-    ['a numeric token', '{"token":12345}', 200],
-    ['no token', '{"type":"version","isForce":true}', 200],
-    ['a list', '["token"]', 200],
-  ])('leaves the stored token alone for %s', async (_label, body, status) => {
-    await scenario({ path: '/api/v1/auth/check', status, body, times: 1 });
-    const result = await RequestsUtil.instance.authApi.check(info);
-    expect(result.statusCode).toBe(status);
-    expect(kvStore().get('token')).toBe(DEV_TOKEN);
-  });
-});
-
-describe('sign-in answers keep the login token', () => {
-  const calls: Array<[string, (api: Api, good: boolean) => Promise<ApiResult>]> = [
-    ['login', (a, good) => a.authApi.login(good ? DEV_PASSWORD : '0000', '+989351112233', 'f')],
-    ['validate', (a, good) => a.authApi.validate(good ? '1234' : '9999', '+989121234567', 'f')],
-    ['validateCreator', (a, good) => a.authApi.validateCreator(good ? '1234' : '9999', '+98912')],
-  ];
-
-  it.each(calls)(
-    '%s: a done answer stores its token before it returns; a refused one does not',
-    async (_, call) => {
-      useStore({});
-      const refused = await call(RequestsUtil.instance, false);
-      expect(refused.isDone).toBe(false);
-      expect(kvStore().get('token')).toBeUndefined();
-      const accepted = await call(RequestsUtil.instance, true);
-      expect(accepted.isDone).toBe(true);
-      expect(kvStore().get('token')).toBe(DEV_TOKEN);
-      expect(logLines.join('\n')).not.toContain(DEV_TOKEN);
-    },
-  );
-
-  it('a start-up check refused on this device removes the stored token', async () => {
-    await scenario({
-      path: '/api/v1/auth/check',
-      status: 403,
-      body: '{"type":"device_limit","token":"not-kept"}',
-      times: 1,
-    });
-    const result = await RequestsUtil.instance.authApi.check({
-      appName: 'a',
-      packageName: 'p',
-      version: '1',
-      buildNumber: '1',
-    });
-    expect(result.fields.value('type')).toBe('device_limit');
-    expect(kvStore().has('token')).toBe(false);
-  });
-});
-
-describe('sign-in attribution', () => {
-  const record = {
-    webAnonId: 'web_anon_12345',
-    source: 'instagram',
-    medium: 'social',
-    campaign: 'yalda-1403',
-    landingPath: '/living-stories',
-  };
-  const sentBody = async (): Promise<Record<string, unknown>> =>
-    (await lastRequest()).body as Record<string, unknown>;
-
-  it("adds the record's id and fields after the call's own keys", async () => {
-    useStore({
-      token: DEV_TOKEN,
-      analytics_acquisition: record,
-      analytics_anon_id: 'stored-anon-9',
-    });
-    await RequestsUtil.instance.authApi.validate('1234', '+989121234567', 'fcm');
-    const body = await sentBody();
-    expect(Object.keys(body)).toEqual([
-      'mobile',
-      'code',
-      'fToken',
-      'anonId',
-      'acquisition',
-      'platform',
-    ]);
-    expect(body['anonId']).toBe('web_anon_12345');
-    expect(body['acquisition']).toEqual({
-      utm_source: 'instagram',
-      utm_medium: 'social',
-      utm_campaign: 'yalda-1403',
-      landing_path: '/living-stories',
-    });
-  });
-
-  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['nothing stored', {}, { platform: 'android' }],
-    [
-      'only an anonymous id',
-      { analytics_anon_id: 'stored-anon-9' },
-      { anonId: 'stored-anon-9', platform: 'android' },
-    ],
-    ['an empty anonymous id', { analytics_anon_id: '' }, { platform: 'android' }],
-    ['a numeric anonymous id', { analytics_anon_id: 77 }, { platform: 'android' }],
-    [
-      'an invalid record and an anonymous id',
-      {
-        analytics_acquisition: { ...record, webAnonId: 'short' },
-        analytics_anon_id: 'stored-anon-9',
-      },
-      { anonId: 'stored-anon-9', platform: 'android' },
-    ],
-  ])('login with %s', async (_label, stored, expected) => {
-    useStore({ token: DEV_TOKEN, ...stored });
-    await RequestsUtil.instance.authApi.login('olvex1403', '+989121234567', 'fcm');
-    const body = await sentBody();
-    const { mobile: _m, password: _p, fToken: _f, ...attribution } = body;
-    expect(attribution).toEqual(expected);
-    // The password is masked wherever the call is logged.
-    expect(logLines.join('\n')).not.toContain('olvex1403');
-  });
-
-  it('falls back to the platform alone when the store cannot be read', () => {
-    restoreStore();
-    restoreStore = setKvStore({
-      get: () => {
-        throw new Error('store closed');
-      },
-      has: () => false,
-      keys: () => [],
-      set: () => Promise.resolve(),
-      remove: () => Promise.resolve(),
-    });
-    expect(AuthApi._attributionFields()).toEqual({ platform: 'android' });
-    expect(PagesApi._paymentAttributionFields()).toEqual({ utm_source: 'direct_android' });
-  });
-});
-
-describe('plan purchase attribution', () => {
-  const fields = async (): Promise<Record<string, unknown>> => {
-    const {
-      code: _c,
-      paymentType: _t,
-      receipt: _r,
-      ...rest
-    } = (await lastRequest()).body as Record<string, unknown>;
-    return rest;
-  };
-
-  it.each<[string, unknown, Record<string, string>]>([
-    ['no record', undefined, { utm_source: 'direct_android' }],
-    [
-      'a plain direct record',
-      { webAnonId: 'web_anon_12345', source: 'direct' },
-      { utm_source: 'direct_android' },
-    ],
-    [
-      'a direct record with a campaign',
-      { webAnonId: 'web_anon_12345', source: 'direct', campaign: 'yalda' },
-      { utm_source: 'direct', utm_campaign: 'yalda' },
-    ],
-    [
-      'a meaningful record',
-      { webAnonId: 'web_anon_12345', source: 'telegram', medium: 'channel' },
-      { utm_source: 'telegram' },
-    ],
-    [
-      'a record with an unsafe source',
-      { webAnonId: 'web_anon_12345', source: 'x<y' },
-      { utm_source: 'direct_android' },
-    ],
-  ])('%s', async (_label, stored, expected) => {
-    useStore(
-      stored === undefined
-        ? { token: DEV_TOKEN }
-        : { token: DEV_TOKEN, analytics_acquisition: stored },
-    );
-    await RequestsUtil.instance.pagesApi.buy(1, '', 2);
-    expect(await fields()).toEqual(expected);
-  });
-});
-
 describe('failures', () => {
   const throwing: Requester = {
     makeRequest: () => Promise.reject(new Error('offline')),
   };
 
-  it('a catalogue search that throws gives the fixed not-done result', async () => {
+  it('a catalogue search that throws gives the fixed failure', async () => {
     for (const result of [
       await new ContentApi(throwing).search('q', 1, [], [], 'x', 1),
       await new ShopApi(throwing).searchBooks('q', [], [], 'x', 1, 0, 10),
     ]) {
-      expect(result).toMatchObject({
-        isDone: false,
-        statusCode: 0,
-        data: { message: SEARCH_FAILED_MESSAGE },
-      });
-      expect(result.requestedMethod).toBeUndefined();
+      expect(result).toEqual({ ok: false, status: 0, message: SEARCH_FAILED_MESSAGE });
     }
   });
 
   it('a sort choice that cannot be written as JSON fails inside the guard, before anything is sent', async () => {
     const result = await RequestsUtil.instance.contentApi.search('q', 1, [], [], 10n, 1);
-    expect(result.data).toEqual({ message: SEARCH_FAILED_MESSAGE });
+    expect(result).toEqual({ ok: false, status: 0, message: SEARCH_FAILED_MESSAGE });
     expect(await log()).toHaveLength(0);
   });
 
-  it('other endpoints pass the not-done result through unchanged', async () => {
-    await scenario({ path: '/api/v1/pages/plans', status: 500, body: '{"message":"خطای سرور"}' });
+  it("other endpoints fail with the answer's status and message", async () => {
+    await scenario({ path: '/api/v1/pages/plans', status: 500, body: '{"message":" خطای سرور "}' });
     const result = await RequestsUtil.instance.pagesApi.plans();
-    expect(result).toMatchObject({
-      isDone: false,
-      statusCode: 500,
-      data: { message: 'خطای سرور' },
+    expect(result).toEqual({ ok: false, status: 500, message: 'خطای سرور' });
+  });
+
+  it.each<[string, string, number, string, Result<unknown>]>([
+    [
+      'an HTML page for a list',
+      '/api/v1/pages/plans',
+      200,
+      '<html>بی نتیجه</html>',
+      { ok: false, status: 200, message: '' },
+    ],
+    [
+      'a map for a list',
+      '/api/v1/pages/news',
+      200,
+      '{"items":[]}',
+      { ok: false, status: 200, message: '' },
+    ],
+    [
+      'a list whose every row fails',
+      '/api/v1/pages/events',
+      200,
+      '[{"id":"x"},7]',
+      { ok: false, status: 200, message: '' },
+    ],
+    [
+      'an HTML page for an acknowledgement',
+      '/api/v1/actions/like/5',
+      200,
+      '<html></html>',
+      { ok: false, status: 200, message: '' },
+    ],
+    [
+      'a record that does not read',
+      '/api/v1/books/book/5',
+      200,
+      '{"book":{"id":"five"}}',
+      { ok: false, status: 200, message: '' },
+    ],
+    [
+      'a sign-in without a token',
+      '/api/v1/auth/login',
+      200,
+      '{"message":"خوش آمدید!"}',
+      { ok: false, status: 200, message: '' },
+    ],
+  ])(
+    '%s is a failure, never an empty or partial success',
+    async (_label, path, status, body, expected) => {
+      await scenario({ path, status, body });
+      const api = RequestsUtil.instance;
+      const calls: Record<string, () => Promise<Result<unknown>>> = {
+        '/api/v1/pages/plans': () => api.pagesApi.plans(),
+        '/api/v1/pages/news': () => api.pagesApi.news(),
+        '/api/v1/pages/events': () => api.pagesApi.events(),
+        '/api/v1/actions/like/5': () => api.actionsApi.like(5, 1, 'story'),
+        '/api/v1/books/book/5': () => api.bookApi.book(5),
+        '/api/v1/auth/login': () => api.authApi.login('1403', '+989351112233', 'f'),
+      };
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(await calls[path]?.()).toEqual(expected);
+      errors.mockRestore();
+    },
+  );
+
+  it('a list keeps the rows that read and leaves out the broken one', async () => {
+    await scenario({
+      path: '/api/v1/pages/notifications',
+      status: 200,
+      body: '[{"id":1,"text":"یک"},{"id":"دو"},{"id":3,"text":"سه"}]',
     });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = await RequestsUtil.instance.pagesApi.notifications();
+    errors.mockRestore();
+    expect(result.ok && result.value.map((n) => n.id)).toEqual([1, 3]);
   });
 
   it('a picture that can no longer be read fails the call before anything is sent', async () => {
