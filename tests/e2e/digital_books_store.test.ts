@@ -85,7 +85,7 @@ describe('the store', () => {
     );
     expect(plain(await cardAction(app.page, 42).textContent())).toBe('45٬000 تومان');
     await cardAction(app.page, 7).click();
-    await eventually(() => path(app)).toBe('/auth');
+    await eventually(() => path(app)).toBe('/auth?refer=%2Fdigital-books');
   });
 });
 

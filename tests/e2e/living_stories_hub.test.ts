@@ -82,7 +82,7 @@ describe('the hub’s start button and price line', () => {
     expect(await app.page.getByTestId('price-line').count()).toBe(0);
     await app.page.getByLabel('موضوع داستان').fill('قطاری در شب');
     await start(app.page).click();
-    await eventually(() => path(app)).toBe('/auth');
+    await eventually(() => path(app)).toBe('/auth?refer=%2Fliving-stories');
     expect(await stored(app.page, 'living_story_pending_topic')).toBeUndefined();
   });
 });

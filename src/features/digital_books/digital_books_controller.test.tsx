@@ -4,7 +4,6 @@ import { DigitalBookModel } from '../../models/index.ts';
 import {
   ALREADY_OWNED,
   BOOKS_FAILED,
-  DigitalBooksController,
   GATEWAY_FAILED,
   GATEWAY_NOT_OPENED,
   LIBRARY_FAILED,
@@ -236,7 +235,7 @@ describe('coming back from the gateway', () => {
 
   it('closing the controller stops listening', async () => {
     const h = await atGateway([1]);
-    Kivo.delete(DigitalBooksController);
+    h.controller().onDelete();
     expect(h.returns.listenerCount).toBe(0);
   });
 });

@@ -11,11 +11,11 @@ import {
   Globals,
   openOutside,
   PaymentReturnListener,
-  RoutingUtils,
+  toSignIn,
   type PaymentReturn,
   type PaymentReturnSubscription,
 } from '../../app/index.ts';
-import { Log, Kivo, KivoController, RxBool, RxInt, RxList, RxnString } from '../../kivo/index.ts';
+import { Log, KivoController, RxBool, RxInt, RxList, RxnString } from '../../kivo/index.ts';
 import type { DigitalBookModel, LibraryEntryModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 
@@ -124,7 +124,7 @@ export class DigitalBooksController extends KivoController {
   async buy(book: DigitalBookModel): Promise<void> {
     if (this.buyingBookId.value !== 0) return;
     if (signedInUserId() === null) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     if (this.owns(book.id)) {

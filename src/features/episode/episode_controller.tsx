@@ -2,7 +2,7 @@
  * The episode page's controller: loads the episode with its story or audio book by the id in the
  * route, applies the stored reading settings, reports reading progress, toggles likes and
  * bookmarks, moves between episodes, and carries the comments and the living story started from
- * the episode. One is registered at a time, under its class.
+ * the episode. Each episode page owns one.
  */
 import { ApiResult, RequestsUtil, messageOr, preloadLivingStoriesClient } from '../../api/index.ts';
 import {
@@ -14,6 +14,7 @@ import {
   ReadingJourney,
   RoutingUtils,
   StorageUtils,
+  toSignIn,
   episodeTrack,
   episodeRouteArguments,
   openOutside,
@@ -69,13 +70,6 @@ const AUTOPLAY_DELAY_MS = 2000;
 const FIT_CHECK_MS = 3000;
 const BRANCH_FAILED = 'ساخت مسیر شخصی ناموفق بود';
 
-/** The last "/"-separated segment of a route as a whole number; 0 when it is not one. */
-export function routeId(route: string): number {
-  const path = route.split('?')[0] ?? '';
-  const last = path.slice(path.lastIndexOf('/') + 1);
-  return /^\d+$/.test(last) ? (parseIntegerText(last) ?? 0) : 0;
-}
-
 type Milestone = readonly [
   flag: 'reached25' | 'reached50' | 'reached75' | 'reached100',
   percent: number,
@@ -90,12 +84,11 @@ const MILESTONES: readonly Milestone[] = [
 export interface EpisodeControllerOptions {
   /** The route's kind: true on the story route. */
   isStory: boolean;
+  /** The episode the route names. */
+  id: number;
 }
 
 export class EpisodeController extends KivoController implements OpenEpisodePage {
-  /** Listeners told whenever an episode controller closes (pages waiting to load again). */
-  static readonly closings = new Set<() => void>();
-
   story!: ContentModel;
   audioBook!: ContentModel;
   episode!: Episode;
@@ -131,10 +124,13 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   /** What the page was opened with; read when the page is made, as later routes have their own. */
   private readonly routeArguments = episodeRouteArguments(Kivo.arguments);
   private autoplay: Cancelable | undefined;
+  private readonly routeEpisodeId: number;
+  private detachFromPort: (() => void) | undefined;
 
   constructor(options: EpisodeControllerOptions) {
     super();
     this.isStory = options.isStory;
+    this.routeEpisodeId = options.id;
   }
 
   /** The app-wide audio controller; story pages never ask for it. */
@@ -150,6 +146,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   override onInit(): void {
     // A signed-in reader's page asks the living-story quota next: its client's code comes alongside.
     if (this.signedIn) preloadLivingStoriesClient(RequestsUtil.instance);
+    this.detachFromPort = EpisodePort.attach(this);
     void this.init();
     super.onInit();
   }
@@ -159,7 +156,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     this.autoplay?.cancel();
     this.scrollController.removeListener(this.onScroll);
     this.scrollController.dispose();
-    for (const listener of [...EpisodeController.closings]) listener();
+    this.detachFromPort?.();
   }
 
   async init(): Promise<void> {
@@ -182,8 +179,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   // ——— Loading ———
 
   private async _initializeForWeb(): Promise<boolean> {
-    const id = routeId(Kivo.currentRoute);
-    const result = await RequestsUtil.instance.pagesApi.episode(id, this.isStory);
+    const result = await RequestsUtil.instance.pagesApi.episode(this.routeEpisodeId, this.isStory);
     if (!result.ok) {
       Kivo.back();
       // A done answer that does not read has nothing to say; a refusal says the server's words.
@@ -374,8 +370,6 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       ? { episode: target, story: this.story, isStory: true }
       : { episode: target, audioBook: this.audioBook, isStory: false };
     if (!how.forward) {
-      // This page stays under the new one, so its controller would be found again: it goes now.
-      Kivo.delete(EpisodeController);
       void Kivo.toNamed(route, { arguments: args });
       return;
     }
@@ -385,11 +379,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     });
   }
 
-  /**
-   * Replaces this page. Its controller is not deleted first: the replacement marks it as going,
-   * so the new page registers a controller of its own and this one closes with its route. Deleted
-   * by hand, it would leave its route to take the new page's controller with it.
-   */
+  /** Replaces this page: the new page makes a controller of its own; this one closes with its route. */
   private replaceWith(location: string, args: Record<string, unknown>): void {
     void Kivo.offAndToNamed(location, { arguments: args });
   }
@@ -408,7 +398,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async like(): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     this.likeLoading.value = true;
@@ -431,7 +421,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async bookmark(): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     LoadingOverlay.show();
@@ -507,7 +497,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   showComments(): void {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     void this.loadComments();
@@ -576,7 +566,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async reportComment(commentId: number): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     LoadingOverlay.show();
@@ -626,7 +616,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async startLivingStory(style: LivingStoryStyleModel): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     if (!this.canStartLivingStoryFromEpisode || this.livingStoryBusy.value) return;
@@ -771,5 +761,3 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 function textOrEmpty(value: unknown): string {
   return value === undefined || value === null ? '' : textFormOf(value);
 }
-
-EpisodePort.bind(EpisodeController);

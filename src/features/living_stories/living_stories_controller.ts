@@ -5,7 +5,7 @@
  * does not watch the gateway's return: the user comes back and asks it to check the payment.
  */
 import { RequestsUtil, messageOr } from '../../api/index.ts';
-import { Globals, openOutside, RoutingUtils } from '../../app/index.ts';
+import { Globals, openOutside, RoutingUtils, toSignIn } from '../../app/index.ts';
 import { Log, Kivo, KivoController, RxBool, RxList, RxString, Rxn } from '../../kivo/index.ts';
 import {
   isJsonMap,
@@ -119,7 +119,7 @@ export class LivingStoriesController extends KivoController {
     const topic = topicText.trim();
     if (topic === '') return;
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     const pricing = this.pricing.value;

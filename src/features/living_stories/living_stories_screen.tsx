@@ -9,7 +9,7 @@ import './living_stories.css';
 import writePathPicture from '../../assets/images/living-write-path.svg';
 import customPathPicture from '../../assets/images/living-custom-path.svg';
 import branchPicture from '../../assets/images/living-episode-branch.svg';
-import { LazyPlacementAd, RoutingUtils, windowTitle } from '../../app/index.ts';
+import { LazyPlacementAd, RoutingUtils, usePageController, windowTitle } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import {
   LivingStoryStyleModel,
@@ -383,7 +383,7 @@ function hubList(props: ComposerProps & { refresh: RefreshController }): JSX.Ele
 }
 
 export function LivingStoriesScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new LivingStoriesController()));
+  const controller = usePageController(LivingStoriesController);
   const [topic] = useState(() => new TextController());
   const [voice] = useState(() => new TextController());
   const [topicFocus] = useState(() => new FocusHandle());
