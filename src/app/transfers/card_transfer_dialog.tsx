@@ -105,7 +105,7 @@ export function CardTransferInformationDialog({
         />
       </div>
       {card === '' && (
-        <p role="alert" style={{ margin: 0, fontSize: '13px', color: ColorUtils.red.css }}>
+        <p role="alert" style={{ margin: 0, fontSize: '13px', color: ColorUtils.redInk.css }}>
           {NO_CARD_NUMBER}
         </p>
       )}

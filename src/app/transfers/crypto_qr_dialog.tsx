@@ -160,7 +160,7 @@ export function CryptoQrDialog({ walletNetwork, usdtAmount }: CryptoQrDialogProp
         <div style={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
           {WidgetUtils.outlineButton(PAY_WITH_TRUST, {
             color: ColorUtils.blue,
-            textColor: ColorUtils.blue,
+            textColor: ColorUtils.blueInk,
             fontSize: 12,
             fontWeight: 700,
             icon: 'wallet',
@@ -192,7 +192,7 @@ export function CryptoQrDialog({ walletNetwork, usdtAmount }: CryptoQrDialogProp
             query="نکته:"
             textAlign="justify"
             style={{ fontSize: '12px', lineHeight: 1.8, color: ColorUtils.textBlack.css }}
-            highlightStyle={{ fontSize: '12px', fontWeight: 700, color: ColorUtils.blue.css }}
+            highlightStyle={{ fontSize: '12px', fontWeight: 700, color: ColorUtils.blueInk.css }}
           />
         </div>
         <TransferDivider />

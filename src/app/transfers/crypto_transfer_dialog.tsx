@@ -112,7 +112,7 @@ export function CryptoTransferInformationDialog({
                 height: '22px',
                 borderRadius: '11px',
                 background: ColorUtils.mainColor.css,
-                color: ColorUtils.white.css,
+                color: ColorUtils.onMain.css,
                 fontSize: '12px',
                 display: 'flex',
                 alignItems: 'center',

@@ -62,7 +62,7 @@ export function TomanToTetherWidget({ amount, onPrice }: TomanToTetherWidgetProp
       <p
         data-testid="usdt-price"
         role="alert"
-        style={{ margin: 0, textAlign: 'end', color: ColorUtils.red.css, fontSize: '14px' }}
+        style={{ margin: 0, textAlign: 'end', color: ColorUtils.redInk.css, fontSize: '14px' }}
       >
         {RATE_FAILED}
       </p>

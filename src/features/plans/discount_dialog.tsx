@@ -132,7 +132,7 @@ function InvoicePage({ state, props }: { state: InvoiceState; props: DiscountDia
                 onTap: () => void state.applyCode(),
               })
             ) : (
-              <span style={{ color: ColorUtils.red.css }}>{toman(state.charge.discount)}</span>
+              <span style={{ color: ColorUtils.redInk.css }}>{toman(state.charge.discount)}</span>
             )}
           </InvoiceRow>
         )}

@@ -45,7 +45,7 @@ export function InvoiceRow(props: {
         style={{
           fontSize: props.strong ? '16px' : '13px',
           fontWeight: props.strong ? 700 : 600,
-          color: props.strong ? ColorUtils.mainColor.shade800.css : ColorUtils.black.css,
+          color: props.strong ? ColorUtils.mainInk.css : ColorUtils.black.css,
         }}
       >
         {props.children}
@@ -144,10 +144,7 @@ export function GiftBox(props: {
                     style={{ fontSize: '12px', color: ColorUtils.textGray.css }}
                   >
                     گیرنده:{' '}
-                    <bdi
-                      dir="ltr"
-                      style={{ fontWeight: 700, color: ColorUtils.mainColor.shade800.css }}
-                    >
+                    <bdi dir="ltr" style={{ fontWeight: 700, color: ColorUtils.mainInk.css }}>
                       {phone}
                     </bdi>
                   </span>
@@ -168,9 +165,9 @@ export function GiftBox(props: {
                   fontSize: '12px',
                   fontWeight: 600,
                   background: on
-                    ? ColorUtils.mainColor.shade700.css
+                    ? ColorUtils.mainColor2.css
                     : ColorUtils.mainColor.withOpacity(0.2).css,
-                  color: on ? ColorUtils.white.css : ColorUtils.mainColor.shade800.css,
+                  color: on ? ColorUtils.onMain2.css : ColorUtils.mainInk.css,
                 }}
               >
                 {on ? 'فعال' : 'افزودن'}

@@ -2,6 +2,7 @@
 import type { JSX } from 'preact';
 import {
   copyWithConfirmation,
+  Globals,
   RoutingUtils,
   SimpleAppBar,
   SinglePageFrame,
@@ -10,6 +11,7 @@ import {
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { PaymentModel } from '../../models/index.ts';
 import {
+  Color,
   ColorUtils,
   formatDecimal,
   HighlightText,
@@ -23,14 +25,23 @@ import {
 import { PaymentsController } from './payments_controller.ts';
 import './plans.css';
 
+/** The success green as text on the light card, 4.5:1 at least. */
+const GREEN_INK = new Color(0xff00765a);
+
 function StatusChip({ ok }: { ok: boolean }): JSX.Element {
   const color = ok ? ColorUtils.green : ColorUtils.red;
+  // The green and the red as text: darkened on the light card, as they are on the dark one.
+  const ink = ok
+    ? Globals.darkModeStream.isDark
+      ? ColorUtils.green
+      : GREEN_INK
+    : ColorUtils.redInk;
   return (
     <span
       data-testid="payment-status"
       class="olvex-chip"
       style={{
-        color: color.shade700.css,
+        color: ink.css,
         border: `1px solid ${color.css}`,
         background: color.shade50.withOpacity(0.6).css,
       }}

@@ -71,7 +71,7 @@ function PlanCard({ plan, controller }: { plan: MembershipModel; controller: Pla
 }
 
 function BreakdownRow(props: { label: string; value: number; strong?: boolean; testId: string }) {
-  const main = ColorUtils.mainColor.shade800.css;
+  const main = ColorUtils.mainInk.css;
   return (
     <div class="olvex-breakdown-row">
       <span
@@ -159,7 +159,6 @@ function PlansContent({ controller }: { controller: PlansController }): JSX.Elem
   const plans = controller.plans.toList();
   const selected = plans.find((p) => p.selected.value);
   const membership = Globals.userStream.user?.membership;
-  const dark = Globals.darkModeStream.isDark;
   return (
     <div class="olvex-plans-content" data-testid="plans-page">
       <div class="olvex-plans-head">
@@ -174,7 +173,7 @@ function PlansContent({ controller }: { controller: PlansController }): JSX.Elem
           margin: 0,
           fontSize: '22px',
           fontWeight: 700,
-          color: (dark ? ColorUtils.mainColor.shade200 : ColorUtils.mainColor.shade800).css,
+          color: ColorUtils.mainInk.css,
         }}
       >
         خرید اشتراک ویژه
