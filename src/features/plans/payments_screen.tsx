@@ -2,7 +2,6 @@
 import type { JSX } from 'preact';
 import {
   copyWithConfirmation,
-  Globals,
   RoutingUtils,
   SimpleAppBar,
   SinglePageFrame,
@@ -25,17 +24,15 @@ import {
 import { PaymentsController } from './payments_controller.ts';
 import './plans.css';
 
-/** The success green as text on the light card, 4.5:1 at least. */
+/** The status chip's text on its pale fill, the same in both palettes: 4.5:1 at least. */
 const GREEN_INK = new Color(0xff00765a);
+const RED_INK = new Color(0xffa61b1b);
+const GREEN_FILL = new Color(0xffe6f7f1);
+const RED_FILL = new Color(0xfffdeaea);
 
 function StatusChip({ ok }: { ok: boolean }): JSX.Element {
   const color = ok ? ColorUtils.green : ColorUtils.red;
-  // The green and the red as text: darkened on the light card, as they are on the dark one.
-  const ink = ok
-    ? Globals.darkModeStream.isDark
-      ? ColorUtils.green
-      : GREEN_INK
-    : ColorUtils.redInk;
+  const ink = ok ? GREEN_INK : RED_INK;
   return (
     <span
       data-testid="payment-status"
@@ -43,7 +40,7 @@ function StatusChip({ ok }: { ok: boolean }): JSX.Element {
       style={{
         color: ink.css,
         border: `1px solid ${color.css}`,
-        background: color.shade50.withOpacity(0.6).css,
+        background: (ok ? GREEN_FILL : RED_FILL).css,
       }}
     >
       {ok ? 'موفق' : 'نا موفق'}
