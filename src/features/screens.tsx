@@ -6,6 +6,7 @@ import { lazyScreen, type ScreenTable } from '../app/index.ts';
 import { SplashScreen } from './splash/splash_screen.tsx';
 
 const episodeScreens = () => import('./episode/episode_screen.tsx');
+const planScreens = () => import('./plans/plans_pages.ts');
 
 export const featureScreens: ScreenTable = {
   splash: () => <SplashScreen />,
@@ -41,8 +42,8 @@ export const featureScreens: ScreenTable = {
     ),
   ),
   kids: lazyScreen(() => import('./kids/kids_screen.tsx').then((m) => m.KidsScreen)),
-  plans: lazyScreen(() => import('./plans/plans_screen.tsx').then((m) => m.PlansScreen)),
-  payments: lazyScreen(() => import('./plans/payments_screen.tsx').then((m) => m.PaymentsScreen)),
+  plans: lazyScreen(() => planScreens().then((m) => m.PlansScreen)),
+  payments: lazyScreen(() => planScreens().then((m) => m.PaymentsScreen)),
   poet: lazyScreen(() => import('./poetry/poet_screen.tsx').then((m) => m.PoetScreen)),
   poem: lazyScreen(() => import('./poetry/poem_screen.tsx').then((m) => m.PoemScreen)),
   storyEpisode: lazyScreen(() => episodeScreens().then((m) => m.StoryEpisodeScreen)),
