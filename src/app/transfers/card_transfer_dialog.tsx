@@ -118,7 +118,7 @@ export function CardTransferInformationDialog({
         })}
         {card !== '' &&
           WidgetUtils.softButton(() => void uploadReceipt(), UPLOAD_RECEIPT, {
-            icon: 'upload',
+            icon: 'send',
             iconSize: 18,
             fontWeight: 600,
             height,

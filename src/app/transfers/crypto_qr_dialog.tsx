@@ -133,7 +133,7 @@ export function CryptoQrDialog({ walletNetwork, usdtAmount }: CryptoQrDialogProp
           }}
         >
           <span style={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-            <Icon role="wallet" size={18} color={ColorUtils.mainColor.shade700.css} />
+            <Icon role="payment" size={18} color={ColorUtils.mainColor.shade700.css} />
             <span style={{ flex: 'none', fontSize: '12px', color: ColorUtils.textBlack.css }}>
               کپی کردن آدرس:{' '}
             </span>
@@ -163,7 +163,7 @@ export function CryptoQrDialog({ walletNetwork, usdtAmount }: CryptoQrDialogProp
             textColor: ColorUtils.blueInk,
             fontSize: 12,
             fontWeight: 700,
-            icon: 'wallet',
+            icon: 'payment',
             iconSize: 20,
             height: 36,
             widthFactor: 2.6,
@@ -205,7 +205,7 @@ export function CryptoQrDialog({ walletNetwork, usdtAmount }: CryptoQrDialogProp
             onTap: () => Kivo.close(),
           })}
           {WidgetUtils.softButton(() => void uploadReceipt(), UPLOAD_RECEIPT, {
-            icon: 'upload',
+            icon: 'send',
             iconSize: 18,
             fontWeight: 600,
             height,

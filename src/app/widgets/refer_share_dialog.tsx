@@ -1,39 +1,13 @@
-/**
- * The invitation to share one's own referral code (the user id), offered after a purchase; and the
- * card the referral dialogs stand on.
- */
-import type { ComponentChildren, JSX } from 'preact';
+/** The invitation to share one's own referral code (the user id), offered after a purchase. */
+import type { JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
 import { clipboard, shareSheet } from '../../platform/index.ts';
 import { ColorUtils, HighlightText, Icon, WidgetUtils } from '../../ui/index.ts';
 import { Globals } from '../globals/index.ts';
+import { ReferCard } from './refer_card.tsx';
 
 /** The service's public web address, at the end of a shared invitation. */
 export const PUBLIC_WEB_URL: string = import.meta.env.VITE_PUBLIC_WEB_URL ?? 'https://olvex.ir';
-
-export function ReferCard({ padding, children }: { padding: number; children: ComponentChildren }) {
-  return (
-    <div
-      dir="rtl"
-      class="olvex-refer-card"
-      style={{
-        width: `${Kivo.webWidth() - 24}px`,
-        margin: `0 12px ${Kivo.height / 4}px`,
-        padding: `${padding}px`,
-        background: ColorUtils.bgColor.css,
-        borderRadius: '10px',
-        boxShadow: `0 0 8px 1px ${ColorUtils.gray.withOpacity(0.05).css}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '12px',
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
 
 /** The invitation text for a referral code. */
 export function referShareText(code: string): string {

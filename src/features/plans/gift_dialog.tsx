@@ -53,7 +53,7 @@ function GiftDialog(props: { phone: TextController; message: TextController }): 
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Icon role="gift" size={24} color={ColorUtils.mainColor.shade700.css} />
+        <Icon role="sparkles" size={24} color={ColorUtils.mainColor.shade700.css} />
         <h2
           style={{
             flex: '1 1 auto',

@@ -131,7 +131,7 @@ export function GiftBox(props: {
             }}
           >
             <span style={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-              <Icon role="gift" size={26} color={ColorUtils.mainColor.shade700.css} />
+              <Icon role="sparkles" size={26} color={ColorUtils.mainColor.shade700.css} />
               <span
                 style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: '2px' }}
               >

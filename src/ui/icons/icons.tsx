@@ -88,9 +88,6 @@ import {
   Truck,
   Trash2,
   CirclePlus,
-  Gift,
-  Upload,
-  Wallet,
   type LucideIcon,
 } from 'lucide-preact';
 
@@ -196,9 +193,6 @@ export const iconMap = {
   delivery: Truck,
   delete: Trash2,
   addAddress: CirclePlus,
-  gift: Gift,
-  upload: Upload,
-  wallet: Wallet,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof iconMap;
@@ -298,9 +292,6 @@ export const iconLabels: Record<IconRole, string> = {
   delivery: 'هزینه ارسال',
   delete: 'حذف',
   addAddress: 'افزودن آدرس',
-  gift: 'هدیه',
-  upload: 'بارگذاری',
-  wallet: 'کیف پول',
 };
 
 export interface IconProps {
