@@ -9,7 +9,7 @@ import { Kivo } from '../../kivo/index.ts';
 import { RoutingUtils } from '../routing/routing_utils.tsx';
 import type { MembershipModel } from '../../models/index.ts';
 import type { Color } from '../../ui/index.ts';
-import { ColorUtils, DateTimeExt, Icon, TapArea, toPersianDigits } from '../../ui/index.ts';
+import { ColorUtils, DateTimeExt, Icon, TapArea, toPersianDigits, Icons } from '../../ui/index.ts';
 
 /** The bar's track: the layout width less the card's margins and padding. */
 export function planTrackWidth(layoutWidth: number): number {
@@ -45,7 +45,11 @@ function DateColumn(props: { label: string; ms: number; end?: boolean }): JSX.El
       }}
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: '4px', fontSize: '12px' }}>
-        <Icon role={props.end ? 'clock' : 'calendar'} size={14} color={ColorUtils.textGray.css} />
+        <Icon
+          role={props.end ? Icons.clock : Icons.calendar}
+          size={14}
+          color={ColorUtils.textGray.css}
+        />
         <span style={{ color: ColorUtils.textGray.css }}>{props.label}</span>
       </span>
       <span

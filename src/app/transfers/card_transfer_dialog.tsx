@@ -13,6 +13,7 @@ import {
   HighlightText,
   ViewUtils,
   WidgetUtils,
+  Icons,
 } from '../../ui/index.ts';
 import { Globals } from '../globals/index.ts';
 import {
@@ -118,7 +119,7 @@ export function CardTransferInformationDialog({
         })}
         {card !== '' &&
           WidgetUtils.softButton(() => void uploadReceipt(), UPLOAD_RECEIPT, {
-            icon: 'send',
+            icon: Icons.send,
             iconSize: 18,
             fontWeight: 600,
             height,

@@ -8,7 +8,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Kivo } from '../../kivo/index.ts';
 import type { WalletNetwork } from '../../models/index.ts';
 import { Log, appLinkLauncher } from '../../platform/index.ts';
-import { ColorUtils, HighlightText, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
+import { ColorUtils, HighlightText, Icon, TapArea, WidgetUtils, Icons } from '../../ui/index.ts';
 import { drawPaymentQr, prepareQr, QR_SIZE, warmUpQr } from './payment_qr.ts';
 
 export { warmUpQr };
@@ -133,7 +133,7 @@ export function CryptoQrDialog({ walletNetwork, usdtAmount }: CryptoQrDialogProp
           }}
         >
           <span style={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-            <Icon role="payment" size={18} color={ColorUtils.mainColor.shade700.css} />
+            <Icon role={Icons.payment} size={18} color={ColorUtils.mainColor.shade700.css} />
             <span style={{ flex: 'none', fontSize: '12px', color: ColorUtils.textBlack.css }}>
               کپی کردن آدرس:{' '}
             </span>
@@ -154,7 +154,7 @@ export function CryptoQrDialog({ walletNetwork, usdtAmount }: CryptoQrDialogProp
             >
               {walletNetwork.wallet}
             </span>
-            <Icon role="copy" size={16} color={ColorUtils.mainColor.shade700.css} />
+            <Icon role={Icons.copy} size={16} color={ColorUtils.mainColor.shade700.css} />
           </span>
         </TapArea>
         <div style={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
@@ -163,7 +163,7 @@ export function CryptoQrDialog({ walletNetwork, usdtAmount }: CryptoQrDialogProp
             textColor: ColorUtils.blueInk,
             fontSize: 12,
             fontWeight: 700,
-            icon: 'payment',
+            icon: Icons.payment,
             iconSize: 20,
             height: 36,
             widthFactor: 2.6,
@@ -186,7 +186,7 @@ export function CryptoQrDialog({ walletNetwork, usdtAmount }: CryptoQrDialogProp
         </div>
         <TransferDivider />
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: '6px' }}>
-          <Icon role="info" size={18} color={ColorUtils.blue.css} />
+          <Icon role={Icons.info} size={18} color={ColorUtils.blue.css} />
           <HighlightText
             text={QR_NOTE}
             query="نکته:"
@@ -205,7 +205,7 @@ export function CryptoQrDialog({ walletNetwork, usdtAmount }: CryptoQrDialogProp
             onTap: () => Kivo.close(),
           })}
           {WidgetUtils.softButton(() => void uploadReceipt(), UPLOAD_RECEIPT, {
-            icon: 'send',
+            icon: Icons.send,
             iconSize: 18,
             fontWeight: 600,
             height,

@@ -10,7 +10,7 @@ import { Kivo, Obx, Rx } from '../../kivo/index.ts';
 import type { WalletNetwork } from '../../models/index.ts';
 import type { PickedImage } from '../../platform/index.ts';
 import { Log } from '../../platform/index.ts';
-import { ColorUtils, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
+import { ColorUtils, Icon, TapArea, WidgetUtils, Icons } from '../../ui/index.ts';
 import { Globals } from '../globals/index.ts';
 import { CryptoQrDialog, prepareWalletQrs, warmUpQr } from './crypto_qr_dialog.tsx';
 import { TomanToTetherWidget } from './toman_to_tether_widget.tsx';
@@ -96,7 +96,7 @@ export function CryptoTransferInformationDialog({
       <TransferHeader picture={cryptoPicture} title={CRYPTO_TITLE} />
       <TransferDivider />
       <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Icon role="info" size={18} color={ColorUtils.blue.css} />
+        <Icon role={Icons.info} size={18} color={ColorUtils.blue.css} />
         <span style={{ fontSize: '14px', fontWeight: 500, color: ColorUtils.black.css }}>
           برای پرداخت با ارز دیجیتال، مراحل زیر را دنبال کنید:
         </span>

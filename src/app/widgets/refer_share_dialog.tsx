@@ -2,7 +2,7 @@
 import type { JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
 import { clipboard, shareSheet } from '../../platform/index.ts';
-import { ColorUtils, HighlightText, Icon, WidgetUtils } from '../../ui/index.ts';
+import { ColorUtils, HighlightText, Icon, WidgetUtils, Icons } from '../../ui/index.ts';
 import { Globals } from '../globals/index.ts';
 import { ReferCard } from './refer_card.tsx';
 
@@ -26,7 +26,7 @@ export function referShareText(code: string): string {
 export function ReferShareDialog(): JSX.Element {
   return (
     <ReferCard padding={16}>
-      <Icon role="link" size={48} color={ColorUtils.mainColor.shade700.css} />
+      <Icon role={Icons.link} size={48} color={ColorUtils.mainColor.shade700.css} />
       <div
         style={{
           color: ColorUtils.black.css,

@@ -17,6 +17,7 @@ import {
   TapArea,
   ViewUtils,
   WidgetUtils,
+  Icons,
 } from '../../ui/index.ts';
 import { openGiftDialog } from './gift_dialog.tsx';
 import { GiftBox, InvoiceRow, MethodTile, toman } from './invoice_parts.tsx';
@@ -238,7 +239,7 @@ export function DiscountDialog(props: DiscountDialogProps): JSX.Element {
                   label="بازگشت"
                   style={headerButton}
                 >
-                  <Icon role="back" size={22} color={ColorUtils.black.css} />
+                  <Icon role={Icons.back} size={22} color={ColorUtils.black.css} />
                 </TapArea>
               )}
               <h2
@@ -262,7 +263,7 @@ export function DiscountDialog(props: DiscountDialogProps): JSX.Element {
                 label="بستن"
                 style={headerButton}
               >
-                <Icon role="close" size={22} color={ColorUtils.red.css} />
+                <Icon role={Icons.close} size={22} color={ColorUtils.red.css} />
               </TapArea>
             </div>
             {ViewUtils.shaderMask()}

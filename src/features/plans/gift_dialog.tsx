@@ -15,6 +15,7 @@ import {
   TextController,
   TextInput,
   WidgetUtils,
+  Icons,
 } from '../../ui/index.ts';
 import type { PlansController } from './plans_controller.ts';
 
@@ -53,7 +54,7 @@ function GiftDialog(props: { phone: TextController; message: TextController }): 
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Icon role="sparkles" size={24} color={ColorUtils.mainColor.shade700.css} />
+        <Icon role={Icons.sparkles} size={24} color={ColorUtils.mainColor.shade700.css} />
         <h2
           style={{
             flex: '1 1 auto',
@@ -71,7 +72,7 @@ function GiftDialog(props: { phone: TextController; message: TextController }): 
           label="بستن"
           style={{ width: '44px', height: '44px', display: 'grid', placeItems: 'center' }}
         >
-          <Icon role="close" size={22} color={ColorUtils.red.css} />
+          <Icon role={Icons.close} size={22} color={ColorUtils.red.css} />
         </TapArea>
       </div>
       <p style={{ margin: 0, fontSize: '13px', color: ColorUtils.textBlack.css }}>

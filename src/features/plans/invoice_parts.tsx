@@ -5,7 +5,7 @@ import cryptoPicture from '../../assets/images/plans/crypto.svg';
 import dargahPicture from '../../assets/images/plans/dargah.svg';
 import { Obx, type RxBool, type RxString } from '../../kivo/index.ts';
 import type { PaymentTypeModel } from '../../models/index.ts';
-import { ColorUtils, formatDecimal, Icon, TapArea } from '../../ui/index.ts';
+import { ColorUtils, formatDecimal, Icon, TapArea, Icons } from '../../ui/index.ts';
 
 export const toman = (n: number): string => `${formatDecimal(n)} تومان`;
 
@@ -88,7 +88,7 @@ export function MethodTile(props: { method: PaymentTypeModel; onTap: () => void 
             {pictures[method.key] ? (
               <img src={pictures[method.key]} alt="" style={{ height: '40px', width: 'auto' }} />
             ) : (
-              <Icon role="payment" size={40} color={ColorUtils.mainColor.css} />
+              <Icon role={Icons.payment} size={40} color={ColorUtils.mainColor.css} />
             )}
             <span
               style={{
@@ -131,7 +131,7 @@ export function GiftBox(props: {
             }}
           >
             <span style={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-              <Icon role="sparkles" size={26} color={ColorUtils.mainColor.shade700.css} />
+              <Icon role={Icons.sparkles} size={26} color={ColorUtils.mainColor.shade700.css} />
               <span
                 style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: '2px' }}
               >

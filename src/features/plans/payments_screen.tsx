@@ -20,6 +20,7 @@ import {
   TapArea,
   ViewUtils,
   WindowedList,
+  Icons,
 } from '../../ui/index.ts';
 import { PaymentsController } from './payments_controller.ts';
 import './plans.css';
@@ -101,16 +102,16 @@ function PaymentCard({ payment }: { payment: PaymentModel }): JSX.Element {
             <span data-testid="payment-code" dir="ltr" class="olvex-code-text">
               {payment.code}
             </span>
-            <Icon role="copy" size={15} color={ColorUtils.textGray.css} />
+            <Icon role={Icons.copy} size={15} color={ColorUtils.textGray.css} />
           </span>
         </TapArea>
       </div>
       <div class="olvex-payment-row" style={{ justifyContent: 'space-between' }}>
         <span class="olvex-payment-when" style={{ color: ColorUtils.textBlack.css }}>
-          <Icon role="date" size={15} color={ColorUtils.textGray.css} />
+          <Icon role={Icons.date} size={15} color={ColorUtils.textGray.css} />
           {payment.date}
           <span style={{ width: '12px' }} />
-          <Icon role="clock" size={15} color={ColorUtils.textGray.css} />
+          <Icon role={Icons.clock} size={15} color={ColorUtils.textGray.css} />
           {payment.hour}
         </span>
         <StatusChip ok={ok} />
@@ -135,7 +136,7 @@ export function PaymentsScreen(): JSX.Element {
                 <SimpleAppBar
                   title="سوابق پرداخت"
                   backAction={() => Kivo.back()}
-                  trailingIcon="notification"
+                  trailingIcon={Icons.notification}
                   trailingAction={() => void Kivo.toNamed(RoutingUtils.path('notifications'))}
                 />
                 {ViewUtils.sizedBox(48)}

@@ -24,6 +24,7 @@ import {
   Spinner,
   TapArea,
   WidgetUtils,
+  Icons,
 } from '../../ui/index.ts';
 import { DiscountDialog } from './discount_dialog.tsx';
 import { toman } from './invoice_parts.tsx';
@@ -125,7 +126,7 @@ function Benefits(): JSX.Element {
     <div class="olvex-benefits" style={{ background: ColorUtils.bgColor.withOpacity(0.5).css }}>
       {BENEFITS.map(([title, description]) => (
         <div key={title} style={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
-          <Icon role="success" size={18} color={ColorUtils.mainColor.shade700.css} />
+          <Icon role={Icons.success} size={18} color={ColorUtils.mainColor.shade700.css} />
           <HighlightText
             text={`${title}: ${description}`}
             query={title}
@@ -163,7 +164,7 @@ function PlansContent({ controller }: { controller: PlansController }): JSX.Elem
     <div class="olvex-plans-content" data-testid="plans-page">
       <div class="olvex-plans-head">
         <TapArea onTap={() => Kivo.back()} radius={22} label="بازگشت">
-          <Icon role="back" size={24} color={ColorUtils.black.css} />
+          <Icon role={Icons.back} size={24} color={ColorUtils.black.css} />
         </TapArea>
         <img src={vipPicture} alt="" style={{ height: `${Kivo.height / 8}px`, width: 'auto' }} />
         <span aria-hidden="true" style={{ width: '44px' }} />

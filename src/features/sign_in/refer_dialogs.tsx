@@ -5,6 +5,7 @@
 import type { JSX } from 'preact';
 import { Kivo, Obx, usePopGuard } from '../../kivo/index.ts';
 import {
+  Icons,
   ColorUtils,
   HighlightText,
   Icon,
@@ -28,7 +29,7 @@ function buildHeader(): JSX.Element {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: '8px', width: '100%' }}>
       {line()}
-      <Icon role="link" size={25} color={ColorUtils.mainColor.shade700.css} />
+      <Icon role={Icons.link} size={25} color={ColorUtils.mainColor.shade700.css} />
       <span style={{ color: ColorUtils.black.css, fontSize: '16px', fontWeight: 600 }}>
         کد معرف دارید؟
       </span>
@@ -73,7 +74,7 @@ function buildInput(controller: AuthController): JSX.Element {
                 class="kv-fade-in"
                 style={{ '--kv-fade': '100ms', display: 'flex', gap: '4px', marginTop: '6px' }}
               >
-                <Icon role="warning" size={16} color={ColorUtils.red.css} />
+                <Icon role={Icons.warning} size={16} color={ColorUtils.red.css} />
                 <span style={{ color: ColorUtils.red.css, fontSize: '12px', textAlign: 'justify' }}>
                   وارد کردن کد معرف الزامی است، در صورت عدم دسترسی به کد معرف از دکمه ورود به
                   اپلیکیشن در بالا استفاده کنید.
@@ -106,7 +107,7 @@ export function ReferCodeDialog({ controller }: { controller: AuthController }):
   });
   return (
     <Card padding={12}>
-      <Icon role="success" size={75} color={ColorUtils.green.css} />
+      <Icon role={Icons.success} size={75} color={ColorUtils.green.css} />
       <div style={{ color: ColorUtils.black.css, fontSize: '20px', fontWeight: 500 }}>
         ثبت‌نام شما با موفقیت انجام شد
       </div>
