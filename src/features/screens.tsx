@@ -43,6 +43,9 @@ export const featureScreens: ScreenTable = {
   kids: lazyScreen(() => import('./kids/kids_screen.tsx').then((m) => m.KidsScreen)),
   poet: lazyScreen(() => import('./poetry/poet_screen.tsx').then((m) => m.PoetScreen)),
   poem: lazyScreen(() => import('./poetry/poem_screen.tsx').then((m) => m.PoemScreen)),
+  dashboard: lazyScreen(() =>
+    import('./creator_studio/dashboard/dashboard_screen.tsx').then((m) => m.DashboardScreen),
+  ),
   storyEpisode: lazyScreen(() => episodeScreens().then((m) => m.StoryEpisodeScreen)),
   audioEpisode: lazyScreen(() => episodeScreens().then((m) => m.AudioEpisodeScreen)),
 };

@@ -83,6 +83,11 @@ import {
   Play,
   Sun,
   Volume2,
+  Trash2,
+  Wallet,
+  ChartColumn,
+  ListOrdered,
+  MessageSquareText,
   type LucideIcon,
 } from 'lucide-preact';
 
@@ -182,6 +187,13 @@ export const iconMap = {
   tour: CircleQuestionMark,
   darkMode: Moon,
   lightMode: Sun,
+  // The creator studio.
+  trash: Trash2,
+  wallet: Wallet,
+  chart: ChartColumn,
+  episodes: ListOrdered,
+  microphone: Mic,
+  note: MessageSquareText,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof iconMap;
@@ -276,6 +288,12 @@ export const iconLabels: Record<IconRole, string> = {
   tour: 'راهنما',
   darkMode: 'حالت تاریک',
   lightMode: 'حالت روشن',
+  trash: 'حذف',
+  wallet: 'موجودی',
+  chart: 'آمار',
+  episodes: 'قسمت‌ها',
+  microphone: 'فایل صوتی',
+  note: 'یادداشت',
 };
 
 export interface IconProps {

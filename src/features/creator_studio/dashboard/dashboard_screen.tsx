@@ -1,0 +1,338 @@
+/**
+ * The creator dashboard: who the creator is, how the works do, the balance, the doors to the other
+ * studio pages, the period chart and the works box.
+ */
+import type { JSX } from 'preact';
+import { useState } from 'preact/hooks';
+import { RoutingUtils, SimpleAppBar, SinglePageFrame } from '../../../app/index.ts';
+import { Hero, Kivo, Obx } from '../../../kivo/index.ts';
+import {
+  ClassicHeader,
+  ColorUtils,
+  Icon,
+  NetworkImage,
+  SmartRefresher,
+  TapArea,
+} from '../../../ui/index.ts';
+import { PERIODS } from '../chart/chart_rules.ts';
+import { PeriodBarChart } from '../chart/period_bar_chart.tsx';
+import { grouped } from '../studio_numbers.ts';
+import {
+  BoxSpinner,
+  ChoiceWords,
+  Circle,
+  LoadFailed,
+  SectionHeading,
+  gradient,
+} from '../studio_parts.tsx';
+import '../studio.css';
+import { DashboardController } from './dashboard_controller.ts';
+import { WorksTabs, openCreate } from './dashboard_works.tsx';
+
+export const refreshHeader = (
+  <ClassicHeader
+    idleLabel="برای بارگذاری مجدد بالا بکشید"
+    canRefreshLabel="برای تازه‌سازی رها کنید"
+    refreshingLabel="در حال بارگذاری مجدد…"
+    canTwoLevelLabel="برای ورود به طبقه دوم رها کنید"
+  />
+);
+
+function ArtistCard({ controller }: { controller: DashboardController }): JSX.Element {
+  const artist = controller.artist;
+  return (
+    <div
+      class="olvex-studio-card olvex-artist-card"
+      style={{ background: ColorUtils.bgColor.css, border: `2px solid ${ColorUtils.wheat.css}` }}
+    >
+      <NetworkImage src={artist?.image ?? ''} width={60} height={60} radius="50%" fit="cover" />
+      <b style={{ color: ColorUtils.black.css, fontSize: '16px' }}>{artist?.name ?? ''}</b>
+      <span style={{ flex: '1 1 auto' }} />
+      <TapArea
+        radius={8}
+        onTap={() => void Kivo.toNamed(RoutingUtils.editArtist.name)}
+        class="olvex-artist-edit"
+        style={{ color: ColorUtils.blue.css }}
+      >
+        <Icon role="edit" size={18} color={ColorUtils.blue.css} />
+        <span>
+          ویرایش
+          <br />
+          پروفایل
+        </span>
+      </TapArea>
+    </div>
+  );
+}
+
+function TotalCard(props: { kind: 'likes' | 'views'; total: () => number }): JSX.Element {
+  const likes = props.kind === 'likes';
+  const color = likes ? ColorUtils.pastelRed : ColorUtils.blue;
+  return (
+    <div
+      class="olvex-total-card"
+      data-testid={`total-${props.kind}`}
+      style={{ background: gradient(color.shade500, color.shade200), color: ColorUtils.white.css }}
+    >
+      <Circle
+        color={ColorUtils.white.withOpacity(0.1)}
+        radius={40}
+        style={{ top: '-30px', left: '-20px' }}
+      />
+      <Icon role={props.kind} size={35} color={ColorUtils.white.css} />
+      <div class="olvex-total-line">
+        <Obx builder={() => <b>{grouped(props.total())}</b>} />
+        <span>{likes ? 'پسند' : 'بازدید'}</span>
+      </div>
+    </div>
+  );
+}
+
+function BalanceCard({ controller }: { controller: DashboardController }): JSX.Element {
+  return (
+    <TapArea
+      radius={10}
+      class="olvex-studio-card olvex-balance-card"
+      onTap={() => void Kivo.toNamed(RoutingUtils.financial.name)}
+      style={{
+        background: gradient(ColorUtils.mainColor2.shade300, ColorUtils.mainColor2.shade500),
+        color: ColorUtils.white.css,
+      }}
+    >
+      <Hero tag="balance">
+        <Icon role="wallet" size={50} color={ColorUtils.white.css} />
+      </Hero>
+      <b class="olvex-balance">{grouped(Math.round(controller.artist?.balance ?? 0))}</b>
+      <span>&nbsp;تومان</span>
+      <span style={{ flex: '1 1 auto' }} />
+      <b class="olvex-two-lines">
+        مشاهده
+        <br />
+        وضعیت
+      </b>
+    </TapArea>
+  );
+}
+
+function PromotionsBanner(): JSX.Element {
+  return (
+    <TapArea
+      radius={10}
+      class="olvex-studio-card olvex-promotions-banner"
+      onTap={() => void Kivo.toNamed(RoutingUtils.creatorPromotions.name)}
+      style={{
+        background: gradient(ColorUtils.blue.shade300, ColorUtils.blue.shade500),
+        color: ColorUtils.white.css,
+      }}
+    >
+      <Icon role="campaign" size={28} color={ColorUtils.white.css} />
+      <span class="olvex-promotions-text">
+        <b>تبلیغ آثار</b>
+        <span>آثار خود را در جایگاه‌های ویژه تبلیغ کنید</span>
+      </span>
+      <span style={{ flex: '1 1 auto' }} />
+      <Icon role="chevronLeft" size={20} color={ColorUtils.white.css} />
+    </TapArea>
+  );
+}
+
+function CreateCard(props: {
+  controller: DashboardController;
+  kind: 'story' | 'audioBook';
+}): JSX.Element {
+  const story = props.kind === 'story';
+  const count = story ? props.controller.stories.length : props.controller.audioBooks.length;
+  return (
+    <div
+      class="olvex-studio-card olvex-create-card"
+      style={{
+        background: ColorUtils.white.css,
+        boxShadow: `0 2px 8px ${ColorUtils.gray.withOpacity(0.15).css}`,
+      }}
+    >
+      <Icon role={props.kind} size={40} color={ColorUtils.mainColor2.css} />
+      <span class="olvex-create-count" style={{ color: ColorUtils.black.css }}>
+        <b>{grouped(count)}</b>
+        <span>{story ? ' داستان' : ' کتاب صوتی'}</span>
+      </span>
+      <span style={{ flex: '1 1 auto' }} />
+      <TapArea
+        radius={8}
+        class="olvex-create-link"
+        onTap={() => openCreate(props.controller, props.kind)}
+        style={{ color: ColorUtils.blue.css }}
+      >
+        {story ? 'ثبت و انتشار داستان جدید' : 'انتشار کتاب صوتی جدید'}
+      </TapArea>
+    </div>
+  );
+}
+
+function ChartSection({ controller }: { controller: DashboardController }): JSX.Element {
+  return (
+    <section class="olvex-chart-section" data-testid="dashboard-chart">
+      <div
+        class="olvex-studio-divider"
+        style={{ background: ColorUtils.gray.withOpacity(0.2).css }}
+      />
+      <SectionHeading icon="chart" title="آمار و اطلاعات">
+        <ChoiceWords
+          words={PERIODS}
+          chosen={controller.period}
+          onChoose={(w) => controller.choosePeriod(w)}
+        />
+      </SectionHeading>
+      <div
+        class="olvex-chart-box"
+        style={{
+          background: ColorUtils.white.css,
+          border: `1px solid ${ColorUtils.textGray.withOpacity(0.1).css}`,
+        }}
+      >
+        <Circle
+          color={ColorUtils.blue.withOpacity(0.04)}
+          radius={60}
+          style={{ top: '-30px', right: '-30px' }}
+        />
+        <Circle
+          color={ColorUtils.pastelRed.withOpacity(0.04)}
+          radius={50}
+          style={{ bottom: '-20px', left: '-20px' }}
+        />
+        <Circle
+          color={ColorUtils.mainColor.withOpacity(0.05)}
+          radius={35}
+          style={{ top: '40%', left: '30%' }}
+        />
+        <Circle
+          color={ColorUtils.orange.withOpacity(0.03)}
+          radius={45}
+          style={{ bottom: '10%', right: '25%' }}
+        />
+        <Obx
+          builder={() =>
+            controller.isLoading.value ? (
+              <div
+                key="loading"
+                class="kv-fade-in olvex-chart-fill"
+                style={{ '--kv-fade': '250ms' }}
+              >
+                <BoxSpinner />
+              </div>
+            ) : (
+              <div
+                key={`chart-${controller.period.value}`}
+                class="kv-fade-in olvex-chart-fill"
+                style={{ '--kv-fade': '250ms' }}
+              >
+                <PeriodBarChart
+                  rows={controller.statistics}
+                  period={controller.period.value}
+                  variant="dashboard"
+                />
+              </div>
+            )
+          }
+        />
+      </div>
+    </section>
+  );
+}
+
+function WorksBox({ controller }: { controller: DashboardController }): JSX.Element {
+  return (
+    <div
+      class="olvex-works-box"
+      data-testid="works-box"
+      style={{
+        background: ColorUtils.white.css,
+        border: `1px solid ${ColorUtils.gray.withOpacity(0.1).css}`,
+      }}
+    >
+      <Obx
+        builder={() => {
+          if (controller.isLoading.value)
+            return (
+              <div
+                key="loading"
+                class="kv-fade-in"
+                style={{ '--kv-fade': '300ms', padding: '24px' }}
+              >
+                <BoxSpinner />
+              </div>
+            );
+          if (controller.failed.value)
+            return (
+              <div key="failed" class="kv-fade-in" style={{ '--kv-fade': '300ms' }}>
+                <LoadFailed
+                  text="دریافت آثار در صف انتشار ممکن نشد."
+                  onRetry={() => void controller.fetchDashboard()}
+                />
+              </div>
+            );
+          // Made anew after each load (the spinner stood in between): the first tab is chosen again.
+          controller.userRevision.value;
+          return (
+            <div key="tabs" class="kv-fade-in" style={{ '--kv-fade': '300ms' }}>
+              <WorksTabs controller={controller} />
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+/** The page's column, decided again at each change of the loading flag. */
+function Sections({ controller }: { controller: DashboardController }): JSX.Element {
+  return (
+    <Obx
+      builder={() => {
+        controller.isLoading.value;
+        controller.userRevision.value;
+        return (
+          <div class="olvex-studio-column">
+            <ArtistCard controller={controller} />
+            <div class="olvex-total-cards">
+              <TotalCard kind="likes" total={() => controller.likes} />
+              <TotalCard kind="views" total={() => controller.views} />
+            </div>
+            <BalanceCard controller={controller} />
+            <PromotionsBanner />
+            <CreateCard controller={controller} kind="story" />
+            <CreateCard controller={controller} kind="audioBook" />
+            {controller.statistics.length > 0 && <ChartSection controller={controller} />}
+            <WorksBox controller={controller} />
+            <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+export function DashboardScreen(): JSX.Element {
+  const [controller] = useState(() => Kivo.put(new DashboardController()));
+  return (
+    <SinglePageFrame>
+      <div class="olvex-studio-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
+        <SimpleAppBar
+          title="خالق اثر"
+          trailingIcon="notification"
+          trailingIconColor={ColorUtils.black.withOpacity(0.7)}
+          trailingAction={() => void Kivo.toNamed(RoutingUtils.notifications.name)}
+        />
+        <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
+        <div class="olvex-studio-scroll">
+          <SmartRefresher
+            controller={controller.refreshController}
+            onRefresh={() => void controller.onRefresh()}
+            header={refreshHeader}
+          >
+            <Sections controller={controller} />
+          </SmartRefresher>
+        </div>
+      </div>
+    </SinglePageFrame>
+  );
+}
