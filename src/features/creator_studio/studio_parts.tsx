@@ -2,8 +2,9 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { QuestionMarkDialog } from '../../app/index.ts';
 import { Kivo, Obx, type RxString } from '../../kivo/index.ts';
+import type {
+  Color} from '../../ui/index.ts';
 import {
-  Color,
   ColorUtils,
   Icon,
   Spinner,

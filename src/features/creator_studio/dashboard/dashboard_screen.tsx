@@ -271,7 +271,7 @@ function WorksBox({ controller }: { controller: DashboardController }): JSX.Elem
               </div>
             );
           // Made anew after each load (the spinner stood in between): the first tab is chosen again.
-          controller.userRevision.value;
+          void controller.userRevision.value;
           return (
             <div key="tabs" class="kv-fade-in" style={{ '--kv-fade': '300ms' }}>
               <WorksTabs controller={controller} />
@@ -288,8 +288,8 @@ function Sections({ controller }: { controller: DashboardController }): JSX.Elem
   return (
     <Obx
       builder={() => {
-        controller.isLoading.value;
-        controller.userRevision.value;
+        void controller.isLoading.value;
+        void controller.userRevision.value;
         return (
           <div class="olvex-studio-column">
             <ArtistCard controller={controller} />
