@@ -14,7 +14,8 @@ import {
   readableItems,
   TimePeriod,
 } from '../../models/index.ts';
-import { IndexScrollController, RefreshController, TextEditingController } from '../../ui/index.ts';
+import { IndexScrollController, RefreshController, TextController } from '../../ui/index.ts';
+import { TypingRule } from './typing_rule.ts';
 
 export const SearchCategory = { stories: 1, audioBooks: 2, poetry: 5 } as const;
 
@@ -51,7 +52,7 @@ export function saysNoMore(data: unknown): boolean {
 }
 
 export class MySearchController extends KivoSingleTickerProviderStateMixin {
-  readonly queryController = new TextEditingController();
+  readonly queryController = new TextController();
   readonly refreshController = new RefreshController();
   readonly poetsRefreshController = new RefreshController();
   stories: ContentModel[] = [];
@@ -79,6 +80,17 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
    * list that is gone, and appending it would mix two lists.
    */
   private generation = 0;
+  private readonly typingRule = new TypingRule({
+    isTyping: this.isTyping,
+    text: () => this.queryController.text,
+    search: () => this.search({ reset: true }),
+    minLength: TYPED_SEARCH_MIN,
+  });
+
+  /** Which list the results are: a new one after every reset. */
+  get resultsGeneration(): number {
+    return this.generation;
+  }
 
   override onInit(): void {
     void this.search();
@@ -185,20 +197,9 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     void this.search({ reset: true });
   }
 
-  /**
-   * The query field's change handler. No delay timer: a text of 3 or more characters searches at
-   * once unless a typed search is in flight, and an emptied field always searches; nothing runs
-   * the final text again once the flight lands.
-   */
-  async onQueryChanged(text: string): Promise<void> {
-    if (text === '') await this.search({ reset: true });
-    if (this.isTyping.value) return;
-    this.isTyping.value = true;
-    try {
-      if (text.length >= TYPED_SEARCH_MIN) await this.search({ reset: true });
-    } finally {
-      this.isTyping.value = false;
-    }
+  /** The query field's change handler: the typing rule, without a timer. */
+  onQueryChanged(text: string): Promise<void> {
+    return this.typingRule.onChanged(text);
   }
 
   /** Selects the chip with that number (exactly one chip stays selected) and searches anew. */
