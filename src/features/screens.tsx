@@ -46,6 +46,9 @@ export const featureScreens: ScreenTable = {
   dashboard: lazyScreen(() =>
     import('./creator_studio/dashboard/dashboard_screen.tsx').then((m) => m.DashboardScreen),
   ),
+  creatorContent: lazyScreen(() =>
+    import('./creator_studio/work/creator_content_screen.tsx').then((m) => m.CreatorContentScreen),
+  ),
   storyEpisode: lazyScreen(() => episodeScreens().then((m) => m.StoryEpisodeScreen)),
   audioEpisode: lazyScreen(() => episodeScreens().then((m) => m.AudioEpisodeScreen)),
 };

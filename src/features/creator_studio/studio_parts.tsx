@@ -2,16 +2,8 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { QuestionMarkDialog } from '../../app/index.ts';
 import { Kivo, Obx, type RxString } from '../../kivo/index.ts';
-import type {
-  Color} from '../../ui/index.ts';
-import {
-  ColorUtils,
-  Icon,
-  Spinner,
-  TapArea,
-  type IconRole,
-  type Swatch,
-} from '../../ui/index.ts';
+import type { Color } from '../../ui/index.ts';
+import { ColorUtils, Icon, Spinner, TapArea, type IconRole, type Swatch } from '../../ui/index.ts';
 import { grouped } from './studio_numbers.ts';
 
 /** A gradient from the top right to the bottom left, as the studio's cards draw it. */

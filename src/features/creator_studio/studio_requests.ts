@@ -107,7 +107,7 @@ async function saved(call: () => Promise<ApiResult>): Promise<EpisodeSaved> {
 }
 
 export function addEpisode(
-  work: ContentModel,
+  work: { id: number; isStory: boolean },
   number: number,
   text: string,
   file: File | null,

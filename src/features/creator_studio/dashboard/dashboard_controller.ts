@@ -13,7 +13,7 @@ import {
   type Cancelable,
 } from '../../../kivo/index.ts';
 import type { ArtistModel, ContentModel, ViewModel } from '../../../models/index.ts';
-import { RefreshController, TextEditingController } from '../../../ui/index.ts';
+import { RefreshController, TextController } from '../../../ui/index.ts';
 import { DEFAULT_PERIOD } from '../chart/chart_rules.ts';
 import { LatestCall } from '../latest_call.ts';
 import { loadDashboard } from '../studio_requests.ts';
@@ -37,7 +37,7 @@ export class DashboardController extends KivoController {
   underReviewAudioBooks: ContentModel[] = [];
   readonly period = new RxString(DEFAULT_PERIOD);
   readonly refreshController = new RefreshController();
-  readonly searchController = new TextEditingController();
+  readonly searchController = new TextController();
   /** Set while no fetch has succeeded yet and the last one failed: the works box offers a retry. */
   readonly failed = new RxBool(false);
   /** Bumped when the signed-in user changes, so the sections read the record anew. */
