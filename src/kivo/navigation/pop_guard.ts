@@ -1,9 +1,10 @@
 /**
  * Leave guards of pages and popups. A page that takes the system back for itself (a tabbed page
- * going back to its first tab) registers a guard. The system back asks the guards of the top page
- * only when nothing else would leave: no dialog or sheet is on top and the history holds that page
- * alone, where the navigator's guarded pop runs. A dialog or sheet on top is asked first, so a
- * dialog that only its own buttons may close refuses the back there. `Kivo.back` never asks them.
+ * going back to its first tab, a form that asks before its input is lost) registers a guard. The
+ * system back asks the guards of the top page whenever no dialog or sheet is on top, whether pages
+ * lie below it or not. A dialog or sheet on top is asked first, so a dialog that only its own
+ * buttons may close refuses the back there. `Kivo.back` never asks them; a page's own back button
+ * that should ask takes its action from `useLeaveAsked`.
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { routeReport } from './route_report_link.ts';
@@ -40,6 +41,20 @@ export function askPopGuards(route: unknown): boolean {
     }
   }
   return false;
+}
+
+/**
+ * For a page's own back button: asks the guards of the page the calling view was built in, as the
+ * system back does, and leaves with `Kivo.back` unless one of them keeps the page.
+ */
+export function useLeaveAsked(leave: () => void): () => void {
+  const [route] = useState(() => routeReport().currentRoute);
+  const latest = useRef(leave);
+  latest.current = leave;
+  return useRef(() => {
+    if (route !== null && askPopGuards(route)) return;
+    latest.current();
+  }).current;
 }
 
 /**
