@@ -6,6 +6,7 @@ import { lazyScreen, type ScreenTable } from '../app/index.ts';
 import { SplashScreen } from './splash/splash_screen.tsx';
 
 const episodeScreens = () => import('./episode/episode_screen.tsx');
+const createScreens = () => import('./creator_studio/create/create_content_screen.tsx');
 
 export const featureScreens: ScreenTable = {
   splash: () => <SplashScreen />,
@@ -49,6 +50,8 @@ export const featureScreens: ScreenTable = {
   creatorContent: lazyScreen(() =>
     import('./creator_studio/work/creator_content_screen.tsx').then((m) => m.CreatorContentScreen),
   ),
+  createStory: lazyScreen(() => createScreens().then((m) => m.CreateStoryScreen)),
+  createAudioBook: lazyScreen(() => createScreens().then((m) => m.CreateAudioBookScreen)),
   storyEpisode: lazyScreen(() => episodeScreens().then((m) => m.StoryEpisodeScreen)),
   audioEpisode: lazyScreen(() => episodeScreens().then((m) => m.AudioEpisodeScreen)),
 };
