@@ -12,6 +12,7 @@ import {
   isJsonMap,
   type JsonMap,
 } from '../../models/index.ts';
+import { Log } from '../../platform/index.ts';
 import { summaryTotal } from './studio_numbers.ts';
 
 export type Answer<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -45,7 +46,7 @@ function readMap<T>(result: ApiResult, read: (map: JsonMap) => T): Answer<T> {
   try {
     return { ok: true, value: read(map) };
   } catch (error) {
-    console.error('studio answer not read:', error instanceof Error ? error.message : error);
+    Log.warn('studio answer not read:', error);
     return { ok: false, message: '' };
   }
 }

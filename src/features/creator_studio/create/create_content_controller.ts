@@ -14,7 +14,7 @@ import {
   type Curve,
 } from '../../../kivo/index.ts';
 import type { LabelModel } from '../../../models/index.ts';
-import type { PickedImage } from '../../../platform/index.ts';
+import { Log, type PickedImage } from '../../../platform/index.ts';
 import { MyTextController, ViewUtils } from '../../../ui/index.ts';
 import { createWork, loadLabels } from '../studio_requests.ts';
 import {
@@ -174,7 +174,7 @@ export class CreateContentController extends KivoController {
       });
     } catch (error) {
       // The picture could not be read back: nothing was sent.
-      console.error('cover not read:', error);
+      Log.warn('cover not read:', error);
       answer = { ok: false, message: '' };
     } finally {
       this.isSending.value = false;
