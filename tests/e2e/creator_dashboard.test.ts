@@ -1,5 +1,6 @@
 // The creator dashboard in Chromium against dev/backend: totals before and after the answer, the
 // works tabs, the search, the periods and the doors to the other studio pages.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cleanUpAfterEach, openGate, scenario } from './harness.ts';
 import { API, barBack, calls, openStudio, path, plain, shown, textOf } from './studio_app.ts';
@@ -8,8 +9,8 @@ cleanUpAfterEach();
 
 // The dashboard's path is empty under its segment: the address ends in "/".
 const DASHBOARD = `${API}/dashboard/`;
-const works = (page: import('playwright-core').Page) => page.getByTestId('works-box');
-const tabs = (page: import('playwright-core').Page) =>
+const works = (page: Page) => page.getByTestId('works-box');
+const tabs = (page: Page) =>
   page.getByRole('tab').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
 
 describe('the creator dashboard', () => {
