@@ -9,9 +9,9 @@ import {
   KivoController,
   RxBool,
   RxString,
-  Scheduler,
   easeIn,
   type Curve,
+  type PageClock,
 } from '../../../kivo/index.ts';
 import type { LabelModel } from '../../../models/index.ts';
 import { Log, type PickedImage } from '../../../platform/index.ts';
@@ -28,23 +28,32 @@ import {
   type CreateKind,
 } from './create_rules.ts';
 
-/** Moves `el`'s scroll offset to `to` over `ms`, frame by frame; done at once for none. */
-export function glideScroll(el: HTMLElement, to: number, ms: number, curve: Curve): Promise<void> {
+/**
+ * Moves `el`'s scroll offset to `to` over `ms`, frame by frame on the page's clock (a covered page
+ * stands still); done at once for none.
+ */
+export function glideScroll(
+  el: HTMLElement,
+  to: number,
+  ms: number,
+  curve: Curve,
+  clock: PageClock,
+): Promise<void> {
   const from = el.scrollTop;
   if (ms <= 0 || from === to) {
     el.scrollTop = to;
     return Promise.resolve();
   }
   return new Promise((resolve) => {
-    const start = Scheduler.now();
+    const start = clock.now();
     const step = (): void => {
       if (!el.isConnected) return resolve();
-      const t = Math.min(1, (Scheduler.now() - start) / ms);
+      const t = Math.min(1, (clock.now() - start) / ms);
       el.scrollTop = from + (to - from) * curve(t);
-      if (t < 1) Scheduler.postFrame(step);
+      if (t < 1) clock.frame(step);
       else resolve();
     };
-    Scheduler.postFrame(step);
+    clock.frame(step);
   });
 }
 
@@ -85,7 +94,7 @@ export class CreateContentController extends KivoController {
 
   override onInit(): void {
     void this.fetchInitialDate();
-    Scheduler.timer(1000, () => void this.scrollHint());
+    this.clock.timer(1000, () => void this.scrollHint());
     super.onInit();
   }
 
@@ -93,8 +102,8 @@ export class CreateContentController extends KivoController {
   private async scrollHint(): Promise<void> {
     const el = this.scrollElement;
     if (this.isClosed || !el?.isConnected) return;
-    await glideScroll(el, el.scrollHeight - el.clientHeight, 400, easeIn);
-    if (!this.isClosed) await glideScroll(el, 0, 600, easeIn);
+    await glideScroll(el, el.scrollHeight - el.clientHeight, 400, easeIn, this.clock);
+    if (!this.isClosed) await glideScroll(el, 0, 600, easeIn, this.clock);
   }
 
   async fetchInitialDate(): Promise<void> {
@@ -138,7 +147,7 @@ export class CreateContentController extends KivoController {
       ViewUtils.showErrorDialog(COVER_REQUIRED);
       void this.addImage();
       const el = this.scrollElement;
-      if (el) void glideScroll(el, 0, 500, easeIn);
+      if (el) void glideScroll(el, 0, 500, easeIn, this.clock);
       return;
     }
     this.titleController.hasError.value = false;
