@@ -6,7 +6,7 @@
 import { LoadingOverlay, RoutingUtils } from '../../../app/index.ts';
 import { Kivo, KivoController, RxBool, RxInt, RxString } from '../../../kivo/index.ts';
 import type { ContentModel, CreatorEpisodeModel, ViewModel } from '../../../models/index.ts';
-import { RefreshController, ViewUtils } from '../../../ui/index.ts';
+import { RefreshController, ViewUtils, toPersianDigits } from '../../../ui/index.ts';
 import { DEFAULT_PERIOD } from '../chart/chart_rules.ts';
 import { LatestCall } from '../latest_call.ts';
 import { confirmed } from '../studio_parts.tsx';
@@ -170,7 +170,7 @@ export class CreatorContentController extends KivoController {
     if (this.isClosed) return;
     if (answer.ok) {
       Kivo.closeAllBottomSheets();
-      ViewUtils.showSuccessDialog(`قسمت ${number} حذف شد.`, { time: 4 });
+      ViewUtils.showSuccessDialog(`قسمت ${toPersianDigits(number)} حذف شد.`, { time: 4 });
       void this.fetchContent();
     } else {
       ViewUtils.showErrorDialog(answer.message.trim() === '' ? FAILED : answer.message);
