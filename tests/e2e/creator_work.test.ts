@@ -228,11 +228,8 @@ describe("the page's failures", () => {
     ],
     ['an empty body', { status: 200, body: '' }, 'دریافت اطلاعات این اثر ممکن نشد.'],
     [
-      'a list missing',
-      {
-        status: 200,
-        body: '{"story":{"id":7,"name":"x","labels":[],"episodes":[],"startDate":0},"views":[]}',
-      },
+      'the work itself missing',
+      { status: 200, body: '{"episodes":[],"views":[]}' },
       'دریافت اطلاعات این اثر ممکن نشد.',
     ],
   ])('%s: the page closes and says why', async (_n, answer, said) => {

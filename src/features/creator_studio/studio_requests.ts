@@ -1,19 +1,15 @@
 /**
- * The studio's backend calls, each read into what its page needs or a failure with the server's
- * message. An answer that is done but does not read (an HTML page, an empty body, a list missing)
- * fails like an error status, so no page breaks on it.
+ * The studio's backend calls, in the shapes its pages use. The endpoints read the answers: a
+ * failure (an error status, an HTML page, a list missing) comes with the server's message or
+ * none, and is never passed off as an empty result.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
-import {
+import { RequestsUtil, type Result } from '../../api/index.ts';
+import type {
   ContentModel,
   CreatorEpisodeModel,
   LabelModel,
   ViewModel,
-  isJsonMap,
-  type JsonMap,
 } from '../../models/index.ts';
-import { Log } from '../../platform/index.ts';
-import { summaryTotal } from './studio_numbers.ts';
 
 export type Answer<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -35,40 +31,19 @@ export interface WorkData {
 
 const api = () => RequestsUtil.instance;
 
-function failure(result: ApiResult): { ok: false; message: string } {
-  return { ok: false, message: result.message };
-}
-
-/** Reads a done answer's map with `read`; a reader's complaint counts as a failure. */
-function readMap<T>(result: ApiResult, read: (map: JsonMap) => T): Answer<T> {
-  const map = result.doneMap;
-  if (!map) return failure(result);
-  try {
-    return { ok: true, value: read(map) };
-  } catch (error) {
-    Log.warn('studio answer not read:', error);
-    return { ok: false, message: '' };
-  }
+function answerOf<T, R>(result: Result<T>, shape: (value: T) => R): Answer<R> {
+  return result.ok
+    ? { ok: true, value: shape(result.value) }
+    : { ok: false, message: result.message };
 }
 
 export async function loadDashboard(period: string): Promise<Answer<DashboardData>> {
-  const result = await api().dashboardApi.dashboard(period);
-  return readMap(result, (map) => {
-    const summary = map['summary'];
-    return {
-      rows: ViewModel.listFromJson(map['views']),
-      ...(isJsonMap(summary)
-        ? {
-            summary: {
-              views: summaryTotal(summary['total_views']),
-              likes: summaryTotal(summary['total_likes']),
-            },
-          }
-        : {}),
-      queuedStories: ContentModel.listFromJson(map['underReviewStories']),
-      queuedAudioBooks: ContentModel.listFromJson(map['underReviewAudioBooks']),
-    };
-  });
+  return answerOf(await api().dashboardApi.dashboard(period), (d) => ({
+    rows: d.views,
+    ...(d.summary ? { summary: { views: d.summary.views, likes: d.summary.likes } } : {}),
+    queuedStories: d.underReviewStories,
+    queuedAudioBooks: d.underReviewAudioBooks,
+  }));
 }
 
 export async function loadWork(
@@ -76,21 +51,19 @@ export async function loadWork(
   id: number,
   period: string,
 ): Promise<Answer<WorkData>> {
-  const result = await api().dashboardApi.content(id, kind, period);
-  return readMap(result, (map) => ({
-    work: ContentModel.fromJson(map[kind]),
-    episodes: CreatorEpisodeModel.listFromJson(map['episodes']),
-    rows: ViewModel.listFromJson(map['views']),
+  return answerOf(await api().dashboardApi.content(id, kind, period), (w) => ({
+    work: w.work,
+    episodes: w.episodes,
+    rows: w.views,
   }));
 }
 
-/** A call whose answer matters only as done or refused, with the server's message. */
-function settled(result: ApiResult): Answer<string> {
-  return result.isDone ? { ok: true, value: result.message } : failure(result);
-}
+/** The server's message of a call whose answer matters only as done or refused. */
+const acknowledged = (result: Result<{ message: string }>): Answer<string> =>
+  answerOf(result, (a) => a.message);
 
 export async function deleteEpisode(id: number): Promise<Answer<string>> {
-  return settled(await api().dashboardApi.deleteEpisode(id));
+  return acknowledged(await api().dashboardApi.deleteEpisode(id));
 }
 
 /**
@@ -99,9 +72,9 @@ export async function deleteEpisode(id: number): Promise<Answer<string>> {
  */
 export type EpisodeSaved = Answer<string> | { ok: false; reported: true };
 
-async function saved(call: () => Promise<ApiResult>): Promise<EpisodeSaved> {
+async function saved(call: () => Promise<Result<{ message: string }>>): Promise<EpisodeSaved> {
   try {
-    return settled(await call());
+    return acknowledged(await call());
   } catch {
     return { ok: false, reported: true };
   }
@@ -136,13 +109,7 @@ export function updateEpisode(
 }
 
 export async function loadLabels(): Promise<Answer<LabelModel[]>> {
-  const result = await api().contentApi.labels();
-  if (!result.isDone) return failure(result);
-  try {
-    return { ok: true, value: LabelModel.listFromJson(result.data) };
-  } catch {
-    return { ok: false, message: '' };
-  }
+  return answerOf(await api().contentApi.labels(), (labels) => labels);
 }
 
 export interface NewWork {
@@ -159,8 +126,8 @@ export async function createWork(
   work: NewWork,
 ): Promise<Answer<string>> {
   const dashboard = api().dashboardApi;
-  const call = kind === 'story' ? dashboard.createStory : dashboard.createAudioBook;
-  return settled(
-    await call.call(dashboard, work.title, work.summary, work.image, work.labelIds, work.status),
+  const args = [work.title, work.summary, work.image, work.labelIds, work.status] as const;
+  return acknowledged(
+    await (kind === 'story' ? dashboard.createStory(...args) : dashboard.createAudioBook(...args)),
   );
 }

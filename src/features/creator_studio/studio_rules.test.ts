@@ -8,7 +8,7 @@ import {
   summaryAccepted,
 } from './create/create_rules.ts';
 import { LatestCall } from './latest_call.ts';
-import { grouped, summaryTotal } from './studio_numbers.ts';
+import { grouped } from './studio_numbers.ts';
 import {
   AUDIO_REQUIRED,
   AUDIO_SIZE_LIMIT,
@@ -24,24 +24,7 @@ const fileOf = (size: number, name = 'قسمت.mp3'): File => {
   return file;
 };
 
-describe('the summary totals', () => {
-  it.each<[unknown, number]>([
-    [1200, 1200],
-    ['35', 35],
-    ['-4', -4],
-    [-4, -4],
-    [12.5, 0],
-    ['12.5', 0],
-    ['', 0],
-    ['سی', 0],
-    [' 5', 0],
-    [undefined, 0],
-    [null, 0],
-    [true, 0],
-  ])('%j gives %i', (value, total) => {
-    expect(summaryTotal(value)).toBe(total);
-  });
-
+describe('counts', () => {
   it.each<[number, string]>([
     [0, '0'],
     [999, '999'],

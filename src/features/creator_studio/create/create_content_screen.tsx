@@ -19,12 +19,8 @@ import {
 } from '../../../ui/index.ts';
 import { LoadFailed, confirmed } from '../studio_parts.tsx';
 import '../studio.css';
-import type {
-  CreateContentController} from './create_content_controller.ts';
-import {
-  CreateAudioBookController,
-  CreateStoryController,
-} from './create_content_controller.ts';
+import type { CreateContentController } from './create_content_controller.ts';
+import { CreateAudioBookController, CreateStoryController } from './create_content_controller.ts';
 import { LEAVE_QUESTION, STATES, pageTitle } from './create_rules.ts';
 
 const barrier = 'rgb(0 0 0 / 50%)';
