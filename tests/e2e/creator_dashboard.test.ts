@@ -122,4 +122,41 @@ describe('the creator dashboard', () => {
     await expect.poll(() => path(app)).toBe('/dashboard');
     await expect.poll(async () => (await calls('GET', 'dashboard/')).length).toBe(before + 1);
   });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a 500', { status: 500, body: '{"message":"خطای سرور"}' }],
+    ['an HTML page', { status: 200, body: '<html>portal</html>', contentType: 'text/html' }],
+    ['an empty body', { status: 200, body: '' }],
+    ['the queued lists missing', { status: 200, body: '{"views":[],"summary":{"total_views":9}}' }],
+  ])(
+    '%s on the first load: the local sums stay and the works box offers a retry',
+    async (_n, answer) => {
+      await scenario({ path: DASHBOARD, ...answer, times: 1 });
+      const app = await openStudio('/dashboard');
+      const { page } = app;
+      const retry = works(page).getByRole('button', { name: 'تلاش دوباره' });
+      await retry.waitFor();
+      expect(await textOf(page.getByTestId('total-views'))).toBe('350 بازدید');
+      expect(await works(page).locator('.olvex-studio-spinner').count()).toBe(0);
+      await retry.click();
+      await expect.poll(() => textOf(page.getByTestId('total-views'))).toBe('1,200 بازدید');
+      await works(page).getByRole('tab').first().waitFor();
+      expect(app.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    },
+  );
+
+  it('a later period whose load fails keeps what was shown', async () => {
+    const { page } = await openStudio('/dashboard');
+    await works(page).getByRole('tab').first().waitFor();
+    await scenario({ path: DASHBOARD, status: 500, body: '' });
+    await page.getByRole('radio', { name: 'ماه' }).click();
+    await expect
+      .poll(async () => (await calls('GET', 'dashboard/')).at(-1)?.query)
+      .toEqual({
+        filter: 'ماه',
+      });
+    await works(page).getByRole('tab').first().waitFor();
+    expect(await textOf(page.getByTestId('total-views'))).toBe('1,200 بازدید');
+    expect(await page.getByTestId('dashboard-chart').locator('g[data-group]').count()).toBe(3);
+  });
 });
