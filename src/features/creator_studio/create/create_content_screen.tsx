@@ -137,7 +137,12 @@ function CreateForm({ controller }: { controller: CreateContentController }): JS
   const back = useLeaveAsked(() => Kivo.back());
   return (
     <div class="olvex-studio-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
-      <SimpleAppBar title={pageTitle(controller.kind, Kivo.currentRoute)} backAction={back} />
+      <SimpleAppBar
+        title={pageTitle(controller.kind, Kivo.currentRoute)}
+        backAction={back}
+        // No trailing action: a plain spacer keeps the title centred.
+        trailingView={<span aria-hidden="true" class="olvex-bar-spacer" />}
+      />
       <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
       <div
         class="olvex-create-form"
