@@ -31,7 +31,7 @@ import {
 import { textFormOf } from '../models/index.ts';
 import { ApiResult } from './api_result.ts';
 import { buildSettings, type BuildSettings } from './build_settings.ts';
-import { encodeMultipart, newBoundary, type UploadFile } from './multipart.ts';
+import { multipartBody, newBoundary, type UploadFile } from './multipart.ts';
 import { uploadProgressSink, type UploadOutcome } from './upload_progress.ts';
 import { WebControllerPath, type WebControllers } from './web_controllers.ts';
 
@@ -363,14 +363,14 @@ export class ApiClient extends KivoConnect {
     // Every byte sent is no success yet: only a 2xx answer is.
     let outcome: UploadOutcome = { kind: 'failed', message: '' };
     try {
-      const bytes = await encodeMultipart(boundary, body, files);
+      const form = multipartBody(boundary, body, files);
       const answer = await httpTransport().upload({
         url,
         headers: [
           ['content-type', `multipart/form-data; boundary=${boundary}`],
           ...Object.entries(headers),
         ],
-        body: bytes,
+        body: form,
         signal: cancel.signal,
         onProgress: (sent, total) => {
           if (total > 0) display.add((sent * 100) / total);
