@@ -6,7 +6,7 @@
 import { Component, type JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import booksPicture from '../../assets/images/content_universes/books.svg';
-import { PlacementAdWidget, RoutingUtils } from '../../app/index.ts';
+import { PlacementAdWidget, RoutingUtils, useSharedController } from '../../app/index.ts';
 import { Kivo, Obx, Scheduler, type Cancelable } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
 import {
@@ -19,10 +19,9 @@ import {
   TextInput,
   WindowedList,
 } from '../../ui/index.ts';
-import type { DigitalBooksController } from './digital_books_controller.ts';
+import { DigitalBooksController } from './digital_books_controller.ts';
 import {
   dbColors,
-  digitalBooksController,
   DigitalBookCover,
   DigitalBooksLoading,
   DigitalBooksPage,
@@ -342,7 +341,7 @@ class StoreList extends Component<StoreListProps, StoreListState> {
 
 export function DigitalBooksStoreScreen(props: { embedded?: boolean }): JSX.Element {
   const embedded = props.embedded ?? false;
-  const [controller] = useState(digitalBooksController);
+  const controller = useSharedController(DigitalBooksController);
   const [refresh] = useState(() => new RefreshController());
   const reload = (): void => {
     void Promise.all([controller.fetchBooks(), controller.fetchLibrary()]).finally(() =>

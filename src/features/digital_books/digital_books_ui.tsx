@@ -1,6 +1,6 @@
 /**
- * What every digital-book page shares: the one store controller, the top bar, the cover, the
- * state panel, the price text and the page's colours.
+ * What every digital-book page shares: the top bar, the cover, the state panel, the price text
+ * and the page's colours. The pages share one `DigitalBooksController` (`useSharedController`).
  */
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
@@ -8,9 +8,8 @@ import './digital_books.css';
 import booksPicture from '../../assets/images/content_universes/books.svg';
 import { windowTitle } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
-import { DigitalBookModel, parseIntegerText } from '../../models/index.ts';
+import { DigitalBookModel } from '../../models/index.ts';
 import { ColorUtils, Icon, NetworkImage, Spinner, TapArea, type IconRole } from '../../ui/index.ts';
-import { DigitalBooksController } from './digital_books_controller.ts';
 
 /** The fixed colours of these pages. */
 export const dbColors = {
@@ -41,29 +40,13 @@ export const DigitalBooksUi = {
   },
 };
 
-// Page arguments and route pieces.
-
-/** The route's pieces before any query, split at "/". */
-export function routePieces(route: string): string[] {
-  return (route.split('?', 1)[0] ?? '').split('/');
-}
-
-/** The book id a page takes from a route piece; 0 when it is no whole number. */
-export function idOf(piece: string | undefined): number {
-  return piece === undefined ? 0 : (parseIntegerText(piece) ?? 0);
-}
+// Page arguments.
 
 /** The book of page arguments {"book": …}, when they carry one. */
 export function bookArgument(args: unknown): DigitalBookModel | null {
   if (typeof args !== 'object' || args === null) return null;
   const book = (args as Record<string, unknown>)['book'];
   return book instanceof DigitalBookModel ? book : null;
-}
-
-/** The controller of every open digital-book page: the one registered, or a new one registered now. */
-export function digitalBooksController(): DigitalBooksController {
-  if (Kivo.isRegistered(DigitalBooksController)) return Kivo.find(DigitalBooksController);
-  return Kivo.put(new DigitalBooksController());
 }
 
 /** The page root's background follows the theme; everything else here has fixed colours. */

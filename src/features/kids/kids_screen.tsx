@@ -4,7 +4,7 @@
  * the page's controller goes with the page.
  */
 import { Component, type JSX } from 'preact';
-import { PlacementAdWidget, RoutingUtils } from '../../app/index.ts';
+import { PlacementAdWidget, RoutingUtils, usePageController } from '../../app/index.ts';
 import { Kivo, Obx, Scheduler, usePageTitle, type Cancelable } from '../../kivo/index.ts';
 import type { KidsStoryModel } from '../../models/index.ts';
 import {
@@ -145,8 +145,12 @@ interface KidsScreenState {
   gridWidth: number;
 }
 
-export class KidsScreen extends Component<object, KidsScreenState> {
-  private controller: KidsController | undefined;
+/** The kids' corner page: a new controller of its own for each visit. */
+export function KidsScreen(): JSX.Element {
+  return <KidsPage kids={usePageController(KidsController)} />;
+}
+
+class KidsPage extends Component<{ kids: KidsController }, KidsScreenState> {
   private readonly field = new TextController();
   private readonly refresh = new RefreshController();
   private timer: Cancelable | undefined;
@@ -155,16 +159,13 @@ export class KidsScreen extends Component<object, KidsScreenState> {
 
   override state: KidsScreenState = { edits: 0, gridWidth: Kivo.webWidth() - 32 };
 
-  /** The page's controller, made and registered with the page's first build. */
   private get kids(): KidsController {
-    this.controller ??= Kivo.put(new KidsController());
-    return this.controller;
+    return this.props.kids;
   }
 
   override componentWillUnmount(): void {
     this.timer?.cancel();
     this.observer?.disconnect();
-    Kivo.delete(KidsController);
   }
 
   private readonly edited = (text: string): void => {

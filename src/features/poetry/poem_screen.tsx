@@ -12,6 +12,8 @@ import {
   LoadingOverlay,
   PageDecor,
   SimpleAppBar,
+  usePageController,
+  type RouteScreenProps,
 } from '../../app/index.ts';
 import { Log, Kivo, Obx, RxBool, Scheduler } from '../../kivo/index.ts';
 import { shareSheet } from '../../platform/index.ts';
@@ -20,7 +22,6 @@ import logo from '../../assets/images/logo.svg';
 import textPicture from '../../assets/images/poetry/text.svg';
 import { PoemController } from './poem_controller.ts';
 import { PoetryStates } from './poetry_states.tsx';
-import { pageTag } from './route_id.ts';
 import './poetry.css';
 
 /** How long the capture look takes to fade in before the picture is taken. */
@@ -280,8 +281,8 @@ function openSettings(controller: PoemController): void {
   );
 }
 
-export function PoemScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new PoemController(), { tag: pageTag('poem') }));
+export function PoemScreen({ params }: RouteScreenProps<'poem'>): JSX.Element {
+  const controller = usePageController(PoemController, params.id);
   const [capturing] = useState(() => new RxBool(false));
   const card = useRef<HTMLDivElement>(null);
   return (

@@ -5,7 +5,12 @@
  */
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
+import {
+  SimpleAppBar,
+  SinglePageFrame,
+  usePageController,
+  type RouteScreenProps,
+} from '../../app/index.ts';
 import { Hero, Kivo } from '../../kivo/index.ts';
 import type { Poet } from '../../models/index.ts';
 import { shareSheet } from '../../platform/index.ts';
@@ -13,7 +18,6 @@ import { ColorUtils, Icon, NetworkImage, TapArea, WidgetUtils } from '../../ui/i
 import { CategoryTile } from './category_tile.tsx';
 import { PoetController } from './poet_controller.tsx';
 import { PoetryStates } from './poetry_states.tsx';
-import { pageTag } from './route_id.ts';
 import './poetry.css';
 
 /** The line shared from the app bar. */
@@ -126,8 +130,8 @@ function PoetBody({ controller }: { controller: PoetController }): JSX.Element {
   );
 }
 
-export function PoetScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new PoetController(), { tag: pageTag('poet') }));
+export function PoetScreen({ params }: RouteScreenProps<'poet'>): JSX.Element {
+  const controller = usePageController(PoetController, params.id);
   return (
     <SinglePageFrame>
       <PoetryStates

@@ -292,6 +292,8 @@ export function ContentWidget({ controller }: { controller: MySearchController }
                   ) : (
                     <EmptyState
                       busy={c.isLoading.value || c.isSearching.value}
+                      failed={c.loadFailed.value}
+                      onRetry={() => c.onRefresh()}
                       query={c.queryController.text}
                       what="محتوایی"
                       action={WidgetUtils.softButton(() => c.onRefresh(), 'بارگذاری مجدد', {

@@ -7,8 +7,8 @@ import { useLayoutEffect, useReducer } from 'preact/hooks';
 import {
   Globals,
   MiniPlayerSlot,
-  RoutingUtils,
   TabIndex,
+  toSignIn,
   type MainKivoController,
 } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
@@ -29,7 +29,7 @@ function signedIn(): boolean {
 /** A tap on item `index`. */
 export function onItemTap(controller: MainKivoController, index: number): void {
   if (index === TabIndex.account && !signedIn()) {
-    void Kivo.toNamed(RoutingUtils.auth.name);
+    toSignIn();
     return;
   }
   if (index === TabIndex.home) ShellTabs.homeTapped();

@@ -17,7 +17,14 @@ import {
   toPersianDigits,
   type Color,
 } from '../../ui/index.ts';
-import { BezierContainer, RoutingUtils, TermsDialog, windowTitle } from '../../app/index.ts';
+import {
+  BezierContainer,
+  RoutingUtils,
+  TermsDialog,
+  usePageController,
+  windowTitle,
+  type RouteScreenProps,
+} from '../../app/index.ts';
 import logoUrl from '../../assets/images/logo.svg';
 import { AuthController } from './auth_controller.tsx';
 import { CustomOtpTextField } from './custom_otp_text_field.tsx';
@@ -101,12 +108,14 @@ function turned(radians: number, child: ComponentChild, style: JSX.CSSProperties
   );
 }
 
-export class AuthScreen extends Component {
-  readonly controller: AuthController;
+/** The sign-in page; it leads to its route's "refer" once signed in. */
+export function AuthScreen({ params }: RouteScreenProps<'auth'>): JSX.Element {
+  return <AuthPage controller={usePageController(AuthController, params.refer)} />;
+}
 
-  constructor() {
-    super();
-    this.controller = Kivo.put(new AuthController());
+class AuthPage extends Component<{ controller: AuthController }> {
+  get controller(): AuthController {
+    return this.props.controller;
   }
 
   /** The seven shapes behind the page, in drawing order; other pages reuse them. */
@@ -148,7 +157,7 @@ export class AuthScreen extends Component {
       <div class="olvex-auth" dir="rtl">
         <WindowTitle />
         <div class="olvex-auth-white" />
-        {AuthScreen.backGroundItems().map((item, i) => (
+        {AuthPage.backGroundItems().map((item, i) => (
           <div key={i}>{item}</div>
         ))}
         <div

@@ -236,7 +236,7 @@ describe('page history', () => {
     expect(app.mountedPages()).toEqual(['/b']);
   });
 
-  it('parameters: the refer query survives encoding; a query value wins over a path parameter', async () => {
+  it('parameters: the refer query survives encoding; a path parameter wins over a query value', async () => {
     app = await mountTestApp(names);
     void Kivo.toNamed('/a', { parameters: { refer: '/story-episode/12' } });
     await app.settle();
@@ -244,11 +244,11 @@ describe('page history', () => {
     expect(Kivo.parameters).toEqual({ refer: '/story-episode/12' });
     void Kivo.toNamed('/story-episode/12?id=7', { arguments: { from: 'tile' } });
     await app.settle();
-    expect(Kivo.parameters).toEqual({ id: '7' });
+    expect(Kivo.parameters).toEqual({ id: '12' });
     expect(Kivo.arguments).toEqual({ from: 'tile' });
     expect(Kivo.currentRoute).toBe('/story-episode/12');
     Kivo.parameters = { other: '1' };
-    expect(Kivo.parameters).toEqual({ id: '7' });
+    expect(Kivo.parameters).toEqual({ id: '12' });
     expect(Kivo._kivoController.parameters).toEqual({ other: '1' });
   });
 

@@ -7,6 +7,7 @@
  * that should ask takes its action from `useLeaveAsked`.
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { usePageRoute } from './page_route.tsx';
 import { routeReport } from './route_report_link.ts';
 import { Log } from '../../platform/index.ts';
 
@@ -63,7 +64,8 @@ export function useLeaveAsked(leave: () => void): () => void {
  * when the view first renders; the latest `guard` given is the one asked.
  */
 export function usePopGuard(guard: PopGuard): void {
-  const [route] = useState(() => routeReport().currentRoute);
+  const own = usePageRoute();
+  const [route] = useState(() => own ?? routeReport().currentRoute);
   const latest = useRef(guard);
   latest.current = guard;
   useLayoutEffect(() => {
