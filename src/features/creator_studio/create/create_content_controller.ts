@@ -11,6 +11,7 @@ import {
   RxString,
   easeIn,
   type Curve,
+  type KivoPageRoute,
   type PageClock,
 } from '../../../kivo/index.ts';
 import type { LabelModel } from '../../../models/index.ts';
@@ -84,8 +85,13 @@ export class CreateContentController extends KivoController {
     chooseLabels: () => Promise.resolve(),
   };
 
-  constructor(readonly kind: CreateKind) {
+  /** `route` is the page's own: the scroll hint runs on its clock. */
+  constructor(
+    readonly kind: CreateKind,
+    route: KivoPageRoute | null = null,
+  ) {
     super();
+    if (route) this.clock = route.clock;
   }
 
   get texts() {
@@ -203,13 +209,13 @@ export class CreateContentController extends KivoController {
 }
 
 export class CreateStoryController extends CreateContentController {
-  constructor() {
-    super('story');
+  constructor(route: KivoPageRoute | null = null) {
+    super('story', route);
   }
 }
 
 export class CreateAudioBookController extends CreateContentController {
-  constructor() {
-    super('audioBook');
+  constructor(route: KivoPageRoute | null = null) {
+    super('audioBook', route);
   }
 }

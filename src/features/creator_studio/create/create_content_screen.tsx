@@ -4,8 +4,13 @@
  */
 import type { JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { ChooseSourceAlert, SimpleAppBar, SinglePageFrame } from '../../../app/index.ts';
-import { Kivo, Obx, useLeaveAsked, usePopGuard } from '../../../kivo/index.ts';
+import {
+  ChooseSourceAlert,
+  SimpleAppBar,
+  SinglePageFrame,
+  usePageController,
+} from '../../../app/index.ts';
+import { Kivo, Obx, useLeaveAsked, usePageRoute, usePopGuard } from '../../../kivo/index.ts';
 import type { LabelModel } from '../../../models/index.ts';
 import type { PickedImage } from '../../../platform/index.ts';
 import {
@@ -181,17 +186,13 @@ function CreateForm({ controller }: { controller: CreateContentController }): JS
   );
 }
 
-function useController(make: () => CreateContentController): CreateContentController {
-  const [controller] = useState(() => {
-    const made = Kivo.put(make());
-    wireViews(made);
-    return made;
-  });
+function useWired(controller: CreateContentController): CreateContentController {
+  useState(() => wireViews(controller));
   return controller;
 }
 
 export function CreateStoryScreen(): JSX.Element {
-  const controller = useController(() => new CreateStoryController());
+  const controller = useWired(usePageController(CreateStoryController, usePageRoute()));
   return (
     <SinglePageFrame>
       <CreateForm controller={controller} />
@@ -200,7 +201,7 @@ export function CreateStoryScreen(): JSX.Element {
 }
 
 export function CreateAudioBookScreen(): JSX.Element {
-  const controller = useController(() => new CreateAudioBookController());
+  const controller = useWired(usePageController(CreateAudioBookController, usePageRoute()));
   return (
     <SinglePageFrame>
       <CreateForm controller={controller} />

@@ -40,6 +40,8 @@ export class DashboardController extends KivoController {
   readonly searchController = new TextController();
   /** Set while no fetch has succeeded yet and the last one failed: the works box offers a retry. */
   readonly failed = new RxBool(false);
+  /** Bumped at each change of the search text: the published list is filtered again at once. */
+  readonly searchRevision = new RxInt(0);
   /** Bumped when the signed-in user changes, so the sections read the record anew. */
   readonly userRevision = new RxInt(0);
   private loaded = false;
@@ -131,6 +133,10 @@ export class DashboardController extends KivoController {
     this.summaryApplied = true;
     this.totalViews.value = summary.views;
     this.totalLikes.value = summary.likes;
+  }
+
+  searchChanged(): void {
+    this.searchRevision.value++;
   }
 
   async onRefresh(): Promise<void> {

@@ -3,8 +3,12 @@
  * studio pages, the period chart and the works box.
  */
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
-import { RoutingUtils, SimpleAppBar, SinglePageFrame } from '../../../app/index.ts';
+import {
+  RoutingUtils,
+  SimpleAppBar,
+  SinglePageFrame,
+  usePageController,
+} from '../../../app/index.ts';
 import { Hero, Kivo, Obx } from '../../../kivo/index.ts';
 import {
   ClassicHeader,
@@ -50,7 +54,7 @@ function ArtistCard({ controller }: { controller: DashboardController }): JSX.El
       <span style={{ flex: '1 1 auto' }} />
       <TapArea
         radius={8}
-        onTap={() => void Kivo.toNamed(RoutingUtils.editArtist.name)}
+        onTap={() => void Kivo.toNamed(RoutingUtils.path('editArtist'))}
         class="olvex-artist-edit"
         style={{ color: ColorUtils.blue.css }}
       >
@@ -93,7 +97,7 @@ function BalanceCard({ controller }: { controller: DashboardController }): JSX.E
     <TapArea
       radius={10}
       class="olvex-studio-card olvex-balance-card"
-      onTap={() => void Kivo.toNamed(RoutingUtils.financial.name)}
+      onTap={() => void Kivo.toNamed(RoutingUtils.path('financial'))}
       style={{
         background: gradient(ColorUtils.mainColor2.shade300, ColorUtils.mainColor2.shade500),
         color: ColorUtils.white.css,
@@ -119,7 +123,7 @@ function PromotionsBanner(): JSX.Element {
     <TapArea
       radius={10}
       class="olvex-studio-card olvex-promotions-banner"
-      onTap={() => void Kivo.toNamed(RoutingUtils.creatorPromotions.name)}
+      onTap={() => void Kivo.toNamed(RoutingUtils.path('creatorPromotions'))}
       style={{
         background: gradient(ColorUtils.blue.shade300, ColorUtils.blue.shade500),
         color: ColorUtils.white.css,
@@ -312,7 +316,7 @@ function Sections({ controller }: { controller: DashboardController }): JSX.Elem
 }
 
 export function DashboardScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new DashboardController()));
+  const controller = usePageController(DashboardController);
   return (
     <SinglePageFrame>
       <div class="olvex-studio-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
@@ -320,7 +324,7 @@ export function DashboardScreen(): JSX.Element {
           title="خالق اثر"
           trailingIcon="notification"
           trailingIconColor={ColorUtils.black.withOpacity(0.7)}
-          trailingAction={() => void Kivo.toNamed(RoutingUtils.notifications.name)}
+          trailingAction={() => void Kivo.toNamed(RoutingUtils.path('notifications'))}
         />
         <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
         <div class="olvex-studio-scroll">

@@ -2,7 +2,7 @@
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { RoutingUtils } from '../../../app/index.ts';
-import { Kivo, KivoBuilder } from '../../../kivo/index.ts';
+import { Kivo, Obx } from '../../../kivo/index.ts';
 import type { ContentModel } from '../../../models/index.ts';
 import {
   ColorUtils,
@@ -19,10 +19,11 @@ import type { DashboardController } from './dashboard_controller.ts';
 
 /** Opens a create page; coming back from it reloads the dashboard. */
 export function openCreate(controller: DashboardController, kind: 'story' | 'audioBook'): void {
-  const page = kind === 'story' ? RoutingUtils.createStory : RoutingUtils.createAudioBook;
-  void Kivo.toNamed(page.name).then(() => {
-    if (!controller.isClosed) void controller.onRefresh();
-  });
+  void Kivo.toNamed(RoutingUtils.path(kind === 'story' ? 'createStory' : 'createAudioBook')).then(
+    () => {
+      if (!controller.isClosed) void controller.onRefresh();
+    },
+  );
 }
 
 function KindBadge({ isStory }: { isStory: boolean }): JSX.Element {
@@ -137,17 +138,18 @@ function PublishedTab({ controller }: { controller: DashboardController }): JSX.
       data-testid="published-list"
       onScroll={() => void controller.moveMainToEnd()}
     >
-      {WidgetUtils.searchField(controller.searchController, () => controller.update(['search']))}
-      <KivoBuilder
-        init={controller}
-        id="search"
-        builder={() => (
-          <>
-            {controller.published.map((work, i) => (
-              <CreatorContentWidget key={`${work.id}-${i}`} content={work} queued={false} />
-            ))}
-          </>
-        )}
+      {WidgetUtils.searchField(controller.searchController, () => controller.searchChanged())}
+      <Obx
+        builder={() => {
+          void controller.searchRevision.value;
+          return (
+            <>
+              {controller.published.map((work, i) => (
+                <CreatorContentWidget key={`${work.id}-${i}`} content={work} queued={false} />
+              ))}
+            </>
+          );
+        }}
       />
       <AddButtons controller={controller} />
     </div>

@@ -3,8 +3,15 @@
  * and the statistics of a period, the episode sheet and the deletion of an episode. Adding and
  * editing episodes is `EpisodeInput`'s, which the page's sheets reach through `input`.
  */
-import { LoadingOverlay, RoutingUtils } from '../../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt, RxString } from '../../../kivo/index.ts';
+import { LoadingOverlay, leavePage, type RouteParams } from '../../../app/index.ts';
+import {
+  Kivo,
+  KivoController,
+  RxBool,
+  RxInt,
+  RxString,
+  type KivoPageRoute,
+} from '../../../kivo/index.ts';
 import type { ContentModel, CreatorEpisodeModel, ViewModel } from '../../../models/index.ts';
 import { RefreshController, ViewUtils, toPersianDigits } from '../../../ui/index.ts';
 import { DEFAULT_PERIOD } from '../chart/chart_rules.ts';
@@ -19,7 +26,6 @@ import {
   sortByNumber,
   totalLikes,
   totalViews,
-  workRoute,
   type WorkKind,
 } from './episode_rules.ts';
 
@@ -47,9 +53,20 @@ export class CreatorContentController extends KivoController {
   readonly input = new EpisodeInput(this);
   openSheet: SheetOpener = () => undefined;
   private _content: ContentModel | undefined;
-  /** The route this page was opened under, to tell whether it is still the one shown. */
-  private route = '';
+  /** The name this page was opened under, to tell whether it is still the one shown. */
+  private name = '';
   private readonly calls = new LatestCall();
+
+  /** `params` are the route's (its kind checked by the table); `route` is the page's own. */
+  constructor(
+    params: RouteParams<'creatorContent'>,
+    private readonly route: KivoPageRoute | null = null,
+  ) {
+    super();
+    this.contentId = params.id;
+    this.isStory = params.string === 'story';
+    if (route) this.clock = route.clock;
+  }
 
   get content(): ContentModel {
     if (!this._content) throw new Error('CreatorContentController.content read before it loaded');
@@ -65,22 +82,9 @@ export class CreatorContentController extends KivoController {
   }
 
   override onInit(): void {
-    this.route = Kivo.currentRoute;
-    const named = workRoute(this.route);
-    this.contentId = named.id;
-    this.isStory = named.isStory;
-    if (named.namesKind) void this.fetchContent();
-    // A route that names neither kind is left, and nothing is asked for it.
-    else this.leaveWhenShown = true;
+    this.name = Kivo.currentRoute;
+    void this.fetchContent();
     super.onInit();
-  }
-
-  private leaveWhenShown = false;
-
-  override onReady(): void {
-    // Leaving while the route is still being pushed would be lost in the push.
-    if (this.leaveWhenShown) this.leave();
-    super.onReady();
   }
 
   override onClose(): void {
@@ -104,13 +108,8 @@ export class CreatorContentController extends KivoController {
 
   /** Whether this page is the one shown (no other page pushed over it). */
   private get isShown(): boolean {
-    return !this.isClosed && Kivo.currentRoute === this.route;
-  }
-
-  /** Back to the page below, or on to the main page for a page opened on its own. */
-  private leave(): void {
-    if (Kivo.nestedKey().pageHistory.length > 1) Kivo.back();
-    else void Kivo.offAllNamed(RoutingUtils.main.name);
+    if (this.isClosed || this.route?.isGone) return false;
+    return Kivo.currentRoute === this.name;
   }
 
   async fetchContent(): Promise<void> {
@@ -125,7 +124,7 @@ export class CreatorContentController extends KivoController {
     if (!answer.ok) {
       // Only the page shown is left: a page already covered by another, or gone, stays as it is.
       if (this.isShown) {
-        this.leave();
+        leavePage();
         ViewUtils.showErrorDialog(answer.message.trim() === '' ? LOAD_FAILED : answer.message);
       } else if (!this._content) {
         this.isLoading.value = false;

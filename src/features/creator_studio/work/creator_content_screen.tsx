@@ -4,8 +4,14 @@
  */
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { RoutingUtils, SimpleAppBar, SinglePageFrame } from '../../../app/index.ts';
-import { Kivo, Obx } from '../../../kivo/index.ts';
+import {
+  RoutingUtils,
+  SimpleAppBar,
+  SinglePageFrame,
+  usePageController,
+  type RouteScreenProps,
+} from '../../../app/index.ts';
+import { Kivo, Obx, usePageRoute } from '../../../kivo/index.ts';
 import type { CreatorEpisodeModel } from '../../../models/index.ts';
 import {
   ClassicHeader,
@@ -230,12 +236,10 @@ function Body({ controller }: { controller: CreatorContentController }): JSX.Ele
   );
 }
 
-export function CreatorContentScreen(): JSX.Element {
-  const [controller] = useState(() => {
-    const made = Kivo.put(new CreatorContentController());
-    wireSheets(made);
-    return made;
-  });
+export function CreatorContentScreen({ params }: RouteScreenProps<'creatorContent'>): JSX.Element {
+  const route = usePageRoute();
+  const controller = usePageController(CreatorContentController, params, route);
+  useState(() => wireSheets(controller));
   return (
     <SinglePageFrame>
       <div class="olvex-studio-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
@@ -243,7 +247,7 @@ export function CreatorContentScreen(): JSX.Element {
           title="مدیریت محتوا"
           trailingIcon="notification"
           trailingIconColor={ColorUtils.black.withOpacity(0.7)}
-          trailingAction={() => void Kivo.toNamed(RoutingUtils.notifications.name)}
+          trailingAction={() => void Kivo.toNamed(RoutingUtils.path('notifications'))}
         />
         <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
         <div class="olvex-studio-scroll">

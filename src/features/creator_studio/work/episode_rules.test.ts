@@ -10,7 +10,6 @@ import {
   sortByNumber,
   totalLikes,
   totalViews,
-  workRoute,
 } from './episode_rules.ts';
 
 const episode = (number: number, fields: Partial<CreatorEpisodeModel> = {}) =>
@@ -69,16 +68,5 @@ describe('the episode list', () => {
     [301, 300],
   ])('a text of %i characters is handed over as %i', (length, shown) => {
     expect(rowText('ا'.repeat(length))).toHaveLength(shown);
-  });
-});
-
-describe('the route of a work page', () => {
-  it.each<[string, ReturnType<typeof workRoute>]>([
-    ['/creator/story/7', { id: 7, isStory: true, namesKind: true }],
-    ['/creator/audioBook/42?x=1', { id: 42, isStory: false, namesKind: true }],
-    ['/creator/story/abc', { id: 0, isStory: true, namesKind: true }],
-    ['/creator/poem/5', { id: 5, isStory: false, namesKind: false }],
-  ])('%s', (route, named) => {
-    expect(workRoute(route)).toEqual(named);
   });
 });

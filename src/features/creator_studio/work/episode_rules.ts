@@ -50,21 +50,6 @@ export function showsNotes(episode: CreatorEpisodeModel): boolean {
 
 export type WorkKind = 'story' | 'audioBook';
 
-/**
- * What a work page's route names: the last segment as a whole number (0 when it is none), a story
- * when the route holds "/story", and whether it names either kind at all.
- */
-export function workRoute(route: string): { id: number; isStory: boolean; namesKind: boolean } {
-  const path = route.split('?')[0]!.split('#')[0]!;
-  const last = path.split('/').pop() ?? '';
-  const id = /^[+-]?\d+$/.test(last) && Number.isSafeInteger(Number(last)) ? Number(last) : 0;
-  return {
-    id,
-    isStory: path.includes('/story'),
-    namesKind: path.includes('/story') || path.includes('/audioBook'),
-  };
-}
-
 export function deleteQuestion(number: number, workName: string): string {
   return `شما در حال حذف قسمت ${number} از داستان ${workName} هستید.`;
 }
