@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ColorUtils } from '../../src/ui/color_utils.ts';
+import { settled } from './accessibility.ts';
 import { cleanUpAfterEach, openGate, scenario } from './harness.ts';
 import { API, calls, openStudio, path, plain, shown, textOf } from './studio_app.ts';
 
@@ -241,8 +242,9 @@ describe("the page's failures", () => {
   });
 
   it('a route naming neither kind leaves without asking anything', async () => {
-    const app = await openStudio('/creator/poem/5');
+    const app = await openStudio('/creator/poem/5', { arrive: false });
     await expect.poll(() => path(app)).toBe('/main');
+    await settled(app.page);
     expect((await calls('GET', 'dashboard/audioBook/5')).length).toBe(0);
     expect((await calls('GET', 'dashboard/poem/5')).length).toBe(0);
   });

@@ -31,7 +31,12 @@ const openLink = (page: Page, link: string): Promise<unknown> =>
  */
 export async function openStudio(
   link: string,
-  options: { stored?: Record<string, unknown>; touch?: boolean } = {},
+  options: {
+    stored?: Record<string, unknown>;
+    touch?: boolean;
+    /** Wait until the link's page is the one shown (false for a link the app refuses). */
+    arrive?: boolean;
+  } = {},
 ): Promise<AppPage> {
   const app = await openApp('/', {
     width: 400,
@@ -43,7 +48,7 @@ export async function openStudio(
   await expect.poll(() => path(app)).toBe('/main');
   await app.page.getByTestId('nav-item-0').waitFor();
   await openLink(app.page, link);
-  await expect.poll(() => path(app)).toBe(link.split('?')[0]);
+  if (options.arrive ?? true) await expect.poll(() => path(app)).toBe(link.split('?')[0]);
   return app;
 }
 
