@@ -96,7 +96,7 @@ function ArtistCard({ artist }: { artist: ArtistModel }): JSX.Element {
             textAlign: 'center',
             fontSize: '11px',
             fontWeight: 700,
-            color: ColorUtils.blue.css,
+            color: ColorUtils.blueInk.css,
           }}
         >
           {'مشاهده\nخالق اثر'}
@@ -349,7 +349,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
             style={{ display: 'flex', flexWrap: 'wrap', gap: '24px', justifyContent: 'center' }}
           >
             {content.episodes.length === 0 && (
-              <p style={{ margin: 0, color: ColorUtils.textBlack.withOpacity(0.6).css }}>
+              <p style={{ margin: 0, color: ColorUtils.textBlack.css }}>
                 هنوز قسمتی منتشر نشده است.
               </p>
             )}

@@ -72,7 +72,7 @@ function ImageHolder() {
 
 function Counter({ icon, count, word }: { icon: IconRole; count: number; word: string }) {
   const number = String(count);
-  const faint = ColorUtils.textBlack.withOpacity(0.5).css;
+  const faint = ColorUtils.textBlack.css;
   return (
     <div class="olvex-counter">
       <Icon role={icon} size={18} color={faint} />
@@ -103,7 +103,7 @@ function Label({ name }: { name: string }) {
     <span
       class="olvex-label-chip"
       style={{
-        color: ColorUtils.titleColor.css,
+        color: ColorUtils.mainInk.css,
         background: ColorUtils.mainColor.withOpacity(0.1).css,
       }}
     >
@@ -147,7 +147,7 @@ function ContentHeader({ controller }: { controller: EpisodeController }) {
         placeholder={<ImageHolder />}
       />
       <div class="olvex-episode-header-column">
-        <h2 class="olvex-episode-title" style={{ color: ColorUtils.titleColor.shade700.css }}>
+        <h2 class="olvex-episode-title" style={{ color: ColorUtils.mainInk.css }}>
           {episodeTitle(content.name, controller.episode.number)}
         </h2>
         {ViewUtils.gap(8)}
@@ -214,7 +214,7 @@ function EpisodeText({ controller }: { controller: EpisodeController }) {
             class="olvex-episode-text"
             data-testid="episode-text"
             style={{
-              color: controller.fontColor.value.css,
+              color: ColorUtils.onPage(controller.fontColor.value).css,
               fontSize: `${controller.fontSize.value}px`,
               fontWeight: controller.fontWeight.value,
               lineHeight: controller.lineHeight.value,
@@ -290,11 +290,11 @@ function Paywall() {
         <Icon role="lock" size={36} color={main.css} />
       </span>
       {ViewUtils.gap(16)}
-      <h3 class="olvex-paywall-title" style={{ color: ColorUtils.titleColor.shade700.css }}>
+      <h3 class="olvex-paywall-title" style={{ color: ColorUtils.mainInk.css }}>
         این قسمت ویژه‌ی اعضاست
       </h3>
       {ViewUtils.gap(8)}
-      <p class="olvex-paywall-line" style={{ color: ColorUtils.textBlack.withOpacity(0.6).css }}>
+      <p class="olvex-paywall-line" style={{ color: ColorUtils.textBlack.css }}>
         {signedIn
           ? 'برای مطالعه‌ی این قسمت، اشتراک تهیه کنید.'
           : 'برای مطالعه‌ی این قسمت، وارد شوید و اشتراک تهیه کنید.'}
@@ -405,9 +405,7 @@ function OwnershipNote({ content }: { content: ContentModel }) {
       }}
     >
       <Icon role="ownership" size={16} color={ColorUtils.textBlack.withOpacity(0.5).css} />
-      <p style={{ color: ColorUtils.textBlack.withOpacity(0.6).css }}>
-        {ownershipNote(content.creationProvenance)}
-      </p>
+      <p style={{ color: ColorUtils.textBlack.css }}>{ownershipNote(content.creationProvenance)}</p>
     </div>
   );
 }
