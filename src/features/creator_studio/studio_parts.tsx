@@ -2,13 +2,31 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { QuestionMarkDialog } from '../../app/index.ts';
 import { Kivo, Obx, type RxString } from '../../kivo/index.ts';
-import type { Color } from '../../ui/index.ts';
-import { ColorUtils, Icon, Spinner, TapArea, type IconRole, type Swatch } from '../../ui/index.ts';
+import {
+  ClassicHeader,
+  Color,
+  ColorUtils,
+  Icon,
+  Spinner,
+  TapArea,
+  type IconRole,
+  type Swatch,
+} from '../../ui/index.ts';
 import { grouped } from './studio_numbers.ts';
 
 /** A gradient from the top right to the bottom left, as the studio's cards draw it. */
 export function gradient(from: Color, to: Color): string {
   return `linear-gradient(to bottom left, ${from.css}, ${to.css})`;
+}
+
+/** A gradient fill and the text colour that reads on every part of it. */
+export function filled(from: Color, to: Color): { backgroundImage: string; color: string } {
+  return { backgroundImage: gradient(from, to), color: ColorUtils.readableOn(from, to).css };
+}
+
+/** A colour written "#RRGGBB" (the records' status colours). */
+export function colorOf(hex: string): Color {
+  return new Color((0xff000000 | parseInt(hex.slice(1, 7), 16)) >>> 0);
 }
 
 /** Asks "آیا اطمینان دارید؟" with `message`; true only when confirmed. */
@@ -109,12 +127,9 @@ export function CountTile(props: {
   testId?: string;
 }): JSX.Element {
   const { color } = props;
+  const fill = filled(color.shade500, color.shade200);
   return (
-    <div
-      class="olvex-studio-count-tile"
-      data-testid={props.testId}
-      style={{ background: gradient(color.shade500, color.shade200) }}
-    >
+    <div class="olvex-studio-count-tile" data-testid={props.testId} style={fill}>
       <Circle
         color={ColorUtils.white.withOpacity(0.1)}
         radius={35}
@@ -125,8 +140,8 @@ export function CountTile(props: {
         radius={60}
         style={{ bottom: '-70px', right: '-40px' }}
       />
-      <Icon role={props.icon} size={25} color={ColorUtils.white.css} />
-      <div class="olvex-studio-count-line" style={{ color: ColorUtils.white.css }}>
+      <Icon role={props.icon} size={25} color={fill.color} />
+      <div class="olvex-studio-count-line">
         <b>{grouped(props.count)}</b>
         <span>{props.word}</span>
       </div>
@@ -162,3 +177,13 @@ export function LoadFailed(props: { text: string; onRetry: () => void }): JSX.El
     </div>
   );
 }
+
+/** Made at each draw: an element kept from before would keep the palette it was made in. */
+export const refreshHeader = () => (
+  <ClassicHeader
+    idleLabel="برای بارگذاری مجدد بالا بکشید"
+    canRefreshLabel="برای تازه‌سازی رها کنید"
+    refreshingLabel="در حال بارگذاری مجدد…"
+    canTwoLevelLabel="برای ورود به طبقه دوم رها کنید"
+  />
+);

@@ -91,7 +91,7 @@ function Cover({ controller }: { controller: CreateContentController }): JSX.Ele
                   background: `linear-gradient(${ColorUtils.mainColor.shade300.css}, ${ColorUtils.mainColor.shade600.css}, ${ColorUtils.mainColor.css})`,
                 }}
               >
-                <Icon role="edit" size={20} color={ColorUtils.white.css} />
+                <Icon role="edit" size={20} color={ColorUtils.onMain.css} />
               </span>
             </TapArea>
           );

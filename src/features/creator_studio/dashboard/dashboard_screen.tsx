@@ -10,14 +10,7 @@ import {
   usePageController,
 } from '../../../app/index.ts';
 import { Hero, Kivo, Obx } from '../../../kivo/index.ts';
-import {
-  ClassicHeader,
-  ColorUtils,
-  Icon,
-  NetworkImage,
-  SmartRefresher,
-  TapArea,
-} from '../../../ui/index.ts';
+import { ColorUtils, Icon, NetworkImage, SmartRefresher, TapArea } from '../../../ui/index.ts';
 import { PERIODS } from '../chart/chart_rules.ts';
 import { PeriodBarChart } from '../chart/period_bar_chart.tsx';
 import { grouped } from '../studio_numbers.ts';
@@ -27,20 +20,12 @@ import {
   Circle,
   LoadFailed,
   SectionHeading,
-  gradient,
+  filled,
+  refreshHeader,
 } from '../studio_parts.tsx';
 import '../studio.css';
 import { DashboardController } from './dashboard_controller.ts';
 import { WorksTabs, openCreate } from './dashboard_works.tsx';
-
-export const refreshHeader = (
-  <ClassicHeader
-    idleLabel="برای بارگذاری مجدد بالا بکشید"
-    canRefreshLabel="برای تازه‌سازی رها کنید"
-    refreshingLabel="در حال بارگذاری مجدد…"
-    canTwoLevelLabel="برای ورود به طبقه دوم رها کنید"
-  />
-);
 
 function ArtistCard({ controller }: { controller: DashboardController }): JSX.Element {
   const artist = controller.artist;
@@ -56,9 +41,9 @@ function ArtistCard({ controller }: { controller: DashboardController }): JSX.El
         radius={8}
         onTap={() => void Kivo.toNamed(RoutingUtils.path('editArtist'))}
         class="olvex-artist-edit"
-        style={{ color: ColorUtils.blue.css }}
+        style={{ color: ColorUtils.blueInk.css }}
       >
-        <Icon role="edit" size={18} color={ColorUtils.blue.css} />
+        <Icon role="edit" size={18} color={ColorUtils.blueInk.css} />
         <span>
           ویرایش
           <br />
@@ -72,18 +57,15 @@ function ArtistCard({ controller }: { controller: DashboardController }): JSX.El
 function TotalCard(props: { kind: 'likes' | 'views'; total: () => number }): JSX.Element {
   const likes = props.kind === 'likes';
   const color = likes ? ColorUtils.pastelRed : ColorUtils.blue;
+  const fill = filled(color.shade500, color.shade200);
   return (
-    <div
-      class="olvex-total-card"
-      data-testid={`total-${props.kind}`}
-      style={{ background: gradient(color.shade500, color.shade200), color: ColorUtils.white.css }}
-    >
+    <div class="olvex-total-card" data-testid={`total-${props.kind}`} style={fill}>
       <Circle
         color={ColorUtils.white.withOpacity(0.1)}
         radius={40}
         style={{ top: '-30px', left: '-20px' }}
       />
-      <Icon role={props.kind} size={35} color={ColorUtils.white.css} />
+      <Icon role={props.kind} size={35} color={fill.color} />
       <div class="olvex-total-line">
         <Obx builder={() => <b>{grouped(props.total())}</b>} />
         <span>{likes ? 'پسند' : 'بازدید'}</span>
@@ -98,13 +80,10 @@ function BalanceCard({ controller }: { controller: DashboardController }): JSX.E
       radius={10}
       class="olvex-studio-card olvex-balance-card"
       onTap={() => void Kivo.toNamed(RoutingUtils.path('financial'))}
-      style={{
-        background: gradient(ColorUtils.mainColor2.shade300, ColorUtils.mainColor2.shade500),
-        color: ColorUtils.white.css,
-      }}
+      style={filled(ColorUtils.mainColor2.shade300, ColorUtils.mainColor2.shade500)}
     >
       <Hero tag="balance">
-        <Icon role="wallet" size={50} color={ColorUtils.white.css} />
+        <Icon role="wallet" size={50} color="currentColor" />
       </Hero>
       <b class="olvex-balance">{grouped(Math.round(controller.artist?.balance ?? 0))}</b>
       <span>&nbsp;تومان</span>
@@ -124,18 +103,15 @@ function PromotionsBanner(): JSX.Element {
       radius={10}
       class="olvex-studio-card olvex-promotions-banner"
       onTap={() => void Kivo.toNamed(RoutingUtils.path('creatorPromotions'))}
-      style={{
-        background: gradient(ColorUtils.blue.shade300, ColorUtils.blue.shade500),
-        color: ColorUtils.white.css,
-      }}
+      style={filled(ColorUtils.blue.shade300, ColorUtils.blue.shade500)}
     >
-      <Icon role="campaign" size={28} color={ColorUtils.white.css} />
+      <Icon role="campaign" size={28} color="currentColor" />
       <span class="olvex-promotions-text">
         <b>تبلیغ آثار</b>
         <span>آثار خود را در جایگاه‌های ویژه تبلیغ کنید</span>
       </span>
       <span style={{ flex: '1 1 auto' }} />
-      <Icon role="chevronLeft" size={20} color={ColorUtils.white.css} />
+      <Icon role="chevronLeft" size={20} color="currentColor" />
     </TapArea>
   );
 }
@@ -164,7 +140,7 @@ function CreateCard(props: {
         radius={8}
         class="olvex-create-link"
         onTap={() => openCreate(props.controller, props.kind)}
-        style={{ color: ColorUtils.blue.css }}
+        style={{ color: ColorUtils.blueInk.css }}
       >
         {story ? 'ثبت و انتشار داستان جدید' : 'انتشار کتاب صوتی جدید'}
       </TapArea>
@@ -331,7 +307,7 @@ export function DashboardScreen(): JSX.Element {
           <SmartRefresher
             controller={controller.refreshController}
             onRefresh={() => void controller.onRefresh()}
-            header={refreshHeader}
+            header={refreshHeader()}
           >
             <Sections controller={controller} />
           </SmartRefresher>

@@ -14,7 +14,7 @@ import {
   toJalali,
 } from '../../../ui/index.ts';
 import { grouped } from '../studio_numbers.ts';
-import { gradient } from '../studio_parts.tsx';
+import { filled } from '../studio_parts.tsx';
 import type { DashboardController } from './dashboard_controller.ts';
 
 /** Opens a create page; coming back from it reloads the dashboard. */
@@ -29,10 +29,7 @@ export function openCreate(controller: DashboardController, kind: 'story' | 'aud
 function KindBadge({ isStory }: { isStory: boolean }): JSX.Element {
   const color = isStory ? ColorUtils.blue : ColorUtils.pastelRed;
   return (
-    <span
-      class="olvex-studio-badge"
-      style={{ background: gradient(color.shade300, color.shade500), color: ColorUtils.white.css }}
-    >
+    <span class="olvex-studio-badge" style={filled(color.shade300, color.shade500)}>
       {isStory ? 'داستان' : 'کتاب صوتی'}
     </span>
   );
@@ -72,11 +69,7 @@ export function CreatorContentWidget(props: { content: ContentModel; queued: boo
             <span
               class="olvex-studio-badge"
               style={{
-                background: gradient(
-                  ColorUtils.mainColor2.shade300,
-                  ColorUtils.mainColor2.shade500,
-                ),
-                color: ColorUtils.white.css,
+                ...filled(ColorUtils.mainColor2.shade300, ColorUtils.mainColor2.shade500),
                 borderRadius: '8px',
               }}
             >

@@ -14,7 +14,6 @@ import {
 import { Kivo, Obx, usePageRoute } from '../../../kivo/index.ts';
 import type { CreatorEpisodeModel } from '../../../models/index.ts';
 import {
-  ClassicHeader,
   ColorUtils,
   Icon,
   NetworkImage,
@@ -31,7 +30,8 @@ import {
   Circle,
   LoadFailed,
   SectionHeading,
-  gradient,
+  filled,
+  refreshHeader,
 } from '../studio_parts.tsx';
 import '../studio.css';
 import { CreatorContentController } from './creator_content_controller.ts';
@@ -84,21 +84,15 @@ function WorkHeader({ controller }: { controller: CreatorContentController }): J
 function Totals({ controller }: { controller: CreatorContentController }): JSX.Element {
   const tile = (kind: 'likes' | 'views', total: number) => {
     const color = kind === 'likes' ? ColorUtils.pastelRed : ColorUtils.blue;
+    const fill = filled(color.shade500, color.shade200);
     return (
-      <div
-        class="olvex-total-card"
-        data-testid={`total-${kind}`}
-        style={{
-          background: gradient(color.shade500, color.shade200),
-          color: ColorUtils.white.css,
-        }}
-      >
+      <div class="olvex-total-card" data-testid={`total-${kind}`} style={fill}>
         <Circle
           color={ColorUtils.white.withOpacity(0.1)}
           radius={40}
           style={{ top: '-30px', left: '-20px' }}
         />
-        <Icon role={kind} size={35} color={ColorUtils.white.css} />
+        <Icon role={kind} size={35} color={fill.color} />
         <div class="olvex-total-line">
           <b>{grouped(total)}</b>
           <span>{kind === 'likes' ? 'پسند' : 'بازدید'}</span>
@@ -168,12 +162,9 @@ function Episodes({ controller }: { controller: CreatorContentController }): JSX
         radius={10}
         class="olvex-studio-card olvex-add-episode"
         onTap={() => void controller.input.addEpisode()}
-        style={{
-          background: gradient(ColorUtils.mainColor2.shade500, ColorUtils.mainColor2.shade300),
-          color: ColorUtils.white.css,
-        }}
+        style={filled(ColorUtils.mainColor2.shade500, ColorUtils.mainColor2.shade300)}
       >
-        <Icon role="addOne" size={22} color={ColorUtils.white.css} />
+        <Icon role="addOne" size={22} color="currentColor" />
         <span>افزودن قسمت جدید</span>
       </TapArea>
       <div
@@ -254,14 +245,7 @@ export function CreatorContentScreen({ params }: RouteScreenProps<'creatorConten
           <SmartRefresher
             controller={controller.refreshController}
             onRefresh={() => void controller.onRefresh()}
-            header={
-              <ClassicHeader
-                idleLabel="برای بارگذاری مجدد بالا بکشید"
-                canRefreshLabel={`برای تازه${Z}سازی رها کنید`}
-                refreshingLabel="در حال بارگذاری مجدد…"
-                canTwoLevelLabel="برای ورود به طبقه دوم رها کنید"
-              />
-            }
+            header={refreshHeader()}
           >
             <Body controller={controller} />
           </SmartRefresher>

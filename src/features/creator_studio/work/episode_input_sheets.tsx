@@ -4,7 +4,7 @@ import { KeyboardVisibleWidget } from '../../../app/index.ts';
 import { Kivo, Obx } from '../../../kivo/index.ts';
 import type { CreatorEpisodeModel } from '../../../models/index.ts';
 import { ColorUtils, FormUtils, Icon, TapArea, WidgetUtils } from '../../../ui/index.ts';
-import { gradient } from '../studio_parts.tsx';
+import { filled } from '../studio_parts.tsx';
 import { audioVerdict } from './audio_rules.ts';
 import type { CreatorContentController } from './creator_content_controller.ts';
 import { nextEpisodeNumber } from './episode_rules.ts';
@@ -15,10 +15,7 @@ function Header(props: { number: number; title: string }): JSX.Element {
       <span
         class="olvex-input-badge"
         data-testid="next-number"
-        style={{
-          background: gradient(ColorUtils.orange.shade300, ColorUtils.orange.shade500),
-          color: ColorUtils.white.css,
-        }}
+        style={filled(ColorUtils.orange.shade300, ColorUtils.orange.shade500)}
       >
         {props.number}
       </span>
@@ -58,7 +55,7 @@ function AudioPicker(props: {
               <>
                 <span class="olvex-audio-line" data-testid="audio-name">
                   <span class="olvex-audio-check" style={{ background: ColorUtils.mainColor2.css }}>
-                    <Icon role="check" size={14} color={ColorUtils.white.css} />
+                    <Icon role="check" size={14} color={ColorUtils.onMain2.css} />
                   </span>
                   <span dir="auto">{verdict.name}</span>
                 </span>
@@ -66,10 +63,7 @@ function AudioPicker(props: {
                   <span>{verdict.size}</span>
                   <b
                     style={{
-                      color: (verdict.allowed
-                        ? ColorUtils.mainColor.shade800
-                        : ColorUtils.pastelRed
-                      ).css,
+                      color: (verdict.allowed ? ColorUtils.mainInk : ColorUtils.redInk).css,
                     }}
                   >
                     {verdict.word}
@@ -90,7 +84,7 @@ function AudioPicker(props: {
               </>
             )}
             {(verdict || props.current !== undefined) && (
-              <span style={{ color: ColorUtils.blue.css }}>ویرایش</span>
+              <span style={{ color: ColorUtils.blueInk.css }}>ویرایش</span>
             )}
           </TapArea>
         );

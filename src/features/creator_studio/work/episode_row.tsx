@@ -3,6 +3,7 @@ import type { JSX } from 'preact';
 import type { CreatorEpisodeModel } from '../../../models/index.ts';
 import { ColorUtils, Icon, TapArea } from '../../../ui/index.ts';
 import { grouped } from '../studio_numbers.ts';
+import { colorOf, filled } from '../studio_parts.tsx';
 import { rowText } from './episode_rules.ts';
 
 /** The status word of an episode. */
@@ -10,9 +11,10 @@ export function statusWord(episode: CreatorEpisodeModel): string {
   return episode.statusLabel;
 }
 
-function statusGradient(episode: CreatorEpisodeModel): string {
+/** The status gradient and the text colour that reads on it. */
+function statusFill(episode: CreatorEpisodeModel): { backgroundImage: string; color: string } {
   const [from, to] = episode.colors;
-  return `linear-gradient(to bottom left, ${from}, ${to})`;
+  return filled(colorOf(from), colorOf(to));
 }
 
 export function NumberBadge({ episode }: { episode: CreatorEpisodeModel }): JSX.Element {
@@ -22,9 +24,8 @@ export function NumberBadge({ episode }: { episode: CreatorEpisodeModel }): JSX.
       data-status={episode.status}
       style={{
         backgroundColor: ColorUtils.bgColor.css,
-        backgroundImage: statusGradient(episode),
+        ...statusFill(episode),
         border: `1px solid ${ColorUtils.textGray.withOpacity(0.07).css}`,
-        color: ColorUtils.white.css,
       }}
     >
       {episode.number}
@@ -34,11 +35,7 @@ export function NumberBadge({ episode }: { episode: CreatorEpisodeModel }): JSX.
 
 export function StatusChip({ episode }: { episode: CreatorEpisodeModel }): JSX.Element {
   return (
-    <span
-      class="olvex-status-chip"
-      data-status={episode.status}
-      style={{ backgroundImage: statusGradient(episode), color: ColorUtils.white.css }}
-    >
+    <span class="olvex-status-chip" data-status={episode.status} style={statusFill(episode)}>
       {statusWord(episode)}
     </span>
   );

@@ -70,8 +70,8 @@ function Notes({ logs }: { logs: readonly LogModel[] }): JSX.Element {
               <Icon role="date" size={13} color={ColorUtils.textBlack.css} />
               {toJalali(log.createdAt).formatCompactDate()}
             </span>
-            <span style={{ color: ColorUtils.blue.css }}>
-              <Icon role="chevronLeft" size={13} color={ColorUtils.blue.css} />
+            <span style={{ color: ColorUtils.blueInk.css }}>
+              <Icon role="chevronLeft" size={13} color={ColorUtils.blueInk.css} />
               ادامه مطلب
             </span>
           </span>
