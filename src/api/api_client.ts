@@ -31,7 +31,8 @@ import {
 import { textFormOf } from '../models/index.ts';
 import { ApiResult } from './api_result.ts';
 import { buildSettings, type BuildSettings } from './build_settings.ts';
-import { multipartBody, newBoundary, type UploadFile } from './multipart.ts';
+import { newBoundary } from './boundary.ts';
+import type { UploadFile } from './multipart.ts';
 import { uploadProgressSink, type UploadOutcome } from './upload_progress.ts';
 import { WebControllerPath, type WebControllers } from './web_controllers.ts';
 
@@ -363,6 +364,8 @@ export class ApiClient extends KivoConnect {
     // Every byte sent is no success yet: only a 2xx answer is.
     let outcome: UploadOutcome = { kind: 'failed', message: '' };
     try {
+      // The form's code comes with the first upload, not with the first screen.
+      const { multipartBody } = await import('./multipart.ts');
       const form = multipartBody(boundary, body, files);
       const answer = await httpTransport().upload({
         url,

@@ -1,15 +1,10 @@
-/** A multipart/form-data body, built here so the boundary in the header is the one in the body. */
+/** A multipart/form-data body, built with the boundary the request's header names. */
 
 /** A file to upload: a picked `File`, or bytes with the path they came from. */
 export type UploadFile = File | { path: string; data: Blob | Uint8Array; type?: string };
 
 const utf8 = new TextEncoder();
 
-export function newBoundary(): string {
-  const bytes = new Uint8Array(12);
-  crypto.getRandomValues(bytes);
-  return 'olvex-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /** The file name of a part: what follows the path's last "/". */
 export function fileNameOf(file: UploadFile): string {

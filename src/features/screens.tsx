@@ -6,7 +6,7 @@ import { lazyScreen, type ScreenTable } from '../app/index.ts';
 import { SplashScreen } from './splash/splash_screen.tsx';
 
 const episodeScreens = () => import('./episode/episode_screen.tsx');
-const createScreens = () => import('./creator_studio/create/create_content_screen.tsx');
+const studioScreens = () => import('./creator_studio/studio_screens.ts');
 
 export const featureScreens: ScreenTable = {
   splash: () => <SplashScreen />,
@@ -44,14 +44,10 @@ export const featureScreens: ScreenTable = {
   kids: lazyScreen(() => import('./kids/kids_screen.tsx').then((m) => m.KidsScreen)),
   poet: lazyScreen(() => import('./poetry/poet_screen.tsx').then((m) => m.PoetScreen)),
   poem: lazyScreen(() => import('./poetry/poem_screen.tsx').then((m) => m.PoemScreen)),
-  dashboard: lazyScreen(() =>
-    import('./creator_studio/dashboard/dashboard_screen.tsx').then((m) => m.DashboardScreen),
-  ),
-  creatorContent: lazyScreen(() =>
-    import('./creator_studio/work/creator_content_screen.tsx').then((m) => m.CreatorContentScreen),
-  ),
-  createStory: lazyScreen(() => createScreens().then((m) => m.CreateStoryScreen)),
-  createAudioBook: lazyScreen(() => createScreens().then((m) => m.CreateAudioBookScreen)),
+  dashboard: lazyScreen(() => studioScreens().then((m) => m.DashboardScreen)),
+  creatorContent: lazyScreen(() => studioScreens().then((m) => m.CreatorContentScreen)),
+  createStory: lazyScreen(() => studioScreens().then((m) => m.CreateStoryScreen)),
+  createAudioBook: lazyScreen(() => studioScreens().then((m) => m.CreateAudioBookScreen)),
   storyEpisode: lazyScreen(() => episodeScreens().then((m) => m.StoryEpisodeScreen)),
   audioEpisode: lazyScreen(() => episodeScreens().then((m) => m.AudioEpisodeScreen)),
 };

@@ -13,6 +13,7 @@ import {
   type Swatch,
 } from '../../ui/index.ts';
 import { grouped } from './studio_numbers.ts';
+import { Picture, type StudioPicture } from './studio_pictures.tsx';
 
 /** A gradient from the top right to the bottom left, as the studio's cards draw it. */
 export function gradient(from: Color, to: Color): string {
@@ -61,13 +62,13 @@ export function Circle(props: {
 
 /** A heading row: a picture, a title and, at the far end, its choice words. */
 export function SectionHeading(props: {
-  icon: IconRole;
+  picture: StudioPicture;
   title: string;
   children?: ComponentChildren;
 }): JSX.Element {
   return (
     <div class="olvex-studio-heading">
-      <Icon role={props.icon} size={28} color={ColorUtils.mainColor2.css} />
+      <Picture of={props.picture} size={28} color={ColorUtils.mainColor2.css} />
       <h2 style={{ color: ColorUtils.black.css }}>{props.title}</h2>
       <span style={{ flex: '1 1 auto' }} />
       <div class="olvex-studio-words">{props.children}</div>

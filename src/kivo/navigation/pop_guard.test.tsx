@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Kivo } from '../kivo.ts';
-import { useLeaveAsked, usePopGuard } from './pop_guard.ts';
+import { askPopGuards, usePopGuard } from './pop_guard.ts';
+import { usePageRoute } from './page_route.tsx';
 import { mountTestApp, pageView, type TestApp } from './test_app.tsx';
 
 let app: TestApp | undefined;
@@ -80,7 +81,11 @@ describe('leave guards', () => {
         form.asked++;
         return form.keep;
       });
-      const back = useLeaveAsked(() => Kivo.back());
+      const route = usePageRoute();
+      const back = () => {
+        if (route && askPopGuards(route)) return;
+        Kivo.back();
+      };
       return (
         <button type="button" data-back onClick={back}>
           back

@@ -4,7 +4,7 @@
  * system back asks the guards of the top page whenever no dialog or sheet is on top, whether pages
  * lie below it or not. A dialog or sheet on top is asked first, so a dialog that only its own
  * buttons may close refuses the back there. `Kivo.back` never asks them; a page's own back button
- * that should ask takes its action from `useLeaveAsked`.
+ * that should ask calls `askPopGuards` with its page's route first.
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePageRoute } from './page_route.tsx';
@@ -43,20 +43,6 @@ export function askPopGuards(route: unknown): boolean {
     }
   }
   return false;
-}
-
-/**
- * For a page's own back button: asks the guards of the page the calling view was built in, as the
- * system back does, and leaves with `Kivo.back` unless one of them keeps the page.
- */
-export function useLeaveAsked(leave: () => void): () => void {
-  const [route] = useState(() => routeReport().currentRoute);
-  const latest = useRef(leave);
-  latest.current = leave;
-  return useRef(() => {
-    if (route !== null && askPopGuards(route)) return;
-    latest.current();
-  }).current;
 }
 
 /**

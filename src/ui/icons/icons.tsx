@@ -88,10 +88,6 @@ import {
   Truck,
   Trash2,
   CirclePlus,
-  Wallet,
-  ChartColumn,
-  ListOrdered,
-  MessageSquareText,
   type LucideIcon,
 } from 'lucide-preact';
 
@@ -197,12 +193,6 @@ export const iconMap = {
   delivery: Truck,
   delete: Trash2,
   addAddress: CirclePlus,
-  // The creator studio.
-  wallet: Wallet,
-  chart: ChartColumn,
-  episodes: ListOrdered,
-  microphone: Mic,
-  note: MessageSquareText,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof iconMap;
@@ -302,11 +292,6 @@ export const iconLabels: Record<IconRole, string> = {
   delivery: 'هزینه ارسال',
   delete: 'حذف',
   addAddress: 'افزودن آدرس',
-  wallet: 'موجودی',
-  chart: 'آمار',
-  episodes: 'قسمت‌ها',
-  microphone: 'فایل صوتی',
-  note: 'یادداشت',
 };
 
 export interface IconProps {

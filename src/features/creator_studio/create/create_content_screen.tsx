@@ -10,7 +10,7 @@ import {
   SinglePageFrame,
   usePageController,
 } from '../../../app/index.ts';
-import { Kivo, Obx, useLeaveAsked, usePageRoute, usePopGuard } from '../../../kivo/index.ts';
+import { Kivo, Obx, askPopGuards, usePageRoute, usePopGuard } from '../../../kivo/index.ts';
 import type { LabelModel } from '../../../models/index.ts';
 import type { PickedImage } from '../../../platform/index.ts';
 import {
@@ -139,7 +139,12 @@ function CreateForm({ controller }: { controller: CreateContentController }): JS
     void ask();
     return true;
   });
-  const back = useLeaveAsked(() => Kivo.back());
+  // The bar's back asks the same guard as the system back.
+  const route = usePageRoute();
+  const back = (): void => {
+    if (route && askPopGuards(route)) return;
+    Kivo.back();
+  };
   return (
     <div class="olvex-studio-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
       <SimpleAppBar

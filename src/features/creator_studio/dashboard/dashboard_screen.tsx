@@ -24,6 +24,7 @@ import {
   refreshHeader,
 } from '../studio_parts.tsx';
 import '../studio.css';
+import { Picture } from '../studio_pictures.tsx';
 import { DashboardController } from './dashboard_controller.ts';
 import { WorksTabs, openCreate } from './dashboard_works.tsx';
 
@@ -83,7 +84,7 @@ function BalanceCard({ controller }: { controller: DashboardController }): JSX.E
       style={filled(ColorUtils.mainColor2.shade300, ColorUtils.mainColor2.shade500)}
     >
       <Hero tag="balance">
-        <Icon role="wallet" size={50} color="currentColor" />
+        <Picture of="wallet" size={50} color="currentColor" />
       </Hero>
       <b class="olvex-balance">{grouped(Math.round(controller.artist?.balance ?? 0))}</b>
       <span>&nbsp;تومان</span>
@@ -155,7 +156,7 @@ function ChartSection({ controller }: { controller: DashboardController }): JSX.
         class="olvex-studio-divider"
         style={{ background: ColorUtils.gray.withOpacity(0.2).css }}
       />
-      <SectionHeading icon="chart" title="آمار و اطلاعات">
+      <SectionHeading picture="chart" title="آمار و اطلاعات">
         <ChoiceWords
           words={PERIODS}
           chosen={controller.period}

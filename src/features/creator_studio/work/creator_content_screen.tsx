@@ -111,7 +111,7 @@ function Totals({ controller }: { controller: CreatorContentController }): JSX.E
 function Chart({ controller }: { controller: CreatorContentController }): JSX.Element {
   return (
     <section data-testid="work-chart">
-      <SectionHeading icon="chart" title="آمار و اطلاعات">
+      <SectionHeading picture="chart" title="آمار و اطلاعات">
         <ChoiceWords
           words={PERIODS}
           chosen={controller.period}
@@ -151,7 +151,7 @@ function Episodes({ controller }: { controller: CreatorContentController }): JSX
   const episodes = controller.episodes;
   return (
     <section data-testid="work-episodes">
-      <SectionHeading icon="episodes" title={`قسمت${Z}ها`}>
+      <SectionHeading picture="episodes" title={`قسمت${Z}ها`}>
         <ChoiceWords
           words={SORT_ORDERS}
           chosen={controller.sortOrder}

@@ -50,7 +50,7 @@ function AudioPicker(props: {
               color: ColorUtils.textBlack.css,
             }}
           >
-            <Icon role="microphone" size={48} color={ColorUtils.mainColor2.css} />
+            <Icon role="narrator" size={48} color={ColorUtils.mainColor2.css} />
             {verdict ? (
               <>
                 <span class="olvex-audio-line" data-testid="audio-name">

@@ -61,7 +61,7 @@ function Notes({ logs }: { logs: readonly LogModel[] }): JSX.Element {
           onTap={() => openNote(log)}
           style={{ border: `2px solid ${ColorUtils.wheat.css}` }}
         >
-          <Icon role="note" size={18} color={ColorUtils.textBlack.css} />
+          <Icon role="comments" size={18} color={ColorUtils.textBlack.css} />
           <span class="olvex-note-line" style={{ color: ColorUtils.textBlack.css }}>
             {log.note}
           </span>
