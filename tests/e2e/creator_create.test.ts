@@ -108,7 +108,7 @@ describe('creating a work', () => {
     await form(page).getByText('لطفا یک یا چند مورد را انتخاب کنید').click();
     await labelChip(page, 'تاریخی').click();
     await labelChip(page, 'علمی تخیلی').click();
-    await page.getByRole('button', { name: /تایید و ادمه/ }).click();
+    await page.getByRole('button', { name: /ت[أا]یید و اد(ا)?مه/ }).click();
     await form(page).getByText('تاریخی - علمی تخیلی').waitFor();
     await form(page).getByRole('radio', { name: 'در حال ادامه' }).click();
     const loadsBefore = (await calls('GET', 'dashboard/')).length;
@@ -146,7 +146,7 @@ describe('creating a work', () => {
     await fill(page, 'شب', 'ا'.repeat(12));
     await form(page).getByText('لطفا یک یا چند مورد را انتخاب کنید').click();
     await labelChip(page, 'طنز').click();
-    await page.getByRole('button', { name: /تایید و ادمه/ }).click();
+    await page.getByRole('button', { name: /ت[أا]یید و اد(ا)?مه/ }).click();
     await submit(page);
     await shown(page, 'خطایی رخ داد').waitFor();
     expect(await form(page).locator('input').first().inputValue()).toBe('شب');
