@@ -153,6 +153,12 @@ describe('the episode sheet and row', () => {
     const page = await openWork();
     const row = page.locator('.olvex-episode-row', { hasText: 'شبی که ماه' });
     expect(await row.locator('.olvex-status-chip').innerText()).toBe('رد شده');
+    // The pastel red's gradient, as on the number badge.
+    expect(
+      await row
+        .locator('.olvex-status-chip')
+        .evaluate((el) => getComputedStyle(el).backgroundImage),
+    ).toContain('rgb(225, 106, 84)');
     await row.click();
     const sheet = page.locator('.olvex-episode-sheet');
     const notes = sheet.getByTestId('review-notes');
@@ -202,6 +208,11 @@ describe('the episode sheet and row', () => {
 
     const queued = page.locator('.olvex-episode-row', { hasText: 'باران آرام' });
     expect(await queued.locator('.olvex-status-chip').innerText()).toBe('در حال بررسی');
+    expect(
+      await queued
+        .locator('.olvex-status-chip')
+        .evaluate((el) => getComputedStyle(el).backgroundImage),
+    ).toContain('rgb(53, 66, 89)');
     // The row is handed the text's first 300 characters.
     expect(
       await queued.locator('.olvex-episode-row-text').evaluate((el) => el.textContent?.length),

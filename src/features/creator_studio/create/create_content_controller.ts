@@ -200,6 +200,8 @@ export class CreateContentController extends KivoController {
         metadata: { contentType: texts.contentType },
       });
       this.submitted = true;
+      // A question put while the request ran goes with the page.
+      if (Kivo.isDialogOpen) Kivo.closeAllDialogs();
       Kivo.back();
       ViewUtils.showSuccessDialog(answer.value);
     } else {

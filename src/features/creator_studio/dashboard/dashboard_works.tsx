@@ -11,6 +11,7 @@ import {
   NetworkImage,
   TapArea,
   WidgetUtils,
+  WindowedList,
   toJalali,
 } from '../../../ui/index.ts';
 import { grouped } from '../studio_numbers.ts';
@@ -122,6 +123,21 @@ function Nothing(props: { text: string; controller: DashboardController }): JSX.
   );
 }
 
+/** A creator may have many works: only the cards near the box's view are in the page. */
+function WorkList(props: { works: readonly ContentModel[]; queued: boolean }): JSX.Element {
+  const { works, queued } = props;
+  return (
+    <WindowedList
+      count={works.length}
+      itemKey={(i) => `${works[i]!.id}-${i}`}
+      estimateRowHeight={78}
+      gap={12}
+      label={queued ? 'آثار در صف انتشار' : 'آثار منتشر شده'}
+      renderItem={(i) => <CreatorContentWidget content={works[i]!} queued={queued} />}
+    />
+  );
+}
+
 function PublishedTab({ controller }: { controller: DashboardController }): JSX.Element {
   if (controller.publishedNoSearch.length === 0)
     return <Nothing text="محتوایی منتشر نشده!" controller={controller} />;
@@ -135,13 +151,7 @@ function PublishedTab({ controller }: { controller: DashboardController }): JSX.
       <Obx
         builder={() => {
           void controller.searchRevision.value;
-          return (
-            <>
-              {controller.published.map((work, i) => (
-                <CreatorContentWidget key={`${work.id}-${i}`} content={work} queued={false} />
-              ))}
-            </>
-          );
+          return <WorkList works={controller.published} queued={false} />;
         }}
       />
       <AddButtons controller={controller} />
@@ -159,9 +169,7 @@ function QueuedTab({ controller }: { controller: DashboardController }): JSX.Ele
       data-testid="queued-list"
       onScroll={() => void controller.moveMainToEnd()}
     >
-      {queued.map((work, i) => (
-        <CreatorContentWidget key={`${work.id}-${i}`} content={work} queued />
-      ))}
+      <WorkList works={queued} queued />
       <AddButtons controller={controller} />
     </div>
   );
