@@ -40,6 +40,11 @@ export const featureScreens: ScreenTable = {
   creatorContent: lazyScreen(() => screenLoaders().then((m) => m.creatorContent())),
   createStory: lazyScreen(() => screenLoaders().then((m) => m.createStory())),
   createAudioBook: lazyScreen(() => screenLoaders().then((m) => m.createAudioBook())),
+  events: lazyScreen(() => screenLoaders().then((m) => m.events())),
+  eventParticipation: lazyScreen(() => screenLoaders().then((m) => m.eventParticipation())),
+  news: lazyScreen(() => screenLoaders().then((m) => m.news())),
+  support: lazyScreen(() => screenLoaders().then((m) => m.support())),
+  achievements: lazyScreen(() => screenLoaders().then((m) => m.achievements())),
   storyEpisode: lazyScreen(() => screenLoaders().then((m) => m.storyEpisode())),
   audioEpisode: lazyScreen(() => screenLoaders().then((m) => m.audioEpisode())),
 };
