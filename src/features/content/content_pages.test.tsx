@@ -412,7 +412,10 @@ describe('shop book page', () => {
       await held;
       return { status: 200, body: { book: bookJson(5, { name: 'نام کامل' }) } };
     });
-    app = await mountPages({ '/': () => <p>home</p>, '/book/:id': routedScreen('book', BookScreen) }, '/');
+    app = await mountPages(
+      { '/': () => <p>home</p>, '/book/:id': routedScreen('book', BookScreen) },
+      '/',
+    );
     void Kivo.toNamed('/book/5', { arguments: { book: passed } });
     await app.settle();
     expect(app.container.querySelector('.olvex-book-title')?.textContent).toBe('نام کوتاه');
