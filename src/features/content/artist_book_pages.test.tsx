@@ -5,7 +5,7 @@ import { Kivo } from '../../kivo/index.ts';
 import { BookModel } from '../../models/index.ts';
 import { type FakeHttpAnswer } from '../../platform/index.ts';
 import { BookScreen } from './book_screen.tsx';
-import { bed, BASE, artistJson, work, paths, open, text } from './content_test_bed.tsx';
+import { bed, BASE, artistJson, work, paths, open, text } from './test_content.tsx';
 
 describe('artist page', () => {
   const answer = (works: unknown[], extra: Record<string, unknown> = {}): FakeHttpAnswer => ({

@@ -14,7 +14,7 @@ import {
   text,
   tiles,
   tileButton,
-} from './content_test_bed.tsx';
+} from './test_content.tsx';
 
 describe('story and audio-book page', () => {
   it.each([

@@ -19,7 +19,7 @@ import {
 } from './drawn_artwork.tsx';
 import { NewVersionInfo, newVersionFeatures } from './new_version_info_dialog.tsx';
 import { signedInUser } from './test_home.ts';
-import { bed, plain, restores } from './home_screen_bed.tsx';
+import { bed, plain, restores } from './test_home_screen.tsx';
 
 describe('drawn artwork', () => {
   let fake: FakeScheduler;

@@ -13,7 +13,7 @@ import { openBanner, readingGuide } from './home_sections.tsx';
 import { IndexController } from './index_controller.ts';
 import { contentUniverses, openUniverse } from './main_buttons_widget.tsx';
 import { audioBook, book, signedInUser, story } from './test_home.ts';
-import { bed, plain, restores, pages, mountHome } from './home_screen_bed.tsx';
+import { bed, plain, restores, pages, mountHome } from './test_home_screen.tsx';
 
 describe('banner taps', () => {
   it.each([
