@@ -7,7 +7,9 @@ import { Kivo } from '../kivo/index.ts';
 import type { ShellTab, TabKey } from './shell/shell_tabs.tsx';
 
 const homeTab = lazyScreen(() => import('./home/index_screen.tsx').then((m) => m.IndexScreen));
-const searchTab = lazyScreen(() => import('./search/search_screen.tsx').then((m) => m.SearchScreen));
+const searchTab = lazyScreen(() =>
+  import('./search/search_screen.tsx').then((m) => m.SearchScreen),
+);
 
 /** The tabs whose pages are built. */
 export const featureTabs: Partial<Record<TabKey, ShellTab>> = {

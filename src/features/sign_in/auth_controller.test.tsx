@@ -4,16 +4,7 @@ import { Kivo } from '../../kivo/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import { Globals, PushService } from '../../app/index.ts';
 import { AuthController, NO_CONNECTION } from './auth_controller.tsx';
-import {
-  bed,
-  USER,
-  done,
-  failed,
-  codeSent,
-  signIn,
-  started,
-  toCodeEntry,
-} from './test_auth.tsx';
+import { bed, USER, done, failed, codeSent, signIn, started, toCodeEntry } from './test_auth.tsx';
 
 describe('number entry', () => {
   it.each([
