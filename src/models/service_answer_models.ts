@@ -1,8 +1,8 @@
 // The answers of the creator studio, the digital-book and the living-story calls: what each screen
 // takes from one answer, read once here so no screen reads JSON.
 
-import { ContentModel, CreatorEpisodeModel } from './content_models.ts';
-import { Transaction, ViewModel } from './creator_models.ts';
+import { ContentModel } from './content_models.ts';
+import { CreatorEpisodeModel, Transaction, ViewModel } from './creator_models.ts';
 import { DigitalBookModel, LibraryEntryModel } from './digital_book_models.ts';
 import { LivingStoryModel } from './living_story_models.ts';
 import {

@@ -13,9 +13,17 @@ import { ApiResult } from '../api_result.ts';
 import type { Result } from '../result.ts';
 import { RequestsUtil } from '../requests_util.ts';
 import { useTestBackend } from '../test_backend.ts';
+import { ActionsApi } from './actions_api.ts';
+import { AdvertisingApi } from './advertising_api.ts';
 import { AuthApi } from './auth_api.ts';
+import { BookApi } from './book_api.ts';
+import { ClubApi } from './club_api.ts';
 import { ContentApi, SEARCH_FAILED_MESSAGE } from './content_api.ts';
+import { DashboardApi } from './dashboard_api.ts';
+import { DigitalBooksApi } from './digital_books_api.ts';
 import { PagesApi } from './pages_api.ts';
+import { PromotionsApi } from './promotions_api.ts';
+import { PublicSearchApi } from './public_search_api.ts';
 import type { Requester } from './requester.ts';
 import { ShopApi } from './shop_api.ts';
 
@@ -914,20 +922,22 @@ describe('every endpoint, as dev/backend receives it', () => {
   });
 
   it('covers every method of every endpoint object', () => {
+    // The classes themselves: the request object hands most families out as calls that load
+    // their code on first use, whose methods cannot be listed.
     const api = RequestsUtil.instance;
     const families = {
-      authApi: api.authApi,
-      pagesApi: api.pagesApi,
-      contentApi: api.contentApi,
-      actionsApi: api.actionsApi,
-      bookApi: api.bookApi,
-      shopApi: api.shopApi,
-      clubApi: api.clubApi,
-      publicSearchApi: api.publicSearchApi,
-      dashboardApi: api.dashboardApi,
-      promotionsApi: api.promotionsApi,
-      advertisingApi: api.advertisingApi,
-      digitalBooksApi: api.digitalBooksApi,
+      authApi: new AuthApi(api),
+      pagesApi: new PagesApi(api),
+      contentApi: new ContentApi(api),
+      actionsApi: new ActionsApi(api),
+      bookApi: new BookApi(api),
+      shopApi: new ShopApi(api),
+      clubApi: new ClubApi(api),
+      publicSearchApi: new PublicSearchApi(api),
+      dashboardApi: new DashboardApi(api),
+      promotionsApi: new PromotionsApi(api),
+      advertisingApi: new AdvertisingApi(api),
+      digitalBooksApi: new DigitalBooksApi(api),
     };
     const prefixes: Record<string, string> = {
       authApi: 'auth',
