@@ -20,6 +20,7 @@ export * from './services/service_steps.ts';
 export * from './widgets/index.ts';
 export * from './test_seam.ts';
 export * from './payment_return/payment_return_listener.ts';
+export * from './checkout/index.ts';
 export * from './filters/index.ts';
 export * from './shell/main_kivo_controller.ts';
 export * from './ads/index.ts';

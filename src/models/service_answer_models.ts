@@ -204,7 +204,8 @@ export function livingStoriesFromJson(json: unknown): LivingStoryModel[] {
 /** A paid start's purchase: its id and the gateway page. */
 export class LivingStoryPurchaseModel {
   declare readonly id: string;
-  declare readonly redirectUrl: string;
+  /** The gateway page, as the answer's "redirectUrl" gives it. */
+  declare readonly gatewayUrl: string;
 
   constructor(fields: Fields<LivingStoryPurchaseModel>) {
     Object.assign(this, fields);
@@ -214,7 +215,7 @@ export class LivingStoryPurchaseModel {
     const r = JsonReader.of('LivingStoryPurchaseModel', json);
     return new LivingStoryPurchaseModel({
       id: (r.textFormOpt('id') ?? '').trim(),
-      redirectUrl: (r.textFormOpt('redirectUrl') ?? '').trim(),
+      gatewayUrl: (r.textFormOpt('redirectUrl') ?? '').trim(),
     });
   }
 }

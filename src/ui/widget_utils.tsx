@@ -100,7 +100,8 @@ function SoftButton(props: SoftButtonOptions & { onTap: () => void; label: strin
     ].join(', '),
     flex: 'none',
   };
-  const white = ColorUtils.white.css;
+  // Light text on a dark fill, dark on a light one (the main green), in either palette.
+  const white = ColorUtils.readableOn(color, color.shade600).css;
   const icon = props.icon ? <Icon role={props.icon} size={iconSize} color={white} /> : null;
   const text = (
     <span
@@ -266,7 +267,7 @@ function SmallSoftButton(
 ) {
   const height = props.height || screenButtonHeight();
   const color = props.color ?? ColorUtils.mainColor;
-  const white = ColorUtils.white.css;
+  const white = ColorUtils.readableOn(color).css;
   const text = (
     <span style={{ color: white, fontSize: '12px', fontWeight: props.fontWeight }}>
       {props.label}
@@ -699,7 +700,7 @@ function FormTextField(
             transformOrigin: direction === 'ltr' ? 'left center' : 'right center',
             padding: '0 2px',
             backgroundColor: floating ? ColorUtils.white.css : 'transparent',
-            color: black.withOpacity(0.5).css,
+            color: black.withOpacity(0.7).css,
             fontSize: '12px',
             letterSpacing: 0,
             fontFamily: inputFont,

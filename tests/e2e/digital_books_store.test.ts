@@ -154,6 +154,22 @@ describe('buying a book', () => {
     expect(plain(await cardAction(app.page, 1).textContent())).toBe('25٬000 تومان');
   });
 
+  it('an app restarted between the payment and the way back loses nothing', async () => {
+    const app = await store();
+    const gateway = await toGateway(app);
+    // The app starts again while the reader is at the gateway.
+    await app.page.reload();
+    await app.page.getByTestId('digital-books-store').waitFor();
+    await eventually(async () => plain(await cardAction(app.page, 1).textContent())).toBe(
+      '25٬000 تومان',
+    );
+    const closed = gateway.waitForEvent('close');
+    await gateway.click('button[value="success"]');
+    await closed;
+    await waitForText(app.page, 'پرداخت با موفقیت انجام شد!');
+    await eventually(async () => plain(await cardAction(app.page, 1).textContent())).toBe('مطالعه');
+  });
+
   it.each([['0'], ['"abc"']])(
     'a payment id of %s ends the purchase before any payment',
     async (id) => {

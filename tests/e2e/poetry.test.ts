@@ -62,7 +62,7 @@ describe('the poet page', () => {
     await tile(page, 'غزلیات').waitFor();
     expect(plain(await tile(page, 'غزلیات').innerText())).toContain('۵ شعر');
     expect(plain(await tile(page, 'قطعات').innerText())).toContain('۲ بخش');
-    expect(plain(await tile(page, 'رباعیات').innerText())).toContain('بزودی');
+    expect(plain(await tile(page, 'رباعیات').innerText())).toContain(plain('به‌زودی'));
     await page.getByRole('button', { name: 'اشتراک\u200cگذاری' }).click();
     await expect
       .poll(() => seam<Array<{ text: string; subject: string }>>(page, 'shared'))

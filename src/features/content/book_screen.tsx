@@ -163,7 +163,7 @@ export function CartOperators({ book }: { book: BookModel }): JSX.Element {
               padding: '2px 8px',
               borderRadius: '6px',
               background: ColorUtils.mainColor.withOpacity(0.1).css,
-              color: ColorUtils.titleColor.css,
+              color: ColorUtils.mainInk.css,
               fontSize: '16px',
             }}
           >
@@ -214,7 +214,7 @@ function BookBody({ book }: { book: BookModel }): JSX.Element {
               margin: 0,
               fontSize: '18px',
               fontWeight: 700,
-              color: ColorUtils.titleColor.shade700.css,
+              color: ColorUtils.mainInk.css,
             }}
           >
             {book.name}

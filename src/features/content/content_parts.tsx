@@ -79,7 +79,7 @@ export function ArtistCard({ artist }: { artist: ArtistModel }): JSX.Element {
             textAlign: 'center',
             fontSize: '11px',
             fontWeight: 700,
-            color: ColorUtils.blue.css,
+            color: ColorUtils.blueInk.css,
           }}
         >
           {'مشاهده\nخالق اثر'}

@@ -182,7 +182,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
             style={{ display: 'flex', flexWrap: 'wrap', gap: '24px', justifyContent: 'center' }}
           >
             {content.episodes.length === 0 && (
-              <p style={{ margin: 0, color: ColorUtils.textBlack.withOpacity(0.6).css }}>
+              <p style={{ margin: 0, color: ColorUtils.textBlack.css }}>
                 هنوز قسمتی منتشر نشده است.
               </p>
             )}

@@ -37,7 +37,7 @@ function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooks
               disabled
               aria-label="در حال تهیه"
             >
-              <Spinner size={17} color={dbColors.paper} stroke={2} />
+              <Spinner size={17} color={dbColors().paper} stroke={2} />
             </button>
           );
         if (controller.owns(book.id))
@@ -51,7 +51,7 @@ function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooks
                 })
               }
             >
-              <Icon role="book" size={20} color={dbColors.paper} />
+              <Icon role="book" size={20} color={dbColors().paper} />
               مطالعهٔ کتاب
             </button>
           );
@@ -61,7 +61,7 @@ function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooks
             class="db-ink-button db-primary"
             onClick={() => void controller.buy(book)}
           >
-            <Icon role="bag" size={20} color={dbColors.paper} />
+            <Icon role="bag" size={20} color={dbColors().paper} />
             {book.price > 0 ? `تهیه با ${DigitalBooksUi.price(book.price)}` : 'دریافت رایگان'}
           </button>
         );
@@ -73,7 +73,7 @@ function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooks
 function Chip({ icon, text }: { icon: IconRole; text: string }): JSX.Element {
   return (
     <span class="db-chip">
-      <Icon role={icon} size={14} color={dbColors.accent} />
+      <Icon role={icon} size={14} color={dbColors().accent} />
       {text}
     </span>
   );
@@ -110,7 +110,7 @@ function BookDetails(props: { book: DigitalBookModel; controller: DigitalBooksCo
             })
           }
         >
-          <Icon role="sample" size={20} color={dbColors.accent} />
+          <Icon role="sample" size={20} color={dbColors().accent} />
           {`خواندن نمونهٔ رایگان (${book.samplePages} صفحه)`}
         </button>
       )}

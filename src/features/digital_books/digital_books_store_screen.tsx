@@ -65,7 +65,7 @@ function CardAction(props: { book: DigitalBookModel; controller: DigitalBooksCon
         if (controller.buyingBookId.value === book.id)
           return (
             <button type="button" class="db-card-action kv-hit" disabled aria-label="در حال تهیه">
-              <Spinner size={15} color={dbColors.paper} stroke={2} />
+              <Spinner size={15} color={dbColors().paper} stroke={2} />
             </button>
           );
         if (controller.owns(book.id))
@@ -136,7 +136,7 @@ function WelcomePanel({ embedded }: { embedded: boolean }): JSX.Element {
         <p>یک بار تهیه کن و هر وقت خواستی در کتابخانه‌ات بخوان، حتی بدون اینترنت.</p>
         <button type="button" class="db-link-button kv-hit" onClick={openLibrary}>
           رفتن به کتابخانهٔ من
-          <Icon role="chevronLeft" size={18} color={dbColors.accent} />
+          <Icon role="chevronLeft" size={18} color={dbColors().accent} />
         </button>
       </div>
       <img src={booksPicture} alt="" />
@@ -151,7 +151,7 @@ function SearchBox(props: {
 }): JSX.Element {
   return (
     <div class="db-search" role="search">
-      <Icon role="search" size={20} color={dbColors.accent} />
+      <Icon role="search" size={20} color={dbColors().accent} />
       <TextInput
         controller={props.controller}
         placeholder="نام کتاب یا نویسنده"
@@ -169,7 +169,7 @@ function SearchBox(props: {
           label="پاک کردن جستجو"
           class="db-search-clear"
         >
-          <Icon role="clear" size={18} color={dbColors.ink} />
+          <Icon role="clear" size={18} color={dbColors().ink} />
         </TapArea>
       )}
     </div>

@@ -9,18 +9,17 @@ import booksPicture from '../../assets/images/content_universes/books.svg';
 import { windowTitle } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { DigitalBookModel } from '../../models/index.ts';
-import { ColorUtils, Icon, NetworkImage, Spinner, TapArea, type IconRole } from '../../ui/index.ts';
+import {
+  ColorUtils,
+  darkModeSource,
+  Icon,
+  NetworkImage,
+  Spinner,
+  TapArea,
+  type IconRole,
+} from '../../ui/index.ts';
 
 /** The fixed colours of these pages. */
-export const dbColors = {
-  ink: '#252A2A',
-  accent: '#66866A',
-  paper: '#FFFDF7',
-  paleGreen: '#DCEBDC',
-  lightPanel: '#EEF5ED',
-  border: '#DBE3D9',
-} as const;
-
 export const UNKNOWN_AUTHOR = 'نویسنده نامشخص';
 
 export const DigitalBooksUi = {
@@ -49,9 +48,38 @@ export function bookArgument(args: unknown): DigitalBookModel | null {
   return book instanceof DigitalBookModel ? book : null;
 }
 
-/** The page root's background follows the theme; everything else here has fixed colours. */
+/** The pages' own colours in each palette; the page background is the theme's. */
+const LIGHT_COLOURS = {
+  ink: '#252a2a',
+  accent: '#4f6b53',
+  paper: '#fffdf7',
+  pale: '#dcebdc',
+  panel: '#eef5ed',
+  border: '#dbe3d9',
+  muted: 'rgba(37, 42, 42, 0.76)',
+  soft: 'rgba(37, 42, 42, 0.68)',
+};
+const DARK_COLOURS: typeof LIGHT_COLOURS = {
+  ink: '#fefded',
+  accent: '#a1c398',
+  paper: '#2b323d',
+  pale: '#2e3b37',
+  panel: '#283139',
+  border: '#3b4552',
+  muted: 'rgba(254, 253, 237, 0.76)',
+  soft: 'rgba(254, 253, 237, 0.68)',
+};
+
+/** The colours of the palette now: icons read them as they render, the style sheet as properties. */
+export function dbColors(): typeof LIGHT_COLOURS {
+  return darkModeSource().isDark ? DARK_COLOURS : LIGHT_COLOURS;
+}
+
+/** The page root's colours: read at render, so a switch of palette (which re-renders) swaps them. */
 export function pageStyle(): JSX.CSSProperties {
-  return { '--db-bg': ColorUtils.bgColor.css } as JSX.CSSProperties;
+  const properties: Record<string, string> = { '--db-bg': ColorUtils.bgColor.css };
+  for (const [name, value] of Object.entries(dbColors())) properties[`--db-${name}`] = value;
+  return properties as JSX.CSSProperties;
 }
 
 export function DigitalBooksTopBar(props: {
@@ -67,12 +95,12 @@ export function DigitalBooksTopBar(props: {
   return (
     <header class="db-top-bar">
       <TapArea onTap={() => Kivo.back()} radius={22} label="بازگشت" class="db-bar-button">
-        <Icon role="pageBack" size={24} color={dbColors.ink} />
+        <Icon role="pageBack" size={24} color={dbColors().ink} />
       </TapArea>
       <h1>{title}</h1>
       {onAction ? (
         <TapArea onTap={onAction} radius={22} label={props.actionLabel} class="db-bar-button">
-          <Icon role={props.actionIcon ?? 'moreVertical'} size={24} color={dbColors.ink} />
+          <Icon role={props.actionIcon ?? 'moreVertical'} size={24} color={dbColors().ink} />
         </TapArea>
       ) : (
         // Keeps the title centred.
@@ -97,12 +125,12 @@ export function DigitalBookCover(props: {
       class="db-cover"
       placeholder={
         <span class="db-cover-fill db-cover-loading">
-          <Spinner size={20} color={dbColors.accent} stroke={2} />
+          <Spinner size={20} color={dbColors().accent} stroke={2} />
         </span>
       }
       error={
         <span class="db-cover-fill db-cover-broken">
-          <Icon role="book" size={34} color={dbColors.accent} />
+          <Icon role="book" size={34} color={dbColors().accent} />
         </span>
       }
     />
@@ -125,7 +153,7 @@ export function DigitalBooksStateView(props: {
       <p>{props.message}</p>
       {props.actionLabel !== undefined && props.onAction && (
         <button type="button" class="db-ink-button kv-hit" onClick={props.onAction}>
-          {props.actionIcon && <Icon role={props.actionIcon} size={18} color={dbColors.paper} />}
+          {props.actionIcon && <Icon role={props.actionIcon} size={18} color={dbColors().paper} />}
           {props.actionLabel}
         </button>
       )}
@@ -137,7 +165,7 @@ export function DigitalBooksStateView(props: {
 export function DigitalBooksLoading(props: { caption?: string; size?: number }): JSX.Element {
   return (
     <div class="db-loading" data-testid="db-loading">
-      <Spinner size={props.size ?? 28} color={dbColors.accent} stroke={3} />
+      <Spinner size={props.size ?? 28} color={dbColors().accent} stroke={3} />
       {props.caption && <p>{props.caption}</p>}
     </div>
   );

@@ -35,7 +35,7 @@ function ShelfRow({ entry }: { entry: LibraryEntryModel }): JSX.Element {
           <span class="db-shelf-row-author">{DigitalBooksUi.author(book)}</span>
           <span class="db-shelf-row-more">
             ادامهٔ مطالعه
-            <Icon role="chevronLeft" size={16} color={dbColors.accent} />
+            <Icon role="chevronLeft" size={16} color={dbColors().accent} />
           </span>
         </span>
       </span>
@@ -79,7 +79,7 @@ function shelf(controller: DigitalBooksController, refresh: RefreshController): 
       <div class="db-shelf">
         <section class="db-shelf-header">
           <span class="db-shelf-badge">
-            <Icon role="book" size={24} color={dbColors.accent} />
+            <Icon role="book" size={24} color={dbColors().accent} />
           </span>
           <div>
             <h2>قفسهٔ شخصی تو</h2>

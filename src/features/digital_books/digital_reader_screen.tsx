@@ -135,7 +135,7 @@ class ReaderPage extends Component<{ bookId: number; sample: boolean }, ReaderSt
           onPage={(samplePage) => this.setState({ samplePage })}
         />
         <button type="button" class="db-ink-button db-full-button" onClick={() => openDetail(book)}>
-          <Icon role="bag" size={20} color={dbColors.paper} />
+          <Icon role="bag" size={20} color={dbColors().paper} />
           دیدن نسخهٔ کامل
         </button>
       </div>

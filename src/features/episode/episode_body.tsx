@@ -63,7 +63,7 @@ export function EpisodeText({
             class="olvex-episode-text"
             data-testid="episode-text"
             style={{
-              color: settings.fontColor.value.css,
+              color: ColorUtils.onPage(settings.fontColor.value).css,
               fontSize: `${settings.fontSize.value}px`,
               fontWeight: settings.fontWeight.value,
               lineHeight: settings.lineHeight.value,
@@ -139,11 +139,11 @@ export function Paywall() {
         <Icon role="lock" size={36} color={main.css} />
       </span>
       {ViewUtils.gap(16)}
-      <h3 class="olvex-paywall-title" style={{ color: ColorUtils.titleColor.shade700.css }}>
+      <h3 class="olvex-paywall-title" style={{ color: ColorUtils.mainInk.css }}>
         این قسمت ویژه‌ی اعضاست
       </h3>
       {ViewUtils.gap(8)}
-      <p class="olvex-paywall-line" style={{ color: ColorUtils.textBlack.withOpacity(0.6).css }}>
+      <p class="olvex-paywall-line" style={{ color: ColorUtils.textBlack.css }}>
         {signedIn
           ? 'برای مطالعه‌ی این قسمت، اشتراک تهیه کنید.'
           : 'برای مطالعه‌ی این قسمت، وارد شوید و اشتراک تهیه کنید.'}

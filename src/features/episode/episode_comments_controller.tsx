@@ -12,6 +12,8 @@ import { ReportCommentSheet } from './widgets/report_comment_sheet.tsx';
 export class EpisodeCommentsController extends KivoController {
   readonly commentController = new MyTextController();
   readonly commentsLoading = new RxBool(false);
+  /** The last load of the comments failed: with none held, the sheet offers a retry. */
+  readonly commentsFailed = new RxBool(false);
   readonly commentSubmitting = new RxBool(false);
   comments: CommentModel[] = [];
 
@@ -37,6 +39,7 @@ export class EpisodeCommentsController extends KivoController {
         page.contentId,
         page.contentType,
       );
+      this.commentsFailed.value = !result.ok;
       if (!result.ok) return;
       page.refresh();
       // A comment that does not read is left out; an answer that is no list keeps the old ones.

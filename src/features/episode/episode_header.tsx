@@ -45,7 +45,7 @@ function ImageHolder() {
 
 function Counter({ icon, count, word }: { icon: IconRole; count: number; word: string }) {
   const number = String(count);
-  const faint = ColorUtils.textBlack.withOpacity(0.5).css;
+  const faint = ColorUtils.textBlack.css;
   return (
     <div class="olvex-counter">
       <Icon role={icon} size={18} color={faint} />
@@ -76,7 +76,7 @@ function Label({ name }: { name: string }) {
     <span
       class="olvex-label-chip"
       style={{
-        color: ColorUtils.titleColor.css,
+        color: ColorUtils.mainInk.css,
         background: ColorUtils.mainColor.withOpacity(0.1).css,
       }}
     >
@@ -120,7 +120,7 @@ export function ContentHeader({ page }: { page: EpisodeController }) {
         placeholder={<ImageHolder />}
       />
       <div class="olvex-episode-header-column">
-        <h2 class="olvex-episode-title" style={{ color: ColorUtils.titleColor.shade700.css }}>
+        <h2 class="olvex-episode-title" style={{ color: ColorUtils.mainInk.css }}>
           {episodeTitle(content.name, page.episode.number)}
         </h2>
         {ViewUtils.gap(8)}
@@ -153,9 +153,7 @@ export function OwnershipNote({ content }: { content: ContentModel }) {
       }}
     >
       <Icon role="ownership" size={16} color={ColorUtils.textBlack.withOpacity(0.5).css} />
-      <p style={{ color: ColorUtils.textBlack.withOpacity(0.6).css }}>
-        {ownershipNote(content.creationProvenance)}
-      </p>
+      <p style={{ color: ColorUtils.textBlack.css }}>{ownershipNote(content.creationProvenance)}</p>
     </div>
   );
 }

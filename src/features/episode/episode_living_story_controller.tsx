@@ -1,41 +1,85 @@
 /**
  * A reader's own path started from a story episode (a living story): offered to a signed-in
  * subscriber on an episode whose story allows it, free while the free start lasts, else after the
- * paywall and a payment at the gateway, which the reader confirms on coming back.
+ * paywall and a payment at the gateway through the one checkout; the reader confirms the payment on
+ * coming back, and a purchase waiting from before a restart is taken up again.
  */
-import { RequestsUtil, messageOr } from '../../api/index.ts';
+import { RequestsUtil, failed, messageOr } from '../../api/index.ts';
 import {
   AnalyticsService,
+  Checkout,
   RoutingUtils,
-  openOutside,
-  outsideUrl,
   toSignIn,
+  type Seller,
 } from '../../app/index.ts';
 import { Log, Kivo, KivoController, RxBool } from '../../kivo/index.ts';
 import {
   LivingStoryStyleModel,
   isJsonMap,
-  parseIntegerText,
-  textFormOf,
+  type JsonMap,
   type LivingStoryPricingModel,
   type LivingStoryQuotaModel,
 } from '../../models/index.ts';
-import { kvStore } from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import type { EpisodeController } from './episode_controller.tsx';
 import { paywallOffer } from './living_story_offer.ts';
 import { LivingStoryPaywallDialog } from './widgets/living_story_dialogs.tsx';
 
-export const PENDING_EPISODE_ID = 'living_story_pending_episode_id';
-export const PENDING_EPISODE_STYLE = 'living_story_pending_episode_style';
-export const PENDING_EPISODE_PURCHASE_ID = 'living_story_pending_episode_purchase_id';
-
 const BRANCH_FAILED = 'ساخت مسیر شخصی ناموفق بود';
+
+/** A base pack bought from an episode, waiting for its payment in the checkout. */
+type EpisodeStart = { episodeId: number; purchaseId: string; style: JsonMap };
+
+const NO_PAYMENT_ADDRESS = 'نشانی پرداخت دریافت نشد';
+const NOT_CONFIRMED = 'پرداخت هنوز تأیید نشده است.';
+
+/** The base pack of a living story branched from an episode. */
+function episodeStartSeller(): Seller<
+  { episodeId: number; style: LivingStoryStyleModel },
+  EpisodeStart
+> {
+  const api = () => RequestsUtil.instance.livingStoriesApi;
+  return {
+    name: 'living-story-episode',
+    pay: async ({ episodeId, style }) => {
+      const answer = await api().createBasePurchase(style.toJson(), { episodeId });
+      if (!answer.ok) return failed(answer.status, messageOr(answer, 'اتصال به درگاه ناموفق بود'));
+      const { id, gatewayUrl } = answer.value;
+      if (id === '') return failed(answer.status, NO_PAYMENT_ADDRESS);
+      const kept = { episodeId, purchaseId: id, style: style.toJson() };
+      return { ok: true, status: answer.status, value: { gatewayUrl, kept } };
+    },
+    confirm: async ({ purchaseId }) => {
+      const status = await api().purchase(purchaseId);
+      return status.ok && status.value.isActive ? 'paid' : 'unpaid';
+    },
+    restore: (json) =>
+      typeof json['episodeId'] === 'number' && typeof json['purchaseId'] === 'string'
+        ? {
+            episodeId: json['episodeId'],
+            purchaseId: json['purchaseId'],
+            style: isJsonMap(json['style']) ? json['style'] : {},
+          }
+        : undefined,
+  };
+}
 
 export class EpisodeLivingStoryController extends KivoController {
   readonly livingStoryBusy = new RxBool(false);
   livingStorySubscriptionActive = false;
   livingStoryCtaViewTracked = false;
+  /** The base pack of a living story from this episode, bought at the gateway. */
+  readonly livingStoryCheckout = new Checkout(episodeStartSeller(), {
+    accepts: (kept) => this.page.isLoaded && kept.episodeId === this.page.episode.id,
+    settled: async (outcome, kept) => {
+      if (outcome !== 'paid') {
+        ViewUtils.showInfoDialog(NOT_CONFIRMED, 1);
+        return false;
+      }
+      const style = LivingStoryStyleModel.fromJson(kept.style);
+      return this._importLivingStory(style, { purchaseId: kept.purchaseId });
+    },
+  });
 
   constructor(readonly page: EpisodeController) {
     super();
@@ -43,9 +87,16 @@ export class EpisodeLivingStoryController extends KivoController {
 
   override onInit(): void {
     this.page.whenLoaded(async () => {
-      if (this.page.isStory) await this._loadLivingStoryAccess();
+      if (!this.page.isStory) return;
+      // A purchase made from this episode before a restart waits for its payment again.
+      this.livingStoryCheckout.open();
+      await this._loadLivingStoryAccess();
     });
     super.onInit();
+  }
+
+  override onClose(): void {
+    this.livingStoryCheckout.close();
   }
 
   get canStartLivingStoryFromEpisode(): boolean {
@@ -59,10 +110,8 @@ export class EpisodeLivingStoryController extends KivoController {
   }
 
   get hasPendingEpisodeLivingStoryPurchase(): boolean {
-    const store = kvStore();
-    const purchase = textOrEmpty(store.get(PENDING_EPISODE_PURCHASE_ID));
-    const episodeId = parseIntegerText(textOrEmpty(store.get(PENDING_EPISODE_ID)));
-    return purchase !== '' && this.page.isLoaded && episodeId === this.page.episode.id;
+    const waiting = this.livingStoryCheckout.waiting.value;
+    return waiting !== null && this.page.isLoaded && waiting.episodeId === this.page.episode.id;
   }
 
   async _loadLivingStoryAccess(): Promise<void> {
@@ -101,18 +150,9 @@ export class EpisodeLivingStoryController extends KivoController {
 
   private async runStart(style: LivingStoryStyleModel): Promise<void> {
     const api = RequestsUtil.instance.livingStoriesApi;
-    const store = kvStore();
-    const purchaseId = textOrEmpty(store.get(PENDING_EPISODE_PURCHASE_ID));
-    const pendingEpisode = parseIntegerText(textOrEmpty(store.get(PENDING_EPISODE_ID)));
-    if (purchaseId !== '' && pendingEpisode === this.page.episode.id) {
-      const status = await api.purchase(purchaseId);
-      if (status.ok && status.value.isActive) {
-        const stored = store.get(PENDING_EPISODE_STYLE);
-        const storedStyle = LivingStoryStyleModel.fromJson(isJsonMap(stored) ? stored : {});
-        await this._importLivingStory(storedStyle, { purchaseId });
-      } else {
-        ViewUtils.showInfoDialog('پرداخت هنوز تأیید نشده است.', 1);
-      }
+    // Paid already, the reader says: the backend is asked, and a confirmed payment starts it.
+    if (this.hasPendingEpisodeLivingStoryPurchase) {
+      await this.livingStoryCheckout.check();
       return;
     }
     const pricingResult = await api.pricing();
@@ -164,35 +204,25 @@ export class EpisodeLivingStoryController extends KivoController {
   }
 
   async _purchaseEpisodeLivingStory(style: LivingStoryStyleModel): Promise<void> {
-    const result = await RequestsUtil.instance.livingStoriesApi.createBasePurchase(style.toJson(), {
+    const started = await this.livingStoryCheckout.start({
       episodeId: this.page.episode.id,
+      style,
     });
-    if (!result.ok) {
-      ViewUtils.showErrorDialog(messageOr(result, 'اتصال به درگاه ناموفق بود'));
-      return;
-    }
-    const id = result.value.id;
-    // Only a web address leaves the app; anything else counts as no address at all.
-    const gateway = outsideUrl(result.value.redirectUrl);
-    if (id === '' || gateway === undefined) {
-      ViewUtils.showErrorDialog('نشانی پرداخت دریافت نشد');
-      return;
-    }
-    const store = kvStore();
-    await store.set(PENDING_EPISODE_ID, this.page.episode.id);
-    await store.set(PENDING_EPISODE_STYLE, style.toJson());
-    await store.set(PENDING_EPISODE_PURCHASE_ID, id);
-    openOutside(gateway);
-    ViewUtils.showInfoDialog(
-      'بعد از پرداخت به الوکس برگرد و «پرداختم، مسیر را شروع کن» را بزن.',
-      6,
-    );
+    if (started.started)
+      ViewUtils.showInfoDialog(
+        'بعد از پرداخت به الوکس برگرد و «پرداختم، مسیر را شروع کن» را بزن.',
+        6,
+      );
+    else if (started.reason === 'refused') ViewUtils.showErrorDialog(started.message);
+    else if (started.reason === 'no-gateway') ViewUtils.showErrorDialog(NO_PAYMENT_ADDRESS);
+    else if (started.reason === 'not-opened') ViewUtils.showErrorDialog('درگاه پرداخت باز نشد');
   }
 
+  /** True once the story is made and its reader opened. */
   async _importLivingStory(
     style: LivingStoryStyleModel,
     options: { purchaseId?: string } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const purchaseId = options.purchaseId === '' ? undefined : options.purchaseId;
     const result = await RequestsUtil.instance.livingStoriesApi.importFromEpisode(
       this.page.episode.id,
@@ -202,14 +232,11 @@ export class EpisodeLivingStoryController extends KivoController {
     const storyId = result.ok ? result.value.storyId : undefined;
     if (storyId === undefined) {
       ViewUtils.showErrorDialog(messageOr(result, BRANCH_FAILED));
-      return;
+      return false;
     }
-    const store = kvStore();
-    await store.remove(PENDING_EPISODE_ID);
-    await store.remove(PENDING_EPISODE_STYLE);
-    await store.remove(PENDING_EPISODE_PURCHASE_ID);
     Kivo.closeAllDialogs();
     void Kivo.toNamed(RoutingUtils.livingStoryReaderRoute(storyId));
+    return true;
   }
 
   private trackBranch(
@@ -223,8 +250,4 @@ export class EpisodeLivingStoryController extends KivoController {
       ...extra,
     });
   }
-}
-
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textFormOf(value);
 }

@@ -177,6 +177,17 @@ function errorCard(controller: LivingStoryReaderController): JSX.Element {
   return (
     <div class="ls-error" data-testid="story-error">
       <p>{controller.error.value}</p>
+      {controller.loadFailed.value && !controller.story.value && (
+        <button
+          type="button"
+          class="ls-text-button"
+          data-testid="retry-load"
+          onClick={() => void controller.fetchStory()}
+        >
+          <Icon role="retry" size={18} color={ColorUtils.mainColor2.css} />
+          تلاش دوباره
+        </button>
+      )}
       {retry && !controller.generating.value && (
         <button
           type="button"

@@ -142,7 +142,7 @@ function Pages({ controller }: { controller: OnBoardingController }): JSX.Elemen
         />
         <Dots controller={controller} />
         {WidgetUtils.outlineButton('بی‌خیال', {
-          textColor: ColorUtils.black.withOpacity(0.5),
+          textColor: ColorUtils.textBlack,
           color: ColorUtils.white,
           fontWeight: 500,
           onTap: toSignIn,

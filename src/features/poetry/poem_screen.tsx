@@ -191,7 +191,7 @@ function VerseBox({ controller, capturing }: { controller: PoemController; captu
           data-testid="verse-box"
           style={{
             background: ColorUtils.white.css,
-            '--verse-color': controller.textColor.value.css,
+            '--verse-color': ColorUtils.onPage(controller.textColor.value).css,
             '--verse-size': `${controller.fontSize.value}px`,
             '--verse-weight': String(controller.fontWeight.value),
             '--verse-line': String(controller.lineHeight.value),
@@ -308,7 +308,13 @@ export function PoemScreen({ params }: RouteScreenProps<'poem'>): JSX.Element {
               trailingAction={() => void captureAndShare(controller, card, capturing)}
             />
             <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
-            <div class="olvex-poem-scroll">
+            {/* A box that scrolls is reached and scrolled from the keyboard too. */}
+            <div
+              class="olvex-poem-scroll"
+              tabIndex={0}
+              role="region"
+              aria-label={controller.poem?.name ?? 'شعر'}
+            >
               <PoemCard controller={controller} card={card} capturing={capturing} />
             </div>
             <div style={{ height: `${Kivo.height / 10}px`, flex: 'none' }} />

@@ -36,7 +36,14 @@ function BioSheet({ text }: { text: string }): JSX.Element {
       style={{ background: ColorUtils.white.css, height: `${Kivo.height / 1.2}px` }}
     >
       <div class="olvex-sheet-close">{WidgetUtils.closeButton()}</div>
-      <div class="olvex-bio-full" style={{ color: ColorUtils.black.css }}>
+      {/* A box that scrolls is reached and scrolled from the keyboard too. */}
+      <div
+        class="olvex-bio-full"
+        tabIndex={0}
+        role="region"
+        aria-label="زندگی‌نامه"
+        style={{ color: ColorUtils.black.css }}
+      >
         {text}
       </div>
     </div>
@@ -59,7 +66,7 @@ export function PoetBio({ bio }: { bio: string }): JSX.Element {
         {bio}
       </span>
       {cut && (
-        <span class="olvex-bio-more" style={{ color: ColorUtils.blue.css }}>
+        <span class="olvex-bio-more" style={{ color: ColorUtils.blueInk.css }}>
           ادامه مطلب
         </span>
       )}
@@ -105,7 +112,7 @@ function PoetBody({ controller }: { controller: PoetController }): JSX.Element {
               class="olvex-poet-style"
               style={{
                 background: ColorUtils.mainColor.withOpacity(0.15).css,
-                color: ColorUtils.titleColor.css,
+                color: ColorUtils.mainInk.css,
               }}
             >
               {s.name}

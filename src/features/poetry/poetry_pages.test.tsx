@@ -35,7 +35,7 @@ describe('the poet page', () => {
     await settle();
     expect(q('.olvex-category-tile').map((t) => text(t))).toEqual([
       'غزلیات۵ شعر۲ بخش',
-      'رباعیاتبزودی',
+      'رباعیاتبهزودی',
     ]);
   });
 

@@ -156,7 +156,8 @@ class AuthPage extends Component<{ controller: AuthController }> {
     return (
       <div class="olvex-auth" dir="rtl">
         <WindowTitle />
-        <div class="olvex-auth-white" />
+        {/* The page's own colour, so the palette's text stands on it in the dark too. */}
+        <div class="olvex-auth-white" style={{ background: ColorUtils.white.css }} />
         {AuthPage.backGroundItems().map((item, i) => (
           <div key={i}>{item}</div>
         ))}
@@ -185,7 +186,7 @@ class AuthPage extends Component<{ controller: AuthController }> {
           الوکس قدم بگذارید.
         </p>
         <p style={{ fontSize: '12px', textAlign: 'justify', margin: 0 }}>
-          <span style={{ color: ColorUtils.red.css, fontWeight: 600 }}>توجه: </span>
+          <span style={{ color: ColorUtils.redInk.css, fontWeight: 600 }}>توجه: </span>
           کد کشور خود را با کلیک روی پرچم انتخاب کرده و شماره موبایل خود را بدون 0 وارد کنید.
         </p>
         {ViewUtils.sizedBox(48)}
@@ -211,7 +212,7 @@ class AuthPage extends Component<{ controller: AuthController }> {
           <Icon role="info" size={16} color={ColorUtils.mainColor.css} />
           <span style={{ fontSize: '11px', color: black.withOpacity(0.7).css }}>
             {'با ورود یا ثبت‌نام، '}
-            <span class="olvex-auth-terms-link" style={{ color: ColorUtils.blue.css }}>
+            <span class="olvex-auth-terms-link" style={{ color: ColorUtils.blueInk.css }}>
               قوانین و سیاست حفظ حریم خصوصی
             </span>
             {' الوکس را می‌پذیرید.'}
@@ -263,6 +264,7 @@ class AuthPage extends Component<{ controller: AuthController }> {
               type="button"
               key="number"
               class="olvex-auth-number"
+              style={{ background: ColorUtils.white.css }}
               // The number shown is part of the name, as a reader hears it and voice control says it.
               aria-label={`ویرایش شماره همراه ${c.dialCode.value + c.mobileController.text}`}
               onClick={() => c.editNumber()}
@@ -348,7 +350,7 @@ class AuthPage extends Component<{ controller: AuthController }> {
                 text={`${seconds} ثانیه تا ارسال مجدد`}
                 query={`${seconds} ثانیه`}
                 textAlign="end"
-                style={{ fontSize: '12px', color: ColorUtils.black.withOpacity(0.5).css }}
+                style={{ fontSize: '12px', color: ColorUtils.textBlack.css }}
                 highlightStyle={{
                   fontSize: '12px',
                   color: ColorUtils.black.withOpacity(0.7).css,

@@ -1,13 +1,19 @@
 /** The classic header and footer: an icon and a label per status. */
 import type { JSX } from 'preact';
+import { darkModeSource } from '../dark_mode.ts';
 import { Icon, type IconRole } from '../icons/icons.tsx';
 import { classicLoadingProcessor, classicRefreshProcessor } from './indicator_state.ts';
 import { LoadStatus, RefreshStatus, RefreshStyle } from './refresh_status.ts';
 import { useLoadIndicator, useRefreshIndicator } from './refresher_context.ts';
 import './refresh.css';
 
-/** The material grey of the labels and icons. */
-export const indicatorGrey = '#9E9E9E';
+/**
+ * The grey of the labels and icons: darker than the material grey (#9E9E9E, 2.6:1 on the light
+ * page) and lighter on the dark page, so the labels read in either palette.
+ */
+export function indicatorGrey(): string {
+  return darkModeSource().isDark ? '#A8A8A8' : '#6E6E6E';
+}
 
 export interface ClassicHeaderProps {
   idleLabel?: string;
@@ -42,7 +48,7 @@ interface Content {
 export function Spinner({
   size = 25,
   stroke = 2,
-  color = indicatorGrey,
+  color = indicatorGrey(),
 }: {
   size?: number;
   stroke?: number;
@@ -72,7 +78,7 @@ export function Spinner({
   );
 }
 
-const icon = (role: IconRole) => <Icon role={role} size={24} color={indicatorGrey} />;
+const icon = (role: IconRole) => <Icon role={role} size={24} color={indicatorGrey()} />;
 
 export function classicHeaderContent(status: RefreshStatus, p: ClassicHeaderProps): Content {
   switch (status) {
@@ -162,7 +168,7 @@ export function ClassicHeader(props: ClassicHeaderProps) {
     <ClassicContent
       content={classicHeaderContent(status, props)}
       height={height}
-      labelStyle={{ color: indicatorGrey }}
+      labelStyle={{ color: indicatorGrey() }}
       status={status}
     />
   );
@@ -181,7 +187,7 @@ export function ClassicFooter(props: ClassicFooterProps) {
       <ClassicContent
         content={classicFooterContent(status, props)}
         height={height}
-        labelStyle={{ color: indicatorGrey, ...props.labelStyle }}
+        labelStyle={{ color: indicatorGrey(), ...props.labelStyle }}
         status={status}
       />
     </div>

@@ -120,7 +120,7 @@ export function LivingStoryStyleDialog({
         counter: true,
         onChanged: (text) => change({ voiceReference: text }),
       })}
-      <p class="olvex-dialog-note" style={{ color: ColorUtils.black.withOpacity(0.6).css }}>
+      <p class="olvex-dialog-note" style={{ color: ColorUtils.textBlack.css }}>
         الهام از ویژگی‌های کلی، نه تقلید دقیق قلم.
       </p>
     </DialogCard>
