@@ -4,19 +4,11 @@
  * paywall and a payment at the gateway through the one checkout; the reader confirms the payment on
  * coming back, and a purchase waiting from before a restart is taken up again.
  */
-import { RequestsUtil, failed, messageOr } from '../../api/index.ts';
-import {
-  AnalyticsService,
-  Checkout,
-  RoutingUtils,
-  toSignIn,
-  type Seller,
-} from '../../app/index.ts';
+import { RequestsUtil, messageOr } from '../../api/index.ts';
+import { AnalyticsService, Checkout, RoutingUtils, toSignIn } from '../../app/index.ts';
 import { Log, Kivo, KivoController, RxBool } from '../../kivo/index.ts';
 import {
   LivingStoryStyleModel,
-  isJsonMap,
-  type JsonMap,
   type LivingStoryPricingModel,
   type LivingStoryQuotaModel,
 } from '../../models/index.ts';
@@ -24,45 +16,13 @@ import { ViewUtils } from '../../ui/index.ts';
 import type { EpisodeController } from './episode_controller.tsx';
 import { paywallOffer } from './living_story_offer.ts';
 import { LivingStoryPaywallDialog } from './widgets/living_story_dialogs.tsx';
+import {
+  NO_PAYMENT_ADDRESS,
+  NOT_CONFIRMED,
+  episodeStartSeller,
+} from './living_story_episode_seller.ts';
 
 const BRANCH_FAILED = 'ساخت مسیر شخصی ناموفق بود';
-
-/** A base pack bought from an episode, waiting for its payment in the checkout. */
-type EpisodeStart = { episodeId: number; purchaseId: string; style: JsonMap };
-
-const NO_PAYMENT_ADDRESS = 'نشانی پرداخت دریافت نشد';
-const NOT_CONFIRMED = 'پرداخت هنوز تأیید نشده است.';
-
-/** The base pack of a living story branched from an episode. */
-function episodeStartSeller(): Seller<
-  { episodeId: number; style: LivingStoryStyleModel },
-  EpisodeStart
-> {
-  const api = () => RequestsUtil.instance.livingStoriesApi;
-  return {
-    name: 'living-story-episode',
-    pay: async ({ episodeId, style }) => {
-      const answer = await api().createBasePurchase(style.toJson(), { episodeId });
-      if (!answer.ok) return failed(answer.status, messageOr(answer, 'اتصال به درگاه ناموفق بود'));
-      const { id, gatewayUrl } = answer.value;
-      if (id === '') return failed(answer.status, NO_PAYMENT_ADDRESS);
-      const kept = { episodeId, purchaseId: id, style: style.toJson() };
-      return { ok: true, status: answer.status, value: { gatewayUrl, kept } };
-    },
-    confirm: async ({ purchaseId }) => {
-      const status = await api().purchase(purchaseId);
-      return status.ok && status.value.isActive ? 'paid' : 'unpaid';
-    },
-    restore: (json) =>
-      typeof json['episodeId'] === 'number' && typeof json['purchaseId'] === 'string'
-        ? {
-            episodeId: json['episodeId'],
-            purchaseId: json['purchaseId'],
-            style: isJsonMap(json['style']) ? json['style'] : {},
-          }
-        : undefined,
-  };
-}
 
 export class EpisodeLivingStoryController extends KivoController {
   readonly livingStoryBusy = new RxBool(false);
