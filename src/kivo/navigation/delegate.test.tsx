@@ -8,6 +8,7 @@ import { installRenderScheduling } from '../state_manager/render_scheduling.ts';
 import { Kivo } from '../kivo.ts';
 import { KivoController } from '../state_manager/kivo_controller.ts';
 import { KivoInformationParser, LocalesIntl } from './root.tsx';
+import { ROOT_MISSING } from './root_access.ts';
 import { KivoDialogRoute } from './popup_routes.tsx';
 import { FakeBackButton, setBackButton } from '../../platform/index.ts';
 import { mountTestApp, type TestApp } from './test_app.tsx';
@@ -272,7 +273,7 @@ describe('page history', () => {
 
 describe('app root', () => {
   it('without a root, navigation fails with the fixed text; after close the registry is empty', async () => {
-    expect(() => Kivo.currentRoute).toThrow('KivoRoot is not part of the three');
+    expect(() => Kivo.currentRoute).toThrow(ROOT_MISSING);
     app = await mountTestApp(names);
     class KeptController extends KivoController {
       closed = false;
@@ -288,7 +289,7 @@ describe('app root', () => {
     app = undefined;
     expect(() => Kivo.find(KeptController)).toThrow('not found');
     expect(kept.closed).toBe(false);
-    expect(() => Kivo.toNamed('/a')).toThrow('KivoRoot is not part of the three');
+    expect(() => Kivo.toNamed('/a')).toThrow(ROOT_MISSING);
   });
 
   it('a rebuild of the root renders every page again, without building it again', async () => {

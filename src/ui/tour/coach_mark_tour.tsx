@@ -451,7 +451,7 @@ function TourView(props: {
           }}
           onClick={() => tour.skip()}
         >
-          {o.skipText ?? 'SKIP'}
+          {o.skipText ?? 'رد کردن'}
         </button>
       )}
     </div>
