@@ -4,6 +4,7 @@ import { EpisodeInfoWidget, RoutingUtils, StatusBadge } from '../../app/index.ts
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { ArtistModel, ContentModel, Episode } from '../../models/index.ts';
 import {
+  Icons,
   type Color,
   ColorUtils,
   formatCount,
@@ -119,7 +120,7 @@ export function EpisodeTile(props: { episode: Episode; onTap: (e: Episode) => vo
   const seen = episode.hasSeen;
   const mark = (x: number, y: number, color: string) => (
     <span style={{ position: 'absolute', left: `${x}px`, top: `${y}px` }}>
-      <Icon role="check" size={12} color={color} strokeWidth={3} />
+      <Icon role={Icons.check} size={12} color={color} strokeWidth={3} />
     </span>
   );
   return (
@@ -161,7 +162,7 @@ export function EpisodeTile(props: { episode: Episode; onTap: (e: Episode) => vo
             builder={() =>
               episode.isBookmarked.value ? (
                 <span class="olvex-bookmark-mark" style={{ left: '32px', top: '10px' }}>
-                  <Icon role="bookmark" size={13} color={ColorUtils.orange.css} />
+                  <Icon role={Icons.bookmark} size={13} color={ColorUtils.orange.css} />
                 </span>
               ) : (
                 <span />
@@ -172,7 +173,7 @@ export function EpisodeTile(props: { episode: Episode; onTap: (e: Episode) => vo
           {seen && mark(10, 10, ColorUtils.blue.css)}
           {episode.isLocked && (
             <span class="olvex-vip-mark" data-locked="true" style={{ left: '8px', bottom: '8px' }}>
-              <Icon role="vip" size={20} color={ColorUtils.gold.css} />
+              <Icon role={Icons.vip} size={20} color={ColorUtils.gold.css} />
             </span>
           )}
         </div>

@@ -11,10 +11,10 @@ import {
 } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import {
+  Icons,
   ColorUtils,
   DateTimeExt,
   Icon,
-  iconLabels,
   TapArea,
   toPersianDigits,
   ViewUtils,
@@ -45,7 +45,7 @@ function ScrollButton({ controller }: { controller: ContentController }): JSX.El
             <TapArea
               onTap={() => controller.scrollToEnd()}
               radius={500}
-              label={iconLabels[up ? 'toTop' : 'toBottom']}
+              label={(up ? Icons.toTop : Icons.toBottom).label}
               style={{
                 width: '40px',
                 height: '40px',
@@ -55,7 +55,11 @@ function ScrollButton({ controller }: { controller: ContentController }): JSX.El
               }}
             >
               <span key={up ? 'up' : 'down'} class="kv-fade-in" style={{ '--kv-fade': '300ms' }}>
-                <Icon role={up ? 'toTop' : 'toBottom'} size={20} color={ColorUtils.white.css} />
+                <Icon
+                  role={up ? Icons.toTop : Icons.toBottom}
+                  size={20}
+                  color={ColorUtils.white.css}
+                />
               </span>
             </TapArea>
           );
@@ -77,7 +81,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <SimpleAppBar
         title={content.name}
-        trailingIcon="share"
+        trailingIcon={Icons.share}
         trailingIconColor={ColorUtils.textGray.withOpacity(0.5)}
         trailingAction={() => void controller.share()}
       />
@@ -116,7 +120,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
             class="olvex-content-date"
             style={{ display: 'flex', alignItems: 'center', gap: '6px', fontSize: '12px' }}
           >
-            <Icon role="calendar" size={16} color={ColorUtils.textBlack.css} />
+            <Icon role={Icons.calendar} size={16} color={ColorUtils.textBlack.css} />
             <span style={{ color: ColorUtils.textBlack.css }}>تاریخ شروع:</span>
             <span data-testid="start-date">
               {DateTimeExt.toJalali(content.startDate).formatCompactDate()}
@@ -134,9 +138,9 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
             </>
           )}
           <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <InfoItem icon="views" count={content.views} label="بازدید" />
-            <InfoItem icon="likes" count={content.likes} label="پسند" />
-            <InfoItem icon="comments" count={content.comments} label="دیدگاه" />
+            <InfoItem icon={Icons.views} count={content.views} label="بازدید" />
+            <InfoItem icon={Icons.likes} count={content.likes} label="پسند" />
+            <InfoItem icon={Icons.comments} count={content.comments} label="دیدگاه" />
           </div>
           {content.summary !== '' ? (
             <section class="olvex-content-summary">
@@ -172,7 +176,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
               }}
             >
               <span style={{ display: 'flex', alignItems: 'center', gap: '4px', fontSize: '12px' }}>
-                <Icon role="sort" size={16} color={ColorUtils.textBlack.css} />
+                <Icon role={Icons.sort} size={16} color={ColorUtils.textBlack.css} />
                 <Obx builder={() => <span>{controller.sortType.value}</span>} />
               </span>
             </TapArea>
@@ -203,7 +207,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
               alignItems: 'flex-start',
             }}
           >
-            <Icon role="ownership" size={16} color={ColorUtils.textBlack.css} />
+            <Icon role={Icons.ownership} size={16} color={ColorUtils.textBlack.css} />
             <p style={{ margin: 0, fontSize: '11px', lineHeight: 1.6, textAlign: 'justify' }}>
               محتوای ارائه‌شده توسط خالق اثر منتشر شده است.
             </p>

@@ -9,6 +9,7 @@ import {
   Icon,
   ViewUtils,
   WidgetUtils,
+  Icons,
 } from '../../ui/index.ts';
 import type { EpisodeController } from './episode_controller.tsx';
 import type { EpisodePlayerController } from './episode_player_controller.ts';
@@ -136,7 +137,7 @@ export function Paywall() {
       }}
     >
       <span class="olvex-paywall-lock" style={{ background: main.withOpacity(0.1).css }}>
-        <Icon role="lock" size={36} color={main.css} />
+        <Icon role={Icons.lock} size={36} color={main.css} />
       </span>
       {ViewUtils.gap(16)}
       <h3 class="olvex-paywall-title" style={{ color: ColorUtils.mainInk.css }}>
@@ -152,7 +153,7 @@ export function Paywall() {
       {WidgetUtils.softButton(open, signedIn ? 'خرید اشتراک' : 'ورود / ثبت‌نام', {
         widthFactor: 2.2,
         fontWeight: 700,
-        icon: signedIn ? 'price' : 'login',
+        icon: signedIn ? Icons.price : Icons.login,
         iconSize: 20,
       })}
     </div>
@@ -169,7 +170,7 @@ export function NavigationRow({ page }: { page: EpisodeController }) {
           widthFactor: 3.2,
           fontWeight: 700,
           textColor: ColorUtils.mainColor.shade700,
-          icon: 'chevronRight',
+          icon: Icons.chevronRight,
           iconSize: 20,
           onTap: () => void page.previous(),
         })
@@ -180,7 +181,7 @@ export function NavigationRow({ page }: { page: EpisodeController }) {
         WidgetUtils.softButton(() => void page.next(), 'قسمت بعد', {
           widthFactor: 3,
           fontWeight: 700,
-          icon: 'chevronLeft',
+          icon: Icons.chevronLeft,
           iconSize: 20,
           reverse: true,
         })}

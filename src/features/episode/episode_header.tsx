@@ -10,6 +10,7 @@ import {
   ViewUtils,
   toPersianDigits,
   type IconRole,
+  Icons,
 } from '../../ui/index.ts';
 import type { EpisodeController } from './episode_controller.tsx';
 
@@ -64,9 +65,9 @@ function ContentInfo({ page }: { page: EpisodeController }) {
   const e = page.episode;
   return (
     <div class="olvex-counters" data-testid="episode-counters">
-      <Counter icon="views" count={e.views} word="بازدید" />
-      <Counter icon="likes" count={e.likes} word="پسند" />
-      <Counter icon="comments" count={e.comments} word="دیدگاه" />
+      <Counter icon={Icons.views} count={e.views} word="بازدید" />
+      <Counter icon={Icons.likes} count={e.likes} word="پسند" />
+      <Counter icon={Icons.comments} count={e.comments} word="دیدگاه" />
     </div>
   );
 }
@@ -91,7 +92,7 @@ function ArtistRow({ content }: { content: ContentModel }) {
   const blue = ColorUtils.blue.css;
   return (
     <div class="olvex-artist-row">
-      <Icon role="narrator" size={20} color={blue} />
+      <Icon role={Icons.narrator} size={20} color={blue} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <MySeparator dashWidth={4} color={ColorUtils.mainColor} />
       </div>
@@ -152,7 +153,7 @@ export function OwnershipNote({ content }: { content: ContentModel }) {
         border: `1px solid ${ColorUtils.mainColor.withOpacity(0.15).css}`,
       }}
     >
-      <Icon role="ownership" size={16} color={ColorUtils.textBlack.withOpacity(0.5).css} />
+      <Icon role={Icons.ownership} size={16} color={ColorUtils.textBlack.withOpacity(0.5).css} />
       <p style={{ color: ColorUtils.textBlack.css }}>{ownershipNote(content.creationProvenance)}</p>
     </div>
   );

@@ -9,6 +9,7 @@ import {
   TapArea,
   toPersianDigits,
   type IconRole,
+  Icons,
 } from '../../ui/index.ts';
 import type { EpisodeControllers } from './episode_controllers.ts';
 
@@ -51,7 +52,7 @@ export function ActionMenu({ c }: { c: EpisodeControllers }) {
       <div class="olvex-menu" data-open={open ? 'true' : 'false'}>
         {open && (
           <div class="olvex-menu-items">
-            <MenuItem icon="likes" testId="menu-like" onTap={() => void c.actions.like()}>
+            <MenuItem icon={Icons.likes} testId="menu-like" onTap={() => void c.actions.like()}>
               <Obx
                 builder={() =>
                   c.actions.likeLoading.value ? (
@@ -65,7 +66,7 @@ export function ActionMenu({ c }: { c: EpisodeControllers }) {
               />
             </MenuItem>
             <MenuItem
-              icon="comments"
+              icon={Icons.comments}
               testId="menu-comments"
               onTap={() => c.comments.showComments()}
             >
@@ -75,7 +76,7 @@ export function ActionMenu({ c }: { c: EpisodeControllers }) {
             </MenuItem>
             {c.page.isStory && (
               <MenuItem
-                icon="textSettings"
+                icon={Icons.textSettings}
                 testId="menu-text-settings"
                 onTap={() => void c.settings.changeTextSettings()}
               >
@@ -92,7 +93,7 @@ export function ActionMenu({ c }: { c: EpisodeControllers }) {
             class="olvex-menu-close"
             style={{ background: ColorUtils.white.css }}
           >
-            <Icon role="close" size={22} color={ColorUtils.red.css} />
+            <Icon role={Icons.close} size={22} color={ColorUtils.red.css} />
           </TapArea>
         ) : (
           <TapArea
@@ -102,7 +103,7 @@ export function ActionMenu({ c }: { c: EpisodeControllers }) {
             class="olvex-menu-open"
             style={{ background: ColorUtils.mainColor.css }}
           >
-            <Icon role="addOne" size={26} color={ColorUtils.white.css} />
+            <Icon role={Icons.addOne} size={26} color={ColorUtils.white.css} />
           </TapArea>
         )}
       </div>
@@ -124,7 +125,7 @@ export function Bookmark({ c }: { c: EpisodeControllers }) {
           return (
             <span data-testid="bookmark" data-marked={marked ? 'true' : 'false'}>
               <Icon
-                role={marked ? 'bookmarked' : 'bookmark'}
+                role={marked ? Icons.bookmarked : Icons.bookmark}
                 size={23}
                 color={(marked ? ColorUtils.mainColor : ColorUtils.black.withOpacity(0.5)).css}
               />

@@ -1,7 +1,7 @@
 /** The card under a story episode's text that starts the reader's own path from it. */
 import { Kivo, Obx } from '../../kivo/index.ts';
 import { LivingStoryStyleModel } from '../../models/index.ts';
-import { ColorUtils, Icon, Spinner, TapArea, ViewUtils } from '../../ui/index.ts';
+import { ColorUtils, Icon, Spinner, TapArea, ViewUtils, Icons } from '../../ui/index.ts';
 import type { EpisodeLivingStoryController } from './episode_living_story_controller.tsx';
 import { LivingStoryStyleDialog } from './widgets/living_story_dialogs.tsx';
 
@@ -45,7 +45,7 @@ export function LivingStoryBranch({ living }: { living: EpisodeLivingStoryContro
               {busy ? (
                 <Spinner size={18} color={white} stroke={2} />
               ) : (
-                <Icon role="sparkles" size={18} color={white} />
+                <Icon role={Icons.sparkles} size={18} color={white} />
               )}
               <span>{pending ? 'پرداختم، مسیر را شروع کن' : 'ساخت مسیر من'}</span>
             </TapArea>

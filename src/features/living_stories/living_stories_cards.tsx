@@ -7,7 +7,7 @@ import branchPicture from '../../assets/images/living-episode-branch.svg';
 import { RoutingUtils, windowTitle } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { type LivingStoryModel } from '../../models/index.ts';
-import { ColorUtils, Icon, TapArea, ViewUtils } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, TapArea, ViewUtils } from '../../ui/index.ts';
 import type { LivingStoriesController } from './living_stories_controller.ts';
 import { Picture } from './living_story_widgets.tsx';
 
@@ -25,7 +25,7 @@ export function HubBar(): JSX.Element {
   return (
     <header class="ls-hub-bar">
       <TapArea onTap={() => Kivo.back()} radius={22} label="بازگشت" class="ls-icon-button">
-        <Icon role="pageBack" size={24} color={ColorUtils.black.css} />
+        <Icon role={Icons.pageBack} size={24} color={ColorUtils.black.css} />
       </TapArea>
       <h1>داستان‌های زنده</h1>
       <TapArea
@@ -34,7 +34,7 @@ export function HubBar(): JSX.Element {
         label="دربارهٔ داستان‌های زنده"
         class="ls-icon-button"
       >
-        <Icon role="info" size={24} color={ColorUtils.black.css} />
+        <Icon role={Icons.info} size={24} color={ColorUtils.black.css} />
       </TapArea>
     </header>
   );
@@ -47,7 +47,7 @@ export function Intro(): JSX.Element {
         <h2>هر انتخاب، یک مسیر تازه</h2>
         <p>تو تصمیم می‌گیری. الوکس قصه را با همان شخصیت‌ها و گذشته ادامه می‌دهد.</p>
       </div>
-      <Picture src={writePathPicture} fallback="story" width={142} height={190} fit="cover" />
+      <Picture src={writePathPicture} fallback={Icons.story} width={142} height={190} fit="cover" />
     </section>
   );
 }
@@ -55,7 +55,7 @@ export function Intro(): JSX.Element {
 export function pendingBanner(controller: LivingStoriesController): JSX.Element {
   return (
     <section class="ls-banner" data-testid="pending-payment">
-      <Icon role="payment" size={22} color={ColorUtils.orange.css} />
+      <Icon role={Icons.payment} size={22} color={ColorUtils.orange.css} />
       <p>پرداخت داستانت در انتظار تأیید است</p>
       <button
         type="button"
@@ -73,13 +73,13 @@ export function ActiveStoryCard({ story }: { story: LivingStoryModel }): JSX.Ele
     <TapArea onTap={() => openStory(story)} radius={16} class="ls-active-card">
       <span class="ls-active-card-inner" data-testid="active-story">
         <span class="ls-tile ls-tile-dark">
-          <Picture src={customPathPicture} fallback="write" width={40} height={40} />
+          <Picture src={customPathPicture} fallback={Icons.write} width={40} height={40} />
         </span>
         <span class="ls-story-card-text">
           <span class="ls-story-title">{story.title ?? story.topic}</span>
           <span class="ls-story-meta">{`${story.episodeCount} بخش از ${story.sceneLimit}`}</span>
         </span>
-        <Icon role="chevronLeft" size={22} color={ColorUtils.white.css} />
+        <Icon role={Icons.chevronLeft} size={22} color={ColorUtils.white.css} />
       </span>
     </TapArea>
   );
@@ -93,7 +93,7 @@ export function StoryCard({ story }: { story: LivingStoryModel }): JSX.Element {
         <span class={`ls-tile ${completed ? 'ls-tile-green' : 'ls-tile-lilac'}`}>
           <Picture
             src={completed ? branchPicture : customPathPicture}
-            fallback={completed ? 'branch' : 'write'}
+            fallback={completed ? Icons.branch : Icons.write}
             width={40}
             height={40}
           />
@@ -101,13 +101,13 @@ export function StoryCard({ story }: { story: LivingStoryModel }): JSX.Element {
         <span class="ls-story-card-text">
           <span class="ls-story-title">{story.title ?? story.topic}</span>
           <span class="ls-story-meta">
-            <Icon role="book" size={14} color={ColorUtils.textGray.css} />
+            <Icon role={Icons.book} size={14} color={ColorUtils.textGray.css} />
             {`${story.episodeCount} بخش`}
-            <Icon role="branch" size={14} color={ColorUtils.textGray.css} />
+            <Icon role={Icons.branch} size={14} color={ColorUtils.textGray.css} />
             {`${story.forkCount} مسیر`}
           </span>
         </span>
-        <Icon role="chevronLeft" size={20} color={ColorUtils.textGray.css} />
+        <Icon role={Icons.chevronLeft} size={20} color={ColorUtils.textGray.css} />
       </span>
     </TapArea>
   );

@@ -14,6 +14,7 @@ import {
   type LivingStorySeedTopicModel,
 } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   FocusHandle,
   Icon,
@@ -96,7 +97,7 @@ function SeedChips({
       <div class="ls-seed-row">
         {seeds.map((seed, i) => (
           <button key={i} type="button" class="ls-chip" onClick={() => onPick(seed)}>
-            <Icon role="addOne" size={16} color={ColorUtils.mainColor.shade700.css} />
+            <Icon role={Icons.addOne} size={16} color={ColorUtils.mainColor.shade700.css} />
             {seed.label}
           </button>
         ))}
@@ -175,14 +176,14 @@ function composer(props: ComposerProps): JSX.Element {
       <TapArea onTap={props.togglePanel} radius={14} class="ls-style-toggle">
         <span class="ls-style-toggle-inner">
           <span class="ls-tile ls-tile-lilac">
-            <Icon role="style" size={22} color={ColorUtils.mainColor2.css} />
+            <Icon role={Icons.style} size={22} color={ColorUtils.mainColor2.css} />
           </span>
           <span class="ls-story-card-text">
             <span class="ls-story-title">حال‌وهوای روایت</span>
             <span class="ls-story-meta">شاعرانه، رازآلود، عاشقانه و بیشتر</span>
           </span>
           <span class={`ls-arrow${props.panelOpen ? ' ls-arrow-open' : ''}`}>
-            <Icon role="arrowDown" size={22} color={ColorUtils.textGray.css} />
+            <Icon role={Icons.arrowDown} size={22} color={ColorUtils.textGray.css} />
           </span>
         </span>
       </TapArea>
@@ -205,7 +206,7 @@ function composer(props: ComposerProps): JSX.Element {
               {state.busy ? (
                 <Spinner size={18} color={ColorUtils.white.css} stroke={2} />
               ) : (
-                <Icon role="story" size={20} color={ColorUtils.white.css} />
+                <Icon role={Icons.story} size={20} color={ColorUtils.white.css} />
               )}
               {state.label}
             </button>
@@ -214,7 +215,7 @@ function composer(props: ComposerProps): JSX.Element {
       />
       {pricing?.enabled === true && (
         <p class="ls-price-line" data-testid="price-line">
-          <Icon role="lock" size={14} color={ColorUtils.textGray.css} />
+          <Icon role={Icons.lock} size={14} color={ColorUtils.textGray.css} />
           {controller.quota.value?.freeStartAvailable === true
             ? `${pricing.freePreviewScenes} بخش اول این داستان رایگان است`
             : `${pricing.baseScenes} بخش بعدی، ${livingPrice(pricing.basePriceToman)} تومان`}
@@ -264,7 +265,7 @@ function hubList(props: ComposerProps & { refresh: RefreshController }): JSX.Ele
             listFailed(controller)
           ) : trending.length === 0 ? (
             <div class="ls-empty">
-              <Icon role="story" size={32} color={ColorUtils.textGray.css} />
+              <Icon role={Icons.story} size={32} color={ColorUtils.textGray.css} />
               <p>هنوز داستان عمومی‌ای منتشر نشده</p>
             </div>
           ) : (
@@ -280,7 +281,7 @@ function hubList(props: ComposerProps & { refresh: RefreshController }): JSX.Ele
 function listFailed(controller: LivingStoriesController): JSX.Element {
   return (
     <div class="ls-empty" role="alert" data-testid="list-failed">
-      <Icon role="retry" size={32} color={ColorUtils.textGray.css} />
+      <Icon role={Icons.retry} size={32} color={ColorUtils.textGray.css} />
       <p>فهرست داستان‌ها دریافت نشد</p>
       <button type="button" class="ls-text-button" onClick={() => void controller.fetch()}>
         تلاش دوباره

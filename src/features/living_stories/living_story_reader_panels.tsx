@@ -7,6 +7,7 @@ import { RoutingUtils } from '../../app/index.ts';
 import { Log, Kivo } from '../../kivo/index.ts';
 import type { LivingStoryChoiceModel, LivingStorySubmissionModel } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   Icon,
   lengthLimit,
@@ -51,11 +52,11 @@ export function submissionPanel(controller: LivingStoryReaderController): JSX.El
     );
   return (
     <section class="ls-panel" data-testid="submission-panel">
-      <Picture src={toBookPicture} fallback="book" width={70} height={74} />
+      <Picture src={toBookPicture} fallback={Icons.book} width={70} height={74} />
       <h3>این مسیر را به یک اثر واقعی تبدیل کن</h3>
       <p>همین نسخه را هر زمان خواستی برای بررسی و درآمدزایی بفرست.</p>
       <button type="button" class="ls-dark-button" onClick={() => openWizard(controller)}>
-        <Icon role="send" size={18} color="currentColor" />
+        <Icon role={Icons.send} size={18} color="currentColor" />
         آماده‌سازی برای انتشار
       </button>
     </section>
@@ -103,7 +104,7 @@ function CustomDirectionDialog({
           برگشت
         </button>
         <button type="button" class="ls-text-button" data-testid="send-direction" onClick={send}>
-          <Icon role="sparkles" size={18} color="currentColor" />
+          <Icon role={Icons.sparkles} size={18} color="currentColor" />
           ادامه را بساز
         </button>
       </div>
@@ -130,20 +131,20 @@ export function choicesPanel(
         >
           <span class="ls-choice-inner" data-testid="choice">
             <span class="ls-choice-label">{choice.label}</span>
-            <Icon role="chevronLeft" size={20} color={ColorUtils.textGray.css} />
+            <Icon role={Icons.chevronLeft} size={20} color={ColorUtils.textGray.css} />
           </span>
         </TapArea>
       ))}
       <TapArea onTap={() => showCustomDirection(controller)} radius={16} class="ls-custom">
         <span class="ls-custom-inner" data-testid="write-my-own">
           <span class="ls-custom-circle">
-            <Picture src={customPathPicture} fallback="write" width={30} height={30} />
+            <Picture src={customPathPicture} fallback={Icons.write} width={30} height={30} />
           </span>
           <span class="ls-story-card-text">
             <span class="ls-custom-title">خودم می‌نویسم</span>
             <span class="ls-custom-line">با چند کلمه، مسیر قصه را خودت عوض کن</span>
           </span>
-          <Icon role="chevronLeft" size={20} color={ColorUtils.textGray.css} />
+          <Icon role={Icons.chevronLeft} size={20} color={ColorUtils.textGray.css} />
         </span>
       </TapArea>
     </section>
@@ -156,7 +157,7 @@ export function extensionPanel(controller: LivingStoryReaderController): JSX.Ele
   const message = controller.recheckMessage.value;
   return (
     <section class="ls-panel" data-testid="extension-panel">
-      <Icon role="lock" size={30} color={ColorUtils.mainColor2.css} />
+      <Icon role={Icons.lock} size={30} color={ColorUtils.mainColor2.css} />
       <p class="ls-extension-title">{`${e.sceneLimit} بخش را ساختی`}</p>
       <p>
         {`${e.nextBundleScenes} بخش دیگر را با ${e.nextBundlePriceToman} تومان فعال کن. داستان و همهٔ انتخاب‌هایت محفوظ می‌مانند.`}
@@ -168,7 +169,7 @@ export function extensionPanel(controller: LivingStoryReaderController): JSX.Ele
         disabled={buying}
         onClick={() => void controller.buyExtension()}
       >
-        <Icon role="payment" size={18} color="currentColor" />
+        <Icon role={Icons.payment} size={18} color="currentColor" />
         {buying ? 'در حال اتصال به درگاه' : `فعال‌سازی ${e.nextBundleScenes} بخش دیگر`}
       </button>
       <p class="ls-note">
@@ -189,7 +190,7 @@ export function extensionPanel(controller: LivingStoryReaderController): JSX.Ele
         data-testid="recheck"
         onClick={() => void controller.fetchStory()}
       >
-        <Icon role="retry" size={18} color="currentColor" />
+        <Icon role={Icons.retry} size={18} color="currentColor" />
         پرداخت کرده‌ام، دوباره بررسی کن
       </button>
     </section>
@@ -206,7 +207,7 @@ export function endingCard(): JSX.Element {
         class="ls-raised-button"
         onClick={() => void Kivo.offNamed(RoutingUtils.livingStories.name)}
       >
-        <Icon role="story" size={18} color="currentColor" />
+        <Icon role={Icons.story} size={18} color="currentColor" />
         داستان تازه
       </button>
     </section>

@@ -17,7 +17,7 @@ import {
 } from '../../app/index.ts';
 import { Kivo, Obx, type RxString } from '../../kivo/index.ts';
 import type { LivingStoryNodeModel } from '../../models/index.ts';
-import { ColorUtils, Icon, Spinner, TapArea } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, Spinner, TapArea } from '../../ui/index.ts';
 import { livingPalette } from './living_story_palette.ts';
 import {
   LivingStoryReaderController,
@@ -87,7 +87,7 @@ function ReaderBar({ controller }: { controller: LivingStoryReaderController }):
         return (
           <header class="ls-reader-bar">
             <TapArea onTap={() => Kivo.back()} radius={22} label="بازگشت" class="ls-icon-button">
-              <Icon role="pageBack" size={24} color={ColorUtils.black.css} />
+              <Icon role={Icons.pageBack} size={24} color={ColorUtils.black.css} />
             </TapArea>
             <h1>{title}</h1>
             {owner ? (
@@ -99,7 +99,7 @@ function ReaderBar({ controller }: { controller: LivingStoryReaderController }):
               >
                 <span data-testid="publish-toggle" data-public={String(story.isPublic)}>
                   <Icon
-                    role={story.isPublic ? 'unpublish' : 'publish'}
+                    role={story.isPublic ? Icons.unpublish : Icons.publish}
                     size={22}
                     color={ColorUtils.black.css}
                   />
@@ -122,7 +122,7 @@ function storyHeader(controller: LivingStoryReaderController): JSX.Element {
   const value = progressOf(scenes, limit);
   return (
     <section class="ls-story-header" data-testid="story-header">
-      <Picture src={branchPicture} fallback="branch" width={58} height={58} />
+      <Picture src={branchPicture} fallback={Icons.branch} width={58} height={58} />
       <div class="ls-story-header-text">
         <h2>{story.title ?? (story.topic || PLACEHOLDER_TOPIC)}</h2>
         <div
@@ -184,7 +184,7 @@ function errorCard(controller: LivingStoryReaderController): JSX.Element {
           data-testid="retry-load"
           onClick={() => void controller.fetchStory()}
         >
-          <Icon role="retry" size={18} color={ColorUtils.mainColor2.css} />
+          <Icon role={Icons.retry} size={18} color={ColorUtils.mainColor2.css} />
           تلاش دوباره
         </button>
       )}
@@ -195,7 +195,7 @@ function errorCard(controller: LivingStoryReaderController): JSX.Element {
           data-testid="retry-start"
           onClick={() => void controller.startNew(retry)}
         >
-          <Icon role="retry" size={18} color={ColorUtils.mainColor2.css} />
+          <Icon role={Icons.retry} size={18} color={ColorUtils.mainColor2.css} />
           تلاش دوباره
         </button>
       )}

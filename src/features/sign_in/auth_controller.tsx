@@ -11,13 +11,14 @@ import type { Cancelable } from '../../kivo/index.ts';
 import { RequestsUtil, messageOr, type Result } from '../../api/index.ts';
 import type { CodeSentModel, SignInModel, UserModel } from '../../models/index.ts';
 import { NO_TOKEN, listenForSmsCode, smsCodeReader } from '../../platform/index.ts';
-import type { CoachMarkTour } from '../../ui/index.ts';
 import {
   FocusHandle,
   MyTextController,
   TargetKey,
   TextController,
   ViewUtils,
+  loadCoachMarkTour,
+  type CoachMarkTour,
 } from '../../ui/index.ts';
 import {
   Globals,
@@ -310,7 +311,11 @@ export class AuthController extends KivoController {
   }
 
   async createTutorial(): Promise<void> {
-    this.tour = signInTour(this);
+    // The tour comes over the drawn page: the page itself does not wait for its code.
+    await new Promise<void>((drawn) => Scheduler.postFrame(() => drawn()));
+    const { CoachMarkTour } = await loadCoachMarkTour();
+    if (this.isClosed) return;
+    this.tour = signInTour(this, CoachMarkTour);
     if (!(await StorageUtils.checkLoginTutorial())) await this.showTutorial();
   }
 

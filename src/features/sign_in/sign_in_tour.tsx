@@ -1,7 +1,12 @@
 /** The sign-in page's first-visit tour: five steps over the country code, the number, the guest and creator buttons and the next step. */
 import { Log } from '../../kivo/index.ts';
 import type { TargetKey } from '../../ui/index.ts';
-import { CoachMarkTour, TutorialContent, type CaptionSide, type TourStep } from '../../ui/index.ts';
+import {
+  TutorialContent,
+  type CaptionSide,
+  type CoachMarkTour,
+  type TourStep,
+} from '../../ui/index.ts';
 import { Color } from '../../ui/index.ts';
 
 type TourKey = 'countryKey' | 'mobileKey' | 'guestKey' | 'creatorKey' | 'nextKey';
@@ -54,8 +59,11 @@ const tourSteps: ReadonlyArray<{
   },
 ];
 
-/** The tour over the page's anchors. */
-export function signInTour(anchors: Record<TourKey, TargetKey>): CoachMarkTour {
+/** The tour over the page's anchors, made with the tour's code once it has loaded. */
+export function signInTour(
+  anchors: Record<TourKey, TargetKey>,
+  Tour: typeof CoachMarkTour,
+): CoachMarkTour {
   const targets: TourStep[] = tourSteps.map((s) => ({
     name: s.name,
     anchor: anchors[s.key],
@@ -69,7 +77,7 @@ export function signInTour(anchors: Record<TourKey, TargetKey>): CoachMarkTour {
       },
     ],
   }));
-  return new CoachMarkTour({
+  return new Tour({
     targets,
     shadeColor: new Color(0xff222831),
     shadeOpacity: 0.65,
