@@ -29,7 +29,6 @@ import {
   TabIndex,
   inAppLink,
 } from '../../app/index.ts';
-import { ReferCodeDialog } from './refer_dialogs.tsx';
 import { signInTour } from './sign_in_tour.tsx';
 
 const COUNTDOWN = 59;
@@ -271,6 +270,8 @@ export class AuthController extends KivoController {
     this.tour?.skip();
     this._registerPush();
     this._publishUser(answer.user);
+    // Only a new account sees it: its code (and the clipboard's) comes with the registration.
+    const { ReferCodeDialog } = await import('./refer_dialogs.tsx');
     await Kivo.dialog(<ReferCodeDialog controller={this} />, { barrierDismissible: false });
   }
 
