@@ -8,7 +8,7 @@ import { RequestsUtil } from '../../api/index.ts';
 import { Globals } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo, RxInt } from '../../kivo/index.ts';
-import { EventModel, PaymentTypeModel } from '../../models/index.ts';
+import { EventModel, type PaymentTypeModel } from '../../models/index.ts';
 import {
   FakeHttpTransport,
   memoryKvStore,
