@@ -83,6 +83,8 @@ describe('the registration history', () => {
     expect(await path(app)).toBe('/events/participation');
     await app.page.goBack();
     await eventually(() => path(app)).toBe('/events');
+    await expectAccessible(app.page, 'a failed list with its retry');
+    expect(await misspelt(app.page)).toEqual([]);
     await app.page.getByRole('button', { name: 'تلاش دوباره' }).click();
     await app.page.locator('[data-testid="event-card"]').first().waitFor();
   });
