@@ -6,6 +6,7 @@ import { RequestsUtil, type Result } from '../../api/index.ts';
 import { Globals, toSignIn } from '../../app/index.ts';
 import { Kivo, type KivoPageRoute } from '../../kivo/index.ts';
 import type { EventModel, PaymentTypeModel } from '../../models/index.ts';
+import { LoginToken } from '../../platform/index.ts';
 import { EventCheckout, EventParticipateDialog } from './event_participate_dialog.tsx';
 import { EventParticipantsDialog } from './event_participants_dialog.tsx';
 import { EventPayment, eventTotal } from './event_payment.tsx';
@@ -50,7 +51,8 @@ export class EventsController extends ListPageController<EventModel> {
 
   /** Opens the checkout sheet over the seat sheet; a guest goes to sign-in instead. */
   async buy(event: EventModel, count: number): Promise<void> {
-    if (!Globals.userStream.user) {
+    // While start-up's check of a kept token is out, the token stands for the reader it signs in.
+    if (!Globals.userStream.user && LoginToken.signedIn() === null) {
       Kivo.closeAllBottomSheets();
       toSignIn();
       return;
