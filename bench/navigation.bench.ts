@@ -68,8 +68,9 @@ async function pushPopCycles(): Promise<Record<string, number>> {
   });
 }
 
+/** The page's elements; the head's are left out, where a first visit adds its chunks' links. */
 const countNodes = (page: Page) =>
-  page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
+  page.evaluate('document.body.getElementsByTagName("*").length') as Promise<number>;
 
 /**
  * `cycles` times: a story tile of the home tapped, its page drawn, back to the home. The next tap
@@ -116,6 +117,9 @@ async function storyPageCycles(): Promise<Record<string, number>> {
         'JS heap after GC after 10 cycles, kB': heap10,
         'DOM nodes left over': (await countNodes(page)) - nodesBefore,
         'DOM nodes after 10 cycles, less before': nodes10 - nodesBefore,
+        'DOM nodes in the head, added by first visits': await page.evaluate(
+          'document.head.getElementsByTagName("*").length',
+        ),
       };
     },
     RELEASE_BUILD_DIR,
