@@ -46,3 +46,4 @@ export {
   type BackOptions,
   type SnackbarOptions,
 } from './navigation/extension_navigation.tsx';
+export { Log } from '../platform/index.ts';

@@ -2,15 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RxBool } from '../../kivo/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { useFakeScheduler } from '../../kivo/testing.ts';
-import { ArtistModel, LabelModel } from '../../models/index.ts';
+import { ArtistModel, LabelModel, saysNoMore } from '../../models/index.ts';
 import { LoadStatus } from '../../ui/index.ts';
 import { AnalyticsService } from '../services/analytics_service.ts';
-import {
-  DEFAULT_SORT_TYPE,
-  MySearchController,
-  saysNoMore,
-  SORT_TYPES,
-} from './my_search_controller.tsx';
+import { DEFAULT_SORT_TYPE, MySearchController, SORT_TYPES } from './my_search_controller.tsx';
 import {
   periodJson,
   SearchBackend,
@@ -105,16 +100,16 @@ describe('MySearchController: the request', () => {
     expect(ids(controller)).toEqual([1, 2, 3]);
   });
 
-  // A 2xx answer is a done search whatever it holds: the page advances, nothing is appended.
+  // A 2xx answer that is no search page fails as a 500 does: the page stays, nothing is appended.
   it.each([
     ['a 500', { status: 500, body: { message: 'خطا' } }, 2],
     ['a dropped connection', { fail: true }, 2],
     [
       'an HTML page',
       { status: 200, body: '<html>oops</html>', headers: { 'content-type': 'text/html' } },
-      3,
+      2,
     ],
-    ['an empty body', { status: 200, body: '' }, 3],
+    ['an empty body', { status: 200, body: '' }, 2],
   ])('a load-more answered by %s keeps the list and ends the loading', async (_, answer, page) => {
     await started([1, 2], true);
     await sent(() => controller.search());
@@ -125,6 +120,35 @@ describe('MySearchController: the request', () => {
     expect(controller.page).toBe(page);
     expect(controller.isSearching.value).toBe(false);
     expect(controller.refreshController.footerStatus).toBe(LoadStatus.idle);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: {} }],
+    [
+      'an HTML page',
+      { status: 200, body: '<html></html>', headers: { 'content-type': 'text/html' } },
+    ],
+    ['a dropped connection', { fail: true }],
+  ])(
+    'a first page answered by %s is a failure, not an empty result, until a search succeeds',
+    async (_, answer) => {
+      await start();
+      backend.last().answer(answer);
+      await settleRequests();
+      expect([controller.stories, controller.loadFailed.value]).toEqual([[], true]);
+      await sent(() => controller.onRefresh());
+      backend.last().answer(storiesAnswer([4], false));
+      await settleRequests();
+      expect([ids(controller), controller.loadFailed.value]).toEqual([[4], false]);
+    },
+  );
+
+  it('a failed load-more keeps the list and is no failure of the list', async () => {
+    await started([1, 2], true);
+    await sent(() => controller.search());
+    backend.last().answer({ status: 500, body: {} });
+    await settleRequests();
+    expect([ids(controller), controller.loadFailed.value]).toEqual([[1, 2], false]);
   });
 
   it('a failed reset empties the list and ends every loading flag', async () => {

@@ -3,16 +3,21 @@
  * its first search runs before the tab is opened, and the home screen can drive it from outside.
  * The dialogs it opens load with their first use.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
-import { Kivo, KivoSingleTickerProviderStateMixin, RxBool, RxString } from '../../kivo/index.ts';
+import { RequestsUtil, type Result } from '../../api/index.ts';
 import {
-  ArtistModel,
-  ContentModel,
-  isJsonMap,
-  LabelModel,
+  Log,
+  Kivo,
+  KivoSingleTickerProviderStateMixin,
+  RxBool,
+  RxString,
+} from '../../kivo/index.ts';
+import {
   MainCategory,
-  readableItems,
-  TimePeriod,
+  type ArtistModel,
+  type CatalogueSearchPage,
+  type ContentModel,
+  type LabelModel,
+  type TimePeriod,
 } from '../../models/index.ts';
 import { IndexScrollController, RefreshController, TextController } from '../../ui/index.ts';
 import { TypingRule } from './typing_rule.ts';
@@ -44,13 +49,6 @@ export interface SearchOptions {
   reset?: boolean;
 }
 
-/** Whether an answer says the list has no further page: its pagination's hasMore false or missing. */
-export function saysNoMore(data: unknown): boolean {
-  if (!isJsonMap(data) || !isJsonMap(data['pagination'])) return false;
-  const hasMore = data['pagination']['hasMore'];
-  return hasMore === false || hasMore === undefined || hasMore === null;
-}
-
 export class MySearchController extends KivoSingleTickerProviderStateMixin {
   readonly queryController = new TextController();
   readonly refreshController = new RefreshController();
@@ -63,6 +61,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
   readonly isLoading = new RxBool(true);
   readonly isTyping = new RxBool(false);
   readonly isSearching = new RxBool(false);
+  /** The first page of the list failed: the tab shows the failure with a retry, not "no result". */
+  readonly loadFailed = new RxBool(false);
   readonly showFilters = new RxBool(true);
   readonly isArtistsLoading = new RxBool(false);
   readonly isLabelsLoading = new RxBool(false);
@@ -136,8 +136,10 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
       this.page,
     );
     if (generation !== this.generation) return;
-    if (result.isDone) {
-      this.append(result);
+    // Only a list with nothing in it yet can be mistaken for an empty result.
+    this.loadFailed.value = !result.ok && this.page === 1;
+    if (result.ok) {
+      this.append(result.value);
       this.page += 1;
       if (reset) this.reportSearch();
     }
@@ -145,7 +147,7 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
       this.refreshController.refreshCompleted();
       this.poetsRefreshController.refreshCompleted();
     }
-    if (result.isDone && saysNoMore(result.data)) this.refreshController.loadNoData();
+    if (result.ok && result.value.noMore) this.refreshController.loadNoData();
     else this.refreshController.loadComplete();
     this.update();
     this.isLoading.value = false;
@@ -153,20 +155,16 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
   }
 
   /** Appends the answer's list to the list of the chip selected now. */
-  private append(result: ApiResult): void {
+  private append(page: CatalogueSearchPage): void {
     switch (this.selectedCategory?.category) {
       case SearchCategory.stories:
-        this.stories.push(
-          ...readableItems(result.fields.value('stories'), ContentModel.fromJson, 'story'),
-        );
+        this.stories.push(...page.stories);
         break;
       case SearchCategory.audioBooks:
-        this.audioBooks.push(
-          ...readableItems(result.fields.value('audioBooks'), ContentModel.fromJson, 'audio book'),
-        );
+        this.audioBooks.push(...page.audioBooks);
         break;
       case SearchCategory.poetry:
-        this.timePeriods.push(...readableItems(result.data, TimePeriod.fromJson, 'period'));
+        this.timePeriods.push(...page.timePeriods);
         break;
     }
   }
@@ -190,7 +188,7 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     };
     void import('../services/analytics_service.ts')
       .then((m) => m.AnalyticsService.instance.track('search', { metadata }))
-      .catch((error: unknown) => console.log('analytics not loaded:', error));
+      .catch((error: unknown) => Log.debug('analytics not loaded:', error));
   }
 
   onRefresh(): void {
@@ -228,22 +226,22 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
    * One filter's list, loaded afresh under its loading flag; `open` runs (not awaited) once the
    * list and the pickers' code are in. A failed load opens nothing and says nothing.
    */
-  private async loadFilter(
+  private async loadFilter<T>(
     loading: RxBool,
-    request: () => Promise<ApiResult>,
-    take: (data: unknown) => void,
+    request: () => Promise<Result<T>>,
+    take: (value: T) => void,
     open: () => Promise<void>,
   ): Promise<void> {
     loading.value = true;
     const dialogs = loadFilterDialogs();
     try {
       const result = await request();
-      if (!result.isDone) return;
-      take(result.data);
+      if (!result.ok) return;
+      take(result.value);
       await dialogs;
       void open();
     } catch (error) {
-      console.error('filter not opened:', error);
+      Log.error('filter not opened:', error);
     } finally {
       loading.value = false;
     }
@@ -254,10 +252,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     return this.loadFilter(
       this.isArtistsLoading,
       () => RequestsUtil.instance.contentApi.artists(),
-      (data) => {
-        this.artists = readableItems(data, ArtistModel.fromJson, 'creator').filter(
-          (a) => a.totalContent >= 1,
-        );
+      (artists) => {
+        this.artists = artists.filter((a) => a.totalContent >= 1);
       },
       () => this.showArtistsBottomSheet(),
     );
@@ -278,8 +274,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     return this.loadFilter(
       this.isLabelsLoading,
       () => RequestsUtil.instance.contentApi.labels(),
-      (data) => {
-        this.labels = readableItems(data, LabelModel.fromJson, 'label');
+      (labels) => {
+        this.labels = labels;
       },
       () => this.showLabelsBottomSheet(),
     );

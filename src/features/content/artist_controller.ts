@@ -1,15 +1,13 @@
 /** The page of one creator: the profile and the works, loaded once. */
 import { RequestsUtil } from '../../api/index.ts';
-import { Kivo, RxBool } from '../../kivo/index.ts';
-import { ArtistModel, ContentModel, readableItems } from '../../models/index.ts';
-import { canGoBack, RecordPageController } from './page_exit.ts';
-import { readRecord } from './read_answer.ts';
+import { Kivo, KivoController, RxBool } from '../../kivo/index.ts';
+import type { ArtistModel, ContentModel } from '../../models/index.ts';
+import { canGoBack } from '../../app/index.ts';
 
-export class ArtistController extends RecordPageController {
+export class ArtistController extends KivoController {
   readonly loading = new RxBool(false);
   private _artist: ArtistModel | undefined;
   contents: ContentModel[] = [];
-  artistId = 0;
   /** Set when the load failed with no page to go back to: the page offers a retry. */
   readonly failed = new RxBool(false);
 
@@ -22,12 +20,12 @@ export class ArtistController extends RecordPageController {
     return this._artist !== undefined;
   }
 
+  constructor(readonly artistId: number) {
+    super();
+  }
+
   override onInit(): void {
-    const id = this.recordId();
-    if (id !== undefined) {
-      this.artistId = id;
-      void this.fetchArtist();
-    }
+    void this.fetchArtist();
     super.onInit();
   }
 
@@ -36,15 +34,14 @@ export class ArtistController extends RecordPageController {
     this.failed.value = false;
     const result = await RequestsUtil.instance.contentApi.artist(this.artistId);
     if (this.isClosed) return;
-    const artist = readRecord(result, 'artist', ArtistModel.fromJson);
-    if (!artist) {
+    if (!result.ok) {
       if (canGoBack()) Kivo.back();
       else this.failed.value = true;
       return;
     }
-    this._artist = artist;
+    this._artist = result.value.artist;
     // A work that does not read is left out; the rest of the page stands.
-    this.contents = readableItems(result.doneMap?.['content'], ContentModel.fromJson, 'work');
+    this.contents = result.value.works;
     this.loading.value = false;
   }
 }

@@ -6,30 +6,20 @@ import { RequestsUtil } from '../../api/index.ts';
 import {
   AnalyticsService,
   APP_LINK_ORIGIN,
+  canGoBack,
   EpisodeOpener,
   Globals,
   LoadingOverlay,
   RoutingUtils,
+  toSignIn,
+  type RouteParams,
 } from '../../app/index.ts';
-import { Kivo, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
 import type { Cancelable } from '../../kivo/index.ts';
-import { ContentModel, Episode, readableItems, type UserModel } from '../../models/index.ts';
+import type { ContentModel, Episode, UserModel } from '../../models/index.ts';
 import { shareSheet } from '../../platform/index.ts';
 import { SortWidget } from '../../ui/index.ts';
 import { DEFAULT_SORT, sortEpisodes, sortTypes } from './episode_sort.ts';
-import { canGoBack, RecordPageController, routeId } from './page_exit.ts';
-import { readRecord } from './read_answer.ts';
-
-export type ContentKind = 'story' | 'audioBook';
-
-/** The kind and id a content route names, or none when it names no story or audio book. */
-export function contentRoute(route: string): { kind: ContentKind; id: number } | undefined {
-  const segments = route.split('?')[0]!.split('/');
-  const kind = segments.at(-2);
-  const id = routeId(route);
-  if ((kind !== 'story' && kind !== 'audioBook') || id === undefined) return undefined;
-  return { kind, id };
-}
 
 /** The text the share sheet gets; a work without a creator names none. */
 export function shareText(content: ContentModel, route: string): string {
@@ -37,24 +27,13 @@ export function shareText(content: ContentModel, route: string): string {
   return ` ${content.name}${by} رو از دست نده!\n${APP_LINK_ORIGIN}${route}`;
 }
 
-/** A work whose episode list holds an item that does not read opens with the others. */
-export function readContent(json: unknown): ContentModel {
-  if (typeof json !== 'object' || json === null || Array.isArray(json))
-    return ContentModel.fromJson(json);
-  const map = json as Record<string, unknown>;
-  const list = map['episodes'];
-  if (!Array.isArray(list)) return ContentModel.fromJson(map);
-  const readable = list.filter((item) => readableItems([item], Episode.fromJson, 'episode').length);
-  return ContentModel.fromJson({ ...map, episodes: readable });
-}
-
 const userKey = (user: UserModel | null): number | null => user?.id ?? null;
 
-export class ContentController extends RecordPageController {
+export class ContentController extends KivoController {
   readonly loading = new RxBool(false);
-  isStory = false;
+  readonly isStory: boolean;
   readonly sortType = new RxString(DEFAULT_SORT);
-  contentId = 0;
+  readonly contentId: number;
   private _content: ContentModel | undefined;
   readonly sortTypes = sortTypes;
   scrollElement: HTMLElement | null = null;
@@ -75,16 +54,13 @@ export class ContentController extends RecordPageController {
     return this._content !== undefined;
   }
 
+  constructor(route: RouteParams<'content'>) {
+    super();
+    this.isStory = route.string === 'story';
+    this.contentId = route.id;
+  }
+
   override onInit(): void {
-    const route = Kivo.currentRoute;
-    const named = contentRoute(route);
-    this.isStory = named?.kind === 'story';
-    if (!named) {
-      this.leaveOnceReady();
-      super.onInit();
-      return;
-    }
-    this.contentId = named.id;
     // A sign-in (or out) while the page is open: the record is asked again with the new token.
     this.userSubscription = Globals.userStream.getStream.listen((user) => {
       if (userKey(user) !== this.loadedFor) void this.fetchContent();
@@ -100,7 +76,7 @@ export class ContentController extends RecordPageController {
 
   private async request(): Promise<ContentModel | undefined> {
     const result = await RequestsUtil.instance.contentApi.content(this.contentId, this.isStory);
-    return readRecord(result, this.isStory ? 'story' : 'audioBook', readContent);
+    return result.ok ? result.value : undefined;
   }
 
   async fetchContent(): Promise<void> {
@@ -122,7 +98,7 @@ export class ContentController extends RecordPageController {
       return;
     }
     this._content = content;
-    console.log('episodes:', content.episodes.map((e) => e.id).join(', '));
+    Log.debug('episodes:', content.episodes.map((e) => e.id).join(', '));
     await LoadingOverlay.dismiss();
     this.revision.value++;
     this.loading.value = false;
@@ -155,8 +131,9 @@ export class ContentController extends RecordPageController {
       void this.goToEpisode(episode);
       return;
     }
-    const target = Globals.userStream.user ? RoutingUtils.plans : RoutingUtils.auth;
-    void Kivo.toNamed(target.name, { parameters: { refer: Kivo.currentRoute } });
+    if (Globals.userStream.user)
+      void Kivo.toNamed(RoutingUtils.path('plans', { refer: Kivo.currentRoute }));
+    else toSignIn();
   }
 
   async share(): Promise<void> {
@@ -169,7 +146,7 @@ export class ContentController extends RecordPageController {
     } catch (error) {
       // Closing the sheet without a target is a close like any other; no sheet at all is not.
       if (!(error instanceof Error && error.name === 'AbortError')) {
-        console.error('share failed:', error instanceof Error ? error.message : error);
+        Log.error('share failed:', error instanceof Error ? error.message : error);
         return;
       }
     }

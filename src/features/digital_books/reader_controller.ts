@@ -10,8 +10,8 @@
  * downloads it again.
  */
 import { RequestsUtil } from '../../api/index.ts';
-import { Globals } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt, RxnString } from '../../kivo/index.ts';
+import { Globals, sharedController } from '../../app/index.ts';
+import { Log, KivoController, RxBool, RxInt, RxnString } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
 import type { DocumentFiles } from '../../platform/index.ts';
 import { BookCache, DOWNLOAD_LIMITS } from './book_cache.ts';
@@ -90,8 +90,8 @@ export class ReaderController extends KivoController {
 
   /** The store's word on ownership: true, false, or null when its library cannot say. */
   private libraryVerdict(userId: number): boolean | null {
-    if (!Kivo.isRegistered(DigitalBooksController)) return null;
-    const store = Kivo.find(DigitalBooksController);
+    const store = sharedController(DigitalBooksController);
+    if (!store) return null;
     if (store.owns(this.book.id)) return true;
     return store.libraryOwnerId === userId ? false : null;
   }
@@ -120,7 +120,7 @@ export class ReaderController extends KivoController {
         this.pageCount.value = await pdf.ready;
       } catch (error) {
         // A kept file that does not open is no book: it goes, and a retry downloads it again.
-        console.error('book not opened:', error);
+        Log.error('book not opened:', error);
         pdf.dispose();
         if (this.pdfController === pdf) this.pdfController = null;
         await cache.forget();
@@ -129,7 +129,7 @@ export class ReaderController extends KivoController {
     } catch (error) {
       if (error instanceof NotOwned) this.fail('notOwned');
       else {
-        console.error('book not loaded:', error);
+        Log.error('book not loaded:', error);
         this.fail('failed');
       }
     } finally {
@@ -141,17 +141,17 @@ export class ReaderController extends KivoController {
   async _resolvePackageFile(cache: BookCache, owned: boolean): Promise<void> {
     if (owned && (await cache.has())) return;
     const answer = await RequestsUtil.instance.digitalBooksApi.bookPackage(this.book.id);
-    if (answer.statusCode === 401 || answer.statusCode === 403) {
+    if (!answer.ok && (answer.status === 401 || answer.status === 403)) {
       await cache.forget();
       throw new NotOwned();
     }
-    if (!answer.isDone) {
+    if (!answer.ok) {
       // The backend said nothing about ownership; what this user downloaded before is theirs.
       if (await cache.has()) return;
-      throw new Error(`package answer ${answer.statusCode}`);
+      throw new Error(`package answer ${answer.status}`);
     }
     if (await cache.has()) return;
-    const url = packageAddress(answer.fields.textFormOpt('url'));
+    const url = packageAddress(answer.value.url);
     if (!url) throw new Error('the package answer has no download address');
     await cache.fetch(url, DOWNLOAD_LIMITS);
   }

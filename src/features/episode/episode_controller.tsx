@@ -2,25 +2,33 @@
  * The episode page's controller: loads the episode with its story or audio book by the id in the
  * route, applies the stored reading settings, reports reading progress, toggles likes and
  * bookmarks, moves between episodes, and carries the comments and the living story started from
- * the episode. One is registered at a time, under its class.
+ * the episode. Each episode page owns one.
  */
-import { RequestsUtil, preloadLivingStoriesClient } from '../../api/index.ts';
+import {
+  ApiResult,
+  RequestsUtil,
+  failed,
+  messageOr,
+  preloadLivingStoriesClient,
+} from '../../api/index.ts';
 import {
   AnalyticsService,
   AudioController,
+  Checkout,
   EpisodePort,
   Globals,
   LoadingOverlay,
   ReadingJourney,
   RoutingUtils,
   StorageUtils,
+  toSignIn,
   episodeTrack,
   episodeRouteArguments,
-  openOutside,
-  outsideUrl,
   type OpenEpisodePage,
+  type Seller,
 } from '../../app/index.ts';
 import {
+  Log,
   Kivo,
   KivoController,
   Rx,
@@ -30,17 +38,14 @@ import {
   Scheduler,
   type Cancelable,
 } from '../../kivo/index.ts';
+import type { CommentModel, ContentModel, Episode } from '../../models/index.ts';
 import {
-  CommentModel,
-  ContentModel,
-  Episode,
   LivingStoryStyleModel,
   isJsonMap,
-  parseIntegerText,
-  textFormOf,
   type JsonMap,
+  type LivingStoryPricingModel,
+  type LivingStoryQuotaModel,
 } from '../../models/index.ts';
-import { kvStore } from '../../platform/index.ts';
 import { type Color, ColorUtils, MyTextController, ViewUtils } from '../../ui/index.ts';
 import { paywallOffer } from './living_story_offer.ts';
 import { ScrollWatcher } from './scroll_watcher.ts';
@@ -57,9 +62,42 @@ import { LivingStoryPaywallDialog } from './widgets/living_story_dialogs.tsx';
 import { ReportCommentSheet } from './widgets/report_comment_sheet.tsx';
 import { TextSettingsDialog } from './widgets/text_settings_dialog.tsx';
 
-export const PENDING_EPISODE_ID = 'living_story_pending_episode_id';
-export const PENDING_EPISODE_STYLE = 'living_story_pending_episode_style';
-export const PENDING_EPISODE_PURCHASE_ID = 'living_story_pending_episode_purchase_id';
+/** A base pack bought from an episode, waiting for its payment in the checkout. */
+type EpisodeStart = { episodeId: number; purchaseId: string; style: JsonMap };
+
+const NO_PAYMENT_ADDRESS = 'نشانی پرداخت دریافت نشد';
+const NOT_CONFIRMED = 'پرداخت هنوز تأیید نشده است.';
+
+/** The base pack of a living story branched from an episode. */
+function episodeStartSeller(): Seller<
+  { episodeId: number; style: LivingStoryStyleModel },
+  EpisodeStart
+> {
+  const api = () => RequestsUtil.instance.livingStoriesApi;
+  return {
+    name: 'living-story-episode',
+    pay: async ({ episodeId, style }) => {
+      const answer = await api().createBasePurchase(style.toJson(), { episodeId });
+      if (!answer.ok) return failed(answer.status, messageOr(answer, 'اتصال به درگاه ناموفق بود'));
+      const { id, gatewayUrl } = answer.value;
+      if (id === '') return failed(answer.status, NO_PAYMENT_ADDRESS);
+      const kept = { episodeId, purchaseId: id, style: style.toJson() };
+      return { ok: true, status: answer.status, value: { gatewayUrl, kept } };
+    },
+    confirm: async ({ purchaseId }) => {
+      const status = await api().purchase(purchaseId);
+      return status.ok && status.value.isActive ? 'paid' : 'unpaid';
+    },
+    restore: (json) =>
+      typeof json['episodeId'] === 'number' && typeof json['purchaseId'] === 'string'
+        ? {
+            episodeId: json['episodeId'],
+            purchaseId: json['purchaseId'],
+            style: isJsonMap(json['style']) ? json['style'] : {},
+          }
+        : undefined,
+  };
+}
 
 const LOADING_TAIL_MS = 500;
 /** The page shows its player by then even while the audio file is still on its way. */
@@ -68,20 +106,6 @@ const SOURCE_WAIT_MS = 5000;
 const AUTOPLAY_DELAY_MS = 2000;
 const FIT_CHECK_MS = 3000;
 const BRANCH_FAILED = 'ساخت مسیر شخصی ناموفق بود';
-
-/** The last "/"-separated segment of a route as a whole number; 0 when it is not one. */
-export function routeId(route: string): number {
-  const path = route.split('?')[0] ?? '';
-  const last = path.slice(path.lastIndexOf('/') + 1);
-  return /^\d+$/.test(last) ? (parseIntegerText(last) ?? 0) : 0;
-}
-
-/** A living story's id as one path segment: dot segments would climb out of the reader's route. */
-function storyIdSegment(id: unknown): string | undefined {
-  if (id === undefined || id === null) return undefined;
-  const text = textFormOf(id);
-  return text === '' || text === '.' || text === '..' ? undefined : text;
-}
 
 type Milestone = readonly [
   flag: 'reached25' | 'reached50' | 'reached75' | 'reached100',
@@ -97,12 +121,11 @@ const MILESTONES: readonly Milestone[] = [
 export interface EpisodeControllerOptions {
   /** The route's kind: true on the story route. */
   isStory: boolean;
+  /** The episode the route names. */
+  id: number;
 }
 
 export class EpisodeController extends KivoController implements OpenEpisodePage {
-  /** Listeners told whenever an episode controller closes (pages waiting to load again). */
-  static readonly closings = new Set<() => void>();
-
   story!: ContentModel;
   audioBook!: ContentModel;
   episode!: Episode;
@@ -131,17 +154,34 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   reached100 = false;
   readonly commentController = new MyTextController();
   readonly commentsLoading = new RxBool(false);
+  /** The last load of the comments failed: with none held, the sheet offers a retry. */
+  readonly commentsFailed = new RxBool(false);
   readonly commentSubmitting = new RxBool(false);
   comments: CommentModel[] = [];
+  /** The base pack of a living story from this episode, bought at the gateway. */
+  readonly livingStoryCheckout = new Checkout(episodeStartSeller(), {
+    accepts: (kept) => this.isLoaded && kept.episodeId === this.episode.id,
+    settled: async (outcome, kept) => {
+      if (outcome !== 'paid') {
+        ViewUtils.showInfoDialog(NOT_CONFIRMED, 1);
+        return false;
+      }
+      const style = LivingStoryStyleModel.fromJson(kept.style);
+      return this._importLivingStory(style, { purchaseId: kept.purchaseId });
+    },
+  });
 
   private readonly onScroll = (): void => this._onReadingScroll();
   /** What the page was opened with; read when the page is made, as later routes have their own. */
   private readonly routeArguments = episodeRouteArguments(Kivo.arguments);
   private autoplay: Cancelable | undefined;
+  private readonly routeEpisodeId: number;
+  private detachFromPort: (() => void) | undefined;
 
   constructor(options: EpisodeControllerOptions) {
     super();
     this.isStory = options.isStory;
+    this.routeEpisodeId = options.id;
   }
 
   /** The app-wide audio controller; story pages never ask for it. */
@@ -157,22 +197,26 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   override onInit(): void {
     // A signed-in reader's page asks the living-story quota next: its client's code comes alongside.
     if (this.signedIn) preloadLivingStoriesClient(RequestsUtil.instance);
+    this.detachFromPort = EpisodePort.attach(this);
     void this.init();
     super.onInit();
   }
 
   override onClose(): void {
+    this.livingStoryCheckout.close();
     // A page closed before its delayed start must not toggle the player afterwards.
     this.autoplay?.cancel();
     this.scrollController.removeListener(this.onScroll);
     this.scrollController.dispose();
-    for (const listener of [...EpisodeController.closings]) listener();
+    this.detachFromPort?.();
   }
 
   async init(): Promise<void> {
     this.loading.value = true;
     if (!(await this._initializeForWeb())) return;
     if (this.isStory) {
+      // A purchase made from this episode before a restart waits for its payment again.
+      this.livingStoryCheckout.open();
       await this._loadLivingStoryAccess();
       await this._initializeStoryFonts();
       this._trackTextPlayStart();
@@ -189,39 +233,27 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   // ——— Loading ———
 
   private async _initializeForWeb(): Promise<boolean> {
-    const id = routeId(Kivo.currentRoute);
-    const result = await RequestsUtil.instance.pagesApi.episode(id, this.isStory);
-    if (!result.isDone) {
+    const result = await RequestsUtil.instance.pagesApi.episode(this.routeEpisodeId, this.isStory);
+    if (!result.ok) {
       Kivo.back();
-      ViewUtils.showErrorDialog(result.message);
+      // A done answer that does not read has nothing to say; a refusal says the server's words.
+      if (!ApiResult.isDoneStatus(result.status)) ViewUtils.showErrorDialog(result.message);
       return false;
     }
-    if (this._updateEpisodeDetails(result.data)) return true;
-    Kivo.back();
-    return false;
-  }
-
-  /** Reads the answer; false when the episode or its story or audio book is missing or unreadable. */
-  private _updateEpisodeDetails(data: unknown): boolean {
-    if (!isJsonMap(data)) return false;
-    const episode = data['episode'];
-    const content = data[this.isStory ? 'story' : 'audioBook'];
-    if (!isJsonMap(episode) || !isJsonMap(content)) return false;
-    try {
-      const parsedEpisode = Episode.fromJson(episode);
-      const parsedContent = ContentModel.fromJson(content);
-      this.episode = parsedEpisode;
-      if (this.isStory) {
-        this.story = parsedContent;
-      } else {
-        this.audioBook = parsedContent;
-        this.isStoryContent = false;
-      }
-      return true;
-    } catch (error) {
-      console.error('episode not read:', error);
+    const { episode, content } = result.value;
+    // An episode without its story or audio book cannot be shown.
+    if (!content) {
+      Kivo.back();
       return false;
     }
+    this.episode = episode;
+    if (this.isStory) {
+      this.story = content;
+    } else {
+      this.audioBook = content;
+      this.isStoryContent = false;
+    }
+    return true;
   }
 
   /** The story of a story page, the audio book otherwise. */
@@ -247,7 +279,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       await this._setupAudio();
     } catch (error) {
       // A source that cannot be set up must not keep the page on its spinner.
-      console.error('audio not set up:', error);
+      Log.error('audio not set up:', error);
     } finally {
       this.audioLoading.value = false;
     }
@@ -392,8 +424,6 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       ? { episode: target, story: this.story, isStory: true }
       : { episode: target, audioBook: this.audioBook, isStory: false };
     if (!how.forward) {
-      // This page stays under the new one, so its controller would be found again: it goes now.
-      Kivo.delete(EpisodeController);
       void Kivo.toNamed(route, { arguments: args });
       return;
     }
@@ -403,11 +433,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     });
   }
 
-  /**
-   * Replaces this page. Its controller is not deleted first: the replacement marks it as going,
-   * so the new page registers a controller of its own and this one closes with its route. Deleted
-   * by hand, it would leave its route to take the new page's controller with it.
-   */
+  /** Replaces this page: the new page makes a controller of its own; this one closes with its route. */
   private replaceWith(location: string, args: Record<string, unknown>): void {
     void Kivo.offAndToNamed(location, { arguments: args });
   }
@@ -426,7 +452,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async like(): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     this.likeLoading.value = true;
@@ -436,7 +462,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
         this.contentId,
         this.contentType,
       );
-      if (!result.isDone) return;
+      if (!result.ok) return;
       const liked = !this.episode.isLiked.value;
       this.episode.isLiked.value = liked;
       this.episode.likes += liked ? 1 : -1;
@@ -449,7 +475,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async bookmark(): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     LoadingOverlay.show();
@@ -460,7 +486,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
         this.contentId,
         this.contentType,
       );
-      if (!result.isDone) return;
+      if (!result.ok) return;
       const bookmarked = !this.episode.isBookmarked.value;
       this.episode.isBookmarked.value = bookmarked;
       this.track(bookmarked ? 'bookmark' : 'unbookmark');
@@ -525,7 +551,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   showComments(): void {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     void this.loadComments();
@@ -540,12 +566,13 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
         this.contentId,
         this.contentType,
       );
-      if (!result.isDone) return;
+      this.commentsFailed.value = !result.ok;
+      if (!result.ok) return;
       this.pulse();
-      // A list with an item that does not read is no list of comments: the old one stays.
-      if (Array.isArray(result.data)) this.comments = result.data.map(CommentModel.fromJson);
+      // A comment that does not read is left out; an answer that is no list keeps the old ones.
+      this.comments = result.value;
     } catch (error) {
-      console.error('comments not read:', error);
+      Log.error('comments not read:', error);
     } finally {
       this.commentsLoading.value = false;
     }
@@ -571,7 +598,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
         this.contentType,
         text,
       );
-      if (!result.isDone) return;
+      if (!result.ok) return;
       this.track('comment');
       Kivo.closeAllDialogs();
       field.clear();
@@ -594,7 +621,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async reportComment(commentId: number): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     LoadingOverlay.show();
@@ -604,8 +631,8 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     } finally {
       void LoadingOverlay.dismiss();
     }
-    if (result.isDone) ViewUtils.showSuccessDialog('نظر گزارش شد', { title: '' });
-    else ViewUtils.showErrorDialog(result.message || 'ثبت گزارش با خطا مواجه شد');
+    if (result.ok) ViewUtils.showSuccessDialog('نظر گزارش شد', { title: '' });
+    else ViewUtils.showErrorDialog(messageOr(result, 'ثبت گزارش با خطا مواجه شد'));
   }
 
   // ——— Living story from this episode ———
@@ -621,10 +648,8 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   }
 
   get hasPendingEpisodeLivingStoryPurchase(): boolean {
-    const store = kvStore();
-    const purchase = textOrEmpty(store.get(PENDING_EPISODE_PURCHASE_ID));
-    const episodeId = parseIntegerText(textOrEmpty(store.get(PENDING_EPISODE_ID)));
-    return purchase !== '' && this.isLoaded && episodeId === this.episode.id;
+    const waiting = this.livingStoryCheckout.waiting.value;
+    return waiting !== null && this.isLoaded && waiting.episodeId === this.episode.id;
   }
 
   async _loadLivingStoryAccess(): Promise<void> {
@@ -632,8 +657,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     if (!this.signedIn || !this.story.allowLivingStoryForks || this.episode.isLocked) return;
     try {
       const result = await RequestsUtil.instance.livingStoriesApi.quota();
-      const quota = result.doneMap;
-      this.livingStorySubscriptionActive = quota?.['subscriptionActive'] === true;
+      this.livingStorySubscriptionActive = result.ok && result.value.subscriptionActive;
       if (this.canStartLivingStoryFromEpisode && !this.livingStoryCtaViewTracked) {
         this.livingStoryCtaViewTracked = true;
         this.trackBranch('living_story_episode_cta_view');
@@ -645,7 +669,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async startLivingStory(style: LivingStoryStyleModel): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     if (!this.canStartLivingStoryFromEpisode || this.livingStoryBusy.value) return;
@@ -654,7 +678,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     try {
       await this.runStart(style);
     } catch (error) {
-      console.error('living story not started:', error);
+      Log.error('living story not started:', error);
       ViewUtils.showErrorDialog(BRANCH_FAILED);
     } finally {
       this.livingStoryBusy.value = false;
@@ -663,29 +687,19 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   private async runStart(style: LivingStoryStyleModel): Promise<void> {
     const api = RequestsUtil.instance.livingStoriesApi;
-    const store = kvStore();
-    const purchaseId = textOrEmpty(store.get(PENDING_EPISODE_PURCHASE_ID));
-    const pendingEpisode = parseIntegerText(textOrEmpty(store.get(PENDING_EPISODE_ID)));
-    if (purchaseId !== '' && pendingEpisode === this.episode.id) {
-      const status = await api.purchase(purchaseId);
-      const payment = status.doneMap;
-      if (payment?.['status'] === 'active') {
-        const stored = store.get(PENDING_EPISODE_STYLE);
-        const storedStyle = LivingStoryStyleModel.fromJson(isJsonMap(stored) ? stored : {});
-        await this._importLivingStory(storedStyle, { purchaseId });
-      } else {
-        ViewUtils.showInfoDialog('پرداخت هنوز تأیید نشده است.', 1);
-      }
+    // Paid already, the reader says: the backend is asked, and a confirmed payment starts it.
+    if (this.hasPendingEpisodeLivingStoryPurchase) {
+      await this.livingStoryCheckout.check();
       return;
     }
     const pricingResult = await api.pricing();
-    const pricing = pricingResult.doneMap;
-    if (pricing?.['enabled'] !== true) {
+    const pricing = pricingResult.ok ? pricingResult.value : undefined;
+    if (pricing?.enabled !== true) {
       await this._importLivingStory(style);
       return;
     }
     const quotaResult = await api.quota();
-    const quota = quotaResult.doneMap;
+    const quota = quotaResult.ok ? quotaResult.value : undefined;
     if (!quota) {
       ViewUtils.showInfoDialog(
         'وضعیت شروع رایگان هنوز آماده نیست. چند لحظه دیگر دوباره تلاش کن.',
@@ -693,7 +707,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       );
       return;
     }
-    if (quota['freeStartAvailable'] !== false) {
+    if (quota.freeStartAvailable) {
       await this._importLivingStory(style);
       return;
     }
@@ -702,7 +716,10 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   }
 
   /** The paywall; true when the reader chose to pay. */
-  async _confirmEpisodeLivingStoryPurchase(pricing: JsonMap, quota: JsonMap): Promise<boolean> {
+  async _confirmEpisodeLivingStoryPurchase(
+    pricing: LivingStoryPricingModel,
+    quota: LivingStoryQuotaModel,
+  ): Promise<boolean> {
     const offer = paywallOffer(pricing, quota);
     this.trackBranch('living_story_paywall_view', {
       value: offer.price,
@@ -724,54 +741,36 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   }
 
   async _purchaseEpisodeLivingStory(style: LivingStoryStyleModel): Promise<void> {
-    const result = await RequestsUtil.instance.livingStoriesApi.createBasePurchase(style.toJson(), {
-      episodeId: this.episode.id,
-    });
-    const data = result.doneMap;
-    if (!data) {
-      ViewUtils.showErrorDialog(result.message || 'اتصال به درگاه ناموفق بود');
-      return;
-    }
-    const id = textOrEmpty(data['id']);
-    // Only a web address leaves the app; anything else counts as no address at all.
-    const gateway = outsideUrl(textOrEmpty(data['redirectUrl']));
-    if (id === '' || gateway === undefined) {
-      ViewUtils.showErrorDialog('نشانی پرداخت دریافت نشد');
-      return;
-    }
-    const store = kvStore();
-    await store.set(PENDING_EPISODE_ID, this.episode.id);
-    await store.set(PENDING_EPISODE_STYLE, style.toJson());
-    await store.set(PENDING_EPISODE_PURCHASE_ID, id);
-    openOutside(gateway);
-    ViewUtils.showInfoDialog(
-      'بعد از پرداخت به الوکس برگرد و «پرداختم، مسیر را شروع کن» را بزن.',
-      6,
-    );
+    const started = await this.livingStoryCheckout.start({ episodeId: this.episode.id, style });
+    if (started.started)
+      ViewUtils.showInfoDialog(
+        'بعد از پرداخت به الوکس برگرد و «پرداختم، مسیر را شروع کن» را بزن.',
+        6,
+      );
+    else if (started.reason === 'refused') ViewUtils.showErrorDialog(started.message);
+    else if (started.reason === 'no-gateway') ViewUtils.showErrorDialog(NO_PAYMENT_ADDRESS);
+    else if (started.reason === 'not-opened') ViewUtils.showErrorDialog('درگاه پرداخت باز نشد');
   }
 
+  /** True once the story is made and its reader opened. */
   async _importLivingStory(
     style: LivingStoryStyleModel,
     options: { purchaseId?: string } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const purchaseId = options.purchaseId === '' ? undefined : options.purchaseId;
     const result = await RequestsUtil.instance.livingStoriesApi.importFromEpisode(
       this.episode.id,
       style.toJson(),
       purchaseId,
     );
-    const data = result.doneMap;
-    const storyId = storyIdSegment(data?.['storyId']);
+    const storyId = result.ok ? result.value.storyId : undefined;
     if (storyId === undefined) {
-      ViewUtils.showErrorDialog(result.message || BRANCH_FAILED);
-      return;
+      ViewUtils.showErrorDialog(messageOr(result, BRANCH_FAILED));
+      return false;
     }
-    const store = kvStore();
-    await store.remove(PENDING_EPISODE_ID);
-    await store.remove(PENDING_EPISODE_STYLE);
-    await store.remove(PENDING_EPISODE_PURCHASE_ID);
     Kivo.closeAllDialogs();
     void Kivo.toNamed(RoutingUtils.livingStoryReaderRoute(storyId));
+    return true;
   }
 
   private trackBranch(
@@ -786,9 +785,3 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     });
   }
 }
-
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textFormOf(value);
-}
-
-EpisodePort.bind(EpisodeController);

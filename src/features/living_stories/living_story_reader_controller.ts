@@ -5,15 +5,17 @@
  * of scenes, publishing, and the submission for review.
  */
 import {
+  ApiResult,
   HttpStatusError,
   RequestsUtil,
   SseFormatError,
   STORY_ERROR_MESSAGE,
-  type ApiResult,
+  messageOr,
   type LivingStoryStreamEvent,
 } from '../../api/index.ts';
-import { Globals, openOutside, RoutingUtils } from '../../app/index.ts';
+import { Checkout, Globals, RoutingUtils, gatewayOf, type Seller } from '../../app/index.ts';
 import {
+  Log,
   Kivo,
   KivoController,
   RxBool,
@@ -28,20 +30,17 @@ import {
   LivingStoryEntitlementModel,
   LivingStoryModel,
   LivingStoryNodeModel,
-  LivingStoryPathModel,
-  textFormOf,
   type LivingStoryChoiceModel,
+  type LivingStorySubmissionModel,
 } from '../../models/index.ts';
-import {
-  appLifecycle,
-  haptics,
-  HttpTransportError,
-  type AppLifecycleState,
-} from '../../platform/index.ts';
+import { haptics, HttpTransportError } from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
-import { clearPendingStart, pendingStart, type PendingStart } from './living_story_pending.ts';
+import { clearPendingStart, pendingStart, type PendingStart } from './new_story_start.ts';
 
 export const NEW_STORY_ID = 'new';
+
+/** A continuation waiting for its payment: the story, and its scene limit before the purchase. */
+type KeptScenes = { storyId: string; sceneLimit: number | null };
 export const STORY_NOT_FOUND = 'داستان پیدا نشد';
 export const PLACEHOLDER_TOPIC = 'داستان زنده';
 /** The quota word: a failure that names it sends the reader to the plans. */
@@ -63,11 +62,6 @@ export const COVER_FAILED = 'ساخت جلد ناموفق بود';
 export type TraversalEvent =
   'enter' | 'ending' | 'paywall_view' | 'checkout_start' | 'choose' | 'custom';
 
-/** The text form of an answer's non-null "message", if any. */
-export function messageOf(result: ApiResult): string | undefined {
-  return result.fields.textFormOpt('message');
-}
-
 export const CONNECTION_FAILED = 'ارتباط با الوکس برقرار نشد';
 
 /**
@@ -77,11 +71,7 @@ export const CONNECTION_FAILED = 'ارتباط با الوکس برقرار نش
  */
 export function failureText(error: unknown): string {
   if (error instanceof HttpTransportError) return CONNECTION_FAILED;
-  if (error instanceof HttpStatusError) {
-    const message = isJsonMap(error.data) ? error.data['message'] : undefined;
-    const text = message === undefined || message === null ? '' : textFormOf(message).trim();
-    return text === '' ? CONNECTION_FAILED : text;
-  }
+  if (error instanceof HttpStatusError) return error.serverMessage || CONNECTION_FAILED;
   if (error instanceof SseFormatError) return STORY_ERROR_MESSAGE;
   return String(error).replace('Bad state: ', '');
 }
@@ -103,6 +93,8 @@ export class LivingStoryReaderController extends KivoController {
   readonly loading = new RxBool(true);
   readonly generating = new RxBool(false);
   readonly error = new RxString('');
+  /** The story could not be loaded (no answer, a server failure): the page offers to try again. */
+  readonly loadFailed = new RxBool(false);
   readonly streamingText = new RxString('');
   /**
    * Whether `streamingText` holds anything. Views that only need to know that read this flag, so
@@ -111,12 +103,11 @@ export class LivingStoryReaderController extends KivoController {
   readonly hasStreamingText = new RxBool(false);
   readonly story = new Rxn<LivingStoryModel>();
   readonly nodes = new RxList<LivingStoryNodeModel>();
-  readonly submission = new Rxn<Record<string, unknown>>();
+  readonly submission = new Rxn<LivingStorySubmissionModel>();
   readonly entitlement = new Rxn<LivingStoryEntitlementModel>();
   readonly sessionId = `app-${microsSinceEpoch()}`;
 
   readonly buying = new RxBool(false);
-  purchaseStartedAt: number | null = null;
   readonly rechecking = new RxBool(false);
   readonly recheckMessage = new RxString('');
 
@@ -131,11 +122,18 @@ export class LivingStoryReaderController extends KivoController {
    */
   readonly retryStart = new Rxn<PendingStart>();
   private pending: PendingStart | undefined;
-  private stopLifecycle: (() => void) | undefined;
   private running: AbortController | undefined;
+  /** The further scenes of this story, bought at the gateway. */
+  readonly checkout: Checkout<string, KeptScenes>;
 
   constructor(readonly id: string) {
     super();
+    this.checkout = new Checkout(this.scenesSeller(), {
+      accepts: (kept) => kept.storyId === id,
+      settled: (outcome) => {
+        this.recheckMessage.value = outcome === 'paid' ? '' : NOT_CONFIRMED_TEXT;
+      },
+    });
   }
 
   get lastNode(): LivingStoryNodeModel | null {
@@ -155,13 +153,12 @@ export class LivingStoryReaderController extends KivoController {
 
   override onInit(): void {
     super.onInit();
-    this.stopLifecycle = appLifecycle()?.listen((state) => this.didChangeAppLifecycleState(state));
+    this.checkout.open();
     void this.init();
   }
 
   override onClose(): void {
-    this.stopLifecycle?.();
-    this.stopLifecycle = undefined;
+    this.checkout.close();
     // A stream of a page that is gone must neither write on nor navigate.
     this.running?.abort();
     this.running = undefined;
@@ -190,18 +187,19 @@ export class LivingStoryReaderController extends KivoController {
   async fetchStory(): Promise<void> {
     this.loading.value = true;
     this.error.value = '';
+    this.loadFailed.value = false;
     try {
       const result = await this.api.story(this.id);
       if (this.isClosed) return;
-      if (!result.isDone || !isJsonMap(result.data)) {
-        this.error.value = messageOf(result) ?? STORY_NOT_FOUND;
+      if (!result.ok) {
+        // No answer, a server failure or an answer that is no story: not a story that is missing.
+        const failed =
+          result.status === 0 || result.status >= 500 || ApiResult.isDoneStatus(result.status);
+        this.loadFailed.value = failed;
+        this.error.value = messageOr(result, failed ? CONNECTION_FAILED : STORY_NOT_FOUND);
         return;
       }
-      const path = this.readPath(result.data);
-      if (!path) {
-        this.error.value = STORY_NOT_FOUND;
-        return;
-      }
+      const path = result.value;
       this.story.value = path.story;
       this.nodes.assignAll(path.nodes);
       this.entitlement.value = path.entitlement ?? null;
@@ -209,20 +207,11 @@ export class LivingStoryReaderController extends KivoController {
       this.recordCurrentNodeState();
     } catch (error) {
       // Whatever went wrong, the page must not stay waiting.
-      console.error('living story not loaded:', error);
-      this.error.value = STORY_NOT_FOUND;
+      Log.error('living story not loaded:', error);
+      this.loadFailed.value = true;
+      this.error.value = CONNECTION_FAILED;
     } finally {
       this.loading.value = false;
-    }
-  }
-
-  private readPath(data: Record<string, unknown>): LivingStoryPathModel | undefined {
-    try {
-      return LivingStoryPathModel.fromJson(data);
-    } catch (error) {
-      // A story answer that is no story (its "story" not a map, a scene not readable).
-      console.error('living story answer not read:', error);
-      return undefined;
     }
   }
 
@@ -233,7 +222,7 @@ export class LivingStoryReaderController extends KivoController {
       return;
     }
     const result = await this.api.submission(story.id);
-    if (result.isDone && isJsonMap(result.data)) this.submission.value = { ...result.data };
+    if (result.ok) this.submission.value = result.value;
   }
 
   spawn(
@@ -426,7 +415,7 @@ export class LivingStoryReaderController extends KivoController {
         archetype: options.archetype ?? null,
         msOnScene: msOnScene ?? null,
       })
-      .catch((error: unknown) => console.error('traversal event not sent:', error));
+      .catch((error: unknown) => Log.error('traversal event not sent:', error));
   }
 
   recordCurrentNodeState(): void {
@@ -465,18 +454,14 @@ export class LivingStoryReaderController extends KivoController {
     this.recheckMessage.value = '';
     try {
       this.recordTraversal('checkout_start', this.lastNode);
-      const result = await this.api.createContinuation(story.id);
-      const redirect = result.fields.textFormOpt('redirectUrl') ?? '';
-      if (!result.isDone || redirect === '') {
-        this.error.value = messageOf(result) ?? CONTINUATION_FAILED;
-        return;
-      }
-      this.purchaseStartedAt = Date.now();
-      // Only an http(s) address leaves the app.
-      if (!openOutside(redirect)) {
-        this.purchaseStartedAt = null;
-        this.error.value = GATEWAY_NOT_OPENED;
-      }
+      const started = await this.checkout.start(story.id);
+      if (started.started || started.reason === 'busy') return;
+      this.error.value =
+        started.reason === 'not-opened'
+          ? GATEWAY_NOT_OPENED
+          : started.reason === 'refused' && started.message !== ''
+            ? started.message
+            : CONTINUATION_FAILED;
     } catch (error) {
       this.error.value = failureText(error);
     } finally {
@@ -484,20 +469,38 @@ export class LivingStoryReaderController extends KivoController {
     }
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state !== 'resumed' || this.purchaseStartedAt === null) return;
-    this.purchaseStartedAt = null;
-    void this.recheckPurchaseAfterReturn();
+  /** The continuation's payment; paid once the story comes back with a scene limit that moved. */
+  private scenesSeller(): Seller<string, KeptScenes> {
+    return {
+      name: 'living-story-scenes',
+      pay: async (storyId) => {
+        const sceneLimit = this.entitlement.value?.sceneLimit ?? null;
+        const answer = await this.api.createContinuation(storyId);
+        return gatewayOf(answer, { storyId, sceneLimit });
+      },
+      confirm: async ({ sceneLimit }) =>
+        (await this.recheckPurchaseAfterReturn(sceneLimit)) ? 'paid' : 'unpaid',
+      restore: (json) =>
+        typeof json['storyId'] === 'string'
+          ? {
+              storyId: json['storyId'],
+              sceneLimit: typeof json['sceneLimit'] === 'number' ? json['sceneLimit'] : null,
+            }
+          : undefined,
+    };
   }
 
-  async recheckPurchaseAfterReturn(): Promise<void> {
+  /** Loads the story again; true when its scene limit is no longer `before`. */
+  async recheckPurchaseAfterReturn(
+    before: number | null = this.entitlement.value?.sceneLimit ?? null,
+  ): Promise<boolean> {
     this.rechecking.value = true;
     this.recheckMessage.value = RECHECKING_TEXT;
-    const before = this.entitlement.value?.sceneLimit ?? null;
     try {
       await this.fetchStory();
       const after = this.entitlement.value?.sceneLimit ?? null;
       this.recheckMessage.value = after === before ? NOT_CONFIRMED_TEXT : '';
+      return after !== before;
     } finally {
       this.rechecking.value = false;
     }
@@ -511,11 +514,11 @@ export class LivingStoryReaderController extends KivoController {
     const result = story.isPublic
       ? await this.api.unpublish(story.id)
       : await this.api.publish(story.id);
-    const next = result.isDone && isJsonMap(result.data) ? readStory(result.data) : undefined;
-    if (!next) {
+    if (!result.ok) {
       ViewUtils.showErrorDialog('انتشار ناموفق بود');
       return;
     }
+    const next = result.value;
     this.story.value = next;
     ViewUtils.showSuccessDialog(next.isPublic ? 'داستان منتشر شد' : 'انتشار لغو شد');
   }
@@ -534,11 +537,11 @@ export class LivingStoryReaderController extends KivoController {
       options.rightsAccepted,
       options.coverUrl,
     );
-    if (result.isDone && isJsonMap(result.data)) {
-      this.submission.value = { ...result.data };
+    if (result.ok) {
+      this.submission.value = result.value;
       return true;
     }
-    this.error.value = messageOf(result) ?? SUBMIT_FAILED;
+    this.error.value = messageOr(result, SUBMIT_FAILED);
     return false;
   }
 
@@ -546,18 +549,8 @@ export class LivingStoryReaderController extends KivoController {
     const story = this.story.value;
     if (!story) return null;
     const result = await this.api.generateCover(story.id, artDirection);
-    if (result.isDone && isJsonMap(result.data))
-      return result.fields.textFormOpt('coverUrl') ?? null;
-    this.error.value = messageOf(result) ?? COVER_FAILED;
+    if (result.ok) return result.value.coverUrl ?? null;
+    this.error.value = messageOr(result, COVER_FAILED);
     return null;
-  }
-}
-
-function readStory(data: Record<string, unknown>): LivingStoryModel | undefined {
-  try {
-    return LivingStoryModel.fromJson(data);
-  } catch (error) {
-    console.error('published story not read:', error);
-    return undefined;
   }
 }

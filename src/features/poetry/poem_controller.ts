@@ -5,10 +5,9 @@
  */
 import { RequestsUtil } from '../../api/index.ts';
 import { StorageUtils } from '../../app/index.ts';
-import { Kivo, KivoController, Rx, RxBool, RxDouble, RxInt } from '../../kivo/index.ts';
-import { PoemCategory, PoemModel, Poet, readableItems } from '../../models/index.ts';
+import { Log, KivoController, Rx, RxBool, RxDouble, RxInt } from '../../kivo/index.ts';
+import type { PoemCategory, PoemModel, Poet } from '../../models/index.ts';
 import { Color, ColorUtils } from '../../ui/index.ts';
-import { routeId } from './route_id.ts';
 
 export const DEFAULT_FONT_SIZE = 12;
 export const DEFAULT_LINE_HEIGHT = 1.5;
@@ -29,7 +28,6 @@ function storedNumber(value: unknown, fallback: number): number {
 }
 
 export class PoemController extends KivoController {
-  poemId = 0;
   poet: Poet | undefined;
   poem: PoemModel | undefined;
   categories: PoemCategory[] = [];
@@ -41,12 +39,15 @@ export class PoemController extends KivoController {
   readonly fontSize = new RxDouble(DEFAULT_FONT_SIZE);
   readonly lineHeight = new RxDouble(DEFAULT_LINE_HEIGHT);
 
+  constructor(readonly poemId: number) {
+    super();
+  }
+
   override onInit(): void {
-    this.poemId = routeId(Kivo.currentRoute);
     // The settings and the poem are asked side by side; whichever comes first is drawn first.
     void StorageUtils.getFonts().then(
       (fonts) => this.applyFonts(fonts),
-      (error: unknown) => console.error('reading settings not read:', error),
+      (error: unknown) => Log.error('reading settings not read:', error),
     );
     void this.fetchPoem();
     super.onInit();
@@ -62,22 +63,12 @@ export class PoemController extends KivoController {
     this.loading.value = true;
     this.failed.value = false;
     const result = await RequestsUtil.instance.contentApi.poem(this.poemId);
-    if (result.isDone) {
-      try {
-        const poet = Poet.fromJson(result.fields.value('poet'));
-        const categories = readableItems(
-          result.fields.value('categories'),
-          PoemCategory.fromJson,
-          'category',
-        );
-        this.poem = PoemModel.fromJson(result.fields.value('poem'));
-        this.poet = poet;
-        this.categories = categories;
-        this.loading.value = false;
-        return;
-      } catch (error) {
-        console.error('poem not read:', error);
-      }
+    if (result.ok) {
+      this.poem = result.value.poem;
+      this.poet = result.value.poet;
+      this.categories = result.value.categories;
+      this.loading.value = false;
+      return;
     }
     this.failed.value = true;
     this.loading.value = false;

@@ -3,7 +3,7 @@
  * may be demanded, or the account refused on this device), confirms a signed-in user, and
  * otherwise chooses between onboarding, the main shell and a deep link.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
+import { RequestsUtil } from '../../api/index.ts';
 import {
   Globals,
   NOT_FOUND_ROUTE,
@@ -11,23 +11,12 @@ import {
   RoutingUtils,
   StorageUtils,
 } from '../../app/index.ts';
-import { Kivo, KivoController, Scheduler } from '../../kivo/index.ts';
-import { UpdateModel, UserModel } from '../../models/index.ts';
+import { Log, Kivo, KivoController, Scheduler } from '../../kivo/index.ts';
 import { appVersionInfo } from '../../platform/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 
 export const DEVICE_LIMIT_TEXT =
   'این حساب روی ۲ دستگاه دیگر فعال است. برای استفاده در این دستگاه، از یکی خارج شوید.';
-
-/** The answer's user, or none when it carries none that can be read. */
-function userOf(result: ApiResult): UserModel | undefined {
-  try {
-    return result.fields.recordOpt('user', UserModel.fromJson);
-  } catch (error) {
-    console.error('start-up check: user not readable:', error);
-    return undefined;
-  }
-}
 
 /** "/" and the unmatched page both show the splash as the only thing on screen. */
 function onSplashItself(route: string): boolean {
@@ -41,21 +30,21 @@ export class SplashController extends KivoController {
 
   override onInit(): void {
     Scheduler.timer(100, () => {
-      void this.decide().catch((error: unknown) => console.error('start-up decision:', error));
+      void this.decide().catch((error: unknown) => Log.error('start-up decision:', error));
     });
     // A page opened by address has only the splash below it: back from that page must not end on
     // the bare logo. As a native app's up action, it goes on to the shell, or, signed out, to the
     // splash decision again.
     this.stopWatching = RouteChanges.listen(() => {
-      // One dropped with its app root (the registry emptied without closing it) stops here.
-      if (!Kivo.isRegistered(SplashController) || Kivo.find(SplashController) !== this) {
+      // One whose page is gone stops here.
+      if (this.isClosed) {
         this.stopWatching?.();
         return;
       }
       if (!this.leftBelow || !onSplashItself(Kivo.currentRoute) || Kivo.isDialogOpen) return;
       this.leftBelow = false;
       if (Globals.userStream.user) void Kivo.offAndToNamed(RoutingUtils.main.name);
-      else void this.decide().catch((error: unknown) => console.error('start-up decision:', error));
+      else void this.decide().catch((error: unknown) => Log.error('start-up decision:', error));
     });
     super.onInit();
   }
@@ -68,25 +57,24 @@ export class SplashController extends KivoController {
   /** True: signed in; false: refused on this device; null: an update or signed out. */
   async decide(): Promise<boolean | null> {
     const result = await RequestsUtil.instance.authApi.check(appVersionInfo());
-    const type = result.fields.value('type');
+    const check = result.ok ? result.value : undefined;
 
-    if (type === 'version') {
-      const user = userOf(result);
-      if (user) Globals.userStream.changeUser(user);
-      const model = UpdateModel.fromVersionAnswer(result.data);
+    if (check?.verdict === 'version' && check.update) {
+      if (check.user) Globals.userStream.changeUser(check.user);
+      const model = check.update;
       // Rarely needed, so it loads only when the backend asks for an update.
       void import('./update_dialog.tsx')
         .then((m) => m.showUpdateDialog(model))
-        .catch((error: unknown) => console.error('update dialog:', error));
+        .catch((error: unknown) => Log.error('update dialog:', error));
       return null;
     }
 
-    if (type === 'device_limit') {
+    if (check?.verdict === 'device_limit') {
       // The check removed the token already.
       Globals.userStream.changeUser(null);
       Kivo.snackbar(
         'اشتراک',
-        result.fields.textIfText('message') ?? DEVICE_LIMIT_TEXT,
+        check.message || DEVICE_LIMIT_TEXT,
         ColorUtils.red.shade700.css,
         ColorUtils.white.css,
         5000,
@@ -96,7 +84,7 @@ export class SplashController extends KivoController {
     }
 
     // A 2xx answer without a readable user confirms no one: the device goes on signed out.
-    const user = result.isDone ? userOf(result) : undefined;
+    const user = check?.user;
     if (user) {
       Globals.userStream.changeUser(user);
       if (onSplashItself(Kivo.currentRoute)) void Kivo.offAndToNamed(RoutingUtils.main.name);

@@ -65,7 +65,7 @@ describe('put and find', () => {
 
   it('fails to find an unregistered class with the exact text', () => {
     expect(() => Kivo.find(OtherController)).toThrow(
-      '"OtherController" not found. You need to call "Kivo.put(OtherController())" or "Kivo.lazyPut(()=>OtherController())"',
+      '"OtherController" not found: nothing registered it; call Kivo.put(new OtherController()) first',
     );
   });
 
@@ -121,7 +121,7 @@ describe('delete, isPrepared, resetInstance', () => {
       ['"EpisodeControllert" deleted from memory', false],
       ['Instance "EpisodeControllert" already removed.', true],
     ]);
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const info = vi.spyOn(console, 'log').mockImplementation(() => {});
     Kivo.put(new OtherController());
     expect(info).not.toHaveBeenCalled();
   });
