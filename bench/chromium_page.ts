@@ -210,3 +210,34 @@ export async function domCounters(page: Page): Promise<{ nodes: number; listener
     await cdp.detach();
   }
 }
+
+/**
+ * The self sizes, in kB, of the objects a heap snapshot holds once garbage has been collected,
+ * less compiled code and the browser's own native objects: what the page's script keeps.
+ */
+export async function scriptObjectsAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const fields = snapshot.snapshot.meta.node_fields;
+    const types = snapshot.snapshot.meta.node_types[0];
+    const typeAt = fields.indexOf('type');
+    const sizeAt = fields.indexOf('self_size');
+    let total = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      const type = types[snapshot.nodes[i + typeAt]!];
+      if (type !== 'code' && type !== 'native') total += snapshot.nodes[i + sizeAt]!;
+    }
+    return total / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}

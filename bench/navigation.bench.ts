@@ -1,7 +1,9 @@
 // Navigation in Chromium. What pages left behind leave in memory: 1,000 push/pop cycles of a story
 // page over the home on the release build (npm run build:release), and of a plain page on the
 // harness app (which also counts the controllers of popped pages); the JS heap after forced garbage
-// collection after 1,000 cycles against its value after 10, and the mounted DOM nodes. Then the
+// collection after 1,000 cycles against its value after 10 (and, from heap snapshots, the script's
+// objects alone, compiled code left out: the engine keeps compiling the app's code as it warms up,
+// which the heap counts), and the mounted DOM nodes. Then the
 // frames of one page push and its pop, each with its 300 ms transition, under 4× CPU throttling
 // after a first push and pop (harness app, test build: npm run build). Needs a Chromium (see
 // tests/e2e/chromium.ts).
@@ -12,6 +14,7 @@ import {
   browserBenchBlocker,
   frameFigures,
   heapAfterGc,
+  scriptObjectsAfterGc,
   openShell,
   PHONE,
   RELEASE_BUILD_DIR,
@@ -57,10 +60,14 @@ async function pushPopCycles(): Promise<Record<string, number>> {
   return withBenchPage(async (page) => {
     const first = await harnessCycles(page, 'run-10');
     const heap10 = await heapAfterGc(page);
+    const objects10 = await scriptObjectsAfterGc(page);
     const rest = await harnessCycles(page, 'run-990');
     const heap1000 = await heapAfterGc(page);
+    const objects1000 = await scriptObjectsAfterGc(page);
     return {
       'JS heap after GC, 1,000 cycles less 10, kB': heap1000 - heap10,
+      'script objects after GC (compiled code left out), 1,000 cycles less 10, kB':
+        objects1000 - objects10,
       'DOM nodes left over': rest.after - first.before,
       'controllers left open': first.started + rest.started - first.closed - rest.closed,
       'pages opened': first.started + rest.started,
@@ -109,11 +116,15 @@ async function storyPageCycles(): Promise<Record<string, number>> {
       const nodesBefore = await countNodes(page);
       await storyCycles(page, 10);
       const heap10 = await heapAfterGc(page);
+      const objects10 = await scriptObjectsAfterGc(page);
       const nodes10 = await countNodes(page);
       await storyCycles(page, 990);
       const heap1000 = await heapAfterGc(page);
+      const objects1000 = await scriptObjectsAfterGc(page);
       return {
         'JS heap after GC, 1,000 cycles less 10, kB': heap1000 - heap10,
+        'script objects after GC (compiled code left out), 1,000 cycles less 10, kB':
+          objects1000 - objects10,
         'JS heap after GC after 10 cycles, kB': heap10,
         'DOM nodes left over': (await countNodes(page)) - nodesBefore,
         'DOM nodes after 10 cycles, less before': nodes10 - nodesBefore,
