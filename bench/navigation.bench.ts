@@ -177,6 +177,11 @@ const HEAP_TARGET = {
   atMost: 100,
   unit: 'kB',
 } as const;
+const OBJECTS_TARGET = {
+  figure: 'script objects after GC (compiled code left out), 1,000 cycles less 10, kB',
+  atMost: 100,
+  unit: 'kB',
+} as const;
 
 const releaseBlocker = releaseBenchBlocker();
 if (releaseBlocker) {
@@ -186,7 +191,11 @@ if (releaseBlocker) {
     group: GROUP,
     title: '1,000 push/pop cycles of a story page over the home (release build): what they leave',
     runs: 1,
-    targets: [HEAP_TARGET, { figure: 'DOM nodes left over', atMost: 0, unit: 'nodes' }],
+    targets: [
+      HEAP_TARGET,
+      OBJECTS_TARGET,
+      { figure: 'DOM nodes left over', atMost: 0, unit: 'nodes' },
+    ],
     run: storyPageCycles,
   });
 }
@@ -201,6 +210,7 @@ if (blocker) {
     runs: 1,
     targets: [
       HEAP_TARGET,
+      OBJECTS_TARGET,
       { figure: 'DOM nodes left over', atMost: 0, unit: 'nodes' },
       { figure: 'controllers left open', atMost: 0, unit: 'controllers' },
     ],

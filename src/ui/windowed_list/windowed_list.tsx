@@ -167,14 +167,46 @@ export class WindowedList extends Component<WindowedListProps> {
     return Math.ceil(props.count / Math.max(1, props.columns ?? 1));
   }
 
-  private options(props: WindowedListProps): VirtualizerOptions<HTMLElement, HTMLElement, Key> {
+  private keyed: {
+    itemKey: WindowedListProps['itemKey'];
+    columns: number;
+    of: (row: number) => Key;
+  } = { itemKey: undefined, columns: 1, of: (row) => row };
+  private estimated: { from: WindowedListProps['estimateRowHeight']; of: (row: number) => number } =
+    { from: 0, of: () => 0 };
+
+  /**
+   * The row key and the estimate as functions that change only with their props: the virtualizer
+   * lays out its rows afresh for a new function, and the list is drawn again on every range change.
+   */
+  private rowFunctions(props: WindowedListProps): {
+    key: (row: number) => Key;
+    estimate: (row: number) => number;
+  } {
     const columns = Math.max(1, props.columns ?? 1);
+    const { itemKey } = props;
+    if (this.keyed.itemKey !== itemKey || this.keyed.columns !== columns)
+      this.keyed = {
+        itemKey,
+        columns,
+        of: itemKey ? (row) => itemKey(row * columns) : (row) => row,
+      };
     const estimate = props.estimateRowHeight;
+    if (this.estimated.from !== estimate)
+      this.estimated = {
+        from: estimate,
+        of: typeof estimate === 'number' ? () => estimate : estimate,
+      };
+    return { key: this.keyed.of, estimate: this.estimated.of };
+  }
+
+  private options(props: WindowedListProps): VirtualizerOptions<HTMLElement, HTMLElement, Key> {
+    const rowFunctions = this.rowFunctions(props);
     return {
       count: this.rows(props),
-      getScrollElement: () => this.scroller,
-      estimateSize: typeof estimate === 'number' ? () => estimate : estimate,
-      getItemKey: props.itemKey ? (row) => props.itemKey!(row * columns) : (row) => row,
+      getScrollElement: this.scrollElement,
+      estimateSize: rowFunctions.estimate,
+      getItemKey: rowFunctions.key,
       scrollToFn: elementScroll,
       observeElementRect: observeScrollerRect,
       observeElementOffset,
@@ -294,6 +326,8 @@ export class WindowedList extends Component<WindowedListProps> {
     const next = e.relatedTarget;
     if (!(next instanceof Node) || !this.box?.contains(next)) this.focusedRow = null;
   };
+
+  private readonly scrollElement = (): HTMLElement | null => this.scroller;
 
   private readonly setBox = (el: HTMLElement | null): void => {
     this.box = el;
