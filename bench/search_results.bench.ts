@@ -1,7 +1,8 @@
 // The search tab's results on the windowed list, on the release build (npm run build:release) in
 // Chromium against dev/backend:
 // - the list paged in to 100, 500 and 2,000 rows (pages of 100): the DOM nodes and event listeners
-//   the page holds at each size, which must stay within 1.2× of each other, and the JS heap after
+//   the page holds at each size, the list scrolled to its middle, which must stay within 1.2× of
+//   each other, and the JS heap after
 //   garbage collection, which may grow by no more than the records (2 MB per 1,000 rows);
 // - one more page of 10 appended at 2,000 rows against at 100, side by side under 4× CPU
 //   throttling, from the answer's arrival to the next frame drawn: the ratio of medians ≤ 1.2;
@@ -103,7 +104,15 @@ async function listSizes(): Promise<Record<string, number>> {
       const at: Record<number, { nodes: number; listeners: number; heap: number }> = {};
       for (const size of [100, 500, 2000]) {
         while ((await rowCount(page)) < size) await loadMore(page, (await rowCount(page)) + 100);
-        await page.waitForTimeout(300);
+        // Counted at the middle of the list, the same view for every size.
+        await page.evaluate(`(() => {
+          const s = document.querySelector('[data-refresher-scroller]');
+          s.scrollTop = (s.scrollHeight - s.clientHeight) / 2;
+        })()`);
+        await page.waitForTimeout(500);
+        figures[`rows in the DOM at ${size} rows`] = await page
+          .locator('[data-testid="search-results"] .olvex-item-row')
+          .count();
         const counters = await domCounters(page);
         at[size] = { ...counters, heap: await heapAfterGc(page) };
         figures[`DOM nodes at ${size} rows`] = counters.nodes;

@@ -359,7 +359,13 @@ export class WindowedList extends Component<WindowedListProps> {
         aria-label={props.label}
         data-testid={props.testId}
         data-count={props.count}
-        style={{ position: 'relative', height: `${size}px`, width: '100%' }}
+        // A row that comes or goes lays out the list's box alone, never the page around it.
+        style={{
+          position: 'relative',
+          height: `${size}px`,
+          width: '100%',
+          contain: 'layout style',
+        }}
       >
         {items.map((item) => {
           const first = item.index * columns;
@@ -390,6 +396,8 @@ export class WindowedList extends Component<WindowedListProps> {
                 left: 0,
                 width: '100%',
                 transform: `translateY(${item.start - margin}px)`,
+                // Each row lays out on its own: one that comes in lays out no other.
+                contain: 'layout style',
               }}
             >
               {cells}
