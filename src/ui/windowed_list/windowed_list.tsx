@@ -282,7 +282,13 @@ export class WindowedList extends Component<WindowedListProps> {
       // force that layout in the task that is still building the page.
       this.resized = new ResizeObserver(() => this.place());
       this.resized.observe(box);
-      if (this.scroller && this.scroller !== box) this.resized.observe(this.scroller);
+      const scroller = this.scroller;
+      if (scroller && scroller !== box) {
+        this.resized.observe(scroller);
+        // What stands above the list moves it without resizing it; the content's box tells.
+        const content = scroller.firstElementChild;
+        if (content && content !== box) this.resized.observe(content);
+      }
     } else {
       this.place();
     }
