@@ -104,12 +104,15 @@ async function listSizes(): Promise<Record<string, number>> {
       const at: Record<number, { nodes: number; listeners: number; heap: number }> = {};
       for (const size of [100, 500, 2000]) {
         while ((await rowCount(page)) < size) await loadMore(page, (await rowCount(page)) + 100);
-        // Counted at the middle of the list, the same view for every size.
-        await page.evaluate(`(() => {
-          const s = document.querySelector('[data-refresher-scroller]');
-          s.scrollTop = (s.scrollHeight - s.clientHeight) / 2;
-        })()`);
-        await page.waitForTimeout(500);
+        // Counted at the middle of the list, reached by scrolling down from the top: the same view
+        // for every size, with rows gone by as a reader leaves them.
+        for (const share of [0, 0.25, 0.5]) {
+          await page.evaluate(`(() => {
+            const s = document.querySelector('[data-refresher-scroller]');
+            s.scrollTop = (s.scrollHeight - s.clientHeight) * ${share};
+          })()`);
+          await page.waitForTimeout(300);
+        }
         figures[`rows in the DOM at ${size} rows`] = await page
           .locator('[data-testid="search-results"] .olvex-item-row')
           .count();
