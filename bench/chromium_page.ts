@@ -203,7 +203,11 @@ export async function heapAfterGc(page: Page): Promise<number> {
 export async function domCounters(page: Page): Promise<{ nodes: number; listeners: number }> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    await cdp.send('HeapProfiler.collectGarbage');
+    // Nodes taken out of the page go with the collector's later passes: three, a moment apart.
+    for (let i = 0; i < 3; i++) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await page.waitForTimeout(100);
+    }
     const c = await cdp.send('Memory.getDOMCounters');
     return { nodes: c.nodes, listeners: c.jsEventListeners };
   } finally {
