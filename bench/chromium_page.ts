@@ -245,3 +245,29 @@ export async function scriptObjectsAfterGc(page: Page): Promise<number> {
     await cdp.detach();
   }
 }
+
+/** The event listeners on the document's elements, the document and the window: what is live. */
+export async function liveListeners(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const targets = (await cdp.send('Runtime.evaluate', {
+      expression: '[window, document, ...document.getElementsByTagName("*")]',
+    })) as { result: { objectId?: string } };
+    const list = targets.result.objectId!;
+    const { result } = await cdp.send('Runtime.getProperties', {
+      objectId: list,
+      ownProperties: true,
+    });
+    let count = 0;
+    for (const p of result) {
+      if (!/^\d+$/.test(p.name) || !p.value?.objectId) continue;
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+        objectId: p.value.objectId,
+      });
+      count += listeners.length;
+    }
+    return count;
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -2,8 +2,9 @@
 // Chromium against dev/backend:
 // - the list paged in to 100, 500 and 2,000 rows (pages of 100): the DOM nodes and event listeners
 //   the page holds at each size, the list scrolled to its middle, which must stay within 1.2× of
-//   each other (the nodes of the document; the browser's count of nodes in memory, shown beside
-//   it, also holds rows taken out and not yet collected), and the JS heap after
+//   each other (the nodes of the document and the listeners on them, the window and the document;
+//   the browser's counts of nodes and listeners in memory, shown beside them, also hold rows taken
+//   out and not yet collected), and the JS heap after
 //   garbage collection, which may grow by no more than the records (2 MB per 1,000 rows);
 // - one more page of 10 appended at 2,000 rows against at 100, side by side under 4× CPU
 //   throttling, from the answer's arrival to the next frame drawn: the ratio of medians ≤ 1.2;
@@ -20,6 +21,7 @@ import {
   domCounters,
   flick,
   heapAfterGc,
+  liveListeners,
   openShell,
   releaseBenchBlocker,
   startFrameRecording,
@@ -119,9 +121,12 @@ async function listSizes(): Promise<Record<string, number>> {
           .count();
         const counters = await domCounters(page);
         const nodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
-        at[size] = { nodes, listeners: counters.listeners, heap: await heapAfterGc(page) };
+        const listeners = await liveListeners(page);
+        at[size] = { nodes, listeners, heap: await heapAfterGc(page) };
         figures[`DOM nodes at ${size} rows`] = nodes;
-        figures[`listeners at ${size} rows`] = counters.listeners;
+        figures[`listeners at ${size} rows`] = listeners;
+        figures[`listeners in memory at ${size} rows (the detached nodes' included)`] =
+          counters.listeners;
         figures[`nodes in memory at ${size} rows (the detached ones included)`] = counters.nodes;
       }
       const spread = (key: 'nodes' | 'listeners') => {
