@@ -56,10 +56,6 @@ export class EventPayment {
     this.checkout.close();
   }
 
-  get isRunning(): boolean {
-    return this.running;
-  }
-
   /** One payment by method `type`; ends when it has. A call while one runs does nothing. */
   async pay(event: EventModel, count: number, type: number): Promise<void> {
     if (this.running) return;

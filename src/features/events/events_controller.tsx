@@ -19,6 +19,8 @@ export class EventsController extends ListPageController<EventModel> {
   readonly payment: EventPayment;
   /** The seat sheet is open (with the checkout sheet, when one is, above it). */
   private seatsOpen = false;
+  /** The checkout sheet is open: a second tap on "پرداخت هزینه" opens no second one. */
+  private checkoutOpen = false;
 
   constructor(route: KivoPageRoute | null = null) {
     super(route);
@@ -41,6 +43,7 @@ export class EventsController extends ListPageController<EventModel> {
 
   /** Opens the seat sheet for `event`, with a count of 1; ends when it closes. */
   async participate(event: EventModel): Promise<void> {
+    if (this.seatsOpen) return;
     this.seatsOpen = true;
     try {
       await Kivo.bottomSheet(<EventParticipantsDialog event={event} controller={this} />);
@@ -57,10 +60,16 @@ export class EventsController extends ListPageController<EventModel> {
       toSignIn();
       return;
     }
+    if (this.checkoutOpen) return;
     const checkout = new EventCheckout(event, count, eventTotal(event, count), (type) =>
       this.pay(event, count, type),
     );
-    await Kivo.bottomSheet(<EventParticipateDialog checkout={checkout} />);
+    this.checkoutOpen = true;
+    try {
+      await Kivo.bottomSheet(<EventParticipateDialog checkout={checkout} />);
+    } finally {
+      this.checkoutOpen = false;
+    }
   }
 
   /** The payment callback of the checkout sheet. */
