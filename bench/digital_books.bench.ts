@@ -3,15 +3,16 @@
 //   drawn, then a run through the book, page by page, with the canvases holding pixels counted
 //   after each step (only the pages near the screen may keep theirs);
 // - the store with 500 books: no task on the main thread longer than 50 ms while it opens, while it
-//   is scrolled to its last book and while it is searched; beside it the store of 5 books, so the
-//   page's own cost shows apart from the list's.
-// Needs the test build (npm run build) and a Chromium (see tests/e2e/chromium.ts).
+//   is flicked down to its last book and while it is searched; beside it the store of 5 books, so
+//   the page's own cost shows apart from the list's.
+// Needs the benchmarks' build (npm run build:bench) and a Chromium (see tests/e2e/chromium.ts).
 import type { Page } from 'playwright-core';
 import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
 import { measure, skip } from './bench_kit.ts';
 import {
   PHONE,
   browserBenchBlocker,
+  flick,
   openLink,
   openShell,
   throttleCpu,
@@ -116,13 +117,12 @@ async function store(n: number): Promise<Record<string, number>> {
 
     await watchLongTasks(page);
     const list = page.locator('[data-refresher-scroller]').last();
-    // A screen at a time, as a thumb reads down a shelf.
+    // Flick after flick, as a thumb runs down a shelf, each catching the last one's fling.
     for (let at = 0; at < 200; at++) {
-      const done = await list.evaluate((el) => {
-        el.scrollBy({ top: el.clientHeight });
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      });
-      await page.waitForTimeout(50);
+      await flick(page, cdp, 500, { restMs: 400 });
+      const done = await list.evaluate(
+        (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+      );
       if (done) break;
     }
     await page
@@ -165,8 +165,8 @@ if (blocker) {
   });
   measure({
     group: GROUP,
-    title: 'the store with 500 books',
-    runs: 3,
+    title: 'the store with 500 books, flicked down to its end',
+    runs: 5,
     targets: [
       { figure: 'longest task while the page opens, ms', atMost: 50, unit: 'ms' },
       { figure: 'longest task while scrolling to the last book, ms', atMost: 50, unit: 'ms' },
@@ -177,7 +177,7 @@ if (blocker) {
   measure({
     group: GROUP,
     title: 'the store with 5 books, beside it: what the page itself costs',
-    runs: 3,
+    runs: 5,
     targets: [{ figure: 'longest task while the page opens, ms', atMost: 50, unit: 'ms' }],
     run: () => store(5),
   });
