@@ -6,6 +6,7 @@
 // benchmarks' build (npm run build:bench) and a Chromium (see tests/e2e/chromium.ts).
 import type { Page } from 'playwright-core';
 import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
+import { NEW_STORY_START_KEY } from '../src/features/living_stories/new_story_start.ts';
 import { measure, skip } from './bench_kit.ts';
 import {
   browserBenchBlocker,
@@ -59,8 +60,10 @@ async function streamedStory(page: Page): Promise<Record<string, number>> {
     ],
     stored: {
       token: DEV_TOKEN,
-      living_story_pending_topic: 'دری در مه',
-      living_story_pending_style: { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 },
+      [NEW_STORY_START_KEY]: {
+        topic: 'دری در مه',
+        style: { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 },
+      },
     },
   });
   const cdp = await throttleCpu(page, 4);

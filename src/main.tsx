@@ -14,7 +14,12 @@ import { Kivo, Log } from './kivo/index.ts';
 // Before anything reads the platform adapters that the test seam swaps (a no-op in a release).
 installTestSeam();
 const steps = serviceStartUpSteps();
+let shellUp = false;
+let readerPreloaded = false;
 let preloading = false;
+// A living story being written has every frame of its stream to draw.
+const mayPreload = (): boolean =>
+  !Kivo.currentRoute.startsWith(RoutingUtils.path('livingStories') + '/');
 void startUp({
   mount: document.getElementById('app')!,
   screens: featureScreens,
@@ -28,10 +33,18 @@ void startUp({
     },
     onRouting: (current, previous) => {
       steps.onRouting(current, previous);
-      // Once the shell is up: a newcomer's onboarding and sign-in do not share the line with it.
-      if (!preloading && current === RoutingUtils.main.name) {
+      // From the shell on, and again with the pages after, until the reader's code is in.
+      if (!readerPreloaded && !preloading && (shellUp || current === RoutingUtils.main.name)) {
         preloading = true;
-        preloadScreens();
+        void preloadScreens(mayPreload).then((done) => {
+          readerPreloaded = done;
+          preloading = false;
+        });
+      }
+      if (current !== RoutingUtils.main.name) return;
+      // Once the shell is up: a newcomer's onboarding and sign-in do not share the line with it.
+      if (!shellUp) {
+        shellUp = true;
         // The search tab's controller, with the shell that shows the tab: its first search (sent
         // when it is registered) follows the start-up check, and a newcomer's onboarding and
         // sign-in go without its code. A search page opened before registers one itself.

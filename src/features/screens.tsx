@@ -40,15 +40,23 @@ export const featureScreens: ScreenTable = {
 
 /**
  * Reading is what the app is for: the reader's code (with the living-story client its page asks
- * first) comes in once the shell is up and the page is idle, so an episode opened from a
- * tile, a notification or a link waits for its answers alone. A failed fetch is tried again when
- * the route opens.
+ * first) comes in once the shell is up and the page is idle, so an episode opened from a tile, a
+ * notification or a link waits for its answers alone. Not while `mayLoad` says no (a living story
+ * being written, whose frames are not to be shared with the compiling of a reader it is not
+ * showing). Settles with whether it was loaded; a failed fetch is tried again when the route opens.
  */
-export function preloadScreens(): void {
-  const load = (): void =>
-    void screenLoaders()
-      .then((m) => m.preloadEpisode())
-      .catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
-  else setTimeout(load, 2000);
+export function preloadScreens(mayLoad: () => boolean): Promise<boolean> {
+  return new Promise<boolean>((settle) => {
+    const load = (): void => {
+      if (!mayLoad()) return settle(false);
+      screenLoaders()
+        .then((m) => m.preloadEpisode())
+        .then(
+          () => settle(true),
+          () => settle(false),
+        );
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
+    else setTimeout(load, 2000);
+  });
 }
