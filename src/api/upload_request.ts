@@ -3,10 +3,10 @@ import { decodeAnswer, type Response as KivoResponse } from '../kivo/index.ts';
 import { CancelToken, httpTransport } from '../platform/index.ts';
 import { HttpStatusError } from './api_client.ts';
 import { ApiResult } from './api_result.ts';
-import { encodeMultipart, type UploadFile } from './multipart.ts';
+import { multipartBody, type UploadFile } from './multipart.ts';
 import { uploadProgressSink, type UploadOutcome } from './upload_progress.ts';
 
-export { newBoundary } from './multipart.ts';
+export { newBoundary } from './boundary.ts';
 
 /**
  * A multipart upload without time limits; progress goes to the upload display, which can
@@ -25,14 +25,15 @@ export async function upload(
   // Every byte sent is no success yet: only a 2xx answer is.
   let outcome: UploadOutcome = { kind: 'failed', message: '' };
   try {
-    const bytes = await encodeMultipart(boundary, body, files);
+    // The files go as they are: the browser reads them while it sends, off the page's thread.
+    const form = multipartBody(boundary, body, files);
     const answer = await httpTransport().upload({
       url,
       headers: [
         ['content-type', `multipart/form-data; boundary=${boundary}`],
         ...Object.entries(headers),
       ],
-      body: bytes,
+      body: form,
       signal: cancel.signal,
       onProgress: (sent, total) => {
         if (total > 0) display.add((sent * 100) / total);

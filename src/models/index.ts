@@ -19,3 +19,4 @@ export * from './account_answer_models.ts';
 export type { StartupCheckModel } from './startup_check_model.ts';
 export { loadStartupCheckModel } from './lazy_records.ts';
 export * from './service_answer_models.ts';
+export * from './exchange_models.ts';

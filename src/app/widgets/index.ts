@@ -16,3 +16,5 @@ export * from './terms_dialog.tsx';
 export { showTermsDialog } from './show_terms.tsx';
 export * from './not_ready_view.tsx';
 export * from './episode_info_widget.tsx';
+export * from './refer_card.tsx';
+export * from './refer_share_dialog.tsx';
