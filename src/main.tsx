@@ -8,7 +8,7 @@ import {
   serviceStartUpSteps,
   startUp,
 } from './app/index.ts';
-import { featureScreens, preloadScreens, screenLoaders } from './features/screens.tsx';
+import { featureScreens, moreScreens, preloadScreens, startScreens } from './features/screens.tsx';
 import { Kivo, Log } from './kivo/index.ts';
 
 // Before anything reads the platform adapters that the test seam swaps (a no-op in a release).
@@ -29,7 +29,7 @@ void startUp({
     firstPageDrawn: () => {
       steps.firstPageDrawn();
       // The next page's loader is here by the time the start-up decision opens it.
-      void screenLoaders().catch((error: unknown) => Log.error('screens not loaded:', error));
+      void startScreens().catch((error: unknown) => Log.error('screens not loaded:', error));
     },
     onRouting: (current, previous) => {
       steps.onRouting(current, previous);
@@ -45,6 +45,8 @@ void startUp({
       // Once the shell is up: a newcomer's onboarding and sign-in do not share the line with it.
       if (!shellUp) {
         shellUp = true;
+        // The loaders of the pages the shell leads to.
+        void moreScreens().catch((error: unknown) => Log.error('screens not loaded:', error));
         // The search tab's controller, with the shell that shows the tab: its first search (sent
         // when it is registered) follows the start-up check, and a newcomer's onboarding and
         // sign-in go without its code. A search page opened before registers one itself.

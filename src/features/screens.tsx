@@ -1,47 +1,55 @@
 /**
  * The screens of the route table. The splash is drawn first, so it comes with the entry; every
- * other screen loads with its route, by way of the screens' loaders (screen_loaders.ts), whose
- * chunk is fetched as soon as the first page is drawn.
+ * other screen loads with its route, by way of the screens' loaders: a start's (screen_loaders.ts,
+ * fetched as soon as the first page is drawn) and everyone else's (more_screen_loaders.ts, with
+ * the shell or with the first page that needs it).
  */
 import { lazyScreen, type ScreenTable } from '../app/index.ts';
-import type * as ScreenLoaders from './screen_loaders.ts';
+import type * as MoreScreenLoaders from './more_screen_loaders.ts';
+import type * as StartScreenLoaders from './screen_loaders.ts';
 import { SplashScreen } from './splash/splash_screen.tsx';
 
-type Loaders = typeof ScreenLoaders;
-let loaders: Promise<Loaders> | undefined;
-/** A failed fetch (offline) is tried again by the next route that opens. */
-export const screenLoaders = (): Promise<Loaders> =>
-  (loaders ??= import('./screen_loaders.ts').catch((error: unknown) => {
-    loaders = undefined;
-    throw error;
-  }));
+/** A chunk fetched once, and again after a failed fetch (offline) by the next route that opens. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+/** The loaders of a start's screens (the onboarding, sign-in, the shell). */
+export const startScreens = once<typeof StartScreenLoaders>(() => import('./screen_loaders.ts'));
+/** Every other screen's loader. */
+export const moreScreens = once<typeof MoreScreenLoaders>(() => import('./more_screen_loaders.ts'));
 
 export const featureScreens: ScreenTable = {
   splash: () => <SplashScreen />,
-  onBoarding: lazyScreen(() => screenLoaders().then((m) => m.onBoarding())),
-  auth: lazyScreen(() => screenLoaders().then((m) => m.auth())),
-  main: lazyScreen(() => screenLoaders().then((m) => m.main())),
-  content: lazyScreen(() => screenLoaders().then((m) => m.content())),
-  artist: lazyScreen(() => screenLoaders().then((m) => m.artist())),
-  book: lazyScreen(() => screenLoaders().then((m) => m.book())),
-  notifications: lazyScreen(() => screenLoaders().then((m) => m.notifications())),
-  livingStories: lazyScreen(() => screenLoaders().then((m) => m.livingStories())),
-  digitalBooks: lazyScreen(() => screenLoaders().then((m) => m.digitalBooks())),
-  digitalBookDetail: lazyScreen(() => screenLoaders().then((m) => m.digitalBookDetail())),
-  digitalLibrary: lazyScreen(() => screenLoaders().then((m) => m.digitalLibrary())),
-  digitalReader: lazyScreen(() => screenLoaders().then((m) => m.digitalReader())),
-  livingStoryReader: lazyScreen(() => screenLoaders().then((m) => m.livingStoryReader())),
-  kids: lazyScreen(() => screenLoaders().then((m) => m.kids())),
-  plans: lazyScreen(() => screenLoaders().then((m) => m.plans())),
-  payments: lazyScreen(() => screenLoaders().then((m) => m.payments())),
-  poet: lazyScreen(() => screenLoaders().then((m) => m.poet())),
-  poem: lazyScreen(() => screenLoaders().then((m) => m.poem())),
-  dashboard: lazyScreen(() => screenLoaders().then((m) => m.dashboard())),
-  creatorContent: lazyScreen(() => screenLoaders().then((m) => m.creatorContent())),
-  createStory: lazyScreen(() => screenLoaders().then((m) => m.createStory())),
-  createAudioBook: lazyScreen(() => screenLoaders().then((m) => m.createAudioBook())),
-  storyEpisode: lazyScreen(() => screenLoaders().then((m) => m.storyEpisode())),
-  audioEpisode: lazyScreen(() => screenLoaders().then((m) => m.audioEpisode())),
+  onBoarding: lazyScreen(() => startScreens().then((m) => m.onBoarding())),
+  auth: lazyScreen(() => startScreens().then((m) => m.auth())),
+  main: lazyScreen(() => startScreens().then((m) => m.main())),
+  content: lazyScreen(() => moreScreens().then((m) => m.content())),
+  artist: lazyScreen(() => moreScreens().then((m) => m.artist())),
+  book: lazyScreen(() => moreScreens().then((m) => m.book())),
+  notifications: lazyScreen(() => moreScreens().then((m) => m.notifications())),
+  livingStories: lazyScreen(() => moreScreens().then((m) => m.livingStories())),
+  digitalBooks: lazyScreen(() => moreScreens().then((m) => m.digitalBooks())),
+  digitalBookDetail: lazyScreen(() => moreScreens().then((m) => m.digitalBookDetail())),
+  digitalLibrary: lazyScreen(() => moreScreens().then((m) => m.digitalLibrary())),
+  digitalReader: lazyScreen(() => moreScreens().then((m) => m.digitalReader())),
+  livingStoryReader: lazyScreen(() => moreScreens().then((m) => m.livingStoryReader())),
+  kids: lazyScreen(() => moreScreens().then((m) => m.kids())),
+  plans: lazyScreen(() => moreScreens().then((m) => m.plans())),
+  payments: lazyScreen(() => moreScreens().then((m) => m.payments())),
+  poet: lazyScreen(() => moreScreens().then((m) => m.poet())),
+  poem: lazyScreen(() => moreScreens().then((m) => m.poem())),
+  dashboard: lazyScreen(() => moreScreens().then((m) => m.dashboard())),
+  creatorContent: lazyScreen(() => moreScreens().then((m) => m.creatorContent())),
+  createStory: lazyScreen(() => moreScreens().then((m) => m.createStory())),
+  createAudioBook: lazyScreen(() => moreScreens().then((m) => m.createAudioBook())),
+  storyEpisode: lazyScreen(() => moreScreens().then((m) => m.storyEpisode())),
+  audioEpisode: lazyScreen(() => moreScreens().then((m) => m.audioEpisode())),
 };
 
 /**
@@ -55,7 +63,7 @@ export function preloadScreens(mayLoad: () => boolean): Promise<boolean> {
   return new Promise<boolean>((settle) => {
     const load = (): void => {
       if (!mayLoad()) return settle(false);
-      screenLoaders()
+      moreScreens()
         .then((m) => m.preloadEpisode())
         .then(
           () => settle(true),
