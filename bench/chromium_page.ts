@@ -31,6 +31,10 @@ export function needBuild(dir: string, file: string, command: string): boolean {
 export function browserBenchBlocker(): string | undefined {
   if (!needBuild(BENCH_BUILD_DIR, 'harness.html', 'npm run build:bench'))
     return `no benchmarks' build in ${BENCH_BUILD_DIR}/ (npm run build:bench)`;
+  return chromiumBlocker();
+}
+
+function chromiumBlocker(): string | undefined {
   try {
     chromiumPath();
   } catch (error) {
@@ -53,14 +57,14 @@ export const RELEASE_BUILD_DIR = 'dist';
 
 /** Why the benchmarks of the release build cannot run, or undefined when they can. */
 export function releaseBenchBlocker(): string | undefined {
-  if (!existsSync(join(RELEASE_BUILD_DIR, 'index.html')))
+  if (!needBuild(RELEASE_BUILD_DIR, 'index.html', 'npm run build:release'))
     return `no release build in ${RELEASE_BUILD_DIR}/ (npm run build:release)`;
-  return browserBenchBlocker();
+  return chromiumBlocker();
 }
 
 /**
- * Opens `path` of the built app (the test build, or `distDir`) on a backend of its own, runs `run`
- * on the page, then closes all.
+ * Opens `path` of the built app (the benchmarks' build, or `distDir`) on a backend of its own,
+ * runs `run` on the page, then closes all.
  */
 export async function withAppPage<T>(
   path: string,
