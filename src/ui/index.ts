@@ -33,3 +33,4 @@ export * from './index_scroll_controller.ts';
 export * from './pager/page_controller.ts';
 export * from './pager/page_view.tsx';
 export * from './paint.ts';
+export * from './range_slider.tsx';
