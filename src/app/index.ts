@@ -22,6 +22,7 @@ export * from './filters/index.ts';
 export * from './shell/main_kivo_controller.ts';
 export * from './ads/index.ts';
 export * from './search/my_search_controller.tsx';
+export * from './search/typing_rule.ts';
 export * from './search/sort_sheet.tsx';
 export * from './shell/home_tour.tsx';
 export * from './audio/index.ts';

@@ -9,6 +9,7 @@ import {
   cleanUpAfterEach,
   clearLog,
   openApp,
+  openGate,
   requestLog,
   scenario,
   type AppPage,
@@ -91,26 +92,29 @@ describe('the search controller at start', () => {
 });
 
 describe('typing in the search field', () => {
-  it('searches from the third letter, not while that search is out, and the clear icon searches ""', async () => {
+  it('searches from the third letter, starts nothing while that search is out, then searches the text left once; the clear icon searches ""', async () => {
     const { page } = await openSearch();
     await clearLog();
-    await scenario({ path: SEARCH, delayMs: 2000, times: 1 });
+    await scenario({ path: SEARCH, gate: 'typed', times: 1 });
     const field = page.locator('.kv-search-field input');
-    await field.pressSequentially('حا', { delay: 100 });
-    await pause(300);
-    expect(await searches()).toHaveLength(0);
-    await field.pressSequentially('ف', { delay: 100 });
+    await field.pressSequentially('حا', { delay: 50 });
+    await field.pressSequentially('ف', { delay: 50 });
     await expect.poll(async () => (await searches()).length).toBe(1);
+    // Two letters sent nothing: the first search is the third letter's.
     expect((await bodies())[0]).toMatchObject({ q: 'حاف', page: 1 });
-    await field.pressSequentially('ظ', { delay: 100 });
-    // The held answer lands after 2 s; the final text does not run again.
-    await expect.poll(() => countLine(page)).not.toContain('بارگذاری');
-    await pause(400);
-    expect(await searches()).toHaveLength(1);
-    expect(await field.inputValue()).toBe('حافظ');
+    await field.pressSequentially('ظیه', { delay: 50 });
+    expect(await field.inputValue()).toBe('حافظیه');
+    await openGate('typed');
+    // The held answer landed under another text: that text is searched, and only it.
+    await expect.poll(async () => (await bodies()).map((b) => b['q'])).toEqual(['حاف', 'حافظیه']);
+    await expect.poll(() => resultCount(page)).toBe(1);
+    await expect
+      .poll(() => rows(page).first().innerText().then(plain))
+      .toContain(plain('در کوچه‌های حافظیه'));
+    expect(await searches()).toHaveLength(2);
     await page.getByRole('button', { name: 'پاک کردن' }).click();
-    await expect.poll(async () => (await searches()).length).toBe(2);
-    expect((await bodies())[1]).toMatchObject({ q: '', page: 1 });
+    await expect.poll(async () => (await searches()).length).toBe(3);
+    expect((await bodies())[2]).toMatchObject({ q: '', page: 1 });
   });
 });
 

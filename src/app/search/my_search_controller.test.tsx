@@ -270,7 +270,7 @@ describe('MySearchController: typing', () => {
     return controller.onQueryChanged(text);
   };
 
-  it('searches from the third character, never while a typed search is out, and not again after', async () => {
+  it('searches from the third character, never while a typed search is out, then the text left once', async () => {
     await started();
     const before = backend.searches.length;
     await sent(() => type('ح'));
@@ -284,11 +284,36 @@ describe('MySearchController: typing', () => {
     await sent(() => type('حافظ ش'));
     expect(backend.searches.length).toBe(before + 1);
     backend.last().answer(storiesAnswer([7], false));
+    await settleRequests();
+    // The box holds another text than the one searched: it is searched, once.
+    expect(backend.searches.length).toBe(before + 2);
+    expect(backend.last().body).toMatchObject({ q: 'حافظ ش', page: 1 });
+    expect(controller.isTyping.value).toBe(true);
+    backend.last().answer(storiesAnswer([8], false));
     await typed;
     await settleRequests();
-    expect(backend.searches.length).toBe(before + 1);
+    expect(backend.searches.length).toBe(before + 2);
     expect(controller.queryController.text).toBe('حافظ ش');
-    expect(ids(controller)).toEqual([7]);
+    expect(ids(controller)).toEqual([8]);
+    expect(controller.isTyping.value).toBe(false);
+  });
+
+  it.each([
+    ['the same text again', 'حاف', 0],
+    ['a text of two letters', 'حا', 0],
+    ['an emptied box (its own search only)', '', 1],
+  ])('after the typed answer, %s searches no more', async (_what, left, ownSearches) => {
+    await started();
+    const before = backend.searches.length;
+    const typed = type('حاف');
+    await settleRequests();
+    await sent(() => type('حافظ'));
+    await sent(() => type(left));
+    expect(backend.searches.length).toBe(before + 1 + ownSearches);
+    for (const held of backend.searches.slice(before)) held.answer(storiesAnswer([7], false));
+    await typed;
+    await settleRequests();
+    expect(backend.searches.length).toBe(before + 1 + ownSearches);
   });
 
   it('an emptied field searches with an empty query', async () => {

@@ -15,6 +15,7 @@ import {
   TimePeriod,
 } from '../../models/index.ts';
 import { IndexScrollController, RefreshController, TextEditingController } from '../../ui/index.ts';
+import { TypingRule } from './typing_rule.ts';
 
 export const SearchCategory = { stories: 1, audioBooks: 2, poetry: 5 } as const;
 
@@ -79,6 +80,12 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
    * list that is gone, and appending it would mix two lists.
    */
   private generation = 0;
+  private readonly typingRule = new TypingRule({
+    isTyping: this.isTyping,
+    text: () => this.queryController.text,
+    search: () => this.search({ reset: true }),
+    minLength: TYPED_SEARCH_MIN,
+  });
 
   override onInit(): void {
     void this.search();
@@ -185,20 +192,9 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     void this.search({ reset: true });
   }
 
-  /**
-   * The query field's change handler. No delay timer: a text of 3 or more characters searches at
-   * once unless a typed search is in flight, and an emptied field always searches; nothing runs
-   * the final text again once the flight lands.
-   */
-  async onQueryChanged(text: string): Promise<void> {
-    if (text === '') await this.search({ reset: true });
-    if (this.isTyping.value) return;
-    this.isTyping.value = true;
-    try {
-      if (text.length >= TYPED_SEARCH_MIN) await this.search({ reset: true });
-    } finally {
-      this.isTyping.value = false;
-    }
+  /** The query field's change handler: the typing rule, without a timer. */
+  onQueryChanged(text: string): Promise<void> {
+    return this.typingRule.onChanged(text);
   }
 
   /** Selects the chip with that number (exactly one chip stays selected) and searches anew. */
