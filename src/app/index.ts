@@ -27,3 +27,4 @@ export * from './search/sort_sheet.tsx';
 export * from './shell/home_tour.tsx';
 export * from './audio/index.ts';
 export * from './discount/discount_modal.tsx';
+export * from './addresses/address_modifier.ts';
