@@ -10,12 +10,13 @@ export function runtimeImports(file: string, text: string): string[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
   const out: string[] = [];
   for (const statement of source.statements) {
-    let spec: ts.Expression | undefined;
+    let specifier: ts.Expression | undefined;
     if (ts.isImportDeclaration(statement) && !statement.importClause?.isTypeOnly)
-      spec = statement.moduleSpecifier;
+      specifier = statement.moduleSpecifier;
     else if (ts.isExportDeclaration(statement) && !statement.isTypeOnly)
-      spec = statement.moduleSpecifier;
-    if (spec && ts.isStringLiteral(spec) && spec.text.startsWith('.')) out.push(spec.text);
+      specifier = statement.moduleSpecifier;
+    if (specifier && ts.isStringLiteral(specifier) && specifier.text.startsWith('.'))
+      out.push(specifier.text);
   }
   return out;
 }
@@ -54,7 +55,7 @@ function main(): void {
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const targets = runtimeImports(file, readFileSync(file, 'utf8'))
-      .map((spec) => path.resolve(path.dirname(file), spec))
+      .map((specifier) => path.resolve(path.dirname(file), specifier))
       .filter((target) => known.has(target));
     graph.set(file, targets);
   }

@@ -62,10 +62,11 @@ export function layerRule(root) {
       const allowDev = context.options[0]?.allowDev ?? false;
       const file = context.filename;
       const check = (node, source) => {
-        const spec = sourceText(source);
+        const specifier = sourceText(source);
         // Package names are not layers; only relative and absolute paths are resolved.
-        if (spec === undefined || !(spec.startsWith('.') || spec.startsWith('/'))) return;
-        const target = path.resolve(path.dirname(file), spec);
+        if (specifier === undefined || !(specifier.startsWith('.') || specifier.startsWith('/')))
+          return;
+        const target = path.resolve(path.dirname(file), specifier);
         const message = refusal(root, file, target, { allowDev });
         if (message) context.report({ node: source, message });
       };

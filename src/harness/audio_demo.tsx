@@ -2,19 +2,19 @@
 // the 10-second steps, with the published state and the system's media metadata shown below.
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { AudioService, MyAudioHandler, audioHandler, type PlaybackState } from '../app/index.ts';
+import { MediaService, MyAudioHandler, audioHandler, type PlayerState } from '../app/index.ts';
 
 const TONE = '/api/v1/media/tone/tone-25.wav';
 
 let started: Promise<MyAudioHandler> | undefined;
 function handler(): Promise<MyAudioHandler> {
   if (audioHandler) return Promise.resolve(audioHandler);
-  started ??= AudioService.init({ builder: () => new MyAudioHandler() });
+  started ??= MediaService.init({ builder: () => new MyAudioHandler() });
   return started;
 }
 
 function AudioDemo(): JSX.Element {
-  const [state, setState] = useState<PlaybackState | null>(null);
+  const [state, setState] = useState<PlayerState | null>(null);
   const [extras, setExtras] = useState('');
   const [error, setError] = useState('');
 
@@ -22,8 +22,8 @@ function AudioDemo(): JSX.Element {
     let stop: Array<() => void> = [];
     void handler().then((h) => {
       stop = [
-        h.playbackState.listen(setState),
-        h.mediaItem.listen((item) => setExtras(JSON.stringify(item?.extras ?? null))),
+        h.playerState.listen(setState),
+        h.track.listen((item) => setExtras(JSON.stringify(item?.extras ?? null))),
       ];
     });
     return () => stop.forEach((s) => s());
@@ -67,7 +67,7 @@ function AudioDemo(): JSX.Element {
       </div>
       <p dir="ltr" data-testid="audio-state">
         {state
-          ? `${state.processingState} ${state.playing ? 'playing' : 'paused'} ${state.updatePosition.toFixed(1)} ${state.controls[1]?.label ?? '-'}`
+          ? `${state.processingState} ${state.playing ? 'playing' : 'paused'} ${state.position.toFixed(1)} ${state.controls[1]?.label ?? '-'}`
           : ''}
       </p>
       <p dir="ltr" data-testid="audio-extras">

@@ -13,7 +13,7 @@ export * from './state_manager/render_scheduling.ts';
 export * from './state_manager/kivo_builder.tsx';
 export * from './instance/index.ts';
 export * from './kivo.ts';
-export * from './utils/completer.ts';
+export * from './utils/deferred.ts';
 export * from './navigation/transition.ts';
 export * from './navigation/location_uri.ts';
 export * from './navigation/page_settings.ts';

@@ -7,7 +7,7 @@ import type {
 import {
   BrowserMediaSession,
   NativeMediaSession,
-  type MediaAction,
+  type SessionCommand,
   type MediaPlaybackInfo,
 } from './audio.ts';
 
@@ -38,10 +38,10 @@ function stubSession() {
 }
 
 const CONFIG = {
-  androidNotificationChannelId: 'com.tavenrok.olvex.channel.audio',
-  androidNotificationChannelName: 'الوکس',
-  rewindInterval: 10,
-  fastForwardInterval: 10,
+  notificationChannelId: 'com.tavenrok.olvex.channel.audio',
+  notificationChannelName: 'الوکس',
+  rewindSeconds: 10,
+  fastForwardSeconds: 10,
 };
 
 const state = (change: Partial<MediaPlaybackInfo>): MediaPlaybackInfo => ({
@@ -66,7 +66,7 @@ describe('BrowserMediaSession', () => {
     const { fire } = stubSession();
     const media = new BrowserMediaSession();
     await media.start(CONFIG);
-    const actions: MediaAction[] = [];
+    const actions: SessionCommand[] = [];
     media.onAction((a) => actions.push(a));
     media.setPlaybackState(state({ position: 14 }));
     fire('play');
@@ -153,7 +153,7 @@ describe('NativeMediaSession (the Android plugin)', () => {
     expect([...handlers.keys()].sort()).toEqual(
       ['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop'].sort(),
     );
-    const actions: MediaAction[] = [];
+    const actions: SessionCommand[] = [];
     media.onAction((a) => actions.push(a));
     media.setPlaybackState(state({ position: 14 }));
     fire('play');

@@ -361,8 +361,8 @@ export interface MediaMetadataInfo {
   artworkUrl?: string;
 }
 
-export type MediaControl = 'rewind' | 'play' | 'pause' | 'stop' | 'fastForward';
-export type MediaSystemAction = 'seek' | 'seekForward' | 'seekBackward';
+export type ControlAction = 'rewind' | 'play' | 'pause' | 'stop' | 'fastForward';
+export type SeekAction = 'seek' | 'seekForward' | 'seekBackward';
 
 export interface MediaPlaybackInfo {
   playing: boolean;
@@ -371,38 +371,38 @@ export interface MediaPlaybackInfo {
   duration: number | null;
   speed: number;
   /** Controls in the order the notification shows them, with their labels. */
-  controls: Array<{ action: MediaControl; label: string }>;
-  systemActions: MediaSystemAction[];
+  controls: Array<{ action: ControlAction; label: string }>;
+  systemActions: SeekAction[];
   /** Indices of `controls` shown in the compact notification. */
   compactActionIndices: number[];
 }
 
 /** What the system asks for; seek carries the position in seconds. */
-export type MediaAction =
+export type SessionCommand =
   | { action: 'play' | 'pause' | 'stop' | 'rewind' | 'fastForward' }
   | { action: 'seek'; position: number };
 
 export interface MediaServiceConfig {
-  androidNotificationChannelId: string;
-  androidNotificationChannelName: string;
+  notificationChannelId: string;
+  notificationChannelName: string;
   /** Seconds moved by the rewind and fast-forward actions. */
-  rewindInterval: number;
-  fastForwardInterval: number;
+  rewindSeconds: number;
+  fastForwardSeconds: number;
   /** Small icon of the media notification (Android resource name). */
-  androidNotificationIcon?: string;
+  notificationIcon?: string;
   /** A tap on the notification brings the app back to the front. */
-  androidResumeOnClick?: boolean;
-  androidNotificationOngoing?: boolean;
-  androidStopForegroundOnPause?: boolean;
-  androidShowNotificationBadge?: boolean;
-  preloadArtwork?: boolean;
+  resumeAppOnTap?: boolean;
+  ongoingNotification?: boolean;
+  leaveForegroundOnPause?: boolean;
+  showBadge?: boolean;
+  loadArtworkEarly?: boolean;
 }
 
 export interface MediaSessionAdapter {
   start(config: MediaServiceConfig): Promise<void>;
   setMetadata(item: MediaMetadataInfo | null): void;
   setPlaybackState(state: MediaPlaybackInfo): void;
-  onAction(listener: (action: MediaAction) => void): () => void;
+  onAction(listener: (action: SessionCommand) => void): () => void;
 }
 
 type SessionAction = 'play' | 'pause' | 'stop' | 'seekbackward' | 'seekforward' | 'seekto';
@@ -444,7 +444,7 @@ async function attempt(call: () => unknown): Promise<void> {
  * (a seek): on Android each call crosses to the native side and redraws the notification.
  */
 export class MediaSessionBridge implements MediaSessionAdapter {
-  private readonly actions = new Listeners<[MediaAction]>();
+  private readonly actions = new Listeners<[SessionCommand]>();
   private config: MediaServiceConfig | undefined;
   private lastPosition = 0;
   private sentPlayback: SessionPlayback | undefined;
@@ -467,8 +467,8 @@ export class MediaSessionBridge implements MediaSessionAdapter {
       on('play', () => this.actions.emit({ action: 'play' })),
       on('pause', () => this.actions.emit({ action: 'pause' })),
       on('stop', () => this.actions.emit({ action: 'stop' })),
-      on('seekbackward', (d) => this.relative(-(d.seekOffset ?? config.rewindInterval))),
-      on('seekforward', (d) => this.relative(d.seekOffset ?? config.fastForwardInterval)),
+      on('seekbackward', (d) => this.relative(-(d.seekOffset ?? config.rewindSeconds))),
+      on('seekforward', (d) => this.relative(d.seekOffset ?? config.fastForwardSeconds)),
       on('seekto', (d) => {
         if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime))
           this.actions.emit({ action: 'seek', position: Math.max(0, d.seekTime) });
@@ -522,7 +522,7 @@ export class MediaSessionBridge implements MediaSessionAdapter {
     return Math.abs(sent.position + elapsed - next.position) > 1;
   }
 
-  onAction(listener: (action: MediaAction) => void): () => void {
+  onAction(listener: (action: SessionCommand) => void): () => void {
     return this.actions.add(listener);
   }
 }
@@ -593,7 +593,7 @@ export class FakeMediaSession implements MediaSessionAdapter {
   config: MediaServiceConfig | undefined;
   metadata: MediaMetadataInfo | null = null;
   playback: MediaPlaybackInfo | undefined;
-  private readonly actions = new Listeners<[MediaAction]>();
+  private readonly actions = new Listeners<[SessionCommand]>();
 
   start(config: MediaServiceConfig): Promise<void> {
     this.config = config;
@@ -608,11 +608,11 @@ export class FakeMediaSession implements MediaSessionAdapter {
     this.playback = state;
   }
 
-  onAction(listener: (action: MediaAction) => void): () => void {
+  onAction(listener: (action: SessionCommand) => void): () => void {
     return this.actions.add(listener);
   }
 
-  trigger(action: MediaAction): void {
+  trigger(action: SessionCommand): void {
     this.actions.emit(action);
   }
 }

@@ -9,15 +9,11 @@ import {
   shebaMask,
   textValue,
   type InputFormatter,
-  type TextEditingValue,
+  type TextValue,
 } from './input_formatters.ts';
 
 /** Inserts `chars` one at a time at the caret, running the pipeline after each, as a keyboard would. */
-function type(
-  formatters: InputFormatter[],
-  start: TextEditingValue,
-  chars: string,
-): TextEditingValue {
+function type(formatters: InputFormatter[], start: TextValue, chars: string): TextValue {
   let v = start;
   for (const ch of chars) {
     const text = v.text.slice(0, v.selectionStart) + ch + v.text.slice(v.selectionEnd);
@@ -27,7 +23,7 @@ function type(
   return v;
 }
 
-function backspace(formatters: InputFormatter[], v: TextEditingValue): TextEditingValue {
+function backspace(formatters: InputFormatter[], v: TextValue): TextValue {
   const at = v.selectionStart;
   if (at === 0) return v;
   return runFormatters(

@@ -6,33 +6,30 @@
  */
 import { toLatinDigits } from './logic_utils.ts';
 
-export interface TextEditingValue {
+export interface TextValue {
   readonly text: string;
   /** Selection in UTF-16 offsets; a collapsed selection is the caret. */
   readonly selectionStart: number;
   readonly selectionEnd: number;
 }
 
-export type InputFormatter = (
-  oldValue: TextEditingValue,
-  newValue: TextEditingValue,
-) => TextEditingValue;
+export type InputFormatter = (oldValue: TextValue, newValue: TextValue) => TextValue;
 
 export function textValue(
   text: string,
   selectionStart = text.length,
   selectionEnd = selectionStart,
-): TextEditingValue {
+): TextValue {
   return { text, selectionStart, selectionEnd };
 }
 
-const collapsedAtEnd = (text: string): TextEditingValue => textValue(text);
+const collapsedAtEnd = (text: string): TextValue => textValue(text);
 
 export function runFormatters(
   formatters: readonly InputFormatter[],
-  oldValue: TextEditingValue,
-  newValue: TextEditingValue,
-): TextEditingValue {
+  oldValue: TextValue,
+  newValue: TextValue,
+): TextValue {
   return formatters.reduce((value, f) => f(oldValue, value), newValue);
 }
 

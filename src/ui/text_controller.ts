@@ -2,7 +2,7 @@
  * The text and selection of one input, shared between the field that edits it and the code that
  * reads or rewrites it. Listeners run on every change of either, whoever made it.
  */
-import type { TextEditingValue } from './input_formatters.ts';
+import type { TextValue } from './input_formatters.ts';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url' | 'multiline';
 
@@ -16,19 +16,19 @@ export const inputModeOf: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'ema
   multiline: 'text',
 };
 
-export class TextEditingController {
-  private current: TextEditingValue;
+export class TextController {
+  private current: TextValue;
   private readonly listeners: Array<() => void> = [];
 
   constructor(text = '') {
     this.current = { text, selectionStart: text.length, selectionEnd: text.length };
   }
 
-  get value(): TextEditingValue {
+  get value(): TextValue {
     return this.current;
   }
 
-  set value(next: TextEditingValue) {
+  set value(next: TextValue) {
     const c = this.current;
     if (
       c.text === next.text &&
@@ -65,7 +65,7 @@ export class TextEditingController {
 }
 
 /** A handle on one field's focus, for code that moves focus between fields (code entry, forms). */
-export class FocusNode {
+export class FocusHandle {
   private el: HTMLElement | null = null;
 
   /** Called by the field it is given to. */

@@ -1,22 +1,22 @@
 /**
- * The DOM side of every text field: an <input> or <textarea> bound to a `TextEditingController`
+ * The DOM side of every text field: an <input> or <textarea> bound to a `TextController`
  * and run through the formatter pipeline on each `input` event. While an IME is composing the
  * text is left alone and formatted once the composition ends. After a rewrite the caret is put
  * back where the formatters placed it instead of where the browser leaves it (the end).
  */
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { runFormatters, type InputFormatter, type TextEditingValue } from './input_formatters.ts';
+import { runFormatters, type InputFormatter, type TextValue } from './input_formatters.ts';
 import {
   inputModeOf,
-  type FocusNode,
+  type FocusHandle,
   type KeyboardType,
-  type TextEditingController,
+  type TextController,
 } from './text_controller.ts';
 
 export interface TextInputProps {
-  controller: TextEditingController;
-  focusNode?: FocusNode;
+  controller: TextController;
+  focusNode?: FocusHandle;
   formatters?: readonly InputFormatter[];
   /** Called with the text the formatters left, whenever an edit changed it. */
   onChanged?: (text: string) => void;
@@ -40,7 +40,7 @@ export interface TextInputProps {
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
-function valueOf(el: Field): TextEditingValue {
+function valueOf(el: Field): TextValue {
   const end = el.value.length;
   return {
     text: el.value,
@@ -49,7 +49,7 @@ function valueOf(el: Field): TextEditingValue {
   };
 }
 
-function place(el: Field, v: TextEditingValue): void {
+function place(el: Field, v: TextValue): void {
   if (el.value !== v.text) el.value = v.text;
   if (el.ownerDocument.activeElement !== el) return;
   if (el.selectionStart === v.selectionStart && el.selectionEnd === v.selectionEnd) return;
@@ -64,7 +64,7 @@ export function TextInput(props: TextInputProps): JSX.Element {
   const ref = useRef<Field>(null);
   const composing = useRef(false);
   // The value as it stood before the edit now in progress, taken at `beforeinput`.
-  const before = useRef<TextEditingValue | null>(null);
+  const before = useRef<TextValue | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const { controller } = props;

@@ -6,7 +6,7 @@ import { ColorUtils, Color } from './color_utils.ts';
 import { englishDigits } from './input_formatters.ts';
 import { Jalali } from './jalali/jalali.ts';
 import { backspace, typeText } from './test_typing.ts';
-import { FocusNode, TextEditingController } from './text_controller.ts';
+import { FocusHandle, TextController } from './text_controller.ts';
 import { fieldDate } from './datepicker/date_field.ts';
 import {
   formFieldBorders,
@@ -158,7 +158,7 @@ describe('formTextField', () => {
   });
 
   it('with maxLen 0 has no limit and no counter but keeps the counter height', () => {
-    const c = new TextEditingController();
+    const c = new TextController();
     mount(WidgetUtils.formTextField(c, 'نام', { maxLen: 0 }));
     typeText(q('input'), 'x'.repeat(60));
     expect(c.text).toHaveLength(60);
@@ -167,7 +167,7 @@ describe('formTextField', () => {
   });
 
   it('counts characters against maxLen and stops typing there', () => {
-    const c = new TextEditingController();
+    const c = new TextController();
     const onChanged = vi.fn();
     mount(WidgetUtils.formTextField(c, 'نام', { maxLen: 5, onChanged }));
     typeText(q('input'), 'abcdefg');
@@ -189,7 +189,7 @@ describe('formTextField', () => {
   });
 
   it('draws the enabled border, and the focused one while it has focus', () => {
-    const c = new TextEditingController();
+    const c = new TextController();
     mount(WidgetUtils.formTextField(c, 'نام', { valid: false }));
     const frame = q('[data-border]');
     expect(frame.style.border).toBe('1px solid #EF1F1F');
@@ -199,7 +199,7 @@ describe('formTextField', () => {
   });
 
   it('in price mode groups the digits as they are typed and shows 0 when emptied', () => {
-    const c = new TextEditingController();
+    const c = new TextController();
     const seen: string[] = [];
     mount(WidgetUtils.formTextField(c, 'قیمت', { price: true, onChanged: (t) => seen.push(t) }));
     const input = q<HTMLInputElement>('input');
@@ -217,14 +217,14 @@ describe('formTextField', () => {
   });
 
   it('in price mode takes Persian digits as digits', () => {
-    const c = new TextEditingController();
+    const c = new TextController();
     mount(WidgetUtils.formTextField(c, 'قیمت', { price: true }));
     typeText(q('input'), '۱۲۳۴');
     expect(c.text).toBe('1,234');
   });
 
   it('leaves the text alone while an IME composes and formats it when composition ends', () => {
-    const c = new TextEditingController();
+    const c = new TextController();
     const onChanged = vi.fn();
     mount(WidgetUtils.formTextField(c, 'کد', { formatter: [englishDigits], onChanged }));
     const input = q<HTMLInputElement>('input');
@@ -240,7 +240,7 @@ describe('formTextField', () => {
   });
 
   it('a field with nothing to format follows the text while an IME composes', () => {
-    const c = new TextEditingController();
+    const c = new TextController();
     const onChanged = vi.fn();
     mount(WidgetUtils.formTextField(c, 'نام', { maxLen: 0, onChanged }));
     const input = q<HTMLInputElement>('input');
@@ -257,7 +257,7 @@ describe('formTextField', () => {
   });
 
   it('shows a rewrite of the controller at once', () => {
-    const c = new TextEditingController('a');
+    const c = new TextController('a');
     mount(WidgetUtils.formTextField(c, 'نام'));
     c.text = 'بعدی';
     expect(q<HTMLInputElement>('input').value).toBe('بعدی');
@@ -287,7 +287,7 @@ describe('date mode', () => {
       opened.push(dialog.props.initialDate);
       return Promise.resolve(new Jalali(1402, 1, 5) as never);
     });
-    const c = new TextEditingController();
+    const c = new TextController();
     const onChanged = vi.fn();
     mount(
       WidgetUtils.formTextField(c, 'تاریخ', {
@@ -309,7 +309,7 @@ describe('date mode', () => {
 
   it('dismissing the picker changes nothing', async () => {
     const modal = vi.spyOn(Kivo, 'modal').mockReturnValue(Promise.resolve(undefined));
-    const c = new TextEditingController('۱۴۰۰/۰۱/۰۱');
+    const c = new TextController('۱۴۰۰/۰۱/۰۱');
     const onChanged = vi.fn();
     mount(WidgetUtils.formTextField(c, 'تاریخ', { datePicker: true, onChanged }));
     q('input').click();
@@ -320,14 +320,14 @@ describe('date mode', () => {
   });
 
   it('is read-only, so a tap opens no keyboard', () => {
-    mount(WidgetUtils.formTextField(new TextEditingController(), 'تاریخ', { datePicker: true }));
+    mount(WidgetUtils.formTextField(new TextController(), 'تاریخ', { datePicker: true }));
     expect(q<HTMLInputElement>('input').readOnly).toBe(true);
   });
 });
 
 describe('textField and the discount input', () => {
   it('is as high as its lines allow and hands the formatted text to onChanged', () => {
-    const c = new TextEditingController();
+    const c = new TextController();
     const onChanged = vi.fn();
     mount(
       WidgetUtils.textField(c, 'کد تایید', { maxLines: 2, formatter: [englishDigits], onChanged }),
@@ -339,8 +339,8 @@ describe('textField and the discount input', () => {
   });
 
   it('lets code move focus through its focus node', () => {
-    const node = new FocusNode();
-    mount(WidgetUtils.textField(new TextEditingController(), 'کد', { focusNode: node }));
+    const node = new FocusHandle();
+    mount(WidgetUtils.textField(new TextController(), 'کد', { focusNode: node }));
     expect(node.hasFocus).toBe(false);
     node.requestFocus();
     expect(document.activeElement).toBe(q('input'));
@@ -350,7 +350,7 @@ describe('textField and the discount input', () => {
   });
 
   it('the discount input takes focus at once under its label', () => {
-    mount(WidgetUtils.input(new TextEditingController(), ColorUtils.black));
+    mount(WidgetUtils.input(new TextController(), ColorUtils.black));
     expect(document.activeElement).toBe(q('input'));
     expect(q('label').textContent).toBe('کد تخفیف را وارد کنید');
   });
@@ -358,7 +358,7 @@ describe('textField and the discount input', () => {
 
 describe('searchField', () => {
   it('reports every change, and its clear icon empties the text and reports ""', () => {
-    const c = new TextEditingController();
+    const c = new TextController();
     const onChanged = vi.fn();
     mount(WidgetUtils.searchField(c, onChanged));
     expect(root.querySelector('[aria-label="پاک کردن"]')).toBeNull();
@@ -373,7 +373,7 @@ describe('searchField', () => {
   });
 
   it('follows a text rewritten by code: the field shows it and the clear icon goes with it', () => {
-    const c = new TextEditingController();
+    const c = new TextController();
     mount(WidgetUtils.searchField(c, () => {}));
     typeText(q('input'), 'حافظ');
     fake.flush();
@@ -386,7 +386,7 @@ describe('searchField', () => {
 
   it('submits on Enter', () => {
     const onSubmit = vi.fn();
-    mount(WidgetUtils.searchField(new TextEditingController('حافظ'), () => {}, { onSubmit }));
+    mount(WidgetUtils.searchField(new TextController('حافظ'), () => {}, { onSubmit }));
     q('input').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(onSubmit).toHaveBeenCalledWith('حافظ');
   });

@@ -22,7 +22,7 @@ import { toLatinDigits } from './logic_utils.ts';
 import { alignedGradient, boxShadow } from './paint.ts';
 import { Spinner } from './spinner.tsx';
 import { TapArea } from './tap_area.tsx';
-import type { FocusNode, KeyboardType, TextEditingController } from './text_controller.ts';
+import type { FocusHandle, KeyboardType, TextController } from './text_controller.ts';
 import { TextInput, focusInputOnPress } from './text_input.tsx';
 
 export { Spinner };
@@ -407,7 +407,7 @@ function SoftIcon({
 const inputFont = 'var(--kv-font)';
 
 export interface TextFieldOptions {
-  focusNode?: FocusNode;
+  focusNode?: FocusHandle;
   formatter?: readonly InputFormatter[];
   icon?: IconRole;
   keyboardType?: KeyboardType;
@@ -418,9 +418,7 @@ export interface TextFieldOptions {
   autoFocus?: boolean;
 }
 
-function PlainTextField(
-  props: TextFieldOptions & { controller: TextEditingController; hint: string },
-) {
+function PlainTextField(props: TextFieldOptions & { controller: TextController; hint: string }) {
   const maxLines = props.maxLines ?? 1;
   const [focused, setFocused] = useState(false);
   const main = ColorUtils.mainColor;
@@ -471,7 +469,7 @@ function PlainTextField(
 }
 
 function SearchField(props: {
-  controller: TextEditingController;
+  controller: TextController;
   onChanged: (text: string) => void;
   onSubmit?: (text: string) => void;
 }) {
@@ -614,7 +612,7 @@ export function formFieldFormatters(
 let fieldIds = 0;
 
 function FormTextField(
-  props: FormTextFieldOptions & { controller: TextEditingController; labelText: string },
+  props: FormTextFieldOptions & { controller: TextController; labelText: string },
 ) {
   const { controller } = props;
   const maxLen = props.maxLen ?? 40;
@@ -766,7 +764,7 @@ function DiscountInput({
   controller,
   textColor,
 }: {
-  controller: TextEditingController;
+  controller: TextController;
   textColor: Color;
 }) {
   const [focused, setFocused] = useState(false);
@@ -856,7 +854,7 @@ export class WidgetUtils {
   }
 
   static textField(
-    controller: TextEditingController,
+    controller: TextController,
     hint: string,
     options: TextFieldOptions = {},
   ): JSX.Element {
@@ -864,7 +862,7 @@ export class WidgetUtils {
   }
 
   static searchField(
-    controller: TextEditingController,
+    controller: TextController,
     onChanged: (text: string) => void,
     options: { onSubmit?: (text: string) => void } = {},
   ): JSX.Element {
@@ -874,14 +872,14 @@ export class WidgetUtils {
   }
 
   static formTextField(
-    controller: TextEditingController,
+    controller: TextController,
     labelText: string,
     options: FormTextFieldOptions = {},
   ): JSX.Element {
     return <FormTextField {...options} controller={controller} labelText={labelText} />;
   }
 
-  static input(controller: TextEditingController, textColor: Color): JSX.Element {
+  static input(controller: TextController, textColor: Color): JSX.Element {
     return <DiscountInput controller={controller} textColor={textColor} />;
   }
 }

@@ -13,10 +13,10 @@ export class LivingStoryStreamEvent {
 }
 
 /** A failure of the stream's protocol; reads "Bad state: <message>". */
-export class StateError extends Error {
+export class StoryStreamError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'StateError';
+    this.name = 'StoryStreamError';
   }
 
   override toString(): string {
@@ -291,10 +291,10 @@ export class SseEventReader {
 export const STORY_ERROR_MESSAGE = 'خطا در ساخت داستان';
 
 /** The failure an "error" event carries: its "message", or the fixed text without one. */
-export function errorEventFailure(event: LivingStoryStreamEvent): StateError {
+export function errorEventFailure(event: LivingStoryStreamEvent): StoryStreamError {
   const message = event.data.message;
-  if (message === undefined || message === null) return new StateError(STORY_ERROR_MESSAGE);
-  return new StateError(typeof message === 'string' ? message : JSON.stringify(message));
+  if (message === undefined || message === null) return new StoryStreamError(STORY_ERROR_MESSAGE);
+  return new StoryStreamError(typeof message === 'string' ? message : JSON.stringify(message));
 }
 
 /**

@@ -6,7 +6,7 @@ import { WebControllers } from '../web_controllers.ts';
 import { base64OfFile } from './encoding.ts';
 import type { Requester } from './requester.ts';
 
-export interface PackageInfo {
+export interface AppVersion {
   appName: string;
   packageName: string;
   version: string;
@@ -44,7 +44,7 @@ export class AuthApi {
    * The start-up check. A non-empty "token" in the answer becomes the stored login token; an
    * account refused on this device ("device_limit") loses it.
    */
-  async check(info: PackageInfo): Promise<ApiResult> {
+  async check(info: AppVersion): Promise<ApiResult> {
     const result = await this.#post(
       'check',
       {

@@ -19,13 +19,13 @@ import { EpisodePort, type OpenEpisodePage } from '../episode/episode_port.ts';
 import { Globals } from '../globals/index.ts';
 import { AnalyticsService } from '../services/analytics_service.ts';
 import {
-  AudioService,
+  MediaService,
   MyAudioHandler,
-  resetAudioServiceForTest,
+  resetMediaServiceForTest,
 } from '../services/my_audio_handler.ts';
 import { ReadingJourney } from '../services/reading_journey.ts';
 import { AudioController } from './audio_controller.tsx';
-import { episodeMediaItem } from './media_item.ts';
+import { episodeTrack } from './track.ts';
 import { audioBookJson, audioEpisode, audioEpisodeJson } from './test_audio.ts';
 
 const BOOK = audioBookJson(9);
@@ -86,7 +86,7 @@ async function settle(): Promise<void> {
 async function load(episode: Episode): Promise<void> {
   const setUp = controller.beginSetUp();
   controller.episode = episode;
-  await controller.setUpSource(setUp, episode, episodeMediaItem(episode), 0);
+  await controller.setUpSource(setUp, episode, episodeTrack(episode), 0);
   saves.mockClear();
 }
 
@@ -246,7 +246,7 @@ describe('the end of an episode', () => {
     expect(http.calls.map((c) => `${c.method} ${new URL(c.url).pathname}`)).toEqual([
       'GET /api/v1/pages/episode/audio/32',
     ]);
-    expect(handler.mediaItem.value).toMatchObject({
+    expect(handler.track.value).toMatchObject({
       id: 'https://cdn.test/audio/ep32.wav',
       title: 'شب‌های روشن قسمت 2',
       album: 'شب‌های روشن',
@@ -393,9 +393,9 @@ describe("the system's controls", () => {
   /** The media service started, its controls reaching a new controller. */
   async function withSystemControls(): Promise<FakeMediaSession> {
     const session = new FakeMediaSession();
-    restores.push(setAudioPlatform({ player, session }), resetAudioServiceForTest);
+    restores.push(setAudioPlatform({ player, session }), resetMediaServiceForTest);
     Kivo.delete(AudioController);
-    handler = await AudioService.init({ builder: () => new MyAudioHandler(player) });
+    handler = await MediaService.init({ builder: () => new MyAudioHandler(player) });
     controller = Kivo.put(new AudioController(handler));
     await load(episode31());
     return session;

@@ -29,13 +29,13 @@ import {
 import { EpisodePort } from '../episode/episode_port.ts';
 import { Globals } from '../globals/index.ts';
 import { AnalyticsService } from '../services/analytics_service.ts';
-import { MyAudioHandler, audioHandler, type MediaItem } from '../services/my_audio_handler.ts';
+import { MyAudioHandler, audioHandler, type Track } from '../services/my_audio_handler.ts';
 import { ReadingJourney } from '../services/reading_journey.ts';
 import { putAppWide } from '../start_up.tsx';
 import { StorageUtils } from '../storage_utils.ts';
 import { addTestHook } from '../test_seam.ts';
 import { MiniPlayerSlot } from '../widgets/mini_player_slot.ts';
-import { episodeMediaItem, lastSegment } from './media_item.ts';
+import { episodeTrack, lastSegment } from './track.ts';
 
 /** Forward playback writes the position every 5 s; a jump of 5 s or more either way writes at once. */
 const SAVE_STEP_SECONDS = 5;
@@ -259,7 +259,7 @@ export class AudioController extends KivoController {
     this.update();
     // Off the lock screen too: its play would start an episode that the app no longer shows.
     await this.handler.stop();
-    this.handler.mediaItem.add(null);
+    this.handler.track.add(null);
   }
 
   // ——— The episode's source ———
@@ -279,12 +279,7 @@ export class AudioController extends KivoController {
   }
 
   /** The loading steps of an episode page's set-up, begun with `beginSetUp`. */
-  async setUpSource(
-    setUp: number,
-    episode: Episode,
-    item: MediaItem,
-    stored: number,
-  ): Promise<void> {
+  async setUpSource(setUp: number, episode: Episode, item: Track, stored: number): Promise<void> {
     try {
       const reload =
         this.setUpAfterLoss ||
@@ -351,7 +346,7 @@ export class AudioController extends KivoController {
     try {
       await Scheduler.within(
         SOURCE_LOAD_LIMIT_MS,
-        this.handler.init(episodeMediaItem(recovery.episode)),
+        this.handler.init(episodeTrack(recovery.episode)),
       );
     } catch {
       if (this.recovery === recovery) this.retrySoon(recovery);
@@ -468,7 +463,7 @@ export class AudioController extends KivoController {
       const book = data['audioBook'];
       episode.audioBook =
         current.audioBook ?? (isJsonMap(book) ? ContentModel.fromJson(book) : undefined);
-      const item = episodeMediaItem(episode);
+      const item = episodeTrack(episode);
       this.episode = episode;
       this.url.value = episode.content;
       this.positionSeconds.value = 0;

@@ -16,7 +16,7 @@ import { MyAudioHandler } from '../services/my_audio_handler.ts';
 import { mountPages, type MountedPages } from '../widgets/test_mount.tsx';
 import { AudioController } from './audio_controller.tsx';
 import { playbackTime } from './audio_screen.tsx';
-import { episodeMediaItem } from './media_item.ts';
+import { episodeTrack } from './track.ts';
 import { MiniPlayerWidget } from './mini_player_widget.tsx';
 import { audioEpisode } from './test_audio.ts';
 
@@ -55,7 +55,7 @@ afterEach(() => {
 async function loaded(e: Episode): Promise<void> {
   const setUp = controller.beginSetUp();
   controller.episode = e;
-  await controller.setUpSource(setUp, e, episodeMediaItem(e), 0);
+  await controller.setUpSource(setUp, e, episodeTrack(e), 0);
   controller.update();
   await app.settle();
 }

@@ -9,7 +9,7 @@ import {
   ColorUtils,
   Icon,
   TapArea,
-  TextEditingController,
+  TextController,
   ViewUtils,
   WidgetUtils,
 } from '../../ui/index.ts';
@@ -19,7 +19,7 @@ export const DISCOUNT_HINT =
 
 export interface DiscountModalProps {
   /** The code's field; empty when the sheet opens. */
-  controller: TextEditingController;
+  controller: TextController;
   /** Closes this sheet alone, with the typed code or with none. */
   close: (code?: string) => void;
 }
@@ -75,7 +75,7 @@ export function DiscountModal({ controller, close }: DiscountModalProps): JSX.El
 }
 
 function DiscountSheet(props: { close: (code?: string) => void }): JSX.Element {
-  const [controller] = useState(() => new TextEditingController());
+  const [controller] = useState(() => new TextController());
   return <DiscountModal controller={controller} close={props.close} />;
 }
 

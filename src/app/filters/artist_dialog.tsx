@@ -12,7 +12,7 @@ import {
   Icon,
   NetworkImage,
   TapArea,
-  TextEditingController,
+  TextController,
   TextInput,
   WidgetUtils,
   iconLabels,
@@ -162,7 +162,7 @@ interface ArtistDialogState {
 
 export class ArtistDialog extends FilterPicker<ArtistModel, ArtistDialogProps, ArtistDialogState> {
   protected readonly selection: FilterSelection<ArtistModel>;
-  private readonly searchController = new TextEditingController();
+  private readonly searchController = new TextController();
   override state: ArtistDialogState = { search: '' };
 
   constructor(props: ArtistDialogProps) {

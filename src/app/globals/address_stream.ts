@@ -1,10 +1,10 @@
-import { BroadcastStreamController, type KivoStream } from '../../kivo/index.ts';
+import { Broadcaster, type KivoStream } from '../../kivo/index.ts';
 import { AddressModel } from '../../models/index.ts';
 
 /** The chosen delivery address; a placeholder ("انتخاب آدرس", id 0) until the user picks one. */
 export class AddressStream {
   address: AddressModel = AddressModel.placeholder();
-  private readonly _controller = new BroadcastStreamController<AddressModel>();
+  private readonly _controller = new Broadcaster<AddressModel>();
 
   get getStream(): KivoStream<AddressModel> {
     return this._controller.stream;

@@ -1,4 +1,4 @@
-import { BroadcastStreamController, type KivoStream } from '../../kivo/index.ts';
+import { Broadcaster, type KivoStream } from '../../kivo/index.ts';
 import type { BookModel, CartItemModel } from '../../models/index.ts';
 
 /**
@@ -7,7 +7,7 @@ import type { BookModel, CartItemModel } from '../../models/index.ts';
  */
 export class CartStream {
   readonly items: CartItemModel[] = [];
-  private readonly _controller = new BroadcastStreamController<CartItemModel[]>();
+  private readonly _controller = new Broadcaster<CartItemModel[]>();
 
   /** Emits the list itself, the same object every time. */
   get getStream(): KivoStream<CartItemModel[]> {

@@ -1,14 +1,10 @@
-import {
-  BroadcastStreamController,
-  type KivoStream,
-  type StreamSubscription,
-} from '../../kivo/index.ts';
+import { Broadcaster, type KivoStream, type Subscription } from '../../kivo/index.ts';
 import type { DarkModeSource } from '../../ui/index.ts';
 
 /** The dark-mode flag; never stored, so every start is light. */
 export class DarkModeStream implements DarkModeSource {
   isDark = false;
-  private readonly _controller = new BroadcastStreamController<boolean>();
+  private readonly _controller = new Broadcaster<boolean>();
 
   get getStream(): KivoStream<boolean> {
     return this._controller.stream;
@@ -21,7 +17,7 @@ export class DarkModeStream implements DarkModeSource {
   }
 
   /** For the UI kit's views that follow the mode. */
-  listen(onChange: (isDark: boolean) => void): StreamSubscription {
+  listen(onChange: (isDark: boolean) => void): Subscription {
     return this._controller.stream.listen(onChange);
   }
 }

@@ -1,6 +1,6 @@
 import { h, type ComponentType, type JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { BroadcastStreamController, Kivo, type KivoStream } from '../../kivo/index.ts';
+import { Broadcaster, Kivo, type KivoStream } from '../../kivo/index.ts';
 import type { UploadOutcome, UploadProgressSink } from '../../api/index.ts';
 import type { CancelToken } from '../../platform/index.ts';
 
@@ -57,7 +57,7 @@ export class UploadStream implements UploadProgressSink {
   /** The last upload was answered 2xx: the dialog may say so. */
   succeeded = false;
   private dialogOpen = false;
-  private readonly _controller = new BroadcastStreamController<number>();
+  private readonly _controller = new Broadcaster<number>();
 
   get getStream(): KivoStream<number> {
     return this._controller.stream;

@@ -1,10 +1,10 @@
-import { BroadcastStreamController, type KivoStream } from '../../kivo/index.ts';
+import { Broadcaster, type KivoStream } from '../../kivo/index.ts';
 import type { UserModel } from '../../models/index.ts';
 
 /** The signed-in user; null is signed out. */
 export class UserStream {
   user: UserModel | null = null;
-  private readonly _controller = new BroadcastStreamController<UserModel | null>();
+  private readonly _controller = new Broadcaster<UserModel | null>();
 
   get getStream(): KivoStream<UserModel | null> {
     return this._controller.stream;

@@ -14,7 +14,7 @@ import {
   readableItems,
   TimePeriod,
 } from '../../models/index.ts';
-import { IndexScrollController, RefreshController, TextEditingController } from '../../ui/index.ts';
+import { IndexScrollController, RefreshController, TextController } from '../../ui/index.ts';
 import { TypingRule } from './typing_rule.ts';
 
 export const SearchCategory = { stories: 1, audioBooks: 2, poetry: 5 } as const;
@@ -52,7 +52,7 @@ export function saysNoMore(data: unknown): boolean {
 }
 
 export class MySearchController extends KivoSingleTickerProviderStateMixin {
-  readonly queryController = new TextEditingController();
+  readonly queryController = new TextController();
   readonly refreshController = new RefreshController();
   readonly poetsRefreshController = new RefreshController();
   stories: ContentModel[] = [];
@@ -86,6 +86,11 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     search: () => this.search({ reset: true }),
     minLength: TYPED_SEARCH_MIN,
   });
+
+  /** Which list the results are: a new one after every reset. */
+  get resultsGeneration(): number {
+    return this.generation;
+  }
 
   override onInit(): void {
     void this.search();

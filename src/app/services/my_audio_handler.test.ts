@@ -7,15 +7,15 @@ import {
   setAudioPlatform,
 } from '../../platform/index.ts';
 import {
-  AUDIO_SERVICE_CONFIG,
-  AudioService,
+  MEDIA_SERVICE_CONFIG,
+  MediaService,
   MyAudioHandler,
-  resetAudioServiceForTest,
-  type MediaItem,
+  resetMediaServiceForTest,
+  type Track,
 } from './my_audio_handler.ts';
 import * as handlerModule from './my_audio_handler.ts';
 
-const ITEM: MediaItem = {
+const ITEM: Track = {
   id: 'https://cdn.example/audio/ep-2.wav',
   title: 'شب های روشن قسمت 2',
   album: 'شب های روشن',
@@ -37,11 +37,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   restores.forEach((r) => r());
-  resetAudioServiceForTest();
+  resetMediaServiceForTest();
 });
 
 const started = (): Promise<MyAudioHandler> =>
-  AudioService.init({ builder: () => new MyAudioHandler() });
+  MediaService.init({ builder: () => new MyAudioHandler() });
 
 describe('MyAudioHandler', () => {
   it('publishes no media item for play, pause and stop before any init', async () => {
@@ -49,15 +49,15 @@ describe('MyAudioHandler', () => {
     await handler.play();
     await handler.pause();
     await handler.stop();
-    expect(handler.mediaItem.value).toBeNull();
+    expect(handler.track.value).toBeNull();
     expect(session.metadata).toBeNull();
     expect(player.calls).toEqual(['play', 'pause', 'stop']);
   });
 
   it('init sets the source, then publishes the item and the system metadata', async () => {
     const handler = await started();
-    const published: Array<MediaItem | null> = [];
-    handler.mediaItem.listen((item) => published.push(item));
+    const published: Array<Track | null> = [];
+    handler.track.listen((item) => published.push(item));
     await handler.init(ITEM);
     expect(player.calls).toEqual([`setUrl ${ITEM.id}`]);
     // Loading changes the player's state, which republishes the (still empty) item first.
@@ -70,26 +70,26 @@ describe('MyAudioHandler', () => {
     const handler = await started();
     player.failing.add(ITEM.id);
     await expect(handler.init(ITEM)).rejects.toThrow();
-    expect(handler.mediaItem.value).toBeNull();
+    expect(handler.track.value).toBeNull();
   });
 
   it('play and pause publish the playing flag in extras and swap the second control', async () => {
     const handler = await started();
     await handler.init(ITEM);
     await handler.play();
-    expect(handler.mediaItem.value?.extras).toEqual({ isPlaying: true });
-    expect(handler.playbackState.value.controls.map((c) => c.label)).toEqual([
+    expect(handler.track.value?.extras).toEqual({ isPlaying: true });
+    expect(handler.playerState.value.controls.map((c) => c.label)).toEqual([
       'Rewind',
       'Pause',
       'Stop',
       'Fast Forward',
     ]);
     await handler.pause();
-    expect(handler.mediaItem.value).toEqual({ ...ITEM, extras: { isPlaying: false } });
-    const state = handler.playbackState.value;
+    expect(handler.track.value).toEqual({ ...ITEM, extras: { isPlaying: false } });
+    const state = handler.playerState.value;
     expect(state.controls[1]).toMatchObject({ action: 'play', label: 'Play' });
     expect(state.systemActions).toEqual(['seek', 'seekForward', 'seekBackward']);
-    expect(state.androidCompactActionIndices).toEqual([0, 1, 3]);
+    expect(state.compactActions).toEqual([0, 1, 3]);
     expect(session.playback).toMatchObject({
       playing: false,
       processingState: 'ready',
@@ -102,12 +102,12 @@ describe('MyAudioHandler', () => {
     await handler.init(ITEM);
     await handler.play();
     player.complete();
-    expect(handler.playbackState.value).toMatchObject({
+    expect(handler.playerState.value).toMatchObject({
       processingState: 'completed',
       playing: false,
-      updatePosition: 30,
+      position: 30,
     });
-    expect(handler.mediaItem.value?.extras).toEqual({ isPlaying: false });
+    expect(handler.track.value?.extras).toEqual({ isPlaying: false });
     expect(session.playback).toMatchObject({ processingState: 'completed', playing: false });
   });
 
@@ -116,8 +116,8 @@ describe('MyAudioHandler', () => {
     await handler.init(ITEM);
     player.progress(12.5);
     await player.setSpeed(1.5);
-    expect(handler.playbackState.value).toMatchObject({
-      updatePosition: 12.5,
+    expect(handler.playerState.value).toMatchObject({
+      position: 12.5,
       speed: 1.5,
       queueIndex: 0,
     });
@@ -137,14 +137,14 @@ describe('system controls', () => {
     player.progress(from);
     session.trigger(action);
     await vi.waitFor(() => expect(player.snapshot.position).toBe(to));
-    expect(handler.playbackState.value.updatePosition).toBe(to);
+    expect(handler.playerState.value.position).toBe(to);
   });
 
   it('play, pause and stop from the system reach the player', async () => {
     const handler = await started();
     await handler.init(ITEM);
     session.trigger({ action: 'play' });
-    await vi.waitFor(() => expect(handler.mediaItem.value?.extras).toEqual({ isPlaying: true }));
+    await vi.waitFor(() => expect(handler.track.value?.extras).toEqual({ isPlaying: true }));
     session.trigger({ action: 'pause' });
     await vi.waitFor(() => expect(player.snapshot.playing).toBe(false));
     session.trigger({ action: 'stop' });
@@ -156,12 +156,12 @@ describe('system controls', () => {
     expect(handlerModule.audioHandler).toBeNull();
     const handler = await started();
     expect(handlerModule.audioHandler).toBe(handler);
-    expect(session.config).toEqual(AUDIO_SERVICE_CONFIG);
-    expect(AUDIO_SERVICE_CONFIG).toMatchObject({
-      androidNotificationChannelId: 'com.tavenrok.olvex.channel.audio',
-      androidNotificationChannelName: 'الوکس',
-      rewindInterval: 10,
-      fastForwardInterval: 10,
+    expect(session.config).toEqual(MEDIA_SERVICE_CONFIG);
+    expect(MEDIA_SERVICE_CONFIG).toMatchObject({
+      notificationChannelId: 'com.tavenrok.olvex.channel.audio',
+      notificationChannelName: 'الوکس',
+      rewindSeconds: 10,
+      fastForwardSeconds: 10,
     });
   });
 
@@ -184,6 +184,6 @@ describe('system controls', () => {
     expect(session.playback).toBeUndefined();
     lifecycle.emit('resumed');
     expect(session.playback).toMatchObject({ position: 8 });
-    expect(handler.playbackState.value.updatePosition).toBe(8);
+    expect(handler.playerState.value.position).toBe(8);
   });
 });

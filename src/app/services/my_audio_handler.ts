@@ -10,16 +10,16 @@ import {
   audioPlayer,
   mediaSession,
   type AudioPlayer,
-  type MediaAction,
-  type MediaControl,
+  type SessionCommand,
+  type ControlAction,
   type MediaServiceConfig,
-  type MediaSystemAction,
+  type SeekAction,
   type PlayerSnapshot,
   type ProcessingState,
 } from '../../platform/index.ts';
 
 /** What is playing, as the system shows it. */
-export interface MediaItem {
+export interface Track {
   /** The audio file's URL; also the player's source. */
   id: string;
   title: string;
@@ -29,21 +29,21 @@ export interface MediaItem {
   extras?: Record<string, unknown> | null;
 }
 
-export interface MediaControlInfo {
-  action: MediaControl;
+export interface ControlButtonInfo {
+  action: ControlAction;
   label: string;
   /** The media service's standard icon of the action. */
   icon: string;
 }
 
-export interface PlaybackState {
-  controls: MediaControlInfo[];
-  systemActions: MediaSystemAction[];
-  androidCompactActionIndices: number[];
+export interface PlayerState {
+  controls: ControlButtonInfo[];
+  systemActions: SeekAction[];
+  compactActions: number[];
   processingState: ProcessingState;
   playing: boolean;
   /** Seconds. */
-  updatePosition: number;
+  position: number;
   bufferedPosition: number;
   speed: number;
   queueIndex: number | null;
@@ -80,24 +80,24 @@ export class ValueStream<T> {
 export const SEEK_STEP_SECONDS = 10;
 
 const CONTROL = {
-  rewind: { action: 'rewind', label: 'Rewind', icon: 'drawable/audio_service_fast_rewind' },
-  play: { action: 'play', label: 'Play', icon: 'drawable/audio_service_play_arrow' },
-  pause: { action: 'pause', label: 'Pause', icon: 'drawable/audio_service_pause' },
-  stop: { action: 'stop', label: 'Stop', icon: 'drawable/audio_service_stop' },
+  rewind: { action: 'rewind', label: 'Rewind', icon: 'drawable/ic_player_rewind' },
+  play: { action: 'play', label: 'Play', icon: 'drawable/ic_player_play' },
+  pause: { action: 'pause', label: 'Pause', icon: 'drawable/ic_player_pause' },
+  stop: { action: 'stop', label: 'Stop', icon: 'drawable/ic_player_stop' },
   fastForward: {
     action: 'fastForward',
     label: 'Fast Forward',
-    icon: 'drawable/audio_service_fast_forward',
+    icon: 'drawable/ic_player_forward',
   },
-} as const satisfies Record<MediaControl, MediaControlInfo>;
+} as const satisfies Record<ControlAction, ControlButtonInfo>;
 
-const IDLE_STATE: PlaybackState = {
+const IDLE_STATE: PlayerState = {
   controls: [],
   systemActions: [],
-  androidCompactActionIndices: [],
+  compactActions: [],
   processingState: 'idle',
   playing: false,
-  updatePosition: 0,
+  position: 0,
   bufferedPosition: 0,
   speed: 1,
   queueIndex: null,
@@ -107,11 +107,11 @@ const IDLE_STATE: PlaybackState = {
  * The media service's handler: the published playback state and media item, the commands the
  * system sends, and relative seeking built on `seek`.
  */
-export class BaseAudioHandler {
-  readonly playbackState = new ValueStream<PlaybackState>(IDLE_STATE);
-  readonly mediaItem = new ValueStream<MediaItem | null>(null);
-  rewindInterval = SEEK_STEP_SECONDS;
-  fastForwardInterval = SEEK_STEP_SECONDS;
+export class SystemControlsHandler {
+  readonly playerState = new ValueStream<PlayerState>(IDLE_STATE);
+  readonly track = new ValueStream<Track | null>(null);
+  rewindSeconds = SEEK_STEP_SECONDS;
+  fastForwardSeconds = SEEK_STEP_SECONDS;
 
   play(): Promise<void> {
     return Promise.resolve();
@@ -128,15 +128,15 @@ export class BaseAudioHandler {
   }
 
   rewind(): Promise<void> {
-    return this.seek(Math.max(0, this.playbackState.value.updatePosition - this.rewindInterval));
+    return this.seek(Math.max(0, this.playerState.value.position - this.rewindSeconds));
   }
 
   fastForward(): Promise<void> {
-    return this.seek(this.playbackState.value.updatePosition + this.fastForwardInterval);
+    return this.seek(this.playerState.value.position + this.fastForwardSeconds);
   }
 }
 
-export class MyAudioHandler extends BaseAudioHandler {
+export class MyAudioHandler extends SystemControlsHandler {
   /** The audio player; made once and never replaced. */
   readonly player: AudioPlayer;
   /**
@@ -149,14 +149,14 @@ export class MyAudioHandler extends BaseAudioHandler {
   constructor(player: AudioPlayer = audioPlayer()) {
     super();
     this.player = player;
-    this.player.onEvent((snapshot) => this.playbackState.add(this._transformEvent(snapshot)));
+    this.player.onEvent((snapshot) => this.playerState.add(this._transformEvent(snapshot)));
     this.player.onStateChange(() => this._updateNotification());
   }
 
   /** Sets the item's URL as the source (and waits for it), then publishes the item. */
-  async init(item: MediaItem): Promise<void> {
+  async init(item: Track): Promise<void> {
     await this.player.setUrl(new URL(item.id, baseUrl()).href);
-    this.mediaItem.add(item);
+    this.track.add(item);
   }
 
   override async play(): Promise<void> {
@@ -179,16 +179,16 @@ export class MyAudioHandler extends BaseAudioHandler {
   }
 
   override rewind(): Promise<void> {
-    return this.seek(Math.max(0, this.player.snapshot.position - this.rewindInterval));
+    return this.seek(Math.max(0, this.player.snapshot.position - this.rewindSeconds));
   }
 
   override fastForward(): Promise<void> {
     const { position, duration } = this.player.snapshot;
-    const target = position + this.fastForwardInterval;
+    const target = position + this.fastForwardSeconds;
     return this.seek(duration === null ? target : Math.min(target, duration));
   }
 
-  _transformEvent(snapshot: PlayerSnapshot): PlaybackState {
+  _transformEvent(snapshot: PlayerSnapshot): PlayerState {
     return {
       controls: [
         CONTROL.rewind,
@@ -197,10 +197,10 @@ export class MyAudioHandler extends BaseAudioHandler {
         CONTROL.fastForward,
       ],
       systemActions: ['seek', 'seekForward', 'seekBackward'],
-      androidCompactActionIndices: [0, 1, 3],
+      compactActions: [0, 1, 3],
       processingState: snapshot.processingState,
       playing: snapshot.playing,
-      updatePosition: snapshot.position,
+      position: snapshot.position,
       bufferedPosition: snapshot.bufferedPosition,
       speed: snapshot.speed,
       queueIndex: snapshot.currentIndex,
@@ -209,8 +209,8 @@ export class MyAudioHandler extends BaseAudioHandler {
 
   _updateNotification(): void {
     const playing = this.player.snapshot.playing;
-    const item = this.mediaItem.value;
-    this.mediaItem.add(item ? { ...item, extras: { isPlaying: playing } } : null);
+    const item = this.track.value;
+    this.track.add(item ? { ...item, extras: { isPlaying: playing } } : null);
   }
 }
 
@@ -219,23 +219,23 @@ function baseUrl(): string {
 }
 
 /** Settings of the background media service and its notification. */
-export const AUDIO_SERVICE_CONFIG: MediaServiceConfig = {
-  androidNotificationChannelId: 'com.tavenrok.olvex.channel.audio',
-  androidNotificationChannelName: 'الوکس',
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidResumeOnClick: true,
-  androidNotificationOngoing: true,
-  androidStopForegroundOnPause: true,
-  androidShowNotificationBadge: false,
-  rewindInterval: SEEK_STEP_SECONDS,
-  fastForwardInterval: SEEK_STEP_SECONDS,
-  preloadArtwork: false,
+export const MEDIA_SERVICE_CONFIG: MediaServiceConfig = {
+  notificationChannelId: 'com.tavenrok.olvex.channel.audio',
+  notificationChannelName: 'الوکس',
+  notificationIcon: 'mipmap/ic_launcher',
+  resumeAppOnTap: true,
+  ongoingNotification: true,
+  leaveForegroundOnPause: true,
+  showBadge: false,
+  rewindSeconds: SEEK_STEP_SECONDS,
+  fastForwardSeconds: SEEK_STEP_SECONDS,
+  loadArtworkEarly: false,
 };
 
 /** The handler start-up made, or null until the media service has started. */
 export let audioHandler: MyAudioHandler | null = null;
 
-export const AudioService = {
+export const MediaService = {
   /**
    * Starts the media service with the handler `builder` makes, connects the handler to the
    * system's controls and keeps it in `audioHandler`. A media session that cannot start
@@ -245,7 +245,7 @@ export const AudioService = {
     builder: () => H;
     config?: MediaServiceConfig;
   }): Promise<H> {
-    const config = options.config ?? AUDIO_SERVICE_CONFIG;
+    const config = options.config ?? MEDIA_SERVICE_CONFIG;
     const session = mediaSession();
     try {
       await session.start(config);
@@ -253,28 +253,28 @@ export const AudioService = {
       console.error('media session not started:', error);
     }
     const handler = options.builder();
-    handler.rewindInterval = config.rewindInterval;
-    handler.fastForwardInterval = config.fastForwardInterval;
-    handler.mediaItem.listen((item) =>
+    handler.rewindSeconds = config.rewindSeconds;
+    handler.fastForwardSeconds = config.fastForwardSeconds;
+    handler.track.listen((item) =>
       session.setMetadata(
         item ? { title: item.title, album: item.album, artist: item.artist } : null,
       ),
     );
-    const publish = (state: PlaybackState) =>
+    const publish = (state: PlayerState) =>
       session.setPlaybackState({
         playing: state.playing,
         processingState: state.processingState,
-        position: state.updatePosition,
+        position: state.position,
         duration: handler.player.snapshot.duration,
         speed: state.speed,
         controls: state.controls.map(({ action, label }) => ({ action, label })),
         systemActions: state.systemActions,
-        compactActionIndices: state.androidCompactActionIndices,
+        compactActionIndices: state.compactActions,
       });
-    handler.playbackState.listen(publish);
+    handler.playerState.listen(publish);
     // Hidden pages throttle position events; the system's position is set again on return.
     appLifecycle()?.listen((state) => {
-      if (state === 'resumed') publish(handler.playbackState.value);
+      if (state === 'resumed') publish(handler.playerState.value);
     });
     session.onAction((action) => dispatch(handler, action));
     audioHandler = handler;
@@ -282,7 +282,7 @@ export const AudioService = {
   },
 };
 
-function dispatch(handler: MyAudioHandler, action: MediaAction): void {
+function dispatch(handler: MyAudioHandler, action: SessionCommand): void {
   const run = (): Promise<void> => {
     switch (action.action) {
       case 'play':
@@ -303,6 +303,6 @@ function dispatch(handler: MyAudioHandler, action: MediaAction): void {
 }
 
 /** Tests: forgets the started handler. */
-export function resetAudioServiceForTest(): void {
+export function resetMediaServiceForTest(): void {
   audioHandler = null;
 }

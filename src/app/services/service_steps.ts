@@ -56,8 +56,8 @@ export function serviceStartUpSteps(): {
   return {
     firstPageDrawn: () => drawn(),
     audio: async () => {
-      const { AudioService, MyAudioHandler } = await audio;
-      await AudioService.init({ builder: () => new MyAudioHandler() });
+      const { MediaService, MyAudioHandler } = await audio;
+      await MediaService.init({ builder: () => new MyAudioHandler() });
     },
     notifications: () => {
       // A payload of up to 2 characters means nothing; anything else passes the in-app link check.

@@ -9,15 +9,15 @@ import { StorageUtils } from '../storage_utils.ts';
 import {
   Color,
   isMounted,
-  TutorialCoachMark,
+  CoachMarkTour,
   TutorialContent,
   type TargetAnchor,
-  type TargetFocus,
+  type TourStep,
 } from '../../ui/index.ts';
 
 /** The views the tour points at, and the tour, as the shell's controller holds them. */
 export interface HomeTourKeys {
-  tour: TutorialCoachMark | undefined;
+  tour: CoachMarkTour | undefined;
   readonly dailyStoryKey: TargetAnchor;
   readonly fullVersionKey: TargetAnchor;
   readonly storiesCardKey: TargetAnchor;
@@ -35,15 +35,15 @@ function TourText(props: { title: string; text: string; top: number; gap: number
 }
 
 /** The five steps, in order; the last one by the signed-in state of this moment. */
-export function homeTourTargets(keys: HomeTourKeys, signedIn: boolean): TargetFocus[] {
-  const account: TargetFocus = signedIn
+export function homeTourTargets(keys: HomeTourKeys, signedIn: boolean): TourStep[] {
+  const account: TourStep = signedIn
     ? {
-        identify: 'حساب کاربری',
-        keyTarget: keys.accountKey,
+        name: 'حساب کاربری',
+        anchor: keys.accountKey,
         shape: 'circle',
-        contents: [
+        captions: [
           {
-            align: 'top',
+            side: 'top',
             builder: () => (
               <TutorialContent
                 title="حساب کاربری"
@@ -54,13 +54,13 @@ export function homeTourTargets(keys: HomeTourKeys, signedIn: boolean): TargetFo
         ],
       }
     : {
-        identify: 'ورود',
-        keyTarget: keys.accountKey,
-        shape: 'rRect',
+        name: 'ورود',
+        anchor: keys.accountKey,
+        shape: 'roundedRect',
         radius: 5,
-        contents: [
+        captions: [
           {
-            align: 'top',
+            side: 'top',
             builder: () => (
               <TutorialContent
                 title="ورود یا ثبت‌نام"
@@ -72,12 +72,12 @@ export function homeTourTargets(keys: HomeTourKeys, signedIn: boolean): TargetFo
       };
   return [
     {
-      identify: 'داستان روز',
-      keyTarget: keys.dailyStoryKey,
+      name: 'داستان روز',
+      anchor: keys.dailyStoryKey,
       shape: 'circle',
-      contents: [
+      captions: [
         {
-          align: 'bottom',
+          side: 'bottom',
           builder: () => (
             <TourText
               top={24}
@@ -90,13 +90,13 @@ export function homeTourTargets(keys: HomeTourKeys, signedIn: boolean): TargetFo
       ],
     },
     {
-      identify: 'نسخه کامل',
-      keyTarget: keys.fullVersionKey,
-      shape: 'rRect',
+      name: 'نسخه کامل',
+      anchor: keys.fullVersionKey,
+      shape: 'roundedRect',
       radius: 5,
-      contents: [
+      captions: [
         {
-          align: 'bottom',
+          side: 'bottom',
           builder: () => (
             <TourText
               top={0}
@@ -109,13 +109,13 @@ export function homeTourTargets(keys: HomeTourKeys, signedIn: boolean): TargetFo
       ],
     },
     {
-      identify: 'داستان‌ها',
-      keyTarget: keys.storiesCardKey,
-      shape: 'rRect',
+      name: 'داستان‌ها',
+      anchor: keys.storiesCardKey,
+      shape: 'roundedRect',
       radius: 10,
-      contents: [
+      captions: [
         {
-          align: 'left',
+          side: 'left',
           builder: () => (
             <TutorialContent
               title="داستان‌های الوکس"
@@ -126,12 +126,12 @@ export function homeTourTargets(keys: HomeTourKeys, signedIn: boolean): TargetFo
       ],
     },
     {
-      identify: 'کتاب‌های صوتی',
-      keyTarget: keys.audioBooksCardKey,
-      shape: 'rRect',
-      contents: [
+      name: 'کتاب‌های صوتی',
+      anchor: keys.audioBooksCardKey,
+      shape: 'roundedRect',
+      captions: [
         {
-          align: 'right',
+          side: 'right',
           builder: () => (
             <TutorialContent
               title="کتاب‌های صوتی"
@@ -146,21 +146,21 @@ export function homeTourTargets(keys: HomeTourKeys, signedIn: boolean): TargetFo
 }
 
 /** The steps whose view is laid out in the document now, in order. */
-export function mountedHomeTourTargets(keys: HomeTourKeys, signedIn: boolean): TargetFocus[] {
-  return homeTourTargets(keys, signedIn).filter((t) => isMounted(t.keyTarget));
+export function mountedHomeTourTargets(keys: HomeTourKeys, signedIn: boolean): TourStep[] {
+  return homeTourTargets(keys, signedIn).filter((t) => isMounted(t.anchor));
 }
 
 /** A home tour over `targets`: the screen darkened to half, "رد کردن" at the bottom left. */
-export function homeTour(targets: readonly TargetFocus[]): TutorialCoachMark {
-  return new TutorialCoachMark({
+export function homeTour(targets: readonly TourStep[]): CoachMarkTour {
+  return new CoachMarkTour({
     targets,
-    colorShadow: new Color(0xff222831),
-    opacityShadow: 0.5,
-    paddingFocus: 10,
-    textSkip: 'رد کردن',
-    alignSkip: 'bottomLeft',
+    shadeColor: new Color(0xff222831),
+    shadeOpacity: 0.5,
+    spotMargin: 10,
+    skipText: 'رد کردن',
+    skipTextCorner: 'bottomLeft',
     // The label keeps a finger-sized target without looking larger.
-    textStyleSkip: {
+    skipTextStyle: {
       color: 'white',
       fontSize: '18px',
       fontWeight: 700,
@@ -169,8 +169,8 @@ export function homeTour(targets: readonly TargetFocus[]): TutorialCoachMark {
       padding: '8px 12px',
     },
     onFinish: () => console.log('home tour: finish'),
-    onClickTarget: (target) => console.log('home tour:', target.identify),
-    onClickOverlay: (target) => console.log('home tour: overlay', target.identify),
+    onStepTap: (target) => console.log('home tour:', target.name),
+    onShadeTap: (target) => console.log('home tour: overlay', target.name),
     onSkip: () => {
       console.log('home tour: skip');
       return true;
@@ -181,7 +181,7 @@ export function homeTour(targets: readonly TargetFocus[]): TutorialCoachMark {
 const signedIn = (): boolean => Globals.userStream.user !== null;
 
 /** Replaces the held tour with one over the views on screen now. */
-export function prepareHomeTour(host: HomeTourKeys): TutorialCoachMark {
+export function prepareHomeTour(host: HomeTourKeys): CoachMarkTour {
   host.tour = homeTour(mountedHomeTourTargets(host, signedIn()));
   return host.tour;
 }

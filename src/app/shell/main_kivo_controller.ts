@@ -5,7 +5,7 @@
 import { createRef, type ComponentChild } from 'preact';
 import { StorageUtils } from '../storage_utils.ts';
 import { Kivo, KivoController } from '../../kivo/index.ts';
-import type { TutorialCoachMark } from '../../ui/index.ts';
+import type { CoachMarkTour } from '../../ui/index.ts';
 
 export const TabIndex = { home: 0, search: 1, shop: 2, account: 3 } as const;
 
@@ -20,7 +20,7 @@ export class MainKivoController extends KivoController {
   readonly audioBooksCardKey = createRef<HTMLElement>();
   readonly accountKey = createRef<HTMLElement>();
   /** The home tour last prepared (the home's code prepares it: none until the home shows). */
-  tour: TutorialCoachMark | undefined;
+  tour: CoachMarkTour | undefined;
   /** 0 home, 1 search, 2 shop, 3 account. */
   tabIndex: number = TabIndex.home;
 

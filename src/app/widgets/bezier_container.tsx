@@ -25,7 +25,7 @@ export const ClipPainter = {
 };
 
 /** A left-to-right gradient of the given colours. */
-export interface LinearGradient {
+export interface BezierGradient {
   colors: readonly Color[];
 }
 
@@ -39,7 +39,7 @@ export interface BezierContainerProps {
   color: Color;
   /** The turn is −π / divisor radians. */
   rotationDivisor: number;
-  gradient?: LinearGradient;
+  gradient?: BezierGradient;
   /** Where the shape sits in its stack. */
   style?: JSX.CSSProperties;
 }

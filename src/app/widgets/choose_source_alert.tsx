@@ -1,21 +1,56 @@
-/** The choice between the gallery and the camera for one picture; the route ends with the picked file. */
+/**
+ * The one image chooser of the app: the choice between the gallery and the camera for one
+ * picture; the route ends with the picked file. Receipts, avatars and covers are reduced to fit
+ * 700 × 700 and sent as JPEG at half quality (their Base64 is what goes to the backend); identity
+ * cards keep every pixel.
+ */
 import type { JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
-import { imagePicker, type ImageSource, type PickedImage } from '../../platform/index.ts';
-import { ColorUtils, Icon, TapArea, type IconRole } from '../../ui/index.ts';
+import {
+  imagePicker,
+  NotAPictureError,
+  type ImageSource,
+  type PickedImage,
+} from '../../platform/index.ts';
+import { ColorUtils, Icon, TapArea, ViewUtils, type IconRole } from '../../ui/index.ts';
 import { boxShadowOf } from './paint_helpers.ts';
 
+export const NOT_A_PICTURE = 'فایل انتخاب‌شده تصویر نیست؛ لطفاً یک عکس انتخاب کنید.';
+export const PICTURE_NOT_READ = 'خواندن تصویر ممکن نشد؛ دوباره تلاش کنید.';
+
+/** The largest side, in pixels, of a reduced picture. */
+export const REDUCED_PICTURE_SIDE = 700;
+/** The JPEG quality, in per cent, of a reduced picture. */
+export const REDUCED_PICTURE_QUALITY = 50;
+
 export interface ChooseSourceAlertProps {
-  /** Pictures at half quality (profile pictures, receipts, covers); full for identity cards. */
+  /** Pictures reduced (profile pictures, receipts, covers); full for identity cards. */
   reducedQuality: boolean;
 }
 
-/** Asks the picker; a picked file closes the alert with it, a cancel leaves the alert open. */
+/**
+ * Asks the picker; a picked file closes the alert with it, a cancel leaves the alert open, and a
+ * file that is not a picture is refused with a message (the alert stays, nothing is handed on).
+ */
 export async function pickImage(
   source: ImageSource,
   reducedQuality: boolean,
 ): Promise<PickedImage | null> {
-  const picked = await imagePicker().pickImage({ source, imageQuality: reducedQuality ? 50 : 100 });
+  let picked: PickedImage | null;
+  try {
+    picked = await imagePicker().pickImage(
+      reducedQuality
+        ? { source, imageQuality: REDUCED_PICTURE_QUALITY, fitWithin: REDUCED_PICTURE_SIDE }
+        : { source, imageQuality: 100 },
+    );
+  } catch (error) {
+    if (error instanceof NotAPictureError) ViewUtils.showErrorDialog(NOT_A_PICTURE);
+    else {
+      console.error('picture not read:', error);
+      ViewUtils.showErrorDialog(PICTURE_NOT_READ);
+    }
+    return null;
+  }
   if (picked) Kivo.backLegacy({ result: picked });
   return picked;
 }

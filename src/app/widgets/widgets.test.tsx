@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Kivo, Rx } from '../../kivo/index.ts';
 import {
   FakeImagePicker,
+  NotAPictureError,
   FakeKeyboardHeights,
   setImagePicker,
   setKeyboardHeights,
@@ -9,7 +10,7 @@ import {
 import { Color, ColorUtils } from '../../ui/index.ts';
 import { AddColorDialog } from './add_color_dialog.tsx';
 import { bezierFill, ClipPainter } from './bezier_container.tsx';
-import { ChooseSourceAlert } from './choose_source_alert.tsx';
+import { ChooseSourceAlert, NOT_A_PICTURE } from './choose_source_alert.tsx';
 import { colorToHsl, colorToHsv, hsvToColor } from './color_picker.tsx';
 import { KeyboardVisibleWidget, keyboardInset } from './keyboard_visible_widget.tsx';
 import { MiniPlayerSlot } from './mini_player_slot.ts';
@@ -185,7 +186,7 @@ describe('common dialogs', () => {
     expect(Kivo.isDialogOpen).toBe(false);
   });
 
-  it('ChooseSourceAlert: a cancelled pick leaves it open; a picked file closes it with the file', async () => {
+  it('ChooseSourceAlert: a cancelled pick or a file that is no picture leaves it open; a picked file closes it with the file', async () => {
     const picker = new FakeImagePicker();
     cleanups.push(setImagePicker(picker));
     app = await mountPages({ '/': () => <p>page</p> }, '/');
@@ -194,14 +195,21 @@ describe('common dialogs', () => {
     tap(app.container, 'دوربین دستگاه');
     await app.settle();
     expect(result.state).toBe('pending');
+    picker.results.push(new NotAPictureError('notes.pdf'));
+    tap(app.container, 'انتخاب از گالری');
+    await app.settle();
+    expect(result.state).toBe('pending');
+    expect(app.container.textContent).toContain(NOT_A_PICTURE);
     const file = { path: 'blob:x', file: new Blob(['x']), name: 'a.jpg' };
     picker.results.push(file);
     tap(app.container, 'انتخاب از گالری');
     await app.settle();
     expect(result).toEqual({ state: 'done', value: file });
+    const reduced = { imageQuality: 50, fitWithin: 700 };
     expect(picker.calls).toEqual([
-      { source: 'camera', imageQuality: 50 },
-      { source: 'gallery', imageQuality: 50 },
+      { source: 'camera', ...reduced },
+      { source: 'gallery', ...reduced },
+      { source: 'gallery', ...reduced },
     ]);
   });
 

@@ -15,7 +15,7 @@ import {
   SmartRefresher,
   Spinner,
   TapArea,
-  TextEditingController,
+  TextController,
   TextInput,
 } from '../../ui/index.ts';
 import type { DigitalBooksController } from './digital_books_controller.ts';
@@ -145,7 +145,7 @@ function WelcomePanel({ embedded }: { embedded: boolean }): JSX.Element {
 }
 
 function SearchBox(props: {
-  controller: TextEditingController;
+  controller: TextController;
   query: string;
   onQuery: (text: string) => void;
 }): JSX.Element {
@@ -410,7 +410,7 @@ interface StoreListState {
  */
 class StoreList extends Component<StoreListProps, StoreListState> {
   override state = { query: '', listQuery: '' };
-  private readonly search = new TextEditingController();
+  private readonly search = new TextController();
   private pendingFilter: Cancelable | null = null;
 
   override shouldComponentUpdate(next: StoreListProps, state: StoreListState): boolean {

@@ -14,7 +14,7 @@ import {
   ReadingJourney,
   RoutingUtils,
   StorageUtils,
-  episodeMediaItem,
+  episodeTrack,
   episodeRouteArguments,
   openOutside,
   outsideUrl,
@@ -43,7 +43,7 @@ import {
 import { kvStore } from '../../platform/index.ts';
 import { type Color, ColorUtils, MyTextController, ViewUtils } from '../../ui/index.ts';
 import { paywallOffer } from './living_story_offer.ts';
-import { ScrollController } from './scroll_controller.ts';
+import { ScrollWatcher } from './scroll_watcher.ts';
 import {
   DEFAULT_FONT_SIZE,
   DEFAULT_LINE_HEIGHT,
@@ -124,7 +124,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   readonly audioProgress = new RxInt(0);
   playStartTracked = false;
   livingStoryCtaViewTracked = false;
-  readonly scrollController = new ScrollController();
+  readonly scrollController = new ScrollWatcher();
   reached25 = false;
   reached50 = false;
   reached75 = false;
@@ -264,7 +264,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       audio.update();
       return;
     }
-    const item = episodeMediaItem(episode, this.audioBook);
+    const item = episodeTrack(episode, this.audioBook);
     audio.update();
     const setUp = audio.beginSetUp();
     try {

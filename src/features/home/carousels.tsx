@@ -16,7 +16,7 @@ import {
   TapArea,
   boxShadow,
   type IconRole,
-  type PageController,
+  type PagerController,
 } from '../../ui/index.ts';
 import type { IndexController } from './index_controller.ts';
 import { showInSearch } from './search_hand_over.ts';
@@ -198,7 +198,7 @@ interface CarouselProps<T> {
   subtitle: string;
   titleRef?: RefObject<HTMLElement>;
   onSeeAll: () => void;
-  pager: PageController;
+  pager: PagerController;
   items: readonly T[];
   tile: (item: T) => ComponentChild;
   /** Inner padding of the pager on both sides. */

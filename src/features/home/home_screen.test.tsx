@@ -426,8 +426,7 @@ describe('home tour', () => {
   });
 
   it('a guest ends on "ورود یا ثبت نام", a user on "حساب کاربری"', () => {
-    const ids = (signedIn: boolean) =>
-      homeTourTargets(keys(), signedIn).map((t) => plain(t.identify));
+    const ids = (signedIn: boolean) => homeTourTargets(keys(), signedIn).map((t) => plain(t.name));
     expect(ids(false)).toEqual(['داستان روز', 'نسخه کامل', 'داستانها', 'کتابهای صوتی', 'ورود']);
     expect(ids(true).at(-1)).toBe('حساب کاربری');
     const last = (signedIn: boolean) => {
@@ -435,7 +434,7 @@ describe('home tour', () => {
       render(
         homeTourTargets(keys(), signedIn)
           .at(-1)!
-          .contents![0]!.builder(undefined as never),
+          .captions![0]!.builder(undefined as never),
         holder,
       );
       return plain(holder.textContent);
@@ -459,7 +458,7 @@ describe('home tour', () => {
     Globals.userStream.changeUser(signedInUser());
     await showHomeTourOnce(host, document.body);
     expect(host.tour?.isShowing).toBe(true);
-    expect(host.tour?.options.targets.map((t) => t.identify)).toEqual(['حساب کاربری']);
+    expect(host.tour?.options.targets.map((t) => t.name)).toEqual(['حساب کاربری']);
     host.tour?.skip();
     account.remove();
   });

@@ -14,7 +14,7 @@ import {
   type Episode,
   type JsonMap,
 } from '../../models/index.ts';
-import { PageController, RefreshController } from '../../ui/index.ts';
+import { PagerController, RefreshController } from '../../ui/index.ts';
 import { CarouselLoop } from './carousel_loop.ts';
 
 /** The reading-reminder call and each candidate's content call wait this long at most. */
@@ -66,10 +66,13 @@ export class IndexController extends KivoController {
   /** Set while the last load failed and nothing was ever loaded: the page offers a retry. */
   readonly failedEmpty = new RxBool(false);
 
-  readonly bannersPageController = new PageController({ initialPage: 0, viewportFraction: 1 });
-  readonly storiesPageController = new PageController({ initialPage: 1, viewportFraction: 0.8 });
-  readonly audioBooksPageController = new PageController({ initialPage: 1, viewportFraction: 0.8 });
-  readonly booksPageController = new PageController({ initialPage: 1, viewportFraction: 0.8 });
+  readonly bannersPageController = new PagerController({ initialPage: 0, viewportFraction: 1 });
+  readonly storiesPageController = new PagerController({ initialPage: 1, viewportFraction: 0.8 });
+  readonly audioBooksPageController = new PagerController({
+    initialPage: 1,
+    viewportFraction: 0.8,
+  });
+  readonly booksPageController = new PagerController({ initialPage: 1, viewportFraction: 0.8 });
   readonly refreshController = new RefreshController();
 
   /** Never replaced: a good answer refills them, so the views holding them see the new content. */

@@ -15,7 +15,7 @@ import {
   SmartRefresher,
   Spinner,
   TapArea,
-  TextEditingController,
+  TextController,
   TextInput,
   WidgetUtils,
 } from '../../ui/index.ts';
@@ -147,7 +147,7 @@ interface KidsScreenState {
 
 export class KidsScreen extends Component<object, KidsScreenState> {
   private controller: KidsController | undefined;
-  private readonly field = new TextEditingController();
+  private readonly field = new TextController();
   private readonly refresh = new RefreshController();
   private timer: Cancelable | undefined;
   private gridEl: HTMLElement | null = null;

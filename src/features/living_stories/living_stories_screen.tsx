@@ -19,14 +19,14 @@ import {
 } from '../../models/index.ts';
 import {
   ColorUtils,
-  FocusNode,
+  FocusHandle,
   Icon,
   lengthLimit,
   RefreshController,
   SmartRefresher,
   Spinner,
   TapArea,
-  TextEditingController,
+  TextController,
   TextInput,
   ViewUtils,
 } from '../../ui/index.ts';
@@ -182,9 +182,9 @@ function CollectionHeader({ title, count }: { title: string; count: number }): J
 
 interface ComposerProps {
   controller: LivingStoriesController;
-  topic: TextEditingController;
-  voice: TextEditingController;
-  topicFocus: FocusNode;
+  topic: TextController;
+  voice: TextController;
+  topicFocus: FocusHandle;
   style: LivingStoryStyleModel;
   setStyle: (style: LivingStoryStyleModel) => void;
   panelOpen: boolean;
@@ -384,9 +384,9 @@ function hubList(props: ComposerProps & { refresh: RefreshController }): JSX.Ele
 
 export function LivingStoriesScreen(): JSX.Element {
   const [controller] = useState(() => Kivo.put(new LivingStoriesController()));
-  const [topic] = useState(() => new TextEditingController());
-  const [voice] = useState(() => new TextEditingController());
-  const [topicFocus] = useState(() => new FocusNode());
+  const [topic] = useState(() => new TextController());
+  const [voice] = useState(() => new TextController());
+  const [topicFocus] = useState(() => new FocusHandle());
   const [refresh] = useState(() => new RefreshController());
   const [style, setStyle] = useState(() => LivingStoryStyleModel.defaults());
   const [panelOpen, setPanelOpen] = useState(false);

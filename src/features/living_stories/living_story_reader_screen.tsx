@@ -18,7 +18,7 @@ import {
   lengthLimit,
   Spinner,
   TapArea,
-  TextEditingController,
+  TextController,
   TextInput,
 } from '../../ui/index.ts';
 import { livingPalette } from './living_story_palette.ts';
@@ -248,7 +248,7 @@ function CustomDirectionDialog({
 }: {
   controller: LivingStoryReaderController;
 }): JSX.Element {
-  const [field] = useState(() => new TextEditingController());
+  const [field] = useState(() => new TextController());
   const send = (): void => {
     const text = field.text;
     if (text.trim().length < 3) return;

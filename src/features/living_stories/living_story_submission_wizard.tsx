@@ -14,7 +14,7 @@ import {
   Icon,
   lengthLimit,
   Spinner,
-  TextEditingController,
+  TextController,
   TextInput,
   ViewUtils,
 } from '../../ui/index.ts';
@@ -92,15 +92,15 @@ interface WizardState {
 }
 
 export class SubmissionWizard extends Component<WizardProps, WizardState> {
-  private readonly title: TextEditingController;
-  private readonly description = new TextEditingController();
-  private readonly artDirection = new TextEditingController();
+  private readonly title: TextController;
+  private readonly description = new TextController();
+  private readonly artDirection = new TextController();
   private shown = true;
 
   constructor(props: WizardProps) {
     super(props);
     const story = props.controller.story.value;
-    this.title = new TextEditingController(story?.title ?? (story?.topic || 'داستان من'));
+    this.title = new TextController(story?.title ?? (story?.topic || 'داستان من'));
     this.state = {
       categoryId: props.categories[0]!.id,
       step: 0,

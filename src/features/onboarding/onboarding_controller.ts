@@ -2,13 +2,13 @@ import { RequestsUtil } from '../../api/index.ts';
 import { RoutingUtils, StorageUtils } from '../../app/index.ts';
 import { Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
 import { OnBoardingPageModel } from '../../models/index.ts';
-import { PageController } from '../../ui/index.ts';
+import { PagerController } from '../../ui/index.ts';
 
 /** The introduction pages from the backend; without any, the user goes straight to the shell. */
 export class OnBoardingController extends KivoController {
   readonly loaded = new RxBool(false);
   pages: OnBoardingPageModel[] = [];
-  readonly pageController = new PageController();
+  readonly pageController = new PagerController();
   readonly currentPage = new RxInt(0);
 
   override onInit(): void {

@@ -14,7 +14,7 @@ import {
   Poet,
   readableItems,
 } from '../../models/index.ts';
-import { TextEditingController } from '../../ui/index.ts';
+import { TextController } from '../../ui/index.ts';
 import { routeId } from './route_id.ts';
 
 /** The group the poems sheet rebuilds with. */
@@ -48,7 +48,7 @@ export class PoetController extends KivoController {
   categories: PoemCategory[] = [];
   poems: PoemModel[] = [];
   /** The poems sheet's search text; it outlives the sheet while the page is open. */
-  readonly searchController = new TextEditingController();
+  readonly searchController = new TextController();
 
   override onInit(): void {
     this.poetId = routeId(Kivo.currentRoute);

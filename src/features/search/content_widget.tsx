@@ -3,10 +3,9 @@
  * rows, the list with pull-to-refresh and load-more, or the empty state. Rows are records that
  * never change, so a row is drawn once and appending a page draws only the new rows.
  *
- * A long list stays cheap to scroll: its rows stand in blocks of one page each, and the browser
- * skips the rendering of the blocks away from the screen (they keep their place, their size and
- * their accessibility). The width is read once per list, never per row: reading it after the
- * previous row went into the page would lay out the whole list again for each row.
+ * A long list stays cheap to scroll: only the rows near the screen are in the page. The width is
+ * read once per list, never per row: reading it after the previous row went into the page would
+ * lay out the whole list again for each row.
  */
 import { Component, type JSX } from 'preact';
 import { LabelChip, RoutingUtils, StatusBadge, type MySearchController } from '../../app/index.ts';
@@ -24,6 +23,7 @@ import {
   SmartRefresher,
   TapArea,
   WidgetUtils,
+  WindowedList,
   type IconRole,
 } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
@@ -215,46 +215,18 @@ function SortButton({ controller }: { controller: MySearchController }): JSX.Ele
   );
 }
 
-/** Rows a block holds: one page of results. */
-const BLOCK_ROWS = 10;
-/** The gap between rows, and between blocks (search.css). */
+/** The gap between rows (search.css). */
 const ROW_GAP = 12;
 
-interface RowBlockProps {
-  items: readonly ContentModel[];
-  rowHeight: number;
-}
-
-/** One page of rows; drawn again only when one of its rows changed. */
-class RowBlock extends Component<RowBlockProps> {
-  override shouldComponentUpdate(next: RowBlockProps): boolean {
-    const { items, rowHeight } = this.props;
-    return (
-      next.rowHeight !== rowHeight ||
-      next.items.length !== items.length ||
-      next.items.some((item, i) => item !== items[i])
-    );
-  }
-
-  override render(): JSX.Element {
-    const { items, rowHeight } = this.props;
-    // The size a skipped block keeps: exactly what its rows take.
-    const extent = items.length * rowHeight + (items.length - 1) * ROW_GAP;
-    return (
-      <div class="olvex-result-block" style={{ containIntrinsicSize: `auto ${extent}px` }}>
-        {items.map((content, i) => (
-          <ItemRowWidget key={i} content={content} height={rowHeight} />
-        ))}
-      </div>
-    );
-  }
-}
-
+/**
+ * The rows, windowed: only those near the screen are in the page. Under the refresher, which
+ * pages the results in at its end. The place is kept by list, so the tab shown again returns to
+ * the row it left, and a new search starts at its top.
+ */
 function ResultList({ controller }: { controller: MySearchController }): JSX.Element {
   const items = controller.selectedItems;
   const rowHeight = itemRowHeight();
-  const blocks: ContentModel[][] = [];
-  for (let i = 0; i < items.length; i += BLOCK_ROWS) blocks.push(items.slice(i, i + BLOCK_ROWS));
+  const category = controller.selectedCategory?.category ?? '';
   return (
     <SmartRefresher
       controller={controller.refreshController}
@@ -264,11 +236,16 @@ function ResultList({ controller }: { controller: MySearchController }): JSX.Ele
       header={header}
       footer={footer}
     >
-      <div class="olvex-result-rows" data-testid="search-results" data-count={items.length}>
-        {blocks.map((block, i) => (
-          <RowBlock key={i} items={block} rowHeight={rowHeight} />
-        ))}
-      </div>
+      <WindowedList
+        class="olvex-result-rows"
+        testId="search-results"
+        label="نتایج جستجو"
+        count={items.length}
+        estimateRowHeight={rowHeight}
+        gap={ROW_GAP}
+        keepKey={`search-results-${category}-${controller.resultsGeneration}`}
+        renderItem={(i) => <ItemRowWidget content={items[i]!} height={rowHeight} />}
+      />
     </SmartRefresher>
   );
 }

@@ -163,28 +163,27 @@ describe('a long list', () => {
     await settle();
   };
 
-  it('stands in blocks of one page, each keeping its rows’ size, and an appended page leaves the drawn rows alone', async () => {
+  it('draws a screenful of the rows, each with its place in the whole list; an appended page leaves the drawn rows alone', async () => {
     await answerFirst(ids(1, 10));
-    await loadMore(ids(11, 3));
+    await loadMore(ids(11, 13));
     const drawn = rows();
     const widthReads = vi.spyOn(Kivo, 'webWidth');
-    await loadMore(ids(14, 9));
+    await loadMore(ids(24, 200));
     // Read for the list, not for each new row: each read lays the whole page out again.
     expect(widthReads.mock.calls.length).toBeLessThan(9);
     widthReads.mockRestore();
 
-    const blocks = q('.olvex-result-block');
-    expect(blocks.map((b) => b.querySelectorAll('.olvex-item-row').length)).toEqual([10, 10, 2]);
+    const list = q('[data-testid="search-results"]')[0]!;
+    expect(list.dataset['count']).toBe('223');
+    // Only the rows near the screen are in the page: not the 223 of the list.
+    expect(rows().length).toBeLessThan(30);
     expect(rows().slice(0, drawn.length)).toEqual(drawn);
-    expect(text(rows()[21]!.querySelector('.olvex-row-name') ?? undefined)).toBe('داستان 22');
-    for (const block of blocks) {
-      const heights = [...block.querySelectorAll<HTMLElement>('.olvex-item-row')].map((r) =>
-        parseFloat(r.style.height),
-      );
-      const extent = heights.reduce((a, b) => a + b, 0) + (heights.length - 1) * 12;
-      const kept = /^auto ([\d.]+)px$/.exec(block.style.containIntrinsicSize);
-      expect(Number(kept?.[1])).toBeCloseTo(extent, 2);
-    }
+    const places = q('[role="listitem"]').map((el) => [
+      el.getAttribute('aria-posinset'),
+      el.getAttribute('aria-setsize'),
+    ]);
+    expect(places[0]).toEqual(['1', '223']);
+    expect(text(rows()[1]!.querySelector('.olvex-row-name') ?? undefined)).toBe('داستان 2');
   });
 });
 

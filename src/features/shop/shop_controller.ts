@@ -22,7 +22,7 @@ import {
   LabelModel,
   readableItems,
 } from '../../models/index.ts';
-import { RefreshController, TextEditingController } from '../../ui/index.ts';
+import { RefreshController, TextController } from '../../ui/index.ts';
 import { FULL_RANGE, MAX_PRICE, MIN_PRICE, wholeToman, type PriceRange } from './price_range.ts';
 
 /** Newest first: the shop has no control that changes it. The backend takes the text as it stands. */
@@ -38,7 +38,7 @@ export function totalOf(data: unknown): number | undefined {
 }
 
 export class ShopController extends KivoSingleTickerProviderStateMixin {
-  readonly searchText = new TextEditingController();
+  readonly searchText = new TextController();
   readonly refreshController = new RefreshController();
   readonly isTyping = new RxBool(false);
   books: BookModel[] = [];

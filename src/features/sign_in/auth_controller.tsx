@@ -13,15 +13,15 @@ import { RequestsUtil } from '../../api/index.ts';
 import { UserModel, isJsonMap } from '../../models/index.ts';
 import { NO_TOKEN, listenForSmsCode, smsCodeReader } from '../../platform/index.ts';
 import {
-  FocusNode,
+  FocusHandle,
   MyTextController,
   TargetKey,
-  TextEditingController,
-  TutorialCoachMark,
+  TextController,
+  CoachMarkTour,
   TutorialContent,
   ViewUtils,
-  type ContentAlign,
-  type TargetFocus,
+  type CaptionSide,
+  type TourStep,
 } from '../../ui/index.ts';
 import { Color } from '../../ui/index.ts';
 import {
@@ -57,28 +57,28 @@ function signedInBy(result: ApiResult): boolean {
 const tourSteps: ReadonlyArray<{
   name: string;
   key: 'countryKey' | 'mobileKey' | 'guestKey' | 'creatorKey' | 'nextKey';
-  align: ContentAlign;
+  side: CaptionSide;
   title: string;
   text: string;
 }> = [
   {
     name: 'کشور',
     key: 'countryKey',
-    align: 'right',
+    side: 'right',
     title: 'انتخاب پیش‌شماره',
     text: 'از این طریق کد کشور مربوط به شماره همراه خود را انتخاب کرده و با وارد کردن شماره همراه خود ادامه مراحل را طی کنید.',
   },
   {
     name: 'موبایل',
     key: 'mobileKey',
-    align: 'bottom',
+    side: 'bottom',
     title: 'وارد کردن شماره همراه',
     text: 'شماره موبایل خود را در این قسمت بدون وارد کردن 0 اول در صورت اینکه شماره مربوط به ایران باشد، وارد کنید.',
   },
   {
     name: 'حساب مهمان',
     key: 'guestKey',
-    align: 'bottom',
+    side: 'bottom',
     title: 'حساب مهمان',
     text:
       'استفاده از امکانات نسخه رایگان اپلیکیشن، بدون نیاز به وارد کردن شماره همراه و کد تایید.' +
@@ -88,14 +88,14 @@ const tourSteps: ReadonlyArray<{
   {
     name: 'خالق اثر',
     key: 'creatorKey',
-    align: 'bottom',
+    side: 'bottom',
     title: 'هنرمندان عزیز!',
     text: 'هنرمندان عزیزی که دستی به قلم دارند و خالق آثار ادبی هستند، از طریق دکمه زیر به صفحه ثبت‌نام منتقل خواهید شد و پس از بررسی مشخصات و آثار شما، آثار شما در اپلیکیشن فرهنگی ادبی الوکس منتشر شده و امکان کسب درآمد شما از این طریق فراهم می‌گردد.',
   },
   {
     name: 'مرحله بعد',
     key: 'nextKey',
-    align: 'bottom',
+    side: 'bottom',
     title: 'مرحله بعد',
     text: 'بعد از انتخاب کد کشور و وارد کردن شماره موبایل جهت دریافت کد تایید این دکمه را فشار دهید.',
   },
@@ -111,19 +111,19 @@ export class AuthController extends KivoController {
   readonly canResend = new RxBool(false);
   timer: Cancelable | null = null;
   readonly dialCode = new RxString('+98');
-  readonly mobileController = new TextEditingController();
-  readonly codeController = new TextEditingController();
-  readonly mobileFocus = new FocusNode();
-  readonly codeFocus = new FocusNode();
-  readonly codeFocusNodes: readonly FocusNode[] = [
-    new FocusNode(),
-    new FocusNode(),
-    new FocusNode(),
-    new FocusNode(),
+  readonly mobileController = new TextController();
+  readonly codeController = new TextController();
+  readonly mobileFocus = new FocusHandle();
+  readonly codeFocus = new FocusHandle();
+  readonly codeFocusNodes: readonly FocusHandle[] = [
+    new FocusHandle(),
+    new FocusHandle(),
+    new FocusHandle(),
+    new FocusHandle(),
   ];
   /** The code the SMS reader delivered; the code boxes fill themselves from it. */
   readonly code = new RxString('');
-  tour: TutorialCoachMark | null = null;
+  tour: CoachMarkTour | null = null;
   readonly countryKey = new TargetKey();
   readonly mobileKey = new TargetKey();
   readonly guestKey = new TargetKey();
@@ -371,27 +371,27 @@ export class AuthController extends KivoController {
   }
 
   async createTutorial(): Promise<void> {
-    const targets: TargetFocus[] = tourSteps.map((s) => ({
-      identify: s.name,
-      keyTarget: this[s.key],
-      shape: 'rRect',
+    const targets: TourStep[] = tourSteps.map((s) => ({
+      name: s.name,
+      anchor: this[s.key],
+      shape: 'roundedRect',
       radius: 5,
-      contents: [
+      captions: [
         {
-          align: s.align,
+          side: s.side,
           padding: 20,
           builder: () => <TutorialContent title={s.title} text={s.text} />,
         },
       ],
     }));
-    this.tour = new TutorialCoachMark({
+    this.tour = new CoachMarkTour({
       targets,
-      colorShadow: new Color(0xff222831),
-      opacityShadow: 0.65,
-      textSkip: 'رد کردن',
-      textStyleSkip: { color: 'white', fontSize: '20px', fontWeight: 700 },
+      shadeColor: new Color(0xff222831),
+      shadeOpacity: 0.65,
+      skipText: 'رد کردن',
+      skipTextStyle: { color: 'white', fontSize: '20px', fontWeight: 700 },
       onFinish: () => console.log('finish'),
-      onClickTarget: (target) => console.log(target.identify),
+      onStepTap: (target) => console.log(target.name),
       onSkip: () => {
         console.log('skip');
         return true;

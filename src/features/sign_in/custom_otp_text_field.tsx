@@ -6,12 +6,12 @@
 import { Component, type JSX } from 'preact';
 import type { RxString } from '../../kivo/index.ts';
 import {
-  TextEditingController,
+  TextController,
   TextInput,
   digitsOnly,
   englishDigits,
   lengthLimit,
-  type FocusNode,
+  type FocusHandle,
   type TargetKey,
 } from '../../ui/index.ts';
 
@@ -20,7 +20,7 @@ const boxFormatters = [englishDigits, digitsOnly, lengthLimit(1)];
 
 export interface CustomOtpTextFieldProps {
   code: RxString;
-  focusNodes: readonly FocusNode[];
+  focusNodes: readonly FocusHandle[];
   cursorColor: string;
   borderColor: string;
   focusedBorderColor: string;
@@ -32,7 +32,7 @@ export interface CustomOtpTextFieldProps {
 }
 
 export class CustomOtpTextField extends Component<CustomOtpTextFieldProps> {
-  readonly controllers = Array.from({ length: CODE_LENGTH }, () => new TextEditingController());
+  readonly controllers = Array.from({ length: CODE_LENGTH }, () => new TextController());
   private mounted = false;
   private disposeCode: (() => void) | undefined;
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScheduler, setScheduler } from '../utils/scheduler.ts';
-import { AnimationController, type AnimationStatus } from './animation.ts';
+import { AnimationDriver, type AnimationStatus } from './animation.ts';
 import { backSwipeRelease } from './back_gesture.ts';
 import { cubic, easeOutQuad, interval } from './curves.ts';
 import { pageTransitionStyle } from './transitions.ts';
 
-describe('AnimationController', () => {
+describe('AnimationDriver', () => {
   let fake: FakeScheduler;
   let restore: () => void;
   beforeEach(() => {
@@ -15,7 +15,7 @@ describe('AnimationController', () => {
   afterEach(() => restore());
 
   it('follows the fake clock frame by frame and reports each status once', async () => {
-    const c = new AnimationController(300, 200);
+    const c = new AnimationDriver(300, 200);
     const statuses: AnimationStatus[] = [];
     c.addStatusListener((s) => statuses.push(s));
     let done = false;
@@ -37,7 +37,7 @@ describe('AnimationController', () => {
   });
 
   it('reverses from where it stands, in the remaining share of the reverse duration', () => {
-    const c = new AnimationController(300, 200);
+    const c = new AnimationDriver(300, 200);
     void c.forward();
     fake.frame(150);
     void c.reverse();
@@ -49,7 +49,7 @@ describe('AnimationController', () => {
   });
 
   it('a disposed controller stops ticking', () => {
-    const c = new AnimationController(100);
+    const c = new AnimationDriver(100);
     void c.forward();
     c.dispose();
     fake.frame(50);

@@ -14,7 +14,7 @@ export interface Animation {
  * A value between 0 and 1 driven by animation frames of the scheduler, so tests step it with
  * a fake clock (`fake.frame(ms)`). Listeners run once per frame in which the value changed.
  */
-export class AnimationController implements Animation {
+export class AnimationDriver implements Animation {
   private _value: number;
   private _status: AnimationStatus;
   private listeners = new Set<() => void>();

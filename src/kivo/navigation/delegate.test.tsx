@@ -40,7 +40,7 @@ describe('page history', () => {
     expect(history(app)).toEqual(['/a']);
     expect(app.mountedPages()).toEqual(['/a']);
     expect(Kivo.currentRoute).toBe('/a');
-    expect(app.root.rootDelegate.currentConfiguration?.route?.completer).toBeNull();
+    expect(app.root.rootDelegate.currentConfiguration?.route?.deferredResult).toBeNull();
   });
 
   it('an empty start location opens the first page; an unmatched one the not-found page', async () => {

@@ -1,11 +1,11 @@
 import type { ComponentChild } from 'preact';
-import { Completer } from '../utils/completer.ts';
+import { Deferred } from '../utils/deferred.ts';
 import type { KivoPage } from './kivo_page.ts';
 import {
   KivoNavigatorState,
   KivoNavigatorView,
   NavigatorKey,
-  type NavigatorObserver,
+  type RouteListener,
   type NavigatorPage,
 } from './navigator.tsx';
 import { MiddlewareRunner } from './middleware.ts';
@@ -73,13 +73,13 @@ export class KivoDelegate {
   private heroes: HeroController | undefined;
 
   private constructor(
-    readonly observerList: readonly NavigatorObserver[],
+    readonly observerList: readonly RouteListener[],
     readonly unknownPage: KivoPage,
     private readonly routeOptions: DelegateRouteOptions,
   ) {}
 
   static createDelegate(options: {
-    observers?: readonly NavigatorObserver[];
+    observers?: readonly RouteListener[];
     notFoundRoute: KivoPage;
     pages: readonly KivoPage[];
     routeOptions?: Partial<DelegateRouteOptions>;
@@ -172,13 +172,13 @@ export class KivoDelegate {
     return decoder.route ? decoder : undefined;
   }
 
-  /** Query parameters join the path parameters (a query value wins); the last page gets a completer. */
+  /** Query parameters join the path parameters (a query value wins); the last page gets a deferred result. */
   private configureRouterDecoder<T>(decoder: RouteDecoder, settings: PageSettings): RouteDecoder {
     const matched = settings.matchedParameters;
     for (const [k, v] of Object.entries(settings.query)) matched[k] = v;
     const last = decoder.route!;
     decoder.route = last.copyWith({
-      completer: this.pageHistory.length > 0 ? new Completer<T | undefined>() : null,
+      deferredResult: this.pageHistory.length > 0 ? new Deferred<T | undefined>() : null,
       arguments: settings,
       parameters: matched,
       key: settings.name,
@@ -206,17 +206,17 @@ export class KivoDelegate {
     if (duplicate >= 0) this.pageHistory.splice(duplicate, 1);
     this.pageHistory.push(entry);
     this.notifyListeners();
-    const completer = currentPage(decoder)?.completer as
-      Completer<T | undefined> | null | undefined;
-    return completer ? completer.promise : undefined;
+    const deferredResult = currentPage(decoder)?.deferredResult as
+      Deferred<T | undefined> | null | undefined;
+    return deferredResult ? deferredResult.promise : undefined;
   }
 
   private popWithResult(result?: unknown): RouteDecoder {
     if (this.pageHistory.length === 0)
       throw new RangeError('Invalid value: valid value range is empty: -1');
     const removed = this.pageHistory.pop()!;
-    const completer = currentPage(removed)?.completer;
-    if (completer && !completer.isCompleted) completer.complete(result);
+    const deferredResult = currentPage(removed)?.deferredResult;
+    if (deferredResult && !deferredResult.isSettled) deferredResult.resolve(result);
     return removed;
   }
 
@@ -264,9 +264,9 @@ export class KivoDelegate {
     if (!decoder) return Promise.resolve(undefined);
     while (this.pageHistory.length > 1) this.pageHistory.pop();
     this.replaceNamed(decoder);
-    const completer = currentPage(decoder)?.completer as
-      Completer<T | undefined> | null | undefined;
-    return completer ? completer.promise : Promise.resolve(undefined);
+    const deferredResult = currentPage(decoder)?.deferredResult as
+      Deferred<T | undefined> | null | undefined;
+    return deferredResult ? deferredResult.promise : Promise.resolve(undefined);
   }
 
   private replaceNamed(decoder: RouteDecoder): void {
@@ -284,8 +284,8 @@ export class KivoDelegate {
   backUntil(test: (page: KivoPage) => boolean): void {
     while (this.pageHistory.length > 1 && !test(currentPage(this.currentConfiguration)!)) {
       const removed = this.pageHistory.pop()!;
-      const completer = currentPage(removed)?.completer;
-      if (completer && !completer.isCompleted) completer.complete(undefined);
+      const deferredResult = currentPage(removed)?.deferredResult;
+      if (deferredResult && !deferredResult.isSettled) deferredResult.resolve(undefined);
     }
     this.notifyListeners();
   }
@@ -332,8 +332,8 @@ export class KivoDelegate {
 
   private unsafeHistoryRemoveAt(index: number): void {
     const removed = this.pageHistory.splice(index, 1)[0];
-    const completer = currentPage(removed)?.completer;
-    if (completer && !completer.isCompleted) completer.complete(undefined);
+    const deferredResult = currentPage(removed)?.deferredResult;
+    if (deferredResult && !deferredResult.isSettled) deferredResult.resolve(undefined);
   }
 
   // Page mode.

@@ -20,11 +20,11 @@ import {
   type DialogTransitionBuilder,
   type ModalRouteOptions,
 } from './popup_routes.tsx';
-import type { KivoRoute, RouteSettings } from './route.ts';
+import type { KivoRoute, RouteInfo } from './route.ts';
 import { rootReference } from './root_access.ts';
 import type { ConfigData } from './root.tsx';
 import type { Routing } from './routing.ts';
-import { edgeInsetsAll, SnackbarController, type EdgeInsets } from './snackbar/snackbar.tsx';
+import { insetsAll, SnackbarController, type Insets } from './snackbar/snackbar.tsx';
 
 export interface BackOptions<T = unknown> {
   result?: T;
@@ -41,7 +41,7 @@ export interface SnackbarOptions {
   overlayBlur?: number;
   overlayColor?: string;
   /** Inset of the bar's content; only its left value is used (icon box and title inset). */
-  padding?: EdgeInsets;
+  padding?: Insets;
 }
 
 /** The root router delegate. */
@@ -261,7 +261,7 @@ export const KivoNavigationExt = {
       barrierColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR,
       barrierDismissible: options.barrierDismissible ?? true,
       pageBuilder: () => content,
-      routeSettings: {},
+      routeInfo: {},
       transitionBuilder: fadeDialogTransition,
     });
   },
@@ -270,7 +270,7 @@ export const KivoNavigationExt = {
     pageBuilder: () => ComponentChild;
     barrierColor?: string;
     barrierDismissible?: boolean;
-    routeSettings?: RouteSettings;
+    routeInfo?: RouteInfo;
     transitionBuilder?: DialogTransitionBuilder;
     transitionDuration?: number;
   }): Promise<T | undefined> {
@@ -279,7 +279,7 @@ export const KivoNavigationExt = {
       new KivoDialogRoute<T>(options.pageBuilder, {
         barrierColor: options.barrierColor,
         barrierDismissible: options.barrierDismissible,
-        settings: options.routeSettings,
+        settings: options.routeInfo,
         transitionBuilder: options.transitionBuilder,
         transitionDuration: options.transitionDuration,
       }),
@@ -367,7 +367,7 @@ export const KivoNavigationExt = {
       backgroundColor,
       icon: options.icon,
       duration,
-      padding: options.padding ?? edgeInsetsAll(16),
+      padding: options.padding ?? insetsAll(16),
       borderRadius: options.borderRadius ?? 15,
       borderColor: options.borderColor,
       borderWidth: options.borderWidth,

@@ -3,7 +3,7 @@
  * flies it from one page to the next when both pages of a push or a pop hold a hero of that tag.
  */
 import type { ComponentChild, ComponentChildren } from 'preact';
-import type { NavigatorObserver } from './navigator.tsx';
+import type { RouteListener } from './navigator.tsx';
 import type { KivoRoute } from './route.ts';
 import { HERO_ATTRIBUTE } from './hero_mark.ts';
 import type { HeroFlight, startFlights } from './hero_flight.tsx';
@@ -49,7 +49,7 @@ export function Hero(props: { tag: string; children?: ComponentChildren }): Comp
  * the incoming page is laid out, reads every hero's box at once, then flies each tag that both
  * pages hold once. Dialogs and sheets never take part.
  */
-export class HeroController implements NavigatorObserver {
+export class HeroController implements RouteListener {
   private flights: HeroFlight[] = [];
   private pending: { upper: KivoRoute; lower: KivoRoute; frame: Cancelable } | undefined;
   private transitions = 0;

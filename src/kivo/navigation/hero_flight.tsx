@@ -5,7 +5,7 @@
 import { Component, type ComponentChild } from 'preact';
 import { linear, type Curve } from './curves.ts';
 import { HERO_ATTRIBUTE } from './hero_mark.ts';
-import { OverlayEntry, type OverlayState } from './overlay.tsx';
+import { OverlayLayer, type OverlayStack } from './overlay.tsx';
 import { KivoPageRoute } from './page_route.tsx';
 import type { KivoRoute } from './route.ts';
 import { pageTransitionCurve } from './transitions.ts';
@@ -131,7 +131,7 @@ class ShuttleHost extends Component<{ shell: HTMLElement }> {
  * 0: on the lower one), so it takes the transition's duration, and stops wherever it stops.
  */
 export class HeroFlight {
-  private readonly entry: OverlayEntry;
+  private readonly entry: OverlayLayer;
   private readonly shell: HTMLElement;
   private readonly off: Array<() => void> = [];
   private ended = false;
@@ -143,12 +143,12 @@ export class HeroFlight {
     private readonly upper: Marked,
     private readonly lower: Marked,
     private readonly curve: Curve,
-    private readonly overlay: OverlayState,
+    private readonly overlay: OverlayStack,
     private readonly onEnd: (flight: HeroFlight) => void,
   ) {
     this.shell = shuttleOf(tag, upper);
     const shell = this.shell;
-    this.entry = new OverlayEntry(() => <ShuttleHost shell={shell} />);
+    this.entry = new OverlayLayer(() => <ShuttleHost shell={shell} />);
   }
 
   start(): void {

@@ -1,16 +1,16 @@
 import type { ComponentChild } from 'preact';
 import type { Bind } from '../state_manager/kivo_builder.tsx';
-import type { Completer } from '../utils/completer.ts';
+import type { Deferred } from '../utils/deferred.ts';
 import type { Bindings, KivoMiddleware } from './middleware.ts';
 import type { PageSettings } from './page_settings.ts';
 import { PreventDuplicateHandlingMode, type Transition } from './transition.ts';
 
 /** A key that is equal to another holding an equal value: the identity of a page. */
-export class ValueKey<T = string> {
+export class PageKey<T = string> {
   constructor(readonly value: T) {}
 
   equals(other: unknown): boolean {
-    return other instanceof ValueKey && other.value === this.value;
+    return other instanceof PageKey && other.value === this.value;
   }
 
   toString(): string {
@@ -60,15 +60,22 @@ export interface KivoPageOptions<T = unknown> {
   bindings?: Bindings[];
   binds?: Bind[];
   middlewares?: KivoMiddleware[];
-  completer?: Completer<T | undefined> | null;
+  deferredResult?: Deferred<T | undefined> | null;
   /** A text stands for a value key holding it. */
-  key?: ValueKey<unknown> | string;
+  key?: PageKey<unknown> | string;
 }
 
 export type KivoPageCopy<T> = Partial<
   Pick<
     KivoPageOptions<T>,
-    'arguments' | 'bindings' | 'binds' | 'completer' | 'key' | 'middlewares' | 'name' | 'parameters'
+    | 'arguments'
+    | 'bindings'
+    | 'binds'
+    | 'deferredResult'
+    | 'key'
+    | 'middlewares'
+    | 'name'
+    | 'parameters'
   >
 >;
 
@@ -84,8 +91,8 @@ export class KivoPage<T = unknown> {
   readonly binds: readonly Bind[];
   readonly middlewares: readonly KivoMiddleware[];
   /** Completes the promise of the navigation that pushed this copy. */
-  readonly completer: Completer<T | undefined> | null;
-  readonly key: ValueKey<unknown>;
+  readonly deferredResult: Deferred<T | undefined> | null;
+  readonly key: PageKey<unknown>;
   readonly path: PathDecoded;
 
   readonly preventDuplicateHandlingMode = PreventDuplicateHandlingMode.reorderRoutes;
@@ -101,9 +108,9 @@ export class KivoPage<T = unknown> {
     this.bindings = options.bindings ?? [];
     this.binds = options.binds ?? [];
     this.middlewares = options.middlewares ?? [];
-    this.completer = options.completer ?? null;
+    this.deferredResult = options.deferredResult ?? null;
     const key = options.key ?? options.name;
-    this.key = typeof key === 'string' ? new ValueKey(key) : key;
+    this.key = typeof key === 'string' ? new PageKey(key) : key;
     this.path = nameToRegex(options.name);
   }
 
@@ -118,7 +125,7 @@ export class KivoPage<T = unknown> {
       bindings: changes.bindings ?? [...this.bindings],
       binds: changes.binds ?? [...this.binds],
       middlewares: changes.middlewares ?? [...this.middlewares],
-      completer: changes.completer ?? this.completer,
+      deferredResult: changes.deferredResult ?? this.deferredResult,
       key: changes.key ?? this.key,
     });
   }

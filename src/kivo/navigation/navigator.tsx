@@ -1,10 +1,10 @@
 import { Component, type ComponentChild } from 'preact';
 import { Scheduler } from '../utils/scheduler.ts';
-import { OverlayState, OverlayView } from './overlay.tsx';
+import { OverlayStack, OverlayView } from './overlay.tsx';
 import type { KivoRoute } from './route.ts';
 
 /** Told about every change of the navigator's routes, synchronously, inside the change. */
-export interface NavigatorObserver {
+export interface RouteListener {
   didPush?(route: KivoRoute, previousRoute: KivoRoute | null): void;
   didPop?(route: KivoRoute, previousRoute: KivoRoute | null): void;
   didReplace?(newRoute: KivoRoute | null, oldRoute: KivoRoute | null): void;
@@ -18,7 +18,7 @@ export interface NavigatorPage {
 }
 
 export interface NavigatorOptions {
-  observers: readonly NavigatorObserver[];
+  observers: readonly RouteListener[];
   /** Makes the route of a page the navigator has not seen yet. */
   createRoute: (page: NavigatorPage) => KivoRoute;
   /** Keeps a known page's route up to date with the page's newest copy. */
@@ -65,13 +65,13 @@ export class KivoNavigatorState {
   private pageRoutes = new Map<string, KivoRoute>();
   private routePages = new Map<KivoRoute, string>();
   private listeners = new Set<() => void>();
-  readonly overlay = new OverlayState();
+  readonly overlay = new OverlayStack();
   element: HTMLElement | null = null;
   disposed = false;
 
   constructor(private options: NavigatorOptions) {}
 
-  get observers(): readonly NavigatorObserver[] {
+  get observers(): readonly RouteListener[] {
     return this.options.observers;
   }
 

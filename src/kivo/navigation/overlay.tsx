@@ -6,9 +6,9 @@ let nextEntryId = 1;
  * One layer of the navigator's overlay, drawn above every route (the snackbar and its backdrop).
  * Its builder runs again only when `markNeedsBuild` is called.
  */
-export class OverlayEntry {
+export class OverlayLayer {
   readonly id = nextEntryId++;
-  overlay: OverlayState | null = null;
+  overlay: OverlayStack | null = null;
   version = 0;
 
   constructor(public builder: () => ComponentChild) {}
@@ -23,17 +23,17 @@ export class OverlayEntry {
   }
 }
 
-export class OverlayState {
-  entries: OverlayEntry[] = [];
+export class OverlayStack {
+  entries: OverlayLayer[] = [];
   /** The overlay's host element once it is on screen. */
   element: HTMLElement | null = null;
   private listeners = new Set<() => void>();
 
-  insert(entry: OverlayEntry): void {
+  insert(entry: OverlayLayer): void {
     this.insertAll([entry]);
   }
 
-  insertAll(entries: OverlayEntry[]): void {
+  insertAll(entries: OverlayLayer[]): void {
     for (const entry of entries) {
       entry.overlay = this;
       this.entries.push(entry);
@@ -41,7 +41,7 @@ export class OverlayState {
     this.changed();
   }
 
-  remove(entry: OverlayEntry): void {
+  remove(entry: OverlayLayer): void {
     const i = this.entries.indexOf(entry);
     if (i < 0) return;
     this.entries.splice(i, 1);
@@ -59,8 +59,8 @@ export class OverlayState {
   }
 }
 
-class EntryHost extends Component<{ entry: OverlayEntry; version: number }> {
-  override shouldComponentUpdate(next: { entry: OverlayEntry; version: number }): boolean {
+class EntryHost extends Component<{ entry: OverlayLayer; version: number }> {
+  override shouldComponentUpdate(next: { entry: OverlayLayer; version: number }): boolean {
     return next.version !== this.props.version || next.entry !== this.props.entry;
   }
 
@@ -70,7 +70,7 @@ class EntryHost extends Component<{ entry: OverlayEntry; version: number }> {
 }
 
 /** Draws an overlay's entries in order; the layer itself lets pointer events through. */
-export class OverlayView extends Component<{ overlay: OverlayState }> {
+export class OverlayView extends Component<{ overlay: OverlayStack }> {
   private unsubscribe: (() => void) | undefined;
 
   override componentDidMount(): void {

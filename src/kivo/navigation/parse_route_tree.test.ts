@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KivoPage, nameToRegex, ValueKey } from './kivo_page.ts';
+import { KivoPage, nameToRegex, PageKey } from './kivo_page.ts';
 import { LocationUri } from './location_uri.ts';
 import { PageSettings } from './page_settings.ts';
 import { firstWhereOrNull, ParseRouteTree } from './parse_route_tree.ts';
@@ -61,7 +61,7 @@ describe('matchRoute', () => {
     const settings = new PageSettings('/story-episode/12?x=1');
     const d = table().matchRoute('/story-episode/12?x=1', { arguments: settings });
     expect(branchNames(d)).toEqual(['/', '/story-episode/12']);
-    expect(d.route?.key.equals(new ValueKey('/story-episode/12'))).toBe(true);
+    expect(d.route?.key.equals(new PageKey('/story-episode/12'))).toBe(true);
     expect(params(d.route?.parameters)).toEqual({ x: '1', id: '12' });
     expect(params(d.parameters)).toEqual({ x: '1', id: '12' });
     expect(d.pageSettings).toBe(settings);
@@ -161,7 +161,7 @@ describe('matchRoute', () => {
     tree.matchRoute('/story-episode/5');
     const def = tree.pageList.find((p) => p.name === '/story-episode/:id')!;
     expect(def.parameters).toBeNull();
-    expect(def.key.equals(new ValueKey('/story-episode/:id'))).toBe(true);
+    expect(def.key.equals(new PageKey('/story-episode/:id'))).toBe(true);
   });
 });
 

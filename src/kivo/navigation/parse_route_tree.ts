@@ -1,5 +1,5 @@
 import type { KivoPage, PathDecoded } from './kivo_page.ts';
-import { ValueKey } from './kivo_page.ts';
+import { PageKey } from './kivo_page.ts';
 import { decodeComponent, LocationUri, paramsMap } from './location_uri.ts';
 import type { PageSettings } from './page_settings.ts';
 import { RouteDecoder } from './route_decoder.ts';
@@ -79,7 +79,7 @@ export class ParseRouteTree {
     for (const k of Object.keys(pathParams)) merged[k] = pathParams[k]!;
     const branch = found.map(({ page, path }) =>
       page.copyWith({
-        key: new ValueKey(path),
+        key: new PageKey(path),
         name: path,
         parameters: Object.assign(paramsMap(page.parameters), merged),
       }),

@@ -1,9 +1,9 @@
 import type { ComponentChild } from 'preact';
 import type { Animation } from './animation.ts';
-import { AnimationController } from './animation.ts';
+import { AnimationDriver } from './animation.ts';
 import { ease, easeOutQuad } from './curves.ts';
 import { keyboardInset, onMetricsChange } from './metrics.ts';
-import { KivoPopupRoute, type KivoRoute, type RouteSettings } from './route.ts';
+import { KivoPopupRoute, type KivoRoute, type RouteInfo } from './route.ts';
 import { routeReport } from './route_report_link.ts';
 import { prefersReducedMotion } from '../utils/motion.ts';
 
@@ -47,7 +47,7 @@ interface CenteredOptions {
   barrierColor: string;
   transitionDuration: number;
   transitionBuilder: DialogTransitionBuilder;
-  settings: RouteSettings;
+  settings: RouteInfo;
 }
 
 /** A popup whose content is centred over a barrier and follows the transition builder. */
@@ -136,7 +136,7 @@ export interface DialogRouteOptions {
   barrierColor?: string;
   transitionDuration?: number;
   transitionBuilder?: DialogTransitionBuilder;
-  settings?: RouteSettings;
+  settings?: RouteInfo;
 }
 
 /** A dialog: centred content over a dimmed barrier; instances found while it is open die with it. */
@@ -247,8 +247,8 @@ export class KivoModalBottomSheetRoute<T = unknown> extends KivoPopupRoute<T> {
     return 200;
   }
 
-  override createAnimationController(): AnimationController {
-    return new AnimationController(250, 200);
+  override createAnimationController(): AnimationDriver {
+    return new AnimationDriver(250, 200);
   }
 
   /** The sheet's progress: its animation value, or 1 when the platform asks for less motion. */

@@ -6,7 +6,7 @@ import { defaultLogWriter, KivoLog } from '../utils/log.ts';
 import { Scheduler } from '../utils/scheduler.ts';
 import { KivoDelegate } from './delegate.tsx';
 import type { KivoPage } from './kivo_page.ts';
-import type { NavigatorObserver } from './navigator.tsx';
+import type { RouteListener } from './navigator.tsx';
 import { PageSettings } from './page_settings.ts';
 import { PageTitles } from './page_title.ts';
 import type { RouteDecoder } from './route_decoder.ts';
@@ -40,7 +40,7 @@ export class ConfigData {
   readonly unknownPage: KivoPage;
   readonly routeInformationParser: KivoInformationParser | undefined;
   readonly routerDelegate: KivoDelegate | undefined;
-  readonly observers: readonly NavigatorObserver[];
+  readonly observers: readonly RouteListener[];
   readonly locale: Locale;
   readonly fallbackLocale: Locale;
   readonly home: unknown;
@@ -64,7 +64,7 @@ export class ConfigData {
     unknownPage: KivoPage;
     routeInformationParser?: KivoInformationParser;
     routerDelegate?: KivoDelegate;
-    observers?: readonly NavigatorObserver[];
+    observers?: readonly RouteListener[];
     locale?: Locale;
     fallbackLocale?: Locale;
     home?: unknown;
@@ -191,7 +191,7 @@ export function routeDecoderFromRoute(location: string): RouteDecoder {
   const last = decoder.route;
   if (last)
     decoder.route = last.copyWith({
-      completer: null,
+      deferredResult: null,
       arguments: settings,
       parameters: settings.matchedParameters,
     });
@@ -480,7 +480,7 @@ class KivoRouterApp extends Component<RouterAppProps> {
 
 export interface KivoMaterialAppProps {
   home?: unknown;
-  observers?: readonly NavigatorObserver[];
+  observers?: readonly RouteListener[];
   /** Wrapped around the navigator (the loading overlay's initialiser). */
   builder?: (child: ComponentChild) => ComponentChild;
   title?: string;

@@ -1,6 +1,6 @@
 import type { KivoRootState } from './root.tsx';
 import type { KivoNavigatorState } from './navigator.tsx';
-import type { OverlayState } from './overlay.tsx';
+import type { OverlayStack } from './overlay.tsx';
 
 export const ROOT_MISSING = 'KivoRoot is not part of the three';
 
@@ -30,6 +30,6 @@ export function rootNavigatorOrNull(): KivoNavigatorState | null {
 }
 
 /** The root navigator's overlay once it is built; needs the root. */
-export function rootOverlayOrNull(): OverlayState | null {
+export function rootOverlayOrNull(): OverlayStack | null {
   return rootNavigatorOrNull()?.overlay ?? null;
 }

@@ -1,9 +1,9 @@
 import type { ComponentChild } from 'preact';
-import { AnimationController } from './animation.ts';
+import { AnimationDriver } from './animation.ts';
 import type { KivoNavigatorState } from './navigator.tsx';
 
 /** The settings a route was made with: a page of the route table, or unnamed popup settings. */
-export interface RouteSettings {
+export interface RouteInfo {
   readonly name?: string | null;
   readonly arguments?: unknown;
 }
@@ -19,7 +19,7 @@ export abstract class KivoRoute<T = unknown> {
   /** Stable per route, printed in the names of unnamed dialogs and sheets. */
   readonly identityHash = ((this.id * 2654435761) >>> 2) & 0x3fffffff;
   navigator: KivoNavigatorState | null = null;
-  animation!: AnimationController;
+  animation!: AnimationDriver;
   /** Bumped when the route must draw itself again. */
   version = 0;
   el: HTMLElement | null = null;
@@ -31,7 +31,7 @@ export abstract class KivoRoute<T = unknown> {
   /** Settles with the value the route is popped with. */
   readonly popped: Promise<T | undefined>;
 
-  constructor(public settings: RouteSettings) {
+  constructor(public settings: RouteInfo) {
     this.popped = new Promise<T | undefined>((resolve) => (this.resolvePopped = resolve));
   }
 
@@ -51,8 +51,8 @@ export abstract class KivoRoute<T = unknown> {
     return this.navigator?.topRoute === this;
   }
 
-  createAnimationController(): AnimationController {
-    return new AnimationController(this.transitionDuration, this.reverseTransitionDuration);
+  createAnimationController(): AnimationDriver {
+    return new AnimationDriver(this.transitionDuration, this.reverseTransitionDuration);
   }
 
   /** Called once when the route enters a navigator. */

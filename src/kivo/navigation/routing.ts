@@ -1,4 +1,4 @@
-import type { NavigatorObserver } from './navigator.tsx';
+import type { RouteListener } from './navigator.tsx';
 import { KivoPageRoute } from './page_route.tsx';
 import { KivoDialogRoute, KivoModalBottomSheetRoute } from './popup_routes.tsx';
 import type { KivoRoute } from './route.ts';
@@ -51,7 +51,7 @@ function routeData(route: KivoRoute | null | undefined): RouteData {
  * Keeps the routing record in step with the root navigator, tells the registry which route is
  * current and which pages go away, and hands the record to the app's routing callback.
  */
-export class KivoObserver implements NavigatorObserver {
+export class KivoObserver implements RouteListener {
   constructor(
     readonly onRouting: ((routing: Routing) => void) | undefined,
     readonly routing: Routing,

@@ -1,8 +1,4 @@
-import {
-  BroadcastStreamController,
-  type KivoStream,
-  type StreamSubscription,
-} from '../utils/broadcast_stream.ts';
+import { Broadcaster, type KivoStream, type Subscription } from '../utils/broadcast_stream.ts';
 import { ListNotifierSingle, type Listener } from './list_notifier.ts';
 
 /** A value's own equality: an `equals` method when it has one, identity otherwise. */
@@ -18,7 +14,7 @@ export function valueEquals(a: unknown, b: unknown): boolean {
 /** An observable value: reading it subscribes the building view, writing a different value notifies. */
 export class KivoListenable<T> extends ListNotifierSingle {
   protected current: T;
-  private controller: BroadcastStreamController<T> | undefined;
+  private controller: Broadcaster<T> | undefined;
 
   constructor(initial: T) {
     super();
@@ -38,7 +34,7 @@ export class KivoListenable<T> extends ListNotifierSingle {
   }
 
   /** The value stream's controller, made on first use; it forwards every later change. */
-  get subject(): BroadcastStreamController<T> {
+  get subject(): Broadcaster<T> {
     if (this.controller === undefined) {
       let forward: Listener | undefined;
       const attach = () => {
@@ -46,7 +42,7 @@ export class KivoListenable<T> extends ListNotifierSingle {
         forward = () => controller.add(this.current);
         this.listeners.push(forward);
       };
-      const controller = new BroadcastStreamController<T>({
+      const controller = new Broadcaster<T>({
         onListen: attach,
         onCancel: () => {
           if (forward !== undefined) this.removeListener(forward);
@@ -66,7 +62,7 @@ export class KivoListenable<T> extends ListNotifierSingle {
     return this.subject.stream;
   }
 
-  listen(onData: (value: T) => void): StreamSubscription {
+  listen(onData: (value: T) => void): Subscription {
     return this.stream.listen(onData);
   }
 }

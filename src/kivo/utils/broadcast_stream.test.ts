@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakeScheduler } from '../testing.ts';
-import { BroadcastStreamController } from './broadcast_stream.ts';
+import { Broadcaster } from './broadcast_stream.ts';
 import { Ticker } from './ticker.ts';
 
 const fake = useFakeScheduler();
 
-describe('BroadcastStreamController', () => {
+describe('Broadcaster', () => {
   it('delivers later, to the listeners present when the event was added', () => {
-    const c = new BroadcastStreamController<number>();
+    const c = new Broadcaster<number>();
     const a: number[] = [];
     const b: number[] = [];
     c.stream.listen((v) => a.push(v));
@@ -24,7 +24,7 @@ describe('BroadcastStreamController', () => {
   it('skips a listener cancelled before delivery, and runs onListen/onCancel at the first and last', () => {
     const onListen = vi.fn();
     const onCancel = vi.fn();
-    const c = new BroadcastStreamController<string>({ onListen, onCancel });
+    const c = new Broadcaster<string>({ onListen, onCancel });
     const got: string[] = [];
     const s1 = c.stream.listen((v) => got.push(`1${v}`));
     const s2 = c.stream
@@ -45,7 +45,7 @@ describe('BroadcastStreamController', () => {
   });
 
   it('keeps a subscription after an error, delivers sync when asked, and finishes on close', () => {
-    const c = new BroadcastStreamController<number>({ sync: true });
+    const c = new Broadcaster<number>({ sync: true });
     const events: string[] = [];
     c.stream.listen((v) => events.push(`data ${v}`), {
       onError: (e) => events.push(`error ${String(e)}`),

@@ -4,7 +4,7 @@
  */
 import { Scheduler } from './scheduler.ts';
 
-export interface StreamSubscription {
+export interface Subscription {
   cancel(): void;
   readonly isCanceled: boolean;
 }
@@ -15,7 +15,7 @@ export interface ListenOptions {
 }
 
 export interface KivoStream<T> {
-  listen(onData: (value: T) => void, options?: ListenOptions): StreamSubscription;
+  listen(onData: (value: T) => void, options?: ListenOptions): Subscription;
   map<R>(f: (value: T) => R): KivoStream<R>;
   where(test: (value: T) => boolean): KivoStream<T>;
 }
@@ -35,7 +35,7 @@ export interface BroadcastOptions {
   sync?: boolean;
 }
 
-export class BroadcastStreamController<T> {
+export class Broadcaster<T> {
   private listeners: Array<Listener<T>> = [];
   private closed = false;
   readonly stream: KivoStream<T>;
@@ -81,7 +81,7 @@ export class BroadcastStreamController<T> {
     else Scheduler.microtask(run);
   }
 
-  private subscribe(onData: (value: T) => void, options: ListenOptions = {}): StreamSubscription {
+  private subscribe(onData: (value: T) => void, options: ListenOptions = {}): Subscription {
     const listener: Listener<T> = { onData, options, canceled: false };
     if (this.closed) {
       if (options.onDone) Scheduler.microtask(options.onDone);
@@ -99,7 +99,7 @@ export class BroadcastStreamController<T> {
   }
 }
 
-function subscriptionOf<T>(listener: Listener<T>, detach: () => void): StreamSubscription {
+function subscriptionOf<T>(listener: Listener<T>, detach: () => void): Subscription {
   return {
     cancel() {
       if (listener.canceled) return;
@@ -113,7 +113,7 @@ function subscriptionOf<T>(listener: Listener<T>, detach: () => void): StreamSub
 }
 
 function streamOf<T>(
-  subscribe: (onData: (value: T) => void, options?: ListenOptions) => StreamSubscription,
+  subscribe: (onData: (value: T) => void, options?: ListenOptions) => Subscription,
 ): KivoStream<T> {
   return {
     listen: subscribe,

@@ -34,9 +34,15 @@ describe('maskedText', () => {
       ['"cardName":"سارا"', '"network":"TRC20"', '"adWalletBalance":5000'],
     ],
     [
+      'a transfer receipt, as a picture in Base64',
+      { code: '', paymentType: 3, receipt: '/9j/4AAQSkZJRgABAQ', recipientPhone: '09123456789' },
+      ['/9j/4AAQSkZJRgABAQ', '09123456789'],
+      ['"paymentType":3'],
+    ],
+    [
       'the same in JSON that arrived as text',
-      '{"mobile":"+989121234567","card_number":"6037991234567890","walletAddress":"TXyz12345"}',
-      ['+989121234567', '6037991234567890', 'TXyz12345'],
+      '{"mobile":"+989121234567","card_number":"6037991234567890","walletAddress":"TXyz12345","receipt":"iVBORw0KGgo"}',
+      ['+989121234567', '6037991234567890', 'TXyz12345', 'iVBORw0KGgo'],
       [],
     ],
     [

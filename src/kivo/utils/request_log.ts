@@ -8,7 +8,8 @@
 export const MASK = '***';
 
 // Compared without letter case or separators, so "Authorization", "access_token" and "newPassword" all
-// match. Phone numbers, bank cards and wallet addresses are masked with the credentials.
+// match. Phone numbers, bank cards, wallet addresses and payment receipts (pictures of a bank
+// transfer) are masked with the credentials.
 const SECRET_KEYS = new Set([
   'auth',
   'authorization',
@@ -19,6 +20,7 @@ const SECRET_KEYS = new Set([
   'secret',
   'card',
   'wallet',
+  'receipt',
 ]);
 const SECRET_SUFFIXES = [
   'token',
@@ -38,7 +40,7 @@ function isSecretKey(key: string): boolean {
 
 // A secret-named entry inside JSON that arrived as text: "token": "…" or "code": 1234.
 const SECRET_IN_TEXT =
-  /("(?:[^"\\]*?(?:token|password|secret|mobile|phone|card_?number|wallet_?address)|auth|authorization|code|otp|card|wallet)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+  /("(?:[^"\\]*?(?:token|password|secret|mobile|phone|card_?number|wallet_?address)|auth|authorization|code|otp|card|wallet|receipt)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 
 function maskText(text: string): string {
   return text.replace(SECRET_IN_TEXT, (_, key: string) => `${key}"${MASK}"`);

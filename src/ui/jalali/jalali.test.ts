@@ -8,7 +8,7 @@ import {
   DateException,
   Gregorian,
   Jalali,
-  StateError,
+  JalaliRangeError,
   narrowWeekdays,
   shortDayName,
 } from './jalali.ts';
@@ -253,7 +253,7 @@ describe('formatting', () => {
     expect(new Jalali(5, 3, 7).formatter.mm + new Jalali(5, 3, 7).formatter.dd).toBe('0307');
     expect(new Jalali(1400, 10, 1).formatter.yy).toBe('00');
     const e = errorOf(() => new Jalali(999).formatter.yy);
-    expect(e).toBeInstanceOf(StateError);
+    expect(e).toBeInstanceOf(JalaliRangeError);
     expect(e.message).toBe('date.year = 999 < 1000');
     expect(errorOf(() => new Jalali(-5).formatter.yyyy).message).toBe('date.year = -5 < 0');
   });

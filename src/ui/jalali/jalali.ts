@@ -17,10 +17,10 @@ export class DateException extends Error {
 }
 
 /** A broken internal invariant (a caller passed a value no valid date can produce). */
-export class StateError extends Error {
+export class JalaliRangeError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'StateError';
+    this.name = 'JalaliRangeError';
   }
 }
 
@@ -45,7 +45,7 @@ let calcGy = 0;
 let calcMarch = 0;
 
 function calculate(jy: number): void {
-  if (!(jy >= -61 && jy <= 3177)) throw new StateError('should not happen');
+  if (!(jy >= -61 && jy <= 3177)) throw new JalaliRangeError('should not happen');
   const gy = jy + 621;
   let leapJ = -14;
   let jp = -61;
@@ -168,15 +168,15 @@ export class DateFormatter {
 
   get yyyy(): string {
     const y = this.date.year;
-    if (y < 0) throw new StateError(`date.year = ${y} < 0`);
-    if (y > 9999) throw new StateError(`date.year = ${y} > 9999`);
+    if (y < 0) throw new JalaliRangeError(`date.year = ${y} < 0`);
+    if (y > 9999) throw new JalaliRangeError(`date.year = ${y} > 9999`);
     return pad(y, 4);
   }
 
   get yy(): string {
     const y = this.date.year;
-    if (y < 1000) throw new StateError(`date.year = ${y} < 1000`);
-    if (y > 9999) throw new StateError(`date.year = ${y} > 9999`);
+    if (y < 1000) throw new JalaliRangeError(`date.year = ${y} < 1000`);
+    if (y > 9999) throw new JalaliRangeError(`date.year = ${y} > 9999`);
     return pad(y % 100, 2);
   }
 

@@ -1,12 +1,12 @@
-/** The pager view of a `PageController`, and the row of dots that follows its page. */
+/** The pager view of a `PagerController`, and the row of dots that follows its page. */
 import type { ComponentChild, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Obx } from '../../kivo/index.ts';
-import type { PageController } from './page_controller.ts';
+import type { PagerController } from './pager_controller.ts';
 import './pager.css';
 
 export interface PageViewProps {
-  controller: PageController;
+  controller: PagerController;
   count: number;
   /** The page at `index`; keyed by `pageKey` when given, else by index. */
   builder: (index: number) => ComponentChild;
@@ -54,7 +54,7 @@ export function PageView(props: PageViewProps): JSX.Element {
 }
 
 export interface PageDotsProps {
-  controller: PageController;
+  controller: PagerController;
   count: number;
   size: number;
   spacing: number;

@@ -6,11 +6,11 @@
 import { Scheduler } from '../../kivo/index.ts';
 import { LoadStatus, RefreshNotifier, RefreshStatus } from './refresh_status.ts';
 import type { RefreshScrollPosition } from './scroll_position.ts';
-import { refreshSpring, type SpringDescription } from './spring.ts';
+import { refreshSpring, type SpringConstants } from './spring.ts';
 
 /** The values every refresher places above its list; the indicators and the physics read them. */
 export interface RefreshConfiguration {
-  readonly spring: SpringDescription;
+  readonly spring: SpringConstants;
   /** A header in `twoLeveling` closes when a ballistic motion carries the pixels past this. */
   readonly twoLevelCloseExtent: number;
   /** Would arm two-level mode; two-level mode is off, so nothing reads it. */

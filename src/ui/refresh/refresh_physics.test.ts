@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { LoadStatus, RefreshStatus } from './refresh_status.ts';
 import {
-  ClampingScrollPhysics,
-  NeverScrollableScrollPhysics,
+  ClampedScroll,
+  NoScroll,
   overscrollFriction,
   RefreshPhysics,
   type RefreshPhysicsController,
 } from './refresh_physics.ts';
 import type { RefreshViewportInfo, ScrollActivityKind, ScrollMetrics } from './scroll_position.ts';
-import { refreshSpring, SpringSimulation } from './spring.ts';
+import { refreshSpring, SpringMotion } from './spring.ts';
 
 function metrics(pixels: number, more: Partial<ScrollMetrics> = {}): ScrollMetrics {
   const min = more.minScrollExtent ?? 0;
@@ -34,9 +34,7 @@ function physics(
     footerStatus: status.footer ?? LoadStatus.idle,
     position: { viewport },
   };
-  const ancestor = canDrag
-    ? new ClampingScrollPhysics()
-    : new NeverScrollableScrollPhysics(new ClampingScrollPhysics());
+  const ancestor = canDrag ? new ClampedScroll() : new NoScroll(new ClampedScroll());
   return new RefreshPhysics({ controller }).applyTo(ancestor);
 }
 
@@ -134,7 +132,7 @@ describe('settle-back', () => {
   });
 
   it('the spring is the closed form of m·x″ + c·x′ + k·(x − end) = 0', () => {
-    const sim = new SpringSimulation(refreshSpring, -80, 0, -200);
+    const sim = new SpringMotion(refreshSpring, -80, 0, -200);
     const { mass: m, damping: c, stiffness: k } = refreshSpring;
     expect(sim.x(0)).toBeCloseTo(-80, 10);
     expect(sim.dx(0)).toBeCloseTo(-200, 10);

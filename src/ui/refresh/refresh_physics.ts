@@ -9,7 +9,7 @@ import {
   bouncingSimulation,
   refreshSpring,
   type Simulation,
-  type SpringDescription,
+  type SpringConstants,
 } from './spring.ts';
 
 /** What the physics reads of the controller. */
@@ -52,9 +52,9 @@ export abstract class ScrollPhysics implements ScrollPhysicsLike {
  * the content is shorter than the viewport. In-range flings are the native scroller's, so a
  * ballistic motion in range has no simulation of ours.
  */
-export class ClampingScrollPhysics extends ScrollPhysics {
-  applyTo(ancestor: ScrollPhysics | undefined): ClampingScrollPhysics {
-    return new ClampingScrollPhysics(this.buildParent(ancestor));
+export class ClampedScroll extends ScrollPhysics {
+  applyTo(ancestor: ScrollPhysics | undefined): ClampedScroll {
+    return new ClampedScroll(this.buildParent(ancestor));
   }
 
   override applyBoundaryConditions(p: ScrollMetrics, value: number): number {
@@ -77,9 +77,9 @@ export class ClampingScrollPhysics extends ScrollPhysics {
 }
 
 /** Refuses every user drag; used while the header lets go of its place. */
-export class NeverScrollableScrollPhysics extends ScrollPhysics {
-  applyTo(ancestor: ScrollPhysics | undefined): NeverScrollableScrollPhysics {
-    return new NeverScrollableScrollPhysics(this.buildParent(ancestor));
+export class NoScroll extends ScrollPhysics {
+  applyTo(ancestor: ScrollPhysics | undefined): NoScroll {
+    return new NoScroll(this.buildParent(ancestor));
   }
 
   override shouldAcceptUserOffset(): boolean {
@@ -99,7 +99,7 @@ export interface RefreshPhysicsOptions {
   bottomOverscrollLimit?: number;
   topFlingLimit?: number;
   bottomFlingLimit?: number;
-  spring?: SpringDescription;
+  spring?: SpringConstants;
   dragFactor?: number;
   parent?: ScrollPhysics;
 }
@@ -111,7 +111,7 @@ export class RefreshPhysics extends ScrollPhysics {
   readonly bottomOverscrollLimit: number;
   readonly topFlingLimit: number;
   readonly bottomFlingLimit: number;
-  readonly spring: SpringDescription;
+  readonly spring: SpringConstants;
   readonly dragFactor: number;
   private viewportCache: RefreshViewportInfo | undefined;
 
@@ -142,12 +142,12 @@ export class RefreshPhysics extends ScrollPhysics {
   }
 
   /** The type a scroll view compares when it gets new physics; flipping it forces a fresh position setup. */
-  get reportedType(): 'BouncingScrollPhysics' | 'RefreshPhysics' {
-    return this.typeToggle !== 0 ? 'BouncingScrollPhysics' : 'RefreshPhysics';
+  get reportedType(): 'bouncing' | 'refresh' {
+    return this.typeToggle !== 0 ? 'bouncing' : 'refresh';
   }
 
   override shouldAcceptUserOffset(): boolean {
-    return !(this.parent instanceof NeverScrollableScrollPhysics);
+    return !(this.parent instanceof NoScroll);
   }
 
   /** The refresher's slivers; found once per physics, as the viewport does not change under it. */

@@ -7,7 +7,7 @@
  */
 import { Scheduler, type Cancelable } from '../../kivo/index.ts';
 import type { SmartRefresherState } from './smart_refresher_state.ts';
-import { VelocityTracker } from './velocity_tracker.ts';
+import { SwipeVelocity } from './swipe_velocity.ts';
 
 export interface RefresherElements {
   scroller: HTMLElement;
@@ -28,7 +28,7 @@ export class RefresherDom {
   private moved = false;
   /** The current gesture is ours: the physics moves the list, not the browser. */
   private takeover = false;
-  private readonly tracker = new VelocityTracker();
+  private readonly tracker = new SwipeVelocity();
   private lastScrollTop = 0;
   private scheduled = false;
   private restTimer: Cancelable | undefined;

@@ -8,11 +8,7 @@ import {
   type RefreshConfiguration,
   type RefreshController,
 } from './refresh_controller.ts';
-import {
-  ClampingScrollPhysics,
-  NeverScrollableScrollPhysics,
-  RefreshPhysics,
-} from './refresh_physics.ts';
+import { ClampedScroll, NoScroll, RefreshPhysics } from './refresh_physics.ts';
 import { RefreshScrollPosition } from './scroll_position.ts';
 import { RefreshViewport } from './refresh_viewport.ts';
 
@@ -39,7 +35,7 @@ export class SmartRefresherState {
 
   constructor(options: SmartRefresherOptions) {
     this.options = options;
-    this.position = new RefreshScrollPosition(new ClampingScrollPhysics());
+    this.position = new RefreshScrollPosition(new ClampedScroll());
     this.viewport = new RefreshViewport(this.position);
     this.position.physics = this.getScrollPhysics();
   }
@@ -123,9 +119,7 @@ export class SmartRefresherState {
       spring: this.configuration.spring,
       dragFactor: this.configuration.dragFactor,
     });
-    const ancestor = this.canDrag
-      ? new ClampingScrollPhysics()
-      : new NeverScrollableScrollPhysics(new ClampingScrollPhysics());
+    const ancestor = this.canDrag ? new ClampedScroll() : new NoScroll(new ClampedScroll());
     this.lastPhysics = physics.applyTo(ancestor);
     return this.lastPhysics;
   }

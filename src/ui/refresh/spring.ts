@@ -4,14 +4,14 @@
  * motion is the same whatever the frame rate.
  */
 
-export interface SpringDescription {
+export interface SpringConstants {
   mass: number;
   stiffness: number;
   damping: number;
 }
 
 /** The settle-back spring of every refresher. Damping ratio ≈ 0.44: under-damped, one small overshoot. */
-export const refreshSpring: SpringDescription = { mass: 2.2, stiffness: 150, damping: 16 };
+export const refreshSpring: SpringConstants = { mass: 2.2, stiffness: 150, damping: 16 };
 
 export interface Tolerance {
   /** Pixels from the target that count as arrived. */
@@ -31,11 +31,11 @@ export interface Simulation {
 }
 
 /** Moves from `start` towards `end` with initial `velocity` (units per second); `t` in seconds. */
-export class SpringSimulation implements Simulation {
+export class SpringMotion implements Simulation {
   private readonly solve: (t: number) => [number, number];
 
   constructor(
-    readonly spring: SpringDescription,
+    readonly spring: SpringConstants,
     readonly start: number,
     readonly end: number,
     readonly velocity: number,
@@ -94,7 +94,7 @@ export class SpringSimulation implements Simulation {
  * already inside needs no motion (the native scroller owns in-range flings), so there is none.
  */
 export function bouncingSimulation(options: {
-  spring: SpringDescription;
+  spring: SpringConstants;
   leadingExtent: number;
   trailingExtent: number;
   position: number;
@@ -104,8 +104,8 @@ export function bouncingSimulation(options: {
   const { spring, leadingExtent, trailingExtent, position, velocity } = options;
   const tolerance = options.tolerance ?? defaultTolerance;
   if (position < leadingExtent)
-    return new SpringSimulation(spring, position, leadingExtent, velocity, tolerance);
+    return new SpringMotion(spring, position, leadingExtent, velocity, tolerance);
   if (position > trailingExtent)
-    return new SpringSimulation(spring, position, trailingExtent, velocity, tolerance);
+    return new SpringMotion(spring, position, trailingExtent, velocity, tolerance);
   return undefined;
 }

@@ -1,9 +1,9 @@
 import type { ComponentChild, JSX } from 'preact';
 import './snackbar.css';
-import { AnimationController } from '../animation.ts';
+import { AnimationDriver } from '../animation.ts';
 import { easeInOutCirc, easeOutCirc, interval } from '../curves.ts';
 import { keyboardInset } from '../metrics.ts';
-import { OverlayEntry, OverlayState } from '../overlay.tsx';
+import { OverlayLayer, OverlayStack } from '../overlay.tsx';
 import { rootOverlayOrNull } from '../root_access.ts';
 import { Scheduler, type Cancelable } from '../../utils/scheduler.ts';
 import { KivoQueue } from './kivo_queue.ts';
@@ -13,14 +13,14 @@ export type SnackPosition = 'top' | 'bottom';
 export type SnackStyle = 'floating' | 'grounded';
 export type RowStyle = 'none' | 'icon' | 'action' | 'all';
 
-export interface EdgeInsets {
+export interface Insets {
   left: number;
   top: number;
   right: number;
   bottom: number;
 }
 
-export function edgeInsetsAll(v: number): EdgeInsets {
+export function insetsAll(v: number): Insets {
   return { left: v, top: v, right: v, bottom: v };
 }
 
@@ -32,7 +32,7 @@ export interface KivoSnackBar {
   icon?: ComponentChild;
   /** Milliseconds from the start of showing until closing begins. */
   duration: number;
-  padding: EdgeInsets;
+  padding: Insets;
   borderRadius: number;
   borderColor?: string;
   borderWidth?: number;
@@ -128,10 +128,10 @@ export function KivoSnackBarView({ bar }: { bar: KivoSnackBar }): JSX.Element {
  */
 export class SnackbarController {
   status: SnackbarStatus | undefined;
-  private overlay: OverlayState | null = null;
+  private overlay: OverlayStack | null = null;
   private noOverlay = false;
-  private entries: OverlayEntry[] = [];
-  private slide: AnimationController | undefined;
+  private entries: OverlayLayer[] = [];
+  private slide: AnimationDriver | undefined;
   private timer: Cancelable | undefined;
   private transitionDone!: () => void;
   private readonly transition: Promise<void>;
@@ -183,15 +183,15 @@ export class SnackbarController {
     }
     const overlay = rootOverlayOrNull();
     this.noOverlay = overlay === null;
-    this.overlay = overlay ?? new OverlayState();
+    this.overlay = overlay ?? new OverlayStack();
     const bar = this.snackbar;
-    const entries: OverlayEntry[] = [];
-    if (bar.overlayBlur > 0) entries.push(new OverlayEntry(() => this.buildBackdrop()));
-    entries.push(new OverlayEntry(() => this.buildBar()));
+    const entries: OverlayLayer[] = [];
+    if (bar.overlayBlur > 0) entries.push(new OverlayLayer(() => this.buildBackdrop()));
+    entries.push(new OverlayLayer(() => this.buildBar()));
     this.entries = entries;
     if (!this.noOverlay) this.overlay.insertAll(entries);
 
-    const slide = new AnimationController(bar.animationDuration);
+    const slide = new AnimationDriver(bar.animationDuration);
     this.slide = slide;
     slide.addListener(() => this.applyStyle());
     slide.addStatusListener((s) => {
@@ -357,7 +357,7 @@ export class SnackbarController {
   private dismissBySwipe(el: HTMLElement): void {
     const from = this.swipeDy;
     const to = (this.els.slot?.clientHeight ?? 0) + el.offsetHeight;
-    const move = new AnimationController(SWIPE_MS);
+    const move = new AnimationDriver(SWIPE_MS);
     move.addListener(() => {
       el.style.transform = `translate3d(0, ${from + (to - from) * move.value}px, 0)`;
     });
@@ -375,7 +375,7 @@ export class SnackbarController {
       el.style.transform = '';
       return;
     }
-    const back = new AnimationController(SWIPE_MS);
+    const back = new AnimationDriver(SWIPE_MS);
     back.addListener(() => {
       const y = from * (1 - back.value);
       el.style.transform = y > 0 ? `translate3d(0, ${y}px, 0)` : '';

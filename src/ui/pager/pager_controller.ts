@@ -8,13 +8,13 @@
  */
 import { linear, RxInt, Scheduler, type Cancelable, type Curve } from '../../kivo/index.ts';
 
-export interface PageControllerOptions {
+export interface PagerControllerOptions {
   initialPage?: number;
   /** Width of one page as a share of the box (1 = full width). */
   viewportFraction?: number;
 }
 
-export class PageController {
+export class PagerController {
   readonly initialPage: number;
   readonly viewportFraction: number;
   /** The page nearest to the scroll position. */
@@ -31,7 +31,7 @@ export class PageController {
   private seen = true;
   private sight: IntersectionObserver | undefined;
 
-  constructor(options: PageControllerOptions = {}) {
+  constructor(options: PagerControllerOptions = {}) {
     this.initialPage = options.initialPage ?? 0;
     this.viewportFraction = options.viewportFraction ?? 1;
     this.page = new RxInt(this.initialPage);

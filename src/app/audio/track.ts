@@ -1,14 +1,14 @@
 import type { ContentModel, Episode } from '../../models/index.ts';
-import type { MediaItem } from '../services/my_audio_handler.ts';
+import type { Track } from '../services/my_audio_handler.ts';
 
 /**
  * What the system shows for an episode of an audio book: "{book} قسمت {n}" and the narrator with
  * the app's name. The number stays in plain digits: the notification is not the app's page.
  */
-export function episodeMediaItem(
+export function episodeTrack(
   episode: Episode,
   audioBook: ContentModel | undefined = episode.audioBook,
-): MediaItem {
+): Track {
   const book = audioBook?.name ?? '';
   return {
     id: episode.content,

@@ -38,41 +38,41 @@ export function isMounted(anchor: TargetAnchor): boolean {
   return r.width > 0 || r.height > 0;
 }
 
-export type ShapeLightFocus = 'circle' | 'rRect';
-export type ContentAlign = 'top' | 'bottom' | 'left' | 'right';
+export type SpotShape = 'circle' | 'roundedRect';
+export type CaptionSide = 'top' | 'bottom' | 'left' | 'right';
 
-export interface TargetContent {
-  align?: ContentAlign;
+export interface TourCaption {
+  side?: CaptionSide;
   /** Space around the content block (20). */
   padding?: number;
-  builder: (tour: TutorialCoachMark) => ComponentChild;
+  builder: (tour: CoachMarkTour) => ComponentChild;
 }
 
-export interface TargetFocus {
-  identify: string;
-  keyTarget: TargetAnchor;
-  shape?: ShapeLightFocus;
+export interface TourStep {
+  name: string;
+  anchor: TargetAnchor;
+  shape?: SpotShape;
   /** Corner radius of a rounded rectangle; without one the corners are square. */
   radius?: number;
-  contents?: readonly TargetContent[];
+  captions?: readonly TourCaption[];
 }
 
-export interface TutorialCoachMarkOptions {
-  targets: readonly TargetFocus[];
-  colorShadow?: Color;
-  opacityShadow?: number;
-  textSkip?: string;
-  textStyleSkip?: JSX.CSSProperties;
-  hideSkip?: boolean;
+export interface CoachMarkTourOptions {
+  targets: readonly TourStep[];
+  shadeColor?: Color;
+  shadeOpacity?: number;
+  skipText?: string;
+  skipTextStyle?: JSX.CSSProperties;
+  hideSkipText?: boolean;
   /** Space between a target and the edge of its hole (10). */
-  paddingFocus?: number;
-  alignSkip?: 'bottomLeft' | 'bottomRight' | 'topLeft' | 'topRight';
+  spotMargin?: number;
+  skipTextCorner?: 'bottomLeft' | 'bottomRight' | 'topLeft' | 'topRight';
   onFinish?: () => void;
   /** Answers whether the tour may close; closes when absent. */
   onSkip?: () => boolean;
-  onClickTarget?: (target: TargetFocus) => void;
-  onClickTargetWithTapPosition?: (target: TargetFocus, position: { x: number; y: number }) => void;
-  onClickOverlay?: (target: TargetFocus) => void;
+  onStepTap?: (target: TourStep) => void;
+  onStepTapAt?: (target: TourStep, position: { x: number; y: number }) => void;
+  onShadeTap?: (target: TourStep) => void;
 }
 
 interface Rect {
@@ -97,12 +97,12 @@ function placeOf(hole: Rect | null, frame: Rect): string {
     .join(',');
 }
 
-export class TutorialCoachMark {
+export class CoachMarkTour {
   private host: HTMLElement | null = null;
   private index = 0;
   private readonly maskId = `kv-tour-mask-${++masks}`;
 
-  constructor(readonly options: TutorialCoachMarkOptions) {}
+  constructor(readonly options: CoachMarkTourOptions) {}
 
   get isShowing(): boolean {
     return this.host !== null;
@@ -112,7 +112,7 @@ export class TutorialCoachMark {
     return this.index;
   }
 
-  get currentTarget(): TargetFocus | undefined {
+  get currentTarget(): TourStep | undefined {
     return this.options.targets[this.index];
   }
 
@@ -170,7 +170,7 @@ export class TutorialCoachMark {
     const host = this.host;
     const target = this.currentTarget;
     if (!host || !target) return;
-    bringIntoView(target.keyTarget);
+    bringIntoView(target.anchor);
     render(<TourView tour={this} target={target} maskId={this.maskId} host={host} />, host);
   }
 }
@@ -202,9 +202,9 @@ function bringIntoView(anchor: TargetAnchor): void {
   box.scrollTop += r.top + r.height / 2 - (b.top + b.height / 2);
 }
 
-function holeOf(target: TargetFocus, frame: Rect, padding: number): Rect | null {
-  const el = elementOf(target.keyTarget);
-  if (!el || !isMounted(target.keyTarget)) return null;
+function holeOf(target: TourStep, frame: Rect, padding: number): Rect | null {
+  const el = elementOf(target.anchor);
+  if (!el || !isMounted(target.anchor)) return null;
   const r = el.getBoundingClientRect();
   const left = r.left - frame.left - padding;
   const top = r.top - frame.top - padding;
@@ -231,9 +231,9 @@ function frameOf(host: HTMLElement): Rect {
   return { left: r.left, top: r.top, width: r.width, height: r.height };
 }
 
-function contentStyle(align: ContentAlign, hole: Rect, frame: Rect, pad: number) {
+function contentStyle(side: CaptionSide, hole: Rect, frame: Rect, pad: number) {
   const base: JSX.CSSProperties = { position: 'absolute', padding: `${pad}px` };
-  switch (align) {
+  switch (side) {
     case 'bottom':
       return { ...base, left: 0, right: 0, top: `${hole.top + hole.height}px` };
     case 'top':
@@ -250,14 +250,14 @@ function contentStyle(align: ContentAlign, hole: Rect, frame: Rect, pad: number)
   }
 }
 
-const skipPlace: Record<NonNullable<TutorialCoachMarkOptions['alignSkip']>, JSX.CSSProperties> = {
+const skipPlace: Record<NonNullable<CoachMarkTourOptions['skipTextCorner']>, JSX.CSSProperties> = {
   bottomLeft: { left: 0, bottom: 0 },
   bottomRight: { right: 0, bottom: 0 },
   topLeft: { left: 0, top: 0 },
   topRight: { right: 0, top: 0 },
 };
 
-type Corner = NonNullable<TutorialCoachMarkOptions['alignSkip']>;
+type Corner = NonNullable<CoachMarkTourOptions['skipTextCorner']>;
 
 /** Room the skip label takes in its corner, margin included. */
 const SKIP_ROOM = { width: 160, height: 90 };
@@ -281,8 +281,8 @@ export function skipCorner(corner: Corner, hole: Rect | null, frame: Rect): Corn
 }
 
 function TourView(props: {
-  tour: TutorialCoachMark;
-  target: TargetFocus;
+  tour: CoachMarkTour;
+  target: TourStep;
   maskId: string;
   host: HTMLElement;
 }): JSX.Element {
@@ -291,7 +291,7 @@ function TourView(props: {
   const [, remeasure] = useReducer((n: number) => n + 1, 0);
   const tries = useRef(0);
   const frame = frameOf(host);
-  const hole = holeOf(target, frame, o.paddingFocus ?? 10);
+  const hole = holeOf(target, frame, o.spotMargin ?? 10);
   const drawn = placeOf(hole, frame);
 
   const shown = useRef(drawn);
@@ -306,7 +306,7 @@ function TourView(props: {
     const watch = (): void => {
       pending = Scheduler.postFrame(() => {
         const now = frameOf(host);
-        const place = placeOf(holeOf(target, now, o.paddingFocus ?? 10), now);
+        const place = placeOf(holeOf(target, now, o.spotMargin ?? 10), now);
         if (place !== drawn) {
           if (drawn === NOT_LAID_OUT) tries.current++;
           remeasure(0);
@@ -326,11 +326,11 @@ function TourView(props: {
     // the target moved.
     const check = (): void => {
       const now = frameOf(host);
-      if (placeOf(holeOf(target, now, o.paddingFocus ?? 10), now) !== shown.current) remeasure(0);
+      if (placeOf(holeOf(target, now, o.spotMargin ?? 10), now) !== shown.current) remeasure(0);
     };
     window.addEventListener('resize', check);
     window.addEventListener('scroll', check, true);
-    const el = elementOf(target.keyTarget);
+    const el = elementOf(target.anchor);
     const resized =
       typeof ResizeObserver === 'undefined' || !el ? undefined : new ResizeObserver(check);
     if (el) resized?.observe(el);
@@ -342,16 +342,16 @@ function TourView(props: {
       window.removeEventListener('resize', check);
       window.removeEventListener('scroll', check, true);
     };
-  }, [target, host, o.paddingFocus]);
+  }, [target, host, o.spotMargin]);
 
-  const shadow = (o.colorShadow ?? new Color(0xff000000)).withOpacity(o.opacityShadow ?? 0.8);
+  const shadow = (o.shadeColor ?? new Color(0xff000000)).withOpacity(o.shadeOpacity ?? 0.8);
   const radius =
     (target.shape ?? 'circle') === 'circle' ? (hole?.width ?? 0) / 2 : (target.radius ?? 0);
 
   return (
     <div
       class="kv-tour-layer"
-      data-target={target.identify}
+      data-target={target.name}
       style={{
         position: 'fixed',
         left: `${frame.left}px`,
@@ -365,7 +365,7 @@ function TourView(props: {
         width={frame.width}
         height={frame.height}
         style={{ position: 'absolute', inset: 0, display: 'block' }}
-        onClick={() => o.onClickOverlay?.(target)}
+        onClick={() => o.onShadeTap?.(target)}
         aria-hidden="true"
       >
         <defs>
@@ -397,7 +397,7 @@ function TourView(props: {
         <button
           type="button"
           class="kv-tour-hole"
-          aria-label={target.identify}
+          aria-label={target.name}
           style={{
             position: 'absolute',
             left: `${hole.left}px`,
@@ -411,19 +411,19 @@ function TourView(props: {
             cursor: 'pointer',
           }}
           onClick={(e) => {
-            o.onClickTarget?.(target);
-            o.onClickTargetWithTapPosition?.(target, { x: e.clientX, y: e.clientY });
+            o.onStepTap?.(target);
+            o.onStepTapAt?.(target, { x: e.clientX, y: e.clientY });
             tour.next();
           }}
         />
       )}
       {hole &&
-        (target.contents ?? []).map((c, i) => (
+        (target.captions ?? []).map((c, i) => (
           <div
-            key={`${target.identify}-${i}`}
+            key={`${target.name}-${i}`}
             class="kv-tour-content kv-fade-in"
             style={{
-              ...contentStyle(c.align ?? 'bottom', hole, frame, c.padding ?? 20),
+              ...contentStyle(c.side ?? 'bottom', hole, frame, c.padding ?? 20),
               '--kv-fade': '300ms',
               pointerEvents: 'none',
             }}
@@ -431,24 +431,24 @@ function TourView(props: {
             {c.builder(tour)}
           </div>
         ))}
-      {!o.hideSkip && (
+      {!o.hideSkipText && (
         <button
           type="button"
           class="kv-tour-skip"
           style={{
             position: 'absolute',
-            ...skipPlace[skipCorner(o.alignSkip ?? 'bottomLeft', hole, frame)],
+            ...skipPlace[skipCorner(o.skipTextCorner ?? 'bottomLeft', hole, frame)],
             margin: '20px',
             background: 'transparent',
             border: 'none',
             cursor: 'pointer',
             fontFamily: 'inherit',
             color: 'white',
-            ...o.textStyleSkip,
+            ...o.skipTextStyle,
           }}
           onClick={() => tour.skip()}
         >
-          {o.textSkip ?? 'SKIP'}
+          {o.skipText ?? 'SKIP'}
         </button>
       )}
     </div>

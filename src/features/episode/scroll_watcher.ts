@@ -2,7 +2,7 @@
  * Follows the scroll position of one scrolling element: the controller listens whether or not a
  * view is attached yet, and reads the element's position only while it is.
  */
-export class ScrollController {
+export class ScrollWatcher {
   private element: HTMLElement | null = null;
   private readonly listeners: Array<() => void> = [];
   private disposed = false;

@@ -1,7 +1,7 @@
-/** A promise completed from outside, once. */
-export class Completer<T> {
+/** A promise settled from outside, once. */
+export class Deferred<T> {
   readonly promise: Promise<T>;
-  // Method signatures keep a Completer<T> usable where a Completer<unknown> is expected.
+  // Method signatures keep a Deferred<T> usable where a Deferred<unknown> is expected.
   private settle!: { resolve(value: T): void; reject(error: unknown): void };
   private done = false;
 
@@ -11,18 +11,18 @@ export class Completer<T> {
     });
   }
 
-  get isCompleted(): boolean {
+  get isSettled(): boolean {
     return this.done;
   }
 
-  complete(value: T): void {
-    if (this.done) throw new Error('Future already completed');
+  resolve(value: T): void {
+    if (this.done) throw new Error('Deferred promise settled twice');
     this.done = true;
     this.settle.resolve(value);
   }
 
-  completeError(error: unknown): void {
-    if (this.done) throw new Error('Future already completed');
+  reject(error: unknown): void {
+    if (this.done) throw new Error('Deferred promise settled twice');
     this.done = true;
     this.settle.reject(error);
   }

@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useFakeScheduler } from '../../kivo/testing.ts';
-import {
-  skipCorner,
-  TargetKey,
-  TutorialCoachMark,
-  type TargetFocus,
-} from './tutorial_coach_mark.tsx';
+import { skipCorner, TargetKey, CoachMarkTour, type TourStep } from './coach_mark_tour.tsx';
 
 function placed(rect: { left: number; top: number; width: number; height: number }): HTMLElement {
   const el = document.createElement('div');
@@ -37,27 +32,27 @@ afterEach(() => {
 });
 const fake = useFakeScheduler();
 
-describe('TutorialCoachMark', () => {
-  const targets = (): TargetFocus[] => [
+describe('CoachMarkTour', () => {
+  const targets = (): TourStep[] => [
     {
-      identify: 'اول',
-      keyTarget: keyOn(placed({ left: 10, top: 20, width: 100, height: 40 })),
-      shape: 'rRect',
+      name: 'اول',
+      anchor: keyOn(placed({ left: 10, top: 20, width: 100, height: 40 })),
+      shape: 'roundedRect',
       radius: 5,
-      contents: [{ align: 'bottom', builder: () => <p>متن اول</p> }],
+      captions: [{ side: 'bottom', builder: () => <p>متن اول</p> }],
     },
     {
-      identify: 'دوم',
-      keyTarget: keyOn(placed({ left: 50, top: 300, width: 40, height: 20 })),
+      name: 'دوم',
+      anchor: keyOn(placed({ left: 50, top: 300, width: 40, height: 20 })),
       shape: 'circle',
-      contents: [{ align: 'top', builder: () => <p>متن دوم</p> }],
+      captions: [{ side: 'top', builder: () => <p>متن دوم</p> }],
     },
   ];
 
   it('lights each target in order, with its content beside the hole', () => {
     const onFinish = vi.fn();
-    const onClickTarget = vi.fn();
-    const tour = new TutorialCoachMark({ targets: targets(), onFinish, onClickTarget });
+    const onStepTap = vi.fn();
+    const tour = new CoachMarkTour({ targets: targets(), onFinish, onStepTap });
     tour.show();
     expect(layer()?.dataset['target']).toBe('اول');
     const hole = document.querySelector<HTMLElement>('.kv-tour-hole')!;
@@ -72,7 +67,7 @@ describe('TutorialCoachMark', () => {
     expect(document.body.textContent).toContain('متن اول');
 
     click(hole);
-    expect(onClickTarget).toHaveBeenCalledWith(expect.objectContaining({ identify: 'اول' }));
+    expect(onStepTap).toHaveBeenCalledWith(expect.objectContaining({ name: 'اول' }));
     expect(layer()?.dataset['target']).toBe('دوم');
     // A circle is a square hole as wide as the longer side, centred on the target.
     const round = document.querySelector<HTMLElement>('.kv-tour-hole')!;
@@ -89,11 +84,11 @@ describe('TutorialCoachMark', () => {
   });
 
   it('tapping the dark area only reports it', () => {
-    const onClickOverlay = vi.fn();
-    const tour = new TutorialCoachMark({ targets: targets(), onClickOverlay });
+    const onShadeTap = vi.fn();
+    const tour = new CoachMarkTour({ targets: targets(), onShadeTap });
     tour.show();
     click(document.querySelector('.kv-tour-layer svg'));
-    expect(onClickOverlay).toHaveBeenCalledOnce();
+    expect(onShadeTap).toHaveBeenCalledOnce();
     expect(tour.currentIndex).toBe(0);
     expect(tour.isShowing).toBe(true);
   });
@@ -101,9 +96,9 @@ describe('TutorialCoachMark', () => {
   it('the skip label closes unless onSkip says no, and never finishes', () => {
     const onFinish = vi.fn();
     let allow = false;
-    const tour = new TutorialCoachMark({
+    const tour = new CoachMarkTour({
       targets: targets(),
-      textSkip: 'رد کردن',
+      skipText: 'رد کردن',
       onFinish,
       onSkip: () => allow,
     });
@@ -120,8 +115,8 @@ describe('TutorialCoachMark', () => {
 
   it('waits for a target that is not laid out yet', async () => {
     const key = new TargetKey();
-    const tour = new TutorialCoachMark({
-      targets: [{ identify: 'بعدا', keyTarget: key, contents: [{ builder: () => 'x' }] }],
+    const tour = new CoachMarkTour({
+      targets: [{ name: 'بعدا', anchor: key, captions: [{ builder: () => 'x' }] }],
     });
     tour.show();
     expect(layer()).not.toBeNull();
@@ -133,8 +128,8 @@ describe('TutorialCoachMark', () => {
   });
 
   it('stops looking for a target that never appears', async () => {
-    const tour = new TutorialCoachMark({
-      targets: [{ identify: 'هرگز', keyTarget: new TargetKey() }],
+    const tour = new CoachMarkTour({
+      targets: [{ name: 'هرگز', anchor: new TargetKey() }],
     });
     tour.show();
     for (let i = 0; i < 130; i++) {
@@ -147,19 +142,19 @@ describe('TutorialCoachMark', () => {
 
   it('takes a plain ref object as the anchor', () => {
     const ref = { current: placed({ left: 5, top: 5, width: 10, height: 10 }) };
-    const tour = new TutorialCoachMark({
-      targets: [{ identify: 'ref', keyTarget: ref, shape: 'rRect' }],
+    const tour = new CoachMarkTour({
+      targets: [{ name: 'ref', anchor: ref, shape: 'roundedRect' }],
     });
     tour.show();
     expect(document.querySelector<HTMLElement>('.kv-tour-hole')?.style.width).toBe('30px');
   });
 
   it('shows nothing without targets and closes only once', () => {
-    const empty = new TutorialCoachMark({ targets: [] });
+    const empty = new CoachMarkTour({ targets: [] });
     empty.show();
     expect(empty.isShowing).toBe(false);
     const onFinish = vi.fn();
-    const tour = new TutorialCoachMark({ targets: targets(), onFinish });
+    const tour = new CoachMarkTour({ targets: targets(), onFinish });
     tour.show();
     tour.finish();
     tour.finish();
@@ -182,11 +177,11 @@ describe('TutorialCoachMark', () => {
       return el;
     });
     const moves: number[] = [];
-    const tour = new TutorialCoachMark({
+    const tour = new CoachMarkTour({
       targets: views.map((el, i) => ({
-        identify: `هدف ${i}`,
-        keyTarget: keyOn(el),
-        shape: 'rRect',
+        name: `هدف ${i}`,
+        anchor: keyOn(el),
+        shape: 'roundedRect',
       })),
     });
     for (let i = 0; i < views.length; i++) {

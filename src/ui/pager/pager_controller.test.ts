@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeScheduler } from '../../kivo/testing.ts';
-import { PageController } from './page_controller.ts';
+import { PagerController } from './pager_controller.ts';
 
 const fake = useFakeScheduler();
 
@@ -23,15 +23,15 @@ function pagerBox(): HTMLElement {
   return box;
 }
 
-describe('PageController moves', () => {
+describe('PagerController moves', () => {
   let box: HTMLElement;
-  let controller: PageController;
+  let controller: PagerController;
 
   beforeEach(() => {
     sights = [];
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     box = pagerBox();
-    controller = new PageController({ initialPage: 0 });
+    controller = new PagerController({ initialPage: 0 });
     controller.attach(box);
   });
 

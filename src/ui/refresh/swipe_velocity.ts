@@ -10,7 +10,7 @@ const horizonMs = 100;
 /** A finger that rested this long before lifting has no fling velocity. */
 const restMs = 40;
 
-export class VelocityTracker {
+export class SwipeVelocity {
   private samples: Sample[] = [];
 
   reset(): void {

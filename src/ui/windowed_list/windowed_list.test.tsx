@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { WindowedList, type WindowedListProps } from './windowed_list.tsx';
+import { forgetListPlace } from './list_places.ts';
+
+// happy-dom lays nothing out: the scroller is 400 px high and a row as high as `heights` says.
+const VIEWPORT = 400;
+let heights: (row: number) => number = () => 50;
+let root: HTMLElement;
+
+beforeEach(() => {
+  heights = () => 50;
+  // Nor does it observe sizes: the list places itself at once, rows are measured when drawn.
+  vi.stubGlobal('ResizeObserver', undefined);
+  root = document.createElement('div');
+  document.body.append(root);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.classList.contains('test-scroller') ? VIEWPORT : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    const row = this.dataset['row'];
+    return row === undefined ? 0 : heights(Number(row));
+  });
+});
+
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  forgetListPlace('kept');
+});
+
+function mount(props: Partial<WindowedListProps> & { count: number }) {
+  const all: WindowedListProps = {
+    estimateRowHeight: 50,
+    ownScroller: true,
+    class: 'test-scroller',
+    renderItem: (i) => (
+      <button type="button" data-item={i}>
+        {`ردیف ${i}`}
+      </button>
+    ),
+    ...props,
+  };
+  act(() => render(<WindowedList {...all} />, root));
+  return root.querySelector<HTMLElement>('.test-scroller')!;
+}
+
+const items = () => [...root.querySelectorAll<HTMLElement>('[role="listitem"]')];
+const places = () => items().map((el) => Number(el.getAttribute('aria-posinset')));
+const listHeight = () => root.querySelector<HTMLElement>('[role="list"]')!.style.height;
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+async function scrollTo(scroller: HTMLElement, top: number): Promise<void> {
+  await act(async () => {
+    scroller.scrollTop = top;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+  await settle();
+}
+
+describe('WindowedList', () => {
+  it('draws only the rows near the viewport, each with its place in the whole list', async () => {
+    const scroller = mount({ count: 1000, overscan: 2, gap: 10 });
+    expect(listHeight()).toBe(`${1000 * 50 + 999 * 10}px`);
+    const first = places();
+    expect(first[0]).toBe(1);
+    expect(first.length).toBeLessThanOrEqual(VIEWPORT / 60 + 4);
+    expect(items().every((el) => el.getAttribute('aria-setsize') === '1000')).toBe(true);
+
+    await scrollTo(scroller, 500 * 60);
+    const middle = places();
+    expect(middle).toContain(501);
+    expect(middle.length).toBeLessThanOrEqual(VIEWPORT / 60 + 6);
+    // In DOM order, consecutive: what a keyboard or a screen reader walks through.
+    expect(middle).toEqual(middle.map((_, i) => middle[0]! + i));
+  });
+
+  it('keeps measured heights in the scroll height and places rows by them', async () => {
+    heights = () => 80;
+    const scroller = mount({ count: 100, overscan: 0 });
+    await settle();
+    const rows = () => [...root.querySelectorAll<HTMLElement>('[data-row]')];
+    const offsets = () => rows().map((r) => [Number(r.dataset['row']), r.style.transform]);
+    expect(offsets()).toEqual(
+      rows().map((r) => [
+        Number(r.dataset['row']),
+        `translateY(${Number(r.dataset['row']) * 80}px)`,
+      ]),
+    );
+    // Measured rows count at 80, the others at the estimate of 50.
+    const grown = parseFloat(listHeight()) - 100 * 50;
+    expect(grown % 30).toBe(0);
+    expect(grown / 30).toBeGreaterThanOrEqual(rows().length);
+    expect(scroller.scrollTop).toBe(0);
+    // Far down and back: the rows measured before keep their height.
+    await scrollTo(scroller, 3000);
+    await scrollTo(scroller, 0);
+    expect(rows()[1]!.style.transform).toBe('translateY(80px)');
+  });
+
+  it('groups a grid into rows of `columns` items, the last row short', () => {
+    mount({ count: 10, columns: 3, rowClass: 'grid-row' });
+    const rows = [...root.querySelectorAll('.grid-row')];
+    expect(rows.map((r) => r.querySelectorAll('[role="listitem"]').length)).toEqual([3, 3, 3, 1]);
+    expect(places()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(listHeight()).toBe('200px');
+  });
+
+  it('keeps the focused row drawn when it is scrolled far away', async () => {
+    const scroller = mount({ count: 500, overscan: 1 });
+    act(() => root.querySelector<HTMLElement>('[data-item="2"]')!.focus());
+    await scrollTo(scroller, 300 * 50);
+    expect(places()).toContain(3);
+    expect(places()).toContain(301);
+    expect(document.activeElement?.getAttribute('data-item')).toBe('2');
+  });
+
+  it('comes back to where it was under its keep key', async () => {
+    let scroller = mount({ count: 500, keepKey: 'kept' });
+    await scrollTo(scroller, 200 * 50);
+    act(() => render(null, root));
+    scroller = mount({ count: 500, keepKey: 'kept' });
+    expect(scroller.scrollTop).toBe(200 * 50);
+    // The browser tells of the offset written, as of any scroll.
+    await scrollTo(scroller, scroller.scrollTop);
+    expect(places()).toContain(201);
+  });
+
+  it('asks for more once when its end comes near, and again only after the list grew', async () => {
+    const onEndReached = vi.fn();
+    const scroller = mount({ count: 40, onEndReached });
+    expect(onEndReached).not.toHaveBeenCalled();
+    await scrollTo(scroller, 40 * 50 - VIEWPORT);
+    await scrollTo(scroller, 40 * 50 - VIEWPORT - 1);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    mount({ count: 50, onEndReached });
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    await scrollTo(scroller, 50 * 50 - VIEWPORT);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+});

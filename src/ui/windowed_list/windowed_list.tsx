@@ -1,0 +1,377 @@
+/**
+ * The one view for long lists: only the rows near the viewport are in the DOM, inside a box as tall
+ * as the whole list. The windowing arithmetic is @tanstack/virtual-core's; this view gives it the
+ * scroller, draws the rows it asks for and measures them.
+ *
+ * ```tsx
+ * <WindowedList
+ *   count={items.length}
+ *   itemKey={(i) => items[i]!.id}
+ *   estimateRowHeight={120}
+ *   gap={12}
+ *   label="نتایج جستجو"
+ *   keepKey="search-results"
+ *   renderItem={(i) => <ItemRow content={items[i]!} />}
+ * />
+ * ```
+ *
+ * - Scroller: by default the nearest scrolling ancestor (a `SmartRefresher`'s, or the page's own
+ *   scroll), so the list can stand under other content; `ownScroller` makes the list its own
+ *   scroller, sized by its class or style (give it a height, e.g. `flex: 1`).
+ * - Heights: a row not drawn yet counts as `estimateRowHeight`; once drawn it is measured (and
+ *   measured again when it resizes) and that height is kept. A row above the viewport that turns
+ *   out taller or shorter moves the scroll offset by the difference, so nothing on screen jumps.
+ * - Grid: `columns` > 1 draws rows of that many items (style the row with `rowClass`, e.g. a CSS
+ *   grid); each item is still one entry of the list.
+ * - Back: `keepKey` keeps the offset and the measured heights when the list is drawn again
+ *   (a tab shown again, a page built anew); a page left under another keeps its DOM anyway.
+ * - Paging: under a `SmartRefresher` with load-more, the refresher pages as for any content (the
+ *   box is exactly as tall as the rows). Without one, `onEndReached` is called when the last rows
+ *   come near the viewport.
+ * - Keyboard and screen readers: rows stay in DOM order, each item says its place in the whole
+ *   list (`aria-posinset` of `aria-setsize`), and the row holding the focus stays drawn however
+ *   far it is scrolled away.
+ */
+import { Component, type ComponentChild, type JSX } from 'preact';
+import {
+  Virtualizer,
+  elementScroll,
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  defaultRangeExtractor,
+  type Range,
+  type VirtualItem,
+  type VirtualizerOptions,
+} from '@tanstack/virtual-core';
+import { keptListPlace, keepListPlace } from './list_places.ts';
+
+export interface WindowedListProps {
+  /** How many items the list has. */
+  count: number;
+  /** Draws item `index`; called only for the rows near the viewport. */
+  renderItem: (index: number) => ComponentChild;
+  /** A stable key of item `index` (its id), so a measured height stays with its item. */
+  itemKey?: (index: number) => string | number;
+  /** The height of a row not measured yet, in pixels (of row `row` when a function). */
+  estimateRowHeight: number | ((row: number) => number);
+  /** Items per row; more than one makes a grid. */
+  columns?: number;
+  /** The space between rows, in pixels. */
+  gap?: number;
+  /** Rows drawn beyond each edge of the viewport. */
+  overscan?: number;
+  /** The list is its own scroller rather than scrolling with its nearest scrolling ancestor. */
+  ownScroller?: boolean;
+  /** Keeps the offset and the measured heights under this name for when the list is drawn again. */
+  keepKey?: string;
+  /** Called when the last rows come near the viewport (lists that page in without a refresher). */
+  onEndReached?: () => void;
+  /** The accessible name of the list. */
+  label?: string;
+  class?: string;
+  style?: JSX.CSSProperties;
+  /** The class of each row (in a grid, the box of a row's items). */
+  rowClass?: string;
+  testId?: string;
+}
+
+type Key = string | number;
+
+/** Rows of the end that count as reached. */
+const END_ROWS = 3;
+
+/** The scroller a list stands in: a refresher's (found by its mark), else the nearest scrolling ancestor. */
+export function listScroller(el: HTMLElement): HTMLElement | null {
+  const refresher = el.closest<HTMLElement>('[data-refresher-scroller]');
+  if (refresher) return refresher;
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
+/** Where `el` begins in `scroller`'s content; offsets, so a refresher's transform is left out. */
+function offsetIn(el: HTMLElement, scroller: HTMLElement): number {
+  let top = 0;
+  for (let at: HTMLElement | null = el; at && at !== scroller;) {
+    top += at.offsetTop;
+    const parent = at.offsetParent as HTMLElement | null;
+    if (parent === null) break;
+    // An offset parent outside the scroller: subtract the scroller's own offset from it.
+    if (!scroller.contains(parent) && parent !== scroller) {
+      top -= scroller.offsetTop;
+      break;
+    }
+    at = parent;
+  }
+  return top;
+}
+
+/** What a scroller not laid out (yet) counts as: a screen, so a screenful of rows is drawn. */
+const screenHeight = (): number => (typeof window === 'undefined' ? 800 : window.innerHeight);
+
+const observeScrollerRect: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) =>
+    cb(rect.height > 0 ? rect : { width: rect.width, height: screenHeight() }),
+  );
+
+/**
+ * A row's height; a row that measures nothing is not laid out (its list is out of the layout, as
+ * under `display: none`) and keeps what it counted as before.
+ */
+const measureRow: typeof measureElement<HTMLElement> = (element, entry, instance) => {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+};
+
+const ownScrollerStyle: JSX.CSSProperties = {
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  overscrollBehaviorY: 'contain',
+  // The virtualizer corrects the offset itself when a row above the viewport changes height.
+  overflowAnchor: 'none',
+  position: 'relative',
+};
+
+export class WindowedList extends Component<WindowedListProps> {
+  private box: HTMLElement | null = null;
+  private scroller: HTMLElement | null = null;
+  private readonly virtualizer: Virtualizer<HTMLElement, HTMLElement, Key>;
+  private drawn: VirtualItem[] = [];
+  private drawnSize = -1;
+  private focusedRow: number | null = null;
+  private resized: ResizeObserver | undefined;
+  private unmount: (() => void) | undefined;
+  private endCalledAt = -1;
+  private restored = false;
+
+  constructor(props: WindowedListProps) {
+    super(props);
+    const kept = props.keepKey === undefined ? undefined : keptListPlace(props.keepKey);
+    this.virtualizer = new Virtualizer<HTMLElement, HTMLElement, Key>({
+      ...this.options(props),
+      initialOffset: kept?.offset,
+      initialMeasurementsCache: kept?.measured,
+    });
+    this.drawn = this.virtualizer.getVirtualItems();
+  }
+
+  private rows(props: WindowedListProps = this.props): number {
+    return Math.ceil(props.count / Math.max(1, props.columns ?? 1));
+  }
+
+  private options(props: WindowedListProps): VirtualizerOptions<HTMLElement, HTMLElement, Key> {
+    const columns = Math.max(1, props.columns ?? 1);
+    const estimate = props.estimateRowHeight;
+    return {
+      count: this.rows(props),
+      getScrollElement: () => this.scroller,
+      estimateSize: typeof estimate === 'number' ? () => estimate : estimate,
+      getItemKey: props.itemKey ? (row) => props.itemKey!(row * columns) : (row) => row,
+      scrollToFn: elementScroll,
+      observeElementRect: observeScrollerRect,
+      observeElementOffset,
+      measureElement: measureRow,
+      overscan: props.overscan ?? 3,
+      gap: props.gap ?? 0,
+      scrollMargin: this.virtualizer?.options.scrollMargin ?? 0,
+      initialRect: { width: 0, height: screenHeight() },
+      rangeExtractor: this.extractRange,
+      onChange: this.onChange,
+    };
+  }
+
+  /** The rows near the viewport, and the focused row wherever it is. */
+  private readonly extractRange = (range: Range): number[] => {
+    const rows = defaultRangeExtractor(range);
+    const focused = this.focusedRow;
+    if (focused === null || focused >= range.count || rows.includes(focused)) return rows;
+    return [...rows, focused].sort((a, b) => a - b);
+  };
+
+  private readonly onChange = (): void => {
+    const items = this.virtualizer.getVirtualItems();
+    const size = this.virtualizer.getTotalSize();
+    // The virtualizer tells of every scroll event; the list is drawn again only when its rows
+    // or its height changed.
+    if (items !== this.drawn || size !== this.drawnSize) this.forceUpdate();
+    this.checkEnd(items);
+  };
+
+  private checkEnd(items: readonly VirtualItem[]): void {
+    const onEnd = this.props.onEndReached;
+    const rows = this.rows();
+    const last = items[items.length - 1];
+    if (!onEnd || !last || rows === 0 || last.index < rows - END_ROWS) return;
+    // Once per length of the list: a page that comes in may be asked for again only when it did.
+    if (this.endCalledAt === this.props.count) return;
+    this.endCalledAt = this.props.count;
+    onEnd();
+  }
+
+  /** Where the list begins in its scroller's content changes with the layout, not the scrolling. */
+  private place(): void {
+    const box = this.box;
+    const scroller = this.scroller;
+    if (!box || !scroller) return;
+    const margin = this.props.ownScroller ? 0 : offsetIn(box, scroller);
+    if (margin !== this.virtualizer.options.scrollMargin) {
+      this.virtualizer.setOptions({ ...this.options(this.props), scrollMargin: margin });
+      this.virtualizer.measure({ keepMeasured: true });
+      this.forceUpdate();
+    }
+    this.restore();
+  }
+
+  /** Brings a kept list back to its offset, once the scroller is tall enough to hold it. */
+  private restore(): void {
+    if (this.restored) return;
+    this.restored = true;
+    const kept = this.props.keepKey === undefined ? undefined : keptListPlace(this.props.keepKey);
+    // Written to the scroller itself: its scroll event brings the virtualizer along, as any scroll.
+    if (kept && kept.offset > 0 && this.scroller)
+      this.scroller.scrollTop = kept.offset + this.virtualizer.options.scrollMargin;
+  }
+
+  override componentDidMount(): void {
+    const box = this.box!;
+    this.scroller = this.props.ownScroller ? box : listScroller(box);
+    this.unmount = this.virtualizer._didMount();
+    this.virtualizer._willUpdate();
+    if (typeof ResizeObserver === 'function') {
+      // The first observation comes with the first layout: placing the list from here would
+      // force that layout in the task that is still building the page.
+      this.resized = new ResizeObserver(() => this.place());
+      this.resized.observe(box);
+      if (this.scroller && this.scroller !== box) this.resized.observe(this.scroller);
+    } else {
+      this.place();
+    }
+    box.addEventListener('focusin', this.onFocusIn);
+    box.addEventListener('focusout', this.onFocusOut);
+  }
+
+  override componentDidUpdate(previous: WindowedListProps): void {
+    this.virtualizer._willUpdate();
+    if (previous.count !== this.props.count) this.checkEnd(this.virtualizer.getVirtualItems());
+  }
+
+  override componentWillUnmount(): void {
+    const key = this.props.keepKey;
+    if (key !== undefined) {
+      const offset = (this.virtualizer.scrollOffset ?? 0) - this.virtualizer.options.scrollMargin;
+      keepListPlace(key, {
+        offset: Math.max(0, offset),
+        measured: this.virtualizer.takeSnapshot(),
+      });
+    }
+    this.box?.removeEventListener('focusin', this.onFocusIn);
+    this.box?.removeEventListener('focusout', this.onFocusOut);
+    this.resized?.disconnect();
+    this.unmount?.();
+    this.scroller = null;
+    this.box = null;
+  }
+
+  private rowOf(target: EventTarget | null): number | null {
+    if (!(target instanceof Element)) return null;
+    const row = target.closest<HTMLElement>('[data-row]');
+    return row ? Number(row.dataset['row']) : null;
+  }
+
+  private readonly onFocusIn = (e: FocusEvent): void => {
+    this.focusedRow = this.rowOf(e.target);
+  };
+
+  private readonly onFocusOut = (e: FocusEvent): void => {
+    const next = e.relatedTarget;
+    if (!(next instanceof Node) || !this.box?.contains(next)) this.focusedRow = null;
+  };
+
+  private readonly setBox = (el: HTMLElement | null): void => {
+    this.box = el;
+  };
+
+  /** Scrolls so that item `index` is in view. */
+  scrollToItem(index: number, align: 'start' | 'center' | 'end' | 'auto' = 'auto'): void {
+    this.virtualizer.scrollToIndex(Math.floor(index / Math.max(1, this.props.columns ?? 1)), {
+      align,
+    });
+  }
+
+  override render(): JSX.Element {
+    const props = this.props;
+    this.virtualizer.setOptions({
+      ...this.options(props),
+      scrollMargin: this.virtualizer.options.scrollMargin,
+    });
+    const items = this.virtualizer.getVirtualItems();
+    const size = this.virtualizer.getTotalSize();
+    this.drawn = items;
+    this.drawnSize = size;
+    const columns = Math.max(1, props.columns ?? 1);
+    const margin = this.virtualizer.options.scrollMargin;
+    const measure = this.virtualizer.measureElement;
+    const box = (
+      <div
+        role="list"
+        aria-label={props.label}
+        data-testid={props.testId}
+        data-count={props.count}
+        style={{ position: 'relative', height: `${size}px`, width: '100%' }}
+      >
+        {items.map((item) => {
+          const first = item.index * columns;
+          const last = Math.min(props.count, first + columns);
+          const cells: ComponentChild[] = [];
+          for (let i = first; i < last; i++)
+            cells.push(
+              <div
+                key={i}
+                role="listitem"
+                aria-setsize={props.count}
+                aria-posinset={i + 1}
+                class="kv-windowed-item"
+              >
+                {props.renderItem(i)}
+              </div>,
+            );
+          return (
+            <div
+              key={item.key}
+              ref={measure}
+              data-index={item.index}
+              data-row={item.index}
+              class={props.rowClass}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start - margin}px)`,
+              }}
+            >
+              {cells}
+            </div>
+          );
+        })}
+      </div>
+    );
+    return (
+      <div
+        ref={this.setBox}
+        class={props.class}
+        style={props.ownScroller ? { ...ownScrollerStyle, ...props.style } : props.style}
+      >
+        {box}
+      </div>
+    );
+  }
+}
