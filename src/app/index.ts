@@ -28,3 +28,4 @@ export * from './shell/home_tour.tsx';
 export * from './audio/index.ts';
 export * from './discount/discount_modal.tsx';
 export * from './addresses/address_modifier.ts';
+export * from './filters/filter_row.tsx';
