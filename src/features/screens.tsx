@@ -40,6 +40,8 @@ export const featureScreens: ScreenTable = {
       (m) => m.LivingStoryReaderScreen,
     ),
   ),
+  cart: lazyScreen(() => import('./shop/cart_screen.tsx').then((m) => m.CartScreen)),
+  orders: lazyScreen(() => import('./shop/orders_screen.tsx').then((m) => m.OrdersScreen)),
   kids: lazyScreen(() => import('./kids/kids_screen.tsx').then((m) => m.KidsScreen)),
   poet: lazyScreen(() => import('./poetry/poet_screen.tsx').then((m) => m.PoetScreen)),
   poem: lazyScreen(() => import('./poetry/poem_screen.tsx').then((m) => m.PoemScreen)),

@@ -6,6 +6,14 @@ import { lazyScreen } from '../app/index.ts';
 import { Kivo } from '../kivo/index.ts';
 import type { ShellTab, TabKey } from './shell/shell_tabs.tsx';
 
+/** The store tab's digital pane: the digital-book store without its bar, loaded when first shown. */
+const digitalStore = lazyScreen(() =>
+  import('./digital_books/digital_books_store_screen.tsx').then(
+    ({ DigitalBooksStoreScreen }) =>
+      () => <DigitalBooksStoreScreen embedded />,
+  ),
+);
+
 /** The tabs whose pages are built. */
 export const featureTabs: Partial<Record<TabKey, ShellTab>> = {
   home: { build: lazyScreen(() => import('./home/index_screen.tsx').then((m) => m.IndexScreen)) },
@@ -15,6 +23,18 @@ export const featureTabs: Partial<Record<TabKey, ShellTab>> = {
     onHomeTapped: () =>
       void import('../app/search/my_search_controller.tsx').then(({ MySearchController }) => {
         if (Kivo.isRegistered(MySearchController)) Kivo.find(MySearchController).deleteFilters();
+      }),
+  },
+  shop: {
+    build: lazyScreen(() =>
+      import('./shop/store_tabs_screen.tsx').then(({ StoreTabsScreen }) => () => (
+        <StoreTabsScreen digital={digitalStore} />
+      )),
+    ),
+    // The home tab drops the shop's author and label filters; its text and price range stay.
+    onHomeTapped: () =>
+      void import('./shop/shop_controller.ts').then(({ ShopController }) => {
+        if (Kivo.isRegistered(ShopController)) Kivo.find(ShopController).deleteFilters();
       }),
   },
 };

@@ -1,0 +1,66 @@
+/**
+ * The count controls of a book, the same on the shop's rows and the cart's: "افزودن به سبد خرید"
+ * while the book is not in the cart, else minus, the count and plus. They follow the cart, but a
+ * row draws itself again only when its own book's count changed.
+ */
+import type { JSX } from 'preact';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { Globals } from '../../app/index.ts';
+import type { BookModel } from '../../models/index.ts';
+import { ColorUtils, WidgetUtils } from '../../ui/index.ts';
+
+/** The book's count in the cart (0 when it is not in), kept up with every cart change. */
+export function useCartCount(book: BookModel): number {
+  const cart = Globals.cartStream;
+  const [count, setCount] = useState(() => cart.count(book));
+  useLayoutEffect(() => {
+    setCount(cart.count(book));
+    // An equal count draws nothing again.
+    const sub = cart.getStream.listen(() => setCount(cart.count(book)));
+    return () => sub.cancel();
+  }, [book.id]);
+  return count;
+}
+
+export function CartOperators({ book, count }: { book: BookModel; count: number }): JSX.Element {
+  const cart = Globals.cartStream;
+  if (count < 1)
+    return (
+      <span key="add" class="kv-fade-in olvex-cart-ops" style={{ '--kv-fade': '150ms' }}>
+        {WidgetUtils.smallSoftButton(() => cart.add(book.toCartItem()), 'افزودن به سبد خرید', 32, {
+          icon: 'cart',
+          widthFactor: 2.7,
+          radius: 50,
+          iconSize: 18,
+          fontWeight: 600,
+        })}
+      </span>
+    );
+  return (
+    <span key="count" class="kv-fade-in olvex-cart-ops" style={{ '--kv-fade': '150ms' }}>
+      {WidgetUtils.smallSoftIcon('removeOne', () => cart.remove(book), ColorUtils.orange, {
+        color: ColorUtils.orange,
+        size: 20,
+        label: `یکی کمتر از ${book.name}`,
+      })}
+      <b
+        class="olvex-cart-count"
+        data-testid="cart-count"
+        aria-live="polite"
+        style={{
+          background: ColorUtils.white.css,
+          boxShadow: `inset 0 0 6px ${ColorUtils.mainColor.withOpacity(0.25).css}`,
+          color: ColorUtils.black.css,
+        }}
+      >
+        {count}
+      </b>
+      {WidgetUtils.smallSoftIcon(
+        'addOne',
+        () => cart.add(book.toCartItem()),
+        ColorUtils.mainColor,
+        { color: ColorUtils.mainColor, size: 20, label: `یکی بیشتر از ${book.name}` },
+      )}
+    </span>
+  );
+}
