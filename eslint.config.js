@@ -29,6 +29,13 @@ export default tseslint.config(
     rules: { 'olvex/layers': 'error' },
   },
   {
+    // One log for the app (src/platform/log.ts): it masks what it writes and keeps debug lines out
+    // of the release.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Tests and their backend helper run the app against dev/backend.
     files: ['src/**/*.test.{ts,tsx}', 'src/api/test_backend.ts'],
     rules: { 'olvex/layers': ['error', { allowDev: true }] },

@@ -8,6 +8,7 @@ import {
   startUp,
 } from './app/index.ts';
 import { featureScreens, preloadScreens } from './features/screens.tsx';
+import { Log } from './kivo/index.ts';
 
 // Before anything reads the platform adapters that the test seam swaps (a no-op in a release).
 installTestSeam();
@@ -32,7 +33,7 @@ void startUp({
         // The player's owner, with the shell: an episode that plays before registers it itself.
         void import('./app/audio/audio_controller.tsx')
           .then((m) => m.AudioController.registered())
-          .catch((error: unknown) => console.error('audio controller not loaded:', error));
+          .catch((error: unknown) => Log.error('audio controller not loaded:', error));
       }
     },
   },

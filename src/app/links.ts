@@ -3,7 +3,7 @@
  * a notification's url, push and banner links), and the rule for addresses opened outside.
  * Text from a server or a notification must never leave the app or reach the location as given.
  */
-import { Kivo } from '../kivo/index.ts';
+import { Log, Kivo } from '../kivo/index.ts';
 import { inAppPath } from '../models/index.ts';
 import { urlOpener } from '../platform/index.ts';
 
@@ -59,10 +59,10 @@ export function openInAppLink(text: string | null | undefined): boolean {
   const route = inAppLink(text);
   if (route === undefined) return false;
   try {
-    Kivo.toNamed(route).catch((error: unknown) => console.error('link not opened:', error));
+    Kivo.toNamed(route).catch((error: unknown) => Log.error('link not opened:', error));
   } catch (error) {
     // The navigator may not be ready yet (a tap that starts the app).
-    console.error('link not opened:', error);
+    Log.error('link not opened:', error);
     return false;
   }
   return true;
@@ -94,7 +94,7 @@ export function openOutside(text: string | null | undefined): boolean {
     urlOpener().open(url);
     return true;
   } catch (error) {
-    console.error('address not opened:', error);
+    Log.error('address not opened:', error);
     return false;
   }
 }

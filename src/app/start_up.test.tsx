@@ -107,7 +107,7 @@ describe('start-up', () => {
     ]);
     expect(error).toHaveBeenCalledWith(
       'start-up: an app-wide controller did not load, going on:',
-      expect.any(Error),
+      expect.stringMatching(/^Error: /),
     );
     for (const type of [EarlyController, LateController, ThirdController]) Kivo.delete(type);
     error.mockRestore();
@@ -157,13 +157,16 @@ describe('start-up', () => {
     ]);
     expect(error).toHaveBeenCalledWith(
       'start-up: audio service failed, going on:',
-      expect.any(Error),
+      expect.stringMatching(/^Error: /),
     );
     expect(Kivo.isRegistered(FirstController) && Kivo.isRegistered(SecondController)).toBe(true);
     expect(mount.querySelector('.kivo-frame [data-screen="splash"]')).not.toBeNull();
     expect(log).not.toHaveBeenCalledWith(expect.stringContaining('Push'), expect.anything());
     await fake.advance(8000);
-    expect(log).toHaveBeenCalledWith('Push initialization skipped (non-fatal):', expect.any(Error));
+    expect(log).toHaveBeenCalledWith(
+      'Push initialization skipped (non-fatal):',
+      expect.stringMatching(/^Error: /),
+    );
   });
 
   it('opens a start location over the splash; the loading overlay keeps its first style', async () => {

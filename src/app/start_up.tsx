@@ -6,6 +6,7 @@
 import { render, type JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import {
+  Log,
   Kivo,
   KivoMaterialApp,
   KivoWebFrame,
@@ -58,7 +59,7 @@ async function step(name: string, run: (() => Promise<unknown>) | undefined): Pr
   try {
     await run();
   } catch (error) {
-    console.error(`start-up: ${name} failed, going on:`, error);
+    Log.error(`start-up: ${name} failed, going on:`, error);
   }
 }
 
@@ -87,7 +88,7 @@ function AppRoot({
     void links
       .launchLink()
       .then((url) => void (url && Scheduler.postFrame(() => openInAppLink(url))))
-      .catch((error: unknown) => console.error('launch link not read:', error));
+      .catch((error: unknown) => Log.error('launch link not read:', error));
     const stop = links.listen((url) => void openInAppLink(url));
     return () => {
       frame?.cancel();
@@ -147,7 +148,7 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   try {
     steps.analytics?.();
   } catch (error) {
-    console.error('start-up: analytics failed, going on:', error);
+    Log.error('start-up: analytics failed, going on:', error);
   }
   await step('orientation lock', lockPortraitUp);
 
@@ -155,7 +156,7 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   if (steps.push)
     void steps
       .push()
-      .catch((error: unknown) => console.log('Push initialization skipped (non-fatal):', error));
+      .catch((error: unknown) => Log.debug('Push initialization skipped (non-fatal):', error));
 
   // 9. The controllers that live for the whole process.
   const later: Array<() => Promise<object>> = [];
@@ -201,7 +202,7 @@ async function registerInTurn(loaders: Array<() => Promise<object>>): Promise<vo
     try {
       putAppWide(await load());
     } catch (error) {
-      console.error('start-up: an app-wide controller did not load, going on:', error);
+      Log.error('start-up: an app-wide controller did not load, going on:', error);
     }
   }
 }

@@ -5,6 +5,7 @@ import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { EpisodeAdsWidget, PlacementAdWidget } from '../app/index.ts';
 import { kvStore, openKvStore } from '../platform/index.ts';
+import { Log } from '../kivo/index.ts';
 
 let opened: Promise<unknown> | undefined;
 
@@ -12,7 +13,7 @@ function AdsDemo(): JSX.Element {
   const [ready, setReady] = useState(false);
   const [episode, setEpisode] = useState(10102);
   useEffect(() => {
-    opened ??= openKvStore().catch((e: unknown) => console.error('store not opened:', e));
+    opened ??= openKvStore().catch((e: unknown) => Log.error('store not opened:', e));
     void opened.then(() => setReady(true));
   }, []);
   if (!ready) return <p>…</p>;

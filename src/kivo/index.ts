@@ -6,6 +6,7 @@ export * from './utils/log.ts';
 export * from './utils/broadcast_stream.ts';
 export * from './rx/index.ts';
 export * from './utils/ticker.ts';
+export * from './utils/page_clock.ts';
 export * from './utils/motion.ts';
 export * from './state_manager/kivo_controller.ts';
 export * from './state_manager/obx.tsx';
@@ -45,3 +46,4 @@ export {
   type BackOptions,
   type SnackbarOptions,
 } from './navigation/extension_navigation.tsx';
+export { Log } from '../platform/index.ts';

@@ -1,6 +1,7 @@
 // Reading rules for the service's JSON records. Every record reader is a short list of these calls, so
 // each rule (what a missing key gives, which kinds are accepted, how text is parsed) is written once here.
 // A reader that cannot build its record throws JsonReadError and nothing else.
+import { Log } from '../kivo/index.ts';
 
 export type JsonMap = { readonly [key: string]: unknown };
 
@@ -483,7 +484,7 @@ export function readableItems<T>(value: unknown, reader: Reader<T>, what: string
     try {
       out.push(reader(item));
     } catch (error) {
-      console.error(`${what} left out:`, error);
+      Log.error(`${what} left out:`, error);
     }
   }
   return out;

@@ -7,6 +7,7 @@
  */
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { Log } from './log.ts';
 
 /** The states of a mobile app's lifecycle; a browser page reports resumed, paused and detached. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
@@ -38,7 +39,7 @@ class ListenerSet {
       try {
         listener(state);
       } catch (error) {
-        console.error('app lifecycle listener failed:', error);
+        Log.error('app lifecycle listener failed:', error);
       }
     }
   }
@@ -80,7 +81,7 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     this.handle = App.addListener('appStateChange', ({ isActive }) => {
       this.set.report(isActive ? 'resumed' : 'paused');
     });
-    this.handle.catch((error: unknown) => console.error('app state not observed:', error));
+    this.handle.catch((error: unknown) => Log.error('app state not observed:', error));
   }
 
   get state(): AppLifecycleState {

@@ -13,6 +13,7 @@ import {
   MediaSession as NativeMediaSessionPlugin,
   type MediaSessionPlugin,
 } from '@capgo/capacitor-media-session';
+import { Log } from './log.ts';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
@@ -63,7 +64,7 @@ class Listeners<A extends unknown[]> {
       try {
         listener(...args);
       } catch (error) {
-        console.error('audio listener failed:', error);
+        Log.error('audio listener failed:', error);
       }
     }
   }
@@ -433,7 +434,7 @@ async function attempt(call: () => unknown): Promise<void> {
   try {
     await call();
   } catch (error) {
-    console.error('media session:', error);
+    Log.error('media session:', error);
   }
 }
 

@@ -5,6 +5,7 @@
  */
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { Log } from './log.ts';
 
 export type BackHandler = () => Promise<boolean> | boolean;
 
@@ -22,9 +23,9 @@ export class CapacitorBackButton implements BackButton {
           if (!handled) return App.exitApp();
           return undefined;
         })
-        .catch((error: unknown) => console.error('back button failed:', error));
+        .catch((error: unknown) => Log.error('back button failed:', error));
     });
-    handle.catch((error: unknown) => console.error('back button not observed:', error));
+    handle.catch((error: unknown) => Log.error('back button not observed:', error));
     return () => void handle.then((h) => h.remove());
   }
 }

@@ -4,6 +4,7 @@
  * (below the app layer) and the app's settings read the same id.
  */
 import { kvStore } from './kv_store.ts';
+import { Log } from './log.ts';
 
 export const DEVICE_ID_KEY = 'device_id';
 
@@ -16,6 +17,6 @@ export function deviceId(): string {
   const id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   kvStore()
     .set(DEVICE_ID_KEY, id)
-    .catch((error: unknown) => console.error('device id not stored:', error));
+    .catch((error: unknown) => Log.error('device id not stored:', error));
   return id;
 }

@@ -4,6 +4,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { Log } from './log.ts';
 
 export interface IncomingLinks {
   /** The link the app was launched with, if any. */
@@ -19,7 +20,7 @@ export class CapacitorIncomingLinks implements IncomingLinks {
 
   listen(onLink: (url: string) => void): () => void {
     const handle = App.addListener('appUrlOpen', (event) => onLink(event.url));
-    handle.catch((error: unknown) => console.error('incoming links not observed:', error));
+    handle.catch((error: unknown) => Log.error('incoming links not observed:', error));
     return () => void handle.then((h) => h.remove());
   }
 }

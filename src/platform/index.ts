@@ -1,4 +1,6 @@
 // Public names of this layer; code outside it imports from here.
+export * from './log.ts';
+export * from './log_mask.ts';
 export * from './kv_store.ts';
 export * from './login_token.ts';
 export * from './device_id.ts';

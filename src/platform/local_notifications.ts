@@ -5,6 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-notifications';
+import { Log } from './log.ts';
 
 export type NotificationImportance = 'min' | 'low' | 'default' | 'high' | 'max';
 
@@ -58,7 +59,7 @@ class TapListeners {
       try {
         listener(payload);
       } catch (error) {
-        console.error('notification tap listener failed:', error);
+        Log.error('notification tap listener failed:', error);
       }
     }
   }
@@ -79,7 +80,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
           ? (extra as Record<string, unknown>)['payload']
           : undefined;
       this.taps.report(typeof payload === 'string' ? payload : '');
-    }).catch((error: unknown) => console.error('notification taps not observed:', error));
+    }).catch((error: unknown) => Log.error('notification taps not observed:', error));
   }
 
   async hasChannel(id: string): Promise<boolean> {

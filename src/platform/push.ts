@@ -5,6 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { Log } from './log.ts';
 
 /** A message as the app reads it: the optional notification part and the data texts. */
 export interface PushMessage {
@@ -47,7 +48,7 @@ class Listeners<T> {
       try {
         listener(value);
       } catch (error) {
-        console.error('push listener failed:', error);
+        Log.error('push listener failed:', error);
       }
     }
   }

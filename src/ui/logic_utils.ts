@@ -2,6 +2,7 @@
  * Number and digit helpers whose exact output the screens rely on: Persian digits on
  * screen, Latin digits in values, byte sizes with Persian unit names, clock times.
  */
+import { Log } from '../kivo/index.ts';
 
 const PERSIAN_ZERO = 0x06f0;
 const ARABIC_INDIC_ZERO = 0x0660;
@@ -59,7 +60,7 @@ export function formatNumber(text: string): string {
     }
     return '';
   } catch (e) {
-    console.error('formatNumber', e);
+    Log.error('formatNumber', e);
     return '';
   }
 }

@@ -237,7 +237,15 @@ describe('the results', () => {
     await scrollToEnd(page);
     await pause(500);
     expect(await searches()).toHaveLength(2);
-    expect([await resultCount(page), await rows(page).count()]).toEqual([25, 25]);
+    expect(await resultCount(page)).toBe(25);
+    // Only the rows near the end are in the page, the last of them the 25th.
+    expect(await rows(page).count()).toBeLessThan(25);
+    expect(
+      await page
+        .locator('[data-testid="search-results"] [role="listitem"]')
+        .last()
+        .getAttribute('aria-posinset'),
+    ).toBe('25');
   });
 
   it('a reset overtaken by a newer one never adds its rows', async () => {

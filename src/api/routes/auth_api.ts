@@ -5,6 +5,7 @@ import type { ApiResult } from '../api_result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import { base64OfFile } from './encoding.ts';
 import type { Requester } from './requester.ts';
+import { Log } from '../../kivo/index.ts';
 
 export interface AppVersion {
   appName: string;
@@ -21,7 +22,7 @@ async function keepToken(result: ApiResult): Promise<void> {
   const token = result.fields.textIfText('token');
   if (!token) return;
   await LoginToken.store(token).catch((error: unknown) =>
-    console.error('login token not stored:', errorName(error)),
+    Log.error('login token not stored:', errorName(error)),
   );
 }
 
@@ -58,7 +59,7 @@ export class AuthApi {
     );
     if (result.fields.value('type') === 'device_limit') {
       await LoginToken.remove().catch((error: unknown) =>
-        console.error('login token not removed:', errorName(error)),
+        Log.error('login token not removed:', errorName(error)),
       );
     } else {
       await keepToken(result);

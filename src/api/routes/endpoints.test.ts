@@ -39,9 +39,15 @@ afterEach(() => {
   restoreLog();
 });
 
-/** A picked picture: the bytes of "olvex", whose Base64 needs one "=". */
-const picture = (): Blob => new Blob([new TextEncoder().encode('olvex')], { type: 'image/jpeg' });
-const PICTURE_B64 = 'b2x2ZXg=';
+/**
+ * A picked picture: the eight bytes a PNG begins with (the fake backend takes only pictures as
+ * receipts), whose Base64 needs one "=".
+ */
+const picture = (): Blob =>
+  new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], {
+    type: 'image/png',
+  });
+const PICTURE_B64 = 'iVBORw0KGgo=';
 const audio = (): { path: string; data: Uint8Array; type: string } => ({
   path: '/storage/emulated/0/Music/قسمت دوم.mp3',
   data: new Uint8Array(2048).fill(3),
@@ -350,11 +356,11 @@ const pages: Row[] = [
   ],
   [
     'pages.buy with empty gift texts',
-    (a) => a.pagesApi.buy(1, '', 4, { recipientPhone: '', giftMessage: '' }),
+    (a) => a.pagesApi.buy(1, '', 2, { recipientPhone: '', giftMessage: '' }),
     post(
       'actions/buyPlan/1',
       ON,
-      { code: '', paymentType: 4, receipt: null, ...directPurchase },
+      { code: '', paymentType: 2, receipt: null, ...directPurchase },
       'WebControllers.actions buyPlan/1',
     ),
   ],
@@ -525,11 +531,11 @@ const shopAndClub: Row[] = [
   ],
   [
     'books.submitOrder',
-    (a) => a.bookApi.submitOrder(1, { '301': '2', '302': '1' }, ''),
+    (a) => a.bookApi.submitOrder(5, { '301': '2', '302': '1' }, ''),
     post(
       'books/order/submit',
       ON,
-      { addressId: 1, fee: 50000, couponCode: '', books: '{"301":"2","302":"1"}' },
+      { addressId: 5, fee: 50000, couponCode: '', books: '{"301":"2","302":"1"}' },
       'WebControllers.books order/submit',
     ),
   ],

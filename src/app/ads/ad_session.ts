@@ -5,6 +5,7 @@
 import { RequestsUtil } from '../../api/index.ts';
 import { StorageUtils } from '../storage_utils.ts';
 import type { EpisodeAd } from '../../models/index.ts';
+import { Log } from '../../kivo/index.ts';
 
 const DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
 
@@ -35,7 +36,7 @@ export async function ensureAdSession(): Promise<string> {
     await StorageUtils.setAdSessionId(id);
   } catch (error) {
     // The id still serves this screen; the next one tries to keep it again.
-    console.error('ad session not stored:', error);
+    Log.error('ad session not stored:', error);
   }
   return id;
 }

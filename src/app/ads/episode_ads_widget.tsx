@@ -11,6 +11,7 @@ import { StorageUtils } from '../storage_utils.ts';
 import { AnnouncementCard, BannerCard } from './ad_cards.tsx';
 import { ensureAdSession, reportClick, reportImpression } from './ad_session.ts';
 import { readAds } from './read_ads.ts';
+import { Log } from '../../kivo/index.ts';
 
 export const EPISODE_PLACEMENT = 'episode-screen';
 
@@ -141,7 +142,7 @@ export class EpisodeAdsWidget extends Component<EpisodeAdsWidgetProps, State> {
     dismissed.add(adId);
     this.setState({ dismissed });
     StorageUtils.setAdDismissals(this.props.episodeId, [...dismissed]).catch((error: unknown) =>
-      console.error('ad dismissal not stored:', error),
+      Log.error('ad dismissal not stored:', error),
     );
   }
 

@@ -5,6 +5,7 @@
 import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { PlacementAdWidgetProps } from './placement_ad_widget.tsx';
+import { Log } from '../../kivo/index.ts';
 
 let loaded: ComponentType<PlacementAdWidgetProps> | undefined;
 
@@ -18,7 +19,7 @@ export function LazyPlacementAd(props: PlacementAdWidgetProps): JSX.Element | nu
         loaded = m.PlacementAdWidget;
         if (live) setView(() => m.PlacementAdWidget);
       },
-      (error: unknown) => console.error('ad slot not loaded:', error),
+      (error: unknown) => Log.error('ad slot not loaded:', error),
     );
     return () => {
       live = false;

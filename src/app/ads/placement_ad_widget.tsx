@@ -8,7 +8,7 @@ import { Component, type ComponentChild, type JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
 import { openOutside } from '../links.ts';
-import { Scheduler } from '../../kivo/index.ts';
+import { PageClock } from '../../kivo/index.ts';
 import type { EpisodeAd } from '../../models/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import { AnnouncementCard, BannerCard } from './ad_cards.tsx';
@@ -66,7 +66,8 @@ export function PlacementAdCarousel({
   const [shown, setShown] = useState(0);
   useLayoutEffect(() => {
     if (ads.length <= 1) return undefined;
-    const timer = Scheduler.periodic(ROTATE_MS, () => {
+    // Rotates on its page's clock: not while another page covers it.
+    const timer = PageClock.of(pager.current).periodic(ROTATE_MS, () => {
       const el = pager.current;
       if (!el || !el.isConnected) return;
       index.current = (index.current + 1) % ads.length;

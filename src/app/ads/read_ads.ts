@@ -1,4 +1,5 @@
 import { EpisodeAd } from '../../models/index.ts';
+import { Log } from '../../kivo/index.ts';
 
 /** The ads of a list that read; items that do not read are left out, anything but a list is none. */
 export function readAds(value: unknown): EpisodeAd[] {
@@ -9,7 +10,7 @@ export function readAds(value: unknown): EpisodeAd[] {
     try {
       ads.push(EpisodeAd.fromJson(item));
     } catch (error) {
-      console.error('ad left out:', error);
+      Log.error('ad left out:', error);
     }
   }
   return ads;

@@ -9,6 +9,7 @@ import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
 import {
+  Log,
   Kivo,
   KivoController,
   Rx,
@@ -271,7 +272,7 @@ export class AudioController extends KivoController {
    */
   beginSetUp(): number {
     // The bar and the frame show the mini player once the reader leaves this page.
-    loadMiniPlayer().catch((error: unknown) => console.error('mini player not loaded:', error));
+    loadMiniPlayer().catch((error: unknown) => Log.error('mini player not loaded:', error));
     this.setUpAfterLoss = this.recovery !== undefined;
     this.endRecovery();
     this.setUpOpen = true;
@@ -289,7 +290,7 @@ export class AudioController extends KivoController {
         try {
           await Scheduler.within(SOURCE_LOAD_LIMIT_MS, this.handler.init(item));
         } catch (error) {
-          console.error('audio source not loaded:', error);
+          Log.error('audio source not loaded:', error);
           if (setUp === this.setUpId && this.episode === episode) {
             this.endSetUp(setUp);
             this.recover(episode, stored, false);
@@ -404,7 +405,7 @@ export class AudioController extends KivoController {
     this._lastSavedSeconds = seconds;
     StorageUtils.savePosition(episode.content, seconds).then(
       () => this.update(),
-      (error: unknown) => console.error('position not stored:', error),
+      (error: unknown) => Log.error('position not stored:', error),
     );
   }
 
@@ -421,7 +422,7 @@ export class AudioController extends KivoController {
     if (seconds === this._lastSavedSeconds) return;
     this._lastSavedSeconds = seconds;
     StorageUtils.savePosition(episode.content, seconds).catch((error: unknown) =>
-      console.error('position not stored:', error),
+      Log.error('position not stored:', error),
     );
   }
 
@@ -473,7 +474,7 @@ export class AudioController extends KivoController {
       } catch (error) {
         // With the screen off the network comes and goes: the next file is tried again and
         // plays from its start once it answers, rather than ending the listening here.
-        console.error('next episode not loaded:', error);
+        Log.error('next episode not loaded:', error);
         await StorageUtils.savePosition(episode.content, 0);
         this.recover(episode, 0, true);
         return;
@@ -485,7 +486,7 @@ export class AudioController extends KivoController {
       this._trackAudioPlayStart(episode);
       this.update();
     } catch (error) {
-      console.error('next episode not started:', error);
+      Log.error('next episode not started:', error);
       this.isPlaying.value = false;
       this.update();
     }

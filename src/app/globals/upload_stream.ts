@@ -1,6 +1,6 @@
 import { h, type ComponentType, type JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { Broadcaster, Kivo, type KivoStream } from '../../kivo/index.ts';
+import { Log, Broadcaster, Kivo, type KivoStream } from '../../kivo/index.ts';
 import type { UploadOutcome, UploadProgressSink } from '../../api/index.ts';
 import type { CancelToken } from '../../platform/index.ts';
 
@@ -134,5 +134,5 @@ export class UploadStream implements UploadProgressSink {
 }
 
 function reportDialogError(error: unknown): void {
-  console.error('upload dialog not shown:', error);
+  Log.error('upload dialog not shown:', error);
 }

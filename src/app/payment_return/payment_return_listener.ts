@@ -7,6 +7,7 @@
  * was paid is always asked of the backend.
  */
 import { paymentReturns } from '../../platform/index.ts';
+import { Log } from '../../kivo/index.ts';
 
 const SCHEME_AND_SLASHES = /^[a-z][a-z0-9+.-]*:\/\//i;
 
@@ -68,7 +69,7 @@ export class PaymentReturnListener {
       try {
         onLink(new PaymentReturn(link));
       } catch (error) {
-        console.error('payment return not handled:', error);
+        Log.error('payment return not handled:', error);
       }
     });
     const cancel = (): void => {

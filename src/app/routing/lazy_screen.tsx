@@ -5,7 +5,7 @@
  * render.
  */
 import { Component, type ComponentChild, type ComponentType } from 'preact';
-import { RouterReportManager } from '../../kivo/index.ts';
+import { Log, RouterReportManager } from '../../kivo/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import type { ScreenBuilder } from './routing_utils.tsx';
 
@@ -43,7 +43,7 @@ class LazyScreen extends Component<{ load: Loader }, LazyState> {
         this.setState({ view });
       },
       (error: unknown) => {
-        console.error('screen not loaded:', error);
+        Log.error('screen not loaded:', error);
         this.setState({ failed: true });
       },
     );

@@ -2,6 +2,7 @@
  * The app's navigation changes, for app code that must act when a page comes back on top (the
  * splash left under a page opened by address). Start-up's routing callback feeds it.
  */
+import { Log } from '../../kivo/index.ts';
 export type RouteChangeListener = (current: string, previous: string | null) => void;
 
 const listeners = new Set<RouteChangeListener>();
@@ -19,7 +20,7 @@ export const RouteChanges = {
       try {
         listener(current, previous);
       } catch (error) {
-        console.error('route change listener:', error);
+        Log.error('route change listener:', error);
       }
     }
   },

@@ -4,7 +4,13 @@
  * The dialogs it opens load with their first use.
  */
 import { RequestsUtil, type ApiResult } from '../../api/index.ts';
-import { Kivo, KivoSingleTickerProviderStateMixin, RxBool, RxString } from '../../kivo/index.ts';
+import {
+  Log,
+  Kivo,
+  KivoSingleTickerProviderStateMixin,
+  RxBool,
+  RxString,
+} from '../../kivo/index.ts';
 import {
   ArtistModel,
   ContentModel,
@@ -190,7 +196,7 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     };
     void import('../services/analytics_service.ts')
       .then((m) => m.AnalyticsService.instance.track('search', { metadata }))
-      .catch((error: unknown) => console.log('analytics not loaded:', error));
+      .catch((error: unknown) => Log.debug('analytics not loaded:', error));
   }
 
   onRefresh(): void {
@@ -243,7 +249,7 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
       await dialogs;
       void open();
     } catch (error) {
-      console.error('filter not opened:', error);
+      Log.error('filter not opened:', error);
     } finally {
       loading.value = false;
     }

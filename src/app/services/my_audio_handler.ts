@@ -17,6 +17,7 @@ import {
   type PlayerSnapshot,
   type ProcessingState,
 } from '../../platform/index.ts';
+import { Log } from '../../kivo/index.ts';
 
 /** What is playing, as the system shows it. */
 export interface Track {
@@ -65,7 +66,7 @@ export class ValueStream<T> {
       try {
         listener(value);
       } catch (error) {
-        console.error('audio state listener failed:', error);
+        Log.error('audio state listener failed:', error);
       }
     }
   }
@@ -250,7 +251,7 @@ export const MediaService = {
     try {
       await session.start(config);
     } catch (error) {
-      console.error('media session not started:', error);
+      Log.error('media session not started:', error);
     }
     const handler = options.builder();
     handler.rewindSeconds = config.rewindSeconds;
@@ -299,7 +300,7 @@ function dispatch(handler: MyAudioHandler, action: SessionCommand): void {
         return handler.seek(action.position);
     }
   };
-  run().catch((error: unknown) => console.error('media action failed:', error));
+  run().catch((error: unknown) => Log.error('media action failed:', error));
 }
 
 /** Tests: forgets the started handler. */

@@ -7,6 +7,7 @@ import { localNotifier } from '../../platform/index.ts';
 import { openNotificationPayload } from '../links.ts';
 import { installPushTestHooks } from './push_test_hooks.ts';
 import type { AnalyticsService } from './analytics_service.ts';
+import { Log } from '../../kivo/index.ts';
 
 export function serviceStartUpSteps(): {
   audio: () => Promise<void>;
@@ -83,5 +84,5 @@ export function serviceStartUpSteps(): {
 
 // Analytics never reach the user as an error; a chunk that did not load leaves the app as it is.
 function reportAnalyticsLoad(error: unknown): void {
-  console.log('analytics not loaded:', error);
+  Log.debug('analytics not loaded:', error);
 }

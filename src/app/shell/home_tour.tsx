@@ -14,6 +14,7 @@ import {
   type TargetAnchor,
   type TourStep,
 } from '../../ui/index.ts';
+import { Log } from '../../kivo/index.ts';
 
 /** The views the tour points at, and the tour, as the shell's controller holds them. */
 export interface HomeTourKeys {
@@ -168,11 +169,11 @@ export function homeTour(targets: readonly TourStep[]): CoachMarkTour {
       minHeight: '44px',
       padding: '8px 12px',
     },
-    onFinish: () => console.log('home tour: finish'),
-    onStepTap: (target) => console.log('home tour:', target.name),
-    onShadeTap: (target) => console.log('home tour: overlay', target.name),
+    onFinish: () => Log.debug('home tour: finish'),
+    onStepTap: (target) => Log.debug('home tour:', target.name),
+    onShadeTap: (target) => Log.debug('home tour: overlay', target.name),
     onSkip: () => {
-      console.log('home tour: skip');
+      Log.debug('home tour: skip');
       return true;
     },
   });
@@ -199,11 +200,11 @@ export async function showHomeTourOnce(
     const tour = prepareHomeTour(host);
     if (mountedHomeTourTargets(host, signedIn()).length > 0) tour.show({ context });
     StorageUtils.setIndexTutorial().catch((error: unknown) =>
-      console.error('home tour flag not stored:', error),
+      Log.error('home tour flag not stored:', error),
     );
   } catch (error) {
     // The flag stays unwritten: the tour is tried again the next time the home starts.
-    console.error('home tour not shown:', error);
+    Log.error('home tour not shown:', error);
   }
 }
 

@@ -8,6 +8,7 @@ import type { JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
 import {
   imagePicker,
+  Log,
   NotAPictureError,
   type ImageSource,
   type PickedImage,
@@ -46,7 +47,7 @@ export async function pickImage(
   } catch (error) {
     if (error instanceof NotAPictureError) ViewUtils.showErrorDialog(NOT_A_PICTURE);
     else {
-      console.error('picture not read:', error);
+      Log.error('picture not read:', error);
       ViewUtils.showErrorDialog(PICTURE_NOT_READ);
     }
     return null;

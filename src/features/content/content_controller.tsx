@@ -11,7 +11,7 @@ import {
   LoadingOverlay,
   RoutingUtils,
 } from '../../app/index.ts';
-import { Kivo, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
+import { Log, Kivo, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
 import type { Cancelable } from '../../kivo/index.ts';
 import { ContentModel, Episode, readableItems, type UserModel } from '../../models/index.ts';
 import { shareSheet } from '../../platform/index.ts';
@@ -122,7 +122,7 @@ export class ContentController extends RecordPageController {
       return;
     }
     this._content = content;
-    console.log('episodes:', content.episodes.map((e) => e.id).join(', '));
+    Log.debug('episodes:', content.episodes.map((e) => e.id).join(', '));
     await LoadingOverlay.dismiss();
     this.revision.value++;
     this.loading.value = false;
@@ -169,7 +169,7 @@ export class ContentController extends RecordPageController {
     } catch (error) {
       // Closing the sheet without a target is a close like any other; no sheet at all is not.
       if (!(error instanceof Error && error.name === 'AbortError')) {
-        console.error('share failed:', error instanceof Error ? error.message : error);
+        Log.error('share failed:', error instanceof Error ? error.message : error);
         return;
       }
     }

@@ -1,4 +1,5 @@
 import type { ApiResult } from '../../api/index.ts';
+import { Log } from '../../kivo/index.ts';
 
 /**
  * The record under `key` of a done answer, read by `reader`; none when the call failed, the body
@@ -15,7 +16,7 @@ export function readRecord<T>(
   try {
     return reader(data[key]);
   } catch (error) {
-    console.error(`answer's "${key}" not read:`, error instanceof Error ? error.message : error);
+    Log.error(`answer's "${key}" not read:`, error instanceof Error ? error.message : error);
     return undefined;
   }
 }

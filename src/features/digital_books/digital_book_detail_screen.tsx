@@ -7,7 +7,7 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
 import { RoutingUtils } from '../../app/index.ts';
-import { Kivo, Obx } from '../../kivo/index.ts';
+import { Log, Kivo, Obx } from '../../kivo/index.ts';
 import { DigitalBookModel } from '../../models/index.ts';
 import { Icon, RefreshController, SmartRefresher, Spinner, type IconRole } from '../../ui/index.ts';
 import type { DigitalBooksController } from './digital_books_controller.ts';
@@ -142,7 +142,7 @@ export function DigitalBookDetailScreen(): JSX.Element {
         if (result.isDone) found = DigitalBookModel.listFromResponse(result.data)[0];
       }
     } catch (failure) {
-      console.error('digital book not loaded:', failure);
+      Log.error('digital book not loaded:', failure);
     }
     if (found) setBook(found);
     // A book that came with the page stays as it was.

@@ -15,7 +15,7 @@ import {
   type PaymentReturn,
   type PaymentReturnSubscription,
 } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt, RxList, RxnString } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxInt, RxList, RxnString } from '../../kivo/index.ts';
 import { DigitalBookModel, isJsonMap, LibraryEntryModel, textFormOf } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 
@@ -86,7 +86,7 @@ export class DigitalBooksController extends KivoController {
       if (result.isDone) this.books.assignAll(DigitalBookModel.listFromResponse(result.data));
       else this.booksError.value = messageFrom(result, BOOKS_FAILED);
     } catch (error) {
-      console.error('digital books not loaded:', error);
+      Log.error('digital books not loaded:', error);
       this.booksError.value = BOOKS_FAILED;
     } finally {
       this.loadingBooks.value = false;
@@ -114,7 +114,7 @@ export class DigitalBooksController extends KivoController {
         this.libraryError.value = messageFrom(result, LIBRARY_FAILED);
       }
     } catch (error) {
-      console.error('digital library not loaded:', error);
+      Log.error('digital library not loaded:', error);
       this.libraryError.value = LIBRARY_FAILED;
     } finally {
       this.loadingLibrary.value = false;
@@ -143,7 +143,7 @@ export class DigitalBooksController extends KivoController {
     try {
       await this.orderAndPay(book);
     } catch (error) {
-      console.error('digital book purchase failed:', error);
+      Log.error('digital book purchase failed:', error);
       ViewUtils.showErrorDialog(GATEWAY_FAILED);
     } finally {
       this.buyingBookId.value = 0;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tap } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
 import { DigitalBookModel } from '../../models/index.ts';
-import { filterBooks, gridColumns, visibleRows } from './digital_books_store_screen.tsx';
+import { filterBooks, gridColumns } from './digital_books_store_screen.tsx';
 import { DigitalBooksUi } from './digital_books_ui.tsx';
 import { book, digitalBooksHarness, entry } from './test_support.tsx';
 
@@ -52,23 +52,6 @@ describe('price texts and the grid', () => {
     expect(filterBooks(books, '  ABC  ').map((b) => b.id)).toEqual([1, 2]);
     expect(filterBooks(books, '   ').map((b) => b.id)).toEqual([1, 2, 3]);
     expect(filterBooks(books, 'xyz')).toEqual([]);
-  });
-});
-
-describe('the rows of a long grid', () => {
-  // 40 rows of 300 px, the grid 500 px down the content, a 800 px screen.
-  const view = { viewport: 800, gridTop: 500, rowHeight: 300, rows: 40 };
-  it.each([
-    [0, { first: 0, end: 4 }],
-    [500, { first: 0, end: 6 }],
-    [5000, { first: 12, end: 21 }],
-    [20_000, { first: 40, end: 40 }],
-  ])('scrolled %d px: rows %o', (scrollTop, rows) => {
-    expect(visibleRows({ ...view, scrollTop })).toEqual(rows);
-  });
-
-  it('an unmeasured grid draws every row', () => {
-    expect(visibleRows({ ...view, rowHeight: 0, scrollTop: 0 })).toEqual({ first: 0, end: 40 });
   });
 });
 

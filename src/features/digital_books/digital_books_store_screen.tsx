@@ -4,7 +4,7 @@
  * embedded without its bar in the shop's store tabs.
  */
 import { Component, type JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import booksPicture from '../../assets/images/content_universes/books.svg';
 import { PlacementAdWidget, RoutingUtils } from '../../app/index.ts';
 import { Kivo, Obx, Scheduler, type Cancelable } from '../../kivo/index.ts';
@@ -17,6 +17,7 @@ import {
   TapArea,
   TextController,
   TextInput,
+  WindowedList,
 } from '../../ui/index.ts';
 import type { DigitalBooksController } from './digital_books_controller.ts';
 import {
@@ -181,147 +182,36 @@ const GAP_Y = 14;
 /** Cells are this much wider than high. */
 const CELL_ASPECT = 0.59;
 
-export interface RowWindow {
-  first: number;
-  /** One past the last row drawn. */
-  end: number;
-}
-
 /**
- * The rows of the grid to draw: those on screen and a screen's worth above and below. `gridTop`
- * is where the grid begins in the scroller's content.
- */
-export function visibleRows(view: {
-  scrollTop: number;
-  viewport: number;
-  gridTop: number;
-  rowHeight: number;
-  rows: number;
-}): RowWindow {
-  const { rows, rowHeight } = view;
-  if (rowHeight <= 0) return { first: 0, end: rows };
-  const top = view.scrollTop - view.gridTop - view.viewport;
-  const bottom = view.scrollTop - view.gridTop + 2 * view.viewport;
-  const first = Math.min(rows, Math.max(0, Math.floor(top / rowHeight)));
-  const end = Math.min(rows, Math.max(first, Math.ceil(bottom / rowHeight)));
-  return { first, end };
-}
-
-/** The list that scrolls the grid: the refresher's, else the nearest scrolling ancestor. */
-function scrollParent(el: HTMLElement): HTMLElement | null {
-  // Found by its mark, which asks nothing of the styles of a page that is still being built.
-  const refresher = el.closest<HTMLElement>('[data-refresher-scroller]');
-  if (refresher) return refresher;
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
-}
-
-/**
- * The grid of `books`. Only the rows near the screen are drawn, in a box as tall as the whole
- * grid, so a store of hundreds of books costs what a screenful does, and a search replaces a
- * screenful of cards rather than all of them.
+ * The grid of `books`, windowed: only the rows near the screen are in the page, in a box as tall
+ * as the whole grid, so a store of hundreds of books costs what a screenful does, and a search
+ * replaces a screenful of cards rather than all of them.
  */
 export function BookGrid(props: {
   books: DigitalBookModel[];
   controller: DigitalBooksController;
   columns: number;
+  /** The width the grid has, between its side margins. */
+  width: number;
 }): JSX.Element {
-  const { books, columns } = props;
-  const box = useRef<HTMLDivElement>(null);
-  const rows = Math.ceil(books.length / columns);
-  // Until the grid is measured, the first screens' worth of rows.
-  const [layout, setLayout] = useState({
-    rowHeight: 0,
-    window: { first: 0, end: Math.min(rows, 4) },
-  });
-  useLayoutEffect(() => {
-    const grid = box.current;
-    const scroller = grid && scrollParent(grid);
-    if (!grid || !scroller) return undefined;
-    let frame = 0;
-    // Where the grid sits changes with the layout, not with the scrolling: measured on resizes.
-    let width = 0;
-    let gridTop = 0;
-    const place = (): void => {
-      width = grid.clientWidth;
-      gridTop =
-        grid.getBoundingClientRect().top -
-        scroller.getBoundingClientRect().top +
-        scroller.scrollTop;
-    };
-    const measure = (): void => {
-      frame = 0;
-      if (width <= 0) return;
-      const rowHeight = (width - GAP_X * (columns - 1)) / columns / CELL_ASPECT + GAP_Y;
-      const window = visibleRows({
-        scrollTop: scroller.scrollTop,
-        viewport: scroller.clientHeight,
-        gridTop,
-        rowHeight,
-        rows,
-      });
-      setLayout((old) =>
-        old.rowHeight === rowHeight &&
-        old.window.first === window.first &&
-        old.window.end === window.end
-          ? old
-          : { rowHeight, window },
-      );
-    };
-    const onScroll = (): void => {
-      frame ||= requestAnimationFrame(measure);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    // Measured once the browser has laid the grid out (the first observation comes with the
-    // first layout), so the page's first layout is not forced from here, in the task that builds
-    // it.
-    const resized =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            place();
-            measure();
-          })
-        : undefined;
-    if (resized) {
-      resized.observe(grid);
-      resized.observe(scroller);
-    } else {
-      place();
-      measure();
-    }
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      resized?.disconnect();
-      if (frame) cancelAnimationFrame(frame);
-    };
-  }, [rows, columns]);
-
-  const { rowHeight } = layout;
-  const window = rowHeight > 0 ? layout.window : { first: 0, end: Math.min(rows, 4) };
-  const shown = books.slice(window.first * columns, window.end * columns);
+  const { books, columns, width } = props;
+  // A row counts as this tall until it is measured.
+  const rowHeight = (width - GAP_X * (columns - 1)) / columns / CELL_ASPECT;
   return (
-    <div
-      ref={box}
+    <WindowedList
       class="db-grid-box"
-      style={rowHeight > 0 ? { height: `${rows * rowHeight - GAP_Y}px` } : undefined}
-    >
-      <div
-        class="db-grid"
-        style={
-          {
-            '--db-columns': String(columns),
-            transform: rowHeight > 0 ? `translateY(${window.first * rowHeight}px)` : undefined,
-          } as JSX.CSSProperties
-        }
-      >
-        {shown.map((book) => (
-          <BookCard key={book.id} book={book} controller={props.controller} />
-        ))}
-      </div>
-    </div>
+      rowClass="db-grid"
+      style={{ '--db-columns': String(columns) } as JSX.CSSProperties}
+      testId="db-grid"
+      label="کتاب‌ها"
+      count={books.length}
+      columns={columns}
+      gap={GAP_Y}
+      estimateRowHeight={rowHeight}
+      itemKey={(i) => books[i]!.id}
+      keepKey="digital-books-store"
+      renderItem={(i) => <BookCard book={books[i]!} controller={props.controller} />}
+    />
   );
 }
 
@@ -330,7 +220,8 @@ function storeContent(controller: DigitalBooksController, query: string): JSX.El
   if (books.length === 0 && controller.loadingBooks.value) return <DigitalBooksLoading />;
   if (books.length > 0) {
     const shown = filterBooks(books, query);
-    const columns = gridColumns(Kivo.webWidth() - 32);
+    const width = Kivo.webWidth() - 32;
+    const columns = gridColumns(width);
     return (
       <>
         <div class="db-list-header">
@@ -338,7 +229,7 @@ function storeContent(controller: DigitalBooksController, query: string): JSX.El
           <span data-testid="db-count">{`${shown.length} عنوان`}</span>
         </div>
         {shown.length > 0 ? (
-          <BookGrid books={shown} controller={controller} columns={columns} />
+          <BookGrid books={shown} controller={controller} columns={columns} width={width} />
         ) : (
           <DigitalBooksStateView
             compact

@@ -6,7 +6,7 @@
 import { Component, type JSX } from 'preact';
 import { RequestsUtil } from '../../api/index.ts';
 import { RoutingUtils } from '../../app/index.ts';
-import { Kivo, Obx } from '../../kivo/index.ts';
+import { Log, Kivo, Obx } from '../../kivo/index.ts';
 import { DigitalBookModel } from '../../models/index.ts';
 import { Icon } from '../../ui/index.ts';
 import {
@@ -149,7 +149,7 @@ export class DigitalReaderScreen extends Component<object, ReaderState> {
         readerController = this.findController(book);
       }
     } catch (failure) {
-      if (book) console.error('reader not prepared:', failure);
+      if (book) Log.error('reader not prepared:', failure);
       error = UNAVAILABLE;
     }
     if (this.unmounted) return;

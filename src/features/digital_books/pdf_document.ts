@@ -6,6 +6,7 @@
 import type * as PdfJsLibrary from 'pdfjs-dist';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { Log } from '../../kivo/index.ts';
 
 type PdfJs = typeof PdfJsLibrary;
 
@@ -89,6 +90,6 @@ export class PdfController {
     if (this.disposed) return;
     this.disposed = true;
     this.document = null;
-    this.source.destroy().catch((error: unknown) => console.error('document not closed:', error));
+    this.source.destroy().catch((error: unknown) => Log.error('document not closed:', error));
   }
 }

@@ -8,6 +8,7 @@ import { Component, createRef, type JSX } from 'preact';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import { DigitalBooksLoading } from './digital_books_ui.tsx';
 import { attachPinchZoom, keepFocus } from './pinch_zoom.ts';
+import { Log } from '../../kivo/index.ts';
 
 export const MAX_ZOOM = 4;
 /** Pages drawn around the visible one: the rest of the book keeps no pixels. */
@@ -126,7 +127,7 @@ class PageSlot extends Component<PageSlotProps, PageSlotState> {
       if (this.state.drawing) this.setState({ drawing: false });
     } catch (error) {
       if ((error as { name?: string }).name === 'RenderingCancelledException') return;
-      console.error(`page ${this.props.number} not drawn:`, error);
+      Log.error(`page ${this.props.number} not drawn:`, error);
     }
   }
 

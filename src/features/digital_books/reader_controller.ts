@@ -11,7 +11,7 @@
  */
 import { RequestsUtil } from '../../api/index.ts';
 import { Globals } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt, RxnString } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxInt, RxnString } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
 import type { DocumentFiles } from '../../platform/index.ts';
 import { BookCache, DOWNLOAD_LIMITS } from './book_cache.ts';
@@ -120,7 +120,7 @@ export class ReaderController extends KivoController {
         this.pageCount.value = await pdf.ready;
       } catch (error) {
         // A kept file that does not open is no book: it goes, and a retry downloads it again.
-        console.error('book not opened:', error);
+        Log.error('book not opened:', error);
         pdf.dispose();
         if (this.pdfController === pdf) this.pdfController = null;
         await cache.forget();
@@ -129,7 +129,7 @@ export class ReaderController extends KivoController {
     } catch (error) {
       if (error instanceof NotOwned) this.fail('notOwned');
       else {
-        console.error('book not loaded:', error);
+        Log.error('book not loaded:', error);
         this.fail('failed');
       }
     } finally {

@@ -21,6 +21,7 @@ import {
   type OpenEpisodePage,
 } from '../../app/index.ts';
 import {
+  Log,
   Kivo,
   KivoController,
   Rx,
@@ -219,7 +220,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       }
       return true;
     } catch (error) {
-      console.error('episode not read:', error);
+      Log.error('episode not read:', error);
       return false;
     }
   }
@@ -247,7 +248,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       await this._setupAudio();
     } catch (error) {
       // A source that cannot be set up must not keep the page on its spinner.
-      console.error('audio not set up:', error);
+      Log.error('audio not set up:', error);
     } finally {
       this.audioLoading.value = false;
     }
@@ -545,7 +546,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       // A list with an item that does not read is no list of comments: the old one stays.
       if (Array.isArray(result.data)) this.comments = result.data.map(CommentModel.fromJson);
     } catch (error) {
-      console.error('comments not read:', error);
+      Log.error('comments not read:', error);
     } finally {
       this.commentsLoading.value = false;
     }
@@ -654,7 +655,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     try {
       await this.runStart(style);
     } catch (error) {
-      console.error('living story not started:', error);
+      Log.error('living story not started:', error);
       ViewUtils.showErrorDialog(BRANCH_FAILED);
     } finally {
       this.livingStoryBusy.value = false;

@@ -4,7 +4,7 @@
  * page per period up to the last page and then alternates between the last two (the carousels do
  * not wrap). It stops for good when its pager has no view; the next load arms it again.
  */
-import { cubic, Scheduler, type Cancelable, type Curve } from '../../kivo/index.ts';
+import { cubic, PageClock, type Cancelable, type Curve } from '../../kivo/index.ts';
 
 const easeInOut = cubic(0.42, 0, 0.58, 1);
 
@@ -22,6 +22,8 @@ export interface CarouselLoopOptions {
   pageCount: () => number;
   /** Whether the loop may arm (and re-arm); always when absent. */
   mayRun?: () => boolean;
+  /** The clock the loop waits on: its page's, so a covered page's carousel stands still. */
+  clock?: () => PageClock;
 }
 
 export const PAGE_MOVE_MS = 300;
@@ -30,6 +32,7 @@ export class CarouselLoop {
   /** The page the loop last moved to: its own count, whatever page a swipe left on screen. */
   index: number;
   private timer: Cancelable | undefined;
+  private delay: Cancelable | undefined;
   private running = false;
 
   constructor(private readonly options: CarouselLoopOptions) {
@@ -40,14 +43,29 @@ export class CarouselLoop {
     return this.running;
   }
 
+  private get clock(): PageClock {
+    return this.options.clock?.() ?? PageClock.app;
+  }
+
   /** Starts the loop unless it runs already (or may not run). */
   arm(): void {
     if (this.running || !this.mayRun()) return;
     this.running = true;
-    this.timer = Scheduler.timer(this.options.period, () => this.tick());
+    this.timer = this.clock.timer(this.options.period, () => this.tick());
+  }
+
+  /** Arms the loop after `ms` of its clock, unless it runs or waits to already. */
+  armAfter(ms: number): void {
+    if (this.running || this.delay) return;
+    this.delay = this.clock.timer(ms, () => {
+      this.delay = undefined;
+      this.arm();
+    });
   }
 
   stop(): void {
+    this.delay?.cancel();
+    this.delay = undefined;
     this.timer?.cancel();
     this.timer = undefined;
     this.running = false;
@@ -73,6 +91,6 @@ export class CarouselLoop {
       this.running = false;
       return;
     }
-    this.timer = Scheduler.timer(this.options.period, () => this.tick());
+    this.timer = this.clock.timer(this.options.period, () => this.tick());
   }
 }

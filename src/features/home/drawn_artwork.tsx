@@ -6,7 +6,7 @@
  * drawing stays complete and no timer or frame runs at all.
  */
 import { Component, createRef, type JSX } from 'preact';
-import { cubic, Scheduler, type Cancelable } from '../../kivo/index.ts';
+import { cubic, PageClock, type Cancelable } from '../../kivo/index.ts';
 import { UniverseArt, type UniverseDrawing } from './universe_drawings.tsx';
 
 export const DRAW_MS = 1100;
@@ -88,7 +88,7 @@ export class DrawnArtwork extends Component<DrawnArtworkProps> {
 
   private scheduleDraw(delay: number): void {
     this.drawTimer?.cancel();
-    this.drawTimer = Scheduler.timer(delay, () => this.playDraw());
+    this.drawTimer = this.clock.timer(delay, () => this.playDraw());
   }
 
   private playDraw(): void {
@@ -103,13 +103,18 @@ export class DrawnArtwork extends Component<DrawnArtworkProps> {
       const t = Math.min(1, (time - start) / DRAW_MS);
       this.setProgress(easeInOutCubic(t));
       if (t < 1) {
-        this.frame = Scheduler.postFrame(step);
+        this.frame = this.clock.frame(step);
         return;
       }
       this.frame = undefined;
       if (this.mounted && this.animate) this.scheduleDraw(REDRAW_MS);
     };
-    this.frame = Scheduler.postFrame(step);
+    this.frame = this.clock.frame(step);
+  }
+
+  /** The page's clock: a covered home draws nothing, and goes on with the stroke it was at. */
+  private get clock(): PageClock {
+    return PageClock.of(this.box.current);
   }
 
   private setProgress(p: number): void {

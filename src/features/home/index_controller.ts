@@ -5,7 +5,7 @@
  */
 import { ReadingReminderApi, RequestsUtil, type ApiResult } from '../../api/index.ts';
 import { addTestHook, Globals, MainKivoController, showHomeTourOnce } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt, Scheduler } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxInt, Scheduler } from '../../kivo/index.ts';
 import {
   BannerModel,
   BookModel,
@@ -32,7 +32,7 @@ function currentUserId(): number | null {
  */
 function refill<T>(into: T[], value: unknown, read: (json: unknown) => T, what: string): void {
   if (!Array.isArray(value)) {
-    if (value !== undefined) console.error(`home: "${what}" is not a list; kept the last one`);
+    if (value !== undefined) Log.error(`home: "${what}" is not a list; kept the last one`);
     return;
   }
   into.length = 0;
@@ -40,7 +40,7 @@ function refill<T>(into: T[], value: unknown, read: (json: unknown) => T, what: 
     try {
       into.push(read(item));
     } catch (error) {
-      console.error(`home: an item of "${what}" left out:`, error);
+      Log.error(`home: an item of "${what}" left out:`, error);
     }
   }
 }
@@ -50,7 +50,7 @@ function contentOrNull(value: unknown): ContentModel | null {
   try {
     return ContentModel.fromJson(value);
   } catch (error) {
-    console.error('home: content not read:', error);
+    Log.error('home: content not read:', error);
     return null;
   }
 }
@@ -95,6 +95,7 @@ export class IndexController extends KivoController {
 
   readonly bannersLoop = new CarouselLoop({
     pager: this.bannersPageController,
+    clock: () => this.clock,
     period: 5000,
     index: 0,
     pageCount: () => this.banners.length,
@@ -102,18 +103,21 @@ export class IndexController extends KivoController {
   });
   readonly storiesLoop = new CarouselLoop({
     pager: this.storiesPageController,
+    clock: () => this.clock,
     period: 5000,
     index: 1,
     pageCount: () => this.stories.length,
   });
   readonly audioBooksLoop = new CarouselLoop({
     pager: this.audioBooksPageController,
+    clock: () => this.clock,
     period: 6000,
     index: 1,
     pageCount: () => this.audioBookPages.length,
   });
   readonly booksLoop = new CarouselLoop({
     pager: this.booksPageController,
+    clock: () => this.clock,
     period: 6000,
     index: 1,
     pageCount: () => this.books.length,
@@ -131,7 +135,7 @@ export class IndexController extends KivoController {
   override onInit(): void {
     // End-to-end builds: a test refreshes as the pull does, without the gesture's timing.
     addTestHook('refreshHome', () => this.onRefresh());
-    Scheduler.timer(WHATS_NEW_DELAY_MS, () => void this.showWhatsNewThenTour());
+    this.clock.timer(WHATS_NEW_DELAY_MS, () => void this.showWhatsNewThenTour());
     void this.fetchIndex();
     super.onInit();
   }
@@ -147,7 +151,7 @@ export class IndexController extends KivoController {
       await Scheduler.delay(TOUR_AFTER_WHATS_NEW_MS);
       await showHomeTourOnce(Kivo.find(MainKivoController), Kivo.context);
     } catch (error) {
-      console.error("home: what's-new or tour not shown:", error);
+      Log.error("home: what's-new or tour not shown:", error);
     }
   }
 
@@ -164,9 +168,9 @@ export class IndexController extends KivoController {
     this.loading.value = true;
     this.loading.value = false;
     if (data && userId !== null) void this._loadFirstWeekSuggestion(serial, userId);
-    Scheduler.timer(1000, () => this.storiesLoop.arm());
-    Scheduler.timer(2000, () => this.audioBooksLoop.arm());
-    Scheduler.timer(4000, () => this.booksLoop.arm());
+    this.storiesLoop.armAfter(1000);
+    this.audioBooksLoop.armAfter(2000);
+    this.booksLoop.armAfter(4000);
   }
 
   /** The pull-to-refresh: loads again and ends the refresh however the load went. */
@@ -246,7 +250,7 @@ function freeEpisodeOf(data: unknown, key: string): Episode | undefined {
   try {
     return ContentModel.fromJson(data[key]).episodes.find((e) => e.isFree && !e.isLocked);
   } catch (error) {
-    console.error('home: suggested content not read:', error);
+    Log.error('home: suggested content not read:', error);
     return undefined;
   }
 }

@@ -4,7 +4,7 @@
  */
 import type { JSX } from 'preact';
 import { StorageUtils } from '../../app/index.ts';
-import { Kivo } from '../../kivo/index.ts';
+import { Log, Kivo } from '../../kivo/index.ts';
 import { ColorUtils, WidgetUtils } from '../../ui/index.ts';
 import newVersionPicture from '../../assets/images/new.svg';
 
@@ -31,7 +31,7 @@ async function neverAgain(): Promise<void> {
   try {
     await StorageUtils.setNewVersionInfo();
   } catch (error) {
-    console.error("what's-new flag not stored:", error);
+    Log.error("what's-new flag not stored:", error);
   }
   Kivo.closeAllDialogs();
 }

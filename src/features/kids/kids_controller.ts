@@ -4,7 +4,7 @@
  * shown: an answer to a search that a newer one overtook is dropped.
  */
 import { RequestsUtil } from '../../api/index.ts';
-import { KivoController, RxBool, RxList, RxnString, RxString } from '../../kivo/index.ts';
+import { Log, KivoController, RxBool, RxList, RxnString, RxString } from '../../kivo/index.ts';
 import { KidsStoryModel } from '../../models/index.ts';
 
 export type KidsSort = 'newest' | 'popular';
@@ -41,7 +41,7 @@ export class KidsController extends KivoController {
       if (result.isDone) found = KidsStoryModel.listFromResponse(result.data);
       else failure = KIDS_LOAD_FAILED;
     } catch (error) {
-      console.error('kids search failed:', error);
+      Log.error('kids search failed:', error);
       failure = KIDS_UNREACHABLE;
     }
     if (generation !== this.generation) return;

@@ -6,7 +6,7 @@
  */
 import { RequestsUtil, type ApiResult } from '../../api/index.ts';
 import { Globals, openOutside, RoutingUtils } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxList, RxString, Rxn } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxList, RxString, Rxn } from '../../kivo/index.ts';
 import {
   isJsonMap,
   LivingStoryModel,
@@ -51,7 +51,7 @@ function storiesOf(data: Record<string, unknown>): LivingStoryModel[] {
     try {
       out.push(LivingStoryModel.fromJson(item));
     } catch (error) {
-      console.error('living story left out:', error);
+      Log.error('living story left out:', error);
     }
   }
   return out;
@@ -63,7 +63,7 @@ function read<T>(result: ApiResult, reader: (json: Record<string, unknown>) => T
   try {
     return reader(data as Record<string, unknown>);
   } catch (error) {
-    console.error('living-story answer not read:', error);
+    Log.error('living-story answer not read:', error);
     return undefined;
   }
 }
@@ -140,10 +140,10 @@ export class LivingStoriesController extends KivoController {
         this.startEventSent = true;
         this.api
           .recordStartEvent()
-          .catch((error: unknown) => console.error('start event not sent:', error));
+          .catch((error: unknown) => Log.error('start event not sent:', error));
       }
     } catch (error) {
-      console.error('living-story hub not loaded:', error);
+      Log.error('living-story hub not loaded:', error);
     } finally {
       // Whatever failed, the hub shows what it holds.
       this.loading.value = false;

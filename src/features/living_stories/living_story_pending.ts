@@ -5,6 +5,7 @@
  */
 import { kvStore } from '../../platform/index.ts';
 import { textFormOf } from '../../models/index.ts';
+import { Log } from '../../kivo/index.ts';
 
 export const PENDING_TOPIC_KEY = 'living_story_pending_topic';
 export const PENDING_STYLE_KEY = 'living_story_pending_style';
@@ -45,7 +46,7 @@ export function pendingStart(): PendingStart | undefined {
 export function writePending(key: string, value: unknown): Promise<void> {
   return kvStore()
     .set(key, value)
-    .catch((error: unknown) => console.error(`${key} not stored:`, error));
+    .catch((error: unknown) => Log.error(`${key} not stored:`, error));
 }
 
 /** The reader took the start: a later page must not start it again. */
@@ -53,5 +54,5 @@ export function clearPendingStart(): void {
   for (const key of [PENDING_TOPIC_KEY, PENDING_STYLE_KEY, PENDING_PURCHASE_KEY])
     void kvStore()
       .remove(key)
-      .catch((error: unknown) => console.error(`${key} not removed:`, error));
+      .catch((error: unknown) => Log.error(`${key} not removed:`, error));
 }

@@ -14,6 +14,7 @@ import {
 } from '../../api/index.ts';
 import { Globals, openOutside, RoutingUtils } from '../../app/index.ts';
 import {
+  Log,
   Kivo,
   KivoController,
   RxBool,
@@ -209,7 +210,7 @@ export class LivingStoryReaderController extends KivoController {
       this.recordCurrentNodeState();
     } catch (error) {
       // Whatever went wrong, the page must not stay waiting.
-      console.error('living story not loaded:', error);
+      Log.error('living story not loaded:', error);
       this.error.value = STORY_NOT_FOUND;
     } finally {
       this.loading.value = false;
@@ -221,7 +222,7 @@ export class LivingStoryReaderController extends KivoController {
       return LivingStoryPathModel.fromJson(data);
     } catch (error) {
       // A story answer that is no story (its "story" not a map, a scene not readable).
-      console.error('living story answer not read:', error);
+      Log.error('living story answer not read:', error);
       return undefined;
     }
   }
@@ -426,7 +427,7 @@ export class LivingStoryReaderController extends KivoController {
         archetype: options.archetype ?? null,
         msOnScene: msOnScene ?? null,
       })
-      .catch((error: unknown) => console.error('traversal event not sent:', error));
+      .catch((error: unknown) => Log.error('traversal event not sent:', error));
   }
 
   recordCurrentNodeState(): void {
@@ -557,7 +558,7 @@ function readStory(data: Record<string, unknown>): LivingStoryModel | undefined 
   try {
     return LivingStoryModel.fromJson(data);
   } catch (error) {
-    console.error('published story not read:', error);
+    Log.error('published story not read:', error);
     return undefined;
   }
 }

@@ -10,7 +10,7 @@ import branchPicture from '../../assets/images/living-episode-branch.svg';
 import customPathPicture from '../../assets/images/living-custom-path.svg';
 import toBookPicture from '../../assets/images/living-to-book.svg';
 import { LazyPlacementAd, RoutingUtils, windowTitle } from '../../app/index.ts';
-import { Kivo, Obx, type RxString } from '../../kivo/index.ts';
+import { Log, Kivo, Obx, type RxString } from '../../kivo/index.ts';
 import type { LivingStoryChoiceModel, LivingStoryNodeModel } from '../../models/index.ts';
 import {
   ColorUtils,
@@ -218,7 +218,7 @@ function openWizard(controller: LivingStoryReaderController): void {
   // The wizard is rarely opened: its code comes with the first opening.
   import('./living_story_submission_wizard.tsx').then(
     (m) => m.showLivingStorySubmissionWizard(controller),
-    (error: unknown) => console.error('submission wizard not loaded:', error),
+    (error: unknown) => Log.error('submission wizard not loaded:', error),
   );
 }
 

@@ -1,6 +1,6 @@
 import { RequestsUtil } from '../../api/index.ts';
 import { Globals } from '../../app/index.ts';
-import { KivoController, Kivo, RxBool } from '../../kivo/index.ts';
+import { Log, KivoController, Kivo, RxBool } from '../../kivo/index.ts';
 import { NotificationModel, type UserModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 
@@ -14,7 +14,7 @@ export function readNotifications(data: unknown): NotificationModel[] | undefine
     try {
       list.push(NotificationModel.fromJson(item));
     } catch (error) {
-      console.error('notification left out:', error);
+      Log.error('notification left out:', error);
     }
   }
   return list;

@@ -4,7 +4,7 @@ import { useState } from 'preact/hooks';
 import { openInAppLink, RoutingUtils, SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { NotificationModel } from '../../models/index.ts';
-import { ColorUtils, Icon, Spinner, TapArea, ViewUtils } from '../../ui/index.ts';
+import { ColorUtils, Icon, Spinner, TapArea, ViewUtils, WindowedList } from '../../ui/index.ts';
 import { NotificationController } from './notification_controller.ts';
 
 function NotificationCard({ item }: { item: NotificationModel }): JSX.Element {
@@ -68,7 +68,11 @@ function NotificationCard({ item }: { item: NotificationModel }): JSX.Element {
   );
 }
 
+/** A card of one line of text with its margins, until it is measured. */
+const NOTIFICATION_HEIGHT = 104;
+
 function NotificationList({ controller }: { controller: NotificationController }): JSX.Element {
+  const list = controller.notifications;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <SimpleAppBar
@@ -79,11 +83,17 @@ function NotificationList({ controller }: { controller: NotificationController }
         trailingAction={() => void Kivo.toNamed(RoutingUtils.notifications.name)}
       />
       {ViewUtils.sizedBox(48)}
-      <div data-testid="notification-list" style={{ flex: '1 1 auto', overflowY: 'auto' }}>
-        {controller.notifications.map((n, i) => (
-          <NotificationCard key={`${n.id}-${i}`} item={n} />
-        ))}
-      </div>
+      {/* Windowed: a long history keeps only the cards near the screen in the page. */}
+      <WindowedList
+        ownScroller
+        testId="notification-list"
+        label="اعلانات"
+        style={{ flex: '1 1 auto', minHeight: 0 }}
+        count={list.length}
+        itemKey={(i) => `${list[i]!.id}-${i}`}
+        estimateRowHeight={NOTIFICATION_HEIGHT}
+        renderItem={(i) => <NotificationCard item={list[i]!} />}
+      />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { RequestsUtil } from '../../api/index.ts';
 import { RoutingUtils, StorageUtils } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
 import { OnBoardingPageModel } from '../../models/index.ts';
 import { PagerController } from '../../ui/index.ts';
 
@@ -24,7 +24,7 @@ export class OnBoardingController extends KivoController {
         pages = OnBoardingPageModel.listFromJson(result.data);
       } catch (error) {
         // An answer that cannot be read counts as a failed one: the next start tries again.
-        console.error('onboarding pages not readable:', error);
+        Log.error('onboarding pages not readable:', error);
       }
     }
     if (this.isClosed) return;

@@ -5,7 +5,7 @@
  */
 import { RequestsUtil } from '../../api/index.ts';
 import { StorageUtils } from '../../app/index.ts';
-import { Kivo, KivoController, Rx, RxBool, RxDouble, RxInt } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, Rx, RxBool, RxDouble, RxInt } from '../../kivo/index.ts';
 import { PoemCategory, PoemModel, Poet, readableItems } from '../../models/index.ts';
 import { Color, ColorUtils } from '../../ui/index.ts';
 import { routeId } from './route_id.ts';
@@ -46,7 +46,7 @@ export class PoemController extends KivoController {
     // The settings and the poem are asked side by side; whichever comes first is drawn first.
     void StorageUtils.getFonts().then(
       (fonts) => this.applyFonts(fonts),
-      (error: unknown) => console.error('reading settings not read:', error),
+      (error: unknown) => Log.error('reading settings not read:', error),
     );
     void this.fetchPoem();
     super.onInit();
@@ -76,7 +76,7 @@ export class PoemController extends KivoController {
         this.loading.value = false;
         return;
       } catch (error) {
-        console.error('poem not read:', error);
+        Log.error('poem not read:', error);
       }
     }
     this.failed.value = true;

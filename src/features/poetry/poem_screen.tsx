@@ -13,7 +13,7 @@ import {
   PageDecor,
   SimpleAppBar,
 } from '../../app/index.ts';
-import { Kivo, Obx, RxBool, Scheduler } from '../../kivo/index.ts';
+import { Log, Kivo, Obx, RxBool, Scheduler } from '../../kivo/index.ts';
 import { shareSheet } from '../../platform/index.ts';
 import { ColorUtils, Icon, NetworkImage, TapArea } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
@@ -154,7 +154,7 @@ export async function captureAndShare(
       files: [{ name: `poem_${controller.poemId}.png`, type: 'image/png', bytes }],
     });
   } catch (error) {
-    console.log(`Error capturing and sharing container: ${String(error)}`);
+    Log.debug(`Error capturing and sharing container: ${String(error)}`);
   } finally {
     void LoadingOverlay.dismiss();
     capturing.value = false;

@@ -5,7 +5,7 @@
  */
 import { RequestsUtil, type ApiResult } from '../../api/index.ts';
 import { LoadingOverlay, RoutingUtils } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
 import {
   integerFromTextForm,
   isJsonMap,
@@ -25,7 +25,7 @@ function readOne<T>(result: ApiResult, key: string, reader: (json: unknown) => T
   try {
     return reader(result.fields.value(key));
   } catch (error) {
-    console.error(`${key} not read:`, error);
+    Log.error(`${key} not read:`, error);
     return undefined;
   }
 }

@@ -5,6 +5,7 @@
 import type { ComponentChild, JSX } from 'preact';
 import { ColorUtils } from '../../ui/index.ts';
 import { NotReadyView } from '../../app/index.ts';
+import { Log } from '../../kivo/index.ts';
 
 export interface ShellTab {
   /** Builds the tab's page; runs on every rebuild of the shell, as the page's constructor. */
@@ -68,7 +69,7 @@ export const ShellTabs = {
       try {
         tabs[key]?.onHomeTapped?.();
       } catch (error) {
-        console.error(`the ${key} tab did not reset:`, error);
+        Log.error(`the ${key} tab did not reset:`, error);
       }
     }
   },

@@ -6,7 +6,7 @@
  *
  * Nothing secret is ever written to the console: not the code, the password nor the token.
  */
-import { Kivo, KivoController, RxBool, RxInt, RxString, Scheduler } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxInt, RxString, Scheduler } from '../../kivo/index.ts';
 import type { Cancelable } from '../../kivo/index.ts';
 import type { ApiResult } from '../../api/index.ts';
 import { RequestsUtil } from '../../api/index.ts';
@@ -314,7 +314,7 @@ export class AuthController extends KivoController {
     try {
       user = result.fields.record('user', UserModel.fromJson);
     } catch (error) {
-      console.error('signed-in user not read:', error instanceof Error ? error.message : error);
+      Log.error('signed-in user not read:', error instanceof Error ? error.message : error);
       return;
     }
     Globals.userStream.changeUser(user);
@@ -390,10 +390,10 @@ export class AuthController extends KivoController {
       shadeOpacity: 0.65,
       skipText: 'رد کردن',
       skipTextStyle: { color: 'white', fontSize: '20px', fontWeight: 700 },
-      onFinish: () => console.log('finish'),
-      onStepTap: (target) => console.log(target.name),
+      onFinish: () => Log.debug('finish'),
+      onStepTap: (target) => Log.debug(target.name),
       onSkip: () => {
-        console.log('skip');
+        Log.debug('skip');
         return true;
       },
     });
@@ -406,7 +406,7 @@ export class AuthController extends KivoController {
     if (!tour) return;
     tour.show({ context: Kivo.context });
     await StorageUtils.setLoginTutorial().catch((error: unknown) =>
-      console.error('tour flag not stored:', error),
+      Log.error('tour flag not stored:', error),
     );
     await Scheduler.delay(1000);
     tour.next();

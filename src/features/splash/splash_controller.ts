@@ -11,7 +11,7 @@ import {
   RoutingUtils,
   StorageUtils,
 } from '../../app/index.ts';
-import { Kivo, KivoController, Scheduler } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, Scheduler } from '../../kivo/index.ts';
 import { UpdateModel, UserModel } from '../../models/index.ts';
 import { appVersionInfo } from '../../platform/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
@@ -24,7 +24,7 @@ function userOf(result: ApiResult): UserModel | undefined {
   try {
     return result.fields.recordOpt('user', UserModel.fromJson);
   } catch (error) {
-    console.error('start-up check: user not readable:', error);
+    Log.error('start-up check: user not readable:', error);
     return undefined;
   }
 }
@@ -41,7 +41,7 @@ export class SplashController extends KivoController {
 
   override onInit(): void {
     Scheduler.timer(100, () => {
-      void this.decide().catch((error: unknown) => console.error('start-up decision:', error));
+      void this.decide().catch((error: unknown) => Log.error('start-up decision:', error));
     });
     // A page opened by address has only the splash below it: back from that page must not end on
     // the bare logo. As a native app's up action, it goes on to the shell, or, signed out, to the
@@ -55,7 +55,7 @@ export class SplashController extends KivoController {
       if (!this.leftBelow || !onSplashItself(Kivo.currentRoute) || Kivo.isDialogOpen) return;
       this.leftBelow = false;
       if (Globals.userStream.user) void Kivo.offAndToNamed(RoutingUtils.main.name);
-      else void this.decide().catch((error: unknown) => console.error('start-up decision:', error));
+      else void this.decide().catch((error: unknown) => Log.error('start-up decision:', error));
     });
     super.onInit();
   }
@@ -77,7 +77,7 @@ export class SplashController extends KivoController {
       // Rarely needed, so it loads only when the backend asks for an update.
       void import('./update_dialog.tsx')
         .then((m) => m.showUpdateDialog(model))
-        .catch((error: unknown) => console.error('update dialog:', error));
+        .catch((error: unknown) => Log.error('update dialog:', error));
       return null;
     }
 

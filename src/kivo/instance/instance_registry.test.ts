@@ -121,7 +121,7 @@ describe('delete, isPrepared, resetInstance', () => {
       ['"EpisodeControllert" deleted from memory', false],
       ['Instance "EpisodeControllert" already removed.', true],
     ]);
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const info = vi.spyOn(console, 'log').mockImplementation(() => {});
     Kivo.put(new OtherController());
     expect(info).not.toHaveBeenCalled();
   });

@@ -79,6 +79,9 @@ function find<T>(type: ClassOf<T>, options: TagOptions = {}): T {
   registration.started = true;
   const instance = registration.getDependency();
   if (takesPartInLifeCycle(instance)) {
+    // A controller's timers and animations run on the clock of the page it starts with.
+    const route = RouterReportManager.instance.currentRoute as { clock?: unknown } | null;
+    if (route?.clock && 'clock' in instance) (instance as { clock: unknown }).clock = route.clock;
     instance.onStart();
     const tag = options.tag;
     KivoLog.info(

@@ -25,6 +25,7 @@ import { rootReference } from './root_access.ts';
 import type { ConfigData } from './root.tsx';
 import type { Routing } from './routing.ts';
 import { insetsAll, SnackbarController, type Insets } from './snackbar/snackbar.tsx';
+import { Log } from '../../platform/index.ts';
 
 export interface BackOptions<T = unknown> {
   result?: T;
@@ -382,9 +383,7 @@ export const KivoNavigationExt = {
       isDismissible: true,
       showProgressIndicator: false,
     });
-    void controller
-      .show()
-      .catch((error: unknown) => console.error('[KIVO] snackbar failed', error));
+    void controller.show().catch((error: unknown) => Log.error('[KIVO] snackbar failed', error));
     return controller;
   },
 

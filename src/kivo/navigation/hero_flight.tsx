@@ -9,6 +9,7 @@ import { OverlayLayer, type OverlayStack } from './overlay.tsx';
 import { KivoPageRoute } from './page_route.tsx';
 import type { KivoRoute } from './route.ts';
 import { pageTransitionCurve } from './transitions.ts';
+import { Log } from '../../platform/index.ts';
 
 /** A box in the coordinates of a page at rest, which are the overlay's coordinates too. */
 interface Box {
@@ -55,7 +56,7 @@ function heroesOf(routeEl: HTMLElement): Map<string, Marked | null> {
     if (!box) continue;
     if (found.has(tag)) {
       if (found.get(tag) && import.meta.env?.DEV)
-        console.warn(`[KIVO] Two heroes share the tag "${tag}" on one page; neither flies.`);
+        Log.warn(`[KIVO] Two heroes share the tag "${tag}" on one page; neither flies.`);
       found.set(tag, null);
       continue;
     }

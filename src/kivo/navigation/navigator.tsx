@@ -315,6 +315,9 @@ export class KivoNavigatorState {
       const hidden = i < cover;
       const vis = hidden ? 'hidden' : '';
       if (el.style.visibility !== vis) el.style.visibility = vis;
+      // A covered page does no work: its clock stops, and so do its style animations.
+      if (el.hasAttribute('data-covered') !== hidden) el.toggleAttribute('data-covered', hidden);
+      r.clock.setStopped(hidden);
       const inert = r !== top;
       if (el.hasAttribute('inert') !== inert) {
         el.toggleAttribute('inert', inert);

@@ -7,6 +7,7 @@
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { routeReport } from './route_report_link.ts';
+import { Log } from '../../platform/index.ts';
 
 /** Answers true when it handled the back itself, so the page stays. */
 export type PopGuard = () => boolean;
@@ -36,7 +37,7 @@ export function askPopGuards(route: unknown): boolean {
     try {
       if (guard?.()) return true;
     } catch (error) {
-      console.error('KIVO', 'leave guard failed:', error);
+      Log.error('[KIVO] leave guard failed:', error);
     }
   }
   return false;

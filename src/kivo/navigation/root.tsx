@@ -1,8 +1,9 @@
 import { Component, type ComponentChild, type ComponentChildren } from 'preact';
-import { backButton } from '../../platform/index.ts';
+import { appLifecycle, backButton } from '../../platform/index.ts';
 import { InstanceRegistry } from '../instance/instance_registry.ts';
 import { RouterReportManager } from '../instance/instance_registry.ts';
 import { defaultLogWriter, KivoLog } from '../utils/log.ts';
+import { followAppState } from '../utils/page_clock.ts';
 import { Scheduler } from '../utils/scheduler.ts';
 import { KivoDelegate } from './delegate.tsx';
 import type { KivoPage } from './kivo_page.ts';
@@ -399,6 +400,7 @@ interface RouterAppProps {
 class KivoRouterApp extends Component<RouterAppProps> {
   private unlisten: (() => void) | undefined;
   private unlistenBack: (() => void) | undefined;
+  private unfollowVisibility: (() => void) | undefined;
   private readonly onPopState = (): void => {
     this.props.root.rootDelegate
       .popRoute()
@@ -425,6 +427,7 @@ class KivoRouterApp extends Component<RouterAppProps> {
 
   override componentDidMount(): void {
     PageTitles.setAppTitle(this.props.title);
+    this.unfollowVisibility = followAppState(appLifecycle());
     if (typeof history !== 'undefined' && typeof window !== 'undefined') {
       // One guard entry behind the app's entry, so the browser's back reaches us first.
       const state: unknown = history.state;
@@ -443,6 +446,7 @@ class KivoRouterApp extends Component<RouterAppProps> {
   override componentWillUnmount(): void {
     this.unlisten?.();
     this.unlistenBack?.();
+    this.unfollowVisibility?.();
     if (typeof window !== 'undefined') window.removeEventListener('popstate', this.onPopState);
   }
 

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { PageClock } from '../utils/page_clock.ts';
 import { AnimationDriver } from './animation.ts';
 import type { KivoNavigatorState } from './navigator.tsx';
 
@@ -26,6 +27,8 @@ export abstract class KivoRoute<T = unknown> {
   isDisposed = false;
   /** True once the route has left the navigator's list (popped or removed). */
   isGone = false;
+  /** Stops while the route is covered (and while the app is in the background). */
+  readonly clock = new PageClock();
   private resolvePopped!: (value: T | undefined) => void;
   private completed = false;
   /** Settles with the value the route is popped with. */
@@ -81,6 +84,7 @@ export abstract class KivoRoute<T = unknown> {
 
   attach(el: HTMLElement | null): void {
     this.el = el;
+    this.clock.bind(el);
   }
 
   markNeedsBuild(): void {
@@ -92,6 +96,7 @@ export abstract class KivoRoute<T = unknown> {
     if (this.isDisposed) return;
     this.isDisposed = true;
     this.animation?.dispose();
+    this.clock.dispose();
   }
 }
 

@@ -1,5 +1,6 @@
 import { ListNotifier } from '../rx/list_notifier.ts';
 import { Scheduler } from '../utils/scheduler.ts';
+import { PageClock } from '../utils/page_clock.ts';
 import { Ticker } from '../utils/ticker.ts';
 
 /** The start and close protocol the registry drives. */
@@ -20,6 +21,11 @@ export class KivoController extends ListNotifier implements KivoLifeCycle {
   initialized = false;
   /** Set before `onClose` runs. */
   isClosed = false;
+  /**
+   * The clock of the page the controller started with (the app's for app-wide controllers): its
+   * timers and animations stop while that page is covered or the app is in the background.
+   */
+  clock: PageClock = PageClock.app;
 
   onStart(): void {
     if (this.initialized) return;
@@ -62,7 +68,7 @@ export class KivoSingleTickerProviderStateMixin extends KivoController {
   ticker: Ticker | undefined;
 
   createTicker(onTick: (elapsedMs: number) => void): Ticker {
-    this.ticker = new Ticker(onTick);
+    this.ticker = new Ticker(onTick, this.clock);
     return this.ticker;
   }
 }

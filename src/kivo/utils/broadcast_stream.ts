@@ -3,6 +3,7 @@
  * (one microtask per event) to the listeners present when the event was added.
  */
 import { Scheduler } from './scheduler.ts';
+import { Log } from '../../platform/index.ts';
 
 export interface Subscription {
   cancel(): void;
@@ -60,7 +61,11 @@ export class Broadcaster<T> {
   addError(error: unknown): void {
     if (this.closed) throw new Error('Cannot add event after closing');
     // An error does not cancel the subscription; without a handler it is reported, not thrown.
-    this.dispatch((l) => (l.options.onError ? l.options.onError(error) : console.error(error)));
+    this.dispatch((l) =>
+      l.options.onError
+        ? l.options.onError(error)
+        : Log.error('stream error without a handler:', error),
+    );
   }
 
   close(): void {

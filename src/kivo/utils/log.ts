@@ -1,15 +1,16 @@
 /**
  * The framework's own log. Errors go to the developer console under the name "KIVO";
- * informational messages are written only when `logEnabled` is set, which the app never does.
+ * informational messages (debug lines) are written only when `logEnabled` is set, which the app never does.
  */
+import { Log } from '../../platform/index.ts';
 
 export type LogWriter = (text: string, options?: { isError?: boolean }) => void;
 
 export const LOG_NAME = 'KIVO';
 
 export const defaultLogWriter: LogWriter = (text, { isError = false } = {}) => {
-  if (isError) console.error(`[${LOG_NAME}] ${text}`);
-  else if (KivoLog.logEnabled) console.info(`[${LOG_NAME}] ${text}`);
+  if (isError) Log.error(`[${LOG_NAME}] ${text}`);
+  else if (KivoLog.logEnabled) Log.debug(`[${LOG_NAME}] ${text}`);
 };
 
 export const KivoLog = {

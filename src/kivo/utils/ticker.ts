@@ -1,12 +1,19 @@
-import { Scheduler, type Cancelable } from './scheduler.ts';
+import { PageClock } from './page_clock.ts';
+import type { Cancelable } from './scheduler.ts';
 
-/** Calls `onTick` with the time elapsed since `start()` on every frame until stopped. */
+/**
+ * Calls `onTick` with the time elapsed since `start()` on every frame until stopped, on `clock`:
+ * while the clock stands (its page covered) no frame is asked for and no time elapses.
+ */
 export class Ticker {
   private frame: Cancelable | undefined;
   private startTime: number | undefined;
   private disposed = false;
 
-  constructor(private readonly onTick: (elapsedMs: number) => void) {}
+  constructor(
+    private readonly onTick: (elapsedMs: number) => void,
+    private readonly clock: PageClock = PageClock.app,
+  ) {}
 
   get isActive(): boolean {
     return this.frame !== undefined;
@@ -30,7 +37,7 @@ export class Ticker {
   }
 
   private schedule(): void {
-    this.frame = Scheduler.postFrame((t) => {
+    this.frame = this.clock.frame((t) => {
       this.startTime ??= t;
       this.schedule();
       this.onTick(t - this.startTime);

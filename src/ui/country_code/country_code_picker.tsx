@@ -3,7 +3,7 @@
  * code; a tap opens the searchable list, and a picked country replaces the choice.
  */
 import { useEffect, useState } from 'preact/hooks';
-import { Kivo } from '../../kivo/index.ts';
+import { Log, Kivo } from '../../kivo/index.ts';
 import { ColorUtils } from '../color_utils.ts';
 import { Icon } from '../icons/icons.tsx';
 import { CountryCode, matchesEntry } from './country_code.ts';
@@ -96,7 +96,7 @@ export function CountryCodePicker({
     let live = true;
     started().then(
       (s) => live && setSelected((current) => current ?? s.initial),
-      (error: unknown) => console.error('country list not loaded:', error),
+      (error: unknown) => Log.error('country list not loaded:', error),
     );
     return () => {
       live = false;
@@ -134,7 +134,7 @@ export function CountryCodePicker({
       aria-label={selected ? `کد کشور ${selected.dialCode}` : 'کد کشور'}
       onClick={() =>
         void showCountryCodePickerDialog().catch((error: unknown) =>
-          console.error('country list not opened:', error),
+          Log.error('country list not opened:', error),
         )
       }
     >

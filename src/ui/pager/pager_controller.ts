@@ -6,7 +6,7 @@
  * In a right-to-left box the first page is on the right, where Chromium counts scrollLeft from 0
  * downwards, so positions are read and written through their absolute value.
  */
-import { linear, RxInt, Scheduler, type Cancelable, type Curve } from '../../kivo/index.ts';
+import { linear, PageClock, RxInt, type Cancelable, type Curve } from '../../kivo/index.ts';
 
 export interface PagerControllerOptions {
   initialPage?: number;
@@ -114,6 +114,8 @@ export class PagerController {
     }
     const curve = options.curve ?? linear;
     const ms = options.duration;
+    // Frames of the page's clock: a covered page's move stands where it is and goes on from there.
+    const clock = PageClock.of(box);
     const from = Math.abs(box.scrollLeft);
     const to = index * this.pageWidth;
     // Snapping would pull every intermediate position back to a page.
@@ -130,14 +132,14 @@ export class PagerController {
         const t = ms <= 0 ? 1 : Math.min(1, (time - start) / ms);
         this.setOffset(from + (to - from) * curve(t));
         if (t < 1) {
-          this.animation = { frame: Scheduler.postFrame(step), end };
+          this.animation = { frame: clock.frame(step), end };
           return;
         }
         end();
         // There: the page is the target, with no read of the position.
         this.page.value = index;
       };
-      this.animation = { frame: Scheduler.postFrame(step), end };
+      this.animation = { frame: clock.frame(step), end };
     });
   }
 

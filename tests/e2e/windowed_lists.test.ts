@@ -1,0 +1,198 @@
+/**
+ * The long lists on the windowed list in Chromium against dev/backend: the search results, the
+ * digital-book store's grid and the notification list each scroll to their end with only the rows
+ * near the screen in the page, a row left for its page is there again on back, at the same place,
+ * and the lists pass the accessibility checks.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
+import { cleanUpAfterEach, openApp, scenario, type AppPage } from './harness.ts';
+import { expectAccessible } from './accessibility.ts';
+
+cleanUpAfterEach();
+
+const path = (a: AppPage) => a.page.evaluate(() => location.pathname);
+
+/** Ten stories a page, always one more page; ids run on from page to page. */
+let nextStory = 7000;
+function storyPage(hasMore = true): string {
+  const from = nextStory;
+  nextStory += 10;
+  const stories = Array.from({ length: 10 }, (_, i) => ({
+    id: from + i,
+    name: `داستان ${from + i}`,
+    cover: `/assets/dev/cover-${(i % 6) + 1}.svg`,
+    startDate: 1734762600,
+    isEnded: false,
+    isStory: true,
+    views: 10,
+    likes: 2,
+    comments: 1,
+    labels: [],
+    episodes: [],
+  }));
+  return JSON.stringify({ stories, pagination: { hasMore } });
+}
+
+/** What a list shows at its scroller's top edge: the first item whose top is in view. */
+async function topItem(
+  page: Page,
+  list: string,
+): Promise<{ place: number; size: number; top: number }> {
+  return page.evaluate((selector) => {
+    const box = document.querySelector(selector)!;
+    let scroller: Element | null = box;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    const edge = scroller!.getBoundingClientRect().top;
+    const items = [...box.querySelectorAll('[role="listitem"]')];
+    const first = items.find((el) => el.getBoundingClientRect().top >= edge)!;
+    return {
+      place: Number(first.getAttribute('aria-posinset')),
+      size: Number(first.getAttribute('aria-setsize')),
+      top: Math.round(first.getBoundingClientRect().top),
+    };
+  }, list);
+}
+
+/** Sets the scroller of `list` to `to` (a number of pixels, or "end"). */
+async function scrollList(page: Page, list: string, to: number | 'end'): Promise<void> {
+  await page.evaluate(
+    ([selector, offset]) => {
+      let s: HTMLElement | null = document.querySelector<HTMLElement>(selector as string);
+      while (s && !['auto', 'scroll'].includes(getComputedStyle(s).overflowY)) s = s.parentElement;
+      s!.scrollTop = offset === 'end' ? s!.scrollHeight : (offset as number);
+    },
+    [list, to] as const,
+  );
+}
+
+const drawn = (page: Page, list: string) => page.locator(`${list} [role="listitem"]`).count();
+const lastPlace = (page: Page, list: string) =>
+  page.locator(`${list} [role="listitem"]`).last().getAttribute('aria-posinset');
+
+/**
+ * Scrolls well into the list, taps the item at the top, goes back: the same item is at the top,
+ * at the same height.
+ */
+async function backToSameRow(
+  app: AppPage,
+  list: string,
+  tap: (place: number) => Promise<void>,
+): Promise<void> {
+  const { page } = app;
+  const listPath = await path(app);
+  await scrollList(page, list, 4000);
+  await expect.poll(async () => (await topItem(page, list)).place).toBeGreaterThan(10);
+  const before = await topItem(page, list);
+  await tap(before.place);
+  await expect.poll(() => path(app)).not.toBe(listPath);
+  await page.goBack();
+  await expect.poll(() => path(app)).toBe(listPath);
+  await expect.poll(() => topItem(page, list)).toEqual(before);
+}
+
+describe('the windowed lists', () => {
+  it('the search results page in at their end, keep a screenful of rows and come back to the row left', async () => {
+    await scenario({ path: '/api/v1/content/search', body: storyPage(), times: 1 });
+    const app = await openApp('/', { stored: { onboarding: '1' } });
+    const { page } = app;
+    await expect.poll(() => path(app), { timeout: 15_000 }).toBe('/main');
+    await page.getByTestId('nav-item-1').click();
+    const list = '[data-testid="search-results"]';
+    await page.locator(`${list} .olvex-item-row`).first().waitFor();
+    for (let pages = 2; pages <= 8; pages++) {
+      await scenario({ path: '/api/v1/content/search', body: storyPage(pages < 8), times: 1 });
+      await scrollList(page, list, 'end');
+      await expect
+        .poll(() => page.locator(list).getAttribute('data-count'))
+        .toBe(String(pages * 10));
+    }
+    await expect
+      .poll(async () => {
+        await scrollList(page, list, 'end');
+        return lastPlace(page, list);
+      })
+      .toBe('80');
+    expect(await drawn(page, list)).toBeLessThan(20);
+    await expectAccessible(page, 'the windowed search results');
+    await backToSameRow(app, list, async (place) => {
+      await page
+        .locator(`${list} [role="listitem"][aria-posinset="${place}"] .olvex-item-row`)
+        .click();
+    });
+  });
+
+  it('the store grid scrolls to its last book with a few rows of cards drawn, and back returns to the card', async () => {
+    const books = Array.from({ length: 301 }, (_, i) => ({
+      id: i + 1,
+      title: `کتاب ${i + 1}`,
+      author: 'نویسنده',
+      price: 1000,
+      samplePages: 1,
+      coverUrl: '/assets/dev/ebook-1.svg',
+      pageCount: 3,
+      salesCount: 1,
+      description: '',
+    }));
+    await scenario({ path: '/api/v1/digital-books/', body: JSON.stringify(books) });
+    const app = await openApp('/digital-books', { stored: { token: DEV_TOKEN, onboarding: '1' } });
+    const { page } = app;
+    const list = '[data-testid="db-grid"]';
+    await page.locator(`${list} [data-testid="db-card"]`).first().waitFor();
+    await scrollList(page, list, 'end');
+    await expect.poll(() => lastPlace(page, list)).toBe('301');
+    await page.locator('[data-testid="db-card"][data-book-id="301"]').waitFor();
+    expect(
+      await page.locator(`${list} [role="listitem"]`).first().getAttribute('aria-setsize'),
+    ).toBe('301');
+    expect(await drawn(page, list)).toBeLessThan(40);
+    await expectAccessible(page, 'the windowed store grid');
+    await backToSameRow(app, list, async (place) => {
+      await page.locator(`[data-testid="db-card"][data-book-id="${place}"] .db-card-open`).click();
+    });
+  });
+
+  it('the notification list scrolls to its last card with a few drawn, and back returns to the card', async () => {
+    const items = Array.from({ length: 250 }, (_, i) => ({
+      id: i + 1,
+      text: `اعلان شماره ${i + 1}${i % 3 === 0 ? ' با متنی بلندتر که در دو سطر می‌نشیند و کارت را بلندتر می‌کند' : ''}`,
+      url: '/poems/12',
+      date: '۱۴۰۳/۰۹/۳۰',
+      time: '۱۰:۰۰',
+      isRead: i % 2 === 0,
+    }));
+    await scenario({ path: '/api/v1/pages/notifications', body: JSON.stringify(items) });
+    const app = await openApp('/', { stored: { token: DEV_TOKEN, onboarding: '1' } });
+    const { page } = app;
+    await expect.poll(() => path(app), { timeout: 15_000 }).toBe('/main');
+    await page.evaluate(() =>
+      (window as unknown as { __olvexTest: { openLink(l: string): boolean } }).__olvexTest.openLink(
+        '/notifications',
+      ),
+    );
+    const list = '[data-testid="notification-list"]';
+    await page.locator(`${list} .olvex-notification`).first().waitFor();
+    await scrollList(page, list, 'end');
+    await expect.poll(() => lastPlace(page, list)).toBe('250');
+    // Cards of two lines measured taller than the estimate: the end is still the end.
+    await expect
+      .poll(async () => {
+        await scrollList(page, list, 'end');
+        return page.evaluate((selector) => {
+          const s = document.querySelector<HTMLElement>(selector)!.parentElement!;
+          const last = [...s.querySelectorAll('[role="listitem"]')].pop()!;
+          return Math.round(s.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom);
+        }, list);
+      })
+      .toBeGreaterThanOrEqual(0);
+    expect(await drawn(page, list)).toBeLessThan(30);
+    await expectAccessible(page, 'the windowed notification list');
+    await backToSameRow(app, list, async (place) => {
+      await page
+        .locator(`${list} [role="listitem"][aria-posinset="${place}"] .olvex-notification`)
+        .click();
+    });
+  });
+});
