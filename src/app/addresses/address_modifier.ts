@@ -79,9 +79,11 @@ export class AddressModifier extends KivoController {
   }
 
   /** Loads the list afresh and opens its sheet at once, on placeholder rows until it is in. */
-  selectAddress(): Promise<void> {
+  async selectAddress(): Promise<void> {
+    // The sheet's code first: an answer that sends the reader to sign in finds the sheet open.
+    const { showAddressList } = await import('./address_sheets.tsx');
     void this.getAddresses();
-    return import('./address_sheets.tsx').then(({ showAddressList }) => showAddressList(this));
+    await showAddressList(this);
   }
 
   /** Opens the form over the list. */

@@ -21,7 +21,15 @@ import {
   type PaymentReturn,
   type PaymentReturnSubscription,
 } from '../../app/index.ts';
-import { Kivo, RxBool, RxInt, RxString, Scheduler, TimeLimitExceeded } from '../../kivo/index.ts';
+import {
+  Kivo,
+  Log,
+  RxBool,
+  RxInt,
+  RxString,
+  Scheduler,
+  TimeLimitExceeded,
+} from '../../kivo/index.ts';
 import { CouponCode, type CartItemModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import {
@@ -125,7 +133,7 @@ export class CartController extends AddressModifier {
       this.discount.value = discountOf(coupon, this.total);
       this.couponCode.value = coupon.code;
     } catch (error) {
-      console.error('discount code not checked:', error);
+      Log.warn('discount code not checked:', error);
       ViewUtils.showErrorDialog(CODE_CHECK_FAILED);
     } finally {
       this.isCheckingCode.value = false;
@@ -182,7 +190,7 @@ export class CartController extends AddressModifier {
   }
 
   private async onReturn(link: PaymentReturn, payment: OpenPayment): Promise<void> {
-    console.log('payment return:', link.link);
+    Log.debug('payment return:', link.link);
     if (!link.isPayment || payment.settled) return;
     if (link.failed) {
       ViewUtils.showErrorDialog(PAYMENT_FAILED);

@@ -10,6 +10,7 @@ import { TypingRule } from '../../app/index.ts';
 import {
   Kivo,
   KivoSingleTickerProviderStateMixin,
+  Log,
   Rx,
   RxBool,
   RxInt,
@@ -180,7 +181,7 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
       await pickers;
       void open();
     } catch (error) {
-      console.error('filter not opened:', error);
+      Log.error('filter not opened:', error);
     } finally {
       loading.value = false;
     }
