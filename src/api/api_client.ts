@@ -28,6 +28,7 @@ import {
   type HttpHeaderList,
   type HttpStreamedResponse,
 } from '../platform/index.ts';
+import { textFormOf } from '../models/index.ts';
 import { ApiResult } from './api_result.ts';
 import { buildSettings, type BuildSettings } from './build_settings.ts';
 import { encodeMultipart, newBoundary, type UploadFile } from './multipart.ts';
@@ -81,6 +82,14 @@ export class HttpStatusError extends Error {
   ) {
     super(`Http status error [${statusCode}]`);
     this.name = 'HttpStatusError';
+  }
+
+  /** The answer's "message" as trimmed text; "" when it carries none. */
+  get serverMessage(): string {
+    const data = this.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return '';
+    const message = (data as Record<string, unknown>)['message'];
+    return message === undefined || message === null ? '' : textFormOf(message).trim();
   }
 }
 

@@ -24,7 +24,7 @@ function LivingStoryDemo(): JSX.Element {
 
   const mine = async (): Promise<void> => {
     const result = await RequestsUtil.instance.livingStoriesApi.mine();
-    setOutcome(`mine ${result.statusCode}`);
+    setOutcome(`mine ${result.status}`);
   };
 
   return (

@@ -26,7 +26,7 @@ function UploadDemo(): JSX.Element {
         0,
         'قسمت دوم',
       );
-      setOutcome(`ok ${result.statusCode}`);
+      setOutcome(`ok ${result.status}`);
     } catch (error) {
       setOutcome(`failed ${error instanceof Error ? error.name : 'error'}`);
     }

@@ -14,6 +14,7 @@ import {
   mapItems,
   notStored,
   readNested,
+  readableItems,
   textFormOf,
   type Fields,
 } from './json_read.ts';
@@ -228,6 +229,15 @@ export class EpisodeAdsResponse {
     return new EpisodeAdsResponse({
       banners: r.listOr('banners', EpisodeAd.fromJson),
       announcements: r.listOr('announcements', EpisodeAd.fromJson),
+    });
+  }
+
+  /** As the episode's slots take it: an ad that does not read is left out, a missing list is empty. */
+  static fromAnswer(json: unknown): EpisodeAdsResponse {
+    const r = JsonReader.of('EpisodeAdsResponse', json);
+    return new EpisodeAdsResponse({
+      banners: readableItems(mapItems(r.value('banners')), EpisodeAd.fromJson, 'ad'),
+      announcements: readableItems(mapItems(r.value('announcements')), EpisodeAd.fromJson, 'ad'),
     });
   }
 }

@@ -10,3 +10,5 @@ export * from './club_models.ts';
 export * from './creator_models.ts';
 export * from './feed_models.ts';
 export * from './digital_book_models.ts';
+export * from './answer_models.ts';
+export * from './service_answer_models.ts';

@@ -489,3 +489,18 @@ export function readableItems<T>(value: unknown, reader: Reader<T>, what: string
   }
   return out;
 }
+
+/**
+ * The items of a list inside an answer, read as a screen needs them: one that does not read is
+ * logged and left out; a missing list is empty; a value that is no list, or a list none of whose
+ * items read, fails, so a broken answer is never taken for an empty one.
+ */
+export function keptItems<T>(record: string, value: unknown, reader: Reader<T>): T[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value))
+    throw new JsonReadError(record, '', `expected a list, got ${kindOf(value)}`);
+  const items = readableItems(value, reader, record);
+  if (value.length > 0 && items.length === 0)
+    throw new JsonReadError(record, '', 'no item could be read');
+  return items;
+}

@@ -2,7 +2,15 @@
 // these readers coerce: integers come from the value's text form, texts are text forms, and a value that
 // does not fit gives the default. Only the shape of the story answer (and its lists) can fail a reader.
 
-import { JsonReader, notStored, type Fields } from './json_read.ts';
+import {
+  JsonReader,
+  notStored,
+  parseIntegerText,
+  parseRealText,
+  roundHalfAwayFromZero,
+  textFormOf,
+  type Fields,
+} from './json_read.ts';
 
 /** A living story. */
 export class LivingStoryModel {
@@ -224,10 +232,31 @@ export class LivingStoryPricingModel {
   }
 }
 
-/** The free-start quota. */
+/** A number rounded to a whole one; otherwise its text read as a whole number ("12.5" is none). */
+function roundedInt(value: unknown): number | undefined {
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? roundHalfAwayFromZero(value) : undefined;
+  if (value === undefined || value === null) return undefined;
+  return parseIntegerText(textFormOf(value));
+}
+
+/** A number as it is; otherwise its text read as a real number. */
+function real(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (value === undefined || value === null) return undefined;
+  return parseRealText(textFormOf(value));
+}
+
+/** The free-start quota, and what a subscriber pays for a base pack. */
 export class LivingStoryQuotaModel {
   /** True unless the service says false in so many words. */
   declare readonly freeStartAvailable: boolean;
+  /** True only when the service says true. */
+  declare readonly subscriptionActive: boolean;
+  /** A subscriber's discount, 0 to 1; none when not given or unreadable. */
+  declare readonly subscriberDiscountRate: number | undefined;
+  /** The base pack's price for this reader, when the service works it out. */
+  declare readonly effectiveBasePriceToman: number | undefined;
 
   constructor(fields: Fields<LivingStoryQuotaModel>) {
     Object.assign(this, fields);
@@ -237,6 +266,9 @@ export class LivingStoryQuotaModel {
     const r = JsonReader.of('LivingStoryQuotaModel', json);
     return new LivingStoryQuotaModel({
       freeStartAvailable: r.flagUnlessFalse('freeStartAvailable'),
+      subscriptionActive: r.flag('subscriptionActive'),
+      subscriberDiscountRate: real(r.value('subscriberDiscountRate')),
+      effectiveBasePriceToman: roundedInt(r.value('effectiveBasePriceToman')),
       ...notStored(r.textFormOpt('mode')),
       ...notStored(r.flag('freeStartUsed')),
     });

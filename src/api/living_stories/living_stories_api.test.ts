@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type Scenario } from '../../../dev/backend/server.ts';
 import { DEV_TOKEN } from '../../../dev/backend/fixtures/records.ts';
 import {
@@ -9,6 +9,7 @@ import {
   setKvStore,
 } from '../../platform/index.ts';
 import type { ApiResult } from '../api_result.ts';
+import type { Result } from '../result.ts';
 import { HttpStatusError } from '../api_client.ts';
 import { RequestsUtil } from '../requests_util.ts';
 import { useTestBackend } from '../test_backend.ts';
@@ -27,8 +28,21 @@ beforeEach(() => {
 });
 afterEach(() => restoreStore());
 
+/** The transport's answers of the calls made from now on (the labels and controller names live there). */
+function transportAnswers(): () => Promise<ApiResult[]> {
+  const client = RequestsUtil.instance;
+  const spies = [vi.spyOn(client, 'exchange'), vi.spyOn(client, 'makeRequest')];
+  return async () => {
+    const answers = await Promise.all(
+      spies.flatMap((spy) => spy.mock.results.map((r) => r.value as Promise<ApiResult>)),
+    );
+    for (const spy of spies) spy.mockRestore();
+    return answers;
+  };
+}
+
 describe('JSON calls', () => {
-  it.each<[string, () => Promise<ApiResult>, string, string, unknown, string]>([
+  it.each<[string, () => Promise<Result<unknown>>, string, string, unknown, string]>([
     [
       'pricing',
       () => api().pricing(),
@@ -162,8 +176,12 @@ describe('JSON calls', () => {
       'living-stories unpublish',
     ],
   ])('%s', async (_, call, method, path, body, label) => {
+    await call(); // the client's code is loaded, so the spies below see the call itself
+    await log().then(() => fetch(`${backend.url}/__log`, { method: 'DELETE' }));
+    const answers = transportAnswers();
     const result = await call();
-    expect(result).toMatchObject({ isDone: true, statusCode: 200, requestedMethod: label });
+    expect(result).toMatchObject({ ok: true, status: 200 });
+    expect((await answers()).map((a) => a.requestedMethod)).toEqual([label]);
     const [sent] = await log();
     expect(sent).toMatchObject({ method, path: `/api/v1/${path}`, body });
     expect(sent?.headers).toMatchObject({
@@ -178,19 +196,21 @@ describe('JSON calls', () => {
     restoreStore();
     restoreStore = setKvStore(memoryKvStore({ token: '' }));
     const result = await api().quota();
-    expect(result).toMatchObject({ isDone: false, statusCode: 401 });
+    expect(result).toMatchObject({ ok: false, status: 401 });
     const [sent] = await log();
     expect(sent?.headers).not.toHaveProperty('auth');
     expect(sent?.headers).not.toHaveProperty('authorization');
   });
 
   it('the reading calls go through the request routine', async () => {
+    await api().story('ls-101');
+    await fetch(`${backend.url}/__log`, { method: 'DELETE' });
+    const answers = transportAnswers();
     const result = await api().story('ls-101');
-    expect(result).toMatchObject({
-      isDone: true,
-      requestedMethod: 'WebControllers.livingStories ls-101',
-    });
-    expect((result.data as { nodes: unknown[] }).nodes).toHaveLength(2);
+    expect((await answers()).map((a) => a.requestedMethod)).toEqual([
+      'WebControllers.livingStories ls-101',
+    ]);
+    expect(result.ok && result.value.nodes).toHaveLength(2);
     const [sent] = await log();
     expect(sent?.headers['x-olvex-platform']).toBe('android');
   });
@@ -218,14 +238,10 @@ describe('story ids are one path segment', () => {
         () => api().generateCover(id, 'x'),
         () => api().submit(id, 't', 'd', 1, true, true),
       ]) {
-        expect(await call()).toMatchObject({
-          isDone: false,
-          statusCode: 0,
-          data: { message: NO_CONNECTION_MESSAGE },
-        });
+        expect(await call()).toEqual({ ok: false, status: 0, message: NO_CONNECTION_MESSAGE });
       }
-      expect(await api().story(id)).toMatchObject({ isDone: false, statusCode: 0 });
-      expect(await api().publish(id)).toMatchObject({ isDone: false, statusCode: 0 });
+      expect(await api().story(id)).toMatchObject({ ok: false, status: 0 });
+      expect(await api().publish(id)).toMatchObject({ ok: false, status: 0 });
       await expect(api().continueStream(() => undefined, id, 'n-1', 0)).rejects.toThrow(
         'Invalid story id',
       );
@@ -235,12 +251,12 @@ describe('story ids are one path segment', () => {
 });
 
 describe('failures', () => {
-  it.each<[string, Scenario, number, unknown]>([
+  it.each<[string, Scenario, number, string]>([
     [
       'a status with a JSON object',
       { path: '/api/v1/living-stories/quota', status: 409, body: '{"message":"سهمیه"}' },
       409,
-      { message: 'سهمیه' },
+      'سهمیه',
     ],
     [
       'an HTML error page',
@@ -251,36 +267,30 @@ describe('failures', () => {
         body: '<h1>502</h1>',
       },
       502,
-      { message: NO_CONNECTION_MESSAGE },
+      NO_CONNECTION_MESSAGE,
     ],
     [
       'a JSON list as error body',
       { path: '/api/v1/living-stories/quota', status: 400, body: '[1]' },
       400,
-      { message: NO_CONNECTION_MESSAGE },
+      NO_CONNECTION_MESSAGE,
     ],
     [
       'a connection dropped mid-body',
       { path: '/api/v1/living-stories/quota', chunks: ['{"mo'], drop: true },
       0,
-      { message: NO_CONNECTION_MESSAGE },
+      NO_CONNECTION_MESSAGE,
     ],
-  ])('JSON call: %s', async (_, s, statusCode, data) => {
+  ])('JSON call: %s', async (_, s, status, message) => {
     await scenario(s);
-    expect(await api().quota()).toMatchObject({
-      isDone: false,
-      statusCode,
-      data,
-      requestedMethod: 'living-stories quota',
-    });
+    expect(await api().quota()).toEqual({ ok: false, status, message });
   });
 
   it('a mutation failure is status 0 with the error text', async () => {
-    expect(await api().publish('missing')).toMatchObject({
-      isDone: false,
-      statusCode: 0,
-      data: { message: 'HttpStatusError: Http status error [404]' },
-      requestedMethod: 'living-stories publish',
+    expect(await api().publish('missing')).toEqual({
+      ok: false,
+      status: 0,
+      message: 'HttpStatusError: Http status error [404]',
     });
   });
 
@@ -289,10 +299,10 @@ describe('failures', () => {
     await closed.close();
     RequestsUtil.configure({ apiRoot: `${closed.url}/api/` });
     try {
-      expect(await api().pricing()).toMatchObject({
-        isDone: false,
-        statusCode: 0,
-        data: { message: NO_CONNECTION_MESSAGE },
+      expect(await api().pricing()).toEqual({
+        ok: false,
+        status: 0,
+        message: NO_CONNECTION_MESSAGE,
       });
       await expect(api().spawnStream(() => undefined, 'x')).rejects.toThrow();
     } finally {

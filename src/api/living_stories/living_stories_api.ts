@@ -5,9 +5,25 @@
  */
 import { isExceptionKind } from '../../kivo/index.ts';
 import { HttpTransportError } from '../../platform/index.ts';
-import { isJsonMap } from '../../models/index.ts';
+import {
+  LivingStoryCoverModel,
+  LivingStoryImportModel,
+  LivingStoryModel,
+  LivingStoryPathModel,
+  LivingStoryPaymentStatusModel,
+  LivingStoryPricingModel,
+  LivingStoryPurchaseModel,
+  LivingStoryQuotaModel,
+  LivingStorySeedTopicModel,
+  LivingStorySubmissionModel,
+  PaymentOrderModel,
+  PublishingCategoryModel,
+  isJsonMap,
+  livingStoriesFromJson,
+} from '../../models/index.ts';
 import { ApiClient, HttpStatusError, type ApiExchange } from '../api_client.ts';
 import { ApiResult } from '../api_result.ts';
+import { acknowledgement, listOf, reading, type Acknowledgement, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import { readSseStream, type LivingStoryStreamEvent } from './sse.ts';
 
@@ -48,76 +64,100 @@ export class LivingStoriesApi {
 
   // --- through the request routine ---
 
-  mine(): Promise<ApiResult> {
-    return this.client.makeRequest(WebControllers.livingStories, 'mine', { auth: true });
+  /** The signed-in reader's stories. */
+  mine(): Promise<Result<LivingStoryModel[]>> {
+    return reading(livingStoriesFromJson)(
+      this.client.makeRequest(WebControllers.livingStories, 'mine', { auth: true }),
+    );
   }
 
-  trending(): Promise<ApiResult> {
-    return this.client.makeRequest(WebControllers.livingStories, 'trending', { auth: true });
+  trending(): Promise<Result<LivingStoryModel[]>> {
+    return reading(livingStoriesFromJson)(
+      this.client.makeRequest(WebControllers.livingStories, 'trending', { auth: true }),
+    );
   }
 
-  seedTopics(): Promise<ApiResult> {
-    return this.client.makeRequest(WebControllers.livingStories, 'seed-topics', { auth: true });
+  seedTopics(): Promise<Result<LivingStorySeedTopicModel[]>> {
+    return reading(listOf(LivingStorySeedTopicModel.fromJson, 'seed topic'))(
+      this.client.makeRequest(WebControllers.livingStories, 'seed-topics', { auth: true }),
+    );
   }
 
   /** The story's path record: story, nodes, entitlement. */
-  async story(storyId: string): Promise<ApiResult> {
+  async story(storyId: string): Promise<Result<LivingStoryPathModel>> {
     let segment: string;
     try {
       segment = storySegment(storyId);
     } catch {
-      return new ApiResult({
-        requestedMethod: `WebControllers.livingStories ${storyId}`,
-        data: { message: NO_CONNECTION_MESSAGE },
-      });
+      return reading(LivingStoryPathModel.fromJson)(
+        new ApiResult({
+          requestedMethod: `WebControllers.livingStories ${storyId}`,
+          data: { message: NO_CONNECTION_MESSAGE },
+        }),
+      );
     }
-    return this.client.makeRequest(WebControllers.livingStories, segment, { auth: true });
+    return reading(LivingStoryPathModel.fromJson)(
+      this.client.makeRequest(WebControllers.livingStories, segment, { auth: true }),
+    );
   }
 
   // --- JSON calls ---
 
-  pricing(): Promise<ApiResult> {
-    return this._jsonRequest('GET', 'pricing', 'living-stories pricing');
+  pricing(): Promise<Result<LivingStoryPricingModel>> {
+    return reading(LivingStoryPricingModel.fromJson)(
+      this._jsonRequest('GET', 'pricing', 'living-stories pricing'),
+    );
   }
 
-  quota(): Promise<ApiResult> {
-    return this._jsonRequest('GET', 'quota', 'living-stories quota');
+  quota(): Promise<Result<LivingStoryQuotaModel>> {
+    return reading(LivingStoryQuotaModel.fromJson)(
+      this._jsonRequest('GET', 'quota', 'living-stories quota'),
+    );
   }
 
-  purchase(purchaseId: string): Promise<ApiResult> {
-    return this._jsonRequest(
-      'GET',
-      () => `payments/${storySegment(purchaseId)}`,
-      'living-stories purchase',
+  /** A purchase's state, as the service has it. */
+  purchase(purchaseId: string): Promise<Result<LivingStoryPaymentStatusModel>> {
+    return reading(LivingStoryPaymentStatusModel.fromJson)(
+      this._jsonRequest(
+        'GET',
+        () => `payments/${storySegment(purchaseId)}`,
+        'living-stories purchase',
+      ),
     );
   }
 
   createBasePurchase(
     style: LivingStoryStyle,
     options: { topic?: string | null; episodeId?: number | null } = {},
-  ): Promise<ApiResult> {
+  ): Promise<Result<LivingStoryPurchaseModel>> {
     const body: Record<string, unknown> = {};
     const topic = options.topic?.trim();
     if (topic) body.topic = topic;
     if (options.episodeId !== undefined && options.episodeId !== null)
       body.episodeId = options.episodeId;
     body.style = style;
-    return this._jsonRequest('POST', 'payments/base', 'living-stories base payment', body);
-  }
-
-  createContinuation(storyId: string): Promise<ApiResult> {
-    return this._jsonRequest(
-      'POST',
-      () => `${storySegment(storyId)}/payments/continue`,
-      'living-stories continuation payment',
+    return reading(LivingStoryPurchaseModel.fromJson)(
+      this._jsonRequest('POST', 'payments/base', 'living-stories base payment', body),
     );
   }
 
-  recordStartEvent(options: { source?: string } = {}): Promise<ApiResult> {
-    return this._jsonRequest('POST', 'start-events', 'living-stories start event', {
-      eventType: 'paywall_view',
-      source: options.source ?? 'app_hub',
-    });
+  createContinuation(storyId: string): Promise<Result<PaymentOrderModel>> {
+    return reading(PaymentOrderModel.fromRedirect)(
+      this._jsonRequest(
+        'POST',
+        () => `${storySegment(storyId)}/payments/continue`,
+        'living-stories continuation payment',
+      ),
+    );
+  }
+
+  recordStartEvent(options: { source?: string } = {}): Promise<Result<Acknowledgement>> {
+    return reading(acknowledgement)(
+      this._jsonRequest('POST', 'start-events', 'living-stories start event', {
+        eventType: 'paywall_view',
+        source: options.source ?? 'app_hub',
+      }),
+    );
   }
 
   recordTraversal(
@@ -131,41 +171,49 @@ export class LivingStoriesApi {
       archetype?: string | null;
       msOnScene?: number | null;
     } = {},
-  ): Promise<ApiResult> {
+  ): Promise<Result<Acknowledgement>> {
     const body: Record<string, unknown> = { storyId, sessionId, eventType };
     if (options.fromNodeId != null) body.fromNodeId = options.fromNodeId;
     if (options.chosenIndex != null) body.chosenIndex = options.chosenIndex;
     if (options.archetype) body.archetype = options.archetype;
     body.depth = depth;
     if (options.msOnScene != null) body.msOnScene = options.msOnScene;
-    return this._jsonRequest('POST', 'events', 'living-stories traversal event', body);
+    return reading(acknowledgement)(
+      this._jsonRequest('POST', 'events', 'living-stories traversal event', body),
+    );
   }
 
   importFromEpisode(
     episodeId: number,
     style: LivingStoryStyle,
     purchaseId?: string | null,
-  ): Promise<ApiResult> {
+  ): Promise<Result<LivingStoryImportModel>> {
     const body: Record<string, unknown> = { episodeId, style };
     if (purchaseId) body.purchaseId = purchaseId;
-    return this._jsonRequest('POST', 'from-episode', 'living-stories from-episode', body);
-  }
-
-  generateCover(storyId: string, artDirection: string): Promise<ApiResult> {
-    const direction = artDirection.trim();
-    return this._jsonRequest(
-      'POST',
-      () => `${storySegment(storyId)}/cover`,
-      'living-stories cover',
-      direction ? { artDirection: direction } : {},
+    return reading(LivingStoryImportModel.fromJson)(
+      this._jsonRequest('POST', 'from-episode', 'living-stories from-episode', body),
     );
   }
 
-  submission(storyId: string): Promise<ApiResult> {
-    return this._jsonRequest(
-      'GET',
-      () => `${storySegment(storyId)}/submission`,
-      'living-stories submission',
+  generateCover(storyId: string, artDirection: string): Promise<Result<LivingStoryCoverModel>> {
+    const direction = artDirection.trim();
+    return reading(LivingStoryCoverModel.fromJson)(
+      this._jsonRequest(
+        'POST',
+        () => `${storySegment(storyId)}/cover`,
+        'living-stories cover',
+        direction ? { artDirection: direction } : {},
+      ),
+    );
+  }
+
+  submission(storyId: string): Promise<Result<LivingStorySubmissionModel>> {
+    return reading(LivingStorySubmissionModel.fromJson)(
+      this._jsonRequest(
+        'GET',
+        () => `${storySegment(storyId)}/submission`,
+        'living-stories submission',
+      ),
     );
   }
 
@@ -177,7 +225,7 @@ export class LivingStoriesApi {
     allowLivingStoryForks: boolean,
     rightsAccepted: boolean,
     coverUrl?: string | null,
-  ): Promise<ApiResult> {
+  ): Promise<Result<LivingStorySubmissionModel>> {
     const body: Record<string, unknown> = {
       title,
       description,
@@ -186,34 +234,43 @@ export class LivingStoriesApi {
       rightsAccepted,
     };
     if (coverUrl) body.coverUrl = coverUrl;
-    return this._jsonRequest(
-      'POST',
-      () => `${storySegment(storyId)}/submit`,
-      'living-stories submit',
-      body,
+    return reading(LivingStorySubmissionModel.fromJson)(
+      this._jsonRequest(
+        'POST',
+        () => `${storySegment(storyId)}/submit`,
+        'living-stories submit',
+        body,
+      ),
     );
   }
 
   /** The catalogue's categories: the root's "categories", outside living stories. */
-  categories(): Promise<ApiResult> {
-    return this._jsonRequest('GET', '../categories', 'living-stories categories');
+  categories(): Promise<Result<PublishingCategoryModel[]>> {
+    return reading(PublishingCategoryModel.listFromAnswer)(
+      this._jsonRequest('GET', '../categories', 'living-stories categories'),
+    );
   }
 
   // --- publishing ---
 
-  publish(storyId: string): Promise<ApiResult> {
-    return this._storyMutation(
-      'PATCH',
-      () => `${storySegment(storyId)}/publish`,
-      'living-stories publish',
+  /** The story as publishing left it. */
+  publish(storyId: string): Promise<Result<LivingStoryModel>> {
+    return reading(LivingStoryModel.fromJson)(
+      this._storyMutation(
+        'PATCH',
+        () => `${storySegment(storyId)}/publish`,
+        'living-stories publish',
+      ),
     );
   }
 
-  unpublish(storyId: string): Promise<ApiResult> {
-    return this._storyMutation(
-      'DELETE',
-      () => `${storySegment(storyId)}/publish`,
-      'living-stories unpublish',
+  unpublish(storyId: string): Promise<Result<LivingStoryModel>> {
+    return reading(LivingStoryModel.fromJson)(
+      this._storyMutation(
+        'DELETE',
+        () => `${storySegment(storyId)}/publish`,
+        'living-stories unpublish',
+      ),
     );
   }
 

@@ -1,5 +1,6 @@
 /** Fetching ads and reporting their impressions and clicks. */
-import type { ApiResult } from '../api_result.ts';
+import { EpisodeAd, EpisodeAdsResponse } from '../../models/index.ts';
+import { acknowledgement, listOf, reading, type Acknowledgement, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import type { Requester } from './requester.ts';
 
@@ -15,7 +16,7 @@ export class AdvertisingApi {
     episodeId: number,
     meta: Record<string, unknown>,
     sessionId?: string | null,
-  ): Promise<ApiResult> {
+  ): Promise<Result<Acknowledgement>> {
     return this.#report(`${adId}/impression`, contentId, episodeId, meta, sessionId);
   }
 
@@ -25,21 +26,26 @@ export class AdvertisingApi {
     episodeId: number,
     meta: Record<string, unknown>,
     sessionId?: string | null,
-  ): Promise<ApiResult> {
+  ): Promise<Result<Acknowledgement>> {
     return this.#report(`${adId}/click`, contentId, episodeId, meta, sessionId);
   }
 
-  getEpisodeAds(episodeId: number): Promise<ApiResult> {
-    return this.requests.makeRequest(WebControllers.advertising, `episode/${episodeId}`, {
-      auth: false,
-    });
+  getEpisodeAds(episodeId: number): Promise<Result<EpisodeAdsResponse>> {
+    return reading(EpisodeAdsResponse.fromAnswer)(
+      this.requests.makeRequest(WebControllers.advertising, `episode/${episodeId}`, {
+        auth: false,
+      }),
+    );
   }
 
-  serve(placement: string): Promise<ApiResult> {
-    return this.requests.makeRequest(WebControllers.advertising, 'serve', {
-      auth: true,
-      body: { placement, platform: AD_PLATFORM },
-    });
+  /** The placement's ads; one that does not read is left out. */
+  serve(placement: string): Promise<Result<EpisodeAd[]>> {
+    return reading(listOf(EpisodeAd.fromJson, 'ad'))(
+      this.requests.makeRequest(WebControllers.advertising, 'serve', {
+        auth: true,
+        body: { placement, platform: AD_PLATFORM },
+      }),
+    );
   }
 
   #report(
@@ -48,16 +54,18 @@ export class AdvertisingApi {
     episodeId: number,
     meta: Record<string, unknown>,
     sessionId: string | null | undefined,
-  ): Promise<ApiResult> {
+  ): Promise<Result<Acknowledgement>> {
     const body: Record<string, unknown> = { episodeId };
     if (contentId !== null && contentId !== undefined) body['contentId'] = contentId;
     if (sessionId !== null && sessionId !== undefined) body['sessionId'] = sessionId;
     body['platform'] = AD_PLATFORM;
     body['meta'] = meta;
-    return this.requests.makeRequest(WebControllers.advertising, path, {
-      auth: false,
-      body,
-      postRequest: true,
-    });
+    return reading(acknowledgement)(
+      this.requests.makeRequest(WebControllers.advertising, path, {
+        auth: false,
+        body,
+        postRequest: true,
+      }),
+    );
   }
 }

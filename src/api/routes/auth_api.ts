@@ -1,7 +1,23 @@
 /** The backend's `auth` controller: start-up check, sign-in, addresses, profile, creator registration. */
 import { LoginToken, deviceId, kvStore } from '../../platform/index.ts';
 import { ACQUISITION_KEY, ANON_ID_KEY, AcquisitionContext } from '../acquisition_context.ts';
+import {
+  AddressAddedModel,
+  CodeSentModel,
+  PictureModel,
+  SignInModel,
+  StartupCheckModel,
+  UserChangeModel,
+} from '../../models/index.ts';
 import type { ApiResult } from '../api_result.ts';
+import {
+  acknowledgement,
+  failed,
+  reading,
+  succeeded,
+  type Acknowledgement,
+  type Result,
+} from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import { base64OfFile } from './encoding.ts';
 import type { Requester } from './requester.ts';
@@ -26,6 +42,27 @@ async function keepToken(result: ApiResult): Promise<void> {
   );
 }
 
+const acknowledged = reading(acknowledgement);
+const userChange = reading(UserChangeModel.fromJson);
+const signIn = reading(SignInModel.fromJson);
+
+/**
+ * The start-up check's verdict. An update notice and a refusal on this device count whatever the
+ * status (the refusal comes as an error status); otherwise only a 2xx answer is one.
+ */
+function checkVerdict(answer: ApiResult): Result<StartupCheckModel> {
+  const type = answer.fields.value('type');
+  if (type === 'version' || type === 'device_limit' || answer.isDone) {
+    try {
+      return succeeded(StartupCheckModel.fromAnswer(answer.data, answer.isDone), answer.statusCode);
+    } catch (error) {
+      Log.error('start-up check not read:', error instanceof Error ? error.message : error);
+      return failed(answer.statusCode);
+    }
+  }
+  return failed(answer.statusCode, answer.message);
+}
+
 export class AuthApi {
   private static readonly _platform = 'android';
 
@@ -35,17 +72,17 @@ export class AuthApi {
     return this.requests.makeRequest(WebControllers.auth, path, { auth, body, postRequest: true });
   }
 
-  async #signIn(path: string, body: Record<string, unknown>): Promise<ApiResult> {
+  async #signIn(path: string, body: Record<string, unknown>): Promise<Result<SignInModel>> {
     const result = await this.#post(path, body, true);
     if (result.isDone) await keepToken(result);
-    return result;
+    return signIn(result);
   }
 
   /**
    * The start-up check. A non-empty "token" in the answer becomes the stored login token; an
    * account refused on this device ("device_limit") loses it.
    */
-  async check(info: AppVersion): Promise<ApiResult> {
+  async check(info: AppVersion): Promise<Result<StartupCheckModel>> {
     const result = await this.#post(
       'check',
       {
@@ -64,35 +101,35 @@ export class AuthApi {
     } else {
       await keepToken(result);
     }
-    return result;
+    return checkVerdict(result);
   }
 
   /** `signature` is null where the platform has none to give. */
-  init(mobile: string, signature: string | null): Promise<ApiResult> {
-    return this.#post('init', { mobile, signature }, false);
+  init(mobile: string, signature: string | null): Promise<Result<CodeSentModel>> {
+    return reading(CodeSentModel.fromJson)(this.#post('init', { mobile, signature }, false));
   }
 
-  sendAgain(mobile: string): Promise<ApiResult> {
-    return this.#post('again', { mobile, signature: '' }, false);
+  sendAgain(mobile: string): Promise<Result<Acknowledgement>> {
+    return acknowledged(this.#post('again', { mobile, signature: '' }, false));
   }
 
-  forgotPassword(mobile: string): Promise<ApiResult> {
-    return this.#post('forgot', { mobile }, false);
+  forgotPassword(mobile: string): Promise<Result<Acknowledgement>> {
+    return acknowledged(this.#post('forgot', { mobile }, false));
   }
 
   /** Sign-up and the new password of the forgot step; a done answer's token is stored before it returns. */
-  validate(code: string, mobile: string, fToken: string): Promise<ApiResult> {
+  validate(code: string, mobile: string, fToken: string): Promise<Result<SignInModel>> {
     return this.#signIn('validate', { mobile, code, fToken, ...AuthApi._attributionFields() });
   }
 
   /** A done answer's token is stored before it returns. */
-  login(password: string, mobile: string, fToken: string): Promise<ApiResult> {
+  login(password: string, mobile: string, fToken: string): Promise<Result<SignInModel>> {
     return this.#signIn('login', { mobile, password, fToken, ...AuthApi._attributionFields() });
   }
 
   /** The backend's route has the leading slash, so the URL holds "auth//add-refer-code". */
-  addReferCode(code: string): Promise<ApiResult> {
-    return this.#post('/add-refer-code', { code }, true);
+  addReferCode(code: string): Promise<Result<UserChangeModel>> {
+    return userChange(this.#post('/add-refer-code', { code }, true));
   }
 
   addAddress(
@@ -101,24 +138,28 @@ export class AuthApi {
     receiver: string,
     plaque: string,
     zipCode: string,
-  ): Promise<ApiResult> {
-    return this.#post('add-address', { title, address, receiver, plaque, zipCode }, true);
+  ): Promise<Result<AddressAddedModel>> {
+    return reading(AddressAddedModel.fromJson)(
+      this.#post('add-address', { title, address, receiver, plaque, zipCode }, true),
+    );
   }
 
-  deleteAddress(id: number): Promise<ApiResult> {
-    return this.#post(`delete-address/${id}`, {}, true);
+  deleteAddress(id: number): Promise<Result<Acknowledgement>> {
+    return acknowledged(this.#post(`delete-address/${id}`, {}, true));
   }
 
-  updateProfile(name: string, bio: string): Promise<ApiResult> {
-    return this.#post('update-profile', { name, bio }, true);
+  updateProfile(name: string, bio: string): Promise<Result<UserChangeModel>> {
+    return userChange(this.#post('update-profile', { name, bio }, true));
   }
 
-  async updateImage(image: Blob): Promise<ApiResult> {
-    return this.#post('update-image', { image: await base64OfFile(image) }, true);
+  async updateImage(image: Blob): Promise<Result<PictureModel>> {
+    const body = { image: await base64OfFile(image) };
+    return reading(PictureModel.fromJson)(this.#post('update-image', body, true));
   }
 
-  async updateNationalCard(image: Blob): Promise<ApiResult> {
-    return this.#post('update-id', { image: await base64OfFile(image) }, true);
+  async updateNationalCard(image: Blob): Promise<Result<Acknowledgement>> {
+    const body = { image: await base64OfFile(image) };
+    return acknowledged(this.#post('update-id', body, true));
   }
 
   registerCreator(
@@ -126,12 +167,14 @@ export class AuthApi {
     lastName: string,
     mobile: string,
     signature: string,
-  ): Promise<ApiResult> {
-    return this.#post('creator/register', { name, lastName, mobile, signature }, true);
+  ): Promise<Result<Acknowledgement>> {
+    return acknowledged(
+      this.#post('creator/register', { name, lastName, mobile, signature }, true),
+    );
   }
 
   /** A done answer's token is stored before it returns. */
-  validateCreator(code: string, mobile: string): Promise<ApiResult> {
+  validateCreator(code: string, mobile: string): Promise<Result<SignInModel>> {
     return this.#signIn('creator/validate', { mobile, code });
   }
 
@@ -140,16 +183,20 @@ export class AuthApi {
     contentLink: string,
     birthdate: string,
     bio: string,
-  ): Promise<ApiResult> {
-    return this.#post(
-      'creator/complete',
-      { nationalCode, content_link: contentLink, birthdate, bio },
-      true,
+  ): Promise<Result<UserChangeModel>> {
+    return userChange(
+      this.#post(
+        'creator/complete',
+        { nationalCode, content_link: contentLink, birthdate, bio },
+        true,
+      ),
     );
   }
 
-  confirmRulesCreator(): Promise<ApiResult> {
-    return this.requests.makeRequest(WebControllers.auth, 'creator/confirm-rules', { auth: true });
+  confirmRulesCreator(): Promise<Result<UserChangeModel>> {
+    return userChange(
+      this.requests.makeRequest(WebControllers.auth, 'creator/confirm-rules', { auth: true }),
+    );
   }
 
   /** Where the user came from, for sign-in; a failing read leaves only the platform. */

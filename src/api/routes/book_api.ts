@@ -1,5 +1,6 @@
 /** Printed books and their orders. */
-import type { ApiResult } from '../api_result.ts';
+import { BookModel, PaymentOrderModel } from '../../models/index.ts';
+import { reading, under, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import type { Requester } from './requester.ts';
 
@@ -9,8 +10,10 @@ const ORDER_FEE = 50000;
 export class BookApi {
   constructor(private readonly requests: Requester) {}
 
-  book(id: number): Promise<ApiResult> {
-    return this.requests.makeRequest(WebControllers.books, `book/${id}`, { auth: true });
+  book(id: number): Promise<Result<BookModel>> {
+    return reading(under('book', BookModel.fromJson))(
+      this.requests.makeRequest(WebControllers.books, `book/${id}`, { auth: true }),
+    );
   }
 
   /** `books` maps a book id to its count, both as texts; it goes in as JSON object text. */
@@ -18,11 +21,13 @@ export class BookApi {
     addressId: number,
     books: Readonly<Record<string, string>>,
     couponCode: string,
-  ): Promise<ApiResult> {
-    return this.requests.makeRequest(WebControllers.books, 'order/submit', {
-      auth: true,
-      postRequest: true,
-      body: { addressId, fee: ORDER_FEE, couponCode, books: JSON.stringify(books) },
-    });
+  ): Promise<Result<PaymentOrderModel>> {
+    return reading(PaymentOrderModel.fromPay)(
+      this.requests.makeRequest(WebControllers.books, 'order/submit', {
+        auth: true,
+        postRequest: true,
+        body: { addressId, fee: ORDER_FEE, couponCode, books: JSON.stringify(books) },
+      }),
+    );
   }
 }

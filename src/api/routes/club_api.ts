@@ -1,5 +1,6 @@
 /** Club points, rewards and donations. */
-import type { ApiResult } from '../api_result.ts';
+import { ClubGuideModel, ClubPageModel, RewardBoughtModel } from '../../models/index.ts';
+import { acknowledgement, reading, type Acknowledgement, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import { base64OfFile } from './encoding.ts';
 import type { Requester } from './requester.ts';
@@ -8,27 +9,36 @@ export class ClubApi {
   constructor(private readonly requests: Requester) {}
 
   /** The empty path: the URL ends in "club/". */
-  club(): Promise<ApiResult> {
-    return this.requests.makeRequest(WebControllers.club, '', { auth: true });
+  club(): Promise<Result<ClubPageModel>> {
+    return reading(ClubPageModel.fromJson)(
+      this.requests.makeRequest(WebControllers.club, '', { auth: true }),
+    );
   }
 
-  buy(rewardId: number): Promise<ApiResult> {
-    return this.requests.makeRequest(WebControllers.club, 'buy', {
-      auth: true,
-      postRequest: true,
-      body: { reward: rewardId },
-    });
+  buy(rewardId: number): Promise<Result<RewardBoughtModel>> {
+    return reading(RewardBoughtModel.fromJson)(
+      this.requests.makeRequest(WebControllers.club, 'buy', {
+        auth: true,
+        postRequest: true,
+        body: { reward: rewardId },
+      }),
+    );
   }
 
-  async donate(charityId: number, price: number, receipt: Blob): Promise<ApiResult> {
-    return this.requests.makeRequest(WebControllers.club, `donate/${charityId}`, {
-      auth: true,
-      postRequest: true,
-      body: { price, receipt: await base64OfFile(receipt) },
-    });
+  async donate(charityId: number, price: number, receipt: Blob): Promise<Result<Acknowledgement>> {
+    const body = { price, receipt: await base64OfFile(receipt) };
+    return reading(acknowledgement)(
+      this.requests.makeRequest(WebControllers.club, `donate/${charityId}`, {
+        auth: true,
+        postRequest: true,
+        body,
+      }),
+    );
   }
 
-  guides(): Promise<ApiResult> {
-    return this.requests.makeRequest(WebControllers.club, 'guides', { auth: true });
+  guides(): Promise<Result<ClubGuideModel>> {
+    return reading(ClubGuideModel.fromJson)(
+      this.requests.makeRequest(WebControllers.club, 'guides', { auth: true }),
+    );
   }
 }

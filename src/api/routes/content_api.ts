@@ -1,5 +1,20 @@
 /** Stories, audio books, artists, labels, comments, the catalogue search and poems. */
+import {
+  ArtistModel,
+  ArtistPageModel,
+  CatalogueSearchPage,
+  CommentModel,
+  LabelModel,
+  PoemPageModel,
+  PoemsPageModel,
+  PoetPageModel,
+  contentWithReadableEpisodes,
+  subCategoriesFromJson,
+  type ContentModel,
+  type PoemCategory,
+} from '../../models/index.ts';
 import { ApiResult } from '../api_result.ts';
+import { listOf, reading, settle, under, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import type { Requester } from './requester.ts';
 
@@ -9,6 +24,8 @@ export const SEARCH_FAILED_MESSAGE = 'An error occurred while performing the sea
 export function searchFailed(): ApiResult {
   return new ApiResult({ isDone: false, statusCode: 0, data: { message: SEARCH_FAILED_MESSAGE } });
 }
+
+const readComments = reading(listOf(CommentModel.fromJson, 'comment'));
 
 export class ContentApi {
   constructor(private readonly requests: Requester) {}
@@ -25,25 +42,27 @@ export class ContentApi {
     });
   }
 
-  content(id: number, isStory: boolean): Promise<ApiResult> {
-    return this.#get(`${isStory ? 'story' : 'audioBook'}/${id}`);
+  /** The story or audio book; an episode that does not read is left out. */
+  async content(id: number, isStory: boolean): Promise<Result<ContentModel>> {
+    const key = isStory ? 'story' : 'audioBook';
+    return settle(await this.#get(`${key}/${id}`), under(key, contentWithReadableEpisodes));
   }
 
-  artists(): Promise<ApiResult> {
-    return this.#get('artists');
+  artists(): Promise<Result<ArtistModel[]>> {
+    return reading(listOf(ArtistModel.fromJson, 'creator'))(this.#get('artists'));
   }
 
-  artist(id: number): Promise<ApiResult> {
-    return this.#get(`artist/${id}`);
+  artist(id: number): Promise<Result<ArtistPageModel>> {
+    return reading(ArtistPageModel.fromJson)(this.#get(`artist/${id}`));
   }
 
-  labels(): Promise<ApiResult> {
-    return this.#get('labels');
+  labels(): Promise<Result<LabelModel[]>> {
+    return reading(listOf(LabelModel.fromJson, 'label'))(this.#get('labels'));
   }
 
   /** `type` is the reader's kind: "story" or "audio_book". */
-  comments(episodeId: number, contentId: number, type: string): Promise<ApiResult> {
-    return this.#post(`comments/${episodeId}`, { content_id: contentId, type });
+  comments(episodeId: number, contentId: number, type: string): Promise<Result<CommentModel[]>> {
+    return readComments(this.#post(`comments/${episodeId}`, { content_id: contentId, type }));
   }
 
   /**
@@ -57,9 +76,10 @@ export class ContentApi {
     tags: readonly number[],
     sortType: unknown,
     page: number,
-  ): Promise<ApiResult> {
+  ): Promise<Result<CatalogueSearchPage>> {
+    let answer: ApiResult;
     try {
-      return await this.#post('search', {
+      answer = await this.#post('search', {
         q,
         type,
         artists: JSON.stringify(artists),
@@ -69,23 +89,25 @@ export class ContentApi {
         perPage: 10,
       });
     } catch {
-      return searchFailed();
+      answer = searchFailed();
     }
+    return settle(answer, CatalogueSearchPage.fromJson);
   }
 
-  poem(id: number): Promise<ApiResult> {
-    return this.#get(`poem/poem/${id}`);
+  poem(id: number): Promise<Result<PoemPageModel>> {
+    return reading(PoemPageModel.fromJson)(this.#get(`poem/poem/${id}`));
   }
 
-  poet(id: number): Promise<ApiResult> {
-    return this.#get(`poem/poet/${id}`);
+  poet(id: number): Promise<Result<PoetPageModel>> {
+    return reading(PoetPageModel.fromJson)(this.#get(`poem/poet/${id}`));
   }
 
-  poemCategory(id: number): Promise<ApiResult> {
-    return this.#get(`poem/category/${id}`);
+  /** The category's sub-categories. */
+  poemCategory(id: number): Promise<Result<PoemCategory[]>> {
+    return reading(subCategoriesFromJson)(this.#get(`poem/category/${id}`));
   }
 
-  poemsByCategory(id: number, page: number, query: string): Promise<ApiResult> {
-    return this.#post(`poem/poems/${id}`, { page, query });
+  poemsByCategory(id: number, page: number, query: string): Promise<Result<PoemsPageModel>> {
+    return reading(PoemsPageModel.fromJson)(this.#post(`poem/poems/${id}`, { page, query }));
   }
 }

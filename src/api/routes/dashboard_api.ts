@@ -1,11 +1,21 @@
 /** The creator's dashboard: works, episodes with audio upload, earnings, withdrawals and profile. */
+import {
+  CreatorWorkModel,
+  DashboardModel,
+  FinancialModel,
+  PictureModel,
+  UserChangeModel,
+} from '../../models/index.ts';
 import type { ApiResult } from '../api_result.ts';
+import { acknowledgement, reading, type Acknowledgement, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import { base64OfFile } from './encoding.ts';
 import type { UploadFile } from '../multipart.ts';
 import type { Requester } from './requester.ts';
 
 export type CreatorWorkKind = 'story' | 'audioBook';
+
+const acknowledged = reading(acknowledgement);
 
 export class DashboardApi {
   constructor(private readonly requests: Requester) {}
@@ -27,12 +37,12 @@ export class DashboardApi {
   }
 
   /** `filter` is the period, such as "امروز". */
-  dashboard(filter: string): Promise<ApiResult> {
-    return this.#get('', { filter });
+  dashboard(filter: string): Promise<Result<DashboardModel>> {
+    return reading(DashboardModel.fromJson)(this.#get('', { filter }));
   }
 
-  content(id: number, kind: CreatorWorkKind, filter: string): Promise<ApiResult> {
-    return this.#get(`${kind}/${id}`, { filter });
+  content(id: number, kind: CreatorWorkKind, filter: string): Promise<Result<CreatorWorkModel>> {
+    return reading(CreatorWorkModel.reader(kind))(this.#get(`${kind}/${id}`, { filter }));
   }
 
   createStory(
@@ -41,14 +51,9 @@ export class DashboardApi {
     image: string,
     labels: readonly number[],
     status: number,
-  ) {
-    return this.#post('create/story', {
-      title,
-      text,
-      image,
-      labels: JSON.stringify(labels),
-      status,
-    });
+  ): Promise<Result<Acknowledgement>> {
+    const body = { title, text, image, labels: JSON.stringify(labels), status };
+    return acknowledged(this.#post('create/story', body));
   }
 
   createAudioBook(
@@ -57,14 +62,9 @@ export class DashboardApi {
     image: string,
     labels: readonly number[],
     status: number,
-  ) {
-    return this.#post('create/audioBook', {
-      title,
-      text,
-      image,
-      labels: JSON.stringify(labels),
-      status,
-    });
+  ): Promise<Result<Acknowledgement>> {
+    const body = { title, text, image, labels: JSON.stringify(labels), status };
+    return acknowledged(this.#post('create/audioBook', body));
   }
 
   /**
@@ -77,13 +77,11 @@ export class DashboardApi {
     number: number,
     storyId: number,
     text: string,
-  ) {
+  ): Promise<Result<Acknowledgement>> {
     const isStory = storyId >= 1;
     const kind: CreatorWorkKind = isStory ? 'story' : 'audioBook';
-    return this.#post(
-      `${kind}/create`,
-      { id: isStory ? storyId : audioBookId, number, text },
-      file,
+    return acknowledged(
+      this.#post(`${kind}/create`, { id: isStory ? storyId : audioBookId, number, text }, file),
     );
   }
 
@@ -93,28 +91,29 @@ export class DashboardApi {
     number: number,
     text: string,
     kind: CreatorWorkKind,
-  ) {
-    return this.#post(`${kind}/edit`, { id, number, text }, file);
+  ): Promise<Result<Acknowledgement>> {
+    return acknowledged(this.#post(`${kind}/edit`, { id, number, text }, file));
   }
 
-  deleteEpisode(id: number): Promise<ApiResult> {
-    return this.#post('story/delete', { id });
+  deleteEpisode(id: number): Promise<Result<Acknowledgement>> {
+    return acknowledged(this.#post('story/delete', { id }));
   }
 
-  financial(): Promise<ApiResult> {
-    return this.#get('financial');
+  financial(): Promise<Result<FinancialModel>> {
+    return reading(FinancialModel.fromJson)(this.#get('financial'));
   }
 
   /** `sheba` is the IBAN the earnings go to. */
-  submitWithdrawRequest(amount: string, sheba: string): Promise<ApiResult> {
-    return this.#post('withdraw/request', { amount, sheba });
+  submitWithdrawRequest(amount: string, sheba: string): Promise<Result<Acknowledgement>> {
+    return acknowledged(this.#post('withdraw/request', { amount, sheba }));
   }
 
-  updateProfile(name: string, bio: string): Promise<ApiResult> {
-    return this.#post('update-profile', { name, bio });
+  updateProfile(name: string, bio: string): Promise<Result<UserChangeModel>> {
+    return reading(UserChangeModel.fromJson)(this.#post('update-profile', { name, bio }));
   }
 
-  async updateImage(image: Blob): Promise<ApiResult> {
-    return this.#post('update-image', { image: await base64OfFile(image) });
+  async updateImage(image: Blob): Promise<Result<PictureModel>> {
+    const body = { image: await base64OfFile(image) };
+    return reading(PictureModel.fromJson)(this.#post('update-image', body));
   }
 }

@@ -1,5 +1,16 @@
 /** The digital-book store, the library, purchases and the reader's book package. */
+import {
+  BookPackageModel,
+  DigitalPurchaseModel,
+  PaymentOrderModel,
+  digitalBookFromJson,
+  digitalBooksFromJson,
+  libraryFromJson,
+  type DigitalBookModel,
+  type LibraryEntryModel,
+} from '../../models/index.ts';
 import type { ApiResult } from '../api_result.ts';
+import { reading, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import type { Requester } from './requester.ts';
 
@@ -10,36 +21,41 @@ export class DigitalBooksApi {
     return this.requests.makeRequest(WebControllers.digitalBooks, path, { auth: true });
   }
 
-  listBooks(): Promise<ApiResult> {
-    return this.#get('');
+  listBooks(): Promise<Result<DigitalBookModel[]>> {
+    return reading(digitalBooksFromJson)(this.#get(''));
   }
 
-  bookDetail(id: number): Promise<ApiResult> {
-    return this.#get(String(id));
+  bookDetail(id: number): Promise<Result<DigitalBookModel>> {
+    return reading(digitalBookFromJson)(this.#get(String(id)));
   }
 
-  myLibrary(): Promise<ApiResult> {
-    return this.#get('me/library');
+  myLibrary(): Promise<Result<LibraryEntryModel[]>> {
+    return reading(libraryFromJson)(this.#get('me/library'));
   }
 
-  purchaseBook(id: number): Promise<ApiResult> {
-    return this.requests.makeRequest(WebControllers.digitalBooks, `${id}/purchase`, {
-      auth: true,
-      postRequest: true,
-      body: {},
-    });
+  purchaseBook(id: number): Promise<Result<DigitalPurchaseModel>> {
+    return reading(DigitalPurchaseModel.fromJson)(
+      this.requests.makeRequest(WebControllers.digitalBooks, `${id}/purchase`, {
+        auth: true,
+        postRequest: true,
+        body: {},
+      }),
+    );
   }
 
   /** The gateway payment of a purchase goes through the subscription controller. */
-  payPayment(paymentId: number | string): Promise<ApiResult> {
-    return this.requests.makeRequest(WebControllers.subscription, `zibal/${paymentId}`, {
-      auth: true,
-      postRequest: true,
-      body: {},
-    });
+  payPayment(paymentId: number | string): Promise<Result<PaymentOrderModel>> {
+    return reading(PaymentOrderModel.fromRedirect)(
+      this.requests.makeRequest(WebControllers.subscription, `zibal/${paymentId}`, {
+        auth: true,
+        postRequest: true,
+        body: {},
+      }),
+    );
   }
 
-  bookPackage(id: number): Promise<ApiResult> {
-    return this.#get(`${id}/package`);
+  /** A refusal (401, 403) keeps its status for the reader to tell it from a failure. */
+  bookPackage(id: number): Promise<Result<BookPackageModel>> {
+    return reading(BookPackageModel.fromJson)(this.#get(`${id}/package`));
   }
 }

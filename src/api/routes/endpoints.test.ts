@@ -10,6 +10,7 @@ import { DEV_PASSWORD } from '../../../dev/backend/fixtures/auth.ts';
 import { RequestLog } from '../../kivo/index.ts';
 import { MemoryKvBackend, kvStore, memoryKvStore, setKvStore } from '../../platform/index.ts';
 import { ApiResult } from '../api_result.ts';
+import type { Result } from '../result.ts';
 import { RequestsUtil } from '../requests_util.ts';
 import { useTestBackend } from '../test_backend.ts';
 import { AuthApi } from './auth_api.ts';
@@ -67,7 +68,7 @@ interface Sent {
   form?: { fields: Record<string, string>; file: string };
   requestedMethod: string;
 }
-type Row = [string, (api: Api) => Promise<ApiResult>, Sent];
+type Row = [string, (api: Api) => Promise<Result<unknown>>, Sent];
 
 const ON = true;
 const OFF = false;
@@ -867,7 +868,10 @@ const table: Row[] = [...account, ...pages, ...content, ...actions, ...shopAndCl
 
 describe('every endpoint, as dev/backend receives it', () => {
   it.each(table)('%s', async (_name, call, sent) => {
+    const transport = vi.spyOn(RequestsUtil.instance, 'makeRequest');
     const result = await call(RequestsUtil.instance);
+    const answer = (await transport.mock.results[0]?.value) as ApiResult;
+    transport.mockRestore();
     const requests = await log();
     expect(requests).toHaveLength(1);
     const request = requests[0] as LoggedRequest;
@@ -902,10 +906,11 @@ describe('every endpoint, as dev/backend receives it', () => {
       expect(Object.keys(request.body as object)).toEqual(Object.keys(sent.body ?? {}));
     }
 
-    expect(result).toBeInstanceOf(ApiResult);
-    expect(result.requestedMethod).toBe(sent.requestedMethod);
-    // Every endpoint has a fixture that answers a signed-in call.
-    expect(result.isDone).toBe(true);
+    expect(answer).toBeInstanceOf(ApiResult);
+    expect(answer.requestedMethod).toBe(sent.requestedMethod);
+    // Every endpoint has a fixture that answers a signed-in call, and it reads as the call's record.
+    expect(answer.isDone).toBe(true);
+    expect(result).toMatchObject({ ok: true, status: answer.statusCode });
   });
 
   it('covers every method of every endpoint object', () => {
@@ -984,7 +989,7 @@ describe('AuthApi.check', () => {
     expect(request.path).toBe('/api/v1/auth/check');
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.body).toEqual({ ...info, deviceId: '0123456789abcdef0123456789abcdef' });
-    expect(result.requestedMethod).toBe('WebControllers.auth check');
+    expect(result).toMatchObject({ ok: true, value: { verdict: 'user', user: { id: 501 } } });
   });
 
   it('makes and keeps a device id on a fresh installation', async () => {
@@ -1024,7 +1029,7 @@ describe('AuthApi.check', () => {
       times: 1,
     });
     const result = await RequestsUtil.instance.authApi.check(info);
-    expect(result).toMatchObject({ isDone: true, statusCode: 200 });
+    expect(result).toMatchObject({ ok: true, status: 200 });
     expect(errors).toHaveBeenCalled();
     expect(errors.mock.calls.flat().join(' ')).not.toContain('fresh-token-2');
   });
@@ -1037,13 +1042,13 @@ describe('AuthApi.check', () => {
   ])('leaves the stored token alone for %s', async (_label, body, status) => {
     await scenario({ path: '/api/v1/auth/check', status, body, times: 1 });
     const result = await RequestsUtil.instance.authApi.check(info);
-    expect(result.statusCode).toBe(status);
+    expect(result.status).toBe(status);
     expect(kvStore().get('token')).toBe(DEV_TOKEN);
   });
 });
 
 describe('sign-in answers keep the login token', () => {
-  const calls: Array<[string, (api: Api, good: boolean) => Promise<ApiResult>]> = [
+  const calls: Array<[string, (api: Api, good: boolean) => Promise<Result<unknown>>]> = [
     ['login', (a, good) => a.authApi.login(good ? DEV_PASSWORD : '0000', '+989351112233', 'f')],
     ['validate', (a, good) => a.authApi.validate(good ? '1234' : '9999', '+989121234567', 'f')],
     ['validateCreator', (a, good) => a.authApi.validateCreator(good ? '1234' : '9999', '+98912')],
@@ -1054,10 +1059,10 @@ describe('sign-in answers keep the login token', () => {
     async (_, call) => {
       useStore({});
       const refused = await call(RequestsUtil.instance, false);
-      expect(refused.isDone).toBe(false);
+      expect(refused.ok).toBe(false);
       expect(kvStore().get('token')).toBeUndefined();
       const accepted = await call(RequestsUtil.instance, true);
-      expect(accepted.isDone).toBe(true);
+      expect(accepted.ok).toBe(true);
       expect(kvStore().get('token')).toBe(DEV_TOKEN);
       expect(logLines.join('\n')).not.toContain(DEV_TOKEN);
     },
@@ -1076,7 +1081,7 @@ describe('sign-in answers keep the login token', () => {
       version: '1',
       buildNumber: '1',
     });
-    expect(result.fields.value('type')).toBe('device_limit');
+    expect(result).toMatchObject({ ok: true, status: 403, value: { verdict: 'device_limit' } });
     expect(kvStore().has('token')).toBe(false);
   });
 });
@@ -1209,34 +1214,99 @@ describe('failures', () => {
     makeRequest: () => Promise.reject(new Error('offline')),
   };
 
-  it('a catalogue search that throws gives the fixed not-done result', async () => {
+  it('a catalogue search that throws gives the fixed failure', async () => {
     for (const result of [
       await new ContentApi(throwing).search('q', 1, [], [], 'x', 1),
       await new ShopApi(throwing).searchBooks('q', [], [], 'x', 1, 0, 10),
     ]) {
-      expect(result).toMatchObject({
-        isDone: false,
-        statusCode: 0,
-        data: { message: SEARCH_FAILED_MESSAGE },
-      });
-      expect(result.requestedMethod).toBeUndefined();
+      expect(result).toEqual({ ok: false, status: 0, message: SEARCH_FAILED_MESSAGE });
     }
   });
 
   it('a sort choice that cannot be written as JSON fails inside the guard, before anything is sent', async () => {
     const result = await RequestsUtil.instance.contentApi.search('q', 1, [], [], 10n, 1);
-    expect(result.data).toEqual({ message: SEARCH_FAILED_MESSAGE });
+    expect(result).toEqual({ ok: false, status: 0, message: SEARCH_FAILED_MESSAGE });
     expect(await log()).toHaveLength(0);
   });
 
-  it('other endpoints pass the not-done result through unchanged', async () => {
-    await scenario({ path: '/api/v1/pages/plans', status: 500, body: '{"message":"خطای سرور"}' });
+  it("other endpoints fail with the answer's status and message", async () => {
+    await scenario({ path: '/api/v1/pages/plans', status: 500, body: '{"message":" خطای سرور "}' });
     const result = await RequestsUtil.instance.pagesApi.plans();
-    expect(result).toMatchObject({
-      isDone: false,
-      statusCode: 500,
-      data: { message: 'خطای سرور' },
+    expect(result).toEqual({ ok: false, status: 500, message: 'خطای سرور' });
+  });
+
+  it.each<[string, string, number, string, Result<unknown>]>([
+    [
+      'an HTML page for a list',
+      '/api/v1/pages/plans',
+      200,
+      '<html>بی نتیجه</html>',
+      { ok: false, status: 200, message: '' },
+    ],
+    [
+      'a map for a list',
+      '/api/v1/pages/news',
+      200,
+      '{"items":[]}',
+      { ok: false, status: 200, message: '' },
+    ],
+    [
+      'a list whose every row fails',
+      '/api/v1/pages/events',
+      200,
+      '[{"id":"x"},7]',
+      { ok: false, status: 200, message: '' },
+    ],
+    [
+      'an HTML page for an acknowledgement',
+      '/api/v1/actions/like/5',
+      200,
+      '<html></html>',
+      { ok: false, status: 200, message: '' },
+    ],
+    [
+      'a record that does not read',
+      '/api/v1/books/book/5',
+      200,
+      '{"book":{"id":"five"}}',
+      { ok: false, status: 200, message: '' },
+    ],
+    [
+      'a sign-in without a token',
+      '/api/v1/auth/login',
+      200,
+      '{"message":"خوش آمدید!"}',
+      { ok: false, status: 200, message: '' },
+    ],
+  ])(
+    '%s is a failure, never an empty or partial success',
+    async (_label, path, status, body, expected) => {
+      await scenario({ path, status, body });
+      const api = RequestsUtil.instance;
+      const calls: Record<string, () => Promise<Result<unknown>>> = {
+        '/api/v1/pages/plans': () => api.pagesApi.plans(),
+        '/api/v1/pages/news': () => api.pagesApi.news(),
+        '/api/v1/pages/events': () => api.pagesApi.events(),
+        '/api/v1/actions/like/5': () => api.actionsApi.like(5, 1, 'story'),
+        '/api/v1/books/book/5': () => api.bookApi.book(5),
+        '/api/v1/auth/login': () => api.authApi.login('1403', '+989351112233', 'f'),
+      };
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(await calls[path]?.()).toEqual(expected);
+      errors.mockRestore();
+    },
+  );
+
+  it('a list keeps the rows that read and leaves out the broken one', async () => {
+    await scenario({
+      path: '/api/v1/pages/notifications',
+      status: 200,
+      body: '[{"id":1,"text":"یک"},{"id":"دو"},{"id":3,"text":"سه"}]',
     });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = await RequestsUtil.instance.pagesApi.notifications();
+    errors.mockRestore();
+    expect(result.ok && result.value.map((n) => n.id)).toEqual([1, 3]);
   });
 
   it('a picture that can no longer be read fails the call before anything is sent', async () => {

@@ -1,7 +1,26 @@
 /** Page data of the app's screens, orders, discount codes and the plan purchase. */
 import { kvStore } from '../../platform/index.ts';
 import { ACQUISITION_KEY, AcquisitionContext } from '../acquisition_context.ts';
+import {
+  AddressModel,
+  BookmarkModel,
+  Charity,
+  CouponCode,
+  EpisodePageModel,
+  EventModel,
+  HomePageModel,
+  MembershipModel,
+  NewsModel,
+  NotificationModel,
+  OnBoardingPageModel,
+  OrderModel,
+  Participation,
+  PaymentModel,
+  PaymentOrderModel,
+  SupportModel,
+} from '../../models/index.ts';
 import type { ApiResult } from '../api_result.ts';
+import { listOf, reading, under, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import { base64OfFile } from './encoding.ts';
 import type { Requester } from './requester.ts';
@@ -25,69 +44,80 @@ export class PagesApi {
     return this.requests.makeRequest(controller, path, { auth });
   }
 
-  index(): Promise<ApiResult> {
-    return this.#get('index');
+  index(): Promise<Result<HomePageModel>> {
+    return reading(HomePageModel.fromJson)(this.#get('index'));
   }
 
   /** Audio episodes are under "audio" here, while the content controller says "audioBook". */
-  episode(id: number, isStory: boolean): Promise<ApiResult> {
-    return this.#get(`episode/${isStory ? 'story' : 'audio'}/${id}`);
+  episode(id: number, isStory: boolean): Promise<Result<EpisodePageModel>> {
+    return reading(EpisodePageModel.reader(isStory))(
+      this.#get(`episode/${isStory ? 'story' : 'audio'}/${id}`),
+    );
   }
 
-  addresses(): Promise<ApiResult> {
-    return this.#get('addresses');
+  addresses(): Promise<Result<AddressModel[]>> {
+    return reading(listOf(AddressModel.fromJson, 'address'))(this.#get('addresses'));
   }
 
-  bookmarks(): Promise<ApiResult> {
-    return this.#get('bookmarks');
+  bookmarks(): Promise<Result<BookmarkModel[]>> {
+    return reading(listOf(BookmarkModel.fromJson, 'bookmark'))(this.#get('bookmarks'));
   }
 
-  plans(): Promise<ApiResult> {
-    return this.#get('plans');
+  plans(): Promise<Result<MembershipModel[]>> {
+    return reading(listOf(MembershipModel.fromJson, 'plan'))(this.#get('plans'));
   }
 
-  payments(): Promise<ApiResult> {
-    return this.#get('payments');
+  payments(): Promise<Result<PaymentModel[]>> {
+    return reading(listOf(PaymentModel.fromJson, 'payment'))(this.#get('payments'));
   }
 
-  notifications(): Promise<ApiResult> {
-    return this.#get('notifications');
+  notifications(): Promise<Result<NotificationModel[]>> {
+    return reading(listOf(NotificationModel.fromJson, 'notification'))(this.#get('notifications'));
   }
 
-  news(): Promise<ApiResult> {
-    return this.#get('news');
+  news(): Promise<Result<NewsModel[]>> {
+    return reading(listOf(NewsModel.fromJson, 'news'))(this.#get('news'));
   }
 
-  events(): Promise<ApiResult> {
-    return this.#get('events');
+  events(): Promise<Result<EventModel[]>> {
+    return reading(listOf(EventModel.fromJson, 'event'))(this.#get('events'));
   }
 
-  eventParticipation(): Promise<ApiResult> {
-    return this.#get('events/participation');
+  eventParticipation(): Promise<Result<Participation[]>> {
+    return reading(listOf(Participation.fromJson, 'registration'))(
+      this.#get('events/participation'),
+    );
   }
 
-  charities(): Promise<ApiResult> {
-    return this.#get('charities');
+  charities(): Promise<Result<Charity[]>> {
+    return reading(listOf(Charity.fromJson, 'charity'))(this.#get('charities'));
   }
 
-  support(): Promise<ApiResult> {
-    return this.#get('support');
+  support(): Promise<Result<SupportModel>> {
+    return reading(SupportModel.fromJson)(this.#get('support'));
   }
 
-  onBoarding(): Promise<ApiResult> {
-    return this.#get('on-boarding', false);
+  onBoarding(): Promise<Result<OnBoardingPageModel[]>> {
+    return reading(listOf(OnBoardingPageModel.fromJson, 'onboarding page'))(
+      this.#get('on-boarding', false),
+    );
   }
 
-  orders(): Promise<ApiResult> {
-    return this.#get('order/list', true, WebControllers.books);
+  orders(): Promise<Result<OrderModel[]>> {
+    return reading(listOf(OrderModel.fromJson, 'order'))(
+      this.#get('order/list', true, WebControllers.books),
+    );
   }
 
-  checkCode(code: string, planId = 0): Promise<ApiResult> {
-    return this.requests.makeRequest(WebControllers.pages, 'discounts/check', {
-      auth: true,
-      postRequest: true,
-      body: { code, planId: String(planId) },
-    });
+  /** A valid code's discount. */
+  checkCode(code: string, planId = 0): Promise<Result<CouponCode>> {
+    return reading(under('discount', CouponCode.fromJson))(
+      this.requests.makeRequest(WebControllers.pages, 'discounts/check', {
+        auth: true,
+        postRequest: true,
+        body: { code, planId: String(planId) },
+      }),
+    );
   }
 
   async buy(
@@ -95,7 +125,7 @@ export class PagesApi {
     code: string,
     paymentType: number,
     options: BuyPlanOptions = {},
-  ): Promise<ApiResult> {
+  ): Promise<Result<PaymentOrderModel>> {
     const body: Record<string, unknown> = {
       code,
       paymentType,
@@ -104,11 +134,13 @@ export class PagesApi {
     if (options.recipientPhone) body['recipientPhone'] = options.recipientPhone;
     if (options.giftMessage) body['giftMessage'] = options.giftMessage;
     Object.assign(body, PagesApi._paymentAttributionFields());
-    return this.requests.makeRequest(WebControllers.actions, `buyPlan/${planId}`, {
-      auth: true,
-      postRequest: true,
-      body,
-    });
+    return reading(PaymentOrderModel.fromPay)(
+      this.requests.makeRequest(WebControllers.actions, `buyPlan/${planId}`, {
+        auth: true,
+        postRequest: true,
+        body,
+      }),
+    );
   }
 
   /** The campaign a purchase is credited to; a plain direct visit counts as "direct_android". */

@@ -1,7 +1,16 @@
 /** Paid promotions of a creator's works and the ad wallet. */
+import {
+  AdWalletModel,
+  PaymentOrderModel,
+  PromotionCreatedModel,
+  PromotionModel,
+} from '../../models/index.ts';
 import type { ApiResult } from '../api_result.ts';
+import { listOf, reading, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import type { Requester } from './requester.ts';
+
+const readGateway = reading(PaymentOrderModel.fromRedirect);
 
 export class PromotionsApi {
   constructor(private readonly requests: Requester) {}
@@ -18,12 +27,12 @@ export class PromotionsApi {
     });
   }
 
-  wallet(): Promise<ApiResult> {
-    return this.#get('wallet');
+  wallet(): Promise<Result<AdWalletModel>> {
+    return reading(AdWalletModel.fromJson)(this.#get('wallet'));
   }
 
-  mine(): Promise<ApiResult> {
-    return this.#get('mine');
+  mine(): Promise<Result<PromotionModel[]>> {
+    return reading(listOf(PromotionModel.fromJson, 'promotion'))(this.#get('mine'));
   }
 
   /** `budget` in toman; an empty title or body is left out. */
@@ -34,18 +43,18 @@ export class PromotionsApi {
     budget: number,
     title: string,
     body: string,
-  ): Promise<ApiResult> {
+  ): Promise<Result<PromotionCreatedModel>> {
     const payload: Record<string, unknown> = { contentId, placement, durationDays, budget };
     if (title !== '') payload['title'] = title;
     if (body !== '') payload['body'] = body;
-    return this.#post('', payload);
+    return reading(PromotionCreatedModel.fromJson)(this.#post('', payload));
   }
 
-  pay(id: number): Promise<ApiResult> {
-    return this.#post(`${id}/pay`, {});
+  pay(id: number): Promise<Result<PaymentOrderModel>> {
+    return readGateway(this.#post(`${id}/pay`, {}));
   }
 
-  topup(amount: number): Promise<ApiResult> {
-    return this.#post('wallet/topup', { amount, web: false });
+  topup(amount: number): Promise<Result<PaymentOrderModel>> {
+    return readGateway(this.#post('wallet/topup', { amount, web: false }));
   }
 }

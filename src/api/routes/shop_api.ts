@@ -1,5 +1,7 @@
 /** The book shop's search. */
+import { ShopSearchPage } from '../../models/index.ts';
 import type { ApiResult } from '../api_result.ts';
+import { settle, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import { searchFailed } from './content_api.ts';
 import type { Requester } from './requester.ts';
@@ -16,9 +18,10 @@ export class ShopApi {
     page: number,
     minPrice: number,
     maxPrice: number,
-  ): Promise<ApiResult> {
+  ): Promise<Result<ShopSearchPage>> {
+    let answer: ApiResult;
     try {
-      return await this.requests.makeRequest(WebControllers.shop, 'search', {
+      answer = await this.requests.makeRequest(WebControllers.shop, 'search', {
         auth: true,
         postRequest: true,
         body: {
@@ -33,7 +36,8 @@ export class ShopApi {
         },
       });
     } catch {
-      return searchFailed();
+      answer = searchFailed();
     }
+    return settle(answer, ShopSearchPage.fromJson);
   }
 }

@@ -4,14 +4,13 @@
  * as a click; a link opens outside the app, and only when it is an http(s) address.
  */
 import { Component, type ComponentChild } from 'preact';
+import { Log } from '../../kivo/index.ts';
 import { RequestsUtil } from '../../api/index.ts';
 import type { EpisodeAd } from '../../models/index.ts';
 import { openOutside } from '../links.ts';
 import { StorageUtils } from '../storage_utils.ts';
 import { AnnouncementCard, BannerCard } from './ad_cards.tsx';
 import { ensureAdSession, reportClick, reportImpression } from './ad_session.ts';
-import { readAds } from './read_ads.ts';
-import { Log } from '../../kivo/index.ts';
 
 export const EPISODE_PLACEMENT = 'episode-screen';
 
@@ -85,21 +84,15 @@ export class EpisodeAdsWidget extends Component<EpisodeAdsWidgetProps, State> {
     const episodeId = this.props.episodeId;
     await this.ensureSession();
     this.setState({ dismissed: storedDismissals(episodeId) });
-    let data: unknown;
+    let result;
     try {
-      const result = await RequestsUtil.instance.advertisingApi.getEpisodeAds(episodeId);
-      data = result.isDone ? result.data : undefined;
+      result = await RequestsUtil.instance.advertisingApi.getEpisodeAds(episodeId);
     } catch {
-      data = undefined;
+      return;
     }
-    if (!this.mounted || load !== this.loads) return;
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-    const map = data as Record<string, unknown>;
-    const response = {
-      banners: readAds(map['banners']),
-      announcements: readAds(map['announcements']),
-    };
-    this.setState({ response }, () => this.fireVisibleImpressions());
+    if (!this.mounted || load !== this.loads || !result.ok) return;
+    const { banners, announcements } = result.value;
+    this.setState({ response: { banners, announcements } }, () => this.fireVisibleImpressions());
   }
 
   private shows(kind: 'announcement' | 'banner'): boolean {

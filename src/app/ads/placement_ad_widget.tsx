@@ -13,7 +13,6 @@ import type { EpisodeAd } from '../../models/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import { AnnouncementCard, BannerCard } from './ad_cards.tsx';
 import { ensureAdSession, reportClick, reportImpression } from './ad_session.ts';
-import { readAds } from './read_ads.ts';
 
 /** Slots in order: ads with one group key share the slot of the first of them. */
 export function toSlots(ads: readonly EpisodeAd[]): EpisodeAd[][] {
@@ -179,19 +178,15 @@ export class PlacementAdWidget extends Component<PlacementAdWidgetProps, State> 
 
   private async load(): Promise<void> {
     this.sessionId ??= await ensureAdSession();
-    let data: unknown;
+    let ads: EpisodeAd[] = [];
     try {
       const result = await RequestsUtil.instance.advertisingApi.serve(this.placement);
-      data = result.isDone ? result.data : undefined;
+      if (result.ok) ads = result.value;
     } catch {
-      data = undefined;
+      ads = [];
     }
     if (!this.mounted) return;
-    if (!Array.isArray(data)) {
-      this.setState({ ads: [] });
-      return;
-    }
-    this.setState({ ads: readAds(data) });
+    this.setState({ ads });
   }
 
   private report(ad: EpisodeAd) {

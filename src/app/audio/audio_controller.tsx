@@ -20,7 +20,7 @@ import {
   Scheduler,
   type Cancelable,
 } from '../../kivo/index.ts';
-import { ContentModel, Episode, isJsonMap } from '../../models/index.ts';
+import type { Episode } from '../../models/index.ts';
 import {
   ElementAudioPlayer,
   appLifecycle,
@@ -454,16 +454,13 @@ export class AudioController extends KivoController {
   private async _advanceInBackground(current: Episode, next: Episode): Promise<void> {
     try {
       const result = await RequestsUtil.instance.pagesApi.episode(next.id, false);
-      const data = result.data;
-      if (!result.isDone || !isJsonMap(data) || !isJsonMap(data['episode'])) {
+      if (!result.ok) {
         this.isPlaying.value = false;
         this.update();
         return;
       }
-      const episode = Episode.fromJson(data['episode']);
-      const book = data['audioBook'];
-      episode.audioBook =
-        current.audioBook ?? (isJsonMap(book) ? ContentModel.fromJson(book) : undefined);
+      const episode = result.value.episode;
+      episode.audioBook = current.audioBook ?? result.value.content;
       const item = episodeTrack(episode);
       this.episode = episode;
       this.url.value = episode.content;

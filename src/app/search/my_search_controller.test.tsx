@@ -2,15 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RxBool } from '../../kivo/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { useFakeScheduler } from '../../kivo/testing.ts';
-import { ArtistModel, LabelModel } from '../../models/index.ts';
+import { ArtistModel, LabelModel, saysNoMore } from '../../models/index.ts';
 import { LoadStatus } from '../../ui/index.ts';
 import { AnalyticsService } from '../services/analytics_service.ts';
-import {
-  DEFAULT_SORT_TYPE,
-  MySearchController,
-  saysNoMore,
-  SORT_TYPES,
-} from './my_search_controller.tsx';
+import { DEFAULT_SORT_TYPE, MySearchController, SORT_TYPES } from './my_search_controller.tsx';
 import {
   periodJson,
   SearchBackend,
@@ -105,16 +100,16 @@ describe('MySearchController: the request', () => {
     expect(ids(controller)).toEqual([1, 2, 3]);
   });
 
-  // A 2xx answer is a done search whatever it holds: the page advances, nothing is appended.
+  // A 2xx answer that is no search page fails as a 500 does: the page stays, nothing is appended.
   it.each([
     ['a 500', { status: 500, body: { message: 'خطا' } }, 2],
     ['a dropped connection', { fail: true }, 2],
     [
       'an HTML page',
       { status: 200, body: '<html>oops</html>', headers: { 'content-type': 'text/html' } },
-      3,
+      2,
     ],
-    ['an empty body', { status: 200, body: '' }, 3],
+    ['an empty body', { status: 200, body: '' }, 2],
   ])('a load-more answered by %s keeps the list and ends the loading', async (_, answer, page) => {
     await started([1, 2], true);
     await sent(() => controller.search());

@@ -3,7 +3,7 @@
  * its first search runs before the tab is opened, and the home screen can drive it from outside.
  * The dialogs it opens load with their first use.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
+import { RequestsUtil, type Result } from '../../api/index.ts';
 import {
   Log,
   Kivo,
@@ -12,13 +12,12 @@ import {
   RxString,
 } from '../../kivo/index.ts';
 import {
-  ArtistModel,
-  ContentModel,
-  isJsonMap,
-  LabelModel,
   MainCategory,
-  readableItems,
-  TimePeriod,
+  type ArtistModel,
+  type CatalogueSearchPage,
+  type ContentModel,
+  type LabelModel,
+  type TimePeriod,
 } from '../../models/index.ts';
 import { IndexScrollController, RefreshController, TextController } from '../../ui/index.ts';
 import { TypingRule } from './typing_rule.ts';
@@ -48,13 +47,6 @@ const TYPED_SEARCH_MIN = 3;
 export interface SearchOptions {
   /** Start the list again from page 1. */
   reset?: boolean;
-}
-
-/** Whether an answer says the list has no further page: its pagination's hasMore false or missing. */
-export function saysNoMore(data: unknown): boolean {
-  if (!isJsonMap(data) || !isJsonMap(data['pagination'])) return false;
-  const hasMore = data['pagination']['hasMore'];
-  return hasMore === false || hasMore === undefined || hasMore === null;
 }
 
 export class MySearchController extends KivoSingleTickerProviderStateMixin {
@@ -142,8 +134,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
       this.page,
     );
     if (generation !== this.generation) return;
-    if (result.isDone) {
-      this.append(result);
+    if (result.ok) {
+      this.append(result.value);
       this.page += 1;
       if (reset) this.reportSearch();
     }
@@ -151,7 +143,7 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
       this.refreshController.refreshCompleted();
       this.poetsRefreshController.refreshCompleted();
     }
-    if (result.isDone && saysNoMore(result.data)) this.refreshController.loadNoData();
+    if (result.ok && result.value.noMore) this.refreshController.loadNoData();
     else this.refreshController.loadComplete();
     this.update();
     this.isLoading.value = false;
@@ -159,20 +151,16 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
   }
 
   /** Appends the answer's list to the list of the chip selected now. */
-  private append(result: ApiResult): void {
+  private append(page: CatalogueSearchPage): void {
     switch (this.selectedCategory?.category) {
       case SearchCategory.stories:
-        this.stories.push(
-          ...readableItems(result.fields.value('stories'), ContentModel.fromJson, 'story'),
-        );
+        this.stories.push(...page.stories);
         break;
       case SearchCategory.audioBooks:
-        this.audioBooks.push(
-          ...readableItems(result.fields.value('audioBooks'), ContentModel.fromJson, 'audio book'),
-        );
+        this.audioBooks.push(...page.audioBooks);
         break;
       case SearchCategory.poetry:
-        this.timePeriods.push(...readableItems(result.data, TimePeriod.fromJson, 'period'));
+        this.timePeriods.push(...page.timePeriods);
         break;
     }
   }
@@ -234,18 +222,18 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
    * One filter's list, loaded afresh under its loading flag; `open` runs (not awaited) once the
    * list and the pickers' code are in. A failed load opens nothing and says nothing.
    */
-  private async loadFilter(
+  private async loadFilter<T>(
     loading: RxBool,
-    request: () => Promise<ApiResult>,
-    take: (data: unknown) => void,
+    request: () => Promise<Result<T>>,
+    take: (value: T) => void,
     open: () => Promise<void>,
   ): Promise<void> {
     loading.value = true;
     const dialogs = loadFilterDialogs();
     try {
       const result = await request();
-      if (!result.isDone) return;
-      take(result.data);
+      if (!result.ok) return;
+      take(result.value);
       await dialogs;
       void open();
     } catch (error) {
@@ -260,10 +248,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     return this.loadFilter(
       this.isArtistsLoading,
       () => RequestsUtil.instance.contentApi.artists(),
-      (data) => {
-        this.artists = readableItems(data, ArtistModel.fromJson, 'creator').filter(
-          (a) => a.totalContent >= 1,
-        );
+      (artists) => {
+        this.artists = artists.filter((a) => a.totalContent >= 1);
       },
       () => this.showArtistsBottomSheet(),
     );
@@ -284,8 +270,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     return this.loadFilter(
       this.isLabelsLoading,
       () => RequestsUtil.instance.contentApi.labels(),
-      (data) => {
-        this.labels = readableItems(data, LabelModel.fromJson, 'label');
+      (labels) => {
+        this.labels = labels;
       },
       () => this.showLabelsBottomSheet(),
     );

@@ -1,9 +1,8 @@
 /** The page of one creator: the profile and the works, loaded once. */
 import { RequestsUtil } from '../../api/index.ts';
 import { Kivo, RxBool } from '../../kivo/index.ts';
-import { ArtistModel, ContentModel, readableItems } from '../../models/index.ts';
+import type { ArtistModel, ContentModel } from '../../models/index.ts';
 import { canGoBack, RecordPageController } from './page_exit.ts';
-import { readRecord } from './read_answer.ts';
 
 export class ArtistController extends RecordPageController {
   readonly loading = new RxBool(false);
@@ -36,15 +35,14 @@ export class ArtistController extends RecordPageController {
     this.failed.value = false;
     const result = await RequestsUtil.instance.contentApi.artist(this.artistId);
     if (this.isClosed) return;
-    const artist = readRecord(result, 'artist', ArtistModel.fromJson);
-    if (!artist) {
+    if (!result.ok) {
       if (canGoBack()) Kivo.back();
       else this.failed.value = true;
       return;
     }
-    this._artist = artist;
+    this._artist = result.value.artist;
     // A work that does not read is left out; the rest of the page stands.
-    this.contents = readableItems(result.doneMap?.['content'], ContentModel.fromJson, 'work');
+    this.contents = result.value.works;
     this.loading.value = false;
   }
 }

@@ -7,7 +7,6 @@ import { LoadingOverlay } from '../../app/index.ts';
 import { Kivo, RxBool, RxInt } from '../../kivo/index.ts';
 import { BookModel } from '../../models/index.ts';
 import { RecordPageController } from './page_exit.ts';
-import { readRecord } from './read_answer.ts';
 
 /** The book the opener passed as the argument "book", if it passed one. */
 function passedBook(args: unknown): BookModel | undefined {
@@ -56,7 +55,7 @@ export class BookController extends RecordPageController {
     try {
       const result = await RequestsUtil.instance.bookApi.book(this.bookId);
       if (this.isClosed) return;
-      const book = readRecord(result, 'book', BookModel.fromJson);
+      const book = result.ok ? result.value : undefined;
       if (book) {
         this._book = book;
         this.revision.value++;

@@ -13,12 +13,11 @@ import {
 } from '../../app/index.ts';
 import { Log, Kivo, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
 import type { Cancelable } from '../../kivo/index.ts';
-import { ContentModel, Episode, readableItems, type UserModel } from '../../models/index.ts';
+import type { ContentModel, Episode, UserModel } from '../../models/index.ts';
 import { shareSheet } from '../../platform/index.ts';
 import { SortWidget } from '../../ui/index.ts';
 import { DEFAULT_SORT, sortEpisodes, sortTypes } from './episode_sort.ts';
 import { canGoBack, RecordPageController, routeId } from './page_exit.ts';
-import { readRecord } from './read_answer.ts';
 
 export type ContentKind = 'story' | 'audioBook';
 
@@ -35,17 +34,6 @@ export function contentRoute(route: string): { kind: ContentKind; id: number } |
 export function shareText(content: ContentModel, route: string): string {
   const by = content.artist ? ` اثر ${content.artist.name}` : '';
   return ` ${content.name}${by} رو از دست نده!\n${APP_LINK_ORIGIN}${route}`;
-}
-
-/** A work whose episode list holds an item that does not read opens with the others. */
-export function readContent(json: unknown): ContentModel {
-  if (typeof json !== 'object' || json === null || Array.isArray(json))
-    return ContentModel.fromJson(json);
-  const map = json as Record<string, unknown>;
-  const list = map['episodes'];
-  if (!Array.isArray(list)) return ContentModel.fromJson(map);
-  const readable = list.filter((item) => readableItems([item], Episode.fromJson, 'episode').length);
-  return ContentModel.fromJson({ ...map, episodes: readable });
 }
 
 const userKey = (user: UserModel | null): number | null => user?.id ?? null;
@@ -100,7 +88,7 @@ export class ContentController extends RecordPageController {
 
   private async request(): Promise<ContentModel | undefined> {
     const result = await RequestsUtil.instance.contentApi.content(this.contentId, this.isStory);
-    return readRecord(result, this.isStory ? 'story' : 'audioBook', readContent);
+    return result.ok ? result.value : undefined;
   }
 
   async fetchContent(): Promise<void> {

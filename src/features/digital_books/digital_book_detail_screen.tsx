@@ -8,7 +8,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
 import { RoutingUtils } from '../../app/index.ts';
 import { Log, Kivo, Obx } from '../../kivo/index.ts';
-import { DigitalBookModel } from '../../models/index.ts';
+import type { DigitalBookModel } from '../../models/index.ts';
 import { Icon, RefreshController, SmartRefresher, Spinner, type IconRole } from '../../ui/index.ts';
 import type { DigitalBooksController } from './digital_books_controller.ts';
 import {
@@ -139,7 +139,7 @@ export function DigitalBookDetailScreen(): JSX.Element {
     try {
       if (bookId >= 1) {
         const result = await RequestsUtil.instance.digitalBooksApi.bookDetail(bookId);
-        if (result.isDone) found = DigitalBookModel.listFromResponse(result.data)[0];
+        if (result.ok) found = result.value;
       }
     } catch (failure) {
       Log.error('digital book not loaded:', failure);

@@ -6,7 +6,7 @@
  * the backend's word: after a return the library is loaded again, and the purchase counts as done
  * only when the book is in it.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
+import { RequestsUtil, messageOr } from '../../api/index.ts';
 import {
   Globals,
   openOutside,
@@ -16,7 +16,7 @@ import {
   type PaymentReturnSubscription,
 } from '../../app/index.ts';
 import { Log, Kivo, KivoController, RxBool, RxInt, RxList, RxnString } from '../../kivo/index.ts';
-import { DigitalBookModel, isJsonMap, LibraryEntryModel, textFormOf } from '../../models/index.ts';
+import type { DigitalBookModel, LibraryEntryModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 
 export const BOOKS_FAILED = 'ارتباط با کتابفروشی برقرار نشد';
@@ -32,14 +32,6 @@ export const PAYMENT_NOT_CONFIRMED =
   'پرداخت هنوز تأیید نشده است. اگر مبلغی کم شده، چند دقیقهٔ دیگر کتابخانه‌ات را دوباره باز کن.';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-
-/** The server's "message" as text, trimmed; `fallback` when there is none or it is blank. */
-export function messageFrom(result: ApiResult, fallback: string): string {
-  const value = result.fields.value('message');
-  if (value === undefined || value === null) return fallback;
-  const text = textFormOf(value).trim();
-  return text === '' ? fallback : text;
-}
 
 function signedInUserId(): number | null {
   return Globals.userStream.user?.id ?? null;
@@ -83,8 +75,8 @@ export class DigitalBooksController extends KivoController {
     this.booksError.value = null;
     try {
       const result = await this.api.listBooks();
-      if (result.isDone) this.books.assignAll(DigitalBookModel.listFromResponse(result.data));
-      else this.booksError.value = messageFrom(result, BOOKS_FAILED);
+      if (result.ok) this.books.assignAll(result.value);
+      else this.booksError.value = messageOr(result, BOOKS_FAILED);
     } catch (error) {
       Log.error('digital books not loaded:', error);
       this.booksError.value = BOOKS_FAILED;
@@ -107,11 +99,11 @@ export class DigitalBooksController extends KivoController {
       const result = await this.api.myLibrary();
       // Someone else signed in meanwhile: this answer is not theirs.
       if (signedInUserId() !== userId) return;
-      if (result.isDone && Array.isArray(result.data)) {
-        this.library.assignAll(LibraryEntryModel.listFromResponse(result.data));
+      if (result.ok) {
+        this.library.assignAll(result.value);
         this.libraryOwnerId = userId;
       } else {
-        this.libraryError.value = messageFrom(result, LIBRARY_FAILED);
+        this.libraryError.value = messageOr(result, LIBRARY_FAILED);
       }
     } catch (error) {
       Log.error('digital library not loaded:', error);
@@ -152,19 +144,18 @@ export class DigitalBooksController extends KivoController {
 
   private async orderAndPay(book: DigitalBookModel): Promise<void> {
     const order = await this.api.purchaseBook(book.id);
-    if (!order.isDone || !isJsonMap(order.data)) {
-      ViewUtils.showErrorDialog(messageFrom(order, ORDER_FAILED));
+    if (!order.ok) {
+      ViewUtils.showErrorDialog(messageOr(order, ORDER_FAILED));
       return;
     }
-    const paymentId = order.fields.intFromText('paymentId', 0);
-    if (paymentId < 1) {
+    if (order.value.paymentId < 1) {
       ViewUtils.showErrorDialog(NO_PAYMENT_ID);
       return;
     }
-    const payment = await this.api.payPayment(paymentId);
-    const gateway = (payment.fields.textFormOpt('redirectUrl') ?? '').trim();
-    if (!payment.isDone || !SCHEME.test(gateway)) {
-      ViewUtils.showErrorDialog(messageFrom(payment, GATEWAY_FAILED));
+    const payment = await this.api.payPayment(order.value.paymentId);
+    const gateway = payment.ok ? (payment.value.gatewayUrl ?? '') : '';
+    if (!SCHEME.test(gateway)) {
+      ViewUtils.showErrorDialog(messageOr(payment, GATEWAY_FAILED));
       return;
     }
     this.listenForReturn(book.id);

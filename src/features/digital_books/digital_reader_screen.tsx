@@ -7,7 +7,7 @@ import { Component, type JSX } from 'preact';
 import { RequestsUtil } from '../../api/index.ts';
 import { RoutingUtils } from '../../app/index.ts';
 import { Log, Kivo, Obx } from '../../kivo/index.ts';
-import { DigitalBookModel } from '../../models/index.ts';
+import type { DigitalBookModel } from '../../models/index.ts';
 import { Icon } from '../../ui/index.ts';
 import {
   bookArgument,
@@ -139,7 +139,7 @@ export class DigitalReaderScreen extends Component<object, ReaderState> {
       if (!book) {
         if (this.bookId >= 1) {
           const result = await RequestsUtil.instance.digitalBooksApi.bookDetail(this.bookId);
-          if (result.isDone) book = DigitalBookModel.listFromResponse(result.data)[0] ?? null;
+          if (result.ok) book = result.value;
         }
         if (!book) throw new Error('no book');
       }

@@ -141,17 +141,17 @@ export class ReaderController extends KivoController {
   async _resolvePackageFile(cache: BookCache, owned: boolean): Promise<void> {
     if (owned && (await cache.has())) return;
     const answer = await RequestsUtil.instance.digitalBooksApi.bookPackage(this.book.id);
-    if (answer.statusCode === 401 || answer.statusCode === 403) {
+    if (!answer.ok && (answer.status === 401 || answer.status === 403)) {
       await cache.forget();
       throw new NotOwned();
     }
-    if (!answer.isDone) {
+    if (!answer.ok) {
       // The backend said nothing about ownership; what this user downloaded before is theirs.
       if (await cache.has()) return;
-      throw new Error(`package answer ${answer.statusCode}`);
+      throw new Error(`package answer ${answer.status}`);
     }
     if (await cache.has()) return;
-    const url = packageAddress(answer.fields.textFormOpt('url'));
+    const url = packageAddress(answer.value.url);
     if (!url) throw new Error('the package answer has no download address');
     await cache.fetch(url, DOWNLOAD_LIMITS);
   }

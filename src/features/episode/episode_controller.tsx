@@ -4,7 +4,7 @@
  * bookmarks, moves between episodes, and carries the comments and the living story started from
  * the episode. One is registered at a time, under its class.
  */
-import { RequestsUtil, preloadLivingStoriesClient } from '../../api/index.ts';
+import { ApiResult, RequestsUtil, messageOr, preloadLivingStoriesClient } from '../../api/index.ts';
 import {
   AnalyticsService,
   AudioController,
@@ -31,15 +31,14 @@ import {
   Scheduler,
   type Cancelable,
 } from '../../kivo/index.ts';
+import type { CommentModel, ContentModel, Episode } from '../../models/index.ts';
 import {
-  CommentModel,
-  ContentModel,
-  Episode,
   LivingStoryStyleModel,
   isJsonMap,
+  type LivingStoryPricingModel,
+  type LivingStoryQuotaModel,
   parseIntegerText,
   textFormOf,
-  type JsonMap,
 } from '../../models/index.ts';
 import { kvStore } from '../../platform/index.ts';
 import { type Color, ColorUtils, MyTextController, ViewUtils } from '../../ui/index.ts';
@@ -75,13 +74,6 @@ export function routeId(route: string): number {
   const path = route.split('?')[0] ?? '';
   const last = path.slice(path.lastIndexOf('/') + 1);
   return /^\d+$/.test(last) ? (parseIntegerText(last) ?? 0) : 0;
-}
-
-/** A living story's id as one path segment: dot segments would climb out of the reader's route. */
-function storyIdSegment(id: unknown): string | undefined {
-  if (id === undefined || id === null) return undefined;
-  const text = textFormOf(id);
-  return text === '' || text === '.' || text === '..' ? undefined : text;
 }
 
 type Milestone = readonly [
@@ -192,37 +184,26 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   private async _initializeForWeb(): Promise<boolean> {
     const id = routeId(Kivo.currentRoute);
     const result = await RequestsUtil.instance.pagesApi.episode(id, this.isStory);
-    if (!result.isDone) {
+    if (!result.ok) {
       Kivo.back();
-      ViewUtils.showErrorDialog(result.message);
+      // A done answer that does not read has nothing to say; a refusal says the server's words.
+      if (!ApiResult.isDoneStatus(result.status)) ViewUtils.showErrorDialog(result.message);
       return false;
     }
-    if (this._updateEpisodeDetails(result.data)) return true;
-    Kivo.back();
-    return false;
-  }
-
-  /** Reads the answer; false when the episode or its story or audio book is missing or unreadable. */
-  private _updateEpisodeDetails(data: unknown): boolean {
-    if (!isJsonMap(data)) return false;
-    const episode = data['episode'];
-    const content = data[this.isStory ? 'story' : 'audioBook'];
-    if (!isJsonMap(episode) || !isJsonMap(content)) return false;
-    try {
-      const parsedEpisode = Episode.fromJson(episode);
-      const parsedContent = ContentModel.fromJson(content);
-      this.episode = parsedEpisode;
-      if (this.isStory) {
-        this.story = parsedContent;
-      } else {
-        this.audioBook = parsedContent;
-        this.isStoryContent = false;
-      }
-      return true;
-    } catch (error) {
-      Log.error('episode not read:', error);
+    const { episode, content } = result.value;
+    // An episode without its story or audio book cannot be shown.
+    if (!content) {
+      Kivo.back();
       return false;
     }
+    this.episode = episode;
+    if (this.isStory) {
+      this.story = content;
+    } else {
+      this.audioBook = content;
+      this.isStoryContent = false;
+    }
+    return true;
   }
 
   /** The story of a story page, the audio book otherwise. */
@@ -437,7 +418,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
         this.contentId,
         this.contentType,
       );
-      if (!result.isDone) return;
+      if (!result.ok) return;
       const liked = !this.episode.isLiked.value;
       this.episode.isLiked.value = liked;
       this.episode.likes += liked ? 1 : -1;
@@ -461,7 +442,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
         this.contentId,
         this.contentType,
       );
-      if (!result.isDone) return;
+      if (!result.ok) return;
       const bookmarked = !this.episode.isBookmarked.value;
       this.episode.isBookmarked.value = bookmarked;
       this.track(bookmarked ? 'bookmark' : 'unbookmark');
@@ -541,10 +522,10 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
         this.contentId,
         this.contentType,
       );
-      if (!result.isDone) return;
+      if (!result.ok) return;
       this.pulse();
-      // A list with an item that does not read is no list of comments: the old one stays.
-      if (Array.isArray(result.data)) this.comments = result.data.map(CommentModel.fromJson);
+      // A comment that does not read is left out; an answer that is no list keeps the old ones.
+      this.comments = result.value;
     } catch (error) {
       Log.error('comments not read:', error);
     } finally {
@@ -572,7 +553,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
         this.contentType,
         text,
       );
-      if (!result.isDone) return;
+      if (!result.ok) return;
       this.track('comment');
       Kivo.closeAllDialogs();
       field.clear();
@@ -605,8 +586,8 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     } finally {
       void LoadingOverlay.dismiss();
     }
-    if (result.isDone) ViewUtils.showSuccessDialog('نظر گزارش شد', { title: '' });
-    else ViewUtils.showErrorDialog(result.message || 'ثبت گزارش با خطا مواجه شد');
+    if (result.ok) ViewUtils.showSuccessDialog('نظر گزارش شد', { title: '' });
+    else ViewUtils.showErrorDialog(messageOr(result, 'ثبت گزارش با خطا مواجه شد'));
   }
 
   // ——— Living story from this episode ———
@@ -633,8 +614,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     if (!this.signedIn || !this.story.allowLivingStoryForks || this.episode.isLocked) return;
     try {
       const result = await RequestsUtil.instance.livingStoriesApi.quota();
-      const quota = result.doneMap;
-      this.livingStorySubscriptionActive = quota?.['subscriptionActive'] === true;
+      this.livingStorySubscriptionActive = result.ok && result.value.subscriptionActive;
       if (this.canStartLivingStoryFromEpisode && !this.livingStoryCtaViewTracked) {
         this.livingStoryCtaViewTracked = true;
         this.trackBranch('living_story_episode_cta_view');
@@ -669,8 +649,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     const pendingEpisode = parseIntegerText(textOrEmpty(store.get(PENDING_EPISODE_ID)));
     if (purchaseId !== '' && pendingEpisode === this.episode.id) {
       const status = await api.purchase(purchaseId);
-      const payment = status.doneMap;
-      if (payment?.['status'] === 'active') {
+      if (status.ok && status.value.isActive) {
         const stored = store.get(PENDING_EPISODE_STYLE);
         const storedStyle = LivingStoryStyleModel.fromJson(isJsonMap(stored) ? stored : {});
         await this._importLivingStory(storedStyle, { purchaseId });
@@ -680,13 +659,13 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       return;
     }
     const pricingResult = await api.pricing();
-    const pricing = pricingResult.doneMap;
-    if (pricing?.['enabled'] !== true) {
+    const pricing = pricingResult.ok ? pricingResult.value : undefined;
+    if (pricing?.enabled !== true) {
       await this._importLivingStory(style);
       return;
     }
     const quotaResult = await api.quota();
-    const quota = quotaResult.doneMap;
+    const quota = quotaResult.ok ? quotaResult.value : undefined;
     if (!quota) {
       ViewUtils.showInfoDialog(
         'وضعیت شروع رایگان هنوز آماده نیست. چند لحظه دیگر دوباره تلاش کن.',
@@ -694,7 +673,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       );
       return;
     }
-    if (quota['freeStartAvailable'] !== false) {
+    if (quota.freeStartAvailable) {
       await this._importLivingStory(style);
       return;
     }
@@ -703,7 +682,10 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   }
 
   /** The paywall; true when the reader chose to pay. */
-  async _confirmEpisodeLivingStoryPurchase(pricing: JsonMap, quota: JsonMap): Promise<boolean> {
+  async _confirmEpisodeLivingStoryPurchase(
+    pricing: LivingStoryPricingModel,
+    quota: LivingStoryQuotaModel,
+  ): Promise<boolean> {
     const offer = paywallOffer(pricing, quota);
     this.trackBranch('living_story_paywall_view', {
       value: offer.price,
@@ -728,14 +710,13 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     const result = await RequestsUtil.instance.livingStoriesApi.createBasePurchase(style.toJson(), {
       episodeId: this.episode.id,
     });
-    const data = result.doneMap;
-    if (!data) {
-      ViewUtils.showErrorDialog(result.message || 'اتصال به درگاه ناموفق بود');
+    if (!result.ok) {
+      ViewUtils.showErrorDialog(messageOr(result, 'اتصال به درگاه ناموفق بود'));
       return;
     }
-    const id = textOrEmpty(data['id']);
+    const id = result.value.id;
     // Only a web address leaves the app; anything else counts as no address at all.
-    const gateway = outsideUrl(textOrEmpty(data['redirectUrl']));
+    const gateway = outsideUrl(result.value.redirectUrl);
     if (id === '' || gateway === undefined) {
       ViewUtils.showErrorDialog('نشانی پرداخت دریافت نشد');
       return;
@@ -761,10 +742,9 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       style.toJson(),
       purchaseId,
     );
-    const data = result.doneMap;
-    const storyId = storyIdSegment(data?.['storyId']);
+    const storyId = result.ok ? result.value.storyId : undefined;
     if (storyId === undefined) {
-      ViewUtils.showErrorDialog(result.message || BRANCH_FAILED);
+      ViewUtils.showErrorDialog(messageOr(result, BRANCH_FAILED));
       return;
     }
     const store = kvStore();

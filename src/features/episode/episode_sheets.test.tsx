@@ -159,13 +159,24 @@ describe('comments', () => {
     expect(shown(popup()!)).toContain('دیدگاهی برای این قسمت ثبت نشده است.');
   });
 
-  it('a list with an item that does not read keeps what was shown and ends the spinner', async () => {
+  it('a comment that does not read is left out, the others shown, and the spinner ends', async () => {
     await openComments([comment(1, 777)]);
     bed.on('POST', 'content/comments/5', { status: 200, body: [comment(2, 777), { id: 'x' }] });
     await bed.controller.loadComments();
     await bed.app.settle();
-    expect(items().map((i) => shown(i).includes('دیدگاه 1'))).toEqual([true]);
+    expect(items().map((i) => shown(i).includes('دیدگاه 2'))).toEqual([true]);
     expect(popup()!.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['whose every comment fails', [{ id: 'x' }, 7]],
+    ['that is no list', { comments: [] }],
+  ])('an answer %s keeps what was shown', async (_label, body) => {
+    await openComments([comment(1, 777)]);
+    bed.on('POST', 'content/comments/5', { status: 200, body });
+    await bed.controller.loadComments();
+    await bed.app.settle();
+    expect(items().map((i) => shown(i).includes('دیدگاه 1'))).toEqual([true]);
   });
 
   it('a blank comment marks the field and sends nothing; a good one is sent trimmed and the list reloads', async () => {

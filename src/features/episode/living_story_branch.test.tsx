@@ -199,10 +199,11 @@ describe('starting a living story from the episode', () => {
     ['an answer that is no map', ok('<html>'), 'اتصال به درگاه ناموفق بود'],
   ])('%s: an error, no keys, nothing opened', async (_, answer, text) => {
     await openEligible();
+    // Without a price of its own the pricing record holds the base price of 50,000, half off for this subscriber.
     bed.on('GET', PRICING, ok({ enabled: true }));
     bed.on('POST', BASE, answer);
     await startFromDialog();
-    press(popup()!, 'پرداخت 0 تومان');
+    press(popup()!, 'پرداخت 25\u066c000 تومان');
     await bed.app.settle();
     expect(bed.errors.mock.calls).toEqual([[text]]);
     expect(pending()).toEqual([undefined, undefined, undefined]);

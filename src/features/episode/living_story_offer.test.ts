@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { asDouble, asInt, groupDigits, paywallOffer } from './living_story_offer.ts';
+import { LivingStoryPricingModel, LivingStoryQuotaModel } from '../../models/index.ts';
+import { groupDigits, paywallOffer } from './living_story_offer.ts';
+
+const quotaOf = (json: Record<string, unknown>) => LivingStoryQuotaModel.fromJson(json);
+const offerOf = (pricing: Record<string, unknown>, quota: Record<string, unknown>) =>
+  paywallOffer(LivingStoryPricingModel.fromJson(pricing), quotaOf(quota));
 
 describe('reading the paywall answers', () => {
   it.each([
@@ -13,8 +18,8 @@ describe('reading the paywall answers', () => {
     [2.5, 3],
     [-2.5, -3],
     [' 50000 ', 50000],
-  ])('a whole number from %j is %j', (value, n) => {
-    expect(asInt(value)).toBe(n);
+  ])('a price of %j is %j', (value, n) => {
+    expect(quotaOf({ effectiveBasePriceToman: value }).effectiveBasePriceToman).toBe(n);
   });
 
   it.each([
@@ -23,8 +28,8 @@ describe('reading the paywall answers', () => {
     ['abc', undefined],
     [undefined, undefined],
     [true, undefined],
-  ])('a real number from %j is %j', (value, n) => {
-    expect(asDouble(value)).toBe(n);
+  ])('a discount rate of %j is %j', (value, n) => {
+    expect(quotaOf({ subscriberDiscountRate: value }).subscriberDiscountRate).toBe(n);
   });
 
   it.each([
@@ -42,7 +47,7 @@ describe('the paywall offer', () => {
   const pricing = { enabled: true, baseScenes: 30, basePriceToman: 100000 };
 
   it('a subscriber pays the base price less the discount, and sees the discount line', () => {
-    const offer = paywallOffer(pricing, {
+    const offer = offerOf(pricing, {
       freeStartAvailable: false,
       subscriptionActive: true,
       subscriberDiscountRate: 0.5,
@@ -58,7 +63,7 @@ describe('the paywall offer', () => {
     });
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['a missing rate is 0.3', { subscriptionActive: true }, { price: 70000, percent: 30 }],
     [
       'an unreadable rate is 0.3',
@@ -86,15 +91,16 @@ describe('the paywall offer', () => {
       { price: 100000, discounted: false, subscriber: false },
     ],
   ])('%s', (_, quota, expected) => {
-    expect(paywallOffer(pricing, quota)).toMatchObject(expected);
+    expect(offerOf(pricing, quota)).toMatchObject(expected);
   });
 
-  it.each([
+  it.each<[unknown, number]>([
     ['30', 30],
     ['30.0', 30],
+    [30.0, 30],
     [45, 45],
     [undefined, 30],
   ])('scenes given as %j are %s', (scenes, n) => {
-    expect(paywallOffer({ baseScenes: scenes }, {}).scenes).toBe(n);
+    expect(offerOf({ baseScenes: scenes }, {}).scenes).toBe(n);
   });
 });

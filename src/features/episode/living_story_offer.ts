@@ -1,29 +1,11 @@
 /**
- * What the paywall of a living story from an episode offers, read from the pricing and quota
- * answers. Servers send numbers as numbers or as text; anything unreadable falls back.
+ * What the paywall of a living story from an episode offers, from the pricing and quota records.
  */
 import {
-  parseIntegerText,
-  parseRealText,
   roundHalfAwayFromZero,
-  textFormOf,
-  type JsonMap,
+  type LivingStoryPricingModel,
+  type LivingStoryQuotaModel,
 } from '../../models/index.ts';
-
-/** A number rounded to a whole one; otherwise its text read as a whole number ("12.5" is none). */
-export function asInt(value: unknown): number | undefined {
-  if (typeof value === 'number')
-    return Number.isFinite(value) ? roundHalfAwayFromZero(value) : undefined;
-  if (value === undefined || value === null) return undefined;
-  return parseIntegerText(textFormOf(value));
-}
-
-/** A number as it is; otherwise its text read as a real number. */
-export function asDouble(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (value === undefined || value === null) return undefined;
-  return parseRealText(textFormOf(value));
-}
 
 /** Decimal digits with "٬" between groups of three, counted from the right: 50000 → 50٬000. */
 export function groupDigits(n: number): string {
@@ -48,15 +30,17 @@ export interface PaywallOffer {
   discounted: boolean;
 }
 
-const DEFAULT_SCENES = 30;
 const DEFAULT_RATE = 0.3;
 
-export function paywallOffer(pricing: JsonMap, quota: JsonMap): PaywallOffer {
-  const scenes = asInt(pricing['baseScenes']) ?? DEFAULT_SCENES;
-  const basePrice = asInt(pricing['basePriceToman']) ?? 0;
-  const subscriber = quota['subscriptionActive'] === true;
-  const rate = asDouble(quota['subscriberDiscountRate']) ?? DEFAULT_RATE;
-  const effective = asInt(quota['effectiveBasePriceToman']);
+export function paywallOffer(
+  pricing: LivingStoryPricingModel,
+  quota: LivingStoryQuotaModel,
+): PaywallOffer {
+  const scenes = pricing.baseScenes;
+  const basePrice = pricing.basePriceToman;
+  const subscriber = quota.subscriptionActive;
+  const rate = quota.subscriberDiscountRate ?? DEFAULT_RATE;
+  const effective = quota.effectiveBasePriceToman;
   const price =
     effective ?? (subscriber ? roundHalfAwayFromZero(basePrice * (1 - rate)) : basePrice);
   return {

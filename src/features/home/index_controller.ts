@@ -3,16 +3,15 @@
  * loops, and a free episode to start with for a reader in the first week after sign-up. The home
  * screen is its only reader; it shows no message of its own.
  */
-import { ReadingReminderApi, RequestsUtil, type ApiResult } from '../../api/index.ts';
+import { ReadingReminderApi, RequestsUtil, type Result } from '../../api/index.ts';
 import { addTestHook, Globals, MainKivoController, showHomeTourOnce } from '../../app/index.ts';
 import { Log, Kivo, KivoController, RxBool, RxInt, Scheduler } from '../../kivo/index.ts';
-import {
+import type {
   BannerModel,
   BookModel,
   ContentModel,
-  isJsonMap,
-  type Episode,
-  type JsonMap,
+  Episode,
+  HomePageModel,
 } from '../../models/index.ts';
 import { PagerController, RefreshController } from '../../ui/index.ts';
 import { CarouselLoop } from './carousel_loop.ts';
@@ -26,38 +25,11 @@ function currentUserId(): number | null {
   return Globals.userStream.user?.id ?? null;
 }
 
-/**
- * Refills `into` from `value` when it is a list; an item that does not read is left out. Anything
- * else leaves the list as it was, so a broken answer never empties a carousel.
- */
-function refill<T>(into: T[], value: unknown, read: (json: unknown) => T, what: string): void {
-  if (!Array.isArray(value)) {
-    if (value !== undefined) Log.error(`home: "${what}" is not a list; kept the last one`);
-    return;
-  }
+/** Refills `into` from `items` when the answer had the list; otherwise the last one stays. */
+function refill<T>(into: T[], items: readonly T[] | undefined): void {
+  if (!items) return;
   into.length = 0;
-  for (const item of value) {
-    try {
-      into.push(read(item));
-    } catch (error) {
-      Log.error(`home: an item of "${what}" left out:`, error);
-    }
-  }
-}
-
-function contentOrNull(value: unknown): ContentModel | null {
-  if (value === undefined || value === null) return null;
-  try {
-    return ContentModel.fromJson(value);
-  } catch (error) {
-    Log.error('home: content not read:', error);
-    return null;
-  }
-}
-
-/** The answer's body when it is the map the home reads; anything else counts as a failure. */
-function homeData(result: ApiResult): JsonMap | undefined {
-  return result.isDone && isJsonMap(result.data) ? result.data : undefined;
+  into.push(...items);
 }
 
 export class IndexController extends KivoController {
@@ -162,12 +134,11 @@ export class IndexController extends KivoController {
     // A newer load began meanwhile: its answer is the one to show, never a mix of two.
     if (serial !== this.requestSerial || this.isClosed) return;
     this.firstWeek = userId === null ? false : null;
-    const data = homeData(result);
-    if (data) this.apply(data);
-    this.failedEmpty.value = !data && !this.hasContent;
+    if (result.ok) this.apply(result.value);
+    this.failedEmpty.value = !result.ok && !this.hasContent;
     this.loading.value = true;
     this.loading.value = false;
-    if (data && userId !== null) void this._loadFirstWeekSuggestion(serial, userId);
+    if (result.ok && userId !== null) void this._loadFirstWeekSuggestion(serial, userId);
     this.storiesLoop.armAfter(1000);
     this.audioBooksLoop.armAfter(2000);
     this.booksLoop.armAfter(4000);
@@ -192,17 +163,15 @@ export class IndexController extends KivoController {
     );
   }
 
-  private apply(data: JsonMap): void {
+  private apply(page: HomePageModel): void {
     // A missing daily story keeps the last one; a missing audio story removes it.
-    if (data['story'] !== undefined && data['story'] !== null) {
-      this.dailyStory = contentOrNull(data['story']) ?? this.dailyStory;
-    }
-    this.audioStory = contentOrNull(data['audioStory']);
-    refill(this.banners, data['banners'], BannerModel.fromJson, 'banners');
+    this.dailyStory = page.story ?? this.dailyStory;
+    this.audioStory = page.audioStory ?? null;
+    refill(this.banners, page.banners);
     this.bannersLoop.arm();
-    refill(this.books, data['books'], BookModel.fromJson, 'books');
-    refill(this.stories, data['stories'], ContentModel.fromJson, 'stories');
-    refill(this.audioBooks, data['audioBooks'], ContentModel.fromJson, 'audioBooks');
+    refill(this.books, page.books);
+    refill(this.stories, page.stories);
+    refill(this.audioBooks, page.audioBooks);
     this.suggestedContent = null;
     this.suggestedEpisode = null;
   }
@@ -222,7 +191,7 @@ export class IndexController extends KivoController {
     const candidates = [...this.stories.slice(0, 2), ...this.audioBooks.slice(0, 1)];
     for (const candidate of candidates) {
       if (candidate.episodeCount < 1) continue;
-      let result: ApiResult;
+      let result: Result<ContentModel>;
       try {
         result = await Scheduler.within(
           SUGGESTION_LIMIT_MS,
@@ -232,8 +201,8 @@ export class IndexController extends KivoController {
         continue;
       }
       if (!this._isCurrentJourney(serial, userId)) return;
-      const episode = result.isDone
-        ? freeEpisodeOf(result.data, candidate.isStory ? 'story' : 'audioBook')
+      const episode = result.ok
+        ? result.value.episodes.find((e) => e.isFree && !e.isLocked)
         : undefined;
       if (!episode) continue;
       this.suggestedContent = candidate;
@@ -241,16 +210,5 @@ export class IndexController extends KivoController {
       this.suggestionVersion.value++;
       return;
     }
-  }
-}
-
-/** The first free, unlocked episode of the content under `key` of an answer. */
-function freeEpisodeOf(data: unknown, key: string): Episode | undefined {
-  if (!isJsonMap(data) || !isJsonMap(data[key])) return undefined;
-  try {
-    return ContentModel.fromJson(data[key]).episodes.find((e) => e.isFree && !e.isLocked);
-  } catch (error) {
-    Log.error('home: suggested content not read:', error);
-    return undefined;
   }
 }

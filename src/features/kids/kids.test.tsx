@@ -168,9 +168,10 @@ describe('what the kids page shows', () => {
       ['قفسه هنوز خالی است', 'نخستین داستان کودک که منتشر شود اینجا مینشیند.'],
     ],
     [
+      // A list of nothing but unusable entries is a failed answer, not an empty shelf.
       'only entries without an id or a name',
       () => answer([story(0), { name: 'بی‌شناسه' }, story(3, { name: '' })]),
-      ['قفسه هنوز خالی است', 'نخستین داستان کودک که منتشر شود اینجا مینشیند.'],
+      ['داستانها نرسیدند', 'داستانهای کودک بارگذاری نشدند'],
     ],
   ])('after %s', async (_, first, shown) => {
     next = first;

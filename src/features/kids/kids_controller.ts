@@ -5,7 +5,7 @@
  */
 import { RequestsUtil } from '../../api/index.ts';
 import { Log, KivoController, RxBool, RxList, RxnString, RxString } from '../../kivo/index.ts';
-import { KidsStoryModel } from '../../models/index.ts';
+import type { KidsStoryModel } from '../../models/index.ts';
 
 export type KidsSort = 'newest' | 'popular';
 
@@ -38,7 +38,7 @@ export class KidsController extends KivoController {
         this.query.value,
         this.sort.value,
       );
-      if (result.isDone) found = KidsStoryModel.listFromResponse(result.data);
+      if (result.ok) found = result.value;
       else failure = KIDS_LOAD_FAILED;
     } catch (error) {
       Log.error('kids search failed:', error);

@@ -4,16 +4,16 @@
  * the gateway. A paid start's topic, style and purchase wait in the store for the reader; the hub
  * does not watch the gateway's return: the user comes back and asks it to check the payment.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
+import { RequestsUtil, messageOr } from '../../api/index.ts';
 import { Globals, openOutside, RoutingUtils } from '../../app/index.ts';
 import { Log, Kivo, KivoController, RxBool, RxList, RxString, Rxn } from '../../kivo/index.ts';
 import {
   isJsonMap,
-  LivingStoryModel,
-  LivingStoryPricingModel,
-  LivingStoryQuotaModel,
   LivingStorySeedTopicModel,
   LivingStoryStyleModel,
+  type LivingStoryModel,
+  type LivingStoryPricingModel,
+  type LivingStoryQuotaModel,
 } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import {
@@ -24,7 +24,7 @@ import {
   storedText,
   writePending,
 } from './living_story_pending.ts';
-import { messageOf, NEW_STORY_ID } from './living_story_reader_controller.ts';
+import { NEW_STORY_ID } from './living_story_reader_controller.ts';
 
 export const QUOTA_NOT_READY = 'وضعیت شروع رایگان هنوز آماده نیست. چند لحظه دیگر دوباره تلاش کن.';
 export const GATEWAY_FAILED = 'اتصال به درگاه ناموفق بود';
@@ -40,32 +40,6 @@ export function builtInSeedTopics(): LivingStorySeedTopicModel[] {
     ['باغ مخفی', 'باغی پنهان پشت خانه‌ای قدیمی'],
     ['قطار', 'قطاری که مقصدش روی بلیت نوشته نشده'],
   ].map(([label, topic]) => new LivingStorySeedTopicModel({ label: label!, topic: topic! }));
-}
-
-/** The readable stories of a list answer ({"items": [...]}); an unreadable one is left out. */
-function storiesOf(data: Record<string, unknown>): LivingStoryModel[] {
-  const items = data['items'];
-  if (!Array.isArray(items)) return [];
-  const out: LivingStoryModel[] = [];
-  for (const item of items) {
-    try {
-      out.push(LivingStoryModel.fromJson(item));
-    } catch (error) {
-      Log.error('living story left out:', error);
-    }
-  }
-  return out;
-}
-
-function read<T>(result: ApiResult, reader: (json: Record<string, unknown>) => T): T | undefined {
-  const data = result.data;
-  if (!result.isDone || !isJsonMap(data)) return undefined;
-  try {
-    return reader(data as Record<string, unknown>);
-  } catch (error) {
-    Log.error('living-story answer not read:', error);
-    return undefined;
-  }
 }
 
 export class LivingStoriesController extends KivoController {
@@ -100,31 +74,22 @@ export class LivingStoriesController extends KivoController {
   async fetch(): Promise<void> {
     this.loading.value = true;
     try {
-      const pricing = read(await this.api.pricing(), LivingStoryPricingModel.fromJson);
-      if (pricing) this.pricing.value = pricing;
+      const pricing = await this.api.pricing();
+      if (pricing.ok) this.pricing.value = pricing.value;
 
       this.pendingPurchaseId.value = storedText(PENDING_PURCHASE_KEY) ?? '';
 
       const seeds = await this.api.seedTopics();
-      this.seedTopics.assignAll(
-        seeds.isDone && Array.isArray(seeds.data)
-          ? seeds.data.flatMap((item) => {
-              try {
-                return [LivingStorySeedTopicModel.fromJson(item)];
-              } catch {
-                return [];
-              }
-            })
-          : this.builtInSeedTopics,
-      );
+      this.seedTopics.assignAll(seeds.ok ? seeds.value : this.builtInSeedTopics);
 
-      const trending = read(await this.api.trending(), storiesOf);
-      if (trending) this.trending.assignAll(trending);
+      const trending = await this.api.trending();
+      if (trending.ok) this.trending.assignAll(trending.value);
 
       if (this.signedIn) {
-        this.quota.value = read(await this.api.quota(), LivingStoryQuotaModel.fromJson) ?? null;
-        const mine = read(await this.api.mine(), storiesOf);
-        if (mine) this.mine.assignAll(mine);
+        const quota = await this.api.quota();
+        this.quota.value = quota.ok ? quota.value : null;
+        const mine = await this.api.mine();
+        if (mine.ok) this.mine.assignAll(mine.value);
       } else {
         this.quota.value = null;
         this.mine.clear();
@@ -178,18 +143,18 @@ export class LivingStoriesController extends KivoController {
   private async purchaseBase(topic: string, style: LivingStoryStyleModel): Promise<void> {
     if (this.purchasing.value) return;
     this.purchasing.value = true;
-    let result: ApiResult;
+    let result;
     try {
       result = await this.api.createBasePurchase(style.toJson(), { topic });
     } finally {
       this.purchasing.value = false;
     }
-    if (!result.isDone || !isJsonMap(result.data)) {
-      ViewUtils.showErrorDialog(messageOf(result) ?? GATEWAY_FAILED);
+    if (!result.ok) {
+      ViewUtils.showErrorDialog(messageOr(result, GATEWAY_FAILED));
       return;
     }
-    const purchaseId = result.fields.textFormOpt('id') ?? '';
-    const redirect = result.fields.textFormOpt('redirectUrl') ?? '';
+    const purchaseId = result.value.id;
+    const redirect = result.value.redirectUrl;
     if (purchaseId === '' || redirect === '') {
       ViewUtils.showErrorDialog(NO_PAYMENT_ADDRESS);
       return;
@@ -210,17 +175,13 @@ export class LivingStoriesController extends KivoController {
     const purchaseId = this.pendingPurchaseId.value;
     if (purchaseId === '' || this.purchasing.value) return;
     this.purchasing.value = true;
-    let result: ApiResult;
+    let result;
     try {
       result = await this.api.purchase(purchaseId);
     } finally {
       this.purchasing.value = false;
     }
-    if (
-      result.isDone &&
-      isJsonMap(result.data) &&
-      result.fields.textFormOpt('status') === 'active'
-    ) {
+    if (result.ok && result.value.isActive) {
       const topic = storedText(PENDING_TOPIC_KEY);
       if (topic !== undefined && topic !== '') {
         const stored = storedStyle();

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Globals, RoutingUtils } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo, RxString } from '../../kivo/index.ts';
-import { LivingStoryNodeModel, LivingStoryPricingModel, UserModel } from '../../models/index.ts';
+import {
+  LivingStoryNodeModel,
+  LivingStoryPricingModel,
+  PublishingCategoryModel,
+  UserModel,
+} from '../../models/index.ts';
 import { FakeAppLifecycle, setAppLifecycle } from '../../platform/index.ts';
 import { livingPrice, LivingStoriesScreen, startButtonState } from './living_stories_screen.tsx';
 import { LivingStoryReaderController } from './living_story_reader_controller.ts';
@@ -57,22 +62,24 @@ describe('numbers and states of the hub', () => {
 describe('publishing categories', () => {
   it('keep entries with a whole-number id, not for music, podcasts or audio books, in order', () => {
     expect(
-      publishingCategories([
-        { id: 3, key: 'history', name: 'تاریخی' },
-        { id: '1', key: 'short' },
-        { id: 'x1', key: 'broken', name: 'بد' },
-        { id: 2.5, key: 'half', name: 'نیمه' },
-        { id: null, key: 'none', name: 'بی‌شناسه' },
-        { id: 4, key: 'music', name: 'موسیقی' },
-        { id: 5, key: 'podcasts' },
-        { id: 6, key: 'audiobooks' },
-        'not an entry',
-      ]),
+      publishingCategories(
+        PublishingCategoryModel.listFromAnswer([
+          { id: 3, key: 'history', name: 'تاریخی' },
+          { id: '1', key: 'short' },
+          { id: 'x1', key: 'broken', name: 'بد' },
+          { id: 2.5, key: 'half', name: 'نیمه' },
+          { id: null, key: 'none', name: 'بی‌شناسه' },
+          { id: 4, key: 'music', name: 'موسیقی' },
+          { id: 5, key: 'podcasts' },
+          { id: 6, key: 'audiobooks' },
+          'not an entry',
+        ]),
+      ).map((c) => ({ ...c })),
     ).toEqual([
       { id: 3, key: 'history', name: 'تاریخی' },
       { id: 1, key: 'short', name: undefined },
     ]);
-    expect(publishingCategories({ id: 1 })).toEqual([]);
+    expect(() => PublishingCategoryModel.listFromAnswer({ id: 1 })).toThrow();
   });
 });
 

@@ -9,7 +9,7 @@ import {
   RequestsUtil,
   SseFormatError,
   STORY_ERROR_MESSAGE,
-  type ApiResult,
+  messageOr,
   type LivingStoryStreamEvent,
 } from '../../api/index.ts';
 import { Globals, openOutside, RoutingUtils } from '../../app/index.ts';
@@ -29,9 +29,8 @@ import {
   LivingStoryEntitlementModel,
   LivingStoryModel,
   LivingStoryNodeModel,
-  LivingStoryPathModel,
-  textFormOf,
   type LivingStoryChoiceModel,
+  type LivingStorySubmissionModel,
 } from '../../models/index.ts';
 import {
   appLifecycle,
@@ -64,11 +63,6 @@ export const COVER_FAILED = 'ساخت جلد ناموفق بود';
 export type TraversalEvent =
   'enter' | 'ending' | 'paywall_view' | 'checkout_start' | 'choose' | 'custom';
 
-/** The text form of an answer's non-null "message", if any. */
-export function messageOf(result: ApiResult): string | undefined {
-  return result.fields.textFormOpt('message');
-}
-
 export const CONNECTION_FAILED = 'ارتباط با الوکس برقرار نشد';
 
 /**
@@ -78,11 +72,7 @@ export const CONNECTION_FAILED = 'ارتباط با الوکس برقرار نش
  */
 export function failureText(error: unknown): string {
   if (error instanceof HttpTransportError) return CONNECTION_FAILED;
-  if (error instanceof HttpStatusError) {
-    const message = isJsonMap(error.data) ? error.data['message'] : undefined;
-    const text = message === undefined || message === null ? '' : textFormOf(message).trim();
-    return text === '' ? CONNECTION_FAILED : text;
-  }
+  if (error instanceof HttpStatusError) return error.serverMessage || CONNECTION_FAILED;
   if (error instanceof SseFormatError) return STORY_ERROR_MESSAGE;
   return String(error).replace('Bad state: ', '');
 }
@@ -112,7 +102,7 @@ export class LivingStoryReaderController extends KivoController {
   readonly hasStreamingText = new RxBool(false);
   readonly story = new Rxn<LivingStoryModel>();
   readonly nodes = new RxList<LivingStoryNodeModel>();
-  readonly submission = new Rxn<Record<string, unknown>>();
+  readonly submission = new Rxn<LivingStorySubmissionModel>();
   readonly entitlement = new Rxn<LivingStoryEntitlementModel>();
   readonly sessionId = `app-${microsSinceEpoch()}`;
 
@@ -194,15 +184,11 @@ export class LivingStoryReaderController extends KivoController {
     try {
       const result = await this.api.story(this.id);
       if (this.isClosed) return;
-      if (!result.isDone || !isJsonMap(result.data)) {
-        this.error.value = messageOf(result) ?? STORY_NOT_FOUND;
+      if (!result.ok) {
+        this.error.value = messageOr(result, STORY_NOT_FOUND);
         return;
       }
-      const path = this.readPath(result.data);
-      if (!path) {
-        this.error.value = STORY_NOT_FOUND;
-        return;
-      }
+      const path = result.value;
       this.story.value = path.story;
       this.nodes.assignAll(path.nodes);
       this.entitlement.value = path.entitlement ?? null;
@@ -217,16 +203,6 @@ export class LivingStoryReaderController extends KivoController {
     }
   }
 
-  private readPath(data: Record<string, unknown>): LivingStoryPathModel | undefined {
-    try {
-      return LivingStoryPathModel.fromJson(data);
-    } catch (error) {
-      // A story answer that is no story (its "story" not a map, a scene not readable).
-      Log.error('living story answer not read:', error);
-      return undefined;
-    }
-  }
-
   async fetchSubmission(): Promise<void> {
     const story = this.story.value;
     if (!story || !this.isOwner) {
@@ -234,7 +210,7 @@ export class LivingStoryReaderController extends KivoController {
       return;
     }
     const result = await this.api.submission(story.id);
-    if (result.isDone && isJsonMap(result.data)) this.submission.value = { ...result.data };
+    if (result.ok) this.submission.value = result.value;
   }
 
   spawn(
@@ -467,9 +443,9 @@ export class LivingStoryReaderController extends KivoController {
     try {
       this.recordTraversal('checkout_start', this.lastNode);
       const result = await this.api.createContinuation(story.id);
-      const redirect = result.fields.textFormOpt('redirectUrl') ?? '';
-      if (!result.isDone || redirect === '') {
-        this.error.value = messageOf(result) ?? CONTINUATION_FAILED;
+      const redirect = result.ok ? (result.value.gatewayUrl ?? '') : '';
+      if (redirect === '') {
+        this.error.value = messageOr(result, CONTINUATION_FAILED);
         return;
       }
       this.purchaseStartedAt = Date.now();
@@ -512,11 +488,11 @@ export class LivingStoryReaderController extends KivoController {
     const result = story.isPublic
       ? await this.api.unpublish(story.id)
       : await this.api.publish(story.id);
-    const next = result.isDone && isJsonMap(result.data) ? readStory(result.data) : undefined;
-    if (!next) {
+    if (!result.ok) {
       ViewUtils.showErrorDialog('انتشار ناموفق بود');
       return;
     }
+    const next = result.value;
     this.story.value = next;
     ViewUtils.showSuccessDialog(next.isPublic ? 'داستان منتشر شد' : 'انتشار لغو شد');
   }
@@ -535,11 +511,11 @@ export class LivingStoryReaderController extends KivoController {
       options.rightsAccepted,
       options.coverUrl,
     );
-    if (result.isDone && isJsonMap(result.data)) {
-      this.submission.value = { ...result.data };
+    if (result.ok) {
+      this.submission.value = result.value;
       return true;
     }
-    this.error.value = messageOf(result) ?? SUBMIT_FAILED;
+    this.error.value = messageOr(result, SUBMIT_FAILED);
     return false;
   }
 
@@ -547,18 +523,8 @@ export class LivingStoryReaderController extends KivoController {
     const story = this.story.value;
     if (!story) return null;
     const result = await this.api.generateCover(story.id, artDirection);
-    if (result.isDone && isJsonMap(result.data))
-      return result.fields.textFormOpt('coverUrl') ?? null;
-    this.error.value = messageOf(result) ?? COVER_FAILED;
+    if (result.ok) return result.value.coverUrl ?? null;
+    this.error.value = messageOr(result, COVER_FAILED);
     return null;
-  }
-}
-
-function readStory(data: Record<string, unknown>): LivingStoryModel | undefined {
-  try {
-    return LivingStoryModel.fromJson(data);
-  } catch (error) {
-    Log.error('published story not read:', error);
-    return undefined;
   }
 }

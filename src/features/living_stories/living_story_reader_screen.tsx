@@ -11,7 +11,11 @@ import customPathPicture from '../../assets/images/living-custom-path.svg';
 import toBookPicture from '../../assets/images/living-to-book.svg';
 import { LazyPlacementAd, RoutingUtils, windowTitle } from '../../app/index.ts';
 import { Log, Kivo, Obx, type RxString } from '../../kivo/index.ts';
-import type { LivingStoryChoiceModel, LivingStoryNodeModel } from '../../models/index.ts';
+import type {
+  LivingStoryChoiceModel,
+  LivingStoryNodeModel,
+  LivingStorySubmissionModel,
+} from '../../models/index.ts';
 import {
   ColorUtils,
   Icon,
@@ -204,13 +208,11 @@ function errorCard(controller: LivingStoryReaderController): JSX.Element {
   );
 }
 
-function submissionText(submission: Record<string, unknown>): string {
-  const status = submission['status'];
+function submissionText(submission: LivingStorySubmissionModel): string {
+  const status = submission.status;
   if (status === 'approved') return 'این مسیر تأیید و در کتابخانه منتشر شده است.';
-  if (status === 'rejected') {
-    const reason = submission['rejectionReason'];
-    return `این نسخه نیاز به بازبینی دارد: ${reason === undefined || reason === null ? '' : String(reason)}`;
-  }
+  if (status === 'rejected')
+    return `این نسخه نیاز به بازبینی دارد: ${submission.rejectionReason ?? ''}`;
   return 'نسخهٔ این مسیر برای بررسی الوکس ارسال شده است.';
 }
 

@@ -8,7 +8,7 @@ import toBookPicture from '../../assets/images/living-to-book.svg';
 import { RequestsUtil } from '../../api/index.ts';
 import { KeyboardVisibleWidget } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
-import { integerFromTextForm, isJsonMap, textFormOf } from '../../models/index.ts';
+import type { PublishingCategoryModel } from '../../models/index.ts';
 import {
   ColorUtils,
   Icon,
@@ -22,50 +22,27 @@ import { livingPalette } from './living_story_palette.ts';
 import type { LivingStoryReaderController } from './living_story_reader_controller.ts';
 import { Picture } from './living_story_widgets.tsx';
 
-export interface PublishingCategory {
-  id: number;
-  key: string;
-  name: string | undefined;
-}
+export type PublishingCategory = PublishingCategoryModel;
 
 /** Categories that are no place for a written story. */
 const NOT_FOR_STORIES = new Set(['music', 'podcasts', 'audiobooks']);
 
-/**
- * The categories a story can be published in, in the service's order. An entry needs an id that
- * reads as a whole number: the submission carries it as one.
- */
-export function publishingCategories(data: unknown): PublishingCategory[] {
-  if (!Array.isArray(data)) return [];
-  const out: PublishingCategory[] = [];
-  for (const entry of data) {
-    if (!isJsonMap(entry)) continue;
-    const rawId = entry['id'];
-    if (rawId === undefined || rawId === null) continue;
-    const key = entry['key'];
-    const keyText = key === undefined || key === null ? '' : textFormOf(key);
-    if (NOT_FOR_STORIES.has(keyText)) continue;
-    const id = integerFromTextForm(rawId);
-    if (id === undefined) continue;
-    const name = entry['name'];
-    out.push({
-      id,
-      key: keyText,
-      name: name === undefined || name === null ? undefined : textFormOf(name),
-    });
-  }
-  return out;
+/** The categories a story can be published in, in the service's order. */
+export function publishingCategories(
+  categories: readonly PublishingCategoryModel[],
+): PublishingCategory[] {
+  return categories.filter((category) => !NOT_FOR_STORIES.has(category.key));
 }
 
 export async function showLivingStorySubmissionWizard(
   controller: LivingStoryReaderController,
 ): Promise<void> {
   const result = await RequestsUtil.instance.livingStoriesApi.categories();
-  if (!result.isDone || !Array.isArray(result.data)) {
+  if (!result.ok) {
     ViewUtils.showErrorDialog('دسته‌بندی‌ها بارگذاری نشدند');
     return;
   }
-  const categories = publishingCategories(result.data);
+  const categories = publishingCategories(result.value);
   if (categories.length === 0 || controller.isClosed) return;
   await Kivo.bottomSheet(<SubmissionWizard controller={controller} categories={categories} />, {
     isScrollControlled: true,

@@ -1,24 +1,10 @@
-import { RequestsUtil } from '../../api/index.ts';
+import { RequestsUtil, messageOr } from '../../api/index.ts';
 import { Globals } from '../../app/index.ts';
-import { Log, KivoController, Kivo, RxBool } from '../../kivo/index.ts';
-import { NotificationModel, type UserModel } from '../../models/index.ts';
+import { KivoController, Kivo, RxBool } from '../../kivo/index.ts';
+import type { NotificationModel, UserModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 
 const LOAD_FAILED = 'دریافت اعلانات ممکن نشد. لطفا دوباره تلاش کنید.';
-
-/** The readable notifications of an answer; an item that does not read is left out. */
-export function readNotifications(data: unknown): NotificationModel[] | undefined {
-  if (!Array.isArray(data)) return undefined;
-  const list: NotificationModel[] = [];
-  for (const item of data) {
-    try {
-      list.push(NotificationModel.fromJson(item));
-    } catch (error) {
-      Log.error('notification left out:', error);
-    }
-  }
-  return list;
-}
 
 export class NotificationController extends KivoController {
   readonly loading = new RxBool(true);
@@ -34,14 +20,13 @@ export class NotificationController extends KivoController {
     try {
       const result = await RequestsUtil.instance.pagesApi.notifications();
       // A 2xx answer that is no list is no list of notifications: it fails like an error status.
-      const list = result.isDone ? readNotifications(result.data) : undefined;
-      if (list) {
-        this.notifications = list;
+      if (result.ok) {
+        this.notifications = result.value;
         const user = Globals.userStream.user;
         if (user) clearUnread(user);
       } else {
         Kivo.back();
-        ViewUtils.showErrorDialog(result.message.trim() === '' ? LOAD_FAILED : result.message);
+        ViewUtils.showErrorDialog(messageOr(result, LOAD_FAILED));
       }
     } finally {
       this.loading.value = false;

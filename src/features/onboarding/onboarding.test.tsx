@@ -68,7 +68,7 @@ describe('onboarding', () => {
   it.each<[string, FakeHttpAnswer]>([
     ['an empty list', { status: 200, body: [] }],
     ['a 500', { status: 500, body: { message: 'خطا' } }],
-    ['an item that does not read', { status: 200, body: [page(1), { id: '2' }] }],
+    ['a list whose every item does not read', { status: 200, body: [{ id: '2' }, 7] }],
     ['a map instead of a list', { status: 200, body: { pages: [page(1)] } }],
     ['no answer', { fail: true }],
   ])('%s: straight to the shell, alone, and the flag stays unset', async (_name, answer) => {
@@ -83,6 +83,7 @@ describe('onboarding', () => {
   it.each([
     ['one page: "ورود" at once', [page(1)], 'ورود'],
     ['"بیخیال"', [page(1), page(2)], 'بیخیال'],
+    ['a page that does not read left out: "ورود"', [page(1), { id: '2' }], 'ورود'],
   ])('%s leads to sign-in as the only page', async (_name, pages, label) => {
     const a = await open({ status: 200, body: pages });
     tap(a.container, label);

@@ -1,7 +1,7 @@
 import { RequestsUtil } from '../../api/index.ts';
 import { RoutingUtils, StorageUtils } from '../../app/index.ts';
-import { Log, Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
-import { OnBoardingPageModel } from '../../models/index.ts';
+import { Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
+import type { OnBoardingPageModel } from '../../models/index.ts';
 import { PagerController } from '../../ui/index.ts';
 
 /** The introduction pages from the backend; without any, the user goes straight to the shell. */
@@ -18,15 +18,8 @@ export class OnBoardingController extends KivoController {
 
   async fetchPages(): Promise<void> {
     const result = await RequestsUtil.instance.pagesApi.onBoarding();
-    let pages: OnBoardingPageModel[] | undefined;
-    if (result.isDone) {
-      try {
-        pages = OnBoardingPageModel.listFromJson(result.data);
-      } catch (error) {
-        // An answer that cannot be read counts as a failed one: the next start tries again.
-        Log.error('onboarding pages not readable:', error);
-      }
-    }
+    // An answer that cannot be read counts as a failed one: the next start tries again.
+    const pages = result.ok ? result.value : undefined;
     if (this.isClosed) return;
     if (pages && pages.length > 0) {
       this.pages = pages;

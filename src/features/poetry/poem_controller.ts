@@ -6,7 +6,7 @@
 import { RequestsUtil } from '../../api/index.ts';
 import { StorageUtils } from '../../app/index.ts';
 import { Log, Kivo, KivoController, Rx, RxBool, RxDouble, RxInt } from '../../kivo/index.ts';
-import { PoemCategory, PoemModel, Poet, readableItems } from '../../models/index.ts';
+import type { PoemCategory, PoemModel, Poet } from '../../models/index.ts';
 import { Color, ColorUtils } from '../../ui/index.ts';
 import { routeId } from './route_id.ts';
 
@@ -62,22 +62,12 @@ export class PoemController extends KivoController {
     this.loading.value = true;
     this.failed.value = false;
     const result = await RequestsUtil.instance.contentApi.poem(this.poemId);
-    if (result.isDone) {
-      try {
-        const poet = Poet.fromJson(result.fields.value('poet'));
-        const categories = readableItems(
-          result.fields.value('categories'),
-          PoemCategory.fromJson,
-          'category',
-        );
-        this.poem = PoemModel.fromJson(result.fields.value('poem'));
-        this.poet = poet;
-        this.categories = categories;
-        this.loading.value = false;
-        return;
-      } catch (error) {
-        Log.error('poem not read:', error);
-      }
+    if (result.ok) {
+      this.poem = result.value.poem;
+      this.poet = result.value.poet;
+      this.categories = result.value.categories;
+      this.loading.value = false;
+      return;
     }
     this.failed.value = true;
     this.loading.value = false;

@@ -3,36 +3,21 @@
  * poems sheet shows. Sub-category sheets stack over the page; the poems sheet is opened by the
  * first successful page of poems and rebuilt by the later ones.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
+import { RequestsUtil, type Result } from '../../api/index.ts';
 import { LoadingOverlay, RoutingUtils } from '../../app/index.ts';
-import { Log, Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
+import { Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
 import {
-  integerFromTextForm,
-  isJsonMap,
-  PoemCategory,
-  PoemModel,
   Poet,
-  readableItems,
+  isJsonMap,
+  type PoemCategory,
+  type PoemModel,
+  type PoemsPageModel,
 } from '../../models/index.ts';
 import { TextController } from '../../ui/index.ts';
 import { routeId } from './route_id.ts';
 
 /** The group the poems sheet rebuilds with. */
 export const POEMS_GROUP = 'poems';
-
-/** The answer's value under `key` read by `reader`; none when it is missing or does not read. */
-function readOne<T>(result: ApiResult, key: string, reader: (json: unknown) => T): T | undefined {
-  try {
-    return reader(result.fields.value(key));
-  } catch (error) {
-    Log.error(`${key} not read:`, error);
-    return undefined;
-  }
-}
-
-function whole(value: unknown): number {
-  return integerFromTextForm(value) ?? 0;
-}
 
 export class PoetController extends KivoController {
   poetId = 0;
@@ -67,16 +52,9 @@ export class PoetController extends KivoController {
     }
     try {
       const result = await RequestsUtil.instance.contentApi.poet(this.poetId);
-      if (result.isDone) {
-        const poet = readOne(result, 'poet', Poet.fromJson);
-        if (poet) {
-          this.poet = poet;
-          this.categories = readableItems(
-            result.fields.value('categories'),
-            PoemCategory.fromJson,
-            'category',
-          );
-        }
+      if (result.ok) {
+        this.poet = result.value.poet;
+        this.categories = result.value.categories;
       }
     } finally {
       // Nothing to draw without a poet: the page shows its retry instead of an empty frame.
@@ -98,18 +76,14 @@ export class PoetController extends KivoController {
       return;
     }
     LoadingOverlay.show();
-    let result: ApiResult;
+    let result: Result<PoemCategory[]>;
     try {
       result = await RequestsUtil.instance.contentApi.poemCategory(category.id);
     } finally {
       void LoadingOverlay.dismiss();
     }
-    if (!result.isDone) return;
-    const categories = readableItems(
-      result.fields.value('categories'),
-      PoemCategory.fromJson,
-      'category',
-    );
+    if (!result.ok) return;
+    const categories = result.value;
     const { PoemCategoryDialog } = await import('./poem_category_dialog.tsx');
     void Kivo.bottomSheet(<PoemCategoryDialog controller={this} categories={categories} />, {
       isScrollControlled: true,
@@ -118,17 +92,16 @@ export class PoetController extends KivoController {
 
   async fetchPoemsByCategory(categoryId: number, page: number, query: string): Promise<void> {
     LoadingOverlay.show();
-    let result: ApiResult;
+    let result: Result<PoemsPageModel>;
     try {
       result = await RequestsUtil.instance.contentApi.poemsByCategory(categoryId, page, query);
     } finally {
       void LoadingOverlay.dismiss();
     }
-    if (!result.isDone) return;
-    this.poems = readableItems(result.fields.value('poems'), PoemModel.fromJson, 'poem');
-    const pagination = result.fields.value('pagination');
-    this.currentPage.value = whole(isJsonMap(pagination) ? pagination['current_page'] : undefined);
-    this.lastPage.value = whole(isJsonMap(pagination) ? pagination['last_page'] : undefined);
+    if (!result.ok) return;
+    this.poems = result.value.poems;
+    this.currentPage.value = result.value.currentPage;
+    this.lastPage.value = result.value.lastPage;
     if (this.sheetOpen.value) {
       this.update([POEMS_GROUP]);
       return;

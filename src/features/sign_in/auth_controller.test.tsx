@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResult, RequestsUtil } from '../../api/index.ts';
+import { ApiResult, RequestsUtil, acknowledgement, settle } from '../../api/index.ts';
+import { CodeSentModel, SignInModel, UserChangeModel } from '../../models/index.ts';
 import { FakeScheduler, Kivo, setScheduler } from '../../kivo/index.ts';
 import {
   FakeSmsCodeReader,
@@ -16,6 +17,11 @@ const USER = { ...fixtureUser, id: 42 };
 const done = (data: Record<string, unknown>) =>
   new ApiResult({ isDone: true, statusCode: 200, data });
 const failed = (data: unknown) => new ApiResult({ isDone: false, statusCode: 422, data });
+// Each answer as its endpoint reads it.
+const codeSent = (answer: ApiResult) => settle(answer, CodeSentModel.fromJson);
+const signIn = (answer: ApiResult) => settle(answer, SignInModel.fromJson);
+const acknowledged = (answer: ApiResult) => settle(answer, acknowledgement);
+const userChange = (answer: ApiResult) => settle(answer, UserChangeModel.fromJson);
 
 let fake: FakeScheduler;
 let sms: FakeSmsCodeReader;
@@ -27,13 +33,17 @@ let params: Record<string, string>;
 function mockApi() {
   const auth = RequestsUtil.instance.authApi;
   return {
-    init: vi.spyOn(auth, 'init').mockResolvedValue(done({ type: 'register' })),
-    login: vi.spyOn(auth, 'login').mockResolvedValue(done({ token: 'tok-L', user: USER })),
-    validate: vi.spyOn(auth, 'validate').mockResolvedValue(done({ token: 'tok-V', user: USER })),
-    forgot: vi.spyOn(auth, 'forgotPassword').mockResolvedValue(done({ message: 'ok' })),
+    init: vi.spyOn(auth, 'init').mockResolvedValue(codeSent(done({ type: 'register' }))),
+    login: vi.spyOn(auth, 'login').mockResolvedValue(signIn(done({ token: 'tok-L', user: USER }))),
+    validate: vi
+      .spyOn(auth, 'validate')
+      .mockResolvedValue(signIn(done({ token: 'tok-V', user: USER }))),
+    forgot: vi
+      .spyOn(auth, 'forgotPassword')
+      .mockResolvedValue(acknowledged(done({ message: 'ok' }))),
     refer: vi
       .spyOn(auth, 'addReferCode')
-      .mockResolvedValue(done({ user: { ...USER, points: 100 } })),
+      .mockResolvedValue(userChange(done({ user: { ...USER, points: 100 } }))),
   };
 }
 
@@ -74,7 +84,7 @@ function started(): AuthController {
 }
 
 async function toCodeEntry(c: AuthController, type = 'register', number = '9121234567') {
-  api.init.mockResolvedValueOnce(done({ type }));
+  api.init.mockResolvedValueOnce(codeSent(done({ type })));
   c.mobileController.text = number;
   await c.submit();
 }
@@ -130,16 +140,16 @@ describe('number entry', () => {
 
   it('shows the server message on failure and stays in number entry', async () => {
     const c = started();
-    api.init.mockResolvedValueOnce(failed({ message: 'شماره موبایل معتبر نیست.' }));
+    api.init.mockResolvedValueOnce(codeSent(failed({ message: 'شماره موبایل معتبر نیست.' })));
     c.mobileController.text = '9121234567';
     await c.submit();
     expect(errors).toHaveBeenCalledWith('شماره موبایل معتبر نیست.');
     expect(c.hasMode).toBe(false);
     // Never an empty snackbar: an answer without a message of its own gets the fixed text.
-    api.init.mockResolvedValueOnce(failed('<html>'));
+    api.init.mockResolvedValueOnce(codeSent(failed('<html>')));
     await c.submit();
     expect(errors).toHaveBeenLastCalledWith(NO_CONNECTION);
-    api.init.mockResolvedValueOnce(new ApiResult({ isDone: false, statusCode: 0 }));
+    api.init.mockResolvedValueOnce(codeSent(new ApiResult({ isDone: false, statusCode: 0 })));
     await c.submit();
     expect(errors).toHaveBeenLastCalledWith(NO_CONNECTION);
   });
@@ -150,7 +160,9 @@ describe('number entry', () => {
     ['a list', []],
   ])('a 200 answer of %s is a failure said in words, not a silent stay', async (_n, data) => {
     const c = started();
-    api.init.mockResolvedValueOnce(new ApiResult({ isDone: true, statusCode: 200, data }));
+    api.init.mockResolvedValueOnce(
+      codeSent(new ApiResult({ isDone: true, statusCode: 200, data })),
+    );
     c.mobileController.text = '9121234567';
     await c.submit();
     expect(errors).toHaveBeenCalledWith(NO_CONNECTION);
@@ -212,7 +224,7 @@ describe('codes', () => {
     await toCodeEntry(c, mode === 'register' ? 'register' : 'login');
     if (mode === 'forgot') await c.forgotPassword();
     const call = mode === 'login' ? api.login : api.validate;
-    call.mockResolvedValueOnce(answer());
+    call.mockResolvedValueOnce(signIn(answer()));
     c.codeController.text = '1234';
     await c.submit();
     await fake.advance(3000);
@@ -228,7 +240,7 @@ describe('codes', () => {
   it('a failed code keeps the mode and shows the message', async () => {
     const c = started();
     await toCodeEntry(c);
-    api.validate.mockResolvedValueOnce(failed({ message: 'کد وارد شده صحیح نیست.' }));
+    api.validate.mockResolvedValueOnce(signIn(failed({ message: 'کد وارد شده صحیح نیست.' })));
     c.codeController.text = '9999';
     await c.submit();
     expect(errors).toHaveBeenCalledWith('کد وارد شده صحیح نیست.');
@@ -370,7 +382,7 @@ describe('referral code', () => {
 
   it('a refused code shows the message and stays', async () => {
     const c = started();
-    api.refer.mockResolvedValueOnce(failed({ message: 'کد معرف معتبر نیست.' }));
+    api.refer.mockResolvedValueOnce(userChange(failed({ message: 'کد معرف معتبر نیست.' })));
     c.referCodeController.text = '77';
     await c.checkReferCode();
     expect(errors).toHaveBeenCalledWith('کد معرف معتبر نیست.');

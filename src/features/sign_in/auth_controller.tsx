@@ -8,9 +8,8 @@
  */
 import { Log, Kivo, KivoController, RxBool, RxInt, RxString, Scheduler } from '../../kivo/index.ts';
 import type { Cancelable } from '../../kivo/index.ts';
-import type { ApiResult } from '../../api/index.ts';
-import { RequestsUtil } from '../../api/index.ts';
-import { UserModel, isJsonMap } from '../../models/index.ts';
+import { RequestsUtil, messageOr, type Result } from '../../api/index.ts';
+import type { CodeSentModel, SignInModel, UserModel } from '../../models/index.ts';
 import { NO_TOKEN, listenForSmsCode, smsCodeReader } from '../../platform/index.ts';
 import {
   FocusHandle,
@@ -41,16 +40,8 @@ const COUNTDOWN = 59;
 export const NO_CONNECTION = 'ارتباط با الوکس برقرار نشد';
 
 /** The text of a failed call: the server's message, else the fixed one. Never an empty snackbar. */
-function failureText(result: ApiResult): string {
-  return result.message || NO_CONNECTION;
-}
-
-/**
- * A sign-in answer counts only when it is done and holds a token: a 200 with an empty body, a
- * captive portal's HTML or broken JSON signs nobody in (and stores nothing).
- */
-function signedInBy(result: ApiResult): boolean {
-  return result.isDone && Boolean(result.fields.textIfText('token'));
+function failureText(result: Result<unknown>): string {
+  return messageOr(result, NO_CONNECTION);
 }
 
 /** The sign-in tour's five steps: target name, anchor, side of the card, title, text. */
@@ -207,12 +198,12 @@ export class AuthController extends KivoController {
     const result = await this.auth.init(this.mobile, signature);
     this.isLoading.value = false;
     // An answer that is no JSON object at all was not the backend's: say so, as for a failure.
-    if (result.isDone && isJsonMap(result.data)) this._prepareForLoginOrRegister(result);
+    if (result.ok) this._prepareForLoginOrRegister(result.value);
     else ViewUtils.showErrorDialog(failureText(result));
   }
 
-  _prepareForLoginOrRegister(result: ApiResult): void {
-    const type = result.fields.value('type');
+  _prepareForLoginOrRegister(answer: CodeSentModel): void {
+    const type = answer.type;
     this.isLogin.value = type === 'login';
     this.isRegister.value = type === 'register';
     if (this.isLogin.value || this.isRegister.value) {
@@ -230,7 +221,8 @@ export class AuthController extends KivoController {
     this.isLoading.value = true;
     const result = await this.auth.login(this.codeController.text, this.mobile, this.fToken);
     this.isLoading.value = false;
-    if (signedInBy(result)) await this._handleSuccessfulLogin(result);
+    // Only an answer with a token signs anyone in: a 200 with an empty body or a portal's HTML does not.
+    if (result.ok) await this._handleSuccessfulLogin(result.value);
     else ViewUtils.showErrorDialog(failureText(result));
   }
 
@@ -243,7 +235,7 @@ export class AuthController extends KivoController {
     this.isLoading.value = true;
     try {
       const result = await this.auth.validate(this.codeController.text, this.mobile, this.fToken);
-      if (signedInBy(result)) await this._handleSuccessfulRegistration(result);
+      if (result.ok) await this._handleSuccessfulRegistration(result.value);
       else ViewUtils.showErrorDialog(failureText(result));
     } finally {
       this.isLoading.value = false;
@@ -254,7 +246,7 @@ export class AuthController extends KivoController {
     this.isLoading.value = true;
     const result = await this.auth.forgotPassword(this.mobile);
     this.isLoading.value = false;
-    if (result.isDone) this._prepareForForgotPassword();
+    if (result.ok) this._prepareForForgotPassword();
     else ViewUtils.showErrorDialog(failureText(result));
   }
 
@@ -272,7 +264,7 @@ export class AuthController extends KivoController {
     this.isLoading.value = true;
     const result = await this.auth.validate(this.codeController.text, this.mobile, this.fToken);
     this.isLoading.value = false;
-    if (signedInBy(result)) await this._handleSuccessfulForgotPassword(result);
+    if (result.ok) await this._handleSuccessfulForgotPassword(result.value);
     else ViewUtils.showErrorDialog(failureText(result));
   }
 
@@ -308,35 +300,28 @@ export class AuthController extends KivoController {
     PushService.instance.registerToken(PushService.instance.token);
   }
 
-  /** A user record that cannot be read is logged and left out; the sign-in itself stands. */
-  private _publishUser(result: ApiResult): void {
-    let user: UserModel;
-    try {
-      user = result.fields.record('user', UserModel.fromJson);
-    } catch (error) {
-      Log.error('signed-in user not read:', error instanceof Error ? error.message : error);
-      return;
-    }
-    Globals.userStream.changeUser(user);
+  /** A user record that cannot be read was left out of the answer; the sign-in itself stands. */
+  private _publishUser(user: UserModel | undefined): void {
+    if (user) Globals.userStream.changeUser(user);
   }
 
-  async _handleSuccessfulLogin(result: ApiResult): Promise<void> {
+  async _handleSuccessfulLogin(answer: SignInModel): Promise<void> {
     ViewUtils.showSuccessDialog('به الوکس خوش آمدید');
     this._registerPush();
-    this._publishUser(result);
+    this._publishUser(answer.user);
     Scheduler.timer(1000, () => this.toMainPage());
   }
 
-  async _handleSuccessfulRegistration(result: ApiResult): Promise<void> {
+  async _handleSuccessfulRegistration(answer: SignInModel): Promise<void> {
     this.tour?.skip();
     this._registerPush();
-    this._publishUser(result);
+    this._publishUser(answer.user);
     await Kivo.dialog(<ReferCodeDialog controller={this} />, { barrierDismissible: false });
   }
 
-  async _handleSuccessfulForgotPassword(result: ApiResult): Promise<void> {
+  async _handleSuccessfulForgotPassword(answer: SignInModel): Promise<void> {
     ViewUtils.showSuccessDialog('رمز عبور جدید شما ثبت شد');
-    this._publishUser(result);
+    this._publishUser(answer.user);
     this._registerPush();
     Scheduler.timer(2000, () => this.toMainPage());
   }
@@ -351,8 +336,8 @@ export class AuthController extends KivoController {
     this.isReferLoading.value = true;
     const result = await this.auth.addReferCode(input.text);
     this.isReferLoading.value = false;
-    if (result.isDone) {
-      this._publishUser(result);
+    if (result.ok) {
+      this._publishUser(result.value.user);
       this.toMainPage();
     } else {
       ViewUtils.showErrorDialog(failureText(result));

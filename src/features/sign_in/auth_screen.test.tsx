@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResult, RequestsUtil } from '../../api/index.ts';
+import { ApiResult, RequestsUtil, settle, type Result } from '../../api/index.ts';
+import { CodeSentModel, SignInModel } from '../../models/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import {
   FakeClipboard,
@@ -23,6 +24,9 @@ import { ReferShareDialog, referShareText } from './refer_dialogs.tsx';
 
 const done = (data: Record<string, unknown>) =>
   new ApiResult({ isDone: true, statusCode: 200, data });
+// Each answer as its endpoint reads it.
+const codeSent = (answer: ApiResult) => settle(answer, CodeSentModel.fromJson);
+const signIn = (answer: ApiResult) => settle(answer, SignInModel.fromJson);
 
 let mounted: MountedPages | undefined;
 let restoreStore: () => void;
@@ -66,7 +70,7 @@ const text = (root: HTMLElement) => root.textContent ?? '';
 
 async function toCodeEntry(type = 'register') {
   const page = await open();
-  vi.spyOn(RequestsUtil.instance.authApi, 'init').mockResolvedValue(done({ type }));
+  vi.spyOn(RequestsUtil.instance.authApi, 'init').mockResolvedValue(codeSent(done({ type })));
   typeText(mobileField(page.root)!, '۰۹۱۲۱۲۳۴۵۶۷');
   tap(page.root, 'مرحله بعد');
   await page.m.settle();
@@ -110,7 +114,7 @@ describe('AuthScreen', () => {
   it('the code boxes: focus walks with typing and deleting; the fourth digit submits once', async () => {
     const validate = vi
       .spyOn(RequestsUtil.instance.authApi, 'validate')
-      .mockResolvedValue(new ApiResult({ isDone: false, statusCode: 422, data: {} }));
+      .mockResolvedValue(signIn(new ApiResult({ isDone: false, statusCode: 422, data: {} })));
     const { root, m } = await toCodeEntry();
     const [b0, b1, b2, b3] = boxes(root) as [
       HTMLInputElement,
@@ -149,11 +153,11 @@ describe('AuthScreen', () => {
   it('an SMS code fills all four boxes at once and submits once', async () => {
     const validate = vi
       .spyOn(RequestsUtil.instance.authApi, 'validate')
-      .mockResolvedValue(new ApiResult({ isDone: false, statusCode: 422, data: {} }));
+      .mockResolvedValue(signIn(new ApiResult({ isDone: false, statusCode: 422, data: {} })));
     const { root, m } = await toCodeEntry('login');
     const login = vi
       .spyOn(RequestsUtil.instance.authApi, 'login')
-      .mockResolvedValue(new ApiResult({ isDone: false, statusCode: 422, data: {} }));
+      .mockResolvedValue(signIn(new ApiResult({ isDone: false, statusCode: 422, data: {} })));
     sms.deliver('کد: 8642');
     await m.settle();
     expect(boxes(root).map((b) => b.value)).toEqual(['8', '6', '4', '2']);
@@ -163,7 +167,7 @@ describe('AuthScreen', () => {
 
   it('the button shows a spinner while a request runs', async () => {
     const { root, m } = await open();
-    let answer: (r: ApiResult) => void = () => undefined;
+    let answer: (r: Result<CodeSentModel>) => void = () => undefined;
     vi.spyOn(RequestsUtil.instance.authApi, 'init').mockReturnValue(
       new Promise((resolve) => (answer = resolve)),
     );
@@ -171,7 +175,7 @@ describe('AuthScreen', () => {
     tap(root, 'مرحله بعد');
     await m.settle();
     expect(root.querySelector('.olvex-auth-next [role="progressbar"]')).not.toBeNull();
-    answer(done({ type: 'login' }));
+    answer(codeSent(done({ type: 'login' })));
     await m.settle();
     expect(root.querySelector('.olvex-auth-next [role="progressbar"]')).toBeNull();
   });
@@ -181,7 +185,7 @@ describe('referral dialogs', () => {
   it('ReferCodeDialog: letters and a ninth digit are refused; an empty code shows the required line', async () => {
     const { c, root, m } = await toCodeEntry();
     vi.spyOn(RequestsUtil.instance.authApi, 'validate').mockResolvedValue(
-      done({ token: 'tok', user: fixtureUser }),
+      signIn(done({ token: 'tok', user: fixtureUser })),
     );
     const refer = vi.spyOn(RequestsUtil.instance.authApi, 'addReferCode');
     c.codeController.text = '1234';

@@ -3,7 +3,7 @@
  * may be demanded, or the account refused on this device), confirms a signed-in user, and
  * otherwise chooses between onboarding, the main shell and a deep link.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
+import { RequestsUtil } from '../../api/index.ts';
 import {
   Globals,
   NOT_FOUND_ROUTE,
@@ -12,22 +12,11 @@ import {
   StorageUtils,
 } from '../../app/index.ts';
 import { Log, Kivo, KivoController, Scheduler } from '../../kivo/index.ts';
-import { UpdateModel, UserModel } from '../../models/index.ts';
 import { appVersionInfo } from '../../platform/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 
 export const DEVICE_LIMIT_TEXT =
   'این حساب روی ۲ دستگاه دیگر فعال است. برای استفاده در این دستگاه، از یکی خارج شوید.';
-
-/** The answer's user, or none when it carries none that can be read. */
-function userOf(result: ApiResult): UserModel | undefined {
-  try {
-    return result.fields.recordOpt('user', UserModel.fromJson);
-  } catch (error) {
-    Log.error('start-up check: user not readable:', error);
-    return undefined;
-  }
-}
 
 /** "/" and the unmatched page both show the splash as the only thing on screen. */
 function onSplashItself(route: string): boolean {
@@ -68,12 +57,11 @@ export class SplashController extends KivoController {
   /** True: signed in; false: refused on this device; null: an update or signed out. */
   async decide(): Promise<boolean | null> {
     const result = await RequestsUtil.instance.authApi.check(appVersionInfo());
-    const type = result.fields.value('type');
+    const check = result.ok ? result.value : undefined;
 
-    if (type === 'version') {
-      const user = userOf(result);
-      if (user) Globals.userStream.changeUser(user);
-      const model = UpdateModel.fromVersionAnswer(result.data);
+    if (check?.verdict === 'version' && check.update) {
+      if (check.user) Globals.userStream.changeUser(check.user);
+      const model = check.update;
       // Rarely needed, so it loads only when the backend asks for an update.
       void import('./update_dialog.tsx')
         .then((m) => m.showUpdateDialog(model))
@@ -81,12 +69,12 @@ export class SplashController extends KivoController {
       return null;
     }
 
-    if (type === 'device_limit') {
+    if (check?.verdict === 'device_limit') {
       // The check removed the token already.
       Globals.userStream.changeUser(null);
       Kivo.snackbar(
         'اشتراک',
-        result.fields.textIfText('message') ?? DEVICE_LIMIT_TEXT,
+        check.message || DEVICE_LIMIT_TEXT,
         ColorUtils.red.shade700.css,
         ColorUtils.white.css,
         5000,
@@ -96,7 +84,7 @@ export class SplashController extends KivoController {
     }
 
     // A 2xx answer without a readable user confirms no one: the device goes on signed out.
-    const user = result.isDone ? userOf(result) : undefined;
+    const user = check?.user;
     if (user) {
       Globals.userStream.changeUser(user);
       if (onSplashItself(Kivo.currentRoute)) void Kivo.offAndToNamed(RoutingUtils.main.name);
