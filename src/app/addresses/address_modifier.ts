@@ -3,9 +3,9 @@
  * chosen into the app-wide address holder. Controllers of pages that let the reader pick an
  * address (the cart, the profile) extend it; its sheets load with their first opening.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
+import { messageOr, RequestsUtil, type Acknowledgement, type Result } from '../../api/index.ts';
 import { Kivo, KivoController, RxBool, RxnString, Scheduler } from '../../kivo/index.ts';
-import { AddressModel, readableItems } from '../../models/index.ts';
+import { AddressModel, type AddressAddedModel } from '../../models/index.ts';
 import { MyTextController, ViewUtils } from '../../ui/index.ts';
 import { Globals } from '../globals/index.ts';
 import { LoadingOverlay } from '../loading_overlay.tsx';
@@ -19,12 +19,6 @@ export const DELETED = 'آدرس حذف شد';
 
 /** A choice closes the sheet this long after the tick shows. */
 export const CHOOSE_CLOSE_MS = 500;
-
-/** The server's "message" when it holds some text; `fallback` otherwise. */
-export function messageOr(result: ApiResult, fallback: string): string {
-  const text = result.message.trim();
-  return text === '' ? fallback : text;
-}
 
 /** Statuses that mean the reader must sign in (again) to reach the addresses. */
 function needsSignIn(status: number): boolean {
@@ -59,13 +53,13 @@ export class AddressModifier extends KivoController {
       const result = await RequestsUtil.instance.pagesApi.addresses();
       // An older load answering late does not replace a newer one's list.
       if (load !== this.loads) return;
-      if (result.isDone && Array.isArray(result.data)) {
-        this.listOfAddresses = readableItems(result.data, AddressModel.fromJson, 'address');
+      if (result.ok) {
+        this.listOfAddresses = result.value;
         this.addressesError.value = null;
         return;
       }
       this.listOfAddresses = [];
-      if (needsSignIn(result.statusCode)) {
+      if (needsSignIn(result.status)) {
         Kivo.closeAllBottomSheets();
         void Kivo.toNamed(RoutingUtils.auth.name, {
           parameters: { refer: RoutingUtils.cart.name },
@@ -119,7 +113,7 @@ export class AddressModifier extends KivoController {
   async addAddressSubmit(): Promise<void> {
     if (this.isSaving.value || this.firstBlank()) return;
     this.isSaving.value = true;
-    let result: ApiResult;
+    let result: Result<AddressAddedModel>;
     try {
       result = await RequestsUtil.instance.authApi.addAddress(
         this.titleController.text.trim(),
@@ -131,25 +125,25 @@ export class AddressModifier extends KivoController {
     } finally {
       this.isSaving.value = false;
     }
-    if (!result.isDone) {
+    if (!result.ok) {
       ViewUtils.showErrorDialog(messageOr(result, ADD_FAILED));
       return;
     }
     // The form's sheet is the top route.
     Kivo.backLegacy();
-    ViewUtils.showSuccessDialog(messageOr(result, ADDED));
+    ViewUtils.showSuccessDialog(result.value.message || ADDED);
     void this.getAddresses();
   }
 
   async delete(address: AddressModel): Promise<void> {
     LoadingOverlay.show();
-    let result: ApiResult;
+    let result: Result<Acknowledgement>;
     try {
       result = await RequestsUtil.instance.authApi.deleteAddress(address.id);
     } finally {
       await LoadingOverlay.dismiss();
     }
-    if (!result.isDone) {
+    if (!result.ok) {
       ViewUtils.showErrorDialog(messageOr(result, DELETE_FAILED));
       return;
     }
@@ -159,6 +153,6 @@ export class AddressModifier extends KivoController {
       Globals.addressStream.updateAddressData(AddressModel.placeholder());
     this.addressesReady.value = false;
     this.addressesReady.value = true;
-    ViewUtils.showSuccessDialog(messageOr(result, DELETED));
+    ViewUtils.showSuccessDialog(result.value.message || DELETED);
   }
 }

@@ -7,12 +7,11 @@
  * only then do the ordered books leave the cart. Until then the cart and the discount stay, and the
  * listener waits for the real return for as long as the cart page is open.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
+import { messageOr, RequestsUtil, type Result } from '../../api/index.ts';
 import {
   AddressModifier,
   Globals,
   MainKivoController,
-  messageOr,
   openOutside,
   PaymentReturnListener,
   RoutingUtils,
@@ -30,7 +29,7 @@ import {
   Scheduler,
   TimeLimitExceeded,
 } from '../../kivo/index.ts';
-import { CouponCode, type CartItemModel } from '../../models/index.ts';
+import type { CartItemModel, OrderModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import {
   cartLines,
@@ -62,15 +61,9 @@ interface OpenPayment {
   settled: boolean;
 }
 
-/** The ids of an order-list answer; none when the answer is no list. */
-export function orderIdsOf(result: ApiResult): Set<number> | undefined {
-  if (!result.isDone || !Array.isArray(result.data)) return undefined;
-  const ids = new Set<number>();
-  for (const item of result.data as unknown[]) {
-    const id = (item as { id?: unknown } | null)?.id;
-    if (typeof id === 'number' && Number.isInteger(id)) ids.add(id);
-  }
-  return ids;
+/** The ids of the orders listed; none when the list did not come. */
+export function orderIdsOf(result: Result<readonly OrderModel[]>): Set<number> | undefined {
+  return result.ok ? new Set(result.value.map((o) => o.id)) : undefined;
 }
 
 /** The books of a paid order leave the cart: its counts are taken off, entries at 0 go. */
@@ -125,11 +118,14 @@ export class CartController extends AddressModifier {
         CODE_CHECK_LIMIT_MS,
         RequestsUtil.instance.pagesApi.checkCode(code, 0),
       );
-      // No answer at all (no connection, the client's own limit): the check did not happen.
-      if (result.statusCode === 0) throw new TimeLimitExceeded(CODE_CHECK_LIMIT_MS);
-      // A refused code changes nothing and says nothing, as before.
-      if (!result.isDone) return;
-      const coupon = CouponCode.fromJson(result.fields.value('discount'));
+      if (!result.ok) {
+        // No answer at all (no connection, the client's own limit), or one that holds no discount:
+        // the check did not happen. A code the backend refused changes nothing and says nothing.
+        const unanswered = result.status === 0 || (result.status >= 200 && result.status < 300);
+        if (unanswered) throw new TimeLimitExceeded(CODE_CHECK_LIMIT_MS);
+        return;
+      }
+      const coupon = result.value;
       this.discount.value = discountOf(coupon, this.total);
       this.couponCode.value = coupon.code;
     } catch (error) {
@@ -169,8 +165,8 @@ export class CartController extends AddressModifier {
         ordered,
         this.couponCode.value,
       );
-      const gateway = (result.fields.textFormOpt('pay') ?? '').trim();
-      if (!result.isDone || gateway === '') {
+      const gateway = result.ok ? result.value.gatewayUrl : undefined;
+      if (gateway === undefined) {
         ViewUtils.showErrorDialog(messageOr(result, ORDER_FAILED));
         return;
       }

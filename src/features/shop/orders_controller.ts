@@ -2,10 +2,10 @@
  * The order history: the signed-in reader's printed-book orders, read-only, loaded with the page
  * and again when another reader signs in while it is open.
  */
-import { RequestsUtil } from '../../api/index.ts';
-import { Globals, messageOr } from '../../app/index.ts';
+import { messageOr, RequestsUtil } from '../../api/index.ts';
+import { Globals } from '../../app/index.ts';
 import { KivoController, RxBool, RxInt, RxnString, type Subscription } from '../../kivo/index.ts';
-import { OrderModel, readableItems } from '../../models/index.ts';
+import type { OrderModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 
 export const ORDERS_FAILED = 'فهرست سفارش‌ها بارگذاری نشد';
@@ -40,8 +40,8 @@ export class OrdersController extends KivoController {
     try {
       const result = await RequestsUtil.instance.pagesApi.orders();
       if (this.isClosed) return;
-      if (result.isDone && Array.isArray(result.data)) {
-        this.orders = readableItems(result.data, OrderModel.fromJson, 'order');
+      if (result.ok) {
+        this.orders = result.value;
         this.failed.value = null;
         this.revision.value++;
       } else {

@@ -5,7 +5,7 @@
  * search that a newer one has overtaken is dropped, so the list is always that of the search now
  * shown.
  */
-import { RequestsUtil, type ApiResult } from '../../api/index.ts';
+import { messageOr, RequestsUtil, type Result } from '../../api/index.ts';
 import { TypingRule } from '../../app/index.ts';
 import {
   Kivo,
@@ -16,13 +16,7 @@ import {
   RxInt,
   RxString,
 } from '../../kivo/index.ts';
-import {
-  ArtistModel,
-  BookModel,
-  isJsonMap,
-  LabelModel,
-  readableItems,
-} from '../../models/index.ts';
+import type { ArtistModel, BookModel, LabelModel, ShopSearchPage } from '../../models/index.ts';
 import { RefreshController, TextController } from '../../ui/index.ts';
 import { FULL_RANGE, MAX_PRICE, MIN_PRICE, wholeToman, type PriceRange } from './price_range.ts';
 
@@ -30,13 +24,6 @@ import { FULL_RANGE, MAX_PRICE, MIN_PRICE, wholeToman, type PriceRange } from '.
 export const SHOP_SORT = 'جدیدترین';
 
 export const SEARCH_FAILED = 'ارتباط با فروشگاه برقرار نشد';
-
-/** The matching count of a search answer: its pagination's "total", or none. */
-export function totalOf(data: unknown): number | undefined {
-  if (!isJsonMap(data) || !isJsonMap(data['pagination'])) return undefined;
-  const total = data['pagination']['total'];
-  return typeof total === 'number' && Number.isFinite(total) ? total : undefined;
-}
 
 export class ShopController extends KivoSingleTickerProviderStateMixin {
   readonly searchText = new TextController();
@@ -96,7 +83,7 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
     const firstPage = this.page === 1;
     if (firstPage) this.isSearching.value = true;
     const range = this.priceRange.value;
-    let result: ApiResult;
+    let result: Result<ShopSearchPage>;
     try {
       result = await RequestsUtil.instance.shopApi.searchBooks(
         this.searchText.text.trim(),
@@ -111,12 +98,9 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
       if (firstPage && generation === this.generation) this.isSearching.value = false;
     }
     if (generation !== this.generation) return;
-    if (result.isDone && isJsonMap(result.data)) {
-      this.books = [
-        ...this.books,
-        ...readableItems(result.fields.value('books'), BookModel.fromJson, 'book'),
-      ];
-      this.total = totalOf(result.data) ?? this.books.length;
+    if (result.ok) {
+      this.books = [...this.books, ...result.value.books];
+      this.total = result.value.total;
       this.searchError.value = null;
       this.moreFailed.value = false;
       if (reset) this.refreshController.refreshCompleted();
@@ -124,7 +108,7 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
       else this.refreshController.loadComplete();
       this.page += 1;
     } else if (firstPage) {
-      this.searchError.value = result.message.trim() || SEARCH_FAILED;
+      this.searchError.value = messageOr(result, SEARCH_FAILED);
     } else {
       this.moreFailed.value = true;
     }
@@ -166,18 +150,18 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
    * One filter's list, loaded afresh under its loading flag; the picker opens (not awaited) once
    * the list and the pickers' code are in. A failed load opens nothing and says nothing.
    */
-  private async loadFilter(
+  private async loadFilter<T>(
     loading: RxBool,
-    request: () => Promise<ApiResult>,
-    take: (data: unknown) => void,
+    request: () => Promise<Result<T[]>>,
+    take: (items: T[]) => void,
     open: () => Promise<void>,
   ): Promise<void> {
     loading.value = true;
     const pickers = loadPickers();
     try {
       const result = await request();
-      if (!result.isDone) return;
-      take(result.data);
+      if (!result.ok) return;
+      take(result.value);
       await pickers;
       void open();
     } catch (error) {
@@ -191,7 +175,7 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
     return this.loadFilter(
       this.isLoadingArtists,
       () => RequestsUtil.instance.contentApi.artists(),
-      (data) => (this.artists = readableItems(data, ArtistModel.fromJson, 'author')),
+      (artists) => (this.artists = artists),
       () => this.showArtistsBottomSheet(),
     );
   }
@@ -210,7 +194,7 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
     return this.loadFilter(
       this.isLoadingLabels,
       () => RequestsUtil.instance.contentApi.labels(),
-      (data) => (this.labels = readableItems(data, LabelModel.fromJson, 'label')),
+      (labels) => (this.labels = labels),
       () => this.showTypesBottomSheet(),
     );
   }
