@@ -118,6 +118,8 @@ export async function openApp(
      * they never cover the pages a test drives.
      */
     firstVisit?: boolean;
+    /** The time zone the page's clock shows (the machine's when absent). */
+    timezoneId?: string;
   } = {},
 ): Promise<AppPage> {
   const [b, server] = await Promise.all([browser(), backend()]);
@@ -126,6 +128,7 @@ export async function openApp(
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
     locale: 'fa-IR',
+    timezoneId: options.timezoneId,
   });
   openContexts.add(context);
   context.once('close', () => openContexts.delete(context));

@@ -74,7 +74,16 @@ class LazyScreen extends Component<{ load: Loader }, LazyState> {
   }
 }
 
+/** A screen builder whose code can be fetched ahead of its route's first opening. */
+export interface LazyScreenBuilder extends ScreenBuilder {
+  /** Loads the screen's code now, so the route's first opening draws the screen at once. */
+  preload(): Promise<void>;
+}
+
 /** A builder that loads the screen's module on first use. */
-export function lazyScreen(load: Loader): ScreenBuilder {
-  return () => <LazyScreen load={load} />;
+export function lazyScreen(load: Loader): LazyScreenBuilder {
+  const builder = (() => <LazyScreen load={load} />) as LazyScreenBuilder;
+  builder.preload = () =>
+    loaded.has(load) ? Promise.resolve() : load().then((view) => void loaded.set(load, view));
+  return builder;
 }

@@ -99,8 +99,12 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
     }
     if (generation !== this.generation) return;
     if (result.ok) {
-      this.books = [...this.books, ...result.value.books];
-      this.total = result.value.total;
+      // A book the catalogue moved onto the next page meanwhile is shown once.
+      const shown = new Set(this.books.map((b) => b.id));
+      const fresh = result.value.books.filter((b) => !shown.has(b.id));
+      this.books = [...this.books, ...fresh];
+      // A further page that brings nothing new ends the list, whatever the total says.
+      this.total = !firstPage && fresh.length === 0 ? this.books.length : result.value.total;
       this.searchError.value = null;
       this.moreFailed.value = false;
       if (reset) this.refreshController.refreshCompleted();

@@ -4,7 +4,7 @@
  * which outlives the page while the shell lives.
  */
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import {
   FilterRow,
   FilterToggle,
@@ -229,6 +229,8 @@ function CartButton(): JSX.Element | null {
 export function ShopScreen(): JSX.Element {
   const [controller] = useState(shopController);
   usePageTitle(windowTitle('فروشگاه'));
+  // A row's cover flies into the book page only if that page draws at once when opened.
+  useEffect(() => RoutingUtils.preload('book'), []);
   return (
     <div
       class="olvex-shop"

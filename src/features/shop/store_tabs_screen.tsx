@@ -15,7 +15,7 @@ export interface StoreTabsProps {
 }
 
 const segments: ReadonlyArray<{ icon: IconRole; label: string }> = [
-  { icon: 'book', label: 'کتابهای چاپی' },
+  { icon: 'book', label: 'کتاب\u200cهای چاپی' },
   { icon: 'sample', label: 'کتاب دیجیتال' },
 ];
 
