@@ -770,7 +770,10 @@ function DiscountInput({
   const [focused, setFocused] = useState(false);
   const id = useMemo(() => `kv-discount-${++fieldIds}`, []);
   return (
+    // The whole field, label and padding, takes the taps that focus its input.
     <div
+      class="kv-hit"
+      onMouseDown={focusInputOnPress}
       style={{
         position: 'relative',
         padding: '18px 12px 4px',

@@ -17,6 +17,8 @@ export async function openShell(
   if (!options.guest) stored['token'] = DEV_TOKEN;
   const app = await openApp('/', { stored, timezoneId: options.timezoneId });
   await eventually(() => path(app)).toBe('/main');
+  // The shell's code is in (it puts the cart's test hooks on the seam).
+  await app.page.getByTestId('nav-item-0').waitFor();
   return app;
 }
 

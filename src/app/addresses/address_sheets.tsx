@@ -277,7 +277,10 @@ export function AddAddressModal({ modifier }: { modifier: AddressModifier }): JS
       <Tip text={FORM_TIP} />
       <div class="olvex-address-form">
         {FormUtils.input(m.titleController, 'عنوان آدرس', { required: false, hint: 'مثال: خانه' })}
-        {FormUtils.input(m.receiverController, 'نام تحویل\u200cگیرنده', { required: false, hint: '' })}
+        {FormUtils.input(m.receiverController, 'نام تحویل\u200cگیرنده', {
+          required: false,
+          hint: '',
+        })}
         {FormUtils.input(m.zipCodeController, 'کد پستی', {
           required: false,
           hint: '*********',

@@ -92,14 +92,18 @@ export function SimpleAppBar(props: SimpleAppBarProps): JSX.Element {
       >
         {title}
       </h1>
-      {props.trailingView ?? (
-        <BarButton
-          icon={trailing}
-          color={trailingColor}
-          onTap={props.trailingAction ?? null}
-          label={props.trailingAction ? iconLabels[trailing] : undefined}
-        />
-      )}
+      {props.trailingView ??
+        (props.trailingAction ? (
+          <BarButton
+            icon={trailing}
+            color={trailingColor}
+            onTap={props.trailingAction}
+            label={iconLabels[trailing]}
+          />
+        ) : (
+          // Without an action the end only keeps the title centred: a box, not a button.
+          <span aria-hidden="true" style={{ width: '40px', height: '40px', flex: 'none' }} />
+        ))}
     </header>
   );
 }

@@ -8,6 +8,7 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { Globals } from '../../app/index.ts';
 import type { BookModel } from '../../models/index.ts';
 import { ColorUtils, WidgetUtils } from '../../ui/index.ts';
+import './cart_operators.css';
 
 /** The book's count in the cart (0 when it is not in), kept up with every cart change. */
 export function useCartCount(book: BookModel): number {

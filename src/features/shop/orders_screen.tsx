@@ -54,7 +54,7 @@ function BookTile({ book }: { book: BookModel }): JSX.Element {
         height={width / 8}
         radius={4}
         fit="cover"
-        placeholder={<span class="olvex-shop-cover-wash" />}
+        placeholder={<span class="olvex-order-cover-wash" />}
         error={<Icon role="gallery" size={14} color={ColorUtils.textGray.withOpacity(0.4).css} />}
       />
       <b class="olvex-order-book-name">{book.name}</b>
