@@ -77,7 +77,7 @@ export const words = (page: Page): Promise<string[]> =>
 
 /** "می" or "نمی" glued to the verb. */
 const unjoined = (word: string): boolean =>
-  /^ن?می[ا-ی]{2,}/.test(word) && !/^(میان|میز|میل|میلیون|میهن|میوه|میراث|میزان)/.test(word);
+  /^ن?می[ا-ی]{2,}/.test(word) && !/^(میان|میز|میل|میلیون|میهن|میوه|میراث|میزان|میسر)/.test(word);
 
 /**
  * The page's words are in standard orthography: no "می" glued to its verb, none of the joined
