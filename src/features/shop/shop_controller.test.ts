@@ -125,6 +125,19 @@ describe('the shop search', () => {
     expect(searches()).toHaveLength(2);
   });
 
+  it('an end reached while a page is on its way asks for the next one once that page is in', async () => {
+    await answerLast([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 30);
+    const first = shop.loadMore();
+    await settleRequests();
+    // The list, drawn with the second page in, tells its end before the first call has ended.
+    void shop.loadMore();
+    await answerLast([11, 12, 13, 14, 15, 16, 17, 18, 19, 20], 30);
+    expect(searches().map((b) => b['page'])).toEqual([1, 2, 3]);
+    await answerLast([21, 22], 22);
+    await first;
+    expect(shop.books).toHaveLength(22);
+  });
+
   it.each([
     ['a 500', { status: 500, body: { message: 'خطای سرور' } }, 'خطای سرور'],
     [

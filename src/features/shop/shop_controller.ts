@@ -52,6 +52,8 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
   readonly loadingMore = new RxBool(false);
   /** The last further page did not come; the list's foot offers it again. */
   readonly moreFailed = new RxBool(false);
+  /** The list's end was reached while a further page was on its way. */
+  private moreWanted = false;
   /** Grows with every reset: answers of older searches belong to a list that is gone. */
   private generation = 0;
 
@@ -75,6 +77,7 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
     const reset = options.reset ?? false;
     if (reset) {
       this.generation++;
+      this.moreWanted = false;
       this.page = 1;
       this.books = [];
       this.total = undefined;
@@ -124,7 +127,13 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
    * failed page only the foot's retry (`retry`) asks again.
    */
   async loadMore(options: { retry?: boolean } = {}): Promise<void> {
-    if (this.loadingMore.value || this.isSearching.value || !this.hasMore) return;
+    if (this.loadingMore.value) {
+      // The list tells its end once per length; the page on its way draws the list before this
+      // call ends, so an end reached meanwhile is asked for once that page is in.
+      this.moreWanted = true;
+      return;
+    }
+    if (this.isSearching.value || !this.hasMore) return;
     if (this.moreFailed.value && !options.retry) return;
     this.loadingMore.value = true;
     this.moreFailed.value = false;
@@ -132,6 +141,10 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
       await this.fetchBooks();
     } finally {
       this.loadingMore.value = false;
+    }
+    if (this.moreWanted) {
+      this.moreWanted = false;
+      await this.loadMore();
     }
   }
 
