@@ -105,6 +105,10 @@ function AppRoot({
       themeMode="system"
       theme={{
         scaffoldBackgroundColor: ColorUtils.white.css,
+        // Text that sets no colour of its own follows the palette rather than the browser's black.
+        textColor: ColorUtils.black.css,
+        // White over the light page's cream; the page colour itself over the dark one.
+        sheetColor: Globals.darkModeStream.isDark ? ColorUtils.white.css : '#ffffff',
         primaryColor: ColorUtils.mainColor.css,
         fontFamily: 'iranSans',
       }}

@@ -19,6 +19,7 @@ import {
   setSmsCodeReader,
   type ShareFile,
 } from '../platform/index.ts';
+import { Globals } from './globals/index.ts';
 import { openInAppLink } from './links.ts';
 
 type Hook = (...args: never[]) => unknown;
@@ -40,9 +41,6 @@ function sharedFileSummary(file: ShareFile): Record<string, unknown> {
     ...(png ? { width: word(16), height: word(20) } : {}),
   };
 }
-
-/** Whether this build carries the seam. */
-export const testSeamEnabled: boolean = import.meta.env.MODE !== 'production';
 
 function seam(): Record<string, Hook> | undefined {
   if (import.meta.env.MODE === 'production' || typeof window === 'undefined') return undefined;
@@ -85,6 +83,11 @@ export function installTestSeam(): void {
   addTestHook('copied', () => clip.text);
   // A link arriving from outside (a notification, another app): through the one link check.
   addTestHook('openLink', (link: string) => openInAppLink(link));
+  // The palette a test judges a page in: switched as the home's button does; gives the mode.
+  addTestHook('darkMode', (dark?: boolean) => {
+    if (dark !== undefined && dark !== Globals.darkModeStream.isDark) Globals.toggleDarkMode();
+    return Globals.darkModeStream.isDark;
+  });
 }
 
 /**

@@ -6,19 +6,34 @@ import { lazyScreen } from '../app/index.ts';
 import { Kivo } from '../kivo/index.ts';
 import type { ShellTab, TabKey } from './shell/shell_tabs.tsx';
 
+const homeTab = lazyScreen(() => import('./home/index_screen.tsx').then((m) => m.IndexScreen));
+const searchTab = lazyScreen(() =>
+  import('./search/search_screen.tsx').then((m) => m.SearchScreen),
+);
 /** The store tab's digital pane: the digital-book store without its bar, loaded when first shown. */
 const digitalStore = lazyScreen(() =>
   import('./digital_books/digital_books_store_screen.tsx').then(
-    ({ DigitalBooksStoreScreen }) =>
-      () => <DigitalBooksStoreScreen embedded />,
+    (m) =>
+      function EmbeddedDigitalStore() {
+        return <m.DigitalBooksStoreScreen embedded />;
+      },
+  ),
+);
+// The store tab's two panes belong to two features; they meet here.
+const shopTab = lazyScreen(() =>
+  import('./shop/store_tabs_screen.tsx').then(
+    (m) =>
+      function StoreTab() {
+        return <m.StoreTabsScreen digital={() => digitalStore({})} />;
+      },
   ),
 );
 
 /** The tabs whose pages are built. */
 export const featureTabs: Partial<Record<TabKey, ShellTab>> = {
-  home: { build: lazyScreen(() => import('./home/index_screen.tsx').then((m) => m.IndexScreen)) },
+  home: { build: () => homeTab({}) },
   search: {
-    build: lazyScreen(() => import('./search/search_screen.tsx').then((m) => m.SearchScreen)),
+    build: () => searchTab({}),
     // The home tab starts the search afresh: no filters, no query; category and sort stay.
     onHomeTapped: () =>
       void import('../app/search/my_search_controller.tsx').then(({ MySearchController }) => {
@@ -26,15 +41,11 @@ export const featureTabs: Partial<Record<TabKey, ShellTab>> = {
       }),
   },
   shop: {
-    build: lazyScreen(() =>
-      import('./shop/store_tabs_screen.tsx').then(({ StoreTabsScreen }) => () => (
-        <StoreTabsScreen digital={digitalStore} />
-      )),
-    ),
+    build: () => shopTab({}),
     // The home tab drops the shop's author and label filters; its text and price range stay.
     onHomeTapped: () =>
-      void import('./shop/shop_controller.ts').then(({ ShopController }) => {
-        if (Kivo.isRegistered(ShopController)) Kivo.find(ShopController).deleteFilters();
-      }),
+      void import('./shop/shop_controller.ts').then(({ ShopController }) =>
+        ShopController.live?.deleteFilters(),
+      ),
   },
 };

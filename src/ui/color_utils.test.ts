@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Color, ColorUtil, ColorUtils, shadeKeys, type Swatch } from './color_utils.ts';
+import {
+  Color,
+  ColorUtil,
+  ColorUtils,
+  contrastRatio,
+  shadeKeys,
+  type Swatch,
+} from './color_utils.ts';
 
 const shadesOf = (s: Swatch): string[] => shadeKeys.map((k) => s.shade(k)?.hex ?? 'none');
 
@@ -149,5 +156,44 @@ describe('ColorUtils light and dark', () => {
       expect(ColorUtils.titleColor.shade500.hex).toBe('#819C7A');
       expect(ColorUtils.titleColor.shade50.hex).not.toBe(ColorUtils.mainColor.shade50.hex);
     }
+  });
+});
+
+describe('colours for text', () => {
+  afterEach(() => ColorUtils.applyLight());
+
+  it.each([
+    ['light', ColorUtils.applyLight],
+    ['dark', ColorUtils.applyDark],
+  ])('the inks stand 4.5:1 on the %s page and its wheat', (_palette, apply) => {
+    apply();
+    for (const ink of [ColorUtils.mainInk, ColorUtils.blueInk, ColorUtils.black])
+      for (const page of [ColorUtils.white, ColorUtils.wheat])
+        expect(contrastRatio(ink, page), `${ink.hex} on ${page.hex}`).toBeGreaterThanOrEqual(4.5);
+    for (const ink of [ColorUtils.redInk])
+      for (const page of [ColorUtils.white])
+        expect(contrastRatio(ink, page), `${ink.hex} on ${page.hex}`).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(ColorUtils.onMain, ColorUtils.mainColor)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(ColorUtils.onMain2, ColorUtils.mainColor2)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('writes dark on the main green, cream on a dark fill, the worse stop deciding', () => {
+    expect(ColorUtils.readableOn(ColorUtils.mainColor).hex).toBe('#222831');
+    expect(ColorUtils.readableOn(ColorUtils.red.shade700).hex).toBe('#FEFDED');
+    expect(ColorUtils.readableOn(new Color(0xffffffff), new Color(0xff000000 + 0x101010)).hex).toBe(
+      '#222831',
+    );
+  });
+
+  it("keeps a reader's colour the page can show, and gives the palette's ink for one it cannot", () => {
+    const black = new Color(0xff000000);
+    const red = new Color(0xffb71c1c);
+    expect(ColorUtils.onPage(black)).toBe(black);
+    ColorUtils.applyDark();
+    expect(ColorUtils.onPage(black).hex).toBe('#FEFDED');
+    expect(ColorUtils.onPage(new Color(0xfffff59d)).hex).toBe('#FFF59D');
+    expect(ColorUtils.onPage(red).hex).toBe('#FEFDED');
+    ColorUtils.applyLight();
+    expect(ColorUtils.onPage(red)).toBe(red);
   });
 });

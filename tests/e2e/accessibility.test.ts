@@ -1,7 +1,7 @@
 // The first pages a user meets, checked as a screen reader and a thumb meet them.
 import { describe, expect, it } from 'vitest';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
-import { expectAccessible, smallTargets } from './accessibility.ts';
+import { expectAccessible, lowContrastTexts, smallTargets } from './accessibility.ts';
 import { cleanUpAfterEach, openApp, scenario, type AppPage } from './harness.ts';
 
 const path = (a: AppPage) => a.page.evaluate(() => location.pathname);
@@ -182,5 +182,62 @@ describe('the hit-area check itself', () => {
       ),
     );
     expect((await smallTargets(page)).map((t) => t.name)).toEqual(['j']);
+  });
+});
+
+describe('the contrast probe itself', () => {
+  // Each fixture on a bare page of its own, as the hit-area fixtures; the texts it must flag.
+  const body = (html: string) =>
+    `<style>body{margin:0;height:844px;background:#fff;font:16px sans-serif}div,p{margin:0}</style>${html}`;
+  it.each<[string, string, string[]]>([
+    ['dark text on a dark page', '<p style="color:#252a2a;background:#222831">a</p>', ['a']],
+    ['the same text on the light page', '<p style="color:#252a2a">b</p>', []],
+    [
+      'text drawn over a box that is no ancestor of it',
+      `<div style="position:absolute;top:0;width:300px;height:60px;background:#222831"></div>
+       <p style="position:absolute;top:10px;color:#3a3a3a">c</p>`,
+      ['c'],
+    ],
+    [
+      'a box that takes no pointer events, painted behind the text',
+      `<div style="position:absolute;top:0;width:300px;height:60px;background:#111;pointer-events:none"></div>
+       <p style="position:absolute;top:10px;color:#333;pointer-events:none">d</p>`,
+      ['d'],
+    ],
+    [
+      'text over a gradient whose one end is too light',
+      '<p style="color:#fff;background:linear-gradient(90deg,#123,#fde6ec)">e</p>',
+      ['e'],
+    ],
+    [
+      'half-transparent text',
+      '<p style="color:rgba(0,0,0,0.35)">f</p><p style="color:rgba(0,0,0,0.7)">g</p>',
+      ['f'],
+    ],
+    [
+      'a half-transparent layer over a dark box',
+      `<div style="background:#000"><div style="background:rgba(255,255,255,0.5)">
+         <p style="color:#fff">h</p></div></div>`,
+      ['h'],
+    ],
+    [
+      'large text needs 3:1, body text 4.5:1',
+      `<p style="color:#8a8a8a;font-size:24px">i</p><p style="color:#8a8a8a;font-size:19px;font-weight:700">j</p>
+       <p style="color:#8a8a8a;font-size:19px">k</p>`,
+      ['k'],
+    ],
+    [
+      'text over a picture, under a barrier, or hidden from assistive technology',
+      `<div style="position:relative;height:100px"><svg width="300" height="100" style="position:absolute"><rect width="300" height="100" fill="#eee"/></svg>
+         <p style="position:absolute;color:#ddd">l</p></div>
+       <p style="color:#eee">m</p><div style="position:fixed;inset:0;background:#0008"></div>
+       <p aria-hidden="true" style="position:fixed;top:400px;color:#eee">n</p>`,
+      [],
+    ],
+  ])('%s', async (_what, html, flagged) => {
+    const app = await openApp('/');
+    const page = await app.context.newPage();
+    await page.setContent(body(html));
+    expect((await lowContrastTexts(page)).map((t) => t.text)).toEqual(flagged);
   });
 });

@@ -1,6 +1,8 @@
 /**
  * Accessibility checks any end-to-end test can run on the page it has open: axe-core's WCAG rules
- * (serious and critical findings fail), and the 44 × 44 px hit area of every tappable element.
+ * (serious and critical findings fail), the 44 × 44 px hit area of every tappable element, and a
+ * contrast probe of its own that reads the colours the browser computed for every visible text and
+ * what is painted behind it. `expectAccessible` runs them all in the light and the dark palette.
  */
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
@@ -192,8 +194,249 @@ export async function smallTargets(page: Page, min = 44): Promise<SmallTarget[]>
   );
 }
 
-/** Fails the test with the findings: no serious or critical axe finding, no target under 44 px. */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
+export interface LowContrast {
+  /** The start of the text. */
+  text: string;
+  ratio: number;
+  /** 4.5 for body text, 3 for large text (24 px, or 18.66 px bold). */
+  needed: number;
+  color: string;
+  background: string;
+}
+
+/**
+ * Visible texts whose colour stands against what is painted behind them by less than WCAG's
+ * minimum, once the page stands still. axe leaves out what it cannot decide (text over a gradient,
+ * over a sibling's box, half-transparent layers) and trusts the styles it sees; this probe reads
+ * the computed colours of every layer the browser hit-tests under the text, blends them, and takes
+ * the worst colour of a gradient. Text out of the window, which scrolling brings in, is judged
+ * against the boxes it lies in. Text over a picture, covered by something painted, or clipped away
+ * is not judged; nor is text of disabled controls or of parts hidden from assistive technology
+ * (decoration such as the reader's watermark).
+ */
+export async function lowContrastTexts(page: Page): Promise<LowContrast[]> {
+  await settled(page);
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    const parsed = new Map<string, Rgba>();
+    /** Any CSS colour, through a painted pixel (computed values may be in any colour space). */
+    const rgba = (css: string): Rgba => {
+      const known = parsed.get(css);
+      if (known) return known;
+      const simple = /^rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)$/.exec(css);
+      let out: Rgba;
+      if (simple) {
+        out = [+simple[1]!, +simple[2]!, +simple[3]!, simple[4] === undefined ? 1 : +simple[4]];
+      } else {
+        ctx.clearRect(0, 0, 1, 1);
+        ctx.fillStyle = '#000';
+        ctx.fillStyle = css;
+        ctx.fillRect(0, 0, 1, 1);
+        const [r, g, b, a] = ctx.getImageData(0, 0, 1, 1).data;
+        out = a ? [(r! * 255) / a, (g! * 255) / a, (b! * 255) / a, a / 255] : [0, 0, 0, 0];
+      }
+      parsed.set(css, out);
+      return out;
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3] + below[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i]! * top[3] + below[i]! * below[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const luminance = ([r, g, b]: Rgba): number => {
+      const lin = (c: number) => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const ratioOf = (a: Rgba, b: Rgba): number => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const css = (c: Rgba) => `rgba(${c.map((v, i) => (i < 3 ? Math.round(v) : +v.toFixed(2)))})`;
+    const opacities = new Map<Element, number>();
+    /** The element's opacity with its ancestors'. */
+    const opacity = (el: Element | null): number => {
+      if (!el) return 1;
+      let o = opacities.get(el);
+      if (o === undefined) {
+        o = +getComputedStyle(el).opacity * opacity(el.parentElement);
+        opacities.set(el, o);
+      }
+      return o;
+    };
+    const REPLACED = 'img, video, canvas, iframe, picture, svg, object, embed';
+    /** The colours an element paints as its background: none, one, or a gradient's stops. */
+    const paints = (el: Element): Rgba[] | 'picture' => {
+      if (el.matches(REPLACED)) return 'picture';
+      const style = getComputedStyle(el);
+      const image = style.backgroundImage;
+      const o = opacity(el);
+      const fade = (c: Rgba): Rgba => [c[0], c[1], c[2], c[3] * o];
+      const out: Rgba[] = [];
+      const base = rgba(style.backgroundColor);
+      if (image && image !== 'none') {
+        if (/url\(/.test(image)) return 'picture';
+        const stops = image.match(/(rgba?|color|oklch|oklab|lab|lch|hsla?)\([^()]*\)/g) ?? [];
+        for (const stop of stops) out.push(fade(over(rgba(stop), base)));
+      }
+      if (out.length === 0 && base[3] > 0) out.push(fade(base));
+      return out;
+    };
+    /** Whether a box that scrolls holds the element, so that scrolling can bring it in. */
+    const inScroller = (el: Element): boolean => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (
+          (/(auto|scroll)/.test(style.overflowY) && up.scrollHeight > up.clientHeight) ||
+          (/(auto|scroll)/.test(style.overflowX) && up.scrollWidth > up.clientWidth)
+        )
+          return true;
+      }
+      return false;
+    };
+    const paintsAnything = (el: Element): boolean => {
+      const p = paints(el);
+      return p === 'picture' || p.some((c) => c[3] > 0.05);
+    };
+
+    const found: {
+      text: string;
+      ratio: number;
+      needed: number;
+      color: string;
+      background: string;
+    }[] = [];
+    // Hit-testing skips boxes that take no pointer events; the probe needs every layer. (A sheet
+    // made through the CSSOM, which the page's content policy allows.)
+    const unblock = new CSSStyleSheet();
+    unblock.replaceSync('*, *::before, *::after { pointer-events: auto !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, unblock];
+    try {
+      const judged = new Set<Element>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').trim();
+        const el = node.parentElement;
+        if (!text || !el || judged.has(el)) continue;
+        judged.add(el);
+        if (
+          el.closest('svg, [aria-hidden="true"], [disabled], [aria-disabled="true"], script, style')
+        )
+          continue;
+        if (
+          !el.checkVisibility({
+            opacityProperty: true,
+            visibilityProperty: true,
+            contentVisibilityAuto: true,
+          })
+        )
+          continue;
+        const style = getComputedStyle(el);
+        if (style.backgroundClip === 'text' || style.webkitBackgroundClip === 'text') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rect = [...range.getClientRects()].find((r) => r.width > 1 && r.height > 1);
+        if (!rect) continue;
+        const x = rect.left + rect.width / 2;
+        const y = rect.top + rect.height / 2;
+        const inWindow = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+        const stack = inWindow ? document.elementsFromPoint(x, y) : [];
+        const at = stack.indexOf(el);
+        let layers: Element[];
+        if (at >= 0) {
+          // Under something that paints: not what the reader sees.
+          if (stack.slice(0, at).some((e) => !el.contains(e) && paintsAnything(e))) continue;
+          layers = stack.slice(at);
+        } else {
+          // Out of sight: judged against its own boxes when scrolling brings it in, else clipped
+          // away for good.
+          if (inWindow && !inScroller(el)) continue;
+          layers = [];
+          for (let e: Element | null = el; e; e = e.parentElement) layers.push(e);
+        }
+        let backgrounds: Rgba[] = [[255, 255, 255, 1]];
+        let picture = false;
+        for (const layer of layers.reverse()) {
+          const p = paints(layer);
+          if (p === 'picture') {
+            picture = true;
+            continue;
+          }
+          if (p.length === 0) continue;
+          // A layer opaque all over hides the picture below it.
+          if (p.every((c) => c[3] > 0.999)) picture = false;
+          const next: Rgba[] = [];
+          for (const c of p) for (const b of backgrounds) next.push(over(c, b));
+          backgrounds = next.slice(0, 24);
+        }
+        if (picture) continue;
+        const fill = style.webkitTextFillColor;
+        const own = rgba(fill && fill !== style.color ? fill : style.color);
+        const ink: Rgba = [own[0], own[1], own[2], own[3] * opacity(el)];
+        if (ink[3] === 0) continue;
+        const size = parseFloat(style.fontSize);
+        const large = size >= 24 || (size >= 18.66 && +style.fontWeight >= 700);
+        const needed = large ? 3 : 4.5;
+        let worst = Infinity;
+        let against = backgrounds[0]!;
+        for (const b of backgrounds) {
+          const r = ratioOf(over(ink, b), b);
+          if (r < worst) [worst, against] = [r, b];
+        }
+        // Rounded as WCAG's tools round, so 4.499 does not pass as 4.5.
+        if (Math.floor(worst * 100) / 100 < needed)
+          found.push({
+            text: text.slice(0, 40),
+            ratio: Math.round(worst * 100) / 100,
+            needed,
+            color: css(ink),
+            background: css(against),
+          });
+      }
+    } finally {
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== unblock);
+    }
+    return found;
+  });
+}
+
+interface PaletteWindow {
+  __olvexTest?: { darkMode?: (dark?: boolean) => boolean };
+}
+
+/** The app's palette through the test seam: true is dark; null on a page without the app. */
+async function palette(page: Page, dark?: boolean): Promise<boolean | null> {
+  return page.evaluate(
+    (d) => (window as unknown as PaletteWindow).__olvexTest?.darkMode?.(d ?? undefined) ?? null,
+    dark ?? null,
+  );
+}
+
+async function expectAccessibleNow(page: Page, what: string): Promise<void> {
   expect(await axeFindings(page), `axe findings on ${what}`).toEqual([]);
+  expect(await lowContrastTexts(page), `texts of low contrast on ${what}`).toEqual([]);
   expect(await smallTargets(page), `targets under 44 px on ${what}`).toEqual([]);
+}
+
+/**
+ * Fails the test with the findings: no serious or critical axe finding, no text under its
+ * contrast minimum, no target under 44 px, in the palette the page has and then in the other one
+ * (the app's pages switch it through the test seam); the page is left in its own palette.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const dark = await palette(page);
+  await expectAccessibleNow(page, dark ? `${what} (dark palette)` : what);
+  if (dark === null) return;
+  await palette(page, !dark);
+  try {
+    await expectAccessibleNow(page, dark ? what : `${what} (dark palette)`);
+  } finally {
+    await palette(page, dark);
+  }
 }

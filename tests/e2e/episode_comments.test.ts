@@ -31,7 +31,7 @@ describe('comments', () => {
     const app = await openShell({ signedIn: false });
     await openEpisode(app, '/story-episode/5');
     await press(app.page, 'دیدگاه‌ها (۷)');
-    await expect.poll(() => where(app)).toBe('/auth');
+    await expect.poll(() => where(app)).toBe('/auth?refer=%2Fstory-episode%2F5');
     expect(await requestsTo('content/comments/5')).toEqual([]);
   });
 

@@ -14,7 +14,7 @@ import {
   scenario,
   type AppPage,
 } from './harness.ts';
-import { axeFindings, smallTargets } from './accessibility.ts';
+import { expectAccessible } from './accessibility.ts';
 
 const SEARCH = '/api/v1/content/search';
 const ARTISTS = '/api/v1/content/artists';
@@ -412,20 +412,6 @@ describe('poetry', () => {
     expect(await empty.getByRole('button').count()).toBe(0);
   });
 });
-
-/**
- * The accessibility checks on a tab of the shell. axe brings the elements it checks into view,
- * which scrolls the shell's clipped box (its decoration overflows it); the hit-area probe then
- * measures the tab as the user sees it, with the shell back in place.
- */
-async function expectAccessible(page: Page, what: string): Promise<void> {
-  expect(await axeFindings(page), `axe findings on ${what}`).toEqual([]);
-  await page.evaluate(() => {
-    const shell = document.querySelector('.olvex-shell');
-    if (shell) shell.scrollTo(0, 0);
-  });
-  expect(await smallTargets(page), `targets under 44 px on ${what}`).toEqual([]);
-}
 
 describe('accessibility of the search tab', () => {
   it('the results, the category dialog, the sort sheet and poetry', async () => {

@@ -122,7 +122,7 @@ describe('labels row and its dialog', () => {
     expect(await dialog.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
     await dialog.locator('.kv-label-chip', { hasText: 'کمدی' }).click();
     await dialog.locator('.kv-label-chip', { hasText: 'درام' }).click();
-    await dialog.getByRole('button', { name: 'تایید و ادمه' }).click();
+    await dialog.getByRole('button', { name: 'تأیید و ادامه' }).click();
     await dialog.waitFor({ state: 'detached' });
     await row.getByText('کمدی - درام').waitFor();
 

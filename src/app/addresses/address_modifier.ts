@@ -9,7 +9,7 @@ import { AddressModel, type AddressAddedModel } from '../../models/index.ts';
 import { MyTextController, ViewUtils } from '../../ui/index.ts';
 import { Globals } from '../globals/index.ts';
 import { LoadingOverlay } from '../loading_overlay.tsx';
-import { RoutingUtils } from '../routing/routing_utils.tsx';
+import { RoutingUtils, toSignIn } from '../routing/routing_utils.tsx';
 
 export const ADDRESSES_FAILED = 'فهرست آدرس‌ها بارگذاری نشد';
 export const ADD_FAILED = 'ثبت آدرس با خطا مواجه شد';
@@ -61,9 +61,7 @@ export class AddressModifier extends KivoController {
       this.listOfAddresses = [];
       if (needsSignIn(result.status)) {
         Kivo.closeAllBottomSheets();
-        void Kivo.toNamed(RoutingUtils.auth.name, {
-          parameters: { refer: RoutingUtils.cart.name },
-        });
+        toSignIn(RoutingUtils.cart.name);
         return;
       }
       this.addressesError.value = messageOr(result, ADDRESSES_FAILED);

@@ -215,7 +215,7 @@ export function BannerCard({
               padding: '4px 10px',
               borderRadius: '6px',
               background: ColorUtils.mainColor.css,
-              color: '#fff',
+              color: ColorUtils.onMain.css,
               fontSize: '11px',
               fontWeight: 700,
             }}

@@ -275,7 +275,7 @@ function Status({ controller }: { controller: AudioController }): JSX.Element {
             class="olvex-audio-status"
             data-testid="audio-status"
             role="status"
-            style={{ color: ColorUtils.textBlack.withOpacity(0.6).css }}
+            style={{ color: ColorUtils.textBlack.css }}
           >
             {text}
           </p>

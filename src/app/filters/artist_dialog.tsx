@@ -143,7 +143,7 @@ export function ArtistWidget({ artist, selectedArtists, onTap }: ArtistWidgetPro
             fontSize: '10px',
             fontWeight: 700,
             lineHeight: 1.4,
-            color: ColorUtils.blue.css,
+            color: ColorUtils.blueInk.css,
           }}
         >
           {'مشاهده\nخالق اثر'}
@@ -193,7 +193,7 @@ export class ArtistDialog extends FilterPicker<ArtistModel, ArtistDialogProps, A
           borderRadius: '14px',
           background: ColorUtils.mainColor.withOpacity(0.05).css,
           flex: 'none',
-          '--kv-hint-color': ColorUtils.textBlack.withOpacity(0.6).css,
+          '--kv-hint-color': ColorUtils.textBlack.css,
         }}
       >
         <Icon role="search" size={20} color={ColorUtils.textBlack.withOpacity(0.6).css} />
@@ -268,7 +268,7 @@ export class ArtistDialog extends FilterPicker<ArtistModel, ArtistDialogProps, A
               style={{
                 margin: 'auto',
                 textAlign: 'center',
-                color: ColorUtils.textBlack.withOpacity(0.6).css,
+                color: ColorUtils.textBlack.css,
               }}
             >
               خالقی یافت نشد

@@ -7,7 +7,14 @@ import type { ComponentChild, JSX } from 'preact';
 import filterPicture from '../../assets/images/search/filter.svg';
 import filterFillPicture from '../../assets/images/search/filter_fill.svg';
 import { Kivo, type RxBool } from '../../kivo/index.ts';
-import { ColorUtils, Icon, ShimmerWidget, TapArea, type IconRole } from '../../ui/index.ts';
+import {
+  ColorUtils,
+  Icon,
+  ShimmerWidget,
+  TapArea,
+  WidgetUtils,
+  type IconRole,
+} from '../../ui/index.ts';
 import './filter_row.css';
 
 /** The bar's filter button: the filled picture in a wheat frame while the row is open. */
@@ -146,6 +153,9 @@ export function BookAnimation({ size }: { size: number }): JSX.Element {
 export interface EmptyStateProps {
   /** A search is running: the state says so instead of "nothing found". */
   busy: boolean;
+  /** The search failed: the state says so, with `onRetry`, instead of "nothing found". */
+  failed?: boolean;
+  onRetry?: () => void;
   /** What was searched for; the placeholder words when empty. */
   query: string;
   /** "محتوایی", "شعری", "کتابی": what was not found. */
@@ -158,7 +168,24 @@ export function notFoundMessage(what: string, query: string): string {
   return `${what} مطابق «${query === '' ? 'عبارت جستجو شده' : query}» یافت نشد`;
 }
 
-export function EmptyState({ busy, query, what, action, testId }: EmptyStateProps): JSX.Element {
+export function EmptyState(props: EmptyStateProps): JSX.Element {
+  const { busy, query, what, action, testId } = props;
+  if (props.failed && !busy)
+    return (
+      <div class="olvex-empty-state" data-testid="search-failed" role="alert">
+        <BookAnimation size={Kivo.height / 3} />
+        <h2 style={{ color: ColorUtils.black.css }}>نتیجه‌ها دریافت نشد</h2>
+        <p style={{ color: ColorUtils.textBlack.css }}>
+          اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.
+        </p>
+        {props.onRetry &&
+          WidgetUtils.softButton(props.onRetry, 'تلاش دوباره', {
+            color: ColorUtils.mainColor2,
+            radius: 500,
+            widthFactor: 3,
+          })}
+      </div>
+    );
   return (
     <div class="olvex-empty-state" data-testid={testId ?? 'search-empty'}>
       <BookAnimation size={Kivo.height / 3} />

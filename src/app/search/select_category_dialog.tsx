@@ -18,6 +18,8 @@ interface CategoryVisual {
   picture: string;
   background: Color;
   accent: Color;
+  /** The accent dark enough for text on the card (4.5:1). */
+  ink: Color;
 }
 
 const visuals: Record<'stories' | 'poetry' | 'audioBooks', CategoryVisual> = {
@@ -27,6 +29,7 @@ const visuals: Record<'stories' | 'poetry' | 'audioBooks', CategoryVisual> = {
     picture: storiesPicture,
     background: new Color(0xfff7dfe2),
     accent: new Color(0xffc86f7c),
+    ink: new Color(0xff9c4654),
   },
   poetry: {
     title: 'شعر',
@@ -34,6 +37,7 @@ const visuals: Record<'stories' | 'poetry' | 'audioBooks', CategoryVisual> = {
     picture: poetryPicture,
     background: new Color(0xffffedbd),
     accent: new Color(0xffaa7822),
+    ink: new Color(0xff7f5a15),
   },
   audioBooks: {
     title: 'کتاب صوتی',
@@ -41,6 +45,7 @@ const visuals: Record<'stories' | 'poetry' | 'audioBooks', CategoryVisual> = {
     picture: audioBooksPicture,
     background: new Color(0xffdcebf5),
     accent: new Color(0xff5e8daa),
+    ink: new Color(0xff3f6a85),
   },
 };
 
@@ -51,8 +56,9 @@ export function categoryVisual(category: number): CategoryVisual {
   return visuals.audioBooks;
 }
 
+// The cards keep their light fills in both palettes, so their text is dark in both.
 const TITLE_COLOR = '#252237';
-const SUBTITLE_COLOR = '#716C77';
+const SUBTITLE_COLOR = '#5F5A66';
 /** How long a chosen card shows its selected look before the dialog closes. */
 export const SELECT_HOLD_MS = 180;
 
@@ -109,7 +115,7 @@ function CategoryCard({
                 {look.subtitle}
               </span>
               {wide && (
-                <span class="olvex-category-state" style={{ color: look.accent.css }}>
+                <span class="olvex-category-state" style={{ color: look.ink.css }}>
                   <Icon role={selected ? 'check' : 'back'} size={14} />
                   {selected ? 'انتخاب شده' : 'انتخاب این بخش'}
                 </span>
@@ -156,12 +162,12 @@ export function SelectCategoryDialog({
       >
         <div class="olvex-category-header">
           <div>
-            <h2 style={{ color: TITLE_COLOR }}>جستجو در الوکس</h2>
-            <p style={{ color: SUBTITLE_COLOR }}>بخشی را که می‌خواهی بگردی انتخاب کن</p>
+            <h2 style={{ color: ColorUtils.black.css }}>جستجو در الوکس</h2>
+            <p style={{ color: ColorUtils.textBlack.css }}>بخشی را که می‌خواهی بگردی انتخاب کن</p>
           </div>
           {/* Closes this dialog alone: the page beneath stays, and the caller's search still runs. */}
           <TapArea onTap={() => Kivo.closeAllDialogs()} radius={50} label="بستن">
-            <Icon role="close" size={22} color={TITLE_COLOR} />
+            <Icon role="close" size={22} color={ColorUtils.black.css} />
           </TapArea>
         </div>
         {controller.categories.length > 0 && (

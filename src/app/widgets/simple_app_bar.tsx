@@ -101,7 +101,7 @@ export function SimpleAppBar(props: SimpleAppBarProps): JSX.Element {
             label={iconLabels[trailing]}
           />
         ) : (
-          // Without an action the end only keeps the title centred: a box, not a button.
+          // Without an action the place only keeps the title centred: no button to announce.
           <span aria-hidden="true" style={{ width: '40px', height: '40px', flex: 'none' }} />
         ))}
     </header>

@@ -1,7 +1,13 @@
 /** A creator's page: the profile card, the biography and the works in a two-column grid. */
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
-import { CounterItems, RoutingUtils, SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
+import {
+  CounterItems,
+  RoutingUtils,
+  SimpleAppBar,
+  SinglePageFrame,
+  usePageController,
+  type RouteScreenProps,
+} from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { ArtistModel, ContentModel } from '../../models/index.ts';
 import {
@@ -15,7 +21,6 @@ import {
 import { ArtistController } from './artist_controller.ts';
 import { Avatar, PageSurface } from './page_pictures.tsx';
 import { LoadFailedView } from './load_failed_view.tsx';
-import { pageTag } from './page_exit.ts';
 import './content_pages.css';
 
 /** Rows of the works grid: two works a row, an odd last one on a row of its own. */
@@ -205,8 +210,8 @@ function ArtistBody({ controller }: { controller: ArtistController }): JSX.Eleme
   );
 }
 
-export function ArtistScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new ArtistController(), { tag: pageTag() }));
+export function ArtistScreen({ params }: RouteScreenProps<'artist'>): JSX.Element {
+  const controller = usePageController(ArtistController, params.id);
   return (
     <SinglePageFrame>
       <PageSurface class="olvex-artist-page" background={ColorUtils.bgColor.withOpacity(0.9)}>

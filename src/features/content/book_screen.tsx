@@ -1,6 +1,6 @@
 /** A printed book of the shop: cover, facts, price and stock, author, and the cart controls. */
 import type { JSX } from 'preact';
-import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer } from 'preact/hooks';
 import {
   Globals,
   LabelChip,
@@ -8,6 +8,8 @@ import {
   RoutingUtils,
   SimpleAppBar,
   SinglePageFrame,
+  usePageController,
+  type RouteScreenProps,
 } from '../../app/index.ts';
 import { Hero, Kivo, Obx } from '../../kivo/index.ts';
 import type { BookModel, LabelModel } from '../../models/index.ts';
@@ -24,7 +26,6 @@ import {
 import { BookController } from './book_controller.ts';
 import { Avatar, Cover, PageSurface } from './page_pictures.tsx';
 import { LoadFailedView } from './load_failed_view.tsx';
-import { pageTag } from './page_exit.ts';
 import './content_pages.css';
 
 const rowStyle: JSX.CSSProperties = {
@@ -162,7 +163,7 @@ export function CartOperators({ book }: { book: BookModel }): JSX.Element {
               padding: '2px 8px',
               borderRadius: '6px',
               background: ColorUtils.mainColor.withOpacity(0.1).css,
-              color: ColorUtils.titleColor.css,
+              color: ColorUtils.mainInk.css,
               fontSize: '16px',
             }}
           >
@@ -213,7 +214,7 @@ function BookBody({ book }: { book: BookModel }): JSX.Element {
               margin: 0,
               fontSize: '18px',
               fontWeight: 700,
-              color: ColorUtils.titleColor.shade700.css,
+              color: ColorUtils.mainInk.css,
             }}
           >
             {book.name}
@@ -251,8 +252,8 @@ function BookBody({ book }: { book: BookModel }): JSX.Element {
   );
 }
 
-export function BookScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new BookController(), { tag: pageTag() }));
+export function BookScreen({ params }: RouteScreenProps<'book'>): JSX.Element {
+  const controller = usePageController(BookController, params.id);
   return (
     <SinglePageFrame>
       <PageSurface class="olvex-book-page" background={ColorUtils.bgColor.withOpacity(0.8)}>

@@ -1,6 +1,6 @@
 /** The page of one story or audio book: cover, facts, creator, counters, summary and episodes. */
 import type { JSX } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import {
   EpisodeInfoWidget,
   LabelChip,
@@ -9,6 +9,8 @@ import {
   SinglePageFrame,
   StatusBadge,
   useMiniPlayerCover,
+  usePageController,
+  type RouteScreenProps,
 } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { ArtistModel, ContentModel, Episode } from '../../models/index.ts';
@@ -28,7 +30,6 @@ import { ContentController } from './content_controller.tsx';
 import { ContentLoading } from './content_loading.tsx';
 import { Avatar, Cover, PageSurface } from './page_pictures.tsx';
 import { LoadFailedView } from './load_failed_view.tsx';
-import { pageTag } from './page_exit.ts';
 import './content_pages.css';
 
 const card = (radius: number): JSX.CSSProperties => ({
@@ -95,7 +96,7 @@ function ArtistCard({ artist }: { artist: ArtistModel }): JSX.Element {
             textAlign: 'center',
             fontSize: '11px',
             fontWeight: 700,
-            color: ColorUtils.blue.css,
+            color: ColorUtils.blueInk.css,
           }}
         >
           {'مشاهده\nخالق اثر'}
@@ -348,7 +349,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
             style={{ display: 'flex', flexWrap: 'wrap', gap: '24px', justifyContent: 'center' }}
           >
             {content.episodes.length === 0 && (
-              <p style={{ margin: 0, color: ColorUtils.textBlack.withOpacity(0.6).css }}>
+              <p style={{ margin: 0, color: ColorUtils.textBlack.css }}>
                 هنوز قسمتی منتشر نشده است.
               </p>
             )}
@@ -382,8 +383,8 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
   );
 }
 
-export function ContentScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new ContentController(), { tag: pageTag() }));
+export function ContentScreen({ params }: RouteScreenProps<'content'>): JSX.Element {
+  const controller = usePageController(ContentController, params);
   useLayoutEffect(() => () => (controller.scrollElement = null), [controller]);
   return (
     <SinglePageFrame>

@@ -3,9 +3,8 @@
  * opened from outside the app): the reason and a retry, under the page's bar.
  */
 import type { JSX } from 'preact';
-import { SimpleAppBar } from '../../app/index.ts';
+import { leavePage, SimpleAppBar } from '../../app/index.ts';
 import { ColorUtils, Icon, WidgetUtils } from '../../ui/index.ts';
-import { leavePage } from './page_exit.ts';
 
 export function LoadFailedView(props: { title: string; onRetry: () => void }): JSX.Element {
   return (

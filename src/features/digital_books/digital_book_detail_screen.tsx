@@ -6,23 +6,20 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
-import { RoutingUtils } from '../../app/index.ts';
+import { RoutingUtils, useSharedController, type RouteScreenProps } from '../../app/index.ts';
 import { Log, Kivo, Obx } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
 import { Icon, RefreshController, SmartRefresher, Spinner, type IconRole } from '../../ui/index.ts';
-import type { DigitalBooksController } from './digital_books_controller.ts';
+import { DigitalBooksController } from './digital_books_controller.ts';
 import {
   bookArgument,
   dbColors,
-  digitalBooksController,
   DigitalBookCover,
   DigitalBooksLoading,
   DigitalBooksPage,
   DigitalBooksStateView,
   DigitalBooksTopBar,
   DigitalBooksUi,
-  idOf,
-  routePieces,
 } from './digital_books_ui.tsx';
 
 export const DETAIL_UNAVAILABLE = 'جزئیات این کتاب در دسترس نیست';
@@ -40,7 +37,7 @@ function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooks
               disabled
               aria-label="در حال تهیه"
             >
-              <Spinner size={17} color={dbColors.paper} stroke={2} />
+              <Spinner size={17} color={dbColors().paper} stroke={2} />
             </button>
           );
         if (controller.owns(book.id))
@@ -54,7 +51,7 @@ function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooks
                 })
               }
             >
-              <Icon role="book" size={20} color={dbColors.paper} />
+              <Icon role="book" size={20} color={dbColors().paper} />
               مطالعهٔ کتاب
             </button>
           );
@@ -64,7 +61,7 @@ function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooks
             class="db-ink-button db-primary"
             onClick={() => void controller.buy(book)}
           >
-            <Icon role="bag" size={20} color={dbColors.paper} />
+            <Icon role="bag" size={20} color={dbColors().paper} />
             {book.price > 0 ? `تهیه با ${DigitalBooksUi.price(book.price)}` : 'دریافت رایگان'}
           </button>
         );
@@ -76,7 +73,7 @@ function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooks
 function Chip({ icon, text }: { icon: IconRole; text: string }): JSX.Element {
   return (
     <span class="db-chip">
-      <Icon role={icon} size={14} color={dbColors.accent} />
+      <Icon role={icon} size={14} color={dbColors().accent} />
       {text}
     </span>
   );
@@ -113,7 +110,7 @@ function BookDetails(props: { book: DigitalBookModel; controller: DigitalBooksCo
             })
           }
         >
-          <Icon role="sample" size={20} color={dbColors.accent} />
+          <Icon role="sample" size={20} color={dbColors().accent} />
           {`خواندن نمونهٔ رایگان (${book.samplePages} صفحه)`}
         </button>
       )}
@@ -121,10 +118,11 @@ function BookDetails(props: { book: DigitalBookModel; controller: DigitalBooksCo
   );
 }
 
-export function DigitalBookDetailScreen(): JSX.Element {
-  const [controller] = useState(digitalBooksController);
-  // Taken once: the page keeps its own book while other pages open over it.
-  const [bookId] = useState(() => idOf(routePieces(Kivo.currentRoute).at(-1)));
+export function DigitalBookDetailScreen({
+  params,
+}: RouteScreenProps<'digitalBookDetail'>): JSX.Element {
+  const controller = useSharedController(DigitalBooksController);
+  const bookId = params.id;
   const [book, setBook] = useState(() => bookArgument(Kivo.arguments));
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -137,10 +135,8 @@ export function DigitalBookDetailScreen(): JSX.Element {
     setError(null);
     let found: DigitalBookModel | undefined;
     try {
-      if (bookId >= 1) {
-        const result = await RequestsUtil.instance.digitalBooksApi.bookDetail(bookId);
-        if (result.ok) found = result.value;
-      }
+      const result = await RequestsUtil.instance.digitalBooksApi.bookDetail(bookId);
+      if (result.ok) found = result.value;
     } catch (failure) {
       Log.error('digital book not loaded:', failure);
     }

@@ -1,6 +1,6 @@
 /**
- * What every digital-book page shares: the one store controller, the top bar, the cover, the
- * state panel, the price text and the page's colours.
+ * What every digital-book page shares: the top bar, the cover, the state panel, the price text
+ * and the page's colours. The pages share one `DigitalBooksController` (`useSharedController`).
  */
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
@@ -8,20 +8,18 @@ import './digital_books.css';
 import booksPicture from '../../assets/images/content_universes/books.svg';
 import { windowTitle } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
-import { DigitalBookModel, parseIntegerText } from '../../models/index.ts';
-import { ColorUtils, Icon, NetworkImage, Spinner, TapArea, type IconRole } from '../../ui/index.ts';
-import { DigitalBooksController } from './digital_books_controller.ts';
+import { DigitalBookModel } from '../../models/index.ts';
+import {
+  ColorUtils,
+  darkModeSource,
+  Icon,
+  NetworkImage,
+  Spinner,
+  TapArea,
+  type IconRole,
+} from '../../ui/index.ts';
 
 /** The fixed colours of these pages. */
-export const dbColors = {
-  ink: '#252A2A',
-  accent: '#66866A',
-  paper: '#FFFDF7',
-  paleGreen: '#DCEBDC',
-  lightPanel: '#EEF5ED',
-  border: '#DBE3D9',
-} as const;
-
 export const UNKNOWN_AUTHOR = 'نویسنده نامشخص';
 
 export const DigitalBooksUi = {
@@ -41,17 +39,7 @@ export const DigitalBooksUi = {
   },
 };
 
-// Page arguments and route pieces.
-
-/** The route's pieces before any query, split at "/". */
-export function routePieces(route: string): string[] {
-  return (route.split('?', 1)[0] ?? '').split('/');
-}
-
-/** The book id a page takes from a route piece; 0 when it is no whole number. */
-export function idOf(piece: string | undefined): number {
-  return piece === undefined ? 0 : (parseIntegerText(piece) ?? 0);
-}
+// Page arguments.
 
 /** The book of page arguments {"book": …}, when they carry one. */
 export function bookArgument(args: unknown): DigitalBookModel | null {
@@ -60,15 +48,38 @@ export function bookArgument(args: unknown): DigitalBookModel | null {
   return book instanceof DigitalBookModel ? book : null;
 }
 
-/** The controller of every open digital-book page: the one registered, or a new one registered now. */
-export function digitalBooksController(): DigitalBooksController {
-  if (Kivo.isRegistered(DigitalBooksController)) return Kivo.find(DigitalBooksController);
-  return Kivo.put(new DigitalBooksController());
+/** The pages' own colours in each palette; the page background is the theme's. */
+const LIGHT_COLOURS = {
+  ink: '#252a2a',
+  accent: '#4f6b53',
+  paper: '#fffdf7',
+  pale: '#dcebdc',
+  panel: '#eef5ed',
+  border: '#dbe3d9',
+  muted: 'rgba(37, 42, 42, 0.76)',
+  soft: 'rgba(37, 42, 42, 0.68)',
+};
+const DARK_COLOURS: typeof LIGHT_COLOURS = {
+  ink: '#fefded',
+  accent: '#a1c398',
+  paper: '#2b323d',
+  pale: '#2e3b37',
+  panel: '#283139',
+  border: '#3b4552',
+  muted: 'rgba(254, 253, 237, 0.76)',
+  soft: 'rgba(254, 253, 237, 0.68)',
+};
+
+/** The colours of the palette now: icons read them as they render, the style sheet as properties. */
+export function dbColors(): typeof LIGHT_COLOURS {
+  return darkModeSource().isDark ? DARK_COLOURS : LIGHT_COLOURS;
 }
 
-/** The page root's background follows the theme; everything else here has fixed colours. */
+/** The page root's colours: read at render, so a switch of palette (which re-renders) swaps them. */
 export function pageStyle(): JSX.CSSProperties {
-  return { '--db-bg': ColorUtils.bgColor.css } as JSX.CSSProperties;
+  const properties: Record<string, string> = { '--db-bg': ColorUtils.bgColor.css };
+  for (const [name, value] of Object.entries(dbColors())) properties[`--db-${name}`] = value;
+  return properties as JSX.CSSProperties;
 }
 
 export function DigitalBooksTopBar(props: {
@@ -84,12 +95,12 @@ export function DigitalBooksTopBar(props: {
   return (
     <header class="db-top-bar">
       <TapArea onTap={() => Kivo.back()} radius={22} label="بازگشت" class="db-bar-button">
-        <Icon role="pageBack" size={24} color={dbColors.ink} />
+        <Icon role="pageBack" size={24} color={dbColors().ink} />
       </TapArea>
       <h1>{title}</h1>
       {onAction ? (
         <TapArea onTap={onAction} radius={22} label={props.actionLabel} class="db-bar-button">
-          <Icon role={props.actionIcon ?? 'moreVertical'} size={24} color={dbColors.ink} />
+          <Icon role={props.actionIcon ?? 'moreVertical'} size={24} color={dbColors().ink} />
         </TapArea>
       ) : (
         // Keeps the title centred.
@@ -114,12 +125,12 @@ export function DigitalBookCover(props: {
       class="db-cover"
       placeholder={
         <span class="db-cover-fill db-cover-loading">
-          <Spinner size={20} color={dbColors.accent} stroke={2} />
+          <Spinner size={20} color={dbColors().accent} stroke={2} />
         </span>
       }
       error={
         <span class="db-cover-fill db-cover-broken">
-          <Icon role="book" size={34} color={dbColors.accent} />
+          <Icon role="book" size={34} color={dbColors().accent} />
         </span>
       }
     />
@@ -142,7 +153,7 @@ export function DigitalBooksStateView(props: {
       <p>{props.message}</p>
       {props.actionLabel !== undefined && props.onAction && (
         <button type="button" class="db-ink-button kv-hit" onClick={props.onAction}>
-          {props.actionIcon && <Icon role={props.actionIcon} size={18} color={dbColors.paper} />}
+          {props.actionIcon && <Icon role={props.actionIcon} size={18} color={dbColors().paper} />}
           {props.actionLabel}
         </button>
       )}
@@ -154,7 +165,7 @@ export function DigitalBooksStateView(props: {
 export function DigitalBooksLoading(props: { caption?: string; size?: number }): JSX.Element {
   return (
     <div class="db-loading" data-testid="db-loading">
-      <Spinner size={props.size ?? 28} color={dbColors.accent} stroke={3} />
+      <Spinner size={props.size ?? 28} color={dbColors().accent} stroke={3} />
       {props.caption && <p>{props.caption}</p>}
     </div>
   );

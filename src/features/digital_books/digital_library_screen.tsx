@@ -1,14 +1,13 @@
 /** The signed-in user's shelf of digital books; each row opens its book in the reader. */
 import type { JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { Globals, RoutingUtils } from '../../app/index.ts';
+import { Globals, RoutingUtils, toSignIn, useSharedController } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { LibraryEntryModel } from '../../models/index.ts';
 import { Icon, RefreshController, SmartRefresher, TapArea } from '../../ui/index.ts';
-import type { DigitalBooksController } from './digital_books_controller.ts';
+import { DigitalBooksController } from './digital_books_controller.ts';
 import {
   dbColors,
-  digitalBooksController,
   DigitalBookCover,
   DigitalBooksLoading,
   DigitalBooksPage,
@@ -36,7 +35,7 @@ function ShelfRow({ entry }: { entry: LibraryEntryModel }): JSX.Element {
           <span class="db-shelf-row-author">{DigitalBooksUi.author(book)}</span>
           <span class="db-shelf-row-more">
             ادامهٔ مطالعه
-            <Icon role="chevronLeft" size={16} color={dbColors.accent} />
+            <Icon role="chevronLeft" size={16} color={dbColors().accent} />
           </span>
         </span>
       </span>
@@ -80,7 +79,7 @@ function shelf(controller: DigitalBooksController, refresh: RefreshController): 
       <div class="db-shelf">
         <section class="db-shelf-header">
           <span class="db-shelf-badge">
-            <Icon role="book" size={24} color={dbColors.accent} />
+            <Icon role="book" size={24} color={dbColors().accent} />
           </span>
           <div>
             <h2>قفسهٔ شخصی تو</h2>
@@ -96,7 +95,7 @@ function shelf(controller: DigitalBooksController, refresh: RefreshController): 
 }
 
 export function DigitalLibraryScreen(): JSX.Element {
-  const [controller] = useState(digitalBooksController);
+  const controller = useSharedController(DigitalBooksController);
   const [refresh] = useState(() => new RefreshController());
   // As the page starts, not after the first paint.
   useLayoutEffect(() => {
@@ -121,7 +120,7 @@ export function DigitalLibraryScreen(): JSX.Element {
               message="وارد حساب الوکس شو تا کتاب‌های تهیه‌شده روی همهٔ دستگاه‌ها همراهت بمانند."
               actionLabel="ورود به حساب"
               actionIcon="login"
-              onAction={() => void Kivo.toNamed(RoutingUtils.auth.name)}
+              onAction={() => toSignIn()}
             />
           </div>
         )}

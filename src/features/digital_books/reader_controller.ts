@@ -10,8 +10,8 @@
  * downloads it again.
  */
 import { RequestsUtil } from '../../api/index.ts';
-import { Globals } from '../../app/index.ts';
-import { Log, Kivo, KivoController, RxBool, RxInt, RxnString } from '../../kivo/index.ts';
+import { Globals, sharedController } from '../../app/index.ts';
+import { Log, KivoController, RxBool, RxInt, RxnString } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
 import type { DocumentFiles } from '../../platform/index.ts';
 import { BookCache, DOWNLOAD_LIMITS } from './book_cache.ts';
@@ -90,8 +90,8 @@ export class ReaderController extends KivoController {
 
   /** The store's word on ownership: true, false, or null when its library cannot say. */
   private libraryVerdict(userId: number): boolean | null {
-    if (!Kivo.isRegistered(DigitalBooksController)) return null;
-    const store = Kivo.find(DigitalBooksController);
+    const store = sharedController(DigitalBooksController);
+    if (!store) return null;
     if (store.owns(this.book.id)) return true;
     return store.libraryOwnerId === userId ? false : null;
   }

@@ -6,7 +6,7 @@
  */
 import type { ComponentChildren, JSX } from 'preact';
 import { RequestsUtil, preloadLivingStoriesClient } from '../../api/index.ts';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import {
   AudioScreen,
   EpisodeAdsWidget,
@@ -14,8 +14,11 @@ import {
   MySeparator,
   RoutingUtils,
   SimpleAppBar,
+  toSignIn,
+  usePageController,
+  type RouteScreenProps,
 } from '../../app/index.ts';
-import { Kivo, Obx, RouterReportManager, Scheduler } from '../../kivo/index.ts';
+import { Kivo, Obx } from '../../kivo/index.ts';
 import { LivingStoryStyleModel, type ContentModel } from '../../models/index.ts';
 import {
   CircularPercentIndicator,
@@ -69,7 +72,7 @@ function ImageHolder() {
 
 function Counter({ icon, count, word }: { icon: IconRole; count: number; word: string }) {
   const number = String(count);
-  const faint = ColorUtils.textBlack.withOpacity(0.5).css;
+  const faint = ColorUtils.textBlack.css;
   return (
     <div class="olvex-counter">
       <Icon role={icon} size={18} color={faint} />
@@ -100,7 +103,7 @@ function Label({ name }: { name: string }) {
     <span
       class="olvex-label-chip"
       style={{
-        color: ColorUtils.titleColor.css,
+        color: ColorUtils.mainInk.css,
         background: ColorUtils.mainColor.withOpacity(0.1).css,
       }}
     >
@@ -144,7 +147,7 @@ function ContentHeader({ controller }: { controller: EpisodeController }) {
         placeholder={<ImageHolder />}
       />
       <div class="olvex-episode-header-column">
-        <h2 class="olvex-episode-title" style={{ color: ColorUtils.titleColor.shade700.css }}>
+        <h2 class="olvex-episode-title" style={{ color: ColorUtils.mainInk.css }}>
           {episodeTitle(content.name, controller.episode.number)}
         </h2>
         {ViewUtils.gap(8)}
@@ -211,7 +214,7 @@ function EpisodeText({ controller }: { controller: EpisodeController }) {
             class="olvex-episode-text"
             data-testid="episode-text"
             style={{
-              color: controller.fontColor.value.css,
+              color: ColorUtils.onPage(controller.fontColor.value).css,
               fontSize: `${controller.fontSize.value}px`,
               fontWeight: controller.fontWeight.value,
               lineHeight: controller.lineHeight.value,
@@ -270,10 +273,10 @@ function PlayerPlaceholder({ controller }: { controller: EpisodeController }) {
 function Paywall() {
   const signedIn = Globals.userStream.user !== null;
   const main = ColorUtils.mainColor;
-  const open = (): void =>
-    void Kivo.toNamed(signedIn ? RoutingUtils.plans.name : RoutingUtils.auth.name, {
-      parameters: { refer: Kivo.currentRoute },
-    });
+  const open = (): void => {
+    if (signedIn) void Kivo.toNamed(RoutingUtils.path('plans', { refer: Kivo.currentRoute }));
+    else toSignIn();
+  };
   return (
     <div
       class="olvex-paywall"
@@ -287,11 +290,11 @@ function Paywall() {
         <Icon role="lock" size={36} color={main.css} />
       </span>
       {ViewUtils.gap(16)}
-      <h3 class="olvex-paywall-title" style={{ color: ColorUtils.titleColor.shade700.css }}>
+      <h3 class="olvex-paywall-title" style={{ color: ColorUtils.mainInk.css }}>
         این قسمت ویژه‌ی اعضاست
       </h3>
       {ViewUtils.gap(8)}
-      <p class="olvex-paywall-line" style={{ color: ColorUtils.textBlack.withOpacity(0.6).css }}>
+      <p class="olvex-paywall-line" style={{ color: ColorUtils.textBlack.css }}>
         {signedIn
           ? 'برای مطالعه‌ی این قسمت، اشتراک تهیه کنید.'
           : 'برای مطالعه‌ی این قسمت، وارد شوید و اشتراک تهیه کنید.'}
@@ -402,9 +405,7 @@ function OwnershipNote({ content }: { content: ContentModel }) {
       }}
     >
       <Icon role="ownership" size={16} color={ColorUtils.textBlack.withOpacity(0.5).css} />
-      <p style={{ color: ColorUtils.textBlack.withOpacity(0.6).css }}>
-        {ownershipNote(content.creationProvenance)}
-      </p>
+      <p style={{ color: ColorUtils.textBlack.css }}>{ownershipNote(content.creationProvenance)}</p>
     </div>
   );
 }
@@ -599,85 +600,17 @@ function PageBody({ controller }: { controller: EpisodeController }) {
   );
 }
 
-/**
- * Registers a new controller for a page being built. One still registered and not going with its
- * route belongs to a page left below (opened by a link or a notification that did not delete it):
- * it goes, so this page does not show that page's episode.
- */
-function registerFresh(isStory: boolean): EpisodeController {
-  const fresh = new EpisodeController({ isStory });
-  if (Kivo.put(fresh) === fresh) return fresh;
-  Kivo.delete(EpisodeController);
-  return Kivo.put(fresh);
-}
-
-/**
- * The page's controller. A page left in the history under the previous episode loses its
- * controller to the new page; from then on it shows its spinner, and once it is on top again and
- * that page's controller is gone, it starts a fresh one in its own route's name and loads again.
- */
-function useEpisodeController(
-  isStory: boolean,
-  host: { current: HTMLElement | null },
-): { controller: EpisodeController; stale: boolean } {
-  const [route] = useState(() => RouterReportManager.instance.currentRoute);
-  const [controller, setController] = useState(() => registerFresh(isStory));
-  const [stale, setStale] = useState(false);
-  useLayoutEffect(() => {
-    const page = host.current?.closest('.kivo-route');
-    if (!page) return undefined;
-    let covered = false;
-    let alive = true;
-    const revive = (): void => {
-      if (!alive || !controller.isClosed || !covered || page.hasAttribute('inert')) return;
-      if (Kivo.isRegistered(EpisodeController)) return;
-      const report = RouterReportManager.instance;
-      const saved = report.currentRoute;
-      report.currentRoute = route;
-      try {
-        setController(registerFresh(isStory));
-        setStale(false);
-      } finally {
-        report.currentRoute = saved;
-      }
-    };
-    const observer = new MutationObserver(() => {
-      if (page.hasAttribute('inert')) {
-        // Covered with its controller gone: what it shows can no longer be used.
-        if (controller.isClosed && !covered) setStale(true);
-        covered ||= controller.isClosed;
-      } else revive();
-    });
-    observer.observe(page, { attributes: true, attributeFilter: ['inert'] });
-    // The other page's controller goes while its route is being disposed: look after that.
-    const onClosing = (): void => void Scheduler.zero(revive);
-    EpisodeController.closings.add(onClosing);
-    return () => {
-      alive = false;
-      observer.disconnect();
-      EpisodeController.closings.delete(onClosing);
-    };
-  }, [controller]);
-  return { controller, stale };
-}
-
-export function EpisodeScreen({ isStory }: { isStory: boolean }): JSX.Element {
-  const host = useRef<HTMLDivElement>(null);
-  const { controller, stale } = useEpisodeController(isStory, host);
+export function EpisodeScreen({ isStory, id }: { isStory: boolean; id: number }): JSX.Element {
+  const controller = usePageController(EpisodeController, { isStory, id });
   return (
-    <div
-      ref={host}
-      class="olvex-episode-page"
-      dir="rtl"
-      style={{ background: ColorUtils.bgColor.css }}
-    >
+    <div class="olvex-episode-page" dir="rtl" style={{ background: ColorUtils.bgColor.css }}>
       <div
         class="olvex-episode-body"
         style={{ background: ColorUtils.bgColor.withOpacity(0.9).css }}
       >
         <Obx
           builder={() =>
-            stale || controller.loading.value ? (
+            controller.loading.value ? (
               <div
                 key="loading"
                 class="olvex-episode-loading kv-fade-in"
@@ -692,9 +625,7 @@ export function EpisodeScreen({ isStory }: { isStory: boolean }): JSX.Element {
         />
       </div>
       <Obx
-        builder={() =>
-          stale || controller.loading.value ? <></> : <ActionMenu controller={controller} />
-        }
+        builder={() => (controller.loading.value ? <></> : <ActionMenu controller={controller} />)}
       />
     </div>
   );
@@ -706,11 +637,11 @@ export function preloadEpisodeNeeds(): void {
 }
 
 /** The story route's page. */
-export function StoryEpisodeScreen(): JSX.Element {
-  return <EpisodeScreen isStory />;
+export function StoryEpisodeScreen({ params }: RouteScreenProps<'storyEpisode'>): JSX.Element {
+  return <EpisodeScreen isStory id={params.id} />;
 }
 
 /** The audio route's page. */
-export function AudioEpisodeScreen(): JSX.Element {
-  return <EpisodeScreen isStory={false} />;
+export function AudioEpisodeScreen({ params }: RouteScreenProps<'audioEpisode'>): JSX.Element {
+  return <EpisodeScreen isStory={false} id={params.id} />;
 }

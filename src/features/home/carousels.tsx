@@ -129,10 +129,7 @@ function Tile(props: {
             )}
           </div>
           <div style={{ flex: '1 1 auto', minWidth: 0, textAlign: 'right' }}>
-            <div
-              class="olvex-one-line"
-              style={{ fontSize: '16px', color: ColorUtils.titleColor.css }}
-            >
+            <div class="olvex-one-line" style={{ fontSize: '16px', color: ColorUtils.mainInk.css }}>
               {props.name}
             </div>
             {props.below}
@@ -180,7 +177,7 @@ export function BookTile({ book }: { book: BookModel }): JSX.Element {
           style={{
             marginTop: '4px',
             fontSize: '12px',
-            color: ColorUtils.black.withOpacity(0.5).css,
+            color: ColorUtils.textBlack.css,
           }}
         >
           {book.summary}
@@ -235,7 +232,7 @@ function Carousel<T>(props: CarouselProps<T>): JSX.Element {
           class="olvex-home-link"
           style={{ padding: '4px 8px' }}
         >
-          <span style={{ fontSize: '12px', fontWeight: 700, color: ColorUtils.blue.css }}>
+          <span style={{ fontSize: '12px', fontWeight: 700, color: ColorUtils.blueInk.css }}>
             مشاهده همه
           </span>
         </TapArea>

@@ -173,7 +173,7 @@ export function DailyStoryCard({
   const column = webWidth / 2;
   const published = story.isLastPublished;
   const waiting = ColorUtils.orange.shade600;
-  const title = ColorUtils.titleColor;
+  const title = ColorUtils.mainInk;
   const number = published ? (story.lastEpisode?.number ?? story.comingNumber) : story.comingNumber;
   const open = (withStory: boolean) =>
     void Kivo.toNamed(
@@ -254,7 +254,7 @@ export function DailyStoryCard({
             <span
               style={{
                 fontSize: '14px',
-                color: ColorUtils.blue.css,
+                color: ColorUtils.blueInk.css,
                 textDecoration: 'underline',
               }}
             >
@@ -306,7 +306,7 @@ export function DailyStoryCard({
               {audioBookId !== undefined &&
                 WidgetUtils.outlineButton('گوش کردن', {
                   color: ColorUtils.mainColor,
-                  textColor: ColorUtils.mainColor,
+                  textColor: ColorUtils.mainInk,
                   icon: 'audio',
                   iconSize: 16,
                   widthFactor: webWidth / buttonWidth,

@@ -12,6 +12,7 @@ import {
   PlacementAdWidget,
   SimpleAppBar,
   MainKivoController,
+  usePageController,
 } from '../../app/index.ts';
 import { easeIn, Kivo, Obx } from '../../kivo/index.ts';
 import {
@@ -28,14 +29,6 @@ import { IndexController } from './index_controller.ts';
 import { MainButtonsWidget } from './main_buttons_widget.tsx';
 import { NewVersionInfo } from './new_version_info_dialog.tsx';
 import './home.css';
-
-/** The registered home controller, or a new one: the page always works on the one controller. */
-function homeController(): IndexController {
-  if (Kivo.isRegistered(IndexController)) return Kivo.find(IndexController);
-  // The what's-new dialog is drawn by this feature; the shell opens it.
-  MainKivoController.newVersionInfo = () => <NewVersionInfo />;
-  return Kivo.put(new IndexController());
-}
 
 function useRebuildOn(listen: (again: () => void) => () => void): void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -147,7 +140,10 @@ function HomeContent(props: {
 
 export function IndexScreen(): JSX.Element {
   const mainController = Kivo.find(MainKivoController);
-  const controller = homeController();
+  // The what's-new dialog is drawn by this feature; the shell opens it.
+  MainKivoController.newVersionInfo ??= () => <NewVersionInfo />;
+  // The main page's own: the tab chosen again finds the home as it was left.
+  const controller = usePageController(IndexController);
   useRebuildOn((again) => {
     const subscription = Globals.darkModeStream.getStream.listen(again);
     return () => subscription.cancel();

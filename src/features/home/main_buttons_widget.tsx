@@ -131,6 +131,9 @@ function over(top: Color, bottom: Color): Color {
   );
 }
 
+/** Shade 700 of the page colour of the dark palette. */
+const DARK_CARD_BASE = new ColorUtil(0xff222831).toMaterial().shade700;
+
 interface CardProps {
   universe: ContentUniverse;
   index: number;
@@ -144,10 +147,15 @@ interface CardProps {
 function UniverseCard(props: CardProps): JSX.Element {
   const { universe, isDark, isLarge } = props;
   const accent = new Color(universe.accent);
+  const accentShades = new ColorUtil(universe.accent).toMaterial();
+  // The tint lies over a dark base: over the dark palette's own "black" (the cream of its text)
+  // the card came out light, and its cream title unreadable.
   const fill = isDark
-    ? over(accent.withAlpha(Math.round(0.17 * 255)), ColorUtils.black.shade700)
+    ? over(accent.withAlpha(Math.round(0.17 * 255)), DARK_CARD_BASE)
     : new Color(universe.background);
-  const ink = new ColorUtil(universe.accent).toMaterial().shade900.css;
+  const ink = accentShades.shade900.css;
+  // The accent as text: darkened on the light fill, lightened on the dark one, to be read.
+  const action = (isDark ? accentShades.shade200 : accentShades.shade900).css;
   const art = isLarge
     ? { left: -10, bottom: -18, size: 142 }
     : { left: -16, bottom: -20, size: 86 };
@@ -218,14 +226,14 @@ function UniverseCard(props: CardProps): JSX.Element {
               display: 'flex',
               alignItems: 'center',
               gap: `${isLarge ? 4 : 2}px`,
-              color: accent.css,
+              color: action,
               fontSize: `${isLarge ? 11 : 9.5}px`,
               fontWeight: 600,
             }}
           >
             {universe.actionLabel}
             {/* Points left in both directions: the way forward of a right-to-left page. */}
-            <Icon role="back" size={isLarge ? 17 : 15} color={accent.css} />
+            <Icon role="back" size={isLarge ? 17 : 15} color={action} />
           </span>
         </div>
       </TapArea>
@@ -270,7 +278,7 @@ export function MainButtonsWidget({
             margin: 0,
             fontSize: '19px',
             fontWeight: 700,
-            color: ColorUtils.titleColor.css,
+            color: ColorUtils.mainInk.css,
           }}
         >
           راه‌های ورود به الوکس

@@ -4,7 +4,7 @@
  * the page's controller goes with the page.
  */
 import { Component, type JSX } from 'preact';
-import { PlacementAdWidget, RoutingUtils } from '../../app/index.ts';
+import { Globals, PlacementAdWidget, RoutingUtils, usePageController } from '../../app/index.ts';
 import { Kivo, Obx, Scheduler, usePageTitle, type Cancelable } from '../../kivo/index.ts';
 import type { KidsStoryModel } from '../../models/index.ts';
 import {
@@ -60,7 +60,11 @@ function TopBar(): JSX.Element {
 
 function Intro(): JSX.Element {
   return (
-    <div class="olvex-kids-intro" style={{ background: '#fde6ec' }}>
+    <div
+      class="olvex-kids-intro"
+      // The pink of the light palette would carry the dark palette's cream text unreadably.
+      style={{ background: Globals.darkModeStream.isDark ? '#4a2e38' : '#fde6ec' }}
+    >
       <div>
         <h2 style={{ color: ColorUtils.black.css }}>قصه‌هایی برای خیال‌های کوچک</h2>
         <p style={{ color: ColorUtils.textBlack.css }}>
@@ -125,7 +129,7 @@ function StoryCard({ story }: { story: KidsStoryModel }): JSX.Element {
       <span class="olvex-kids-artist" style={{ color: ColorUtils.textBlack.css }}>
         {story.artistName === '' ? 'الوکس' : story.artistName}
       </span>
-      <span class="olvex-kids-foot" style={{ color: ColorUtils.mainColor.shade700.css }}>
+      <span class="olvex-kids-foot" style={{ color: ColorUtils.mainInk.css }}>
         <span>خواندن قصه</span>
         {story.views > 0 && (
           <span class="olvex-kids-views" style={{ color: ColorUtils.textGray.css }}>
@@ -145,8 +149,12 @@ interface KidsScreenState {
   gridWidth: number;
 }
 
-export class KidsScreen extends Component<object, KidsScreenState> {
-  private controller: KidsController | undefined;
+/** The kids' corner page: a new controller of its own for each visit. */
+export function KidsScreen(): JSX.Element {
+  return <KidsPage kids={usePageController(KidsController)} />;
+}
+
+class KidsPage extends Component<{ kids: KidsController }, KidsScreenState> {
   private readonly field = new TextController();
   private readonly refresh = new RefreshController();
   private timer: Cancelable | undefined;
@@ -155,16 +163,13 @@ export class KidsScreen extends Component<object, KidsScreenState> {
 
   override state: KidsScreenState = { edits: 0, gridWidth: Kivo.webWidth() - 32 };
 
-  /** The page's controller, made and registered with the page's first build. */
   private get kids(): KidsController {
-    this.controller ??= Kivo.put(new KidsController());
-    return this.controller;
+    return this.props.kids;
   }
 
   override componentWillUnmount(): void {
     this.timer?.cancel();
     this.observer?.disconnect();
-    Kivo.delete(KidsController);
   }
 
   private readonly edited = (text: string): void => {

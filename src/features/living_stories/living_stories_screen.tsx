@@ -9,7 +9,7 @@ import './living_stories.css';
 import writePathPicture from '../../assets/images/living-write-path.svg';
 import customPathPicture from '../../assets/images/living-custom-path.svg';
 import branchPicture from '../../assets/images/living-episode-branch.svg';
-import { LazyPlacementAd, RoutingUtils, windowTitle } from '../../app/index.ts';
+import { LazyPlacementAd, RoutingUtils, usePageController, windowTitle } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import {
   LivingStoryStyleModel,
@@ -348,7 +348,7 @@ function hubList(props: ComposerProps & { refresh: RefreshController }): JSX.Ele
     >
       <div class="ls-hub-list" data-testid="hub-list">
         <Intro />
-        {controller.pendingPurchaseId.value !== '' && pendingBanner(controller)}
+        {controller.pendingPurchaseId !== '' && pendingBanner(controller)}
         {active && (
           <>
             <SectionHeader title="قصهٔ در حال روایت" line="از همان‌جایی که ماندی ادامه بده" />
@@ -358,17 +358,19 @@ function hubList(props: ComposerProps & { refresh: RefreshController }): JSX.Ele
         <SectionHeader title="قصهٔ تازه بساز" line="یک جرقه انتخاب کن یا ایدهٔ خودت را بنویس" />
         {composer(props)}
         <LazyPlacementAd placement="stories" />
-        {mine.length > 0 && (
+        {(mine.length > 0 || controller.mineFailed.value) && (
           <section data-testid="mine">
             <CollectionHeader title="داستان‌های من" count={mine.length} />
-            {mine.map((s, i) => (
-              <StoryCard key={`${s.id}-${i}`} story={s} />
-            ))}
+            {mine.length === 0
+              ? listFailed(controller)
+              : mine.map((s, i) => <StoryCard key={`${s.id}-${i}`} story={s} />)}
           </section>
         )}
         <section data-testid="trending">
           <CollectionHeader title="پرطرفدارها" count={trending.length} />
-          {trending.length === 0 ? (
+          {trending.length === 0 && controller.trendingFailed.value ? (
+            listFailed(controller)
+          ) : trending.length === 0 ? (
             <div class="ls-empty">
               <Icon role="story" size={32} color={ColorUtils.textGray.css} />
               <p>هنوز داستان عمومی‌ای منتشر نشده</p>
@@ -382,8 +384,21 @@ function hubList(props: ComposerProps & { refresh: RefreshController }): JSX.Ele
   );
 }
 
+/** A list that failed to load with nothing to show: said so, never taken for an empty one. */
+function listFailed(controller: LivingStoriesController): JSX.Element {
+  return (
+    <div class="ls-empty" role="alert" data-testid="list-failed">
+      <Icon role="retry" size={32} color={ColorUtils.textGray.css} />
+      <p>فهرست داستان‌ها دریافت نشد</p>
+      <button type="button" class="ls-text-button" onClick={() => void controller.fetch()}>
+        تلاش دوباره
+      </button>
+    </div>
+  );
+}
+
 export function LivingStoriesScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new LivingStoriesController()));
+  const controller = usePageController(LivingStoriesController);
   const [topic] = useState(() => new TextController());
   const [voice] = useState(() => new TextController());
   const [topicFocus] = useState(() => new FocusHandle());

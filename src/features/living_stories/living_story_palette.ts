@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { ColorUtils } from '../../ui/index.ts';
+import { ColorUtils, darkModeSource } from '../../ui/index.ts';
 
 /**
  * The palette as custom properties of a page's root, read by living_stories.css. Read when the
@@ -11,9 +11,11 @@ export function livingPalette(): JSX.CSSProperties {
     '--ls-text': ColorUtils.black.css,
     '--ls-muted': ColorUtils.textGray.css,
     '--ls-main': ColorUtils.mainColor.css,
-    '--ls-main-dark': ColorUtils.mainColor.shade700.css,
+    // The green and the slate as text: readable on either palette's page.
+    '--ls-main-dark': ColorUtils.mainInk.css,
     '--ls-main-soft': ColorUtils.mainColor.withOpacity(0.12).css,
     '--ls-ink': ColorUtils.mainColor2.css,
+    '--ls-heading': darkModeSource().isDark ? ColorUtils.black.css : ColorUtils.mainColor2.css,
     '--ls-line': ColorUtils.borderGrey.css,
     '--ls-card': ColorUtils.wheat.css,
     '--ls-warm': ColorUtils.orange.withOpacity(0.12).css,

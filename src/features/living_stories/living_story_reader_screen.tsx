@@ -9,7 +9,13 @@ import './living_stories.css';
 import branchPicture from '../../assets/images/living-episode-branch.svg';
 import customPathPicture from '../../assets/images/living-custom-path.svg';
 import toBookPicture from '../../assets/images/living-to-book.svg';
-import { LazyPlacementAd, RoutingUtils, windowTitle } from '../../app/index.ts';
+import {
+  LazyPlacementAd,
+  RoutingUtils,
+  usePageController,
+  windowTitle,
+  type RouteScreenProps,
+} from '../../app/index.ts';
 import { Log, Kivo, Obx, type RxString } from '../../kivo/index.ts';
 import type {
   LivingStoryChoiceModel,
@@ -28,7 +34,6 @@ import {
 import { livingPalette } from './living_story_palette.ts';
 import {
   LivingStoryReaderController,
-  NEW_STORY_ID,
   PLACEHOLDER_TOPIC,
 } from './living_story_reader_controller.ts';
 import { Picture, ProseView, warmPictures } from './living_story_widgets.tsx';
@@ -38,14 +43,6 @@ const SUGGESTIONS = [
   'شخصیت اصلی حقیقت را نگوید و به سراغ راه دیگری برود.',
   'یک شخصیت فراموش‌شده دوباره وارد قصه شود.',
 ];
-
-/** The reader's controller: one per route id, registered under "living_story_" + id. */
-export function readerController(id: string): LivingStoryReaderController {
-  const tag = `living_story_${id}`;
-  if (Kivo.isRegistered(LivingStoryReaderController, { tag }))
-    return Kivo.find(LivingStoryReaderController, { tag });
-  return Kivo.put(new LivingStoryReaderController(id), { tag });
-}
 
 /** Scenes over the limit, for the progress bar: 0 when the limit is below 1. */
 export function progressOf(scenes: number, limit: number): number {
@@ -193,6 +190,17 @@ function errorCard(controller: LivingStoryReaderController): JSX.Element {
   return (
     <div class="ls-error" data-testid="story-error">
       <p>{controller.error.value}</p>
+      {controller.loadFailed.value && !controller.story.value && (
+        <button
+          type="button"
+          class="ls-text-button"
+          data-testid="retry-load"
+          onClick={() => void controller.fetchStory()}
+        >
+          <Icon role="retry" size={18} color={ColorUtils.mainColor2.css} />
+          تلاش دوباره
+        </button>
+      )}
       {retry && !controller.generating.value && (
         <button
           type="button"
@@ -448,8 +456,10 @@ function readerList(controller: LivingStoryReaderController, pin: BottomPin): JS
   );
 }
 
-export function LivingStoryReaderScreen(): JSX.Element {
-  const [controller] = useState(() => readerController(Kivo.parameters['id'] ?? NEW_STORY_ID));
+export function LivingStoryReaderScreen({
+  params,
+}: RouteScreenProps<'livingStoryReader'>): JSX.Element {
+  const controller = usePageController(LivingStoryReaderController, params.id);
   // The story's header comes with a stream's first event and the panels under a scene when it
   // ends: their pictures are loaded before either, not in a frame of the stream.
   useEffect(() => warmPictures([branchPicture, customPathPicture, toBookPicture]), []);

@@ -1,7 +1,12 @@
 /** The signed-in user's notifications; a tap opens the page a notification points to. */
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
-import { openInAppLink, RoutingUtils, SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
+import {
+  openInAppLink,
+  RoutingUtils,
+  SimpleAppBar,
+  SinglePageFrame,
+  usePageController,
+} from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { NotificationModel } from '../../models/index.ts';
 import { ColorUtils, Icon, Spinner, TapArea, ViewUtils, WindowedList } from '../../ui/index.ts';
@@ -99,7 +104,7 @@ function NotificationList({ controller }: { controller: NotificationController }
 }
 
 export function NotificationScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new NotificationController()));
+  const controller = usePageController(NotificationController);
   return (
     <SinglePageFrame>
       <div

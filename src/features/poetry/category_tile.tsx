@@ -47,8 +47,11 @@ export function CategoryTile({
       {category.poemCount > 0 && <Count n={category.poemCount} word="شعر" />}
       {category.subCategoryCount > 0 && <Count n={category.subCategoryCount} word="بخش" />}
       {empty && (
-        <span class="olvex-soon" style={{ background: ColorUtils.orange.css }}>
-          بزودی
+        <span
+          class="olvex-soon"
+          style={{ background: ColorUtils.orange.shade800.css, color: ColorUtils.onMain2.css }}
+        >
+          به‌زودی
         </span>
       )}
     </TapArea>

@@ -12,6 +12,8 @@ import {
   LoadingOverlay,
   PageDecor,
   SimpleAppBar,
+  usePageController,
+  type RouteScreenProps,
 } from '../../app/index.ts';
 import { Log, Kivo, Obx, RxBool, Scheduler } from '../../kivo/index.ts';
 import { shareSheet } from '../../platform/index.ts';
@@ -20,7 +22,6 @@ import logo from '../../assets/images/logo.svg';
 import textPicture from '../../assets/images/poetry/text.svg';
 import { PoemController } from './poem_controller.ts';
 import { PoetryStates } from './poetry_states.tsx';
-import { pageTag } from './route_id.ts';
 import './poetry.css';
 
 /** How long the capture look takes to fade in before the picture is taken. */
@@ -190,7 +191,7 @@ function VerseBox({ controller, capturing }: { controller: PoemController; captu
           data-testid="verse-box"
           style={{
             background: ColorUtils.white.css,
-            '--verse-color': controller.textColor.value.css,
+            '--verse-color': ColorUtils.onPage(controller.textColor.value).css,
             '--verse-size': `${controller.fontSize.value}px`,
             '--verse-weight': String(controller.fontWeight.value),
             '--verse-line': String(controller.lineHeight.value),
@@ -280,8 +281,8 @@ function openSettings(controller: PoemController): void {
   );
 }
 
-export function PoemScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new PoemController(), { tag: pageTag('poem') }));
+export function PoemScreen({ params }: RouteScreenProps<'poem'>): JSX.Element {
+  const controller = usePageController(PoemController, params.id);
   const [capturing] = useState(() => new RxBool(false));
   const card = useRef<HTMLDivElement>(null);
   return (
@@ -307,7 +308,13 @@ export function PoemScreen(): JSX.Element {
               trailingAction={() => void captureAndShare(controller, card, capturing)}
             />
             <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
-            <div class="olvex-poem-scroll">
+            {/* A box that scrolls is reached and scrolled from the keyboard too. */}
+            <div
+              class="olvex-poem-scroll"
+              tabIndex={0}
+              role="region"
+              aria-label={controller.poem?.name ?? 'شعر'}
+            >
               <PoemCard controller={controller} card={card} capturing={capturing} />
             </div>
             <div style={{ height: `${Kivo.height / 10}px`, flex: 'none' }} />

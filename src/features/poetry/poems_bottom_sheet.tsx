@@ -7,7 +7,7 @@ import type { ComponentChild, JSX } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { Kivo } from '../../kivo/index.ts';
 import type { PoemModel } from '../../models/index.ts';
-import { ColorUtils, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
+import { ColorUtils, darkModeSource, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
 import { POEMS_GROUP, type PoetController } from './poet_controller.tsx';
 import './poetry.css';
 
@@ -49,7 +49,8 @@ function PageBox({
   current?: boolean;
   disabled?: boolean;
 }): JSX.Element {
-  const orange = ColorUtils.orange.css;
+  // As text the orange is darkened on the light page (2.4:1 as it is), as in the dark it stands.
+  const orange = (darkModeSource().isDark ? ColorUtils.orange : ColorUtils.orange.shade700).css;
   return (
     <TapArea
       onTap={disabled ? null : (onTap ?? null)}

@@ -5,7 +5,12 @@
  */
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
+import {
+  SimpleAppBar,
+  SinglePageFrame,
+  usePageController,
+  type RouteScreenProps,
+} from '../../app/index.ts';
 import { Hero, Kivo } from '../../kivo/index.ts';
 import type { Poet } from '../../models/index.ts';
 import { shareSheet } from '../../platform/index.ts';
@@ -13,7 +18,6 @@ import { ColorUtils, Icon, NetworkImage, TapArea, WidgetUtils } from '../../ui/i
 import { CategoryTile } from './category_tile.tsx';
 import { PoetController } from './poet_controller.tsx';
 import { PoetryStates } from './poetry_states.tsx';
-import { pageTag } from './route_id.ts';
 import './poetry.css';
 
 /** The line shared from the app bar. */
@@ -32,7 +36,14 @@ function BioSheet({ text }: { text: string }): JSX.Element {
       style={{ background: ColorUtils.white.css, height: `${Kivo.height / 1.2}px` }}
     >
       <div class="olvex-sheet-close">{WidgetUtils.closeButton()}</div>
-      <div class="olvex-bio-full" style={{ color: ColorUtils.black.css }}>
+      {/* A box that scrolls is reached and scrolled from the keyboard too. */}
+      <div
+        class="olvex-bio-full"
+        tabIndex={0}
+        role="region"
+        aria-label="زندگی‌نامه"
+        style={{ color: ColorUtils.black.css }}
+      >
         {text}
       </div>
     </div>
@@ -55,7 +66,7 @@ export function PoetBio({ bio }: { bio: string }): JSX.Element {
         {bio}
       </span>
       {cut && (
-        <span class="olvex-bio-more" style={{ color: ColorUtils.blue.css }}>
+        <span class="olvex-bio-more" style={{ color: ColorUtils.blueInk.css }}>
           ادامه مطلب
         </span>
       )}
@@ -101,7 +112,7 @@ function PoetBody({ controller }: { controller: PoetController }): JSX.Element {
               class="olvex-poet-style"
               style={{
                 background: ColorUtils.mainColor.withOpacity(0.15).css,
-                color: ColorUtils.titleColor.css,
+                color: ColorUtils.mainInk.css,
               }}
             >
               {s.name}
@@ -126,8 +137,8 @@ function PoetBody({ controller }: { controller: PoetController }): JSX.Element {
   );
 }
 
-export function PoetScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new PoetController(), { tag: pageTag('poet') }));
+export function PoetScreen({ params }: RouteScreenProps<'poet'>): JSX.Element {
+  const controller = usePageController(PoetController, params.id);
   return (
     <SinglePageFrame>
       <PoetryStates

@@ -34,7 +34,8 @@ import {
 } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
 
-const header = (
+// Made at each draw of the list: an element kept from before would keep the palette it was made in.
+const header = () => (
   <ClassicHeader
     canRefreshLabel="برای تازه‌سازی رها کنید"
     idleLabel="برای بارگذاری مجدد بالا بکشید"
@@ -43,7 +44,7 @@ const header = (
   />
 );
 
-const footer = (
+const footer = () => (
   <ClassicFooter
     idleLabel="برای بارگذاری بیشتر بکشید"
     loadingLabel="در حال بارگذاری..."
@@ -86,11 +87,18 @@ export interface ItemRowProps {
 
 /** One result: cover, name with its first two labels, origin line and counters. */
 export class ItemRowWidget extends Component<ItemRowProps> {
+  private palette = ColorUtils.revision;
+
   override shouldComponentUpdate(next: ItemRowProps): boolean {
-    return next.content !== this.props.content || next.height !== this.props.height;
+    return (
+      next.content !== this.props.content ||
+      next.height !== this.props.height ||
+      this.palette !== ColorUtils.revision
+    );
   }
 
   override render(): JSX.Element {
+    this.palette = ColorUtils.revision;
     const { content } = this.props;
     const height = this.props.height ?? itemRowHeight();
     const artist = content.artist;
@@ -106,7 +114,11 @@ export class ItemRowWidget extends Component<ItemRowProps> {
         onTap={() => RoutingUtils.open(content)}
         radius={12}
         class="olvex-item-row"
-        style={{ height: `${height}px`, border: `2px solid ${ColorUtils.wheat.css}` }}
+        style={{
+          height: `${height}px`,
+          border: `2px solid ${ColorUtils.wheat.css}`,
+          background: ColorUtils.white.withOpacity(0.6).css,
+        }}
       >
         <NetworkImage
           src={content.cover}
@@ -238,8 +250,8 @@ function ResultList({ controller }: { controller: MySearchController }): JSX.Ele
       enablePullUp
       onRefresh={() => controller.onRefresh()}
       onLoading={() => void controller.search()}
-      header={header}
-      footer={footer}
+      header={header()}
+      footer={footer()}
     >
       <WindowedList
         class="olvex-result-rows"
@@ -297,6 +309,8 @@ export function ContentWidget({ controller }: { controller: MySearchController }
                   ) : (
                     <EmptyState
                       busy={c.isLoading.value || c.isSearching.value}
+                      failed={c.loadFailed.value}
+                      onRetry={() => c.onRefresh()}
                       query={c.queryController.text}
                       what="محتوایی"
                       action={WidgetUtils.softButton(() => c.onRefresh(), 'بارگذاری مجدد', {

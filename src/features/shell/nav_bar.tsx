@@ -7,8 +7,8 @@ import { useLayoutEffect, useReducer } from 'preact/hooks';
 import {
   Globals,
   MiniPlayerSlot,
-  RoutingUtils,
   TabIndex,
+  toSignIn,
   type MainKivoController,
 } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
@@ -29,7 +29,7 @@ function signedIn(): boolean {
 /** A tap on item `index`. */
 export function onItemTap(controller: MainKivoController, index: number): void {
   if (index === TabIndex.account && !signedIn()) {
-    void Kivo.toNamed(RoutingUtils.auth.name);
+    toSignIn();
     return;
   }
   if (index === TabIndex.home) ShellTabs.homeTapped();
@@ -58,9 +58,7 @@ function NavItem({
   const selected = controller.tabIndex === index;
   const webWidth = Kivo.webWidth();
   const height = Kivo.height / 16;
-  const selectedColor = Globals.darkModeStream.isDark
-    ? ColorUtils.mainColor
-    : ColorUtils.mainColor.shade700;
+  const selectedColor = ColorUtils.mainInk;
   const badge = index === TabIndex.shop ? cartBadge(controller.tabIndex) : undefined;
   return (
     <div ref={itemRef as RefObject<HTMLDivElement> | undefined} style={{ flex: 'none' }}>
@@ -122,7 +120,7 @@ function NavItem({
             style={{
               fontSize: '10px',
               fontWeight: selected ? 700 : 400,
-              color: (selected ? selectedColor : ColorUtils.textGray.withOpacity(0.7)).css,
+              color: (selected ? selectedColor : ColorUtils.textGray.withOpacity(0.85)).css,
               whiteSpace: 'nowrap',
             }}
           >

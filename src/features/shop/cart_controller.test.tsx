@@ -200,13 +200,16 @@ describe('the way back from the gateway', () => {
   }
   let paidOrders: (list: Record<string, unknown>[]) => void;
 
-  it('a failed payment keeps the cart and the listener', async () => {
-    await atGateway();
+  it('a failed payment keeps the cart; the reader may pay again', async () => {
+    const cart = await atGateway();
     links.deliver('https://olvex.test/payment-return.html?type=fail');
     await settle();
     expect(messages).toEqual([`showErrorDialog: ${PAYMENT_FAILED}`]);
     expect(Globals.cartStream.isEmpty).toBe(false);
-    expect(links.listenerCount).toBe(1);
+    expect(Kivo.currentRoute).toBe('/cart');
+    await cart.pay();
+    expect(backend.bodies(SUBMIT)).toHaveLength(2);
+    expect(opener.opened).toHaveLength(2);
   });
 
   it('a success link with no new order keeps the cart; the real return after it empties it', async () => {

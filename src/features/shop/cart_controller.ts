@@ -7,18 +7,19 @@
  * only then do the ordered books leave the cart. Until then the cart and the discount stay, and the
  * listener waits for the real return for as long as the cart page is open.
  */
-import { messageOr, RequestsUtil, type Result } from '../../api/index.ts';
+import { failed, RequestsUtil, type Result } from '../../api/index.ts';
 import {
   AddressModifier,
+  Checkout,
+  gatewayOf,
   Globals,
   MainKivoController,
-  openOutside,
-  PaymentReturnListener,
   RoutingUtils,
   showDiscountSheet,
   TabIndex,
-  type PaymentReturn,
-  type PaymentReturnSubscription,
+  type CheckoutOutcome,
+  type GatewayPayment,
+  type Seller,
 } from '../../app/index.ts';
 import {
   Kivo,
@@ -29,7 +30,12 @@ import {
   Scheduler,
   TimeLimitExceeded,
 } from '../../kivo/index.ts';
-import type { CartItemModel, OrderModel } from '../../models/index.ts';
+import {
+  isJsonMap,
+  type CartItemModel,
+  type JsonMap,
+  type OrderModel,
+} from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import {
   cartLines,
@@ -54,17 +60,56 @@ export const CODE_CHECK_FAILED = 'بررسی کد تخفیف انجام نشد؛
 /** The discount check gives up after this long. */
 export const CODE_CHECK_LIMIT_MS = 50_000;
 
-/** What one payment at the gateway is about: the orders listed before it, and what it ordered. */
-interface OpenPayment {
-  ordersBefore: ReadonlySet<number>;
-  ordered: Readonly<Record<string, string>>;
-  settled: boolean;
+/** What one order at the gateway is about: the orders listed before it was sent, what it ordered. */
+export interface KeptOrder extends JsonMap {
+  ordersBefore: number[];
+  ordered: Record<string, string>;
+}
+
+/** The order the cart sends. */
+export interface CartOrder {
+  addressId: number;
+  books: Record<string, string>;
+  couponCode: string;
 }
 
 /** The ids of the orders listed; none when the list did not come. */
-export function orderIdsOf(result: Result<readonly OrderModel[]>): Set<number> | undefined {
-  return result.ok ? new Set(result.value.map((o) => o.id)) : undefined;
+export function orderIdsOf(result: Result<readonly OrderModel[]>): number[] | undefined {
+  return result.ok ? result.value.map((o) => o.id) : undefined;
 }
+
+/** Reads a kept order back from the device store; none when it is not one. */
+export function keptOrderOf(json: JsonMap): KeptOrder | undefined {
+  const before = json['ordersBefore'];
+  const ordered = json['ordered'];
+  if (!Array.isArray(before) || !before.every((id) => Number.isInteger(id))) return undefined;
+  if (!isJsonMap(ordered) || !Object.values(ordered).every((c) => typeof c === 'string'))
+    return undefined;
+  return { ordersBefore: before as number[], ordered: ordered as Record<string, string> };
+}
+
+/**
+ * The cart's sale: the order list is read before the order is sent, and the payment counts as made
+ * only when a later list holds an order the first one did not.
+ */
+export const cartSeller: Seller<CartOrder, KeptOrder> = {
+  name: 'cart',
+  async pay(order): Promise<Result<GatewayPayment<KeptOrder>>> {
+    const ordersBefore = orderIdsOf(await RequestsUtil.instance.pagesApi.orders());
+    if (!ordersBefore) return failed(0, ORDER_FAILED);
+    const answer = await RequestsUtil.instance.bookApi.submitOrder(
+      order.addressId,
+      order.books,
+      order.couponCode,
+    );
+    return gatewayOf(answer, { ordersBefore, ordered: order.books });
+  },
+  async confirm(kept) {
+    const after = orderIdsOf(await RequestsUtil.instance.pagesApi.orders());
+    return after?.some((id) => !kept.ordersBefore.includes(id)) ? 'paid' : 'unpaid';
+  },
+  restore: keptOrderOf,
+};
 
 /** The books of a paid order leave the cart: its counts are taken off, entries at 0 go. */
 export function takeOrderedOut(items: CartItemModel[], ordered: Readonly<Record<string, string>>) {
@@ -83,9 +128,10 @@ export class CartController extends AddressModifier {
   readonly isCheckingCode = new RxBool(false);
   readonly isPaying = new RxBool(false);
   readonly couponCode = new RxString('');
-  returnLinkSubscription: PaymentReturnSubscription | null = null;
-  private readonly returns = new PaymentReturnListener();
-  private payment: OpenPayment | null = null;
+  /** The one checkout of the cart's orders; it waits for the way back while the page is open. */
+  readonly checkout = new Checkout(cartSeller, {
+    settled: (outcome, kept) => this.settled(outcome, kept),
+  });
 
   /** The entries bought: a count of at least 1, in cart order (reading it follows the counts). */
   get books(): CartItemModel[] {
@@ -101,10 +147,14 @@ export class CartController extends AddressModifier {
     return cartSums(this.total, this.discount.value, this.shippingFee);
   }
 
+  override onInit(): void {
+    // An order paid while the app was away (or before a restart) counts once the page is back.
+    this.checkout.open();
+    super.onInit();
+  }
+
   override onClose(): void {
-    this.returnLinkSubscription?.cancel();
-    this.returnLinkSubscription = null;
-    this.payment = null;
+    this.checkout.close();
     super.onClose();
   }
 
@@ -136,12 +186,8 @@ export class CartController extends AddressModifier {
     }
   }
 
-  private async orderIds(): Promise<Set<number> | undefined> {
-    return orderIdsOf(await RequestsUtil.instance.pagesApi.orders());
-  }
-
   async pay(): Promise<void> {
-    if (this.isPaying.value) return;
+    if (this.isPaying.value || this.checkout.busy.value) return;
     const lines = this.books;
     if (lines.length === 0) {
       ViewUtils.showErrorDialog(CART_EMPTY);
@@ -154,60 +200,31 @@ export class CartController extends AddressModifier {
     }
     this.isPaying.value = true;
     try {
-      const ordersBefore = await this.orderIds();
-      if (!ordersBefore) {
-        ViewUtils.showErrorDialog(ORDER_FAILED);
-        return;
-      }
-      const ordered = orderBooks(lines);
-      const result = await RequestsUtil.instance.bookApi.submitOrder(
-        this.addressId,
-        ordered,
-        this.couponCode.value,
-      );
-      const gateway = result.ok ? result.value.gatewayUrl : undefined;
-      if (gateway === undefined) {
-        ViewUtils.showErrorDialog(messageOr(result, ORDER_FAILED));
-        return;
-      }
-      this.listenForReturn({ ordersBefore, ordered, settled: false });
-      // Only an http(s) address leaves the app.
-      if (!openOutside(gateway)) ViewUtils.showErrorDialog(GATEWAY_NOT_OPENED);
+      const started = await this.checkout.start({
+        addressId: this.addressId,
+        books: orderBooks(lines),
+        couponCode: this.couponCode.value,
+      });
+      if (started.started || started.reason === 'busy') return;
+      if (started.reason === 'refused')
+        ViewUtils.showErrorDialog(started.message === '' ? ORDER_FAILED : started.message);
+      else if (started.reason === 'no-gateway') ViewUtils.showErrorDialog(ORDER_FAILED);
+      else ViewUtils.showErrorDialog(GATEWAY_NOT_OPENED);
     } finally {
       this.isPaying.value = false;
     }
   }
 
-  /** One listener at a time, for the payment now at the gateway. */
-  private listenForReturn(payment: OpenPayment): void {
-    this.payment = payment;
-    this.returnLinkSubscription?.cancel();
-    this.returnLinkSubscription = this.returns.listen((link) => void this.onReturn(link, payment));
+  /** The backend's word on the order at the gateway; the cart changes only once it is paid. */
+  private async settled(outcome: CheckoutOutcome, kept: KeptOrder): Promise<void> {
+    if (outcome === 'failed') ViewUtils.showErrorDialog(PAYMENT_FAILED);
+    else if (outcome === 'pending') ViewUtils.showInfoDialog(PAYMENT_NOT_CONFIRMED, 4);
+    else await this.afterPaid(kept.ordered);
   }
 
-  private async onReturn(link: PaymentReturn, payment: OpenPayment): Promise<void> {
-    Log.debug('payment return:', link.link);
-    if (!link.isPayment || payment.settled) return;
-    if (link.failed) {
-      ViewUtils.showErrorDialog(PAYMENT_FAILED);
-      return;
-    }
-    const after = await this.orderIds();
-    if (payment.settled || this.payment !== payment) return;
-    const paid = after !== undefined && [...after].some((id) => !payment.ordersBefore.has(id));
-    if (!paid) {
-      ViewUtils.showInfoDialog(PAYMENT_NOT_CONFIRMED, 4);
-      return;
-    }
-    payment.settled = true;
-    this.returnLinkSubscription?.cancel();
-    this.returnLinkSubscription = null;
-    await this.afterPaid(payment);
-  }
-
-  private async afterPaid(payment: OpenPayment): Promise<void> {
+  private async afterPaid(ordered: Readonly<Record<string, string>>): Promise<void> {
     const cart = Globals.cartStream;
-    takeOrderedOut(cart.items, payment.ordered);
+    takeOrderedOut(cart.items, ordered);
     cart.sync();
     Kivo.back();
     ViewUtils.showSuccessDialog(PAYMENT_DONE, { time: 1 });
@@ -215,6 +232,6 @@ export class CartController extends AddressModifier {
     const pieces = Kivo.currentRoute.split('?')[0]!.split('/');
     if (pieces.length >= 2 && pieces[pieces.length - 2] === 'book') Kivo.back();
     MainKivoController.toPage(TabIndex.account);
-    void Kivo.toNamed(RoutingUtils.orders.name);
+    void Kivo.toNamed(RoutingUtils.path('orders'));
   }
 }

@@ -4,7 +4,6 @@
  * the address in the app-wide address holder, the rest in the page's controller.
  */
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
 import {
   BezierContainer,
   countRender,
@@ -12,6 +11,7 @@ import {
   MySeparator,
   SimpleAppBar,
   useMiniPlayer,
+  usePageController,
   useStreamEvents,
 } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
@@ -180,7 +180,7 @@ function AudioRoom(): JSX.Element | null {
 }
 
 export function CartScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new CartController()));
+  const controller = usePageController(CartController);
   const width = Kivo.webWidth();
   return (
     <div

@@ -1,12 +1,12 @@
 /** The order history ("/orders"): one card per order, or the empty and failed states. */
 import { Component, type JSX } from 'preact';
-import { useState } from 'preact/hooks';
 import {
   BookAnimation,
   MainKivoController,
   SimpleAppBar,
   SinglePageFrame,
   TabIndex,
+  usePageController,
 } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { BookModel, OrderModel } from '../../models/index.ts';
@@ -198,7 +198,7 @@ function Body({ controller }: { controller: OrdersController }): JSX.Element {
 }
 
 export function OrdersScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new OrdersController()));
+  const controller = usePageController(OrdersController);
   return (
     <SinglePageFrame>
       <div class="olvex-orders-page" dir="rtl" data-testid="orders-screen">

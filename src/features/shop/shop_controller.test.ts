@@ -75,8 +75,10 @@ describe('the shop search', () => {
 
   it('drops the answer of a search a newer one overtook', async () => {
     shop.onRangeReleased({ start: 100000, end: 450000 });
+    await settleRequests();
     const older = backend.last(SEARCH);
     void shop.fetchBooks({ reset: true });
+    await settleRequests();
     const newer = backend.last(SEARCH);
     newer.answer(booksAnswer([7], 1));
     await settleRequests();
@@ -91,6 +93,7 @@ describe('the shop search', () => {
     shop.onRangeChanged({ start: 100000, end: 450000.5 });
     expect(searches()).toHaveLength(1);
     shop.onRangeReleased({ start: 100000, end: 450000.5 });
+    await settleRequests();
     expect(searches().at(-1)).toMatchObject({ minPrice: 100000, maxPrice: 450000, page: 1 });
     expect(searches()).toHaveLength(2);
   });
@@ -101,6 +104,7 @@ describe('the shop search', () => {
     shop.priceRange.value = { start: 50000, end: 300000 };
     shop.chosenArtists.push(ArtistModel.fromJson({ id: 3, name: 'الف', totalContent: 1 }));
     shop.deleteFilters();
+    await settleRequests();
     expect(shop.chosenArtists).toEqual([]);
     expect(shop.showFilters.value).toBe(true);
     expect(searches().at(-1)).toMatchObject({

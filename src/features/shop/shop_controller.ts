@@ -8,7 +8,6 @@
 import { messageOr, RequestsUtil, type Result } from '../../api/index.ts';
 import { TypingRule } from '../../app/index.ts';
 import {
-  Kivo,
   KivoSingleTickerProviderStateMixin,
   Log,
   Rx,
@@ -26,6 +25,9 @@ export const SHOP_SORT = 'جدیدترین';
 export const SEARCH_FAILED = 'ارتباط با فروشگاه برقرار نشد';
 
 export class ShopController extends KivoSingleTickerProviderStateMixin {
+  /** The shop's controller while the shell that shows it lives (the home tab clears its filters). */
+  static live: ShopController | null = null;
+
   readonly searchText = new TextController();
   readonly refreshController = new RefreshController();
   readonly isTyping = new RxBool(false);
@@ -64,8 +66,14 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
   });
 
   override onInit(): void {
+    ShopController.live = this;
     void this.fetchBooks();
     super.onInit();
+  }
+
+  override onClose(): void {
+    if (ShopController.live === this) ShopController.live = null;
+    super.onClose();
   }
 
   /** More books match than are loaded. */
@@ -239,13 +247,6 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
     this.showFilters.value = true;
     void this.fetchBooks({ reset: true });
   }
-}
-
-/** The registered shop controller, or a new one registered now (for as long as the shell lives). */
-export function shopController(): ShopController {
-  return Kivo.isRegistered(ShopController)
-    ? Kivo.find(ShopController)
-    : Kivo.put(new ShopController());
 }
 
 // The pickers load with the first filter opened, not with the shop.

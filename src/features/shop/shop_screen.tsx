@@ -4,13 +4,14 @@
  * which outlives the page while the shell lives.
  */
 import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import {
   FilterRow,
   FilterToggle,
   Globals,
   MySeparator,
   RoutingUtils,
+  usePageController,
   useStreamEvents,
   windowTitle,
 } from '../../app/index.ts';
@@ -19,7 +20,7 @@ import { ColorUtils, Icon, RangeSlider, TapArea, WidgetUtils } from '../../ui/in
 import { BooksWidget } from './books_widget.tsx';
 import { cartLines } from './cart_sums.ts';
 import { PRICE_DIVISIONS, priceLabel, rangeTexts, type PriceRange } from './price_range.ts';
-import { shopController, type ShopController } from './shop_controller.ts';
+import { ShopController } from './shop_controller.ts';
 import './shop.css';
 
 function TopBar({ controller }: { controller: ShopController }): JSX.Element {
@@ -227,7 +228,8 @@ function CartButton(): JSX.Element | null {
 }
 
 export function ShopScreen(): JSX.Element {
-  const [controller] = useState(shopController);
+  // The shell's page owns it: the shop keeps its text, filters and books across tab switches.
+  const controller = usePageController(ShopController);
   usePageTitle(windowTitle('فروشگاه'));
   // A row's cover flies into the book page only if that page draws at once when opened.
   useEffect(() => RoutingUtils.preload('book'), []);

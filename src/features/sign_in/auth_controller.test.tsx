@@ -80,7 +80,7 @@ afterEach(() => {
 });
 
 function started(): AuthController {
-  return Kivo.put(new AuthController());
+  return Kivo.put(new AuthController(params['refer']));
 }
 
 async function toCodeEntry(c: AuthController, type = 'register', number = '9121234567') {

@@ -121,7 +121,8 @@ export class AuthController extends KivoController {
   readonly creatorKey = new TargetKey();
   readonly nextKey = new TargetKey();
   readonly codeKey = new TargetKey();
-  refer = RoutingUtils.main.name;
+  /** Where sign-in leads: the page's "refer" when it is an in-app path, else the main page. */
+  readonly refer: string;
   readonly referCodeController = new MyTextController({ keyboardType: 'number' });
   private stopSmsReading: (() => void) | null = null;
 
@@ -143,10 +144,14 @@ export class AuthController extends KivoController {
     return this.isLogin.value || this.isRegister.value || this.isForgot.value;
   }
 
+  constructor(refer?: string) {
+    super();
+    // Any link can carry "refer": only an in-app path is followed.
+    this.refer = inAppLink(refer) ?? RoutingUtils.main.name;
+  }
+
   override onInit(): void {
     super.onInit();
-    // Any link can carry "refer": only an in-app path is followed.
-    this.refer = inAppLink(Kivo.parameters['refer']) ?? RoutingUtils.main.name;
     this.stopSmsReading = listenForSmsCode((code) => this._handleCodeReceived(code));
     this.startLoginRegister();
   }
@@ -382,12 +387,11 @@ export class AuthController extends KivoController {
         return true;
       },
     });
-    if (!(await StorageUtils.checkLoginTutorial())) await AuthController.showTutorial();
+    if (!(await StorageUtils.checkLoginTutorial())) await this.showTutorial();
   }
 
-  static async showTutorial(): Promise<void> {
-    const controller = Kivo.find(AuthController);
-    const tour = controller.tour;
+  async showTutorial(): Promise<void> {
+    const tour = this.tour;
     if (!tour) return;
     tour.show({ context: Kivo.context });
     await StorageUtils.setLoginTutorial().catch((error: unknown) =>

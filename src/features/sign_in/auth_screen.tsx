@@ -17,7 +17,14 @@ import {
   toPersianDigits,
   type Color,
 } from '../../ui/index.ts';
-import { BezierContainer, RoutingUtils, TermsDialog, windowTitle } from '../../app/index.ts';
+import {
+  BezierContainer,
+  RoutingUtils,
+  TermsDialog,
+  usePageController,
+  windowTitle,
+  type RouteScreenProps,
+} from '../../app/index.ts';
 import logoUrl from '../../assets/images/logo.svg';
 import { AuthController } from './auth_controller.tsx';
 import { CustomOtpTextField } from './custom_otp_text_field.tsx';
@@ -101,12 +108,14 @@ function turned(radians: number, child: ComponentChild, style: JSX.CSSProperties
   );
 }
 
-export class AuthScreen extends Component {
-  readonly controller: AuthController;
+/** The sign-in page; it leads to its route's "refer" once signed in. */
+export function AuthScreen({ params }: RouteScreenProps<'auth'>): JSX.Element {
+  return <AuthPage controller={usePageController(AuthController, params.refer)} />;
+}
 
-  constructor() {
-    super();
-    this.controller = Kivo.put(new AuthController());
+class AuthPage extends Component<{ controller: AuthController }> {
+  get controller(): AuthController {
+    return this.props.controller;
   }
 
   /** The seven shapes behind the page, in drawing order; other pages reuse them. */
@@ -147,8 +156,9 @@ export class AuthScreen extends Component {
     return (
       <div class="olvex-auth" dir="rtl">
         <WindowTitle />
-        <div class="olvex-auth-white" />
-        {AuthScreen.backGroundItems().map((item, i) => (
+        {/* The page's own colour, so the palette's text stands on it in the dark too. */}
+        <div class="olvex-auth-white" style={{ background: ColorUtils.white.css }} />
+        {AuthPage.backGroundItems().map((item, i) => (
           <div key={i}>{item}</div>
         ))}
         <div
@@ -176,7 +186,7 @@ export class AuthScreen extends Component {
           الوکس قدم بگذارید.
         </p>
         <p style={{ fontSize: '12px', textAlign: 'justify', margin: 0 }}>
-          <span style={{ color: ColorUtils.red.css, fontWeight: 600 }}>توجه: </span>
+          <span style={{ color: ColorUtils.redInk.css, fontWeight: 600 }}>توجه: </span>
           کد کشور خود را با کلیک روی پرچم انتخاب کرده و شماره موبایل خود را بدون 0 وارد کنید.
         </p>
         {ViewUtils.sizedBox(48)}
@@ -202,7 +212,7 @@ export class AuthScreen extends Component {
           <Icon role="info" size={16} color={ColorUtils.mainColor.css} />
           <span style={{ fontSize: '11px', color: black.withOpacity(0.7).css }}>
             {'با ورود یا ثبت‌نام، '}
-            <span class="olvex-auth-terms-link" style={{ color: ColorUtils.blue.css }}>
+            <span class="olvex-auth-terms-link" style={{ color: ColorUtils.blueInk.css }}>
               قوانین و سیاست حفظ حریم خصوصی
             </span>
             {' الوکس را می‌پذیرید.'}
@@ -254,6 +264,7 @@ export class AuthScreen extends Component {
               type="button"
               key="number"
               class="olvex-auth-number"
+              style={{ background: ColorUtils.white.css }}
               // The number shown is part of the name, as a reader hears it and voice control says it.
               aria-label={`ویرایش شماره همراه ${c.dialCode.value + c.mobileController.text}`}
               onClick={() => c.editNumber()}
@@ -339,7 +350,7 @@ export class AuthScreen extends Component {
                 text={`${seconds} ثانیه تا ارسال مجدد`}
                 query={`${seconds} ثانیه`}
                 textAlign="end"
-                style={{ fontSize: '12px', color: ColorUtils.black.withOpacity(0.5).css }}
+                style={{ fontSize: '12px', color: ColorUtils.textBlack.css }}
                 highlightStyle={{
                   fontSize: '12px',
                   color: ColorUtils.black.withOpacity(0.7).css,

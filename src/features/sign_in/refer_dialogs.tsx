@@ -221,7 +221,7 @@ export function ReferShareDialog(): JSX.Element {
           border: 'none',
           fontFamily: 'inherit',
           fontSize: '14px',
-          color: ColorUtils.textBlack.withOpacity(0.6).css,
+          color: ColorUtils.textBlack.css,
           cursor: 'pointer',
           padding: '8px 16px',
         }}

@@ -36,8 +36,8 @@ export class SplashController extends KivoController {
     // the bare logo. As a native app's up action, it goes on to the shell, or, signed out, to the
     // splash decision again.
     this.stopWatching = RouteChanges.listen(() => {
-      // One dropped with its app root (the registry emptied without closing it) stops here.
-      if (!Kivo.isRegistered(SplashController) || Kivo.find(SplashController) !== this) {
+      // One whose page is gone stops here.
+      if (this.isClosed) {
         this.stopWatching?.();
         return;
       }

@@ -1,6 +1,5 @@
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
-import { LazyPlacementAd } from '../../app/index.ts';
+import { LazyPlacementAd, usePageController } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
@@ -8,7 +7,7 @@ import { SplashController } from './splash_controller.ts';
 
 /** The logo while the start-up decision runs; the home of the app and of unmatched routes. */
 export function SplashScreen(): JSX.Element {
-  useState(() => Kivo.put(new SplashController()));
+  usePageController(SplashController);
   return (
     <main
       data-testid="splash"

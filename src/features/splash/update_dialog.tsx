@@ -61,7 +61,7 @@ export function UpdateDialog({ model }: { model: UpdateModel }): JSX.Element {
           margin: 0,
           fontSize: '12px',
           lineHeight: 1.4,
-          color: ColorUtils.black.withOpacity(0.49).css,
+          color: ColorUtils.textBlack.css,
           textAlign: 'center',
         }}
       >

@@ -52,7 +52,7 @@ function takesPartInLifeCycle(x: unknown): x is { onStart(): void; onDelete(): v
 
 export function notFoundText(type: ClassOf<unknown>): string {
   const n = type.name;
-  return `"${n}" not found. You need to call "Kivo.put(${n}())" or "Kivo.lazyPut(()=>${n}())"`;
+  return `"${n}" not found: nothing registered it; call Kivo.put(new ${n}()) first`;
 }
 
 function put<T extends object>(instance: T, options: TagOptions = {}): T {

@@ -23,6 +23,10 @@ export type Locale = string;
 /** What the framework reads of the app theme. */
 export interface KivoTheme {
   scaffoldBackgroundColor?: string;
+  /** The colour of text that sets none of its own. */
+  textColor?: string;
+  /** The colour of sheets and menus drawn over the page (`--kv-sheet` for style sheets). */
+  sheetColor?: string;
   [key: string]: unknown;
 }
 
@@ -387,6 +391,8 @@ interface RouterAppProps {
   generation: number;
   title: string;
   textDirection: TextDirection;
+  /** The theme of this build (the app may build with another theme, e.g. for dark mode). */
+  theme?: KivoTheme;
   builder?: (child: ComponentChild) => ComponentChild;
   startLocation: () => string;
   addressOf?: (location: string) => string;
@@ -467,14 +473,21 @@ class KivoRouterApp extends Component<RouterAppProps> {
   }
 
   override render(): ComponentChild {
-    const { root, generation, builder, textDirection } = this.props;
+    const { root, generation, builder, textDirection, theme } = this.props;
     const background = root.config.theme?.scaffoldBackgroundColor ?? 'transparent';
     const child = root.rootDelegate.build(generation, background);
     return (
       <div
         class="kivo-app"
         dir={textDirection}
-        style={{ position: 'relative', width: '100%', height: '100%' }}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          color: theme?.textColor,
+          // For style sheets: sheets and menus drawn over the page follow the theme.
+          '--kv-sheet': theme?.sheetColor,
+        }}
       >
         {builder ? builder(child) : child}
       </div>
@@ -534,6 +547,7 @@ export function KivoMaterialApp(props: KivoMaterialAppProps): ComponentChild {
             generation={generation}
             title={props.title ?? ''}
             textDirection={props.textDirection ?? 'rtl'}
+            theme={props.theme}
             builder={props.builder}
             startLocation={props.startLocation ?? browserLocation}
             addressOf={props.addressOf}

@@ -108,7 +108,7 @@ export function SelectionDialog({
           </div>
         )}
         {filtered.length === 0 ? (
-          <p class="kv-country-empty">No country found</p>
+          <p class="kv-country-empty">کشوری پیدا نشد</p>
         ) : (
           filtered.map((c, i) => <CountryRowView key={i} country={c} onTap={() => onClose(c)} />)
         )}

@@ -82,7 +82,7 @@ describe('closing', () => {
     const onConfirm = open(selected);
     tap(chip('تاریخی'));
     tap(chip('درام'));
-    tap(button('تایید و ادمه'));
+    tap(button('تأیید و ادامه'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(onConfirm.mock.calls[0]![0]).toBe(selected);
     expect(selected).toEqual([comedy, history, drama]);
@@ -125,7 +125,7 @@ describe('loading', () => {
   it('still confirms the unchanged choice while loading', () => {
     const selected = [comedy];
     const onConfirm = open(selected, { loading: new RxBool(true) });
-    tap(button('تایید و ادمه'));
+    tap(button('تأیید و ادامه'));
     expect(onConfirm).toHaveBeenCalledWith([comedy]);
   });
 

@@ -180,7 +180,7 @@ export class SelectLabelDialog extends Component<SelectLabelDialogProps> {
               </span>
             </div>
           </TapArea>
-          {WidgetUtils.smallSoftButton(this.confirm, 'تایید و ادمه', 32, {
+          {WidgetUtils.smallSoftButton(this.confirm, 'تأیید و ادامه', 32, {
             color: ColorUtils.blue,
             icon: 'confirm',
             iconSize: 18,

@@ -1,13 +1,19 @@
 /** The classic header and footer: an icon and a label per status. */
 import type { JSX } from 'preact';
+import { darkModeSource } from '../dark_mode.ts';
 import { Icon, type IconRole } from '../icons/icons.tsx';
 import { classicLoadingProcessor, classicRefreshProcessor } from './indicator_state.ts';
 import { LoadStatus, RefreshStatus, RefreshStyle } from './refresh_status.ts';
 import { useLoadIndicator, useRefreshIndicator } from './refresher_context.ts';
 import './refresh.css';
 
-/** The material grey of the labels and icons. */
-export const indicatorGrey = '#9E9E9E';
+/**
+ * The grey of the labels and icons: darker than the material grey (#9E9E9E, 2.6:1 on the light
+ * page) and lighter on the dark page, so the labels read in either palette.
+ */
+export function indicatorGrey(): string {
+  return darkModeSource().isDark ? '#A8A8A8' : '#6E6E6E';
+}
 
 export interface ClassicHeaderProps {
   idleLabel?: string;
@@ -42,7 +48,7 @@ interface Content {
 export function Spinner({
   size = 25,
   stroke = 2,
-  color = indicatorGrey,
+  color = indicatorGrey(),
 }: {
   size?: number;
   stroke?: number;
@@ -72,22 +78,25 @@ export function Spinner({
   );
 }
 
-const icon = (role: IconRole) => <Icon role={role} size={24} color={indicatorGrey} />;
+const icon = (role: IconRole) => <Icon role={role} size={24} color={indicatorGrey()} />;
 
 export function classicHeaderContent(status: RefreshStatus, p: ClassicHeaderProps): Content {
   switch (status) {
     case RefreshStatus.idle:
-      return { label: p.idleLabel ?? 'Pull down Refresh', icon: icon('pullToRefresh') };
+      return { label: p.idleLabel ?? 'برای بارگذاری مجدد بکشید', icon: icon('pullToRefresh') };
     case RefreshStatus.canRefresh:
-      return { label: p.canRefreshLabel ?? 'Release to refresh', icon: icon('releaseToRefresh') };
+      return {
+        label: p.canRefreshLabel ?? 'برای تازه‌سازی رها کنید',
+        icon: icon('releaseToRefresh'),
+      };
     case RefreshStatus.refreshing:
-      return { label: p.refreshingLabel ?? 'Refreshing…', icon: <Spinner /> };
+      return { label: p.refreshingLabel ?? 'در حال بارگذاری مجدد…', icon: <Spinner /> };
     case RefreshStatus.completed:
       return { label: classicCompletedText, icon: icon('done') };
     case RefreshStatus.failed:
-      return { label: 'Refresh failed', icon: icon('error') };
+      return { label: 'بارگذاری مجدد ناموفق بود', icon: icon('error') };
     case RefreshStatus.canTwoLevel:
-      return { label: p.canTwoLevelLabel ?? 'Release to enter secondfloor', icon: null };
+      return { label: p.canTwoLevelLabel ?? 'برای ورود به طبقه دوم رها کنید', icon: null };
     default:
       return { label: '', icon: null };
   }
@@ -96,15 +105,15 @@ export function classicHeaderContent(status: RefreshStatus, p: ClassicHeaderProp
 export function classicFooterContent(status: LoadStatus, p: ClassicFooterProps): Content {
   switch (status) {
     case LoadStatus.idle:
-      return { label: p.idleLabel ?? 'Pull up Load more', icon: icon('pullToLoad') };
+      return { label: p.idleLabel ?? 'برای بارگذاری بیشتر بکشید', icon: icon('pullToLoad') };
     case LoadStatus.canLoading:
-      return { label: 'Release to load more', icon: icon('releaseToLoad') };
+      return { label: 'برای بارگذاری بیشتر رها کنید', icon: icon('releaseToLoad') };
     case LoadStatus.loading:
-      return { label: p.loadingLabel ?? 'Loading…', icon: <Spinner /> };
+      return { label: p.loadingLabel ?? 'در حال بارگذاری…', icon: <Spinner /> };
     case LoadStatus.noMore:
-      return { label: p.noMoreLabel ?? 'No more data', icon: null };
+      return { label: p.noMoreLabel ?? 'اطلاعات بیشتری موجود نیست', icon: null };
     default:
-      return { label: p.failedLabel ?? 'Load Failed', icon: icon('error') };
+      return { label: p.failedLabel ?? 'بارگذاری ناموفق بود', icon: icon('error') };
   }
 }
 
@@ -162,7 +171,7 @@ export function ClassicHeader(props: ClassicHeaderProps) {
     <ClassicContent
       content={classicHeaderContent(status, props)}
       height={height}
-      labelStyle={{ color: indicatorGrey }}
+      labelStyle={{ color: indicatorGrey() }}
       status={status}
     />
   );
@@ -181,7 +190,7 @@ export function ClassicFooter(props: ClassicFooterProps) {
       <ClassicContent
         content={classicFooterContent(status, props)}
         height={height}
-        labelStyle={{ color: indicatorGrey, ...props.labelStyle }}
+        labelStyle={{ color: indicatorGrey(), ...props.labelStyle }}
         status={status}
       />
     </div>

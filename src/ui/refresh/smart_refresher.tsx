@@ -5,6 +5,7 @@
  */
 import type { ComponentChildren, JSX, VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { ColorUtils } from '../color_utils.ts';
 import type { RefreshController } from './refresh_controller.ts';
 import { RefresherContext } from './refresher_context.ts';
 import { RefresherDom } from './refresher_dom.ts';
@@ -64,9 +65,14 @@ export function SmartRefresher(props: SmartRefresherProps) {
   };
   stateRef.current ??= new SmartRefresherState(options);
   const state = stateRef.current;
-  // The default indicators are made once, when the refresher is.
-  const defaults = useRef<{ header: VNode; footer: VNode } | undefined>(undefined);
-  defaults.current ??= { header: <MaterialClassicHeader />, footer: <ClassicFooter /> };
+  // The default indicators are made once, when the refresher is, and again for a new palette.
+  const defaults = useRef<{ header: VNode; footer: VNode; palette: number } | undefined>(undefined);
+  if (defaults.current?.palette !== ColorUtils.revision)
+    defaults.current = {
+      header: <MaterialClassicHeader />,
+      footer: <ClassicFooter />,
+      palette: ColorUtils.revision,
+    };
 
   const scroller = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);

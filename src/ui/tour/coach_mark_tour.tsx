@@ -439,6 +439,9 @@ function TourView(props: {
             position: 'absolute',
             ...skipPlace[skipCorner(o.skipTextCorner ?? 'bottomLeft', hole, frame)],
             margin: '20px',
+            minWidth: '44px',
+            minHeight: '44px',
+            padding: '0 12px',
             background: 'transparent',
             border: 'none',
             cursor: 'pointer',
@@ -448,7 +451,7 @@ function TourView(props: {
           }}
           onClick={() => tour.skip()}
         >
-          {o.skipText ?? 'SKIP'}
+          {o.skipText ?? 'رد کردن'}
         </button>
       )}
     </div>

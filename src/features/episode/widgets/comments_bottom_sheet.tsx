@@ -104,6 +104,17 @@ function CommentItem({
 }
 
 function CommentList({ controller }: { controller: EpisodeController }): JSX.Element {
+  if (controller.comments.length === 0 && controller.commentsFailed.value)
+    return (
+      <div class="olvex-comments-empty" role="alert" data-testid="comments-failed">
+        <p style={{ fontSize: '18px', fontWeight: 500, margin: 0 }}>دیدگاه‌ها دریافت نشد.</p>
+        {WidgetUtils.softButton(() => void controller.loadComments(), 'تلاش دوباره', {
+          color: ColorUtils.mainColor2,
+          radius: 500,
+          widthFactor: 3,
+        })}
+      </div>
+    );
   if (controller.comments.length === 0)
     return (
       <div class="olvex-comments-empty">

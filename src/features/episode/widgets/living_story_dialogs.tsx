@@ -116,7 +116,7 @@ export function LivingStoryStyleDialog({ controller }: { controller: EpisodeCont
         counter: true,
         onChanged: (text) => change({ voiceReference: text }),
       })}
-      <p class="olvex-dialog-note" style={{ color: ColorUtils.black.withOpacity(0.6).css }}>
+      <p class="olvex-dialog-note" style={{ color: ColorUtils.textBlack.css }}>
         الهام از ویژگی‌های کلی، نه تقلید دقیق قلم.
       </p>
     </DialogCard>
