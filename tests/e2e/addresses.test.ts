@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeFindings, smallTargets } from './accessibility.ts';
+import { expectAccessible } from './accessibility.ts';
 import { cleanUpAfterEach, openGate, scenario, type AppPage } from './harness.ts';
 import {
   addToCart,
@@ -58,11 +58,10 @@ describe('the address list', () => {
     expect(
       await app.page.locator('[data-testid="address-shimmer"] .olvex-address-row').count(),
     ).toBe(10);
-    expect(await axeFindings(app.page)).toEqual([]);
+    await expectAccessible(app.page, 'the address sheet loading');
     await openGate('addresses');
     await eventually(() => rowIds(app.page)).toEqual([5, 6]);
-    expect(await axeFindings(app.page)).toEqual([]);
-    expect(await smallTargets(app.page)).toEqual([]);
+    await expectAccessible(app.page, 'the address list');
     await expectOrthography(app.page, ['آدرس\u200cهای'], ['آدرسهای']);
 
     // Timed in the page: from the tap to the tick, and to the sheet's going.
@@ -94,8 +93,7 @@ describe('the address list', () => {
     await app.page.getByRole('button', { name: 'افزودن آدرس' }).click();
     const form = app.page.getByTestId('add-address-sheet');
     await form.waitFor();
-    expect(await axeFindings(app.page)).toEqual([]);
-    expect(await smallTargets(app.page)).toEqual([]);
+    await expectAccessible(app.page, 'the address form');
     await expectOrthography(app.page, ['تحویل\u200cگیرنده'], []);
     await form.getByRole('button', { name: 'ذخیره آدرس' }).click();
     await waitForText(app.page, 'لطفا عنوان آدرس را وارد کنید');
@@ -129,8 +127,7 @@ describe('the address list', () => {
     await openList(app.page);
     await eventually(() => rowIds(app.page)).toEqual([5, 6]);
     await rowOf(app.page, 6).locator('.olvex-address-more').click();
-    expect(await axeFindings(app.page)).toEqual([]);
-    expect(await smallTargets(app.page)).toEqual([]);
+    await expectAccessible(app.page, 'the address menu');
     await app.page.getByRole('menuitem', { name: 'حذف' }).click();
     await rowOf(app.page, 6).waitFor({ state: 'detached' });
     expect((await calls('POST', 'auth/delete-address/6')).length).toBe(1);

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeFindings, smallTargets } from './accessibility.ts';
+import { expectAccessible } from './accessibility.ts';
 import { cleanUpAfterEach, scenario, type AppPage } from './harness.ts';
 import {
   addToCart,
@@ -118,13 +118,11 @@ describe('the cart', () => {
 
   it('passes the accessibility and orthography checks, with its discount sheet', async () => {
     const app = await cartWith([[12, 1]]);
-    expect(await axeFindings(app.page)).toEqual([]);
-    expect(await smallTargets(app.page)).toEqual([]);
+    await expectAccessible(app.page, 'the cart');
     await expectOrthography(app.page, ['کتاب\u200cها'], ['کتابها']);
     await app.page.getByTestId('cart-discount').getByRole('button').click();
     await app.page.getByTestId('discount-sheet').waitFor();
-    expect(await axeFindings(app.page)).toEqual([]);
-    expect(await smallTargets(app.page)).toEqual([]);
+    await expectAccessible(app.page, 'the discount-code sheet');
     await expectOrthography(app.page, [], ['کتابها']);
   });
 });

@@ -1,6 +1,6 @@
 /** The order history in Chromium against dev/backend: the cards, the empty history, bad answers. */
 import { describe, expect, it } from 'vitest';
-import { axeFindings, smallTargets } from './accessibility.ts';
+import { expectAccessible } from './accessibility.ts';
 import { cleanUpAfterEach, scenario, type AppPage } from './harness.ts';
 import { waitForText } from './living_stories_app.ts';
 import { eventually, expectOrthography, openLink, openShell, path, plain } from './shop_app.ts';
@@ -39,8 +39,7 @@ describe('the orders', () => {
       'کلیدر',
       'دفتر شعر نو',
     ]);
-    expect(await axeFindings(app.page)).toEqual([]);
-    expect(await smallTargets(app.page)).toEqual([]);
+    await expectAccessible(app.page, 'the orders');
   });
 
   it('an empty history says so and leads to the shop', async () => {
@@ -48,8 +47,7 @@ describe('the orders', () => {
     const app = await orders();
     await app.page.getByTestId('orders-empty').waitFor();
     await waitForText(app.page, 'سفارشی ثبت نشده');
-    expect(await axeFindings(app.page)).toEqual([]);
-    expect(await smallTargets(app.page)).toEqual([]);
+    await expectAccessible(app.page, 'an empty order history');
     await expectOrthography(app.page, ['نکرده\u200cاید', 'کتاب\u200cها'], ['نکردهاید', 'کتابها']);
     await app.page.getByRole('button', { name: /مشاهده کتاب‌?ها/ }).click();
     await eventually(() => path(app)).toBe('/main');

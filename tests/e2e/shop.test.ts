@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeFindings, smallTargets } from './accessibility.ts';
+import { expectAccessible } from './accessibility.ts';
 import { cleanUpAfterEach, scenario } from './harness.ts';
 import {
   bodies,
@@ -158,15 +158,14 @@ describe('the shop', () => {
   it('passes the accessibility and orthography checks', async () => {
     const app = await openShop();
     await app.page.getByTestId('shop-row').first().waitFor();
-    expect(await axeFindings(app.page)).toEqual([]);
-    expect(await smallTargets(app.page)).toEqual([]);
+    await expectAccessible(app.page, 'the shop');
     await expectOrthography(app.page, ['کتاب\u200cهای'], ['کتابهای', 'بینتیجه']);
     await searchBox(app.page).fill('ناپیدا');
     await eventually(() => textOf(app.page, 'shop-empty')).toContain(
       'بی\u200cنتیجه'.replace(/\u200c/g, ''),
     );
     expect(await textOf(app.page, 'shop-empty')).toContain('کتابی مطابق «ناپیدا» یافت نشد');
-    expect(await axeFindings(app.page)).toEqual([]);
+    await expectAccessible(app.page, 'the shop with no match');
   });
 });
 

@@ -16,6 +16,7 @@ import {
   TapArea,
   WidgetUtils,
   WindowedList,
+  type Color,
   type Swatch,
 } from '../../ui/index.ts';
 import { CartOperators, useCartCount } from './cart_operators.tsx';
@@ -26,15 +27,15 @@ export function openBook(book: BookModel): void {
   void Kivo.toNamed(RoutingUtils.bookRoute(book.id), { arguments: { book } });
 }
 
-/** The stock badge: a pill of the colour's tint, framed in the colour, its text in a darker shade. */
-export function stockBadge(color: Swatch, label: string): JSX.Element {
+/** The stock badge: a pill of the colour's tint, framed in the colour, its text in `ink`. */
+export function stockBadge(color: Swatch, ink: Color, label: string): JSX.Element {
   return (
     <span
       class="olvex-shop-stock"
       style={{
         background: color.withOpacity(0.1).css,
         border: `1px solid ${color.css}`,
-        color: color.shade800.css,
+        color: ink.css,
       }}
     >
       {label}
@@ -71,11 +72,15 @@ function RowControls({ book }: { book: BookModel }): JSX.Element {
 
 /** One book; drawn again only for another book. */
 export class BookRow extends Component<{ book: BookModel }> {
+  /** The palette it was drawn in: a new palette draws it again. */
+  private palette = ColorUtils.revision;
+
   override shouldComponentUpdate(next: { book: BookModel }): boolean {
-    return next.book !== this.props.book;
+    return next.book !== this.props.book || this.palette !== ColorUtils.revision;
   }
 
   override render(): JSX.Element {
+    this.palette = ColorUtils.revision;
     countRender('shop-row');
     const { book } = this.props;
     const width = Kivo.webWidth();
@@ -113,8 +118,8 @@ export class BookRow extends Component<{ book: BookModel }> {
             <span class="olvex-shop-unit"> تومان</span>
             <span style={{ flex: '1 1 auto' }} />
             {book.isAvailable
-              ? stockBadge(ColorUtils.mainColor, 'موجود')
-              : stockBadge(ColorUtils.orange, 'ناموجود')}
+              ? stockBadge(ColorUtils.mainColor, ColorUtils.mainInk, 'موجود')
+              : stockBadge(ColorUtils.orange, ColorUtils.redInk, 'ناموجود')}
           </div>
           <div class="olvex-shop-foot">
             <AuthorChip book={book} />

@@ -48,11 +48,15 @@ function LineBody({ item }: { item: CartItemModel }): JSX.Element {
 
 /** One entry; drawn again by its own count, never by the list. */
 class CartRow extends Component<{ item: CartItemModel }> {
+  /** The palette it was drawn in: a new palette draws it again. */
+  private palette = ColorUtils.revision;
+
   override shouldComponentUpdate(next: { item: CartItemModel }): boolean {
-    return next.item !== this.props.item;
+    return next.item !== this.props.item || this.palette !== ColorUtils.revision;
   }
 
   override render(): JSX.Element {
+    this.palette = ColorUtils.revision;
     return <LineBody item={this.props.item} />;
   }
 }

@@ -126,7 +126,7 @@ function DiscountRow({ controller }: { controller: CartController }): JSX.Elemen
             ) : (
               <>
                 <Icon role="discount" size={18} color={ColorUtils.orange.css} />
-                <b style={{ color: ColorUtils.orange.shade800.css }}>{tomanText(shown)}</b>
+                <b style={{ color: ColorUtils.redInk.css }}>{tomanText(shown)}</b>
                 <span> تومان</span>
               </>
             )}

@@ -64,11 +64,15 @@ function BookTile({ book }: { book: BookModel }): JSX.Element {
 
 /** One order; drawn once for its record. */
 class OrderCard extends Component<{ order: OrderModel }> {
+  /** The palette it was drawn in: a new palette draws it again. */
+  private palette = ColorUtils.revision;
+
   override shouldComponentUpdate(next: { order: OrderModel }): boolean {
-    return next.order !== this.props.order;
+    return next.order !== this.props.order || this.palette !== ColorUtils.revision;
   }
 
   override render(): JSX.Element {
+    this.palette = ColorUtils.revision;
     const { order } = this.props;
     const { date, time } = orderMoment(order.createdAt);
     return (

@@ -52,7 +52,7 @@ function TopBar({ controller }: { controller: ShopController }): JSX.Element {
 
 function RangeSentence({ range }: { range: PriceRange }): JSX.Element {
   const { start, end } = rangeTexts(range);
-  const unit = <span style={{ color: ColorUtils.mainColor.shade700.css }}> تومان</span>;
+  const unit = <span style={{ color: ColorUtils.mainInk.css }}> تومان</span>;
   return (
     <div class="olvex-price-sentence" data-testid="price-sentence">
       <span>از</span>

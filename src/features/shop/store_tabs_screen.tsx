@@ -26,7 +26,7 @@ export function StoreTabsScreen({ digital }: StoreTabsProps): JSX.Element {
     if (index === 1) setDigitalShown(true);
     setSelected(index);
   };
-  const accent = ColorUtils.mainColor.shade700;
+  const accent = ColorUtils.mainInk;
   return (
     <div class="olvex-store-tabs" dir="rtl" data-testid="store-tabs">
       <div
@@ -40,7 +40,7 @@ export function StoreTabsScreen({ digital }: StoreTabsProps): JSX.Element {
       >
         {segments.map((s, i) => {
           const on = selected === i;
-          const color = on ? accent.css : ColorUtils.textBlack.css;
+          const color = on ? accent.css : ColorUtils.black.css;
           return (
             <TapArea
               key={s.label}

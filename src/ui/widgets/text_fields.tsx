@@ -192,7 +192,7 @@ export function DiscountInput({
           position: 'absolute',
           insetInlineStart: '12px',
           top: '2px',
-          color: textColor.withOpacity(0.5).css,
+          color: textColor.withOpacity(0.7).css,
           fontSize: '16px',
           fontFamily: inputFont,
           pointerEvents: 'none',
