@@ -12,6 +12,7 @@ import {
   calls,
   cardAction,
   eventually,
+  openLinkIn,
   openOn,
   path,
   plain,
@@ -157,8 +158,12 @@ describe('buying a book', () => {
   it('an app restarted between the payment and the way back loses nothing', async () => {
     const app = await store();
     const gateway = await toGateway(app);
-    // The app starts again while the reader is at the gateway.
-    await app.page.reload();
+    // The app starts again while the reader is at the gateway (in front: a page in the
+    // background draws no frames), and the reader goes back to the store.
+    await app.page.bringToFront();
+    await app.page.goto(app.url + '/');
+    await eventually(() => path(app)).toBe('/main');
+    await openLinkIn(app.page, '/digital-books');
     await app.page.getByTestId('digital-books-store').waitFor();
     await eventually(async () => plain(await cardAction(app.page, 1).textContent())).toBe(
       '25٬000 تومان',

@@ -180,9 +180,13 @@ describe('paying for the base pack', () => {
     const outside = await gateway;
     const purchaseId = decodeURIComponent(outside.url().split('/').pop()!);
     await outside.waitForSelector('[data-testid="payment-id"]');
-    // The app starts again on the episode while the reader pays.
-    await app.page.reload();
-    await expect.poll(() => where(app), { timeout: 20_000 }).toBe('/story-episode/5');
+    // The app starts again while the reader pays (in front: a page in the background draws no
+    // frames), and the reader goes back to the episode.
+    await app.page.bringToFront();
+    await app.page.goto(app.url + '/');
+    await expect.poll(() => where(app), { timeout: 20_000 }).toBe('/main');
+    await openEpisode(app, '/story-episode/5');
+    await closeMenu(app.page);
     await expect
       .poll(async () => plain(await card(app.page).textContent()))
       .toContain('پرداختم، مسیر را شروع کن');

@@ -1,13 +1,14 @@
 /**
- * A load that fails is never shown as an empty result: a 500, an HTML page in place of the answer,
- * a dropped connection and a list none of whose rows read each show the failure with «تلاش دوباره»,
- * and the retry shows what the backend then answers.
+ * A load that fails is never shown as an empty result: on the living-story hub and reader, a 500,
+ * an HTML page in place of the answer, a dropped connection and a list none of whose rows read each
+ * show the failure with «تلاش دوباره», and the retry shows what the backend then answers. (The search
+ * tab's are in search.test.ts.)
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Scenario } from '../../dev/backend/server.ts';
-import { cleanUpAfterEach, clearScenarios, openApp, scenario } from './harness.ts';
-import { openOn, path, plain } from './living_stories_app.ts';
+import { cleanUpAfterEach, clearScenarios, scenario } from './harness.ts';
+import { openOn, plain } from './living_stories_app.ts';
 
 cleanUpAfterEach();
 
@@ -30,23 +31,6 @@ const FAILURES: Failure[] = [
 
 const text = (page: Page, testId: string) =>
   page.getByTestId(testId).first().textContent().then(plain);
-
-describe('the search tab', () => {
-  it.each(FAILURES)('%s: the failure and a retry, never «بی‌نتیجه»', async (_label, failure) => {
-    await scenario(failure('/api/v1/content/search'));
-    const app = await openApp('/', { stored: { onboarding: '1' } });
-    await expect.poll(() => path(app), { timeout: 15_000 }).toBe('/main');
-    await app.page.getByTestId('nav-item-1').click();
-    await app.page.getByTestId('search-failed').waitFor();
-    expect(await text(app.page, 'search-failed')).toContain('نتیجهها دریافت نشد');
-    expect(await app.page.getByTestId('search-empty').count()).toBe(0);
-
-    await clearScenarios();
-    await app.page.getByTestId('search-failed').getByText('تلاش دوباره').click();
-    await app.page.locator('[data-testid="search-results"] .olvex-item-row').first().waitFor();
-    expect(await app.page.getByTestId('search-failed').count()).toBe(0);
-  });
-});
 
 describe('the living-story hub', () => {
   it.each<Failure>([
