@@ -1,5 +1,6 @@
 /** The order history ("/orders"): one card per order, or the empty and failed states. */
 import { Component, type JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import {
   BookAnimation,
   MainKivoController,
@@ -44,6 +45,23 @@ function Fact(props: { icon: IconRole; label: string; children: JSX.Element | st
   );
 }
 
+/** A book's name on one line under its cover, its font made smaller until it fits (down to 7 px). */
+function FittedName({ text }: { text: string }): JSX.Element {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let size = 10;
+    el.style.fontSize = `${size}px`;
+    while (size > 7 && el.scrollWidth > el.clientWidth) el.style.fontSize = `${--size}px`;
+  }, [text]);
+  return (
+    <b ref={ref} class="olvex-order-book-name">
+      {text}
+    </b>
+  );
+}
+
 function BookTile({ book }: { book: BookModel }): JSX.Element {
   const width = Kivo.webWidth();
   return (
@@ -57,7 +75,7 @@ function BookTile({ book }: { book: BookModel }): JSX.Element {
         placeholder={<span class="olvex-order-cover-wash" />}
         error={<Icon role="gallery" size={14} color={ColorUtils.textGray.withOpacity(0.4).css} />}
       />
-      <b class="olvex-order-book-name">{book.name}</b>
+      <FittedName text={book.name} />
     </span>
   );
 }
