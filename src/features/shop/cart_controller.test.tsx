@@ -20,6 +20,7 @@ import {
   ORDER_FAILED,
   PAYMENT_DONE,
   PAYMENT_FAILED,
+  keptOrderOf,
   takeOrderedOut,
 } from './cart_controller.ts';
 import { bookJson, orderJson, settleRequests, ShopBackend } from './shop_test_support.ts';
@@ -244,5 +245,17 @@ describe('a paid order leaves the cart', () => {
       [12, 1],
       [7, 1],
     ]);
+  });
+});
+
+describe('an order kept on the device while it is at the gateway', () => {
+  it.each([
+    [{ ordersBefore: [1001], ordered: { '12': '2' } }, true],
+    [{ ordersBefore: [], ordered: {} }, true],
+    [{ ordersBefore: ['1001'], ordered: { '12': '2' } }, false],
+    [{ ordersBefore: [1001], ordered: { '12': 2 } }, false],
+    [{ ordered: { '12': '2' } }, false],
+  ])('%j reads back: %s', (json, reads) => {
+    expect(keptOrderOf(json as never) !== undefined).toBe(reads);
   });
 });
