@@ -52,12 +52,13 @@ async function scrollShop(): Promise<Record<string, number>> {
     await startFrameRecording(page);
     // 40 px a frame down the list; at its end the scroll waits for the next page to come in.
     await page.evaluate(`new Promise((done) => {
+      // The list's box holds the rows; its scroller is the element around it.
       const list = () => document.querySelector('[data-testid="shop-list"]');
       const started = performance.now();
       const step = () => {
-        const s = list();
+        const s = list().parentElement;
         const end = s.scrollHeight - s.clientHeight;
-        const all = Number(s.dataset.count) >= ${BOOKS};
+        const all = Number(list().dataset.count) >= ${BOOKS};
         if ((all && s.scrollTop >= end - 1) || performance.now() - started > 240000) return done(null);
         s.scrollTop = Math.min(end, s.scrollTop + 40);
         requestAnimationFrame(step);
