@@ -111,6 +111,8 @@ export async function openApp(
     width?: number;
     height?: number;
     touch?: boolean;
+    /** The page's time zone (an IANA name); the machine's own when absent. */
+    timezoneId?: string;
     /** Device settings already stored when the page starts (key → JSON value). */
     stored?: Record<string, unknown>;
     /**
@@ -118,8 +120,6 @@ export async function openApp(
      * they never cover the pages a test drives.
      */
     firstVisit?: boolean;
-    /** The time zone the page's clock shows (the machine's when absent). */
-    timezoneId?: string;
   } = {},
 ): Promise<AppPage> {
   const [b, server] = await Promise.all([browser(), backend()]);
@@ -128,7 +128,7 @@ export async function openApp(
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
     locale: 'fa-IR',
-    timezoneId: options.timezoneId,
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   openContexts.add(context);
   context.once('close', () => openContexts.delete(context));

@@ -16,6 +16,7 @@ import {
   ViewUtils,
   WidgetUtils,
   type IconRole,
+  Icons,
 } from '../../ui/index.ts';
 import { Globals } from '../globals/index.ts';
 import { useStreamEvents } from '../globals/use_stream.ts';
@@ -80,7 +81,7 @@ function SelectionMark({ on }: { on: boolean }): JSX.Element {
       style={{ background: on ? '#388e3c' : ColorUtils.gray.withOpacity(0.2).css }}
     >
       <span style={{ opacity: on ? 1 : 0 }}>
-        <Icon role="check" size={15} color={ColorUtils.white.css} strokeWidth={3} />
+        <Icon role={Icons.check} size={15} color={ColorUtils.white.css} strokeWidth={3} />
       </span>
     </span>
   );
@@ -119,7 +120,7 @@ function AddressRow(props: {
         aria-haspopup="menu"
         onClick={(e) => props.onMenu(address, e.currentTarget)}
       >
-        <Icon role="moreVertical" size={20} color={ColorUtils.textGray.css} />
+        <Icon role={Icons.moreVertical} size={20} color={ColorUtils.textGray.css} />
       </button>
     </div>
   );
@@ -132,7 +133,12 @@ function MenuItem(props: {
   onTap: () => void;
 }): JSX.Element {
   return (
-    <button type="button" role="menuitem" class="olvex-address-menu-item" onClick={props.onTap}>
+    <button
+      type="button"
+      role="menuitem"
+      class="olvex-address-menu-item"
+      onClick={props.onTap}
+    >
       <Icon role={props.icon} size={18} color={props.color} />
       <span style={{ color: ColorUtils.black.css }}>{props.label}</span>
     </button>
@@ -156,9 +162,9 @@ function AddressMenu(props: {
         class="olvex-address-menu"
         style={{ top: `${menu.top}px`, left: `${menu.left}px`, background: ColorUtils.white.css }}
       >
-        <MenuItem icon="edit" color={ColorUtils.green.css} label="ویرایش" onTap={close} />
+        <MenuItem icon={Icons.edit} color={ColorUtils.green.css} label="ویرایش" onTap={close} />
         <MenuItem
-          icon="delete"
+          icon={Icons.delete}
           color={ColorUtils.red.css}
           label="حذف"
           onTap={() => {
@@ -242,7 +248,7 @@ export function AddressListModal({ modifier }: { modifier: AddressModifier }): J
         title="انتخاب آدرس"
         action={
           <TapArea onTap={() => void modifier.addAddress()} radius={8} class="olvex-address-add">
-            <Icon role="addAddress" size={20} color={ColorUtils.green.css} />
+            <Icon role={Icons.addAddress} size={20} color={ColorUtils.green.css} />
             <span style={{ color: ColorUtils.black.css }}>افزودن آدرس</span>
           </TapArea>
         }

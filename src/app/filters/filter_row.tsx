@@ -14,6 +14,7 @@ import {
   TapArea,
   WidgetUtils,
   type IconRole,
+  Icons,
 } from '../../ui/index.ts';
 import './filter_row.css';
 
@@ -113,7 +114,7 @@ export function FilterRow({ shown, clearable, onClear, chips }: FilterRowProps):
                 class="olvex-filter-clear"
                 style={{ background: ColorUtils.white.css }}
               >
-                <Icon role="close" size={16} color={ColorUtils.pastelRed.css} />
+                <Icon role={Icons.close} size={16} color={ColorUtils.pastelRed.css} />
               </TapArea>
             )}
           </span>

@@ -15,7 +15,7 @@ import {
   type MySearchController,
 } from '../../app/index.ts';
 import { Kivo, KivoBuilder, Obx, usePageTitle } from '../../kivo/index.ts';
-import { ColorUtils, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
 import { ContentWidget } from './content_widget.tsx';
 import { PoetsWidget } from './poets_widget.tsx';
 import { chipPicture, searchController } from './search_parts.tsx';
@@ -33,7 +33,7 @@ function CategoryButton({ controller }: { controller: MySearchController }): JSX
     >
       <img src={chipPicture(chip.image)} alt="" width={20} height={20} />
       <span style={{ color: ColorUtils.black.css }}>{chip.title}</span>
-      <Icon role="arrowDown" size={16} color={ColorUtils.mainColor.css} />
+      <Icon role={Icons.arrowDown} size={16} color={ColorUtils.mainColor.css} />
     </TapArea>
   );
 }
@@ -55,14 +55,14 @@ function SearchFilters({ controller }: { controller: MySearchController }): JSX.
                 chips={[
                   {
                     count: c.chosenArtists.length,
-                    icon: 'creator',
+                    icon: Icons.creator,
                     loading: c.isArtistsLoading,
                     onTap: () => void c.selectArtist(),
                     title: 'خالق اثر',
                   },
                   {
                     count: c.chosenLabels.length,
-                    icon: 'tag',
+                    icon: Icons.tag,
                     loading: c.isLabelsLoading,
                     onTap: () => void c.selectLabel(),
                     title: 'برچسب',
@@ -156,9 +156,7 @@ export function SearchScreen(): JSX.Element {
                     builder={() => (
                       <FilterToggle
                         shown={controller.showFilters.value}
-                        onToggle={() =>
-                          (controller.showFilters.value = !controller.showFilters.value)
-                        }
+                        onToggle={() => (controller.showFilters.value = !controller.showFilters.value)}
                       />
                     )}
                   />

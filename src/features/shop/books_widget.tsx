@@ -18,6 +18,7 @@ import {
   WindowedList,
   type Color,
   type Swatch,
+  Icons,
 } from '../../ui/index.ts';
 import { CartOperators, useCartCount } from './cart_operators.tsx';
 import { tomanText } from './cart_sums.ts';
@@ -55,7 +56,7 @@ function AuthorChip({ book }: { book: BookModel }): JSX.Element {
             width={23}
             height={23}
             radius="50%"
-            error={<Icon role="person" size={14} color={ColorUtils.textBlack.css} />}
+            error={<Icon role={Icons.person} size={14} color={ColorUtils.textBlack.css} />}
           />
         ) : (
           <img src={logo} alt="" width={23} height={23} />
@@ -66,24 +67,33 @@ function AuthorChip({ book }: { book: BookModel }): JSX.Element {
   );
 }
 
-function RowControls({ book }: { book: BookModel }): JSX.Element {
-  return <CartOperators book={book} count={useCartCount(book)} />;
+function RowControls({ book, width }: { book: BookModel; width: number }): JSX.Element {
+  return <CartOperators book={book} count={useCartCount(book)} addWidth={width / 2.7} />;
+}
+
+interface BookRowProps {
+  book: BookModel;
+  /** The layout width, read once for the whole list: a read per row would lay the list out again. */
+  width: number;
 }
 
 /** One book; drawn again only for another book. */
-export class BookRow extends Component<{ book: BookModel }> {
+export class BookRow extends Component<BookRowProps> {
   /** The palette it was drawn in: a new palette draws it again. */
   private palette = ColorUtils.revision;
 
-  override shouldComponentUpdate(next: { book: BookModel }): boolean {
-    return next.book !== this.props.book || this.palette !== ColorUtils.revision;
+  override shouldComponentUpdate(next: BookRowProps): boolean {
+    return (
+      next.book !== this.props.book ||
+      next.width !== this.props.width ||
+      this.palette !== ColorUtils.revision
+    );
   }
 
   override render(): JSX.Element {
     this.palette = ColorUtils.revision;
     countRender('shop-row');
-    const { book } = this.props;
-    const width = Kivo.webWidth();
+    const { book, width } = this.props;
     return (
       <article class="olvex-shop-row" data-testid="shop-row" data-book-id={book.id}>
         <TapArea
@@ -101,7 +111,11 @@ export class BookRow extends Component<{ book: BookModel }> {
             class="olvex-shop-cover"
             placeholder={<span class="olvex-shop-cover-wash" />}
             error={
-              <Icon role="gallery" size={24} color={ColorUtils.textGray.withOpacity(0.4).css} />
+              <Icon
+                role={Icons.gallery}
+                size={24}
+                color={ColorUtils.textGray.withOpacity(0.4).css}
+              />
             }
           />
         </Hero>
@@ -113,7 +127,7 @@ export class BookRow extends Component<{ book: BookModel }> {
             ))}
           </div>
           <div class="olvex-shop-price" style={{ color: ColorUtils.textBlack.css }}>
-            <Icon role="price" size={16} color={ColorUtils.titleColor.css} />
+            <Icon role={Icons.price} size={16} color={ColorUtils.titleColor.css} />
             <span class="olvex-shop-amount">{tomanText(book.price)}</span>
             <span class="olvex-shop-unit"> تومان</span>
             <span style={{ flex: '1 1 auto' }} />
@@ -123,7 +137,7 @@ export class BookRow extends Component<{ book: BookModel }> {
           </div>
           <div class="olvex-shop-foot">
             <AuthorChip book={book} />
-            <RowControls book={book} />
+            <RowControls book={book} width={width} />
           </div>
         </div>
       </article>
@@ -182,12 +196,13 @@ export function BooksWidget({ controller, books }: BooksWidgetProps): JSX.Elemen
       </div>
     );
   const divider = ColorUtils.gold.withOpacity(0.5).css;
+  const width = Kivo.webWidth();
   return (
     <div key="list" class="kv-fade-in olvex-shop-list-frame" style={{ '--kv-fade': '300ms' }}>
       <WindowedList
         count={books.length}
         itemKey={(i) => books[i]!.id}
-        estimateRowHeight={Kivo.webWidth() / 4 + 24}
+        estimateRowHeight={width / 4 + 24}
         ownScroller
         keepKey="shop-books"
         label="کتاب‌های فروشگاه"
@@ -196,7 +211,7 @@ export function BooksWidget({ controller, books }: BooksWidgetProps): JSX.Elemen
         rowClass="olvex-shop-list-row"
         testId="shop-list"
         onEndReached={() => void controller.loadMore()}
-        renderItem={(i) => <BookRow book={books[i]!} />}
+        renderItem={(i) => <BookRow book={books[i]!} width={width} />}
       />
       <ListFoot controller={controller} />
     </div>

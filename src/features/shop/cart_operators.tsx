@@ -7,7 +7,7 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { Globals } from '../../app/index.ts';
 import type { BookModel } from '../../models/index.ts';
-import { ColorUtils, WidgetUtils } from '../../ui/index.ts';
+import { ColorUtils, WidgetUtils, Icons } from '../../ui/index.ts';
 import './cart_operators.css';
 
 /** The book's count in the cart (0 when it is not in), kept up with every cart change. */
@@ -23,14 +23,25 @@ export function useCartCount(book: BookModel): number {
   return count;
 }
 
-export function CartOperators({ book, count }: { book: BookModel; count: number }): JSX.Element {
+export interface CartOperatorsProps {
+  book: BookModel;
+  count: number;
+  /** The add button's width: a list reads the layout width once for all its rows. */
+  addWidth: number;
+}
+
+export function CartOperators({ book, count, addWidth }: CartOperatorsProps): JSX.Element {
   const cart = Globals.cartStream;
   if (count < 1)
     return (
-      <span key="add" class="kv-fade-in olvex-cart-ops" style={{ '--kv-fade': '150ms' }}>
+      <span
+        key="add"
+        class="kv-fade-in olvex-cart-ops"
+        style={{ '--kv-fade': '150ms', width: `${addWidth}px` }}
+      >
         {WidgetUtils.smallSoftButton(() => cart.add(book.toCartItem()), 'افزودن به سبد خرید', 32, {
-          icon: 'cart',
-          widthFactor: 2.7,
+          icon: Icons.cart,
+          stretch: true,
           radius: 50,
           iconSize: 18,
           fontWeight: 600,
@@ -39,7 +50,7 @@ export function CartOperators({ book, count }: { book: BookModel; count: number 
     );
   return (
     <span key="count" class="kv-fade-in olvex-cart-ops" style={{ '--kv-fade': '150ms' }}>
-      {WidgetUtils.smallSoftIcon('removeOne', () => cart.remove(book), ColorUtils.orange, {
+      {WidgetUtils.smallSoftIcon(Icons.removeOne, () => cart.remove(book), ColorUtils.orange, {
         color: ColorUtils.orange,
         size: 20,
         label: `یکی کمتر از ${book.name}`,
@@ -57,7 +68,7 @@ export function CartOperators({ book, count }: { book: BookModel; count: number 
         {count}
       </b>
       {WidgetUtils.smallSoftIcon(
-        'addOne',
+        Icons.addOne,
         () => cart.add(book.toCartItem()),
         ColorUtils.mainColor,
         { color: ColorUtils.mainColor, size: 20, label: `یکی بیشتر از ${book.name}` },

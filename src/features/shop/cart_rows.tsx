@@ -7,14 +7,19 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { countRender, Globals } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import type { CartItemModel } from '../../models/index.ts';
-import { ColorUtils, Icon, NetworkImage, WindowedList } from '../../ui/index.ts';
+import { ColorUtils, Icon, NetworkImage, WindowedList, Icons } from '../../ui/index.ts';
 import { CartOperators, useCartCount } from './cart_operators.tsx';
 import { cartLines, tomanText } from './cart_sums.ts';
 
-function LineBody({ item }: { item: CartItemModel }): JSX.Element {
+interface RowProps {
+  item: CartItemModel;
+  /** The layout width, read once for the whole list. */
+  width: number;
+}
+
+function LineBody({ item, width }: RowProps): JSX.Element {
   countRender('cart-row');
   const count = useCartCount(item.book);
-  const width = Kivo.webWidth();
   const book = item.book;
   return (
     <div class="olvex-cart-row" data-testid="cart-row" data-book-id={book.id}>
@@ -25,12 +30,14 @@ function LineBody({ item }: { item: CartItemModel }): JSX.Element {
         radius={15}
         class="olvex-cart-cover"
         placeholder={<span class="olvex-shop-cover-wash" />}
-        error={<Icon role="gallery" size={18} color={ColorUtils.textGray.withOpacity(0.4).css} />}
+        error={
+          <Icon role={Icons.gallery} size={18} color={ColorUtils.textGray.withOpacity(0.4).css} />
+        }
       />
       <div class="olvex-cart-row-facts">
         <b style={{ color: ColorUtils.black.css }}>{book.name}</b>
         <span class="olvex-cart-row-price" style={{ color: ColorUtils.textBlack.css }}>
-          <Icon role="price" size={14} color={ColorUtils.titleColor.css} />
+          <Icon role={Icons.price} size={14} color={ColorUtils.titleColor.css} />
           <span class="olvex-shop-amount">{tomanText(item.price)}</span>
           <span class="olvex-shop-unit"> تومان</span>
         </span>
@@ -40,24 +47,28 @@ function LineBody({ item }: { item: CartItemModel }): JSX.Element {
           <b>{tomanText(item.price * count)}</b>
           <span> تومان</span>
         </span>
-        <CartOperators book={book} count={count} />
+        <CartOperators book={book} count={count} addWidth={width / 2.7} />
       </div>
     </div>
   );
 }
 
 /** One entry; drawn again by its own count, never by the list. */
-class CartRow extends Component<{ item: CartItemModel }> {
+class CartRow extends Component<RowProps> {
   /** The palette it was drawn in: a new palette draws it again. */
   private palette = ColorUtils.revision;
 
-  override shouldComponentUpdate(next: { item: CartItemModel }): boolean {
-    return next.item !== this.props.item || this.palette !== ColorUtils.revision;
+  override shouldComponentUpdate(next: RowProps): boolean {
+    return (
+      next.item !== this.props.item ||
+      next.width !== this.props.width ||
+      this.palette !== ColorUtils.revision
+    );
   }
 
   override render(): JSX.Element {
     this.palette = ColorUtils.revision;
-    return <LineBody item={this.props.item} />;
+    return <LineBody item={this.props.item} width={this.props.width} />;
   }
 }
 
@@ -86,7 +97,7 @@ export function CartRows(): JSX.Element {
       class="olvex-cart-rows"
       rowClass="olvex-cart-list-row"
       testId="cart-rows"
-      renderItem={(i) => <CartRow item={lines[i]!} />}
+      renderItem={(i) => <CartRow item={lines[i]!} width={width} />}
     />
   );
 }

@@ -23,6 +23,7 @@ import {
   ViewUtils,
   WidgetUtils,
   type IconRole,
+  Icons,
 } from '../../ui/index.ts';
 import { CartController } from './cart_controller.ts';
 import { CartRows } from './cart_rows.tsx';
@@ -83,7 +84,7 @@ function AddressRow({ controller }: { controller: CartController }): JSX.Element
   useStreamEvents(Globals.addressStream.getStream);
   return (
     <div class="olvex-cart-line" data-testid="cart-address">
-      <RowHead icon="location" label="آدرس" />
+      <RowHead icon={Icons.location} label="آدرس" />
       {WidgetUtils.outlineButton(Globals.addressStream.address.title, {
         onTap: () => void controller.selectAddress(),
         height: 24,
@@ -104,7 +105,7 @@ function DiscountRow({ controller }: { controller: CartController }): JSX.Elemen
   const shown = controller.sums.discount;
   return (
     <div class="olvex-cart-line" data-testid="cart-discount">
-      <RowHead icon="discount" label="کد تخفیف" />
+      <RowHead icon={Icons.discount} label="کد تخفیف" />
       <span key={applied ? 'applied' : 'enter'} class="kv-fade-in" style={{ '--kv-fade': '150ms' }}>
         {!applied ? (
           WidgetUtils.outlineButton('وارد کردن کد', {
@@ -125,7 +126,7 @@ function DiscountRow({ controller }: { controller: CartController }): JSX.Elemen
               <Spinner size={25} color={ColorUtils.orange.css} stroke={3} />
             ) : (
               <>
-                <Icon role="discount" size={18} color={ColorUtils.orange.css} />
+                <Icon role={Icons.discount} size={18} color={ColorUtils.orange.css} />
                 <b style={{ color: ColorUtils.redInk.css }}>{tomanText(shown)}</b>
                 <span> تومان</span>
               </>
@@ -201,7 +202,7 @@ export function CartScreen(): JSX.Element {
           <CartRows />
           {goldDivider()}
           <div class="olvex-cart-line">
-            <RowHead icon="delivery" label="هزینه ارسال" />
+            <RowHead icon={Icons.delivery} label="هزینه ارسال" />
             <span class="olvex-cart-fee">
               <b>{tomanText(controller.shippingFee)}</b>
               <span> تومان</span>

@@ -22,6 +22,7 @@ import {
   WidgetUtils,
   WindowedList,
   type IconRole,
+  Icons,
 } from '../../ui/index.ts';
 import { tomanText } from './cart_sums.ts';
 import { OrdersController } from './orders_controller.ts';
@@ -62,8 +63,7 @@ function FittedName({ text }: { text: string }): JSX.Element {
   );
 }
 
-function BookTile({ book }: { book: BookModel }): JSX.Element {
-  const width = Kivo.webWidth();
+function BookTile({ book, width }: { book: BookModel; width: number }): JSX.Element {
   return (
     <span class="olvex-order-book" style={{ width: `${width / 10 + 16}px` }}>
       <NetworkImage
@@ -73,7 +73,9 @@ function BookTile({ book }: { book: BookModel }): JSX.Element {
         radius={4}
         fit="cover"
         placeholder={<span class="olvex-order-cover-wash" />}
-        error={<Icon role="gallery" size={14} color={ColorUtils.textGray.withOpacity(0.4).css} />}
+        error={
+          <Icon role={Icons.gallery} size={14} color={ColorUtils.textGray.withOpacity(0.4).css} />
+        }
       />
       <FittedName text={book.name} />
     </span>
@@ -81,17 +83,21 @@ function BookTile({ book }: { book: BookModel }): JSX.Element {
 }
 
 /** One order; drawn once for its record. */
-class OrderCard extends Component<{ order: OrderModel }> {
+class OrderCard extends Component<{ order: OrderModel; width: number }> {
   /** The palette it was drawn in: a new palette draws it again. */
   private palette = ColorUtils.revision;
 
-  override shouldComponentUpdate(next: { order: OrderModel }): boolean {
-    return next.order !== this.props.order || this.palette !== ColorUtils.revision;
+  override shouldComponentUpdate(next: { order: OrderModel; width: number }): boolean {
+    return (
+      next.order !== this.props.order ||
+      next.width !== this.props.width ||
+      this.palette !== ColorUtils.revision
+    );
   }
 
   override render(): JSX.Element {
     this.palette = ColorUtils.revision;
-    const { order } = this.props;
+    const { order, width } = this.props;
     const { date, time } = orderMoment(order.createdAt);
     return (
       <article
@@ -112,25 +118,25 @@ class OrderCard extends Component<{ order: OrderModel }> {
           </span>
         </div>
         <div class="olvex-order-when">
-          <Fact icon="calendar" label="تاریخ: ">
+          <Fact icon={Icons.calendar} label="تاریخ: ">
             <span data-testid="order-date">{date}</span>
           </Fact>
-          <Fact icon="clock" label="ساعت: ">
+          <Fact icon={Icons.clock} label="ساعت: ">
             <span data-testid="order-time">{time}</span>
           </Fact>
         </div>
         <div class="olvex-order-books">
           {order.products.map((b, i) => (
-            <BookTile key={`${b.id}-${i}`} book={b} />
+            <BookTile key={`${b.id}-${i}`} book={b} width={width} />
           ))}
         </div>
-        <Fact icon="price" label="پرداخت شده: ">
+        <Fact icon={Icons.price} label="پرداخت شده: ">
           <span>
             <b class="olvex-order-paid">{tomanText(order.payable)}</b>
             <span class="olvex-order-unit"> تومان</span>
           </span>
         </Fact>
-        <Fact icon="location" label="نشانی تحویل: ">
+        <Fact icon={Icons.location} label="نشانی تحویل: ">
           <b class="olvex-order-address">{order.address?.address ?? ''}</b>
         </Fact>
       </article>
@@ -158,7 +164,7 @@ function Empty(): JSX.Element {
         {WidgetUtils.softButton(toShop, 'مشاهده کتاب‌ها', {
           height: 42,
           fontWeight: 700,
-          icon: 'shop',
+          icon: Icons.shop,
           widthFactor: 2.4,
         })}
       </div>
@@ -174,6 +180,7 @@ function Body({ controller }: { controller: OrdersController }): JSX.Element {
         const loading = controller.isLoading.value;
         const failed = controller.failed.value;
         const orders = controller.orders;
+        const width = Kivo.webWidth();
         const state = loading
           ? 'loading'
           : failed !== null
@@ -209,7 +216,7 @@ function Body({ controller }: { controller: OrdersController }): JSX.Element {
                 class="olvex-orders-list"
                 rowClass="olvex-orders-row"
                 testId="orders-list"
-                renderItem={(i) => <OrderCard order={orders[i]!} />}
+                renderItem={(i) => <OrderCard order={orders[i]!} width={width} />}
               />
             )}
           </div>

@@ -127,7 +127,8 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
     } else {
       this.moreFailed.value = true;
     }
-    this.update();
+    // A search draws the list and the filter panel again; a further page the list alone.
+    this.update(firstPage ? ['books', 'filters'] : ['books']);
   }
 
   /**

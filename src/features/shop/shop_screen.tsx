@@ -16,7 +16,7 @@ import {
   windowTitle,
 } from '../../app/index.ts';
 import { Kivo, KivoBuilder, Obx, usePageTitle } from '../../kivo/index.ts';
-import { ColorUtils, Icon, RangeSlider, TapArea, WidgetUtils } from '../../ui/index.ts';
+import { ColorUtils, Icon, RangeSlider, TapArea, WidgetUtils, Icons } from '../../ui/index.ts';
 import { BooksWidget } from './books_widget.tsx';
 import { cartLines } from './cart_sums.ts';
 import { PRICE_DIVISIONS, priceLabel, rangeTexts, type PriceRange } from './price_range.ts';
@@ -130,14 +130,14 @@ function FilterPanel({ controller }: { controller: ShopController }): JSX.Elemen
                       chips={[
                         {
                           count: c.chosenArtists.length,
-                          icon: 'author',
+                          icon: Icons.author,
                           loading: c.isLoadingArtists,
                           onTap: () => void c.selectArtist(),
                           title: 'نویسنده',
                         },
                         {
                           count: c.chosenLabels.length,
-                          icon: 'tag',
+                          icon: Icons.tag,
                           loading: c.isLoadingLabels,
                           onTap: () => void c.selectType(),
                           title: 'برچسب',
@@ -162,6 +162,7 @@ function BookArea({ controller }: { controller: ShopController }): JSX.Element {
     <div class="olvex-shop-area">
       <KivoBuilder
         init={controller}
+        id="books"
         builder={(c) => (
           <Obx
             builder={() => {
@@ -214,7 +215,7 @@ function CartButton(): JSX.Element | null {
         class="olvex-shop-cart-button"
         style={{ background: ColorUtils.mainColor.css }}
       >
-        <Icon role="cart" size={26} color={ColorUtils.white.css} />
+        <Icon role={Icons.cart} size={26} color={ColorUtils.white.css} />
         <span
           class="olvex-shop-cart-badge"
           data-testid="shop-cart-badge"

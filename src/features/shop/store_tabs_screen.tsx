@@ -5,7 +5,7 @@
  */
 import type { ComponentChild, JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { ColorUtils, Icon, TapArea, type IconRole } from '../../ui/index.ts';
+import { ColorUtils, Icon, TapArea, type IconRole, Icons } from '../../ui/index.ts';
 import { ShopScreen } from './shop_screen.tsx';
 import './shop.css';
 
@@ -15,8 +15,8 @@ export interface StoreTabsProps {
 }
 
 const segments: ReadonlyArray<{ icon: IconRole; label: string }> = [
-  { icon: 'book', label: 'کتاب\u200cهای چاپی' },
-  { icon: 'sample', label: 'کتاب دیجیتال' },
+  { icon: Icons.book, label: 'کتاب\u200cهای چاپی' },
+  { icon: Icons.sample, label: 'کتاب دیجیتال' },
 ];
 
 export function StoreTabsScreen({ digital }: StoreTabsProps): JSX.Element {
