@@ -71,8 +71,13 @@ function RowControls({ book, width }: { book: BookModel; width: number }): JSX.E
   return <CartOperators book={book} count={useCartCount(book)} addWidth={width / 2.7} />;
 }
 
+/** A row's height: its cover and its padding, the same for every row. */
+export const bookRowHeight = (width: number): number => Math.round(width / 4 + 24);
+
 interface BookRowProps {
   book: BookModel;
+  /** The first row draws no divider above it. */
+  first: boolean;
   /** The layout width, read once for the whole list: a read per row would lay the list out again. */
   width: number;
 }
@@ -85,6 +90,7 @@ export class BookRow extends Component<BookRowProps> {
   override shouldComponentUpdate(next: BookRowProps): boolean {
     return (
       next.book !== this.props.book ||
+      next.first !== this.props.first ||
       next.width !== this.props.width ||
       this.palette !== ColorUtils.revision
     );
@@ -93,9 +99,15 @@ export class BookRow extends Component<BookRowProps> {
   override render(): JSX.Element {
     this.palette = ColorUtils.revision;
     countRender('shop-row');
-    const { book, width } = this.props;
+    const { book, width, first } = this.props;
     return (
-      <article class="olvex-shop-row" data-testid="shop-row" data-book-id={book.id}>
+      <article
+        class="olvex-shop-row"
+        data-testid="shop-row"
+        data-book-id={book.id}
+        data-first={first}
+        style={{ height: `${bookRowHeight(width)}px` }}
+      >
         <TapArea
           onTap={() => openBook(book)}
           radius={15}
@@ -202,7 +214,7 @@ export function BooksWidget({ controller, books }: BooksWidgetProps): JSX.Elemen
       <WindowedList
         count={books.length}
         itemKey={(i) => books[i]!.id}
-        estimateRowHeight={width / 4 + 24}
+        estimateRowHeight={bookRowHeight(width)}
         ownScroller
         keepKey="shop-books"
         label="کتاب‌های فروشگاه"
@@ -211,7 +223,7 @@ export function BooksWidget({ controller, books }: BooksWidgetProps): JSX.Elemen
         rowClass="olvex-shop-list-row"
         testId="shop-list"
         onEndReached={() => void controller.loadMore()}
-        renderItem={(i) => <BookRow book={books[i]!} width={width} />}
+        renderItem={(i) => <BookRow book={books[i]!} width={width} first={i === 0} />}
       />
       <ListFoot controller={controller} />
     </div>

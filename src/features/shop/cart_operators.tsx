@@ -4,7 +4,7 @@
  * row draws itself again only when its own book's count changed.
  */
 import type { JSX } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Globals } from '../../app/index.ts';
 import type { BookModel } from '../../models/index.ts';
 import { ColorUtils, WidgetUtils, Icons } from '../../ui/index.ts';
@@ -32,11 +32,16 @@ export interface CartOperatorsProps {
 
 export function CartOperators({ book, count, addWidth }: CartOperatorsProps): JSX.Element {
   const cart = Globals.cartStream;
+  // The controls fade only when they switch; a row coming into view draws them at once.
+  const first = useRef(count < 1);
+  const switched = useRef(false);
+  if (first.current !== count < 1) switched.current = true;
+  const fade = switched.current ? 'kv-fade-in ' : '';
   if (count < 1)
     return (
       <span
         key="add"
-        class="kv-fade-in olvex-cart-ops"
+        class={`${fade}olvex-cart-ops`}
         style={{ '--kv-fade': '150ms', width: `${addWidth}px` }}
       >
         {WidgetUtils.smallSoftButton(() => cart.add(book.toCartItem()), 'افزودن به سبد خرید', 32, {
@@ -49,7 +54,7 @@ export function CartOperators({ book, count, addWidth }: CartOperatorsProps): JS
       </span>
     );
   return (
-    <span key="count" class="kv-fade-in olvex-cart-ops" style={{ '--kv-fade': '150ms' }}>
+    <span key="count" class={`${fade}olvex-cart-ops`} style={{ '--kv-fade': '150ms' }}>
       {WidgetUtils.smallSoftIcon(Icons.removeOne, () => cart.remove(book), ColorUtils.orange, {
         color: ColorUtils.orange,
         size: 20,
