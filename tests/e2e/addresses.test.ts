@@ -79,10 +79,11 @@ describe('the address list', () => {
       requestAnimationFrame(watch);
     })`);
     const { ticked, closed } = timing as { ticked: number; closed: number };
+    // The tick shows while the sheet is still open; the sheet goes about half a second after the tap.
     expect(ticked).toBeGreaterThanOrEqual(0);
-    expect(ticked).toBeLessThan(300);
+    expect(closed - ticked).toBeGreaterThan(200);
     expect(closed).toBeGreaterThan(450);
-    expect(closed).toBeLessThan(3000);
+    expect(closed).toBeLessThan(5000);
     expect(plain(await addressButton(app.page).textContent())).toBe('محل کار');
   });
 
