@@ -95,3 +95,14 @@ export function installTestSeam(): void {
     return Globals.darkModeStream.isDark;
   });
 }
+
+/**
+ * Counts a render of view `name` on `window.__olvexRenders` (benchmarks read how many views a
+ * change drew); does nothing in a release build.
+ */
+export function countRender(name: string): void {
+  if (import.meta.env.MODE === 'production' || typeof window === 'undefined') return;
+  const w = window as unknown as { __olvexRenders?: Record<string, number> };
+  const renders = (w.__olvexRenders ??= {});
+  renders[name] = (renders[name] ?? 0) + 1;
+}

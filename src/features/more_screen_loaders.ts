@@ -3,6 +3,7 @@ const episodeScreens = () => import('./episode/episode_screen.tsx');
 const planScreens = () => import('./plans/plans_pages.ts');
 const studioScreens = () => import('./creator_studio/studio_screens.ts');
 const eventScreens = () => import('./events/events_pages.ts');
+const shopScreens = () => import('./shop/shop_pages.ts');
 
 export const content = () => import('./content/content_screen.tsx').then((m) => m.ContentScreen);
 export const artist = () => import('./content/artist_screen.tsx').then((m) => m.ArtistScreen);
@@ -21,6 +22,8 @@ export const digitalReader = () =>
   import('./digital_books/digital_reader_screen.tsx').then((m) => m.DigitalReaderScreen);
 export const livingStoryReader = () =>
   import('./living_stories/living_story_reader_screen.tsx').then((m) => m.LivingStoryReaderScreen);
+export const cart = () => shopScreens().then((m) => m.CartScreen);
+export const orders = () => shopScreens().then((m) => m.OrdersScreen);
 export const kids = () => import('./kids/kids_screen.tsx').then((m) => m.KidsScreen);
 export const plans = () => planScreens().then((m) => m.PlansScreen);
 export const payments = () => planScreens().then((m) => m.PaymentsScreen);

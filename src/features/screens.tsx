@@ -54,6 +54,8 @@ export const featureScreens: ScreenTable = {
     'digitalLibrary',
     'digitalReader',
     'livingStoryReader',
+    'cart',
+    'orders',
     'kids',
     'plans',
     'payments',

@@ -10,6 +10,24 @@ const homeTab = lazyScreen(() => import('./home/index_screen.tsx').then((m) => m
 const searchTab = lazyScreen(() =>
   import('./search/search_screen.tsx').then((m) => m.SearchScreen),
 );
+/** The store tab's digital pane: the digital-book store without its bar, loaded when first shown. */
+const digitalStore = lazyScreen(() =>
+  import('./digital_books/digital_books_store_screen.tsx').then(
+    (m) =>
+      function EmbeddedDigitalStore() {
+        return <m.DigitalBooksStoreScreen embedded />;
+      },
+  ),
+);
+// The store tab's two panes belong to two features; they meet here.
+const shopTab = lazyScreen(() =>
+  import('./shop/store_tabs_screen.tsx').then(
+    (m) =>
+      function StoreTab() {
+        return <m.StoreTabsScreen digital={() => digitalStore({})} />;
+      },
+  ),
+);
 
 /** The tabs whose pages are built. */
 export const featureTabs: Partial<Record<TabKey, ShellTab>> = {
@@ -21,5 +39,13 @@ export const featureTabs: Partial<Record<TabKey, ShellTab>> = {
       void import('../app/search/my_search_controller.tsx').then(({ MySearchController }) => {
         if (Kivo.isRegistered(MySearchController)) Kivo.find(MySearchController).deleteFilters();
       }),
+  },
+  shop: {
+    build: () => shopTab({}),
+    // The home tab drops the shop's author and label filters; its text and price range stay.
+    onHomeTapped: () =>
+      void import('./shop/shop_controller.ts').then(({ ShopController }) =>
+        ShopController.live?.deleteFilters(),
+      ),
   },
 };

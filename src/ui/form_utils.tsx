@@ -347,6 +347,7 @@ export class FormUtils {
             onChanged: options.onChange,
             keyboardType: controller.keyboardType,
             valid,
+            name: label,
           }),
         )}
         <ErrorLine flag={controller.hasError} space={2} iconSize={18} text={errorText} />

@@ -36,5 +36,6 @@ export * from './index_scroll_controller.ts';
 export * from './pager/pager_controller.ts';
 export * from './pager/page_view.tsx';
 export * from './paint.ts';
+export * from './range_slider.tsx';
 export * from './windowed_list/windowed_list.tsx';
 export { forgetListPlace } from './windowed_list/list_places.ts';

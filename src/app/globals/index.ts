@@ -5,3 +5,4 @@ export * from './address_stream.ts';
 export * from './dark_mode_stream.ts';
 export * from './upload_stream.ts';
 export * from './upload_dialog.tsx';
+export * from './use_stream.ts';

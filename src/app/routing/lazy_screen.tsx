@@ -62,10 +62,23 @@ class LazyScreen<P> extends Component<LazyProps<P>, LazyState<P>> {
 type ParamsOfScreen<V> =
   V extends ComponentType<infer Props> ? (Props extends { params: infer P } ? P : unknown) : never;
 
+/** A screen builder whose code can be fetched ahead of its route's first opening. */
+export type LazyScreenBuilder<P> = ScreenBuilder<P> & {
+  /** Loads the screen's code now, so the route's first opening draws the screen at once. */
+  preload(): Promise<void>;
+};
+
 /** A builder that loads the screen's module on first use. */
 export function lazyScreen<V extends ComponentType<never>>(
   load: () => Promise<V>,
-): ScreenBuilder<ParamsOfScreen<V>> {
+): LazyScreenBuilder<ParamsOfScreen<V>> {
   const loader = load as unknown as Loader<ParamsOfScreen<V>>;
-  return (params) => <LazyScreen load={loader} params={params} />;
+  const builder = ((params: ParamsOfScreen<V>) => (
+    <LazyScreen load={loader} params={params} />
+  )) as LazyScreenBuilder<ParamsOfScreen<V>>;
+  builder.preload = () =>
+    loaded.has(loader as Loader<never>)
+      ? Promise.resolve()
+      : loader().then((view) => void loaded.set(loader as Loader<never>, view as ComponentType<never>));
+  return builder;
 }

@@ -209,6 +209,15 @@ export class RoutingUtils {
     RoutingUtils.screens = screens;
   }
 
+  /**
+   * Fetches a route's screen code ahead of its first opening (a page that leads there, so the
+   * opening can fly a shared element into it); a failed fetch is tried again on opening.
+   */
+  static preload(key: RouteKey): void {
+    const screen = RoutingUtils.screens[key] as { preload?: () => Promise<void> } | undefined;
+    screen?.preload?.().catch(() => undefined);
+  }
+
   /** The routes whose screen is not built yet. */
   static get pendingRoutes(): RouteKey[] {
     return routeKeys.filter((k) => RoutingUtils.screens[k] === undefined);

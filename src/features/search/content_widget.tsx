@@ -8,7 +8,13 @@
  * lay out the whole list again for each row.
  */
 import { Component, type JSX } from 'preact';
-import { LabelChip, RoutingUtils, StatusBadge, type MySearchController } from '../../app/index.ts';
+import {
+  EmptyState,
+  LabelChip,
+  RoutingUtils,
+  StatusBadge,
+  type MySearchController,
+} from '../../app/index.ts';
 import { Kivo, KivoBuilder, Obx } from '../../kivo/index.ts';
 import type { ContentModel } from '../../models/index.ts';
 import {
@@ -28,7 +34,6 @@ import {
   type IconRole,
 } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
-import { EmptyState } from './search_parts.tsx';
 
 // Made at each draw of the list: an element kept from before would keep the palette it was made in.
 const header = () => (

@@ -3,11 +3,10 @@
  * the list to one, and poet tiles that open the poet's page with the poet already in hand.
  */
 import type { JSX } from 'preact';
-import { RoutingUtils, type MySearchController } from '../../app/index.ts';
+import { EmptyState, RoutingUtils, type MySearchController } from '../../app/index.ts';
 import { Hero, Kivo, KivoBuilder, Obx } from '../../kivo/index.ts';
 import type { Poet, TimePeriod } from '../../models/index.ts';
 import { ColorUtils, NetworkImage, SmartRefresher, TapArea } from '../../ui/index.ts';
-import { EmptyState } from './search_parts.tsx';
 
 /** How many poets the periods hold together. */
 export function poetCount(periods: readonly TimePeriod[]): number {

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MySearchController } from '../../app/index.ts';
+import { MySearchController, notFoundMessage } from '../../app/index.ts';
 import {
   SearchBackend,
   settleRequests,
@@ -12,7 +12,6 @@ import { ArtistModel, ContentModel, LabelModel } from '../../models/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import { ItemRowWidget } from './content_widget.tsx';
 import { SearchScreen } from './search_screen.tsx';
-import { notFoundMessage } from './search_parts.tsx';
 
 let app: MountedPages;
 let backend: SearchBackend;

@@ -6,24 +6,16 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import {
+  FilterRow,
+  FilterToggle,
   Globals,
   PlacementAdWidget,
   useMiniPlayer,
   windowTitle,
   type MySearchController,
 } from '../../app/index.ts';
-import { Kivo, KivoBuilder, Obx, usePageTitle, type RxBool } from '../../kivo/index.ts';
-import {
-  Icons,
-  ColorUtils,
-  Icon,
-  ShimmerWidget,
-  TapArea,
-  WidgetUtils,
-  type IconRole,
-} from '../../ui/index.ts';
-import filterPicture from '../../assets/images/search/filter.svg';
-import filterFillPicture from '../../assets/images/search/filter_fill.svg';
+import { Kivo, KivoBuilder, Obx, usePageTitle } from '../../kivo/index.ts';
+import { Icons, ColorUtils, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
 import { ContentWidget } from './content_widget.tsx';
 import { PoetsWidget } from './poets_widget.tsx';
 import { chipPicture, searchController } from './search_parts.tsx';
@@ -46,77 +38,7 @@ function CategoryButton({ controller }: { controller: MySearchController }): JSX
   );
 }
 
-function FilterToggle({
-  controller,
-  shown,
-}: {
-  controller: MySearchController;
-  shown: boolean;
-}): JSX.Element {
-  const wheat = ColorUtils.wheat;
-  return (
-    <TapArea
-      onTap={() => (controller.showFilters.value = !controller.showFilters.value)}
-      radius={8}
-      label="فیلتر"
-      class="olvex-filter-toggle"
-      style={
-        shown
-          ? { border: `2px solid ${wheat.css}`, background: ColorUtils.white.css }
-          : { boxShadow: `0 0 8px ${wheat.withOpacity(0.8).css}`, background: ColorUtils.white.css }
-      }
-    >
-      <img src={shown ? filterFillPicture : filterPicture} alt="" width={24} height={24} />
-    </TapArea>
-  );
-}
-
-interface FilterChipProps {
-  count: number;
-  icon: IconRole;
-  loading: RxBool;
-  onTap: () => void;
-  title: string;
-}
-
-/** One filter chip: its icon or its count at the start, its title at the end, shimmers while loading. */
-function buildFilter({ count, icon, loading, onTap, title }: FilterChipProps): JSX.Element {
-  const busy = loading.value;
-  const start = busy ? 'loading' : count > 0 ? 'count' : 'icon';
-  return (
-    <TapArea
-      onTap={onTap}
-      radius={8}
-      class="olvex-filter-chip"
-      label={title}
-      style={{ background: ColorUtils.white.css, border: `1px solid ${ColorUtils.borderGrey.css}` }}
-    >
-      <span key={start} class="kv-fade-in olvex-filter-start" data-state={start}>
-        {start === 'loading' ? (
-          <ShimmerWidget width={14} height={14} radius={4} />
-        ) : start === 'count' ? (
-          <span
-            class="olvex-filter-count"
-            style={{ background: ColorUtils.mainColor.css, color: ColorUtils.white.css }}
-          >
-            {count}
-          </span>
-        ) : (
-          <Icon role={icon} size={15} color={ColorUtils.black.withOpacity(0.5).css} />
-        )}
-      </span>
-      <span key={busy ? 'loading' : 'title'} class="kv-fade-in olvex-filter-end">
-        {busy ? (
-          <ShimmerWidget width={30} height={8} radius={4} />
-        ) : (
-          <span style={{ color: ColorUtils.black.css }}>{title}</span>
-        )}
-      </span>
-    </TapArea>
-  );
-}
-
-function FilterRow({ controller }: { controller: MySearchController }): JSX.Element {
+function SearchFilters({ controller }: { controller: MySearchController }): JSX.Element {
   return (
     <KivoBuilder
       init={controller}
@@ -124,52 +46,29 @@ function FilterRow({ controller }: { controller: MySearchController }): JSX.Elem
       builder={(c) => (
         <Obx
           builder={() => {
-            const shown = c.showFilters.value;
-            const artistsLoading = c.isArtistsLoading.value;
-            const labelsLoading = c.isLabelsLoading.value;
             const chosen = c.chosenArtists.length + c.chosenLabels.length;
-            const clearable = !artistsLoading && !labelsLoading && chosen > 0;
             return (
-              <div class="olvex-filter-row-frame" data-open={shown}>
-                <div class="olvex-filter-row-clip">
-                  <div class="olvex-filter-row" data-testid="filter-row" inert={!shown}>
-                    <span class="olvex-filter-caption" style={{ color: ColorUtils.textBlack.css }}>
-                      {'فیلــتـــر\nبر اساس'}
-                    </span>
-                    <span
-                      class="olvex-filter-divider"
-                      style={{ background: ColorUtils.wheat.css }}
-                    />
-                    <span class="olvex-filter-clear-slot" data-shown={clearable}>
-                      {clearable && (
-                        <TapArea
-                          onTap={() => c.deleteFilters()}
-                          radius={8}
-                          label="حذف فیلترها"
-                          class="olvex-filter-clear"
-                          style={{ background: ColorUtils.white.css }}
-                        >
-                          <Icon role={Icons.close} size={16} color={ColorUtils.pastelRed.css} />
-                        </TapArea>
-                      )}
-                    </span>
-                    {buildFilter({
-                      count: c.chosenArtists.length,
-                      icon: Icons.creator,
-                      loading: c.isArtistsLoading,
-                      onTap: () => void c.selectArtist(),
-                      title: 'خالق اثر',
-                    })}
-                    {buildFilter({
-                      count: c.chosenLabels.length,
-                      icon: Icons.tag,
-                      loading: c.isLabelsLoading,
-                      onTap: () => void c.selectLabel(),
-                      title: 'برچسب',
-                    })}
-                  </div>
-                </div>
-              </div>
+              <FilterRow
+                shown={c.showFilters.value}
+                clearable={!c.isArtistsLoading.value && !c.isLabelsLoading.value && chosen > 0}
+                onClear={() => c.deleteFilters()}
+                chips={[
+                  {
+                    count: c.chosenArtists.length,
+                    icon: Icons.creator,
+                    loading: c.isArtistsLoading,
+                    onTap: () => void c.selectArtist(),
+                    title: 'خالق اثر',
+                  },
+                  {
+                    count: c.chosenLabels.length,
+                    icon: Icons.tag,
+                    loading: c.isLabelsLoading,
+                    onTap: () => void c.selectLabel(),
+                    title: 'برچسب',
+                  },
+                ]}
+              />
             );
           }}
         />
@@ -255,14 +154,17 @@ export function SearchScreen(): JSX.Element {
                 {filtered && (
                   <Obx
                     builder={() => (
-                      <FilterToggle controller={controller} shown={controller.showFilters.value} />
+                      <FilterToggle
+                        shown={controller.showFilters.value}
+                        onToggle={() => (controller.showFilters.value = !controller.showFilters.value)}
+                      />
                     )}
                   />
                 )}
               </div>
               <div style={{ height: '12px', flex: 'none' }} />
               <PlacementAdWidget placement="search" />
-              {filtered && <FilterRow controller={controller} />}
+              {filtered && <SearchFilters controller={controller} />}
               {filtered && <div style={{ height: '12px', flex: 'none' }} />}
               <div class="olvex-result-area">
                 {chip && (

@@ -35,6 +35,8 @@ export interface FormTextFieldOptions {
   toDate?: Jalali;
   valid?: boolean | null;
   id?: string;
+  /** The field's spoken name where its floating label (the hint) is empty. */
+  name?: string;
 }
 
 /** Height of the form field's box on the current screen. */
@@ -180,6 +182,7 @@ export function FormTextField(
           readOnly={props.datePicker === true}
           onTap={props.datePicker ? openPicker : undefined}
           dir={direction}
+          ariaLabel={props.labelText === '' ? props.name : undefined}
           ariaInvalid={props.valid === false}
           style={{
             textAlign,

@@ -174,7 +174,10 @@ export function DiscountInput({
   const [focused, setFocused] = useState(false);
   const id = useMemo(() => `kv-discount-${nextFieldId()}`, []);
   return (
+    // The whole field, label and padding, takes the taps that focus its input.
     <div
+      class="kv-hit"
+      onMouseDown={focusInputOnPress}
       style={{
         position: 'relative',
         padding: '18px 12px 4px',
@@ -190,7 +193,7 @@ export function DiscountInput({
           position: 'absolute',
           insetInlineStart: '12px',
           top: '2px',
-          color: textColor.withOpacity(0.5).css,
+          color: textColor.withOpacity(0.7).css,
           fontSize: '16px',
           fontFamily: inputFont,
           pointerEvents: 'none',
