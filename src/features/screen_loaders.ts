@@ -33,6 +33,7 @@ export const dashboard = () => studioScreens().then((m) => m.DashboardScreen);
 export const creatorContent = () => studioScreens().then((m) => m.CreatorContentScreen);
 export const createStory = () => studioScreens().then((m) => m.CreateStoryScreen);
 export const createAudioBook = () => studioScreens().then((m) => m.CreateAudioBookScreen);
+export const financial = () => studioScreens().then((m) => m.FinancialScreen);
 export const storyEpisode = () => episodeScreens().then((m) => m.StoryEpisodeScreen);
 export const audioEpisode = () => episodeScreens().then((m) => m.AudioEpisodeScreen);
 

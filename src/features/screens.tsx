@@ -38,6 +38,7 @@ export const featureScreens: ScreenTable = {
   creatorContent: lazyScreen(() => screenLoaders().then((m) => m.creatorContent())),
   createStory: lazyScreen(() => screenLoaders().then((m) => m.createStory())),
   createAudioBook: lazyScreen(() => screenLoaders().then((m) => m.createAudioBook())),
+  financial: lazyScreen(() => screenLoaders().then((m) => m.financial())),
   storyEpisode: lazyScreen(() => screenLoaders().then((m) => m.storyEpisode())),
   audioEpisode: lazyScreen(() => screenLoaders().then((m) => m.audioEpisode())),
 };

@@ -99,10 +99,11 @@ export class FinancialModel {
 
   static fromJson(json: unknown): FinancialModel {
     const r = JsonReader.of('FinancialModel', json);
+    // A total that is missing or no number leaves the page to add the shares up itself.
+    const total = r.realFromText('totalEarned', Number.NaN);
     return new FinancialModel({
       balance: r.realFromText('balance', 0),
-      totalEarned:
-        r.value('totalEarned') === undefined ? undefined : r.realFromText('totalEarned', 0),
+      totalEarned: Number.isFinite(total) ? total : undefined,
       transactions: keptItems('transaction', r.value('transactions'), Transaction.fromJson),
     });
   }

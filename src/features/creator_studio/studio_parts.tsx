@@ -6,6 +6,7 @@ import {
   ClassicHeader,
   Color,
   ColorUtils,
+  contrastRatio,
   Icon,
   Spinner,
   TapArea,
@@ -23,6 +24,20 @@ export function gradient(from: Color, to: Color): string {
 /** A gradient fill and the text colour that reads on every part of it. */
 export function filled(from: Color, to: Color): { backgroundImage: string; color: string } {
   return { backgroundImage: gradient(from, to), color: ColorUtils.readableOn(from, to).css };
+}
+
+/**
+ * A swatch's colour as text on the page: the first of its shades, going away from the page's own
+ * lightness, that reads 5:1 on it; the palette's ink when none does.
+ */
+export function inkOf(swatch: Swatch): Color {
+  const page = ColorUtils.white;
+  const darkPage =
+    contrastRatio(page, new Color(0xff000000)) < contrastRatio(page, new Color(0xffffffff));
+  const order = darkPage
+    ? [swatch.shade500, swatch.shade400, swatch.shade300, swatch.shade200, swatch.shade100]
+    : [swatch.shade500, swatch.shade600, swatch.shade700, swatch.shade800, swatch.shade900];
+  return order.find((c) => contrastRatio(c, page) >= 5) ?? ColorUtils.black;
 }
 
 /** A colour written "#RRGGBB" (the records' status colours). */

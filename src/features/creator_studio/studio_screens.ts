@@ -2,3 +2,4 @@
 export { DashboardScreen } from './dashboard/dashboard_screen.tsx';
 export { CreatorContentScreen } from './work/creator_content_screen.tsx';
 export { CreateAudioBookScreen, CreateStoryScreen } from './create/create_content_screen.tsx';
+export { FinancialScreen } from './finance/financial_screen.tsx';
