@@ -34,6 +34,11 @@ export const creatorContent = () => studioScreens().then((m) => m.CreatorContent
 export const createStory = () => studioScreens().then((m) => m.CreateStoryScreen);
 export const createAudioBook = () => studioScreens().then((m) => m.CreateAudioBookScreen);
 export const financial = () => studioScreens().then((m) => m.FinancialScreen);
+// A newcomer comes to the registration from sign-in: it loads without the rest of the studio.
+export const registerCreator = () =>
+  import('./creator_studio/register/register_creator_screen.tsx').then(
+    (m) => m.RegisterCreatorScreen,
+  );
 export const storyEpisode = () => episodeScreens().then((m) => m.StoryEpisodeScreen);
 export const audioEpisode = () => episodeScreens().then((m) => m.AudioEpisodeScreen);
 

@@ -39,6 +39,7 @@ export const featureScreens: ScreenTable = {
   createStory: lazyScreen(() => screenLoaders().then((m) => m.createStory())),
   createAudioBook: lazyScreen(() => screenLoaders().then((m) => m.createAudioBook())),
   financial: lazyScreen(() => screenLoaders().then((m) => m.financial())),
+  registerCreator: lazyScreen(() => screenLoaders().then((m) => m.registerCreator())),
   storyEpisode: lazyScreen(() => screenLoaders().then((m) => m.storyEpisode())),
   audioEpisode: lazyScreen(() => screenLoaders().then((m) => m.audioEpisode())),
 };

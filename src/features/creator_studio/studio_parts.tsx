@@ -40,6 +40,12 @@ export function inkOf(swatch: Swatch): Color {
   return order.find((c) => contrastRatio(c, page) >= 5) ?? ColorUtils.black;
 }
 
+/** The kit's button width factor that leaves `inset` pixels of the layout width beside it. */
+export function widthLess(inset: number): number {
+  const width = Kivo.webWidth();
+  return width / Math.max(1, width - inset);
+}
+
 /** A colour written "#RRGGBB" (the records' status colours). */
 export function colorOf(hex: string): Color {
   return new Color((0xff000000 | parseInt(hex.slice(1, 7), 16)) >>> 0);

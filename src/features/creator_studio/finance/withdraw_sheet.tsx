@@ -3,6 +3,7 @@ import type { JSX } from 'preact';
 import { KeyboardVisibleWidget } from '../../../app/index.ts';
 import { Kivo } from '../../../kivo/index.ts';
 import { ColorUtils, FormUtils, TapArea, ViewUtils, WidgetUtils } from '../../../ui/index.ts';
+import { widthLess } from '../studio_parts.tsx';
 import { Picture } from '../studio_pictures.tsx';
 import { balanceText, GradientCard } from './finance_parts.tsx';
 import { AMOUNT_ERROR, WITHDRAW_SENT } from './finance_rules.ts';
@@ -77,7 +78,7 @@ export function WithdrawAmountBottomSheet({
         {WidgetUtils.softButton(() => void controller.submitWithdrawRequest(), 'ثبت درخواست', {
           color: ColorUtils.mainColor2,
           fontWeight: 700,
-          widthFactor: 1,
+          widthFactor: widthLess(24),
           loading: controller.isSending,
         })}
       </div>
@@ -103,7 +104,7 @@ export function WithdrawSubmitSuccess(): JSX.Element {
       </p>
       {WidgetUtils.outlineButton('متوجه شدم!', {
         fontWeight: 500,
-        widthFactor: 1,
+        widthFactor: widthLess(96),
         height: width > 400 ? Kivo.height / 26 : Kivo.height / 22,
         onTap: () => Kivo.close(),
       })}
