@@ -34,6 +34,8 @@ export const creatorContent = () => studioScreens().then((m) => m.CreatorContent
 export const createStory = () => studioScreens().then((m) => m.CreateStoryScreen);
 export const createAudioBook = () => studioScreens().then((m) => m.CreateAudioBookScreen);
 export const financial = () => studioScreens().then((m) => m.FinancialScreen);
+export const creatorPromotions = () => studioScreens().then((m) => m.CreatorPromotionsScreen);
+export const editArtist = () => studioScreens().then((m) => m.EditArtistScreen);
 // A newcomer comes to the registration from sign-in: it loads without the rest of the studio.
 export const registerCreator = () =>
   import('./creator_studio/register/register_creator_screen.tsx').then(

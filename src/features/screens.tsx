@@ -39,6 +39,8 @@ export const featureScreens: ScreenTable = {
   createStory: lazyScreen(() => screenLoaders().then((m) => m.createStory())),
   createAudioBook: lazyScreen(() => screenLoaders().then((m) => m.createAudioBook())),
   financial: lazyScreen(() => screenLoaders().then((m) => m.financial())),
+  creatorPromotions: lazyScreen(() => screenLoaders().then((m) => m.creatorPromotions())),
+  editArtist: lazyScreen(() => screenLoaders().then((m) => m.editArtist())),
   registerCreator: lazyScreen(() => screenLoaders().then((m) => m.registerCreator())),
   storyEpisode: lazyScreen(() => screenLoaders().then((m) => m.storyEpisode())),
   audioEpisode: lazyScreen(() => screenLoaders().then((m) => m.audioEpisode())),

@@ -109,9 +109,9 @@ export class FinancialModel {
   }
 }
 
-/** A promotion just made: its id, to pay it next. */
+/** A promotion just made: its id, to pay it next; an answer without one leaves it to its card. */
 export class PromotionCreatedModel {
-  declare readonly id: number;
+  declare readonly id: number | undefined;
   declare readonly message: string;
 
   constructor(fields: Fields<PromotionCreatedModel>) {
@@ -120,8 +120,9 @@ export class PromotionCreatedModel {
 
   static fromJson(json: unknown): PromotionCreatedModel {
     const r = JsonReader.of('PromotionCreatedModel', json);
-    const id = integerFromTextForm(r.value('id'));
-    if (id === undefined)
+    const given = r.value('id');
+    const id = given === undefined || given === null ? undefined : integerFromTextForm(given);
+    if (given !== undefined && given !== null && id === undefined)
       throw new JsonReadError('PromotionCreatedModel', 'id', 'expected a number');
     return new PromotionCreatedModel({ id, message: messageOf(r) });
   }
