@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { LoggedRequest } from '../../dev/backend/server.ts';
 import { CREATOR_DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
+import { expectAccessible } from './accessibility.ts';
 import { openApp, requestLog, type AppPage } from './harness.ts';
 
 export const API = '/api/v1';
@@ -129,4 +130,48 @@ export function png(side: number): Buffer {
     chunk('IDAT', pixels),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** Persian words on the page (the visible text, split on anything that is not a letter or ZWNJ). */
+const words = (page: Page) =>
+  page.evaluate(() => document.body.innerText.split(/[^\p{L}\u200c]+/u).filter(Boolean));
+
+/** "می" or "نمی" glued to the verb without a zero-width non-joiner. */
+const unjoined = (word: string): boolean =>
+  /^ن?می[ا-ی]{2,}/.test(word) && !/^(میان|میز|میل|میلیون|میهن|میوه|میراث|میزان)/.test(word);
+
+/** Words the studio writes that standard orthography joins with a zero-width non-joiner. */
+const WRONG = [
+  'میباشد',
+  'میباشید',
+  'برچسبها',
+  'قسمتها',
+  'دیدگاهها',
+  'نشانههای',
+  'بزرگتر',
+  'تازهسازی',
+  'جایگاههای',
+  'ذخیرهسازی',
+  'شباهای',
+  'فعالسازی',
+  'نکردهاید',
+  'بهزودی',
+  'تبلیغها',
+  'تراکنشها',
+  'ثبتنام',
+  'قسمتها',
+  'داستانها',
+];
+
+export async function expectWritten(page: Page, what: string): Promise<string[]> {
+  const seen = await words(page);
+  expect(seen.filter(unjoined), `unjoined words on ${what}`).toEqual([]);
+  for (const wrong of WRONG) expect(seen, `${wrong} on ${what}`).not.toContain(wrong);
+  return seen;
+}
+
+/** The accessibility checks in both palettes, then the orthography; the words seen. */
+export async function checkPage(page: Page, what: string): Promise<string[]> {
+  await expectAccessible(page, what);
+  return expectWritten(page, what);
 }

@@ -6,7 +6,7 @@ import {
   ClassicHeader,
   Color,
   ColorUtils,
-  contrastRatio,
+  readableShade,
   Icon,
   Spinner,
   TapArea,
@@ -26,18 +26,9 @@ export function filled(from: Color, to: Color): { backgroundImage: string; color
   return { backgroundImage: gradient(from, to), color: ColorUtils.readableOn(from, to).css };
 }
 
-/**
- * A swatch's colour as text on the page: the first of its shades, going away from the page's own
- * lightness, that reads 5:1 on it; the palette's ink when none does.
- */
-export function inkOf(swatch: Swatch): Color {
-  const page = ColorUtils.white;
-  const darkPage =
-    contrastRatio(page, new Color(0xff000000)) < contrastRatio(page, new Color(0xffffffff));
-  const order = darkPage
-    ? [swatch.shade500, swatch.shade400, swatch.shade300, swatch.shade200, swatch.shade100]
-    : [swatch.shade500, swatch.shade600, swatch.shade700, swatch.shade800, swatch.shade900];
-  return order.find((c) => contrastRatio(c, page) >= 5) ?? ColorUtils.black;
+/** A swatch's colour as text on the page, or on `background` over it, with room to spare. */
+export function inkOf(swatch: Swatch, background?: Color): Color {
+  return readableShade(swatch, background, 5);
 }
 
 /** The kit's button width factor that leaves `inset` pixels of the layout width beside it. */

@@ -219,7 +219,10 @@ export function PromotionCard({
         <b class="olvex-promotion-title">{promotionTitle(promotion)}</b>
         <span
           class="olvex-promotion-status"
-          style={{ color: inkOf(tone).css, background: tone.withOpacity(0.12).css }}
+          style={{
+            color: inkOf(tone, tone.withOpacity(0.12)).css,
+            background: tone.withOpacity(0.12).css,
+          }}
         >
           {promotion.statusLabel}
         </span>

@@ -58,7 +58,8 @@ function wireViews(controller: RegisterCreatorController, information: () => HTM
 function StepCircle(props: { label: string; index: number; current: number }): JSX.Element {
   const { index, current } = props;
   const state = index === current ? 'current' : index < current ? 'done' : 'ahead';
-  const ahead = ColorUtils.textGray.withOpacity(0.7);
+  // The faint grey of the steps ahead, as dark as it must be to read in either palette.
+  const ahead = ColorUtils.textBlack;
   const look = {
     current: {
       fill: ColorUtils.mainColor.css,
