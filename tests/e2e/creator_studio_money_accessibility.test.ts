@@ -34,7 +34,8 @@ describe('accessibility and orthography of the studio II pages', () => {
     await page.locator('.olvex-promotion-create').click();
     await page.getByTestId('create-sheet').waitFor();
     expect(await check(page, 'the create sheet')).toContain(`داستان${Z}ها`);
-    await page.keyboard.press('Escape');
+    // A tap on the barrier above the sheet dismisses it.
+    await page.mouse.click(200, 40);
     await page.getByTestId('create-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('wallet-card').getByRole('button', { name: 'شارژ کیف پول' }).click();
     await page.getByTestId('topup-sheet').waitFor();
@@ -47,7 +48,7 @@ describe('accessibility and orthography of the studio II pages', () => {
     await check(page, 'the artist editor');
   });
 
-  it('the registration: its first step, the code dialog and the closing step', async () => {
+  it('the registration: its first step and the code dialog', async () => {
     const app = await openApp('/', {
       width: 400,
       height: 800,

@@ -71,9 +71,9 @@ export function WalletCard({ controller, onTopup }: Props & { onTopup: () => voi
               radius={10}
               onTap={onTopup}
               class="olvex-wallet-topup"
-              style={{ background: ColorUtils.white.css, color: ColorUtils.mainColor2.css }}
+              style={{ background: ColorUtils.white.css, color: inkOf(ColorUtils.mainColor2).css }}
             >
-              <Icon role={Icons.addOne} size={18} color={ColorUtils.mainColor2.css} />
+              <Icon role={Icons.addOne} size={18} color={inkOf(ColorUtils.mainColor2).css} />
               <span>شارژ کیف پول</span>
             </TapArea>
           </div>

@@ -32,7 +32,16 @@ function CodeInput({ controller }: { controller: RegisterCreatorController }): J
   });
 }
 
-function Resend({ controller }: { controller: RegisterCreatorController }): JSX.Element {
+/** The countdown's colours come from the dialog's draw: its ticks keep the palette it was drawn in. */
+function Resend({
+  controller,
+  link,
+  wait,
+}: {
+  controller: RegisterCreatorController;
+  link: string;
+  wait: string;
+}): JSX.Element {
   return (
     <Obx
       builder={() =>
@@ -42,7 +51,7 @@ function Resend({ controller }: { controller: RegisterCreatorController }): JSX.
             radius={8}
             onTap={() => void controller.resendCode()}
             class="kv-fade-in olvex-code-resend"
-            style={{ '--kv-fade': '150ms', color: ColorUtils.blueInk.css }}
+            style={{ '--kv-fade': '150ms', color: link }}
           >
             ارسال مجدد
           </TapArea>
@@ -50,7 +59,7 @@ function Resend({ controller }: { controller: RegisterCreatorController }): JSX.
           <span
             key="wait"
             class="kv-fade-in olvex-code-wait"
-            style={{ '--kv-fade': '150ms', color: ColorUtils.textBlack.css }}
+            style={{ '--kv-fade': '150ms', color: wait }}
           >
             {`${toPersianDigits(String(controller.countdown.value))} ثانیه تا ارسال مجدد`}
           </span>
@@ -84,7 +93,11 @@ export function VerifyCodeDialog({
       <CodeInput controller={controller} />
       <div style={{ height: `${Kivo.height / 96}px`, flex: 'none' }} />
       <div class="olvex-code-resend-row">
-        <Resend controller={controller} />
+        <Resend
+          controller={controller}
+          link={ColorUtils.blueInk.css}
+          wait={ColorUtils.textBlack.css}
+        />
       </div>
       <span style={{ flex: '1 1 auto' }} />
       {WidgetUtils.softButton(() => void controller.validateCode(), 'تایید', {
