@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { creatorUser } from '../../dev/backend/fixtures/records.ts';
 import { cleanUpAfterEach, scenario } from './harness.ts';
-import { API, bodyOf, calls, openStudio, png, shown } from './studio_app.ts';
+import { API, barBack, bodyOf, calls, openStudio, path, png, shown, textOf } from './studio_app.ts';
 
 cleanUpAfterEach();
 
@@ -103,5 +103,36 @@ describe('the artist-profile editor', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
     await expect.poll(async () => (await calls('POST', 'dashboard/update-image')).length).toBe(1);
     await expect.poll(() => avatarSrc(page)).toMatch(/^\/assets\/dev\/poet-2\.svg\?t=/);
+  });
+});
+
+describe('from the dashboard', () => {
+  it('its doors lead to the finance, promotions and artist pages, and a saved name comes back with it', async () => {
+    const app = await openStudio('/dashboard');
+    const { page } = app;
+    const artistCard = page.locator('.olvex-artist-card');
+    await artistCard.waitFor();
+    await page.locator('.olvex-balance-card').click();
+    await expect.poll(() => path(app)).toBe('/creator/financial');
+    await page.locator('.olvex-transaction-card').first().waitFor();
+    await barBack(page, 'finance-history').click();
+    await expect.poll(() => path(app)).toBe('/dashboard');
+    // The balance the finance page loaded is the dashboard's too.
+    expect(await textOf(page.locator('.olvex-balance-card'))).toContain('1,250,000');
+
+    await page.locator('.olvex-promotions-banner').click();
+    await expect.poll(() => path(app)).toBe('/creator/promotions');
+    await page.locator('.olvex-promotion-card').first().waitFor();
+    await barBack(page, 'promotions-page').click();
+    await expect.poll(() => path(app)).toBe('/dashboard');
+
+    await artistCard.getByRole('button', { name: /ویرایش/ }).click();
+    await expect.poll(() => path(app)).toBe('/editArtist');
+    await nameField(page).fill('مریم احمدی‌نژاد');
+    await save(page);
+    await shown(page, 'پروفایل هنرمند به‌روز شد.').waitFor();
+    await barBack(page, 'artist-form').click();
+    await expect.poll(() => path(app)).toBe('/dashboard');
+    await expect.poll(() => textOf(artistCard)).toContain('مریم احمدینژاد');
   });
 });
