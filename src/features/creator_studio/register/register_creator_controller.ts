@@ -15,7 +15,6 @@ import {
   RxBool,
   RxInt,
   type Cancelable,
-  type KivoPageRoute,
 } from '../../../kivo/index.ts';
 import { UserModel } from '../../../models/index.ts';
 import { listenForSmsCode, Log, smsCodeReader, type PickedImage } from '../../../platform/index.ts';
@@ -84,13 +83,9 @@ export class RegisterCreatorController extends KivoController {
   /** Until the user acts, a user record that arrives after the page decides its step. */
   private resumable = true;
 
-  /** `route` is the page's own: the countdown runs on its clock. */
-  constructor(
-    route: KivoPageRoute | null = null,
-    private readonly routeArguments: unknown = undefined,
-  ) {
+  /** The countdown runs on the clock of the page that owns the controller. */
+  constructor(private readonly routeArguments: unknown = undefined) {
     super();
-    if (route) this.clock = route.clock;
   }
 
   private get auth() {

@@ -13,7 +13,7 @@ import {
   usePageController,
   windowTitle,
 } from '../../../app/index.ts';
-import { Kivo, Obx, easeIn, usePageRoute, usePageTitle } from '../../../kivo/index.ts';
+import { Kivo, Obx, easeIn, usePageTitle } from '../../../kivo/index.ts';
 import type { PickedImage } from '../../../platform/index.ts';
 import { ColorUtils, Icon, TapArea, Icons } from '../../../ui/index.ts';
 import { glideScroll } from '../create/create_content_controller.ts';
@@ -173,7 +173,7 @@ function Steps({ controller }: { controller: RegisterCreatorController }): JSX.E
 }
 
 export function RegisterCreatorScreen(): JSX.Element {
-  const controller = usePageController(RegisterCreatorController, usePageRoute(), Kivo.arguments);
+  const controller = usePageController(RegisterCreatorController, Kivo.arguments);
   usePageTitle(windowTitle('ثبت‌نام خالق اثر - کسب درآمد'));
   return (
     <div class="olvex-register" dir="rtl">
