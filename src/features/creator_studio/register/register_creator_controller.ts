@@ -9,13 +9,7 @@
  */
 import { RequestsUtil, messageOr, type Result } from '../../../api/index.ts';
 import { Globals, LoadingOverlay, RoutingUtils } from '../../../app/index.ts';
-import {
-  Kivo,
-  KivoController,
-  RxBool,
-  RxInt,
-  type Cancelable,
-} from '../../../kivo/index.ts';
+import { Kivo, KivoController, RxBool, RxInt, type Cancelable } from '../../../kivo/index.ts';
 import { UserModel } from '../../../models/index.ts';
 import { listenForSmsCode, Log, smsCodeReader, type PickedImage } from '../../../platform/index.ts';
 import { FocusHandle, MyTextController, TextController, ViewUtils } from '../../../ui/index.ts';
