@@ -2,7 +2,7 @@
 // transactions, the withdrawal sheet's checks, a filed request and the answers that fail.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cleanUpAfterEach, scenario } from './harness.ts';
+import { cleanUpAfterEach, scenario, type AppPage } from './harness.ts';
 import { API, bodyOf, calls, openStudio, plain, shown, textOf } from './studio_app.ts';
 
 cleanUpAfterEach();
@@ -19,14 +19,19 @@ const amountField = (page: Page) => sheet(page).locator('input').nth(0);
 const shebaField = (page: Page) => sheet(page).locator('input').nth(1);
 const cards = (page: Page) => page.locator('.olvex-transaction-card');
 
-/** The page once its first load ended (its spinner gone). */
 async function openFinance(): Promise<Page> {
-  const { page } = await openStudio('/creator/financial');
+  return (await openFinanceApp()).page;
+}
+
+/** The page once its first load ended (its spinner gone). */
+async function openFinanceApp(): Promise<AppPage> {
+  const app = await openStudio('/creator/financial');
+  const { page } = app;
   await page.getByTestId('finance-history').locator('.kv-fade-in').first().waitFor();
   await expect
     .poll(() => page.getByTestId('finance-history').locator('.olvex-studio-spinner').count())
     .toBe(0);
-  return page;
+  return app;
 }
 
 async function openSheet(page: Page): Promise<void> {
@@ -59,7 +64,8 @@ describe('the finance page', () => {
   });
 
   it('refuses amounts outside the range and short Sheba numbers, and sends the rest as texts', async () => {
-    const page = await openFinance();
+    const app = await openFinanceApp();
+    const { page } = app;
     await openSheet(page);
     for (const amount of ['299999', '10000001']) {
       await amountField(page).fill(amount);
@@ -85,6 +91,9 @@ describe('the finance page', () => {
       .toBe(1);
     const [sent] = await calls('POST', 'dashboard/withdraw/request');
     expect(bodyOf(sent)).toEqual({ amount: '300000', sheba: SHEBA });
+    // The request line is written, and the Sheba number in it is masked.
+    expect(app.console.some((l) => l.includes('withdraw/request'))).toBe(true);
+    for (const line of app.console) expect(line).not.toContain(SHEBA.slice(0, 12));
   });
 
   it('writes the whole balance into the amount, and a filed request confirms, closes and reloads', async () => {
