@@ -29,7 +29,7 @@ export function contrastRatio(a: Color, b: Color): number {
 }
 
 /** `top` laid over the opaque `below`. */
-function blend(top: Color, below: Color): Color {
+export function blend(top: Color, below: Color): Color {
   const a = top.alpha / 255;
   const mix = (t: number, b: number) => Math.round(t * a + b * (1 - a));
   return new Color(
@@ -294,24 +294,4 @@ export class ColorUtils {
   static applyDark(): void {
     ColorUtils.assign(dark);
   }
-}
-
-/**
- * A swatch's colour as text on `background` (laid over the page when it is translucent): the first
- * of its shades, from 500 away from the background's lightness, that reads `ratio` on it; the
- * palette's ink when none does. Status words keep their hue and still read in both palettes.
- */
-export function readableShade(swatch: Swatch, background?: Color, ratio = 4.5): Color {
-  const page = ColorUtils.white;
-  const below = background === undefined ? page : blend(background, page);
-  const darkBelow =
-    contrastRatio(below, new Color(0xff000000)) < contrastRatio(below, new Color(0xffffffff));
-  const keys: readonly ShadeKey[] = darkBelow
-    ? [500, 400, 300, 200, 100, 50]
-    : [500, 600, 700, 800, 900];
-  for (const key of keys) {
-    const shade = swatch.shade(key);
-    if (shade && contrastRatio(shade, below) >= ratio) return shade;
-  }
-  return ColorUtils.black;
 }

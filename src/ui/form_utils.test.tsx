@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRenderScheduling, Kivo, RxBool, RxString } from '../kivo/index.ts';
 import { setViewport, useFakeScheduler, useTestRoot } from '../kivo/testing.ts';
 import { LabelModel } from '../models/index.ts';
-import { ColorUtils, contrastRatio, readableShade } from './color_utils.ts';
+import { ColorUtils, contrastRatio } from './color_utils.ts';
+import { readableShade } from './readable_shade.ts';
 import { FormUtils, labelSummary } from './form_utils.tsx';
 import { MyTextController } from './my_text_controller.ts';
 import {

@@ -6,7 +6,8 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { Kivo, Obx, type RxBool, type RxString } from '../kivo/index.ts';
 import type { LabelModel } from '../models/index.ts';
-import { ColorUtils, readableShade } from './color_utils.ts';
+import { ColorUtils } from './color_utils.ts';
+import { readableShade } from './readable_shade.ts';
 import { HighlightText } from './highlight_text/highlight_text.tsx';
 import { Icon } from './icons/icons.tsx';
 import { capPrice, englishDigits, shebaMask, type InputFormatter } from './input_formatters.ts';

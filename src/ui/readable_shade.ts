@@ -1,0 +1,32 @@
+/**
+ * Status words and marks in their palette colour that still read: a shade of the colour chosen
+ * against what is under it. Apart from the palette, so the first page does not carry it.
+ */
+import {
+  Color,
+  ColorUtils,
+  blend,
+  contrastRatio,
+  type ShadeKey,
+  type Swatch,
+} from './color_utils.ts';
+
+/**
+ * A swatch's colour as text on `background` (laid over the page when it is translucent): the first
+ * of its shades, from 500 away from the background's lightness, that reads `ratio` on it; the
+ * palette's ink when none does. Status words keep their hue and still read in both palettes.
+ */
+export function readableShade(swatch: Swatch, background?: Color, ratio = 4.5): Color {
+  const page = ColorUtils.white;
+  const below = background === undefined ? page : blend(background, page);
+  const darkBelow =
+    contrastRatio(below, new Color(0xff000000)) < contrastRatio(below, new Color(0xffffffff));
+  const keys: readonly ShadeKey[] = darkBelow
+    ? [500, 400, 300, 200, 100, 50]
+    : [500, 600, 700, 800, 900];
+  for (const key of keys) {
+    const shade = swatch.shade(key);
+    if (shade && contrastRatio(shade, below) >= ratio) return shade;
+  }
+  return ColorUtils.black;
+}
