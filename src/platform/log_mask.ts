@@ -10,45 +10,14 @@ export const MASK = '***';
 // Compared without letter case or separators, so "Authorization", "access_token" and "newPassword" all
 // match. Phone numbers, bank cards and accounts (the Sheba number), wallet addresses, national codes
 // and pictures of documents or people (payment receipts, the national card, avatars, any "image")
-// are masked with the credentials; the SMS code is a "code".
-const SECRET_KEYS = [
-  'auth',
-  'authorization',
-  'password',
-  'token',
-  'code',
-  'otp',
-  'secret',
-  'card',
-  'wallet',
-  'receipt',
-  'sheba',
-  'iban',
-  'avatar',
-];
-const SECRET_SUFFIXES = [
-  'token',
-  'password',
-  'secret',
-  'mobile',
-  'phone',
-  'cardnumber',
-  'walletaddress',
-  'nationalcode',
-  'nationalcard',
-  'sheba',
-  'image',
-  'photo',
-  'picture',
-];
-const SECRET_KEY_SET = new Set(SECRET_KEYS);
+// are masked with the credentials; the SMS code is a "code". Whole names first, then endings
+// ("newPassword", "national_code", "nationalCardImage").
+const SECRET_KEY =
+  /^(?:auth|authorization|code|otp|card|wallet|receipt|iban|avatar)$|(?:token|password|secret|mobile|phone|cardnumber|walletaddress|nationalcode|nationalcard|sheba|image|photo|picture)$/;
 const LIMIT = 4000;
 
-const normalised = (key: string): string => key.toLowerCase().replace(/[-_\s]/g, '');
-
 export function isSecretKey(key: string): boolean {
-  const k = normalised(key);
-  return SECRET_KEY_SET.has(k) || SECRET_SUFFIXES.some((s) => k.endsWith(s));
+  return SECRET_KEY.test(key.toLowerCase().replace(/[-_\s]/g, ''));
 }
 
 // A secret-named entry inside JSON that arrived as text: "token": "…", "code": 1234,

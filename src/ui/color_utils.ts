@@ -29,7 +29,7 @@ export function contrastRatio(a: Color, b: Color): number {
 }
 
 /** `top` laid over the opaque `below`. */
-export function blend(top: Color, below: Color): Color {
+function blend(top: Color, below: Color): Color {
   const a = top.alpha / 255;
   const mix = (t: number, b: number) => Math.round(t * a + b * (1 - a));
   return new Color(

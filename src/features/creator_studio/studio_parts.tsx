@@ -6,7 +6,6 @@ import {
   ClassicHeader,
   Color,
   ColorUtils,
-  readableShade,
   Icon,
   Spinner,
   TapArea,
@@ -24,17 +23,6 @@ export function gradient(from: Color, to: Color): string {
 /** A gradient fill and the text colour that reads on every part of it. */
 export function filled(from: Color, to: Color): { backgroundImage: string; color: string } {
   return { backgroundImage: gradient(from, to), color: ColorUtils.readableOn(from, to).css };
-}
-
-/** A swatch's colour as text on the page, or on `background` over it, with room to spare. */
-export function inkOf(swatch: Swatch, background?: Color): Color {
-  return readableShade(swatch, background, 5);
-}
-
-/** The kit's button width factor that leaves `inset` pixels of the layout width beside it. */
-export function widthLess(inset: number): number {
-  const width = Kivo.webWidth();
-  return width / Math.max(1, width - inset);
 }
 
 /** A colour written "#RRGGBB" (the records' status colours). */

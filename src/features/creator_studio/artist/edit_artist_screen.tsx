@@ -22,7 +22,7 @@ import {
   Icons,
 } from '../../../ui/index.ts';
 import '../studio.css';
-import { widthLess } from '../studio_parts.tsx';
+import { widthLess } from '../studio_measures.ts';
 import './artist.css';
 import {
   BIO_LIMIT,

@@ -3,7 +3,7 @@ import type { JSX } from 'preact';
 import { KeyboardVisibleWidget } from '../../../app/index.ts';
 import { Kivo } from '../../../kivo/index.ts';
 import { ColorUtils, FormUtils, TapArea, ViewUtils, WidgetUtils } from '../../../ui/index.ts';
-import { widthLess } from '../studio_parts.tsx';
+import { widthLess } from '../studio_measures.ts';
 import { Picture } from '../studio_pictures.tsx';
 import { balanceText, GradientCard } from './finance_parts.tsx';
 import { AMOUNT_ERROR, WITHDRAW_SENT } from './finance_rules.ts';

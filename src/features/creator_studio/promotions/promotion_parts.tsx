@@ -1,11 +1,7 @@
 /** The promotions page's cards: the wallet, the spend history and one promotion. */
 import type { JSX } from 'preact';
 import { Obx } from '../../../kivo/index.ts';
-import {
-  AdWalletModel,
-  type PromotionModel,
-  type WalletTransactionModel,
-} from '../../../models/index.ts';
+import type { PromotionModel, WalletTransactionModel } from '../../../models/index.ts';
 import {
   ColorUtils,
   Icon,
@@ -19,7 +15,8 @@ import {
   type Swatch,
 } from '../../../ui/index.ts';
 import { grouped } from '../studio_numbers.ts';
-import { filled, inkOf, widthLess } from '../studio_parts.tsx';
+import { inkOf, widthLess } from '../studio_measures.ts';
+import { filled } from '../studio_parts.tsx';
 import { Picture } from '../studio_pictures.tsx';
 import type { CreatorPromotionsController } from './creator_promotions_controller.ts';
 import {
@@ -35,6 +32,9 @@ import {
 
 type Props = { controller: CreatorPromotionsController };
 
+/** The wallet shown until one has loaded. */
+const NO_WALLET = { adWalletBalance: 0, earningsBalance: 0, ledger: [] } as const;
+
 const TONES: Record<StatusTone, () => Swatch> = {
   main: () => ColorUtils.mainColor,
   pastelRed: () => ColorUtils.pastelRed,
@@ -48,7 +48,7 @@ export function WalletCard({ controller, onTopup }: Props & { onTopup: () => voi
   return (
     <Obx
       builder={() => {
-        const wallet = controller.wallet.value ?? AdWalletModel.empty();
+        const wallet = controller.wallet.value ?? NO_WALLET;
         return (
           <div class="olvex-wallet-card" data-testid="wallet-card" style={fill}>
             <div class="olvex-wallet-head">

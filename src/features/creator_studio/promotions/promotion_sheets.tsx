@@ -12,7 +12,7 @@ import {
   englishDigits,
 } from '../../../ui/index.ts';
 import { grouped } from '../studio_numbers.ts';
-import { widthLess } from '../studio_parts.tsx';
+import { widthLess } from '../studio_measures.ts';
 import type { CreatorPromotionsController } from './creator_promotions_controller.ts';
 import { DURATIONS, TOPUP_CHIPS, placementWord, wholeNumber } from './promotion_rules.ts';
 

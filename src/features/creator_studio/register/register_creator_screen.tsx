@@ -16,8 +16,8 @@ import {
 import { Kivo, Obx, easeIn, usePageTitle } from '../../../kivo/index.ts';
 import type { PickedImage } from '../../../platform/index.ts';
 import { ColorUtils, Icon, TapArea, Icons } from '../../../ui/index.ts';
-import { glideScroll } from '../create/create_content_controller.ts';
-import { inkOf } from '../studio_parts.tsx';
+import { glideScroll } from '../glide_scroll.ts';
+import { inkOf } from '../studio_measures.ts';
 import { Picture } from '../studio_pictures.tsx';
 import { RegisterCreatorController } from './register_creator_controller.ts';
 import { STEPS } from './register_rules.ts';

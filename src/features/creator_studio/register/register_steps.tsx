@@ -12,7 +12,7 @@ import {
   WidgetUtils,
   Icons,
 } from '../../../ui/index.ts';
-import { widthLess } from '../studio_parts.tsx';
+import { widthLess } from '../studio_measures.ts';
 import type { RegisterCreatorController } from './register_creator_controller.ts';
 import { birthDateRange, closingText } from './register_rules.ts';
 

@@ -12,7 +12,7 @@ import {
   toPersianDigits,
   Icons,
 } from '../../../ui/index.ts';
-import { widthLess } from '../studio_parts.tsx';
+import { widthLess } from '../studio_measures.ts';
 import type { RegisterCreatorController } from './register_creator_controller.ts';
 
 const codeFormatters = [englishDigits, digitsOnly, lengthLimit(4)];
