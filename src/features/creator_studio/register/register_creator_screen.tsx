@@ -7,9 +7,9 @@ import { useRef, useState } from 'preact/hooks';
 import {
   ChooseSourceAlert,
   MySeparator,
+  TermsDialog,
   authBackgroundItems,
   leavePage,
-  showTermsDialog,
   usePageController,
   windowTitle,
 } from '../../../app/index.ts';
@@ -46,7 +46,7 @@ function wireViews(controller: RegisterCreatorController, information: () => HTM
       Kivo.dialog<PickedImage>(<ChooseSourceAlert reducedQuality={false} />, {
         barrierColor: barrier,
       }),
-    openTerms: () => showTermsDialog(),
+    openTerms: () => Kivo.dialog<boolean>(<TermsDialog />),
     scrollInformation: async (offset) => {
       const el = information();
       if (el) await glideScroll(el, offset, 150, easeIn, controller.clock);
