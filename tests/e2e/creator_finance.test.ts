@@ -2,7 +2,8 @@
 // transactions, the withdrawal sheet's checks, a filed request and the answers that fail.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cleanUpAfterEach, scenario, type AppPage } from './harness.ts';
+import { CREATOR_DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
+import { cleanUpAfterEach, openApp, scenario, type AppPage } from './harness.ts';
 import { API, bodyOf, calls, openStudio, plain, shown, textOf } from './studio_app.ts';
 
 cleanUpAfterEach();
@@ -181,4 +182,21 @@ describe('the finance page', () => {
       await sheet(page).getByRole('button', { name: 'ثبت درخواست' }).waitFor();
     },
   );
+});
+
+describe('the finance page opened by address', () => {
+  it("shows the creator's balance once the account is known, also after a reload", async () => {
+    const app = await openApp('/creator/financial', {
+      width: 400,
+      height: 800,
+      timezoneId: 'Asia/Tehran',
+      stored: { onboarding: '1', token: CREATOR_DEV_TOKEN },
+    });
+    for (const round of ['opened', 'reloaded']) {
+      await expect
+        .poll(() => textOf(app.page.getByTestId('withdrawable')), { message: round })
+        .toContain('1,250,000');
+      if (round === 'opened') await app.page.reload();
+    }
+  });
 });

@@ -301,3 +301,22 @@ describe('a registration under way', () => {
     expect(await circles(page)).toEqual(['current', 'ahead', 'ahead', 'ahead']);
   });
 });
+
+describe('opened by address', () => {
+  it('a signed-in user under way is never taken for a guest, also after a reload', async () => {
+    await scenario({ path: `${API}/auth/check`, mode: 'register-level-2' });
+    const app = await openApp('/registerCreator', {
+      width: 400,
+      height: 800,
+      timezoneId: 'Asia/Tehran',
+      stored: { onboarding: '1', token: DEV_TOKEN },
+    });
+    for (const round of ['opened', 'reloaded']) {
+      await stepButton(app.page, 'تایید قوانین و ادامه').waitFor();
+      expect(await circles(app.page), round).toEqual(['done', 'done', 'current', 'ahead']);
+      // The request step of a signed-in user has no mobile field.
+      expect(await app.page.getByTestId('register-mobile').count(), round).toBe(0);
+      if (round === 'opened') await app.page.reload();
+    }
+  });
+});
