@@ -33,6 +33,14 @@ export const dashboard = () => studioScreens().then((m) => m.DashboardScreen);
 export const creatorContent = () => studioScreens().then((m) => m.CreatorContentScreen);
 export const createStory = () => studioScreens().then((m) => m.CreateStoryScreen);
 export const createAudioBook = () => studioScreens().then((m) => m.CreateAudioBookScreen);
+export const financial = () => studioScreens().then((m) => m.FinancialScreen);
+export const creatorPromotions = () => studioScreens().then((m) => m.CreatorPromotionsScreen);
+export const editArtist = () => studioScreens().then((m) => m.EditArtistScreen);
+// A newcomer comes to the registration from sign-in: it loads without the rest of the studio.
+export const registerCreator = () =>
+  import('./creator_studio/register/register_creator_screen.tsx').then(
+    (m) => m.RegisterCreatorScreen,
+  );
 export const events = () => eventScreens().then((m) => m.EventsScreen);
 export const eventParticipation = () => eventScreens().then((m) => m.EventParticipationScreen);
 export const news = () => eventScreens().then((m) => m.NewsScreen);

@@ -6,6 +6,7 @@ import {
   ViewModel,
   WalletTransactionModel,
 } from './creator_models.ts';
+import { FinancialModel, PromotionCreatedModel } from './service_answer_models.ts';
 import { readError, withKey } from './test_helpers.ts';
 
 describe('Transaction', () => {
@@ -224,5 +225,30 @@ describe('ViewModel', () => {
     [{ period: 'هفته', total_views: '3' }, 'total_views'],
   ])('%j fails at %s', (json, key) => {
     expect(readError(() => ViewModel.listFromJson([json])).key).toBe(key);
+  });
+});
+
+describe('the finance and new-promotion answers', () => {
+  it.each<[unknown, number | undefined]>([
+    [4800000, 4800000],
+    ['1234.5', 1234.5],
+    ['abc', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])(
+    'a total earned of %j reads %j (none leaves the sum of the shares to the page)',
+    (given, total) => {
+      const json: Record<string, unknown> = { balance: '500000.0', transactions: [] };
+      if (given !== undefined) json['totalEarned'] = given;
+      const read = FinancialModel.fromJson(json);
+      expect([read.balance, read.totalEarned]).toEqual([500000, total]);
+    },
+  );
+
+  it('a new promotion without an id reads, one with an id that is no number does not', () => {
+    expect(PromotionCreatedModel.fromJson({ id: 77, message: 'ok' }).id).toBe(77);
+    expect(PromotionCreatedModel.fromJson({ message: 'ok' }).id).toBeUndefined();
+    expect(PromotionCreatedModel.fromJson({ id: null }).id).toBeUndefined();
+    expect(() => PromotionCreatedModel.fromJson({ id: 'x' })).toThrow();
   });
 });

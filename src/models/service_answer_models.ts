@@ -99,18 +99,19 @@ export class FinancialModel {
 
   static fromJson(json: unknown): FinancialModel {
     const r = JsonReader.of('FinancialModel', json);
+    // A total that is missing or no number leaves the page to add the shares up itself.
+    const total = r.realFromText('totalEarned', Number.NaN);
     return new FinancialModel({
       balance: r.realFromText('balance', 0),
-      totalEarned:
-        r.value('totalEarned') === undefined ? undefined : r.realFromText('totalEarned', 0),
+      totalEarned: Number.isFinite(total) ? total : undefined,
       transactions: keptItems('transaction', r.value('transactions'), Transaction.fromJson),
     });
   }
 }
 
-/** A promotion just made: its id, to pay it next. */
+/** A promotion just made: its id, to pay it next; an answer without one leaves it to its card. */
 export class PromotionCreatedModel {
-  declare readonly id: number;
+  declare readonly id: number | undefined;
   declare readonly message: string;
 
   constructor(fields: Fields<PromotionCreatedModel>) {
@@ -119,8 +120,9 @@ export class PromotionCreatedModel {
 
   static fromJson(json: unknown): PromotionCreatedModel {
     const r = JsonReader.of('PromotionCreatedModel', json);
-    const id = integerFromTextForm(r.value('id'));
-    if (id === undefined)
+    const given = r.value('id');
+    const id = given === undefined || given === null ? undefined : integerFromTextForm(given);
+    if (given !== undefined && given !== null && id === undefined)
       throw new JsonReadError('PromotionCreatedModel', 'id', 'expected a number');
     return new PromotionCreatedModel({ id, message: messageOf(r) });
   }

@@ -1,48 +1,34 @@
 /**
  * Masking of what is written to the developer console: secret values (credentials, codes) and
- * personal numbers (mobile and phone numbers, bank cards, wallet addresses) never reach a line.
+ * personal values (mobile and phone numbers, bank cards and Sheba numbers, wallet addresses,
+ * national codes, pictures of documents and people) never reach a line.
  * The request log and the app's log both write through it.
  */
 
 export const MASK = '***';
 
 // Compared without letter case or separators, so "Authorization", "access_token" and "newPassword" all
-// match. Phone numbers, bank cards, wallet addresses and payment receipts (pictures of a bank
-// transfer) are masked with the credentials.
-const SECRET_KEYS = new Set([
-  'auth',
-  'authorization',
-  'password',
-  'token',
-  'code',
-  'otp',
-  'secret',
-  'card',
-  'wallet',
-  'receipt',
-]);
-const SECRET_SUFFIXES = [
-  'token',
-  'password',
-  'secret',
-  'mobile',
-  'phone',
-  'cardnumber',
-  'walletaddress',
-];
+// match. Phone numbers, bank cards and accounts (the Sheba number), wallet addresses, national codes
+// and pictures of documents or people (payment receipts, the national card, avatars, any "image")
+// are masked with the credentials; the SMS code is a "code". Whole names first, then endings
+// ("newPassword", "national_code", "nationalCardImage").
+const SECRET_KEY =
+  /^(?:auth|authorization|code|otp|card|wallet|receipt|iban|avatar)$|(?:token|password|secret|mobile|phone|cardnumber|walletaddress|nationalcode|nationalcard|sheba|image|photo|picture)$/;
 const LIMIT = 4000;
 
 export function isSecretKey(key: string): boolean {
-  const k = key.toLowerCase().replace(/[-_\s]/g, '');
-  return SECRET_KEYS.has(k) || SECRET_SUFFIXES.some((s) => k.endsWith(s));
+  return SECRET_KEY.test(key.toLowerCase().replace(/[-_\s]/g, ''));
 }
 
-// A secret-named entry inside JSON that arrived as text: "token": "…" or "code": 1234.
-const SECRET_IN_TEXT =
-  /("(?:[^"\\]*?(?:token|password|secret|mobile|phone|card_?number|wallet_?address)|auth|authorization|code|otp|card|wallet|receipt)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+// A secret-named entry inside JSON that arrived as text: "token": "…", "code": 1234,
+// "national_code": "…". Keys are tested as `isSecretKey` tests them.
+// A value is a text or a bare number or word; an object or a list is looked into, key by key.
+const ENTRY_IN_TEXT = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,{}[\]\s"]+)/g;
 
 export function maskText(text: string): string {
-  return text.replace(SECRET_IN_TEXT, (_, key: string) => `${key}"${MASK}"`);
+  return text.replace(ENTRY_IN_TEXT, (entry: string, head: string, key: string) =>
+    isSecretKey(key) ? `${head}"${MASK}"` : entry,
+  );
 }
 
 class Full extends Error {}
@@ -64,7 +50,8 @@ export function maskedText(value: unknown, limit = LIMIT): string {
       return put(
         topLevel
           ? maskText(v.slice(0, limit + 1))
-          : maskText(JSON.stringify(v.slice(0, limit + 1))),
+          : // Masked before it is quoted: JSON inside a value shows its keys unescaped there.
+            JSON.stringify(maskText(v.slice(0, limit + 1))),
       );
     if (v === undefined || v === null || typeof v === 'function' || typeof v === 'symbol')
       return put('null');

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRenderScheduling, Kivo, RxBool, RxString } from '../kivo/index.ts';
 import { setViewport, useFakeScheduler, useTestRoot } from '../kivo/testing.ts';
 import { LabelModel } from '../models/index.ts';
-import { ColorUtils } from './color_utils.ts';
+import { ColorUtils, contrastRatio } from './color_utils.ts';
+import { readableShade } from './readable_shade.ts';
 import { FormUtils, labelSummary } from './form_utils.tsx';
 import { MyTextController } from './my_text_controller.ts';
 import {
@@ -38,7 +39,13 @@ describe('input row', () => {
     expect(root.textContent).toContain('ایمیل*');
     const star = q('[data-highlighted]');
     expect(star.textContent).toBe('*');
-    expect(star.style.color).toBe(ColorUtils.orange.css);
+    // An orange that reads on the page: a darker shade of the palette's orange.
+    const orange = readableShade(ColorUtils.orange);
+    expect(star.style.color).toBe(orange.css);
+    expect([500, 600, 700, 800, 900].map((k) => ColorUtils.orange.shade(k)?.css)).toContain(
+      orange.css,
+    );
+    expect(contrastRatio(orange, ColorUtils.white)).toBeGreaterThanOrEqual(4.5);
     expect(q('label').textContent).toBe('لطفا ایمیل را وارد کنید');
     expect(errorLine()).toBeNull();
     expect(q('.kv-form-row').id).toBe(c.fieldKey);

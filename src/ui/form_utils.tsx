@@ -7,6 +7,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { Kivo, Obx, type RxBool, type RxString } from '../kivo/index.ts';
 import type { LabelModel } from '../models/index.ts';
 import { ColorUtils } from './color_utils.ts';
+import { readableShade } from './readable_shade.ts';
 import { HighlightText } from './highlight_text/highlight_text.tsx';
 import { Icon } from './icons/icons.tsx';
 import { capPrice, englishDigits, shebaMask, type InputFormatter } from './input_formatters.ts';
@@ -334,7 +335,7 @@ export class FormUtils {
           query="*"
           text={required ? `${label}*` : label}
           style={{ color: ColorUtils.black.css, fontWeight: 500 }}
-          highlightColor={ColorUtils.orange.css}
+          highlightColor={readableShade(ColorUtils.orange).css}
           textAlign="right"
         />
         {ViewUtils.gap(4)}

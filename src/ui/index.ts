@@ -1,5 +1,6 @@
 // Public names of this layer; code outside it imports from here.
 export * from './color_utils.ts';
+export * from './readable_shade.ts';
 export * from './logic_utils.ts';
 export * from './jalali/jalali.ts';
 export * from './jalali/date_utils.ts';

@@ -154,7 +154,8 @@ describe('smallSoftButton and icon buttons', () => {
 describe('formTextField', () => {
   it.each([
     [1, true, 800 / 16],
-    [1, false, 800 / 21],
+    // 38 px would leave its input under a thumb's 44.
+    [1, false, 48],
     [3, true, 800 / 21 + 42],
   ])('with %i line(s), counter %s, is %f high on an 800-high screen', (lines, counter, height) => {
     expect(formFieldHeight(lines, counter)).toBeCloseTo(height, 5);

@@ -1,46 +1,10 @@
 // The creator studio's pages, sheets and dialogs as a screen reader and a thumb meet them, and the
 // orthography of what they say.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility.ts';
 import { cleanUpAfterEach } from './harness.ts';
-import { openStudio } from './studio_app.ts';
+import { checkPage as check, openStudio } from './studio_app.ts';
 
 cleanUpAfterEach();
-
-/** Persian words on the page (the visible text, split on anything that is not a letter or ZWNJ). */
-const words = (page: Page) =>
-  page.evaluate(() => document.body.innerText.split(/[^\p{L}\u200c]+/u).filter(Boolean));
-
-/** "می" or "نمی" glued to the verb without a zero-width non-joiner. */
-const unjoined = (word: string): boolean =>
-  /^ن?می[ا-ی]{2,}/.test(word) && !/^(میان|میز|میل|میلیون|میهن|میوه|میراث|میزان)/.test(word);
-
-/** Words the studio writes that standard orthography joins with a zero-width non-joiner. */
-const WRONG = [
-  'میباشد',
-  'میباشید',
-  'برچسبها',
-  'قسمتها',
-  'دیدگاهها',
-  'نشانههای',
-  'بزرگتر',
-  'تازهسازی',
-  'جایگاههای',
-  'ذخیرهسازی',
-];
-
-async function expectWritten(page: Page, what: string): Promise<string[]> {
-  const seen = await words(page);
-  expect(seen.filter(unjoined), `unjoined words on ${what}`).toEqual([]);
-  for (const wrong of WRONG) expect(seen, `${wrong} on ${what}`).not.toContain(wrong);
-  return seen;
-}
-
-async function check(page: Page, what: string): Promise<string[]> {
-  await expectAccessible(page, what);
-  return expectWritten(page, what);
-}
 
 describe('accessibility and orthography of the creator studio', () => {
   it('the dashboard, its works tabs and its chart', async () => {

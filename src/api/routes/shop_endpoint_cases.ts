@@ -173,11 +173,11 @@ export const creator: Row[] = [
   ],
   [
     'dashboard.submitWithdrawRequest',
-    (a) => a.dashboardApi.submitWithdrawRequest('500000', 'IR820540102680020817909002'),
+    (a) => a.dashboardApi.submitWithdrawRequest('500000', '820540102680020817909002'),
     post(
       'dashboard/withdraw/request',
       ON,
-      { amount: '500000', sheba: 'IR820540102680020817909002' },
+      { amount: '500000', sheba: '820540102680020817909002' },
       'WebControllers.dashboard withdraw/request',
     ),
   ],
@@ -213,12 +213,12 @@ export const creator: Row[] = [
   ],
   [
     'promotions.create with texts',
-    (a) => a.promotionsApi.create(101, 'home', 7, 300000, 'بخوانید', 'داستانی تازه'),
+    (a) => a.promotionsApi.create(7, 'home', 7, 300000, 'بخوانید', 'داستانی تازه'),
     post(
       'promotions/',
       ON,
       {
-        contentId: 101,
+        contentId: 7,
         placement: 'home',
         durationDays: 7,
         budget: 300000,
@@ -230,18 +230,18 @@ export const creator: Row[] = [
   ],
   [
     'promotions.create without texts',
-    (a) => a.promotionsApi.create(201, 'stories', 3, 100000, '', ''),
+    (a) => a.promotionsApi.create(42, 'stories', 3, 100000, '', ''),
     post(
       'promotions/',
       ON,
-      { contentId: 201, placement: 'stories', durationDays: 3, budget: 100000 },
+      { contentId: 42, placement: 'stories', durationDays: 3, budget: 100000 },
       'WebControllers.promotions ',
     ),
   ],
   [
     'promotions.pay',
-    (a) => a.promotionsApi.pay(5),
-    post('promotions/5/pay', ON, {}, 'WebControllers.promotions 5/pay'),
+    (a) => a.promotionsApi.pay(9),
+    post('promotions/9/pay', ON, {}, 'WebControllers.promotions 9/pay'),
   ],
   [
     'promotions.topup',

@@ -2,6 +2,7 @@
 export * from './mini_player_slot.ts';
 export * from './use_mini_player.ts';
 export * from './bezier_container.tsx';
+export * from './auth_background.tsx';
 export * from './lamp_animation.tsx';
 export * from './page_decor.tsx';
 export * from './single_page_frame.tsx';

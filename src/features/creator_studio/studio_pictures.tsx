@@ -1,7 +1,7 @@
-/** The studio's own small drawings: the statistics, the episode list and the balance. */
+/** The studio's own small drawings: the statistics, the episode list, the balance, the wait, the pen. */
 import type { JSX } from 'preact';
 
-export type StudioPicture = 'chart' | 'episodes' | 'wallet';
+export type StudioPicture = 'chart' | 'episodes' | 'wallet' | 'hourglass' | 'pen';
 
 const strokes: Record<StudioPicture, JSX.Element> = {
   // Three bars on a base line.
@@ -25,6 +25,22 @@ const strokes: Record<StudioPicture, JSX.Element> = {
     <>
       <path d="M5 7h13a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h11" />
       <path d="M20 12h-4a1.5 1.5 0 0 0 0 3h4" />
+    </>
+  ),
+  // An hourglass between its two plates: a request waiting for its review.
+  hourglass: (
+    <>
+      <path d="M6 3h12M6 21h12" />
+      <path d="M7 3c0 5 10 5 10 9s-10 4-10 9M17 3c0 5-10 5-10 9s10 4 10 9" />
+      <path d="M10 18.5h4" />
+    </>
+  ),
+  // A pen writing a line: the creator's own work.
+  pen: (
+    <>
+      <path d="M4 20h7" />
+      <path d="M15.5 4.5a2.1 2.1 0 0 1 3 3L9 17l-4 1 1-4z" />
+      <path d="M13.5 6.5l3 3" />
     </>
   ),
 };

@@ -2,3 +2,6 @@
 export { DashboardScreen } from './dashboard/dashboard_screen.tsx';
 export { CreatorContentScreen } from './work/creator_content_screen.tsx';
 export { CreateAudioBookScreen, CreateStoryScreen } from './create/create_content_screen.tsx';
+export { FinancialScreen } from './finance/financial_screen.tsx';
+export { CreatorPromotionsScreen } from './promotions/creator_promotions_screen.tsx';
+export { EditArtistScreen } from './artist/edit_artist_screen.tsx';

@@ -41,7 +41,8 @@ export interface FormTextFieldOptions {
 
 /** Height of the form field's box on the current screen. */
 export function formFieldHeight(maxLines: number, counter: boolean): number {
-  if (maxLines === 1) return counter ? Kivo.height / 16 : Kivo.height / 21;
+  // A field without a counter is the whole hit area: its input never below a thumb's 44 px.
+  if (maxLines === 1) return counter ? Kivo.height / 16 : Math.max(48, Kivo.height / 21);
   return Kivo.height / 21 + 14 * maxLines;
 }
 

@@ -10,13 +10,12 @@ import {
   RxBool,
   RxString,
   easeIn,
-  type Curve,
   type KivoPageRoute,
-  type PageClock,
 } from '../../../kivo/index.ts';
 import type { LabelModel } from '../../../models/index.ts';
 import { Log, type PickedImage } from '../../../platform/index.ts';
 import { MyTextController, ViewUtils } from '../../../ui/index.ts';
+import { glideScroll } from '../glide_scroll.ts';
 import { createWork, loadLabels } from '../studio_requests.ts';
 import {
   COMPLETE,
@@ -28,35 +27,6 @@ import {
   summaryAccepted,
   type CreateKind,
 } from './create_rules.ts';
-
-/**
- * Moves `el`'s scroll offset to `to` over `ms`, frame by frame on the page's clock (a covered page
- * stands still); done at once for none.
- */
-export function glideScroll(
-  el: HTMLElement,
-  to: number,
-  ms: number,
-  curve: Curve,
-  clock: PageClock,
-): Promise<void> {
-  const from = el.scrollTop;
-  if (ms <= 0 || from === to) {
-    el.scrollTop = to;
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    const start = clock.now();
-    const step = (): void => {
-      if (!el.isConnected) return resolve();
-      const t = Math.min(1, (clock.now() - start) / ms);
-      el.scrollTop = from + (to - from) * curve(t);
-      if (t < 1) clock.frame(step);
-      else resolve();
-    };
-    clock.frame(step);
-  });
-}
 
 /** What the page lets the controller open: the cover's chooser and the label dialog. */
 export interface CreateViews {

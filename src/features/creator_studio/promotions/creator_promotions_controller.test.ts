@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestsUtil } from '../../../api/index.ts';
+import { Globals } from '../../../app/index.ts';
+import { Kivo } from '../../../kivo/index.ts';
+import { useFakeScheduler } from '../../../kivo/testing.ts';
+import { UserModel } from '../../../models/index.ts';
+import {
+  FakeHttpTransport,
+  FakeUrlOpener,
+  memoryKvStore,
+  setHttpTransport,
+  setKvStore,
+  setUrlOpener,
+  type FakeHttpAnswer,
+  type FakeHttpCall,
+} from '../../../platform/index.ts';
+import { ViewUtils } from '../../../ui/index.ts';
+import { CreatorPromotionsController } from './creator_promotions_controller.ts';
+
+const fake = useFakeScheduler();
+const work = (id: number, isStory: boolean) => ({
+  id,
+  name: `اثر ${id}`,
+  isStory,
+  startDate: 0,
+  labels: [],
+  episodes: [],
+});
+const creator = (stories: unknown[], audioBooks: unknown[]) =>
+  UserModel.fromJson({
+    id: 503,
+    name: 'مریم',
+    mobile: '09351112233',
+    cardNumber: '',
+    image: '',
+    artist: { id: 11, name: 'مریم', totalContent: 2, stories, audioBooks },
+  });
+
+let http: FakeHttpTransport;
+let opener: FakeUrlOpener;
+let answers: Record<string, FakeHttpAnswer>;
+let controller: CreatorPromotionsController | undefined;
+const restores: Array<() => void> = [];
+const sent = (method: string, path: string): FakeHttpCall[] =>
+  http.calls.filter((c) => c.method === method && new URL(c.url).pathname.endsWith(path));
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await fake.tick();
+}
+
+beforeEach(() => {
+  RequestsUtil.configure({ apiRoot: 'https://olvex.test/api/', apiVersion: 'v1' });
+  http = new FakeHttpTransport();
+  answers = {
+    'promotions/wallet': { status: 200, body: { adWalletBalance: 0, ledger: [] } },
+    'promotions/mine': { status: 200, body: [] },
+    'promotions/': { status: 200, body: { id: 77 } },
+    'promotions/77/pay': { status: 200, body: { redirectUrl: 'https://gateway.example/p/77' } },
+    'promotions/wallet/topup': { status: 200, body: { redirectUrl: 'olvex://steal' } },
+  };
+  http.respond((call) => {
+    const path = new URL(call.url).pathname.replace('/api/v1/', '');
+    return answers[path] ?? { status: 404, body: {} };
+  });
+  opener = new FakeUrlOpener();
+  restores.push(
+    setHttpTransport(http),
+    setKvStore(memoryKvStore({ token: 'tok-abcdef' })),
+    setUrlOpener(opener),
+  );
+  for (const name of ['showErrorDialog', 'showInfoDialog', 'showSuccessDialog'] as const)
+    vi.spyOn(ViewUtils, name).mockImplementation(() => {});
+  vi.spyOn(Kivo, 'closeAllBottomSheets').mockImplementation(() => {});
+});
+afterEach(async () => {
+  controller?.onDelete();
+  controller = undefined;
+  // Calls still on their way finish against the fake transport.
+  await settle();
+  Globals.userStream.changeUser(null);
+  while (restores.length) restores.pop()!();
+});
+
+function start(): CreatorPromotionsController {
+  controller = new CreatorPromotionsController();
+  controller.onStart();
+  return controller;
+}
+
+describe('the promotions controller', () => {
+  it('preselects the first story, else the first audio book, and none without works', () => {
+    Globals.userStream.changeUser(creator([work(7, true)], [work(42, false)]));
+    expect(start().selectedContent.value?.id).toBe(7);
+    controller?.onDelete();
+    Globals.userStream.changeUser(creator([], [work(42, false)]));
+    expect(start().selectedContent.value?.id).toBe(42);
+    controller?.onDelete();
+    Globals.userStream.changeUser(null);
+    expect(start().selectedContent.value).toBeNull();
+  });
+
+  it('a new promotion is listed before its payment starts at the gateway', async () => {
+    Globals.userStream.changeUser(creator([work(7, true)], []));
+    const c = start();
+    await settle();
+    c.budget.value = 10000;
+    await c.submit();
+    expect(sent('POST', 'promotions/77/pay')).toHaveLength(1);
+    expect(opener.opened).toEqual(['https://gateway.example/p/77']);
+    const order = http.calls.map((call) => `${call.method} ${new URL(call.url).pathname}`);
+    expect(order.lastIndexOf('GET /api/v1/promotions/mine')).toBeLessThan(
+      order.indexOf('POST /api/v1/promotions/77/pay'),
+    );
+  });
+
+  it('a second tap while a payment starts starts none', async () => {
+    const c = start();
+    await settle();
+    await Promise.all([c.pay(77), c.pay(77)]);
+    expect(sent('POST', 'promotions/77/pay')).toHaveLength(1);
+    expect(opener.opened).toHaveLength(1);
+    expect(c.payingId.value).toBe(0);
+  });
+
+  it('a top-up whose address is no web page opens nothing, says so and can be tried again', async () => {
+    const c = start();
+    await c.topup(9999);
+    expect(ViewUtils.showErrorDialog).toHaveBeenLastCalledWith('حداقل مبلغ شارژ ۱۰٬۰۰۰ تومان است');
+    expect(sent('POST', 'promotions/wallet/topup')).toHaveLength(0);
+    await c.topup(10000);
+    expect(opener.opened).toEqual([]);
+    expect(ViewUtils.showErrorDialog).toHaveBeenLastCalledWith(
+      'شروع پرداخت با خطا مواجه شد. لطفا دوباره تلاش کنید.',
+    );
+    // The sheet stays open.
+    expect(c.isToppingUp.value).toBe(false);
+    expect(Kivo.closeAllBottomSheets).not.toHaveBeenCalled();
+    await c.topup(10000);
+    expect(sent('POST', 'promotions/wallet/topup')).toHaveLength(2);
+  });
+});
