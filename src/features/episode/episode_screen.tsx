@@ -267,8 +267,7 @@ function PlayerPlaceholder({ controller }: { controller: EpisodeController }) {
   );
 }
 
-function Paywall() {
-  const signedIn = Globals.userStream.user !== null;
+function Paywall({ signedIn }: { signedIn: boolean }) {
   const main = ColorUtils.mainColor;
   const open = (): void =>
     void Kivo.toNamed(signedIn ? RoutingUtils.plans.name : RoutingUtils.auth.name, {
@@ -553,7 +552,7 @@ function ScrollingPage({ controller }: { controller: EpisodeController }) {
       <EpisodeAdsWidget episodeId={e.id} contentId={contentId} slot="announcement" insets="8px 0" />
       {ViewUtils.sizedBox(48)}
       {e.isLocked ? (
-        <Paywall />
+        <Obx builder={() => <Paywall signedIn={Globals.userStream.current !== null} />} />
       ) : controller.isStoryContent ? (
         <>
           <EpisodeText controller={controller} />

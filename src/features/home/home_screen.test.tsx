@@ -43,10 +43,12 @@ beforeEach(() => {
   cleanUp = homeWorld(backend);
 });
 afterEach(() => {
+  // The page's controller goes before the app, as it does with its page: nothing of it follows
+  // the user stream into the next test.
+  cleanUp();
   app?.unmount();
   app = undefined;
   while (restores.length) restores.pop()!();
-  cleanUp();
 });
 
 const pages = {

@@ -6,7 +6,16 @@
  */
 import { RequestsUtil, messageOr } from '../../api/index.ts';
 import { Globals, openOutside, RoutingUtils } from '../../app/index.ts';
-import { Log, Kivo, KivoController, RxBool, RxList, RxString, Rxn } from '../../kivo/index.ts';
+import {
+  Log,
+  Kivo,
+  KivoController,
+  RxBool,
+  RxList,
+  RxString,
+  Rxn,
+  type Cancelable,
+} from '../../kivo/index.ts';
 import {
   isJsonMap,
   LivingStorySeedTopicModel,
@@ -53,6 +62,7 @@ export class LivingStoriesController extends KivoController {
   readonly pendingPurchaseId = new RxString('');
   startEventSent = false;
   readonly builtInSeedTopics = builtInSeedTopics();
+  private userFollow: Cancelable | null = null;
 
   private get api() {
     return RequestsUtil.instance.livingStoriesApi;
@@ -64,7 +74,19 @@ export class LivingStoriesController extends KivoController {
 
   override onInit(): void {
     void this.fetch();
+    // The reader's own stories and free start are asked again for another user.
+    let first = true;
+    this.userFollow = Globals.userStream.followUser(this, () => {
+      if (!first) void this.fetch();
+      first = false;
+    });
     super.onInit();
+  }
+
+  override onClose(): void {
+    this.userFollow?.cancel();
+    this.userFollow = null;
+    super.onClose();
   }
 
   get activeStory(): LivingStoryModel | null {
@@ -85,6 +107,12 @@ export class LivingStoriesController extends KivoController {
       const trending = await this.api.trending();
       if (trending.ok) this.trending.assignAll(trending.value);
 
+      // The reader's own part waits until start-up knows who is signed in; the hub is drawn
+      // meanwhile, without a guest's state.
+      if (!Globals.userStream.known) {
+        this.loading.value = false;
+        await Globals.userStream.whenKnown();
+      }
       if (this.signedIn) {
         const quota = await this.api.quota();
         this.quota.value = quota.ok ? quota.value : null;

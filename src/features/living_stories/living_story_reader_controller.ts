@@ -22,6 +22,7 @@ import {
   RxString,
   Rxn,
   Scheduler,
+  type Cancelable,
 } from '../../kivo/index.ts';
 import {
   isJsonMap,
@@ -123,6 +124,7 @@ export class LivingStoryReaderController extends KivoController {
   readonly retryStart = new Rxn<PendingStart>();
   private pending: PendingStart | undefined;
   private stopLifecycle: (() => void) | undefined;
+  private userFollow: Cancelable | undefined;
   private running: AbortController | undefined;
 
   constructor(readonly id: string) {
@@ -136,7 +138,8 @@ export class LivingStoryReaderController extends KivoController {
 
   get isOwner(): boolean {
     const story = this.story.value;
-    const user = Globals.userStream.user;
+    // Read so that a view asking follows the user: a reader's own story is not shown read-only.
+    const user = Globals.userStream.current;
     return story !== null && user !== null && story.userId === user.id;
   }
 
@@ -147,10 +150,19 @@ export class LivingStoryReaderController extends KivoController {
   override onInit(): void {
     super.onInit();
     this.stopLifecycle = appLifecycle()?.listen((state) => this.didChangeAppLifecycleState(state));
-    void this.init();
+    // The story is the owner's to go on with: it opens once start-up knows who is signed in, and
+    // a story already shown is asked again for another user.
+    let first = true;
+    this.userFollow = Globals.userStream.followUser(this, () => {
+      if (first) void this.init();
+      else if (this.id !== NEW_STORY_ID && !this.running) void this.fetchStory();
+      first = false;
+    });
   }
 
   override onClose(): void {
+    this.userFollow?.cancel();
+    this.userFollow = undefined;
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
     // A stream of a page that is gone must neither write on nor navigate.

@@ -29,6 +29,8 @@ export class SplashController extends KivoController {
   private stopWatching: (() => void) | undefined;
 
   override onInit(): void {
+    // Pages opened by address are built after this: they wait for the check's answer.
+    Globals.userStream.beginCheck();
     Scheduler.timer(100, () => {
       void this.decide().catch((error: unknown) => Log.error('start-up decision:', error));
     });
@@ -56,6 +58,17 @@ export class SplashController extends KivoController {
 
   /** True: signed in; false: refused on this device; null: an update or signed out. */
   async decide(): Promise<boolean | null> {
+    Globals.userStream.beginCheck();
+    try {
+      return await this.decideOnce();
+    } finally {
+      // Whatever the answer, pages waiting to know who is signed in go on (as a guest, unless
+      // the answer confirmed a user).
+      Globals.userStream.markKnown();
+    }
+  }
+
+  private async decideOnce(): Promise<boolean | null> {
     const result = await RequestsUtil.instance.authApi.check(appVersionInfo());
     const check = result.ok ? result.value : undefined;
 

@@ -145,6 +145,11 @@ function isPrepared(type: ClassOf<unknown>): boolean {
   return !registration.started;
 }
 
+function holds(instance: object): boolean {
+  for (const registration of singl.values()) if (registration.dependency === instance) return true;
+  return false;
+}
+
 /** Forgets every registration and route link without closing any instance. */
 function resetInstance(): boolean {
   RouterReportManager.instance.clearRouteKeys();
@@ -167,6 +172,7 @@ export const InstanceRegistry = {
   find,
   delete: deleteInstance,
   isRegistered,
+  holds,
   isPrepared,
   resetInstance,
 };
