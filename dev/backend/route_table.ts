@@ -19,6 +19,8 @@ export interface ApiRequest {
   params?: Record<string, string>;
   /** The mode a scenario asked this route to answer in. */
   mode?: string;
+  /** Settles once the test opens the gate of this name (POST /__gate/<name>). */
+  gate?: (name: string) => Promise<void>;
 }
 
 export interface ApiAnswer {
