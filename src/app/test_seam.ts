@@ -11,9 +11,11 @@
  * (tests/e2e/release_bundle.test.ts checks the built release).
  */
 import {
+  FakeBackButton,
   FakeClipboard,
   FakeShareSheet,
   FakeSmsCodeReader,
+  setBackButton,
   setClipboard,
   setShareSheet,
   setSmsCodeReader,
@@ -63,6 +65,7 @@ export function addTestHook(name: string, hook: Hook): void {
  * Start-up calls this first, before any screen or service reads a platform adapter it swaps:
  * the SMS reader becomes a fake that `deliverSms(text)` feeds (true when sign-in was listening);
  * the share sheet and the clipboard become fakes that `shared()` and `copied()` read back;
+ * the Android back button a fake that `pressBack()` presses;
  * `openLink(link)` opens a link as one from outside the app would be.
  */
 export function installTestSeam(): void {
@@ -84,6 +87,14 @@ export function installTestSeam(): void {
   const clip = new FakeClipboard();
   setClipboard(clip);
   addTestHook('copied', () => clip.text);
+  // The Android back button, pressed as the system presses it: "exited" when the app would close.
+  const back = new FakeBackButton();
+  setBackButton(back);
+  addTestHook('pressBack', async () => {
+    const before = back.exited;
+    await back.press();
+    return back.exited > before ? 'exited' : 'handled';
+  });
   // A link arriving from outside (a notification, another app): through the one link check.
   addTestHook('openLink', (link: string) => openInAppLink(link));
   // The palette a test judges a page in: switched as the home's button does; gives the mode.
