@@ -145,7 +145,8 @@ export async function startBackend(
 
     if (url.pathname === '/__gateway' && method === 'POST') {
       // A payment of its own, for trying the way back without buying anything.
-      return json(res, 200, openPayment(req.headers.host, 'dev', 1000));
+      const { id, redirectUrl: gatewayUrl } = openPayment(req.headers.host, 'dev', 1000);
+      return json(res, 200, { id, gatewayUrl });
     }
     if (url.pathname.startsWith('/__gateway/'))
       return serveGateway(req, res, url.pathname, readBody);

@@ -7,7 +7,9 @@ import {
   LazyLivingStoriesApi,
   type LivingStoriesClient,
 } from './living_stories/lazy_living_stories_api.ts';
-import {
+import { lazyCall, lazyEndpoints, type EndpointCalls } from './lazy_endpoints.ts';
+import { startupCheck } from './routes/startup_check.ts';
+import type {
   ActionsApi,
   AdvertisingApi,
   AuthApi,
@@ -30,19 +32,51 @@ export class RequestsUtil extends ApiClient {
     return RequestsUtil._instance;
   }
 
-  // Endpoint families: stateless, made with the singleton in this order.
-  readonly contentApi = new ContentApi(this);
-  readonly clubApi = new ClubApi(this);
-  readonly actionsApi = new ActionsApi(this);
-  readonly advertisingApi = new AdvertisingApi(this);
-  readonly promotionsApi = new PromotionsApi(this);
-  readonly shopApi = new ShopApi(this);
-  readonly dashboardApi = new DashboardApi(this);
-  readonly pagesApi = new PagesApi(this);
-  readonly authApi = new AuthApi(this);
-  readonly bookApi = new BookApi(this);
-  readonly digitalBooksApi = new DigitalBooksApi(this);
-  readonly publicSearchApi = new PublicSearchApi(this);
+  // Endpoint families: stateless, made with the singleton in this order. Each family's code, with
+  // the records it reads, loads on its first call; start-up's check, the first call of every
+  // start, comes with the entry.
+  readonly contentApi: EndpointCalls<ContentApi> = lazyEndpoints(() =>
+    import('./routes/content_api.ts').then((m) => new m.ContentApi(this)),
+  );
+  readonly clubApi: EndpointCalls<ClubApi> = lazyEndpoints(() =>
+    import('./routes/club_api.ts').then((m) => new m.ClubApi(this)),
+  );
+  readonly actionsApi: EndpointCalls<ActionsApi> = lazyEndpoints(() =>
+    import('./routes/actions_api.ts').then((m) => new m.ActionsApi(this)),
+  );
+  readonly advertisingApi: EndpointCalls<AdvertisingApi> = lazyEndpoints(() =>
+    import('./routes/advertising_api.ts').then((m) => new m.AdvertisingApi(this)),
+  );
+  readonly promotionsApi: EndpointCalls<PromotionsApi> = lazyEndpoints(() =>
+    import('./routes/promotions_api.ts').then((m) => new m.PromotionsApi(this)),
+  );
+  readonly shopApi: EndpointCalls<ShopApi> = lazyEndpoints(() =>
+    import('./routes/shop_api.ts').then((m) => new m.ShopApi(this)),
+  );
+  readonly dashboardApi: EndpointCalls<DashboardApi> = lazyEndpoints(() =>
+    import('./routes/dashboard_api.ts').then((m) => new m.DashboardApi(this)),
+  );
+  readonly pagesApi: EndpointCalls<PagesApi> = lazyEndpoints(
+    () => import('./routes/pages_api.ts').then((m) => new m.PagesApi(this)),
+    {
+      onBoarding: lazyCall('onBoarding', () =>
+        import('./routes/onboarding_pages.ts').then((m) => () => m.onBoardingPages(this)),
+      ),
+    },
+  );
+  readonly authApi: EndpointCalls<AuthApi> = lazyEndpoints(
+    () => import('./routes/auth_api.ts').then((m) => new m.AuthApi(this)),
+    { check: (info) => startupCheck(this, info) },
+  );
+  readonly bookApi: EndpointCalls<BookApi> = lazyEndpoints(() =>
+    import('./routes/book_api.ts').then((m) => new m.BookApi(this)),
+  );
+  readonly digitalBooksApi: EndpointCalls<DigitalBooksApi> = lazyEndpoints(() =>
+    import('./routes/digital_books_api.ts').then((m) => new m.DigitalBooksApi(this)),
+  );
+  readonly publicSearchApi: EndpointCalls<PublicSearchApi> = lazyEndpoints(() =>
+    import('./routes/public_search_api.ts').then((m) => new m.PublicSearchApi(this)),
+  );
 
   private _livingStoriesApi?: LivingStoriesClient;
 

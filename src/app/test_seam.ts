@@ -44,9 +44,6 @@ function sharedFileSummary(file: ShareFile): Record<string, unknown> {
   };
 }
 
-/** Whether this build carries the seam. */
-export const testSeamEnabled: boolean = import.meta.env.MODE !== 'production';
-
 function seam(): Record<string, Hook> | undefined {
   if (import.meta.env.MODE === 'production' || typeof window === 'undefined') return undefined;
   const w = window as unknown as SeamWindow;

@@ -12,11 +12,11 @@ function PaymentReturnDemo(): JSX.Element {
 
   const pay = async (): Promise<void> => {
     const answer = (await (await fetch('/__gateway', { method: 'POST' })).json()) as {
-      redirectUrl: string;
+      gatewayUrl: string;
     };
     listener.listen((r) => setReturns((list) => [...list, r]));
     setListening(true);
-    openOutside(answer.redirectUrl);
+    openOutside(answer.gatewayUrl);
   };
 
   return (

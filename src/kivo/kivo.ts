@@ -57,11 +57,6 @@ export class KivoInterface {
     return InstanceRegistry.isPrepared(type);
   }
 
-  /** Whether some registration holds this very instance (one dropped by a reset is held by none). */
-  holds(instance: object): boolean {
-    return InstanceRegistry.holds(instance);
-  }
-
   /** Forgets every registration without closing any. */
   resetInstance(): boolean {
     return InstanceRegistry.resetInstance();

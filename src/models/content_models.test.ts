@@ -4,11 +4,10 @@ import {
   CommentModel,
   CommentUser,
   ContentModel,
-  CreatorEpisodeModel,
   Episode,
   LabelModel,
-  LogModel,
 } from './content_models.ts';
+import { CreatorEpisodeModel, LogModel } from './creator_models.ts';
 import { readError, withKey } from './test_helpers.ts';
 
 const label = { id: 3, name: 'عاشقانه' };

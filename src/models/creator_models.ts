@@ -1,6 +1,7 @@
 // Records of the creator studio's numbers: the earnings account, the advertising wallet and its ledger,
 // paid promotions and the dashboard statistics.
 
+import { CommentModel } from './content_models.ts';
 import {
   JsonReader,
   dateFromMillis,
@@ -241,5 +242,84 @@ export class ViewModel {
 
   static listFromJson(json: unknown): ViewModel[] {
     return listFromJson('ViewModel', json, ViewModel.fromJson);
+  }
+}
+
+/** A review note on a creator's episode. */
+export class LogModel {
+  declare readonly note: string;
+  declare readonly createdAt: Date;
+
+  constructor(fields: Fields<LogModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): LogModel {
+    const r = JsonReader.of('LogModel', json);
+    return new LogModel({
+      ...notStored(r.int('id')),
+      note: r.text('note'),
+      createdAt: r.epochSeconds('createdAt'),
+    });
+  }
+}
+
+/** The gradient pair [shade 300, shade 500] of the palette swatch that marks a review state. */
+export type ColorPair = readonly [string, string];
+
+// The green, pastel-red and second main swatches are the same in the light and the dark palette.
+const PUBLISHED_COLORS: ColorPair = ['#33D3AC', '#00C897'];
+const REJECTED_COLORS: ColorPair = ['#E78876', '#E16A54'];
+const IN_REVIEW_COLORS: ColorPair = ['#5D687A', '#354259'];
+
+/** An episode as its creator sees it in the dashboard. */
+export class CreatorEpisodeModel {
+  declare readonly id: number;
+  declare readonly number: number;
+  declare readonly content: string;
+  /** Review state: 1 published; 2 and -1 rejected; 0 and any other value under review. */
+  declare readonly status: number;
+  declare readonly views: number;
+  declare readonly likes: number;
+  declare readonly bookmarks: number;
+  declare readonly comments: CommentModel[];
+  /** Review notes. */
+  declare readonly logs: LogModel[];
+
+  constructor(fields: Omit<Fields<CreatorEpisodeModel>, 'colors' | 'statusLabel'>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): CreatorEpisodeModel {
+    const r = JsonReader.of('CreatorEpisodeModel', json);
+    return new CreatorEpisodeModel({
+      id: r.int('id'),
+      number: r.intFromText('number', 0),
+      content: r.text('content'),
+      status: r.intOr('status', 0),
+      views: r.intOr('views', 0),
+      likes: r.intOr('likes', 0),
+      bookmarks: r.intOr('bookmarks', 0),
+      comments: r.listOr('comments', CommentModel.fromJson),
+      logs: r.listOr('logs', LogModel.fromJson),
+      ...notStored(r.epochSeconds('date')),
+    });
+  }
+
+  static listFromJson(json: unknown): CreatorEpisodeModel[] {
+    return listFromJson('CreatorEpisodeModel', json, CreatorEpisodeModel.fromJson);
+  }
+
+  /** Colours of the status badge's gradient, drawn from top right to bottom left. */
+  get colors(): ColorPair {
+    if (this.status === 1) return PUBLISHED_COLORS;
+    if (this.status === 2 || this.status === -1) return REJECTED_COLORS;
+    return IN_REVIEW_COLORS;
+  }
+
+  get statusLabel(): string {
+    if (this.status === 1) return 'منتشر شده';
+    if (this.status === 2 || this.status === -1) return 'رد شده';
+    return 'در حال بررسی';
   }
 }

@@ -17,11 +17,10 @@ import {
   CommentModel,
   CommentUser,
   ContentModel,
-  CreatorEpisodeModel,
   Episode,
   LabelModel,
-  LogModel,
 } from './content_models.ts';
+import { CreatorEpisodeModel, LogModel } from './creator_models.ts';
 import {
   AdWalletModel,
   PromotionModel,

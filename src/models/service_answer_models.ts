@@ -1,8 +1,8 @@
 // The answers of the creator studio, the digital-book and the living-story calls: what each screen
 // takes from one answer, read once here so no screen reads JSON.
 
-import { ContentModel, CreatorEpisodeModel } from './content_models.ts';
-import { Transaction, ViewModel } from './creator_models.ts';
+import { ContentModel } from './content_models.ts';
+import { CreatorEpisodeModel, Transaction, ViewModel } from './creator_models.ts';
 import { DigitalBookModel, LibraryEntryModel } from './digital_book_models.ts';
 import { LivingStoryModel } from './living_story_models.ts';
 import {
@@ -204,7 +204,8 @@ export function livingStoriesFromJson(json: unknown): LivingStoryModel[] {
 /** A paid start's purchase: its id and the gateway page. */
 export class LivingStoryPurchaseModel {
   declare readonly id: string;
-  declare readonly redirectUrl: string;
+  /** The gateway page, as the answer's "redirectUrl" gives it. */
+  declare readonly gatewayUrl: string;
 
   constructor(fields: Fields<LivingStoryPurchaseModel>) {
     Object.assign(this, fields);
@@ -214,7 +215,7 @@ export class LivingStoryPurchaseModel {
     const r = JsonReader.of('LivingStoryPurchaseModel', json);
     return new LivingStoryPurchaseModel({
       id: (r.textFormOpt('id') ?? '').trim(),
-      redirectUrl: (r.textFormOpt('redirectUrl') ?? '').trim(),
+      gatewayUrl: (r.textFormOpt('redirectUrl') ?? '').trim(),
     });
   }
 }

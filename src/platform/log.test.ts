@@ -44,15 +44,16 @@ describe('Log', () => {
   it('masks secrets and personal numbers in the message, in values and in errors', async () => {
     const log = await logIn('production');
     const lines = capture();
-    const secrets = ['s3cret', '09121234567', '6037991234567890', '4821'];
+    const secrets = ['s3cret', '09121234567', '6037991234567890', '4821', 'TXyz123', '09351112233'];
     log.error(
       'answer {"token":"s3cret"} not read:',
       { user: { mobile: '09121234567', name: 'سارا' } },
       '{"cardNumber":"6037991234567890"}',
       new Error('bad body {"code":4821}'),
+      { wallet: { network: 'TRC20', address: 'TXyz123' }, body: '{"phone":"09351112233"}' },
     );
     const [line] = lines.error;
-    expect(line).toHaveLength(4);
+    expect(line).toHaveLength(5);
     for (const secret of secrets) expect(line!.join(' ')).not.toContain(secret);
     expect(line![1]).toContain('"name":"سارا"');
     expect(line![3]).toMatch(/^Error: bad body/);
@@ -70,6 +71,17 @@ describe('Log', () => {
     lines = capture();
     log.warn('step failed:', error);
     expect(lines.warn[0]![1]).toBe('Error: failed {"password":"***"}');
+  });
+
+  it('a value that cannot be written as JSON is named, not thrown', async () => {
+    const log = await logIn('production');
+    const lines = capture();
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    log.warn('state:', loop, 10n);
+    expect(lines.warn).toEqual([
+      ['state:', '[a value that cannot be written]', '[a value that cannot be written]'],
+    ]);
   });
 
   it('a console that throws does not fail the caller', async () => {

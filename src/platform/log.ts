@@ -4,7 +4,10 @@
  * masked as the request log masks its lines: a secret or a personal number in a message, in an
  * error's text or in a value written with it never reaches the console.
  */
-import { maskText, maskedText } from './log_mask.ts';
+import { MASK, isSecretKey, maskText } from './log_mask.ts';
+
+/** Where a written value is cut, as the request log cuts its lines. */
+const LIMIT = 4000;
 
 // Known when bundled, so a release tests a constant.
 const debugBuilt: boolean = import.meta.env?.MODE !== 'production';
@@ -19,7 +22,15 @@ function errorText(error: Error): string {
 function detailText(detail: unknown): string {
   if (detail instanceof Error) return errorText(detail);
   if (typeof detail === 'string') return maskText(detail);
-  return maskedText(detail);
+  try {
+    // Secret-named entries at any depth are masked whole, and texts holding JSON inside.
+    const text = JSON.stringify(detail, (key, value: unknown) =>
+      key !== '' && isSecretKey(key) ? MASK : typeof value === 'string' ? maskText(value) : value,
+    );
+    return text === undefined ? String(detail) : text.slice(0, LIMIT);
+  } catch {
+    return '[a value that cannot be written]';
+  }
 }
 
 function write(level: 'log' | 'warn' | 'error', message: string, details: unknown[]): void {

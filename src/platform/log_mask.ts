@@ -32,7 +32,7 @@ const SECRET_SUFFIXES = [
 ];
 const LIMIT = 4000;
 
-function isSecretKey(key: string): boolean {
+export function isSecretKey(key: string): boolean {
   const k = key.toLowerCase().replace(/[-_\s]/g, '');
   return SECRET_KEYS.has(k) || SECRET_SUFFIXES.some((s) => k.endsWith(s));
 }

@@ -32,10 +32,3 @@ export function backspace(el: Field): void {
   el.setSelectionRange(start, start);
   el.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'deleteContentBackward' }));
 }
-
-/** Sets the caret (collapsed selection) as a tap inside the text would. */
-export function caretAt(el: Field, offset: number): void {
-  el.focus();
-  el.setSelectionRange(offset, offset);
-  el.dispatchEvent(new Event('select', { bubbles: true }));
-}

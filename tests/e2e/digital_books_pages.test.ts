@@ -80,7 +80,7 @@ describe('the library', () => {
     const app = await openOn('/digital-library', { guest: true });
     await waitForText(app.page, 'کتابخانه برای خودت می‌شود');
     await app.page.getByRole('button', { name: 'ورود به حساب' }).click();
-    await eventually(() => path(app)).toBe('/auth');
+    await eventually(() => path(app)).toBe('/auth?refer=%2Fdigital-library');
   });
 
   it('three books: the count and a row each, which opens the reader', async () => {

@@ -210,10 +210,12 @@ describe('an owned book', () => {
     expect(await calls('GET', 'digital-books/1/package')).toHaveLength(1);
   });
 
-  it('a route that names no book', async () => {
+  it('a route that names no book asks nothing and leaves for the shell', async () => {
     const app = await openOn('/digital-books/abc/read');
-    await waitForText(app.page, 'کتاب باز نشد');
-    await waitForText(app.page, 'این کتاب اکنون در دسترس نیست');
+    await expect
+      .poll(() => app.page.evaluate(() => location.pathname), { timeout: 15_000 })
+      .toBe('/main');
+    expect((await requestLog()).filter((r) => r.path.includes('digital-books'))).toEqual([]);
   });
 });
 

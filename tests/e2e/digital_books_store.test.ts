@@ -12,6 +12,7 @@ import {
   calls,
   cardAction,
   eventually,
+  openLinkIn,
   openOn,
   path,
   plain,
@@ -85,7 +86,7 @@ describe('the store', () => {
     );
     expect(plain(await cardAction(app.page, 42).textContent())).toBe('45٬000 تومان');
     await cardAction(app.page, 7).click();
-    await eventually(() => path(app)).toBe('/auth');
+    await eventually(() => path(app)).toBe('/auth?refer=%2Fdigital-books');
   });
 });
 
@@ -152,6 +153,26 @@ describe('buying a book', () => {
     await waitForText(app.page, 'پرداخت هنوز تأیید نشده است');
     expect(await shows(app.page, 'پرداخت با موفقیت انجام شد!')).toBe(false);
     expect(plain(await cardAction(app.page, 1).textContent())).toBe('25٬000 تومان');
+  });
+
+  it('an app restarted between the payment and the way back loses nothing', async () => {
+    const app = await store();
+    const gateway = await toGateway(app);
+    // The app starts again while the reader is at the gateway (in front: a page in the
+    // background draws no frames), and the reader goes back to the store.
+    await app.page.bringToFront();
+    await app.page.goto(app.url + '/');
+    await eventually(() => path(app)).toBe('/main');
+    await openLinkIn(app.page, '/digital-books');
+    await app.page.getByTestId('digital-books-store').waitFor();
+    await eventually(async () => plain(await cardAction(app.page, 1).textContent())).toBe(
+      '25٬000 تومان',
+    );
+    const closed = gateway.waitForEvent('close');
+    await gateway.click('button[value="success"]');
+    await closed;
+    await waitForText(app.page, 'پرداخت با موفقیت انجام شد!');
+    await eventually(async () => plain(await cardAction(app.page, 1).textContent())).toBe('مطالعه');
   });
 
   it.each([['0'], ['"abc"']])(

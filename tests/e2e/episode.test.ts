@@ -14,6 +14,7 @@ import {
   scenario,
 } from './harness.ts';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
+import { DEV_PASSWORD } from '../../dev/backend/fixtures/auth.ts';
 import {
   API,
   analyticsEvents,
@@ -194,18 +195,30 @@ describe('moving between episodes', () => {
 });
 
 describe('likes and bookmarks', () => {
-  it("a guest's like or bookmark goes to sign in without a way back", async () => {
+  it("a guest's like or bookmark goes to sign in with the page as the way back, which signing in takes", async () => {
     const app = await openShell({ signedIn: false });
     await openEpisode(app, '/story-episode/5');
     await press(app.page, 'پسندیدم!');
-    await expect.poll(() => where(app)).toBe('/auth');
+    await expect
+      .poll(() => where(app))
+      .toBe(`/auth?refer=${encodeURIComponent('/story-episode/5')}`);
     await app.page.goBack();
     await expect.poll(() => where(app)).toBe('/story-episode/5');
     await closeMenu(app.page);
     await press(app.page, 'نشان کردن', episodePage(app.page));
-    await expect.poll(() => where(app)).toBe('/auth');
+    await expect
+      .poll(() => where(app))
+      .toBe(`/auth?refer=${encodeURIComponent('/story-episode/5')}`);
     expect(await requestsTo('actions/like/5')).toEqual([]);
     expect(await requestsTo('actions/bookmark/5')).toEqual([]);
+    // Signed in, the reader is back on the episode.
+    const { page } = app;
+    await page.getByPlaceholder('شماره موبایل').fill('09351112233');
+    await page.locator('.olvex-auth').getByText('مرحله بعد', { exact: true }).click();
+    await page.getByLabel('رقم 1 کد').focus();
+    await page.keyboard.type(DEV_PASSWORD, { delay: 20 });
+    await expect.poll(() => where(app), { timeout: 15_000 }).toBe('/story-episode/5');
+    await episodeShown(app);
   });
 
   it('a like is sent, counted and reported; a failed one changes nothing', async () => {

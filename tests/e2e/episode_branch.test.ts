@@ -26,11 +26,13 @@ const PRICING = `${API}living-stories/pricing`;
 const STORY_5 = `${API}pages/episode/story/5`;
 const card = (page: Page) => episodePage(page).locator('[data-testid="living-story-branch"]');
 const dialog = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-const KEYS = [
-  'living_story_pending_episode_id',
-  'living_story_pending_episode_style',
-  'living_story_pending_episode_purchase_id',
-];
+/** The episode's base pack as it waits in the checkout: episode, style, purchase. */
+async function waitingPurchase(page: Page): Promise<unknown[]> {
+  const record = (await storedValue(page, 'checkout_payments')) as
+    Record<string, Record<string, unknown>> | undefined;
+  const kept = record?.['living-story-episode'];
+  return [kept?.['episodeId'], kept?.['style'], kept?.['purchaseId']];
+}
 
 const quota = (body: Record<string, unknown>) =>
   scenario({ path: QUOTA, body: JSON.stringify(body) });
@@ -124,7 +126,7 @@ describe('paying for the base pack', () => {
     // The reader stays in the app for now; a page in the background draws no frames.
     await app.page.bringToFront();
     const purchaseId = decodeURIComponent(outside.url().split('/').pop()!);
-    expect(await Promise.all(KEYS.map((k) => storedValue(app.page, k)))).toEqual([
+    expect(await waitingPurchase(app.page)).toEqual([
       5,
       { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 },
       purchaseId,
@@ -145,14 +147,11 @@ describe('paying for the base pack', () => {
       .toContain('پرداخت هنوز تأیید نشده است.');
     expect(await requestsTo('living-stories/from-episode')).toEqual([]);
 
-    // Paid at the gateway, then back in the app by hand.
+    // Paid at the gateway, which returns: the page asks the backend, and the story starts.
+    const closed = outside.waitForEvent('close');
     await outside.locator('button[value="success"]').click();
-    await outside.close();
+    await closed;
     await app.page.bringToFront();
-    await expect
-      .poll(() => app.page.locator('.olvex-branch-button[aria-disabled]').count())
-      .toBe(0);
-    await press(app.page, 'پرداختم، مسیر را شروع کن', card(app.page));
     await expect.poll(() => where(app)).toMatch(/^\/living-stories\/[^/]+$/);
     const [started] = await requestsTo('living-stories/from-episode', 'POST');
     expect(started?.body).toEqual({
@@ -160,11 +159,72 @@ describe('paying for the base pack', () => {
       style: { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 },
       purchaseId,
     });
-    expect(await Promise.all(KEYS.map((k) => storedValue(app.page, k)))).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect(await waitingPurchase(app.page)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('an app restarted between the payment and the way back starts the story once it is paid', async () => {
+    await quota(member);
+    await scenario({
+      path: PRICING,
+      body: JSON.stringify({ enabled: true, baseScenes: 30, basePriceToman: 100000 }),
+    });
+    const app = await openShell();
+    await openEpisode(app, '/story-episode/5');
+    await closeMenu(app.page);
+    await press(app.page, 'ساخت مسیر من', card(app.page));
+    await press(app.page, 'شروع ادامه', dialog(app.page, 'living-story-style'));
+    const wall = dialog(app.page, 'living-story-paywall');
+    await wall.waitFor();
+    const gateway = app.context.waitForEvent('page');
+    await press(app.page, 'پرداخت 50٬000 تومان', wall);
+    const outside = await gateway;
+    const purchaseId = decodeURIComponent(outside.url().split('/').pop()!);
+    await outside.waitForSelector('[data-testid="payment-id"]');
+    // The app starts again while the reader pays (in front: a page in the background draws no
+    // frames), and the reader goes back to the episode.
+    await app.page.bringToFront();
+    await app.page.goto(app.url + '/');
+    await expect.poll(() => where(app), { timeout: 20_000 }).toBe('/main');
+    await openEpisode(app, '/story-episode/5');
+    await closeMenu(app.page);
+    await expect
+      .poll(async () => plain(await card(app.page).textContent()))
+      .toContain('پرداختم، مسیر را شروع کن');
+    const closed = outside.waitForEvent('close');
+    await outside.locator('button[value="success"]').click();
+    await closed;
+    await expect.poll(() => where(app)).toMatch(/^\/living-stories\/[^/]+$/);
+    const [started] = await requestsTo('living-stories/from-episode', 'POST');
+    expect(started?.body).toMatchObject({ episodeId: 5, purchaseId });
+  });
+
+  it('a cancelled payment says it is not confirmed and forgets the purchase', async () => {
+    await quota(member);
+    await scenario({
+      path: PRICING,
+      body: JSON.stringify({ enabled: true, basePriceToman: 100000 }),
+    });
+    const app = await openShell();
+    await openEpisode(app, '/story-episode/5');
+    await closeMenu(app.page);
+    await press(app.page, 'ساخت مسیر من', card(app.page));
+    await press(app.page, 'شروع ادامه', dialog(app.page, 'living-story-style'));
+    const wall = dialog(app.page, 'living-story-paywall');
+    await wall.waitFor();
+    const gateway = app.context.waitForEvent('page');
+    await press(app.page, 'پرداخت 50٬000 تومان', wall);
+    const outside = await gateway;
+    await outside.waitForSelector('[data-testid="payment-id"]');
+    await app.page.bringToFront();
+    const closed = outside.waitForEvent('close');
+    await outside.locator('button[value="fail"]').click();
+    await closed;
+    await expect.poll(() => waitingPurchase(app.page)).toEqual([undefined, undefined, undefined]);
+    await expect
+      .poll(async () => plain(await app.page.locator('body').textContent()), { timeout: 12_000 })
+      .toContain('پرداخت هنوز تأیید نشده است.');
+    expect(await requestsTo('living-stories/from-episode')).toEqual([]);
+    expect(await where(app)).toBe('/story-episode/5');
   });
 
   it.each([

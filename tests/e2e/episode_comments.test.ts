@@ -31,7 +31,7 @@ describe('comments', () => {
     const app = await openShell({ signedIn: false });
     await openEpisode(app, '/story-episode/5');
     await press(app.page, 'دیدگاه‌ها (۷)');
-    await expect.poll(() => where(app)).toBe('/auth');
+    await expect.poll(() => where(app)).toBe('/auth?refer=%2Fstory-episode%2F5');
     expect(await requestsTo('content/comments/5')).toEqual([]);
   });
 
@@ -60,16 +60,23 @@ describe('comments', () => {
   });
 
   it.each([
-    ['an empty list', '[]'],
-    ['a list with an item that does not read', JSON.stringify([{ id: 'x' }, comment(2, 777)])],
-  ])('%s shows the empty text, and no spinner stays', async (_, body) => {
-    await scenario({ path: LIST, body });
+    ['an empty list', { body: '[]' }, 'دیدگاهی برای این قسمت ثبت نشده است.'],
+    // One that does not read is left out; the rest are shown.
+    [
+      'a list with an item that does not read',
+      { body: JSON.stringify([{ id: 'x' }, comment(2, 777)]) },
+      'دیدگاه شماره 2',
+    ],
+    // A failure is never shown as no comments.
+    ['a 500', { status: 500, body: '{}' }, 'دیدگاهها دریافت نشد.'],
+    ['an HTML page', { body: '<html></html>', contentType: 'text/html' }, 'دیدگاهها دریافت نشد.'],
+  ])('%s: the sheet says what it holds, and no spinner stays', async (_, answer, shown) => {
+    await scenario({ path: LIST, ...answer });
     const app = await openShell();
     await openEpisode(app, '/story-episode/5');
     await openComments(app.page);
-    expect(plain(await sheet(app.page).textContent())).toContain(
-      'دیدگاهی برای این قسمت ثبت نشده است.',
-    );
+    await expect.poll(async () => plain(await sheet(app.page).textContent())).toContain(shown);
+    expect(await sheet(app.page).locator('[role="progressbar"]').count()).toBe(0);
   });
 
   it('blank text marks the field and sends nothing; a comment goes trimmed, the field empties and the list reloads', async () => {

@@ -29,7 +29,7 @@ describe('harness page', () => {
       'ProbeControllerharness: kept',
     );
     expect(await page.getByTestId('not-found').textContent()).toBe(
-      '"MissingController" not found. You need to call "Kivo.put(MissingController())" or "Kivo.lazyPut(()=>MissingController())"',
+      '"MissingController" not found: nothing registered it; call Kivo.put(new MissingController()) first',
     );
   });
 });

@@ -145,6 +145,37 @@ describe('what the kids page shows', () => {
   });
 });
 
+describe('the kids corner opened again', () => {
+  it('within 300 ms of leaving starts afresh on a controller of its own, which stays alive', async () => {
+    const app = await openKids();
+    const { page } = app;
+    const checked = () => page.locator('.olvex-kids-segment[aria-checked="true"]').innerText();
+    await page.getByRole('radio', { name: 'محبوب‌ها' }).click();
+    await expect.poll(async () => plain(await checked())).toBe('محبوبها');
+    await clearLog();
+    // Leave, and come back before the page that left has finished its exit.
+    await page.evaluate(() => {
+      const seam = (window as unknown as { __olvexTest: { openLink(l: string): boolean } })
+        .__olvexTest;
+      history.back();
+      setTimeout(() => seam.openLink('/kids'), 150);
+    });
+    await expect
+      .poll(async () => (await searches()).map((r) => r.query['sortBy']))
+      .toEqual(['newest']);
+    // Once the old page is gone, the new one is still the reader's: its switch still searches.
+    await expect.poll(() => page.getByTestId('kids-screen').count()).toBe(1);
+    await expect.poll(async () => plain(await checked())).toBe('تازهها');
+    await page.getByRole('radio', { name: 'محبوب‌ها' }).click();
+    await expect
+      .poll(async () => (await searches()).map((r) => r.query['sortBy']))
+      .toEqual(['newest', 'popular']);
+    await expect.poll(async () => plain(await checked())).toBe('محبوبها');
+    await page.getByTestId('kids-grid').waitFor();
+    expect((await names(page)).length).toBeGreaterThan(0);
+  });
+});
+
 describe('accessibility of the kids corner', () => {
   it('the grid and its controls', async () => {
     const { page } = await openKids();

@@ -82,8 +82,8 @@ describe('the hub’s start button and price line', () => {
     expect(await app.page.getByTestId('price-line').count()).toBe(0);
     await app.page.getByLabel('موضوع داستان').fill('قطاری در شب');
     await start(app.page).click();
-    await eventually(() => path(app)).toBe('/auth');
-    expect(await stored(app.page, 'living_story_pending_topic')).toBeUndefined();
+    await eventually(() => path(app)).toBe('/auth?refer=%2Fliving-stories');
+    expect(await stored(app.page, 'living_story_new_start')).toBeUndefined();
   });
 });
 
@@ -115,20 +115,26 @@ describe('a paid start', () => {
     await gateway!.waitForSelector('[data-testid="payment-id"]');
     const purchaseId = await gateway!.textContent('[data-testid="payment-id"]');
     await waitForText(app.page, 'پرداخت داستانت در انتظار تأیید است');
-    expect(await stored(app.page, 'living_story_pending_purchase_id')).toBe(purchaseId);
-    expect(await stored(app.page, 'living_story_pending_topic')).toBe('دری در مه');
+    expect(await stored(app.page, 'checkout_payments')).toEqual({
+      'living-story': {
+        purchaseId,
+        topic: 'دری در مه',
+        style: { ...style, voiceReference: 'گرم و آرام' },
+      },
+    });
 
     // Not paid yet.
     await app.page.getByText('بررسی پرداخت').click();
     await waitForText(app.page, 'پرداخت هنوز تأیید نشده است.');
     expect(await path(app)).toBe('/living-stories');
 
-    // Paid: the gateway tells the backend, and the check starts the story with the purchase.
-    // The hub does not wait for the way back: the return page stays and points to the app.
+    // Paid: the gateway tells the backend and returns; the hub asks the backend, which confirms,
+    // and the story starts with the purchase.
+    const closed = gateway!.waitForEvent('close');
     await gateway!.click('button[value="success"]');
-    await gateway!.waitForSelector('#home:not([hidden])');
-    await app.page.getByText('بررسی پرداخت').click();
+    await closed;
     await eventually(() => path(app)).toMatch(/^\/living-stories\/(new|ls-\d+)$/);
+    expect(await stored(app.page, 'checkout_payments')).toBeUndefined();
     await eventually(async () => (await calls('POST', 'spawn')).length).toBe(1);
     const [spawn] = await calls('POST', 'spawn');
     expect(bodyOf(spawn)).toEqual({

@@ -28,9 +28,11 @@ const STYLE = { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 };
 
 /** The device as the hub leaves it for a new story. */
 const pendingStart = (purchaseId?: string): Record<string, unknown> => ({
-  living_story_pending_topic: 'دری در مه',
-  living_story_pending_style: STYLE,
-  ...(purchaseId ? { living_story_pending_purchase_id: purchaseId } : {}),
+  living_story_new_start: {
+    topic: 'دری در مه',
+    style: STYLE,
+    ...(purchaseId ? { purchaseId } : {}),
+  },
 });
 
 const scenes = (page: Page) => page.getByTestId('scene');
@@ -67,7 +69,7 @@ describe('a new story', () => {
     // The story's own page loaded it again and entered it under its own session.
     await eventually(async () => (await calls('GET', id)).length).toBeGreaterThan(0);
     // The start was taken: nothing waits in the store any more.
-    expect(await stored(app.page, 'living_story_pending_topic')).toBeUndefined();
+    expect(await stored(app.page, 'living_story_new_start')).toBeUndefined();
     await app.page.locator('.ls-reader-bar button[aria-label="بازگشت"]:visible').click();
     await eventually(() => path(app)).toBe('/living-stories');
   });
@@ -163,13 +165,15 @@ describe('a new story', () => {
     await scenario({ path: SPAWN, mode: 'drop', times: 1 });
     const app = await openOn('/living-stories/new', { stored: pendingStart('lp-5009') });
     await app.page.getByTestId('retry-start').waitFor({ timeout: 10_000 });
-    expect(await stored(app.page, 'living_story_pending_purchase_id')).toBe('lp-5009');
+    expect(await stored(app.page, 'living_story_new_start')).toMatchObject({
+      purchaseId: 'lp-5009',
+    });
     await app.page.getByTestId('retry-start').click();
     await eventually(() => path(app)).toMatch(/^\/living-stories\/ls-\d+$/);
     const sent = (await calls('POST', 'spawn')).map(bodyOf);
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual({ topic: 'دری در مه', style: STYLE, purchaseId: 'lp-5009' });
-    expect(await stored(app.page, 'living_story_pending_purchase_id')).toBeUndefined();
+    expect(await stored(app.page, 'living_story_new_start')).toBeUndefined();
   });
 });
 
@@ -318,9 +322,10 @@ describe('further scenes', () => {
     await app.page.waitForTimeout(300);
     expect((await calls('GET', 'ls-103')).length).toBe(loads);
 
+    // Paid: the gateway returns, the page asks the backend, and the new scenes are there.
+    const closed = gateway!.waitForEvent('close');
     await gateway!.click('button[value="success"]');
-    await gateway!.waitForSelector('#home:not([hidden])');
-    await app.page.getByTestId('recheck').click();
+    await closed;
     await choices(app.page).first().waitFor();
     expect(plain(await app.page.getByTestId('scene-count').textContent())).toBe(
       '2 از 12 بخش این بسته',

@@ -224,17 +224,30 @@ describe('the poem page', () => {
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
   });
 
-  it('a route without a number asks for poem 0; a poem that fails offers a retry', async () => {
-    await scenario({ path: '/api/v1/content/poem/poem/0', status: 500, body: '{}', times: 1 });
-    const { page } = await open('/poem/abc');
+  it('a poem id in Arabic-Indic digits reads as the number; a poem that fails offers a retry', async () => {
+    await scenario({ path: '/api/v1/content/poem/poem/12', status: 500, body: '{}', times: 1 });
+    const { page } = await open('/poem/١٢');
     const failed = page.getByTestId('poem-failed');
     await failed.waitFor();
-    expect((await logged('/api/v1/content/poem/poem/0')).length).toBe(1);
+    expect((await logged('/api/v1/content/poem/poem/12')).length).toBe(1);
     await failed.getByRole('button', { name: 'تلاش دوباره' }).click();
     await page.getByTestId('verse-box').waitFor();
-    await pause(100);
-    expect((await logged('/api/v1/content/poem/poem/0')).length).toBe(2);
+    await expect.poll(async () => (await logged('/api/v1/content/poem/poem/12')).length).toBe(2);
+    expect(
+      (await requestLog()).filter((r) => r.path.startsWith('/api/v1/content/poem/')),
+    ).toHaveLength(2);
   });
+
+  it.each(['/poem/NaN', '/poem/..%2F', '/poem/', '/poem/0', '/poet/-2'])(
+    '%s asks for no poem or poet and leaves for the shell',
+    async (route) => {
+      const { page } = await open(route);
+      await expect.poll(() => path(page), { timeout: 15_000 }).toBe('/main');
+      await page.getByTestId('home').waitFor();
+      const asked = (await requestLog()).filter((r) => /\/content\/poe[mt]/.test(r.path));
+      expect(asked).toEqual([]);
+    },
+  );
 });
 
 describe('accessibility of the poetry pages', () => {

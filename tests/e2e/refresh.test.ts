@@ -58,10 +58,10 @@ describe('pull to refresh in Chromium', () => {
     await scenario({ path: LIST, delayMs: 700, times: 1 });
     await swipe(page, cdp, 150, 450, 30, false);
     expect(await headerStatus(page)).toBe('canRefresh');
-    await expect.poll(() => page.getByText('Release to refresh').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('برای تازه‌سازی رها کنید').isVisible()).toBe(true);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => headerStatus(page)).toBe('refreshing');
-    await expect.poll(() => page.getByText('Refreshing…').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('در حال بارگذاری مجدد…').isVisible()).toBe(true);
     await expect.poll(() => headerStatus(page)).toBe('completed');
     await expect.poll(() => page.getByText('بارگذاری کامل شد.').isVisible()).toBe(true);
     await expect.poll(() => headerStatus(page)).toBe('idle');
@@ -113,7 +113,7 @@ describe('pull to refresh in Chromium', () => {
     await scrollToEnd(page, cdp);
     await expect.poll(() => page.getByTestId('row-count').textContent()).toBe('70');
     await expect.poll(() => footerStatus(page)).toBe('noMore');
-    expect(await page.getByText('No more data').count()).toBe(1);
+    expect(await page.getByText('اطلاعات بیشتری موجود نیست').count()).toBe(1);
     // The end again: nothing more is asked for.
     for (let i = 0; i < 4; i++) await swipe(page, cdp, 700, 150, 12);
     await page.waitForTimeout(400);
@@ -128,7 +128,7 @@ describe('pull to refresh in Chromium', () => {
     await scenario({ path: LIST, status: 500, body: '{"message":"خطا"}', times: 1 });
     await scrollToEnd(page, cdp);
     await expect.poll(() => footerStatus(page)).toBe('failed');
-    await expect.poll(() => page.getByText('Load Failed').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('بارگذاری ناموفق بود').isVisible()).toBe(true);
     expect(await page.getByTestId('row-count').textContent()).toBe('60');
     await page.waitForTimeout(400);
     await swipe(page, cdp, 700, 150, 12);

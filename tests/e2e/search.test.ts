@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import {
   cleanUpAfterEach,
   clearLog,
+  clearScenarios,
   openApp,
   openGate,
   requestLog,
@@ -319,18 +320,19 @@ describe('answers that fail', () => {
       { status: 200, body: '<html><body>oops</body></html>', contentType: 'text/html' },
     ],
     ['an empty body', { status: 200, body: '' }],
+    ['a dropped answer', { chunks: ['{"sto'], drop: true }],
   ])(
-    'a first page answered by %s shows the empty state with its reload button',
+    'a first page answered by %s shows the failure with its retry, never «بی‌نتیجه»',
     async (_, answer) => {
       await scenario({ path: SEARCH, times: 1, ...answer });
       const app = await openSearch({ waitForRows: false });
-      const empty = app.page.getByTestId('search-empty');
-      await empty.waitFor();
-      await expect.poll(async () => plain(await empty.innerText())).toContain('بینتیجه');
-      expect(plain(await empty.innerText())).toContain('محتوایی مطابق «عبارت جستجو شده» یافت نشد');
+      const failed = app.page.getByTestId('search-failed');
+      await failed.waitFor();
+      expect(plain(await failed.innerText())).toContain('نتیجهها دریافت نشد');
+      expect(await app.page.getByTestId('search-empty').count()).toBe(0);
       expect(await app.page.locator('.kv-shimmer').count()).toBe(0);
       await clearLog();
-      await empty.getByRole('button', { name: 'بارگذاری مجدد' }).click();
+      await failed.getByRole('button', { name: 'تلاش دوباره' }).click();
       await rows(app.page).first().waitFor();
       expect((await bodies())[0]).toMatchObject({ page: 1, q: '' });
     },
@@ -396,7 +398,7 @@ describe('poetry', () => {
     expect(await gap()).toBeGreaterThanOrEqual(-1);
   });
 
-  it('an answer that fails shows the poetry not-found state', async () => {
+  it('an answer that fails shows the failure with its retry, not the poetry not-found state', async () => {
     const { page } = await openSearch();
     await scenario({ path: SEARCH, status: 500, body: '{}' });
     await page.locator('.olvex-category-button').click();
@@ -404,12 +406,12 @@ describe('poetry', () => {
     await page.locator('.olvex-category-card').nth(1).click();
     // The poetry pane shows at the tap; its search follows once the dialog has closed.
     await expect.poll(async () => (await bodies()).map((b) => b['type'])).toEqual([5]);
-    const empty = page.getByTestId('search-empty');
-    await expect
-      .poll(async () => plain(await empty.innerText()))
-      .toContain('شعری مطابق «عبارت جستجو شده» یافت نشد');
-    expect(plain(await empty.innerText())).toContain('بینتیجه');
-    expect(await empty.getByRole('button').count()).toBe(0);
+    const failed = page.getByTestId('search-failed');
+    await failed.waitFor();
+    expect(await page.getByTestId('search-empty').count()).toBe(0);
+    await clearScenarios();
+    await failed.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await page.locator('.olvex-period').first().waitFor();
   });
 });
 

@@ -68,15 +68,15 @@ describe('date picker on the harness page', () => {
   it('picks a date by typing, and rejects an impossible one', async () => {
     const { page } = await openDemo();
     await openPicker(page);
-    await page.tap(`${dialog} [aria-label="Switch to input"]`);
+    await page.tap(`${dialog} [aria-label="تایپ تاریخ"]`);
     const field = `${dialog} .kv-dp-field-input`;
     await page.waitForSelector(field);
     expect(await page.inputValue(field)).toBe('۱۴۰۳/۰۱/۰۵');
     await page.fill(field, '1403/13/01');
     await page.tap(`${dialog} .kv-small-soft-button`);
-    expect(await page.textContent(`${dialog} .kv-dp-field-error`)).toBe('Invalid format.');
+    expect(await page.textContent(`${dialog} .kv-dp-field-error`)).toBe('قالب تاریخ درست نیست.');
     await page.fill(field, '1299/12/01');
-    expect(await page.textContent(`${dialog} .kv-dp-field-error`)).toBe('Out of range.');
+    expect(await page.textContent(`${dialog} .kv-dp-field-error`)).toBe('تاریخ بیرون از بازه است.');
     await page.fill(field, '');
     await page.type(field, '۱۴۰۴/۰۳/۰۲');
     await page.waitForSelector(`${dialog} .kv-dp-field-error`, { state: 'detached' });
@@ -127,7 +127,7 @@ describe('dial-code picker on the harness page', () => {
 
     await page.fill(search, 'Iran');
     await page.waitForSelector(`${panel} .kv-country-empty`);
-    expect(await page.textContent(`${panel} .kv-country-empty`)).toBe('No country found');
+    expect(await page.textContent(`${panel} .kv-country-empty`)).toBe('کشوری پیدا نشد');
     expect(await page.getAttribute(`${panel} .kv-country-favorites button`, 'data-code')).toBe(
       'IR',
     );

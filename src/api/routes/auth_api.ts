@@ -1,67 +1,26 @@
 /** The backend's `auth` controller: start-up check, sign-in, addresses, profile, creator registration. */
-import { LoginToken, deviceId, kvStore } from '../../platform/index.ts';
+import { kvStore } from '../../platform/index.ts';
 import { ACQUISITION_KEY, ANON_ID_KEY, AcquisitionContext } from '../acquisition_context.ts';
 import {
   AddressAddedModel,
   CodeSentModel,
   PictureModel,
   SignInModel,
-  StartupCheckModel,
   UserChangeModel,
 } from '../../models/index.ts';
+import type { StartupCheckModel } from '../../models/index.ts';
 import type { ApiResult } from '../api_result.ts';
-import {
-  acknowledgement,
-  failed,
-  reading,
-  succeeded,
-  type Acknowledgement,
-  type Result,
-} from '../result.ts';
+import { acknowledgement, reading, type Acknowledgement, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
+import { keepToken, startupCheck, type AppVersion } from './startup_check.ts';
 import { base64OfFile } from './encoding.ts';
 import type { Requester } from './requester.ts';
-import { Log } from '../../kivo/index.ts';
 
-export interface AppVersion {
-  appName: string;
-  packageName: string;
-  version: string;
-  buildNumber: string;
-}
-
-// The failure's kind only: its text could quote what was being written.
-const errorName = (error: unknown): string => (error instanceof Error ? error.name : 'error');
-
-/** Keeps a non-empty text "token" of the answer. A device that refuses the write is logged, not thrown. */
-async function keepToken(result: ApiResult): Promise<void> {
-  const token = result.fields.textIfText('token');
-  if (!token) return;
-  await LoginToken.store(token).catch((error: unknown) =>
-    Log.error('login token not stored:', errorName(error)),
-  );
-}
+export type { AppVersion } from './startup_check.ts';
 
 const acknowledged = reading(acknowledgement);
 const userChange = reading(UserChangeModel.fromJson);
 const signIn = reading(SignInModel.fromJson);
-
-/**
- * The start-up check's verdict. An update notice and a refusal on this device count whatever the
- * status (the refusal comes as an error status); otherwise only a 2xx answer is one.
- */
-function checkVerdict(answer: ApiResult): Result<StartupCheckModel> {
-  const type = answer.fields.value('type');
-  if (type === 'version' || type === 'device_limit' || answer.isDone) {
-    try {
-      return succeeded(StartupCheckModel.fromAnswer(answer.data, answer.isDone), answer.statusCode);
-    } catch (error) {
-      Log.error('start-up check not read:', error instanceof Error ? error.message : error);
-      return failed(answer.statusCode);
-    }
-  }
-  return failed(answer.statusCode, answer.message);
-}
 
 export class AuthApi {
   private static readonly _platform = 'android';
@@ -82,26 +41,8 @@ export class AuthApi {
    * The start-up check. A non-empty "token" in the answer becomes the stored login token; an
    * account refused on this device ("device_limit") loses it.
    */
-  async check(info: AppVersion): Promise<Result<StartupCheckModel>> {
-    const result = await this.#post(
-      'check',
-      {
-        appName: info.appName,
-        packageName: info.packageName,
-        version: info.version,
-        buildNumber: info.buildNumber,
-        deviceId: deviceId(),
-      },
-      true,
-    );
-    if (result.fields.value('type') === 'device_limit') {
-      await LoginToken.remove().catch((error: unknown) =>
-        Log.error('login token not removed:', errorName(error)),
-      );
-    } else {
-      await keepToken(result);
-    }
-    return checkVerdict(result);
+  check(info: AppVersion): Promise<Result<StartupCheckModel>> {
+    return startupCheck(this.requests, info);
   }
 
   /** `signature` is null where the platform has none to give. */

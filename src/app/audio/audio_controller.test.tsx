@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
-import { FakeScheduler, Kivo, KivoController, setScheduler } from '../../kivo/index.ts';
+import { FakeScheduler, Kivo, setScheduler } from '../../kivo/index.ts';
 import { UserModel, type Episode } from '../../models/index.ts';
 import {
   FakeAppLifecycle,
@@ -210,11 +210,9 @@ describe('listening analytics', () => {
 });
 
 /** An episode page that only records what it is asked. */
-class FakePage extends KivoController implements OpenEpisodePage {
+class FakePage implements OpenEpisodePage {
   static nexts: boolean[] = [];
-  constructor(readonly isStory = false) {
-    super();
-  }
+  constructor(readonly isStory = false) {}
   next(play?: boolean): Promise<void> {
     FakePage.nexts.push(play === true);
     return Promise.resolve();
@@ -311,8 +309,7 @@ describe('the end of an episode', () => {
   ])(
     'the listening stops at the end when %s: no fetch, no page moves on',
     async (_, next, story) => {
-      EpisodePort.bind(FakePage);
-      Kivo.put(new FakePage(story));
+      const detach = EpisodePort.attach(new FakePage(story));
       FakePage.nexts = [];
       await load(episode31(next));
       await controller.playPause();
@@ -321,13 +318,12 @@ describe('the end of an episode', () => {
       expect(controller.isPlaying.value).toBe(false);
       expect(http.calls).toEqual([]);
       expect(FakePage.nexts).toEqual([]);
-      Kivo.delete(FakePage);
+      detach();
     },
   );
 
   it('in the foreground the episode page moves on and is told to play, once for two ends', async () => {
-    EpisodePort.bind(FakePage);
-    Kivo.put(new FakePage());
+    const detach = EpisodePort.attach(new FakePage());
     FakePage.nexts = [];
     await load(episode31({ isLocked: true, isFree: true }));
     await controller.playPause();
@@ -338,7 +334,7 @@ describe('the end of an episode', () => {
     expect(FakePage.nexts).toEqual([true]);
     expect(controller.isPlaying.value).toBe(false);
     expect(http.calls).toEqual([]);
-    Kivo.delete(FakePage);
+    detach();
   });
 });
 

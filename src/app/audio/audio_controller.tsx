@@ -5,8 +5,6 @@
  * moves on to the next episode when one ends (through the episode page in the foreground, on its
  * own in the background). A source whose file stops answering is loaded again from where it was.
  */
-import type { ComponentType, JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
 import {
   Log,
@@ -28,15 +26,16 @@ import {
   type AudioPlayer,
 } from '../../platform/index.ts';
 import { EpisodePort } from '../episode/episode_port.ts';
-import { Globals } from '../globals/index.ts';
-import { AnalyticsService } from '../services/analytics_service.ts';
 import { MyAudioHandler, audioHandler, type Track } from '../services/my_audio_handler.ts';
-import { ReadingJourney } from '../services/reading_journey.ts';
 import { putAppWide } from '../start_up.tsx';
 import { StorageUtils } from '../storage_utils.ts';
 import { addTestHook } from '../test_seam.ts';
 import { MiniPlayerSlot } from '../widgets/mini_player_slot.ts';
+import { LazyMiniPlayer, loadMiniPlayer } from './lazy_mini_player.tsx';
+import { ListeningReport } from './listening_report.ts';
 import { episodeTrack, lastSegment } from './track.ts';
+
+export { loadMiniPlayer } from './lazy_mini_player.tsx';
 
 /** Forward playback writes the position every 5 s; a jump of 5 s or more either way writes at once. */
 const SAVE_STEP_SECONDS = 5;
@@ -45,13 +44,6 @@ export const SOURCE_LOAD_LIMIT_MS = 20_000;
 /** Waits between tries of a source that does not answer: doubling from 2 s up to 15 s. */
 const RETRY_FIRST_MS = 2_000;
 const RETRY_MAX_MS = 15_000;
-
-const MILESTONES = [
-  ['_sent25', 25],
-  ['_sent50', 50],
-  ['_sent75', 75],
-  ['_sent100', 100],
-] as const;
 
 /** A source being tried again until its file answers; playback then goes on from `at`. */
 interface Recovery {
@@ -99,14 +91,9 @@ export class AudioController extends KivoController {
   private readonly stops: Array<() => void> = [];
   private _completionHandled = false;
   private _lastSavedSeconds: number | undefined;
-  private _trackedEpisodeId: number | undefined;
-  private _sent30s = false;
-  private _sent25 = false;
-  private _sent50 = false;
-  private _sent75 = false;
-  private _sent100 = false;
-  private _maxProgressPercent = 0;
   private _isForeground = true;
+  /** Listening analytics and reading-journey progress of the episode playing. */
+  private readonly report = new ListeningReport(() => this.player.snapshot.duration);
   /** An episode page's set-up is under way: the player's positions meanwhile belong to no episode. */
   private setUpOpen = false;
   private setUpId = 0;
@@ -228,14 +215,14 @@ export class AudioController extends KivoController {
       return;
     }
     if (wasPlaying) {
-      this._trackAudioPlayStop();
+      this.report.stop(this.episode);
       await this.player.pause();
       this.storePositionNow();
       return;
     }
     await this.player.play();
     if (this.player.snapshot.playing) {
-      if (this.episode) this._trackAudioPlayStart(this.episode);
+      if (this.episode) this.report.start(this.episode);
     } else if (this.isPlaying.value && this.player.snapshot.processingState !== 'completed') {
       // Refused (no gesture yet, no source): the panel must not show it playing.
       this.isPlaying.value = false;
@@ -363,7 +350,7 @@ export class AudioController extends KivoController {
       await this.player.play();
       this.isPlaying.value = this.player.snapshot.playing;
       // An episode that the background advance could not load at first starts only now.
-      if (this.isPlaying.value) this._trackAudioPlayStart(recovery.episode);
+      if (this.isPlaying.value) this.report.start(recovery.episode);
     }
     this.update();
   }
@@ -397,7 +384,7 @@ export class AudioController extends KivoController {
     if (this.setUpOpen || this.recovery) return;
     const seconds = Math.trunc(position);
     this.positionSeconds.value = seconds;
-    this._trackAudioProgress(position);
+    this.report.progress(this.episode, position);
     const episode = this.episode;
     if (!episode) return;
     const last = this._lastSavedSeconds;
@@ -480,7 +467,7 @@ export class AudioController extends KivoController {
       await this.handler.play();
       if (!this.player.snapshot.playing) throw new Error('playback did not start');
       this.isPlaying.value = true;
-      this._trackAudioPlayStart(episode);
+      this.report.start(episode);
       this.update();
     } catch (error) {
       Log.error('next episode not started:', error);
@@ -488,98 +475,6 @@ export class AudioController extends KivoController {
       this.update();
     }
   }
-
-  // ——— Analytics and the reading journey ———
-
-  private _trackAudioProgress(position: number): void {
-    const episode = this.episode;
-    if (!episode || episode.id !== this._trackedEpisodeId) return;
-    if (!this._sent30s && Math.trunc(position) >= 30) {
-      this._sent30s = true;
-      this.send('play_30s', episode);
-    }
-    const duration = this.player.snapshot.duration;
-    if (duration === null) return;
-    const durationMs = Math.trunc(duration * 1000);
-    if (durationMs <= 0) return;
-    const raw = (Math.trunc(position * 1000) / durationMs) * 100;
-    const percent = Math.floor(Math.min(100, Math.max(0, raw)));
-    this._maxProgressPercent = Math.max(this._maxProgressPercent, percent);
-    for (const [flag, value] of MILESTONES) {
-      if (this[flag] || percent < value) continue;
-      this[flag] = true;
-      this._trackProgressMilestone(episode, `progress_${value}`, value);
-    }
-  }
-
-  private _trackProgressMilestone(episode: Episode, event: string, value: number): void {
-    if (episode.audioBook)
-      ReadingJourney.record(episode.audioBook.id, episode.id, false, this.userId, {
-        progress: value,
-      });
-    this.send(event, episode, value);
-  }
-
-  private _trackAudioPlayStart(episode: Episode): void {
-    if (this._trackedEpisodeId === episode.id) return;
-    this._trackedEpisodeId = episode.id;
-    this._sent30s = this._sent25 = this._sent50 = this._sent75 = this._sent100 = false;
-    this._maxProgressPercent = 0;
-    if (episode.audioBook)
-      ReadingJourney.record(episode.audioBook.id, episode.id, false, this.userId);
-    this.send('play_start', episode);
-  }
-
-  private _trackAudioPlayStop(): void {
-    const episode = this.episode;
-    if (episode && episode.id === this._trackedEpisodeId)
-      this.send('play_stop', episode, this._maxProgressPercent);
-  }
-
-  private send(event: string, episode: Episode, value?: number): void {
-    try {
-      AnalyticsService.instance.track(event, {
-        ...(episode.audioBook ? { contentId: episode.audioBook.id } : {}),
-        contentType: 'audio_book',
-        episodeId: episode.id,
-        ...(value === undefined ? {} : { value }),
-      });
-    } catch {
-      // Analytics never stop playback.
-    }
-  }
-
-  private get userId(): number | null {
-    return Globals.userStream.user?.id ?? null;
-  }
-}
-
-type MiniPlayerView = ComponentType<{ controller: AudioController }>;
-let miniPlayerView: MiniPlayerView | undefined;
-let miniPlayerLoad: Promise<MiniPlayerView> | undefined;
-
-/** The mini player's code, apart from start-up's: nothing shows it before an episode is set up. */
-export function loadMiniPlayer(): Promise<MiniPlayerView> {
-  miniPlayerLoad ??= import('./mini_player_widget.tsx').then(
-    (m) => (miniPlayerView = m.MiniPlayerWidget),
-    (error: unknown) => {
-      miniPlayerLoad = undefined;
-      throw error;
-    },
-  );
-  return miniPlayerLoad;
-}
-
-function LazyMiniPlayer({ controller }: { controller: AudioController }): JSX.Element {
-  const [View, setView] = useState<MiniPlayerView | undefined>(() => miniPlayerView);
-  useEffect(() => {
-    if (View) return;
-    loadMiniPlayer().then(
-      (view) => setView(() => view),
-      () => undefined,
-    );
-  }, [View]);
-  return View ? <View controller={controller} /> : <div />;
 }
 
 /** End-to-end tests: the media element is in no page, so they read what it plays here. */

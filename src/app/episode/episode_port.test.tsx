@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Kivo, KivoController } from '../../kivo/index.ts';
+import { usePageController } from '../routing/page_controller.ts';
 import { ContentModel, Episode } from '../../models/index.ts';
 import { mountPages, type MountedPages } from '../widgets/test_mount.tsx';
 import { EpisodeOpener, EpisodePort, type OpenEpisodePage } from './episode_port.ts';
@@ -7,8 +8,15 @@ import { EpisodeOpener, EpisodePort, type OpenEpisodePage } from './episode_port
 /** Stands for the feature's episode controller: it notes its close and what it was asked. */
 class FakeEpisodePage extends KivoController implements OpenEpisodePage {
   static closed = 0;
+  static made: FakeEpisodePage[] = [];
   readonly isStory = false;
   readonly calls: string[] = [];
+  private detach: (() => void) | undefined;
+  override onInit(): void {
+    FakeEpisodePage.made.push(this);
+    this.detach = EpisodePort.attach(this);
+    super.onInit();
+  }
   next(play?: boolean): Promise<void> {
     this.calls.push(`next ${String(play)}`);
     return Promise.resolve();
@@ -21,6 +29,7 @@ class FakeEpisodePage extends KivoController implements OpenEpisodePage {
     this.calls.push(`sync ${String(playing?.id)}`);
   }
   override onClose(): void {
+    this.detach?.();
     FakeEpisodePage.closed++;
   }
 }
@@ -39,18 +48,20 @@ const content = (id: number, isStory: boolean) =>
 
 let app: MountedPages | undefined;
 afterEach(() => {
-  if (Kivo.isRegistered(FakeEpisodePage)) Kivo.delete(FakeEpisodePage);
   app?.unmount();
   app = undefined;
   FakeEpisodePage.closed = 0;
+  FakeEpisodePage.made = [];
 });
 
-/** The episode routes register a page controller, as the episode screen does. */
+function EpisodePage(): null {
+  usePageController(FakeEpisodePage);
+  return null;
+}
+
+/** The episode routes own a page controller, as the episode screen does. */
 async function mountEpisodeRoutes(): Promise<MountedPages> {
-  const page = () => {
-    Kivo.put(new FakeEpisodePage());
-    return <p>episode</p>;
-  };
+  const page = () => <EpisodePage />;
   app = await mountPages(
     { '/': () => <p>home</p>, '/story-episode/:id': page, '/audio-episode/:id': page },
     '/',
@@ -59,42 +70,33 @@ async function mountEpisodeRoutes(): Promise<MountedPages> {
 }
 
 describe('the episode port', () => {
-  it('knows no open page before the feature binds its class, then finds the registered one', async () => {
+  it('the open page is the latest still open; one closing hands back to the page below', async () => {
     const a = await mountEpisodeRoutes();
-    void Kivo.toNamed('/story-episode/5');
-    await a.settle();
-    // The page registered its controller, but nothing told the port what class that is.
     expect(EpisodePort.open).toBeUndefined();
-    EpisodePort.bind(FakeEpisodePage);
-    const open = EpisodePort.open as FakeEpisodePage;
-    expect(open).toBe(Kivo.find(FakeEpisodePage));
-    await EpisodePort.open?.next(true);
-    EpisodePort.open?.syncToPlayingEpisode(episode(9));
-    expect(open.calls).toEqual(['next true', 'sync 9']);
-    Kivo.delete(FakeEpisodePage);
-    expect(EpisodePort.open).toBeUndefined();
-  });
-
-  it('deletes the registered page before pushing a story episode with its arguments', async () => {
-    const a = await mountEpisodeRoutes();
-    EpisodePort.bind(FakeEpisodePage);
     void Kivo.toNamed('/story-episode/4');
     await a.settle();
-    const first = Kivo.find(FakeEpisodePage);
+    const [first] = FakeEpisodePage.made;
+    expect(EpisodePort.open).toBe(first);
     const ep = episode(5);
     const story = content(101, true);
     void EpisodeOpener.open(ep, story);
     await a.settle();
-    expect(FakeEpisodePage.closed).toBe(1);
     expect(Kivo.currentRoute).toBe('/story-episode/5');
     expect(Kivo.arguments).toEqual({ episode: ep, story, isStory: true });
-    // The new page registered a fresh controller instead of finding the old one.
-    expect(Kivo.find(FakeEpisodePage)).not.toBe(first);
+    // The new page has a controller of its own; the one below keeps its own.
+    const second = FakeEpisodePage.made[1]!;
+    expect([FakeEpisodePage.made.length, FakeEpisodePage.closed]).toEqual([2, 0]);
+    await EpisodePort.open?.next(true);
+    EpisodePort.open?.syncToPlayingEpisode(episode(9));
+    expect(second.calls).toEqual(['next true', 'sync 9']);
+    Kivo.back();
+    await a.settle();
+    expect(FakeEpisodePage.closed).toBe(1);
+    expect(EpisodePort.open).toBe(first);
   });
 
   it('opens an audio episode with its audio book, and the play flag only when given', async () => {
     const a = await mountEpisodeRoutes();
-    EpisodePort.bind(FakeEpisodePage);
     const ep = episode(20101);
     const book = content(201, false);
     void EpisodeOpener.open(ep, book);
@@ -113,14 +115,12 @@ describe('the episode port', () => {
 
   it('opens an episode by its id with the kind as its only argument', async () => {
     const a = await mountEpisodeRoutes();
-    EpisodePort.bind(FakeEpisodePage);
     void EpisodeOpener.openById(7, false);
     await a.settle();
     expect(Kivo.currentRoute).toBe('/audio-episode/7');
     expect(Kivo.arguments).toEqual({ isStory: false });
     void EpisodeOpener.openById(8, true);
     await a.settle();
-    expect(FakeEpisodePage.closed).toBe(1);
     expect(Kivo.currentRoute).toBe('/story-episode/8');
   });
 });

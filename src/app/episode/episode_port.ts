@@ -1,11 +1,9 @@
 /**
  * How code outside the episode feature reaches the open episode page and opens a new one. The
- * episode page's controller lives in the features layer, above this one, so the feature names its
- * class here when its code loads (`EpisodePort.bind`); until then no episode page can be open.
- * One controller is registered at a time, under its class: every opener deletes the registered
- * one first, so the page it pushes starts a fresh controller instead of finding the old one.
+ * episode page's controller lives in the features layer, above this one, so each one tells the
+ * port while it is open (`EpisodePort.attach`); the open page is the latest of them still open.
  */
-import { Kivo, type ClassOf } from '../../kivo/index.ts';
+import { Kivo } from '../../kivo/index.ts';
 import type { ContentModel, Episode } from '../../models/index.ts';
 import { RoutingUtils } from '../routing/routing_utils.tsx';
 
@@ -32,23 +30,21 @@ export interface OpenEpisodePage {
   syncToPlayingEpisode(playing: Episode | undefined): void;
 }
 
-let pageType: ClassOf<OpenEpisodePage> | undefined;
+const openPages: OpenEpisodePage[] = [];
 
 export const EpisodePort = {
-  /** The episode feature's controller class; called once, when the feature's code loads. */
-  bind(type: ClassOf<OpenEpisodePage>): void {
-    pageType = type;
+  /** An episode page's controller is open until the returned function is called (its close). */
+  attach(page: OpenEpisodePage): () => void {
+    openPages.push(page);
+    return () => {
+      const i = openPages.lastIndexOf(page);
+      if (i >= 0) openPages.splice(i, 1);
+    };
   },
 
-  /** The registered episode page's controller, if any. */
+  /** The episode page opened last of those still open, if any. */
   get open(): OpenEpisodePage | undefined {
-    if (pageType === undefined || !Kivo.isRegistered(pageType)) return undefined;
-    return Kivo.find(pageType);
-  },
-
-  /** Deletes the registered episode controller (its close runs); nothing when none is. */
-  deleteRegistered(): void {
-    if (pageType !== undefined && Kivo.isRegistered(pageType)) Kivo.delete(pageType);
+    return openPages.at(-1);
   },
 };
 
@@ -62,7 +58,6 @@ export const EpisodeOpener = {
     content: ContentModel,
     options: { isPlaying?: boolean } = {},
   ): Promise<unknown> {
-    EpisodePort.deleteRegistered();
     if (content.isStory)
       return Kivo.toNamed(RoutingUtils.storyEpisodeRoute(episode.id), {
         arguments: { episode, story: content, isStory: true } satisfies EpisodeRouteArguments,
@@ -74,7 +69,6 @@ export const EpisodeOpener = {
 
   /** Opens an episode known only by its id (the reading guide): the page loads the rest. */
   openById(episodeId: number, isStory: boolean): Promise<unknown> {
-    EpisodePort.deleteRegistered();
     const route = isStory
       ? RoutingUtils.storyEpisodeRoute(episodeId)
       : RoutingUtils.audioEpisodeRoute(episodeId);

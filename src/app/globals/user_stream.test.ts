@@ -76,17 +76,12 @@ describe('UserStream: who is signed in', () => {
     expect(loads).toEqual([null]);
   });
 
-  it('an owner that was closed, or that the registry dropped, follows nothing more', async () => {
+  it('an owner that was closed follows nothing more', async () => {
     const loads: Array<number | null> = [];
     stream.followUser(owner, (u) => loads.push(u?.id ?? null));
     Kivo.delete(PageController);
     stream.changeUser(user(7));
     await settle();
-    const dropped = Kivo.put(new PageController());
-    stream.followUser(dropped, (u) => loads.push(u?.id ?? null));
-    Kivo.resetInstance();
-    stream.changeUser(user(8));
-    await settle();
-    expect(loads).toEqual([null, 7]);
+    expect(loads).toEqual([null]);
   });
 });

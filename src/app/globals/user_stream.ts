@@ -1,6 +1,5 @@
 import {
   Broadcaster,
-  Kivo,
   RxBool,
   RxInt,
   type Cancelable,
@@ -81,14 +80,13 @@ export class UserStream {
   /**
    * Runs `load` with the user once it is known who is signed in, and again each time the signed-in
    * user becomes another (a sign-in, a sign-out, another account); not for a change of the same
-   * user's fields. It stops when `owner` is closed or the registry no longer holds it; cancel it
-   * in the owner's `onClose`.
+   * user's fields. It stops when `owner` is closed; cancel it in the owner's `onClose`.
    */
   followUser(owner: KivoController, load: (user: UserModel | null) => void): Cancelable {
     let loadedFor: number | null | undefined;
     let cancelled = false;
     const run = (): void => {
-      if (cancelled || owner.isClosed || !Kivo.holds(owner)) {
+      if (cancelled || owner.isClosed) {
         cancel();
         return;
       }

@@ -1,45 +1,39 @@
 /**
  * A screen whose code loads when its route first opens, so the first page's JavaScript stays small.
- * Controllers that the screen registers while it first renders are linked to its own route, as if
- * it had been there at once: the route that was being built is captured and restored around that
- * render.
+ * The screen is handed its route's parameters once its code is in.
  */
 import { Component, type ComponentChild, type ComponentType } from 'preact';
-import { Log, RouterReportManager } from '../../kivo/index.ts';
+import { Log } from '../../kivo/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import type { ScreenBuilder } from './routing_utils.tsx';
 
-type Loader = () => Promise<ComponentType>;
+type Loader<P> = () => Promise<ComponentType<{ params: P }>>;
 
-interface LazyState {
-  view?: ComponentType;
+interface LazyProps<P> {
+  load: Loader<P>;
+  params: P;
+}
+
+interface LazyState<P> {
+  view?: ComponentType<{ params: P }>;
   failed?: boolean;
 }
 
-const loaded = new Map<Loader, ComponentType>();
+const loaded = new Map<Loader<never>, ComponentType<never>>();
 
-function RestoreScope({ saved }: { saved: { value: unknown } }): null {
-  RouterReportManager.instance.currentRoute = saved.value as never;
-  return null;
-}
-
-class LazyScreen extends Component<{ load: Loader }, LazyState> {
-  private readonly route: unknown = RouterReportManager.instance.currentRoute;
-  private scoped = false;
-
-  constructor(props: { load: Loader }) {
+class LazyScreen<P> extends Component<LazyProps<P>, LazyState<P>> {
+  constructor(props: LazyProps<P>) {
     super(props);
-    const view = loaded.get(props.load);
+    const view = loaded.get(props.load as Loader<never>) as
+      ComponentType<{ params: P }> | undefined;
     this.state = view ? { view } : {};
-    // The screen is already here: it renders in this pass, inside the route's own scope.
-    if (view) this.scoped = true;
   }
 
   override componentDidMount(): void {
     if (this.state.view) return;
     this.props.load().then(
       (view) => {
-        loaded.set(this.props.load, view);
+        loaded.set(this.props.load as Loader<never>, view as ComponentType<never>);
         this.setState({ view });
       },
       (error: unknown) => {
@@ -60,21 +54,18 @@ class LazyScreen extends Component<{ load: Loader }, LazyState> {
         </main>
       );
     if (!View) return <div style={{ height: '100%', background: ColorUtils.white.css }} />;
-    if (this.scoped) return <View />;
-    this.scoped = true;
-    const report = RouterReportManager.instance;
-    const saved = { value: report.currentRoute as unknown };
-    report.currentRoute = this.route as never;
-    return (
-      <>
-        <View />
-        <RestoreScope saved={saved} />
-      </>
-    );
+    return <View params={this.props.params} />;
   }
 }
 
+/** The parameters a screen component takes: its `params` prop, or none. */
+type ParamsOfScreen<V> =
+  V extends ComponentType<infer Props> ? (Props extends { params: infer P } ? P : unknown) : never;
+
 /** A builder that loads the screen's module on first use. */
-export function lazyScreen(load: Loader): ScreenBuilder {
-  return () => <LazyScreen load={load} />;
+export function lazyScreen<V extends ComponentType<never>>(
+  load: () => Promise<V>,
+): ScreenBuilder<ParamsOfScreen<V>> {
+  const loader = load as unknown as Loader<ParamsOfScreen<V>>;
+  return (params) => <LazyScreen load={loader} params={params} />;
 }

@@ -8,7 +8,7 @@ import {
   setScheduler,
 } from '../../kivo/index.ts';
 import { ContentModel } from '../../models/index.ts';
-import { routePatterns, RoutingUtils, type RouteKey } from './routing_utils.tsx';
+import { routePatterns, RoutingUtils, toSignIn, type RouteKey } from './routing_utils.tsx';
 
 describe('path builders', () => {
   it.each([
@@ -28,6 +28,14 @@ describe('path builders', () => {
     [RoutingUtils.digitalReaderRoute(7), '/digital-books/7/read'],
     [RoutingUtils.digitalReaderRoute(7, { sample: true }), '/digital-books/7/read?sample=1'],
     [RoutingUtils.bookRoute(Number.NaN), '/book/0'],
+    [RoutingUtils.bookRoute(-4), '/book/0'],
+    [RoutingUtils.livingStoryReaderRoute('..'), '/living-stories/%2E%2E'],
+    [RoutingUtils.path('orders'), '/orders'],
+    [
+      RoutingUtils.path('auth', { refer: '/story-episode/12' }),
+      '/auth?refer=%2Fstory-episode%2F12',
+    ],
+    [RoutingUtils.path('auth', { refer: undefined }), '/auth'],
   ])('%s is %s', (built, expected) => {
     expect(built).toBe(expected);
   });
@@ -61,7 +69,10 @@ async function mountTable(start: string, leaveOut: RouteKey[] = []) {
   const screens = Object.fromEntries(
     (Object.keys(routePatterns) as RouteKey[])
       .filter((k) => !leaveOut.includes(k))
-      .map((k) => [k, () => <section data-screen={k} />]),
+      .map((k) => [
+        k,
+        (params: unknown) => <section data-screen={k} data-params={JSON.stringify(params)} />,
+      ]),
   );
   RoutingUtils.useScreens(screens);
   const container = document.createElement('div');
@@ -89,7 +100,11 @@ async function mountTable(start: string, leaveOut: RouteKey[] = []) {
   };
   const shown = () =>
     [...container.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen'));
-  return { container, settle, shown };
+  const params = () =>
+    [...container.querySelectorAll('[data-screen]')].map((e) =>
+      JSON.parse(e.getAttribute('data-params')!),
+    );
+  return { container, settle, shown, params };
 }
 
 describe('routes opened by name', () => {
@@ -108,9 +123,48 @@ describe('routes opened by name', () => {
     expect(app.shown()).toEqual([key]);
   });
 
+  it.each([
+    ['/poem/12', 'poem', { id: 12 }],
+    [`/poem/${encodeURIComponent('١٢')}`, 'poem', { id: 12 }],
+    [`/poem/${encodeURIComponent('۰۴۲')}`, 'poem', { id: 42 }],
+    // A path parameter is never replaced by a query value.
+    ['/poem/12?id=7', 'poem', { id: 12 }],
+    ['/content/audioBook/4', 'content', { string: 'audioBook', id: 4 }],
+    ['/digital-books/7/read?sample=1', 'digitalReader', { id: 7, sample: true }],
+    ['/digital-books/7/read?sample=yes', 'digitalReader', { id: 7, sample: false }],
+    ['/living-stories/a%2Fb', 'livingStoryReader', { id: 'a/b' }],
+    ['/auth?refer=%2Fpoem%2F3', 'auth', { refer: '/poem/3' }],
+  ])('%s hands its screen the parameters read', async (location, key, params) => {
+    const app = await mountTable(location);
+    expect(app.shown()).toEqual([key]);
+    expect(app.params()).toEqual([params]);
+  });
+
+  it.each([
+    '/poem/NaN',
+    '/poem/0',
+    '/poem/-3',
+    '/poem/..%2F',
+    '/poem/1234567890123456',
+    '/content/poem/3',
+    '/creator/audiobook/3',
+    '/living-stories/..',
+    '/living-stories/%2E%2E',
+  ])('%s builds no screen and leaves for the main page', async (location) => {
+    const app = await mountTable(location);
+    expect(app.shown()).toEqual(['main']);
+    expect(Kivo.currentRoute).toBe('/main');
+  });
+
   it('an unmatched name shows the splash screen on the not-found page', async () => {
     const app = await mountTable('/book/1/extra');
     expect(Kivo.currentRoute).toBe('/not-found');
+    expect(app.shown()).toEqual(['splash']);
+  });
+
+  it.each(['/poem/', '/poem//'])('%s, an empty segment, opens no poem page', async (location) => {
+    const app = await mountTable(location);
+    // The splash screen takes over, as for any address it does not know.
     expect(app.shown()).toEqual(['splash']);
   });
 
@@ -124,6 +178,20 @@ describe('routes opened by name', () => {
     pending!.querySelector('button')!.click();
     await app.settle();
     expect(Kivo.currentRoute).toBe('/main');
+  });
+
+  it('a guest sent to sign in carries the page as its refer; from the main page, none', async () => {
+    const app = await mountTable('/poem/3');
+    toSignIn();
+    await app.settle();
+    expect(Kivo.currentRoute).toBe('/auth');
+    expect(Kivo.parameters).toEqual({ refer: '/poem/3' });
+    expect(app.params().at(-1)).toEqual({ refer: '/poem/3' });
+    void Kivo.offAllNamed('/main');
+    await app.settle();
+    toSignIn();
+    await app.settle();
+    expect(Kivo.parameters).toEqual({});
   });
 
   it('open() goes to the story or the audio-book page with the record as argument', async () => {

@@ -1,75 +1,202 @@
 /**
  * The app's table of named pages and the one place that spells route paths. The pages' screens
- * live in the features layer, above this one, so the table holds only names, patterns and
+ * live in the features layer, above this one, so the table holds only patterns, parameters and
  * transitions; start-up hands it the screen builders (`RoutingUtils.useScreens`). A route whose
  * screen is not built yet opens the shared pending page.
+ *
+ * Each route declares its parameters. They are read from the page's own location before its
+ * screen is built, and the screen receives them typed (`RouteScreenProps<'poem'>` holds
+ * `params.id: number`); a location whose parameters do not read (`/poem/abc`, `/poem/0`) builds no
+ * screen, asks nothing, and leaves to the shell. Callers write every path with `RoutingUtils.path`
+ * (or the named builders over it): feature code never spells a route.
  */
-import type { ComponentChild } from 'preact';
-import { Kivo, KivoPage, Transition } from '../../kivo/index.ts';
+import type { ComponentChild, ComponentType } from 'preact';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { Kivo, KivoPage, Scheduler, Transition, usePageRoute } from '../../kivo/index.ts';
 import type { ContentModel } from '../../models/index.ts';
+import { ColorUtils } from '../../ui/index.ts';
 import { PendingScreen } from './pending_screen.tsx';
+import {
+  readParams,
+  REFUSED,
+  routeParam,
+  type ParamTable,
+  type ParamValues,
+} from './route_params.ts';
 
-/** The table's routes in registration order, each with its pattern. */
-export const routePatterns = {
-  splash: '/',
-  main: '/main',
-  onBoarding: '/onBoarding',
-  content: '/content/:string/:id',
-  book: '/book/:id',
-  auth: '/auth',
-  cart: '/cart',
-  bookmarks: '/bookmarks',
-  orders: '/orders',
-  plans: '/plans',
-  support: '/support',
-  editProfile: '/editProfile',
-  editArtist: '/editArtist',
-  storyEpisode: '/story-episode/:id',
-  audioEpisode: '/audio-episode/:id',
-  registerCreator: '/registerCreator',
-  notifications: '/notifications',
-  payments: '/payments',
-  news: '/news',
-  eventParticipation: '/events/participation',
-  events: '/events',
-  achievements: '/achievements',
-  points: '/points',
-  poet: '/poet/:id',
-  poem: '/poem/:id',
-  dashboard: '/dashboard',
-  createStory: '/create/content/story',
-  createAudioBook: '/create/content/audioBook',
-  creatorContent: '/creator/:string/:id',
-  financial: '/creator/financial',
-  creatorPromotions: '/creator/promotions',
-  artist: '/artist/:id',
-  charities: '/charities',
-  digitalBooks: '/digital-books',
-  digitalBookDetail: '/digital-books/:id',
-  digitalLibrary: '/digital-library',
-  digitalReader: '/digital-books/:id/read',
-  livingStories: '/living-stories',
-  livingStoryReader: '/living-stories/:id',
-  kids: '/kids',
-} as const;
+const id = routeParam.id;
+const workKind = routeParam.oneOf('story', 'audioBook');
 
-export type RouteKey = keyof typeof routePatterns;
+interface RouteEntry {
+  readonly pattern: string;
+  readonly params?: ParamTable;
+}
+
+/** The table's routes in registration order, each with its pattern and parameters. */
+export const routeTable = {
+  splash: { pattern: '/' },
+  main: { pattern: '/main' },
+  onBoarding: { pattern: '/onBoarding' },
+  content: { pattern: '/content/:string/:id', params: { string: workKind, id } },
+  book: { pattern: '/book/:id', params: { id } },
+  auth: { pattern: '/auth', params: { refer: routeParam.optionalText } },
+  cart: { pattern: '/cart' },
+  bookmarks: { pattern: '/bookmarks' },
+  orders: { pattern: '/orders' },
+  plans: { pattern: '/plans', params: { refer: routeParam.optionalText } },
+  support: { pattern: '/support' },
+  editProfile: { pattern: '/editProfile' },
+  editArtist: { pattern: '/editArtist' },
+  storyEpisode: { pattern: '/story-episode/:id', params: { id } },
+  audioEpisode: { pattern: '/audio-episode/:id', params: { id } },
+  registerCreator: { pattern: '/registerCreator' },
+  notifications: { pattern: '/notifications' },
+  payments: { pattern: '/payments' },
+  news: { pattern: '/news' },
+  eventParticipation: { pattern: '/events/participation' },
+  events: { pattern: '/events' },
+  achievements: { pattern: '/achievements' },
+  points: { pattern: '/points' },
+  poet: { pattern: '/poet/:id', params: { id } },
+  poem: { pattern: '/poem/:id', params: { id } },
+  dashboard: { pattern: '/dashboard' },
+  createStory: { pattern: '/create/content/story' },
+  createAudioBook: { pattern: '/create/content/audioBook' },
+  creatorContent: { pattern: '/creator/:string/:id', params: { string: workKind, id } },
+  financial: { pattern: '/creator/financial' },
+  creatorPromotions: { pattern: '/creator/promotions' },
+  artist: { pattern: '/artist/:id', params: { id } },
+  charities: { pattern: '/charities' },
+  digitalBooks: { pattern: '/digital-books' },
+  digitalBookDetail: { pattern: '/digital-books/:id', params: { id } },
+  digitalLibrary: { pattern: '/digital-library' },
+  digitalReader: { pattern: '/digital-books/:id/read', params: { id, sample: routeParam.flag } },
+  livingStories: { pattern: '/living-stories' },
+  livingStoryReader: { pattern: '/living-stories/:id', params: { id: routeParam.textId } },
+  kids: { pattern: '/kids' },
+} as const satisfies Record<string, RouteEntry>;
+
+export type RouteKey = keyof typeof routeTable;
+
+type ParamsOf<K extends RouteKey> = (typeof routeTable)[K] extends {
+  params: infer T extends ParamTable;
+}
+  ? T
+  : Record<never, never>;
+
+/** The typed parameters of route `K`, as its screen receives them. */
+export type RouteParams<K extends RouteKey> = ParamValues<ParamsOf<K>>;
+
+/** What the table hands a screen: its route's parameters, read and checked. */
+export interface RouteScreenProps<K extends RouteKey> {
+  params: RouteParams<K>;
+}
+
+/** The arguments of `RoutingUtils.path`: the parameters, for a route that has any. */
+export type PathArguments<K extends RouteKey> = keyof ParamsOf<K> extends never
+  ? []
+  : [params: RouteParams<K>];
+
+/** Each route's pattern, in registration order. */
+export const routePatterns = Object.fromEntries(
+  Object.entries(routeTable).map(([k, r]) => [k, r.pattern]),
+) as { readonly [K in RouteKey]: (typeof routeTable)[K]['pattern'] };
 
 /** The page for names that match no route. */
 export const NOT_FOUND_ROUTE = '/not-found';
 
-/** Builds a route's screen each time the route is opened. */
-export type ScreenBuilder = () => ComponentChild;
+/** Builds a route's screen each time the route is opened, from its parameters. */
+export type ScreenBuilder<P = Record<never, never>> = (params: P) => ComponentChild;
 
 /** Screens by route; the unmatched page shows the splash screen too. */
-export type ScreenTable = Partial<Record<RouteKey, ScreenBuilder>>;
+export type ScreenTable = { [K in RouteKey]?: ScreenBuilder<RouteParams<K>> };
 
 export type CreatorContentType = 'story' | 'audioBook';
 
-const routeKeys = Object.keys(routePatterns) as RouteKey[];
+const routeKeys = Object.keys(routeTable) as RouteKey[];
+
+/** A route's path with its parameters written in: path segments for ":name", the rest as a query. */
+function writePath(key: RouteKey, values: Record<string, unknown>): string {
+  const entry: RouteEntry = routeTable[key];
+  const params = entry.params ?? {};
+  const inPath = new Set<string>();
+  const path = entry.pattern.replace(/:(\w+)/g, (_all, name: string) => {
+    inPath.add(name);
+    const segment = encodeURIComponent(params[name]!.write(values[name]) ?? '');
+    // Dots alone are escaped, so the address keeps its segment (which the route then refuses).
+    return /^\.+$/.test(segment) ? segment.replaceAll('.', '%2E') : segment;
+  });
+  const query: string[] = [];
+  for (const [name, param] of Object.entries(params)) {
+    if (inPath.has(name)) continue;
+    const text = param.write(values[name]);
+    if (text !== undefined) query.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`);
+  }
+  return query.length === 0 ? path : `${path}?${query.join('&')}`;
+}
+
+/** Whether a page lies below the current one. */
+export function canGoBack(): boolean {
+  return Kivo.nestedKey().pageHistory.length > 1;
+}
+
+/**
+ * Leaves the current page: back to the one below it, or, for a page opened on its own (a link
+ * from outside), on to the main page, so the reader is never left on an empty page.
+ */
+export function leavePage(): void {
+  if (canGoBack()) Kivo.back();
+  else void Kivo.offAllNamed(RoutingUtils.main.name);
+}
+
+/**
+ * A guest's action that needs an account (a like, a bookmark, a purchase): the sign-in page, which
+ * brings the reader back to `refer`, the page the action was taken on, once signed in.
+ */
+export function toSignIn(refer: string = Kivo.currentRoute): void {
+  // The main page is where sign-in leads anyway.
+  const back = refer === RoutingUtils.main.name ? undefined : refer;
+  void Kivo.toNamed(RoutingUtils.path('auth', { refer: back }));
+}
+
+/** An address whose parameters do not read: nothing is built; the page leaves once its push settled. */
+function RefusedRoute(): ComponentChild {
+  useLayoutEffect(() => {
+    const leaving = Scheduler.postFrame(() => leavePage());
+    return () => leaving.cancel();
+  }, []);
+  return <div style={{ height: '100%', background: ColorUtils.white.css }} />;
+}
+
+/** A route's screen, built from the parameters of the page it is drawn in. */
+function RouteScreen(props: { routeKey: RouteKey; screen?: ScreenBuilder<never> }): ComponentChild {
+  const { routeKey } = props;
+  const route = usePageRoute();
+  const [params] = useState(() => {
+    const entry: RouteEntry = routeTable[routeKey];
+    return readParams(entry.params ?? {}, route?.page.parameters ?? Kivo.parameters);
+  });
+  if (params === REFUSED) return <RefusedRoute />;
+  const screen = (props.screen ?? RoutingUtils.screens[routeKey]) as
+    ScreenBuilder<unknown> | undefined;
+  return screen ? screen(params) : <PendingScreen route={routeTable[routeKey].pattern} />;
+}
+
+/**
+ * A page builder that reads route `key`'s parameters as the table does and hands them to `View`:
+ * for tests that mount a few screens on pages of their own.
+ */
+export function routedScreen<K extends RouteKey>(
+  key: K,
+  View: ComponentType<RouteScreenProps<K>>,
+): () => ComponentChild {
+  const screen: ScreenBuilder<RouteParams<K>> = (params) => <View params={params} />;
+  return () => <RouteScreen routeKey={key} screen={screen as ScreenBuilder<never>} />;
+}
 
 export class RoutingUtils {
-  private static screens: ScreenTable = {};
+  /** @internal The features' screens, by route. */
+  static screens: ScreenTable = {};
   private static readonly built = new Map<RouteKey, KivoPage>();
   private static notFoundPage: KivoPage | undefined;
 
@@ -83,22 +210,18 @@ export class RoutingUtils {
     return routeKeys.filter((k) => RoutingUtils.screens[k] === undefined);
   }
 
-  private static page(key: RouteKey): KivoPage {
+  /** The table's page of a route. */
+  static page(key: RouteKey): KivoPage {
     let page = RoutingUtils.built.get(key);
     if (!page) {
       page = new KivoPage({
-        name: routePatterns[key],
-        pageBuilder: () => RoutingUtils.build(key),
+        name: routeTable[key].pattern,
+        pageBuilder: () => <RouteScreen routeKey={key} />,
         transition: Transition.fade,
       });
       RoutingUtils.built.set(key, page);
     }
     return page;
-  }
-
-  private static build(key: RouteKey): ComponentChild {
-    const screen = RoutingUtils.screens[key];
-    return screen ? screen() : <PendingScreen route={routePatterns[key]} />;
   }
 
   /** Every page of the table, in registration order. */
@@ -110,9 +233,20 @@ export class RoutingUtils {
   static get notFound(): KivoPage {
     return (RoutingUtils.notFoundPage ??= new KivoPage({
       name: NOT_FOUND_ROUTE,
-      pageBuilder: () => RoutingUtils.build('splash'),
+      pageBuilder: () => <RouteScreen routeKey="splash" />,
     }));
   }
+
+  /**
+   * The path of a route with its parameters: `path('orders')`, `path('poem', { id: 12 })`,
+   * `path('auth', { refer: '/poem/12' })` (parameters outside the pattern go in the query). An id
+   * that is no whole number above 0 is written "0", which the route refuses.
+   */
+  static path<K extends RouteKey>(key: K, ...params: PathArguments<K>): string {
+    return writePath(key, (params[0] ?? {}) as Record<string, unknown>);
+  }
+
+  // The pages whose names callers read (`RoutingUtils.main.name`).
 
   static get splash(): KivoPage {
     return RoutingUtils.page('splash');
@@ -123,41 +257,14 @@ export class RoutingUtils {
   static get onBoarding(): KivoPage {
     return RoutingUtils.page('onBoarding');
   }
-  static get content(): KivoPage {
-    return RoutingUtils.page('content');
-  }
-  static get book(): KivoPage {
-    return RoutingUtils.page('book');
-  }
   static get auth(): KivoPage {
     return RoutingUtils.page('auth');
   }
   static get cart(): KivoPage {
     return RoutingUtils.page('cart');
   }
-  static get bookmarks(): KivoPage {
-    return RoutingUtils.page('bookmarks');
-  }
-  static get orders(): KivoPage {
-    return RoutingUtils.page('orders');
-  }
   static get plans(): KivoPage {
     return RoutingUtils.page('plans');
-  }
-  static get support(): KivoPage {
-    return RoutingUtils.page('support');
-  }
-  static get editProfile(): KivoPage {
-    return RoutingUtils.page('editProfile');
-  }
-  static get editArtist(): KivoPage {
-    return RoutingUtils.page('editArtist');
-  }
-  static get storyEpisode(): KivoPage {
-    return RoutingUtils.page('storyEpisode');
-  }
-  static get audioEpisode(): KivoPage {
-    return RoutingUtils.page('audioEpisode');
   }
   static get registerCreator(): KivoPage {
     return RoutingUtils.page('registerCreator');
@@ -165,114 +272,60 @@ export class RoutingUtils {
   static get notifications(): KivoPage {
     return RoutingUtils.page('notifications');
   }
-  static get payments(): KivoPage {
-    return RoutingUtils.page('payments');
-  }
-  static get news(): KivoPage {
-    return RoutingUtils.page('news');
-  }
-  static get eventParticipation(): KivoPage {
-    return RoutingUtils.page('eventParticipation');
-  }
-  static get events(): KivoPage {
-    return RoutingUtils.page('events');
-  }
-  static get achievements(): KivoPage {
-    return RoutingUtils.page('achievements');
-  }
-  static get points(): KivoPage {
-    return RoutingUtils.page('points');
-  }
-  static get poet(): KivoPage {
-    return RoutingUtils.page('poet');
-  }
-  static get poem(): KivoPage {
-    return RoutingUtils.page('poem');
-  }
-  static get dashboard(): KivoPage {
-    return RoutingUtils.page('dashboard');
-  }
-  static get createStory(): KivoPage {
-    return RoutingUtils.page('createStory');
-  }
-  static get createAudioBook(): KivoPage {
-    return RoutingUtils.page('createAudioBook');
-  }
-  static get creatorContent(): KivoPage {
-    return RoutingUtils.page('creatorContent');
-  }
   static get financial(): KivoPage {
     return RoutingUtils.page('financial');
-  }
-  static get creatorPromotions(): KivoPage {
-    return RoutingUtils.page('creatorPromotions');
-  }
-  static get artist(): KivoPage {
-    return RoutingUtils.page('artist');
-  }
-  static get charities(): KivoPage {
-    return RoutingUtils.page('charities');
   }
   static get digitalBooks(): KivoPage {
     return RoutingUtils.page('digitalBooks');
   }
-  static get digitalBookDetail(): KivoPage {
-    return RoutingUtils.page('digitalBookDetail');
-  }
   static get digitalLibrary(): KivoPage {
     return RoutingUtils.page('digitalLibrary');
   }
-  static get digitalReader(): KivoPage {
-    return RoutingUtils.page('digitalReader');
-  }
   static get livingStories(): KivoPage {
     return RoutingUtils.page('livingStories');
-  }
-  static get livingStoryReader(): KivoPage {
-    return RoutingUtils.page('livingStoryReader');
   }
   static get kids(): KivoPage {
     return RoutingUtils.page('kids');
   }
 
-  // Path builders. Ids are whole numbers printed in decimal.
+  // Path builders of the routes with an id.
 
   static storyRoute(id: number): string {
-    return `/content/story/${segmentOf(id)}`;
+    return RoutingUtils.path('content', { string: 'story', id });
   }
   static audioBookRoute(id: number): string {
-    return `/content/audioBook/${segmentOf(id)}`;
+    return RoutingUtils.path('content', { string: 'audioBook', id });
   }
   static storyEpisodeRoute(id: number): string {
-    return `/story-episode/${segmentOf(id)}`;
+    return RoutingUtils.path('storyEpisode', { id });
   }
   static audioEpisodeRoute(id: number): string {
-    return `/audio-episode/${segmentOf(id)}`;
+    return RoutingUtils.path('audioEpisode', { id });
   }
   static bookRoute(id: number): string {
-    return `/book/${segmentOf(id)}`;
+    return RoutingUtils.path('book', { id });
   }
   static artistRoute(id: number): string {
-    return `/artist/${segmentOf(id)}`;
+    return RoutingUtils.path('artist', { id });
   }
   static poetRoute(id: number): string {
-    return `/poet/${segmentOf(id)}`;
+    return RoutingUtils.path('poet', { id });
   }
   static poemRoute(id: number): string {
-    return `/poem/${segmentOf(id)}`;
+    return RoutingUtils.path('poem', { id });
   }
   static creatorContentRoute(id: number, type: CreatorContentType): string {
-    return `/creator/${type}/${segmentOf(id)}`;
+    return RoutingUtils.path('creatorContent', { string: type, id });
   }
   /** A text id ("new" opens a new story) goes in as one encoded segment. */
   static livingStoryReaderRoute(id: string): string {
-    return `/living-stories/${encodeURIComponent(id)}`;
+    return RoutingUtils.path('livingStoryReader', { id });
   }
   static digitalBookDetailRoute(id: number): string {
-    return `/digital-books/${segmentOf(id)}`;
+    return RoutingUtils.path('digitalBookDetail', { id });
   }
   static digitalReaderRoute(id: number, options: { sample?: boolean } = {}): string {
-    return `/digital-books/${segmentOf(id)}/read${options.sample ? '?sample=1' : ''}`;
+    return RoutingUtils.path('digitalReader', { id, sample: options.sample ?? false });
   }
 
   /** Opens a content record's page: a story's, or else an audio book's. */
@@ -284,9 +337,4 @@ export class RoutingUtils {
         arguments: { audioBook: content },
       });
   }
-}
-
-/** A record id as one path segment: anything but a whole number would change the route. */
-function segmentOf(id: number): string {
-  return Number.isSafeInteger(id) ? String(id) : '0';
 }

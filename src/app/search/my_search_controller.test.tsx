@@ -122,6 +122,35 @@ describe('MySearchController: the request', () => {
     expect(controller.refreshController.footerStatus).toBe(LoadStatus.idle);
   });
 
+  it.each([
+    ['a 500', { status: 500, body: {} }],
+    [
+      'an HTML page',
+      { status: 200, body: '<html></html>', headers: { 'content-type': 'text/html' } },
+    ],
+    ['a dropped connection', { fail: true }],
+  ])(
+    'a first page answered by %s is a failure, not an empty result, until a search succeeds',
+    async (_, answer) => {
+      await start();
+      backend.last().answer(answer);
+      await settleRequests();
+      expect([controller.stories, controller.loadFailed.value]).toEqual([[], true]);
+      await sent(() => controller.onRefresh());
+      backend.last().answer(storiesAnswer([4], false));
+      await settleRequests();
+      expect([ids(controller), controller.loadFailed.value]).toEqual([[4], false]);
+    },
+  );
+
+  it('a failed load-more keeps the list and is no failure of the list', async () => {
+    await started([1, 2], true);
+    await sent(() => controller.search());
+    backend.last().answer({ status: 500, body: {} });
+    await settleRequests();
+    expect([ids(controller), controller.loadFailed.value]).toEqual([[1, 2], false]);
+  });
+
   it('a failed reset empties the list and ends every loading flag', async () => {
     await started([1, 2]);
     await sent(() => controller.search({ reset: true }));

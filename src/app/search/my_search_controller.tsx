@@ -61,6 +61,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
   readonly isLoading = new RxBool(true);
   readonly isTyping = new RxBool(false);
   readonly isSearching = new RxBool(false);
+  /** The first page of the list failed: the tab shows the failure with a retry, not "no result". */
+  readonly loadFailed = new RxBool(false);
   readonly showFilters = new RxBool(true);
   readonly isArtistsLoading = new RxBool(false);
   readonly isLabelsLoading = new RxBool(false);
@@ -134,6 +136,8 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
       this.page,
     );
     if (generation !== this.generation) return;
+    // Only a list with nothing in it yet can be mistaken for an empty result.
+    this.loadFailed.value = !result.ok && this.page === 1;
     if (result.ok) {
       this.append(result.value);
       this.page += 1;

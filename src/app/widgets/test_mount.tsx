@@ -3,6 +3,7 @@
  * open dialogs and read route names run as they do in the app.
  */
 import { render, type ComponentChild } from 'preact';
+import { onTestFinished } from 'vitest';
 import {
   FakeScheduler,
   installRenderScheduling,
@@ -75,4 +76,41 @@ export function tap(container: ParentNode, text: string): void {
   );
   if (!button) throw new Error(`no button "${text}"`);
   button.click();
+}
+
+const watched = new Map<object, unknown[]>();
+
+/**
+ * The controllers of `type` that pages start during the current test, in order, for tests that
+ * drive a page through its controller.
+ */
+export function startedControllers<C extends { onStart(): void }>(
+  type: abstract new (...args: never[]) => C,
+): { readonly all: C[]; readonly latest: C } {
+  const proto = type.prototype as C;
+  let all = watched.get(proto) as C[] | undefined;
+  if (!all) {
+    const list: C[] = (all = []);
+    watched.set(proto, list);
+    const own = Object.getOwnPropertyDescriptor(proto, 'onStart');
+    const start = proto.onStart;
+    proto.onStart = function (this: C): void {
+      list.push(this);
+      start.call(this);
+    };
+    onTestFinished(() => {
+      watched.delete(proto);
+      if (own) Object.defineProperty(proto, 'onStart', own);
+      else delete (proto as Partial<C>).onStart;
+    });
+  }
+  const list = all;
+  return {
+    all: list,
+    get latest(): C {
+      const c = list.at(-1);
+      if (!c) throw new Error(`no ${type.name} was started`);
+      return c;
+    },
+  };
 }

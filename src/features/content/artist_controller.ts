@@ -1,14 +1,13 @@
 /** The page of one creator: the profile and the works, loaded once. */
 import { RequestsUtil } from '../../api/index.ts';
-import { Kivo, RxBool } from '../../kivo/index.ts';
+import { Kivo, KivoController, RxBool } from '../../kivo/index.ts';
 import type { ArtistModel, ContentModel } from '../../models/index.ts';
-import { canGoBack, RecordPageController } from './page_exit.ts';
+import { canGoBack } from '../../app/index.ts';
 
-export class ArtistController extends RecordPageController {
+export class ArtistController extends KivoController {
   readonly loading = new RxBool(false);
   private _artist: ArtistModel | undefined;
   contents: ContentModel[] = [];
-  artistId = 0;
   /** Set when the load failed with no page to go back to: the page offers a retry. */
   readonly failed = new RxBool(false);
 
@@ -21,12 +20,12 @@ export class ArtistController extends RecordPageController {
     return this._artist !== undefined;
   }
 
+  constructor(readonly artistId: number) {
+    super();
+  }
+
   override onInit(): void {
-    const id = this.recordId();
-    if (id !== undefined) {
-      this.artistId = id;
-      void this.fetchArtist();
-    }
+    void this.fetchArtist();
     super.onInit();
   }
 

@@ -1,10 +1,17 @@
 /** A creator's page: the profile card, the biography and the works in a two-column grid. */
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
-import { CounterItems, RoutingUtils, SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
+import {
+  CounterItems,
+  RoutingUtils,
+  SimpleAppBar,
+  SinglePageFrame,
+  usePageController,
+  type RouteScreenProps,
+} from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { ArtistModel, ContentModel } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   Icon,
   NetworkImage,
@@ -15,7 +22,6 @@ import {
 import { ArtistController } from './artist_controller.ts';
 import { Avatar, PageSurface } from './page_pictures.tsx';
 import { LoadFailedView } from './load_failed_view.tsx';
-import { pageTag } from './page_exit.ts';
 import './content_pages.css';
 
 /** Rows of the works grid: two works a row, an odd last one on a row of its own. */
@@ -56,7 +62,7 @@ function ArtistCard({ artist }: { artist: ArtistModel }): JSX.Element {
             data-testid="artist-days"
             style={{ display: 'flex', alignItems: 'center', gap: '4px' }}
           >
-            <Icon role="calendar" size={14} color={soft} />
+            <Icon role={Icons.calendar} size={14} color={soft} />
             <span>
               <b>{toPersianDigits(String(artist.daysInOlvex))}</b> روز در الوکس
             </span>
@@ -65,7 +71,7 @@ function ArtistCard({ artist }: { artist: ArtistModel }): JSX.Element {
             data-testid="artist-works"
             style={{ display: 'flex', alignItems: 'center', gap: '4px' }}
           >
-            <Icon role="works" size={14} color={soft} />
+            <Icon role={Icons.works} size={14} color={soft} />
             <span>
               آثار: <b>{artist.totalContent}</b> اثر
             </span>
@@ -108,7 +114,7 @@ function buildType(work: ContentModel): JSX.Element {
       }}
     >
       <Icon
-        role={work.isStory ? 'story' : 'audioBook'}
+        role={work.isStory ? Icons.story : Icons.audioBook}
         size={14}
         color={ColorUtils.titleColor.css}
       />
@@ -137,7 +143,9 @@ function buildContent(work: ContentModel): JSX.Element {
         height={width - 4}
         radius="10px 10px 0 0"
         placeholder={<span class="olvex-image-wash" />}
-        error={<Icon role="gallery" size={32} color={ColorUtils.textGray.withOpacity(0.4).css} />}
+        error={
+          <Icon role={Icons.gallery} size={32} color={ColorUtils.textGray.withOpacity(0.4).css} />
+        }
       />
       {buildType(work)}
       <span
@@ -205,8 +213,8 @@ function ArtistBody({ controller }: { controller: ArtistController }): JSX.Eleme
   );
 }
 
-export function ArtistScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new ArtistController(), { tag: pageTag() }));
+export function ArtistScreen({ params }: RouteScreenProps<'artist'>): JSX.Element {
+  const controller = usePageController(ArtistController, params.id);
   return (
     <SinglePageFrame>
       <PageSurface class="olvex-artist-page" background={ColorUtils.bgColor.withOpacity(0.9)}>

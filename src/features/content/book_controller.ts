@@ -4,9 +4,8 @@
  */
 import { RequestsUtil } from '../../api/index.ts';
 import { LoadingOverlay } from '../../app/index.ts';
-import { Kivo, RxBool, RxInt } from '../../kivo/index.ts';
+import { Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
 import { BookModel } from '../../models/index.ts';
-import { RecordPageController } from './page_exit.ts';
 
 /** The book the opener passed as the argument "book", if it passed one. */
 function passedBook(args: unknown): BookModel | undefined {
@@ -15,10 +14,9 @@ function passedBook(args: unknown): BookModel | undefined {
   return book instanceof BookModel ? book : undefined;
 }
 
-export class BookController extends RecordPageController {
+export class BookController extends KivoController {
   readonly loading = new RxBool(false);
   private _book: BookModel | undefined;
-  bookId = 0;
   /** Set when the load failed and no book was passed: nothing to show but back and retry. */
   readonly failed = new RxBool(false);
   /** Bumped when the loaded record replaces the one shown. */
@@ -33,12 +31,12 @@ export class BookController extends RecordPageController {
     return this._book !== undefined;
   }
 
+  constructor(readonly bookId: number) {
+    super();
+  }
+
   override onInit(): void {
-    const id = this.recordId();
-    if (id !== undefined) {
-      this.bookId = id;
-      void this.fetchBook();
-    }
+    void this.fetchBook();
     super.onInit();
   }
 

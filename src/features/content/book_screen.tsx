@@ -1,6 +1,6 @@
 /** A printed book of the shop: cover, facts, price and stock, author, and the cart controls. */
 import type { JSX } from 'preact';
-import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer } from 'preact/hooks';
 import {
   Globals,
   LabelChip,
@@ -8,10 +8,13 @@ import {
   RoutingUtils,
   SimpleAppBar,
   SinglePageFrame,
+  usePageController,
+  type RouteScreenProps,
 } from '../../app/index.ts';
 import { Hero, Kivo, Obx } from '../../kivo/index.ts';
 import type { BookModel, LabelModel } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   DateTimeExt,
   groupThousands,
@@ -24,7 +27,6 @@ import {
 import { BookController } from './book_controller.ts';
 import { Avatar, Cover, PageSurface } from './page_pictures.tsx';
 import { LoadFailedView } from './load_failed_view.tsx';
-import { pageTag } from './page_exit.ts';
 import './content_pages.css';
 
 const rowStyle: JSX.CSSProperties = {
@@ -63,7 +65,7 @@ function PriceRow({ book }: { book: BookModel }): JSX.Element {
   return (
     <div class="olvex-price" data-available={available} style={rowStyle}>
       <Icon
-        role="price"
+        role={Icons.price}
         size={18}
         color={(available ? ColorUtils.titleColor : ColorUtils.orange).css}
       />
@@ -96,7 +98,7 @@ function AuthorRow({ book }: { book: BookModel }): JSX.Element | null {
   if (!artist) return null;
   return (
     <div class="olvex-author" style={{ ...rowStyle, gap: '8px' }}>
-      <Icon role="author" size={18} color={ColorUtils.blue.css} />
+      <Icon role={Icons.author} size={18} color={ColorUtils.blue.css} />
       <span style={{ color: ColorUtils.blue.shade800.css, flex: 'none' }}>نویسنده:</span>
       <div style={{ flex: '1 1 auto' }}>
         <MySeparator dashWidth={4} color={ColorUtils.mainColor} />
@@ -124,7 +126,7 @@ export function CartOperators({ book }: { book: BookModel }): JSX.Element {
     return (
       <div key="add" class="kv-fade-in olvex-cart-add" style={{ display: 'flex' }}>
         {WidgetUtils.softButton(() => cart.add(book.toCartItem()), 'افزودن به سبد خرید', {
-          icon: 'cart',
+          icon: Icons.cart,
           iconSize: 25,
           fontSize: 14,
           fontWeight: 600,
@@ -141,7 +143,7 @@ export function CartOperators({ book }: { book: BookModel }): JSX.Element {
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        {WidgetUtils.smallSoftIcon('removeOne', () => cart.remove(book), ColorUtils.orange, {
+        {WidgetUtils.smallSoftIcon(Icons.removeOne, () => cart.remove(book), ColorUtils.orange, {
           color: ColorUtils.orange,
           size: 24,
         })}
@@ -170,7 +172,7 @@ export function CartOperators({ book }: { book: BookModel }): JSX.Element {
           </b>
         </span>
         {WidgetUtils.smallSoftIcon(
-          'addOne',
+          Icons.addOne,
           () => cart.add(book.toCartItem()),
           ColorUtils.mainColor,
           {
@@ -183,7 +185,7 @@ export function CartOperators({ book }: { book: BookModel }): JSX.Element {
         () => void Kivo.toNamed(RoutingUtils.cart.name),
         'مشاهده سبد خرید',
         32,
-        { icon: 'cart', iconSize: 18, radius: 15, widthFactor: 2.9 },
+        { icon: Icons.cart, iconSize: 18, radius: 15, widthFactor: 2.9 },
       )}
     </div>
   );
@@ -224,13 +226,13 @@ function BookBody({ book }: { book: BookModel }): JSX.Element {
         </div>
         {ViewUtils.gap(12)}
         <div class="olvex-book-facts" style={rowStyle}>
-          <Icon role="calendar" size={16} color={ColorUtils.textBlack.css} />
+          <Icon role={Icons.calendar} size={16} color={ColorUtils.textBlack.css} />
           <span>تاریخ انتشار:</span>
           <span data-testid="publish-date">
             {DateTimeExt.toJalali(book.publishDate).formatCompactDate()}
           </span>
           <span style={{ flex: '1 1 auto' }} />
-          <Icon role="pages" size={16} color={ColorUtils.textBlack.css} />
+          <Icon role={Icons.pages} size={16} color={ColorUtils.textBlack.css} />
           <span>صفحات: </span>
           <b>{book.pageCount}</b>
         </div>
@@ -251,8 +253,8 @@ function BookBody({ book }: { book: BookModel }): JSX.Element {
   );
 }
 
-export function BookScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new BookController(), { tag: pageTag() }));
+export function BookScreen({ params }: RouteScreenProps<'book'>): JSX.Element {
+  const controller = usePageController(BookController, params.id);
   return (
     <SinglePageFrame>
       <PageSurface class="olvex-book-page" background={ColorUtils.bgColor.withOpacity(0.8)}>

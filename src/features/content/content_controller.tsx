@@ -6,29 +6,20 @@ import { RequestsUtil } from '../../api/index.ts';
 import {
   AnalyticsService,
   APP_LINK_ORIGIN,
+  canGoBack,
   EpisodeOpener,
   Globals,
   LoadingOverlay,
   RoutingUtils,
+  toSignIn,
+  type RouteParams,
 } from '../../app/index.ts';
-import { Log, Kivo, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
 import type { Cancelable } from '../../kivo/index.ts';
 import type { ContentModel, Episode } from '../../models/index.ts';
 import { shareSheet } from '../../platform/index.ts';
 import { SortWidget } from '../../ui/index.ts';
 import { DEFAULT_SORT, sortEpisodes, sortTypes } from './episode_sort.ts';
-import { canGoBack, RecordPageController, routeId } from './page_exit.ts';
-
-export type ContentKind = 'story' | 'audioBook';
-
-/** The kind and id a content route names, or none when it names no story or audio book. */
-export function contentRoute(route: string): { kind: ContentKind; id: number } | undefined {
-  const segments = route.split('?')[0]!.split('/');
-  const kind = segments.at(-2);
-  const id = routeId(route);
-  if ((kind !== 'story' && kind !== 'audioBook') || id === undefined) return undefined;
-  return { kind, id };
-}
 
 /** The text the share sheet gets; a work without a creator names none. */
 export function shareText(content: ContentModel, route: string): string {
@@ -36,11 +27,11 @@ export function shareText(content: ContentModel, route: string): string {
   return ` ${content.name}${by} رو از دست نده!\n${APP_LINK_ORIGIN}${route}`;
 }
 
-export class ContentController extends RecordPageController {
+export class ContentController extends KivoController {
   readonly loading = new RxBool(false);
-  isStory = false;
+  readonly isStory: boolean;
   readonly sortType = new RxString(DEFAULT_SORT);
-  contentId = 0;
+  readonly contentId: number;
   private _content: ContentModel | undefined;
   readonly sortTypes = sortTypes;
   scrollElement: HTMLElement | null = null;
@@ -60,16 +51,13 @@ export class ContentController extends RecordPageController {
     return this._content !== undefined;
   }
 
+  constructor(route: RouteParams<'content'>) {
+    super();
+    this.isStory = route.string === 'story';
+    this.contentId = route.id;
+  }
+
   override onInit(): void {
-    const route = Kivo.currentRoute;
-    const named = contentRoute(route);
-    this.isStory = named?.kind === 'story';
-    if (!named) {
-      this.leaveOnceReady();
-      super.onInit();
-      return;
-    }
-    this.contentId = named.id;
     // The record is asked once start-up knows who is signed in, and again with the new token
     // after a sign-in (or out) while the page is open.
     this.userSubscription = Globals.userStream.followUser(this, () => void this.fetchContent());
@@ -137,8 +125,9 @@ export class ContentController extends RecordPageController {
       void this.goToEpisode(episode);
       return;
     }
-    const target = Globals.userStream.user ? RoutingUtils.plans : RoutingUtils.auth;
-    void Kivo.toNamed(target.name, { parameters: { refer: Kivo.currentRoute } });
+    if (Globals.userStream.user)
+      void Kivo.toNamed(RoutingUtils.path('plans', { refer: Kivo.currentRoute }));
+    else toSignIn();
   }
 
   async share(): Promise<void> {

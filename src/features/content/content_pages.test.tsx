@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
-import { AnalyticsService, Globals, LoadingOverlay } from '../../app/index.ts';
+import { AnalyticsService, Globals, LoadingOverlay, routedScreen } from '../../app/index.ts';
 import { mountPages, tap, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
 import { BookModel, UserModel } from '../../models/index.ts';
@@ -91,9 +91,9 @@ async function open(
     {
       '/': () => <p>home</p>,
       '/main': () => <p data-testid="main">main</p>,
-      '/content/:string/:id': () => <ContentScreen />,
-      '/artist/:id': () => <ArtistScreen />,
-      '/book/:id': () => <BookScreen />,
+      '/content/:string/:id': routedScreen('content', ContentScreen),
+      '/artist/:id': routedScreen('artist', ArtistScreen),
+      '/book/:id': routedScreen('book', BookScreen),
       '/story-episode/:id': () => <p>story episode</p>,
       '/audio-episode/:id': () => <p>audio episode</p>,
       '/auth': () => <p>auth</p>,
@@ -412,7 +412,10 @@ describe('shop book page', () => {
       await held;
       return { status: 200, body: { book: bookJson(5, { name: 'نام کامل' }) } };
     });
-    app = await mountPages({ '/': () => <p>home</p>, '/book/:id': () => <BookScreen /> }, '/');
+    app = await mountPages(
+      { '/': () => <p>home</p>, '/book/:id': routedScreen('book', BookScreen) },
+      '/',
+    );
     void Kivo.toNamed('/book/5', { arguments: { book: passed } });
     await app.settle();
     expect(app.container.querySelector('.olvex-book-title')?.textContent).toBe('نام کوتاه');

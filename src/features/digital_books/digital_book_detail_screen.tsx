@@ -6,23 +6,27 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
-import { RoutingUtils } from '../../app/index.ts';
+import { RoutingUtils, useSharedController, type RouteScreenProps } from '../../app/index.ts';
 import { Log, Kivo, Obx } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
-import { Icon, RefreshController, SmartRefresher, Spinner, type IconRole } from '../../ui/index.ts';
-import type { DigitalBooksController } from './digital_books_controller.ts';
+import {
+  Icons,
+  Icon,
+  RefreshController,
+  SmartRefresher,
+  Spinner,
+  type IconRole,
+} from '../../ui/index.ts';
+import { DigitalBooksController } from './digital_books_controller.ts';
 import {
   bookArgument,
   dbColors,
-  digitalBooksController,
   DigitalBookCover,
   DigitalBooksLoading,
   DigitalBooksPage,
   DigitalBooksStateView,
   DigitalBooksTopBar,
   DigitalBooksUi,
-  idOf,
-  routePieces,
 } from './digital_books_ui.tsx';
 
 export const DETAIL_UNAVAILABLE = 'جزئیات این کتاب در دسترس نیست';
@@ -54,7 +58,7 @@ function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooks
                 })
               }
             >
-              <Icon role="book" size={20} color={dbColors().paper} />
+              <Icon role={Icons.book} size={20} color={dbColors().paper} />
               مطالعهٔ کتاب
             </button>
           );
@@ -64,7 +68,7 @@ function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooks
             class="db-ink-button db-primary"
             onClick={() => void controller.buy(book)}
           >
-            <Icon role="bag" size={20} color={dbColors().paper} />
+            <Icon role={Icons.bag} size={20} color={dbColors().paper} />
             {book.price > 0 ? `تهیه با ${DigitalBooksUi.price(book.price)}` : 'دریافت رایگان'}
           </button>
         );
@@ -92,9 +96,11 @@ function BookDetails(props: { book: DigitalBookModel; controller: DigitalBooksCo
       <h2>{book.title}</h2>
       <p class="db-detail-author">{DigitalBooksUi.author(book)}</p>
       <div class="db-chips" data-testid="db-chips">
-        {book.pageCount > 0 && <Chip icon="pages" text={`${book.pageCount} صفحه`} />}
-        <Chip icon="bag" text={`${book.salesCount} تهیه`} />
-        {book.samplePages > 0 && <Chip icon="sample" text={`${book.samplePages} صفحه نمونه`} />}
+        {book.pageCount > 0 && <Chip icon={Icons.pages} text={`${book.pageCount} صفحه`} />}
+        <Chip icon={Icons.bag} text={`${book.salesCount} تهیه`} />
+        {book.samplePages > 0 && (
+          <Chip icon={Icons.sample} text={`${book.samplePages} صفحه نمونه`} />
+        )}
       </div>
       {book.description.trim() !== '' && (
         <section class="db-about">
@@ -113,7 +119,7 @@ function BookDetails(props: { book: DigitalBookModel; controller: DigitalBooksCo
             })
           }
         >
-          <Icon role="sample" size={20} color={dbColors().accent} />
+          <Icon role={Icons.sample} size={20} color={dbColors().accent} />
           {`خواندن نمونهٔ رایگان (${book.samplePages} صفحه)`}
         </button>
       )}
@@ -121,10 +127,11 @@ function BookDetails(props: { book: DigitalBookModel; controller: DigitalBooksCo
   );
 }
 
-export function DigitalBookDetailScreen(): JSX.Element {
-  const [controller] = useState(digitalBooksController);
-  // Taken once: the page keeps its own book while other pages open over it.
-  const [bookId] = useState(() => idOf(routePieces(Kivo.currentRoute).at(-1)));
+export function DigitalBookDetailScreen({
+  params,
+}: RouteScreenProps<'digitalBookDetail'>): JSX.Element {
+  const controller = useSharedController(DigitalBooksController);
+  const bookId = params.id;
   const [book, setBook] = useState(() => bookArgument(Kivo.arguments));
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -137,10 +144,8 @@ export function DigitalBookDetailScreen(): JSX.Element {
     setError(null);
     let found: DigitalBookModel | undefined;
     try {
-      if (bookId >= 1) {
-        const result = await RequestsUtil.instance.digitalBooksApi.bookDetail(bookId);
-        if (result.ok) found = result.value;
-      }
+      const result = await RequestsUtil.instance.digitalBooksApi.bookDetail(bookId);
+      if (result.ok) found = result.value;
     } catch (failure) {
       Log.error('digital book not loaded:', failure);
     }
@@ -164,7 +169,7 @@ export function DigitalBookDetailScreen(): JSX.Element {
           title="کتاب پیدا نشد"
           message={error ?? 'ممکن است این کتاب دیگر در کتابفروشی نباشد.'}
           actionLabel="تلاش دوباره"
-          actionIcon="retry"
+          actionIcon={Icons.retry}
           onAction={() => void load()}
         />
       </div>

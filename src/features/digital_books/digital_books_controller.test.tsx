@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kivo } from '../../kivo/index.ts';
 import { DigitalBookModel } from '../../models/index.ts';
 import {
   ALREADY_OWNED,
   BOOKS_FAILED,
-  DigitalBooksController,
   GATEWAY_FAILED,
   GATEWAY_NOT_OPENED,
   LIBRARY_FAILED,
@@ -159,13 +158,28 @@ describe('buying a book', () => {
     expect(h.opener.opened).toEqual([]);
   });
 
-  it('an address that may not leave the app is not opened', async () => {
+  it('an address that may not leave the app is no gateway: nothing opened, nothing kept', async () => {
     const h = await store();
     h.routes['POST digital-books/1/purchase'] = { body: { paymentId: 17 } };
     h.routes['POST subscription/zibal/17'] = paid('javascript:alert(1)');
     await h.controller().buy(DigitalBookModel.fromJson(book(1)));
     await h.settle();
     expect(h.opener.opened).toEqual([]);
+    expect(h.returns.listenerCount).toBe(0);
+    expect(h.shown).toEqual([`error: ${GATEWAY_FAILED}`]);
+  });
+
+  it('a gateway the device cannot open is said so, and nothing waits for it', async () => {
+    const h = await store();
+    h.routes['POST digital-books/1/purchase'] = { body: { paymentId: 17 } };
+    h.routes['POST subscription/zibal/17'] = paid('https://gateway.test/pay/17');
+    vi.spyOn(h.opener, 'open').mockImplementation(() => {
+      throw new Error('no browser');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await h.controller().buy(DigitalBookModel.fromJson(book(1)));
+    await h.settle();
+    expect(h.returns.listenerCount).toBe(0);
     expect(h.shown).toEqual([`error: ${GATEWAY_NOT_OPENED}`]);
   });
 
@@ -236,7 +250,7 @@ describe('coming back from the gateway', () => {
 
   it('closing the controller stops listening', async () => {
     const h = await atGateway([1]);
-    Kivo.delete(DigitalBooksController);
+    h.controller().onDelete();
     expect(h.returns.listenerCount).toBe(0);
   });
 });

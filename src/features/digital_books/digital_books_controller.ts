@@ -1,23 +1,21 @@
 /**
  * The one controller of the digital-book pages: the store's books, the signed-in user's library,
- * whether the user owns a book, and the purchase (an order, a payment at the gateway, the way back).
+ * whether the user owns a book, and the purchase (an order, then a payment through the checkout).
  *
- * A return link only says how the gateway sent the user back. Whether the book was paid for is
- * the backend's word: after a return the library is loaded again, and the purchase counts as done
- * only when the book is in it.
+ * Whether the book was paid for is the backend's word: the checkout confirms a purchase by loading
+ * the library again, and it counts as done only when the book is in it.
  */
-import { RequestsUtil, messageOr } from '../../api/index.ts';
+import { RequestsUtil, failed, messageOr, type Result } from '../../api/index.ts';
 import {
+  Checkout,
   Globals,
-  openOutside,
-  PaymentReturnListener,
-  RoutingUtils,
-  type PaymentReturn,
-  type PaymentReturnSubscription,
+  toSignIn,
+  type CheckoutOutcome,
+  type GatewayPayment,
+  type Seller,
 } from '../../app/index.ts';
 import {
   Log,
-  Kivo,
   KivoController,
   RxBool,
   RxInt,
@@ -25,7 +23,7 @@ import {
   RxnString,
   type Cancelable,
 } from '../../kivo/index.ts';
-import type { DigitalBookModel, LibraryEntryModel } from '../../models/index.ts';
+import type { DigitalBookModel, JsonMap, LibraryEntryModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 
 export const BOOKS_FAILED = 'ارتباط با کتابفروشی برقرار نشد';
@@ -40,7 +38,7 @@ export const PAYMENT_DONE = 'پرداخت با موفقیت انجام شد!';
 export const PAYMENT_NOT_CONFIRMED =
   'پرداخت هنوز تأیید نشده است. اگر مبلغی کم شده، چند دقیقهٔ دیگر کتابخانه‌ات را دوباره باز کن.';
 
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+type KeptPurchase = { bookId: number };
 
 function signedInUserId(): number | null {
   return Globals.userStream.user?.id ?? null;
@@ -55,14 +53,15 @@ export class DigitalBooksController extends KivoController {
   readonly libraryError = new RxnString();
   /** The book whose purchase is running; 0 when none. */
   readonly buyingBookId = new RxInt(0);
-  returnLinkSubscription: PaymentReturnSubscription | null = null;
   /**
    * The user whose library `library` holds, once it has loaded; null before that and for a
    * guest. A library never speaks for anyone else.
    */
   libraryOwnerId: number | null = null;
 
-  private readonly returns = new PaymentReturnListener();
+  readonly checkout = new Checkout(this.seller(), {
+    settled: (outcome, kept) => this.settled(outcome, kept.bookId),
+  });
   private userFollow: Cancelable | null = null;
 
   private get api() {
@@ -70,6 +69,7 @@ export class DigitalBooksController extends KivoController {
   }
 
   override onInit(): void {
+    this.checkout.open();
     void this.fetchBooks();
     // The library is the signed-in user's: loaded once start-up knows who that is, and again for
     // each other user.
@@ -80,8 +80,7 @@ export class DigitalBooksController extends KivoController {
   override onClose(): void {
     this.userFollow?.cancel();
     this.userFollow = null;
-    this.returnLinkSubscription?.cancel();
-    this.returnLinkSubscription = null;
+    this.checkout.close();
   }
 
   async fetchBooks(): Promise<void> {
@@ -137,9 +136,9 @@ export class DigitalBooksController extends KivoController {
   }
 
   async buy(book: DigitalBookModel): Promise<void> {
-    if (this.buyingBookId.value !== 0) return;
+    if (this.buyingBookId.value !== 0 || this.checkout.busy.value) return;
     if (signedInUserId() === null) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     if (this.owns(book.id)) {
@@ -148,7 +147,11 @@ export class DigitalBooksController extends KivoController {
     }
     this.buyingBookId.value = book.id;
     try {
-      await this.orderAndPay(book);
+      const started = await this.checkout.start(book);
+      if (started.started || started.reason === 'busy') return;
+      if (started.reason === 'refused') ViewUtils.showErrorDialog(started.message);
+      else if (started.reason === 'no-gateway') ViewUtils.showErrorDialog(GATEWAY_FAILED);
+      else ViewUtils.showErrorDialog(GATEWAY_NOT_OPENED);
     } catch (error) {
       Log.error('digital book purchase failed:', error);
       ViewUtils.showErrorDialog(GATEWAY_FAILED);
@@ -157,41 +160,40 @@ export class DigitalBooksController extends KivoController {
     }
   }
 
-  private async orderAndPay(book: DigitalBookModel): Promise<void> {
+  /** The order, then its payment at the gateway; each refusal in its own words. */
+  private seller(): Seller<DigitalBookModel, KeptPurchase> {
+    return {
+      name: 'digital-book',
+      pay: (book) => this.orderAndPay(book),
+      confirm: async ({ bookId }) => {
+        await this.fetchLibrary();
+        return this.owns(bookId) ? 'paid' : 'unpaid';
+      },
+      restore: (json: JsonMap) =>
+        typeof json['bookId'] === 'number' ? { bookId: json['bookId'] } : undefined,
+    };
+  }
+
+  private async orderAndPay(book: DigitalBookModel): Promise<Result<GatewayPayment<KeptPurchase>>> {
     const order = await this.api.purchaseBook(book.id);
-    if (!order.ok) {
-      ViewUtils.showErrorDialog(messageOr(order, ORDER_FAILED));
-      return;
-    }
-    if (order.value.paymentId < 1) {
-      ViewUtils.showErrorDialog(NO_PAYMENT_ID);
-      return;
-    }
+    if (!order.ok) return failed(order.status, messageOr(order, ORDER_FAILED));
+    if (order.value.paymentId < 1) return failed(order.status, NO_PAYMENT_ID);
     const payment = await this.api.payPayment(order.value.paymentId);
-    const gateway = payment.ok ? (payment.value.gatewayUrl ?? '') : '';
-    if (!SCHEME.test(gateway)) {
-      ViewUtils.showErrorDialog(messageOr(payment, GATEWAY_FAILED));
-      return;
-    }
-    this.listenForReturn(book.id);
-    // Only an http(s) address leaves the app.
-    if (!openOutside(gateway)) ViewUtils.showErrorDialog(GATEWAY_NOT_OPENED);
+    if (!payment.ok) return failed(payment.status, messageOr(payment, GATEWAY_FAILED));
+    return {
+      ok: true,
+      status: payment.status,
+      value: { gatewayUrl: payment.value.gatewayUrl, kept: { bookId: book.id } },
+    };
   }
 
-  /** One subscription at a time, for the purchase now at the gateway. */
-  private listenForReturn(bookId: number): void {
-    this.returnLinkSubscription?.cancel();
-    this.returnLinkSubscription = this.returns.listen((link) => void this.onReturn(link, bookId));
-  }
-
-  private async onReturn(link: PaymentReturn, bookId: number): Promise<void> {
-    if (!link.isPayment) return;
-    if (link.failed) {
+  private async settled(outcome: CheckoutOutcome, bookId: number): Promise<void> {
+    if (outcome === 'failed') {
       ViewUtils.showErrorDialog(PAYMENT_FAILED);
       return;
     }
-    await this.fetchLibrary();
-    if (this.owns(bookId)) ViewUtils.showSuccessDialog(PAYMENT_DONE);
+    // The check loaded the library already.
+    if (outcome === 'paid' && this.owns(bookId)) ViewUtils.showSuccessDialog(PAYMENT_DONE);
     else ViewUtils.showInfoDialog(PAYMENT_NOT_CONFIRMED, 4);
     await this.fetchBooks();
   }

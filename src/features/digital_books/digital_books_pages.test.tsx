@@ -220,16 +220,20 @@ describe('the book page', () => {
     expect(plain($$('.db-primary')[0]?.textContent)).toBe('تهیه با 25٬000 تومان');
   });
 
-  it.each([
-    ['a 404', '/digital-books/7', { status: 404, body: { message: 'کتاب پیدا نشد' } }],
-    ['an id that is no number', '/digital-books/abc', { body: book(7) }],
-  ])('%s without a book shows the retry panel', async (_, route, answer) => {
+  it('a 404 without a book shows the retry panel', async () => {
     const h = harness();
-    h.routes['GET digital-books/7'] = answer;
-    await h.open(route);
+    h.routes['GET digital-books/7'] = { status: 404, body: { message: 'کتاب پیدا نشد' } };
+    await h.open('/digital-books/7');
     expect(h.text()).toContain('کتاب پیدا نشد');
     expect(h.text()).toContain(plain('جزئیات این کتاب در دسترس نیست'));
     expect($$('.db-state button').map((b) => b.textContent)).toEqual(['تلاش دوباره']);
+  });
+
+  it('an id that is no number leaves without a request', async () => {
+    const h = harness();
+    await h.open('/digital-books/abc');
+    expect(h.calls()).toEqual([]);
+    expect(Kivo.currentRoute).toBe('/');
   });
 
   it('a book from the arguments stays when the request fails, and is replaced when it answers', async () => {

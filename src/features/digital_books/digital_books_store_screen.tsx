@@ -6,10 +6,11 @@
 import { Component, type JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import booksPicture from '../../assets/images/content_universes/books.svg';
-import { PlacementAdWidget, RoutingUtils } from '../../app/index.ts';
+import { PlacementAdWidget, RoutingUtils, useSharedController } from '../../app/index.ts';
 import { Kivo, Obx, Scheduler, type Cancelable } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
 import {
+  Icons,
   Icon,
   RefreshController,
   SmartRefresher,
@@ -19,10 +20,9 @@ import {
   TextInput,
   WindowedList,
 } from '../../ui/index.ts';
-import type { DigitalBooksController } from './digital_books_controller.ts';
+import { DigitalBooksController } from './digital_books_controller.ts';
 import {
   dbColors,
-  digitalBooksController,
   DigitalBookCover,
   DigitalBooksLoading,
   DigitalBooksPage,
@@ -137,7 +137,7 @@ function WelcomePanel({ embedded }: { embedded: boolean }): JSX.Element {
         <p>یک بار تهیه کن و هر وقت خواستی در کتابخانه‌ات بخوان، حتی بدون اینترنت.</p>
         <button type="button" class="db-link-button kv-hit" onClick={openLibrary}>
           رفتن به کتابخانهٔ من
-          <Icon role="chevronLeft" size={18} color={dbColors().accent} />
+          <Icon role={Icons.chevronLeft} size={18} color={dbColors().accent} />
         </button>
       </div>
       <img src={booksPicture} alt="" />
@@ -152,7 +152,7 @@ function SearchBox(props: {
 }): JSX.Element {
   return (
     <div class="db-search" role="search">
-      <Icon role="search" size={20} color={dbColors().accent} />
+      <Icon role={Icons.search} size={20} color={dbColors().accent} />
       <TextInput
         controller={props.controller}
         placeholder="نام کتاب یا نویسنده"
@@ -170,7 +170,7 @@ function SearchBox(props: {
           label="پاک کردن جستجو"
           class="db-search-clear"
         >
-          <Icon role="clear" size={18} color={dbColors().ink} />
+          <Icon role={Icons.clear} size={18} color={dbColors().ink} />
         </TapArea>
       )}
     </div>
@@ -255,7 +255,7 @@ function storeContent(controller: DigitalBooksController, query: string): JSX.El
       title="کتابفروشی بارگذاری نشد"
       message={error}
       actionLabel="تلاش دوباره"
-      actionIcon="retry"
+      actionIcon={Icons.retry}
       onAction={() => void controller.fetchBooks()}
     />
   );
@@ -342,7 +342,7 @@ class StoreList extends Component<StoreListProps, StoreListState> {
 
 export function DigitalBooksStoreScreen(props: { embedded?: boolean }): JSX.Element {
   const embedded = props.embedded ?? false;
-  const [controller] = useState(digitalBooksController);
+  const controller = useSharedController(DigitalBooksController);
   const [refresh] = useState(() => new RefreshController());
   const reload = (): void => {
     void Promise.all([controller.fetchBooks(), controller.fetchLibrary()]).finally(() =>
@@ -354,7 +354,7 @@ export function DigitalBooksStoreScreen(props: { embedded?: boolean }): JSX.Elem
       {!embedded && (
         <DigitalBooksTopBar
           title="کتاب‌های دیجیتال"
-          actionIcon="book"
+          actionIcon={Icons.book}
           actionLabel="کتابخانهٔ من"
           onAction={openLibrary}
         />

@@ -1,6 +1,6 @@
 /**
- * What every digital-book page shares: the one store controller, the top bar, the cover, the
- * state panel, the price text and the page's colours.
+ * What every digital-book page shares: the top bar, the cover, the state panel, the price text
+ * and the page's colours. The pages share one `DigitalBooksController` (`useSharedController`).
  */
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
@@ -8,8 +8,9 @@ import './digital_books.css';
 import booksPicture from '../../assets/images/content_universes/books.svg';
 import { windowTitle } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
-import { DigitalBookModel, parseIntegerText } from '../../models/index.ts';
+import { DigitalBookModel } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   darkModeSource,
   Icon,
@@ -18,7 +19,6 @@ import {
   TapArea,
   type IconRole,
 } from '../../ui/index.ts';
-import { DigitalBooksController } from './digital_books_controller.ts';
 
 /** The fixed colours of these pages. */
 export const UNKNOWN_AUTHOR = 'نویسنده نامشخص';
@@ -40,29 +40,13 @@ export const DigitalBooksUi = {
   },
 };
 
-// Page arguments and route pieces.
-
-/** The route's pieces before any query, split at "/". */
-export function routePieces(route: string): string[] {
-  return (route.split('?', 1)[0] ?? '').split('/');
-}
-
-/** The book id a page takes from a route piece; 0 when it is no whole number. */
-export function idOf(piece: string | undefined): number {
-  return piece === undefined ? 0 : (parseIntegerText(piece) ?? 0);
-}
+// Page arguments.
 
 /** The book of page arguments {"book": …}, when they carry one. */
 export function bookArgument(args: unknown): DigitalBookModel | null {
   if (typeof args !== 'object' || args === null) return null;
   const book = (args as Record<string, unknown>)['book'];
   return book instanceof DigitalBookModel ? book : null;
-}
-
-/** The controller of every open digital-book page: the one registered, or a new one registered now. */
-export function digitalBooksController(): DigitalBooksController {
-  if (Kivo.isRegistered(DigitalBooksController)) return Kivo.find(DigitalBooksController);
-  return Kivo.put(new DigitalBooksController());
 }
 
 /** The pages' own colours in each palette; the page background is the theme's. */
@@ -112,12 +96,12 @@ export function DigitalBooksTopBar(props: {
   return (
     <header class="db-top-bar">
       <TapArea onTap={() => Kivo.back()} radius={22} label="بازگشت" class="db-bar-button">
-        <Icon role="pageBack" size={24} color={dbColors().ink} />
+        <Icon role={Icons.pageBack} size={24} color={dbColors().ink} />
       </TapArea>
       <h1>{title}</h1>
       {onAction ? (
         <TapArea onTap={onAction} radius={22} label={props.actionLabel} class="db-bar-button">
-          <Icon role={props.actionIcon ?? 'moreVertical'} size={24} color={dbColors().ink} />
+          <Icon role={props.actionIcon ?? Icons.moreVertical} size={24} color={dbColors().ink} />
         </TapArea>
       ) : (
         // Keeps the title centred.
@@ -147,7 +131,7 @@ export function DigitalBookCover(props: {
       }
       error={
         <span class="db-cover-fill db-cover-broken">
-          <Icon role="book" size={34} color={dbColors().accent} />
+          <Icon role={Icons.book} size={34} color={dbColors().accent} />
         </span>
       }
     />

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { tap } from '../../app/widgets/test_mount.tsx';
+import { routedScreen } from '../../app/index.ts';
+import { startedControllers, tap } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
 import { DigitalBookModel } from '../../models/index.ts';
 import { MemoryDocumentFiles, setDocumentFiles } from '../../platform/index.ts';
-import { DigitalReaderScreen, isSampleMode, readerBookId } from './digital_reader_screen.tsx';
+import { DigitalReaderScreen, isSampleMode } from './digital_reader_screen.tsx';
 import { ReaderController } from './reader_controller.ts';
 import { book, digitalBooksHarness, entry } from './test_support.tsx';
 
 const { harness, setUp, reset } = digitalBooksHarness({
-  '/digital-books/:id/read': () => <DigitalReaderScreen />,
+  '/digital-books/:id/read': routedScreen('digitalReader', DigitalReaderScreen),
 });
 let restoreFiles: () => void;
 beforeEach(() => {
@@ -27,24 +28,14 @@ const plain = (t: string | null | undefined) => (t ?? '').replace(/\u200c/g, '')
 const counter = () => plain($$('[data-testid="db-counter"] span')[0]?.textContent);
 const title = () => plain($$('.db-top-bar h1')[0]?.textContent);
 
-describe('what the route says', () => {
+describe('sample mode', () => {
   it.each([
-    ['/digital-books/42/read', 42],
-    ['/digital-books/42/read?sample=1', 42],
-    ['/digital-books/abc/read', 0],
-    ['read', 0],
-  ])('the book of %s is %d', (route, id) => {
-    expect(readerBookId(route)).toBe(id);
-  });
-
-  it.each([
-    [{ sample: true }, {}, '/digital-books/1/read', true],
-    [{ sample: 'yes' }, {}, '/digital-books/1/read', false],
-    [null, { sample: '1' }, '/digital-books/1/read', true],
-    [null, {}, '/digital-books/1/read?sample=1', true],
-    [null, {}, '/digital-books/1/read?sample=0', false],
-  ])('arguments %j, parameters %j, route %s: sample %s', (args, parameters, route, sample) => {
-    expect(isSampleMode(args, parameters, route)).toBe(sample);
+    [{ sample: true }, false, true],
+    [{ sample: 'yes' }, false, false],
+    [null, true, true],
+    [null, false, false],
+  ])('arguments %j, "?sample=1" %s: sample %s', (args, sampleParam, sample) => {
+    expect(isSampleMode(args, sampleParam)).toBe(sample);
   });
 });
 
@@ -101,7 +92,6 @@ describe('the sample', () => {
       '/digital-books/42/read?sample=1',
       'برای این کتاب نمونه‌ای منتشر نشده است',
     ],
-    ['a route whose id is no number', '/digital-books/abc/read', 'این کتاب اکنون در دسترس نیست'],
   ])('%s: the page’s error panel, whose retry tries again', async (_, route, message) => {
     const h = harness();
     h.routes['GET digital-books/42'] = { body: book(42, { samplePages: 0 }) };
@@ -115,6 +105,18 @@ describe('the sample', () => {
     expect(h.calls().length).toBe(before);
     expect(h.text()).toContain(plain(message));
   });
+});
+
+describe('a route that names no book', () => {
+  it.each(['/digital-books/abc/read', '/digital-books/0/read?sample=1'])(
+    '%s leaves for the page below without a request',
+    async (route) => {
+      const h = harness();
+      await h.open(route);
+      expect(h.calls()).toEqual([]);
+      expect(Kivo.currentRoute).toBe('/');
+    },
+  );
 });
 
 describe('the owned book', () => {
@@ -146,16 +148,17 @@ describe('the owned book', () => {
     const h = harness();
     h.signIn();
     h.routes['GET digital-books/42/package'] = { status: 500, body: {} };
+    const readers = startedControllers(ReaderController);
     await h.open('/digital-books/42/read', { book: DigitalBookModel.fromJson(book(42)) });
     for (let i = 0; i < 3; i++) await h.settle();
     expect(h.text()).toContain('کتاب باز نشد');
-    expect(Kivo.isRegistered(ReaderController, { tag: 'reader_42' })).toBe(true);
+    expect(readers.all.map((c) => c.isClosed)).toEqual([false]);
     tap(h.app!.container, 'تلاش دوباره');
     for (let i = 0; i < 3; i++) await h.settle();
     expect(h.calls().filter((c) => c.endsWith('/package'))).toHaveLength(2);
 
     Kivo.back();
     await h.settle();
-    expect(Kivo.isRegistered(ReaderController, { tag: 'reader_42' })).toBe(false);
+    expect(readers.all.map((c) => c.isClosed)).toEqual([true]);
   });
 });

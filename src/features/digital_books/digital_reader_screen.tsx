@@ -5,10 +5,15 @@
  */
 import { Component, type JSX } from 'preact';
 import { RequestsUtil } from '../../api/index.ts';
-import { RoutingUtils } from '../../app/index.ts';
+import {
+  RoutingUtils,
+  toSignIn,
+  usePageController,
+  type RouteScreenProps,
+} from '../../app/index.ts';
 import { Log, Kivo, Obx } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
-import { Icon } from '../../ui/index.ts';
+import { Icons, Icon } from '../../ui/index.ts';
 import {
   bookArgument,
   dbColors,
@@ -16,8 +21,6 @@ import {
   DigitalBooksPage,
   DigitalBooksStateView,
   DigitalBooksTopBar,
-  idOf,
-  routePieces,
 } from './digital_books_ui.tsx';
 import { PdfView } from './pdf_view.tsx';
 import { ReaderController } from './reader_controller.ts';
@@ -27,45 +30,22 @@ import { Watermark } from './watermark.tsx';
 export const UNAVAILABLE = 'این کتاب اکنون در دسترس نیست';
 export const NO_SAMPLE = 'برای این کتاب نمونه‌ای منتشر نشده است';
 
-/** The reader's book id: the route's piece before "read"; 0 when it is no number. */
-export function readerBookId(route: string): number {
-  const pieces = routePieces(route);
-  return pieces.length < 2 ? 0 : idOf(pieces.at(-2));
-}
-
-/** Sample mode: asked by the arguments, or by "?sample=1" on the route. */
-export function isSampleMode(
-  args: unknown,
-  parameters: Record<string, string>,
-  route: string,
-): boolean {
-  if (
+/** Sample mode: asked by the page's arguments or by "?sample=1" on its route. */
+export function isSampleMode(args: unknown, sampleParam: boolean): boolean {
+  if (sampleParam) return true;
+  return (
     typeof args === 'object' &&
     args !== null &&
     (args as Record<string, unknown>)['sample'] === true
-  )
-    return true;
-  if (parameters['sample'] === '1') return true;
-  const query = route.includes('?') ? route.slice(route.indexOf('?') + 1) : '';
-  return new URLSearchParams(query).get('sample') === '1';
+  );
 }
 
-/** Pages that show a controller, so it is deleted only when the last of them goes. */
-const holders = new Map<ReaderController, number>();
-
-function hold(controller: ReaderController): void {
-  holders.set(controller, (holders.get(controller) ?? 0) + 1);
-}
-
-function letGo(controller: ReaderController, tag: string): void {
-  const left = (holders.get(controller) ?? 1) - 1;
-  if (left > 0) return void holders.set(controller, left);
-  holders.delete(controller);
-  if (
-    Kivo.isRegistered(ReaderController, { tag }) &&
-    Kivo.find(ReaderController, { tag }) === controller
-  )
-    Kivo.delete(ReaderController, { tag });
+/** The owned book's reader: the page's controller for the book, made once the book is known. */
+function OwnedReader(props: {
+  book: DigitalBookModel;
+  children: (controller: ReaderController) => JSX.Element;
+}): JSX.Element {
+  return props.children(usePageController(ReaderController, props.book));
 }
 
 function openDetail(book: DigitalBookModel): void {
@@ -83,7 +63,6 @@ function pageIndicator(current: number, total: number, label: string): JSX.Eleme
 
 interface ReaderState {
   book: DigitalBookModel | null;
-  readerController: ReaderController | null;
   loading: boolean;
   error: string | null;
   samplePage: number;
@@ -91,20 +70,21 @@ interface ReaderState {
   attempt: number;
 }
 
-export class DigitalReaderScreen extends Component<object, ReaderState> {
+export function DigitalReaderScreen({ params }: RouteScreenProps<'digitalReader'>): JSX.Element {
+  return <ReaderPage bookId={params.id} sample={isSampleMode(Kivo.arguments, params.sample)} />;
+}
+
+class ReaderPage extends Component<{ bookId: number; sample: boolean }, ReaderState> {
   readonly sample: boolean;
   readonly bookId: number;
-  controllerTag: string | null = null;
   private unmounted = false;
 
-  constructor(props: object) {
+  constructor(props: { bookId: number; sample: boolean }) {
     super(props);
-    const route = Kivo.currentRoute;
-    this.sample = isSampleMode(Kivo.arguments, Kivo.parameters, route);
-    this.bookId = readerBookId(route);
+    this.sample = props.sample;
+    this.bookId = props.bookId;
     this.state = {
       book: bookArgument(Kivo.arguments),
-      readerController: null,
       loading: true,
       error: null,
       samplePage: 1,
@@ -118,12 +98,6 @@ export class DigitalReaderScreen extends Component<object, ReaderState> {
 
   override componentWillUnmount(): void {
     this.unmounted = true;
-    this.release();
-  }
-
-  private release(): void {
-    const controller = this.state.readerController;
-    if (controller && this.controllerTag) letGo(controller, this.controllerTag);
   }
 
   private update(next: Partial<ReaderState>): void {
@@ -134,41 +108,19 @@ export class DigitalReaderScreen extends Component<object, ReaderState> {
     this.update({ loading: true, error: null });
     let book = this.state.book;
     let error: string | null = null;
-    let readerController: ReaderController | null = null;
     try {
       if (!book) {
-        if (this.bookId >= 1) {
-          const result = await RequestsUtil.instance.digitalBooksApi.bookDetail(this.bookId);
-          if (result.ok) book = result.value;
-        }
+        const result = await RequestsUtil.instance.digitalBooksApi.bookDetail(this.bookId);
+        if (result.ok) book = result.value;
         if (!book) throw new Error('no book');
       }
-      if (this.sample) {
-        if (book.samplePages < 1) error = NO_SAMPLE;
-      } else {
-        readerController = this.findController(book);
-      }
+      if (this.sample && book.samplePages < 1) error = NO_SAMPLE;
     } catch (failure) {
       if (book) Log.error('reader not prepared:', failure);
       error = UNAVAILABLE;
     }
     if (this.unmounted) return;
-    this.setState({ book, error, readerController, loading: false });
-  }
-
-  private findController(book: DigitalBookModel): ReaderController {
-    const tag = `reader_${book.id}`;
-    this.release();
-    this.controllerTag = tag;
-    let controller: ReaderController | undefined;
-    if (Kivo.isRegistered(ReaderController, { tag })) {
-      const found = Kivo.find(ReaderController, { tag });
-      if (!found.isClosed) controller = found;
-      else Kivo.delete(ReaderController, { tag });
-    }
-    controller ??= Kivo.put(new ReaderController(book), { tag });
-    hold(controller);
-    return controller;
+    this.setState({ book, error, loading: false });
   }
 
   private sampleReader(book: DigitalBookModel): JSX.Element {
@@ -183,7 +135,7 @@ export class DigitalReaderScreen extends Component<object, ReaderState> {
           onPage={(samplePage) => this.setState({ samplePage })}
         />
         <button type="button" class="db-ink-button db-full-button" onClick={() => openDetail(book)}>
-          <Icon role="bag" size={20} color={dbColors().paper} />
+          <Icon role={Icons.bag} size={20} color={dbColors().paper} />
           دیدن نسخهٔ کامل
         </button>
       </div>
@@ -198,8 +150,8 @@ export class DigitalReaderScreen extends Component<object, ReaderState> {
           title="ورود به حساب لازم است"
           message={message}
           actionLabel="ورود به حساب"
-          actionIcon="login"
-          onAction={() => void Kivo.toNamed(RoutingUtils.auth.name)}
+          actionIcon={Icons.login}
+          onAction={() => toSignIn()}
         />
       );
     if (message.includes('تهیه'))
@@ -208,7 +160,7 @@ export class DigitalReaderScreen extends Component<object, ReaderState> {
           title="این کتاب در کتابخانه‌ات نیست"
           message={message}
           actionLabel="رفتن به معرفی کتاب"
-          actionIcon="bag"
+          actionIcon={Icons.bag}
           onAction={() => openDetail(controller.book)}
         />
       );
@@ -217,7 +169,7 @@ export class DigitalReaderScreen extends Component<object, ReaderState> {
         title="کتاب باز نشد"
         message={message}
         actionLabel="تلاش دوباره"
-        actionIcon="retry"
+        actionIcon={Icons.retry}
         onAction={() => void controller.retry()}
       />
     );
@@ -227,11 +179,6 @@ export class DigitalReaderScreen extends Component<object, ReaderState> {
     return (
       <Obx
         builder={() => {
-          if (controller.closed.value) {
-            // The registry let it go while this page still shows it: start over.
-            queueMicrotask(() => void this._bootstrap());
-            return <DigitalBooksLoading />;
-          }
           if (controller.loading.value)
             return <DigitalBooksLoading caption="در حال باز کردن کتاب" />;
           if (controller.error.value !== null)
@@ -256,7 +203,7 @@ export class DigitalReaderScreen extends Component<object, ReaderState> {
   }
 
   private body(): JSX.Element {
-    const { loading, error, book, readerController } = this.state;
+    const { loading, error, book } = this.state;
     if (loading) return <DigitalBooksLoading caption="در حال آماده‌سازی کتاب" />;
     if (error !== null || !book)
       return (
@@ -265,14 +212,13 @@ export class DigitalReaderScreen extends Component<object, ReaderState> {
             title="کتاب باز نشد"
             message={error ?? 'کتاب در دسترس نیست.'}
             actionLabel="تلاش دوباره"
-            actionIcon="retry"
+            actionIcon={Icons.retry}
             onAction={() => void this._bootstrap()}
           />
         </div>
       );
     if (this.sample) return this.sampleReader(book);
-    if (!readerController) return <DigitalBooksLoading />;
-    return this.ownedReader(readerController);
+    return <OwnedReader book={book}>{(controller) => this.ownedReader(controller)}</OwnedReader>;
   }
 
   override render(): JSX.Element {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { holdSharedController } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { DigitalBookModel } from '../../models/index.ts';
 import { MemoryDocumentFiles, type FakeHttpAnswer } from '../../platform/index.ts';
@@ -19,9 +20,11 @@ beforeEach(() => {
   setUp();
   files = new MemoryDocumentFiles();
 });
+let releaseStore: (() => void) | undefined;
 afterEach(async () => {
   for (const tag of ['reader_42']) Kivo.delete(ReaderController, { tag });
-  Kivo.delete(DigitalBooksController);
+  releaseStore?.();
+  releaseStore = undefined;
   await reset();
 });
 
@@ -68,7 +71,9 @@ async function storeWithLibrary(owned: number[]) {
   const h = harness();
   h.routes['GET digital-books'] = { body: [] };
   h.routes['GET digital-books/me/library'] = { body: owned.map(entry) };
-  const store = Kivo.put(new DigitalBooksController());
+  const held = holdSharedController(DigitalBooksController);
+  releaseStore = held.release;
+  const store = held.controller;
   await store.fetchLibrary();
   return store;
 }

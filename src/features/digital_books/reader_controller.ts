@@ -10,10 +10,9 @@
  * downloads it again.
  */
 import { RequestsUtil } from '../../api/index.ts';
-import { Globals } from '../../app/index.ts';
+import { Globals, sharedController } from '../../app/index.ts';
 import {
   Log,
-  Kivo,
   KivoController,
   RxBool,
   RxInt,
@@ -108,8 +107,8 @@ export class ReaderController extends KivoController {
 
   /** The store's word on ownership: true, false, or null when its library cannot say. */
   private libraryVerdict(userId: number): boolean | null {
-    if (!Kivo.isRegistered(DigitalBooksController)) return null;
-    const store = Kivo.find(DigitalBooksController);
+    const store = sharedController(DigitalBooksController);
+    if (!store) return null;
     if (store.owns(this.book.id)) return true;
     return store.libraryOwnerId === userId ? false : null;
   }

@@ -4,7 +4,7 @@
  */
 import { vi } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
-import { Globals } from '../../app/index.ts';
+import { Globals, routedScreen, sharedController } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
 import { UserModel } from '../../models/index.ts';
@@ -126,7 +126,7 @@ export function digitalBooksHarness(extraPages: Record<string, () => preact.Comp
             '/': () => <p>home</p>,
             '/auth': () => <p data-testid="auth">auth</p>,
             '/digital-books': () => <DigitalBooksStorePage />,
-            '/digital-books/:id': () => <DigitalBookDetailScreen />,
+            '/digital-books/:id': routedScreen('digitalBookDetail', DigitalBookDetailScreen),
             '/digital-library': () => <DigitalLibraryScreen />,
             '/digital-books/:id/read': () => <p data-testid="reader">reader</p>,
             ...extraPages,
@@ -144,7 +144,7 @@ export function digitalBooksHarness(extraPages: Record<string, () => preact.Comp
       signIn(id = 501, mobile = '09121234567') {
         Globals.userStream.changeUser(UserModel.fromJson(userJson(id, mobile)));
       },
-      controller: () => Kivo.find(DigitalBooksController),
+      controller: () => sharedController(DigitalBooksController)!,
     };
     h = harness;
   };

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { AudioController } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { kvStore } from '../../platform/index.ts';
-import { EpisodeController } from './episode_controller.tsx';
 import { contentJson, episodeJson, useEpisodeTestBed } from './test_episode.tsx';
 
 const bed = useEpisodeTestBed();
@@ -21,9 +20,8 @@ function answerAudio(...ids: number[]): void {
     });
 }
 
-/** Opens another episode page over the app, as an opener does: the registered page goes first. */
+/** Opens another episode page over the app, as an opener does. */
 async function openAnother(location: string, args?: unknown): Promise<void> {
-  Kivo.delete(EpisodeController);
   void Kivo.toNamed(location, { arguments: args });
   await bed.app.settle();
   await bed.app.fake.advance(500);
@@ -120,7 +118,7 @@ describe('an audio page opened to play', () => {
 
   it('closed before the start, leaves the player alone', async () => {
     await openToPlay();
-    Kivo.delete(EpisodeController);
+    bed.controller.onDelete();
     await bed.app.fake.advance(3000);
     expect(bed.player.snapshot.playing).toBe(false);
     expect(audio().isPlaying.value).toBe(false);

@@ -2,23 +2,30 @@
  * The episode page's controller: loads the episode with its story or audio book by the id in the
  * route, applies the stored reading settings, reports reading progress, toggles likes and
  * bookmarks, moves between episodes, and carries the comments and the living story started from
- * the episode. One is registered at a time, under its class.
+ * the episode. Each episode page owns one.
  */
-import { ApiResult, RequestsUtil, messageOr, preloadLivingStoriesClient } from '../../api/index.ts';
+import {
+  ApiResult,
+  RequestsUtil,
+  failed,
+  messageOr,
+  preloadLivingStoriesClient,
+} from '../../api/index.ts';
 import {
   AnalyticsService,
   AudioController,
+  Checkout,
   EpisodePort,
   Globals,
   LoadingOverlay,
   ReadingJourney,
   RoutingUtils,
   StorageUtils,
+  toSignIn,
   episodeTrack,
   episodeRouteArguments,
-  openOutside,
-  outsideUrl,
   type OpenEpisodePage,
+  type Seller,
 } from '../../app/index.ts';
 import {
   Log,
@@ -35,12 +42,10 @@ import type { CommentModel, ContentModel, Episode } from '../../models/index.ts'
 import {
   LivingStoryStyleModel,
   isJsonMap,
+  type JsonMap,
   type LivingStoryPricingModel,
   type LivingStoryQuotaModel,
-  parseIntegerText,
-  textFormOf,
 } from '../../models/index.ts';
-import { kvStore } from '../../platform/index.ts';
 import { type Color, ColorUtils, MyTextController, ViewUtils } from '../../ui/index.ts';
 import { paywallOffer } from './living_story_offer.ts';
 import { ScrollWatcher } from './scroll_watcher.ts';
@@ -57,9 +62,42 @@ import { LivingStoryPaywallDialog } from './widgets/living_story_dialogs.tsx';
 import { ReportCommentSheet } from './widgets/report_comment_sheet.tsx';
 import { TextSettingsDialog } from './widgets/text_settings_dialog.tsx';
 
-export const PENDING_EPISODE_ID = 'living_story_pending_episode_id';
-export const PENDING_EPISODE_STYLE = 'living_story_pending_episode_style';
-export const PENDING_EPISODE_PURCHASE_ID = 'living_story_pending_episode_purchase_id';
+/** A base pack bought from an episode, waiting for its payment in the checkout. */
+type EpisodeStart = { episodeId: number; purchaseId: string; style: JsonMap };
+
+const NO_PAYMENT_ADDRESS = 'نشانی پرداخت دریافت نشد';
+const NOT_CONFIRMED = 'پرداخت هنوز تأیید نشده است.';
+
+/** The base pack of a living story branched from an episode. */
+function episodeStartSeller(): Seller<
+  { episodeId: number; style: LivingStoryStyleModel },
+  EpisodeStart
+> {
+  const api = () => RequestsUtil.instance.livingStoriesApi;
+  return {
+    name: 'living-story-episode',
+    pay: async ({ episodeId, style }) => {
+      const answer = await api().createBasePurchase(style.toJson(), { episodeId });
+      if (!answer.ok) return failed(answer.status, messageOr(answer, 'اتصال به درگاه ناموفق بود'));
+      const { id, gatewayUrl } = answer.value;
+      if (id === '') return failed(answer.status, NO_PAYMENT_ADDRESS);
+      const kept = { episodeId, purchaseId: id, style: style.toJson() };
+      return { ok: true, status: answer.status, value: { gatewayUrl, kept } };
+    },
+    confirm: async ({ purchaseId }) => {
+      const status = await api().purchase(purchaseId);
+      return status.ok && status.value.isActive ? 'paid' : 'unpaid';
+    },
+    restore: (json) =>
+      typeof json['episodeId'] === 'number' && typeof json['purchaseId'] === 'string'
+        ? {
+            episodeId: json['episodeId'],
+            purchaseId: json['purchaseId'],
+            style: isJsonMap(json['style']) ? json['style'] : {},
+          }
+        : undefined,
+  };
+}
 
 const LOADING_TAIL_MS = 500;
 /** The page shows its player by then even while the audio file is still on its way. */
@@ -68,13 +106,6 @@ const SOURCE_WAIT_MS = 5000;
 const AUTOPLAY_DELAY_MS = 2000;
 const FIT_CHECK_MS = 3000;
 const BRANCH_FAILED = 'ساخت مسیر شخصی ناموفق بود';
-
-/** The last "/"-separated segment of a route as a whole number; 0 when it is not one. */
-export function routeId(route: string): number {
-  const path = route.split('?')[0] ?? '';
-  const last = path.slice(path.lastIndexOf('/') + 1);
-  return /^\d+$/.test(last) ? (parseIntegerText(last) ?? 0) : 0;
-}
 
 type Milestone = readonly [
   flag: 'reached25' | 'reached50' | 'reached75' | 'reached100',
@@ -90,12 +121,11 @@ const MILESTONES: readonly Milestone[] = [
 export interface EpisodeControllerOptions {
   /** The route's kind: true on the story route. */
   isStory: boolean;
+  /** The episode the route names. */
+  id: number;
 }
 
 export class EpisodeController extends KivoController implements OpenEpisodePage {
-  /** Listeners told whenever an episode controller closes (pages waiting to load again). */
-  static readonly closings = new Set<() => void>();
-
   story!: ContentModel;
   audioBook!: ContentModel;
   episode!: Episode;
@@ -124,17 +154,34 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   reached100 = false;
   readonly commentController = new MyTextController();
   readonly commentsLoading = new RxBool(false);
+  /** The last load of the comments failed: with none held, the sheet offers a retry. */
+  readonly commentsFailed = new RxBool(false);
   readonly commentSubmitting = new RxBool(false);
   comments: CommentModel[] = [];
+  /** The base pack of a living story from this episode, bought at the gateway. */
+  readonly livingStoryCheckout = new Checkout(episodeStartSeller(), {
+    accepts: (kept) => this.isLoaded && kept.episodeId === this.episode.id,
+    settled: async (outcome, kept) => {
+      if (outcome !== 'paid') {
+        ViewUtils.showInfoDialog(NOT_CONFIRMED, 1);
+        return false;
+      }
+      const style = LivingStoryStyleModel.fromJson(kept.style);
+      return this._importLivingStory(style, { purchaseId: kept.purchaseId });
+    },
+  });
 
   private readonly onScroll = (): void => this._onReadingScroll();
   /** What the page was opened with; read when the page is made, as later routes have their own. */
   private readonly routeArguments = episodeRouteArguments(Kivo.arguments);
   private autoplay: Cancelable | undefined;
+  private readonly routeEpisodeId: number;
+  private detachFromPort: (() => void) | undefined;
 
   constructor(options: EpisodeControllerOptions) {
     super();
     this.isStory = options.isStory;
+    this.routeEpisodeId = options.id;
   }
 
   /** The app-wide audio controller; story pages never ask for it. */
@@ -148,6 +195,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   }
 
   override onInit(): void {
+    this.detachFromPort = EpisodePort.attach(this);
     // What the page offers depends on who reads it (a locked episode, the living-story start): it
     // loads once start-up knows who is signed in.
     void Globals.userStream.whenKnown().then(() => {
@@ -160,17 +208,20 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   }
 
   override onClose(): void {
+    this.livingStoryCheckout.close();
     // A page closed before its delayed start must not toggle the player afterwards.
     this.autoplay?.cancel();
     this.scrollController.removeListener(this.onScroll);
     this.scrollController.dispose();
-    for (const listener of [...EpisodeController.closings]) listener();
+    this.detachFromPort?.();
   }
 
   async init(): Promise<void> {
     this.loading.value = true;
     if (!(await this._initializeForWeb())) return;
     if (this.isStory) {
+      // A purchase made from this episode before a restart waits for its payment again.
+      this.livingStoryCheckout.open();
       await this._loadLivingStoryAccess();
       await this._initializeStoryFonts();
       this._trackTextPlayStart();
@@ -187,8 +238,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   // ——— Loading ———
 
   private async _initializeForWeb(): Promise<boolean> {
-    const id = routeId(Kivo.currentRoute);
-    const result = await RequestsUtil.instance.pagesApi.episode(id, this.isStory);
+    const result = await RequestsUtil.instance.pagesApi.episode(this.routeEpisodeId, this.isStory);
     if (!result.ok) {
       Kivo.back();
       // A done answer that does not read has nothing to say; a refusal says the server's words.
@@ -379,8 +429,6 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
       ? { episode: target, story: this.story, isStory: true }
       : { episode: target, audioBook: this.audioBook, isStory: false };
     if (!how.forward) {
-      // This page stays under the new one, so its controller would be found again: it goes now.
-      Kivo.delete(EpisodeController);
       void Kivo.toNamed(route, { arguments: args });
       return;
     }
@@ -390,11 +438,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     });
   }
 
-  /**
-   * Replaces this page. Its controller is not deleted first: the replacement marks it as going,
-   * so the new page registers a controller of its own and this one closes with its route. Deleted
-   * by hand, it would leave its route to take the new page's controller with it.
-   */
+  /** Replaces this page: the new page makes a controller of its own; this one closes with its route. */
   private replaceWith(location: string, args: Record<string, unknown>): void {
     void Kivo.offAndToNamed(location, { arguments: args });
   }
@@ -413,7 +457,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async like(): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     this.likeLoading.value = true;
@@ -436,7 +480,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async bookmark(): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     LoadingOverlay.show();
@@ -512,7 +556,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   showComments(): void {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     void this.loadComments();
@@ -527,6 +571,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
         this.contentId,
         this.contentType,
       );
+      this.commentsFailed.value = !result.ok;
       if (!result.ok) return;
       this.pulse();
       // A comment that does not read is left out; an answer that is no list keeps the old ones.
@@ -581,7 +626,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async reportComment(commentId: number): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     LoadingOverlay.show();
@@ -608,10 +653,8 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   }
 
   get hasPendingEpisodeLivingStoryPurchase(): boolean {
-    const store = kvStore();
-    const purchase = textOrEmpty(store.get(PENDING_EPISODE_PURCHASE_ID));
-    const episodeId = parseIntegerText(textOrEmpty(store.get(PENDING_EPISODE_ID)));
-    return purchase !== '' && this.isLoaded && episodeId === this.episode.id;
+    const waiting = this.livingStoryCheckout.waiting.value;
+    return waiting !== null && this.isLoaded && waiting.episodeId === this.episode.id;
   }
 
   async _loadLivingStoryAccess(): Promise<void> {
@@ -631,7 +674,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   async startLivingStory(style: LivingStoryStyleModel): Promise<void> {
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     if (!this.canStartLivingStoryFromEpisode || this.livingStoryBusy.value) return;
@@ -649,18 +692,9 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   private async runStart(style: LivingStoryStyleModel): Promise<void> {
     const api = RequestsUtil.instance.livingStoriesApi;
-    const store = kvStore();
-    const purchaseId = textOrEmpty(store.get(PENDING_EPISODE_PURCHASE_ID));
-    const pendingEpisode = parseIntegerText(textOrEmpty(store.get(PENDING_EPISODE_ID)));
-    if (purchaseId !== '' && pendingEpisode === this.episode.id) {
-      const status = await api.purchase(purchaseId);
-      if (status.ok && status.value.isActive) {
-        const stored = store.get(PENDING_EPISODE_STYLE);
-        const storedStyle = LivingStoryStyleModel.fromJson(isJsonMap(stored) ? stored : {});
-        await this._importLivingStory(storedStyle, { purchaseId });
-      } else {
-        ViewUtils.showInfoDialog('پرداخت هنوز تأیید نشده است.', 1);
-      }
+    // Paid already, the reader says: the backend is asked, and a confirmed payment starts it.
+    if (this.hasPendingEpisodeLivingStoryPurchase) {
+      await this.livingStoryCheckout.check();
       return;
     }
     const pricingResult = await api.pricing();
@@ -712,35 +746,22 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   }
 
   async _purchaseEpisodeLivingStory(style: LivingStoryStyleModel): Promise<void> {
-    const result = await RequestsUtil.instance.livingStoriesApi.createBasePurchase(style.toJson(), {
-      episodeId: this.episode.id,
-    });
-    if (!result.ok) {
-      ViewUtils.showErrorDialog(messageOr(result, 'اتصال به درگاه ناموفق بود'));
-      return;
-    }
-    const id = result.value.id;
-    // Only a web address leaves the app; anything else counts as no address at all.
-    const gateway = outsideUrl(result.value.redirectUrl);
-    if (id === '' || gateway === undefined) {
-      ViewUtils.showErrorDialog('نشانی پرداخت دریافت نشد');
-      return;
-    }
-    const store = kvStore();
-    await store.set(PENDING_EPISODE_ID, this.episode.id);
-    await store.set(PENDING_EPISODE_STYLE, style.toJson());
-    await store.set(PENDING_EPISODE_PURCHASE_ID, id);
-    openOutside(gateway);
-    ViewUtils.showInfoDialog(
-      'بعد از پرداخت به الوکس برگرد و «پرداختم، مسیر را شروع کن» را بزن.',
-      6,
-    );
+    const started = await this.livingStoryCheckout.start({ episodeId: this.episode.id, style });
+    if (started.started)
+      ViewUtils.showInfoDialog(
+        'بعد از پرداخت به الوکس برگرد و «پرداختم، مسیر را شروع کن» را بزن.',
+        6,
+      );
+    else if (started.reason === 'refused') ViewUtils.showErrorDialog(started.message);
+    else if (started.reason === 'no-gateway') ViewUtils.showErrorDialog(NO_PAYMENT_ADDRESS);
+    else if (started.reason === 'not-opened') ViewUtils.showErrorDialog('درگاه پرداخت باز نشد');
   }
 
+  /** True once the story is made and its reader opened. */
   async _importLivingStory(
     style: LivingStoryStyleModel,
     options: { purchaseId?: string } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const purchaseId = options.purchaseId === '' ? undefined : options.purchaseId;
     const result = await RequestsUtil.instance.livingStoriesApi.importFromEpisode(
       this.episode.id,
@@ -750,14 +771,11 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     const storyId = result.ok ? result.value.storyId : undefined;
     if (storyId === undefined) {
       ViewUtils.showErrorDialog(messageOr(result, BRANCH_FAILED));
-      return;
+      return false;
     }
-    const store = kvStore();
-    await store.remove(PENDING_EPISODE_ID);
-    await store.remove(PENDING_EPISODE_STYLE);
-    await store.remove(PENDING_EPISODE_PURCHASE_ID);
     Kivo.closeAllDialogs();
     void Kivo.toNamed(RoutingUtils.livingStoryReaderRoute(storyId));
+    return true;
   }
 
   private trackBranch(
@@ -772,9 +790,3 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     });
   }
 }
-
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textFormOf(value);
-}
-
-EpisodePort.bind(EpisodeController);

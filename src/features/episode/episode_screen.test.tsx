@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { EpisodeOpener, Globals, ReadingJourney } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { kvStore } from '../../platform/index.ts';
-import { routeId } from './episode_controller.tsx';
 import { ownershipNote } from './episode_screen.tsx';
 import {
   contentJson,
@@ -48,7 +47,7 @@ describe('loading an episode', () => {
     ['/story-episode/5', 'pages/episode/story/5'],
     ['/audio-episode/5', 'pages/episode/audio/5'],
     ['/story-episode/5?r=1734762600000', 'pages/episode/story/5'],
-    ['/story-episode/abc', 'pages/episode/story/0'],
+    [`/story-episode/${encodeURIComponent('۵')}`, 'pages/episode/story/5'],
   ])('%s without arguments asks %s', async (location, path) => {
     bed.on('GET', /^pages\/episode\//, storyAnswer());
     await bed.open(location);
@@ -114,15 +113,14 @@ describe('loading an episode', () => {
     expect(bed.errors.mock.calls).toEqual(messages);
   });
 
-  it.each([
-    ['/story-episode/5', 5],
-    ['/story-episode/5?r=99', 5],
-    ['/story-episode/', 0],
-    ['/story-episode/-3', 0],
-    ['/story-episode/1e3', 0],
-  ])('the id of %s is %s', (route, id) => {
-    expect(routeId(route)).toBe(id);
-  });
+  it.each(['/story-episode/-3', '/story-episode/1e3', '/story-episode/0', '/story-episode/abc'])(
+    '%s (no episode id) goes back without a request',
+    async (route) => {
+      await bed.open(route);
+      expect(Kivo.currentRoute).toBe('/');
+      expect(bed.http.calls).toEqual([]);
+    },
+  );
 });
 
 describe('the page', () => {
@@ -235,18 +233,19 @@ describe('reading progress', () => {
 });
 
 describe('likes and bookmarks', () => {
-  it("a guest's like or bookmark opens sign-in without a way back and sends nothing", async () => {
+  it("a guest's like or bookmark opens sign-in with the page as the way back and sends nothing", async () => {
     bed.on('GET', 'pages/episode/story/5', storyAnswer());
     const app = await bed.open('/story-episode/5');
     press(app.container, 'پسندیدم!');
     await app.settle();
     expect(Kivo.currentRoute).toBe('/auth');
-    expect(Kivo.parameters).toEqual({});
+    expect(Kivo.parameters).toEqual({ refer: '/story-episode/5' });
     Kivo.back();
     await app.settle();
     press(app.container, 'نشان کردن');
     await app.settle();
     expect(Kivo.currentRoute).toBe('/auth');
+    expect(Kivo.parameters).toEqual({ refer: '/story-episode/5' });
     expect(bed.sent(/^actions\//)).toEqual([]);
   });
 
@@ -366,13 +365,15 @@ describe('next and previous', () => {
     await app.settle();
     await app.fake.advance(500);
     await app.settle();
-    expect(first.isClosed).toBe(true);
+    // The page below keeps its own.
+    expect(first.isClosed).toBe(false);
+    expect(first.episode.id).toBe(5);
     expect(bed.controller).not.toBe(first);
     expect(bed.controller.episode.id).toBe(9);
     expect(bed.sent('pages/episode/story/9')).toHaveLength(1);
   });
 
-  it('previous opens the earlier episode above; back on this page it loads again with a controller of its own', async () => {
+  it('previous opens the earlier episode above; back on this page it is as it was left', async () => {
     bed.on('GET', /^pages\/episode\/story\//, (call) =>
       storyAnswer({ id: Number(/(\d+)$/.exec(new URL(call.url).pathname)![1]) }),
     );
@@ -384,30 +385,23 @@ describe('next and previous', () => {
     await app.settle();
     expect(Kivo.currentRoute).toBe('/story-episode/4');
     const second = bed.controller;
-    expect(first.isClosed).toBe(true);
-    expect(second.isClosed).toBe(false);
-    // Covered, the page under it no longer shows what its closed controller held.
+    expect([first.isClosed, second.isClosed]).toEqual([false, false]);
     // Pages stay in the order they were made: home, episode 5, episode 4.
     const under = app.container.querySelectorAll<HTMLElement>('.kivo-page')[1]!;
     expect(under.hasAttribute('inert')).toBe(true);
-    expect(under.querySelector('[data-testid="episode-loading"]')).not.toBeNull();
-    expect(under.querySelector('[data-testid="episode-text"]')).toBeNull();
+    expect(under.querySelector('[data-testid="episode-text"]')).not.toBeNull();
     Kivo.back();
     await app.settle();
     await app.fake.advance(600);
     await app.settle();
     expect(Kivo.currentRoute).toBe('/story-episode/5');
-    expect(second.isClosed).toBe(true);
-    const third = bed.controller;
-    expect(third).not.toBe(first);
-    expect(third.isClosed).toBe(false);
-    expect(bed.sent('pages/episode/story/5')).toHaveLength(2);
-    expect(third.episode.id).toBe(5);
-    // It belongs to this page's route: leaving the page deletes it.
+    expect([first.isClosed, second.isClosed]).toEqual([false, true]);
+    expect(bed.sent('pages/episode/story/5')).toHaveLength(1);
+    // It belongs to this page's route: leaving the page closes it.
     Kivo.back();
     await app.settle();
     await app.fake.advance(600);
     await app.settle();
-    expect(third.isClosed).toBe(true);
+    expect(first.isClosed).toBe(true);
   });
 });

@@ -6,7 +6,7 @@
  */
 import type { ComponentChildren, JSX } from 'preact';
 import { RequestsUtil, preloadLivingStoriesClient } from '../../api/index.ts';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import {
   AudioScreen,
   EpisodeAdsWidget,
@@ -14,10 +14,14 @@ import {
   MySeparator,
   RoutingUtils,
   SimpleAppBar,
+  toSignIn,
+  usePageController,
+  type RouteScreenProps,
 } from '../../app/index.ts';
-import { Kivo, Obx, RouterReportManager, Scheduler } from '../../kivo/index.ts';
+import { Kivo, Obx } from '../../kivo/index.ts';
 import { LivingStoryStyleModel, type ContentModel } from '../../models/index.ts';
 import {
+  Icons,
   CircularPercentIndicator,
   ColorUtils,
   HighlightText,
@@ -88,9 +92,9 @@ function ContentInfo({ controller }: { controller: EpisodeController }) {
   const e = controller.episode;
   return (
     <div class="olvex-counters" data-testid="episode-counters">
-      <Counter icon="views" count={e.views} word="بازدید" />
-      <Counter icon="likes" count={e.likes} word="پسند" />
-      <Counter icon="comments" count={e.comments} word="دیدگاه" />
+      <Counter icon={Icons.views} count={e.views} word="بازدید" />
+      <Counter icon={Icons.likes} count={e.likes} word="پسند" />
+      <Counter icon={Icons.comments} count={e.comments} word="دیدگاه" />
     </div>
   );
 }
@@ -115,7 +119,7 @@ function ArtistRow({ content }: { content: ContentModel }) {
   const blue = ColorUtils.blue.css;
   return (
     <div class="olvex-artist-row">
-      <Icon role="narrator" size={20} color={blue} />
+      <Icon role={Icons.narrator} size={20} color={blue} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <MySeparator dashWidth={4} color={ColorUtils.mainColor} />
       </div>
@@ -269,10 +273,10 @@ function PlayerPlaceholder({ controller }: { controller: EpisodeController }) {
 
 function Paywall({ signedIn }: { signedIn: boolean }) {
   const main = ColorUtils.mainColor;
-  const open = (): void =>
-    void Kivo.toNamed(signedIn ? RoutingUtils.plans.name : RoutingUtils.auth.name, {
-      parameters: { refer: Kivo.currentRoute },
-    });
+  const open = (): void => {
+    if (signedIn) void Kivo.toNamed(RoutingUtils.path('plans', { refer: Kivo.currentRoute }));
+    else toSignIn();
+  };
   return (
     <div
       class="olvex-paywall"
@@ -283,7 +287,7 @@ function Paywall({ signedIn }: { signedIn: boolean }) {
       }}
     >
       <span class="olvex-paywall-lock" style={{ background: main.withOpacity(0.1).css }}>
-        <Icon role="lock" size={36} color={main.css} />
+        <Icon role={Icons.lock} size={36} color={main.css} />
       </span>
       {ViewUtils.gap(16)}
       <h3 class="olvex-paywall-title" style={{ color: ColorUtils.mainInk.css }}>
@@ -299,7 +303,7 @@ function Paywall({ signedIn }: { signedIn: boolean }) {
       {WidgetUtils.softButton(open, signedIn ? 'خرید اشتراک' : 'ورود / ثبت‌نام', {
         widthFactor: 2.2,
         fontWeight: 700,
-        icon: signedIn ? 'price' : 'login',
+        icon: signedIn ? Icons.price : Icons.login,
         iconSize: 20,
       })}
     </div>
@@ -348,7 +352,7 @@ function LivingStoryBranch({ controller }: { controller: EpisodeController }) {
               {busy ? (
                 <Spinner size={18} color={white} stroke={2} />
               ) : (
-                <Icon role="sparkles" size={18} color={white} />
+                <Icon role={Icons.sparkles} size={18} color={white} />
               )}
               <span>{pending ? 'پرداختم، مسیر را شروع کن' : 'ساخت مسیر من'}</span>
             </TapArea>
@@ -371,7 +375,7 @@ function NavigationRow({ controller }: { controller: EpisodeController }) {
           widthFactor: 3.2,
           fontWeight: 700,
           textColor: ColorUtils.mainColor.shade700,
-          icon: 'chevronRight',
+          icon: Icons.chevronRight,
           iconSize: 20,
           onTap: () => void controller.previous(),
         })
@@ -382,7 +386,7 @@ function NavigationRow({ controller }: { controller: EpisodeController }) {
         WidgetUtils.softButton(() => void controller.next(), 'قسمت بعد', {
           widthFactor: 3,
           fontWeight: 700,
-          icon: 'chevronLeft',
+          icon: Icons.chevronLeft,
           iconSize: 20,
           reverse: true,
         })}
@@ -400,7 +404,7 @@ function OwnershipNote({ content }: { content: ContentModel }) {
         border: `1px solid ${ColorUtils.mainColor.withOpacity(0.15).css}`,
       }}
     >
-      <Icon role="ownership" size={16} color={ColorUtils.textBlack.withOpacity(0.5).css} />
+      <Icon role={Icons.ownership} size={16} color={ColorUtils.textBlack.withOpacity(0.5).css} />
       <p style={{ color: ColorUtils.textBlack.css }}>{ownershipNote(content.creationProvenance)}</p>
     </div>
   );
@@ -445,7 +449,7 @@ function ActionMenu({ controller }: { controller: EpisodeController }) {
       <div class="olvex-menu" data-open={open ? 'true' : 'false'}>
         {open && (
           <div class="olvex-menu-items">
-            <MenuItem icon="likes" testId="menu-like" onTap={() => void controller.like()}>
+            <MenuItem icon={Icons.likes} testId="menu-like" onTap={() => void controller.like()}>
               <Obx
                 builder={() =>
                   controller.likeLoading.value ? (
@@ -459,7 +463,7 @@ function ActionMenu({ controller }: { controller: EpisodeController }) {
               />
             </MenuItem>
             <MenuItem
-              icon="comments"
+              icon={Icons.comments}
               testId="menu-comments"
               onTap={() => controller.showComments()}
             >
@@ -469,7 +473,7 @@ function ActionMenu({ controller }: { controller: EpisodeController }) {
             </MenuItem>
             {controller.isStory && (
               <MenuItem
-                icon="textSettings"
+                icon={Icons.textSettings}
                 testId="menu-text-settings"
                 onTap={() => void controller.changeTextSettings()}
               >
@@ -486,7 +490,7 @@ function ActionMenu({ controller }: { controller: EpisodeController }) {
             class="olvex-menu-close"
             style={{ background: ColorUtils.white.css }}
           >
-            <Icon role="close" size={22} color={ColorUtils.red.css} />
+            <Icon role={Icons.close} size={22} color={ColorUtils.red.css} />
           </TapArea>
         ) : (
           <TapArea
@@ -496,7 +500,7 @@ function ActionMenu({ controller }: { controller: EpisodeController }) {
             class="olvex-menu-open"
             style={{ background: ColorUtils.mainColor.css }}
           >
-            <Icon role="addOne" size={26} color={ColorUtils.white.css} />
+            <Icon role={Icons.addOne} size={26} color={ColorUtils.white.css} />
           </TapArea>
         )}
       </div>
@@ -520,7 +524,7 @@ function Bookmark({ controller }: { controller: EpisodeController }) {
           return (
             <span data-testid="bookmark" data-marked={marked ? 'true' : 'false'}>
               <Icon
-                role={marked ? 'bookmarked' : 'bookmark'}
+                role={marked ? Icons.bookmarked : Icons.bookmark}
                 size={23}
                 color={(marked ? ColorUtils.mainColor : ColorUtils.black.withOpacity(0.5)).css}
               />
@@ -596,85 +600,17 @@ function PageBody({ controller }: { controller: EpisodeController }) {
   );
 }
 
-/**
- * Registers a new controller for a page being built. One still registered and not going with its
- * route belongs to a page left below (opened by a link or a notification that did not delete it):
- * it goes, so this page does not show that page's episode.
- */
-function registerFresh(isStory: boolean): EpisodeController {
-  const fresh = new EpisodeController({ isStory });
-  if (Kivo.put(fresh) === fresh) return fresh;
-  Kivo.delete(EpisodeController);
-  return Kivo.put(fresh);
-}
-
-/**
- * The page's controller. A page left in the history under the previous episode loses its
- * controller to the new page; from then on it shows its spinner, and once it is on top again and
- * that page's controller is gone, it starts a fresh one in its own route's name and loads again.
- */
-function useEpisodeController(
-  isStory: boolean,
-  host: { current: HTMLElement | null },
-): { controller: EpisodeController; stale: boolean } {
-  const [route] = useState(() => RouterReportManager.instance.currentRoute);
-  const [controller, setController] = useState(() => registerFresh(isStory));
-  const [stale, setStale] = useState(false);
-  useLayoutEffect(() => {
-    const page = host.current?.closest('.kivo-route');
-    if (!page) return undefined;
-    let covered = false;
-    let alive = true;
-    const revive = (): void => {
-      if (!alive || !controller.isClosed || !covered || page.hasAttribute('inert')) return;
-      if (Kivo.isRegistered(EpisodeController)) return;
-      const report = RouterReportManager.instance;
-      const saved = report.currentRoute;
-      report.currentRoute = route;
-      try {
-        setController(registerFresh(isStory));
-        setStale(false);
-      } finally {
-        report.currentRoute = saved;
-      }
-    };
-    const observer = new MutationObserver(() => {
-      if (page.hasAttribute('inert')) {
-        // Covered with its controller gone: what it shows can no longer be used.
-        if (controller.isClosed && !covered) setStale(true);
-        covered ||= controller.isClosed;
-      } else revive();
-    });
-    observer.observe(page, { attributes: true, attributeFilter: ['inert'] });
-    // The other page's controller goes while its route is being disposed: look after that.
-    const onClosing = (): void => void Scheduler.zero(revive);
-    EpisodeController.closings.add(onClosing);
-    return () => {
-      alive = false;
-      observer.disconnect();
-      EpisodeController.closings.delete(onClosing);
-    };
-  }, [controller]);
-  return { controller, stale };
-}
-
-export function EpisodeScreen({ isStory }: { isStory: boolean }): JSX.Element {
-  const host = useRef<HTMLDivElement>(null);
-  const { controller, stale } = useEpisodeController(isStory, host);
+export function EpisodeScreen({ isStory, id }: { isStory: boolean; id: number }): JSX.Element {
+  const controller = usePageController(EpisodeController, { isStory, id });
   return (
-    <div
-      ref={host}
-      class="olvex-episode-page"
-      dir="rtl"
-      style={{ background: ColorUtils.bgColor.css }}
-    >
+    <div class="olvex-episode-page" dir="rtl" style={{ background: ColorUtils.bgColor.css }}>
       <div
         class="olvex-episode-body"
         style={{ background: ColorUtils.bgColor.withOpacity(0.9).css }}
       >
         <Obx
           builder={() =>
-            stale || controller.loading.value ? (
+            controller.loading.value ? (
               <div
                 key="loading"
                 class="olvex-episode-loading kv-fade-in"
@@ -689,9 +625,7 @@ export function EpisodeScreen({ isStory }: { isStory: boolean }): JSX.Element {
         />
       </div>
       <Obx
-        builder={() =>
-          stale || controller.loading.value ? <></> : <ActionMenu controller={controller} />
-        }
+        builder={() => (controller.loading.value ? <></> : <ActionMenu controller={controller} />)}
       />
     </div>
   );
@@ -703,11 +637,11 @@ export function preloadEpisodeNeeds(): void {
 }
 
 /** The story route's page. */
-export function StoryEpisodeScreen(): JSX.Element {
-  return <EpisodeScreen isStory />;
+export function StoryEpisodeScreen({ params }: RouteScreenProps<'storyEpisode'>): JSX.Element {
+  return <EpisodeScreen isStory id={params.id} />;
 }
 
 /** The audio route's page. */
-export function AudioEpisodeScreen(): JSX.Element {
-  return <EpisodeScreen isStory={false} />;
+export function AudioEpisodeScreen({ params }: RouteScreenProps<'audioEpisode'>): JSX.Element {
+  return <EpisodeScreen isStory={false} id={params.id} />;
 }

@@ -168,6 +168,22 @@ describe('comments', () => {
     expect(popup()!.querySelector('[role="progressbar"]')).toBeNull();
   });
 
+  it('comments that fail to load are said to, not shown as none; the retry loads them', async () => {
+    Globals.userStream.changeUser(signedInUser(501));
+    bed.on('POST', 'content/comments/5', { status: 500, body: {} });
+    await openStory();
+    press(topPage(bed.app.container), 'دیدگاه‌ها (۷)');
+    await bed.app.settle();
+    const failed = () => popup()!.querySelector('[data-testid="comments-failed"]');
+    expect(failed()).not.toBeNull();
+    expect(shown(popup()!)).not.toContain('دیدگاهی برای این قسمت ثبت نشده است');
+    bed.on('POST', 'content/comments/5', { status: 200, body: [comment(2, 777)] });
+    press(failed() as HTMLElement, 'تلاش دوباره');
+    await bed.app.settle();
+    expect(failed()).toBeNull();
+    expect(items()).toHaveLength(1);
+  });
+
   it.each<[string, unknown]>([
     ['whose every comment fails', [{ id: 'x' }, 7]],
     ['that is no list', { comments: [] }],

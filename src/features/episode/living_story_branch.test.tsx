@@ -1,14 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
-import { Globals } from '../../app/index.ts';
+import { CHECKOUT_KEY, Globals } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import type { FakeHttpAnswer } from '../../platform/index.ts';
 import { kvStore } from '../../platform/index.ts';
-import {
-  PENDING_EPISODE_ID,
-  PENDING_EPISODE_PURCHASE_ID,
-  PENDING_EPISODE_STYLE,
-} from './episode_controller.tsx';
 import {
   contentJson,
   episodeJson,
@@ -32,10 +27,13 @@ const BASE = 'living-stories/payments/base';
 const IMPORT = 'living-stories/from-episode';
 const DEFAULT_STYLE = { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 };
 
-const pending = () =>
-  [PENDING_EPISODE_ID, PENDING_EPISODE_STYLE, PENDING_EPISODE_PURCHASE_ID].map((k) =>
-    kvStore().get(k),
-  );
+/** The episode's base pack waiting in the checkout: episode, style, purchase. */
+const pending = () => {
+  const waiting = (
+    kvStore().get(CHECKOUT_KEY) as Record<string, Record<string, unknown>> | undefined
+  )?.['living-story-episode'];
+  return [waiting?.['episodeId'], waiting?.['style'], waiting?.['purchaseId']];
+};
 
 async function openEligible(
   quota: unknown = {
@@ -253,9 +251,9 @@ describe('starting a living story from the episode', () => {
 
 describe('coming back after paying', () => {
   function storePending(episodeId: number, style: unknown = { poetic: 4, suspense: 0 }): void {
-    void kvStore().set(PENDING_EPISODE_ID, episodeId);
-    void kvStore().set(PENDING_EPISODE_STYLE, style);
-    void kvStore().set(PENDING_EPISODE_PURCHASE_ID, 'lp-77');
+    void kvStore().set(CHECKOUT_KEY, {
+      'living-story-episode': { episodeId, style, purchaseId: 'lp-77' },
+    });
   }
 
   it('a payment not confirmed yet says so and keeps the keys', async () => {

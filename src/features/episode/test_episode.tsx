@@ -10,8 +10,13 @@ import {
   Globals,
   LoadingOverlay,
   MyAudioHandler,
+  routedScreen,
 } from '../../app/index.ts';
-import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
+import {
+  mountPages,
+  startedControllers,
+  type MountedPages,
+} from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
 import { UserModel } from '../../models/index.ts';
 import {
@@ -31,7 +36,7 @@ import {
 } from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import { EpisodeController } from './episode_controller.tsx';
-import { EpisodeScreen } from './episode_screen.tsx';
+import { AudioEpisodeScreen, StoryEpisodeScreen } from './episode_screen.tsx';
 
 export const BASE_TIME = 1_734_762_600;
 
@@ -133,6 +138,8 @@ export function useEpisodeTestBed(): EpisodeTestBed {
   let mounted: MountedPages | undefined;
   const restores: Array<() => void> = [];
   const bed = {} as EpisodeTestBed;
+  let episodes: { readonly latest: EpisodeController } | undefined;
+  const watchEpisodes = (): void => void (episodes ??= startedControllers(EpisodeController));
 
   beforeEach(() => {
     RequestsUtil.configure({ apiRoot: 'https://olvex.test/api/', apiVersion: 'v1' });
@@ -166,7 +173,7 @@ export function useEpisodeTestBed(): EpisodeTestBed {
   afterEach(() => {
     mounted?.unmount();
     mounted = undefined;
-    if (Kivo.isRegistered(EpisodeController)) Kivo.delete(EpisodeController);
+    episodes = undefined;
     if (Kivo.isRegistered(AudioController)) Kivo.delete(AudioController);
     Globals.userStream.changeUser(null);
     LoadingOverlay.showing.value = false;
@@ -181,12 +188,12 @@ export function useEpisodeTestBed(): EpisodeTestBed {
       .map((c) => ({ method: c.method, body: bodyOf(c) }));
   bed.events = () => bed.track.mock.calls.map((c) => c[0]);
   bed.open = async (location, args, options = {}) => {
-    const page = (isStory: boolean) => () => <EpisodeScreen isStory={isStory} />;
+    watchEpisodes();
     mounted = await mountPages(
       {
         '/': () => <p>home</p>,
-        '/story-episode/:id': page(true),
-        '/audio-episode/:id': page(false),
+        '/story-episode/:id': routedScreen('storyEpisode', StoryEpisodeScreen),
+        '/audio-episode/:id': routedScreen('audioEpisode', AudioEpisodeScreen),
         '/auth': () => <p data-testid="auth">auth</p>,
         '/plans': () => <p data-testid="plans">plans</p>,
         '/living-stories/:id': () => <p data-testid="reader">reader</p>,
@@ -206,7 +213,7 @@ export function useEpisodeTestBed(): EpisodeTestBed {
     return mounted;
   };
   Object.defineProperty(bed, 'app', { get: () => mounted! });
-  Object.defineProperty(bed, 'controller', { get: () => Kivo.find(EpisodeController) });
+  Object.defineProperty(bed, 'controller', { get: () => episodes!.latest });
   return bed;
 }
 

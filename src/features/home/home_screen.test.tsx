@@ -7,7 +7,12 @@ import {
   ReadingJourney,
   StorageUtils,
 } from '../../app/index.ts';
-import { mountPages, tap, type MountedPages } from '../../app/widgets/test_mount.tsx';
+import {
+  mountPages,
+  startedControllers,
+  tap,
+  type MountedPages,
+} from '../../app/widgets/test_mount.tsx';
 import {
   homeTourTargets,
   showHomeTourOnce,
@@ -518,6 +523,7 @@ describe('home page', () => {
       }),
     ];
     backend.on('pages/index', () => ({ body: answers.shift() }));
+    const started = startedControllers(IndexController);
     await mountHome();
     const card = () => app!.container.querySelector('[data-testid="daily-story"]')!;
     expect(plain(card().textContent)).toContain('داستان امروز: رازهای خانهی باغ');
@@ -534,7 +540,7 @@ describe('home page', () => {
     Kivo.back();
     await app!.settle();
 
-    await Kivo.find(IndexController).fetchIndex();
+    await started.latest.fetchIndex();
     await app!.settle();
     expect(plain(card().textContent)).toContain('منتظر انتشار');
     expect(card().querySelector('[data-testid="daily-story-number"]')?.textContent).toBe('۴');

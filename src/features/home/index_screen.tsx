@@ -12,9 +12,11 @@ import {
   PlacementAdWidget,
   SimpleAppBar,
   MainKivoController,
+  usePageController,
 } from '../../app/index.ts';
 import { easeIn, Kivo, Obx } from '../../kivo/index.ts';
 import {
+  Icons,
   ClassicHeader,
   ColorUtils,
   SmartRefresher,
@@ -28,14 +30,6 @@ import { IndexController } from './index_controller.ts';
 import { MainButtonsWidget } from './main_buttons_widget.tsx';
 import { NewVersionInfo } from './new_version_info_dialog.tsx';
 import './home.css';
-
-/** The registered home controller, or a new one: the page always works on the one controller. */
-function homeController(): IndexController {
-  if (Kivo.isRegistered(IndexController)) return Kivo.find(IndexController);
-  // The what's-new dialog is drawn by this feature; the shell opens it.
-  MainKivoController.newVersionInfo = () => <NewVersionInfo />;
-  return Kivo.put(new IndexController());
-}
 
 function useRebuildOn(listen: (again: () => void) => () => void): void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -54,9 +48,9 @@ function HomeAppBar({ controller }: { controller: IndexController }): JSX.Elemen
   return (
     <SimpleAppBar
       title="الوکس"
-      leadingIcon="tour"
+      leadingIcon={Icons.tour}
       backAction={() => void replayTour(controller)}
-      trailingIcon={dark ? 'lightMode' : 'darkMode'}
+      trailingIcon={dark ? Icons.lightMode : Icons.darkMode}
       trailingIconColor={ColorUtils.textGray.withOpacity(0.5)}
       trailingAction={() => Globals.toggleDarkMode()}
     />
@@ -147,7 +141,10 @@ function HomeContent(props: {
 
 export function IndexScreen(): JSX.Element {
   const mainController = Kivo.find(MainKivoController);
-  const controller = homeController();
+  // The what's-new dialog is drawn by this feature; the shell opens it.
+  MainKivoController.newVersionInfo ??= () => <NewVersionInfo />;
+  // The main page's own: the tab chosen again finds the home as it was left.
+  const controller = usePageController(IndexController);
   useRebuildOn((again) => {
     const subscription = Globals.darkModeStream.getStream.listen(again);
     return () => subscription.cancel();

@@ -1,6 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
-import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
+import {
+  mountPages,
+  startedControllers,
+  type MountedPages,
+} from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
 import {
   FakeHttpTransport,
@@ -62,10 +66,12 @@ async function settle(): Promise<void> {
   }
 }
 
-async function openKids(): Promise<void> {
+async function openKids(): Promise<KidsController> {
+  const started = startedControllers(KidsController);
   void Kivo.toNamed('/kids');
   await app.settle();
   await settle();
+  return started.latest;
 }
 
 const q = <T extends Element = HTMLElement>(selector: string): T[] => [
@@ -199,19 +205,18 @@ describe('what the kids page shows', () => {
   });
 
   it('a failed refresh keeps the grid and shows no message', async () => {
-    await openKids();
+    const controller = await openKids();
     next = () => ({ status: 500, body: {} });
-    await Kivo.find(KidsController).fetch();
+    await controller.fetch();
     await settle();
     expect(q('.olvex-kids-name').map(text)).toEqual(['قصه 1', 'قصه 2']);
     expect(q('[data-testid="kids-state"]')).toEqual([]);
   });
 
   it('of two searches at once only the later one decides', async () => {
-    await openKids();
+    const controller = await openKids();
     let releaseOld: (a: FakeHttpAnswer) => void = () => {};
     next = () => new Promise((r) => (releaseOld = r));
-    const controller = Kivo.find(KidsController);
     void controller.fetch();
     await settle();
     next = () => answer([story(9)]);

@@ -4,10 +4,11 @@
  * the page's controller goes with the page.
  */
 import { Component, type JSX } from 'preact';
-import { Globals, PlacementAdWidget, RoutingUtils } from '../../app/index.ts';
+import { Globals, PlacementAdWidget, RoutingUtils, usePageController } from '../../app/index.ts';
 import { Kivo, Obx, Scheduler, usePageTitle, type Cancelable } from '../../kivo/index.ts';
 import type { KidsStoryModel } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   Icon,
   NetworkImage,
@@ -50,7 +51,7 @@ function TopBar(): JSX.Element {
       style={{ borderBottom: `1px solid ${ColorUtils.black.withOpacity(0.08).css}` }}
     >
       <TapArea onTap={() => Kivo.back()} radius={50} label="بازگشت" class="olvex-kids-back">
-        <Icon role="pageBack" size={24} color={ColorUtils.black.css} />
+        <Icon role={Icons.pageBack} size={24} color={ColorUtils.black.css} />
       </TapArea>
       <h1 style={{ color: ColorUtils.black.css }}>دنیای کودک</h1>
       <span class="olvex-kids-back" aria-hidden="true" />
@@ -92,7 +93,7 @@ function StateBlock({
       <p style={{ color: ColorUtils.textBlack.css }}>{text}</p>
       {onRetry &&
         WidgetUtils.softButton(onRetry, 'تلاش دوباره', {
-          icon: 'releaseToRefresh',
+          icon: Icons.releaseToRefresh,
           iconSize: 18,
           widthFactor: 2.6,
         })}
@@ -133,7 +134,7 @@ function StoryCard({ story }: { story: KidsStoryModel }): JSX.Element {
         <span>خواندن قصه</span>
         {story.views > 0 && (
           <span class="olvex-kids-views" style={{ color: ColorUtils.textGray.css }}>
-            <Icon role="views" size={14} />
+            <Icon role={Icons.views} size={14} />
             {String(story.views)}
           </span>
         )}
@@ -149,8 +150,12 @@ interface KidsScreenState {
   gridWidth: number;
 }
 
-export class KidsScreen extends Component<object, KidsScreenState> {
-  private controller: KidsController | undefined;
+/** The kids' corner page: a new controller of its own for each visit. */
+export function KidsScreen(): JSX.Element {
+  return <KidsPage kids={usePageController(KidsController)} />;
+}
+
+class KidsPage extends Component<{ kids: KidsController }, KidsScreenState> {
   private readonly field = new TextController();
   private readonly refresh = new RefreshController();
   private timer: Cancelable | undefined;
@@ -159,16 +164,13 @@ export class KidsScreen extends Component<object, KidsScreenState> {
 
   override state: KidsScreenState = { edits: 0, gridWidth: Kivo.webWidth() - 32 };
 
-  /** The page's controller, made and registered with the page's first build. */
   private get kids(): KidsController {
-    this.controller ??= Kivo.put(new KidsController());
-    return this.controller;
+    return this.props.kids;
   }
 
   override componentWillUnmount(): void {
     this.timer?.cancel();
     this.observer?.disconnect();
-    Kivo.delete(KidsController);
   }
 
   private readonly edited = (text: string): void => {
@@ -221,7 +223,7 @@ export class KidsScreen extends Component<object, KidsScreenState> {
         class="olvex-kids-search"
         style={{ background: ColorUtils.white.css, border: `1.5px solid ${ColorUtils.wheat.css}` }}
       >
-        <Icon role="search" size={20} color={ColorUtils.gray.css} />
+        <Icon role={Icons.search} size={20} color={ColorUtils.gray.css} />
         <TextInput
           controller={this.field}
           placeholder="نام یک داستان کودک"
@@ -233,7 +235,7 @@ export class KidsScreen extends Component<object, KidsScreenState> {
         />
         {hasText && (
           <TapArea onTap={this.cleared} radius={50} label="پاک کردن جستجو" class="olvex-kids-clear">
-            <Icon role="close" size={18} color={ColorUtils.pastelRed.css} />
+            <Icon role={Icons.close} size={18} color={ColorUtils.pastelRed.css} />
           </TapArea>
         )}
       </div>

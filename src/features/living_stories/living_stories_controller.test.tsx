@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
-import { Globals } from '../../app/index.ts';
+import { CHECKOUT_KEY, Globals } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
 import { LivingStoryStyleModel, UserModel } from '../../models/index.ts';
-import { FakeUrlOpener, setUrlOpener } from '../../platform/index.ts';
+import {
+  FakePaymentReturns,
+  FakeUrlOpener,
+  type FakeHttpAnswer,
+  setPaymentReturns,
+  setUrlOpener,
+} from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import {
   AFTER_PAYMENT,
@@ -14,11 +20,7 @@ import {
   NOT_CONFIRMED,
   QUOTA_NOT_READY,
 } from './living_stories_controller.ts';
-import {
-  PENDING_PURCHASE_KEY,
-  PENDING_STYLE_KEY,
-  PENDING_TOPIC_KEY,
-} from './living_story_pending.ts';
+import { NEW_STORY_START_KEY } from './new_story_start.ts';
 import { useTestService } from './test_service.ts';
 
 const service = useTestService();
@@ -27,6 +29,7 @@ const story = (id: string, status = 'active') => ({ id, userId: 7, topic: `مو�
 
 let app: MountedPages;
 let opener: FakeUrlOpener;
+let links: FakePaymentReturns;
 let info: ReturnType<typeof vi.spyOn>;
 let failure: ReturnType<typeof vi.spyOn>;
 const restores: Array<() => void> = [];
@@ -34,6 +37,8 @@ const restores: Array<() => void> = [];
 beforeEach(async () => {
   opener = new FakeUrlOpener();
   restores.push(setUrlOpener(opener));
+  links = new FakePaymentReturns();
+  restores.push(setPaymentReturns(links));
   info = vi.spyOn(ViewUtils, 'showInfoDialog').mockImplementation(() => {});
   failure = vi.spyOn(ViewUtils, 'showErrorDialog').mockImplementation(() => {});
   app = await mountPages(
@@ -66,16 +71,22 @@ const wait = async () => {
   }
 };
 
-/** A hub controller that has fetched once. */
+/** A hub controller that has fetched once, with its checkout open as its page opens it. */
 async function fetched(): Promise<LivingStoriesController> {
   const c = new LivingStoriesController();
+  c.checkout.open();
   await c.fetch();
   return c;
 }
 
 const style = LivingStoryStyleModel.fromJson({ poetic: 4, voiceReference: '  گرم ' });
-const stored = () =>
-  [PENDING_TOPIC_KEY, PENDING_STYLE_KEY, PENDING_PURCHASE_KEY].map((k) => service.store.get(k));
+/** The start handed to the reader, and the paid start waiting in the checkout. */
+const stored = () => [
+  service.store.get(NEW_STORY_START_KEY),
+  (service.store.get(CHECKOUT_KEY) as Record<string, unknown> | undefined)?.['living-story'],
+];
+const waitingPurchase = (purchaseId: string, topic: unknown, kept: unknown = {}) =>
+  service.store.set(CHECKOUT_KEY, { 'living-story': { purchaseId, topic, style: kept } });
 
 describe('fetch', () => {
   it('loads everything for a signed-in reader and reports one paywall view however often it runs', async () => {
@@ -90,7 +101,7 @@ describe('fetch', () => {
       status: 200,
       body: [{ id: 1, label: 'شب', topic: 'شبی بلند' }],
     });
-    await service.store.set(PENDING_PURCHASE_KEY, 5012);
+    await waitingPurchase('5012', 'باغ');
     const c = await fetched();
     expect([
       c.loading.value,
@@ -101,7 +112,7 @@ describe('fetch', () => {
     expect(c.activeStory?.id).toBe('b');
     expect(c.trending.map((s) => s.id)).toEqual(['t']);
     expect(c.seedTopics.map((s) => s.topic)).toEqual(['شبی بلند']);
-    expect(c.pendingPurchaseId.value).toBe('5012');
+    expect(c.pendingPurchaseId).toBe('5012');
     await c.fetch();
     await wait();
     expect(service.calls('POST', 'living-stories/start-events').map((x) => x.body)).toEqual([
@@ -128,7 +139,25 @@ describe('fetch', () => {
     ]);
     expect(c.seedTopics.map((s) => s.label)).toEqual(['در بسته', 'باغ مخفی', 'قطار']);
     expect(c.loading.value).toBe(false);
+    // The trending list keeps what it held, and knows its last load failed.
+    expect(c.trendingFailed.value).toBe(true);
   });
+
+  it.each<[string, FakeHttpAnswer]>([
+    ['a 500', { status: 500, body: {} }],
+    ['an HTML page', { status: 200, body: '<html></html>' }],
+    ['a list none of whose stories read', { status: 200, body: { items: [1, 'x'] } }],
+  ])(
+    'own stories answered by %s are a failure, not none; the next good load clears it',
+    async (_, answer) => {
+      service.on('GET', 'living-stories/mine', answer);
+      const c = await fetched();
+      expect([c.mine.length, c.mineFailed.value]).toEqual([0, true]);
+      service.on('GET', 'living-stories/mine', { status: 200, body: { items: [story('a')] } });
+      await c.fetch();
+      expect([c.mine.map((s) => s.id), c.mineFailed.value]).toEqual([['a'], false]);
+    },
+  );
 
   it('a call that throws (its code could not load) still ends the loading', async () => {
     service.on('GET', 'living-stories/pricing', { status: 200, body: PRICING });
@@ -165,17 +194,26 @@ describe('start', () => {
       if (pricing) service.on('GET', 'living-stories/pricing', { status: 200, body: pricing });
       else service.on('GET', 'living-stories/pricing', { status: 500, body: {} });
       if (quota) service.on('GET', 'living-stories/quota', { status: 200, body: quota });
-      await service.store.set(PENDING_PURCHASE_KEY, 'lp-old');
+      await waitingPurchase('lp-old', 'باغ قدیم');
       const c = await fetched();
       await c.start('  باغ شب  ', style);
       await wait();
       expect(opens).toBe(true);
       expect(Kivo.currentRoute).toBe('/living-stories/new');
-      // An earlier purchase stays for the reader.
+      // An earlier purchase keeps waiting for its own story: a free start does not spend it.
       expect(stored()).toEqual([
-        'باغ شب',
-        { poetic: 4, mystical: 1, realism: 3, romance: 1, suspense: 2, voiceReference: 'گرم' },
-        'lp-old',
+        {
+          topic: 'باغ شب',
+          style: {
+            poetic: 4,
+            mystical: 1,
+            realism: 3,
+            romance: 1,
+            suspense: 2,
+            voiceReference: 'گرم',
+          },
+        },
+        { purchaseId: 'lp-old', topic: 'باغ قدیم', style: {} },
       ]);
       expect(service.calls('POST', 'living-stories/payments/base')).toEqual([]);
     },
@@ -190,7 +228,7 @@ describe('start', () => {
     await c.start('باغ', style);
     await wait();
     expect(Kivo.currentRoute).toBe('/auth');
-    expect(stored()).toEqual([undefined, undefined, undefined]);
+    expect(stored()).toEqual([undefined, undefined]);
 
     signIn();
     service.on('GET', 'living-stories/pricing', { status: 200, body: PRICING });
@@ -220,8 +258,11 @@ describe('start', () => {
         topic: 'باغ شب',
         style: style.toJson(),
       });
-      expect(stored()).toEqual(['باغ شب', style.toJson(), '77']);
-      expect([c.pendingPurchaseId.value, c.purchasing.value, opener.opened]).toEqual([
+      expect(stored()).toEqual([
+        undefined,
+        { purchaseId: '77', topic: 'باغ شب', style: style.toJson() },
+      ]);
+      expect([c.pendingPurchaseId, c.purchasing.value, opener.opened]).toEqual([
         '77',
         false,
         ['https://pay.example/77'],
@@ -246,23 +287,42 @@ describe('start', () => {
       const c = await fetched();
       await c.start('باغ', style);
       expect(failure).toHaveBeenCalledWith(text);
-      expect([stored(), c.pendingPurchaseId.value, opener.opened]).toEqual([
-        [undefined, undefined, undefined],
+      expect([stored(), c.pendingPurchaseId, opener.opened]).toEqual([
+        [undefined, undefined],
         '',
         [],
       ]);
     });
 
-    it('an address that is no web address is not opened; the purchase still waits', async () => {
+    it('an address that is no web address is no gateway: nothing opened, nothing waits', async () => {
       service.on('POST', 'living-stories/payments/base', {
         status: 200,
         body: { id: 'p1', redirectUrl: 'intent://pay#Intent;end' },
       });
       const c = await fetched();
       await c.start('باغ', style);
-      expect([opener.opened, c.pendingPurchaseId.value]).toEqual([[], 'p1']);
-      expect(failure).toHaveBeenCalledWith(GATEWAY_NOT_OPENED);
+      expect([opener.opened, c.pendingPurchaseId, stored()]).toEqual([
+        [],
+        '',
+        [undefined, undefined],
+      ]);
+      expect(failure).toHaveBeenCalledWith(NO_PAYMENT_ADDRESS);
       expect(info).not.toHaveBeenCalledWith(AFTER_PAYMENT);
+    });
+
+    it('a gateway the device cannot open is said so, and nothing waits', async () => {
+      service.on('POST', 'living-stories/payments/base', {
+        status: 200,
+        body: { id: 'p1', redirectUrl: 'https://pay.example/p1' },
+      });
+      vi.spyOn(opener, 'open').mockImplementation(() => {
+        throw new Error('no browser');
+      });
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const c = await fetched();
+      await c.start('باغ', style);
+      expect([c.pendingPurchaseId, stored()]).toEqual(['', [undefined, undefined]]);
+      expect(failure).toHaveBeenCalledWith(GATEWAY_NOT_OPENED);
     });
 
     it('a second start while the first purchase is in flight does nothing', async () => {
@@ -289,35 +349,62 @@ describe('start', () => {
 });
 
 describe('resuming a pending purchase', () => {
-  async function pending(status: unknown, topic?: unknown): Promise<LivingStoriesController> {
-    await service.store.set(PENDING_PURCHASE_KEY, 'lp-5');
-    if (topic !== undefined) await service.store.set(PENDING_TOPIC_KEY, topic);
-    await service.store.set(PENDING_STYLE_KEY, 'not a map');
+  async function pending(status: unknown, topic: unknown): Promise<LivingStoriesController> {
+    await waitingPurchase('lp-5', topic, 'not a map');
     service.on('GET', 'living-stories/payments/lp-5', { status: 200, body: { status } });
     return fetched();
   }
 
-  it('confirmed: opens the story with the stored topic, the default style and the purchase', async () => {
+  it('confirmed: opens the story with the kept topic, the default style and the purchase', async () => {
     const c = await pending('active', 'باغ شب');
     await c.resumePendingPurchase();
     await wait();
     expect(Kivo.currentRoute).toBe('/living-stories/new');
     expect(stored()).toEqual([
-      'باغ شب',
-      { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 },
-      'lp-5',
+      {
+        topic: 'باغ شب',
+        style: { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 },
+        purchaseId: 'lp-5',
+      },
+      undefined,
     ]);
+    expect(c.pendingPurchaseId).toBe('');
   });
 
   it.each([
     ['not yet paid', 'pending', 'باغ'],
-    ['paid, but the reader took the start', 'active', undefined],
     ['paid, with an empty topic', 'active', ''],
   ])('%s: not confirmed yet, everything stays', async (_, status, topic) => {
     const c = await pending(status, topic);
     await c.resumePendingPurchase();
     await wait();
     expect(info).toHaveBeenCalledWith(NOT_CONFIRMED);
-    expect([Kivo.currentRoute, c.pendingPurchaseId.value]).toEqual(['/', 'lp-5']);
+    expect([Kivo.currentRoute, c.pendingPurchaseId]).toEqual(['/', 'lp-5']);
+  });
+
+  it('the way back from the gateway asks the backend; only a confirmed purchase starts the story', async () => {
+    const c = await pending('pending', 'باغ شب');
+    links.deliver('https://olvex.ir/payment-return.html?type=success&id=lp-5');
+    await wait();
+    expect(info).toHaveBeenCalledWith(NOT_CONFIRMED);
+    expect(Kivo.currentRoute).toBe('/');
+    service.on('GET', 'living-stories/payments/lp-5', { status: 200, body: { status: 'active' } });
+    links.deliver('https://olvex.ir/payment-return.html?type=success&id=lp-5');
+    await wait();
+    expect(Kivo.currentRoute).toBe('/living-stories/new');
+    expect(service.calls('GET', 'living-stories/payments/lp-5')).toHaveLength(2);
+    expect(c.pendingPurchaseId).toBe('');
+  });
+
+  it('a failed payment at the gateway is forgotten without asking', async () => {
+    const c = await pending('active', 'باغ شب');
+    links.deliver('olvex://payment?type=fail&id=lp-5');
+    await wait();
+    expect(service.calls('GET', 'living-stories/payments/lp-5')).toEqual([]);
+    expect([Kivo.currentRoute, c.pendingPurchaseId, stored()]).toEqual([
+      '/',
+      '',
+      [undefined, undefined],
+    ]);
   });
 });

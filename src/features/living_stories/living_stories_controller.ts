@@ -1,18 +1,17 @@
 /**
  * The living-story hub: prices, the free-start quota, suggested topics, the user's own and the
  * trending stories, and the start of a new story, at once or after the base pack was bought at
- * the gateway. A paid start's topic, style and purchase wait in the store for the reader; the hub
- * does not watch the gateway's return: the user comes back and asks it to check the payment.
+ * the gateway through the checkout. A paid start opens the story once the backend confirms the
+ * purchase: on the way back from the gateway, or when the user asks the hub to check it.
  */
-import { RequestsUtil, messageOr } from '../../api/index.ts';
-import { Globals, openOutside, RoutingUtils } from '../../app/index.ts';
+import { RequestsUtil, failed, messageOr } from '../../api/index.ts';
+import { Checkout, Globals, RoutingUtils, toSignIn, type Seller } from '../../app/index.ts';
 import {
   Log,
   Kivo,
   KivoController,
   RxBool,
   RxList,
-  RxString,
   Rxn,
   type Cancelable,
 } from '../../kivo/index.ts';
@@ -20,19 +19,13 @@ import {
   isJsonMap,
   LivingStorySeedTopicModel,
   LivingStoryStyleModel,
+  type JsonMap,
   type LivingStoryModel,
   type LivingStoryPricingModel,
   type LivingStoryQuotaModel,
 } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
-import {
-  PENDING_PURCHASE_KEY,
-  PENDING_STYLE_KEY,
-  PENDING_TOPIC_KEY,
-  storedStyle,
-  storedText,
-  writePending,
-} from './living_story_pending.ts';
+import { writeNewStart } from './new_story_start.ts';
 import { NEW_STORY_ID } from './living_story_reader_controller.ts';
 
 export const QUOTA_NOT_READY = 'وضعیت شروع رایگان هنوز آماده نیست. چند لحظه دیگر دوباره تلاش کن.';
@@ -41,6 +34,37 @@ export const NO_PAYMENT_ADDRESS = 'نشانی پرداخت دریافت نشد';
 export const GATEWAY_NOT_OPENED = 'درگاه پرداخت باز نشد';
 export const AFTER_PAYMENT = 'بعد از پرداخت به الوکس برگرد و «پرداختم، داستان را شروع کن» را بزن.';
 export const NOT_CONFIRMED = 'پرداخت هنوز تأیید نشده است.';
+
+/** A paid start waiting for its payment: what the story starts with once it is confirmed. */
+type PaidStart = { purchaseId: string; topic: string; style: JsonMap };
+
+/** The base pack of a new story, bought at the gateway. */
+function basePackSeller(): Seller<{ topic: string; style: LivingStoryStyleModel }, PaidStart> {
+  const api = () => RequestsUtil.instance.livingStoriesApi;
+  return {
+    name: 'living-story',
+    pay: async ({ topic, style }) => {
+      const answer = await api().createBasePurchase(style.toJson(), { topic });
+      if (!answer.ok) return failed(answer.status, messageOr(answer, GATEWAY_FAILED));
+      const { id, gatewayUrl } = answer.value;
+      if (id === '' || gatewayUrl === '') return failed(answer.status, NO_PAYMENT_ADDRESS);
+      const kept = { purchaseId: id, topic, style: style.toJson() };
+      return { ok: true, status: answer.status, value: { gatewayUrl, kept } };
+    },
+    confirm: async ({ purchaseId }) => {
+      const status = await api().purchase(purchaseId);
+      return status.ok && status.value.isActive ? 'paid' : 'unpaid';
+    },
+    restore: (json) =>
+      typeof json['purchaseId'] === 'string' && typeof json['topic'] === 'string'
+        ? {
+            purchaseId: json['purchaseId'],
+            topic: json['topic'],
+            style: isJsonMap(json['style']) ? json['style'] : {},
+          }
+        : undefined,
+  };
+}
 
 /** Used when the service suggests nothing. */
 export function builtInSeedTopics(): LivingStorySeedTopicModel[] {
@@ -56,10 +80,21 @@ export class LivingStoriesController extends KivoController {
   readonly seedTopics = new RxList<LivingStorySeedTopicModel>();
   readonly mine = new RxList<LivingStoryModel>();
   readonly trending = new RxList<LivingStoryModel>();
+  /** The last load of a list failed: with nothing held, the hub shows the failure and a retry. */
+  readonly mineFailed = new RxBool(false);
+  readonly trendingFailed = new RxBool(false);
   readonly pricing = new Rxn<LivingStoryPricingModel>();
   readonly quota = new Rxn<LivingStoryQuotaModel>();
-  readonly purchasing = new RxBool(false);
-  readonly pendingPurchaseId = new RxString('');
+  readonly checkout = new Checkout(basePackSeller(), {
+    settled: (outcome, start) => {
+      if (outcome !== 'paid' || start.topic === '') {
+        ViewUtils.showInfoDialog(NOT_CONFIRMED);
+        return false;
+      }
+      this.openNewStory(start.topic, LivingStoryStyleModel.fromJson(start.style), start.purchaseId);
+      return true;
+    },
+  });
   startEventSent = false;
   readonly builtInSeedTopics = builtInSeedTopics();
   private userFollow: Cancelable | null = null;
@@ -73,6 +108,7 @@ export class LivingStoriesController extends KivoController {
   }
 
   override onInit(): void {
+    this.checkout.open();
     void this.fetch();
     // The reader's own stories and free start are asked again for another user.
     let first = true;
@@ -86,7 +122,17 @@ export class LivingStoriesController extends KivoController {
   override onClose(): void {
     this.userFollow?.cancel();
     this.userFollow = null;
-    super.onClose();
+    this.checkout.close();
+  }
+
+  /** A purchase is being started or checked. */
+  get purchasing(): RxBool {
+    return this.checkout.busy;
+  }
+
+  /** The paid start waiting for its payment; "" when none waits. */
+  get pendingPurchaseId(): string {
+    return this.checkout.waiting.value?.purchaseId ?? '';
   }
 
   get activeStory(): LivingStoryModel | null {
@@ -99,13 +145,12 @@ export class LivingStoriesController extends KivoController {
       const pricing = await this.api.pricing();
       if (pricing.ok) this.pricing.value = pricing.value;
 
-      this.pendingPurchaseId.value = storedText(PENDING_PURCHASE_KEY) ?? '';
-
       const seeds = await this.api.seedTopics();
       this.seedTopics.assignAll(seeds.ok ? seeds.value : this.builtInSeedTopics);
 
       const trending = await this.api.trending();
       if (trending.ok) this.trending.assignAll(trending.value);
+      this.trendingFailed.value = !trending.ok;
 
       // The reader's own part waits until start-up knows who is signed in; the hub is drawn
       // meanwhile, without a guest's state.
@@ -118,9 +163,11 @@ export class LivingStoriesController extends KivoController {
         this.quota.value = quota.ok ? quota.value : null;
         const mine = await this.api.mine();
         if (mine.ok) this.mine.assignAll(mine.value);
+        this.mineFailed.value = !mine.ok;
       } else {
         this.quota.value = null;
         this.mine.clear();
+        this.mineFailed.value = false;
       }
 
       const quota = this.quota.value;
@@ -147,7 +194,7 @@ export class LivingStoriesController extends KivoController {
     const topic = topicText.trim();
     if (topic === '') return;
     if (!this.signedIn) {
-      void Kivo.toNamed(RoutingUtils.auth.name);
+      toSignIn();
       return;
     }
     const pricing = this.pricing.value;
@@ -162,62 +209,20 @@ export class LivingStoriesController extends KivoController {
   }
 
   private openNewStory(topic: string, style: LivingStoryStyleModel, purchaseId?: string): void {
-    void writePending(PENDING_TOPIC_KEY, topic);
-    void writePending(PENDING_STYLE_KEY, style.toJson());
-    if (purchaseId !== undefined) void writePending(PENDING_PURCHASE_KEY, purchaseId);
+    void writeNewStart({ topic, style: style.toJson(), purchaseId });
     void Kivo.toNamed(RoutingUtils.livingStoryReaderRoute(NEW_STORY_ID));
   }
 
   private async purchaseBase(topic: string, style: LivingStoryStyleModel): Promise<void> {
-    if (this.purchasing.value) return;
-    this.purchasing.value = true;
-    let result;
-    try {
-      result = await this.api.createBasePurchase(style.toJson(), { topic });
-    } finally {
-      this.purchasing.value = false;
-    }
-    if (!result.ok) {
-      ViewUtils.showErrorDialog(messageOr(result, GATEWAY_FAILED));
-      return;
-    }
-    const purchaseId = result.value.id;
-    const redirect = result.value.redirectUrl;
-    if (purchaseId === '' || redirect === '') {
-      ViewUtils.showErrorDialog(NO_PAYMENT_ADDRESS);
-      return;
-    }
-    await writePending(PENDING_TOPIC_KEY, topic);
-    await writePending(PENDING_STYLE_KEY, style.toJson());
-    await writePending(PENDING_PURCHASE_KEY, purchaseId);
-    this.pendingPurchaseId.value = purchaseId;
-    // Only an http(s) address leaves the app; the purchase waits in the store either way.
-    if (!openOutside(redirect)) {
-      ViewUtils.showErrorDialog(GATEWAY_NOT_OPENED);
-      return;
-    }
-    ViewUtils.showInfoDialog(AFTER_PAYMENT);
+    const started = await this.checkout.start({ topic, style });
+    if (started.started) ViewUtils.showInfoDialog(AFTER_PAYMENT);
+    else if (started.reason === 'refused') ViewUtils.showErrorDialog(started.message);
+    else if (started.reason === 'no-gateway') ViewUtils.showErrorDialog(NO_PAYMENT_ADDRESS);
+    else if (started.reason === 'not-opened') ViewUtils.showErrorDialog(GATEWAY_NOT_OPENED);
   }
 
+  /** The user says the payment is done: the backend is asked, and a confirmed one starts the story. */
   async resumePendingPurchase(): Promise<void> {
-    const purchaseId = this.pendingPurchaseId.value;
-    if (purchaseId === '' || this.purchasing.value) return;
-    this.purchasing.value = true;
-    let result;
-    try {
-      result = await this.api.purchase(purchaseId);
-    } finally {
-      this.purchasing.value = false;
-    }
-    if (result.ok && result.value.isActive) {
-      const topic = storedText(PENDING_TOPIC_KEY);
-      if (topic !== undefined && topic !== '') {
-        const stored = storedStyle();
-        const style = LivingStoryStyleModel.fromJson(isJsonMap(stored) ? stored : {});
-        this.openNewStory(topic, style, purchaseId);
-        return;
-      }
-    }
-    ViewUtils.showInfoDialog(NOT_CONFIRMED);
+    await this.checkout.check();
   }
 }

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Globals, RoutingUtils } from '../../app/index.ts';
-import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
+import { Globals, routedScreen, RoutingUtils } from '../../app/index.ts';
+import {
+  mountPages,
+  startedControllers,
+  type MountedPages,
+} from '../../app/widgets/test_mount.tsx';
 import { Kivo, RxString } from '../../kivo/index.ts';
 import {
   LivingStoryNodeModel,
@@ -232,7 +236,7 @@ describe('the reader page', () => {
       {
         '/': () => <p>home</p>,
         '/living-stories': () => <LivingStoriesScreen />,
-        '/living-stories/:id': () => <LivingStoryReaderScreen />,
+        '/living-stories/:id': routedScreen('livingStoryReader', LivingStoryReaderScreen),
       },
       '/',
     );
@@ -270,9 +274,10 @@ describe('the reader page', () => {
           : { entitlement: { enabled: true, sceneLimit: 30, ...options.entitlement } }),
       },
     });
+    const started = startedControllers(LivingStoryReaderController);
     void Kivo.toNamed('/living-stories/ls-1');
     await wait();
-    return Kivo.find(LivingStoryReaderController, { tag: 'living_story_ls-1' });
+    return started.latest;
   }
 
   it('during a continuation: the scenes and the writing row, then the prose, and no panel or choice', async () => {
@@ -334,23 +339,29 @@ describe('the reader page', () => {
   });
 
   it('a story id that is no plain word travels as one path segment, into the route and the call', async () => {
+    const started = startedControllers(LivingStoryReaderController);
     void Kivo.toNamed(RoutingUtils.livingStoryReaderRoute('a/../b?c'));
     await wait();
     expect(Kivo.currentRoute).toBe('/living-stories/a%2F..%2Fb%3Fc');
-    expect(Kivo.isRegistered(LivingStoryReaderController, { tag: 'living_story_a/../b?c' })).toBe(
-      true,
-    );
+    expect(started.all.map((c) => c.id)).toEqual(['a/../b?c']);
     expect(service.calls('GET').map((c) => c.path)).toContain('living-stories/a%2F..%2Fb%3Fc');
   });
 
-  it('the same route id finds the same controller; another id gets its own', async () => {
+  it('the story opened again is the same page with its controller; another story gets its own', async () => {
     const first = await open([scene('a')]);
-    const node = LivingStoryNodeModel.fromJson(scene('b'));
-    first.addNode(node);
+    first.addNode(LivingStoryNodeModel.fromJson(scene('b')));
+    await wait();
+    const started = startedControllers(LivingStoryReaderController);
+    void Kivo.toNamed('/living-stories/ls-1');
     await wait();
     expect(q('scene')).toBe(2);
-    expect(Kivo.find(LivingStoryReaderController, { tag: 'living_story_ls-1' })).toBe(first);
-    expect(Kivo.isRegistered(LivingStoryReaderController, { tag: 'living_story_new' })).toBe(false);
+    void Kivo.toNamed('/living-stories/ls-2');
+    await wait();
+    expect(started.all.map((c) => [c.id, c.isClosed])).toEqual([
+      ['ls-1', false],
+      ['ls-2', false],
+    ]);
+    expect(started.all[0]).toBe(first);
   });
 });
 

@@ -10,19 +10,18 @@ import {
 import {
   FakeAppLifecycle,
   FakeHaptics,
+  FakePaymentReturns,
   FakeUrlOpener,
   setAppLifecycle,
   setHaptics,
+  setPaymentReturns,
   setUrlOpener,
+  type FakeHttpAnswer,
 } from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
+import { NEW_STORY_START_KEY } from './new_story_start.ts';
 import {
-  PENDING_PURCHASE_KEY,
-  PENDING_STYLE_KEY,
-  PENDING_TOPIC_KEY,
-} from './living_story_pending.ts';
-import {
-  GATEWAY_NOT_OPENED,
+  CONNECTION_FAILED,
   LivingStoryReaderController,
   NOT_CONFIRMED_TEXT,
   NOT_OWNER_TEXT,
@@ -130,20 +129,30 @@ describe('loading a story', () => {
     expect(service.calls('GET', 'living-stories/ls-1/submission')).toEqual([]);
   });
 
-  it.each([
-    ['a refusal with a message', { status: 404, body: { message: 'پیدا نشد!' } }, 'پیدا نشد!'],
-    ['a refusal without one', { status: 500, body: 'oops' }, STORY_NOT_FOUND],
-    ['a success that is no map', { status: 200, body: [1, 2] }, STORY_NOT_FOUND],
+  it.each<[string, FakeHttpAnswer, string, boolean]>([
+    [
+      'a refusal with a message',
+      { status: 404, body: { message: 'پیدا نشد!' } },
+      'پیدا نشد!',
+      false,
+    ],
+    ['a missing story', { status: 404, body: {} }, STORY_NOT_FOUND, false],
+    // A failure is no missing story: it is said as one, and the page offers to load it again.
+    ['a server failure', { status: 500, body: 'oops' }, CONNECTION_FAILED, true],
+    ['no answer', { fail: true }, CONNECTION_FAILED, true],
+    ['a success that is no map', { status: 200, body: [1, 2] }, CONNECTION_FAILED, true],
     [
       'a success whose story is no map',
       { status: 200, body: { story: 'x', nodes: [] } },
-      STORY_NOT_FOUND,
+      CONNECTION_FAILED,
+      true,
     ],
-  ])('%s: the error, and the page leaves its wait', async (_, answer, text) => {
+  ])('%s: the error, and the page leaves its wait', async (_, answer, text, retry) => {
     service.on('GET', 'living-stories/ls-1', answer);
     const c = new LivingStoryReaderController('ls-1');
     await c.fetchStory();
     expect([c.loading.value, c.error.value, c.story.value]).toEqual([false, text, null]);
+    expect(c.loadFailed.value).toBe(retry);
   });
 });
 
@@ -343,13 +352,8 @@ describe('a continuation that fails', () => {
 
 describe('a new story on its page', () => {
   let app: MountedPages;
-  const start = {
-    [PENDING_TOPIC_KEY]: 'دری در مه',
-    [PENDING_STYLE_KEY]: { poetic: 4 },
-    [PENDING_PURCHASE_KEY]: 'lp-9',
-  };
-  const storedStart = () =>
-    [PENDING_TOPIC_KEY, PENDING_STYLE_KEY, PENDING_PURCHASE_KEY].map((k) => service.store.get(k));
+  const start = { topic: 'دری در مه', style: { poetic: 4 }, purchaseId: 'lp-9' };
+  const storedStart = () => service.store.get(NEW_STORY_START_KEY);
 
   beforeEach(async () => {
     app = await mountPages(
@@ -379,7 +383,7 @@ describe('a new story on its page', () => {
   };
 
   it('keeps the start until the story arrives, then takes its own page', async () => {
-    for (const [k, v] of Object.entries(start)) await service.store.set(k, v);
+    await service.store.set(NEW_STORY_START_KEY, start);
     service.on('POST', 'living-stories/spawn', {
       chunks: [
         block('token', { t: 'مه ' }),
@@ -396,13 +400,13 @@ describe('a new story on its page', () => {
       style: { poetic: 4 },
       purchaseId: 'lp-9',
     });
-    expect(storedStart()).toEqual([undefined, undefined, undefined]);
+    expect(storedStart()).toBeUndefined();
     expect(Kivo.currentRoute).toBe('/living-stories/ls-7');
     expect(Kivo.isRegistered(LivingStoryReaderController, { tag: 'living_story_new' })).toBe(false);
   });
 
   it('a story finished while the reader was leaving does not take the page left to', async () => {
-    for (const [k, v] of Object.entries(start)) await service.store.set(k, v);
+    await service.store.set(NEW_STORY_START_KEY, start);
     service.on('POST', 'living-stories/spawn', {
       chunks: [
         block('story', { storyId: 'ls-7', nodeId: 'x1' }),
@@ -421,7 +425,7 @@ describe('a new story on its page', () => {
   });
 
   it('a stream that fails before the story keeps the start and offers it again', async () => {
-    for (const [k, v] of Object.entries(start)) await service.store.set(k, v);
+    await service.store.set(NEW_STORY_START_KEY, start);
     service.on('POST', 'living-stories/spawn', {
       chunks: [block('error', { message: 'سهمیه امروز تمام شد' })],
     });
@@ -430,7 +434,7 @@ describe('a new story on its page', () => {
     expect(c.error.value).toBe('سهمیه امروز تمام شد');
     // The quota word sends the reader to the plans, over the reader.
     expect(Kivo.currentRoute).toBe('/plans');
-    expect(storedStart()).toEqual(['دری در مه', { poetic: 4 }, 'lp-9']);
+    expect(storedStart()).toEqual(start);
     expect(c.retryStart.value).toEqual({
       topic: 'دری در مه',
       style: { poetic: 4 },
@@ -447,7 +451,7 @@ describe('a new story on its page', () => {
   });
 
   it('a page left mid-stream stops the stream and replaces no page', async () => {
-    await service.store.set(PENDING_TOPIC_KEY, 'دری در مه');
+    await service.store.set(NEW_STORY_START_KEY, { topic: 'دری در مه' });
     service.on('POST', 'living-stories/spawn', { hold: true });
     const abort = vi.spyOn(AbortController.prototype, 'abort');
     const c = await openNew();
@@ -488,8 +492,8 @@ describe('further scenes', () => {
       body: { redirectUrl: 'javascript:alert(1)' },
     });
     await c.buyExtension();
-    expect([c.error.value, c.purchaseStartedAt, opener.opened]).toEqual([
-      GATEWAY_NOT_OPENED,
+    expect([c.error.value, c.checkout.waiting.value, opener.opened]).toEqual([
+      'ساخت پرداخت ادامه ناموفق بود',
       null,
       [],
     ]);
@@ -531,6 +535,33 @@ describe('further scenes', () => {
     expect([c.recheckMessage.value, c.entitlement.value?.extensionRequired]).toEqual(['', false]);
     c.onDelete();
     expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('the way back from the gateway checks at once; after a restart only this story’s reader takes it up', async () => {
+    const links = new FakePaymentReturns();
+    restores.push(setPaymentReturns(links));
+    const c = await loaded([scene('a')], atLimit);
+    service.on('POST', 'living-stories/ls-1/payments/continue', {
+      status: 200,
+      body: { redirectUrl: 'https://pay.example/p/1' },
+    });
+    await c.buyExtension();
+    c.onDelete();
+    // The app starts again: another story's reader leaves the payment alone.
+    const other = new LivingStoryReaderController('ls-2');
+    other.checkout.open();
+    expect(other.checkout.waiting.value).toBeNull();
+    const again = await loaded([scene('a')], atLimit);
+    again.checkout.open();
+    service.on(
+      'GET',
+      'living-stories/ls-1',
+      pathAnswer([scene('a')], { entitlement: { sceneLimit: 11 } }),
+    );
+    links.deliver('olvex://payment?type=success&id=lp-1');
+    for (let i = 0; i < 4; i++) await settle();
+    expect([again.recheckMessage.value, again.entitlement.value?.sceneLimit]).toEqual(['', 11]);
+    expect(again.checkout.waiting.value).toBeNull();
   });
 
   it('with no entitlement before or after, the check reports no confirmation', async () => {

@@ -5,6 +5,7 @@
  * of scenes, publishing, and the submission for review.
  */
 import {
+  ApiResult,
   HttpStatusError,
   RequestsUtil,
   SseFormatError,
@@ -12,7 +13,7 @@ import {
   messageOr,
   type LivingStoryStreamEvent,
 } from '../../api/index.ts';
-import { Globals, openOutside, RoutingUtils } from '../../app/index.ts';
+import { Checkout, Globals, RoutingUtils, gatewayOf, type Seller } from '../../app/index.ts';
 import {
   Log,
   Kivo,
@@ -33,16 +34,14 @@ import {
   type LivingStoryChoiceModel,
   type LivingStorySubmissionModel,
 } from '../../models/index.ts';
-import {
-  appLifecycle,
-  haptics,
-  HttpTransportError,
-  type AppLifecycleState,
-} from '../../platform/index.ts';
+import { haptics, HttpTransportError } from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
-import { clearPendingStart, pendingStart, type PendingStart } from './living_story_pending.ts';
+import { clearPendingStart, pendingStart, type PendingStart } from './new_story_start.ts';
 
 export const NEW_STORY_ID = 'new';
+
+/** A continuation waiting for its payment: the story, and its scene limit before the purchase. */
+type KeptScenes = { storyId: string; sceneLimit: number | null };
 export const STORY_NOT_FOUND = 'داستان پیدا نشد';
 export const PLACEHOLDER_TOPIC = 'داستان زنده';
 /** The quota word: a failure that names it sends the reader to the plans. */
@@ -95,6 +94,8 @@ export class LivingStoryReaderController extends KivoController {
   readonly loading = new RxBool(true);
   readonly generating = new RxBool(false);
   readonly error = new RxString('');
+  /** The story could not be loaded (no answer, a server failure): the page offers to try again. */
+  readonly loadFailed = new RxBool(false);
   readonly streamingText = new RxString('');
   /**
    * Whether `streamingText` holds anything. Views that only need to know that read this flag, so
@@ -108,7 +109,6 @@ export class LivingStoryReaderController extends KivoController {
   readonly sessionId = `app-${microsSinceEpoch()}`;
 
   readonly buying = new RxBool(false);
-  purchaseStartedAt: number | null = null;
   readonly rechecking = new RxBool(false);
   readonly recheckMessage = new RxString('');
 
@@ -123,12 +123,19 @@ export class LivingStoryReaderController extends KivoController {
    */
   readonly retryStart = new Rxn<PendingStart>();
   private pending: PendingStart | undefined;
-  private stopLifecycle: (() => void) | undefined;
   private userFollow: Cancelable | undefined;
   private running: AbortController | undefined;
+  /** The further scenes of this story, bought at the gateway. */
+  readonly checkout: Checkout<string, KeptScenes>;
 
   constructor(readonly id: string) {
     super();
+    this.checkout = new Checkout(this.scenesSeller(), {
+      accepts: (kept) => kept.storyId === id,
+      settled: (outcome) => {
+        this.recheckMessage.value = outcome === 'paid' ? '' : NOT_CONFIRMED_TEXT;
+      },
+    });
   }
 
   get lastNode(): LivingStoryNodeModel | null {
@@ -149,7 +156,7 @@ export class LivingStoryReaderController extends KivoController {
 
   override onInit(): void {
     super.onInit();
-    this.stopLifecycle = appLifecycle()?.listen((state) => this.didChangeAppLifecycleState(state));
+    this.checkout.open();
     // The story is the owner's to go on with: it opens once start-up knows who is signed in, and
     // a story already shown is asked again for another user.
     let first = true;
@@ -163,8 +170,7 @@ export class LivingStoryReaderController extends KivoController {
   override onClose(): void {
     this.userFollow?.cancel();
     this.userFollow = undefined;
-    this.stopLifecycle?.();
-    this.stopLifecycle = undefined;
+    this.checkout.close();
     // A stream of a page that is gone must neither write on nor navigate.
     this.running?.abort();
     this.running = undefined;
@@ -193,11 +199,16 @@ export class LivingStoryReaderController extends KivoController {
   async fetchStory(): Promise<void> {
     this.loading.value = true;
     this.error.value = '';
+    this.loadFailed.value = false;
     try {
       const result = await this.api.story(this.id);
       if (this.isClosed) return;
       if (!result.ok) {
-        this.error.value = messageOr(result, STORY_NOT_FOUND);
+        // No answer, a server failure or an answer that is no story: not a story that is missing.
+        const failed =
+          result.status === 0 || result.status >= 500 || ApiResult.isDoneStatus(result.status);
+        this.loadFailed.value = failed;
+        this.error.value = messageOr(result, failed ? CONNECTION_FAILED : STORY_NOT_FOUND);
         return;
       }
       const path = result.value;
@@ -209,7 +220,8 @@ export class LivingStoryReaderController extends KivoController {
     } catch (error) {
       // Whatever went wrong, the page must not stay waiting.
       Log.error('living story not loaded:', error);
-      this.error.value = STORY_NOT_FOUND;
+      this.loadFailed.value = true;
+      this.error.value = CONNECTION_FAILED;
     } finally {
       this.loading.value = false;
     }
@@ -454,18 +466,14 @@ export class LivingStoryReaderController extends KivoController {
     this.recheckMessage.value = '';
     try {
       this.recordTraversal('checkout_start', this.lastNode);
-      const result = await this.api.createContinuation(story.id);
-      const redirect = result.ok ? (result.value.gatewayUrl ?? '') : '';
-      if (redirect === '') {
-        this.error.value = messageOr(result, CONTINUATION_FAILED);
-        return;
-      }
-      this.purchaseStartedAt = Date.now();
-      // Only an http(s) address leaves the app.
-      if (!openOutside(redirect)) {
-        this.purchaseStartedAt = null;
-        this.error.value = GATEWAY_NOT_OPENED;
-      }
+      const started = await this.checkout.start(story.id);
+      if (started.started || started.reason === 'busy') return;
+      this.error.value =
+        started.reason === 'not-opened'
+          ? GATEWAY_NOT_OPENED
+          : started.reason === 'refused' && started.message !== ''
+            ? started.message
+            : CONTINUATION_FAILED;
     } catch (error) {
       this.error.value = failureText(error);
     } finally {
@@ -473,20 +481,38 @@ export class LivingStoryReaderController extends KivoController {
     }
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state !== 'resumed' || this.purchaseStartedAt === null) return;
-    this.purchaseStartedAt = null;
-    void this.recheckPurchaseAfterReturn();
+  /** The continuation's payment; paid once the story comes back with a scene limit that moved. */
+  private scenesSeller(): Seller<string, KeptScenes> {
+    return {
+      name: 'living-story-scenes',
+      pay: async (storyId) => {
+        const sceneLimit = this.entitlement.value?.sceneLimit ?? null;
+        const answer = await this.api.createContinuation(storyId);
+        return gatewayOf(answer, { storyId, sceneLimit });
+      },
+      confirm: async ({ sceneLimit }) =>
+        (await this.recheckPurchaseAfterReturn(sceneLimit)) ? 'paid' : 'unpaid',
+      restore: (json) =>
+        typeof json['storyId'] === 'string'
+          ? {
+              storyId: json['storyId'],
+              sceneLimit: typeof json['sceneLimit'] === 'number' ? json['sceneLimit'] : null,
+            }
+          : undefined,
+    };
   }
 
-  async recheckPurchaseAfterReturn(): Promise<void> {
+  /** Loads the story again; true when its scene limit is no longer `before`. */
+  async recheckPurchaseAfterReturn(
+    before: number | null = this.entitlement.value?.sceneLimit ?? null,
+  ): Promise<boolean> {
     this.rechecking.value = true;
     this.recheckMessage.value = RECHECKING_TEXT;
-    const before = this.entitlement.value?.sceneLimit ?? null;
     try {
       await this.fetchStory();
       const after = this.entitlement.value?.sceneLimit ?? null;
       this.recheckMessage.value = after === before ? NOT_CONFIRMED_TEXT : '';
+      return after !== before;
     } finally {
       this.rechecking.value = false;
     }

@@ -1,10 +1,23 @@
 /** The signed-in user's notifications; a tap opens the page a notification points to. */
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
-import { openInAppLink, RoutingUtils, SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
+import {
+  openInAppLink,
+  RoutingUtils,
+  SimpleAppBar,
+  SinglePageFrame,
+  usePageController,
+} from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { NotificationModel } from '../../models/index.ts';
-import { ColorUtils, Icon, Spinner, TapArea, ViewUtils, WindowedList } from '../../ui/index.ts';
+import {
+  Icons,
+  ColorUtils,
+  Icon,
+  Spinner,
+  TapArea,
+  ViewUtils,
+  WindowedList,
+} from '../../ui/index.ts';
 import { NotificationController } from './notification_controller.ts';
 
 function NotificationCard({ item }: { item: NotificationModel }): JSX.Element {
@@ -60,7 +73,7 @@ function NotificationCard({ item }: { item: NotificationModel }): JSX.Element {
             }}
           >
             {`${item.date} ${item.time}`}
-            <Icon role="clock" size={15} color={ColorUtils.textBlack.css} />
+            <Icon role={Icons.clock} size={15} color={ColorUtils.textBlack.css} />
           </span>
         </div>
       </div>
@@ -78,7 +91,7 @@ function NotificationList({ controller }: { controller: NotificationController }
       <SimpleAppBar
         title="اعلانات"
         backAction={() => Kivo.back()}
-        trailingIcon="notification"
+        trailingIcon={Icons.notification}
         trailingIconColor={ColorUtils.textGray.withOpacity(0.5)}
         trailingAction={() => void Kivo.toNamed(RoutingUtils.notifications.name)}
       />
@@ -99,7 +112,7 @@ function NotificationList({ controller }: { controller: NotificationController }
 }
 
 export function NotificationScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new NotificationController()));
+  const controller = usePageController(NotificationController);
   return (
     <SinglePageFrame>
       <div

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { RoutingUtils } from '../../app/index.ts';
+import { RoutingUtils, usePageController } from '../../app/index.ts';
 import { easeIn, Kivo, Obx } from '../../kivo/index.ts';
 import type { OnBoardingPageModel } from '../../models/index.ts';
 import { ColorUtils, Spinner, ViewUtils, WidgetUtils } from '../../ui/index.ts';
@@ -155,7 +155,7 @@ function Pages({ controller }: { controller: OnBoardingController }): JSX.Elemen
 
 /** The introduction for a signed-out newcomer. */
 export function OnBoardingScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new OnBoardingController()));
+  const controller = usePageController(OnBoardingController);
   return (
     <main
       data-testid="onboarding"

@@ -5,10 +5,9 @@
  */
 import { RequestsUtil } from '../../api/index.ts';
 import { StorageUtils } from '../../app/index.ts';
-import { Log, Kivo, KivoController, Rx, RxBool, RxDouble, RxInt } from '../../kivo/index.ts';
+import { Log, KivoController, Rx, RxBool, RxDouble, RxInt } from '../../kivo/index.ts';
 import type { PoemCategory, PoemModel, Poet } from '../../models/index.ts';
 import { Color, ColorUtils } from '../../ui/index.ts';
-import { routeId } from './route_id.ts';
 
 export const DEFAULT_FONT_SIZE = 12;
 export const DEFAULT_LINE_HEIGHT = 1.5;
@@ -29,7 +28,6 @@ function storedNumber(value: unknown, fallback: number): number {
 }
 
 export class PoemController extends KivoController {
-  poemId = 0;
   poet: Poet | undefined;
   poem: PoemModel | undefined;
   categories: PoemCategory[] = [];
@@ -41,8 +39,11 @@ export class PoemController extends KivoController {
   readonly fontSize = new RxDouble(DEFAULT_FONT_SIZE);
   readonly lineHeight = new RxDouble(DEFAULT_LINE_HEIGHT);
 
+  constructor(readonly poemId: number) {
+    super();
+  }
+
   override onInit(): void {
-    this.poemId = routeId(Kivo.currentRoute);
     // The settings and the poem are asked side by side; whichever comes first is drawn first.
     void StorageUtils.getFonts().then(
       (fonts) => this.applyFonts(fonts),

@@ -12,15 +12,16 @@ import {
   LoadingOverlay,
   PageDecor,
   SimpleAppBar,
+  usePageController,
+  type RouteScreenProps,
 } from '../../app/index.ts';
 import { Log, Kivo, Obx, RxBool, Scheduler } from '../../kivo/index.ts';
 import { shareSheet } from '../../platform/index.ts';
-import { ColorUtils, Icon, NetworkImage, TapArea } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, NetworkImage, TapArea } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
 import textPicture from '../../assets/images/poetry/text.svg';
 import { PoemController } from './poem_controller.ts';
 import { PoetryStates } from './poetry_states.tsx';
-import { pageTag } from './route_id.ts';
 import './poetry.css';
 
 /** How long the capture look takes to fade in before the picture is taken. */
@@ -249,11 +250,11 @@ function PoemCard({
             </div>
             <div class="olvex-breadcrumb" style={{ color: ColorUtils.textBlack.css }}>
               <span>{poet.name}</span>
-              <Icon role="chevronLeft" size={14} />
+              <Icon role={Icons.chevronLeft} size={14} />
               {controller.categories.map((c, i) => (
                 <span key={i} class="olvex-breadcrumb-step">
                   <span>{c.name}</span>
-                  <Icon role="chevronLeft" size={14} />
+                  <Icon role={Icons.chevronLeft} size={14} />
                 </span>
               ))}
             </div>
@@ -280,8 +281,8 @@ function openSettings(controller: PoemController): void {
   );
 }
 
-export function PoemScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new PoemController(), { tag: pageTag('poem') }));
+export function PoemScreen({ params }: RouteScreenProps<'poem'>): JSX.Element {
+  const controller = usePageController(PoemController, params.id);
   const [capturing] = useState(() => new RxBool(false));
   const card = useRef<HTMLDivElement>(null);
   return (
@@ -302,7 +303,7 @@ export function PoemScreen(): JSX.Element {
           <div class="olvex-poem-layout">
             <SimpleAppBar
               title={controller.poem!.name}
-              trailingIcon="share"
+              trailingIcon={Icons.share}
               trailingIconColor={ColorUtils.black}
               trailingAction={() => void captureAndShare(controller, card, capturing)}
             />

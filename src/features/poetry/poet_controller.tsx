@@ -14,13 +14,11 @@ import {
   type PoemsPageModel,
 } from '../../models/index.ts';
 import { TextController } from '../../ui/index.ts';
-import { routeId } from './route_id.ts';
 
 /** The group the poems sheet rebuilds with. */
 export const POEMS_GROUP = 'poems';
 
 export class PoetController extends KivoController {
-  poetId = 0;
   poet: Poet | undefined;
   readonly loading = new RxBool(false);
   /** The poet could not be loaded and none came with the page: the page offers a retry. */
@@ -35,8 +33,11 @@ export class PoetController extends KivoController {
   /** The poems sheet's search text; it outlives the sheet while the page is open. */
   readonly searchController = new TextController();
 
+  constructor(readonly poetId: number) {
+    super();
+  }
+
   override onInit(): void {
-    this.poetId = routeId(Kivo.currentRoute);
     void this.fetchPoet();
     super.onInit();
   }

@@ -5,15 +5,19 @@
  */
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
+import {
+  SimpleAppBar,
+  SinglePageFrame,
+  usePageController,
+  type RouteScreenProps,
+} from '../../app/index.ts';
 import { Hero, Kivo } from '../../kivo/index.ts';
 import type { Poet } from '../../models/index.ts';
 import { shareSheet } from '../../platform/index.ts';
-import { ColorUtils, Icon, NetworkImage, TapArea, WidgetUtils } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, NetworkImage, TapArea, WidgetUtils } from '../../ui/index.ts';
 import { CategoryTile } from './category_tile.tsx';
 import { PoetController } from './poet_controller.tsx';
 import { PoetryStates } from './poetry_states.tsx';
-import { pageTag } from './route_id.ts';
 import './poetry.css';
 
 /** The line shared from the app bar. */
@@ -77,7 +81,7 @@ function PoetBody({ controller }: { controller: PoetController }): JSX.Element {
     <div class="olvex-poet-page">
       <SimpleAppBar
         title={poet.name}
-        trailingIcon="share"
+        trailingIcon={Icons.share}
         trailingIconColor={ColorUtils.black}
         trailingAction={() =>
           void shareSheet()
@@ -96,7 +100,11 @@ function PoetBody({ controller }: { controller: PoetController }): JSX.Element {
             class="olvex-poet-image"
             placeholder={<span class="olvex-image-wash" />}
             error={
-              <Icon role="person" size={64} color={ColorUtils.textGray.withOpacity(0.4).css} />
+              <Icon
+                role={Icons.person}
+                size={64}
+                color={ColorUtils.textGray.withOpacity(0.4).css}
+              />
             }
           />
         </Hero>
@@ -133,8 +141,8 @@ function PoetBody({ controller }: { controller: PoetController }): JSX.Element {
   );
 }
 
-export function PoetScreen(): JSX.Element {
-  const [controller] = useState(() => Kivo.put(new PoetController(), { tag: pageTag('poet') }));
+export function PoetScreen({ params }: RouteScreenProps<'poet'>): JSX.Element {
+  const controller = usePageController(PoetController, params.id);
   return (
     <SinglePageFrame>
       <PoetryStates

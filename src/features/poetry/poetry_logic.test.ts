@@ -9,7 +9,6 @@ import {
 } from './poem_screen.tsx';
 import { ColorUtils } from '../../ui/index.ts';
 import { PoemController, storedColor } from './poem_controller.ts';
-import { routeId } from './route_id.ts';
 
 describe('the page buttons of the poems sheet', () => {
   // The final page is last_page itself: never a page beyond it, every page within reach.
@@ -79,21 +78,8 @@ describe('poem text', () => {
   });
 });
 
-describe('route ids', () => {
-  it.each([
-    ['/poem/12', 12],
-    ['/poem/12?from=push', 12],
-    ['/poet/abc', 0],
-    ['/poem/', 0],
-    ['/poem/%31%32', 12],
-    ['/poem/%E0%A4', 0],
-  ])('%s gives %i', (route, id) => {
-    expect(routeId(route)).toBe(id);
-  });
-});
-
 describe('the reading values', () => {
-  const controller = () => new PoemController();
+  const controller = () => new PoemController(1);
 
   it('line spacing moves in halves between 0.5 and 10', () => {
     const c = controller();

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
+import { routedScreen } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { bodyOf } from '../../app/search/search_test_support.ts';
 import { Kivo } from '../../kivo/index.ts';
@@ -62,8 +63,8 @@ beforeEach(async () => {
   app = await mountPages(
     {
       '/': () => <p>home</p>,
-      '/poet/:id': () => <PoetScreen />,
-      '/poem/:id': () => <PoemScreen />,
+      '/poet/:id': routedScreen('poet', PoetScreen),
+      '/poem/:id': routedScreen('poem', PoemScreen),
     },
     '/',
   );
@@ -338,11 +339,14 @@ describe('the poem page', () => {
     expect(text(q('.olvex-breadcrumb')[0])).toBe('حافظغزلیات');
   });
 
-  it('asks for poem 0 when the route names no number, and offers a retry when it fails', async () => {
-    on(/poem\/poem\/0$/, { status: 500, body: {} });
+  it('reads a poem id in Arabic-Indic digits; a route that names no poem asks nothing', async () => {
+    on(/poem\/poem\/12$/, { status: 500, body: {} });
     void Kivo.toNamed('/poem/abc');
     await settle();
-    expect(calls(/poem\/poem\//).map((c) => lastSegment(c.url))).toEqual(['0']);
+    expect(calls(/poem\/poem\//)).toEqual([]);
+    void Kivo.toNamed(`/poem/${encodeURIComponent('١٢')}`);
+    await settle();
+    expect(calls(/poem\/poem\//).map((c) => lastSegment(c.url))).toEqual(['12']);
     expect(q('[data-testid="poem-failed"]')).toHaveLength(1);
   });
 

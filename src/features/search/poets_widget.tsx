@@ -131,6 +131,8 @@ export function PoetsWidget({ controller }: { controller: MySearchController }):
                   builder={() => (
                     <EmptyState
                       busy={c.isLoading.value || c.isSearching.value}
+                      failed={c.loadFailed.value}
+                      onRetry={() => c.onRefresh()}
                       query={c.queryController.text}
                       what="شعری"
                     />

@@ -2,7 +2,7 @@
 import type { ComponentChild, JSX } from 'preact';
 import { MySearchController, putAppWide } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
-import { ColorUtils } from '../../ui/index.ts';
+import { ColorUtils, WidgetUtils } from '../../ui/index.ts';
 import audioBooksPicture from '../../assets/images/content_universes/audiobooks.svg';
 import poetryPicture from '../../assets/images/content_universes/poetry.svg';
 import storiesPicture from '../../assets/images/content_universes/stories.svg';
@@ -52,6 +52,9 @@ export function BookAnimation({ size }: { size: number }): JSX.Element {
 export interface EmptyStateProps {
   /** A search is running: the state says so instead of "nothing found". */
   busy: boolean;
+  /** The search failed: the state says so, with `onRetry`, instead of "nothing found". */
+  failed?: boolean;
+  onRetry?: () => void;
   /** What was searched for; the placeholder words when empty. */
   query: string;
   /** "محتوایی" or "شعری": what was not found. */
@@ -63,7 +66,24 @@ export function notFoundMessage(what: string, query: string): string {
   return `${what} مطابق «${query === '' ? 'عبارت جستجو شده' : query}» یافت نشد`;
 }
 
-export function EmptyState({ busy, query, what, action }: EmptyStateProps): JSX.Element {
+export function EmptyState(props: EmptyStateProps): JSX.Element {
+  const { busy, query, what, action } = props;
+  if (props.failed && !busy)
+    return (
+      <div class="olvex-search-empty" data-testid="search-failed" role="alert">
+        <BookAnimation size={Kivo.height / 3} />
+        <h2 style={{ color: ColorUtils.black.css }}>نتیجه‌ها دریافت نشد</h2>
+        <p style={{ color: ColorUtils.textBlack.css }}>
+          اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.
+        </p>
+        {props.onRetry &&
+          WidgetUtils.softButton(props.onRetry, 'تلاش دوباره', {
+            color: ColorUtils.mainColor2,
+            radius: 500,
+            widthFactor: 3,
+          })}
+      </div>
+    );
   return (
     <div class="olvex-search-empty" data-testid="search-empty">
       <BookAnimation size={Kivo.height / 3} />

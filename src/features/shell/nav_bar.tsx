@@ -7,12 +7,12 @@ import { useLayoutEffect, useReducer } from 'preact/hooks';
 import {
   Globals,
   MiniPlayerSlot,
-  RoutingUtils,
   TabIndex,
+  toSignIn,
   type MainKivoController,
 } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
-import { ColorUtils, Icon, TapArea, type IconRole } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, TapArea, type IconRole } from '../../ui/index.ts';
 import { ShellTabs } from './shell_tabs.tsx';
 
 /** The shop item's badge: the number of cart entries, unless the cart is empty or the shop is open. */
@@ -30,7 +30,7 @@ function signedIn(): boolean {
 /** A tap on item `index`. */
 export function onItemTap(controller: MainKivoController, index: number): void {
   if (index === TabIndex.account && !signedIn()) {
-    void Kivo.toNamed(RoutingUtils.auth.name);
+    toSignIn();
     return;
   }
   if (index === TabIndex.home) ShellTabs.homeTapped();
@@ -211,12 +211,12 @@ export function NavBar({ controller }: { controller: MainKivoController }): JSX.
             alignItems: 'center',
           }}
         >
-          <NavItem controller={controller} icon="home" index={0} label="خانه" />
-          <NavItem controller={controller} icon="search" index={1} label="جستجو" />
-          <NavItem controller={controller} icon="shop" index={2} label="فروشگاه" />
+          <NavItem controller={controller} icon={Icons.home} index={0} label="خانه" />
+          <NavItem controller={controller} icon={Icons.search} index={1} label="جستجو" />
+          <NavItem controller={controller} icon={Icons.shop} index={2} label="فروشگاه" />
           <NavItem
             controller={controller}
-            icon={account ? 'more' : 'login'}
+            icon={account ? Icons.more : Icons.login}
             index={3}
             label={account ? 'حساب کاربری' : 'ورود'}
             itemRef={controller.accountKey}

@@ -16,10 +16,11 @@ import {
   MyTextController,
   TargetKey,
   TextController,
-  CoachMarkTour,
   TutorialContent,
   ViewUtils,
+  loadCoachMarkTour,
   type CaptionSide,
+  type CoachMarkTour,
   type TourStep,
 } from '../../ui/index.ts';
 import { Color } from '../../ui/index.ts';
@@ -121,7 +122,8 @@ export class AuthController extends KivoController {
   readonly creatorKey = new TargetKey();
   readonly nextKey = new TargetKey();
   readonly codeKey = new TargetKey();
-  refer = RoutingUtils.main.name;
+  /** Where sign-in leads: the page's "refer" when it is an in-app path, else the main page. */
+  readonly refer: string;
   readonly referCodeController = new MyTextController({ keyboardType: 'number' });
   private stopSmsReading: (() => void) | null = null;
 
@@ -143,10 +145,14 @@ export class AuthController extends KivoController {
     return this.isLogin.value || this.isRegister.value || this.isForgot.value;
   }
 
+  constructor(refer?: string) {
+    super();
+    // Any link can carry "refer": only an in-app path is followed.
+    this.refer = inAppLink(refer) ?? RoutingUtils.main.name;
+  }
+
   override onInit(): void {
     super.onInit();
-    // Any link can carry "refer": only an in-app path is followed.
-    this.refer = inAppLink(Kivo.parameters['refer']) ?? RoutingUtils.main.name;
     this.stopSmsReading = listenForSmsCode((code) => this._handleCodeReceived(code));
     this.startLoginRegister();
   }
@@ -356,6 +362,10 @@ export class AuthController extends KivoController {
   }
 
   async createTutorial(): Promise<void> {
+    // The tour comes over the drawn page: the page itself does not wait for its code.
+    await new Promise<void>((drawn) => Scheduler.postFrame(() => drawn()));
+    const { CoachMarkTour } = await loadCoachMarkTour();
+    if (this.isClosed) return;
     const targets: TourStep[] = tourSteps.map((s) => ({
       name: s.name,
       anchor: this[s.key],
@@ -382,12 +392,11 @@ export class AuthController extends KivoController {
         return true;
       },
     });
-    if (!(await StorageUtils.checkLoginTutorial())) await AuthController.showTutorial();
+    if (!(await StorageUtils.checkLoginTutorial())) await this.showTutorial();
   }
 
-  static async showTutorial(): Promise<void> {
-    const controller = Kivo.find(AuthController);
-    const tour = controller.tour;
+  async showTutorial(): Promise<void> {
+    const tour = this.tour;
     if (!tour) return;
     tour.show({ context: Kivo.context });
     await StorageUtils.setLoginTutorial().catch((error: unknown) =>

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult, RequestsUtil, settle, type Result } from '../../api/index.ts';
 import { CodeSentModel, SignInModel } from '../../models/index.ts';
-import { Kivo } from '../../kivo/index.ts';
 import {
   FakeClipboard,
   FakeShareSheet,
@@ -15,8 +14,13 @@ import {
 import { UserModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import { backspace, insertText, typeText } from '../../ui/test_typing.ts';
-import { Globals, PushService } from '../../app/index.ts';
-import { mountPages, tap, type MountedPages } from '../../app/widgets/test_mount.tsx';
+import { Globals, PushService, routedScreen } from '../../app/index.ts';
+import {
+  mountPages,
+  startedControllers,
+  tap,
+  type MountedPages,
+} from '../../app/widgets/test_mount.tsx';
 import { user as fixtureUser } from '../../../dev/backend/fixtures/records.ts';
 import { AuthController } from './auth_controller.tsx';
 import { AuthScreen } from './auth_screen.tsx';
@@ -44,7 +48,6 @@ beforeEach(() => {
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
-  Kivo.delete(AuthController);
   Globals.userStream.changeUser(null);
   setSmsCodeReader(undefined);
   setShareSheet(undefined);
@@ -54,11 +57,12 @@ afterEach(() => {
 });
 
 async function open(): Promise<{ c: AuthController; root: HTMLElement; m: MountedPages }> {
+  const started = startedControllers(AuthController);
   mounted = await mountPages(
-    { '/auth': () => <AuthScreen />, '/main': () => <p>main</p> },
+    { '/auth': routedScreen('auth', AuthScreen), '/main': () => <p>main</p> },
     '/auth',
   );
-  return { c: Kivo.find(AuthController), root: mounted.container, m: mounted };
+  return { c: started.latest, root: mounted.container, m: mounted };
 }
 
 const mobileField = (root: HTMLElement) =>

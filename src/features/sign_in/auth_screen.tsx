@@ -5,6 +5,7 @@
 import { Component, type ComponentChild, type JSX } from 'preact';
 import { Kivo, Obx, usePageTitle } from '../../kivo/index.ts';
 import {
+  Icons,
   ColorUtils,
   CountryCodePicker,
   HighlightText,
@@ -17,7 +18,14 @@ import {
   toPersianDigits,
   type Color,
 } from '../../ui/index.ts';
-import { BezierContainer, RoutingUtils, TermsDialog, windowTitle } from '../../app/index.ts';
+import {
+  BezierContainer,
+  RoutingUtils,
+  TermsDialog,
+  usePageController,
+  windowTitle,
+  type RouteScreenProps,
+} from '../../app/index.ts';
 import logoUrl from '../../assets/images/logo.svg';
 import { AuthController } from './auth_controller.tsx';
 import { CustomOtpTextField } from './custom_otp_text_field.tsx';
@@ -101,12 +109,14 @@ function turned(radians: number, child: ComponentChild, style: JSX.CSSProperties
   );
 }
 
-export class AuthScreen extends Component {
-  readonly controller: AuthController;
+/** The sign-in page; it leads to its route's "refer" once signed in. */
+export function AuthScreen({ params }: RouteScreenProps<'auth'>): JSX.Element {
+  return <AuthPage controller={usePageController(AuthController, params.refer)} />;
+}
 
-  constructor() {
-    super();
-    this.controller = Kivo.put(new AuthController());
+class AuthPage extends Component<{ controller: AuthController }> {
+  get controller(): AuthController {
+    return this.props.controller;
   }
 
   /** The seven shapes behind the page, in drawing order; other pages reuse them. */
@@ -149,7 +159,7 @@ export class AuthScreen extends Component {
         <WindowTitle />
         {/* The page's own colour, so the palette's text stands on it in the dark too. */}
         <div class="olvex-auth-white" style={{ background: ColorUtils.white.css }} />
-        {AuthScreen.backGroundItems().map((item, i) => (
+        {AuthPage.backGroundItems().map((item, i) => (
           <div key={i}>{item}</div>
         ))}
         <div
@@ -200,7 +210,7 @@ export class AuthScreen extends Component {
           class="olvex-auth-terms kv-hit"
           onClick={() => void Kivo.dialog(<TermsDialog />)}
         >
-          <Icon role="info" size={16} color={ColorUtils.mainColor.css} />
+          <Icon role={Icons.info} size={16} color={ColorUtils.mainColor.css} />
           <span style={{ fontSize: '11px', color: black.withOpacity(0.7).css }}>
             {'با ورود یا ثبت‌نام، '}
             <span class="olvex-auth-terms-link" style={{ color: ColorUtils.blueInk.css }}>
@@ -231,7 +241,7 @@ export class AuthScreen extends Component {
         </div>
         <div ref={c.creatorKey.ref}>
           {WidgetUtils.outlineButton('ثبت‌نام خالق اثر  |  کسب درآمد', {
-            icon: 'creator',
+            icon: Icons.creator,
             iconSize: 25,
             fontSize: 14,
             fontWeight: 700,
@@ -261,13 +271,13 @@ export class AuthScreen extends Component {
               onClick={() => c.editNumber()}
             >
               <span class="olvex-auth-edit" style={{ borderColor: ColorUtils.mainColor.css }}>
-                <Icon role="edit" size={18} color={ColorUtils.mainColor.css} />
+                <Icon role={Icons.edit} size={18} color={ColorUtils.mainColor.css} />
               </span>
               <span dir="ltr" class="olvex-auth-full-number">
                 {c.dialCode.value + c.mobileController.text}
               </span>
               <span class="olvex-auth-edit" style={{ visibility: 'hidden' }}>
-                <Icon role="edit" size={18} color={ColorUtils.mainColor.css} />
+                <Icon role={Icons.edit} size={18} color={ColorUtils.mainColor.css} />
               </span>
             </button>
           ) : (

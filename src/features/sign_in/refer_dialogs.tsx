@@ -6,6 +6,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { Kivo, Obx, usePopGuard } from '../../kivo/index.ts';
 import { clipboard, shareSheet } from '../../platform/index.ts';
 import {
+  Icons,
   ColorUtils,
   HighlightText,
   Icon,
@@ -56,7 +57,7 @@ function buildHeader(): JSX.Element {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: '8px', width: '100%' }}>
       {line()}
-      <Icon role="link" size={25} color={ColorUtils.mainColor.shade700.css} />
+      <Icon role={Icons.link} size={25} color={ColorUtils.mainColor.shade700.css} />
       <span style={{ color: ColorUtils.black.css, fontSize: '16px', fontWeight: 600 }}>
         کد معرف دارید؟
       </span>
@@ -101,7 +102,7 @@ function buildInput(controller: AuthController): JSX.Element {
                 class="kv-fade-in"
                 style={{ '--kv-fade': '100ms', display: 'flex', gap: '4px', marginTop: '6px' }}
               >
-                <Icon role="warning" size={16} color={ColorUtils.red.css} />
+                <Icon role={Icons.warning} size={16} color={ColorUtils.red.css} />
                 <span style={{ color: ColorUtils.red.css, fontSize: '12px', textAlign: 'justify' }}>
                   وارد کردن کد معرف الزامی است، در صورت عدم دسترسی به کد معرف از دکمه ورود به
                   اپلیکیشن در بالا استفاده کنید.
@@ -134,7 +135,7 @@ export function ReferCodeDialog({ controller }: { controller: AuthController }):
   });
   return (
     <Card padding={12}>
-      <Icon role="success" size={75} color={ColorUtils.green.css} />
+      <Icon role={Icons.success} size={75} color={ColorUtils.green.css} />
       <div style={{ color: ColorUtils.black.css, fontSize: '20px', fontWeight: 500 }}>
         ثبت‌نام شما با موفقیت انجام شد
       </div>
@@ -187,7 +188,7 @@ export function referShareText(code: string): string {
 export function ReferShareDialog(): JSX.Element {
   return (
     <Card padding={16}>
-      <Icon role="link" size={48} color={ColorUtils.mainColor.shade700.css} />
+      <Icon role={Icons.link} size={48} color={ColorUtils.mainColor.shade700.css} />
       <div
         style={{
           color: ColorUtils.black.css,

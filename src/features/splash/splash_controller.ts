@@ -11,7 +11,7 @@ import {
   RoutingUtils,
   StorageUtils,
 } from '../../app/index.ts';
-import { Log, Kivo, KivoController, Scheduler } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, Scheduler } from '../../kivo/index.ts';
 import { appVersionInfo } from '../../platform/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 
@@ -27,6 +27,8 @@ export class SplashController extends KivoController {
   /** The decision left the splash under a page opened by address (a deep link). */
   private leftBelow = false;
   private stopWatching: (() => void) | undefined;
+  /** The start-up check is on its way: the splash's ad asks only after it, the check goes first. */
+  readonly checkSent = new RxBool(false);
 
   override onInit(): void {
     // Pages opened by address are built after this: they wait for the check's answer.
@@ -38,8 +40,8 @@ export class SplashController extends KivoController {
     // the bare logo. As a native app's up action, it goes on to the shell, or, signed out, to the
     // splash decision again.
     this.stopWatching = RouteChanges.listen(() => {
-      // One dropped with its app root (the registry emptied without closing it) stops here.
-      if (!Kivo.isRegistered(SplashController) || Kivo.find(SplashController) !== this) {
+      // One whose page is gone stops here.
+      if (this.isClosed) {
         this.stopWatching?.();
         return;
       }
@@ -69,7 +71,9 @@ export class SplashController extends KivoController {
   }
 
   private async decideOnce(): Promise<boolean | null> {
-    const result = await RequestsUtil.instance.authApi.check(appVersionInfo());
+    const answer = RequestsUtil.instance.authApi.check(appVersionInfo());
+    this.checkSent.value = true;
+    const result = await answer;
     const check = result.ok ? result.value : undefined;
 
     if (check?.verdict === 'version' && check.update) {

@@ -65,7 +65,7 @@ describe('put and find', () => {
 
   it('fails to find an unregistered class with the exact text', () => {
     expect(() => Kivo.find(OtherController)).toThrow(
-      '"OtherController" not found. You need to call "Kivo.put(OtherController())" or "Kivo.lazyPut(()=>OtherController())"',
+      '"OtherController" not found: nothing registered it; call Kivo.put(new OtherController()) first',
     );
   });
 

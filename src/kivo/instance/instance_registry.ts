@@ -52,7 +52,7 @@ function takesPartInLifeCycle(x: unknown): x is { onStart(): void; onDelete(): v
 
 export function notFoundText(type: ClassOf<unknown>): string {
   const n = type.name;
-  return `"${n}" not found. You need to call "Kivo.put(${n}())" or "Kivo.lazyPut(()=>${n}())"`;
+  return `"${n}" not found: nothing registered it; call Kivo.put(new ${n}()) first`;
 }
 
 function put<T extends object>(instance: T, options: TagOptions = {}): T {
@@ -145,11 +145,6 @@ function isPrepared(type: ClassOf<unknown>): boolean {
   return !registration.started;
 }
 
-function holds(instance: object): boolean {
-  for (const registration of singl.values()) if (registration.dependency === instance) return true;
-  return false;
-}
-
 /** Forgets every registration and route link without closing any instance. */
 function resetInstance(): boolean {
   RouterReportManager.instance.clearRouteKeys();
@@ -172,7 +167,6 @@ export const InstanceRegistry = {
   find,
   delete: deleteInstance,
   isRegistered,
-  holds,
   isPrepared,
   resetInstance,
 };

@@ -39,5 +39,3 @@ export const easeOutQuad = cubic(0.25, 0.46, 0.45, 0.94);
 export const easeOutCirc = cubic(0.075, 0.82, 0.165, 1.0);
 export const easeInOutCirc = cubic(0.785, 0.135, 0.15, 0.86);
 export const fastOutSlowIn = cubic(0.4, 0.0, 0.2, 1.0);
-export const fastLinearToSlowEaseIn = cubic(0.18, 1.0, 0.04, 1.0);
-export const easeOutCubic = cubic(0.215, 0.61, 0.355, 1.0);

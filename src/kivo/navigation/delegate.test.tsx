@@ -8,6 +8,7 @@ import { installRenderScheduling } from '../state_manager/render_scheduling.ts';
 import { Kivo } from '../kivo.ts';
 import { KivoController } from '../state_manager/kivo_controller.ts';
 import { KivoInformationParser, LocalesIntl } from './root.tsx';
+import { ROOT_MISSING } from './root_access.ts';
 import { KivoDialogRoute } from './popup_routes.tsx';
 import { FakeBackButton, setBackButton } from '../../platform/index.ts';
 import { mountTestApp, type TestApp } from './test_app.tsx';
@@ -236,7 +237,7 @@ describe('page history', () => {
     expect(app.mountedPages()).toEqual(['/b']);
   });
 
-  it('parameters: the refer query survives encoding; a query value wins over a path parameter', async () => {
+  it('parameters: the refer query survives encoding; a path parameter wins over a query value', async () => {
     app = await mountTestApp(names);
     void Kivo.toNamed('/a', { parameters: { refer: '/story-episode/12' } });
     await app.settle();
@@ -244,11 +245,11 @@ describe('page history', () => {
     expect(Kivo.parameters).toEqual({ refer: '/story-episode/12' });
     void Kivo.toNamed('/story-episode/12?id=7', { arguments: { from: 'tile' } });
     await app.settle();
-    expect(Kivo.parameters).toEqual({ id: '7' });
+    expect(Kivo.parameters).toEqual({ id: '12' });
     expect(Kivo.arguments).toEqual({ from: 'tile' });
     expect(Kivo.currentRoute).toBe('/story-episode/12');
     Kivo.parameters = { other: '1' };
-    expect(Kivo.parameters).toEqual({ id: '7' });
+    expect(Kivo.parameters).toEqual({ id: '12' });
     expect(Kivo._kivoController.parameters).toEqual({ other: '1' });
   });
 
@@ -272,7 +273,7 @@ describe('page history', () => {
 
 describe('app root', () => {
   it('without a root, navigation fails with the fixed text; after close the registry is empty', async () => {
-    expect(() => Kivo.currentRoute).toThrow('KivoRoot is not part of the three');
+    expect(() => Kivo.currentRoute).toThrow(ROOT_MISSING);
     app = await mountTestApp(names);
     class KeptController extends KivoController {
       closed = false;
@@ -288,7 +289,7 @@ describe('app root', () => {
     app = undefined;
     expect(() => Kivo.find(KeptController)).toThrow('not found');
     expect(kept.closed).toBe(false);
-    expect(() => Kivo.toNamed('/a')).toThrow('KivoRoot is not part of the three');
+    expect(() => Kivo.toNamed('/a')).toThrow(ROOT_MISSING);
   });
 
   it('a rebuild of the root renders every page again, without building it again', async () => {

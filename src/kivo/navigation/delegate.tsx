@@ -172,10 +172,13 @@ export class KivoDelegate {
     return decoder.route ? decoder : undefined;
   }
 
-  /** Query parameters join the path parameters (a query value wins); the last page gets a deferred result. */
+  /**
+   * Query parameters join the path parameters; a path parameter is never replaced by a query value
+   * ("/poem/12?id=7" names poem 12). The last page gets a deferred result.
+   */
   private configureRouterDecoder<T>(decoder: RouteDecoder, settings: PageSettings): RouteDecoder {
     const matched = settings.matchedParameters;
-    for (const [k, v] of Object.entries(settings.query)) matched[k] = v;
+    for (const [k, v] of Object.entries(settings.query)) if (!(k in matched)) matched[k] = v;
     const last = decoder.route!;
     decoder.route = last.copyWith({
       deferredResult: this.pageHistory.length > 0 ? new Deferred<T | undefined>() : null,

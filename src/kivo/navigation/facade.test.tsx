@@ -4,7 +4,7 @@ import { useFakeScheduler } from '../testing.ts';
 import { locationWithParameters, navigator } from './extension_navigation.tsx';
 import { mountTestApp, type TestApp } from './test_app.tsx';
 
-const ROOT_MISSING = 'KivoRoot is not part of the three';
+const ROOT_MISSING = 'KivoRoot is not in the view tree: no app root is mounted';
 
 describe('the facade without an app root', () => {
   useFakeScheduler();

@@ -1,4 +1,6 @@
-import { cloneElement, isValidElement, type ComponentChild } from 'preact';
+import { cloneElement, createContext, isValidElement, type ComponentChild } from 'preact';
+import { useContext } from 'preact/hooks';
+import { Log } from '../../platform/index.ts';
 import { KivoRoute } from './route.ts';
 import { routeReport } from './route_report_link.ts';
 import { applyTransitionStyle, pageTransitionStyle } from './transitions.ts';
@@ -8,6 +10,8 @@ export interface RoutePage {
   readonly name: string;
   readonly key: unknown;
   readonly arguments?: unknown;
+  /** The page's path and query parameters, decoded. */
+  readonly parameters?: Readonly<Record<string, string>> | null;
   readonly transition?: string | null;
   pageBuilder(): ComponentChild;
 }
@@ -47,6 +51,16 @@ function LeaveScope({ route }: { route: KivoPageRoute }): null {
   return null;
 }
 
+const PageRouteScope = createContext<KivoPageRoute | null>(null);
+
+/**
+ * Hook: the page route the calling view is drawn in, whatever is on top meanwhile; none outside a
+ * page (a dialog's own tree, a test that mounts a view alone).
+ */
+export function usePageRoute(): KivoPageRoute | null {
+  return useContext(PageRouteScope);
+}
+
 /** The route of one page: its content is built once and kept; it animates with its transition. */
 export class KivoPageRoute extends KivoRoute {
   page: RoutePage;
@@ -56,6 +70,7 @@ export class KivoPageRoute extends KivoRoute {
   scopePending = true;
   /** @internal */
   savedCurrent: { value: unknown } | undefined;
+  private readonly disposeListeners: Array<() => void> = [];
 
   constructor(
     page: RoutePage,
@@ -122,11 +137,11 @@ export class KivoPageRoute extends KivoRoute {
     }
     this.contentGeneration = generation;
     return (
-      <>
+      <PageRouteScope.Provider value={this}>
         <EnterScope route={this} />
         {content}
         <LeaveScope route={this} />
-      </>
+      </PageRouteScope.Provider>
     );
   }
 
@@ -146,9 +161,22 @@ export class KivoPageRoute extends KivoRoute {
     if (el.style.willChange !== willChange) el.style.willChange = willChange;
   }
 
+  /** Runs `listener` once when the route is disposed (at once when it already is). */
+  whenDisposed(listener: () => void): void {
+    if (this.isDisposed) listener();
+    else this.disposeListeners.push(listener);
+  }
+
   override dispose(): void {
     if (this.isDisposed) return;
     super.dispose();
+    for (const listener of this.disposeListeners.splice(0)) {
+      try {
+        listener();
+      } catch (error) {
+        Log.error('[KIVO] page dispose listener failed', error);
+      }
+    }
     routeReport().reportRouteDispose(this);
     this.options.onDispose?.(this.page);
     this.content = undefined;

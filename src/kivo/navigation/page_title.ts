@@ -4,6 +4,7 @@
  * replaced. Dialogs and sheets leave the title of the page below them.
  */
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { usePageRoute } from './page_route.tsx';
 import { routeReport } from './route_report_link.ts';
 
 const titles = new Map<unknown, string>();
@@ -37,7 +38,8 @@ export const PageTitles = {
 
 /** Hook: names the window `title` while the page the calling view is built in is on top. */
 export function usePageTitle(title: string): void {
-  const [page] = useState(() => routeReport().currentRoute);
+  const own = usePageRoute();
+  const [page] = useState(() => own ?? routeReport().currentRoute);
   useLayoutEffect(() => {
     titles.set(page, title);
     show();

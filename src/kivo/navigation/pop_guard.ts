@@ -6,6 +6,7 @@
  * dialog that only its own buttons may close refuses the back there. `Kivo.back` never asks them.
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { usePageRoute } from './page_route.tsx';
 import { routeReport } from './route_report_link.ts';
 import { Log } from '../../platform/index.ts';
 
@@ -48,7 +49,8 @@ export function askPopGuards(route: unknown): boolean {
  * when the view first renders; the latest `guard` given is the one asked.
  */
 export function usePopGuard(guard: PopGuard): void {
-  const [route] = useState(() => routeReport().currentRoute);
+  const own = usePageRoute();
+  const [route] = useState(() => own ?? routeReport().currentRoute);
   const latest = useRef(guard);
   latest.current = guard;
   useLayoutEffect(() => {

@@ -284,7 +284,7 @@ export class KivoModalBottomSheetRoute<T = unknown> extends KivoPopupRoute<T> {
           <div
             class="kivo-sheet"
             role="dialog"
-            aria-label="Dialog"
+            aria-label="پنجره"
             ref={(el) => {
               this.sheetEl = el;
               this.applyStyle();

@@ -2,7 +2,7 @@ import type { KivoRootState } from './root.tsx';
 import type { KivoNavigatorState } from './navigator.tsx';
 import type { OverlayStack } from './overlay.tsx';
 
-export const ROOT_MISSING = 'KivoRoot is not part of the three';
+export const ROOT_MISSING = 'KivoRoot is not in the view tree: no app root is mounted';
 
 let live: KivoRootState | null = null;
 

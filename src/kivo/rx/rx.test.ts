@@ -143,7 +143,9 @@ describe('toJson', () => {
     expect(new RxInt(3).toJson()).toBe(3);
     expect(new Rx(new Tagged()).toJson()).toEqual({ t: 1 });
     expect(JSON.stringify({ v: new Rx(new Tagged()) })).toBe('{"v":{"t":1}}');
-    expect(() => new Rx(new Bare()).toJson()).toThrow('Bare has not method [toJson]');
+    expect(() => new Rx(new Bare()).toJson()).toThrow(
+      'Bare has no toJson method and is not plain JSON',
+    );
     const list = [1];
     expect(new RxList(list).toJson()).toBe(list);
   });

@@ -26,7 +26,7 @@ export function valueToJson(value: unknown): unknown {
   const own = (value as { toJson?: unknown }).toJson;
   if (typeof own === 'function') return (own as () => unknown).call(value);
   if (isPlainJson(value)) return value;
-  throw new Error(`${typeName(value)} has not method [toJson]`);
+  throw new Error(`${typeName(value)} has no toJson method and is not plain JSON`);
 }
 
 /** An observable of any value. */
@@ -104,7 +104,7 @@ export class RxnString extends Rx<string | null> {
 
   compareTo(other: string): number {
     const v = this.value;
-    if (v === null) throw new TypeError('Null check operator used on a null value');
+    if (v === null) throw new TypeError('RxnString.compareTo: the value is null');
     return compareText(v, other);
   }
 }

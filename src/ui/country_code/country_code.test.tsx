@@ -147,7 +147,7 @@ describe('CountryCodePicker', () => {
     expect(modal.querySelector('.kv-country-favorites button')?.getAttribute('data-code')).toBe(
       'IR',
     );
-    expect(modal.querySelector('.kv-country-empty')?.textContent).toBe('No country found');
+    expect(modal.querySelector('.kv-country-empty')?.textContent).toBe('کشوری پیدا نشد');
   });
 
   it('takes a picked country and reports it', async () => {

@@ -209,11 +209,11 @@ describe('year list layout', () => {
 
 describe('typed entry', () => {
   it.each([
-    ['1403/13/01', 'Invalid format.'],
-    ['1403/1', 'Invalid format.'],
-    ['abc', 'Invalid format.'],
-    ['1399/12/30', 'Out of range.'],
-    ['1411/1/1', 'Out of range.'],
+    ['1403/13/01', 'قالب تاریخ درست نیست.'],
+    ['1403/1', 'قالب تاریخ درست نیست.'],
+    ['abc', 'قالب تاریخ درست نیست.'],
+    ['1399/12/30', 'تاریخ بیرون از بازه است.'],
+    ['1411/1/1', 'تاریخ بیرون از بازه است.'],
     ['۱۴۰۵/۰۲/۰۳', undefined],
   ])('%s → %s', (t, message) => {
     expect(validateDateText(t, j(1400, 1, 1), j(1410, 1, 1))).toBe(message);
@@ -221,7 +221,7 @@ describe('typed entry', () => {
 
   it('returns the selected date when OK is pressed without typing', async () => {
     const { result } = await open(j(1400, 1, 1), j(1403, 2, 3), j(1410, 1, 1));
-    await click(q('[aria-label="Switch to input"]'));
+    await click(q('[aria-label="تایپ تاریخ"]'));
     expect(q<HTMLInputElement>('.kv-dp-field-input')?.value).toBe('۱۴۰۳/۰۲/۰۳');
     expect(q('.kv-dp-field-label')?.textContent).toBe('ورود تاریخ');
     expect(q<HTMLInputElement>('.kv-dp-field-input')?.placeholder).toBe('##/##/####');
@@ -231,13 +231,13 @@ describe('typed entry', () => {
 
   it('keeps the dialog open on a bad date and checks every change after that', async () => {
     const { result } = await open(j(1400, 1, 1), j(1403, 2, 3), j(1410, 1, 1));
-    await click(q('[aria-label="Switch to input"]'));
+    await click(q('[aria-label="تایپ تاریخ"]'));
     await typeInto('1403/13/01');
     expect(q('.kv-dp-field-error')).toBeNull(); // not checked before the first OK
     await click(okButton());
-    expect(q('.kv-dp-field-error')?.textContent).toBe('Invalid format.');
+    expect(q('.kv-dp-field-error')?.textContent).toBe('قالب تاریخ درست نیست.');
     await typeInto('1399/01/01');
-    expect(q('.kv-dp-field-error')?.textContent).toBe('Out of range.');
+    expect(q('.kv-dp-field-error')?.textContent).toBe('تاریخ بیرون از بازه است.');
     await typeInto('۱۴۰۴/۰۶/۰۷');
     expect(q('.kv-dp-field-error')).toBeNull();
     await click(okButton());
@@ -246,9 +246,9 @@ describe('typed entry', () => {
 
   it('carries a typed date back into the calendar', async () => {
     await open(j(1400, 1, 1), j(1403, 2, 3), j(1410, 1, 1));
-    await click(q('[aria-label="Switch to input"]'));
+    await click(q('[aria-label="تایپ تاریخ"]'));
     await typeInto('1405/7/9');
-    await click(q('[aria-label="Switch to calendar"]'));
+    await click(q('[aria-label="انتخاب از تقویم"]'));
     expect(title()).toBe('پنجشنبه ۹ مهر');
     expect(q('.kv-dp-mode-title')?.textContent).toBe('مهر 1405');
     expect(dayButton(9).dataset['state']).toBe('selected');
@@ -256,7 +256,7 @@ describe('typed entry', () => {
 
   it('submits with the done key', async () => {
     await open(j(1400, 1, 1), j(1403, 2, 3), j(1410, 1, 1));
-    await click(q('[aria-label="Switch to input"]'));
+    await click(q('[aria-label="تایپ تاریخ"]'));
     await typeInto('1401/1/1');
     await act(() => {
       q('.kv-dp-field-input')!.dispatchEvent(

@@ -45,7 +45,8 @@ let calcGy = 0;
 let calcMarch = 0;
 
 function calculate(jy: number): void {
-  if (!(jy >= -61 && jy <= 3177)) throw new JalaliRangeError('should not happen');
+  if (!(jy >= -61 && jy <= 3177))
+    throw new JalaliRangeError(`Jalali year ${jy} is outside -61..3177`);
   const gy = jy + 621;
   let leapJ = -14;
   let jp = -61;

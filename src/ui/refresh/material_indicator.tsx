@@ -101,7 +101,7 @@ export function MaterialClassicHeader(props: MaterialClassicHeaderProps) {
     <div
       ref={mover}
       role="progressbar"
-      aria-label="Refresh"
+      aria-label="تازه‌سازی"
       data-status={state.mode}
       style={{
         position: 'absolute',

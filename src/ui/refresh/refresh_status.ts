@@ -35,11 +35,6 @@ export type RefreshStyle = (typeof RefreshStyle)[keyof typeof RefreshStyle];
 export const LoadStyle = { ShowAlways: 'ShowAlways' } as const;
 export type LoadStyle = (typeof LoadStyle)[keyof typeof LoadStyle];
 
-export const refreshStatusText = (s: RefreshStatus): string => `RefreshStatus.${s}`;
-export const loadStatusText = (s: LoadStatus): string => `LoadStatus.${s}`;
-export const refreshStyleText = (s: RefreshStyle): string => `RefreshStyle.${s}`;
-export const loadStyleText = (s: LoadStyle): string => `LoadStyle.${s}`;
-
 /** The header statuses in which the header takes the whole viewport as its extent. */
 export const isTwoLevelStatus = (s: RefreshStatus): boolean =>
   s === RefreshStatus.twoLeveling ||

@@ -68,9 +68,9 @@ describe('SmartRefresher with the classic indicators', () => {
     mount(controller, { labels: true });
     expect(label(headerEl())).toBe('برای تازه کردن بکشید');
     const cases: Array<[RefreshStatus, string]> = [
-      [RefreshStatus.canRefresh, 'Release to refresh'],
+      [RefreshStatus.canRefresh, 'برای تازه‌سازی رها کنید'],
       [RefreshStatus.refreshing, 'در حال بارگذاری'],
-      [RefreshStatus.failed, 'Refresh failed'],
+      [RefreshStatus.failed, 'بارگذاری مجدد ناموفق بود'],
     ];
     for (const [status, text] of cases) {
       act(() => {
@@ -98,17 +98,17 @@ describe('SmartRefresher with the classic indicators', () => {
     });
     await settle();
     expect(controller.headerStatus).toBe(RefreshStatus.idle);
-    expect(label(headerEl())).toBe('Pull down Refresh');
+    expect(label(headerEl())).toBe('برای بارگذاری مجدد بکشید');
   });
 
   it('shows the footer texts by status; no more has no icon', async () => {
     const controller = new RefreshController();
     mount(controller, { enablePullUp: true, labels: true });
     const cases: Array<[LoadStatus, string, boolean]> = [
-      [LoadStatus.idle, 'Pull up Load more', true],
-      [LoadStatus.canLoading, 'Release to load more', true],
+      [LoadStatus.idle, 'برای بارگذاری بیشتر بکشید', true],
+      [LoadStatus.canLoading, 'برای بارگذاری بیشتر رها کنید', true],
       [LoadStatus.noMore, 'مورد دیگری نیست', false],
-      [LoadStatus.failed, 'Load Failed', true],
+      [LoadStatus.failed, 'بارگذاری ناموفق بود', true],
     ];
     for (const [status, text, icon] of cases) {
       act(() => {
@@ -131,7 +131,7 @@ describe('SmartRefresher with the classic indicators', () => {
     });
     await settle();
     expect(onLoading).toHaveBeenCalledTimes(1);
-    expect(label(footerEl())).toBe('Loading…');
+    expect(label(footerEl())).toBe('در حال بارگذاری…');
     render(null, root);
     mount(new RefreshController());
     expect(root.querySelector('[data-refresher-footer]')).toBeNull();

@@ -4,6 +4,7 @@ import { Globals } from '../../../app/index.ts';
 import { Kivo, Obx } from '../../../kivo/index.ts';
 import type { CommentModel } from '../../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   Icon,
   NetworkImage,
@@ -44,7 +45,7 @@ function AuthorLine({
       </span>
       {report && (
         <TapArea onTap={report} radius={22} label="گزارش تخلف" class="olvex-comment-report">
-          <Icon role="moreVertical" size={18} color={ColorUtils.textGray.css} />
+          <Icon role={Icons.moreVertical} size={18} color={ColorUtils.textGray.css} />
         </TapArea>
       )}
     </div>
@@ -104,10 +105,21 @@ function CommentItem({
 }
 
 function CommentList({ controller }: { controller: EpisodeController }): JSX.Element {
+  if (controller.comments.length === 0 && controller.commentsFailed.value)
+    return (
+      <div class="olvex-comments-empty" role="alert" data-testid="comments-failed">
+        <p style={{ fontSize: '18px', fontWeight: 500, margin: 0 }}>دیدگاه‌ها دریافت نشد.</p>
+        {WidgetUtils.softButton(() => void controller.loadComments(), 'تلاش دوباره', {
+          color: ColorUtils.mainColor2,
+          radius: 500,
+          widthFactor: 3,
+        })}
+      </div>
+    );
   if (controller.comments.length === 0)
     return (
       <div class="olvex-comments-empty">
-        <Icon role="comments" size={80} color={ColorUtils.mainColor.withOpacity(0.6).css} />
+        <Icon role={Icons.comments} size={80} color={ColorUtils.mainColor.withOpacity(0.6).css} />
         <p style={{ fontSize: '18px', fontWeight: 500, margin: 0 }}>
           دیدگاهی برای این قسمت ثبت نشده است.
         </p>
@@ -127,7 +139,7 @@ export function CommentsBottomSheet({ controller }: { controller: EpisodeControl
   return (
     <div class="olvex-sheet olvex-comments-sheet" dir="rtl">
       <SheetHeader
-        icon="comments"
+        icon={Icons.comments}
         title="دیدگاه‌ها"
         line="دیدگاه‌های مختلف درمورد این قسمت را بخوانید و در صورت تمایل دیدگاه خودتان را نیز ثبت کنید."
         close={WidgetUtils.closeButton()}

@@ -421,8 +421,3 @@ function snackBarQueue(): SnackBarQueue {
 export function resetSnackbarQueue(): void {
   queueInstance = undefined;
 }
-
-/** @internal */
-export function currentSnackbarController(): SnackbarController | undefined {
-  return queueInstance?.currentSnackbar;
-}

@@ -1,0 +1,36 @@
+/**
+ * The screens' loaders, in a chunk of their own that comes once the first page is drawn: the
+ * entry then carries one loader rather than every screen's with its list of chunks to preload.
+ */
+const episodeScreens = () => import('./episode/episode_screen.tsx');
+
+export const onBoarding = () =>
+  import('./onboarding/onboarding_screen.tsx').then((m) => m.OnBoardingScreen);
+export const auth = () => import('./sign_in/auth_screen.tsx').then((m) => m.AuthScreen);
+export const main = () => import('./shell/main_screen.tsx').then((m) => m.MainPage);
+export const content = () => import('./content/content_screen.tsx').then((m) => m.ContentScreen);
+export const artist = () => import('./content/artist_screen.tsx').then((m) => m.ArtistScreen);
+export const book = () => import('./content/book_screen.tsx').then((m) => m.BookScreen);
+export const notifications = () =>
+  import('./notifications/notification_screen.tsx').then((m) => m.NotificationScreen);
+export const livingStories = () =>
+  import('./living_stories/living_stories_screen.tsx').then((m) => m.LivingStoriesScreen);
+export const digitalBooks = () =>
+  import('./digital_books/digital_books_store_screen.tsx').then((m) => m.DigitalBooksStorePage);
+export const digitalBookDetail = () =>
+  import('./digital_books/digital_book_detail_screen.tsx').then((m) => m.DigitalBookDetailScreen);
+export const digitalLibrary = () =>
+  import('./digital_books/digital_library_screen.tsx').then((m) => m.DigitalLibraryScreen);
+export const digitalReader = () =>
+  import('./digital_books/digital_reader_screen.tsx').then((m) => m.DigitalReaderScreen);
+export const livingStoryReader = () =>
+  import('./living_stories/living_story_reader_screen.tsx').then((m) => m.LivingStoryReaderScreen);
+export const kids = () => import('./kids/kids_screen.tsx').then((m) => m.KidsScreen);
+export const poet = () => import('./poetry/poet_screen.tsx').then((m) => m.PoetScreen);
+export const poem = () => import('./poetry/poem_screen.tsx').then((m) => m.PoemScreen);
+export const storyEpisode = () => episodeScreens().then((m) => m.StoryEpisodeScreen);
+export const audioEpisode = () => episodeScreens().then((m) => m.AudioEpisodeScreen);
+
+/** The reader's code, with the living-story client its page asks first. */
+export const preloadEpisode = (): Promise<void> =>
+  episodeScreens().then((m) => m.preloadEpisodeNeeds());
