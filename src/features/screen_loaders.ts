@@ -3,6 +3,7 @@
  * entry then carries one loader rather than every screen's with its list of chunks to preload.
  */
 const episodeScreens = () => import('./episode/episode_screen.tsx');
+const studioScreens = () => import('./creator_studio/studio_screens.ts');
 
 export const onBoarding = () =>
   import('./onboarding/onboarding_screen.tsx').then((m) => m.OnBoardingScreen);
@@ -28,6 +29,10 @@ export const livingStoryReader = () =>
 export const kids = () => import('./kids/kids_screen.tsx').then((m) => m.KidsScreen);
 export const poet = () => import('./poetry/poet_screen.tsx').then((m) => m.PoetScreen);
 export const poem = () => import('./poetry/poem_screen.tsx').then((m) => m.PoemScreen);
+export const dashboard = () => studioScreens().then((m) => m.DashboardScreen);
+export const creatorContent = () => studioScreens().then((m) => m.CreatorContentScreen);
+export const createStory = () => studioScreens().then((m) => m.CreateStoryScreen);
+export const createAudioBook = () => studioScreens().then((m) => m.CreateAudioBookScreen);
 export const storyEpisode = () => episodeScreens().then((m) => m.StoryEpisodeScreen);
 export const audioEpisode = () => episodeScreens().then((m) => m.AudioEpisodeScreen);
 

@@ -34,6 +34,10 @@ export const featureScreens: ScreenTable = {
   kids: lazyScreen(() => screenLoaders().then((m) => m.kids())),
   poet: lazyScreen(() => screenLoaders().then((m) => m.poet())),
   poem: lazyScreen(() => screenLoaders().then((m) => m.poem())),
+  dashboard: lazyScreen(() => screenLoaders().then((m) => m.dashboard())),
+  creatorContent: lazyScreen(() => screenLoaders().then((m) => m.creatorContent())),
+  createStory: lazyScreen(() => screenLoaders().then((m) => m.createStory())),
+  createAudioBook: lazyScreen(() => screenLoaders().then((m) => m.createAudioBook())),
   storyEpisode: lazyScreen(() => screenLoaders().then((m) => m.storyEpisode())),
   audioEpisode: lazyScreen(() => screenLoaders().then((m) => m.audioEpisode())),
 };

@@ -15,6 +15,7 @@ export * from './sms_code.ts';
 export * from './orientation.ts';
 export * from './keyboard.ts';
 export * from './image_picker.ts';
+export * from './audio_file_picker.ts';
 export * from './back_button.ts';
 export * from './share.ts';
 export * from './clipboard.ts';

@@ -24,10 +24,21 @@ export const priceCap = 10_000_000_000n;
 
 function InfoLine({ text, opacity, center }: { text: string; opacity: number; center?: boolean }) {
   const color = ColorUtils.textGray.withOpacity(opacity).css;
+  // The faint grey is the icon's; the words take the page's text colour, which reads 4.5:1 in
+  // either palette (the grey at 40 % is 2.3:1 on the light page).
   return (
     <div style={{ display: 'flex', alignItems: center ? 'center' : 'flex-start', gap: '4px' }}>
       <Icon role={Icons.info} size={18} color={color} />
-      <span style={{ fontSize: '12px', color, flex: '1 1 auto', minWidth: 0 }}>{text}</span>
+      <span
+        style={{
+          fontSize: '12px',
+          color: ColorUtils.textBlack.css,
+          flex: '1 1 auto',
+          minWidth: 0,
+        }}
+      >
+        {text}
+      </span>
     </div>
   );
 }
