@@ -70,6 +70,14 @@ class RouteTable {
     return this;
   }
 
+  /** The routes registered, as method and pattern ("GET", "content/story/:id"). */
+  entries(): Array<{ method: string; pattern: string }> {
+    return this.table.map((r) => ({
+      method: r.method,
+      pattern: (r.absolute ? '/' : '') + r.segments.join('/'),
+    }));
+  }
+
   async answer(req: ApiRequest, res: ServerResponse): Promise<ApiAnswer | 'streamed' | undefined> {
     const underRoot = req.path.startsWith(API_ROOT + '/');
     const parts = req.path
