@@ -115,7 +115,7 @@ export class IndexController extends KivoController {
 
   override onInit(): void {
     // End-to-end builds: a test refreshes as the pull does, without the gesture's timing.
-    addTestHook('refreshHome', () => this.onRefresh());
+    if (import.meta.env.MODE !== 'production') addTestHook('refreshHome', () => this.onRefresh());
     this.clock.timer(WHATS_NEW_DELAY_MS, () => void this.showWhatsNewThenTour());
     // The first week's suggestion is the signed-in reader's: the page loads once start-up knows
     // who that is, and again for another user.
