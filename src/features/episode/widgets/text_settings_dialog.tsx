@@ -130,7 +130,15 @@ export function TextSettingsDialog({ controller }: { controller: EpisodeControll
                       class="olvex-color-swatch"
                       style={{ background: color, border: `1px solid ${ColorUtils.white.css}` }}
                     />
-                    <span style={{ fontSize: '12px', color }}>رنگ متن</span>
+                    {/* In the colour as the page shows it: the swatch beside it has the one chosen. */}
+                    <span
+                      style={{
+                        fontSize: '12px',
+                        color: ColorUtils.onPage(controller.fontColor.value).css,
+                      }}
+                    >
+                      رنگ متن
+                    </span>
                   </span>
                 );
               }}
