@@ -5,7 +5,6 @@ export type UploadFile = File | { path: string; data: Blob | Uint8Array; type?: 
 
 const utf8 = new TextEncoder();
 
-
 /** The file name of a part: what follows the path's last "/". */
 export function fileNameOf(file: UploadFile): string {
   const path = file instanceof Blob ? file.name : file.path;

@@ -11,10 +11,12 @@
  * (tests/e2e/release_bundle.test.ts checks the built release).
  */
 import {
+  FakeAppLinkLauncher,
   FakeBackButton,
   FakeClipboard,
   FakeShareSheet,
   FakeSmsCodeReader,
+  setAppLinkLauncher,
   setBackButton,
   setClipboard,
   setShareSheet,
@@ -61,8 +63,9 @@ export function addTestHook(name: string, hook: Hook): void {
 /**
  * Start-up calls this first, before any screen or service reads a platform adapter it swaps:
  * the SMS reader becomes a fake that `deliverSms(text)` feeds (true when sign-in was listening);
- * the share sheet and the clipboard become fakes that `shared()` and `copied()` read back;
- * the Android back button a fake that `pressBack()` presses;
+ * the share sheet, the clipboard and the launcher of other apps' links become fakes that
+ * `shared()`, `copied()` and `launched()` read back; the Android back button a fake that
+ * `pressBack()` presses;
  * `openLink(link)` opens a link as one from outside the app would be.
  */
 export function installTestSeam(): void {
@@ -84,6 +87,9 @@ export function installTestSeam(): void {
   const clip = new FakeClipboard();
   setClipboard(clip);
   addTestHook('copied', () => clip.text);
+  const launcher = new FakeAppLinkLauncher();
+  setAppLinkLauncher(launcher);
+  addTestHook('launched', () => [...launcher.opened]);
   // The Android back button, pressed as the system presses it: "exited" when the app would close.
   const back = new FakeBackButton();
   setBackButton(back);

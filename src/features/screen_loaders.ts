@@ -3,6 +3,7 @@
  * entry then carries one loader rather than every screen's with its list of chunks to preload.
  */
 const episodeScreens = () => import('./episode/episode_screen.tsx');
+const planScreens = () => import('./plans/plans_pages.ts');
 const studioScreens = () => import('./creator_studio/studio_screens.ts');
 
 export const onBoarding = () =>
@@ -27,6 +28,8 @@ export const digitalReader = () =>
 export const livingStoryReader = () =>
   import('./living_stories/living_story_reader_screen.tsx').then((m) => m.LivingStoryReaderScreen);
 export const kids = () => import('./kids/kids_screen.tsx').then((m) => m.KidsScreen);
+export const plans = () => planScreens().then((m) => m.PlansScreen);
+export const payments = () => planScreens().then((m) => m.PaymentsScreen);
 export const poet = () => import('./poetry/poet_screen.tsx').then((m) => m.PoetScreen);
 export const poem = () => import('./poetry/poem_screen.tsx').then((m) => m.PoemScreen);
 export const dashboard = () => studioScreens().then((m) => m.DashboardScreen);

@@ -32,6 +32,8 @@ export const featureScreens: ScreenTable = {
   digitalReader: lazyScreen(() => screenLoaders().then((m) => m.digitalReader())),
   livingStoryReader: lazyScreen(() => screenLoaders().then((m) => m.livingStoryReader())),
   kids: lazyScreen(() => screenLoaders().then((m) => m.kids())),
+  plans: lazyScreen(() => screenLoaders().then((m) => m.plans())),
+  payments: lazyScreen(() => screenLoaders().then((m) => m.payments())),
   poet: lazyScreen(() => screenLoaders().then((m) => m.poet())),
   poem: lazyScreen(() => screenLoaders().then((m) => m.poem())),
   dashboard: lazyScreen(() => screenLoaders().then((m) => m.dashboard())),

@@ -6,6 +6,7 @@ export * from './login_token.ts';
 export * from './device_id.ts';
 export * from './http.ts';
 export * from './url_opener.ts';
+export * from './app_link_launcher.ts';
 export * from './app_lifecycle.ts';
 export * from './app_version.ts';
 export * from './audio.ts';
