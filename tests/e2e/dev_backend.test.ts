@@ -25,16 +25,15 @@ describe('the fake backend', () => {
       for (const row of document.querySelectorAll<HTMLElement>('.kivo-page:not([inert]) *'))
         if (row.scrollWidth > row.clientWidth + 1) row.scrollLeft = -row.scrollWidth;
     });
+    // The carousels' pictures are in, and each has loaded or failed.
     await expect
       .poll(() =>
-        app.page.evaluate(() =>
-          [...document.querySelectorAll('.kivo-page:not([inert]) img')].every(
-            (img) => (img as HTMLImageElement).complete,
-          ),
-        ),
+        app.page.evaluate(() => {
+          const images = [...document.querySelectorAll('.kivo-page:not([inert]) img')];
+          return images.length > 10 && images.every((img) => (img as HTMLImageElement).complete);
+        }),
       )
       .toBe(true);
-    expect(await app.page.locator('.kivo-page:not([inert]) img').count()).toBeGreaterThan(10);
     expect(failed).toEqual([]);
   });
 

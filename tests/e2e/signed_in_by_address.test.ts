@@ -88,6 +88,14 @@ const ROWS: [string, string, Row][] = [
     },
   ],
   [
+    "the plans, with the reader's own",
+    '/plans',
+    {
+      ready: (p) => p.getByTestId('plans-page'),
+      signedIn: (p) => p.getByTestId('plan-widget'),
+    },
+  ],
+  [
     'a locked episode',
     '/story-episode/7',
     {

@@ -15,6 +15,7 @@ import {
   Icon,
   TapArea,
   WidgetUtils,
+  onPage,
 } from '../../../ui/index.ts';
 import type { ReadingSettingsController } from '../reading_settings_controller.tsx';
 import {
@@ -134,7 +135,7 @@ export function TextSettingsDialog({ controller }: { controller: ReadingSettings
                     <span
                       style={{
                         fontSize: '12px',
-                        color: ColorUtils.onPage(controller.fontColor.value).css,
+                        color: onPage(controller.fontColor.value).css,
                       }}
                     >
                       رنگ متن
