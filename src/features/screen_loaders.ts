@@ -5,6 +5,7 @@
 const episodeScreens = () => import('./episode/episode_screen.tsx');
 const planScreens = () => import('./plans/plans_pages.ts');
 const studioScreens = () => import('./creator_studio/studio_screens.ts');
+const eventScreens = () => import('./events/events_pages.ts');
 
 export const onBoarding = () =>
   import('./onboarding/onboarding_screen.tsx').then((m) => m.OnBoardingScreen);
@@ -36,6 +37,11 @@ export const dashboard = () => studioScreens().then((m) => m.DashboardScreen);
 export const creatorContent = () => studioScreens().then((m) => m.CreatorContentScreen);
 export const createStory = () => studioScreens().then((m) => m.CreateStoryScreen);
 export const createAudioBook = () => studioScreens().then((m) => m.CreateAudioBookScreen);
+export const events = () => eventScreens().then((m) => m.EventsScreen);
+export const eventParticipation = () => eventScreens().then((m) => m.EventParticipationScreen);
+export const news = () => eventScreens().then((m) => m.NewsScreen);
+export const support = () => eventScreens().then((m) => m.SupportScreen);
+export const achievements = () => eventScreens().then((m) => m.AchievementsScreen);
 export const storyEpisode = () => episodeScreens().then((m) => m.StoryEpisodeScreen);
 export const audioEpisode = () => episodeScreens().then((m) => m.AudioEpisodeScreen);
 

@@ -16,32 +16,52 @@ export const screenLoaders = (): Promise<Loaders> =>
     throw error;
   }));
 
+type Screens = Omit<Loaders, 'preloadEpisode'>;
+type ScreenOf<K extends keyof Screens> = Awaited<ReturnType<Screens[K]>>;
+
+/** The screen of each route in `keys`, loaded by the loader of the same name. */
+function loadedScreens<const K extends readonly (keyof Screens)[]>(
+  keys: K,
+): { [P in K[number]]: ReturnType<typeof lazyScreen<ScreenOf<P>>> } {
+  const screens: Record<string, unknown> = {};
+  for (const key of keys)
+    screens[key] = lazyScreen(() => screenLoaders().then((m) => m[key]() as Promise<never>));
+  return screens as { [P in K[number]]: ReturnType<typeof lazyScreen<ScreenOf<P>>> };
+}
+
 export const featureScreens: ScreenTable = {
   splash: () => <SplashScreen />,
-  onBoarding: lazyScreen(() => screenLoaders().then((m) => m.onBoarding())),
-  auth: lazyScreen(() => screenLoaders().then((m) => m.auth())),
-  main: lazyScreen(() => screenLoaders().then((m) => m.main())),
-  content: lazyScreen(() => screenLoaders().then((m) => m.content())),
-  artist: lazyScreen(() => screenLoaders().then((m) => m.artist())),
-  book: lazyScreen(() => screenLoaders().then((m) => m.book())),
-  notifications: lazyScreen(() => screenLoaders().then((m) => m.notifications())),
-  livingStories: lazyScreen(() => screenLoaders().then((m) => m.livingStories())),
-  digitalBooks: lazyScreen(() => screenLoaders().then((m) => m.digitalBooks())),
-  digitalBookDetail: lazyScreen(() => screenLoaders().then((m) => m.digitalBookDetail())),
-  digitalLibrary: lazyScreen(() => screenLoaders().then((m) => m.digitalLibrary())),
-  digitalReader: lazyScreen(() => screenLoaders().then((m) => m.digitalReader())),
-  livingStoryReader: lazyScreen(() => screenLoaders().then((m) => m.livingStoryReader())),
-  kids: lazyScreen(() => screenLoaders().then((m) => m.kids())),
-  plans: lazyScreen(() => screenLoaders().then((m) => m.plans())),
-  payments: lazyScreen(() => screenLoaders().then((m) => m.payments())),
-  poet: lazyScreen(() => screenLoaders().then((m) => m.poet())),
-  poem: lazyScreen(() => screenLoaders().then((m) => m.poem())),
-  dashboard: lazyScreen(() => screenLoaders().then((m) => m.dashboard())),
-  creatorContent: lazyScreen(() => screenLoaders().then((m) => m.creatorContent())),
-  createStory: lazyScreen(() => screenLoaders().then((m) => m.createStory())),
-  createAudioBook: lazyScreen(() => screenLoaders().then((m) => m.createAudioBook())),
-  storyEpisode: lazyScreen(() => screenLoaders().then((m) => m.storyEpisode())),
-  audioEpisode: lazyScreen(() => screenLoaders().then((m) => m.audioEpisode())),
+  ...loadedScreens([
+    'onBoarding',
+    'auth',
+    'main',
+    'content',
+    'artist',
+    'book',
+    'notifications',
+    'livingStories',
+    'digitalBooks',
+    'digitalBookDetail',
+    'digitalLibrary',
+    'digitalReader',
+    'livingStoryReader',
+    'kids',
+    'plans',
+    'payments',
+    'poet',
+    'poem',
+    'dashboard',
+    'creatorContent',
+    'createStory',
+    'createAudioBook',
+    'events',
+    'eventParticipation',
+    'news',
+    'support',
+    'achievements',
+    'storyEpisode',
+    'audioEpisode',
+  ]),
 };
 
 /**

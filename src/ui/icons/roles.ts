@@ -95,3 +95,4 @@ export { location } from './roles/location.ts';
 export { delivery } from './roles/delivery.ts';
 export { delete } from './roles/delete.ts';
 export { addAddress } from './roles/add_address.ts';
+export { registrations } from './roles/registrations.ts';
