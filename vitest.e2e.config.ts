@@ -1,4 +1,14 @@
 import { defineConfig } from 'vitest/config';
+import { chromiumPath } from './tests/e2e/chromium.ts';
+
+// Without a browser no test can run: say which one is missing at once, before vitest looks for
+// test files (its global set-up failing left it saying only that none were found).
+try {
+  chromiumPath();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 
 // End-to-end tests drive the built app in Chromium against dev/backend.
 export default defineConfig({

@@ -11,8 +11,9 @@ import {
 import { featureScreens, moreScreens, preloadScreens, startScreens } from './features/screens.tsx';
 import { Kivo, Log } from './kivo/index.ts';
 
-// Before anything reads the platform adapters that the test seam swaps (a no-op in a release).
-installTestSeam();
+// Before anything reads the platform adapters that the test seam swaps. The mode check folds away
+// in a release, and the seam with it.
+if (import.meta.env.MODE !== 'production') installTestSeam();
 const steps = serviceStartUpSteps();
 let shellUp = false;
 let readerPreloaded = false;

@@ -8,7 +8,10 @@ import {
   type PaymentReturnPosted,
 } from './platform/payment_return_channel.ts';
 
-/** How long the app's tab has to answer before the page offers the way back itself. */
+/**
+ * How long the app's tab may take before the page offers the way back itself. It goes on
+ * listening after that: a busy tab that answers late still gets the page closed.
+ */
 const ANSWER_MS = 1500;
 
 const status = document.getElementById('status');
@@ -29,10 +32,7 @@ if (typeof BroadcastChannel !== 'function') {
 } else {
   const channel = new BroadcastChannel(PAYMENT_RETURN_CHANNEL);
   const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  const timer = setTimeout(() => {
-    channel.close();
-    noTab();
-  }, ANSWER_MS);
+  const timer = setTimeout(noTab, ANSWER_MS);
   channel.addEventListener('message', (event: MessageEvent) => {
     if (!isPaymentReturnTaken(event.data) || event.data.id !== id) return;
     clearTimeout(timer);

@@ -19,6 +19,8 @@ export interface ApiRequest {
   params?: Record<string, string>;
   /** The mode a scenario asked this route to answer in. */
   mode?: string;
+  /** Settles once the test opens the gate of this name (POST /__gate/<name>). */
+  gate?: (name: string) => Promise<void>;
 }
 
 export interface ApiAnswer {
@@ -66,6 +68,14 @@ class RouteTable {
       handler,
     });
     return this;
+  }
+
+  /** The routes registered, as method and pattern ("GET", "content/story/:id"). */
+  entries(): Array<{ method: string; pattern: string }> {
+    return this.table.map((r) => ({
+      method: r.method,
+      pattern: (r.absolute ? '/' : '') + r.segments.join('/'),
+    }));
   }
 
   async answer(req: ApiRequest, res: ServerResponse): Promise<ApiAnswer | 'streamed' | undefined> {

@@ -222,6 +222,7 @@ export async function startBackend(
         body,
         raw,
         mode: scenario?.mode,
+        gate: gateOpen,
       };
       const answer = await routes.answer(request, res);
       if (answer === 'streamed') return;

@@ -12,10 +12,12 @@
  */
 import {
   FakeAppLinkLauncher,
+  FakeBackButton,
   FakeClipboard,
   FakeShareSheet,
   FakeSmsCodeReader,
   setAppLinkLauncher,
+  setBackButton,
   setClipboard,
   setShareSheet,
   setSmsCodeReader,
@@ -62,7 +64,8 @@ export function addTestHook(name: string, hook: Hook): void {
  * Start-up calls this first, before any screen or service reads a platform adapter it swaps:
  * the SMS reader becomes a fake that `deliverSms(text)` feeds (true when sign-in was listening);
  * the share sheet, the clipboard and the launcher of other apps' links become fakes that
- * `shared()`, `copied()` and `launched()` read back;
+ * `shared()`, `copied()` and `launched()` read back; the Android back button a fake that
+ * `pressBack()` presses;
  * `openLink(link)` opens a link as one from outside the app would be.
  */
 export function installTestSeam(): void {
@@ -87,6 +90,14 @@ export function installTestSeam(): void {
   const launcher = new FakeAppLinkLauncher();
   setAppLinkLauncher(launcher);
   addTestHook('launched', () => [...launcher.opened]);
+  // The Android back button, pressed as the system presses it: "exited" when the app would close.
+  const back = new FakeBackButton();
+  setBackButton(back);
+  addTestHook('pressBack', async () => {
+    const before = back.exited;
+    await back.press();
+    return back.exited > before ? 'exited' : 'handled';
+  });
   // A link arriving from outside (a notification, another app): through the one link check.
   addTestHook('openLink', (link: string) => openInAppLink(link));
   // The palette a test judges a page in: switched as the home's button does; gives the mode.

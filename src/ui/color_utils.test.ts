@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  Color,
-  ColorUtil,
-  ColorUtils,
-  contrastRatio,
-  shadeKeys,
-  type Swatch,
-} from './color_utils.ts';
+import { Color, ColorUtil, ColorUtils, shadeKeys, type Swatch } from './color_utils.ts';
+import { contrastRatio, onPage } from './page_ink.ts';
+import { readableOn } from './text_inks.ts';
 
 const shadesOf = (s: Swatch): string[] => shadeKeys.map((k) => s.shade(k)?.hex ?? 'none');
 
@@ -177,23 +172,21 @@ describe('colours for text', () => {
     expect(contrastRatio(ColorUtils.onMain2, ColorUtils.mainColor2)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('writes dark on the main green, cream on a dark fill, the worse stop deciding', () => {
-    expect(ColorUtils.readableOn(ColorUtils.mainColor).hex).toBe('#222831');
-    expect(ColorUtils.readableOn(ColorUtils.red.shade700).hex).toBe('#FEFDED');
-    expect(ColorUtils.readableOn(new Color(0xffffffff), new Color(0xff000000 + 0x101010)).hex).toBe(
-      '#222831',
-    );
+  it('writes dark on the main green, cream on a dark fill, a gradient judged by its stops together', () => {
+    expect(readableOn(ColorUtils.mainColor).hex).toBe('#222831');
+    expect(readableOn(ColorUtils.red.shade700).hex).toBe('#FEFDED');
+    expect(readableOn(new Color(0xffffffff), new Color(0xff000000 + 0x101010)).hex).toBe('#222831');
   });
 
   it("keeps a reader's colour the page can show, and gives the palette's ink for one it cannot", () => {
     const black = new Color(0xff000000);
     const red = new Color(0xffb71c1c);
-    expect(ColorUtils.onPage(black)).toBe(black);
+    expect(onPage(black)).toBe(black);
     ColorUtils.applyDark();
-    expect(ColorUtils.onPage(black).hex).toBe('#FEFDED');
-    expect(ColorUtils.onPage(new Color(0xfffff59d)).hex).toBe('#FFF59D');
-    expect(ColorUtils.onPage(red).hex).toBe('#FEFDED');
+    expect(onPage(black).hex).toBe('#FEFDED');
+    expect(onPage(new Color(0xfffff59d)).hex).toBe('#FFF59D');
+    expect(onPage(red).hex).toBe('#FEFDED');
     ColorUtils.applyLight();
-    expect(ColorUtils.onPage(red)).toBe(red);
+    expect(onPage(red)).toBe(red);
   });
 });

@@ -13,34 +13,6 @@ function hex2(n: number): string {
   return n.toString(16).toUpperCase().padStart(2, '0');
 }
 
-/** WCAG's relative luminance of an opaque colour. */
-function luminance(c: Color): number {
-  const linear = (v: number) => {
-    const s = v / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(c.red) + 0.7152 * linear(c.green) + 0.0722 * linear(c.blue);
-}
-
-/** WCAG's contrast ratio of two opaque colours, 1 to 21. */
-export function contrastRatio(a: Color, b: Color): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-/** `top` laid over the opaque `below`. */
-function blend(top: Color, below: Color): Color {
-  const a = top.alpha / 255;
-  const mix = (t: number, b: number) => Math.round(t * a + b * (1 - a));
-  return new Color(
-    ((0xff << 24) |
-      (mix(top.red, below.red) << 16) |
-      (mix(top.green, below.green) << 8) |
-      mix(top.blue, below.blue)) >>>
-      0,
-  );
-}
-
 /** One colour, immutable. */
 export class Color {
   /** The unsigned 32-bit ARGB value. */
@@ -264,27 +236,6 @@ export class ColorUtils {
     ColorUtils.mainInk = v === dark ? ColorUtils.mainColor : new Color(0xff4e6b47);
     ColorUtils.blueInk = new Color(v === dark ? 0xff8cc2d4 : 0xff2e6b7f);
     ColorUtils.redInk = new Color(v === dark ? 0xfff46262 : 0xffbf1919);
-  }
-
-  /**
-   * The text colour to write on a fill of these colours (a gradient's stops): the light
-   * palette's cream or its ink, whichever stands further from the fill at its closest stop.
-   */
-  static readableOn(...fills: Color[]): Color {
-    const cream = new Color(light.white);
-    const ink = new Color(light.black);
-    const worst = (text: Color) => Math.min(...fills.map((f) => contrastRatio(text, f)));
-    return worst(ink) >= worst(cream) ? ink : cream;
-  }
-
-  /**
-   * A reader's chosen text colour as the page can show it: the colour itself where it stands
-   * 4.5:1 against the page, else the palette's ink (the stored default black on the dark page).
-   */
-  static onPage(color: Color): Color {
-    const page = ColorUtils.white;
-    const seen = color.alpha === 0xff ? color : blend(color, page);
-    return contrastRatio(seen, page) >= 4.5 ? color : ColorUtils.black;
   }
 
   static applyLight(): void {

@@ -1,6 +1,8 @@
 // Public names of this layer; code outside it imports from here.
 export * from './color_utils.ts';
 export * from './readable_shade.ts';
+export * from './text_inks.ts';
+export * from './page_ink.ts';
 export * from './logic_utils.ts';
 export * from './jalali/jalali.ts';
 export * from './jalali/date_utils.ts';

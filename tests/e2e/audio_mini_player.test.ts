@@ -1,14 +1,14 @@
 /**
  * The mini player in Chromium: carried by the shell's bar and the frame of inner pages while an
- * episode of audio book 9 is loaded, left out on episode pages, opening the book and the playing
- * episode above it, and closed.
+ * episode of audio book 9 is loaded, left out on episode pages, opening the playing episode over
+ * the page the reader is on, and closed.
  */
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility.ts';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
 import { audioElement, openAudio, panel, play, timeRow } from './audio_pages.ts';
 import { cleanUpAfterEach, openApp } from './harness.ts';
-import { closeMenu, episodePage, episodeShown, plain, where } from './episode_pages.ts';
+import { closeMenu, episodePage, episodeShown, openLink, plain, where } from './episode_pages.ts';
 
 cleanUpAfterEach();
 
@@ -32,21 +32,9 @@ describe('the mini player', () => {
     expect(plain(await inBar.textContent())).toContain('علی رضایی');
     await expectAccessible(page, 'the shell with the mini player');
 
-    // The book's page first, the episode's half a second later.
-    const seen: Array<[string, number]> = [];
-    const watch = (async () => {
-      const end = Date.now() + 5000;
-      while (Date.now() < end) {
-        const at = await where(app);
-        if (seen.at(-1)?.[0] !== at) seen.push([at, Date.now()]);
-        if (at.startsWith('/audio-episode/')) return;
-        await page.waitForTimeout(20);
-      }
-    })();
+    // The playing episode's page, over the shell the reader is on.
     await inBar.getByRole('button', { name: 'شب‌های روشن - قسمت ۲' }).click();
-    await watch;
-    expect(seen.map(([at]) => at)).toEqual(['/main', '/content/audioBook/9', '/audio-episode/32']);
-    expect(seen[2]![1] - seen[1]![1]).toBeGreaterThanOrEqual(400);
+    await expect.poll(() => where(app)).toBe('/audio-episode/32');
     await episodeShown(app);
     await episodePage(page).locator('[data-testid="audio-panel"]').waitFor();
     const playing = await audioElement(page);
@@ -54,8 +42,10 @@ describe('the mini player', () => {
     expect(playing.paused).toBe(false);
     await closeMenu(page);
 
-    // Under it the book's page, framed: the floating mini player and its spacer are there.
+    // Back on the shell; the book's page, framed, has the floating mini player and its spacer.
     await back();
+    await expect.poll(() => where(app)).toBe('/main');
+    await openLink(page, '/content/audioBook/9');
     await expect.poll(() => where(app)).toBe('/content/audioBook/9');
     await expect.poll(() => count('floating-mini-player')).toBe(1);
     expect(await count('mini-player-spacer')).toBe(1);

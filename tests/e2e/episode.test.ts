@@ -73,6 +73,22 @@ describe('opening an episode', () => {
     expect(menu).toContain('تنظیمات متن');
     expect(await app.page.title()).toBe('الوکس | رازهای خانه‌ی باغ - قسمت ۲');
     await expectAccessible(app.page, 'the episode page');
+    // Its sheets, in both palettes too: the reading settings and the comments.
+    await app.page.getByTestId('menu-text-settings').click();
+    await app.page.getByText('فاصله بین خطوط').first().waitFor();
+    await expectAccessible(app.page, 'the reading settings');
+    // Closed as Android's back closes it.
+    await app.page.evaluate(() =>
+      (
+        window as unknown as { __olvexTest: { pressBack(): Promise<string> } }
+      ).__olvexTest.pressBack(),
+    );
+    await expect.poll(() => app.page.getByText('فاصله بین خطوط').count()).toBe(0);
+    await closeMenu(app.page);
+    await app.page.locator('.olvex-menu-open').click();
+    await app.page.getByTestId('menu-comments').click();
+    await app.page.locator('.olvex-reply-mark').first().waitFor();
+    await expectAccessible(app.page, 'the comments');
   });
 
   it.each([

@@ -116,6 +116,10 @@ describe('paying for the base pack', () => {
     expect(text).toContain('با 50٪ تخفیف اشتراک فعال (قیمت اصلی 100٬000 تومان)');
     const gateway = app.context.waitForEvent('page');
     await press(app.page, 'پرداخت 50٬000 تومان', wall);
+    // The request is on its way once the tap is in: waited for, however busy the machine.
+    await expect
+      .poll(async () => (await requestsTo('living-stories/payments/base', 'POST')).length)
+      .toBe(1);
     const [payment] = await requestsTo('living-stories/payments/base', 'POST');
     expect(payment?.body).toEqual({
       episodeId: 5,

@@ -6,10 +6,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { audioBook, book, DEV_TOKEN, story } from '../../dev/backend/fixtures/records.ts';
-import { expectAccessible } from './accessibility.ts';
+import { expectAccessible, settled } from './accessibility.ts';
 import {
   cleanUpAfterEach,
   clearLog,
+  fa,
   openApp,
   requestLog,
   runClockUntil,
@@ -60,6 +61,47 @@ async function openHome(
 }
 
 const section = (a: AppPage, id: string) => a.page.getByTestId(id);
+
+/**
+ * How many pixels of the screen inside `box` (less `inset` on each side) stand off `fill` (a
+ * computed CSS colour), as a screenshot shows them: 0 when the box is that colour all over.
+ */
+async function pixelsOtherThan(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  inset: number,
+  fill: string,
+): Promise<number> {
+  const shot = await page.screenshot({
+    clip: {
+      x: box.x + inset,
+      y: box.y + inset,
+      width: box.width - 2 * inset,
+      height: box.height - 2 * inset,
+    },
+  });
+  return page.evaluate(
+    async ({ png, fill }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [img.width, img.height];
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const want = fill
+        .match(/[\d.]+/g)!
+        .slice(0, 3)
+        .map(Number);
+      const data = ctx.getImageData(0, 0, img.width, img.height).data;
+      let off = 0;
+      for (let p = 0; p < data.length; p += 4)
+        if (want.some((v, c) => Math.abs(v - data[p + c]!) > 6)) off++;
+      return off;
+    },
+    { png: shot.toString('base64'), fill },
+  );
+}
 const calls = async (p: string) => (await requestLog()).filter((r) => r.path === p);
 const searches = async () =>
   (await requestLog())
@@ -334,8 +376,10 @@ describe('ways out of the home', () => {
         plain,
       ),
     );
-    const card = (title: string) =>
-      a.page.locator('[data-universe] button', { hasText: title }).first();
+    // Each card is one button, announced by its title alone.
+    for (const title of await cards.allTextContents())
+      expect(await a.page.getByRole('button', { name: fa(title) }).count(), title).toBe(1);
+    const card = (title: string) => a.page.getByRole('button', { name: fa(title) });
     await clearLog();
     await card('شعر').click();
     await expect.poll(() => selectedTab(a)).toEqual([1]);
@@ -350,6 +394,28 @@ describe('ways out of the home', () => {
       await expect.poll(() => path(a)).toBe(route);
       await a.page.goBack();
       await expect.poll(() => path(a)).toBe('/main');
+    }
+  });
+
+  it('on a narrow phone the drawings run through no action line of their cards', async () => {
+    const a = await openApp('/', { width: 320, stored: { onboarding: '1' } });
+    await expect.poll(() => path(a)).toBe('/main');
+    const rows = a.page.locator('[data-universe] [data-universe-action]');
+    await rows.first().waitFor();
+    await a.page.emulateMedia({ reducedMotion: 'reduce' });
+    for (let i = 0; i < 6; i++) {
+      const row = rows.nth(i);
+      await row.scrollIntoViewIfNeeded();
+      await settled(a.page);
+      // The line without its words: what is left must be the card's own colour, all of it.
+      const fill = await row.evaluate((el) => {
+        el.style.color = 'transparent';
+        for (const child of el.querySelectorAll<HTMLElement | SVGElement>('*'))
+          child.style.visibility = 'hidden';
+        return getComputedStyle(el).backgroundColor;
+      });
+      const off = await pixelsOtherThan(a.page, (await row.boundingBox())!, 3, fill);
+      expect(off, `pixels of another colour in action line ${i}`).toBe(0);
     }
   });
 
@@ -429,6 +495,41 @@ describe("what's-new dialog and the home tour", () => {
     await a.page.getByText('رد کردن').click();
     await expect.poll(() => step(a).count()).toBe(0);
   });
+
+  it.each([
+    ['a guest', false],
+    ['a signed-in reader', true],
+  ])(
+    'for %s each step stands clear: its text on a panel of its own, "رد کردن" off the bars',
+    async (_who, signedIn) => {
+      const a = await openHome({ firstVisit: true, signedIn, stored: { newVersion: '1' } });
+      const boxOf = (selector: string) =>
+        a.page.locator(`.kivo-page:not([inert]) ${selector}`).first().boundingBox();
+      const bars = [await boxOf('.olvex-app-bar'), await boxOf('.olvex-nav-bar')];
+      for (let i = 0; i < 5; i++) {
+        await step(a).waitFor();
+        await settled(a.page);
+        const skip = (await a.page.locator('.kv-tour-skip').boundingBox())!;
+        for (const bar of bars)
+          expect(
+            skip.y + skip.height <= bar!.y || skip.y >= bar!.y + bar!.height,
+            `"رد کردن" on a bar at step ${i}`,
+          ).toBe(true);
+        // The caption without its words: one colour all over, no page showing through.
+        const caption = a.page.locator('.kv-tour-content > *').first();
+        const colour = await caption.evaluate((el) => {
+          for (const e of [el, ...el.querySelectorAll<HTMLElement>('*')])
+            e.style.color = 'transparent';
+          for (const e of el.querySelectorAll<HTMLElement>('*')) e.style.visibility = 'hidden';
+          return getComputedStyle(el).backgroundColor;
+        });
+        expect(colour, `the caption's own colour at step ${i}`).not.toBe('rgba(0, 0, 0, 0)');
+        const off = await pixelsOtherThan(a.page, (await caption.boundingBox())!, 12, colour);
+        expect(off, `the page showing through the caption at step ${i}`).toBe(0);
+        await a.page.locator('.kv-tour-hole').click();
+      }
+    },
+  );
 
   it("a signed-in reader's last step is the account", async () => {
     const a = await openHome({ firstVisit: true, signedIn: true, stored: { newVersion: '1' } });

@@ -75,7 +75,10 @@ describe('a new story', () => {
   });
 
   it('while it is written the view follows its end, until the reader scrolls up', async () => {
-    await scenario({ path: SPAWN, mode: 'flood:900:4000' });
+    // Written on until the gate opens (never, here): however slow the machine, the story is still
+    // being written while the test looks. (A stream of fixed length could end before, and the
+    // new story then took its own page, at its top.)
+    await scenario({ path: SPAWN, mode: 'flood:900:4000:0:written' });
     const app = await openOn('/living-stories/new', { stored: pendingStart() });
     await app.page.getByTestId('streaming-text').waitFor({ timeout: 10_000 });
     const scroller = app.page.locator('.ls-reader-scroll');
@@ -87,7 +90,9 @@ describe('a new story', () => {
     await eventually(() => fromEnd()).toBeLessThan(48);
     await scroller.hover();
     await app.page.mouse.wheel(0, -1500);
-    await eventually(() => scroller.evaluate((el) => el.scrollTop < 1000)).toBe(true);
+    // Far from the end, wherever that is: the text went on growing while the test waited, so no
+    // fixed place is above it.
+    await eventually(() => fromEnd()).toBeGreaterThan(1000);
     // The wheel scrolls smoothly, over as many frames as a busy machine needs: where it ends is
     // where the reader left the view.
     const top = await scroller.evaluate(
@@ -103,7 +108,7 @@ describe('a new story', () => {
           requestAnimationFrame(look);
         }),
     );
-    expect(top).toBeLessThan(1000);
+    expect(await fromEnd()).toBeGreaterThan(1000);
     const grown = await height();
     await eventually(async () => (await height()) > grown + 300).toBe(true);
     expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(5);

@@ -40,6 +40,22 @@ describe('the way back from a payment gateway in a browser', () => {
     await expect.poll(async () => (await returns(app))[1]?.failed).toBe('true');
   });
 
+  it('a waiting tab that answers late, being busy, still gets the return page closed', async () => {
+    const app = await openApp('/harness.html?page=/demo/payment-return');
+    const gateway = await pay(app);
+    // The tab's thread kept busy past the time after which the page offers the way back itself,
+    // as on a loaded machine: the page offers it, and closes once the tab takes the link.
+    await app.page.evaluate(() => {
+      const until = Date.now() + 2500;
+      setTimeout(() => {
+        while (Date.now() < until);
+      }, 0);
+    });
+    await gateway.click('button[value="success"]');
+    await gateway.waitForEvent('close');
+    await expect.poll(() => returns(app)).toHaveLength(1);
+  });
+
   it('with no tab waiting, the return page stays and offers the way into the app', async () => {
     const app = await openApp('/harness.html?page=/demo/payment-return');
     const gateway = await pay(app);

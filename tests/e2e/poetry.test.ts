@@ -113,6 +113,19 @@ describe('the poet page', () => {
     ]);
     const second = sheet.locator('.olvex-poem-card').nth(1);
     expect(plain(await second.locator('.olvex-poem-card-name').innerText())).toBe('غزل شمارهی 2');
+    // A preview draws its first two half-lines, one a line, without the mark between them.
+    const preview = second.locator('.olvex-poem-card-preview');
+    expect(await preview.innerText()).not.toContain('|');
+    // Read in one go: the sheet may still be sliding in.
+    const halves = await preview.evaluate((el) =>
+      [...el.children]
+        .map((half) => half.getBoundingClientRect())
+        .filter((r) => r.height > 0)
+        .map((r) => ({ top: r.top, left: r.left, right: r.right })),
+    );
+    expect(halves).toHaveLength(2);
+    // The second on the line under the first.
+    expect(halves[1]!.top).toBeGreaterThan(halves[0]!.top);
     await clearLog();
     await sheet.locator('input').fill('ساحل');
     await sheet.locator('input').press('Enter');
@@ -251,6 +264,19 @@ describe('the poem page', () => {
 });
 
 describe('accessibility of the poetry pages', () => {
+  // A biography short enough to show whole is named by its text; a poem long enough to scroll
+  // has a box the keyboard reaches.
+  it.each([
+    ['/poet/2', '.olvex-bio'],
+    ['/poet/3', '.olvex-bio'],
+    ['/poet/4', '.olvex-bio'],
+    ['/poem/12', '[data-testid="verse-box"]'],
+  ])('%s', async (route, ready) => {
+    const { page } = await open(route);
+    await page.locator(ready).first().waitFor();
+    await expectAccessible(page, route);
+  });
+
   it('the poet page, a sub-category sheet, the poems sheet, the poem page and its settings', async () => {
     const { page } = await open('/poet/1');
     await tile(page, 'غزلیات').waitFor();

@@ -64,5 +64,10 @@ describe('test seam', () => {
     expect(code).not.toContain('sourceMappingURL');
     // Nor the fake backend's pictures.
     expect(files.filter((f) => f.startsWith(join('assets', 'dev')))).toEqual([]);
+    // Nor any of the seam's own code, not even a hook that does nothing, nor a chunk named after
+    // it: chunks are named for what they hold.
+    for (const name of ['addTestHook', 'installTestSeam', 'installPushTestHooks'])
+      expect(code, name).not.toContain(name);
+    expect(files.filter((f) => /seam/i.test(f))).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ import {
 import type { LoggedRequest } from '../../dev/backend/server.ts';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
 import { DEV_PASSWORD, DEV_SMS_CODE } from '../../dev/backend/fixtures/auth.ts';
+import { expectAccessible } from './accessibility.ts';
 
 const NEW_NUMBER = '09121234567';
 const KNOWN_NUMBER = '09351112233';
@@ -154,6 +155,15 @@ describe('sign-in', () => {
       JSON.stringify(DEV_TOKEN),
     );
 
+    // The field's label is there whole, not cut off.
+    const label = page.getByTestId('refer-label');
+    expect(await label.innerText()).toBe('کد معرف را وارد کنید.');
+    expect(
+      await label.evaluate(
+        (el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth,
+      ),
+    ).toBe(true);
+    await expectAccessible(page, 'the referral dialog');
     // A tap outside does not close it; an empty code shows the required line and sends nothing.
     await page.mouse.click(5, 5);
     const confirm = page.getByText('تایید', { exact: true });

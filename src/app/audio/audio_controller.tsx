@@ -162,7 +162,9 @@ export class AudioController extends KivoController {
       }),
     );
     this.loading.value = false;
-    addTestHook('audioElement', () => elementState(this.player));
+    // The mode check folds away in a release, with the seam's module.
+    if (import.meta.env.MODE !== 'production')
+      addTestHook('audioElement', () => elementState(this.player));
   }
 
   override onClose(): void {

@@ -89,32 +89,24 @@ describe('the mini player', () => {
     }
   });
 
-  it('a tap opens the book, then 500 ms later the playing episode above it', async () => {
+  it('a tap opens the playing episode over the page the reader is on, and nothing more', async () => {
     await loaded(episode(12, 12, 7));
     const pushes = vi.spyOn(Kivo, 'toNamed');
     openButton().click();
-    expect(pushes.mock.calls.map((c) => c[0])).toEqual(['/content/audioBook/7']);
-    expect(pushes.mock.calls[0]![1]).toBeUndefined();
-    await app.fake.advance(499);
-    expect(pushes).toHaveBeenCalledTimes(1);
-    await app.fake.advance(1);
-    expect(pushes.mock.calls[1]![0]).toBe('/audio-episode/12');
-    expect(pushes.mock.calls[1]![1]).toEqual({
-      arguments: {
-        episode: controller.episode,
-        audioBook: controller.episode?.audioBook,
-        isStory: false,
-      },
-    });
-  });
-
-  it('closed during the wait, it opens the book only', async () => {
-    await loaded(episode(12, 12, 7));
-    const pushes = vi.spyOn(Kivo, 'toNamed');
-    openButton().click();
-    await controller.closeEpisode();
     await app.fake.advance(600);
-    expect(pushes.mock.calls.map((c) => c[0])).toEqual(['/content/audioBook/7']);
+    expect(pushes.mock.calls).toEqual([
+      [
+        '/audio-episode/12',
+        {
+          arguments: {
+            episode: controller.episode,
+            audioBook: controller.episode?.audioBook,
+            isStory: false,
+            isPlaying: false,
+          },
+        },
+      ],
+    ]);
   });
 
   it('its close silences the player and takes it away, with no analytics event', async () => {

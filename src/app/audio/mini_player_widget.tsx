@@ -1,10 +1,10 @@
 /**
  * The small player of the loaded audio-book episode, carried by the shell's bottom bar and the
  * page frame: close, cover, the book with the episode's number, the narrator, and play or pause.
- * A tap anywhere else opens the audio book's page and the playing episode's page above it.
+ * A tap anywhere else opens the playing episode's page over the page the reader is on.
  */
 import type { JSX } from 'preact';
-import { Kivo, KivoBuilder, Obx, Scheduler } from '../../kivo/index.ts';
+import { KivoBuilder, Obx } from '../../kivo/index.ts';
 import {
   ColorUtils,
   HighlightText,
@@ -15,20 +15,17 @@ import {
   toPersianDigits,
 } from '../../ui/index.ts';
 import { EpisodeOpener } from '../episode/episode_port.ts';
-import { RoutingUtils } from '../routing/routing_utils.tsx';
 import type { AudioController } from './audio_controller.tsx';
 import './audio.css';
 
-/** The book's page first, then half a second later the episode's page above it. */
-export async function openPlayingEpisode(controller: AudioController): Promise<void> {
-  const book = controller.episode?.audioBook;
-  if (!book) return;
-  void Kivo.toNamed(RoutingUtils.audioBookRoute(book.id));
-  await Scheduler.delay(500);
-  // Taken again now: the episode may have moved on, or the player been closed meanwhile.
+/**
+ * The playing episode's page, over the page the reader is on: back returns there. (Opening the
+ * book's page under it first left the reader, on back, on a page they never visited.)
+ */
+export function openPlayingEpisode(controller: AudioController): void {
   const episode = controller.episode;
   if (!episode?.audioBook) return;
-  void EpisodeOpener.open(episode, episode.audioBook);
+  void EpisodeOpener.open(episode, episode.audioBook, { isPlaying: false });
 }
 
 /** Play or pause, in a round button on the second main colour. */
@@ -86,7 +83,7 @@ export function MiniPlayerWidget({ controller }: { controller: AudioController }
         const episode = controller.episode;
         const book = episode?.audioBook;
         if (!episode || !book) return <div />;
-        const open = (): void => void openPlayingEpisode(controller);
+        const open = (): void => openPlayingEpisode(controller);
         return (
           <div class="olvex-mini-player" data-testid="mini-player" dir="rtl" onClick={open}>
             {WidgetUtils.closeButton(true, () => void controller.closeEpisode())}

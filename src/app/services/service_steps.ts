@@ -18,7 +18,7 @@ export function serviceStartUpSteps(): {
   firstPageDrawn: () => void;
 } {
   // End-to-end builds drive pushes and notifications through the test seam; a release has none.
-  installPushTestHooks();
+  if (import.meta.env.MODE !== 'production') installPushTestHooks();
   // The audio code loads alongside the first steps rather than inside the entry.
   const audio = import('./my_audio_handler.ts');
   // The analytics and push code waits until the first page is drawn: nothing on it needs them, and

@@ -11,6 +11,7 @@ import {
   isMounted,
   CoachMarkTour,
   TutorialContent,
+  type SkipClearance,
   type TargetAnchor,
   type TourStep,
 } from '../../ui/index.ts';
@@ -151,6 +152,20 @@ export function mountedHomeTourTargets(keys: HomeTourKeys, signedIn: boolean): T
   return homeTourTargets(keys, signedIn).filter((t) => isMounted(t.anchor));
 }
 
+/**
+ * The home's bars, which "رد کردن" keeps clear of: the app bar at the top (its dark-mode button)
+ * and the bottom bar (its items); measured on the page on top.
+ */
+function barsClearance(frame: DOMRectReadOnly): SkipClearance {
+  const page = document.querySelector('.kivo-page:not([inert])');
+  const appBar = page?.querySelector('.olvex-app-bar')?.getBoundingClientRect();
+  const bottomBar = page?.querySelector('.olvex-nav-bar')?.getBoundingClientRect();
+  return {
+    top: appBar ? Math.max(0, appBar.bottom - frame.top) : 0,
+    bottom: bottomBar ? Math.max(0, frame.bottom - bottomBar.top) : 0,
+  };
+}
+
 /** A home tour over `targets`: the screen darkened to half, "رد کردن" at the bottom left. */
 export function homeTour(targets: readonly TourStep[]): CoachMarkTour {
   return new CoachMarkTour({
@@ -160,6 +175,7 @@ export function homeTour(targets: readonly TourStep[]): CoachMarkTour {
     spotMargin: 10,
     skipText: 'رد کردن',
     skipTextCorner: 'bottomLeft',
+    skipClearance: barsClearance,
     // The label keeps a finger-sized target without looking larger.
     skipTextStyle: {
       color: 'white',

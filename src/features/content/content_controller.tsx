@@ -16,7 +16,7 @@ import {
 } from '../../app/index.ts';
 import { Log, Kivo, KivoController, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
 import type { Cancelable } from '../../kivo/index.ts';
-import type { ContentModel, Episode, UserModel } from '../../models/index.ts';
+import type { ContentModel, Episode } from '../../models/index.ts';
 import { shareSheet } from '../../platform/index.ts';
 import { SortWidget } from '../../ui/index.ts';
 import { DEFAULT_SORT, sortEpisodes, sortTypes } from './episode_sort.ts';
@@ -26,8 +26,6 @@ export function shareText(content: ContentModel, route: string): string {
   const by = content.artist ? ` اثر ${content.artist.name}` : '';
   return ` ${content.name}${by} رو از دست نده!\n${APP_LINK_ORIGIN}${route}`;
 }
-
-const userKey = (user: UserModel | null): number | null => user?.id ?? null;
 
 export class ContentController extends KivoController {
   readonly loading = new RxBool(false);
@@ -42,7 +40,6 @@ export class ContentController extends KivoController {
   readonly failed = new RxBool(false);
   /** Bumped when the shown record or its order changed without a skeleton. */
   readonly revision = new RxInt(0);
-  private loadedFor: number | null = null;
   private userSubscription: Cancelable | undefined;
 
   get content(): ContentModel {
@@ -61,11 +58,9 @@ export class ContentController extends KivoController {
   }
 
   override onInit(): void {
-    // A sign-in (or out) while the page is open: the record is asked again with the new token.
-    this.userSubscription = Globals.userStream.getStream.listen((user) => {
-      if (userKey(user) !== this.loadedFor) void this.fetchContent();
-    });
-    void this.fetchContent();
+    // The record is asked once start-up knows who is signed in, and again with the new token
+    // after a sign-in (or out) while the page is open.
+    this.userSubscription = Globals.userStream.followUser(this, () => void this.fetchContent());
     super.onInit();
   }
 
@@ -82,7 +77,6 @@ export class ContentController extends KivoController {
   async fetchContent(): Promise<void> {
     this.loading.value = true;
     this.failed.value = false;
-    this.loadedFor = userKey(Globals.userStream.user);
     const content = await this.request();
     if (this.isClosed) return;
     if (!content) {

@@ -11,6 +11,7 @@ import {
   TapArea,
   type IconRole,
   type Swatch,
+  readableOn,
 } from '../../ui/index.ts';
 import { grouped } from './studio_numbers.ts';
 import { Picture, type StudioPicture } from './studio_pictures.tsx';
@@ -22,7 +23,7 @@ export function gradient(from: Color, to: Color): string {
 
 /** A gradient fill and the text colour that reads on every part of it. */
 export function filled(from: Color, to: Color): { backgroundImage: string; color: string } {
-  return { backgroundImage: gradient(from, to), color: ColorUtils.readableOn(from, to).css };
+  return { backgroundImage: gradient(from, to), color: readableOn(from, to).css };
 }
 
 /** A colour written "#RRGGBB" (the records' status colours). */

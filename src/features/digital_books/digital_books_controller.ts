@@ -14,7 +14,15 @@ import {
   type GatewayPayment,
   type Seller,
 } from '../../app/index.ts';
-import { Log, KivoController, RxBool, RxInt, RxList, RxnString } from '../../kivo/index.ts';
+import {
+  Log,
+  KivoController,
+  RxBool,
+  RxInt,
+  RxList,
+  RxnString,
+  type Cancelable,
+} from '../../kivo/index.ts';
 import type { DigitalBookModel, JsonMap, LibraryEntryModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 
@@ -54,6 +62,7 @@ export class DigitalBooksController extends KivoController {
   readonly checkout = new Checkout(this.seller(), {
     settled: (outcome, kept) => this.settled(outcome, kept.bookId),
   });
+  private userFollow: Cancelable | null = null;
 
   private get api() {
     return RequestsUtil.instance.digitalBooksApi;
@@ -62,11 +71,15 @@ export class DigitalBooksController extends KivoController {
   override onInit(): void {
     this.checkout.open();
     void this.fetchBooks();
-    void this.fetchLibrary();
+    // The library is the signed-in user's: loaded once start-up knows who that is, and again for
+    // each other user.
+    this.userFollow = Globals.userStream.followUser(this, () => void this.fetchLibrary());
     super.onInit();
   }
 
   override onClose(): void {
+    this.userFollow?.cancel();
+    this.userFollow = null;
     this.checkout.close();
   }
 
@@ -100,8 +113,9 @@ export class DigitalBooksController extends KivoController {
       // Someone else signed in meanwhile: this answer is not theirs.
       if (signedInUserId() !== userId) return;
       if (result.ok) {
-        this.library.assignAll(result.value);
+        // The owner first: views the list wakes ask `owns`, which reads it.
         this.libraryOwnerId = userId;
+        this.library.assignAll(result.value);
       } else {
         this.libraryError.value = messageOr(result, LIBRARY_FAILED);
       }

@@ -97,11 +97,16 @@ function shelf(controller: DigitalBooksController, refresh: RefreshController): 
 export function DigitalLibraryScreen(): JSX.Element {
   const controller = useSharedController(DigitalBooksController);
   const [refresh] = useState(() => new RefreshController());
-  // As the page starts, not after the first paint.
+  // As the page starts, not after the first paint; once start-up knows who is signed in.
   useLayoutEffect(() => {
-    void controller.fetchLibrary();
+    let gone = false;
+    void Globals.userStream.whenKnown().then(() => {
+      if (!gone) void controller.fetchLibrary();
+    });
+    return () => {
+      gone = true;
+    };
   }, []);
-  const signedIn = Globals.userStream.user !== null;
   return (
     <DigitalBooksPage testId="digital-library">
       <DigitalBooksTopBar
@@ -111,19 +116,24 @@ export function DigitalLibraryScreen(): JSX.Element {
         onAction={openStore}
       />
       <div class="db-body">
-        {signedIn ? (
-          <Obx builder={() => shelf(controller, refresh)} />
-        ) : (
-          <div class="db-fill">
-            <DigitalBooksStateView
-              title="کتابخانه برای خودت می‌شود"
-              message="وارد حساب الوکس شو تا کتاب‌های تهیه‌شده روی همهٔ دستگاه‌ها همراهت بمانند."
-              actionLabel="ورود به حساب"
-              actionIcon={Icons.login}
-              onAction={() => toSignIn()}
-            />
-          </div>
-        )}
+        <Obx
+          builder={() => {
+            // A reader whose sign-in start-up has not confirmed yet is no guest.
+            if (!Globals.userStream.known) return <DigitalBooksLoading />;
+            if (Globals.userStream.current !== null) return shelf(controller, refresh);
+            return (
+              <div class="db-fill">
+                <DigitalBooksStateView
+                  title="کتابخانه برای خودت می‌شود"
+                  message="وارد حساب الوکس شو تا کتاب‌های تهیه‌شده روی همهٔ دستگاه‌ها همراهت بمانند."
+                  actionLabel="ورود به حساب"
+                  actionIcon={Icons.login}
+                  onAction={() => toSignIn()}
+                />
+              </div>
+            );
+          }}
+        />
       </div>
     </DigitalBooksPage>
   );

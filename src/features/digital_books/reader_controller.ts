@@ -11,7 +11,14 @@
  */
 import { RequestsUtil } from '../../api/index.ts';
 import { Globals, sharedController } from '../../app/index.ts';
-import { Log, KivoController, RxBool, RxInt, RxnString } from '../../kivo/index.ts';
+import {
+  Log,
+  KivoController,
+  RxBool,
+  RxInt,
+  RxnString,
+  type Cancelable,
+} from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
 import type { DocumentFiles } from '../../platform/index.ts';
 import { BookCache, DOWNLOAD_LIMITS } from './book_cache.ts';
@@ -56,6 +63,7 @@ export class ReaderController extends KivoController {
   /** Set once the registry has closed this controller; a page still showing it starts over. */
   readonly closed = new RxBool(false);
   pdfController: PdfController | null = null;
+  private userFollow: Cancelable | null = null;
 
   constructor(
     readonly book: DigitalBookModel,
@@ -66,10 +74,19 @@ export class ReaderController extends KivoController {
 
   override onInit(): void {
     super.onInit();
-    void this._load();
+    // Only a signed-in owner reads: the book opens once start-up knows who is signed in, and
+    // again for another user.
+    let first = true;
+    this.userFollow = Globals.userStream.followUser(this, () => {
+      if (first) void this._load();
+      else void this.reopen();
+      first = false;
+    });
   }
 
   override onClose(): void {
+    this.userFollow?.cancel();
+    this.userFollow = null;
     this.pdfController?.dispose();
     this.pdfController = null;
     this.closed.value = true;
@@ -77,7 +94,7 @@ export class ReaderController extends KivoController {
 
   /** The signed-in user's mobile number, laid over the pages; "" for none. */
   get watermark(): string {
-    return Globals.userStream.user?.mobile?.trim() ?? '';
+    return Globals.userStream.current?.mobile?.trim() ?? '';
   }
 
   onPageChanged(page: number): void {
@@ -154,6 +171,15 @@ export class ReaderController extends KivoController {
     const url = packageAddress(answer.value.url);
     if (!url) throw new Error('the package answer has no download address');
     await cache.fetch(url, DOWNLOAD_LIMITS);
+  }
+
+  /** Another user: the document open for the one before goes, and the book is loaded for this one. */
+  private async reopen(): Promise<void> {
+    this.pdfController?.dispose();
+    this.pdfController = null;
+    this.pageCount.value = 0;
+    this.currentPage.value = 1;
+    await this._load();
   }
 
   /** Forgets the document and the kept file, and loads the book again. */

@@ -10,6 +10,7 @@ import {
   ViewUtils,
   WidgetUtils,
   Icons,
+  onPage,
 } from '../../ui/index.ts';
 import type { EpisodeController } from './episode_controller.tsx';
 import type { EpisodePlayerController } from './episode_player_controller.ts';
@@ -64,7 +65,7 @@ export function EpisodeText({
             class="olvex-episode-text"
             data-testid="episode-text"
             style={{
-              color: ColorUtils.onPage(settings.fontColor.value).css,
+              color: onPage(settings.fontColor.value).css,
               fontSize: `${settings.fontSize.value}px`,
               fontWeight: settings.fontWeight.value,
               lineHeight: settings.lineHeight.value,
@@ -120,8 +121,12 @@ export function PlayerPlaceholder({ player }: { player: EpisodePlayerController 
   );
 }
 
+/** Read in an Obx: the paywall follows the reader once start-up knows who signed in. */
 export function Paywall() {
-  const signedIn = Globals.userStream.user !== null;
+  return <Obx builder={() => <PaywallFor signedIn={Globals.userStream.current !== null} />} />;
+}
+
+function PaywallFor({ signedIn }: { signedIn: boolean }) {
   const main = ColorUtils.mainColor;
   const open = (): void => {
     if (signedIn) void Kivo.toNamed(RoutingUtils.path('plans', { refer: Kivo.currentRoute }));

@@ -100,10 +100,15 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
   }
 
   override onInit(): void {
-    // A signed-in reader's page asks the living-story quota next: its client's code comes alongside.
-    if (this.signedIn) preloadLivingStoriesClient(RequestsUtil.instance);
     this.detachFromPort = EpisodePort.attach(this);
-    void this.init();
+    // What the page offers depends on who reads it (a locked episode, the living-story start): it
+    // loads once start-up knows who is signed in.
+    void Globals.userStream.whenKnown().then(() => {
+      if (this.isClosed) return;
+      // A signed-in reader's page asks the living-story quota next: its client's code comes alongside.
+      if (this.signedIn) preloadLivingStoriesClient(RequestsUtil.instance);
+      void this.init();
+    });
     super.onInit();
   }
 

@@ -175,15 +175,27 @@ describe('reading guide', () => {
 });
 
 describe('content-universe cards', () => {
-  it('are the six universes in order, each one button led by its title', async () => {
+  it('are the six universes in order, each one button named by its title alone', async () => {
     bed.backend.on('pages/index', {
       body: { banners: [], books: [], stories: [], audioBooks: [] },
     });
     await mountHome();
-    // Each card is one button whose name (its text) begins with its title.
-    const cards = [...bed.app!.container.querySelectorAll<HTMLElement>('[data-universe] button')];
+    const titles = [
+      'داستان',
+      'کتاب صوتی',
+      'شعر',
+      'قصهٔ کودکان',
+      'کتابهای دیجیتال',
+      'داستانهای زنده',
+    ];
+    const cards = [...bed.app!.container.querySelectorAll<HTMLElement>('[data-universe]')];
     expect(cards.map((c) => plain(c.querySelector('[data-universe-title]')?.textContent))).toEqual(
-      ['داستان', 'کتاب صوتی', 'شعر', 'قصهٔ کودکان', 'کتابهای دیجیتال', 'داستانهای زنده'].map(plain),
+      titles.map(plain),
+    );
+    // One button each, announced by the title; the card's texts are for the eye.
+    expect(cards.map((c) => c.querySelectorAll('button').length)).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(cards.map((c) => plain(c.querySelector('button')?.getAttribute('aria-label')))).toEqual(
+      titles.map(plain),
     );
     expect(contentUniverses.map((u) => u.destination)).toEqual([
       'stories',

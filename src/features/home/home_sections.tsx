@@ -42,7 +42,7 @@ export interface GuideRows {
 
 /** The guide's rows for the current user, or none when it has nothing to offer. */
 export function readingGuide(controller: IndexController): GuideRows | undefined {
-  const visit = ReadingJourney.latest(Globals.userStream.user?.id ?? null);
+  const visit = ReadingJourney.latest(Globals.userStream.current?.id ?? null);
   let continuing: ContentModel | undefined;
   if (visit && visit.progress <= 99) {
     const list = visit.isStory ? controller.stories : controller.audioBooks;

@@ -5,7 +5,15 @@
  */
 import { ReadingReminderApi, RequestsUtil, type Result } from '../../api/index.ts';
 import { addTestHook, Globals, MainKivoController, showHomeTourOnce } from '../../app/index.ts';
-import { Log, Kivo, KivoController, RxBool, RxInt, Scheduler } from '../../kivo/index.ts';
+import {
+  Log,
+  Kivo,
+  KivoController,
+  RxBool,
+  RxInt,
+  Scheduler,
+  type Cancelable,
+} from '../../kivo/index.ts';
 import type {
   BannerModel,
   BookModel,
@@ -64,6 +72,7 @@ export class IndexController extends KivoController {
   readonly suggestionVersion = new RxInt(0);
   /** Raised at the start of every load; later steps of an older load see that they are stale. */
   requestSerial = 0;
+  private userFollow: Cancelable | undefined;
 
   readonly bannersLoop = new CarouselLoop({
     pager: this.bannersPageController,
@@ -106,13 +115,16 @@ export class IndexController extends KivoController {
 
   override onInit(): void {
     // End-to-end builds: a test refreshes as the pull does, without the gesture's timing.
-    addTestHook('refreshHome', () => this.onRefresh());
+    if (import.meta.env.MODE !== 'production') addTestHook('refreshHome', () => this.onRefresh());
     this.clock.timer(WHATS_NEW_DELAY_MS, () => void this.showWhatsNewThenTour());
-    void this.fetchIndex();
+    // The first week's suggestion is the signed-in reader's: the page loads once start-up knows
+    // who that is, and again for another user.
+    this.userFollow = Globals.userStream.followUser(this, () => void this.fetchIndex());
     super.onInit();
   }
 
   override onClose(): void {
+    this.userFollow?.cancel();
     for (const loop of [this.bannersLoop, this.storiesLoop, this.audioBooksLoop, this.booksLoop])
       loop.stop();
   }

@@ -160,17 +160,25 @@ function UniverseCard(props: CardProps): JSX.Element {
     ? { left: -10, bottom: -18, size: 142 }
     : { left: -16, bottom: -20, size: 86 };
   const pad = isLarge ? '17px 17px 15px 17px' : '11px 12px 10px 12px';
+  // The drawing reaches under the text on a narrow card: the text keeps the card's colour behind
+  // it, so the drawing neither crosses the words nor covers the action line.
+  const onFill: JSX.CSSProperties = {
+    background: fill.css,
+    boxDecorationBreak: 'clone',
+    WebkitBoxDecorationBreak: 'clone',
+  };
   return (
     <div
       ref={props.cardRef as RefObject<HTMLDivElement> | undefined}
       data-universe={universe.destination}
       style={{ height: `${props.height}px`, width: '100%' }}
     >
-      <TapArea
-        onTap={props.onTap}
-        radius={18}
+      <div
         class="olvex-universe-card"
         style={{
+          position: 'relative',
+          overflow: 'hidden',
+          borderRadius: '18px',
           width: '100%',
           height: '100%',
           background: fill.css,
@@ -189,7 +197,9 @@ function UniverseCard(props: CardProps): JSX.Element {
             color={ink}
           />
         </div>
+        {/* For the eye: the card's one button, laid over it all, is named by the title alone. */}
         <div
+          aria-hidden="true"
           style={{
             position: 'relative',
             height: '100%',
@@ -218,14 +228,21 @@ function UniverseCard(props: CardProps): JSX.Element {
               lineHeight: isLarge ? 1.6 : 1.45,
             }}
           >
-            {universe.description}
+            {/* Each line on the card's own colour: the drawing below never runs through text. */}
+            <span style={onFill}>{universe.description}</span>
           </span>
           <span style={{ flex: '1 1 auto' }} />
           <span
+            data-universe-action
             style={{
+              ...onFill,
               display: 'flex',
+              alignSelf: 'flex-start',
               alignItems: 'center',
               gap: `${isLarge ? 4 : 2}px`,
+              padding: '0 4px',
+              margin: '0 -4px',
+              borderRadius: '6px',
               color: action,
               fontSize: `${isLarge ? 11 : 9.5}px`,
               fontWeight: 600,
@@ -236,7 +253,14 @@ function UniverseCard(props: CardProps): JSX.Element {
             <Icon role={Icons.back} size={isLarge ? 17 : 15} color={action} />
           </span>
         </div>
-      </TapArea>
+        <TapArea
+          onTap={props.onTap}
+          label={universe.title}
+          radius={18}
+          class="olvex-universe-tap"
+          style={{ position: 'absolute', inset: 0 }}
+        />
+      </div>
     </div>
   );
 }

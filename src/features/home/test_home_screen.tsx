@@ -21,10 +21,12 @@ beforeEach(() => {
   bed.cleanUp = homeWorld(bed.backend);
 });
 afterEach(() => {
+  // The page's controller goes before the app, as it does with its page: nothing of it follows
+  // the user stream into the next test.
+  bed.cleanUp();
   bed.app?.unmount();
   bed.app = undefined;
   while (restores.length) restores.pop()!();
-  bed.cleanUp();
 });
 
 export const pages = {

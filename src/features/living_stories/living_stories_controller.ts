@@ -6,7 +6,15 @@
  */
 import { RequestsUtil, failed, messageOr } from '../../api/index.ts';
 import { Checkout, Globals, RoutingUtils, toSignIn, type Seller } from '../../app/index.ts';
-import { Log, Kivo, KivoController, RxBool, RxList, Rxn } from '../../kivo/index.ts';
+import {
+  Log,
+  Kivo,
+  KivoController,
+  RxBool,
+  RxList,
+  Rxn,
+  type Cancelable,
+} from '../../kivo/index.ts';
 import {
   isJsonMap,
   LivingStorySeedTopicModel,
@@ -89,6 +97,7 @@ export class LivingStoriesController extends KivoController {
   });
   startEventSent = false;
   readonly builtInSeedTopics = builtInSeedTopics();
+  private userFollow: Cancelable | null = null;
 
   private get api() {
     return RequestsUtil.instance.livingStoriesApi;
@@ -101,10 +110,18 @@ export class LivingStoriesController extends KivoController {
   override onInit(): void {
     this.checkout.open();
     void this.fetch();
+    // The reader's own stories and free start are asked again for another user.
+    let first = true;
+    this.userFollow = Globals.userStream.followUser(this, () => {
+      if (!first) void this.fetch();
+      first = false;
+    });
     super.onInit();
   }
 
   override onClose(): void {
+    this.userFollow?.cancel();
+    this.userFollow = null;
     this.checkout.close();
   }
 
@@ -135,6 +152,12 @@ export class LivingStoriesController extends KivoController {
       if (trending.ok) this.trending.assignAll(trending.value);
       this.trendingFailed.value = !trending.ok;
 
+      // The reader's own part waits until start-up knows who is signed in; the hub is drawn
+      // meanwhile, without a guest's state.
+      if (!Globals.userStream.known) {
+        this.loading.value = false;
+        await Globals.userStream.whenKnown();
+      }
       if (this.signedIn) {
         const quota = await this.api.quota();
         this.quota.value = quota.ok ? quota.value : null;

@@ -21,6 +21,7 @@ import {
   RxString,
   Rxn,
   Scheduler,
+  type Cancelable,
 } from '../../kivo/index.ts';
 import {
   isJsonMap,
@@ -87,6 +88,7 @@ export class LivingStoryReaderController extends KivoController {
    */
   readonly retryStart = new Rxn<PendingStart>();
   private pending: PendingStart | undefined;
+  private userFollow: Cancelable | undefined;
   private running: AbortController | undefined;
   /** The further scenes of this story, bought at the gateway. */
   readonly checkout: Checkout<string, KeptScenes>;
@@ -108,7 +110,8 @@ export class LivingStoryReaderController extends KivoController {
 
   get isOwner(): boolean {
     const story = this.story.value;
-    const user = Globals.userStream.user;
+    // Read so that a view asking follows the user: a reader's own story is not shown read-only.
+    const user = Globals.userStream.current;
     return story !== null && user !== null && story.userId === user.id;
   }
 
@@ -119,10 +122,19 @@ export class LivingStoryReaderController extends KivoController {
   override onInit(): void {
     super.onInit();
     this.checkout.open();
-    void this.init();
+    // The story is the owner's to go on with: it opens once start-up knows who is signed in, and
+    // a story already shown is asked again for another user.
+    let first = true;
+    this.userFollow = Globals.userStream.followUser(this, () => {
+      if (first) void this.init();
+      else if (this.id !== NEW_STORY_ID && !this.running) void this.fetchStory();
+      first = false;
+    });
   }
 
   override onClose(): void {
+    this.userFollow?.cancel();
+    this.userFollow = undefined;
     this.checkout.close();
     // A stream of a page that is gone must neither write on nor navigate.
     this.running?.abort();

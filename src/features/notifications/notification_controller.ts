@@ -1,6 +1,6 @@
 import { RequestsUtil, messageOr } from '../../api/index.ts';
 import { Globals } from '../../app/index.ts';
-import { KivoController, Kivo, RxBool } from '../../kivo/index.ts';
+import { KivoController, Kivo, RxBool, type Cancelable } from '../../kivo/index.ts';
 import type { NotificationModel, UserModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 
@@ -10,9 +10,18 @@ export class NotificationController extends KivoController {
   readonly loading = new RxBool(true);
   notifications: NotificationModel[] = [];
 
+  private userFollow: Cancelable | undefined;
+
   override onInit(): void {
-    void this.fetchNotifications();
+    // The list is the signed-in reader's: asked once start-up knows who that is, and again for
+    // another user.
+    this.userFollow = Globals.userStream.followUser(this, () => void this.fetchNotifications());
     super.onInit();
+  }
+
+  override onClose(): void {
+    this.userFollow?.cancel();
+    super.onClose();
   }
 
   async fetchNotifications(): Promise<void> {

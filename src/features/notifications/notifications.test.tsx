@@ -13,6 +13,7 @@ import {
 } from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import { NotificationScreen } from './notification_screen.tsx';
+import { NotificationController } from './notification_controller.ts';
 
 let app: MountedPages | undefined;
 let http: FakeHttpTransport;
@@ -36,6 +37,9 @@ beforeEach(() => {
   restores.push(setHttpTransport(http), setKvStore(memoryKvStore({ token: 'tok-abcdef' })));
 });
 afterEach(() => {
+  // The page's controller goes before the app, as it does with its page: nothing of it follows
+  // the user stream into the next test.
+  if (Kivo.isRegistered(NotificationController)) Kivo.delete(NotificationController);
   app?.unmount();
   app = undefined;
   Globals.userStream.changeUser(null);

@@ -159,7 +159,8 @@ function BuyButton({ controller }: { controller: PlansController }): JSX.Element
 function PlansContent({ controller }: { controller: PlansController }): JSX.Element {
   const plans = controller.plans.toList();
   const selected = plans.find((p) => p.selected.value);
-  const membership = Globals.userStream.user?.membership;
+  // Read so the page follows the user: opened by address, the plan shows once start-up knows it.
+  const membership = Globals.userStream.current?.membership;
   return (
     <div class="olvex-plans-content" data-testid="plans-page">
       <div class="olvex-plans-head">

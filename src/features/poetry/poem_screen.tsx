@@ -17,7 +17,7 @@ import {
 } from '../../app/index.ts';
 import { Log, Kivo, Obx, RxBool, Scheduler } from '../../kivo/index.ts';
 import { shareSheet } from '../../platform/index.ts';
-import { Icons, ColorUtils, Icon, NetworkImage, TapArea } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, NetworkImage, TapArea, onPage } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
 import textPicture from '../../assets/images/poetry/text.svg';
 import { PoemController } from './poem_controller.ts';
@@ -191,7 +191,7 @@ function VerseBox({ controller, capturing }: { controller: PoemController; captu
           data-testid="verse-box"
           style={{
             background: ColorUtils.white.css,
-            '--verse-color': ColorUtils.onPage(controller.textColor.value).css,
+            '--verse-color': onPage(controller.textColor.value).css,
             '--verse-size': `${controller.fontSize.value}px`,
             '--verse-weight': String(controller.fontWeight.value),
             '--verse-line': String(controller.lineHeight.value),

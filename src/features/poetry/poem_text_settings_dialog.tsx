@@ -5,7 +5,7 @@
 import type { JSX } from 'preact';
 import { AddColorDialog } from '../../app/index.ts';
 import { Kivo, Obx, Rx } from '../../kivo/index.ts';
-import { Icons, Color, ColorUtils, TapArea, WidgetUtils } from '../../ui/index.ts';
+import { Icons, Color, ColorUtils, TapArea, WidgetUtils, onPage } from '../../ui/index.ts';
 import textPicture from '../../assets/images/poetry/text.svg';
 import type { PoemController } from './poem_controller.ts';
 import './poetry.css';
@@ -89,7 +89,15 @@ export function PoemTextSettingsDialog({
                   label="رنگ متن"
                 >
                   <span class="olvex-color-swatch" style={{ background: color }} />
-                  <span style={{ color, fontSize: '12px' }}>رنگ متن</span>
+                  {/* In the colour as the page shows it: the swatch has the one chosen. */}
+                  <span
+                    style={{
+                      color: onPage(controller.textColor.value).css,
+                      fontSize: '12px',
+                    }}
+                  >
+                    رنگ متن
+                  </span>
                 </TapArea>
               );
             }}

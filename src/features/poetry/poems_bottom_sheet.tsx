@@ -11,14 +11,23 @@ import { Icons, ColorUtils, darkModeSource, Icon, TapArea, WidgetUtils } from '.
 import { POEMS_GROUP, type PoetController } from './poet_controller.tsx';
 import './poetry.css';
 
-/** The first three lines of a poem, each trimmed, the empty ones dropped. */
-export function poemPreview(text: string): string {
+/**
+ * The half-lines of the first three lines of a poem, in order: each line trimmed, the empty ones
+ * dropped, and each cut at its "|" into the half-lines the card draws (the mark itself is never
+ * shown).
+ */
+export function poemPreview(text: string): string[] {
   return text
     .split('\n')
     .slice(0, 3)
     .map((line) => line.trim())
     .filter((line) => line !== '')
-    .join('\n');
+    .flatMap((line) =>
+      line
+        .split('|')
+        .map((half) => half.trim())
+        .filter((half) => half !== ''),
+    );
 }
 
 export type PageItem = number | 'gap';
@@ -123,7 +132,11 @@ function PoemCard({ controller, poem }: { controller: PoetController; poem: Poem
         {poem.name}
       </span>
       <span class="olvex-poem-card-preview" dir="rtl" style={{ color: ColorUtils.textBlack.css }}>
-        {poemPreview(poem.text)}
+        {poemPreview(poem.text).map((half, i) => (
+          <span key={i} class="olvex-poem-card-half">
+            {half}
+          </span>
+        ))}
       </span>
     </TapArea>
   );

@@ -61,7 +61,8 @@ export function PoetBio({ bio }: { bio: string }): JSX.Element {
   const open = (): void =>
     void Kivo.bottomSheet(<BioSheet text={bio} />, { isScrollControlled: true });
   return (
-    <TapArea onTap={open} radius={8} plain class="olvex-bio" label={cut ? undefined : 'زندگی‌نامه'}>
+    // Named by the text it shows: a name of its own ("زندگی‌نامه") left that text out of it.
+    <TapArea onTap={open} radius={8} plain class="olvex-bio">
       <span ref={textRef} class="olvex-bio-text" style={{ color: ColorUtils.textBlack.css }}>
         {bio}
       </span>

@@ -37,11 +37,12 @@ describe('the page buttons of the poems sheet', () => {
 
 describe('poem text', () => {
   it.each([
-    ['first three lines, trimmed', 'یک \n دو\nسه\nچهار', 'یک\nدو\nسه'],
-    ['an empty first line left out', '\nدو|دوم\nسه', 'دو|دوم\nسه'],
-    ['blank lines among the three', ' \n  \nسه', 'سه'],
+    ['first three lines, trimmed', 'یک \n دو\nسه\nچهار', ['یک', 'دو', 'سه']],
+    ['an empty first line left out, a line cut at its mark', '\nدو | دوم\nسه', ['دو', 'دوم', 'سه']],
+    ['blank lines among the three', ' \n  \nسه', ['سه']],
+    ['half-lines without their mark, an empty half dropped', 'الف|ب\nج|', ['الف', 'ب', 'ج']],
   ])('the preview keeps the %s', (_, text, preview) => {
-    expect(poemPreview(text)).toBe(preview);
+    expect(poemPreview(text)).toEqual(preview);
   });
 
   it('numbers every line as a verse, empty and repeated ones too', () => {

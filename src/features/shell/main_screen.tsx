@@ -19,10 +19,12 @@ ShellTabs.use(featureTabs);
 
 // End-to-end builds: tests put books in the cart and take them out through the seam, whichever
 // page would do it. A release build has no seam.
-addTestHook('cartAdd', (json: unknown) =>
-  Globals.cartStream.add(BookModel.fromJson(json).toCartItem()),
-);
-addTestHook('cartRemove', (json: unknown) => Globals.cartStream.remove(BookModel.fromJson(json)));
+if (import.meta.env.MODE !== 'production') {
+  addTestHook('cartAdd', (json: unknown) =>
+    Globals.cartStream.add(BookModel.fromJson(json).toCartItem()),
+  );
+  addTestHook('cartRemove', (json: unknown) => Globals.cartStream.remove(BookModel.fromJson(json)));
+}
 
 /** The system back on another tab goes to the home tab and stays on the shell. */
 export function shellBack(controller: MainKivoController): boolean {

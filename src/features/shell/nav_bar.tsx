@@ -22,8 +22,9 @@ export function cartBadge(tabIndex: number): number | undefined {
   return cart.items.length;
 }
 
+/** Signed in, or a kept token whose check has not answered yet: no reader is shown as a guest. */
 function signedIn(): boolean {
-  return Globals.userStream.user !== null;
+  return Globals.userStream.user !== null || !Globals.userStream.known;
 }
 
 /** A tap on item `index`. */

@@ -42,17 +42,10 @@ function buildInput(controller: AuthController): JSX.Element {
   const input = controller.referCodeController;
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: '12px', width: '100%' }}>
+      {/* Shown whole, on as many lines as it needs: cut at two lines it read «کد معرف را وارد...». */}
       <span
-        style={{
-          width: '60px',
-          flex: 'none',
-          fontSize: '14px',
-          fontWeight: 600,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
+        data-testid="refer-label"
+        style={{ width: '72px', flex: 'none', fontSize: '14px', fontWeight: 600 }}
       >
         کد معرف را وارد کنید.
       </span>

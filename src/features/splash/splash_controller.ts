@@ -31,6 +31,8 @@ export class SplashController extends KivoController {
   readonly checkSent = new RxBool(false);
 
   override onInit(): void {
+    // Pages opened by address are built after this: they wait for the check's answer.
+    Globals.userStream.beginCheck();
     Scheduler.timer(100, () => {
       void this.decide().catch((error: unknown) => Log.error('start-up decision:', error));
     });
@@ -58,6 +60,17 @@ export class SplashController extends KivoController {
 
   /** True: signed in; false: refused on this device; null: an update or signed out. */
   async decide(): Promise<boolean | null> {
+    Globals.userStream.beginCheck();
+    try {
+      return await this.decideOnce();
+    } finally {
+      // Whatever the answer, pages waiting to know who is signed in go on (as a guest, unless
+      // the answer confirmed a user).
+      Globals.userStream.markKnown();
+    }
+  }
+
+  private async decideOnce(): Promise<boolean | null> {
     const answer = RequestsUtil.instance.authApi.check(appVersionInfo());
     this.checkSent.value = true;
     const result = await answer;

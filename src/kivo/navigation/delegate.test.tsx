@@ -346,7 +346,7 @@ describe('app root', () => {
     }
   });
 
-  it('a dark-mode style rebuild from above hands pages a fresh element but keeps an open dialog as it was', async () => {
+  it('a dark-mode style rebuild from above hands pages and an open dialog a fresh element, the dialog kept open', async () => {
     const fake = new FakeScheduler();
     const restore = setScheduler(fake);
     installRenderScheduling();
@@ -394,7 +394,7 @@ describe('app root', () => {
       palette.mode = 'dark';
       setDark(true);
       await flush();
-      expect(seen).toEqual(['page light', 'dialog light', 'page dark']);
+      expect(seen).toEqual(['page light', 'dialog light', 'page dark', 'dialog dark']);
       expect(Kivo.key.currentState?.topRoute).toBeInstanceOf(KivoDialogRoute);
     } finally {
       render(null, container);

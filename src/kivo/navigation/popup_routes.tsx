@@ -1,4 +1,4 @@
-import type { ComponentChild } from 'preact';
+import { cloneElement, isValidElement, type ComponentChild } from 'preact';
 import type { Animation } from './animation.ts';
 import { AnimationDriver } from './animation.ts';
 import { ease, easeOutQuad } from './curves.ts';
@@ -18,6 +18,30 @@ export const fadeDialogTransition: DialogTransitionBuilder = (animation, content
   const v = easeOutQuad(animation.value);
   content.style.opacity = v >= 1 ? '' : String(Math.round(v * 1000) / 1000);
 };
+
+/**
+ * A popup's content for a build of the root: built once and kept, and handed out as a fresh
+ * element when the root was built again (a new palette), so it renders again as the pages do.
+ */
+class PopupContent {
+  private content: ComponentChild | undefined;
+  private generation: number | undefined;
+
+  constructor(private readonly builder: () => ComponentChild) {}
+
+  get(generation: number): ComponentChild {
+    if (this.content === undefined) this.content = this.builder();
+    else if (this.generation !== generation && isValidElement(this.content))
+      this.content = cloneElement(this.content);
+    this.generation = generation;
+    return this.content;
+  }
+
+  clear(): void {
+    this.content = undefined;
+    this.generation = undefined;
+  }
+}
 
 /** The dimmed layer under a popup's content; it starts clear and follows the route's animation. */
 function barrier(
@@ -54,13 +78,14 @@ interface CenteredOptions {
 abstract class CenteredPopupRoute<T> extends KivoPopupRoute<T> {
   private barrierEl: HTMLElement | null = null;
   private contentEl: HTMLElement | null = null;
-  private content: ComponentChild | undefined;
+  private readonly content: PopupContent;
 
   constructor(
-    private readonly contentBuilder: () => ComponentChild,
+    contentBuilder: () => ComponentChild,
     private readonly opts: CenteredOptions,
   ) {
     super(opts.settings);
+    this.content = new PopupContent(contentBuilder);
   }
 
   override get barrierDismissible(): boolean {
@@ -75,9 +100,8 @@ abstract class CenteredPopupRoute<T> extends KivoPopupRoute<T> {
     return this.opts.transitionDuration;
   }
 
-  /** Built once: the content keeps the look it had when the dialog opened. */
-  override build(): ComponentChild {
-    this.content ??= this.contentBuilder();
+  override build(generation: number): ComponentChild {
+    const content = this.content.get(generation);
     return (
       <>
         {barrier(
@@ -112,7 +136,7 @@ abstract class CenteredPopupRoute<T> extends KivoPopupRoute<T> {
             }}
             style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', opacity: 0 }}
           >
-            {this.content}
+            {content}
           </div>
         </div>
       </>
@@ -127,7 +151,7 @@ abstract class CenteredPopupRoute<T> extends KivoPopupRoute<T> {
 
   override dispose(): void {
     super.dispose();
-    this.content = undefined;
+    this.content.clear();
   }
 }
 
@@ -221,17 +245,15 @@ export class KivoModalBottomSheetRoute<T = unknown> extends KivoPopupRoute<T> {
   readonly isScrollControlled: boolean;
   readonly elevation: number | undefined;
   private readonly _barrierColor: string | undefined;
-  private content: ComponentChild | undefined;
+  private readonly content: PopupContent;
   private barrierEl: HTMLElement | null = null;
   private areaEl: HTMLElement | null = null;
   private sheetEl: HTMLElement | null = null;
   private unwatch: (() => void) | undefined;
 
-  constructor(
-    private readonly builder: () => ComponentChild,
-    options: BottomSheetRouteOptions = {},
-  ) {
+  constructor(builder: () => ComponentChild, options: BottomSheetRouteOptions = {}) {
     super({});
+    this.content = new PopupContent(builder);
     this.backgroundColor = options.backgroundColor ?? 'transparent';
     this._barrierColor = options.barrierColor;
     this.isScrollControlled = options.isScrollControlled ?? false;
@@ -264,8 +286,8 @@ export class KivoModalBottomSheetRoute<T = unknown> extends KivoPopupRoute<T> {
     return prefersReducedMotion() ? 1 : this.animation.value;
   }
 
-  override build(): ComponentChild {
-    this.content ??= this.builder();
+  override build(generation: number): ComponentChild {
+    const content = this.content.get(generation);
     return (
       <>
         {barrier(
@@ -315,7 +337,7 @@ export class KivoModalBottomSheetRoute<T = unknown> extends KivoPopupRoute<T> {
               transform: 'translate3d(0, 100%, 0)',
             }}
           >
-            {this.content}
+            {content}
           </div>
         </div>
       </>
@@ -385,7 +407,7 @@ export class KivoModalBottomSheetRoute<T = unknown> extends KivoPopupRoute<T> {
   override dispose(): void {
     super.dispose();
     this.unwatch?.();
-    this.content = undefined;
+    this.content.clear();
   }
 }
 

@@ -126,7 +126,8 @@ export function CountryCodePicker({
           elements={all}
           favoriteElements={favorites}
           searchDecoration={searchDecoration}
-          backgroundColor={dialogBackgroundColor ?? ColorUtils.white.css}
+          // None given: the dialog takes the page colour when it draws, so it follows the palette.
+          backgroundColor={dialogBackgroundColor}
           width={width}
           height={height}
           onClose={close}

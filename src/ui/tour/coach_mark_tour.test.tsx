@@ -210,4 +210,20 @@ describe('skipCorner', () => {
   ] as const)('%s: %s becomes %s', (_, corner, lit, expected) => {
     expect(skipCorner(corner, lit, frame)).toBe(expected);
   });
+
+  // The bars kept clear: 60 px at the top, 80 px at the bottom.
+  const clear = { top: 60, bottom: 80 };
+  it.each([
+    [
+      'a bar item: the label stands above the bar, off it',
+      'bottomLeft',
+      hole(20, 770),
+      'bottomLeft',
+    ],
+    ['a target just above the bar', 'bottomLeft', hole(20, 660), 'topLeft'],
+    ['a target under the top label, below the app bar', 'topLeft', hole(10, 80), 'bottomLeft'],
+    ['an app bar button: the label stands below the bar', 'topLeft', hole(10, -8), 'topLeft'],
+  ] as const)('%s: %s becomes %s', (_, corner, lit, expected) => {
+    expect(skipCorner(corner, lit, frame, clear)).toBe(expected);
+  });
 });

@@ -40,12 +40,22 @@ export interface CoachMarkTourOptions {
   /** Space between a target and the edge of its hole (10). */
   spotMargin?: number;
   skipTextCorner?: 'bottomLeft' | 'bottomRight' | 'topLeft' | 'topRight';
+  /**
+   * How far from the frame's top and bottom edges the skip label keeps, measured when a step is
+   * drawn: the bars the page draws there (an app bar, a bottom bar) stay clear of it.
+   */
+  skipClearance?: (frame: DOMRectReadOnly) => SkipClearance;
   onFinish?: () => void;
   /** Answers whether the tour may close; closes when absent. */
   onSkip?: () => boolean;
   onStepTap?: (target: TourStep) => void;
   onStepTapAt?: (target: TourStep, position: { x: number; y: number }) => void;
   onShadeTap?: (target: TourStep) => void;
+}
+
+export interface SkipClearance {
+  top: number;
+  bottom: number;
 }
 
 interface Rect {
@@ -235,22 +245,39 @@ type Corner = NonNullable<CoachMarkTourOptions['skipTextCorner']>;
 /** Room the skip label takes in its corner, margin included. */
 const SKIP_ROOM = { width: 160, height: 90 };
 
+const NO_CLEARANCE: SkipClearance = { top: 0, bottom: 0 };
+
 /**
- * The corner of the skip label: the one asked for, unless the lit target lies there (a bar item
- * at the bottom); then the same side at the other edge, so the label never covers the target.
+ * The corner of the skip label: the one asked for, unless the lit target lies where the label
+ * would stand (kept `clear` of the frame's edges); then the same side at the other edge, so the
+ * label never covers the target.
  */
-export function skipCorner(corner: Corner, hole: Rect | null, frame: Rect): Corner {
+export function skipCorner(
+  corner: Corner,
+  hole: Rect | null,
+  frame: Rect,
+  clear: SkipClearance = NO_CLEARANCE,
+): Corner {
   if (!hole) return corner;
   const left = corner.endsWith('Left');
   const bottom = corner.startsWith('bottom');
   const across = left
     ? hole.left < SKIP_ROOM.width
     : hole.left + hole.width > frame.width - SKIP_ROOM.width;
-  const along = bottom
-    ? hole.top + hole.height > frame.height - SKIP_ROOM.height
-    : hole.top < SKIP_ROOM.height;
+  const [from, to] = bottom
+    ? [frame.height - clear.bottom - SKIP_ROOM.height, frame.height - clear.bottom]
+    : [clear.top, clear.top + SKIP_ROOM.height];
+  const along = hole.top < to && hole.top + hole.height > from;
   if (!across || !along) return corner;
   return `${bottom ? 'top' : 'bottom'}${left ? 'Left' : 'Right'}` as Corner;
+}
+
+/** Where the label stands in its corner, `clear` of the frame's edges. */
+function skipPlaceIn(corner: Corner, clear: SkipClearance): JSX.CSSProperties {
+  const place = { ...skipPlace[corner] };
+  if (corner.startsWith('bottom')) place.bottom = `${clear.bottom}px`;
+  else place.top = `${clear.top}px`;
+  return place;
 }
 
 function TourView(props: {
@@ -318,6 +345,9 @@ function TourView(props: {
   }, [target, host, o.spotMargin]);
 
   const shadow = (o.shadeColor ?? new Color(0xff000000)).withOpacity(o.shadeOpacity ?? 0.8);
+  const clear =
+    o.skipClearance?.(new DOMRect(frame.left, frame.top, frame.width, frame.height)) ??
+    NO_CLEARANCE;
   const radius =
     (target.shape ?? 'circle') === 'circle' ? (hole?.width ?? 0) / 2 : (target.radius ?? 0);
 
@@ -401,7 +431,17 @@ function TourView(props: {
               pointerEvents: 'none',
             }}
           >
-            {c.builder(tour)}
+            {/* On a panel of its own: over the page's busy half-shade the text was hard to read. */}
+            <div
+              class="kv-tour-panel"
+              style={{
+                background: (o.shadeColor ?? new Color(0xff000000)).withOpacity(1).css,
+                borderRadius: '12px',
+                padding: '12px 14px',
+              }}
+            >
+              {c.builder(tour)}
+            </div>
           </div>
         ))}
       {!o.hideSkipText && (
@@ -410,7 +450,7 @@ function TourView(props: {
           class="kv-tour-skip"
           style={{
             position: 'absolute',
-            ...skipPlace[skipCorner(o.skipTextCorner ?? 'bottomLeft', hole, frame)],
+            ...skipPlaceIn(skipCorner(o.skipTextCorner ?? 'bottomLeft', hole, frame, clear), clear),
             margin: '20px',
             minWidth: '44px',
             minHeight: '44px',

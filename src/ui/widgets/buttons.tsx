@@ -3,6 +3,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { Kivo, Obx, RxBool } from '../../kivo/index.ts';
 import { ColorUtil, ColorUtils, type Color, type Swatch } from '../color_utils.ts';
+import { readableOn } from '../text_inks.ts';
 import { Icon, type IconRole } from '../icons/icons.tsx';
 import * as Icons from '../icons/roles.ts';
 import { alignedGradient, boxShadow } from '../paint.ts';
@@ -47,7 +48,7 @@ export function SoftButton(
     flex: 'none',
   };
   // Light text on a dark fill, dark on a light one (the main green), in either palette.
-  const white = ColorUtils.readableOn(color, color.shade600).css;
+  const white = readableOn(color, color.shade600).css;
   const icon = props.icon ? <Icon role={props.icon} size={iconSize} color={white} /> : null;
   const text = (
     <span
@@ -213,7 +214,7 @@ export function SmallSoftButton(
 ) {
   const height = props.height || screenButtonHeight();
   const color = props.color ?? ColorUtils.mainColor;
-  const white = ColorUtils.readableOn(color).css;
+  const white = readableOn(color).css;
   const text = (
     <span style={{ color: white, fontSize: '12px', fontWeight: props.fontWeight }}>
       {props.label}

@@ -84,7 +84,7 @@ function CommentItem({
       </div>
       {reply && (
         <div class="olvex-comment-reply" data-testid="reply">
-          <span class="olvex-reply-mark" style={{ color: ColorUtils.blue.shade600.css }}>
+          <span class="olvex-reply-mark" style={{ color: ColorUtils.blueInk.css }}>
             پاسخ:
           </span>
           <div class="olvex-comment-row" style={{ flex: '1 1 auto', minWidth: 0 }}>

@@ -15,6 +15,7 @@ import {
   Icon,
   TapArea,
   WidgetUtils,
+  onPage,
 } from '../../../ui/index.ts';
 import type { ReadingSettingsController } from '../reading_settings_controller.tsx';
 import {
@@ -130,7 +131,15 @@ export function TextSettingsDialog({ controller }: { controller: ReadingSettings
                       class="olvex-color-swatch"
                       style={{ background: color, border: `1px solid ${ColorUtils.white.css}` }}
                     />
-                    <span style={{ fontSize: '12px', color }}>رنگ متن</span>
+                    {/* In the colour as the page shows it: the swatch beside it has the one chosen. */}
+                    <span
+                      style={{
+                        fontSize: '12px',
+                        color: onPage(controller.fontColor.value).css,
+                      }}
+                    >
+                      رنگ متن
+                    </span>
                   </span>
                 );
               }}
