@@ -30,3 +30,5 @@ export * from './search/sort_sheet.tsx';
 export * from './shell/home_tour.tsx';
 export * from './audio/index.ts';
 export * from './discount/discount_modal.tsx';
+export * from './account/index.ts';
+export * from './club/index.ts';

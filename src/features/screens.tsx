@@ -6,6 +6,8 @@ import { lazyScreen, type ScreenTable } from '../app/index.ts';
 import { SplashScreen } from './splash/splash_screen.tsx';
 
 const episodeScreens = () => import('./episode/episode_screen.tsx');
+const profilePages = () => import('./profile/profile_pages.ts');
+const clubPages = () => import('./club/club_pages.ts');
 
 export const featureScreens: ScreenTable = {
   splash: () => <SplashScreen />,
@@ -43,6 +45,10 @@ export const featureScreens: ScreenTable = {
   kids: lazyScreen(() => import('./kids/kids_screen.tsx').then((m) => m.KidsScreen)),
   poet: lazyScreen(() => import('./poetry/poet_screen.tsx').then((m) => m.PoetScreen)),
   poem: lazyScreen(() => import('./poetry/poem_screen.tsx').then((m) => m.PoemScreen)),
+  editProfile: lazyScreen(() => profilePages().then((m) => m.EditProfileScreen)),
+  bookmarks: lazyScreen(() => profilePages().then((m) => m.BookmarksScreen)),
+  points: lazyScreen(() => clubPages().then((m) => m.PointsScreen)),
+  charities: lazyScreen(() => clubPages().then((m) => m.CharitiesScreen)),
   storyEpisode: lazyScreen(() => episodeScreens().then((m) => m.StoryEpisodeScreen)),
   audioEpisode: lazyScreen(() => episodeScreens().then((m) => m.AudioEpisodeScreen)),
 };

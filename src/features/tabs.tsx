@@ -2,14 +2,42 @@
  * The pages of the shell's tabs. The shell takes them when its own code loads, so none of them
  * weighs on the first screen; each page's code loads with its tab.
  */
-import { lazyScreen } from '../app/index.ts';
+import { Globals, lazyScreen } from '../app/index.ts';
 import { Kivo } from '../kivo/index.ts';
 import type { ShellTab, TabKey } from './shell/shell_tabs.tsx';
+import type * as ProfileScreenModule from './profile/profile_screen.tsx';
 
 const homeTab = lazyScreen(() => import('./home/index_screen.tsx').then((m) => m.IndexScreen));
 const searchTab = lazyScreen(() =>
   import('./search/search_screen.tsx').then((m) => m.SearchScreen),
 );
+
+type ProfileModule = typeof ProfileScreenModule;
+let profileModule: ProfileModule | undefined;
+const profileScreen = (): Promise<ProfileModule> =>
+  import('./profile/profile_screen.tsx').then((m) => (profileModule = m));
+const accountTab = lazyScreen(() => profileScreen().then((m) => m.ProfileScreen));
+
+/**
+ * The account tab's code comes in once a user is signed in and the shell is idle, so a tap on the
+ * bar draws the tab at once, from the user already known.
+ */
+export function preloadAccountTab(): void {
+  const load = (): void => {
+    const start = (): void => void profileScreen().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
+    else setTimeout(start, 1000);
+  };
+  if (Globals.userStream.user) {
+    load();
+    return;
+  }
+  const waiting = Globals.userStream.getStream.listen((user) => {
+    if (!user) return;
+    waiting.cancel();
+    load();
+  });
+}
 
 /** The tabs whose pages are built. */
 export const featureTabs: Partial<Record<TabKey, ShellTab>> = {
@@ -21,5 +49,10 @@ export const featureTabs: Partial<Record<TabKey, ShellTab>> = {
       void import('../app/search/my_search_controller.tsx').then(({ MySearchController }) => {
         if (Kivo.isRegistered(MySearchController)) Kivo.find(MySearchController).deleteFilters();
       }),
+  },
+  account: {
+    build: () => accountTab({}),
+    // The next showing starts with a new controller (version, reminder, an empty guide).
+    onHomeTapped: () => profileModule?.forgetProfile(),
   },
 };

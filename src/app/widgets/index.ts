@@ -15,3 +15,4 @@ export * from './add_color_dialog.tsx';
 export * from './terms_dialog.tsx';
 export * from './not_ready_view.tsx';
 export * from './episode_info_widget.tsx';
+export * from './emblem.tsx';

@@ -63,7 +63,7 @@ export class SplashController extends KivoController {
       if (check.user) Globals.userStream.changeUser(check.user);
       const model = check.update;
       // Rarely needed, so it loads only when the backend asks for an update.
-      void import('./update_dialog.tsx')
+      void import('../../app/widgets/update_dialog.tsx')
         .then((m) => m.showUpdateDialog(model))
         .catch((error: unknown) => Log.error('update dialog:', error));
       return null;

@@ -88,6 +88,17 @@ import {
   Truck,
   Trash2,
   CirclePlus,
+  Medal,
+  Gift,
+  CircleHelp,
+  History,
+  HandHeart,
+  LogOut,
+  Package,
+  Receipt,
+  Headset,
+  Newspaper,
+  Award,
   type LucideIcon,
 } from 'lucide-preact';
 
@@ -193,6 +204,19 @@ export const iconMap = {
   delivery: Truck,
   delete: Trash2,
   addAddress: CirclePlus,
+  // The profile tab and the club.
+  medal: Medal,
+  gift: Gift,
+  guide: CircleHelp,
+  history: History,
+  charity: HandHeart,
+  logout: LogOut,
+  orders: Package,
+  receipt: Receipt,
+  support: Headset,
+  news: Newspaper,
+  award: Award,
+  about: Info,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof iconMap;
@@ -292,6 +316,18 @@ export const iconLabels: Record<IconRole, string> = {
   delivery: 'هزینه ارسال',
   delete: 'حذف',
   addAddress: 'افزودن آدرس',
+  medal: 'امتیاز',
+  gift: 'جایزه',
+  guide: 'راهنما',
+  history: 'تاریخچه',
+  charity: 'نیکوکاری',
+  logout: 'خروج',
+  orders: 'سفارشات',
+  receipt: 'رسید',
+  support: 'پشتیبانی',
+  news: 'اخبار',
+  award: 'باشگاه',
+  about: 'درباره ما',
 };
 
 export interface IconProps {
