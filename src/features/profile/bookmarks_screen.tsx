@@ -100,23 +100,26 @@ function EpisodeCard(props: {
           <span class="olvex-bookmark-number">{toPersianDigits(String(episode.number))}</span>
           <span>قسمت</span>
         </div>
-        {episode.isFree && (
-          <span
-            class="olvex-bookmark-free"
-            style={{
-              background: ColorUtils.orange.css,
-              color: ColorUtils.readableOn(ColorUtils.orange).css,
-            }}
-          >
-            رایگان
-          </span>
-        )}
         <BookmarkMark flag={episode.isBookmarked} />
-        {episode.isLocked && (
-          <span class="olvex-bookmark-vip" data-testid="members-mark">
-            <Icon role="vip" size={22} color={ColorUtils.gold.shade700.css} label="ویژه‌ی اعضا" />
-          </span>
-        )}
+        {/* One corner holds both: a free members' episode shows the pill beside the mark. */}
+        <span class="olvex-bookmark-corner">
+          {episode.isLocked && (
+            <span data-testid="members-mark" style={{ display: 'block' }}>
+              <Icon role="vip" size={22} color={ColorUtils.gold.shade700.css} label="ویژه‌ی اعضا" />
+            </span>
+          )}
+          {episode.isFree && (
+            <span
+              class="olvex-bookmark-free"
+              style={{
+                background: ColorUtils.orange.css,
+                color: ColorUtils.readableOn(ColorUtils.orange).css,
+              }}
+            >
+              رایگان
+            </span>
+          )}
+        </span>
       </div>
       <div style={{ marginTop: '8px' }}>
         <EpisodeInfoWidget episode={episode} width={w} />
