@@ -4,11 +4,12 @@ import {
   MainKivoController,
   RoutingUtils,
   installTestSeam,
+  putAppWide,
   serviceStartUpSteps,
   startUp,
 } from './app/index.ts';
-import { featureScreens, preloadScreens } from './features/screens.tsx';
-import { Log } from './kivo/index.ts';
+import { featureScreens, preloadScreens, screenLoaders } from './features/screens.tsx';
+import { Kivo, Log } from './kivo/index.ts';
 
 // Before anything reads the platform adapters that the test seam swaps (a no-op in a release).
 installTestSeam();
@@ -17,19 +18,28 @@ let preloading = false;
 void startUp({
   mount: document.getElementById('app')!,
   screens: featureScreens,
-  appControllers: () => [
-    new MainKivoController(),
-    // Its code loads once the first page is drawn; its first search runs when it is registered.
-    () => import('./app/search/my_search_controller.tsx').then((m) => new m.MySearchController()),
-  ],
+  appControllers: () => [new MainKivoController()],
   steps: {
     ...steps,
+    firstPageDrawn: () => {
+      steps.firstPageDrawn();
+      // The next page's loader is here by the time the start-up decision opens it.
+      void screenLoaders().catch((error: unknown) => Log.error('screens not loaded:', error));
+    },
     onRouting: (current, previous) => {
       steps.onRouting(current, previous);
       // Once the shell is up: a newcomer's onboarding and sign-in do not share the line with it.
       if (!preloading && current === RoutingUtils.main.name) {
         preloading = true;
         preloadScreens();
+        // The search tab's controller, with the shell that shows the tab: its first search (sent
+        // when it is registered) follows the start-up check, and a newcomer's onboarding and
+        // sign-in go without its code. A search page opened before registers one itself.
+        void import('./app/search/my_search_controller.tsx')
+          .then((m) => {
+            if (!Kivo.isRegistered(m.MySearchController)) putAppWide(new m.MySearchController());
+          })
+          .catch((error: unknown) => Log.error('search controller not loaded:', error));
         // The player's owner, with the shell: an episode that plays before registers it itself.
         void import('./app/audio/audio_controller.tsx')
           .then((m) => m.AudioController.registered())

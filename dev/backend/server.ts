@@ -21,6 +21,8 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: unknown;
   at: number;
+  /** The client went away before its body was whole (a cancelled upload): nothing was answered. */
+  aborted?: { received: number };
 }
 
 /** How one route misbehaves until the scenario is cleared. */
@@ -159,9 +161,24 @@ export async function startBackend(
       const scenario = scenarios.find(
         (s) => s.path === url.pathname && (!s.method || s.method.toUpperCase() === method),
       );
-      const raw = scenario?.slowReadMs
-        ? await readBodySlowly(req, scenario.slowReadMs)
-        : await readBody(req);
+      let raw: Buffer;
+      try {
+        raw = scenario?.slowReadMs
+          ? await readBodySlowly(req, scenario.slowReadMs)
+          : await readBody(req);
+      } catch (error) {
+        if (!(error instanceof BodyAborted)) throw error;
+        log.push({
+          method,
+          path: url.pathname,
+          query: Object.fromEntries(url.searchParams),
+          headers: flatHeaders(req),
+          body: null,
+          at: Date.now(),
+          aborted: { received: error.received },
+        });
+        return;
+      }
       const body = decodeBody(req, raw);
       log.push({
         method,
@@ -284,21 +301,44 @@ async function misbehave(res: ServerResponse, scenario: Scenario): Promise<void>
   res.end();
 }
 
+/** The client closed the connection before the body ended; `received` bytes had come. */
+class BodyAborted extends Error {
+  constructor(readonly received: number) {
+    super(`request body aborted after ${received} bytes`);
+  }
+}
+
 async function readBodySlowly(req: IncomingMessage, pauseMs: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    chunks.push(chunk);
-    await new Promise((r) => setTimeout(r, pauseMs));
+  let received = 0;
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      chunks.push(chunk);
+      received += chunk.length;
+      await new Promise((r) => setTimeout(r, pauseMs));
+    }
+  } catch (error) {
+    if (req.destroyed || !req.complete) throw new BodyAborted(received);
+    throw error;
   }
+  // A body cut short may also just end: the announced length tells.
+  if (!req.complete) throw new BodyAborted(received);
   return Buffer.concat(chunks);
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let received = 0;
+    req.on('data', (c: Buffer) => {
+      chunks.push(c);
+      received += c.length;
+    });
     req.on('end', () => ok(Buffer.concat(chunks)));
-    req.on('error', fail);
+    req.on('error', (error) => fail(req.complete ? error : new BodyAborted(received)));
+    req.on('close', () => {
+      if (!req.complete) fail(new BodyAborted(received));
+    });
   });
 }
 

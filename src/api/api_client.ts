@@ -31,7 +31,8 @@ import {
 import { textFormOf } from '../models/index.ts';
 import { ApiResult } from './api_result.ts';
 import { buildSettings, type BuildSettings } from './build_settings.ts';
-import { encodeMultipart, newBoundary, type UploadFile } from './multipart.ts';
+import { newBoundary } from './boundary.ts';
+import type { UploadFile } from './multipart.ts';
 import { uploadProgressSink, type UploadOutcome } from './upload_progress.ts';
 import { WebControllerPath, type WebControllers } from './web_controllers.ts';
 
@@ -363,14 +364,16 @@ export class ApiClient extends KivoConnect {
     // Every byte sent is no success yet: only a 2xx answer is.
     let outcome: UploadOutcome = { kind: 'failed', message: '' };
     try {
-      const bytes = await encodeMultipart(boundary, body, files);
+      // The form's code comes with the first upload, not with the first screen.
+      const { multipartBody } = await import('./multipart.ts');
+      const form = multipartBody(boundary, body, files);
       const answer = await httpTransport().upload({
         url,
         headers: [
           ['content-type', `multipart/form-data; boundary=${boundary}`],
           ...Object.entries(headers),
         ],
-        body: bytes,
+        body: form,
         signal: cancel.signal,
         onProgress: (sent, total) => {
           if (total > 0) display.add((sent * 100) / total);

@@ -15,3 +15,4 @@ export * from './routes/index.ts';
 export * from './living_stories/sse.ts';
 export * from './reading_reminder_api.ts';
 export * from './download_client.ts';
+export * from './exchange_stats.ts';

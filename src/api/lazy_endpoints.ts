@@ -4,7 +4,7 @@
  * first screen. Every endpoint call answers a promise, so a caller cannot tell the difference.
  */
 import { Log } from '../kivo/index.ts';
-import { failed } from './result.ts';
+import { failed, type Failure } from './result.ts';
 
 /** The calls of an endpoint object: every public method, each answering a promise. */
 export type EndpointCalls<T> = {
@@ -65,4 +65,29 @@ export function lazyEndpoints<T extends object>(
       return call && { value: call, writable: true, enumerable: true, configurable: true };
     },
   });
+}
+
+/**
+ * One call of a family whose code, with the records it reads, loads on its own with its first
+ * call rather than with the family's: a call a newcomer makes long before the rest of the family
+ * is needed. A failed load answers and retries as the family's own do.
+ */
+export function lazyCall<A extends unknown[], R>(
+  name: string,
+  load: () => Promise<(...args: A) => Promise<R>>,
+): (...args: A) => Promise<R | Failure> {
+  let loading: Promise<(...args: A) => Promise<R>> | undefined;
+  return async (...args) => {
+    let call: (...args: A) => Promise<R>;
+    try {
+      call = await (loading ??= load().catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      }));
+    } catch (error) {
+      Log.error(`endpoint code not loaded (${name}):`, error);
+      return failed(0);
+    }
+    return call(...args);
+  };
 }

@@ -1,15 +1,9 @@
-/** A multipart/form-data body, built here so the boundary in the header is the one in the body. */
+/** A multipart/form-data body, built with the boundary the request's header names. */
 
 /** A file to upload: a picked `File`, or bytes with the path they came from. */
 export type UploadFile = File | { path: string; data: Blob | Uint8Array; type?: string };
 
 const utf8 = new TextEncoder();
-
-export function newBoundary(): string {
-  const bytes = new Uint8Array(12);
-  crypto.getRandomValues(bytes);
-  return 'olvex-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /** The file name of a part: what follows the path's last "/". */
 export function fileNameOf(file: UploadFile): string {
@@ -29,9 +23,10 @@ export function fieldText(value: unknown): string {
   return String(value);
 }
 
-async function bytesOf(file: UploadFile): Promise<Uint8Array> {
+/** The file's bytes as a part of a body: a picked file stays a reference, never a copy. */
+function contentOf(file: UploadFile): Blob | Uint8Array<ArrayBuffer> {
   const data = file instanceof Blob ? file : file.data;
-  return data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+  return data instanceof Blob ? data : new Uint8Array(data);
 }
 
 function typeOf(file: UploadFile): string {
@@ -42,12 +37,16 @@ function typeOf(file: UploadFile): string {
   return type || 'application/octet-stream';
 }
 
-export async function encodeMultipart(
+/**
+ * The form as a Blob of its parts: the fields' text and, between them, the files themselves. The
+ * browser reads a file while it sends it, so a long audio file is never copied on the page's thread.
+ */
+export function multipartBody(
   boundary: string,
   fields: Record<string, unknown>,
   files: Record<string, UploadFile>,
-): Promise<Uint8Array> {
-  const parts: Uint8Array[] = [];
+): Blob {
+  const parts: Array<Blob | Uint8Array<ArrayBuffer>> = [];
   for (const [name, value] of Object.entries(fields)) {
     parts.push(
       utf8.encode(
@@ -61,16 +60,19 @@ export async function encodeMultipart(
         `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"; filename="${quoted(fileNameOf(file))}"\r\n` +
           `Content-Type: ${typeOf(file)}\r\n\r\n`,
       ),
-      await bytesOf(file),
+      contentOf(file),
       utf8.encode('\r\n'),
     );
   }
   parts.push(utf8.encode(`--${boundary}--\r\n`));
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.byteLength;
-  }
-  return out;
+  return new Blob(parts);
+}
+
+/** The same form as bytes. */
+export async function encodeMultipart(
+  boundary: string,
+  fields: Record<string, unknown>,
+  files: Record<string, UploadFile>,
+): Promise<Uint8Array> {
+  return new Uint8Array(await multipartBody(boundary, fields, files).arrayBuffer());
 }

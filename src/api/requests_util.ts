@@ -7,7 +7,7 @@ import {
   LazyLivingStoriesApi,
   type LivingStoriesClient,
 } from './living_stories/lazy_living_stories_api.ts';
-import { lazyEndpoints, type EndpointCalls } from './lazy_endpoints.ts';
+import { lazyCall, lazyEndpoints, type EndpointCalls } from './lazy_endpoints.ts';
 import { startupCheck } from './routes/startup_check.ts';
 import type {
   ActionsApi,
@@ -56,8 +56,13 @@ export class RequestsUtil extends ApiClient {
   readonly dashboardApi: EndpointCalls<DashboardApi> = lazyEndpoints(() =>
     import('./routes/dashboard_api.ts').then((m) => new m.DashboardApi(this)),
   );
-  readonly pagesApi: EndpointCalls<PagesApi> = lazyEndpoints(() =>
-    import('./routes/pages_api.ts').then((m) => new m.PagesApi(this)),
+  readonly pagesApi: EndpointCalls<PagesApi> = lazyEndpoints(
+    () => import('./routes/pages_api.ts').then((m) => new m.PagesApi(this)),
+    {
+      onBoarding: lazyCall('onBoarding', () =>
+        import('./routes/onboarding_pages.ts').then((m) => () => m.onBoardingPages(this)),
+      ),
+    },
   );
   readonly authApi: EndpointCalls<AuthApi> = lazyEndpoints(
     () => import('./routes/auth_api.ts').then((m) => new m.AuthApi(this)),

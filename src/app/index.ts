@@ -30,5 +30,7 @@ export * from './search/sort_sheet.tsx';
 export * from './shell/home_tour.tsx';
 export * from './audio/index.ts';
 export * from './discount/discount_modal.tsx';
+export * from './transfers/index.ts';
+export * from './plans/index.ts';
 export * from './account/index.ts';
 export * from './club/index.ts';

@@ -11,9 +11,11 @@
  * (tests/e2e/release_bundle.test.ts checks the built release).
  */
 import {
+  FakeAppLinkLauncher,
   FakeClipboard,
   FakeShareSheet,
   FakeSmsCodeReader,
+  setAppLinkLauncher,
   setClipboard,
   setShareSheet,
   setSmsCodeReader,
@@ -59,7 +61,8 @@ export function addTestHook(name: string, hook: Hook): void {
 /**
  * Start-up calls this first, before any screen or service reads a platform adapter it swaps:
  * the SMS reader becomes a fake that `deliverSms(text)` feeds (true when sign-in was listening);
- * the share sheet and the clipboard become fakes that `shared()` and `copied()` read back;
+ * the share sheet, the clipboard and the launcher of other apps' links become fakes that
+ * `shared()`, `copied()` and `launched()` read back;
  * `openLink(link)` opens a link as one from outside the app would be.
  */
 export function installTestSeam(): void {
@@ -81,6 +84,9 @@ export function installTestSeam(): void {
   const clip = new FakeClipboard();
   setClipboard(clip);
   addTestHook('copied', () => clip.text);
+  const launcher = new FakeAppLinkLauncher();
+  setAppLinkLauncher(launcher);
+  addTestHook('launched', () => [...launcher.opened]);
   // A link arriving from outside (a notification, another app): through the one link check.
   addTestHook('openLink', (link: string) => openInAppLink(link));
   // The palette a test judges a page in: switched as the home's button does; gives the mode.

@@ -1,56 +1,51 @@
 /**
  * The screens of the route table. The splash is drawn first, so it comes with the entry; every
- * other screen loads with its route.
+ * other screen loads with its route, by way of the screens' loaders (screen_loaders.ts), whose
+ * chunk is fetched as soon as the first page is drawn.
  */
 import { lazyScreen, type ScreenTable } from '../app/index.ts';
+import type * as ScreenLoaders from './screen_loaders.ts';
 import { SplashScreen } from './splash/splash_screen.tsx';
 
-const episodeScreens = () => import('./episode/episode_screen.tsx');
-const profilePages = () => import('./profile/profile_pages.ts');
-const clubPages = () => import('./club/club_pages.ts');
+type Loaders = typeof ScreenLoaders;
+let loaders: Promise<Loaders> | undefined;
+/** A failed fetch (offline) is tried again by the next route that opens. */
+export const screenLoaders = (): Promise<Loaders> =>
+  (loaders ??= import('./screen_loaders.ts').catch((error: unknown) => {
+    loaders = undefined;
+    throw error;
+  }));
 
 export const featureScreens: ScreenTable = {
   splash: () => <SplashScreen />,
-  onBoarding: lazyScreen(() =>
-    import('./onboarding/onboarding_screen.tsx').then((m) => m.OnBoardingScreen),
-  ),
-  auth: lazyScreen(() => import('./sign_in/auth_screen.tsx').then((m) => m.AuthScreen)),
-  main: lazyScreen(() => import('./shell/main_screen.tsx').then((m) => m.MainPage)),
-  content: lazyScreen(() => import('./content/content_screen.tsx').then((m) => m.ContentScreen)),
-  artist: lazyScreen(() => import('./content/artist_screen.tsx').then((m) => m.ArtistScreen)),
-  book: lazyScreen(() => import('./content/book_screen.tsx').then((m) => m.BookScreen)),
-  notifications: lazyScreen(() =>
-    import('./notifications/notification_screen.tsx').then((m) => m.NotificationScreen),
-  ),
-  livingStories: lazyScreen(() =>
-    import('./living_stories/living_stories_screen.tsx').then((m) => m.LivingStoriesScreen),
-  ),
-  digitalBooks: lazyScreen(() =>
-    import('./digital_books/digital_books_store_screen.tsx').then((m) => m.DigitalBooksStorePage),
-  ),
-  digitalBookDetail: lazyScreen(() =>
-    import('./digital_books/digital_book_detail_screen.tsx').then((m) => m.DigitalBookDetailScreen),
-  ),
-  digitalLibrary: lazyScreen(() =>
-    import('./digital_books/digital_library_screen.tsx').then((m) => m.DigitalLibraryScreen),
-  ),
-  digitalReader: lazyScreen(() =>
-    import('./digital_books/digital_reader_screen.tsx').then((m) => m.DigitalReaderScreen),
-  ),
-  livingStoryReader: lazyScreen(() =>
-    import('./living_stories/living_story_reader_screen.tsx').then(
-      (m) => m.LivingStoryReaderScreen,
-    ),
-  ),
-  kids: lazyScreen(() => import('./kids/kids_screen.tsx').then((m) => m.KidsScreen)),
-  poet: lazyScreen(() => import('./poetry/poet_screen.tsx').then((m) => m.PoetScreen)),
-  poem: lazyScreen(() => import('./poetry/poem_screen.tsx').then((m) => m.PoemScreen)),
-  editProfile: lazyScreen(() => profilePages().then((m) => m.EditProfileScreen)),
-  bookmarks: lazyScreen(() => profilePages().then((m) => m.BookmarksScreen)),
-  points: lazyScreen(() => clubPages().then((m) => m.PointsScreen)),
-  charities: lazyScreen(() => clubPages().then((m) => m.CharitiesScreen)),
-  storyEpisode: lazyScreen(() => episodeScreens().then((m) => m.StoryEpisodeScreen)),
-  audioEpisode: lazyScreen(() => episodeScreens().then((m) => m.AudioEpisodeScreen)),
+  onBoarding: lazyScreen(() => screenLoaders().then((m) => m.onBoarding())),
+  auth: lazyScreen(() => screenLoaders().then((m) => m.auth())),
+  main: lazyScreen(() => screenLoaders().then((m) => m.main())),
+  content: lazyScreen(() => screenLoaders().then((m) => m.content())),
+  artist: lazyScreen(() => screenLoaders().then((m) => m.artist())),
+  book: lazyScreen(() => screenLoaders().then((m) => m.book())),
+  notifications: lazyScreen(() => screenLoaders().then((m) => m.notifications())),
+  livingStories: lazyScreen(() => screenLoaders().then((m) => m.livingStories())),
+  digitalBooks: lazyScreen(() => screenLoaders().then((m) => m.digitalBooks())),
+  digitalBookDetail: lazyScreen(() => screenLoaders().then((m) => m.digitalBookDetail())),
+  digitalLibrary: lazyScreen(() => screenLoaders().then((m) => m.digitalLibrary())),
+  digitalReader: lazyScreen(() => screenLoaders().then((m) => m.digitalReader())),
+  livingStoryReader: lazyScreen(() => screenLoaders().then((m) => m.livingStoryReader())),
+  kids: lazyScreen(() => screenLoaders().then((m) => m.kids())),
+  plans: lazyScreen(() => screenLoaders().then((m) => m.plans())),
+  payments: lazyScreen(() => screenLoaders().then((m) => m.payments())),
+  poet: lazyScreen(() => screenLoaders().then((m) => m.poet())),
+  poem: lazyScreen(() => screenLoaders().then((m) => m.poem())),
+  dashboard: lazyScreen(() => screenLoaders().then((m) => m.dashboard())),
+  creatorContent: lazyScreen(() => screenLoaders().then((m) => m.creatorContent())),
+  createStory: lazyScreen(() => screenLoaders().then((m) => m.createStory())),
+  createAudioBook: lazyScreen(() => screenLoaders().then((m) => m.createAudioBook())),
+  editProfile: lazyScreen(() => screenLoaders().then((m) => m.editProfile())),
+  bookmarks: lazyScreen(() => screenLoaders().then((m) => m.bookmarks())),
+  points: lazyScreen(() => screenLoaders().then((m) => m.points())),
+  charities: lazyScreen(() => screenLoaders().then((m) => m.charities())),
+  storyEpisode: lazyScreen(() => screenLoaders().then((m) => m.storyEpisode())),
+  audioEpisode: lazyScreen(() => screenLoaders().then((m) => m.audioEpisode())),
 };
 
 /**
@@ -61,8 +56,8 @@ export const featureScreens: ScreenTable = {
  */
 export function preloadScreens(): void {
   const load = (): void =>
-    void episodeScreens()
-      .then((m) => m.preloadEpisodeNeeds())
+    void screenLoaders()
+      .then((m) => m.preloadEpisode())
       .catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
   else setTimeout(load, 2000);

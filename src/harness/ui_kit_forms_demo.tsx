@@ -4,6 +4,7 @@ import { useMemo, useState } from 'preact/hooks';
 import { RxBool, RxString } from '../kivo/index.ts';
 import { LabelModel } from '../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   FormUtils,
   Jalali,
@@ -64,17 +65,17 @@ export function UiKitFormsDemo(): JSX.Element {
           }}
         >
           {WidgetUtils.softButton(() => (s.loading.value = !s.loading.value), 'ثبت', {
-            icon: 'check',
+            icon: Icons.check,
           })}
           {WidgetUtils.outlineButton('بارگذاری', {
             onTap: () => (s.loading.value = !s.loading.value),
             loading: s.loading,
           })}
           {WidgetUtils.smallSoftButton(() => ViewUtils.showInfoDialog('دکمه کوچک'), 'کوچک', 32, {
-            icon: 'edit',
+            icon: Icons.edit,
           })}
           {WidgetUtils.closeButton(true, () => ViewUtils.showInfoDialog('بستن'))}
-          {WidgetUtils.smallSoftIcon('edit', () => {}, ColorUtils.mainColor)}
+          {WidgetUtils.smallSoftIcon(Icons.edit, () => {}, ColorUtils.mainColor)}
           {WidgetUtils.softIcon(
             ColorUtils.mainColor,
             () => ViewUtils.showInfoDialog('کپی شد!'),

@@ -18,10 +18,11 @@ import {
   textFormOf,
   type Fields,
 } from './json_read.ts';
-import { FileModel } from './people_models.ts';
 
 // Start-up reads it: a module of its own keeps this module's records out of the entry.
 export { UpdateModel } from './update_model.ts';
+// A newcomer's first call reads it, before anything else of this module is needed.
+export { OnBoardingPageModel } from './onboarding_page_model.ts';
 
 /** A home banner. */
 export class BannerModel {
@@ -130,37 +131,6 @@ export class NotificationModel {
       time: this.time,
       isRead: this.isRead,
     };
-  }
-}
-
-/** One onboarding page. */
-export class OnBoardingPageModel {
-  declare readonly id: number;
-  declare readonly name: string;
-  declare readonly details: string;
-  declare readonly file: FileModel;
-
-  constructor(fields: Fields<OnBoardingPageModel>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): OnBoardingPageModel {
-    const r = JsonReader.of('OnBoardingPageModel', json);
-    return new OnBoardingPageModel({
-      id: r.intFromText('id', 0),
-      name: r.text('name'),
-      details: r.text('details'),
-      file: r.record('file', FileModel.fromJson),
-    });
-  }
-
-  static listFromJson(json: unknown): OnBoardingPageModel[] {
-    return listFromJson('OnBoardingPageModel', json, OnBoardingPageModel.fromJson);
-  }
-
-  /** The picture goes out under "icon". */
-  toJson(): Record<string, unknown> {
-    return { id: this.id, name: this.name, details: this.details, icon: this.file.toJson() };
   }
 }
 

@@ -18,3 +18,4 @@ export * from './shop_club_answer_models.ts';
 export * from './account_answer_models.ts';
 export * from './startup_check_model.ts';
 export * from './service_answer_models.ts';
+export * from './exchange_models.ts';

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FileModel, MembershipModel, UserModel, WalletNetwork } from './people_models.ts';
+import {
+  FileModel,
+  MembershipModel,
+  planCharge,
+  UserModel,
+  WalletNetwork,
+} from './people_models.ts';
 import { readError, withKey } from './test_helpers.ts';
 
 const file = { path: 'p.png', thumb: 't.png', alt: 'نماد', size: '12KB', hasBought: true };
@@ -113,6 +119,17 @@ describe('MembershipModel', () => {
     expect([m.base, m.tax, m.payableWithTax]).toEqual([base, tax, payable]);
   });
 
+  it.each([
+    [30, 1],
+    [45, 1],
+    [29, 0],
+    [90, 3],
+    [365, 12],
+    [-30, 0],
+  ])('%d days are %d months', (duration, months) => {
+    expect(MembershipModel.fromJson({ ...membership, duration }).months).toBe(months);
+  });
+
   it('starts unselected; its selection is observable', () => {
     const m = MembershipModel.fromJson(membership);
     expect(m.selected.value).toBe(false);
@@ -185,5 +202,34 @@ describe('FileModel and WalletNetwork', () => {
   it('WalletNetwork.listFromJson needs maps', () => {
     expect(WalletNetwork.listFromJson([{ name: 'a' }, {}])).toHaveLength(2);
     expect(readError(() => WalletNetwork.listFromJson(['a'])).record).toBe('WalletNetwork');
+  });
+});
+
+describe('planCharge: the one payable rule', () => {
+  it.each([
+    ['no discount', 450000, 0, 0, 40500, 490500],
+    ['a 15 % code on 450,000', 450000, 67500, 67500, 34425, 416925],
+    ['a fixed 20,000', 450000, 20000, 20000, 38700, 468700],
+    ['a half toman of tax goes up', 150050, 0, 0, 13505, 163555],
+    ['4.5 toman of tax is 5', 50, 0, 0, 5, 55],
+    ['0.45 toman of tax is none', 5, 0, 0, 0, 5],
+    ['a discount over the total stops at it', 300000, 5000000, 300000, 0, 0],
+    ['a negative discount takes nothing off', 100000, -5000, 0, 9000, 109000],
+    ['a discount that is no number takes nothing off', 100000, NaN, 0, 9000, 109000],
+    ['a total that is no number is nothing', NaN, 0, 0, 0, 0],
+    ['a fraction of a toman is dropped', 100000.7, 0.9, 0, 9000, 109000],
+  ])('%s', (_, total, discount, off, tax, payable) => {
+    expect(planCharge(total, discount)).toEqual({
+      total: Number.isFinite(total) ? Math.trunc(total) : 0,
+      discount: off,
+      tax,
+      payable,
+    });
+  });
+
+  it('is what a plan without a discount charges', () => {
+    const plan = MembershipModel.fromJson({ ...membership, price: 150000, duration: 90 });
+    expect(plan.payableWithTax).toBe(planCharge(plan.base).payable);
+    expect([plan.base, plan.tax, plan.payableWithTax]).toEqual([450000, 40500, 490500]);
   });
 });

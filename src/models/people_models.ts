@@ -3,13 +3,7 @@
 
 import { RxBool } from '../kivo/index.ts';
 import { ArtistModel } from './content_models.ts';
-import {
-  JsonReader,
-  listFromJson,
-  notStored,
-  roundHalfAwayFromZero,
-  type Fields,
-} from './json_read.ts';
+import { JsonReader, listFromJson, notStored, type Fields } from './json_read.ts';
 
 /** A stored file, such as a plan icon or an onboarding picture. */
 export class FileModel {
@@ -46,10 +40,38 @@ export class FileModel {
   }
 }
 
-/** Tax on a membership, as a fraction of its base price. */
-const TAX_RATE = 0.09;
+/** Tax on a membership, in per cent of what is paid for it. */
+const TAX_PERCENT = 9;
 /** A plan's price is for one month of this many days. */
 const DAYS_PER_MONTH = 30;
+
+/** Whole toman, never below 0; anything that is not a finite number counts as 0. */
+const wholeToman = (n: number): number => (Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0);
+
+/** What a plan costs once a discount is taken off and the tax added, in whole toman. */
+export interface PlanCharge {
+  /** The plan's months at its price. */
+  readonly total: number;
+  /** The discount taken off: never more than the total. */
+  readonly discount: number;
+  /** The tax on what is left: 9 %, to the nearest toman, halves up. */
+  readonly tax: number;
+  /** What is left plus its tax: the sum the backend charges. */
+  readonly payable: number;
+}
+
+/**
+ * The one rule for what a plan's buyer pays, wherever a sum is shown or asked for: the discount is
+ * capped at the total, and the tax is taken on what is left.
+ */
+export function planCharge(total: number, discount = 0): PlanCharge {
+  const whole = wholeToman(total);
+  const off = Math.min(wholeToman(discount), whole);
+  const left = whole - off;
+  // In integers, so a half is a half: (9 × left + 50) ÷ 100, rounded down.
+  const tax = Math.floor((left * TAX_PERCENT + 50) / 100);
+  return { total: whole, discount: off, tax, payable: left + tax };
+}
 
 /** A membership plan offered for sale, or the user's current membership. */
 export class MembershipModel {
@@ -70,7 +92,10 @@ export class MembershipModel {
   readonly selected = new RxBool(false);
 
   constructor(
-    fields: Omit<Fields<MembershipModel>, 'selected' | 'base' | 'tax' | 'payableWithTax'>,
+    fields: Omit<
+      Fields<MembershipModel>,
+      'selected' | 'months' | 'base' | 'tax' | 'payableWithTax'
+    >,
   ) {
     Object.assign(this, fields);
   }
@@ -95,18 +120,24 @@ export class MembershipModel {
     return listFromJson('MembershipModel', json, MembershipModel.fromJson);
   }
 
-  /** Price of the whole months of the plan; a plan under 30 days has none. */
+  /** Whole months of 30 days: 45 days are 1, 29 days none. */
+  get months(): number {
+    return Math.max(0, Math.trunc(this.duration / DAYS_PER_MONTH));
+  }
+
+  /** Price of the whole months of the plan (its total); a plan under 30 days has none. */
   get base(): number {
-    return this.price * Math.trunc(this.duration / DAYS_PER_MONTH);
+    return planCharge(this.price * this.months).total;
   }
 
   /** 9 % of the base, rounded halves away from zero. */
   get tax(): number {
-    return roundHalfAwayFromZero(this.base * TAX_RATE);
+    return planCharge(this.base).tax;
   }
 
+  /** The payable without a discount. */
   get payableWithTax(): number {
-    return this.base + this.tax;
+    return planCharge(this.base).payable;
   }
 
   toJson(): Record<string, unknown> {

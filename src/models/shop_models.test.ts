@@ -216,6 +216,16 @@ describe('CouponCode, PaymentModel and PaymentTypeModel', () => {
     expect(json['expiresAt']).toBe(5000);
   });
 
+  it.each([
+    ['percent', 15, 450000, 67500],
+    ['percent', 15, 450001, 67500],
+    ['percent', 100, 300000, 300000],
+    ['fixed', 20000, 450000, 20000],
+    ['amount', 900000, 450000, 900000],
+  ])('a %s code of %d on %d toman takes %d off', (type, amount, total, off) => {
+    expect(CouponCode.fromJson({ ...coupon, type, amount }).discountOn(total)).toBe(off);
+  });
+
   it.each(['use', 'expiresAt', 'code'])('a coupon without %s fails', (key) => {
     expect(readError(() => CouponCode.fromJson(withKey(coupon, key, undefined))).key).toBe(key);
   });

@@ -175,6 +175,14 @@ export class CouponCode {
     });
   }
 
+  /**
+   * The toman a code takes off `total`: a "percent" code that share of it, in whole toman rounded
+   * down; any other type its amount. Capping it at the total is the payable rule's.
+   */
+  discountOn(total: number): number {
+    return this.type === 'percent' ? Math.trunc((total * this.amount) / 100) : this.amount;
+  }
+
   /** `expiresAt` goes out in milliseconds. */
   toJson(): Record<string, unknown> {
     return {

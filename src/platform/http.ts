@@ -40,7 +40,8 @@ export interface HttpStreamedResponse {
 export interface HttpUploadRequest {
   url: string;
   headers: HttpHeaderList;
-  body: Uint8Array;
+  /** A Blob goes out as the browser reads it (a picked file is never copied on the page's thread). */
+  body: Uint8Array | Blob;
   signal?: AbortSignal;
   onProgress?: (sent: number, total: number) => void;
 }
@@ -170,6 +171,15 @@ function ownBytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 }
 
 const UPLOAD_CHUNK = 64 * 1024;
+
+function sizeOf(body: Uint8Array | Blob): number {
+  return body instanceof Blob ? body.size : body.byteLength;
+}
+
+/** An upload's body as bytes, where it cannot go out as a Blob (Node, the fake transport). */
+async function bytesOf(body: Uint8Array | Blob): Promise<Uint8Array> {
+  return body instanceof Blob ? new Uint8Array(await body.arrayBuffer()) : body;
+}
 const utf8 = new TextEncoder();
 
 export const fetchHttpTransport: HttpTransport = {
@@ -213,7 +223,7 @@ function xhrUpload(request: HttpUploadRequest): Promise<HttpUploadResponse> {
     xhr.upload.onprogress = (event) => {
       request.onProgress?.(
         event.loaded,
-        event.lengthComputable ? event.total : request.body.byteLength,
+        event.lengthComputable ? event.total : sizeOf(request.body),
       );
     };
     xhr.onload = () => {
@@ -239,7 +249,8 @@ function xhrUpload(request: HttpUploadRequest): Promise<HttpUploadResponse> {
       reject(toTransportError(undefined, signal ?? AbortSignal.abort()));
     };
     signal?.addEventListener('abort', onAbort, { once: true });
-    xhr.send(ownBytes(request.body));
+    const body = request.body;
+    xhr.send(body instanceof Blob ? body : ownBytes(body));
   });
 }
 
@@ -248,7 +259,8 @@ function xhrUpload(request: HttpUploadRequest): Promise<HttpUploadResponse> {
  * progress counts the bytes the connection has pulled.
  */
 async function streamedFetchUpload(request: HttpUploadRequest): Promise<HttpUploadResponse> {
-  const total = request.body.byteLength;
+  const bytes = await bytesOf(request.body);
+  const total = bytes.byteLength;
   let offset = 0;
   const body = new ReadableStream<Uint8Array>({
     pull(controller) {
@@ -257,7 +269,7 @@ async function streamedFetchUpload(request: HttpUploadRequest): Promise<HttpUplo
         return;
       }
       const end = Math.min(total, offset + UPLOAD_CHUNK);
-      controller.enqueue(request.body.slice(offset, end));
+      controller.enqueue(bytes.slice(offset, end));
       offset = end;
       request.onProgress?.(offset, total);
     },
@@ -274,12 +286,11 @@ async function streamedFetchUpload(request: HttpUploadRequest): Promise<HttpUplo
   } catch (error) {
     throw toTransportError(error, request.signal);
   }
-  const bytes = await readAllBytes(response.body, request.signal);
   return {
     status: response.status,
     statusText: response.statusText,
     headers: headerRecord(response.headers),
-    body: bytes,
+    body: await readAllBytes(response.body, request.signal),
   };
 }
 
@@ -469,15 +480,16 @@ export class FakeHttpTransport implements HttpTransport {
   }
 
   async upload(request: HttpUploadRequest): Promise<HttpUploadResponse> {
+    const bytes = await bytesOf(request.body);
     const call: FakeHttpCall = {
       kind: 'upload',
       method: 'POST',
       url: request.url,
       headers: resolveHeaders(request.headers),
-      body: request.body,
+      body: bytes,
     };
     this.calls.push(call);
-    const total = request.body.byteLength;
+    const total = bytes.byteLength;
     for (const step of this.uploadSteps) {
       await Promise.resolve();
       if (request.signal?.aborted) throw toTransportError(undefined, request.signal);

@@ -17,16 +17,28 @@ import type { MyTextController } from './my_text_controller.ts';
 import { TapArea } from './tap_area.tsx';
 import { ViewUtils } from './view_utils.tsx';
 import { WidgetUtils } from './widget_utils.tsx';
+import * as Icons from './icons/roles.ts';
 
 /** The ceiling of a price row, in toman. */
 export const priceCap = 10_000_000_000n;
 
 function InfoLine({ text, opacity, center }: { text: string; opacity: number; center?: boolean }) {
   const color = ColorUtils.textGray.withOpacity(opacity).css;
+  // The faint grey is the icon's; the words take the page's text colour, which reads 4.5:1 in
+  // either palette (the grey at 40 % is 2.3:1 on the light page).
   return (
     <div style={{ display: 'flex', alignItems: center ? 'center' : 'flex-start', gap: '4px' }}>
-      <Icon role="info" size={18} color={color} />
-      <span style={{ fontSize: '12px', color, flex: '1 1 auto', minWidth: 0 }}>{text}</span>
+      <Icon role={Icons.info} size={18} color={color} />
+      <span
+        style={{
+          fontSize: '12px',
+          color: ColorUtils.textBlack.css,
+          flex: '1 1 auto',
+          minWidth: 0,
+        }}
+      >
+        {text}
+      </span>
     </div>
   );
 }
@@ -59,7 +71,7 @@ function ErrorLine({
                 color: ColorUtils.red.css,
               }}
             >
-              <Icon role="warning" size={iconSize} color={ColorUtils.red.css} />
+              <Icon role={Icons.warning} size={iconSize} color={ColorUtils.red.css} />
               <span style={{ fontSize: '12px', whiteSpace: wrap === false ? 'nowrap' : undefined }}>
                 {text}
               </span>
@@ -205,7 +217,7 @@ function LabelRow(props: {
               }
             />
             <span style={{ flex: '1 1 auto' }} />
-            <Icon role="arrowDown" size={15} color={gray.withOpacity(0.5).css} />
+            <Icon role={Icons.arrowDown} size={15} color={gray.withOpacity(0.5).css} />
           </div>
         </TapArea>
       </div>
@@ -280,7 +292,7 @@ function RadioRow(props: {
                             class="kv-fade-in"
                             style={{ '--kv-fade': '50ms', display: 'block' }}
                           >
-                            <Icon role="check" size={16} color={ColorUtils.white.css} />
+                            <Icon role={Icons.check} size={16} color={ColorUtils.white.css} />
                           </span>
                         )}
                       </span>
@@ -393,7 +405,7 @@ export class FormUtils {
         {flaggedField(controller, (valid) =>
           WidgetUtils.formTextField(controller, hint, {
             price: true,
-            icon: 'price',
+            icon: Icons.price,
             direction: 'ltr',
             counter: false,
             suffix: <SuffixTag text="تومان" size={11} weight={600} />,
@@ -419,7 +431,7 @@ export class FormUtils {
         {flaggedField(controller, (valid) =>
           WidgetUtils.formTextField(controller, 'مثال: 1350/1/1', {
             datePicker: true,
-            icon: 'date',
+            icon: Icons.date,
             fromDate: firstDate,
             toDate: lastDate,
             onChanged,

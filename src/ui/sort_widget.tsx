@@ -9,6 +9,7 @@ import { ColorUtils } from './color_utils.ts';
 import { Icon } from './icons/icons.tsx';
 import { TapArea } from './tap_area.tsx';
 import './sort_widget.css';
+import * as Icons from './icons/roles.ts';
 
 export interface SortWidgetProps {
   labels: readonly string[];
@@ -37,7 +38,7 @@ function SortCheckbox({ text, selected }: { text: string; selected: Rx<string> }
               class="kv-sort-box"
               style={{ border: `1.5px solid ${blue}`, backgroundColor: on ? blue : 'transparent' }}
             >
-              {on && <Icon role="check" size={15} color={ColorUtils.white.css} />}
+              {on && <Icon role={Icons.check} size={15} color={ColorUtils.white.css} />}
             </span>
           </TapArea>
         );
@@ -58,7 +59,7 @@ export function SortWidget({ labels, selected }: SortWidgetProps): JSX.Element {
           label="بستن"
           class="kv-sort-close"
         >
-          <Icon role="close" size={24} color={ColorUtils.red.css} />
+          <Icon role={Icons.close} size={24} color={ColorUtils.red.css} />
         </TapArea>
       </div>
       <div style={{ height: '1px', flex: 'none', background: main.css }} />

@@ -4,6 +4,7 @@ import { Kivo, type SnackbarOptions } from '../kivo/index.ts';
 import { setViewport } from '../kivo/testing.ts';
 import { ColorUtils } from './color_utils.ts';
 import type { IconProps } from './icons/icons.tsx';
+import * as Icons from './icons/roles.ts';
 import { ViewUtils } from './view_utils.tsx';
 
 type SnackArgs = [string, string, string, string, number, SnackbarOptions];
@@ -35,7 +36,7 @@ describe('message snackbars', () => {
       overlayColor: 'rgba(0, 0, 0, 0.502)',
     });
     expect(o.borderRadius).toBeUndefined();
-    expect(iconOf(o)).toMatchObject({ role: 'error', color: ColorUtils.red.shade100.css });
+    expect(iconOf(o)).toMatchObject({ role: Icons.error, color: ColorUtils.red.shade100.css });
     expect(iconOf(o).size).toBeCloseTo(28.57, 2);
   });
 
@@ -48,7 +49,7 @@ describe('message snackbars', () => {
     const [title, m, , , d, o] = shown();
     expect([title, m, d]).toEqual(['ذخیره شد', message, duration]);
     expect(o).toMatchObject({ borderColor: '#00C897', borderWidth: 2, overlayBlur: 1 });
-    expect(iconOf(o)).toMatchObject({ role: 'success', color: ColorUtils.green.shade100.css });
+    expect(iconOf(o)).toMatchObject({ role: Icons.success, color: ColorUtils.green.shade100.css });
   });
 
   it.each([
@@ -68,7 +69,7 @@ describe('message snackbars', () => {
         overlayColor: 'rgba(254, 253, 237, 0)',
       });
       expect(o.overlayBlur).toBeUndefined();
-      expect(iconOf(o)).toMatchObject({ role: 'info', color: '#579BB1' });
+      expect(iconOf(o)).toMatchObject({ role: Icons.info, color: '#579BB1' });
     },
   );
 

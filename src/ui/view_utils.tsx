@@ -8,6 +8,7 @@ import { Kivo } from '../kivo/index.ts';
 import { Color, ColorUtils } from './color_utils.ts';
 import { Icon, type IconRole } from './icons/icons.tsx';
 import { alignedGradient } from './paint.ts';
+import * as Icons from './icons/roles.ts';
 
 /** Pure black at 50 %: the error message's backdrop, the same in both modes. */
 const errorOverlay = new Color(0xff000000).withOpacity(0.5);
@@ -33,7 +34,7 @@ export class ViewUtils {
         padding: all(12),
         overlayBlur: 1,
         overlayColor: errorOverlay.css,
-        icon: messageIcon('error', ColorUtils.red.shade100),
+        icon: messageIcon(Icons.error, ColorUtils.red.shade100),
       },
     );
   }
@@ -56,7 +57,7 @@ export class ViewUtils {
         padding: all(12),
         overlayBlur: 1,
         overlayColor: ColorUtils.black.withOpacity(0.5).css,
-        icon: messageIcon('success', ColorUtils.green.shade100),
+        icon: messageIcon(Icons.success, ColorUtils.green.shade100),
       },
     );
   }
@@ -75,7 +76,7 @@ export class ViewUtils {
         borderRadius: 50,
         padding: all(4),
         overlayColor: ColorUtils.white.withOpacity(0).css,
-        icon: messageIcon('info', ColorUtils.blue),
+        icon: messageIcon(Icons.info, ColorUtils.blue),
       },
     );
   }

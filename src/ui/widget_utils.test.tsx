@@ -15,6 +15,7 @@ import {
   outlineSpinner,
   WidgetUtils,
 } from './widget_utils.tsx';
+import * as Icons from './icons/roles.ts';
 
 installRenderScheduling();
 
@@ -58,8 +59,10 @@ describe('softButton', () => {
   it('puts the icon before the label, or after it when reversed', () => {
     mount(
       <div>
-        <div id="a">{WidgetUtils.softButton(() => {}, 'L', { icon: 'check' })}</div>
-        <div id="b">{WidgetUtils.softButton(() => {}, 'L', { icon: 'check', reverse: true })}</div>
+        <div id="a">{WidgetUtils.softButton(() => {}, 'L', { icon: Icons.check })}</div>
+        <div id="b">
+          {WidgetUtils.softButton(() => {}, 'L', { icon: Icons.check, reverse: true })}
+        </div>
       </div>,
     );
     const order = (id: string) =>
@@ -107,9 +110,9 @@ describe('smallSoftButton and icon buttons', () => {
     mount(
       <div>
         <div id="a">
-          {WidgetUtils.smallSoftButton(() => {}, 'L', 32, { icon: 'check', reverse: true })}
+          {WidgetUtils.smallSoftButton(() => {}, 'L', 32, { icon: Icons.check, reverse: true })}
         </div>
-        <div id="b">{WidgetUtils.smallSoftButton(() => {}, 'L', 32, { icon: 'check' })}</div>
+        <div id="b">{WidgetUtils.smallSoftButton(() => {}, 'L', 32, { icon: Icons.check })}</div>
       </div>,
     );
     const first = (id: string) =>
@@ -140,7 +143,7 @@ describe('smallSoftButton and icon buttons', () => {
       <div>
         {WidgetUtils.closeButton(true, () => {})}
         {WidgetUtils.softIcon(ColorUtils.gray, () => {}, ColorUtils.gray)}
-        {WidgetUtils.smallSoftIcon('edit', () => {}, ColorUtils.gray)}
+        {WidgetUtils.smallSoftIcon(Icons.edit, () => {}, ColorUtils.gray)}
       </div>,
     );
     const names = [...root.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));

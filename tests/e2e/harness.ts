@@ -111,6 +111,8 @@ export async function openApp(
     width?: number;
     height?: number;
     touch?: boolean;
+    /** The page's time zone (an IANA name); the machine's own when absent. */
+    timezoneId?: string;
     /** Device settings already stored when the page starts (key → JSON value). */
     stored?: Record<string, unknown>;
     /**
@@ -126,6 +128,7 @@ export async function openApp(
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
     locale: 'fa-IR',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   openContexts.add(context);
   context.once('close', () => openContexts.delete(context));

@@ -27,7 +27,9 @@ const PAGES: [string, string, string, boolean?][] = [
   ['an owned digital book read', '/digital-books/42/read', '.db-pdf-frame'],
   ['a sample read', '/digital-books/7/read?sample=1', '.db-reader'],
   ['the notifications', '/notifications', '.olvex-notification'],
-  ['a page not built yet', '/plans', 'button'],
+  ['the plans', '/plans', '[data-testid="plan-widget"]'],
+  ['the payment history', '/payments', '[data-testid="payment-card"]'],
+  ['a page not built yet', '/support', 'button'],
   ['sign-in', '/auth', '.olvex-auth', true],
 ];
 

@@ -12,7 +12,7 @@ import {
   MembershipModel,
   NewsModel,
   NotificationModel,
-  OnBoardingPageModel,
+  type OnBoardingPageModel,
   OrderModel,
   Participation,
   PaymentModel,
@@ -23,6 +23,7 @@ import type { ApiResult } from '../api_result.ts';
 import { listOf, reading, under, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import { base64OfFile } from './encoding.ts';
+import { onBoardingPages } from './onboarding_pages.ts';
 import type { Requester } from './requester.ts';
 
 export interface BuyPlanOptions {
@@ -98,9 +99,7 @@ export class PagesApi {
   }
 
   onBoarding(): Promise<Result<OnBoardingPageModel[]>> {
-    return reading(listOf(OnBoardingPageModel.fromJson, 'onboarding page'))(
-      this.#get('on-boarding', false),
-    );
+    return onBoardingPages(this.requests);
   }
 
   orders(): Promise<Result<OrderModel[]>> {

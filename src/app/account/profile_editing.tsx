@@ -17,6 +17,7 @@ import {
   Spinner,
   TapArea,
   ViewUtils,
+  Icons,
 } from '../../ui/index.ts';
 import { Globals } from '../globals/index.ts';
 import { ChooseSourceAlert } from '../widgets/choose_source_alert.tsx';
@@ -126,7 +127,7 @@ function EditBadge(): JSX.Element {
         placeItems: 'center',
       }}
     >
-      <Icon role="edit" size={18} color={ColorUtils.readableOn(main, main).css} />
+      <Icon role={Icons.edit} size={18} color={ColorUtils.readableOn(main, main).css} />
     </span>
   );
 }
@@ -184,10 +185,16 @@ export function EditingAvatar({
                     width="100%"
                     height="100%"
                     fit="cover"
-                    error={<Icon role="person" size={side / 2} color={ColorUtils.mainInk.css} />}
+                    error={
+                      <Icon role={Icons.person} size={side / 2} color={ColorUtils.mainInk.css} />
+                    }
                   />
                 ) : (
-                  <Icon role="person" size={Kivo.webWidth() / 5} color={ColorUtils.mainInk.css} />
+                  <Icon
+                    role={Icons.person}
+                    size={Kivo.webWidth() / 5}
+                    color={ColorUtils.mainInk.css}
+                  />
                 )}
               </span>
             );

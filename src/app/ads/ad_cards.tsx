@@ -2,7 +2,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { EpisodeAd } from '../../models/index.ts';
-import { Color, ColorUtils, Icon, TapArea } from '../../ui/index.ts';
+import { Icons, Color, ColorUtils, Icon, TapArea } from '../../ui/index.ts';
 import { parseHex } from './ad_session.ts';
 
 const INK = '#1F7A45';
@@ -27,7 +27,7 @@ function AdIcon({ url }: { url: string | undefined }): JSX.Element {
         onError={() => setBroken(true)}
       />
     );
-  return <Icon role="campaign" size={22} color={INK} style={{ marginTop: '2px' }} />;
+  return <Icon role={Icons.campaign} size={22} color={INK} style={{ marginTop: '2px' }} />;
 }
 
 /** A call to action: only these texts take taps on an announcement. */
@@ -129,7 +129,7 @@ export function AnnouncementCard({
           style={{ flex: 'none', padding: 0, lineHeight: 0 }}
         >
           <span title="بستن">
-            <Icon role="close" size={18} color={INK} />
+            <Icon role={Icons.close} size={18} color={INK} />
           </span>
         </TapArea>
       )}

@@ -14,6 +14,7 @@ import {
   TapArea,
   toLatinDigits,
   toPersianDigits,
+  Icons,
 } from '../../ui/index.ts';
 import { Emblem } from '../widgets/emblem.tsx';
 
@@ -105,7 +106,7 @@ export function RewardsHeader({ place }: { place: RewardsPlace }): JSX.Element {
           : {}),
       }}
     >
-      <Emblem role="gift" size={large ? 110 : 88} tint={ColorUtils.orange} />
+      <Emblem role={Icons.gift} size={large ? 110 : 88} tint={ColorUtils.orange} />
       <h2
         style={{
           margin: 0,

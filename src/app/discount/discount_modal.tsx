@@ -6,6 +6,7 @@ import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { Kivo } from '../../kivo/index.ts';
 import {
+  Icons,
   ColorUtils,
   Icon,
   TapArea,
@@ -46,7 +47,7 @@ export function DiscountModal({ controller, close }: DiscountModalProps): JSX.El
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Icon role="discount" size={22} color={ColorUtils.mainColor.css} />
+        <Icon role={Icons.discount} size={22} color={ColorUtils.mainColor.css} />
         <h2
           id="olvex-discount-title"
           style={{ margin: 0, fontSize: '16px', fontWeight: 700, color: ColorUtils.black.css }}
@@ -55,7 +56,7 @@ export function DiscountModal({ controller, close }: DiscountModalProps): JSX.El
         </h2>
         <span style={{ flex: '1 1 auto' }} />
         <TapArea onTap={() => close()} radius={500} label="بستن">
-          <Icon role="close" size={24} color={ColorUtils.orange.css} />
+          <Icon role={Icons.close} size={24} color={ColorUtils.orange.css} />
         </TapArea>
       </div>
       {ViewUtils.gap(8)}

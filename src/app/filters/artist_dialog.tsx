@@ -7,6 +7,7 @@ import type { JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
 import type { ArtistModel } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   HighlightText,
   Icon,
@@ -15,7 +16,6 @@ import {
   TextController,
   TextInput,
   WidgetUtils,
-  iconLabels,
 } from '../../ui/index.ts';
 import { RoutingUtils } from '../routing/routing_utils.tsx';
 import {
@@ -66,7 +66,7 @@ function Avatar({ src }: { src: string }): JSX.Element {
       height={40}
       radius="50%"
       placeholder={avatarBox()}
-      error={avatarBox(<Icon role="person" size={20} color={ColorUtils.textBlack.css} />)}
+      error={avatarBox(<Icon role={Icons.person} size={20} color={ColorUtils.textBlack.css} />)}
     />
   );
 }
@@ -108,7 +108,7 @@ export function ArtistWidget({ artist, selectedArtists, onTap }: ArtistWidgetPro
             </span>
             <span style={{ display: 'flex', alignItems: 'center', gap: '24px' }}>
               <span style={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-                <Icon role="calendar" size={12} color={soft.css} />
+                <Icon role={Icons.calendar} size={12} color={soft.css} />
                 <HighlightText
                   text={`${days} روز در الوکس`}
                   query={days}
@@ -118,7 +118,7 @@ export function ArtistWidget({ artist, selectedArtists, onTap }: ArtistWidgetPro
                 />
               </span>
               <span style={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-                <Icon role="works" size={12} color={soft.css} />
+                <Icon role={Icons.works} size={12} color={soft.css} />
                 <span style={{ fontSize: '10px', color: soft.css }}>آثار:</span>
                 <span style={{ fontSize: '12px', fontWeight: 700, color: ColorUtils.black.css }}>
                   {artist.totalContent}
@@ -196,7 +196,7 @@ export class ArtistDialog extends FilterPicker<ArtistModel, ArtistDialogProps, A
           '--kv-hint-color': ColorUtils.textBlack.css,
         }}
       >
-        <Icon role="search" size={20} color={ColorUtils.textBlack.withOpacity(0.6).css} />
+        <Icon role={Icons.search} size={20} color={ColorUtils.textBlack.withOpacity(0.6).css} />
         <TextInput
           controller={this.searchController}
           placeholder="جستجوی خالق اثر..."
@@ -208,13 +208,13 @@ export class ArtistDialog extends FilterPicker<ArtistModel, ArtistDialogProps, A
         {hasText && (
           <TapArea
             radius={500}
-            label={iconLabels.clear}
+            label={Icons.clear.label}
             onTap={() => {
               this.searchController.clear();
               this.searchChanged('');
             }}
           >
-            <Icon role="clear" size={18} color={ColorUtils.pastelRed.css} />
+            <Icon role={Icons.clear} size={18} color={ColorUtils.pastelRed.css} />
           </TapArea>
         )}
       </div>
@@ -240,7 +240,7 @@ export class ArtistDialog extends FilterPicker<ArtistModel, ArtistDialogProps, A
       >
         <div style={{ height: '12px', flex: 'none' }} />
         <FilterHeader
-          icon="creator"
+          icon={Icons.creator}
           title="انتخاب خالق اثر"
           hint="خالق یا خالقین اثر را انتخاب کرده و با تأیید، فیلترها را اعمال کنید."
           titleId="olvex-artist-dialog-title"

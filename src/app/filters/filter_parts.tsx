@@ -1,6 +1,6 @@
 /** The header, check marks and footer that both filter pickers share. */
 import { Component, type ComponentChild, type JSX } from 'preact';
-import { ColorUtils, Icon, TapArea, WidgetUtils, type IconRole } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, TapArea, WidgetUtils, type IconRole } from '../../ui/index.ts';
 import type { FilterSelection, HasId } from './filter_selection.ts';
 
 export function FilterHeader(props: {
@@ -85,7 +85,7 @@ export function CheckMark(props: { on: boolean; size: number; round?: boolean })
     >
       <span style={{ opacity: props.on ? 1 : 0, transition: 'opacity 300ms', display: 'block' }}>
         <Icon
-          role="check"
+          role={Icons.check}
           size={props.round ? 11 : 15}
           color={ColorUtils.white.css}
           strokeWidth={3}
@@ -116,14 +116,14 @@ export function FilterFooter(props: {
         }}
       >
         <span style={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-          <Icon role="cancel" size={18} color={text} />
+          <Icon role={Icons.cancel} size={18} color={text} />
           <span style={{ fontSize: '12px', fontWeight: 700, color: text }}>انصراف</span>
         </span>
       </TapArea>
       {WidgetUtils.smallSoftButton(props.onApply, 'اعمال تغییرات', 32, {
         color: ColorUtils.green,
         fontWeight: 700,
-        icon: 'confirm',
+        icon: Icons.confirm,
         iconSize: 18,
         reverse: true,
         stretch: true,

@@ -5,7 +5,7 @@
 import type { JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
 import type { LabelModel } from '../../models/index.ts';
-import { ColorUtils, TapArea } from '../../ui/index.ts';
+import { Icons, ColorUtils, TapArea } from '../../ui/index.ts';
 import {
   CheckMark,
   FilterDivider,
@@ -76,7 +76,7 @@ export class LabelDialog extends FilterPicker<LabelModel, LabelDialogProps> {
       >
         <div style={{ height: '12px', flex: 'none' }} />
         <FilterHeader
-          icon="tag"
+          icon={Icons.tag}
           title="انتخاب برچسب‌ها"
           hint="برچسب یا برچسب‌های مورد نظر را انتخاب کرده و با تأیید، فیلترها را اعمال کنید."
           titleId="olvex-label-dialog-title"

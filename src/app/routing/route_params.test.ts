@@ -28,6 +28,20 @@ describe('a record id read from a route', () => {
   });
 });
 
+describe('a whole number or zero', () => {
+  it.each([
+    ['7', 7],
+    ['-3', -3],
+    ['0', 0],
+    ['abc', 0],
+    ['1.5', 0],
+    ['', 0],
+    [undefined, 0],
+  ])('%j reads %i, never refused', (text, n) => {
+    expect(routeParam.wholeOrZero.read(text)).toBe(n);
+  });
+});
+
 describe('a route’s parameter table', () => {
   const table = {
     string: routeParam.oneOf('story', 'audioBook'),

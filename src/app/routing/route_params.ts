@@ -50,6 +50,15 @@ export const routeParam = {
     write: writeId,
   } satisfies RouteParam<number>,
 
+  /**
+   * A whole number read as the creator's work page reads its last segment: any other text is 0,
+   * whose answer the backend gives (never refused).
+   */
+  wholeOrZero: {
+    read: (text): number => (text !== undefined && /^[+-]?\d{1,15}$/.test(text) ? Number(text) : 0),
+    write: (n) => (Number.isSafeInteger(n) ? String(n) : '0'),
+  } satisfies RouteParam<number>,
+
   /** One of a fixed set of words, e.g. the kind of a work. */
   oneOf<K extends string>(...words: readonly K[]): RouteParam<K> {
     return {

@@ -62,7 +62,11 @@ export const routeTable = {
   dashboard: { pattern: '/dashboard' },
   createStory: { pattern: '/create/content/story' },
   createAudioBook: { pattern: '/create/content/audioBook' },
-  creatorContent: { pattern: '/creator/:string/:id', params: { string: workKind, id } },
+  // The work page names its kind strictly; its id as a whole number, else 0 (the backend decides).
+  creatorContent: {
+    pattern: '/creator/:string/:id',
+    params: { string: workKind, id: routeParam.wholeOrZero },
+  },
   financial: { pattern: '/creator/financial' },
   creatorPromotions: { pattern: '/creator/promotions' },
   artist: { pattern: '/artist/:id', params: { id } },

@@ -5,7 +5,7 @@
 import type { JSX } from 'preact';
 import { Kivo, Obx, prefersReducedMotion, Scheduler } from '../../kivo/index.ts';
 import type { MainCategory } from '../../models/index.ts';
-import { Color, ColorUtils, Icon, TapArea } from '../../ui/index.ts';
+import { Icons, Color, ColorUtils, Icon, TapArea } from '../../ui/index.ts';
 import audioBooksPicture from '../../assets/images/content_universes/audiobooks.svg';
 import poetryPicture from '../../assets/images/content_universes/poetry.svg';
 import storiesPicture from '../../assets/images/content_universes/stories.svg';
@@ -116,14 +116,14 @@ function CategoryCard({
               </span>
               {wide && (
                 <span class="olvex-category-state" style={{ color: look.ink.css }}>
-                  <Icon role={selected ? 'check' : 'back'} size={14} />
+                  <Icon role={selected ? Icons.check : Icons.back} size={14} />
                   {selected ? 'انتخاب شده' : 'انتخاب این بخش'}
                 </span>
               )}
             </span>
             {!wide && selected && (
               <span class="olvex-category-mark" style={{ backgroundColor: look.accent.css }}>
-                <Icon role="check" size={16} color="#ffffff" />
+                <Icon role={Icons.check} size={16} color="#ffffff" />
               </span>
             )}
           </TapArea>
@@ -167,7 +167,7 @@ export function SelectCategoryDialog({
           </div>
           {/* Closes this dialog alone: the page beneath stays, and the caller's search still runs. */}
           <TapArea onTap={() => Kivo.closeAllDialogs()} radius={50} label="بستن">
-            <Icon role="close" size={22} color={ColorUtils.black.css} />
+            <Icon role={Icons.close} size={22} color={ColorUtils.black.css} />
           </TapArea>
         </div>
         {controller.categories.length > 0 && (

@@ -13,7 +13,7 @@ import {
   type ImageSource,
   type PickedImage,
 } from '../../platform/index.ts';
-import { ColorUtils, Icon, TapArea, ViewUtils, type IconRole } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, TapArea, ViewUtils, type IconRole } from '../../ui/index.ts';
 import { boxShadowOf } from './paint_helpers.ts';
 
 export const NOT_A_PICTURE = 'فایل انتخاب‌شده تصویر نیست؛ لطفاً یک عکس انتخاب کنید.';
@@ -104,12 +104,12 @@ export function ChooseSourceAlert({ reducedQuality }: ChooseSourceAlertProps): J
       }}
     >
       <SourceCard
-        icon="gallery"
+        icon={Icons.gallery}
         label="انتخاب از گالری"
         onTap={() => void pickImage('gallery', reducedQuality)}
       />
       <SourceCard
-        icon="camera"
+        icon={Icons.camera}
         label="دوربین دستگاه"
         onTap={() => void pickImage('camera', reducedQuality)}
       />

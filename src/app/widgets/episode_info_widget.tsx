@@ -4,7 +4,7 @@
  */
 import type { JSX } from 'preact';
 import type { Episode, LabelModel } from '../../models/index.ts';
-import { ColorUtils, formatCount, Icon, iconLabels, type Color } from '../../ui/index.ts';
+import { ColorUtils, formatCount, Icon, Icons, type Color } from '../../ui/index.ts';
 
 export interface Counters {
   readonly views: number;
@@ -12,7 +12,11 @@ export interface Counters {
   readonly comments: number;
 }
 
-const counterRoles = ['views', 'likes', 'comments'] as const;
+const counterRoles = [
+  ['views', Icons.views],
+  ['likes', Icons.likes],
+  ['comments', Icons.comments],
+] as const;
 
 /**
  * Views, likes and comments spread over a row, left to right whatever the page's direction: the
@@ -25,20 +29,20 @@ export function CounterItems({ counters }: { counters: Counters }): JSX.Element 
       dir="ltr"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
     >
-      {counterRoles.map((role) => (
+      {counterRoles.map(([counter, role]) => (
         <span
-          key={role}
-          data-counter={role}
+          key={counter}
+          data-counter={counter}
           style={{ display: 'flex', alignItems: 'center', gap: '4px' }}
         >
           <Icon
             role={role}
             size={15}
             color={ColorUtils.textBlack.withOpacity(0.5).css}
-            label={iconLabels[role]}
+            label={role.label}
           />
           <span style={{ fontSize: '12px', fontWeight: 700, color: ColorUtils.black.css }}>
-            {formatCount(counters[role])}
+            {formatCount(counters[counter])}
           </span>
         </span>
       ))}

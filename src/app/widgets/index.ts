@@ -15,4 +15,6 @@ export * from './add_color_dialog.tsx';
 export * from './terms_dialog.tsx';
 export * from './not_ready_view.tsx';
 export * from './episode_info_widget.tsx';
+export * from './refer_card.tsx';
+export * from './refer_share_dialog.tsx';
 export * from './emblem.tsx';

@@ -1,7 +1,7 @@
 /** A yes/no question: its route ends with true when confirmed and with no result otherwise. */
 import type { JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
-import { ColorUtils, HighlightText, WidgetUtils } from '../../ui/index.ts';
+import { Icons, ColorUtils, HighlightText, WidgetUtils } from '../../ui/index.ts';
 
 export interface QuestionMarkDialogProps {
   title: string;
@@ -81,7 +81,7 @@ export function QuestionMarkDialog({
           color: ColorUtils.mainColor2,
           fontSize: 14,
           fontWeight: 700,
-          icon: 'confirm',
+          icon: Icons.confirm,
           iconSize: 18,
           height: buttonHeight,
           widthFactor: width / rest,

@@ -1,7 +1,7 @@
 /** The rounded bar at the top of most inner pages; it also names the window after the page. */
 import type { ComponentChild, JSX } from 'preact';
 import { Kivo, usePageTitle } from '../../kivo/index.ts';
-import { Color, ColorUtils, Icon, iconLabels, TapArea, type IconRole } from '../../ui/index.ts';
+import { Icons, Color, ColorUtils, Icon, TapArea, type IconRole } from '../../ui/index.ts';
 
 export interface SimpleAppBarProps {
   title: string;
@@ -48,8 +48,8 @@ function BarButton({
 export function SimpleAppBar(props: SimpleAppBarProps): JSX.Element {
   const { title } = props;
   usePageTitle(windowTitle(title));
-  const leading = props.leadingIcon ?? 'pageBack';
-  const trailing = props.trailingIcon ?? 'info';
+  const leading = props.leadingIcon ?? Icons.pageBack;
+  const trailing = props.trailingIcon ?? Icons.info;
   // Transparent by default: the trailing button then only keeps the title centred.
   const trailingColor = props.trailingIconColor ?? transparent;
   const background = props.backgroundColor ?? ColorUtils.white.withOpacity(0.8);
@@ -74,7 +74,7 @@ export function SimpleAppBar(props: SimpleAppBarProps): JSX.Element {
         icon={leading}
         color={ColorUtils.textGray.withOpacity(0.5)}
         onTap={back}
-        label={iconLabels[leading]}
+        label={leading.label}
       />
       <h1
         style={{
@@ -98,7 +98,7 @@ export function SimpleAppBar(props: SimpleAppBarProps): JSX.Element {
             icon={trailing}
             color={trailingColor}
             onTap={props.trailingAction}
-            label={iconLabels[trailing]}
+            label={trailing.label}
           />
         ) : (
           // Without an action the place only keeps the title centred: no button to announce.

@@ -1,7 +1,7 @@
 /** The terms of use and privacy policy; its route ends with true when accepted and with none otherwise. */
 import type { JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
-import { ColorUtils, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
 import { termsText } from './terms_text.ts';
 
 export function TermsDialog(): JSX.Element {
@@ -33,7 +33,7 @@ export function TermsDialog(): JSX.Element {
           قوانین و سیاست حفظ حریم خصوصی
         </h2>
         <TapArea onTap={() => Kivo.backLegacy()} radius={20} label="بستن">
-          <Icon role="close" size={25} color={ColorUtils.black.css} />
+          <Icon role={Icons.close} size={25} color={ColorUtils.black.css} />
         </TapArea>
       </div>
       {/* Focusable, so the keys scroll it too. */}

@@ -9,7 +9,7 @@ import { RoutingUtils } from '../routing/routing_utils.tsx';
 import { AnalyticsService } from '../services/analytics_service.ts';
 import { Kivo, usePopGuard } from '../../kivo/index.ts';
 import type { UpdateModel } from '../../models/index.ts';
-import { Color, ColorUtils, ViewUtils, WidgetUtils } from '../../ui/index.ts';
+import { Icons, Color, ColorUtils, ViewUtils, WidgetUtils } from '../../ui/index.ts';
 import newVersionPicture from '../../assets/images/new.svg';
 
 const LATER = 'later';
@@ -85,7 +85,7 @@ export function UpdateDialog({ model }: { model: UpdateModel }): JSX.Element {
           if (model.link && !openOutside(model.link)) ViewUtils.showErrorDialog(UPDATE_NOT_OPENED);
         },
         'بروزرسانی',
-        { fontWeight: 700, widthFactor: fullWidth, icon: 'update' },
+        { fontWeight: 700, widthFactor: fullWidth, icon: Icons.update },
       )}
       {!model.isForce && (
         <>

@@ -3,10 +3,16 @@
  * they are enough, and the dialog that shows the bought reward with its discount code.
  */
 import type { JSX } from 'preact';
-import { Emblem, Globals, PriceChip, rewardPoints, rewardPointsText } from '../../app/index.ts';
-import { Kivo, Log } from '../../kivo/index.ts';
+import {
+  copyWithConfirmation,
+  Emblem,
+  Globals,
+  PriceChip,
+  rewardPoints,
+  rewardPointsText,
+} from '../../app/index.ts';
+import { Kivo } from '../../kivo/index.ts';
 import type { Reward, RewardBoughtModel } from '../../models/index.ts';
-import { clipboard } from '../../platform/index.ts';
 import {
   Color,
   ColorUtils,
@@ -15,15 +21,14 @@ import {
   Icon,
   NetworkImage,
   TapArea,
-  ViewUtils,
   WidgetUtils,
+  Icons,
 } from '../../ui/index.ts';
 import type { PointsController } from './points_controller.tsx';
 
 export const NOT_ENOUGH_POINTS = 'شما امتیاز لازم برای دریافت این جایزه را ندارید.';
 export const NOT_OFFERED = 'این جایزه در حال حاضر قابل دریافت نیست.';
 export const REWARD_RECEIVED = 'جایزه دریافت شد!';
-export const COPIED = 'کپی شد!';
 
 /** The shortest fill that is drawn at all, so a few points still show. */
 const MIN_FILL = 70;
@@ -55,7 +60,7 @@ function PointsStatus({ reward }: { reward: Reward }): JSX.Element {
       style={{ background: ColorUtils.white.css, margin: '0 18px', padding: '16px' }}
     >
       <div class="olvex-reward-status-title">
-        <Emblem role="medal" size={28} tint={ColorUtils.gold} />
+        <Emblem role={Icons.medal} size={28} tint={ColorUtils.gold} />
         <span style={{ color: ColorUtils.black.css, fontWeight: 600 }}>وضعیت امتیاز</span>
       </div>
       <hr
@@ -172,15 +177,6 @@ export function BuyRewardBottomSheet(props: {
   );
 }
 
-async function copyCode(code: string): Promise<void> {
-  try {
-    await clipboard().writeText(code);
-    ViewUtils.showSuccessDialog(COPIED, { time: 1 });
-  } catch (error) {
-    Log.error('code not copied:', error);
-  }
-}
-
 export function BuyRewardSuccessDialog({ response }: { response: RewardBoughtModel }) {
   const W = Kivo.webWidth();
   const code = response.discountCode;
@@ -195,14 +191,14 @@ export function BuyRewardSuccessDialog({ response }: { response: RewardBoughtMod
         color: ColorUtils.black.css,
       }}
     >
-      <Emblem role="gift" size={W / 3.5} tint={ColorUtils.orange} ink={ColorUtils.redInk} />
+      <Emblem role={Icons.gift} size={W / 3.5} tint={ColorUtils.orange} ink={ColorUtils.redInk} />
       <h2 style={{ margin: '18px 0 0', fontSize: '18px' }}>{REWARD_RECEIVED}</h2>
       {response.message !== '' && (
         <p style={{ margin: '4px 0 0', color: ColorUtils.textBlack.css }}>{response.message}</p>
       )}
       {code !== undefined && (
         <TapArea
-          onTap={() => void copyCode(code)}
+          onTap={() => void copyWithConfirmation(code)}
           radius={10}
           class="olvex-reward-code"
           style={{ background: ColorUtils.bgColor.css, marginTop: '12px' }}
@@ -212,7 +208,7 @@ export function BuyRewardSuccessDialog({ response }: { response: RewardBoughtMod
               {code}
             </span>
             <span class="olvex-reward-code-copy" style={{ color: ColorUtils.blueInk.css }}>
-              <Icon role="copy" size={18} color={ColorUtils.blueInk.css} />
+              <Icon role={Icons.copy} size={18} color={ColorUtils.blueInk.css} />
               کپی و استفاده
             </span>
           </span>

@@ -3,18 +3,23 @@
  * and the transfer's receipt, and the thanks that follow a sent receipt.
  */
 import type { JSX } from 'preact';
-import { ChooseSourceAlert, Emblem, KeyboardVisibleWidget } from '../../app/index.ts';
-import { Kivo, Log } from '../../kivo/index.ts';
+import {
+  ChooseSourceAlert,
+  copyWithConfirmation,
+  Emblem,
+  KeyboardVisibleWidget,
+} from '../../app/index.ts';
+import { Kivo } from '../../kivo/index.ts';
 import type { Charity } from '../../models/index.ts';
-import { clipboard, type PickedImage } from '../../platform/index.ts';
+import type { PickedImage } from '../../platform/index.ts';
 import {
   Color,
   ColorUtils,
   FormUtils,
   HighlightText,
   toPersianDigits,
-  ViewUtils,
   WidgetUtils,
+  Icons,
 } from '../../ui/index.ts';
 import type { CharitiesController } from './charities_controller.tsx';
 
@@ -27,15 +32,6 @@ export function transferInstruction(cardName: string): string {
     cardName +
     ' واریز کرده و رسید پرداخت را از طریق دکمه زیر برای ما ارسال بفرمایید. با سپاس فراوان از همدلی شما. 🙏'
   );
-}
-
-async function copyCard(card: string): Promise<void> {
-  try {
-    await clipboard().writeText(card);
-    ViewUtils.showSuccessDialog('کپی شد!', { time: 1 });
-  } catch (error) {
-    Log.error('card not copied:', error);
-  }
 }
 
 /** The amount must be given; then the receipt, which closes the dialog with it. */
@@ -73,7 +69,12 @@ export function CharityTransferInformationDialog(props: {
         }}
       >
         <div class="olvex-charity-dialog-title">
-          <Emblem role="charity" size={40} tint={ColorUtils.pastelRed} ink={ColorUtils.redInk} />
+          <Emblem
+            role={Icons.charity}
+            size={40}
+            tint={ColorUtils.pastelRed}
+            ink={ColorUtils.redInk}
+          />
           <h2>کمک به خیریه</h2>
         </div>
         <div class="olvex-charity-card-number" dir="ltr">
@@ -82,7 +83,7 @@ export function CharityTransferInformationDialog(props: {
           </span>
           {WidgetUtils.softIcon(
             ColorUtils.mainColor,
-            () => void copyCard(charity.card),
+            () => void copyWithConfirmation(charity.card),
             ColorUtils.mainInk,
           )}
         </div>
@@ -125,7 +126,7 @@ export function CharityTransferInformationDialog(props: {
           <span style={{ flex: '1 1 auto', display: 'flex' }}>
             {WidgetUtils.softButton(() => void pickReceipt(controller), 'بارگذاری فیش واریز', {
               color: ColorUtils.mainColor2,
-              icon: 'receipt',
+              icon: Icons.receipt,
               iconSize: 18,
               fontSize: 14,
               fontWeight: 600,
@@ -152,7 +153,12 @@ export function CharityUploadSuccess(): JSX.Element {
         color: ColorUtils.black.css,
       }}
     >
-      <Emblem role="charity" size={W / 3.5} tint={ColorUtils.pastelRed} ink={ColorUtils.redInk} />
+      <Emblem
+        role={Icons.charity}
+        size={W / 3.5}
+        tint={ColorUtils.pastelRed}
+        ink={ColorUtils.redInk}
+      />
       <h2 style={{ margin: '24px 0 0', fontSize: '18px' }}>{THANKS}</h2>
       <p style={{ margin: '4px 0 0', color: ColorUtils.textBlack.css, lineHeight: 1.7 }}>
         رسید واریز شما با موفقیت ثبت شد و به خیریه ارسال گردید. می‌توانید از طریق بخش اخبار

@@ -23,6 +23,7 @@ import {
   Spinner,
   ViewUtils,
   WindowedList,
+  Icons,
 } from '../../ui/index.ts';
 import { PointsController } from './points_controller.tsx';
 import './club.css';
@@ -33,7 +34,7 @@ const ENTRY_HEIGHT = 78;
 function Header(): JSX.Element {
   return (
     <div class="olvex-club-header">
-      <Emblem role="award" size={96} tint={ColorUtils.gold} />
+      <Emblem role={Icons.award} size={96} tint={ColorUtils.gold} />
       <h2 style={{ color: ColorUtils.mainInk.css }}>الوکس کلاب</h2>
       <p style={{ color: ColorUtils.textBlack.css }}>
         به باشگاه مشتریان الوکس خوش آمدید! از اینجا دست خالی بیرون نمی‌ری!
@@ -55,7 +56,7 @@ function PointsBox(): JSX.Element {
         color: ColorUtils.black.css,
       }}
     >
-      <Emblem role="medal" size={32} tint={ColorUtils.gold} />
+      <Emblem role={Icons.medal} size={32} tint={ColorUtils.gold} />
       <span>امتیاز شما:</span>
       <PointsPill text={formatCount(points)} height={28} />
       <span>امتیاز</span>
@@ -83,7 +84,7 @@ export function HistoryEntry({ point }: { point: PointModel }): JSX.Element {
       <span class="olvex-club-entry-texts">
         <span style={{ color: ColorUtils.black.css }}>{point.cause}</span>
         <span class="olvex-club-entry-date" style={{ color: ColorUtils.textBlack.css }}>
-          <Icon role="clock" size={16} color={ColorUtils.gray.withOpacity(0.7).css} />
+          <Icon role={Icons.clock} size={16} color={ColorUtils.gray.withOpacity(0.7).css} />
           {DateTimeExt.toJalali(point.createdAt).formatMediumDate()}
         </span>
       </span>
@@ -98,7 +99,7 @@ function History({ points }: { points: readonly PointModel[] }): JSX.Element {
   return (
     <section class="olvex-club-history" aria-label="تاریخچه امتیازگیری">
       <div class="olvex-club-history-title">
-        <Emblem role="history" size={28} />
+        <Emblem role={Icons.history} size={28} />
         <h3 style={{ color: ColorUtils.black.css }}>تاریخچه امتیازگیری</h3>
       </div>
       <WindowedList

@@ -11,6 +11,7 @@ import {
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { ArtistModel, ContentModel } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   Icon,
   NetworkImage,
@@ -61,7 +62,7 @@ function ArtistCard({ artist }: { artist: ArtistModel }): JSX.Element {
             data-testid="artist-days"
             style={{ display: 'flex', alignItems: 'center', gap: '4px' }}
           >
-            <Icon role="calendar" size={14} color={soft} />
+            <Icon role={Icons.calendar} size={14} color={soft} />
             <span>
               <b>{toPersianDigits(String(artist.daysInOlvex))}</b> روز در الوکس
             </span>
@@ -70,7 +71,7 @@ function ArtistCard({ artist }: { artist: ArtistModel }): JSX.Element {
             data-testid="artist-works"
             style={{ display: 'flex', alignItems: 'center', gap: '4px' }}
           >
-            <Icon role="works" size={14} color={soft} />
+            <Icon role={Icons.works} size={14} color={soft} />
             <span>
               آثار: <b>{artist.totalContent}</b> اثر
             </span>
@@ -113,7 +114,7 @@ function buildType(work: ContentModel): JSX.Element {
       }}
     >
       <Icon
-        role={work.isStory ? 'story' : 'audioBook'}
+        role={work.isStory ? Icons.story : Icons.audioBook}
         size={14}
         color={ColorUtils.titleColor.css}
       />
@@ -142,7 +143,9 @@ function buildContent(work: ContentModel): JSX.Element {
         height={width - 4}
         radius="10px 10px 0 0"
         placeholder={<span class="olvex-image-wash" />}
-        error={<Icon role="gallery" size={32} color={ColorUtils.textGray.withOpacity(0.4).css} />}
+        error={
+          <Icon role={Icons.gallery} size={32} color={ColorUtils.textGray.withOpacity(0.4).css} />
+        }
       />
       {buildType(work)}
       <span

@@ -14,6 +14,7 @@ import {
 import { Hero, Kivo, Obx } from '../../kivo/index.ts';
 import type { BookModel, LabelModel } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   DateTimeExt,
   groupThousands,
@@ -64,7 +65,7 @@ function PriceRow({ book }: { book: BookModel }): JSX.Element {
   return (
     <div class="olvex-price" data-available={available} style={rowStyle}>
       <Icon
-        role="price"
+        role={Icons.price}
         size={18}
         color={(available ? ColorUtils.titleColor : ColorUtils.orange).css}
       />
@@ -97,7 +98,7 @@ function AuthorRow({ book }: { book: BookModel }): JSX.Element | null {
   if (!artist) return null;
   return (
     <div class="olvex-author" style={{ ...rowStyle, gap: '8px' }}>
-      <Icon role="author" size={18} color={ColorUtils.blue.css} />
+      <Icon role={Icons.author} size={18} color={ColorUtils.blue.css} />
       <span style={{ color: ColorUtils.blue.shade800.css, flex: 'none' }}>نویسنده:</span>
       <div style={{ flex: '1 1 auto' }}>
         <MySeparator dashWidth={4} color={ColorUtils.mainColor} />
@@ -125,7 +126,7 @@ export function CartOperators({ book }: { book: BookModel }): JSX.Element {
     return (
       <div key="add" class="kv-fade-in olvex-cart-add" style={{ display: 'flex' }}>
         {WidgetUtils.softButton(() => cart.add(book.toCartItem()), 'افزودن به سبد خرید', {
-          icon: 'cart',
+          icon: Icons.cart,
           iconSize: 25,
           fontSize: 14,
           fontWeight: 600,
@@ -142,7 +143,7 @@ export function CartOperators({ book }: { book: BookModel }): JSX.Element {
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        {WidgetUtils.smallSoftIcon('removeOne', () => cart.remove(book), ColorUtils.orange, {
+        {WidgetUtils.smallSoftIcon(Icons.removeOne, () => cart.remove(book), ColorUtils.orange, {
           color: ColorUtils.orange,
           size: 24,
         })}
@@ -171,7 +172,7 @@ export function CartOperators({ book }: { book: BookModel }): JSX.Element {
           </b>
         </span>
         {WidgetUtils.smallSoftIcon(
-          'addOne',
+          Icons.addOne,
           () => cart.add(book.toCartItem()),
           ColorUtils.mainColor,
           {
@@ -184,7 +185,7 @@ export function CartOperators({ book }: { book: BookModel }): JSX.Element {
         () => void Kivo.toNamed(RoutingUtils.cart.name),
         'مشاهده سبد خرید',
         32,
-        { icon: 'cart', iconSize: 18, radius: 15, widthFactor: 2.9 },
+        { icon: Icons.cart, iconSize: 18, radius: 15, widthFactor: 2.9 },
       )}
     </div>
   );
@@ -225,13 +226,13 @@ function BookBody({ book }: { book: BookModel }): JSX.Element {
         </div>
         {ViewUtils.gap(12)}
         <div class="olvex-book-facts" style={rowStyle}>
-          <Icon role="calendar" size={16} color={ColorUtils.textBlack.css} />
+          <Icon role={Icons.calendar} size={16} color={ColorUtils.textBlack.css} />
           <span>تاریخ انتشار:</span>
           <span data-testid="publish-date">
             {DateTimeExt.toJalali(book.publishDate).formatCompactDate()}
           </span>
           <span style={{ flex: '1 1 auto' }} />
-          <Icon role="pages" size={16} color={ColorUtils.textBlack.css} />
+          <Icon role={Icons.pages} size={16} color={ColorUtils.textBlack.css} />
           <span>صفحات: </span>
           <b>{book.pageCount}</b>
         </div>

@@ -15,12 +15,12 @@ import {
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { ArtistModel, ContentModel, Episode } from '../../models/index.ts';
 import {
+  Icons,
   type Color,
   ColorUtils,
   DateTimeExt,
   formatCount,
   Icon,
-  iconLabels,
   TapArea,
   toPersianDigits,
   ViewUtils,
@@ -136,7 +136,7 @@ function EpisodeTile(props: { episode: Episode; onTap: (e: Episode) => void }): 
   const seen = episode.hasSeen;
   const mark = (x: number, y: number, color: string) => (
     <span style={{ position: 'absolute', left: `${x}px`, top: `${y}px` }}>
-      <Icon role="check" size={12} color={color} strokeWidth={3} />
+      <Icon role={Icons.check} size={12} color={color} strokeWidth={3} />
     </span>
   );
   return (
@@ -178,7 +178,7 @@ function EpisodeTile(props: { episode: Episode; onTap: (e: Episode) => void }): 
             builder={() =>
               episode.isBookmarked.value ? (
                 <span class="olvex-bookmark-mark" style={{ left: '32px', top: '10px' }}>
-                  <Icon role="bookmark" size={13} color={ColorUtils.orange.css} />
+                  <Icon role={Icons.bookmark} size={13} color={ColorUtils.orange.css} />
                 </span>
               ) : (
                 <span />
@@ -189,7 +189,7 @@ function EpisodeTile(props: { episode: Episode; onTap: (e: Episode) => void }): 
           {seen && mark(10, 10, ColorUtils.blue.css)}
           {episode.isLocked && (
             <span class="olvex-vip-mark" data-locked="true" style={{ left: '8px', bottom: '8px' }}>
-              <Icon role="vip" size={20} color={ColorUtils.gold.css} />
+              <Icon role={Icons.vip} size={20} color={ColorUtils.gold.css} />
             </span>
           )}
         </div>
@@ -212,7 +212,7 @@ function ScrollButton({ controller }: { controller: ContentController }): JSX.El
             <TapArea
               onTap={() => controller.scrollToEnd()}
               radius={500}
-              label={iconLabels[up ? 'toTop' : 'toBottom']}
+              label={(up ? Icons.toTop : Icons.toBottom).label}
               style={{
                 width: '40px',
                 height: '40px',
@@ -222,7 +222,11 @@ function ScrollButton({ controller }: { controller: ContentController }): JSX.El
               }}
             >
               <span key={up ? 'up' : 'down'} class="kv-fade-in" style={{ '--kv-fade': '300ms' }}>
-                <Icon role={up ? 'toTop' : 'toBottom'} size={20} color={ColorUtils.white.css} />
+                <Icon
+                  role={up ? Icons.toTop : Icons.toBottom}
+                  size={20}
+                  color={ColorUtils.white.css}
+                />
               </span>
             </TapArea>
           );
@@ -244,7 +248,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <SimpleAppBar
         title={content.name}
-        trailingIcon="share"
+        trailingIcon={Icons.share}
         trailingIconColor={ColorUtils.textGray.withOpacity(0.5)}
         trailingAction={() => void controller.share()}
       />
@@ -283,7 +287,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
             class="olvex-content-date"
             style={{ display: 'flex', alignItems: 'center', gap: '6px', fontSize: '12px' }}
           >
-            <Icon role="calendar" size={16} color={ColorUtils.textBlack.css} />
+            <Icon role={Icons.calendar} size={16} color={ColorUtils.textBlack.css} />
             <span style={{ color: ColorUtils.textBlack.css }}>تاریخ شروع:</span>
             <span data-testid="start-date">
               {DateTimeExt.toJalali(content.startDate).formatCompactDate()}
@@ -301,9 +305,9 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
             </>
           )}
           <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <InfoItem icon="views" count={content.views} label="بازدید" />
-            <InfoItem icon="likes" count={content.likes} label="پسند" />
-            <InfoItem icon="comments" count={content.comments} label="دیدگاه" />
+            <InfoItem icon={Icons.views} count={content.views} label="بازدید" />
+            <InfoItem icon={Icons.likes} count={content.likes} label="پسند" />
+            <InfoItem icon={Icons.comments} count={content.comments} label="دیدگاه" />
           </div>
           {content.summary !== '' ? (
             <section class="olvex-content-summary">
@@ -339,7 +343,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
               }}
             >
               <span style={{ display: 'flex', alignItems: 'center', gap: '4px', fontSize: '12px' }}>
-                <Icon role="sort" size={16} color={ColorUtils.textBlack.css} />
+                <Icon role={Icons.sort} size={16} color={ColorUtils.textBlack.css} />
                 <Obx builder={() => <span>{controller.sortType.value}</span>} />
               </span>
             </TapArea>
@@ -370,7 +374,7 @@ function ContentBody({ controller }: { controller: ContentController }): JSX.Ele
               alignItems: 'flex-start',
             }}
           >
-            <Icon role="ownership" size={16} color={ColorUtils.textBlack.css} />
+            <Icon role={Icons.ownership} size={16} color={ColorUtils.textBlack.css} />
             <p style={{ margin: 0, fontSize: '11px', lineHeight: 1.6, textAlign: 'justify' }}>
               محتوای ارائه‌شده توسط خالق اثر منتشر شده است.
             </p>

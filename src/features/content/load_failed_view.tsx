@@ -4,7 +4,7 @@
  */
 import type { JSX } from 'preact';
 import { leavePage, SimpleAppBar } from '../../app/index.ts';
-import { ColorUtils, Icon, WidgetUtils } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, WidgetUtils } from '../../ui/index.ts';
 
 export function LoadFailedView(props: { title: string; onRetry: () => void }): JSX.Element {
   return (
@@ -26,14 +26,14 @@ export function LoadFailedView(props: { title: string; onRetry: () => void }): J
           textAlign: 'center',
         }}
       >
-        <Icon role="warning" size={40} color={ColorUtils.orange.css} />
+        <Icon role={Icons.warning} size={40} color={ColorUtils.orange.css} />
         <p style={{ margin: 0, fontSize: '14px', color: ColorUtils.textBlack.css }}>
           اطلاعات این صفحه دریافت نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.
         </p>
         {WidgetUtils.softButton(props.onRetry, 'تلاش دوباره', {
           height: 42,
           widthFactor: 2.2,
-          icon: 'releaseToRefresh',
+          icon: Icons.releaseToRefresh,
           iconSize: 20,
         })}
       </div>

@@ -2,7 +2,7 @@
 
 /** A creator's round picture, with a person glyph when there is none; optionally in a thin blue ring. */
 import type { JSX } from 'preact';
-import { ColorUtils, Icon, NetworkImage, type Color } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, NetworkImage, type Color } from '../../ui/index.ts';
 
 export function Avatar(props: { src: string; size: number; ring?: number }): JSX.Element {
   const image = (
@@ -13,7 +13,11 @@ export function Avatar(props: { src: string; size: number; ring?: number }): JSX
       radius="50%"
       placeholder={<span class="olvex-image-wash" />}
       error={
-        <Icon role="person" size={Math.round(props.size / 2)} color={ColorUtils.textBlack.css} />
+        <Icon
+          role={Icons.person}
+          size={Math.round(props.size / 2)}
+          color={ColorUtils.textBlack.css}
+        />
       }
     />
   );
@@ -49,7 +53,9 @@ export function Cover(props: {
       class={props.class}
       style={{ border: `3px solid ${props.border.css}` }}
       placeholder={<span class="olvex-image-wash" />}
-      error={<Icon role="gallery" size={48} color={ColorUtils.textGray.withOpacity(0.4).css} />}
+      error={
+        <Icon role={Icons.gallery} size={48} color={ColorUtils.textGray.withOpacity(0.4).css} />
+      }
     />
   );
 }

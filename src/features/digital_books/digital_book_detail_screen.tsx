@@ -9,7 +9,14 @@ import { RequestsUtil } from '../../api/index.ts';
 import { RoutingUtils, useSharedController, type RouteScreenProps } from '../../app/index.ts';
 import { Log, Kivo, Obx } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
-import { Icon, RefreshController, SmartRefresher, Spinner, type IconRole } from '../../ui/index.ts';
+import {
+  Icons,
+  Icon,
+  RefreshController,
+  SmartRefresher,
+  Spinner,
+  type IconRole,
+} from '../../ui/index.ts';
 import { DigitalBooksController } from './digital_books_controller.ts';
 import {
   bookArgument,
@@ -51,7 +58,7 @@ function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooks
                 })
               }
             >
-              <Icon role="book" size={20} color={dbColors().paper} />
+              <Icon role={Icons.book} size={20} color={dbColors().paper} />
               مطالعهٔ کتاب
             </button>
           );
@@ -61,7 +68,7 @@ function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooks
             class="db-ink-button db-primary"
             onClick={() => void controller.buy(book)}
           >
-            <Icon role="bag" size={20} color={dbColors().paper} />
+            <Icon role={Icons.bag} size={20} color={dbColors().paper} />
             {book.price > 0 ? `تهیه با ${DigitalBooksUi.price(book.price)}` : 'دریافت رایگان'}
           </button>
         );
@@ -89,9 +96,11 @@ function BookDetails(props: { book: DigitalBookModel; controller: DigitalBooksCo
       <h2>{book.title}</h2>
       <p class="db-detail-author">{DigitalBooksUi.author(book)}</p>
       <div class="db-chips" data-testid="db-chips">
-        {book.pageCount > 0 && <Chip icon="pages" text={`${book.pageCount} صفحه`} />}
-        <Chip icon="bag" text={`${book.salesCount} تهیه`} />
-        {book.samplePages > 0 && <Chip icon="sample" text={`${book.samplePages} صفحه نمونه`} />}
+        {book.pageCount > 0 && <Chip icon={Icons.pages} text={`${book.pageCount} صفحه`} />}
+        <Chip icon={Icons.bag} text={`${book.salesCount} تهیه`} />
+        {book.samplePages > 0 && (
+          <Chip icon={Icons.sample} text={`${book.samplePages} صفحه نمونه`} />
+        )}
       </div>
       {book.description.trim() !== '' && (
         <section class="db-about">
@@ -110,7 +119,7 @@ function BookDetails(props: { book: DigitalBookModel; controller: DigitalBooksCo
             })
           }
         >
-          <Icon role="sample" size={20} color={dbColors().accent} />
+          <Icon role={Icons.sample} size={20} color={dbColors().accent} />
           {`خواندن نمونهٔ رایگان (${book.samplePages} صفحه)`}
         </button>
       )}
@@ -160,7 +169,7 @@ export function DigitalBookDetailScreen({
           title="کتاب پیدا نشد"
           message={error ?? 'ممکن است این کتاب دیگر در کتابفروشی نباشد.'}
           actionLabel="تلاش دوباره"
-          actionIcon="retry"
+          actionIcon={Icons.retry}
           onAction={() => void load()}
         />
       </div>

@@ -10,6 +10,7 @@ import { PlacementAdWidget, RoutingUtils, useSharedController } from '../../app/
 import { Kivo, Obx, Scheduler, type Cancelable } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
 import {
+  Icons,
   Icon,
   RefreshController,
   SmartRefresher,
@@ -136,7 +137,7 @@ function WelcomePanel({ embedded }: { embedded: boolean }): JSX.Element {
         <p>یک بار تهیه کن و هر وقت خواستی در کتابخانه‌ات بخوان، حتی بدون اینترنت.</p>
         <button type="button" class="db-link-button kv-hit" onClick={openLibrary}>
           رفتن به کتابخانهٔ من
-          <Icon role="chevronLeft" size={18} color={dbColors().accent} />
+          <Icon role={Icons.chevronLeft} size={18} color={dbColors().accent} />
         </button>
       </div>
       <img src={booksPicture} alt="" />
@@ -151,7 +152,7 @@ function SearchBox(props: {
 }): JSX.Element {
   return (
     <div class="db-search" role="search">
-      <Icon role="search" size={20} color={dbColors().accent} />
+      <Icon role={Icons.search} size={20} color={dbColors().accent} />
       <TextInput
         controller={props.controller}
         placeholder="نام کتاب یا نویسنده"
@@ -169,7 +170,7 @@ function SearchBox(props: {
           label="پاک کردن جستجو"
           class="db-search-clear"
         >
-          <Icon role="clear" size={18} color={dbColors().ink} />
+          <Icon role={Icons.clear} size={18} color={dbColors().ink} />
         </TapArea>
       )}
     </div>
@@ -254,7 +255,7 @@ function storeContent(controller: DigitalBooksController, query: string): JSX.El
       title="کتابفروشی بارگذاری نشد"
       message={error}
       actionLabel="تلاش دوباره"
-      actionIcon="retry"
+      actionIcon={Icons.retry}
       onAction={() => void controller.fetchBooks()}
     />
   );
@@ -353,7 +354,7 @@ export function DigitalBooksStoreScreen(props: { embedded?: boolean }): JSX.Elem
       {!embedded && (
         <DigitalBooksTopBar
           title="کتاب‌های دیجیتال"
-          actionIcon="book"
+          actionIcon={Icons.book}
           actionLabel="کتابخانهٔ من"
           onAction={openLibrary}
         />

@@ -10,6 +10,7 @@ import { windowTitle } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { DigitalBookModel } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   darkModeSource,
   Icon,
@@ -95,12 +96,12 @@ export function DigitalBooksTopBar(props: {
   return (
     <header class="db-top-bar">
       <TapArea onTap={() => Kivo.back()} radius={22} label="بازگشت" class="db-bar-button">
-        <Icon role="pageBack" size={24} color={dbColors().ink} />
+        <Icon role={Icons.pageBack} size={24} color={dbColors().ink} />
       </TapArea>
       <h1>{title}</h1>
       {onAction ? (
         <TapArea onTap={onAction} radius={22} label={props.actionLabel} class="db-bar-button">
-          <Icon role={props.actionIcon ?? 'moreVertical'} size={24} color={dbColors().ink} />
+          <Icon role={props.actionIcon ?? Icons.moreVertical} size={24} color={dbColors().ink} />
         </TapArea>
       ) : (
         // Keeps the title centred.
@@ -130,7 +131,7 @@ export function DigitalBookCover(props: {
       }
       error={
         <span class="db-cover-fill db-cover-broken">
-          <Icon role="book" size={34} color={dbColors().accent} />
+          <Icon role={Icons.book} size={34} color={dbColors().accent} />
         </span>
       }
     />

@@ -4,7 +4,7 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { Globals, RoutingUtils, toSignIn, useSharedController } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { LibraryEntryModel } from '../../models/index.ts';
-import { Icon, RefreshController, SmartRefresher, TapArea } from '../../ui/index.ts';
+import { Icons, Icon, RefreshController, SmartRefresher, TapArea } from '../../ui/index.ts';
 import { DigitalBooksController } from './digital_books_controller.ts';
 import {
   dbColors,
@@ -35,7 +35,7 @@ function ShelfRow({ entry }: { entry: LibraryEntryModel }): JSX.Element {
           <span class="db-shelf-row-author">{DigitalBooksUi.author(book)}</span>
           <span class="db-shelf-row-more">
             ادامهٔ مطالعه
-            <Icon role="chevronLeft" size={16} color={dbColors().accent} />
+            <Icon role={Icons.chevronLeft} size={16} color={dbColors().accent} />
           </span>
         </span>
       </span>
@@ -54,7 +54,7 @@ function shelf(controller: DigitalBooksController, refresh: RefreshController): 
           title="کتابخانه باز نشد"
           message={error}
           actionLabel="تلاش دوباره"
-          actionIcon="retry"
+          actionIcon={Icons.retry}
           onAction={() => void controller.fetchLibrary()}
         />
       </div>
@@ -66,7 +66,7 @@ function shelf(controller: DigitalBooksController, refresh: RefreshController): 
           title="نخستین کتابت منتظر توست"
           message="هر کتابی که تهیه کنی همین‌جا روی قفسه‌ات می‌ماند و هر وقت بخواهی می‌خوانی‌اش."
           actionLabel="دیدن کتاب‌ها"
-          actionIcon="shop"
+          actionIcon={Icons.shop}
           onAction={openStore}
         />
       </div>
@@ -79,7 +79,7 @@ function shelf(controller: DigitalBooksController, refresh: RefreshController): 
       <div class="db-shelf">
         <section class="db-shelf-header">
           <span class="db-shelf-badge">
-            <Icon role="book" size={24} color={dbColors().accent} />
+            <Icon role={Icons.book} size={24} color={dbColors().accent} />
           </span>
           <div>
             <h2>قفسهٔ شخصی تو</h2>
@@ -106,7 +106,7 @@ export function DigitalLibraryScreen(): JSX.Element {
     <DigitalBooksPage testId="digital-library">
       <DigitalBooksTopBar
         title="کتابخانهٔ من"
-        actionIcon="shop"
+        actionIcon={Icons.shop}
         actionLabel="کتابفروشی"
         onAction={openStore}
       />
@@ -119,7 +119,7 @@ export function DigitalLibraryScreen(): JSX.Element {
               title="کتابخانه برای خودت می‌شود"
               message="وارد حساب الوکس شو تا کتاب‌های تهیه‌شده روی همهٔ دستگاه‌ها همراهت بمانند."
               actionLabel="ورود به حساب"
-              actionIcon="login"
+              actionIcon={Icons.login}
               onAction={() => toSignIn()}
             />
           </div>

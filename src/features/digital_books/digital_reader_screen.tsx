@@ -13,7 +13,7 @@ import {
 } from '../../app/index.ts';
 import { Log, Kivo, Obx } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
-import { Icon } from '../../ui/index.ts';
+import { Icons, Icon } from '../../ui/index.ts';
 import {
   bookArgument,
   dbColors,
@@ -135,7 +135,7 @@ class ReaderPage extends Component<{ bookId: number; sample: boolean }, ReaderSt
           onPage={(samplePage) => this.setState({ samplePage })}
         />
         <button type="button" class="db-ink-button db-full-button" onClick={() => openDetail(book)}>
-          <Icon role="bag" size={20} color={dbColors().paper} />
+          <Icon role={Icons.bag} size={20} color={dbColors().paper} />
           دیدن نسخهٔ کامل
         </button>
       </div>
@@ -150,7 +150,7 @@ class ReaderPage extends Component<{ bookId: number; sample: boolean }, ReaderSt
           title="ورود به حساب لازم است"
           message={message}
           actionLabel="ورود به حساب"
-          actionIcon="login"
+          actionIcon={Icons.login}
           onAction={() => toSignIn()}
         />
       );
@@ -160,7 +160,7 @@ class ReaderPage extends Component<{ bookId: number; sample: boolean }, ReaderSt
           title="این کتاب در کتابخانه‌ات نیست"
           message={message}
           actionLabel="رفتن به معرفی کتاب"
-          actionIcon="bag"
+          actionIcon={Icons.bag}
           onAction={() => openDetail(controller.book)}
         />
       );
@@ -169,7 +169,7 @@ class ReaderPage extends Component<{ bookId: number; sample: boolean }, ReaderSt
         title="کتاب باز نشد"
         message={message}
         actionLabel="تلاش دوباره"
-        actionIcon="retry"
+        actionIcon={Icons.retry}
         onAction={() => void controller.retry()}
       />
     );
@@ -212,7 +212,7 @@ class ReaderPage extends Component<{ bookId: number; sample: boolean }, ReaderSt
             title="کتاب باز نشد"
             message={error ?? 'کتاب در دسترس نیست.'}
             actionLabel="تلاش دوباره"
-            actionIcon="retry"
+            actionIcon={Icons.retry}
             onAction={() => void this._bootstrap()}
           />
         </div>

@@ -7,6 +7,7 @@ import { Component, createRef, type JSX } from 'preact';
 import { RequestsUtil } from '../../api/index.ts';
 import { DigitalBooksLoading, DigitalBooksStateView } from './digital_books_ui.tsx';
 import { attachPinchZoom, keepFocus } from './pinch_zoom.ts';
+import { Icons } from '../../ui/index.ts';
 
 export const MAX_SAMPLE_ZOOM = 4;
 
@@ -85,7 +86,7 @@ class SamplePage extends Component<SamplePageProps, SamplePageState> {
               title="صفحه دریافت نشد"
               message="اتصال اینترنت را بررسی کن و دوباره تلاش کن."
               actionLabel="بارگذاری دوباره"
-              actionIcon="retry"
+              actionIcon={Icons.retry}
               onAction={this.props.onRetry}
             />
           </div>

@@ -21,6 +21,7 @@ import {
 import { Kivo, Obx } from '../../kivo/index.ts';
 import { LivingStoryStyleModel, type ContentModel } from '../../models/index.ts';
 import {
+  Icons,
   CircularPercentIndicator,
   ColorUtils,
   HighlightText,
@@ -91,9 +92,9 @@ function ContentInfo({ controller }: { controller: EpisodeController }) {
   const e = controller.episode;
   return (
     <div class="olvex-counters" data-testid="episode-counters">
-      <Counter icon="views" count={e.views} word="بازدید" />
-      <Counter icon="likes" count={e.likes} word="پسند" />
-      <Counter icon="comments" count={e.comments} word="دیدگاه" />
+      <Counter icon={Icons.views} count={e.views} word="بازدید" />
+      <Counter icon={Icons.likes} count={e.likes} word="پسند" />
+      <Counter icon={Icons.comments} count={e.comments} word="دیدگاه" />
     </div>
   );
 }
@@ -118,7 +119,7 @@ function ArtistRow({ content }: { content: ContentModel }) {
   const blue = ColorUtils.blue.css;
   return (
     <div class="olvex-artist-row">
-      <Icon role="narrator" size={20} color={blue} />
+      <Icon role={Icons.narrator} size={20} color={blue} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <MySeparator dashWidth={4} color={ColorUtils.mainColor} />
       </div>
@@ -287,7 +288,7 @@ function Paywall() {
       }}
     >
       <span class="olvex-paywall-lock" style={{ background: main.withOpacity(0.1).css }}>
-        <Icon role="lock" size={36} color={main.css} />
+        <Icon role={Icons.lock} size={36} color={main.css} />
       </span>
       {ViewUtils.gap(16)}
       <h3 class="olvex-paywall-title" style={{ color: ColorUtils.mainInk.css }}>
@@ -303,7 +304,7 @@ function Paywall() {
       {WidgetUtils.softButton(open, signedIn ? 'خرید اشتراک' : 'ورود / ثبت‌نام', {
         widthFactor: 2.2,
         fontWeight: 700,
-        icon: signedIn ? 'price' : 'login',
+        icon: signedIn ? Icons.price : Icons.login,
         iconSize: 20,
       })}
     </div>
@@ -352,7 +353,7 @@ function LivingStoryBranch({ controller }: { controller: EpisodeController }) {
               {busy ? (
                 <Spinner size={18} color={white} stroke={2} />
               ) : (
-                <Icon role="sparkles" size={18} color={white} />
+                <Icon role={Icons.sparkles} size={18} color={white} />
               )}
               <span>{pending ? 'پرداختم، مسیر را شروع کن' : 'ساخت مسیر من'}</span>
             </TapArea>
@@ -375,7 +376,7 @@ function NavigationRow({ controller }: { controller: EpisodeController }) {
           widthFactor: 3.2,
           fontWeight: 700,
           textColor: ColorUtils.mainColor.shade700,
-          icon: 'chevronRight',
+          icon: Icons.chevronRight,
           iconSize: 20,
           onTap: () => void controller.previous(),
         })
@@ -386,7 +387,7 @@ function NavigationRow({ controller }: { controller: EpisodeController }) {
         WidgetUtils.softButton(() => void controller.next(), 'قسمت بعد', {
           widthFactor: 3,
           fontWeight: 700,
-          icon: 'chevronLeft',
+          icon: Icons.chevronLeft,
           iconSize: 20,
           reverse: true,
         })}
@@ -404,7 +405,7 @@ function OwnershipNote({ content }: { content: ContentModel }) {
         border: `1px solid ${ColorUtils.mainColor.withOpacity(0.15).css}`,
       }}
     >
-      <Icon role="ownership" size={16} color={ColorUtils.textBlack.withOpacity(0.5).css} />
+      <Icon role={Icons.ownership} size={16} color={ColorUtils.textBlack.withOpacity(0.5).css} />
       <p style={{ color: ColorUtils.textBlack.css }}>{ownershipNote(content.creationProvenance)}</p>
     </div>
   );
@@ -449,7 +450,7 @@ function ActionMenu({ controller }: { controller: EpisodeController }) {
       <div class="olvex-menu" data-open={open ? 'true' : 'false'}>
         {open && (
           <div class="olvex-menu-items">
-            <MenuItem icon="likes" testId="menu-like" onTap={() => void controller.like()}>
+            <MenuItem icon={Icons.likes} testId="menu-like" onTap={() => void controller.like()}>
               <Obx
                 builder={() =>
                   controller.likeLoading.value ? (
@@ -463,7 +464,7 @@ function ActionMenu({ controller }: { controller: EpisodeController }) {
               />
             </MenuItem>
             <MenuItem
-              icon="comments"
+              icon={Icons.comments}
               testId="menu-comments"
               onTap={() => controller.showComments()}
             >
@@ -473,7 +474,7 @@ function ActionMenu({ controller }: { controller: EpisodeController }) {
             </MenuItem>
             {controller.isStory && (
               <MenuItem
-                icon="textSettings"
+                icon={Icons.textSettings}
                 testId="menu-text-settings"
                 onTap={() => void controller.changeTextSettings()}
               >
@@ -490,7 +491,7 @@ function ActionMenu({ controller }: { controller: EpisodeController }) {
             class="olvex-menu-close"
             style={{ background: ColorUtils.white.css }}
           >
-            <Icon role="close" size={22} color={ColorUtils.red.css} />
+            <Icon role={Icons.close} size={22} color={ColorUtils.red.css} />
           </TapArea>
         ) : (
           <TapArea
@@ -500,7 +501,7 @@ function ActionMenu({ controller }: { controller: EpisodeController }) {
             class="olvex-menu-open"
             style={{ background: ColorUtils.mainColor.css }}
           >
-            <Icon role="addOne" size={26} color={ColorUtils.white.css} />
+            <Icon role={Icons.addOne} size={26} color={ColorUtils.white.css} />
           </TapArea>
         )}
       </div>
@@ -524,7 +525,7 @@ function Bookmark({ controller }: { controller: EpisodeController }) {
           return (
             <span data-testid="bookmark" data-marked={marked ? 'true' : 'false'}>
               <Icon
-                role={marked ? 'bookmarked' : 'bookmark'}
+                role={marked ? Icons.bookmarked : Icons.bookmark}
                 size={23}
                 color={(marked ? ColorUtils.mainColor : ColorUtils.black.withOpacity(0.5)).css}
               />

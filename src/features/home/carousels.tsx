@@ -8,6 +8,7 @@ import { RoutingUtils, MainKivoController, TabIndex } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import type { BookModel, ContentModel, LabelModel } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   Icon,
   NetworkImage,
@@ -45,7 +46,9 @@ export function HomeImage(props: {
       height={props.height}
       radius={props.radius}
       style={{ background: ColorUtils.wheat.withOpacity(0.6).css }}
-      error={<Icon role="gallery" size={20} color={ColorUtils.textGray.withOpacity(0.4).css} />}
+      error={
+        <Icon role={Icons.gallery} size={20} color={ColorUtils.textGray.withOpacity(0.4).css} />
+      }
     />
   );
 }
@@ -124,7 +127,7 @@ function Tile(props: {
                   background: ColorUtils.mainColor.css,
                 }}
               >
-                <Icon role="audio" size={10} color="white" />
+                <Icon role={Icons.audio} size={10} color="white" />
               </span>
             )}
           </div>
@@ -134,7 +137,7 @@ function Tile(props: {
             </div>
             {props.below}
           </div>
-          <Icon role="chevronLeft" size={20} color={ColorUtils.mainColor.css} />
+          <Icon role={Icons.chevronLeft} size={20} color={ColorUtils.mainColor.css} />
         </div>
       </TapArea>
     </div>
@@ -268,7 +271,7 @@ export function StoriesCarousel({ controller }: { controller: IndexController })
   return (
     <Carousel
       testId="home-stories"
-      icon="openStories"
+      icon={Icons.openStories}
       title="جدیدترین داستان‌ها"
       subtitle="آخرین داستان‌های منتشر شده در پلتفرم الوکس"
       onSeeAll={() => showInSearch(1)}
@@ -283,7 +286,7 @@ export function AudioBooksCarousel({ controller }: { controller: IndexController
   return (
     <Carousel
       testId="home-audio-books"
-      icon="play"
+      icon={Icons.play}
       title="صوتی‌ها"
       subtitle="داستان‌ها و کتاب‌های صوتی گوناگون، با امکان پخش آنلاین!"
       onSeeAll={() => showInSearch(2)}
@@ -305,7 +308,7 @@ export function BooksCarousel({
   return (
     <Carousel
       testId="home-books"
-      icon="works"
+      icon={Icons.works}
       title="کتاب‌ها"
       titleRef={mainController.booksTitleKey}
       subtitle="رمان‌هایی نوشته شده با جان و دل، سراسر با عشق، عاطفه و مهرورزی..."

@@ -15,6 +15,7 @@ import {
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { BannerModel, ContentModel } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   Icon,
   PageDots,
@@ -84,7 +85,7 @@ function GuideAction(props: { icon: IconRole; text: string; onTap: () => void })
         >
           {props.text}
         </span>
-        <Icon role="chevronLeft" size={18} color={main.css} />
+        <Icon role={Icons.chevronLeft} size={18} color={main.css} />
       </div>
     </TapArea>
   );
@@ -121,7 +122,7 @@ export function ReadingGuide({ controller }: { controller: IndexController }): J
             </p>
             {continueRow && (
               <GuideAction
-                icon={continueRow.isStory ? 'story' : 'audioBook'}
+                icon={continueRow.isStory ? Icons.story : Icons.audioBook}
                 text={`ادامهٔ ${continueRow.content.name}`}
                 onTap={() =>
                   void EpisodeOpener.openById(continueRow.episodeId, continueRow.isStory)
@@ -130,7 +131,7 @@ export function ReadingGuide({ controller }: { controller: IndexController }): J
             )}
             {startRow && (
               <GuideAction
-                icon={startRow.content.isStory ? 'openStories' : 'audioBook'}
+                icon={startRow.content.isStory ? Icons.openStories : Icons.audioBook}
                 text={`شروع رایگان: ${startRow.content.name}`}
                 onTap={() =>
                   void EpisodeOpener.openById(startRow.episodeId, startRow.content.isStory)
@@ -288,7 +289,7 @@ export function DailyStoryCard({
                 color: (published ? title : waiting).css,
               }}
             >
-              <Icon role={published ? 'published' : 'waiting'} size={15} />
+              <Icon role={published ? Icons.published : Icons.waiting} size={15} />
               {published ? 'منتشر شده' : 'منتظر انتشار'}
             </span>
           }
@@ -307,7 +308,7 @@ export function DailyStoryCard({
                 WidgetUtils.outlineButton('گوش کردن', {
                   color: ColorUtils.mainColor,
                   textColor: ColorUtils.mainInk,
-                  icon: 'audio',
+                  icon: Icons.audio,
                   iconSize: 16,
                   widthFactor: webWidth / buttonWidth,
                   onTap: () => void Kivo.toNamed(RoutingUtils.audioBookRoute(audioBookId)),
@@ -317,7 +318,7 @@ export function DailyStoryCard({
             WidgetUtils.outlineButton('منتشر شد به من اطلاع بده', {
               color: waiting,
               textColor: waiting,
-              icon: 'notify',
+              icon: Icons.notify,
               iconSize: 20,
               fontSize: 12,
               widthFactor: 2,

@@ -16,6 +16,7 @@ import {
 } from '../../app/index.ts';
 import { easeIn, Kivo, Obx } from '../../kivo/index.ts';
 import {
+  Icons,
   ClassicHeader,
   ColorUtils,
   SmartRefresher,
@@ -47,9 +48,9 @@ function HomeAppBar({ controller }: { controller: IndexController }): JSX.Elemen
   return (
     <SimpleAppBar
       title="الوکس"
-      leadingIcon="tour"
+      leadingIcon={Icons.tour}
       backAction={() => void replayTour(controller)}
-      trailingIcon={dark ? 'lightMode' : 'darkMode'}
+      trailingIcon={dark ? Icons.lightMode : Icons.darkMode}
       trailingIconColor={ColorUtils.textGray.withOpacity(0.5)}
       trailingAction={() => Globals.toggleDarkMode()}
     />

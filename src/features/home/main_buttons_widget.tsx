@@ -6,7 +6,7 @@
 import type { JSX, RefObject } from 'preact';
 import { RoutingUtils, MainKivoController, TabIndex } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
-import { Color, ColorUtil, ColorUtils, Icon, TapArea } from '../../ui/index.ts';
+import { Icons, Color, ColorUtil, ColorUtils, Icon, TapArea } from '../../ui/index.ts';
 import { DrawnArtwork } from './drawn_artwork.tsx';
 import { selectSearchCategory } from './search_hand_over.ts';
 import type { UniverseDrawing } from './universe_drawings.tsx';
@@ -233,7 +233,7 @@ function UniverseCard(props: CardProps): JSX.Element {
           >
             {universe.actionLabel}
             {/* Points left in both directions: the way forward of a right-to-left page. */}
-            <Icon role="back" size={isLarge ? 17 : 15} color={action} />
+            <Icon role={Icons.back} size={isLarge ? 17 : 15} color={action} />
           </span>
         </div>
       </TapArea>

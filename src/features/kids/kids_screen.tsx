@@ -8,6 +8,7 @@ import { Globals, PlacementAdWidget, RoutingUtils, usePageController } from '../
 import { Kivo, Obx, Scheduler, usePageTitle, type Cancelable } from '../../kivo/index.ts';
 import type { KidsStoryModel } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   Icon,
   NetworkImage,
@@ -50,7 +51,7 @@ function TopBar(): JSX.Element {
       style={{ borderBottom: `1px solid ${ColorUtils.black.withOpacity(0.08).css}` }}
     >
       <TapArea onTap={() => Kivo.back()} radius={50} label="بازگشت" class="olvex-kids-back">
-        <Icon role="pageBack" size={24} color={ColorUtils.black.css} />
+        <Icon role={Icons.pageBack} size={24} color={ColorUtils.black.css} />
       </TapArea>
       <h1 style={{ color: ColorUtils.black.css }}>دنیای کودک</h1>
       <span class="olvex-kids-back" aria-hidden="true" />
@@ -92,7 +93,7 @@ function StateBlock({
       <p style={{ color: ColorUtils.textBlack.css }}>{text}</p>
       {onRetry &&
         WidgetUtils.softButton(onRetry, 'تلاش دوباره', {
-          icon: 'releaseToRefresh',
+          icon: Icons.releaseToRefresh,
           iconSize: 18,
           widthFactor: 2.6,
         })}
@@ -133,7 +134,7 @@ function StoryCard({ story }: { story: KidsStoryModel }): JSX.Element {
         <span>خواندن قصه</span>
         {story.views > 0 && (
           <span class="olvex-kids-views" style={{ color: ColorUtils.textGray.css }}>
-            <Icon role="views" size={14} />
+            <Icon role={Icons.views} size={14} />
             {String(story.views)}
           </span>
         )}
@@ -222,7 +223,7 @@ class KidsPage extends Component<{ kids: KidsController }, KidsScreenState> {
         class="olvex-kids-search"
         style={{ background: ColorUtils.white.css, border: `1.5px solid ${ColorUtils.wheat.css}` }}
       >
-        <Icon role="search" size={20} color={ColorUtils.gray.css} />
+        <Icon role={Icons.search} size={20} color={ColorUtils.gray.css} />
         <TextInput
           controller={this.field}
           placeholder="نام یک داستان کودک"
@@ -234,7 +235,7 @@ class KidsPage extends Component<{ kids: KidsController }, KidsScreenState> {
         />
         {hasText && (
           <TapArea onTap={this.cleared} radius={50} label="پاک کردن جستجو" class="olvex-kids-clear">
-            <Icon role="close" size={18} color={ColorUtils.pastelRed.css} />
+            <Icon role={Icons.close} size={18} color={ColorUtils.pastelRed.css} />
           </TapArea>
         )}
       </div>

@@ -18,6 +18,7 @@ import {
   type LivingStorySeedTopicModel,
 } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   FocusHandle,
   Icon,
@@ -83,7 +84,7 @@ function HubBar(): JSX.Element {
   return (
     <header class="ls-hub-bar">
       <TapArea onTap={() => Kivo.back()} radius={22} label="بازگشت" class="ls-icon-button">
-        <Icon role="pageBack" size={24} color={ColorUtils.black.css} />
+        <Icon role={Icons.pageBack} size={24} color={ColorUtils.black.css} />
       </TapArea>
       <h1>داستان‌های زنده</h1>
       <TapArea
@@ -92,7 +93,7 @@ function HubBar(): JSX.Element {
         label="دربارهٔ داستان‌های زنده"
         class="ls-icon-button"
       >
-        <Icon role="info" size={24} color={ColorUtils.black.css} />
+        <Icon role={Icons.info} size={24} color={ColorUtils.black.css} />
       </TapArea>
     </header>
   );
@@ -105,7 +106,7 @@ function Intro(): JSX.Element {
         <h2>هر انتخاب، یک مسیر تازه</h2>
         <p>تو تصمیم می‌گیری. الوکس قصه را با همان شخصیت‌ها و گذشته ادامه می‌دهد.</p>
       </div>
-      <Picture src={writePathPicture} fallback="story" width={142} height={190} fit="cover" />
+      <Picture src={writePathPicture} fallback={Icons.story} width={142} height={190} fit="cover" />
     </section>
   );
 }
@@ -113,7 +114,7 @@ function Intro(): JSX.Element {
 function pendingBanner(controller: LivingStoriesController): JSX.Element {
   return (
     <section class="ls-banner" data-testid="pending-payment">
-      <Icon role="payment" size={22} color={ColorUtils.orange.css} />
+      <Icon role={Icons.payment} size={22} color={ColorUtils.orange.css} />
       <p>پرداخت داستانت در انتظار تأیید است</p>
       <button
         type="button"
@@ -131,13 +132,13 @@ function ActiveStoryCard({ story }: { story: LivingStoryModel }): JSX.Element {
     <TapArea onTap={() => openStory(story)} radius={16} class="ls-active-card">
       <span class="ls-active-card-inner" data-testid="active-story">
         <span class="ls-tile ls-tile-dark">
-          <Picture src={customPathPicture} fallback="write" width={40} height={40} />
+          <Picture src={customPathPicture} fallback={Icons.write} width={40} height={40} />
         </span>
         <span class="ls-story-card-text">
           <span class="ls-story-title">{story.title ?? story.topic}</span>
           <span class="ls-story-meta">{`${story.episodeCount} بخش از ${story.sceneLimit}`}</span>
         </span>
-        <Icon role="chevronLeft" size={22} color={ColorUtils.white.css} />
+        <Icon role={Icons.chevronLeft} size={22} color={ColorUtils.white.css} />
       </span>
     </TapArea>
   );
@@ -151,7 +152,7 @@ function StoryCard({ story }: { story: LivingStoryModel }): JSX.Element {
         <span class={`ls-tile ${completed ? 'ls-tile-green' : 'ls-tile-lilac'}`}>
           <Picture
             src={completed ? branchPicture : customPathPicture}
-            fallback={completed ? 'branch' : 'write'}
+            fallback={completed ? Icons.branch : Icons.write}
             width={40}
             height={40}
           />
@@ -159,13 +160,13 @@ function StoryCard({ story }: { story: LivingStoryModel }): JSX.Element {
         <span class="ls-story-card-text">
           <span class="ls-story-title">{story.title ?? story.topic}</span>
           <span class="ls-story-meta">
-            <Icon role="book" size={14} color={ColorUtils.textGray.css} />
+            <Icon role={Icons.book} size={14} color={ColorUtils.textGray.css} />
             {`${story.episodeCount} بخش`}
-            <Icon role="branch" size={14} color={ColorUtils.textGray.css} />
+            <Icon role={Icons.branch} size={14} color={ColorUtils.textGray.css} />
             {`${story.forkCount} مسیر`}
           </span>
         </span>
-        <Icon role="chevronLeft" size={20} color={ColorUtils.textGray.css} />
+        <Icon role={Icons.chevronLeft} size={20} color={ColorUtils.textGray.css} />
       </span>
     </TapArea>
   );
@@ -204,7 +205,7 @@ function SeedChips({
       <div class="ls-seed-row">
         {seeds.map((seed, i) => (
           <button key={i} type="button" class="ls-chip" onClick={() => onPick(seed)}>
-            <Icon role="addOne" size={16} color={ColorUtils.mainColor.shade700.css} />
+            <Icon role={Icons.addOne} size={16} color={ColorUtils.mainColor.shade700.css} />
             {seed.label}
           </button>
         ))}
@@ -283,14 +284,14 @@ function composer(props: ComposerProps): JSX.Element {
       <TapArea onTap={props.togglePanel} radius={14} class="ls-style-toggle">
         <span class="ls-style-toggle-inner">
           <span class="ls-tile ls-tile-lilac">
-            <Icon role="style" size={22} color={ColorUtils.mainColor2.css} />
+            <Icon role={Icons.style} size={22} color={ColorUtils.mainColor2.css} />
           </span>
           <span class="ls-story-card-text">
             <span class="ls-story-title">حال‌وهوای روایت</span>
             <span class="ls-story-meta">شاعرانه، رازآلود، عاشقانه و بیشتر</span>
           </span>
           <span class={`ls-arrow${props.panelOpen ? ' ls-arrow-open' : ''}`}>
-            <Icon role="arrowDown" size={22} color={ColorUtils.textGray.css} />
+            <Icon role={Icons.arrowDown} size={22} color={ColorUtils.textGray.css} />
           </span>
         </span>
       </TapArea>
@@ -313,7 +314,7 @@ function composer(props: ComposerProps): JSX.Element {
               {state.busy ? (
                 <Spinner size={18} color={ColorUtils.white.css} stroke={2} />
               ) : (
-                <Icon role="story" size={20} color={ColorUtils.white.css} />
+                <Icon role={Icons.story} size={20} color={ColorUtils.white.css} />
               )}
               {state.label}
             </button>
@@ -322,7 +323,7 @@ function composer(props: ComposerProps): JSX.Element {
       />
       {pricing?.enabled === true && (
         <p class="ls-price-line" data-testid="price-line">
-          <Icon role="lock" size={14} color={ColorUtils.textGray.css} />
+          <Icon role={Icons.lock} size={14} color={ColorUtils.textGray.css} />
           {controller.quota.value?.freeStartAvailable === true
             ? `${pricing.freePreviewScenes} بخش اول این داستان رایگان است`
             : `${pricing.baseScenes} بخش بعدی، ${livingPrice(pricing.basePriceToman)} تومان`}
@@ -372,7 +373,7 @@ function hubList(props: ComposerProps & { refresh: RefreshController }): JSX.Ele
             listFailed(controller)
           ) : trending.length === 0 ? (
             <div class="ls-empty">
-              <Icon role="story" size={32} color={ColorUtils.textGray.css} />
+              <Icon role={Icons.story} size={32} color={ColorUtils.textGray.css} />
               <p>هنوز داستان عمومی‌ای منتشر نشده</p>
             </div>
           ) : (
@@ -388,7 +389,7 @@ function hubList(props: ComposerProps & { refresh: RefreshController }): JSX.Ele
 function listFailed(controller: LivingStoriesController): JSX.Element {
   return (
     <div class="ls-empty" role="alert" data-testid="list-failed">
-      <Icon role="retry" size={32} color={ColorUtils.textGray.css} />
+      <Icon role={Icons.retry} size={32} color={ColorUtils.textGray.css} />
       <p>فهرست داستان‌ها دریافت نشد</p>
       <button type="button" class="ls-text-button" onClick={() => void controller.fetch()}>
         تلاش دوباره

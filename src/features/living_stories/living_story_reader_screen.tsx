@@ -23,6 +23,7 @@ import type {
   LivingStorySubmissionModel,
 } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   Icon,
   lengthLimit,
@@ -100,7 +101,7 @@ function ReaderBar({ controller }: { controller: LivingStoryReaderController }):
         return (
           <header class="ls-reader-bar">
             <TapArea onTap={() => Kivo.back()} radius={22} label="بازگشت" class="ls-icon-button">
-              <Icon role="pageBack" size={24} color={ColorUtils.black.css} />
+              <Icon role={Icons.pageBack} size={24} color={ColorUtils.black.css} />
             </TapArea>
             <h1>{title}</h1>
             {owner ? (
@@ -112,7 +113,7 @@ function ReaderBar({ controller }: { controller: LivingStoryReaderController }):
               >
                 <span data-testid="publish-toggle" data-public={String(story.isPublic)}>
                   <Icon
-                    role={story.isPublic ? 'unpublish' : 'publish'}
+                    role={story.isPublic ? Icons.unpublish : Icons.publish}
                     size={22}
                     color={ColorUtils.black.css}
                   />
@@ -135,7 +136,7 @@ function storyHeader(controller: LivingStoryReaderController): JSX.Element {
   const value = progressOf(scenes, limit);
   return (
     <section class="ls-story-header" data-testid="story-header">
-      <Picture src={branchPicture} fallback="branch" width={58} height={58} />
+      <Picture src={branchPicture} fallback={Icons.branch} width={58} height={58} />
       <div class="ls-story-header-text">
         <h2>{story.title ?? (story.topic || PLACEHOLDER_TOPIC)}</h2>
         <div
@@ -197,7 +198,7 @@ function errorCard(controller: LivingStoryReaderController): JSX.Element {
           data-testid="retry-load"
           onClick={() => void controller.fetchStory()}
         >
-          <Icon role="retry" size={18} color={ColorUtils.mainColor2.css} />
+          <Icon role={Icons.retry} size={18} color={ColorUtils.mainColor2.css} />
           تلاش دوباره
         </button>
       )}
@@ -208,7 +209,7 @@ function errorCard(controller: LivingStoryReaderController): JSX.Element {
           data-testid="retry-start"
           onClick={() => void controller.startNew(retry)}
         >
-          <Icon role="retry" size={18} color={ColorUtils.mainColor2.css} />
+          <Icon role={Icons.retry} size={18} color={ColorUtils.mainColor2.css} />
           تلاش دوباره
         </button>
       )}
@@ -242,11 +243,11 @@ function submissionPanel(controller: LivingStoryReaderController): JSX.Element {
     );
   return (
     <section class="ls-panel" data-testid="submission-panel">
-      <Picture src={toBookPicture} fallback="book" width={70} height={74} />
+      <Picture src={toBookPicture} fallback={Icons.book} width={70} height={74} />
       <h3>این مسیر را به یک اثر واقعی تبدیل کن</h3>
       <p>همین نسخه را هر زمان خواستی برای بررسی و درآمدزایی بفرست.</p>
       <button type="button" class="ls-dark-button" onClick={() => openWizard(controller)}>
-        <Icon role="send" size={18} color="currentColor" />
+        <Icon role={Icons.send} size={18} color="currentColor" />
         آماده‌سازی برای انتشار
       </button>
     </section>
@@ -294,7 +295,7 @@ function CustomDirectionDialog({
           برگشت
         </button>
         <button type="button" class="ls-text-button" data-testid="send-direction" onClick={send}>
-          <Icon role="sparkles" size={18} color="currentColor" />
+          <Icon role={Icons.sparkles} size={18} color="currentColor" />
           ادامه را بساز
         </button>
       </div>
@@ -321,20 +322,20 @@ function choicesPanel(
         >
           <span class="ls-choice-inner" data-testid="choice">
             <span class="ls-choice-label">{choice.label}</span>
-            <Icon role="chevronLeft" size={20} color={ColorUtils.textGray.css} />
+            <Icon role={Icons.chevronLeft} size={20} color={ColorUtils.textGray.css} />
           </span>
         </TapArea>
       ))}
       <TapArea onTap={() => showCustomDirection(controller)} radius={16} class="ls-custom">
         <span class="ls-custom-inner" data-testid="write-my-own">
           <span class="ls-custom-circle">
-            <Picture src={customPathPicture} fallback="write" width={30} height={30} />
+            <Picture src={customPathPicture} fallback={Icons.write} width={30} height={30} />
           </span>
           <span class="ls-story-card-text">
             <span class="ls-custom-title">خودم می‌نویسم</span>
             <span class="ls-custom-line">با چند کلمه، مسیر قصه را خودت عوض کن</span>
           </span>
-          <Icon role="chevronLeft" size={20} color={ColorUtils.textGray.css} />
+          <Icon role={Icons.chevronLeft} size={20} color={ColorUtils.textGray.css} />
         </span>
       </TapArea>
     </section>
@@ -347,7 +348,7 @@ function extensionPanel(controller: LivingStoryReaderController): JSX.Element {
   const message = controller.recheckMessage.value;
   return (
     <section class="ls-panel" data-testid="extension-panel">
-      <Icon role="lock" size={30} color={ColorUtils.mainColor2.css} />
+      <Icon role={Icons.lock} size={30} color={ColorUtils.mainColor2.css} />
       <p class="ls-extension-title">{`${e.sceneLimit} بخش را ساختی`}</p>
       <p>
         {`${e.nextBundleScenes} بخش دیگر را با ${e.nextBundlePriceToman} تومان فعال کن. داستان و همهٔ انتخاب‌هایت محفوظ می‌مانند.`}
@@ -359,7 +360,7 @@ function extensionPanel(controller: LivingStoryReaderController): JSX.Element {
         disabled={buying}
         onClick={() => void controller.buyExtension()}
       >
-        <Icon role="payment" size={18} color="currentColor" />
+        <Icon role={Icons.payment} size={18} color="currentColor" />
         {buying ? 'در حال اتصال به درگاه' : `فعال‌سازی ${e.nextBundleScenes} بخش دیگر`}
       </button>
       <p class="ls-note">
@@ -380,7 +381,7 @@ function extensionPanel(controller: LivingStoryReaderController): JSX.Element {
         data-testid="recheck"
         onClick={() => void controller.fetchStory()}
       >
-        <Icon role="retry" size={18} color="currentColor" />
+        <Icon role={Icons.retry} size={18} color="currentColor" />
         پرداخت کرده‌ام، دوباره بررسی کن
       </button>
     </section>
@@ -397,7 +398,7 @@ function endingCard(): JSX.Element {
         class="ls-raised-button"
         onClick={() => void Kivo.offNamed(RoutingUtils.livingStories.name)}
       >
-        <Icon role="story" size={18} color="currentColor" />
+        <Icon role={Icons.story} size={18} color="currentColor" />
         داستان تازه
       </button>
     </section>

@@ -10,6 +10,7 @@ import { KeyboardVisibleWidget } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import type { PublishingCategoryModel } from '../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   Icon,
   lengthLimit,
@@ -196,7 +197,7 @@ export class SubmissionWizard extends Component<WizardProps, WizardState> {
             <img src={coverUrl} alt="جلد داستان" data-testid="cover-image" />
           ) : (
             <>
-              <Icon role="gallery" size={36} color={ColorUtils.textGray.css} />
+              <Icon role={Icons.gallery} size={36} color={ColorUtils.textGray.css} />
               <span>جلد هنوز ساخته نشده</span>
             </>
           )}
@@ -231,7 +232,7 @@ export class SubmissionWizard extends Component<WizardProps, WizardState> {
             </>
           ) : (
             <>
-              <Icon role="sparkles" size={18} color="currentColor" />
+              <Icon role={Icons.sparkles} size={18} color="currentColor" />
               {coverUrl ? 'ساخت یک جلد تازه' : 'ساخت جلد با هوش مصنوعی'}
             </>
           )}
@@ -303,7 +304,7 @@ export class SubmissionWizard extends Component<WizardProps, WizardState> {
         <div class="ls-sheet" dir="rtl" style={livingPalette()} data-testid="submission-wizard">
           <div class="ls-handle" />
           <header class="ls-sheet-header">
-            <Picture src={toBookPicture} fallback="book" width={48} height={51} />
+            <Picture src={toBookPicture} fallback={Icons.book} width={48} height={51} />
             <div>
               <h2>آماده‌سازی برای انتشار</h2>
               <p>نسخهٔ همین مسیر ثبت می‌شود و ادامه‌های بعدی آن را تغییر نمی‌دهند.</p>
@@ -343,7 +344,11 @@ export class SubmissionWizard extends Component<WizardProps, WizardState> {
               disabled={submitting}
               onClick={step === 2 ? () => void this.submit() : this.next}
             >
-              <Icon role={step === 2 ? 'send' : 'chevronLeft'} size={18} color="currentColor" />
+              <Icon
+                role={step === 2 ? Icons.send : Icons.chevronLeft}
+                size={18}
+                color="currentColor"
+              />
               {primary}
             </button>
           </div>

@@ -9,7 +9,15 @@ import {
 } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { NotificationModel } from '../../models/index.ts';
-import { ColorUtils, Icon, Spinner, TapArea, ViewUtils, WindowedList } from '../../ui/index.ts';
+import {
+  Icons,
+  ColorUtils,
+  Icon,
+  Spinner,
+  TapArea,
+  ViewUtils,
+  WindowedList,
+} from '../../ui/index.ts';
 import { NotificationController } from './notification_controller.ts';
 
 function NotificationCard({ item }: { item: NotificationModel }): JSX.Element {
@@ -65,7 +73,7 @@ function NotificationCard({ item }: { item: NotificationModel }): JSX.Element {
             }}
           >
             {`${item.date} ${item.time}`}
-            <Icon role="clock" size={15} color={ColorUtils.textBlack.css} />
+            <Icon role={Icons.clock} size={15} color={ColorUtils.textBlack.css} />
           </span>
         </div>
       </div>
@@ -83,7 +91,7 @@ function NotificationList({ controller }: { controller: NotificationController }
       <SimpleAppBar
         title="اعلانات"
         backAction={() => Kivo.back()}
-        trailingIcon="notification"
+        trailingIcon={Icons.notification}
         trailingIconColor={ColorUtils.textGray.withOpacity(0.5)}
         trailingAction={() => void Kivo.toNamed(RoutingUtils.notifications.name)}
       />

@@ -17,7 +17,7 @@ import {
 } from '../../app/index.ts';
 import { Log, Kivo, Obx, RxBool, Scheduler } from '../../kivo/index.ts';
 import { shareSheet } from '../../platform/index.ts';
-import { ColorUtils, Icon, NetworkImage, TapArea } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, NetworkImage, TapArea } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
 import textPicture from '../../assets/images/poetry/text.svg';
 import { PoemController } from './poem_controller.ts';
@@ -250,11 +250,11 @@ function PoemCard({
             </div>
             <div class="olvex-breadcrumb" style={{ color: ColorUtils.textBlack.css }}>
               <span>{poet.name}</span>
-              <Icon role="chevronLeft" size={14} />
+              <Icon role={Icons.chevronLeft} size={14} />
               {controller.categories.map((c, i) => (
                 <span key={i} class="olvex-breadcrumb-step">
                   <span>{c.name}</span>
-                  <Icon role="chevronLeft" size={14} />
+                  <Icon role={Icons.chevronLeft} size={14} />
                 </span>
               ))}
             </div>
@@ -303,7 +303,7 @@ export function PoemScreen({ params }: RouteScreenProps<'poem'>): JSX.Element {
           <div class="olvex-poem-layout">
             <SimpleAppBar
               title={controller.poem!.name}
-              trailingIcon="share"
+              trailingIcon={Icons.share}
               trailingIconColor={ColorUtils.black}
               trailingAction={() => void captureAndShare(controller, card, capturing)}
             />

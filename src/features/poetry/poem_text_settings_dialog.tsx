@@ -5,7 +5,7 @@
 import type { JSX } from 'preact';
 import { AddColorDialog } from '../../app/index.ts';
 import { Kivo, Obx, Rx } from '../../kivo/index.ts';
-import { Color, ColorUtils, TapArea, WidgetUtils } from '../../ui/index.ts';
+import { Icons, Color, ColorUtils, TapArea, WidgetUtils } from '../../ui/index.ts';
 import textPicture from '../../assets/images/poetry/text.svg';
 import type { PoemController } from './poem_controller.ts';
 import './poetry.css';
@@ -113,7 +113,7 @@ export function PoemTextSettingsDialog({
           />
           <div class="olvex-line-control" dir="ltr">
             {WidgetUtils.smallSoftIcon(
-              'addOne',
+              Icons.addOne,
               () => controller.moreLineSpace(),
               ColorUtils.black,
               {
@@ -124,7 +124,7 @@ export function PoemTextSettingsDialog({
               فاصله بین خطوط
             </span>
             {WidgetUtils.smallSoftIcon(
-              'removeOne',
+              Icons.removeOne,
               () => controller.lessLineSpace(),
               ColorUtils.black,
               {

@@ -7,7 +7,7 @@ import type { ComponentChild, JSX } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { Kivo } from '../../kivo/index.ts';
 import type { PoemModel } from '../../models/index.ts';
-import { ColorUtils, darkModeSource, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
+import { Icons, ColorUtils, darkModeSource, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
 import { POEMS_GROUP, type PoetController } from './poet_controller.tsx';
 import './poetry.css';
 
@@ -145,7 +145,7 @@ export function PoemsBottomSheet({ controller }: { controller: PoetController })
     >
       <div class="olvex-poems-search">
         <TapArea onTap={() => Kivo.backLegacy()} radius={10} label="بستن" class="olvex-poems-close">
-          <Icon role="close" size={24} color={ColorUtils.red.css} />
+          <Icon role={Icons.close} size={24} color={ColorUtils.red.css} />
         </TapArea>
         <div class="olvex-poems-field">
           {WidgetUtils.searchField(

@@ -14,7 +14,7 @@ import {
 import { Hero, Kivo } from '../../kivo/index.ts';
 import type { Poet } from '../../models/index.ts';
 import { shareSheet } from '../../platform/index.ts';
-import { ColorUtils, Icon, NetworkImage, TapArea, WidgetUtils } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, NetworkImage, TapArea, WidgetUtils } from '../../ui/index.ts';
 import { CategoryTile } from './category_tile.tsx';
 import { PoetController } from './poet_controller.tsx';
 import { PoetryStates } from './poetry_states.tsx';
@@ -81,7 +81,7 @@ function PoetBody({ controller }: { controller: PoetController }): JSX.Element {
     <div class="olvex-poet-page">
       <SimpleAppBar
         title={poet.name}
-        trailingIcon="share"
+        trailingIcon={Icons.share}
         trailingIconColor={ColorUtils.black}
         trailingAction={() =>
           void shareSheet()
@@ -100,7 +100,11 @@ function PoetBody({ controller }: { controller: PoetController }): JSX.Element {
             class="olvex-poet-image"
             placeholder={<span class="olvex-image-wash" />}
             error={
-              <Icon role="person" size={64} color={ColorUtils.textGray.withOpacity(0.4).css} />
+              <Icon
+                role={Icons.person}
+                size={64}
+                color={ColorUtils.textGray.withOpacity(0.4).css}
+              />
             }
           />
         </Hero>

@@ -5,7 +5,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { SimpleAppBar } from '../../app/index.ts';
 import { Obx } from '../../kivo/index.ts';
-import { ColorUtils, Spinner, WidgetUtils } from '../../ui/index.ts';
+import { Icons, ColorUtils, Spinner, WidgetUtils } from '../../ui/index.ts';
 
 export interface LoadFailedProps {
   title: string;
@@ -21,7 +21,7 @@ export function LoadFailed({ title, text, onRetry, testId }: LoadFailedProps): J
       <div class="olvex-poetry-failed-body">
         <p style={{ color: ColorUtils.textBlack.css }}>{text}</p>
         {WidgetUtils.softButton(onRetry, 'تلاش دوباره', {
-          icon: 'releaseToRefresh',
+          icon: Icons.releaseToRefresh,
           iconSize: 18,
           widthFactor: 2.5,
         })}

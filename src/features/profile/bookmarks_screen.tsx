@@ -23,6 +23,7 @@ import {
   toPersianDigits,
   ViewUtils,
   WindowedList,
+  Icons,
 } from '../../ui/index.ts';
 import { BookmarksController } from './bookmarks_controller.ts';
 import { card } from './paint.ts';
@@ -36,7 +37,7 @@ const cardWidth = (): number => Kivo.webWidth() / 2 - 36;
 function KindTag({ story }: { story: boolean }): JSX.Element {
   return (
     <span class="olvex-bookmark-kind" style={card()}>
-      <Icon role={story ? 'story' : 'audioBook'} size={14} color={ColorUtils.mainInk.css} />
+      <Icon role={story ? Icons.story : Icons.audioBook} size={14} color={ColorUtils.mainInk.css} />
       {story ? 'داستان' : 'صوتی'}
     </span>
   );
@@ -65,7 +66,12 @@ function BookmarkMark({ flag }: { flag: { value: boolean } }): JSX.Element {
       builder={() =>
         flag.value ? (
           <span class="olvex-bookmark-mark" data-testid="bookmark-mark">
-            <Icon role="bookmarked" size={22} color={ColorUtils.mainInk.css} label="نشان شده" />
+            <Icon
+              role={Icons.bookmarked}
+              size={22}
+              color={ColorUtils.mainInk.css}
+              label="نشان شده"
+            />
           </span>
         ) : (
           <span />
@@ -105,7 +111,12 @@ function EpisodeCard(props: {
         <span class="olvex-bookmark-corner">
           {episode.isLocked && (
             <span data-testid="members-mark" style={{ display: 'block' }}>
-              <Icon role="vip" size={22} color={ColorUtils.gold.shade700.css} label="ویژه‌ی اعضا" />
+              <Icon
+                role={Icons.vip}
+                size={22}
+                color={ColorUtils.gold.shade700.css}
+                label="ویژه‌ی اعضا"
+              />
             </span>
           )}
           {episode.isFree && (
@@ -172,7 +183,7 @@ export function BookCard({ book }: { book: BookModel }): JSX.Element {
         <div class="olvex-bookmark-book-texts">
           <div class="olvex-bookmark-name">{book.name}</div>
           <div class="olvex-bookmark-price" style={{ color: ColorUtils.textBlack.css }}>
-            <Icon role="price" size={14} color={ColorUtils.textBlack.css} />
+            <Icon role={Icons.price} size={14} color={ColorUtils.textBlack.css} />
             <span data-testid="book-price">{`${formatCount(book.price)} تومان`}</span>
           </div>
           <div class="olvex-bookmark-publisher">

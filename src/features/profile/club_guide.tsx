@@ -7,15 +7,19 @@ import type { ComponentChildren, JSX } from 'preact';
 import { Emblem, RewardsList, RoutingUtils } from '../../app/index.ts';
 import { Kivo, Obx, type RxBool } from '../../kivo/index.ts';
 import type { RewardCategory, ScoreModel } from '../../models/index.ts';
-import { ColorUtils, Spinner, TapArea, toPersianDigits, WidgetUtils } from '../../ui/index.ts';
+import {
+  type IconRole,
+  ColorUtils,
+  Spinner,
+  TapArea,
+  toPersianDigits,
+  WidgetUtils,
+  Icons,
+} from '../../ui/index.ts';
 import { card, divider, minor, orangePill } from './paint.ts';
 import type { ProfileController } from './profile_controller.ts';
 
-function ChoiceCard(props: {
-  role: 'medal' | 'gift';
-  label: string;
-  onTap: () => void;
-}): JSX.Element {
+function ChoiceCard(props: { role: IconRole; label: string; onTap: () => void }): JSX.Element {
   return (
     <TapArea
       onTap={props.onTap}
@@ -27,7 +31,7 @@ function ChoiceCard(props: {
         <Emblem
           role={props.role}
           size={56}
-          tint={props.role === 'medal' ? ColorUtils.gold : ColorUtils.orange}
+          tint={props.role === Icons.medal ? ColorUtils.gold : ColorUtils.orange}
         />
         <span>{props.label}</span>
       </span>
@@ -49,13 +53,13 @@ export function ChooseClubInfoDialog(props: {
     >
       <div class="olvex-guide-top">
         {WidgetUtils.closeButton(false)}
-        <Emblem role="guide" size={64} />
+        <Emblem role={Icons.guide} size={64} />
         <span style={{ opacity: 0 }}>{WidgetUtils.closeButton()}</span>
       </div>
       <p class="olvex-guide-question">دوست داری در مورد کدوم بدونی؟</p>
       <div class="olvex-guide-choices">
-        <ChoiceCard role="medal" label="کسب امتیاز" onTap={props.onScores} />
-        <ChoiceCard role="gift" label="جوایز" onTap={props.onRewards} />
+        <ChoiceCard role={Icons.medal} label="کسب امتیاز" onTap={props.onScores} />
+        <ChoiceCard role={Icons.gift} label="جوایز" onTap={props.onRewards} />
       </div>
       <Obx
         builder={() =>
@@ -101,7 +105,7 @@ export function MakeScoreBottomSheet({ scores }: { scores: readonly ScoreModel[]
   return (
     <GuideSheetFrame testId="scores-sheet">
       <div class="olvex-guide-sheet-header">
-        <Emblem role="medal" size={48} tint={ColorUtils.gold} />
+        <Emblem role={Icons.medal} size={48} tint={ColorUtils.gold} />
         <span class="olvex-guide-sheet-titles">
           <h2>راه‌های کسب امتیاز</h2>
           <p style={minor()}>

@@ -15,7 +15,7 @@ import {
 } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import type { PictureModel, UserChangeModel, UserModel } from '../../models/index.ts';
-import { ColorUtils, FormUtils, ViewUtils, WidgetUtils } from '../../ui/index.ts';
+import { ColorUtils, FormUtils, ViewUtils, WidgetUtils, Icons } from '../../ui/index.ts';
 
 export class EditProfileController extends ProfileEditingController {
   protected get address(): string {
@@ -69,7 +69,7 @@ export function EditProfileScreen(): JSX.Element {
           {ViewUtils.gap(12)}
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             {WidgetUtils.softButton(() => void controller.save(), 'ذخیره تغییرات', {
-              icon: 'check',
+              icon: Icons.check,
               fontWeight: 700,
               widthFactor: Kivo.webWidth() / (Kivo.webWidth() - 24),
               loading: controller.isSaving,

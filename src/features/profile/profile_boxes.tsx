@@ -3,7 +3,7 @@ import type { JSX } from 'preact';
 import { Emblem, RoutingUtils } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import type { ArtistModel, UserModel } from '../../models/index.ts';
-import { ColorUtils, formatCount, Icon, TapArea, type IconRole } from '../../ui/index.ts';
+import { ColorUtils, formatCount, Icon, TapArea, type IconRole, Icons } from '../../ui/index.ts';
 import { card, orangePill } from './paint.ts';
 import type { ProfileController } from './profile_controller.ts';
 
@@ -34,7 +34,7 @@ export function ScoresRow({
           </span>
           <span class="olvex-profile-caption">امتیاز</span>
           <span style={{ flex: '1 1 auto' }} />
-          <Emblem role="medal" size={36} tint={ColorUtils.gold} />
+          <Emblem role={Icons.medal} size={36} tint={ColorUtils.gold} />
         </span>
       </TapArea>
       <TapArea
@@ -48,11 +48,11 @@ export function ScoresRow({
             class="olvex-profile-dot-icon"
             style={{ background: ColorUtils.mainColor.withOpacity(0.2).css }}
           >
-            <Icon role="info" size={14} color={ColorUtils.mainInk.css} />
+            <Icon role={Icons.info} size={14} color={ColorUtils.mainInk.css} />
           </span>
           <span class="olvex-profile-caption">راهنمای امتیاز</span>
           <span style={{ flex: '1 1 auto' }} />
-          <Emblem role="guide" size={36} />
+          <Emblem role={Icons.guide} size={36} />
         </span>
       </TapArea>
     </div>
@@ -67,11 +67,16 @@ export function creatorTotal(artist: ArtistModel, figure: 'likes' | 'views'): nu
   return total;
 }
 
-function CreatorFigure(props: { icon: IconRole; caption: string; value: number }): JSX.Element {
+function CreatorFigure(props: {
+  icon: IconRole;
+  figure: string;
+  caption: string;
+  value: number;
+}): JSX.Element {
   return (
     <span class="olvex-profile-figure">
       <Icon role={props.icon} size={20} color="currentColor" />
-      <span data-testid={`creator-${props.icon}`} class="olvex-profile-figure-value" dir="ltr">
+      <span data-testid={`creator-${props.figure}`} class="olvex-profile-figure-value" dir="ltr">
         {formatCount(props.value)}
       </span>
       <span>{props.caption}</span>
@@ -93,12 +98,22 @@ export function ArtistBox({ artist }: { artist: ArtistModel }): JSX.Element {
       }}
     >
       <span class="olvex-profile-artist-row" data-testid="creator-box">
-        <CreatorFigure icon="likes" caption="پسند" value={creatorTotal(artist, 'likes')} />
+        <CreatorFigure
+          icon={Icons.likes}
+          figure="likes"
+          caption="پسند"
+          value={creatorTotal(artist, 'likes')}
+        />
         <span class="olvex-profile-figure">
-          <Emblem role="creator" size={44} tint={ColorUtils.white} ink={ColorUtils.onMain2} />
+          <Emblem role={Icons.creator} size={44} tint={ColorUtils.white} ink={ColorUtils.onMain2} />
           <span class="olvex-profile-figure-value">حساب خالق اثر</span>
         </span>
-        <CreatorFigure icon="views" caption="بازدید" value={creatorTotal(artist, 'views')} />
+        <CreatorFigure
+          icon={Icons.views}
+          figure="views"
+          caption="بازدید"
+          value={creatorTotal(artist, 'views')}
+        />
       </span>
     </TapArea>
   );

@@ -1,10 +1,15 @@
 /** The account tab's menu of the user's pages, and the version line under it. */
 import type { JSX } from 'preact';
-import { Emblem, openOutside, RoutingUtils, type RouteKey } from '../../app/index.ts';
+import {
+  Emblem,
+  openOutside,
+  PUBLIC_WEB_URL,
+  RoutingUtils,
+  type RouteKey,
+} from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { UserModel } from '../../models/index.ts';
-import { ColorUtils, HighlightText, TapArea, type IconRole } from '../../ui/index.ts';
-import { PUBLIC_WEB_URL } from './invitation.ts';
+import { ColorUtils, HighlightText, TapArea, type IconRole, Icons } from '../../ui/index.ts';
 import { card, divider, minor } from './paint.ts';
 import type { ProfileController } from './profile_controller.ts';
 
@@ -28,7 +33,7 @@ export function menuRows(controller: ProfileController, user: UserModel | null):
     [
       {
         key: 'vip',
-        icon: 'vip',
+        icon: Icons.vip,
         wide: true,
         title: member ? 'تمدید اشتراک' : 'خرید اشتراک',
         subtitle: 'دسترسی به کل محتوای اپلیکیشن الوکس',
@@ -38,7 +43,7 @@ export function menuRows(controller: ProfileController, user: UserModel | null):
     [
       {
         key: 'gift',
-        icon: 'gift',
+        icon: Icons.gift,
         wide: true,
         title: 'هدیه اشتراک',
         subtitle: 'اشتراک را برای دیگری هدیه بگیرید',
@@ -48,7 +53,7 @@ export function menuRows(controller: ProfileController, user: UserModel | null):
     [
       {
         key: 'type',
-        icon: 'creator',
+        icon: Icons.creator,
         wide: true,
         title: creator ? 'ویرایش خالق اثر' : 'ارسال آثار',
         subtitle: creator
@@ -58,40 +63,45 @@ export function menuRows(controller: ProfileController, user: UserModel | null):
       },
     ],
     [
-      { key: 'order', icon: 'orders', title: 'سفارشات', onTap: open('orders') },
+      { key: 'order', icon: Icons.orders, title: 'سفارشات', onTap: open('orders') },
       // ADDRESSES: the address list's tile, once the delivery addresses land.
-      { key: 'bookmark', icon: 'bookmark', title: 'نشانه‌ها', onTap: open('bookmarks') },
+      { key: 'bookmark', icon: Icons.bookmark, title: 'نشانه‌ها', onTap: open('bookmarks') },
     ],
     [
-      { key: 'achievement', icon: 'receipt', title: 'سوابق پرداخت', onTap: open('payments') },
-      { key: 'event', icon: 'date', title: 'رویدادها', onTap: open('events') },
+      { key: 'achievement', icon: Icons.receipt, title: 'سوابق پرداخت', onTap: open('payments') },
+      { key: 'event', icon: Icons.date, title: 'رویدادها', onTap: open('events') },
     ],
     [
-      { key: 'support', icon: 'support', title: 'پشتیبانی', onTap: open('support') },
-      { key: 'broadcast', icon: 'news', title: 'اخبار', onTap: open('news') },
-      { key: 'charity', icon: 'charity', title: 'نیکوکاری', onTap: open('charities') },
+      { key: 'support', icon: Icons.support, title: 'پشتیبانی', onTap: open('support') },
+      { key: 'broadcast', icon: Icons.news, title: 'اخبار', onTap: open('news') },
+      { key: 'charity', icon: Icons.charity, title: 'نیکوکاری', onTap: open('charities') },
     ],
     [
       {
         key: 'shop',
-        icon: 'shop',
+        icon: Icons.shop,
         title: 'کتاب‌فروشی',
         subtitle: 'خرید کتاب‌های دیجیتال',
         onTap: () => void Kivo.toNamed(RoutingUtils.digitalBooks.name),
       },
       {
         key: 'book',
-        icon: 'works',
+        icon: Icons.works,
         title: 'کتابخانه من',
         subtitle: 'کتاب‌های خریداری‌شده',
         onTap: () => void Kivo.toNamed(RoutingUtils.digitalLibrary.name),
       },
     ],
     [
-      { key: 'logout', icon: 'logout', title: 'خروج از حساب', onTap: () => controller.signOut() },
+      {
+        key: 'logout',
+        icon: Icons.logout,
+        title: 'خروج از حساب',
+        onTap: () => controller.signOut(),
+      },
       {
         key: 'logo',
-        icon: 'about',
+        icon: Icons.about,
         title: 'درباره ما',
         onTap: () => void openOutside(PUBLIC_WEB_URL),
       },

@@ -6,6 +6,7 @@
 import type { JSX } from 'preact';
 import {
   MainKivoController,
+  PlanWidget,
   RoutingUtils,
   SimpleAppBar,
   stampedPicture,
@@ -24,6 +25,7 @@ import {
   TapArea,
   toPersianDigits,
   ViewUtils,
+  Icons,
 } from '../../ui/index.ts';
 import { ArtistBox, ScoresRow } from './profile_boxes.tsx';
 import { ProfileMenu } from './profile_menu.tsx';
@@ -49,7 +51,7 @@ function NotificationButton({ user }: { user: UserModel | null }): JSX.Element {
       style={{ width: '44px', height: '44px', display: 'grid', placeItems: 'center', flex: 'none' }}
     >
       <span style={{ position: 'relative', display: 'block' }}>
-        <Icon role="notification" size={24} color={ColorUtils.textGray.css} />
+        <Icon role={Icons.notification} size={24} color={ColorUtils.textGray.css} />
         {count > 0 && (
           <span
             data-testid="notification-badge"
@@ -80,7 +82,7 @@ function ProfileAppBar({ user }: { user: UserModel | null }): JSX.Element {
 function Avatar({ user }: { user: UserModel | null }): JSX.Element {
   const fallback = (
     <span class="olvex-profile-avatar-fallback">
-      <Icon role="person" size={30} color={ColorUtils.mainInk.css} />
+      <Icon role={Icons.person} size={30} color={ColorUtils.mainInk.css} />
     </span>
   );
   const address = user ? stampedPicture(user, user.image) : '';
@@ -119,7 +121,7 @@ function ProfileHeader({ user }: { user: UserModel | null }): JSX.Element {
             {mobile}
           </span>
         </span>
-        <Icon role="edit" size={20} color={ColorUtils.textGray.css} />
+        <Icon role={Icons.edit} size={20} color={ColorUtils.textGray.css} />
       </div>
     </TapArea>
   );
@@ -150,7 +152,11 @@ function ProfileBody({
           <ReferBox user={user} />
           <ReadingReminderBox controller={controller} />
           {user.artist && <ArtistBox artist={user.artist} />}
-          {/* PLANWIDGET: the plan card for members, once it lands */}
+          {user.membership && (
+            <div style={{ margin: '0 -10px' }}>
+              <PlanWidget membership={user.membership} />
+            </div>
+          )}
         </>
       )}
       <ProfileMenu controller={controller} user={user} />

@@ -4,12 +4,11 @@
  */
 import type { JSX } from 'preact';
 import type { ReadingReminderPreference } from '../../api/index.ts';
-import { Emblem, Globals } from '../../app/index.ts';
-import { referShareText } from './invitation.ts';
+import { Emblem, Globals, referShareText } from '../../app/index.ts';
 import { Log, Obx } from '../../kivo/index.ts';
 import type { UserModel } from '../../models/index.ts';
 import { clipboard, shareSheet } from '../../platform/index.ts';
-import { ColorUtils, Icon, Spinner, TapArea, toPersianDigits } from '../../ui/index.ts';
+import { ColorUtils, Icon, Spinner, TapArea, toPersianDigits, Icons } from '../../ui/index.ts';
 import { card, minor } from './paint.ts';
 import type { ProfileController } from './profile_controller.ts';
 
@@ -38,7 +37,7 @@ export function ReferBox({ user }: { user: UserModel }): JSX.Element {
       style={card()}
     >
       <span class="olvex-profile-row" data-testid="refer-box">
-        <Emblem role="link" size={36} tint={ColorUtils.blue} ink={ColorUtils.blueInk} />
+        <Emblem role={Icons.link} size={36} tint={ColorUtils.blue} ink={ColorUtils.blueInk} />
         <span class="olvex-profile-caption">معرفی به دوستان</span>
         <span
           class="olvex-profile-refer-pill"
@@ -47,7 +46,7 @@ export function ReferBox({ user }: { user: UserModel }): JSX.Element {
           <span class="olvex-profile-refer-ten">{toPersianDigits('10')}</span> امتیاز
         </span>
         <span style={{ flex: '1 1 auto' }} />
-        <Icon role="copy" size={16} color={ColorUtils.textGray.css} />
+        <Icon role={Icons.copy} size={16} color={ColorUtils.textGray.css} />
         <span data-testid="refer-code" class="olvex-profile-code" dir="ltr">
           {toPersianDigits(String(user.id))}
         </span>
@@ -115,7 +114,7 @@ export function ReadingReminderBox({ controller }: { controller: ProfileControll
           const record = own ? stored : null;
           return (
             <div class="olvex-profile-row">
-              <Icon role="book" size={24} color={ColorUtils.mainInk.css} />
+              <Icon role={Icons.book} size={24} color={ColorUtils.mainInk.css} />
               <span class="olvex-profile-names">
                 <span class="olvex-profile-caption">یادآوری مطالعه</span>
                 <span data-testid="reminder-text" class="olvex-profile-minor" style={minor()}>
@@ -135,7 +134,7 @@ export function ReadingReminderBox({ controller }: { controller: ProfileControll
                   class="olvex-profile-end"
                 >
                   <span title="تلاش دوباره" style={{ display: 'grid', placeItems: 'center' }}>
-                    <Icon role="retry" size={22} color={ColorUtils.mainInk.css} />
+                    <Icon role={Icons.retry} size={22} color={ColorUtils.mainInk.css} />
                   </span>
                 </TapArea>
               ) : (

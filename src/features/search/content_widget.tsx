@@ -12,6 +12,7 @@ import { LabelChip, RoutingUtils, StatusBadge, type MySearchController } from '.
 import { Kivo, KivoBuilder, Obx } from '../../kivo/index.ts';
 import type { ContentModel } from '../../models/index.ts';
 import {
+  Icons,
   ClassicFooter,
   ClassicHeader,
   ColorUtils,
@@ -142,9 +143,9 @@ export class ItemRowWidget extends Component<ItemRowProps> {
             <StatusBadge color={statusColor} label={status} />
           </span>
           <span class="olvex-row-counters">
-            <Counter icon="views" count={content.views} word="بازدید" />
-            <Counter icon="likes" count={content.likes} word="پسند" />
-            <Counter icon="comments" count={content.comments} word="دیدگاه" />
+            <Counter icon={Icons.views} count={content.views} word="بازدید" />
+            <Counter icon={Icons.likes} count={content.likes} word="پسند" />
+            <Counter icon={Icons.comments} count={content.comments} word="دیدگاه" />
           </span>
         </span>
       </TapArea>
@@ -219,7 +220,7 @@ function SortButton({ controller }: { controller: MySearchController }): JSX.Ele
           class="olvex-sort-button"
           style={{ background: ColorUtils.white.css, color: ColorUtils.black.css }}
         >
-          <Icon role="sort" size={16} color={ColorUtils.mainColor.css} />
+          <Icon role={Icons.sort} size={16} color={ColorUtils.mainColor.css} />
           <span>{controller.sortType.value}</span>
         </TapArea>
       )}

@@ -14,6 +14,7 @@ import {
 } from '../../app/index.ts';
 import { Kivo, KivoBuilder, Obx, usePageTitle, type RxBool } from '../../kivo/index.ts';
 import {
+  Icons,
   ColorUtils,
   Icon,
   ShimmerWidget,
@@ -40,7 +41,7 @@ function CategoryButton({ controller }: { controller: MySearchController }): JSX
     >
       <img src={chipPicture(chip.image)} alt="" width={20} height={20} />
       <span style={{ color: ColorUtils.black.css }}>{chip.title}</span>
-      <Icon role="arrowDown" size={16} color={ColorUtils.mainColor.css} />
+      <Icon role={Icons.arrowDown} size={16} color={ColorUtils.mainColor.css} />
     </TapArea>
   );
 }
@@ -148,20 +149,20 @@ function FilterRow({ controller }: { controller: MySearchController }): JSX.Elem
                           class="olvex-filter-clear"
                           style={{ background: ColorUtils.white.css }}
                         >
-                          <Icon role="close" size={16} color={ColorUtils.pastelRed.css} />
+                          <Icon role={Icons.close} size={16} color={ColorUtils.pastelRed.css} />
                         </TapArea>
                       )}
                     </span>
                     {buildFilter({
                       count: c.chosenArtists.length,
-                      icon: 'creator',
+                      icon: Icons.creator,
                       loading: c.isArtistsLoading,
                       onTap: () => void c.selectArtist(),
                       title: 'خالق اثر',
                     })}
                     {buildFilter({
                       count: c.chosenLabels.length,
-                      icon: 'tag',
+                      icon: Icons.tag,
                       loading: c.isLabelsLoading,
                       onTap: () => void c.selectLabel(),
                       title: 'برچسب',

@@ -12,7 +12,7 @@ import {
   type MainKivoController,
 } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
-import { ColorUtils, Icon, TapArea, type IconRole } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, TapArea, type IconRole } from '../../ui/index.ts';
 import { ShellTabs } from './shell_tabs.tsx';
 
 /** The shop item's badge: the number of cart entries, unless the cart is empty or the shop is open. */
@@ -210,12 +210,12 @@ export function NavBar({ controller }: { controller: MainKivoController }): JSX.
             alignItems: 'center',
           }}
         >
-          <NavItem controller={controller} icon="home" index={0} label="خانه" />
-          <NavItem controller={controller} icon="search" index={1} label="جستجو" />
-          <NavItem controller={controller} icon="shop" index={2} label="فروشگاه" />
+          <NavItem controller={controller} icon={Icons.home} index={0} label="خانه" />
+          <NavItem controller={controller} icon={Icons.search} index={1} label="جستجو" />
+          <NavItem controller={controller} icon={Icons.shop} index={2} label="فروشگاه" />
           <NavItem
             controller={controller}
-            icon={account ? 'more' : 'login'}
+            icon={account ? Icons.more : Icons.login}
             index={3}
             label={account ? 'حساب کاربری' : 'ورود'}
             itemRef={controller.accountKey}

@@ -392,11 +392,22 @@ describe('referral code', () => {
 });
 
 describe('tour', () => {
+  /** The page's first frame is drawn and the tour's code has arrived. */
+  async function drawn(c: AuthController): Promise<void> {
+    fake.frame();
+    await expect.poll(() => c.tour).not.toBeNull();
+    await fake.tick();
+  }
+  async function tourShown(c: AuthController): Promise<void> {
+    expect(c.tour).toBeNull();
+    await drawn(c);
+    expect(c.tour?.isShowing).toBe(true);
+  }
+
   it('shows on the first visit only, stores the flag, and moves on after 1 s', async () => {
     restores.push(setKvStore(memoryKvStore()));
     const c = started();
-    await fake.tick();
-    expect(c.tour?.isShowing).toBe(true);
+    await tourShown(c);
     expect(document.body.textContent).toContain('رد کردن');
     await fake.advance(1000);
     expect(c.tour?.currentIndex).toBe(1);
@@ -405,15 +416,14 @@ describe('tour', () => {
     Kivo.delete(AuthController);
 
     const again = started();
-    await fake.tick();
+    await drawn(again);
     expect(again.tour?.isShowing).toBe(false);
   });
 
   it('closes with the page', async () => {
     restores.push(setKvStore(memoryKvStore()));
     const c = started();
-    await fake.tick();
-    expect(c.tour?.isShowing).toBe(true);
+    await tourShown(c);
     Kivo.delete(AuthController);
     expect(c.tour?.isShowing).toBe(false);
     expect(document.body.textContent).not.toContain('رد کردن');

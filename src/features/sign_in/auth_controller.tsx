@@ -16,10 +16,11 @@ import {
   MyTextController,
   TargetKey,
   TextController,
-  CoachMarkTour,
   TutorialContent,
   ViewUtils,
+  loadCoachMarkTour,
   type CaptionSide,
+  type CoachMarkTour,
   type TourStep,
 } from '../../ui/index.ts';
 import { Color } from '../../ui/index.ts';
@@ -361,6 +362,10 @@ export class AuthController extends KivoController {
   }
 
   async createTutorial(): Promise<void> {
+    // The tour comes over the drawn page: the page itself does not wait for its code.
+    await new Promise<void>((drawn) => Scheduler.postFrame(() => drawn()));
+    const { CoachMarkTour } = await loadCoachMarkTour();
+    if (this.isClosed) return;
     const targets: TourStep[] = tourSteps.map((s) => ({
       name: s.name,
       anchor: this[s.key],

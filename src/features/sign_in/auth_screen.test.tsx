@@ -24,7 +24,7 @@ import {
 import { user as fixtureUser } from '../../../dev/backend/fixtures/records.ts';
 import { AuthController } from './auth_controller.tsx';
 import { AuthScreen } from './auth_screen.tsx';
-import { ReferShareDialog, referShareText } from './refer_dialogs.tsx';
+import { referShareText, showReferShareDialog } from './refer_dialogs.tsx';
 
 const done = (data: Record<string, unknown>) =>
   new ApiResult({ isDone: true, statusCode: 200, data });
@@ -220,14 +220,14 @@ describe('referral dialogs', () => {
     setShareSheet(sheet);
     setClipboard(clip);
     const { m } = await open();
-    const closed = ReferShareDialog.showAfterPurchase();
+    const closed = showReferShareDialog();
     await m.settle();
     // A tap outside closes it.
     document.querySelector<HTMLElement>('.kivo-barrier')!.click();
     await m.settle();
     await closed;
     expect(document.querySelector('.olvex-refer-card')).toBeNull();
-    const again = ReferShareDialog.showAfterPurchase();
+    const again = showReferShareDialog();
     await m.settle();
     tap(document.body, 'اشتراکگذاری کد معرف');
     await m.settle();

@@ -5,6 +5,7 @@
 import { Component, type ComponentChild, type JSX } from 'preact';
 import { Kivo, Obx, usePageTitle } from '../../kivo/index.ts';
 import {
+  Icons,
   ColorUtils,
   CountryCodePicker,
   HighlightText,
@@ -209,7 +210,7 @@ class AuthPage extends Component<{ controller: AuthController }> {
           class="olvex-auth-terms kv-hit"
           onClick={() => void Kivo.dialog(<TermsDialog />)}
         >
-          <Icon role="info" size={16} color={ColorUtils.mainColor.css} />
+          <Icon role={Icons.info} size={16} color={ColorUtils.mainColor.css} />
           <span style={{ fontSize: '11px', color: black.withOpacity(0.7).css }}>
             {'با ورود یا ثبت‌نام، '}
             <span class="olvex-auth-terms-link" style={{ color: ColorUtils.blueInk.css }}>
@@ -240,7 +241,7 @@ class AuthPage extends Component<{ controller: AuthController }> {
         </div>
         <div ref={c.creatorKey.ref}>
           {WidgetUtils.outlineButton('ثبت‌نام خالق اثر  |  کسب درآمد', {
-            icon: 'creator',
+            icon: Icons.creator,
             iconSize: 25,
             fontSize: 14,
             fontWeight: 700,
@@ -270,13 +271,13 @@ class AuthPage extends Component<{ controller: AuthController }> {
               onClick={() => c.editNumber()}
             >
               <span class="olvex-auth-edit" style={{ borderColor: ColorUtils.mainColor.css }}>
-                <Icon role="edit" size={18} color={ColorUtils.mainColor.css} />
+                <Icon role={Icons.edit} size={18} color={ColorUtils.mainColor.css} />
               </span>
               <span dir="ltr" class="olvex-auth-full-number">
                 {c.dialCode.value + c.mobileController.text}
               </span>
               <span class="olvex-auth-edit" style={{ visibility: 'hidden' }}>
-                <Icon role="edit" size={18} color={ColorUtils.mainColor.css} />
+                <Icon role={Icons.edit} size={18} color={ColorUtils.mainColor.css} />
               </span>
             </button>
           ) : (

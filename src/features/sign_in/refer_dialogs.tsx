@@ -2,10 +2,10 @@
  * The referral scheme's two dialogs: after registration, the optional code of whoever invited
  * the user; after a plan purchase, an invitation to share one's own code (the user id).
  */
-import type { ComponentChildren, JSX } from 'preact';
+import type { JSX } from 'preact';
 import { Kivo, Obx, usePopGuard } from '../../kivo/index.ts';
-import { clipboard, shareSheet } from '../../platform/index.ts';
 import {
+  Icons,
   ColorUtils,
   HighlightText,
   Icon,
@@ -14,37 +14,10 @@ import {
   englishDigits,
   lengthLimit,
 } from '../../ui/index.ts';
-import { Globals, RoutingUtils } from '../../app/index.ts';
+import { ReferCard as Card, RoutingUtils } from '../../app/index.ts';
 import type { AuthController } from './auth_controller.tsx';
 
-/** The service's public web address, at the end of a shared invitation. */
-export const PUBLIC_WEB_URL: string = import.meta.env.VITE_PUBLIC_WEB_URL ?? 'https://olvex.ir';
-
 const referFormatters = [englishDigits, digitsOnly, lengthLimit(8)];
-
-function Card({ padding, children }: { padding: number; children: ComponentChildren }) {
-  return (
-    <div
-      dir="rtl"
-      class="olvex-refer-card"
-      style={{
-        width: `${Kivo.webWidth() - 24}px`,
-        margin: `0 12px ${Kivo.height / 4}px`,
-        padding: `${padding}px`,
-        background: ColorUtils.bgColor.css,
-        borderRadius: '10px',
-        boxShadow: `0 0 8px 1px ${ColorUtils.gray.withOpacity(0.05).css}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '12px',
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
 
 const line = (): JSX.Element => (
   <div
@@ -56,7 +29,7 @@ function buildHeader(): JSX.Element {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: '8px', width: '100%' }}>
       {line()}
-      <Icon role="link" size={25} color={ColorUtils.mainColor.shade700.css} />
+      <Icon role={Icons.link} size={25} color={ColorUtils.mainColor.shade700.css} />
       <span style={{ color: ColorUtils.black.css, fontSize: '16px', fontWeight: 600 }}>
         کد معرف دارید؟
       </span>
@@ -101,7 +74,7 @@ function buildInput(controller: AuthController): JSX.Element {
                 class="kv-fade-in"
                 style={{ '--kv-fade': '100ms', display: 'flex', gap: '4px', marginTop: '6px' }}
               >
-                <Icon role="warning" size={16} color={ColorUtils.red.css} />
+                <Icon role={Icons.warning} size={16} color={ColorUtils.red.css} />
                 <span style={{ color: ColorUtils.red.css, fontSize: '12px', textAlign: 'justify' }}>
                   وارد کردن کد معرف الزامی است، در صورت عدم دسترسی به کد معرف از دکمه ورود به
                   اپلیکیشن در بالا استفاده کنید.
@@ -134,7 +107,7 @@ export function ReferCodeDialog({ controller }: { controller: AuthController }):
   });
   return (
     <Card padding={12}>
-      <Icon role="success" size={75} color={ColorUtils.green.css} />
+      <Icon role={Icons.success} size={75} color={ColorUtils.green.css} />
       <div style={{ color: ColorUtils.black.css, fontSize: '20px', fontWeight: 500 }}>
         ثبت‌نام شما با موفقیت انجام شد
       </div>
@@ -170,83 +143,9 @@ export function ReferCodeDialog({ controller }: { controller: AuthController }):
   );
 }
 
-/** The invitation text for a referral code. */
-export function referShareText(code: string): string {
-  return (
-    'با کد معرف من وارد اپلیکیشن الوکس شو تا هردومون امتیاز کسب کنیم!' +
-    '\n\n' +
-    'کد من: ' +
-    code +
-    '\n\n' +
-    ' این کد رو بعد از تایید شماره موبایل در مراحل ثبت‌نام وارد کن تا هم من هم خودت امتیاز خوبی کسب کنیم!' +
-    '\n\n' +
-    PUBLIC_WEB_URL
-  );
-}
-
-export function ReferShareDialog(): JSX.Element {
-  return (
-    <Card padding={16}>
-      <Icon role="link" size={48} color={ColorUtils.mainColor.shade700.css} />
-      <div
-        style={{
-          color: ColorUtils.black.css,
-          fontSize: '18px',
-          fontWeight: 600,
-          textAlign: 'center',
-        }}
-      >
-        این تجربه رو با یه دوست به اشتراک بذار
-      </div>
-      <HighlightText
-        text="با کد معرفت دوستتو دعوت کن و هردوتون امتیاز کسب کنید."
-        query="امتیاز"
-        style={{ fontSize: '14px', color: ColorUtils.black.withOpacity(0.7).css }}
-        highlightStyle={{
-          fontSize: '14px',
-          color: ColorUtils.mainColor.shade700.css,
-          fontWeight: 700,
-        }}
-      />
-      {WidgetUtils.softButton(() => void ReferShareDialog._share(), 'اشتراک‌گذاری کد معرف', {
-        fontSize: 16,
-        fontWeight: 600,
-        widthFactor: 1.5,
-      })}
-      <button
-        type="button"
-        class="olvex-text-button"
-        style={{
-          background: 'transparent',
-          border: 'none',
-          fontFamily: 'inherit',
-          fontSize: '14px',
-          color: ColorUtils.textBlack.css,
-          cursor: 'pointer',
-          padding: '8px 16px',
-        }}
-        onClick={() => Kivo.backLegacy()}
-      >
-        بعدا
-      </button>
-    </Card>
-  );
-}
-
-/** Shares the signed-in user's code and copies it; without a user nothing happens. */
-ReferShareDialog._share = async (): Promise<void> => {
-  const user = Globals.userStream.user;
-  if (!user) return;
-  const code = String(user.id);
-  shareSheet()
-    .share({ subject: 'دعوت به پلتفرم فرهنگی ادبی الوکس', text: referShareText(code) })
-    .catch(() => undefined);
-  await clipboard()
-    .writeText(code)
-    .catch(() => undefined);
-  Kivo.backLegacy();
-};
-
-/** Opened 2 seconds after a successful plan payment; a tap outside closes it. */
-ReferShareDialog.showAfterPurchase = (): Promise<unknown> =>
-  Kivo.dialog(<ReferShareDialog />, { barrierDismissible: true });
+export {
+  PUBLIC_WEB_URL,
+  ReferShareDialog,
+  referShareText,
+  showReferShareDialog,
+} from '../../app/index.ts';

@@ -11,7 +11,7 @@ import {
   RoutingUtils,
   StorageUtils,
 } from '../../app/index.ts';
-import { Log, Kivo, KivoController, Scheduler } from '../../kivo/index.ts';
+import { Log, Kivo, KivoController, RxBool, Scheduler } from '../../kivo/index.ts';
 import { appVersionInfo } from '../../platform/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 
@@ -27,6 +27,8 @@ export class SplashController extends KivoController {
   /** The decision left the splash under a page opened by address (a deep link). */
   private leftBelow = false;
   private stopWatching: (() => void) | undefined;
+  /** The start-up check is on its way: the splash's ad asks only after it, the check goes first. */
+  readonly checkSent = new RxBool(false);
 
   override onInit(): void {
     Scheduler.timer(100, () => {
@@ -56,7 +58,9 @@ export class SplashController extends KivoController {
 
   /** True: signed in; false: refused on this device; null: an update or signed out. */
   async decide(): Promise<boolean | null> {
-    const result = await RequestsUtil.instance.authApi.check(appVersionInfo());
+    const answer = RequestsUtil.instance.authApi.check(appVersionInfo());
+    this.checkSent.value = true;
+    const result = await answer;
     const check = result.ok ? result.value : undefined;
 
     if (check?.verdict === 'version' && check.update) {

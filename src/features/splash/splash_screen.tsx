@@ -1,13 +1,13 @@
 import type { JSX } from 'preact';
 import { LazyPlacementAd, usePageController } from '../../app/index.ts';
-import { Kivo } from '../../kivo/index.ts';
+import { Kivo, Obx } from '../../kivo/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
 import { SplashController } from './splash_controller.ts';
 
 /** The logo while the start-up decision runs; the home of the app and of unmatched routes. */
 export function SplashScreen(): JSX.Element {
-  usePageController(SplashController);
+  const controller = usePageController(SplashController);
   return (
     <main
       data-testid="splash"
@@ -30,7 +30,11 @@ export function SplashScreen(): JSX.Element {
         style={{ width: `${Kivo.webWidth() / 1.5}px`, height: 'auto' }}
       />
       <div style={{ height: '24px' }} />
-      <LazyPlacementAd placement="splash" insets="0 24px" />
+      <Obx
+        builder={() =>
+          controller.checkSent.value ? <LazyPlacementAd placement="splash" insets="0 24px" /> : null
+        }
+      />
     </main>
   );
 }

@@ -306,17 +306,20 @@ export class KivoDelegate {
     return Promise.resolve();
   }
 
-  /** The platform's back action: closes a popup first, then pops the history, else declines. */
+  /**
+   * The platform's back action: closes a popup first; else asks the top page's leave guards
+   * (a form that asks before its input is lost), then pops the history, else declines.
+   */
   async popRoute(): Promise<boolean> {
     const nav = this.navigatorKey.currentState;
     if (!nav) throw new Error('popRoute: the navigator is not built yet');
     if (this.handlePopupRoutes()) return true;
+    if (askPopGuards(nav.topRoute)) return true;
     if (this.canPopHistory()) {
       this.unsafeHistoryRemoveAt(this.pageHistory.length - 1);
       this.notifyListeners();
       return true;
     }
-    if (askPopGuards(nav.topRoute)) return true;
     return nav.maybePop();
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Kivo } from '../kivo.ts';
-import { usePopGuard } from './pop_guard.ts';
+import { askPopGuards, usePopGuard } from './pop_guard.ts';
+import { usePageRoute } from './page_route.tsx';
 import { mountTestApp, pageView, type TestApp } from './test_app.tsx';
 
 let app: TestApp | undefined;
@@ -71,5 +72,38 @@ describe('leave guards', () => {
     expect(Kivo.currentRoute).toBe('/a');
     expect(await app.root.rootDelegate.popRoute()).toBe(false);
     expect(tab.asked).toBe(0);
+  });
+
+  it('a page above others asks its guard too, from the system back and from its own back button', async () => {
+    const form = { keep: true, asked: 0 };
+    function FormPage() {
+      usePopGuard(() => {
+        form.asked++;
+        return form.keep;
+      });
+      const route = usePageRoute();
+      const back = () => {
+        if (route && askPopGuards(route)) return;
+        Kivo.back();
+      };
+      return (
+        <button type="button" data-back onClick={back}>
+          back
+        </button>
+      );
+    }
+    app = await mountTestApp(['/', '/form'], {
+      builder: (name) => (name === '/form' ? () => <FormPage /> : () => pageView(name)),
+    });
+    void Kivo.toNamed('/form');
+    await app.frames(400);
+    expect(await app.root.rootDelegate.popRoute()).toBe(true);
+    app.container.querySelector<HTMLButtonElement>('[data-back]')!.click();
+    await app.frames(50);
+    expect([Kivo.currentRoute, form.asked]).toEqual(['/form', 2]);
+    form.keep = false;
+    expect(await app.root.rootDelegate.popRoute()).toBe(true);
+    await app.frames(400);
+    expect(Kivo.currentRoute).toBe('/');
   });
 });

@@ -1,9 +1,10 @@
 /**
  * Leave guards of pages and popups. A page that takes the system back for itself (a tabbed page
- * going back to its first tab) registers a guard. The system back asks the guards of the top page
- * only when nothing else would leave: no dialog or sheet is on top and the history holds that page
- * alone, where the navigator's guarded pop runs. A dialog or sheet on top is asked first, so a
- * dialog that only its own buttons may close refuses the back there. `Kivo.back` never asks them.
+ * going back to its first tab, a form that asks before its input is lost) registers a guard. The
+ * system back asks the guards of the top page whenever no dialog or sheet is on top, whether pages
+ * lie below it or not. A dialog or sheet on top is asked first, so a dialog that only its own
+ * buttons may close refuses the back there. `Kivo.back` never asks them; a page's own back button
+ * that should ask calls `askPopGuards` with its page's route first.
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePageRoute } from './page_route.tsx';

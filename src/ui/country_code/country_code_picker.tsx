@@ -11,6 +11,7 @@ import type { CountryRow } from './country_table.ts';
 import { SelectionDialog, type SearchDecoration } from './selection_dialog.tsx';
 import { kivoModal, type ModalPresenter } from '../modal.ts';
 import './country_code.css';
+import * as Icons from '../icons/roles.ts';
 
 /** The list panel: the screen's layout width less a margin, 85 % of its height. */
 function screenPanelSize(): { width: number; height: number } {
@@ -140,7 +141,11 @@ export function CountryCodePicker({
     >
       {selected && <img src={selected.flagUri} width={32} height={24} alt="" />}
       <span class="kv-country-picker-dial">{selected?.toString() ?? ''}</span>
-      <Icon role="arrowDown" size={18} color={ColorUtils.gray.shade500.withOpacity(0.6).css} />
+      <Icon
+        role={Icons.arrowDown}
+        size={18}
+        color={ColorUtils.gray.shade500.withOpacity(0.6).css}
+      />
     </button>
   );
 }

@@ -7,6 +7,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ColorUtils } from '../color_utils.ts';
 import { Icon } from '../icons/icons.tsx';
 import { filterCountries, type CountryCode } from './country_code.ts';
+import * as Icons from '../icons/roles.ts';
 
 export interface SearchDecoration {
   hintText?: string;
@@ -76,12 +77,12 @@ export function SelectionDialog({
     >
       <div class="kv-country-close-row">
         <button type="button" class="kv-country-close" aria-label="بستن" onClick={() => onClose()}>
-          <Icon role="close" size={20} />
+          <Icon role={Icons.close} size={20} />
         </button>
       </div>
       <label class="kv-country-search" dir="ltr">
         {searchDecoration?.prefixIcon ?? (
-          <Icon role="search" size={20} color={ColorUtils.gray.css} />
+          <Icon role={Icons.search} size={20} color={ColorUtils.gray.css} />
         )}
         <input
           type="search"

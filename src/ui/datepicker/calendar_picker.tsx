@@ -23,6 +23,7 @@ import {
   type PDatePickerMode,
 } from './picker_style.ts';
 import { YearPicker } from './year_picker.tsx';
+import * as Icons from '../icons/roles.ts';
 
 export interface PCalendarDatePickerProps {
   initialDate: Jalali;
@@ -154,7 +155,7 @@ export function DatePickerModeToggleButton({
         class="kv-dp-mode-arrow"
         style={{ transform: `rotate(${mode === 'year' ? 180 : 0}deg)` }}
       >
-        <Icon role="dropDown" size={20} />
+        <Icon role={Icons.dropDown} size={20} />
       </span>
     </button>
   );
@@ -236,7 +237,7 @@ function MonthPicker(props: MonthPickerProps) {
         onClick={enabled ? () => arrow(which) : undefined}
         style={{ color: onSurface(enabled ? 0.6 : 0.38) }}
       >
-        <Icon role={which === 'previous' ? 'chevronRight' : 'chevronLeft'} size={24} />
+        <Icon role={which === 'previous' ? Icons.chevronRight : Icons.chevronLeft} size={24} />
       </button>
     );
   };

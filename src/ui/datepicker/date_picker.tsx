@@ -6,7 +6,8 @@
 import { useRef, useState } from 'preact/hooks';
 import { Kivo } from '../../kivo/index.ts';
 import { ColorUtils } from '../color_utils.ts';
-import { Icon } from '../icons/icons.tsx';
+import { Icon, type IconRole } from '../icons/icons.tsx';
+import * as Icons from '../icons/roles.ts';
 import { dateOnly } from '../jalali/date_utils.ts';
 import { MAX_JULIAN_DAY, type Jalali } from '../jalali/jalali.ts';
 import { darkModeSource } from '../dark_mode.ts';
@@ -176,7 +177,7 @@ export function DatePickerDialog({
       titleText={selected.formatMediumDate()}
       orientation={orientation}
       isShort={landscape}
-      icon={entryMode === 'calendar' ? 'edit' : 'calendar'}
+      icon={entryMode === 'calendar' ? Icons.edit : Icons.calendar}
       iconTooltip={entryMode === 'calendar' ? 'تایپ تاریخ' : 'انتخاب از تقویم'}
       onIconPressed={toggleEntryMode}
     />
@@ -250,7 +251,7 @@ export interface PDatePickerHeaderProps {
   titleText: string;
   orientation: 'portrait' | 'landscape';
   isShort: boolean;
-  icon: 'edit' | 'calendar';
+  icon: IconRole;
   iconTooltip: string;
   onIconPressed: () => void;
 }

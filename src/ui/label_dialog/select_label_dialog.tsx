@@ -11,6 +11,7 @@ import { ColorUtils } from '../color_utils.ts';
 import { Icon } from '../icons/icons.tsx';
 import { TapArea } from '../tap_area.tsx';
 import { Spinner, WidgetUtils } from '../widget_utils.tsx';
+import * as Icons from '../icons/roles.ts';
 
 export interface SelectLabelDialogProps {
   loading: RxBool;
@@ -97,7 +98,7 @@ export class SelectLabelDialog extends Component<SelectLabelDialogProps> {
             }}
           >
             <span style={{ opacity: on ? 1 : 0, transition: 'opacity 300ms', display: 'block' }}>
-              <Icon role="check" size={11} color={ColorUtils.white.css} />
+              <Icon role={Icons.check} size={11} color={ColorUtils.white.css} />
             </span>
           </span>
           <span style={{ color: text.css }}>{label.name}</span>
@@ -126,7 +127,7 @@ export class SelectLabelDialog extends Component<SelectLabelDialogProps> {
       >
         <div style={{ height: '12px' }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '0 24px' }}>
-          <Icon role="tag" size={25} color={ColorUtils.mainColor.css} />
+          <Icon role={Icons.tag} size={25} color={ColorUtils.mainColor.css} />
           <span
             id="kv-label-dialog-title"
             style={{ fontSize: '14px', fontWeight: 600, color: black }}
@@ -174,7 +175,7 @@ export class SelectLabelDialog extends Component<SelectLabelDialogProps> {
             }}
           >
             <div style={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-              <Icon role="cancel" size={18} color={ColorUtils.textBlack.css} />
+              <Icon role={Icons.cancel} size={18} color={ColorUtils.textBlack.css} />
               <span style={{ fontSize: '12px', fontWeight: 700, color: ColorUtils.textBlack.css }}>
                 انصراف
               </span>
@@ -182,7 +183,7 @@ export class SelectLabelDialog extends Component<SelectLabelDialogProps> {
           </TapArea>
           {WidgetUtils.smallSoftButton(this.confirm, 'تأیید و ادامه', 32, {
             color: ColorUtils.blue,
-            icon: 'confirm',
+            icon: Icons.confirm,
             iconSize: 18,
             reverse: true,
             stretch: true,

@@ -6,6 +6,7 @@ import { classicLoadingProcessor, classicRefreshProcessor } from './indicator_st
 import { LoadStatus, RefreshStatus, RefreshStyle } from './refresh_status.ts';
 import { useLoadIndicator, useRefreshIndicator } from './refresher_context.ts';
 import './refresh.css';
+import * as Icons from '../icons/roles.ts';
 
 /**
  * The grey of the labels and icons: darker than the material grey (#9E9E9E, 2.6:1 on the light
@@ -83,18 +84,18 @@ const icon = (role: IconRole) => <Icon role={role} size={24} color={indicatorGre
 export function classicHeaderContent(status: RefreshStatus, p: ClassicHeaderProps): Content {
   switch (status) {
     case RefreshStatus.idle:
-      return { label: p.idleLabel ?? 'برای بارگذاری مجدد بکشید', icon: icon('pullToRefresh') };
+      return { label: p.idleLabel ?? 'برای بارگذاری مجدد بکشید', icon: icon(Icons.pullToRefresh) };
     case RefreshStatus.canRefresh:
       return {
         label: p.canRefreshLabel ?? 'برای تازه‌سازی رها کنید',
-        icon: icon('releaseToRefresh'),
+        icon: icon(Icons.releaseToRefresh),
       };
     case RefreshStatus.refreshing:
       return { label: p.refreshingLabel ?? 'در حال بارگذاری مجدد…', icon: <Spinner /> };
     case RefreshStatus.completed:
-      return { label: classicCompletedText, icon: icon('done') };
+      return { label: classicCompletedText, icon: icon(Icons.done) };
     case RefreshStatus.failed:
-      return { label: 'بارگذاری مجدد ناموفق بود', icon: icon('error') };
+      return { label: 'بارگذاری مجدد ناموفق بود', icon: icon(Icons.error) };
     case RefreshStatus.canTwoLevel:
       return { label: p.canTwoLevelLabel ?? 'برای ورود به طبقه دوم رها کنید', icon: null };
     default:
@@ -105,15 +106,15 @@ export function classicHeaderContent(status: RefreshStatus, p: ClassicHeaderProp
 export function classicFooterContent(status: LoadStatus, p: ClassicFooterProps): Content {
   switch (status) {
     case LoadStatus.idle:
-      return { label: p.idleLabel ?? 'برای بارگذاری بیشتر بکشید', icon: icon('pullToLoad') };
+      return { label: p.idleLabel ?? 'برای بارگذاری بیشتر بکشید', icon: icon(Icons.pullToLoad) };
     case LoadStatus.canLoading:
-      return { label: 'برای بارگذاری بیشتر رها کنید', icon: icon('releaseToLoad') };
+      return { label: 'برای بارگذاری بیشتر رها کنید', icon: icon(Icons.releaseToLoad) };
     case LoadStatus.loading:
       return { label: p.loadingLabel ?? 'در حال بارگذاری…', icon: <Spinner /> };
     case LoadStatus.noMore:
       return { label: p.noMoreLabel ?? 'اطلاعات بیشتری موجود نیست', icon: null };
     default:
-      return { label: p.failedLabel ?? 'بارگذاری ناموفق بود', icon: icon('error') };
+      return { label: p.failedLabel ?? 'بارگذاری ناموفق بود', icon: icon(Icons.error) };
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useFakeScheduler } from '../../kivo/testing.ts';
-import { skipCorner, TargetKey, CoachMarkTour, type TourStep } from './coach_mark_tour.tsx';
+import { skipCorner, CoachMarkTour, type TourStep } from './coach_mark_tour.tsx';
+import { TargetKey } from './target_key.ts';
 
 function placed(rect: { left: number; top: number; width: number; height: number }): HTMLElement {
   const el = document.createElement('div');

@@ -9,34 +9,7 @@ import { render, type ComponentChild, type JSX } from 'preact';
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { Scheduler } from '../../kivo/index.ts';
 import { Color } from '../color_utils.ts';
-
-/** The handle of one view a tour can highlight; give `ref` to that view's element. */
-export class TargetKey {
-  element: HTMLElement | null = null;
-  readonly ref = (el: Element | null): void => {
-    this.element = el instanceof HTMLElement ? el : null;
-  };
-
-  /** True when the view is in the document and laid out. */
-  get isMounted(): boolean {
-    return isMounted(this);
-  }
-}
-
-/** What a target names its view by: a `TargetKey`, or any ref object holding the element. */
-export type TargetAnchor = TargetKey | { readonly current: HTMLElement | null };
-
-function elementOf(anchor: TargetAnchor): HTMLElement | null {
-  return anchor instanceof TargetKey ? anchor.element : anchor.current;
-}
-
-/** True when the anchor's view is in the document and laid out. */
-export function isMounted(anchor: TargetAnchor): boolean {
-  const el = elementOf(anchor);
-  if (!el || !el.isConnected) return false;
-  const r = el.getBoundingClientRect();
-  return r.width > 0 || r.height > 0;
-}
+import { elementOf, isMounted, type TargetAnchor } from './target_key.ts';
 
 export type SpotShape = 'circle' | 'roundedRect';
 export type CaptionSide = 'top' | 'bottom' | 'left' | 'right';

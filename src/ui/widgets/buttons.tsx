@@ -3,7 +3,8 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { Kivo, Obx, RxBool } from '../../kivo/index.ts';
 import { ColorUtil, ColorUtils, type Color, type Swatch } from '../color_utils.ts';
-import { Icon, iconLabels, type IconRole } from '../icons/icons.tsx';
+import { Icon, type IconRole } from '../icons/icons.tsx';
+import * as Icons from '../icons/roles.ts';
 import { alignedGradient, boxShadow } from '../paint.ts';
 import { Spinner } from '../spinner.tsx';
 import { TapArea } from '../tap_area.tsx';
@@ -270,8 +271,8 @@ export function CloseButton({ back, onTap }: { back: boolean; onTap?: () => void
           boxShadow: boxShadow(ColorUtils.gray.withOpacity(0.02).css, 0, 0, 4, 1),
         }}
       >
-        <TapArea onTap={tap} radius={7} label={iconLabels.close} style={{ padding: '2px' }}>
-          <Icon role="close" size={21} color={ColorUtils.white.css} />
+        <TapArea onTap={tap} radius={7} label={Icons.close.label} style={{ padding: '2px' }}>
+          <Icon role={Icons.close} size={21} color={ColorUtils.white.css} />
         </TapArea>
       </div>
     </div>
@@ -307,7 +308,7 @@ export function SmallSoftIcon(
         <TapArea
           onTap={props.onTap}
           radius={500}
-          label={props.label ?? iconLabels[props.icon]}
+          label={props.label ?? props.icon.label}
           style={{ padding: `${pad}px` }}
         >
           <Icon role={props.icon} size={size} color={props.iconColor.css} />
@@ -339,10 +340,10 @@ export function SoftIcon({
       <TapArea
         onTap={onTap}
         radius={10}
-        label={iconLabels.copy}
+        label={Icons.copy.label}
         style={{ width: '100%', height: '100%', padding: '8px' }}
       >
-        <Icon role="copy" size={15} color={iconColor.css} />
+        <Icon role={Icons.copy} size={15} color={iconColor.css} />
       </TapArea>
     </div>
   );

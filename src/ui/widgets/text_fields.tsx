@@ -2,7 +2,8 @@
 import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { Kivo, Obx, RxBool } from '../../kivo/index.ts';
 import { ColorUtils, type Color } from '../color_utils.ts';
-import { Icon, iconLabels, type IconRole } from '../icons/icons.tsx';
+import { Icon, type IconRole } from '../icons/icons.tsx';
+import * as Icons from '../icons/roles.ts';
 import { type InputFormatter } from '../input_formatters.ts';
 import { TapArea } from '../tap_area.tsx';
 import type { FocusHandle, KeyboardType, TextController } from '../text_controller.ts';
@@ -116,7 +117,7 @@ export function SearchField(props: {
         onFocusIn={() => setFocused(true)}
         onFocusOut={() => setFocused(false)}
       >
-        <Icon role="search" size={20} color={ColorUtils.gray.css} />
+        <Icon role={Icons.search} size={20} color={ColorUtils.gray.css} />
         <TextInput
           controller={props.controller}
           placeholder="جستجو..."
@@ -142,14 +143,14 @@ export function SearchField(props: {
                 <div style={{ paddingInlineStart: '8px' }}>
                   <TapArea
                     radius={500}
-                    label={iconLabels.clear}
+                    label={Icons.clear.label}
                     onTap={() => {
                       props.controller.clear();
                       hasText.value = false;
                       props.onChanged('');
                     }}
                   >
-                    <Icon role="clear" size={18} color={ColorUtils.pastelRed.css} />
+                    <Icon role={Icons.clear} size={18} color={ColorUtils.pastelRed.css} />
                   </TapArea>
                 </div>
               </Fade>

@@ -4,6 +4,7 @@ import { Globals } from '../../../app/index.ts';
 import { Kivo, Obx } from '../../../kivo/index.ts';
 import type { CommentModel } from '../../../models/index.ts';
 import {
+  Icons,
   ColorUtils,
   Icon,
   NetworkImage,
@@ -44,7 +45,7 @@ function AuthorLine({
       </span>
       {report && (
         <TapArea onTap={report} radius={22} label="گزارش تخلف" class="olvex-comment-report">
-          <Icon role="moreVertical" size={18} color={ColorUtils.textGray.css} />
+          <Icon role={Icons.moreVertical} size={18} color={ColorUtils.textGray.css} />
         </TapArea>
       )}
     </div>
@@ -118,7 +119,7 @@ function CommentList({ controller }: { controller: EpisodeController }): JSX.Ele
   if (controller.comments.length === 0)
     return (
       <div class="olvex-comments-empty">
-        <Icon role="comments" size={80} color={ColorUtils.mainColor.withOpacity(0.6).css} />
+        <Icon role={Icons.comments} size={80} color={ColorUtils.mainColor.withOpacity(0.6).css} />
         <p style={{ fontSize: '18px', fontWeight: 500, margin: 0 }}>
           دیدگاهی برای این قسمت ثبت نشده است.
         </p>
@@ -138,7 +139,7 @@ export function CommentsBottomSheet({ controller }: { controller: EpisodeControl
   return (
     <div class="olvex-sheet olvex-comments-sheet" dir="rtl">
       <SheetHeader
-        icon="comments"
+        icon={Icons.comments}
         title="دیدگاه‌ها"
         line="دیدگاه‌های مختلف درمورد این قسمت را بخوانید و در صورت تمایل دیدگاه خودتان را نیز ثبت کنید."
         close={WidgetUtils.closeButton()}

@@ -1,7 +1,7 @@
 /** The form of a new comment; it rises above the on-screen keyboard. */
 import { KeyboardVisibleWidget } from '../../../app/index.ts';
 import { Kivo } from '../../../kivo/index.ts';
-import { FormUtils, WidgetUtils } from '../../../ui/index.ts';
+import { Icons, FormUtils, WidgetUtils } from '../../../ui/index.ts';
 import type { EpisodeController } from '../episode_controller.tsx';
 import { SheetHeader } from './sheet_header.tsx';
 
@@ -11,7 +11,7 @@ export function NewCommentDialog({ controller }: { controller: EpisodeController
     <KeyboardVisibleWidget>
       <div class="olvex-sheet-card olvex-comment-form" dir="rtl">
         <SheetHeader
-          icon="comments"
+          icon={Icons.comments}
           title="دیدگاه جدید"
           line="دیدگاه خود را در مورد این قسمت به صورت محترمانه و دوستانه به اشتراک بگذارید."
           close={WidgetUtils.closeButton()}

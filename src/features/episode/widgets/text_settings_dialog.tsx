@@ -7,7 +7,15 @@ import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { AddColorDialog } from '../../../app/index.ts';
 import { Kivo, Obx, Rx } from '../../../kivo/index.ts';
-import { type Color, ColorUtils, Icon, TapArea, WidgetUtils } from '../../../ui/index.ts';
+import {
+  Icons,
+  type Color,
+  type IconRole,
+  ColorUtils,
+  Icon,
+  TapArea,
+  WidgetUtils,
+} from '../../../ui/index.ts';
 import type { EpisodeController } from '../episode_controller.tsx';
 import {
   higherLineHeight,
@@ -25,15 +33,7 @@ interface Copies {
 }
 
 /** A small round sign over a button's lower corner. */
-function CornerSign({
-  role,
-  color,
-  bottom,
-}: {
-  role: 'addOne' | 'removeOne';
-  color: Color;
-  bottom: number;
-}) {
+function CornerSign({ role, color, bottom }: { role: IconRole; color: Color; bottom: number }) {
   return (
     <span
       aria-hidden="true"
@@ -61,7 +61,7 @@ function SizeButton(props: {
   return (
     <div style={{ position: 'relative' }}>
       {WidgetUtils.outlineButton(props.label, {
-        icon: 'textSize',
+        icon: Icons.textSize,
         iconSize: 20,
         widthFactor: props.widthFactor,
         height: 44,
@@ -100,7 +100,7 @@ export function TextSettingsDialog({ controller }: { controller: EpisodeControll
   return (
     <div class="olvex-sheet-card olvex-text-settings" dir="rtl">
       <SheetHeader
-        icon="textSettings"
+        icon={Icons.textSettings}
         title="تنظیمات متن"
         line="ابعاد، رنگ و حتی فاصله بین خطوط را از این طریق تنظیم کنید."
         close={WidgetUtils.closeButton(true, restore)}
@@ -110,13 +110,13 @@ export function TextSettingsDialog({ controller }: { controller: EpisodeControll
         <SizeButton
           label="کوچک کردن"
           widthFactor={3}
-          sign={<CornerSign role="removeOne" color={ColorUtils.red} bottom={4} />}
+          sign={<CornerSign role={Icons.removeOne} color={ColorUtils.red} bottom={4} />}
           onTap={() => (controller.fontSize.value = smallerFontSize(controller.fontSize.value))}
         />
         <SizeButton
           label="بزرگ‌نمایی"
           widthFactor={3.5}
-          sign={<CornerSign role="addOne" color={main} bottom={2} />}
+          sign={<CornerSign role={Icons.addOne} color={main} bottom={2} />}
           onTap={() => (controller.fontSize.value = largerFontSize(controller.fontSize.value))}
         />
         <div class="olvex-text-settings-row">
@@ -165,14 +165,14 @@ export function TextSettingsDialog({ controller }: { controller: EpisodeControll
           </TapArea>
           <div dir="ltr" class="olvex-line-height">
             {WidgetUtils.smallSoftIcon(
-              'addOne',
+              Icons.addOne,
               () => (controller.lineHeight.value = higherLineHeight(controller.lineHeight.value)),
               main,
               { label: 'فاصله‌ی بیشتر بین خطوط', padding: 12 },
             )}
             <span style={{ color: ColorUtils.black.css, fontSize: '12px' }}>فاصله بین خطوط</span>
             {WidgetUtils.smallSoftIcon(
-              'removeOne',
+              Icons.removeOne,
               () => (controller.lineHeight.value = lowerLineHeight(controller.lineHeight.value)),
               main,
               { label: 'فاصله‌ی کمتر بین خطوط', padding: 12 },

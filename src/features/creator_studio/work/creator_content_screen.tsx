@@ -1,0 +1,257 @@
+/**
+ * The management page of one work: its header card, the totals over its episodes, the period
+ * chart and the episode list, from which episodes are added, opened, edited and deleted.
+ */
+import type { JSX } from 'preact';
+import { useState } from 'preact/hooks';
+import {
+  RoutingUtils,
+  SimpleAppBar,
+  SinglePageFrame,
+  usePageController,
+  type RouteScreenProps,
+} from '../../../app/index.ts';
+import { Kivo, Obx, usePageRoute } from '../../../kivo/index.ts';
+import type { CreatorEpisodeModel } from '../../../models/index.ts';
+import {
+  ColorUtils,
+  Icon,
+  NetworkImage,
+  SmartRefresher,
+  TapArea,
+  WindowedList,
+  Icons,
+} from '../../../ui/index.ts';
+import { PERIODS } from '../chart/chart_rules.ts';
+import { PeriodBarChart } from '../chart/period_bar_chart.tsx';
+import { grouped } from '../studio_numbers.ts';
+import {
+  BoxSpinner,
+  ChoiceWords,
+  Circle,
+  LoadFailed,
+  SectionHeading,
+  filled,
+  refreshHeader,
+} from '../studio_parts.tsx';
+import '../studio.css';
+import { CreatorContentController } from './creator_content_controller.ts';
+import { AddEpisodeBottomSheet, UpdateEpisodeBottomSheet } from './episode_input_sheets.tsx';
+import { SORT_ORDERS } from './episode_rules.ts';
+import { EpisodeRowWidget } from './episode_row.tsx';
+import { EpisodeBottomSheet } from './episode_sheet.tsx';
+
+const Z = '\u200c';
+const sheetOptions = { isScrollControlled: true, barrierColor: 'rgb(0 0 0 / 50%)' };
+
+/** The page's sheets, handed to its controller. */
+function wireSheets(controller: CreatorContentController): void {
+  controller.openSheet = (episode: CreatorEpisodeModel) =>
+    void Kivo.bottomSheet(
+      <EpisodeBottomSheet episode={episode} controller={controller} />,
+      sheetOptions,
+    );
+  controller.input.sheets = {
+    add: () => Kivo.bottomSheet(<AddEpisodeBottomSheet controller={controller} />, sheetOptions),
+    update: (episode) =>
+      Kivo.bottomSheet(
+        <UpdateEpisodeBottomSheet episode={episode} controller={controller} />,
+        sheetOptions,
+      ),
+  };
+}
+
+function WorkHeader({ controller }: { controller: CreatorContentController }): JSX.Element {
+  const work = controller.content;
+  return (
+    <div class="olvex-studio-card olvex-work-header" style={{ background: ColorUtils.white.css }}>
+      <NetworkImage src={work.cover} width={60} height={60} radius={7} fit="cover" />
+      <div class="olvex-work-lines">
+        <b style={{ color: ColorUtils.black.css, fontSize: '16px' }}>{work.name}</b>
+        <span class="olvex-work-header-counts" style={{ color: ColorUtils.textBlack.css }}>
+          <span>{`${grouped(work.comments)} دیدگاه`}</span>
+          <span
+            aria-hidden="true"
+            class="olvex-studio-word-divider"
+            style={{ background: ColorUtils.textGray.withOpacity(0.3).css }}
+          />
+          <span>{`${grouped(work.episodeCount)} قسمت`}</span>
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function Totals({ controller }: { controller: CreatorContentController }): JSX.Element {
+  const tile = (kind: 'likes' | 'views', total: number) => {
+    const color = kind === 'likes' ? ColorUtils.pastelRed : ColorUtils.blue;
+    const fill = filled(color.shade500, color.shade200);
+    return (
+      <div class="olvex-total-card" data-testid={`total-${kind}`} style={fill}>
+        <Circle
+          color={ColorUtils.white.withOpacity(0.1)}
+          radius={40}
+          style={{ top: '-30px', left: '-20px' }}
+        />
+        <Icon role={Icons[kind]} size={35} color={fill.color} />
+        <div class="olvex-total-line">
+          <b>{grouped(total)}</b>
+          <span>{kind === 'likes' ? 'پسند' : 'بازدید'}</span>
+        </div>
+      </div>
+    );
+  };
+  return (
+    <div class="olvex-total-cards">
+      {tile('likes', controller.likes)}
+      {tile('views', controller.views)}
+    </div>
+  );
+}
+
+function Chart({ controller }: { controller: CreatorContentController }): JSX.Element {
+  return (
+    <section data-testid="work-chart">
+      <SectionHeading picture="chart" title="آمار و اطلاعات">
+        <ChoiceWords
+          words={PERIODS}
+          chosen={controller.period}
+          onChoose={(w) => controller.choosePeriod(w)}
+        />
+      </SectionHeading>
+      <div
+        class="olvex-chart-box"
+        style={{
+          background: ColorUtils.white.css,
+          border: `1px solid ${ColorUtils.textGray.withOpacity(0.1).css}`,
+        }}
+      >
+        <Circle
+          color={ColorUtils.blue.withOpacity(0.04)}
+          radius={60}
+          style={{ top: '-30px', right: '-30px' }}
+        />
+        <Circle
+          color={ColorUtils.pastelRed.withOpacity(0.04)}
+          radius={50}
+          style={{ bottom: '-20px', left: '-20px' }}
+        />
+        <div class="olvex-chart-fill">
+          <PeriodBarChart
+            rows={controller.statistics}
+            period={controller.period.value}
+            variant="work"
+          />
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function Episodes({ controller }: { controller: CreatorContentController }): JSX.Element {
+  const episodes = controller.episodes;
+  return (
+    <section data-testid="work-episodes">
+      <SectionHeading picture="episodes" title={`قسمت${Z}ها`}>
+        <ChoiceWords
+          words={SORT_ORDERS}
+          chosen={controller.sortOrder}
+          onChoose={(w) => controller.chooseOrder(w)}
+        />
+      </SectionHeading>
+      <TapArea
+        radius={10}
+        class="olvex-studio-card olvex-add-episode"
+        onTap={() => void controller.input.addEpisode()}
+        style={filled(ColorUtils.mainColor2.shade500, ColorUtils.mainColor2.shade300)}
+      >
+        <Icon role={Icons.addOne} size={22} color="currentColor" />
+        <span>افزودن قسمت جدید</span>
+      </TapArea>
+      <div
+        class="olvex-episode-box"
+        style={{
+          background: ColorUtils.white.css,
+          border: `1px solid ${ColorUtils.textGray.withOpacity(0.1).css}`,
+        }}
+      >
+        <WindowedList
+          count={episodes.length}
+          itemKey={(i) => episodes[i]!.id}
+          estimateRowHeight={72}
+          gap={12}
+          label={`قسمت${Z}ها`}
+          testId="episode-list"
+          renderItem={(i) => (
+            <EpisodeRowWidget
+              episode={episodes[i]!}
+              onOpen={(e) => controller.episodeBottomSheet(e)}
+            />
+          )}
+        />
+      </div>
+    </section>
+  );
+}
+
+function Body({ controller }: { controller: CreatorContentController }): JSX.Element {
+  return (
+    <Obx
+      builder={() => {
+        void controller.revision.value;
+        if (controller.failed.value)
+          return (
+            <LoadFailed
+              text="دریافت اطلاعات این اثر ممکن نشد."
+              onRetry={() => void controller.fetchContent()}
+            />
+          );
+        if (controller.isLoading.value || !controller.hasContent)
+          return (
+            <div style={{ height: `${(Kivo.height * 2) / 3}px` }}>
+              <BoxSpinner />
+            </div>
+          );
+        return (
+          <div class="olvex-studio-column" data-testid="work-body">
+            <WorkHeader controller={controller} />
+            <Totals controller={controller} />
+            <hr class="olvex-sheet-divider" />
+            <Chart controller={controller} />
+            <hr class="olvex-sheet-divider" />
+            <Episodes controller={controller} />
+            <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+export function CreatorContentScreen({ params }: RouteScreenProps<'creatorContent'>): JSX.Element {
+  const route = usePageRoute();
+  const controller = usePageController(CreatorContentController, params, route);
+  useState(() => wireSheets(controller));
+  return (
+    <SinglePageFrame>
+      <div class="olvex-studio-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
+        <SimpleAppBar
+          title="مدیریت محتوا"
+          trailingIcon={Icons.notification}
+          trailingIconColor={ColorUtils.black.withOpacity(0.7)}
+          trailingAction={() => void Kivo.toNamed(RoutingUtils.path('notifications'))}
+        />
+        <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
+        <div class="olvex-studio-scroll">
+          <SmartRefresher
+            controller={controller.refreshController}
+            onRefresh={() => void controller.onRefresh()}
+            header={refreshHeader()}
+          >
+            <Body controller={controller} />
+          </SmartRefresher>
+        </div>
+      </div>
+    </SinglePageFrame>
+  );
+}

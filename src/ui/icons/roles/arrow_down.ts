@@ -1,0 +1,4 @@
+import { ChevronDown } from 'lucide-preact';
+import type { IconRole } from '../icon_role.ts';
+
+export const arrowDown: IconRole = { glyph: ChevronDown, label: 'باز کردن' };

@@ -1,0 +1,4 @@
+import { Moon } from 'lucide-preact';
+import type { IconRole } from '../icon_role.ts';
+
+export const darkMode: IconRole = { glyph: Moon, label: 'حالت تاریک' };

@@ -1,0 +1,4 @@
+import { CircleExclamationPoint } from 'lucide-preact';
+import type { IconRole } from '../icon_role.ts';
+
+export const error: IconRole = { glyph: CircleExclamationPoint, label: 'خطا' };
