@@ -56,7 +56,11 @@ export class RewardCategory {
       name: r.text('name'),
       icon: r.textOr('icon', ''),
       // A reward that does not read is left out of its category; the rest stay on offer.
-      rewards: keptItems('Reward', r.list('rewards', (item) => item), Reward.fromJson),
+      rewards: keptItems(
+        'Reward',
+        r.list('rewards', (item) => item),
+        Reward.fromJson,
+      ),
     });
   }
 

@@ -141,7 +141,6 @@ export function RewardCard({
       onTap={() => onTap(reward)}
       radius={10}
       class="olvex-reward-card"
-      label={reward.name}
       style={{ width: `${width}px`, flex: 'none', margin: '4px' }}
     >
       <div data-testid="reward-card" data-reward-id={reward.id}>
