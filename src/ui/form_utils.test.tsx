@@ -32,13 +32,13 @@ describe('MyTextController', () => {
 });
 
 describe('input row', () => {
-  it('shows the label with an orange star, the default hint and, while flagged, the same error text', () => {
+  it('shows the label with a red star (4.5:1 on the page), the default hint and, while flagged, the same error text', () => {
     const c = new MyTextController();
     mount(FormUtils.input(c, 'ایمیل'));
     expect(root.textContent).toContain('ایمیل*');
     const star = q('[data-highlighted]');
     expect(star.textContent).toBe('*');
-    expect(star.style.color).toBe(ColorUtils.orange.css);
+    expect(star.style.color).toBe(ColorUtils.redInk.css);
     expect(q('label').textContent).toBe('لطفا ایمیل را وارد کنید');
     expect(errorLine()).toBeNull();
     expect(q('.kv-form-row').id).toBe(c.fieldKey);

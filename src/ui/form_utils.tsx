@@ -334,7 +334,7 @@ export class FormUtils {
           query="*"
           text={required ? `${label}*` : label}
           style={{ color: ColorUtils.black.css, fontWeight: 500 }}
-          highlightColor={ColorUtils.orange.css}
+          highlightColor={ColorUtils.redInk.css}
           textAlign="right"
         />
         {ViewUtils.gap(4)}
