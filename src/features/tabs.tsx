@@ -51,7 +51,9 @@ export const featureTabs: Partial<Record<TabKey, ShellTab>> = {
       }),
   },
   account: {
-    build: () => accountTab({}),
+    // Once its code is in, the tab is drawn in the same render as the tap: a loaded module's
+    // import still resolves a task or two later.
+    build: () => (profileModule ? <profileModule.ProfileScreen /> : accountTab({})),
     // The next showing starts with a new controller (version, reminder, an empty guide).
     onHomeTapped: () => profileModule?.forgetProfile(),
   },

@@ -28,8 +28,11 @@ import {
 import { PointsController } from './points_controller.tsx';
 import './club.css';
 
-/** An entry with its margins, until it is measured. */
-const ENTRY_HEIGHT = 78;
+/**
+ * An entry's height with its margins. Entries are laid out at exactly this height, so measuring a
+ * row never changes what the list counted for it and a long history is not laid out again.
+ */
+const ENTRY_HEIGHT = 80;
 
 function Header(): JSX.Element {
   return (
@@ -67,30 +70,34 @@ function PointsBox(): JSX.Element {
 export function HistoryEntry({ point }: { point: PointModel }): JSX.Element {
   const dot = point.score > 0 ? ColorUtils.mainColor : ColorUtils.red.shade200;
   return (
-    <div
-      class="olvex-club-entry"
-      data-testid="history-entry"
-      style={{
-        background: ColorUtils.white.withOpacity(0.5).css,
-        border: `1px solid ${ColorUtils.gray.shade50.withOpacity(0.2).css}`,
-      }}
-    >
-      <span
-        class="olvex-club-dot"
-        data-testid="history-dot"
-        data-positive={point.score > 0 ? 'true' : 'false'}
-        style={{ background: dot.css }}
-      />
-      <span class="olvex-club-entry-texts">
-        <span style={{ color: ColorUtils.black.css }}>{point.cause}</span>
-        <span class="olvex-club-entry-date" style={{ color: ColorUtils.textBlack.css }}>
-          <Icon role={Icons.clock} size={16} color={ColorUtils.gray.withOpacity(0.7).css} />
-          {DateTimeExt.toJalali(point.createdAt).formatMediumDate()}
+    <div class="olvex-club-entry-box" style={{ height: `${ENTRY_HEIGHT}px` }}>
+      <div
+        class="olvex-club-entry"
+        data-testid="history-entry"
+        style={{
+          background: ColorUtils.white.withOpacity(0.5).css,
+          border: `1px solid ${ColorUtils.gray.shade50.withOpacity(0.2).css}`,
+        }}
+      >
+        <span
+          class="olvex-club-dot"
+          data-testid="history-dot"
+          data-positive={point.score > 0 ? 'true' : 'false'}
+          style={{ background: dot.css }}
+        />
+        <span class="olvex-club-entry-texts">
+          <span class="olvex-club-entry-cause" style={{ color: ColorUtils.black.css }}>
+            {point.cause}
+          </span>
+          <span class="olvex-club-entry-date" style={{ color: ColorUtils.textBlack.css }}>
+            <Icon role={Icons.clock} size={16} color={ColorUtils.gray.withOpacity(0.7).css} />
+            {DateTimeExt.toJalali(point.createdAt).formatMediumDate()}
+          </span>
         </span>
-      </span>
-      <span style={{ flex: '1 1 auto' }} />
-      <PointsPill text={formatCount(point.score)} height={30} />
-      <span style={{ color: ColorUtils.black.css }}>امتیاز</span>
+        <span style={{ flex: '1 1 auto' }} />
+        <PointsPill text={formatCount(point.score)} height={30} />
+        <span style={{ color: ColorUtils.black.css }}>امتیاز</span>
+      </div>
     </div>
   );
 }
