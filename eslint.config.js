@@ -36,8 +36,8 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
-    // Tests and their backend helper run the app against dev/backend.
-    files: ['src/**/*.test.{ts,tsx}', 'src/api/test_backend.ts'],
+    // Tests, their test beds and the backend helper run the app against dev/backend.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/test_*.{ts,tsx}'],
     rules: { 'olvex/layers': ['error', { allowDev: true }] },
   },
 );

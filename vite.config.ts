@@ -22,8 +22,15 @@ export default defineConfig(({ mode }) => ({
     // chunk of its own that the first screen waits for.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      // The instance registry keys instances by class name, so names must survive minification.
-      output: { keepNames: true },
+      // The instance registry keys instances by class name, so class names must survive bundling
+      // and minification; functions' names need not (kept, they would stay unshortened too).
+      output: {
+        keepNames: true,
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
+      },
     },
   },
   test: {

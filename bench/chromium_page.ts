@@ -46,13 +46,27 @@ export function frameFigures(phase: string, f: FrameReport): Record<string, numb
 /** The transition targets: no frame over 33 ms, that is no gap longer than two intervals. */
 export const FRAME_TARGET = { atMost: 2, unit: '× 16.7 ms' } as const;
 
-/** Opens `path` of the built app on a backend of its own, runs `run` on the page, then closes all. */
+/** The release build's folder (`npm run build:release`): no test seam, no request logging. */
+export const RELEASE_BUILD_DIR = 'dist';
+
+/** Why the benchmarks of the release build cannot run, or undefined when they can. */
+export function releaseBenchBlocker(): string | undefined {
+  if (!existsSync(join(RELEASE_BUILD_DIR, 'index.html')))
+    return `no release build in ${RELEASE_BUILD_DIR}/ (npm run build:release)`;
+  return browserBenchBlocker();
+}
+
+/**
+ * Opens `path` of the built app (the test build, or `distDir`) on a backend of its own, runs `run`
+ * on the page, then closes all.
+ */
 export async function withAppPage<T>(
   path: string,
   contextOptions: BrowserContextOptions,
   run: (page: Page) => Promise<T>,
+  distDir: string = TEST_BUILD_DIR,
 ): Promise<T> {
-  const backend = await startBackend({ distDir: TEST_BUILD_DIR });
+  const backend = await startBackend({ distDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs(),
@@ -170,4 +184,90 @@ export async function stopFrameRecording(page: Page): Promise<FrameReport> {
     dropped += Math.max(0, Math.round(dt / FRAME_MS) - 1);
   }
   return { frames: frames.length, dropped, worstMs, longest: Math.round(worstMs / FRAME_MS) };
+}
+
+/** The page's JS heap in kB once garbage has been collected (twice: finalisers free more). */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The DOM nodes and event listeners the page holds, after garbage collection. */
+export async function domCounters(page: Page): Promise<{ nodes: number; listeners: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // Nodes taken out of the page go with the collector's later passes: three, a moment apart.
+    for (let i = 0; i < 3; i++) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await page.waitForTimeout(100);
+    }
+    const c = await cdp.send('Memory.getDOMCounters');
+    return { nodes: c.nodes, listeners: c.jsEventListeners };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The self sizes, in kB, of the objects a heap snapshot holds once garbage has been collected,
+ * less compiled code and the browser's own native objects: what the page's script keeps.
+ */
+export async function scriptObjectsAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const fields = snapshot.snapshot.meta.node_fields;
+    const types = snapshot.snapshot.meta.node_types[0];
+    const typeAt = fields.indexOf('type');
+    const sizeAt = fields.indexOf('self_size');
+    let total = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      const type = types[snapshot.nodes[i + typeAt]!];
+      if (type !== 'code' && type !== 'native') total += snapshot.nodes[i + sizeAt]!;
+    }
+    return total / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The event listeners on the document's elements, the document and the window: what is live. */
+export async function liveListeners(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const targets = (await cdp.send('Runtime.evaluate', {
+      expression: '[window, document, ...document.getElementsByTagName("*")]',
+    })) as { result: { objectId?: string } };
+    const list = targets.result.objectId!;
+    const { result } = await cdp.send('Runtime.getProperties', {
+      objectId: list,
+      ownProperties: true,
+    });
+    let count = 0;
+    for (const p of result) {
+      if (!/^\d+$/.test(p.name) || !p.value?.objectId) continue;
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+        objectId: p.value.objectId,
+      });
+      count += listeners.length;
+    }
+    return count;
+  } finally {
+    await cdp.detach();
+  }
 }

@@ -1,13 +1,24 @@
-// Navigation in Chromium on the harness app: 200 push/pop cycles (mounted DOM nodes before and
-// after, controllers of popped pages closed), and the frames of one page push and its pop, each
-// with its 300 ms transition, under 4× CPU throttling after a first push and pop.
-// Needs the test build (npm run build) and a Chromium (see tests/e2e/chromium.ts).
+// Navigation in Chromium. What pages left behind leave in memory: 1,000 push/pop cycles of a story
+// page over the home on the release build (npm run build:release), and of a plain page on the
+// harness app (which also counts the controllers of popped pages); the JS heap after forced garbage
+// collection after 1,000 cycles against its value after 10 (and, from heap snapshots, the script's
+// objects alone, compiled code left out: the engine keeps compiling the app's code as it warms up,
+// which the heap counts), and the mounted DOM nodes. Then the
+// frames of one page push and its pop, each with its 300 ms transition, under 4× CPU throttling
+// after a first push and pop (harness app, test build: npm run build). Needs a Chromium (see
+// tests/e2e/chromium.ts).
 import type { Page } from 'playwright-core';
 import { measure, skip } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   browserBenchBlocker,
   frameFigures,
+  heapAfterGc,
+  scriptObjectsAfterGc,
+  openShell,
+  PHONE,
+  RELEASE_BUILD_DIR,
+  releaseBenchBlocker,
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
@@ -21,7 +32,7 @@ function withBenchPage<T>(run: (page: Page) => Promise<T>): Promise<T> {
     `/harness.html?page=${encodeURIComponent('/bench')}`,
     { viewport: { width: 390, height: 844 } },
     async (page) => {
-      await page.getByTestId('run-cycles').waitFor();
+      await page.getByTestId('run-10').waitFor();
       return run(page);
     },
   );
@@ -34,23 +45,96 @@ interface CycleReport {
   closed: number;
 }
 
+/** Runs the harness page's cycles (`run-10` or `run-990`) and reads its report. */
+async function harnessCycles(page: Page, button: string): Promise<CycleReport> {
+  await page.getByTestId(button).click();
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="bench-result"]')?.textContent ?? '') !== '',
+    undefined,
+    { timeout: 300_000 },
+  );
+  return JSON.parse((await page.getByTestId('bench-result').textContent()) ?? '{}') as CycleReport;
+}
+
 async function pushPopCycles(): Promise<Record<string, number>> {
-  const c = await withBenchPage(async (page) => {
-    await page.getByTestId('run-cycles').click();
-    await page.waitForFunction(
-      () => (document.querySelector('[data-testid="bench-result"]')?.textContent ?? '') !== '',
-      undefined,
-      { timeout: 120_000 },
-    );
-    return JSON.parse(
-      (await page.getByTestId('bench-result').textContent()) ?? '{}',
-    ) as CycleReport;
+  return withBenchPage(async (page) => {
+    const first = await harnessCycles(page, 'run-10');
+    const heap10 = await heapAfterGc(page);
+    const objects10 = await scriptObjectsAfterGc(page);
+    const rest = await harnessCycles(page, 'run-990');
+    const heap1000 = await heapAfterGc(page);
+    const objects1000 = await scriptObjectsAfterGc(page);
+    return {
+      'JS heap after GC, 1,000 cycles less 10, kB': heap1000 - heap10,
+      'script objects after GC (compiled code left out), 1,000 cycles less 10, kB':
+        objects1000 - objects10,
+      'DOM nodes left over': rest.after - first.before,
+      'controllers left open': first.started + rest.started - first.closed - rest.closed,
+      'pages opened': first.started + rest.started,
+    };
   });
-  return {
-    'DOM nodes left over': c.after - c.before,
-    'controllers left open': c.started - c.closed,
-    'pages opened': c.started,
-  };
+}
+
+/** The page's elements; the head's are left out, where a first visit adds its chunks' links. */
+const countNodes = (page: Page) =>
+  page.evaluate('document.body.getElementsByTagName("*").length') as Promise<number>;
+
+/**
+ * `cycles` times: a story tile of the home tapped, its page drawn, back to the home. The next tap
+ * comes while the page before still slides out, as a quick reader's would. Plain text: the
+ * runner's transform must not touch the page's code.
+ */
+async function storyCycles(page: Page, cycles: number): Promise<void> {
+  await page.evaluate(`(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+    const until = async (test) => {
+      for (let i = 0; !test(); i++) {
+        if (i > 2000) throw new Error('the story page did not come');
+        await frame();
+      }
+    };
+    for (let i = 0; i < ${cycles}; i++) {
+      document.querySelector('[data-testid="home-stories"] .olvex-home-tile').click();
+      await until(() => location.pathname.startsWith('/content/story/') &&
+        document.querySelector('.kivo-page:not([inert]) [data-testid="start-date"]') !== null);
+      history.back();
+      await until(() => location.pathname === '/main');
+    }
+    // Every page that left has finished sliding out.
+    await new Promise((r) => setTimeout(r, 800));
+  })()`);
+}
+
+async function storyPageCycles(): Promise<Record<string, number>> {
+  return withAppPage(
+    '/',
+    PHONE,
+    async (page) => {
+      await openShell(page);
+      await page.locator('[data-testid="home-stories"] .olvex-home-tile').first().waitFor();
+      await page.waitForTimeout(500);
+      const nodesBefore = await countNodes(page);
+      await storyCycles(page, 10);
+      const heap10 = await heapAfterGc(page);
+      const objects10 = await scriptObjectsAfterGc(page);
+      const nodes10 = await countNodes(page);
+      await storyCycles(page, 990);
+      const heap1000 = await heapAfterGc(page);
+      const objects1000 = await scriptObjectsAfterGc(page);
+      return {
+        'JS heap after GC, 1,000 cycles less 10, kB': heap1000 - heap10,
+        'script objects after GC (compiled code left out), 1,000 cycles less 10, kB':
+          objects1000 - objects10,
+        'JS heap after GC after 10 cycles, kB': heap10,
+        'DOM nodes left over': (await countNodes(page)) - nodesBefore,
+        'DOM nodes after 10 cycles, less before': nodes10 - nodesBefore,
+        'DOM nodes in the head, added by first visits': await page.evaluate(
+          'document.head.getElementsByTagName("*").length',
+        ),
+      };
+    },
+    RELEASE_BUILD_DIR,
+  );
 }
 
 async function pushOne(page: Page): Promise<void> {
@@ -88,15 +172,45 @@ async function throttledPushAndPop(): Promise<Record<string, number>> {
   });
 }
 
-const blocker = browserBenchBlocker();
-if (blocker) {
-  skip(GROUP, '200 push/pop cycles; one push and pop under 4× CPU throttling', blocker);
+const HEAP_TARGET = {
+  figure: 'JS heap after GC, 1,000 cycles less 10, kB',
+  atMost: 100,
+  unit: 'kB',
+} as const;
+const OBJECTS_TARGET = {
+  figure: 'script objects after GC (compiled code left out), 1,000 cycles less 10, kB',
+  atMost: 100,
+  unit: 'kB',
+} as const;
+
+const releaseBlocker = releaseBenchBlocker();
+if (releaseBlocker) {
+  skip(GROUP, '1,000 push/pop cycles of a story page (release build)', releaseBlocker);
 } else {
   measure({
     group: GROUP,
-    title: '200 push/pop cycles: what popped pages leave behind',
+    title: '1,000 push/pop cycles of a story page over the home (release build): what they leave',
     runs: 1,
     targets: [
+      HEAP_TARGET,
+      OBJECTS_TARGET,
+      { figure: 'DOM nodes left over', atMost: 0, unit: 'nodes' },
+    ],
+    run: storyPageCycles,
+  });
+}
+
+const blocker = browserBenchBlocker();
+if (blocker) {
+  skip(GROUP, '1,000 push/pop cycles; one push and pop under 4× CPU throttling', blocker);
+} else {
+  measure({
+    group: GROUP,
+    title: '1,000 push/pop cycles of a harness page: what popped pages leave behind',
+    runs: 1,
+    targets: [
+      HEAP_TARGET,
+      OBJECTS_TARGET,
       { figure: 'DOM nodes left over', atMost: 0, unit: 'nodes' },
       { figure: 'controllers left open', atMost: 0, unit: 'controllers' },
     ],

@@ -1,134 +1,291 @@
-// The search tab's results in Chromium against dev/backend: 500 rows appended by paging (fifty
-// load-mores of ten), then a scripted scroll from the top to the end under 4× CPU throttling, and
-// the append of one more page at the end. Target: no frame over 33 ms in either. Needs the test
-// build (npm run build) and a Chromium (see tests/e2e/chromium.ts).
-import type { Page } from 'playwright-core';
-import { measure, skip } from './bench_kit.ts';
+// The search tab's results on the windowed list, on the release build (npm run build:release) in
+// Chromium against dev/backend:
+// - the list paged in to 100, 500 and 2,000 rows (pages of 100): the DOM nodes and event listeners
+//   the page holds at each size, the list scrolled to its middle, which must stay within 1.2× of
+//   each other (the nodes of the document and the listeners on them, the window and the document;
+//   the browser's counts of nodes and listeners in memory, shown beside them, also hold rows taken
+//   out and not yet collected), and the JS heap after
+//   garbage collection, which may grow by no more than the records (2 MB per 1,000 rows);
+// - one more page of 10 appended at 2,000 rows against at 100, side by side under 4× CPU
+//   throttling, from the answer's arrival to the next frame drawn: the ratio of medians ≤ 1.2;
+// - touch flicks through 500 rows under 4× CPU throttling: no frame over 33 ms.
+// Needs a Chromium (see tests/e2e/chromium.ts).
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startBackend, type Backend } from '../dev/backend/server.ts';
+import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
+import { measure, median, skip } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   PHONE,
-  browserBenchBlocker,
+  RELEASE_BUILD_DIR,
+  domCounters,
+  flick,
+  heapAfterGc,
+  liveListeners,
   openShell,
+  releaseBenchBlocker,
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
   withAppPage,
 } from './chromium_page.ts';
 
-const GROUP = 'the search results (Chromium, 390 × 844, 4× CPU throttling)';
-const ROWS = 500;
+const GROUP = 'the search results (Chromium, release build, 390 × 844)';
+const SEARCH = '/api/v1/content/search';
 
-/** Ten stories a page, and always one more page. */
-function endlessPages(): string {
-  const stories = Array.from({ length: 10 }, (_, i) => ({
-    id: 5000 + i,
-    name: `داستان شماره‌ی ${i + 1}`,
-    cover: `/assets/dev/cover-${(i % 6) + 1}.svg`,
-    startDate: 1734762600 - i * 86400,
-    isEnded: i % 3 === 0,
-    isStory: true,
-    views: 4000 + i * 37,
-    likes: 200 + i,
-    comments: 30 + i,
-    labels: [
-      { id: 1, name: 'عاشقانه' },
-      { id: 2, name: 'معمایی' },
-    ],
-    episodes: [],
-    ...(i % 4 === 0 ? {} : { artist: { id: 11, name: 'مریم احمدی', totalContent: 6 } }),
-  }));
-  return JSON.stringify({ stories, pagination: { hasMore: true } });
+/** A page of `size` stories; ids run on from page to page. */
+let nextId = 100_000;
+function storyPage(size: number, hasMore = true): string {
+  const stories = Array.from({ length: size }, (_, i) => {
+    const id = nextId++;
+    return {
+      id,
+      name: `داستان شماره‌ی ${id}`,
+      cover: `/assets/dev/cover-${(i % 6) + 1}.svg`,
+      startDate: 1734762600 - i * 86400,
+      isEnded: i % 3 === 0,
+      isStory: true,
+      views: 4000 + i * 37,
+      likes: 200 + i,
+      comments: 30 + i,
+      labels: [
+        { id: 1, name: 'عاشقانه' },
+        { id: 2, name: 'معمایی' },
+      ],
+      episodes: [],
+      ...(i % 4 === 0 ? {} : { artist: { id: 11, name: 'مریم احمدی', totalContent: 6 } }),
+    };
+  });
+  return JSON.stringify({ stories, pagination: { hasMore } });
 }
 
 const rowCount = (page: Page) =>
   page.evaluate(
     `Number(document.querySelector('[data-testid="search-results"]')?.dataset.count ?? 0)`,
-  );
+  ) as Promise<number>;
 
-/**
- * Waits until `condition` (page text) holds. Evaluated through the debugging protocol, which the
- * page's content policy does not govern, unlike `waitForFunction`'s evaluation in the page.
- */
-async function until(page: Page, condition: string): Promise<void> {
-  for (const started = Date.now(); Date.now() - started < 30_000;) {
+/** Waits until `condition` (page text) holds; read over the debugging protocol, not in the page. */
+async function until(page: Page, condition: string, ms = 60_000): Promise<void> {
+  for (const started = Date.now(); Date.now() - started < ms;) {
     if (await page.evaluate(condition)) return;
     await page.waitForTimeout(20);
   }
   throw new Error(`not in time: ${condition}`);
 }
 
-/** One load-more: the list brought to its end, then the page's rows waited for. */
-async function loadMore(page: Page, expected: number): Promise<void> {
+/** One load-more: the list brought to its end, the new rows waited for, the footer idle again. */
+async function loadMore(page: Page, atLeast: number): Promise<void> {
   await page.evaluate(`(() => {
     const s = document.querySelector('[data-refresher-scroller]');
     s.scrollTop = s.scrollHeight;
   })()`);
   await until(
     page,
-    `Number(document.querySelector('[data-testid="search-results"]')?.dataset.count ?? 0) >= ${expected}`,
+    `Number(document.querySelector('[data-testid="search-results"]')?.dataset.count ?? 0) >= ${atLeast}`,
   );
-  // The footer goes idle again after the next frame.
   await until(
     page,
-    `document.querySelector('[data-refresher-footer] [data-status]')?.getAttribute('data-status') === 'idle'`,
+    `document.querySelector('[data-refresher-footer] [data-status]')?.getAttribute('data-status') !== 'loading'`,
   );
 }
 
-async function scrollPagedResults(): Promise<Record<string, number>> {
-  return withAppPage('/', PHONE, async (page) => {
-    await openShell(page, {
-      scenarios: [{ path: '/api/v1/content/search', body: endlessPages() }],
-    });
-    await page.getByTestId('nav-item-1').click();
-    await page.locator('[data-testid="search-results"] .olvex-item-row').first().waitFor();
-    for (let rows = 20; rows <= ROWS; rows += 10) await loadMore(page, rows);
-    const rows = (await rowCount(page)) as number;
-    await page.evaluate(`document.querySelector('[data-refresher-scroller]').scrollTop = 0`);
-
-    await throttleCpu(page, 4);
-    await page.waitForTimeout(500);
-    await startFrameRecording(page);
-    // A steady scroll of 40 px a frame from the top to the end.
-    await page.evaluate(`new Promise((done) => {
-      const s = document.querySelector('[data-refresher-scroller]');
-      const step = () => {
-        const end = s.scrollHeight - s.clientHeight;
-        if (s.scrollTop >= end - 1) return done(null);
-        s.scrollTop = Math.min(end, s.scrollTop + 40);
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    })`);
-    const scrolled = await stopFrameRecording(page);
-
-    await startFrameRecording(page);
-    await loadMore(page, rows + 10);
-    await page.waitForTimeout(300);
-    const appended = await stopFrameRecording(page);
-    return {
-      rows,
-      'scroll: longest frame': scrolled.longest,
-      'scroll: worst frame, ms': scrolled.worstMs,
-      'scroll: dropped frames': scrolled.dropped,
-      'scroll: frames': scrolled.frames,
-      'append at 500 rows: longest frame': appended.longest,
-      'append at 500 rows: worst frame, ms': appended.worstMs,
-    };
-  });
+/** The search tab open on the first page of results, with `scenarios` given to the backend first. */
+async function openResults(page: Page, scenarios: object[]): Promise<void> {
+  await openShell(page, { scenarios });
+  await page.getByTestId('nav-item-1').click();
+  await page.locator('[data-testid="search-results"] .olvex-item-row').first().waitFor();
 }
 
-const blocker = browserBenchBlocker();
+async function listSizes(): Promise<Record<string, number>> {
+  return withAppPage(
+    '/',
+    PHONE,
+    async (page) => {
+      // The first search at start and 19 load-mores bring a page of 100 each.
+      await openResults(page, [{ path: SEARCH, body: storyPage(100), times: 20 }]);
+      const figures: Record<string, number> = {};
+      const at: Record<number, { nodes: number; listeners: number; heap: number }> = {};
+      for (const size of [100, 500, 2000]) {
+        while ((await rowCount(page)) < size) await loadMore(page, (await rowCount(page)) + 100);
+        // Counted at the middle of the list, reached by scrolling down from the top: the same view
+        // for every size, with rows gone by as a reader leaves them.
+        for (const share of [0, 0.25, 0.5]) {
+          await page.evaluate(`(() => {
+            const s = document.querySelector('[data-refresher-scroller]');
+            s.scrollTop = (s.scrollHeight - s.clientHeight) * ${share};
+          })()`);
+          await page.waitForTimeout(300);
+        }
+        figures[`rows in the DOM at ${size} rows`] = await page
+          .locator('[data-testid="search-results"] .olvex-item-row')
+          .count();
+        const counters = await domCounters(page);
+        const nodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+        const listeners = await liveListeners(page);
+        at[size] = { nodes, listeners, heap: await heapAfterGc(page) };
+        figures[`DOM nodes at ${size} rows`] = nodes;
+        figures[`listeners at ${size} rows`] = listeners;
+        figures[`listeners in memory at ${size} rows (the detached nodes' included)`] =
+          counters.listeners;
+        figures[`nodes in memory at ${size} rows (the detached ones included)`] = counters.nodes;
+      }
+      const spread = (key: 'nodes' | 'listeners') => {
+        const values = [at[100]!, at[500]!, at[2000]!].map((v) => v[key]);
+        return Math.max(...values) / Math.min(...values);
+      };
+      figures['DOM nodes, largest ÷ smallest of the three'] = spread('nodes');
+      figures['listeners, largest ÷ smallest of the three'] = spread('listeners');
+      figures['JS heap after GC per 1,000 rows, MB'] =
+        (at[2000]!.heap - at[100]!.heap) / 1024 / 1.9;
+      return figures;
+    },
+    RELEASE_BUILD_DIR,
+  );
+}
+
+/**
+ * Times, in the page, from the answer of a load-more to the first frame drawn after its rows:
+ * the fetch is watched in the page, so the network and the debugging protocol are left out.
+ */
+const APPEND_WATCH = `
+  window.__answered = 0;
+  const original = window.fetch.bind(window);
+  window.fetch = (...args) => original(...args).then((response) => {
+    if (String(args[0] && args[0].url || args[0]).includes('content/search'))
+      window.__answered = performance.now();
+    return response;
+  });
+`;
+
+async function appendOnce(page: Page): Promise<number> {
+  const rows = await rowCount(page);
+  await loadMore(page, rows + 10);
+  return (await page.evaluate(`new Promise((done) =>
+    requestAnimationFrame(() => done(performance.now() - window.__answered)))`)) as number;
+}
+
+interface AppendPage {
+  browser: Browser;
+  backend: Backend;
+  page: Page;
+  times: number[];
+}
+
+async function appendPage(size: number): Promise<AppendPage> {
+  const backend = await startBackend({ distDir: RELEASE_BUILD_DIR });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  const page = await (await browser.newContext(PHONE)).newPage();
+  await page.addInitScript(APPEND_WATCH);
+  await page.goto(`${backend.url}/`);
+  const big = size / 100;
+  await openResults(page, [
+    { path: SEARCH, body: storyPage(100), times: big },
+    { path: SEARCH, body: storyPage(10) },
+  ]);
+  while ((await rowCount(page)) < size) await loadMore(page, (await rowCount(page)) + 100);
+  await throttleCpu(page, 4);
+  await page.waitForTimeout(500);
+  return { browser, backend, page, times: [] };
+}
+
+async function closeAppendPage(p: AppendPage): Promise<void> {
+  await p.browser.close();
+  await p.backend.close();
+}
+
+const TURNS = 8;
+
+/** Appends to both lists in turns, the first of each turn alternating. */
+async function appendsSideBySide(): Promise<Record<string, number>> {
+  const small = await appendPage(100);
+  const large = await appendPage(2000);
+  try {
+    for (let turn = 0; turn < TURNS; turn++) {
+      const order = turn % 2 === 0 ? [small, large] : [large, small];
+      for (const p of order) p.times.push(await appendOnce(p.page));
+    }
+    const atSmall = median(small.times);
+    const atLarge = median(large.times);
+    return {
+      'append at 2,000 ÷ at 100, medians': atLarge / atSmall,
+      'append at 100 rows, ms (median)': atSmall,
+      'append at 2,000 rows, ms (median)': atLarge,
+    };
+  } finally {
+    await closeAppendPage(small);
+    await closeAppendPage(large);
+  }
+}
+
+/** Flicks by touch through 500 rows, from the top to the end, under 4× CPU throttling. */
+async function flickThrough(): Promise<Record<string, number>> {
+  return withAppPage(
+    '/',
+    PHONE,
+    async (page) => {
+      await openResults(page, [
+        { path: SEARCH, body: storyPage(100), times: 4 },
+        { path: SEARCH, body: storyPage(100, false) },
+      ]);
+      while ((await rowCount(page)) < 500) await loadMore(page, (await rowCount(page)) + 100);
+      await page.evaluate(`document.querySelector('[data-refresher-scroller]').scrollTop = 0`);
+      const cdp = await throttleCpu(page, 4);
+      await page.waitForTimeout(500);
+      await startFrameRecording(page);
+      let flicks = 0;
+      const atEnd = `(() => { const s = document.querySelector('[data-refresher-scroller]');
+        return s.scrollTop >= s.scrollHeight - s.clientHeight - 2; })()`;
+      while (!(await page.evaluate(atEnd)) && flicks < 200) {
+        await flick(page, cdp, 500);
+        flicks++;
+      }
+      const frames = await stopFrameRecording(page);
+      return {
+        'flicks: longest frame': frames.longest,
+        'flicks: worst frame, ms': frames.worstMs,
+        'flicks: dropped frames': frames.dropped,
+        'flicks: frames': frames.frames,
+        flicks,
+        'rows in the DOM at the end': (await page
+          .locator('[data-testid="search-results"] .olvex-item-row')
+          .count()) as number,
+      };
+    },
+    RELEASE_BUILD_DIR,
+  );
+}
+
+const blocker = releaseBenchBlocker();
 if (blocker) {
-  skip(GROUP, `a scripted scroll through ${ROWS} paged rows`, blocker);
+  skip(GROUP, 'results of 100, 500 and 2,000 rows; appending; flicks', blocker);
 } else {
   measure({
     group: GROUP,
-    title: `a scripted scroll through ${ROWS} rows appended by paging, then one more page`,
-    runs: 3,
+    title: 'results of 100, 500 and 2,000 rows: what the page holds',
+    runs: 1,
     targets: [
-      { figure: 'scroll: longest frame', ...FRAME_TARGET },
-      { figure: 'append at 500 rows: longest frame', ...FRAME_TARGET },
+      { figure: 'DOM nodes, largest ÷ smallest of the three', atMost: 1.2, unit: '×' },
+      { figure: 'listeners, largest ÷ smallest of the three', atMost: 1.2, unit: '×' },
+      { figure: 'JS heap after GC per 1,000 rows, MB', atMost: 2, unit: 'MB' },
     ],
-    run: scrollPagedResults,
+    run: listSizes,
+  });
+  measure({
+    group: GROUP,
+    title: 'a page of 10 appended at 2,000 rows against at 100, in turns (4× CPU throttling)',
+    runs: 1,
+    targets: [{ figure: 'append at 2,000 ÷ at 100, medians', atMost: 1.2, unit: '×' }],
+    run: appendsSideBySide,
+  });
+  measure({
+    group: GROUP,
+    title: 'touch flicks through 500 rows from the top to the end (4× CPU throttling)',
+    runs: 3,
+    targets: [{ figure: 'flicks: longest frame', ...FRAME_TARGET }],
+    run: flickThrough,
   });
 }

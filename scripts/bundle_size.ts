@@ -10,14 +10,14 @@ import { gzipSync } from 'node:zlib';
 /** kB of gzip JavaScript the browser may load; tests/e2e/entry_budget.test.ts checks the release. */
 export const BUDGETS = {
   /** What index.html loads: the entry and the chunks it imports statically. */
-  entry: 60,
+  entry: 55,
   /**
    * Everything fetched before the app draws its first page (the splash): the entry, and what
    * start-up waits for before it runs the root — the audio handler and the app-wide controllers.
    */
-  firstPage: 70,
+  firstPage: 65,
   /** From the start to the sign-in screen drawn, by way of the newcomer's onboarding. */
-  signIn: 115,
+  signIn: 100,
 } as const;
 
 export const servedBytes = (data: Uint8Array): number => gzipSync(data).length;

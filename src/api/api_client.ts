@@ -20,7 +20,6 @@ import {
   type Response as KivoResponse,
 } from '../kivo/index.ts';
 import {
-  CancelToken,
   LoginToken,
   NO_TOKEN,
   httpTransport,
@@ -31,9 +30,7 @@ import {
 import { textFormOf } from '../models/index.ts';
 import { ApiResult } from './api_result.ts';
 import { buildSettings, type BuildSettings } from './build_settings.ts';
-import { newBoundary } from './boundary.ts';
 import type { UploadFile } from './multipart.ts';
-import { uploadProgressSink, type UploadOutcome } from './upload_progress.ts';
 import { WebControllerPath, type WebControllers } from './web_controllers.ts';
 
 export interface MakeRequestOptions {
@@ -178,7 +175,9 @@ export class ApiClient extends KivoConnect {
       RequestLog.write(`Request url: ${url}\nRequest body: ${maskedText(body)}\n`, secrets);
 
     const withFiles = Object.keys(files).length > 0;
-    const boundary = withFiles ? newBoundary() : '';
+    // Uploads are rare: their code comes with the first one.
+    const uploads = withFiles ? await import('./upload_request.ts') : undefined;
+    const boundary = uploads?.newBoundary() ?? '';
     const headers: Record<string, string> = { 'X-Olvex-Platform': 'android' };
     if (auth)
       headers['Content-type'] = withFiles
@@ -192,8 +191,8 @@ export class ApiClient extends KivoConnect {
     if (requestLinesBuilt && auth) RequestLog.write(maskedText(headers), secrets);
 
     let response: Partial<KivoResponse>;
-    if (withFiles) {
-      response = await this._upload(url, headers, boundary, body, files);
+    if (uploads) {
+      response = await uploads.upload(url, headers, boundary, body, files);
     } else if (postRequest) {
       response = await this._jsonPost(url, headers, body, secrets);
     } else {
@@ -344,53 +343,6 @@ export class ApiClient extends KivoConnect {
           secrets,
         );
       return emptyResponse();
-    }
-  }
-
-  /**
-   * A multipart upload without time limits; progress goes to the upload display, which can
-   * cancel it. Throws on no connection, a status outside 200-299 or the user's cancel.
-   */
-  private async _upload(
-    url: string,
-    headers: Record<string, string>,
-    boundary: string,
-    body: Record<string, unknown>,
-    files: Record<string, UploadFile>,
-  ): Promise<Partial<KivoResponse>> {
-    const cancel = new CancelToken();
-    const display = uploadProgressSink();
-    display.show(cancel);
-    // Every byte sent is no success yet: only a 2xx answer is.
-    let outcome: UploadOutcome = { kind: 'failed', message: '' };
-    try {
-      // The form's code comes with the first upload, not with the first screen.
-      const { multipartBody } = await import('./multipart.ts');
-      const form = multipartBody(boundary, body, files);
-      const answer = await httpTransport().upload({
-        url,
-        headers: [
-          ['content-type', `multipart/form-data; boundary=${boundary}`],
-          ...Object.entries(headers),
-        ],
-        body: form,
-        signal: cancel.signal,
-        onProgress: (sent, total) => {
-          if (total > 0) display.add((sent * 100) / total);
-        },
-      });
-      const decoded = decodeAnswer(answer.body, answer);
-      if (!ApiResult.isDoneStatus(answer.status)) {
-        outcome = { kind: 'failed', message: new ApiResult({ data: decoded }).message };
-        throw new HttpStatusError(answer.status, decoded);
-      }
-      outcome = { kind: 'done' };
-      return { statusCode: answer.status, body: decoded, headers: answer.headers };
-    } catch (error) {
-      if (cancel.isCancelled) outcome = { kind: 'cancelled' };
-      throw error;
-    } finally {
-      display.hide(outcome);
     }
   }
 }

@@ -196,14 +196,18 @@ export async function runPushPopCycles(
 /** The benchmark's page: runs the cycles and writes the figures where a test reads them. */
 export function BenchHomePage(): JSX.Element {
   const [out, setOut] = useState('');
+  const run = (cycles: number): void => {
+    setOut('');
+    void runPushPopCycles(cycles).then((r) => setOut(JSON.stringify(r)));
+  };
   return (
     <div style={pageStyle}>
       <h2>سنجش</h2>
-      <Button
-        id="run-cycles"
-        onClick={() => void runPushPopCycles(200).then((r) => setOut(JSON.stringify(r)))}
-      >
-        ۲۰۰ رفت و برگشت
+      <Button id="run-10" onClick={() => run(10)}>
+        ۱۰ رفت و برگشت
+      </Button>
+      <Button id="run-990" onClick={() => run(990)}>
+        ۹۹۰ رفت و برگشت
       </Button>
       <Button id="push-one" onClick={() => void Kivo.toNamed('/bench/one')}>
         یک صفحه

@@ -196,7 +196,8 @@ describe('moving between episodes', () => {
 
 describe('likes and bookmarks', () => {
   it("a guest's like or bookmark goes to sign in with the page as the way back, which signing in takes", async () => {
-    const app = await openShell({ signedIn: false });
+    // The sign-in page's first-visit tour is seen: it would cover the form this test fills in.
+    const app = await openShell({ signedIn: false, stored: { loginTutorial: '1' } });
     await openEpisode(app, '/story-episode/5');
     await press(app.page, 'پسندیدم!');
     await expect

@@ -1,9 +1,10 @@
 /**
  * The start-up check, the first call of every start. It stands apart from the rest of the auth
- * calls so that it comes with the entry while sign-in's code loads with the sign-in page.
+ * calls so that it comes with the entry while sign-in's code loads with the sign-in page; the
+ * records of its answer (the user, with all a user carries) load while the check is out.
  */
 import { Log } from '../../kivo/index.ts';
-import { StartupCheckModel } from '../../models/index.ts';
+import { loadStartupCheckModel, type StartupCheckModel } from '../../models/index.ts';
 import { LoginToken, deviceId } from '../../platform/index.ts';
 import type { ApiResult } from '../api_result.ts';
 import { failed, succeeded, type Result } from '../result.ts';
@@ -33,11 +34,15 @@ export async function keepToken(result: ApiResult): Promise<void> {
  * The start-up check's verdict. An update notice and a refusal on this device count whatever the
  * status (the refusal comes as an error status); otherwise only a 2xx answer is one.
  */
-function checkVerdict(answer: ApiResult): Result<StartupCheckModel> {
+async function checkVerdict(
+  answer: ApiResult,
+  model: Promise<typeof StartupCheckModel>,
+): Promise<Result<StartupCheckModel>> {
   const type = answer.fields.value('type');
   if (type === 'version' || type === 'device_limit' || answer.isDone) {
     try {
-      return succeeded(StartupCheckModel.fromAnswer(answer.data, answer.isDone), answer.statusCode);
+      const read = await model;
+      return succeeded(read.fromAnswer(answer.data, answer.isDone), answer.statusCode);
     } catch (error) {
       Log.error('start-up check not read:', error instanceof Error ? error.message : error);
       return failed(answer.statusCode);
@@ -54,6 +59,9 @@ export async function startupCheck(
   requests: Requester,
   info: AppVersion,
 ): Promise<Result<StartupCheckModel>> {
+  const model = loadStartupCheckModel();
+  // Read only with an answer to read; a failed fetch is logged there.
+  model.catch(() => undefined);
   const result = await requests.makeRequest(WebControllers.auth, 'check', {
     auth: true,
     postRequest: true,
@@ -72,5 +80,5 @@ export async function startupCheck(
   } else {
     await keepToken(result);
   }
-  return checkVerdict(result);
+  return checkVerdict(result, model);
 }

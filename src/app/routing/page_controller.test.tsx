@@ -116,6 +116,24 @@ describe('controllers owned by their page', () => {
     expect([one!.isClosed, two!.isClosed]).toEqual([false, true]);
   });
 
+  it('a page’s controller runs on its page’s clock, which stands while another page covers it', async () => {
+    const a = await mount();
+    void Kivo.toNamed('/work/1');
+    await a.settle();
+    const one = Counter.made[0]!;
+    let ticks = 0;
+    one.clock.periodic(100, () => ticks++);
+    void Kivo.toNamed('/work/2');
+    await a.settle();
+    await a.fake.advance(1000);
+    await a.settle();
+    const covered = ticks;
+    await a.fake.advance(2000);
+    expect(one.clock.running).toBe(false);
+    expect(ticks).toBe(covered);
+    expect(Counter.made[1]!.clock.running).toBe(true);
+  });
+
   it('a view drawn again on its page gets the page’s instance back', async () => {
     const a = await mount();
     void Kivo.toNamed('/kids');

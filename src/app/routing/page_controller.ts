@@ -22,7 +22,13 @@
  * last of them to go.
  */
 import { useEffect, useState } from 'preact/hooks';
-import { Log, usePageRoute, type KivoLifeCycle, type KivoPageRoute } from '../../kivo/index.ts';
+import {
+  KivoController,
+  Log,
+  usePageRoute,
+  type KivoLifeCycle,
+  type KivoPageRoute,
+} from '../../kivo/index.ts';
 
 type ControllerType<A extends unknown[], C> = new (...args: A) => C;
 
@@ -47,6 +53,8 @@ export function usePageController<A extends unknown[], C extends KivoLifeCycle>(
     const existing = controllers?.get(type) as C | undefined;
     if (existing && !existing.isClosed) return existing;
     const made = new type(...args);
+    // Its timers and animations run on its page's clock: they stand while the page is covered.
+    if (route && made instanceof KivoController) made.clock = route.clock;
     made.onStart();
     if (route) {
       if (!controllers) {

@@ -13,6 +13,7 @@ export * from './choose_source_alert.tsx';
 export * from './color_picker.tsx';
 export * from './add_color_dialog.tsx';
 export * from './terms_dialog.tsx';
+export { showTermsDialog } from './show_terms.tsx';
 export * from './not_ready_view.tsx';
 export * from './episode_info_widget.tsx';
 export * from './refer_card.tsx';

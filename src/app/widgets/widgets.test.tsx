@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { Kivo, Rx } from '../../kivo/index.ts';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Kivo, Rx, preloadSnackbarCode } from '../../kivo/index.ts';
 import {
   FakeImagePicker,
   NotAPictureError,
@@ -21,6 +21,9 @@ import { SinglePageFrame } from './single_page_frame.tsx';
 import { TermsDialog } from './terms_dialog.tsx';
 import { termsText } from './terms_text.ts';
 import { mountPages, tap, type MountedPages } from './test_mount.tsx';
+
+// Its snackbars show in the turn they are called, as once the bar's code has come.
+beforeAll(() => preloadSnackbarCode());
 
 let app: MountedPages | undefined;
 const cleanups: Array<() => void> = [];

@@ -96,7 +96,7 @@ describe('an audio page opened to play', () => {
     answerAudio(31);
     await bed.open('/audio-episode/31', toPlay, { wait: false });
     for (let i = 0; i < 20; i++) await bed.app.fake.tick();
-    expect(bed.controller.audioLoading.value).toBe(false);
+    expect(bed.playerPart.audioLoading.value).toBe(false);
   }
 
   it('starts two seconds after its set-up', async () => {
@@ -118,7 +118,9 @@ describe('an audio page opened to play', () => {
 
   it('closed before the start, leaves the player alone', async () => {
     await openToPlay();
-    bed.controller.onDelete();
+    Kivo.back();
+    await bed.app.settle();
+    expect(bed.playerPart.isClosed).toBe(true);
     await bed.app.fake.advance(3000);
     expect(bed.player.snapshot.playing).toBe(false);
     expect(audio().isPlaying.value).toBe(false);
@@ -136,7 +138,7 @@ describe('a file that does not answer', () => {
     await bed.app.fake.advance(500);
     await bed.app.settle();
     expect(bed.controller.loading.value).toBe(false);
-    expect(bed.controller.audioLoading.value).toBe(false);
+    expect(bed.playerPart.audioLoading.value).toBe(false);
     expect(bed.app.container.querySelector('[data-testid="audio-panel"]')).not.toBeNull();
     expect(audio().duration.value).toBeNull();
     expect(audio().connectionLost.value).toBe(false);

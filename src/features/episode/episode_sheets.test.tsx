@@ -59,13 +59,13 @@ describe('the text settings sheet', () => {
     // The colour picker's dialog ends with the picked colour.
     Kivo.backLegacy({ result: new Color(0xffff0000) });
     await app.settle();
-    expect(bed.controller.fontColor.value.value).toBe(0xffff0000);
+    expect(bed.settings.fontColor.value.value).toBe(0xffff0000);
     expect(textStyle().fontSize).toBe('15px');
     press(popup()!, 'بستن');
     await app.settle();
     expect(popup()).toBeUndefined();
     expect(textStyle().fontSize).toBe('16px');
-    expect(bed.controller.fontColor.value.value).toBe(0xff0000ff);
+    expect(bed.settings.fontColor.value.value).toBe(0xff0000ff);
     expect(kvStore().get('fonts')).toEqual({
       fontSize: 16,
       fontColor: 0xff0000ff,
@@ -92,14 +92,14 @@ describe('the text settings sheet', () => {
     await app.settle();
     Kivo.backLegacy();
     await app.settle();
-    expect(bed.controller.fontColor.value.value).toBe(0xff000000);
+    expect(bed.settings.fontColor.value.value).toBe(0xff000000);
   });
 
   it('a pinch sets the size, which only a later save stores', async () => {
     await openStory();
-    bed.controller.scaleUpdate({ scale: 1 });
-    expect(bed.controller.fontSize.value).toBe(12);
-    bed.controller.scaleUpdate({ scale: 2 });
+    bed.settings.scaleUpdate({ scale: 1 });
+    expect(bed.settings.fontSize.value).toBe(12);
+    bed.settings.scaleUpdate({ scale: 2 });
     await bed.app.settle();
     expect(textStyle().fontSize).toBe('24px');
     expect(kvStore().get('fonts')).toBeUndefined();
@@ -162,7 +162,7 @@ describe('comments', () => {
   it('a comment that does not read is left out, the others shown, and the spinner ends', async () => {
     await openComments([comment(1, 777)]);
     bed.on('POST', 'content/comments/5', { status: 200, body: [comment(2, 777), { id: 'x' }] });
-    await bed.controller.loadComments();
+    await bed.comments.loadComments();
     await bed.app.settle();
     expect(items().map((i) => shown(i).includes('دیدگاه 2'))).toEqual([true]);
     expect(popup()!.querySelector('[role="progressbar"]')).toBeNull();
@@ -190,7 +190,7 @@ describe('comments', () => {
   ])('an answer %s keeps what was shown', async (_label, body) => {
     await openComments([comment(1, 777)]);
     bed.on('POST', 'content/comments/5', { status: 200, body });
-    await bed.controller.loadComments();
+    await bed.comments.loadComments();
     await bed.app.settle();
     expect(items().map((i) => shown(i).includes('دیدگاه 1'))).toEqual([true]);
   });
@@ -200,7 +200,7 @@ describe('comments', () => {
     bed.on('POST', 'actions/comment/5', { status: 200, body: {} });
     press(popup()!, 'ثبت دیدگاه جدید');
     await bed.app.settle();
-    const field = bed.controller.commentController;
+    const field = bed.comments.commentController;
     field.text = '   ';
     press(popup()!, 'ثبت دیدگاه');
     await bed.app.settle();
@@ -247,10 +247,10 @@ describe('comments', () => {
   it('a failed comment keeps its text and says nothing', async () => {
     await openComments([]);
     bed.on('POST', 'actions/comment/5', { status: 500, body: { message: 'خطا' } });
-    bed.controller.commentController.text = 'سلام';
-    await bed.controller.submitComment();
-    expect(bed.controller.commentController.text).toBe('سلام');
-    expect(bed.controller.commentSubmitting.value).toBe(false);
+    bed.comments.commentController.text = 'سلام';
+    await bed.comments.submitComment();
+    expect(bed.comments.commentController.text).toBe('سلام');
+    expect(bed.comments.commentSubmitting.value).toBe(false);
     expect(bed.errors).not.toHaveBeenCalled();
   });
 

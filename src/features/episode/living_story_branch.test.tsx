@@ -102,7 +102,6 @@ describe('who sees the card', () => {
   ])('%s: no card', async (_, quota) => {
     await openEligible();
     bed.on('GET', QUOTA, quota);
-    Kivo.delete((await import('./episode_controller.tsx')).EpisodeController);
     void Kivo.offAndToNamed('/story-episode/5?r=2');
     await bed.app.settle();
     await bed.app.fake.advance(500);
@@ -178,7 +177,7 @@ describe('starting a living story from the episode', () => {
     await bed.app.settle();
     expect(bed.events()).toContain('living_story_paywall_dismiss');
     expect(bed.sent(BASE)).toEqual([]);
-    expect(bed.controller.livingStoryBusy.value).toBe(false);
+    expect(bed.living.livingStoryBusy.value).toBe(false);
   });
 
   it.each([
@@ -245,7 +244,7 @@ describe('starting a living story from the episode', () => {
     );
     await startFromDialog();
     expect(bed.errors.mock.calls).toEqual([['ساخت مسیر شخصی ناموفق بود']]);
-    expect(bed.controller.livingStoryBusy.value).toBe(false);
+    expect(bed.living.livingStoryBusy.value).toBe(false);
   });
 });
 

@@ -35,7 +35,11 @@ import {
   type FakeHttpCall,
 } from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
+import { EpisodeCommentsController } from './episode_comments_controller.tsx';
 import { EpisodeController } from './episode_controller.tsx';
+import { EpisodeLivingStoryController } from './episode_living_story_controller.tsx';
+import { EpisodePlayerController } from './episode_player_controller.ts';
+import { ReadingSettingsController } from './reading_settings_controller.tsx';
 import { AudioEpisodeScreen, StoryEpisodeScreen } from './episode_screen.tsx';
 
 export const BASE_TIME = 1_734_762_600;
@@ -113,7 +117,12 @@ export interface EpisodeTestBed {
   /** Opens `location` on a fresh app root and waits for its page to finish loading. */
   open(location: string, args?: unknown, options?: { wait?: boolean }): Promise<MountedPages>;
   readonly app: MountedPages;
+  /** The latest episode page's controllers, each of its own concern. */
   readonly controller: EpisodeController;
+  readonly settings: ReadingSettingsController;
+  readonly comments: EpisodeCommentsController;
+  readonly living: EpisodeLivingStoryController;
+  readonly playerPart: EpisodePlayerController;
   /** The analytics events sent, by type. */
   events(): string[];
 }
@@ -138,8 +147,18 @@ export function useEpisodeTestBed(): EpisodeTestBed {
   let mounted: MountedPages | undefined;
   const restores: Array<() => void> = [];
   const bed = {} as EpisodeTestBed;
-  let episodes: { readonly latest: EpisodeController } | undefined;
-  const watchEpisodes = (): void => void (episodes ??= startedControllers(EpisodeController));
+  let watching = false;
+  const watchEpisodes = (): void => {
+    if (watching) return;
+    watching = true;
+    startedControllers(EpisodeController);
+    startedControllers(ReadingSettingsController);
+    startedControllers(EpisodeCommentsController);
+    startedControllers(EpisodeLivingStoryController);
+    startedControllers(EpisodePlayerController);
+  };
+  const latest = <C extends { onStart(): void }>(type: abstract new (...a: never[]) => C): C =>
+    startedControllers(type).latest;
 
   beforeEach(() => {
     RequestsUtil.configure({ apiRoot: 'https://olvex.test/api/', apiVersion: 'v1' });
@@ -173,7 +192,7 @@ export function useEpisodeTestBed(): EpisodeTestBed {
   afterEach(() => {
     mounted?.unmount();
     mounted = undefined;
-    episodes = undefined;
+    watching = false;
     if (Kivo.isRegistered(AudioController)) Kivo.delete(AudioController);
     Globals.userStream.changeUser(null);
     LoadingOverlay.showing.value = false;
@@ -213,7 +232,11 @@ export function useEpisodeTestBed(): EpisodeTestBed {
     return mounted;
   };
   Object.defineProperty(bed, 'app', { get: () => mounted! });
-  Object.defineProperty(bed, 'controller', { get: () => episodes!.latest });
+  Object.defineProperty(bed, 'controller', { get: () => latest(EpisodeController) });
+  Object.defineProperty(bed, 'settings', { get: () => latest(ReadingSettingsController) });
+  Object.defineProperty(bed, 'comments', { get: () => latest(EpisodeCommentsController) });
+  Object.defineProperty(bed, 'living', { get: () => latest(EpisodeLivingStoryController) });
+  Object.defineProperty(bed, 'playerPart', { get: () => latest(EpisodePlayerController) });
   return bed;
 }
 

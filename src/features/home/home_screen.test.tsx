@@ -1,74 +1,19 @@
-import { render } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Globals,
   MainKivoController,
   MySearchController,
   ReadingJourney,
-  StorageUtils,
 } from '../../app/index.ts';
-import {
-  mountPages,
-  startedControllers,
-  tap,
-  type MountedPages,
-} from '../../app/widgets/test_mount.tsx';
-import {
-  homeTourTargets,
-  showHomeTourOnce,
-  type HomeTourKeys,
-} from '../../app/shell/home_tour.tsx';
+import { mountPages, startedControllers, tap } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
-import { FakeScheduler, setScheduler } from '../../kivo/index.ts';
 import { BannerModel, ContentModel, Episode } from '../../models/index.ts';
 import { FakeUrlOpener, kvStore, setUrlOpener } from '../../platform/index.ts';
-import {
-  DrawnArtwork,
-  FIRST_DRAW_MS,
-  REDRAW_MS,
-  DRAW_MS,
-  pencilRevealClip,
-} from './drawn_artwork.tsx';
 import { openBanner, readingGuide } from './home_sections.tsx';
 import { IndexController } from './index_controller.ts';
-import { IndexScreen } from './index_screen.tsx';
 import { contentUniverses, openUniverse } from './main_buttons_widget.tsx';
-import { NewVersionInfo, newVersionFeatures } from './new_version_info_dialog.tsx';
-import { audioBook, book, HomeBackend, homeWorld, signedInUser, story } from './test_home.ts';
-
-const plain = (text: string | null | undefined) => (text ?? '').replace(/\u200c/g, '').trim();
-
-let app: MountedPages | undefined;
-let backend: HomeBackend;
-let cleanUp: () => void;
-const restores: Array<() => void> = [];
-
-beforeEach(() => {
-  backend = new HomeBackend();
-  cleanUp = homeWorld(backend);
-});
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  while (restores.length) restores.pop()!();
-  cleanUp();
-});
-
-const pages = {
-  '/main': () => <IndexScreen />,
-  '/book/:id': () => <p data-testid="book">book</p>,
-  '/content/:string/:id': () => <p data-testid="content">content</p>,
-  '/story-episode/:id': () => <p data-testid="episode">episode</p>,
-  '/living-stories': () => <p>living</p>,
-  '/digital-books': () => <p>digital</p>,
-  '/kids': () => <p>kids</p>,
-};
-
-async function mountHome(): Promise<MountedPages> {
-  app = await mountPages(pages, '/main');
-  for (let i = 0; i < 4; i++) await app.settle();
-  return app;
-}
+import { audioBook, book, signedInUser, story } from './test_home.ts';
+import { bed, plain, restores, pages, mountHome } from './test_home_screen.tsx';
 
 describe('banner taps', () => {
   it.each([
@@ -81,13 +26,13 @@ describe('banner taps', () => {
     ['//evil.example/book/5', '/main', []],
     ['HTTPS://olvex.ir/x', '/main', ['https://olvex.ir/x']],
     ['/book/5#x', '/main', []],
-  ])('link %j opens %s in the app and %j outside', async (link, route, outside) => {
-    backend.on('pages/index', { status: 500, body: {} });
+  ])('link %j opens %s in the bed.app and %j outside', async (link, route, outside) => {
+    bed.backend.on('pages/index', { status: 500, body: {} });
     const opener = new FakeUrlOpener();
     restores.push(setUrlOpener(opener));
     await mountHome();
     openBanner(new BannerModel({ image: '/b.svg', link }));
-    await app!.settle();
+    await bed.app!.settle();
     expect(Kivo.currentRoute).toBe(route);
     expect(opener.opened).toEqual(outside);
   });
@@ -206,7 +151,7 @@ describe('reading guide', () => {
 
   it('the suggestion row of the page opens its episode route', async () => {
     Globals.userStream.changeUser(user);
-    backend
+    bed.backend
       .on('pages/index', {
         body: { stories: [story(102)], audioBooks: [], books: [], banners: [] },
       })
@@ -219,11 +164,11 @@ describe('reading guide', () => {
       })
       .on('content/story/102', { body: { story: story(102) } });
     await mountHome();
-    const guide = app!.container.querySelector('[data-testid="reading-guide"]');
+    const guide = bed.app!.container.querySelector('[data-testid="reading-guide"]');
     expect(plain(guide?.textContent)).toContain(plain('هفتهٔ اول در الوکس'));
     expect(plain(guide?.textContent)).toContain(plain('شروع رایگان: داستان شماره‌ی 102'));
     guide!.querySelector('button')!.click();
-    await app!.settle();
+    await bed.app!.settle();
     expect(Kivo.currentRoute).toBe('/story-episode/10201');
     expect(Kivo.arguments).toEqual({ isStory: true });
   });
@@ -231,10 +176,12 @@ describe('reading guide', () => {
 
 describe('content-universe cards', () => {
   it('are the six universes in order, each one button led by its title', async () => {
-    backend.on('pages/index', { body: { banners: [], books: [], stories: [], audioBooks: [] } });
+    bed.backend.on('pages/index', {
+      body: { banners: [], books: [], stories: [], audioBooks: [] },
+    });
     await mountHome();
     // Each card is one button whose name (its text) begins with its title.
-    const cards = [...app!.container.querySelectorAll<HTMLElement>('[data-universe] button')];
+    const cards = [...bed.app!.container.querySelectorAll<HTMLElement>('[data-universe] button')];
     expect(cards.map((c) => plain(c.querySelector('[data-universe-title]')?.textContent))).toEqual(
       ['داستان', 'کتاب صوتی', 'شعر', 'قصهٔ کودکان', 'کتابهای دیجیتال', 'داستانهای زنده'].map(plain),
     );
@@ -258,17 +205,17 @@ describe('content-universe cards', () => {
   ] as const)(
     '%s leads to tab %i, route %s, search category %s; a search card skips the tour first',
     async (to, tab, route, category) => {
-      backend.on('pages/index', { status: 500, body: {} });
+      bed.backend.on('pages/index', { status: 500, body: {} });
       const search = Kivo.put(new MySearchController());
       restores.push(() => void Kivo.delete(MySearchController));
       search.selectCategoryFinal(2);
       await mountHome();
-      const searches = backend.calls('content/search').length;
+      const searches = bed.backend.calls('content/search').length;
       const main = Kivo.find(MainKivoController);
       const skip = vi.fn(() => undefined);
       main.tour = { skip } as unknown as MainKivoController['tour'];
       openUniverse(main, to);
-      await app!.settle();
+      await bed.app!.settle();
       expect(main.tabIndex).toBe(tab);
       expect(Kivo.currentRoute).toBe(route);
       expect(skip).toHaveBeenCalledTimes(tab === 1 ? 1 : 0);
@@ -276,203 +223,16 @@ describe('content-universe cards', () => {
         category ?? 2,
       ]);
       // A category handed over starts its search from the first page.
-      expect(backend.calls('content/search').length - searches).toBe(category ? 1 : 0);
+      expect(bed.backend.calls('content/search').length - searches).toBe(category ? 1 : 0);
     },
   );
 
   it('without the search controller a search card still selects the search tab', async () => {
-    backend.on('pages/index', { status: 500, body: {} });
+    bed.backend.on('pages/index', { status: 500, body: {} });
     await mountHome();
     const main = Kivo.find(MainKivoController);
     openUniverse(main, 'poetry');
     expect(main.tabIndex).toBe(1);
-  });
-});
-
-describe('drawn artwork', () => {
-  let fake: FakeScheduler;
-  let reduce = false;
-  const listeners = new Set<() => void>();
-  const root = document.createElement('div');
-
-  beforeEach(() => {
-    fake = new FakeScheduler();
-    restores.push(setScheduler(fake));
-    reduce = false;
-    listeners.clear();
-    vi.stubGlobal('matchMedia', () => ({
-      get matches() {
-        return reduce;
-      },
-      addEventListener: (_: string, l: () => void) => listeners.add(l),
-      removeEventListener: (_: string, l: () => void) => listeners.delete(l),
-    }));
-    restores.push(() => vi.unstubAllGlobals());
-    document.body.append(root);
-    restores.push(() => {
-      render(null, root);
-      root.remove();
-    });
-  });
-
-  const artwork = (index: number) => {
-    render(
-      <DrawnArtwork drawing="poetry" size={86} isDark={false} index={index} color="#333" />,
-      root,
-    );
-    fake.flush();
-    return root.querySelector<HTMLElement>('.olvex-drawn-artwork')!;
-  };
-  const draws = (el: HTMLElement) => Number(el.getAttribute('data-draws'));
-  const strokeLayer = (el: HTMLElement) => el.children[1] as HTMLElement;
-  const frames = (n: number) => {
-    for (let i = 0; i < n; i++) fake.frame(16);
-  };
-
-  it('first draws 420 + 280 ms × index after it appears, then again 18 s after each draw', async () => {
-    const el = artwork(2);
-    await fake.advance(FIRST_DRAW_MS + 2 * 280 - 1);
-    expect(draws(el)).toBe(0);
-    await fake.advance(1);
-    expect(draws(el)).toBe(1);
-    // At the start of a draw the drawing is all but hidden, and it ends complete.
-    fake.frame(0);
-    expect(strokeLayer(el).style.clipPath).toBe(pencilRevealClip(0));
-    frames(Math.ceil(DRAW_MS / 16) + 1);
-    expect(strokeLayer(el).style.clipPath).toBe(pencilRevealClip(1));
-    expect(fake.pendingFrames).toBe(0);
-    await fake.advance(REDRAW_MS - 100);
-    expect(draws(el)).toBe(1);
-    await fake.advance(100);
-    expect(draws(el)).toBe(2);
-  });
-
-  it('with reduced motion stays complete and runs no timer or frame; allowing motion restarts it', async () => {
-    reduce = true;
-    const el = artwork(0);
-    expect(fake.pendingTimers).toBe(0);
-    await fake.advance(60_000);
-    expect(draws(el)).toBe(0);
-    expect(fake.pendingFrames).toBe(0);
-    expect(strokeLayer(el).style.clipPath).toBe(pencilRevealClip(1));
-    reduce = false;
-    for (const l of listeners) l();
-    await fake.advance(FIRST_DRAW_MS);
-    expect(draws(el)).toBe(1);
-    // Reduced motion in the middle of a draw puts the complete drawing back at once.
-    fake.frame(0);
-    frames(10);
-    reduce = true;
-    for (const l of listeners) l();
-    expect(strokeLayer(el).style.clipPath).toBe(pencilRevealClip(1));
-    expect(fake.pendingTimers + fake.pendingFrames).toBe(0);
-  });
-
-  it('leaving the screen during a draw cancels its frames and timer', async () => {
-    artwork(0);
-    await fake.advance(FIRST_DRAW_MS);
-    fake.frame(0);
-    frames(5);
-    render(null, root);
-    expect(fake.pendingTimers + fake.pendingFrames).toBe(0);
-    expect(listeners.size).toBe(0);
-  });
-
-  it('the reveal edge rises from the bottom and slopes up to the left edge', () => {
-    // A sliver at the lower right stays at the start of a draw; a thin corner at the upper left at its end.
-    expect(pencilRevealClip(0)).toBe('polygon(0% 100%, 100% 100%, 100% 92%, 0% 100%)');
-    expect(pencilRevealClip(0.5)).toBe('polygon(0% 100%, 100% 100%, 100% 42%, 0% 58%)');
-    expect(pencilRevealClip(1)).toBe('polygon(0% 100%, 100% 100%, 100% 0%, 0% 8%)');
-  });
-});
-
-describe("what's-new dialog", () => {
-  async function open(): Promise<{ closed: Promise<unknown> }> {
-    app = await mountPages({ '/': () => <p>page</p> }, '/');
-    const closed = Kivo.dialog(<NewVersionInfo />);
-    await app.settle();
-    return { closed };
-  }
-  const lines = () =>
-    [...document.querySelectorAll('.olvex-whats-new li')].map((li) => li.textContent);
-
-  it('lists the 11 features; "دیگه نشونم نده." stores the flag and closes', async () => {
-    await kvStore().remove('newVersion');
-    const { closed } = await open();
-    expect(lines()).toEqual([...newVersionFeatures]);
-    expect(lines()).toHaveLength(11);
-    tap(document.body, 'دیگه نشونم نده.');
-    for (let i = 0; i < 3; i++) await app!.settle();
-    await closed;
-    expect(Kivo.isDialogOpen).toBe(false);
-    expect(await StorageUtils.checkNewVersionInfo()).toBe(true);
-  });
-
-  it('"بعدا می‌خونم." closes and stores nothing', async () => {
-    await kvStore().remove('newVersion');
-    const { closed } = await open();
-    tap(document.body, 'بعدا می‌خونم.');
-    for (let i = 0; i < 3; i++) await app!.settle();
-    await closed;
-    expect(Kivo.isDialogOpen).toBe(false);
-    expect(await StorageUtils.checkNewVersionInfo()).toBe(false);
-  });
-});
-
-describe('home tour', () => {
-  type Ref = { current: HTMLElement | null };
-  const keys = (): HomeTourKeys & Record<Exclude<keyof HomeTourKeys, 'tour'>, Ref> => ({
-    tour: undefined,
-    dailyStoryKey: { current: null as HTMLElement | null },
-    fullVersionKey: { current: null as HTMLElement | null },
-    storiesCardKey: { current: null as HTMLElement | null },
-    audioBooksCardKey: { current: null as HTMLElement | null },
-    accountKey: { current: null as HTMLElement | null },
-  });
-
-  it('a guest ends on "ورود یا ثبت نام", a user on "حساب کاربری"', () => {
-    const ids = (signedIn: boolean) => homeTourTargets(keys(), signedIn).map((t) => plain(t.name));
-    expect(ids(false)).toEqual(['داستان روز', 'نسخه کامل', 'داستانها', 'کتابهای صوتی', 'ورود']);
-    expect(ids(true).at(-1)).toBe('حساب کاربری');
-    const last = (signedIn: boolean) => {
-      const holder = document.createElement('div');
-      render(
-        homeTourTargets(keys(), signedIn)
-          .at(-1)!
-          .captions![0]!.builder(undefined as never),
-        holder,
-      );
-      return plain(holder.textContent);
-    };
-    expect(last(false)).toContain(plain('ورود یا ثبت‌نام'));
-    expect(last(true)).toContain('حساب کاربری');
-  });
-
-  it('shows only the views on screen and writes the flag even when none is', async () => {
-    const host = keys();
-    await kvStore().remove('indexTutorial');
-    await showHomeTourOnce(host, document.body);
-    expect(host.tour?.isShowing).toBe(false);
-    expect(await StorageUtils.checkIndexTutorial()).toBe(true);
-
-    const account = document.createElement('button');
-    account.getBoundingClientRect = () => ({ width: 40, height: 40, left: 0, top: 0 }) as DOMRect;
-    document.body.append(account);
-    host.accountKey.current = account;
-    await kvStore().remove('indexTutorial');
-    Globals.userStream.changeUser(signedInUser());
-    await showHomeTourOnce(host, document.body);
-    expect(host.tour?.isShowing).toBe(true);
-    expect(host.tour?.options.targets.map((t) => t.name)).toEqual(['حساب کاربری']);
-    host.tour?.skip();
-    account.remove();
-  });
-
-  it('with the flag set, nothing is prepared or shown', async () => {
-    await kvStore().set('indexTutorial', '1');
-    const host = keys();
-    await showHomeTourOnce(host, document.body);
-    expect(host.tour).toBeUndefined();
   });
 });
 
@@ -487,16 +247,16 @@ describe('home page', () => {
   });
 
   it('shows its spinner until the first answer, then the sections in order', async () => {
-    const index = backend.held('pages/index');
+    const index = bed.backend.held('pages/index');
     // Within the request's 5 s limit: one settle moves the clock 2 s.
-    app = await mountPages(pages, '/main');
-    expect(app.container.querySelector('[data-testid="home-loading"]')).not.toBeNull();
+    bed.app = await mountPages(pages, '/main');
+    expect(bed.app.container.querySelector('[data-testid="home-loading"]')).not.toBeNull();
     expect(index.waiting()).toBe(1);
     index.release({ body: body() });
-    await app.settle();
-    expect(app!.container.querySelector('[data-testid="home-loading"]')).toBeNull();
+    await bed.app.settle();
+    expect(bed.app!.container.querySelector('[data-testid="home-loading"]')).toBeNull();
     const order = [
-      ...app!.container.querySelectorAll('[data-testid^="home-"], [data-testid="daily-story"]'),
+      ...bed.app!.container.querySelectorAll('[data-testid^="home-"], [data-testid="daily-story"]'),
     ].map((e) => e.getAttribute('data-testid'));
     expect(order).toEqual([
       'home-content',
@@ -507,9 +267,11 @@ describe('home page', () => {
       'home-books',
     ]);
     // One banner: no dots; two stories: two dots.
-    expect(app!.container.querySelector('[data-testid="home-banners"] .kv-page-dots')).toBeNull();
     expect(
-      app!.container.querySelectorAll('[data-testid="home-stories"] .kv-page-dot'),
+      bed.app!.container.querySelector('[data-testid="home-banners"] .kv-page-dots'),
+    ).toBeNull();
+    expect(
+      bed.app!.container.querySelectorAll('[data-testid="home-stories"] .kv-page-dot'),
     ).toHaveLength(2);
   });
 
@@ -520,26 +282,26 @@ describe('home page', () => {
         story: { ...story(101), isLastPublished: false, comingNumber: 4, audioBookId: null },
       }),
     ];
-    backend.on('pages/index', () => ({ body: answers.shift() }));
+    bed.backend.on('pages/index', () => ({ body: answers.shift() }));
     const started = startedControllers(IndexController);
     await mountHome();
-    const card = () => app!.container.querySelector('[data-testid="daily-story"]')!;
+    const card = () => bed.app!.container.querySelector('[data-testid="daily-story"]')!;
     expect(plain(card().textContent)).toContain('داستان امروز: رازهای خانهی باغ');
     expect(plain(card().textContent)).toContain('منتشر شده');
     tap(card(), 'گوش کردن');
-    await app!.settle();
+    await bed.app!.settle();
     expect(Kivo.currentRoute).toBe('/content/audioBook/9');
     Kivo.back();
-    await app!.settle();
+    await bed.app!.settle();
     tap(card(), 'مطالعه داستان');
-    await app!.settle();
+    await bed.app!.settle();
     expect(Kivo.currentRoute).toBe('/content/story/101');
     expect((Kivo.arguments as { story: ContentModel }).story.id).toBe(101);
     Kivo.back();
-    await app!.settle();
+    await bed.app!.settle();
 
     await started.latest.fetchIndex();
-    await app!.settle();
+    await bed.app!.settle();
     expect(plain(card().textContent)).toContain('منتظر انتشار');
     expect(card().querySelector('[data-testid="daily-story-number"]')?.textContent).toBe('۴');
     const buttons = [...card().querySelectorAll('.kv-outline-button')].map((b) =>
@@ -555,14 +317,14 @@ describe('home page', () => {
   });
 
   it('"مشاهده همه" selects the search tab on stories or audio books, of books the shop tab', async () => {
-    backend.on('pages/index', { body: body() });
+    bed.backend.on('pages/index', { body: body() });
     const search = Kivo.put(new MySearchController());
     restores.push(() => void Kivo.delete(MySearchController));
     await mountHome();
     const main = Kivo.find(MainKivoController);
     const selected = () => search.categories.filter((c) => c.selected.value).map((c) => c.category);
     const seeAll = (section: string) =>
-      [...app!.container.querySelectorAll(`[data-testid="${section}"] button`)].find(
+      [...bed.app!.container.querySelectorAll(`[data-testid="${section}"] button`)].find(
         (b) => b.textContent?.trim() === 'مشاهده همه',
       ) as HTMLButtonElement;
     seeAll('home-audio-books').click();

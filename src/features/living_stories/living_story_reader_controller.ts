@@ -1,19 +1,17 @@
 /**
- * One living story as the reader shows it: the story and its scenes in reading order, the
- * generation streams that write the next scene while the reader watches, the traversal events
- * that tell the service how the reader moves through the story, the purchase of a further bundle
- * of scenes, publishing, and the submission for review.
+ * One living story as the reader shows it: the story and its scenes in reading order and the
+ * generation streams that write the next scene while the reader watches. The traversal events
+ * (living_story_traversal.ts), the purchase of a further bundle of scenes (living_story_scenes.ts)
+ * and publishing with the submission for review (living_story_publishing.ts) work on it from
+ * files of their own.
  */
 import {
   ApiResult,
-  HttpStatusError,
   RequestsUtil,
-  SseFormatError,
-  STORY_ERROR_MESSAGE,
   messageOr,
   type LivingStoryStreamEvent,
 } from '../../api/index.ts';
-import { Checkout, Globals, RoutingUtils, gatewayOf, type Seller } from '../../app/index.ts';
+import { Checkout, Globals, RoutingUtils } from '../../app/index.ts';
 import {
   Log,
   Kivo,
@@ -33,60 +31,29 @@ import {
   type LivingStoryChoiceModel,
   type LivingStorySubmissionModel,
 } from '../../models/index.ts';
-import { haptics, HttpTransportError } from '../../platform/index.ts';
-import { ViewUtils } from '../../ui/index.ts';
+import { haptics } from '../../platform/index.ts';
 import { clearPendingStart, pendingStart, type PendingStart } from './new_story_start.ts';
+import { coverFor, publishStory, submitStory } from './living_story_publishing.ts';
+import {
+  CUSTOM_CHOICE_INDEX,
+  CONNECTION_FAILED,
+  NOT_CONFIRMED_TEXT,
+  PLACEHOLDER_TOPIC,
+  QUOTA_WORD,
+  STORY_NOT_FOUND,
+  failureText,
+  type SubmitForReviewOptions,
+  type TraversalEvent,
+} from './living_story_reader_texts.ts';
+import { buyScenes, recheckScenes, scenesSeller, type KeptScenes } from './living_story_scenes.ts';
+import { TraversalRecorder, type TraversalOptions } from './living_story_traversal.ts';
+
+export * from './living_story_reader_texts.ts';
 
 export const NEW_STORY_ID = 'new';
 
-/** A continuation waiting for its payment: the story, and its scene limit before the purchase. */
-type KeptScenes = { storyId: string; sceneLimit: number | null };
-export const STORY_NOT_FOUND = 'داستان پیدا نشد';
-export const PLACEHOLDER_TOPIC = 'داستان زنده';
-/** The quota word: a failure that names it sends the reader to the plans. */
-const QUOTA_WORD = 'سهمیه';
-/** A typed direction always travels as this choice index. */
-export const CUSTOM_CHOICE_INDEX = 4;
-/** msOnScene is a 32-bit signed integer on the service's side. */
-export const MAX_MS_ON_SCENE = 2_147_483_647;
-
-export const NOT_OWNER_TEXT = 'فقط صاحب داستان می‌تواند بستهٔ ادامه را فعال کند';
-export const CONTINUATION_FAILED = 'ساخت پرداخت ادامه ناموفق بود';
-export const GATEWAY_NOT_OPENED = 'درگاه پرداخت باز نشد';
-export const RECHECKING_TEXT = 'در حال بررسی وضعیت پرداخت…';
-export const NOT_CONFIRMED_TEXT =
-  'هنوز پرداخت شما تایید نشده. اگر پرداخت کرده‌ای چند دقیقه صبر کن و دوباره بررسی کن؛ در غیر این صورت می‌تونی دوباره تلاش کنی.';
-export const SUBMIT_FAILED = 'ارسال داستان ناموفق بود';
-export const COVER_FAILED = 'ساخت جلد ناموفق بود';
-
-export type TraversalEvent =
-  'enter' | 'ending' | 'paywall_view' | 'checkout_start' | 'choose' | 'custom';
-
-export const CONNECTION_FAILED = 'ارتباط با الوکس برقرار نشد';
-
-/**
- * A failure as the reader reads it: a stream's "error" event arrives behind "Bad state: ". A lost
- * connection, a refusal and an unreadable stream are said in the reader's words (a refusal in the
- * service's, when it gave some) rather than in the HTTP client's.
- */
-export function failureText(error: unknown): string {
-  if (error instanceof HttpTransportError) return CONNECTION_FAILED;
-  if (error instanceof HttpStatusError) return error.serverMessage || CONNECTION_FAILED;
-  if (error instanceof SseFormatError) return STORY_ERROR_MESSAGE;
-  return String(error).replace('Bad state: ', '');
-}
-
 function microsSinceEpoch(): number {
   return Math.trunc(Date.now() * 1000);
-}
-
-export interface SubmitForReviewOptions {
-  allowLivingStoryForks: boolean;
-  categoryId: number;
-  coverUrl?: string | null;
-  description: string;
-  rightsAccepted: boolean;
-  title: string;
 }
 
 export class LivingStoryReaderController extends KivoController {
@@ -111,10 +78,8 @@ export class LivingStoryReaderController extends KivoController {
   readonly rechecking = new RxBool(false);
   readonly recheckMessage = new RxString('');
 
-  sceneStartedAt: number | null = null;
-  lastEnteredNodeId: string | null = null;
-  lastEndingNodeId: string | null = null;
-  lastPaywallKey: string | null = null;
+  /** How the reader moves through the story, told to the service. */
+  readonly traversal = new TraversalRecorder(this);
 
   /**
    * A new story's start, kept in the store until the stream has delivered the story: a paid start
@@ -128,7 +93,7 @@ export class LivingStoryReaderController extends KivoController {
 
   constructor(readonly id: string) {
     super();
-    this.checkout = new Checkout(this.scenesSeller(), {
+    this.checkout = new Checkout(scenesSeller(this), {
       accepts: (kept) => kept.storyId === id,
       settled: (outcome) => {
         this.recheckMessage.value = outcome === 'paid' ? '' : NOT_CONFIRMED_TEXT;
@@ -395,162 +360,40 @@ export class LivingStoryReaderController extends KivoController {
   recordTraversal(
     eventType: TraversalEvent,
     scene: LivingStoryNodeModel | null,
-    options: {
-      archetype?: string | null;
-      chosenIndex?: number | null;
-      includeSceneTime?: boolean;
-    } = {},
+    options: TraversalOptions = {},
   ): void {
-    const story = this.story.value;
-    if (!story) return;
-    let msOnScene: number | undefined;
-    if (options.includeSceneTime && this.sceneStartedAt !== null) {
-      const ms = Math.trunc(Date.now() - this.sceneStartedAt);
-      msOnScene = Math.min(Math.max(ms, 0), MAX_MS_ON_SCENE);
-    }
-    this.api
-      .recordTraversal(story.id, this.sessionId, eventType, scene?.depth ?? 0, {
-        fromNodeId: scene?.id ?? null,
-        chosenIndex: options.chosenIndex ?? null,
-        archetype: options.archetype ?? null,
-        msOnScene: msOnScene ?? null,
-      })
-      .catch((error: unknown) => Log.error('traversal event not sent:', error));
+    this.traversal.record(eventType, scene, options);
   }
 
+  /** Reports entering the last scene, reaching an ending and meeting the paywall, each once. */
   recordCurrentNodeState(): void {
-    const story = this.story.value;
-    const last = this.lastNode;
-    if (!story || !last) return;
-    if (last.id !== this.lastEnteredNodeId) {
-      this.lastEnteredNodeId = last.id;
-      this.sceneStartedAt = Date.now();
-      this.recordTraversal('enter', last);
-    }
-    if (last.isEnding && last.id !== this.lastEndingNodeId) {
-      this.lastEndingNodeId = last.id;
-      this.recordTraversal('ending', last);
-    }
-    const entitlement = this.entitlement.value;
-    if (this.isOwner && entitlement?.extensionRequired) {
-      const key = `${story.id}:${entitlement.sceneLimit}`;
-      if (key !== this.lastPaywallKey) {
-        this.lastPaywallKey = key;
-        this.recordTraversal('paywall_view', last);
-      }
-    }
+    this.traversal.recordCurrentNodeState();
   }
 
   // ——— Further scenes ———
 
-  async buyExtension(): Promise<void> {
-    const story = this.story.value;
-    if (!story || this.buying.value) return;
-    if (!this.isOwner) {
-      this.error.value = NOT_OWNER_TEXT;
-      return;
-    }
-    this.buying.value = true;
-    this.recheckMessage.value = '';
-    try {
-      this.recordTraversal('checkout_start', this.lastNode);
-      const started = await this.checkout.start(story.id);
-      if (started.started || started.reason === 'busy') return;
-      this.error.value =
-        started.reason === 'not-opened'
-          ? GATEWAY_NOT_OPENED
-          : started.reason === 'refused' && started.message !== ''
-            ? started.message
-            : CONTINUATION_FAILED;
-    } catch (error) {
-      this.error.value = failureText(error);
-    } finally {
-      this.buying.value = false;
-    }
-  }
-
-  /** The continuation's payment; paid once the story comes back with a scene limit that moved. */
-  private scenesSeller(): Seller<string, KeptScenes> {
-    return {
-      name: 'living-story-scenes',
-      pay: async (storyId) => {
-        const sceneLimit = this.entitlement.value?.sceneLimit ?? null;
-        const answer = await this.api.createContinuation(storyId);
-        return gatewayOf(answer, { storyId, sceneLimit });
-      },
-      confirm: async ({ sceneLimit }) =>
-        (await this.recheckPurchaseAfterReturn(sceneLimit)) ? 'paid' : 'unpaid',
-      restore: (json) =>
-        typeof json['storyId'] === 'string'
-          ? {
-              storyId: json['storyId'],
-              sceneLimit: typeof json['sceneLimit'] === 'number' ? json['sceneLimit'] : null,
-            }
-          : undefined,
-    };
+  buyExtension(): Promise<void> {
+    return buyScenes(this);
   }
 
   /** Loads the story again; true when its scene limit is no longer `before`. */
-  async recheckPurchaseAfterReturn(
+  recheckPurchaseAfterReturn(
     before: number | null = this.entitlement.value?.sceneLimit ?? null,
   ): Promise<boolean> {
-    this.rechecking.value = true;
-    this.recheckMessage.value = RECHECKING_TEXT;
-    try {
-      await this.fetchStory();
-      const after = this.entitlement.value?.sceneLimit ?? null;
-      this.recheckMessage.value = after === before ? NOT_CONFIRMED_TEXT : '';
-      return after !== before;
-    } finally {
-      this.rechecking.value = false;
-    }
+    return recheckScenes(this, before);
   }
 
-  // ——— Publishing ———
+  // ——— Publishing and the submission for review ———
 
-  async publish(): Promise<void> {
-    const story = this.story.value;
-    if (!story || !this.isOwner) return;
-    const result = story.isPublic
-      ? await this.api.unpublish(story.id)
-      : await this.api.publish(story.id);
-    if (!result.ok) {
-      ViewUtils.showErrorDialog('انتشار ناموفق بود');
-      return;
-    }
-    const next = result.value;
-    this.story.value = next;
-    ViewUtils.showSuccessDialog(next.isPublic ? 'داستان منتشر شد' : 'انتشار لغو شد');
+  publish(): Promise<void> {
+    return publishStory(this);
   }
 
-  // ——— Submission for review ———
-
-  async submitForReview(options: SubmitForReviewOptions): Promise<boolean> {
-    const story = this.story.value;
-    if (!story) return false;
-    const result = await this.api.submit(
-      story.id,
-      options.title,
-      options.description,
-      options.categoryId,
-      options.allowLivingStoryForks,
-      options.rightsAccepted,
-      options.coverUrl,
-    );
-    if (result.ok) {
-      this.submission.value = result.value;
-      return true;
-    }
-    this.error.value = messageOr(result, SUBMIT_FAILED);
-    return false;
+  submitForReview(options: SubmitForReviewOptions): Promise<boolean> {
+    return submitStory(this, options);
   }
 
-  async generateCover(artDirection: string): Promise<string | null> {
-    const story = this.story.value;
-    if (!story) return null;
-    const result = await this.api.generateCover(story.id, artDirection);
-    if (result.ok) return result.value.coverUrl ?? null;
-    this.error.value = messageOr(result, COVER_FAILED);
-    return null;
+  generateCover(artDirection: string): Promise<string | null> {
+    return coverFor(this, artDirection);
   }
 }

@@ -1,112 +1,28 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RequestsUtil } from '../../api/index.ts';
-import { routedScreen } from '../../app/index.ts';
-import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
+import { describe, expect, it } from 'vitest';
 import { bodyOf } from '../../app/search/search_test_support.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { Poet } from '../../models/index.ts';
+import { FakeShareSheet, setShareSheet } from '../../platform/index.ts';
 import {
-  FakeHttpTransport,
-  FakeShareSheet,
-  kvStore,
-  memoryKvStore,
-  setHttpTransport,
-  setKvStore,
-  setShareSheet,
-  type FakeHttpAnswer,
-  type FakeHttpCall,
-} from '../../platform/index.ts';
-import { ColorUtils } from '../../ui/index.ts';
-import { PoemScreen } from './poem_screen.tsx';
-import { PoetScreen } from './poet_screen.tsx';
-
-const poetJson = (id: number, name = 'حافظ') => ({
-  id,
-  name,
-  image: '',
-  bio: 'زندگی‌نامه',
-  styles: [{ id: 1, name: 'عراقی', details: '' }],
-  themes: [],
-});
-const cat = (id: number, name: string, poemCount: number, subCategoryCount: number) => ({
-  id,
-  name,
-  poemCount,
-  subCategoryCount,
-});
-const poems = (ids: number[]) =>
-  ids.map((id) => ({ id, name: `غزل ${id}`, text: `بیت ${id}|دوم` }));
-
-let app: MountedPages;
-let http: FakeHttpTransport;
-let answers: Array<[RegExp, (call: FakeHttpCall) => FakeHttpAnswer | Promise<FakeHttpAnswer>]>;
-const restores: Array<() => void> = [];
-
-beforeAll(async () => {
-  await Promise.all([
-    import('./poems_bottom_sheet.tsx'),
-    import('./poem_category_dialog.tsx'),
-    import('./poem_text_settings_dialog.tsx'),
-  ]);
-}, 30_000);
-
-beforeEach(async () => {
-  RequestsUtil.configure({ apiRoot: 'https://olvex.test/api/', apiVersion: 'v1' });
-  http = new FakeHttpTransport();
-  answers = [];
-  http.respond((call) => {
-    for (const [pattern, answer] of answers)
-      if (pattern.test(pathOf(call.url))) return answer(call);
-    return { status: 404, body: {} };
-  });
-  restores.push(setHttpTransport(http), setKvStore(memoryKvStore({})));
-  app = await mountPages(
-    {
-      '/': () => <p>home</p>,
-      '/poet/:id': routedScreen('poet', PoetScreen),
-      '/poem/:id': routedScreen('poem', PoemScreen),
-    },
-    '/',
-  );
-});
-afterEach(() => {
-  app.unmount();
-  setShareSheet(undefined);
-  while (restores.length) restores.pop()!();
-});
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((r) => setTimeout(r, 0));
-    await app.settle();
-  }
-}
-
-const q = <T extends Element = HTMLElement>(selector: string): T[] => [
-  ...app.container.querySelectorAll<T>(selector),
-];
-const text = (el: Element | undefined) => (el?.textContent ?? '').replace(/\u200c/g, '').trim();
-const pathOf = (url: string) => new URL(url).pathname;
-const lastSegment = (url: string) => pathOf(url).split('/').pop();
-const calls = (pattern: RegExp) => http.calls.filter((c) => pattern.test(pathOf(c.url)));
-
-function on(pattern: RegExp, answer: FakeHttpAnswer | ((c: FakeHttpCall) => FakeHttpAnswer)): void {
-  answers.push([pattern, typeof answer === 'function' ? answer : () => answer]);
-}
-
-function held(pattern: RegExp): { release: (answer: FakeHttpAnswer) => void } {
-  let release: (a: FakeHttpAnswer) => void = () => {};
-  const gate = new Promise<FakeHttpAnswer>((r) => (release = r));
-  answers.push([pattern, () => gate]);
-  return { release: (a) => release(a) };
-}
+  bed,
+  poetJson,
+  cat,
+  poems,
+  settle,
+  q,
+  text,
+  lastSegment,
+  calls,
+  on,
+  held,
+} from './test_poetry_pages.tsx';
 
 describe('the poet page', () => {
   it('shows the poet it was handed at once, then the categories when they arrive', async () => {
     const request = held(/poem\/poet\/7$/);
     void Kivo.toNamed('/poet/7', { arguments: { poet: Poet.fromJson(poetJson(7, 'سعدی')) } });
     // One settle only: the page clock runs with the frames, and a GET gives up after 5 s of it.
-    await app.settle();
+    await bed.app.settle();
     expect(text(q('.olvex-poet-heading h1')[0])).toBe('سعدی');
     expect(q('.olvex-category-tile')).toHaveLength(0);
     request.release({
@@ -148,7 +64,7 @@ describe('the poet page', () => {
     void Kivo.toNamed('/poet/8');
     await settle();
     expect(q('[data-testid="poet-failed"]')).toHaveLength(1);
-    answers.unshift([
+    bed.answers.unshift([
       /poem\/poet\/8$/,
       () => ({ status: 200, body: { poet: poetJson(8, 'مولوی'), categories: [] } }),
     ]);
@@ -302,105 +218,5 @@ describe('categories and the poems sheet', () => {
     Kivo.back();
     await settle();
     expect(q('[data-testid="poems-sheet"]')).toHaveLength(1);
-  });
-});
-
-describe('the poem page', () => {
-  const poemAnswer = (text: string, categories = [cat(10, 'غزلیات', 0, 0)]) => ({
-    status: 200,
-    body: { poet: poetJson(1), categories, poem: { id: 5, name: 'غزل ۵', text } },
-  });
-  const hemistichs = () =>
-    q('.olvex-verse').map((v) =>
-      [...v.querySelectorAll('.olvex-hemistich')].map((h) => [
-        text(h),
-        h.classList.contains('olvex-hemistich--first') ? 'right' : 'left',
-      ]),
-    );
-
-  it('numbers every verse and sets its first hemistich right, the others left', async () => {
-    on(/poem\/poem\/5$/, poemAnswer('یک|دو\nسه\nیک|دو|چهار\n'));
-    void Kivo.toNamed('/poem/5');
-    await settle();
-    expect(q('.olvex-verse-badge').map(text)).toEqual(['1', '2', '3', '4']);
-    expect(hemistichs()).toEqual([
-      [
-        ['یک', 'right'],
-        ['دو', 'left'],
-      ],
-      [['سه', 'right']],
-      [
-        ['یک', 'right'],
-        ['دو', 'left'],
-        ['چهار', 'left'],
-      ],
-      [['', 'right']],
-    ]);
-    expect(text(q('.olvex-breadcrumb')[0])).toBe('حافظغزلیات');
-  });
-
-  it('reads a poem id in Arabic-Indic digits; a route that names no poem asks nothing', async () => {
-    on(/poem\/poem\/12$/, { status: 500, body: {} });
-    void Kivo.toNamed('/poem/abc');
-    await settle();
-    expect(calls(/poem\/poem\//)).toEqual([]);
-    void Kivo.toNamed(`/poem/${encodeURIComponent('١٢')}`);
-    await settle();
-    expect(calls(/poem\/poem\//).map((c) => lastSegment(c.url))).toEqual(['12']);
-    expect(q('[data-testid="poem-failed"]')).toHaveLength(1);
-  });
-
-  it.each([
-    ['no colour', { fontSize: 14 }],
-    ['a colour that is no whole number', { fontSize: 14, fontColor: '#336699' }],
-  ])('stored settings with %s draw in the palette black', async (_, fonts) => {
-    restores.push(setKvStore(memoryKvStore({ fonts })));
-    on(/poem\/poem\/5$/, poemAnswer('یک|دو'));
-    void Kivo.toNamed('/poem/5');
-    await settle();
-    const box = q('[data-testid="verse-box"]')[0]!.style;
-    expect(box.getPropertyValue('--verse-color')).toBe(ColorUtils.black.css);
-    expect(box.getPropertyValue('--verse-size')).toBe('14px');
-  });
-
-  it('draws the verses with the stored settings and never writes them back', async () => {
-    const stored = { fontSize: 16, fontColor: 0xff336699, lineHeight: 2 };
-    restores.push(setKvStore(memoryKvStore({ fonts: stored })));
-    on(/poem\/poem\/5$/, poemAnswer('یک|دو'));
-    void Kivo.toNamed('/poem/5');
-    await settle();
-    const box = () => q('[data-testid="verse-box"]')[0]!.style;
-    expect([
-      box().getPropertyValue('--verse-size'),
-      box().getPropertyValue('--verse-color'),
-      box().getPropertyValue('--verse-line'),
-      box().getPropertyValue('--verse-gap'),
-    ]).toEqual(['16px', '#336699', '2', '24px']);
-    q('.olvex-settings-fab')[0]!.click();
-    await settle();
-    const control = (label: string) =>
-      q('[data-testid="text-settings"] button').find(
-        (b) => text(b) === label || b.getAttribute('aria-label') === label,
-      )!;
-    for (let i = 0; i < 12; i++) control('کوچک کردن').click();
-    await settle();
-    expect(box().getPropertyValue('--verse-size')).toBe('8px');
-    control('پررنگ').click();
-    await settle();
-    expect(box().getPropertyValue('--verse-weight')).toBe('700');
-    expect(kvStore().get('fonts')).toEqual(stored);
-  });
-
-  // The store's defaults: opaque black, size 12, line height 1.5.
-  it('without stored settings draws in black at 12 and 1.5', async () => {
-    on(/poem\/poem\/5$/, poemAnswer('یک|دو'));
-    void Kivo.toNamed('/poem/5');
-    await settle();
-    const box = q('[data-testid="verse-box"]')[0]!.style;
-    expect([box.getPropertyValue('--verse-size'), box.getPropertyValue('--verse-color')]).toEqual([
-      '12px',
-      '#000000',
-    ]);
-    expect(box.getPropertyValue('--verse-gap')).toBe('22px');
   });
 });

@@ -1,93 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResult, RequestsUtil, acknowledgement, settle } from '../../api/index.ts';
-import { CodeSentModel, SignInModel, UserChangeModel } from '../../models/index.ts';
-import { FakeScheduler, Kivo, setScheduler } from '../../kivo/index.ts';
-import {
-  FakeSmsCodeReader,
-  memoryKvStore,
-  setKvStore,
-  setSmsCodeReader,
-} from '../../platform/index.ts';
+import { describe, expect, it } from 'vitest';
+import { ApiResult } from '../../api/index.ts';
+import { Kivo } from '../../kivo/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
 import { Globals, PushService } from '../../app/index.ts';
 import { AuthController, NO_CONNECTION } from './auth_controller.tsx';
-import { user as fixtureUser } from '../../../dev/backend/fixtures/records.ts';
-
-const USER = { ...fixtureUser, id: 42 };
-const done = (data: Record<string, unknown>) =>
-  new ApiResult({ isDone: true, statusCode: 200, data });
-const failed = (data: unknown) => new ApiResult({ isDone: false, statusCode: 422, data });
-// Each answer as its endpoint reads it.
-const codeSent = (answer: ApiResult) => settle(answer, CodeSentModel.fromJson);
-const signIn = (answer: ApiResult) => settle(answer, SignInModel.fromJson);
-const acknowledged = (answer: ApiResult) => settle(answer, acknowledgement);
-const userChange = (answer: ApiResult) => settle(answer, UserChangeModel.fromJson);
-
-let fake: FakeScheduler;
-let sms: FakeSmsCodeReader;
-let restores: Array<() => void>;
-let api: ReturnType<typeof mockApi>;
-let errors: ReturnType<typeof vi.spyOn>;
-let params: Record<string, string>;
-
-function mockApi() {
-  const auth = RequestsUtil.instance.authApi;
-  return {
-    init: vi.spyOn(auth, 'init').mockResolvedValue(codeSent(done({ type: 'register' }))),
-    login: vi.spyOn(auth, 'login').mockResolvedValue(signIn(done({ token: 'tok-L', user: USER }))),
-    validate: vi
-      .spyOn(auth, 'validate')
-      .mockResolvedValue(signIn(done({ token: 'tok-V', user: USER }))),
-    forgot: vi
-      .spyOn(auth, 'forgotPassword')
-      .mockResolvedValue(acknowledged(done({ message: 'ok' }))),
-    refer: vi
-      .spyOn(auth, 'addReferCode')
-      .mockResolvedValue(userChange(done({ user: { ...USER, points: 100 } }))),
-  };
-}
-
-const nav = () => ({
-  toNamed: vi.spyOn(Kivo, 'toNamed').mockResolvedValue(undefined),
-  offAllNamed: vi.spyOn(Kivo, 'offAllNamed').mockResolvedValue(undefined),
-  dialog: vi.spyOn(Kivo, 'dialog').mockResolvedValue(undefined),
-  closeAllDialogs: vi.spyOn(Kivo, 'closeAllDialogs').mockImplementation(() => undefined),
-});
-let kivo: ReturnType<typeof nav>;
-
-beforeEach(() => {
-  fake = new FakeScheduler();
-  sms = new FakeSmsCodeReader();
-  params = {};
-  restores = [setScheduler(fake), setKvStore(memoryKvStore({ loginTutorial: '1' }))];
-  setSmsCodeReader(sms);
-  api = mockApi();
-  kivo = nav();
-  vi.spyOn(Kivo, 'parameters', 'get').mockImplementation(() => params);
-  vi.spyOn(Kivo, 'context', 'get').mockReturnValue(null);
-  errors = vi.spyOn(ViewUtils, 'showErrorDialog').mockImplementation(() => undefined);
-  vi.spyOn(ViewUtils, 'showSuccessDialog').mockImplementation(() => undefined);
-  vi.spyOn(PushService.instance, 'registerToken').mockImplementation(() => undefined);
-  PushService.instance.token = null;
-});
-
-afterEach(() => {
-  Kivo.delete(AuthController);
-  setSmsCodeReader(undefined);
-  Globals.userStream.changeUser(null);
-  restores.reverse().forEach((r) => r());
-  document.body.innerHTML = '';
-});
-
-function started(): AuthController {
-  return Kivo.put(new AuthController(params['refer']));
-}
-
-async function toCodeEntry(c: AuthController, type = 'register', number = '9121234567') {
-  api.init.mockResolvedValueOnce(codeSent(done({ type })));
-  c.mobileController.text = number;
-  await c.submit();
-}
+import { bed, USER, done, failed, codeSent, signIn, started, toCodeEntry } from './test_auth.tsx';
 
 describe('number entry', () => {
   it.each([
@@ -100,8 +17,8 @@ describe('number entry', () => {
     c.dialCode.value = dial;
     c.mobileController.text = typed;
     await c.submit();
-    expect(api.init).toHaveBeenCalledOnce();
-    expect(api.init).toHaveBeenCalledWith(sent, 'FakeSig0001');
+    expect(bed.api.init).toHaveBeenCalledOnce();
+    expect(bed.api.init).toHaveBeenCalledWith(sent, 'FakeSig0001');
     expect(c.mobileController.text).toBe(field);
   });
 
@@ -109,17 +26,17 @@ describe('number entry', () => {
     const c = started();
     c.mobileController.text = '91212345';
     await c.submit();
-    expect(errors).toHaveBeenCalledWith('لطفا موبایل را به درستی وارد کنید');
-    expect(api.init).not.toHaveBeenCalled();
+    expect(bed.errors).toHaveBeenCalledWith('لطفا موبایل را به درستی وارد کنید');
+    expect(bed.api.init).not.toHaveBeenCalled();
     expect(c.isLoading.value).toBe(false);
   });
 
   it('sends a null signature when the platform has none', async () => {
-    sms.signature = null;
+    bed.sms.signature = null;
     const c = started();
     c.mobileController.text = '9121234567';
     await c.submit();
-    expect(api.init).toHaveBeenCalledWith('+989121234567', null);
+    expect(bed.api.init).toHaveBeenCalledWith('+989121234567', null);
   });
 
   it.each([
@@ -135,23 +52,23 @@ describe('number entry', () => {
       false,
     ]);
     expect(c.timer !== null).toBe(login || register);
-    expect(errors).not.toHaveBeenCalled();
+    expect(bed.errors).not.toHaveBeenCalled();
   });
 
   it('shows the server message on failure and stays in number entry', async () => {
     const c = started();
-    api.init.mockResolvedValueOnce(codeSent(failed({ message: 'شماره موبایل معتبر نیست.' })));
+    bed.api.init.mockResolvedValueOnce(codeSent(failed({ message: 'شماره موبایل معتبر نیست.' })));
     c.mobileController.text = '9121234567';
     await c.submit();
-    expect(errors).toHaveBeenCalledWith('شماره موبایل معتبر نیست.');
+    expect(bed.errors).toHaveBeenCalledWith('شماره موبایل معتبر نیست.');
     expect(c.hasMode).toBe(false);
     // Never an empty snackbar: an answer without a message of its own gets the fixed text.
-    api.init.mockResolvedValueOnce(codeSent(failed('<html>')));
+    bed.api.init.mockResolvedValueOnce(codeSent(failed('<html>')));
     await c.submit();
-    expect(errors).toHaveBeenLastCalledWith(NO_CONNECTION);
-    api.init.mockResolvedValueOnce(codeSent(new ApiResult({ isDone: false, statusCode: 0 })));
+    expect(bed.errors).toHaveBeenLastCalledWith(NO_CONNECTION);
+    bed.api.init.mockResolvedValueOnce(codeSent(new ApiResult({ isDone: false, statusCode: 0 })));
     await c.submit();
-    expect(errors).toHaveBeenLastCalledWith(NO_CONNECTION);
+    expect(bed.errors).toHaveBeenLastCalledWith(NO_CONNECTION);
   });
 
   it.each([
@@ -160,12 +77,12 @@ describe('number entry', () => {
     ['a list', []],
   ])('a 200 answer of %s is a failure said in words, not a silent stay', async (_n, data) => {
     const c = started();
-    api.init.mockResolvedValueOnce(
+    bed.api.init.mockResolvedValueOnce(
       codeSent(new ApiResult({ isDone: true, statusCode: 200, data })),
     );
     c.mobileController.text = '9121234567';
     await c.submit();
-    expect(errors).toHaveBeenCalledWith(NO_CONNECTION);
+    expect(bed.errors).toHaveBeenCalledWith(NO_CONNECTION);
     expect(c.hasMode).toBe(false);
   });
 });
@@ -176,18 +93,18 @@ describe('codes', () => {
     await toCodeEntry(c);
     c.codeController.text = '123';
     await c.submit();
-    expect(errors).toHaveBeenCalledWith('لطفا کد تایید را به صورت کامل وارد کنید (۴ رقم)');
-    expect(api.validate).not.toHaveBeenCalled();
+    expect(bed.errors).toHaveBeenCalledWith('لطفا کد تایید را به صورت کامل وارد کنید (۴ رقم)');
+    expect(bed.api.validate).not.toHaveBeenCalled();
 
     c.codeController.text = '1234';
     const first = c.submit();
     const second = c.submit();
     await Promise.all([first, second]);
-    expect(api.validate).toHaveBeenCalledOnce();
-    expect(api.validate).toHaveBeenCalledWith('1234', '+989121234567', 'no_token');
+    expect(bed.api.validate).toHaveBeenCalledOnce();
+    expect(bed.api.validate).toHaveBeenCalledWith('1234', '+989121234567', 'no_token');
     expect(Globals.userStream.user?.id).toBe(42);
     expect(PushService.instance.registerToken).toHaveBeenCalled();
-    expect(kivo.dialog).toHaveBeenCalledWith(expect.anything(), { barrierDismissible: false });
+    expect(bed.kivo.dialog).toHaveBeenCalledWith(expect.anything(), { barrierDismissible: false });
     expect(c.isLoading.value).toBe(false);
   });
 
@@ -196,15 +113,15 @@ describe('codes', () => {
     const c = started();
     await toCodeEntry(c, 'login');
     await c.submit();
-    expect(errors).toHaveBeenCalledWith('لطفا رمز عبور را به درستی وارد کنید');
+    expect(bed.errors).toHaveBeenCalledWith('لطفا رمز عبور را به درستی وارد کنید');
     c.codeController.text = '7';
     await c.submit();
-    expect(api.login).toHaveBeenCalledWith('7', '+989121234567', 'push-1');
+    expect(bed.api.login).toHaveBeenCalledWith('7', '+989121234567', 'push-1');
     expect(ViewUtils.showSuccessDialog).toHaveBeenCalledWith('به الوکس خوش آمدید');
-    expect(kivo.offAllNamed).not.toHaveBeenCalled();
-    await fake.advance(1000);
-    expect(kivo.offAllNamed).toHaveBeenCalledWith('/main');
-    expect(kivo.toNamed).not.toHaveBeenCalled();
+    expect(bed.kivo.offAllNamed).not.toHaveBeenCalled();
+    await bed.fake.advance(1000);
+    expect(bed.kivo.offAllNamed).toHaveBeenCalledWith('/main');
+    expect(bed.kivo.toNamed).not.toHaveBeenCalled();
   });
 
   // A captive portal answers 200 with a page of its own: nobody is signed in by that.
@@ -223,15 +140,15 @@ describe('codes', () => {
     const c = started();
     await toCodeEntry(c, mode === 'register' ? 'register' : 'login');
     if (mode === 'forgot') await c.forgotPassword();
-    const call = mode === 'login' ? api.login : api.validate;
+    const call = mode === 'login' ? bed.api.login : bed.api.validate;
     call.mockResolvedValueOnce(signIn(answer()));
     c.codeController.text = '1234';
     await c.submit();
-    await fake.advance(3000);
-    expect(errors).toHaveBeenCalledWith(NO_CONNECTION);
+    await bed.fake.advance(3000);
+    expect(bed.errors).toHaveBeenCalledWith(NO_CONNECTION);
     expect(ViewUtils.showSuccessDialog).not.toHaveBeenCalled();
-    expect(kivo.dialog).not.toHaveBeenCalled();
-    expect(kivo.offAllNamed).not.toHaveBeenCalled();
+    expect(bed.kivo.dialog).not.toHaveBeenCalled();
+    expect(bed.kivo.offAllNamed).not.toHaveBeenCalled();
     expect(Globals.userStream.user).toBeNull();
     expect(c.hasMode).toBe(true);
     expect(c.isLoading.value).toBe(false);
@@ -240,10 +157,10 @@ describe('codes', () => {
   it('a failed code keeps the mode and shows the message', async () => {
     const c = started();
     await toCodeEntry(c);
-    api.validate.mockResolvedValueOnce(signIn(failed({ message: 'کد وارد شده صحیح نیست.' })));
+    bed.api.validate.mockResolvedValueOnce(signIn(failed({ message: 'کد وارد شده صحیح نیست.' })));
     c.codeController.text = '9999';
     await c.submit();
-    expect(errors).toHaveBeenCalledWith('کد وارد شده صحیح نیست.');
+    expect(bed.errors).toHaveBeenCalledWith('کد وارد شده صحیح نیست.');
     expect(c.isRegister.value).toBe(true);
   });
 
@@ -252,16 +169,16 @@ describe('codes', () => {
     await toCodeEntry(c, 'login');
     c.codeController.text = '55';
     await c.forgotPassword();
-    expect(api.forgot).toHaveBeenCalledWith('+989121234567');
+    expect(bed.api.forgot).toHaveBeenCalledWith('+989121234567');
     expect([c.isLogin.value, c.isRegister.value, c.isForgot.value]).toEqual([false, false, true]);
     expect(c.codeController.text).toBe('');
     c.codeController.text = '12';
     await c.submit();
-    expect(api.validate).toHaveBeenCalledWith('12', '+989121234567', 'no_token');
-    await fake.advance(1999);
-    expect(kivo.offAllNamed).not.toHaveBeenCalled();
-    await fake.advance(1);
-    expect(kivo.offAllNamed).toHaveBeenCalledWith('/main');
+    expect(bed.api.validate).toHaveBeenCalledWith('12', '+989121234567', 'no_token');
+    await bed.fake.advance(1999);
+    expect(bed.kivo.offAllNamed).not.toHaveBeenCalled();
+    await bed.fake.advance(1);
+    expect(bed.kivo.offAllNamed).toHaveBeenCalledWith('/main');
   });
 });
 
@@ -272,18 +189,18 @@ describe('countdown', () => {
     const seen: number[] = [];
     for (let i = 0; i < 58; i++) {
       seen.push(c.seconds.value);
-      await fake.advance(1000);
+      await bed.fake.advance(1000);
     }
     expect(seen[0]).toBe(59);
     expect(c.seconds.value).toBe(1);
     expect(c.canResend.value).toBe(false);
-    await fake.advance(1000);
+    await bed.fake.advance(1000);
     expect(c.canResend.value).toBe(true);
-    expect(fake.pendingTimers).toBe(0);
+    expect(bed.fake.pendingTimers).toBe(0);
     await c.forgotPassword();
     expect([c.seconds.value, c.canResend.value]).toEqual([59, false]);
     c.setTimer();
-    expect(fake.pendingTimers).toBe(1);
+    expect(bed.fake.pendingTimers).toBe(1);
   });
 });
 
@@ -302,130 +219,24 @@ describe('SMS code', () => {
   ])('in %s fills the code and submits %i times', async (_, prepare, calls) => {
     const c = started();
     await prepare(c);
-    sms.deliver('کد ورود شما به الوکس: 1234');
-    await fake.tick();
-    expect(api.validate).toHaveBeenCalledTimes(calls);
+    bed.sms.deliver('کد ورود شما به الوکس: 1234');
+    await bed.fake.tick();
+    expect(bed.api.validate).toHaveBeenCalledTimes(calls);
     expect(c.code.value).toBe(calls ? '1234' : '');
   });
 
   it('reads one message only; the page closing stops listening', async () => {
     const c = started();
     await toCodeEntry(c, 'login');
-    sms.deliver('1111');
-    await fake.tick();
-    expect(api.login).toHaveBeenCalledOnce();
-    expect(sms.listening).toBe(false);
+    bed.sms.deliver('1111');
+    await bed.fake.tick();
+    expect(bed.api.login).toHaveBeenCalledOnce();
+    expect(bed.sms.listening).toBe(false);
     Kivo.delete(AuthController);
     const next = started();
-    expect(sms.listening).toBe(true);
+    expect(bed.sms.listening).toBe(true);
     Kivo.delete(AuthController);
-    expect(sms.listening).toBe(false);
+    expect(bed.sms.listening).toBe(false);
     expect(next.isClosed).toBe(true);
-  });
-});
-
-describe('leaving the page', () => {
-  it.each([
-    [undefined, '/main'],
-    ['/main', '/main'],
-    ['/content/story/12', '/content/story/12'],
-    ['/auth?refer=/main', '/auth?refer=/main'],
-    ['https://evil.example/p', '/main'],
-    ['//evil.example', '/main'],
-    ['javascript:alert(1)', '/main'],
-    ['/a\\b', '/main'],
-  ])('refer %j goes to %s over the main page', (refer, target) => {
-    if (refer !== undefined) params['refer'] = refer;
-    const c = started();
-    expect(c.refer).toBe(target);
-    c.toMainPage();
-    expect(kivo.closeAllDialogs).toHaveBeenCalled();
-    expect(kivo.offAllNamed).toHaveBeenCalledWith('/main');
-    if (target === '/main') expect(kivo.toNamed).not.toHaveBeenCalled();
-    else expect(kivo.toNamed).toHaveBeenCalledWith(target);
-  });
-
-  it('close() resets the page state', async () => {
-    const c = started();
-    c.dialCode.value = '+44';
-    await toCodeEntry(c);
-    c.codeController.text = '12';
-    c.close();
-    expect([c.isLogin.value, c.isRegister.value, c.isForgot.value]).toEqual([false, false, false]);
-    expect([c.mobileController.text, c.codeController.text, c.dialCode.value]).toEqual([
-      '',
-      '',
-      '+98',
-    ]);
-    expect(fake.pendingTimers).toBe(0);
-  });
-});
-
-describe('referral code', () => {
-  it('an empty code flags the input and sends nothing; a code is sent as typed', async () => {
-    params['refer'] = '/content/story/12';
-    const c = started();
-    c.referCodeController.text = '   ';
-    await c.checkReferCode();
-    expect(c.referCodeController.hasError.value).toBe(true);
-    expect(api.refer).not.toHaveBeenCalled();
-
-    c.referCodeController.text = '1000';
-    const pending = c.checkReferCode();
-    expect(c.referCodeController.hasError.value).toBe(false);
-    expect(c.isReferLoading.value).toBe(true);
-    await pending;
-    expect(api.refer).toHaveBeenCalledWith('1000');
-    expect(Globals.userStream.user?.id).toBe(42);
-    expect(kivo.toNamed).toHaveBeenCalledWith('/content/story/12');
-  });
-
-  it('a refused code shows the message and stays', async () => {
-    const c = started();
-    api.refer.mockResolvedValueOnce(userChange(failed({ message: 'کد معرف معتبر نیست.' })));
-    c.referCodeController.text = '77';
-    await c.checkReferCode();
-    expect(errors).toHaveBeenCalledWith('کد معرف معتبر نیست.');
-    expect(kivo.offAllNamed).not.toHaveBeenCalled();
-    expect(c.isReferLoading.value).toBe(false);
-  });
-});
-
-describe('tour', () => {
-  /** The page's first frame is drawn and the tour's code has arrived. */
-  async function drawn(c: AuthController): Promise<void> {
-    fake.frame();
-    await expect.poll(() => c.tour).not.toBeNull();
-    await fake.tick();
-  }
-  async function tourShown(c: AuthController): Promise<void> {
-    expect(c.tour).toBeNull();
-    await drawn(c);
-    expect(c.tour?.isShowing).toBe(true);
-  }
-
-  it('shows on the first visit only, stores the flag, and moves on after 1 s', async () => {
-    restores.push(setKvStore(memoryKvStore()));
-    const c = started();
-    await tourShown(c);
-    expect(document.body.textContent).toContain('رد کردن');
-    await fake.advance(1000);
-    expect(c.tour?.currentIndex).toBe(1);
-    c.toMainPage();
-    expect(c.tour?.isShowing).toBe(false);
-    Kivo.delete(AuthController);
-
-    const again = started();
-    await drawn(again);
-    expect(again.tour?.isShowing).toBe(false);
-  });
-
-  it('closes with the page', async () => {
-    restores.push(setKvStore(memoryKvStore()));
-    const c = started();
-    await tourShown(c);
-    Kivo.delete(AuthController);
-    expect(c.tour?.isShowing).toBe(false);
-    expect(document.body.textContent).not.toContain('رد کردن');
   });
 });

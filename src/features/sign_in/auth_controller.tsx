@@ -16,14 +16,10 @@ import {
   MyTextController,
   TargetKey,
   TextController,
-  TutorialContent,
   ViewUtils,
   loadCoachMarkTour,
-  type CaptionSide,
   type CoachMarkTour,
-  type TourStep,
 } from '../../ui/index.ts';
-import { Color } from '../../ui/index.ts';
 import {
   Globals,
   MainKivoController,
@@ -33,7 +29,7 @@ import {
   TabIndex,
   inAppLink,
 } from '../../app/index.ts';
-import { ReferCodeDialog } from './refer_dialogs.tsx';
+import { signInTour } from './sign_in_tour.tsx';
 
 const COUNTDOWN = 59;
 
@@ -44,54 +40,6 @@ export const NO_CONNECTION = 'ارتباط با الوکس برقرار نشد';
 function failureText(result: Result<unknown>): string {
   return messageOr(result, NO_CONNECTION);
 }
-
-/** The sign-in tour's five steps: target name, anchor, side of the card, title, text. */
-const tourSteps: ReadonlyArray<{
-  name: string;
-  key: 'countryKey' | 'mobileKey' | 'guestKey' | 'creatorKey' | 'nextKey';
-  side: CaptionSide;
-  title: string;
-  text: string;
-}> = [
-  {
-    name: 'کشور',
-    key: 'countryKey',
-    side: 'right',
-    title: 'انتخاب پیش‌شماره',
-    text: 'از این طریق کد کشور مربوط به شماره همراه خود را انتخاب کرده و با وارد کردن شماره همراه خود ادامه مراحل را طی کنید.',
-  },
-  {
-    name: 'موبایل',
-    key: 'mobileKey',
-    side: 'bottom',
-    title: 'وارد کردن شماره همراه',
-    text: 'شماره موبایل خود را در این قسمت بدون وارد کردن 0 اول در صورت اینکه شماره مربوط به ایران باشد، وارد کنید.',
-  },
-  {
-    name: 'حساب مهمان',
-    key: 'guestKey',
-    side: 'bottom',
-    title: 'حساب مهمان',
-    text:
-      'استفاده از امکانات نسخه رایگان اپلیکیشن، بدون نیاز به وارد کردن شماره همراه و کد تایید.' +
-      '\n' +
-      'توجه داشته باشید که مطالعه داستان‌ها، سفارش کتاب و شنیدن کتاب‌های صوتی با استفاده از حساب مهمان مقدور نیست.',
-  },
-  {
-    name: 'خالق اثر',
-    key: 'creatorKey',
-    side: 'bottom',
-    title: 'هنرمندان عزیز!',
-    text: 'هنرمندان عزیزی که دستی به قلم دارند و خالق آثار ادبی هستند، از طریق دکمه زیر به صفحه ثبت‌نام منتقل خواهید شد و پس از بررسی مشخصات و آثار شما، آثار شما در اپلیکیشن فرهنگی ادبی الوکس منتشر شده و امکان کسب درآمد شما از این طریق فراهم می‌گردد.',
-  },
-  {
-    name: 'مرحله بعد',
-    key: 'nextKey',
-    side: 'bottom',
-    title: 'مرحله بعد',
-    text: 'بعد از انتخاب کد کشور و وارد کردن شماره موبایل جهت دریافت کد تایید این دکمه را فشار دهید.',
-  },
-];
 
 export class AuthController extends KivoController {
   readonly isLogin = new RxBool(false);
@@ -322,6 +270,8 @@ export class AuthController extends KivoController {
     this.tour?.skip();
     this._registerPush();
     this._publishUser(answer.user);
+    // Only a new account sees it: its code (and the clipboard's) comes with the registration.
+    const { ReferCodeDialog } = await import('./refer_dialogs.tsx');
     await Kivo.dialog(<ReferCodeDialog controller={this} />, { barrierDismissible: false });
   }
 
@@ -366,32 +316,7 @@ export class AuthController extends KivoController {
     await new Promise<void>((drawn) => Scheduler.postFrame(() => drawn()));
     const { CoachMarkTour } = await loadCoachMarkTour();
     if (this.isClosed) return;
-    const targets: TourStep[] = tourSteps.map((s) => ({
-      name: s.name,
-      anchor: this[s.key],
-      shape: 'roundedRect',
-      radius: 5,
-      captions: [
-        {
-          side: s.side,
-          padding: 20,
-          builder: () => <TutorialContent title={s.title} text={s.text} />,
-        },
-      ],
-    }));
-    this.tour = new CoachMarkTour({
-      targets,
-      shadeColor: new Color(0xff222831),
-      shadeOpacity: 0.65,
-      skipText: 'رد کردن',
-      skipTextStyle: { color: 'white', fontSize: '20px', fontWeight: 700 },
-      onFinish: () => Log.debug('finish'),
-      onStepTap: (target) => Log.debug(target.name),
-      onSkip: () => {
-        Log.debug('skip');
-        return true;
-      },
-    });
+    this.tour = signInTour(this, CoachMarkTour);
     if (!(await StorageUtils.checkLoginTutorial())) await this.showTutorial();
   }
 

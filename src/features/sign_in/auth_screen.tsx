@@ -3,7 +3,7 @@
  * mode (number entry, or code entry after auth/init) and forwards taps.
  */
 import { Component, type ComponentChild, type JSX } from 'preact';
-import { Kivo, Obx, usePageTitle } from '../../kivo/index.ts';
+import { Kivo, Log, Obx, usePageTitle } from '../../kivo/index.ts';
 import {
   Icons,
   ColorUtils,
@@ -21,7 +21,7 @@ import {
 import {
   BezierContainer,
   RoutingUtils,
-  TermsDialog,
+  showTermsDialog,
   usePageController,
   windowTitle,
   type RouteScreenProps,
@@ -208,7 +208,9 @@ class AuthPage extends Component<{ controller: AuthController }> {
         <button
           type="button"
           class="olvex-auth-terms kv-hit"
-          onClick={() => void Kivo.dialog(<TermsDialog />)}
+          onClick={() =>
+            void showTermsDialog().catch((error: unknown) => Log.error('terms not shown:', error))
+          }
         >
           <Icon role={Icons.info} size={16} color={ColorUtils.mainColor.css} />
           <span style={{ fontSize: '11px', color: black.withOpacity(0.7).css }}>

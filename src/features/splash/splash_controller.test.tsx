@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
 import { Globals } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
+import { loadStartupCheckModel } from '../../models/index.ts';
 import {
   FakeHttpTransport,
   kvStore,
@@ -19,6 +20,11 @@ const user = { id: 7, name: 'سارا', cardNumber: '', image: '', mobile: '0912
 let app: MountedPages | undefined;
 let http: FakeHttpTransport;
 const restores: Array<() => void> = [];
+
+// The check's records are in by the time a real check answers; here the fake answers at once.
+beforeAll(async () => {
+  await loadStartupCheckModel();
+});
 
 beforeEach(() => {
   RequestsUtil.configure({ apiRoot: 'https://olvex.test/api/', apiVersion: 'v1' });

@@ -151,7 +151,8 @@ describe('route-scoped instances', () => {
     report().reportRouteDispose(pageA);
     expect(c.closes).toBe(1);
     expect(Kivo.isRegistered(EpisodeController)).toBe(false);
-    expect(report().routeKeys.get(pageA)).toEqual([]);
+    // A disposed page is let go of: nothing of it stays listed.
+    expect(report().routeKeys.has(pageA)).toBe(false);
   });
 
   it('links nothing when there is no current route', () => {
@@ -188,8 +189,8 @@ describe('route-scoped instances', () => {
     expect(c.closes).toBe(1);
     expect(d.isClosed).toBe(false);
     expect(Kivo.find(EpisodeController)).toBe(d);
-    // The old page's delete returned false, so its key stays listed.
-    expect(report().routeKeys.get(pageA)).toEqual(['EpisodeController']);
+    // The old page is let go of, though its delete found nothing to delete.
+    expect(report().routeKeys.has(pageA)).toBe(false);
     report().reportRouteDispose(pageB);
     expect(d.closes).toBe(1);
   });
@@ -202,8 +203,8 @@ describe('route-scoped instances', () => {
     expect(report().routeKeys.get(pageA)).toEqual(['EpisodeController', 'EpisodeController']);
     report().reportRouteDispose(pageA);
     expect(d.closes).toBe(1);
-    // The second listed key is already gone: its delete logged and kept it listed.
+    // The second listed key is already gone: its delete logs it; the page is let go of all the same.
     expect(errors).toEqual(['[KIVO] Instance "EpisodeController" already removed.']);
-    expect(report().routeKeys.get(pageA)).toEqual(['EpisodeController']);
+    expect(report().routeKeys.has(pageA)).toBe(false);
   });
 });

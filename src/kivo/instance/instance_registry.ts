@@ -223,11 +223,9 @@ export class RouterReportManager<R extends object = object> {
   private removeDependencyByRoute(route: R): void {
     const keys = this.routeKeys.get(route);
     if (keys === undefined) return;
-    for (const key of keys.slice()) {
-      if (registryByKey.delete(key)) {
-        const i = keys.indexOf(key);
-        if (i >= 0) keys.splice(i, 1);
-      }
-    }
+    // The route is gone for good: its entry goes too, or the map would keep every page ever left.
+    this.routeKeys.delete(route);
+    if (this.currentRoute === route) this.currentRoute = null;
+    for (const key of keys) registryByKey.delete(key);
   }
 }

@@ -288,9 +288,12 @@ export class KivoNavigatorState {
     if (route.animation.isDismissed) finish();
   }
 
+  /** The route has left: nothing of the navigator's but its exit (while it lasts) keeps it. */
   private forget(route: KivoRoute): void {
     const key = this.routePages.get(route);
     if (key !== undefined && this.pageRoutes.get(key) === route) this.pageRoutes.delete(key);
+    this.routePages.delete(route);
+    this.replacing.delete(route);
   }
 
   /** Applies z-order, visibility, inertness and the animated styles of every route. */

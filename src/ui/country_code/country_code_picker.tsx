@@ -8,10 +8,19 @@ import { ColorUtils } from '../color_utils.ts';
 import { Icon } from '../icons/icons.tsx';
 import { CountryCode, matchesEntry } from './country_code.ts';
 import type { CountryRow } from './country_table.ts';
-import { SelectionDialog, type SearchDecoration } from './selection_dialog.tsx';
+import type * as SelectionDialogModule from './selection_dialog.tsx';
+import type { SearchDecoration } from './selection_dialog.tsx';
 import { kivoModal, type ModalPresenter } from '../modal.ts';
 import './country_code.css';
 import * as Icons from '../icons/roles.ts';
+
+// The list's dialog is drawn only when the button is tapped: its code stays out of the page's.
+let dialogCode: Promise<typeof SelectionDialogModule> | undefined;
+const selectionDialog = (): Promise<typeof SelectionDialogModule> =>
+  (dialogCode ??= import('./selection_dialog.tsx').catch((error: unknown) => {
+    dialogCode = undefined;
+    throw error;
+  }));
 
 /** The list panel: the screen's layout width less a margin, 85 % of its height. */
 function screenPanelSize(): { width: number; height: number } {
@@ -91,8 +100,9 @@ export function CountryCodePicker({
     return s;
   };
 
-  // Fetched once the button is on screen, so the list is ready by the first tap.
+  // Fetched once the button is on screen, so the list (and its dialog) is ready by the first tap.
   useEffect(() => {
+    selectionDialog().catch((error: unknown) => Log.error('country dialog not loaded:', error));
     if (start) return;
     let live = true;
     started().then(
@@ -105,7 +115,10 @@ export function CountryCodePicker({
   }, []);
 
   const showCountryCodePickerDialog = async (): Promise<void> => {
-    const { all, favorites } = await started();
+    const [{ all, favorites }, { SelectionDialog }] = await Promise.all([
+      started(),
+      selectionDialog(),
+    ]);
     const { width, height } = panelSize();
     const picked = await present<CountryCode>(
       (close) => (

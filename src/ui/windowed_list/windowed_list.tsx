@@ -167,14 +167,46 @@ export class WindowedList extends Component<WindowedListProps> {
     return Math.ceil(props.count / Math.max(1, props.columns ?? 1));
   }
 
-  private options(props: WindowedListProps): VirtualizerOptions<HTMLElement, HTMLElement, Key> {
+  private keyed: {
+    itemKey: WindowedListProps['itemKey'];
+    columns: number;
+    of: (row: number) => Key;
+  } = { itemKey: undefined, columns: 1, of: (row) => row };
+  private estimated: { from: WindowedListProps['estimateRowHeight']; of: (row: number) => number } =
+    { from: 0, of: () => 0 };
+
+  /**
+   * The row key and the estimate as functions that change only with their props: the virtualizer
+   * lays out its rows afresh for a new function, and the list is drawn again on every range change.
+   */
+  private rowFunctions(props: WindowedListProps): {
+    key: (row: number) => Key;
+    estimate: (row: number) => number;
+  } {
     const columns = Math.max(1, props.columns ?? 1);
+    const { itemKey } = props;
+    if (this.keyed.itemKey !== itemKey || this.keyed.columns !== columns)
+      this.keyed = {
+        itemKey,
+        columns,
+        of: itemKey ? (row) => itemKey(row * columns) : (row) => row,
+      };
     const estimate = props.estimateRowHeight;
+    if (this.estimated.from !== estimate)
+      this.estimated = {
+        from: estimate,
+        of: typeof estimate === 'number' ? () => estimate : estimate,
+      };
+    return { key: this.keyed.of, estimate: this.estimated.of };
+  }
+
+  private options(props: WindowedListProps): VirtualizerOptions<HTMLElement, HTMLElement, Key> {
+    const rowFunctions = this.rowFunctions(props);
     return {
       count: this.rows(props),
-      getScrollElement: () => this.scroller,
-      estimateSize: typeof estimate === 'number' ? () => estimate : estimate,
-      getItemKey: props.itemKey ? (row) => props.itemKey!(row * columns) : (row) => row,
+      getScrollElement: this.scrollElement,
+      estimateSize: rowFunctions.estimate,
+      getItemKey: rowFunctions.key,
       scrollToFn: elementScroll,
       observeElementRect: observeScrollerRect,
       observeElementOffset,
@@ -250,7 +282,13 @@ export class WindowedList extends Component<WindowedListProps> {
       // force that layout in the task that is still building the page.
       this.resized = new ResizeObserver(() => this.place());
       this.resized.observe(box);
-      if (this.scroller && this.scroller !== box) this.resized.observe(this.scroller);
+      const scroller = this.scroller;
+      if (scroller && scroller !== box) {
+        this.resized.observe(scroller);
+        // What stands above the list moves it without resizing it; the content's box tells.
+        const content = scroller.firstElementChild;
+        if (content && content !== box) this.resized.observe(content);
+      }
     } else {
       this.place();
     }
@@ -295,6 +333,8 @@ export class WindowedList extends Component<WindowedListProps> {
     if (!(next instanceof Node) || !this.box?.contains(next)) this.focusedRow = null;
   };
 
+  private readonly scrollElement = (): HTMLElement | null => this.scroller;
+
   private readonly setBox = (el: HTMLElement | null): void => {
     this.box = el;
   };
@@ -325,7 +365,13 @@ export class WindowedList extends Component<WindowedListProps> {
         aria-label={props.label}
         data-testid={props.testId}
         data-count={props.count}
-        style={{ position: 'relative', height: `${size}px`, width: '100%' }}
+        // A row that comes or goes lays out the list's box alone, never the page around it.
+        style={{
+          position: 'relative',
+          height: `${size}px`,
+          width: '100%',
+          contain: 'layout style',
+        }}
       >
         {items.map((item) => {
           const first = item.index * columns;
@@ -356,6 +402,8 @@ export class WindowedList extends Component<WindowedListProps> {
                 left: 0,
                 width: '100%',
                 transform: `translateY(${item.start - margin}px)`,
+                // Each row lays out on its own: one that comes in lays out no other.
+                contain: 'layout style',
               }}
             >
               {cells}

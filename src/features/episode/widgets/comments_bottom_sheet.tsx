@@ -14,7 +14,7 @@ import {
   toJalali,
   toPersianDigits,
 } from '../../../ui/index.ts';
-import type { EpisodeController } from '../episode_controller.tsx';
+import type { EpisodeCommentsController } from '../episode_comments_controller.tsx';
 import { SheetHeader } from './sheet_header.tsx';
 
 function Avatar({ src, size }: { src: string; size: number }): JSX.Element {
@@ -65,7 +65,7 @@ function CommentItem({
   controller,
 }: {
   comment: CommentModel;
-  controller: EpisodeController;
+  controller: EpisodeCommentsController;
 }): JSX.Element {
   const me = Globals.userStream.user?.id;
   const reply = comment.reply;
@@ -104,7 +104,7 @@ function CommentItem({
   );
 }
 
-function CommentList({ controller }: { controller: EpisodeController }): JSX.Element {
+function CommentList({ controller }: { controller: EpisodeCommentsController }): JSX.Element {
   if (controller.comments.length === 0 && controller.commentsFailed.value)
     return (
       <div class="olvex-comments-empty" role="alert" data-testid="comments-failed">
@@ -134,7 +134,7 @@ function CommentList({ controller }: { controller: EpisodeController }): JSX.Ele
   );
 }
 
-export function CommentsBottomSheet({ controller }: { controller: EpisodeController }) {
+export function CommentsBottomSheet({ controller }: { controller: EpisodeCommentsController }) {
   const buttonHeight = Kivo.height / 24;
   return (
     <div class="olvex-sheet olvex-comments-sheet" dir="rtl">

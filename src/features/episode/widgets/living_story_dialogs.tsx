@@ -8,7 +8,7 @@ import { useState } from 'preact/hooks';
 import { Kivo } from '../../../kivo/index.ts';
 import { LivingStoryStyleModel } from '../../../models/index.ts';
 import { ColorUtils, MyTextController, TapArea, WidgetUtils } from '../../../ui/index.ts';
-import type { EpisodeController } from '../episode_controller.tsx';
+import type { EpisodeLivingStoryController } from '../episode_living_story_controller.tsx';
 import { groupDigits, type PaywallOffer } from '../living_story_offer.ts';
 
 function DialogCard(props: {
@@ -81,7 +81,11 @@ export function BranchSlider(props: {
 }
 
 /** The style the continuation is written in; "شروع ادامه" starts it and leaves the dialog open. */
-export function LivingStoryStyleDialog({ controller }: { controller: EpisodeController }) {
+export function LivingStoryStyleDialog({
+  controller,
+}: {
+  controller: EpisodeLivingStoryController;
+}) {
   const [style, setStyle] = useState(() => LivingStoryStyleModel.defaults());
   const [voice] = useState(() => new MyTextController());
   const change = (fields: Partial<Pick<LivingStoryStyleModel, StyleField | 'voiceReference'>>) =>

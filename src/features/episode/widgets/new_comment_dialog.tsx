@@ -2,10 +2,10 @@
 import { KeyboardVisibleWidget } from '../../../app/index.ts';
 import { Kivo } from '../../../kivo/index.ts';
 import { Icons, FormUtils, WidgetUtils } from '../../../ui/index.ts';
-import type { EpisodeController } from '../episode_controller.tsx';
+import type { EpisodeCommentsController } from '../episode_comments_controller.tsx';
 import { SheetHeader } from './sheet_header.tsx';
 
-export function NewCommentDialog({ controller }: { controller: EpisodeController }) {
+export function NewCommentDialog({ controller }: { controller: EpisodeCommentsController }) {
   const buttonHeight = Kivo.height / 24;
   return (
     <KeyboardVisibleWidget>

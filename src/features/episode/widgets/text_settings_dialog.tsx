@@ -16,7 +16,7 @@ import {
   TapArea,
   WidgetUtils,
 } from '../../../ui/index.ts';
-import type { EpisodeController } from '../episode_controller.tsx';
+import type { ReadingSettingsController } from '../reading_settings_controller.tsx';
 import {
   higherLineHeight,
   largerFontSize,
@@ -74,7 +74,7 @@ function SizeButton(props: {
   );
 }
 
-export function TextSettingsDialog({ controller }: { controller: EpisodeController }) {
+export function TextSettingsDialog({ controller }: { controller: ReadingSettingsController }) {
   // The values at the moment the sheet was built: the close button puts them back.
   const [copies] = useState<Copies>(() => ({
     color: controller.fontColor.value,

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Kivo } from '../../kivo.ts';
 import { mountTestApp, type TestApp } from '../test_app.tsx';
-import { resetSnackbarQueue, SnackbarController } from './snackbar.tsx';
+import { preloadSnackbarCode, resetSnackbarQueue, SnackbarController } from './snackbar.tsx';
 
 let app: TestApp;
+// The bar's code is here, as in an app that has shown a bar (snackbar_loading.test.tsx: before).
+beforeAll(() => preloadSnackbarCode());
 beforeEach(async () => {
   resetSnackbarQueue();
   app = await mountTestApp(['/']);

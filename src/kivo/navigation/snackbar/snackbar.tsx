@@ -1,11 +1,8 @@
-import type { ComponentChild, JSX } from 'preact';
-import './snackbar.css';
-import { AnimationDriver } from '../animation.ts';
-import { easeInOutCirc, easeOutCirc, interval } from '../curves.ts';
-import { keyboardInset } from '../metrics.ts';
-import { OverlayLayer, OverlayStack } from '../overlay.tsx';
-import { rootOverlayOrNull } from '../root_access.ts';
-import { Scheduler, type Cancelable } from '../../utils/scheduler.ts';
+import type { ComponentChild } from 'preact';
+import { Log } from '../../../platform/index.ts';
+import type * as BarModule from './snackbar_bar.tsx';
+import type { BarHost, BarOnScreen } from './snackbar_bar.tsx';
+import { rootReference } from '../root_access.ts';
 import { KivoQueue } from './kivo_queue.ts';
 
 export type SnackbarStatus = 'open' | 'closed' | 'opening' | 'closing';
@@ -49,104 +46,18 @@ export interface KivoSnackBar {
   showProgressIndicator: boolean;
 }
 
-const SLIDE_START = 2;
-const SLIDE_END = 1;
-const SWIPE_MS = 200;
-const FLING_PX_PER_S = 700;
-const DISMISS_FRACTION = 0.4;
-
-/** The bar itself: right to left, title in 16 / 800, optional pulsing icon, blur behind it. */
-export function KivoSnackBarView({ bar }: { bar: KivoSnackBar }): JSX.Element {
-  const hasIcon = bar.icon !== undefined && bar.icon !== null;
-  const border =
-    bar.borderColor !== undefined
-      ? `${bar.borderWidth ?? 1}px solid ${bar.borderColor}`
-      : undefined;
-  return (
-    <div
-      dir="rtl"
-      style={{
-        paddingBottom: `max(env(safe-area-inset-bottom, 0px), ${keyboardInset() + 12}px)`,
-        background: 'transparent',
-      }}
-    >
-      <div
-        class="kivo-snackbar-box"
-        style={{
-          position: 'relative',
-          background: bar.backgroundColor,
-          borderRadius: `${bar.borderRadius}px`,
-          border,
-          overflow: 'hidden',
-          backdropFilter: `blur(${bar.barBlur}px)`,
-          WebkitBackdropFilter: `blur(${bar.barBlur}px)`,
-        }}
-      >
-        <div
-          style={{ padding: '12px', display: 'flex', flexDirection: 'row', alignItems: 'center' }}
-        >
-          {hasIcon && (
-            <div
-              class="kivo-snackbar-icon"
-              style={{
-                width: `${42 + (bar.padding.left > 16 ? bar.padding.left : 0)}px`,
-                flex: 'none',
-                display: 'flex',
-                justifyContent: 'center',
-                animation: bar.shouldIconPulse
-                  ? 'kivo-snackbar-pulse 1s linear infinite alternate'
-                  : undefined,
-              }}
-            >
-              {bar.icon}
-            </div>
-          )}
-          <div
-            class="kivo-snackbar-title"
-            style={{
-              flex: '1 1 auto',
-              minWidth: 0,
-              paddingLeft: '4px',
-              paddingRight: `${hasIcon ? 4 : bar.padding.left}px`,
-              fontSize: '16px',
-              fontWeight: 800,
-              color: bar.textColor,
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {bar.title}
-          </div>
-        </div>
-      </div>
-    </div>
-  );
-}
-
 /**
- * Owns one bar on screen: its overlay entries, the slide, the auto-close timer and the swipe.
- * A controller is shown once.
+ * Owns one bar: queued with the others, shown once, closed by its timer, a swipe, a tap on its
+ * backdrop or `close`. What draws it (snackbar_bar.tsx) loads with the first bar shown.
  */
-export class SnackbarController {
+export class SnackbarController implements BarHost {
   status: SnackbarStatus | undefined;
-  private overlay: OverlayStack | null = null;
-  private noOverlay = false;
-  private entries: OverlayLayer[] = [];
-  private slide: AnimationDriver | undefined;
-  private timer: Cancelable | undefined;
+  private onScreen: BarOnScreen | undefined;
   private transitionDone!: () => void;
   private readonly transition: Promise<void>;
-  private swiped = false;
-  private backdropTapped = false;
   private shown = false;
   private cancelledBeforeShow = false;
-  private els: {
-    slot?: HTMLElement;
-    mover?: HTMLElement;
-    swipe?: HTMLElement;
-    blur?: HTMLElement;
-    tint?: HTMLElement;
-  } = {};
-  private swipeDy = 0;
+  private closedWhileLoading = false;
 
   constructor(readonly snackbar: KivoSnackBar) {
     this.transition = new Promise<void>((resolve) => (this.transitionDone = resolve));
@@ -164,7 +75,8 @@ export class SnackbarController {
       this.cancelledBeforeShow = true;
       return;
     }
-    this.removeEntry();
+    if (this.onScreen) this.onScreen.removeEntry();
+    else this.closedWhileLoading = true;
     await this.transition;
   }
 
@@ -176,212 +88,59 @@ export class SnackbarController {
   showStep(): Promise<void> {
     if (this.shown) throw new Error('SnackbarController: a snackbar is shown only once');
     this.shown = true;
-    if (this.cancelledBeforeShow) {
-      this.status = 'closed';
-      this.transitionDone();
-      return this.transition;
-    }
-    const overlay = rootOverlayOrNull();
-    this.noOverlay = overlay === null;
-    this.overlay = overlay ?? new OverlayStack();
-    const bar = this.snackbar;
-    const entries: OverlayLayer[] = [];
-    if (bar.overlayBlur > 0) entries.push(new OverlayLayer(() => this.buildBackdrop()));
-    entries.push(new OverlayLayer(() => this.buildBar()));
-    this.entries = entries;
-    if (!this.noOverlay) this.overlay.insertAll(entries);
-
-    const slide = new AnimationDriver(bar.animationDuration);
-    this.slide = slide;
-    slide.addListener(() => this.applyStyle());
-    slide.addStatusListener((s) => {
-      if (s === 'forward') this.status = 'opening';
-      else if (s === 'completed') this.status = 'open';
-      else if (s === 'reverse') this.status = 'closing';
-      else this.finish();
-    });
-    this.timer?.cancel();
-    this.timer = Scheduler.timer(bar.duration, () => this.removeEntry());
-    void slide.forward();
+    if (this.cancelledBeforeShow) return this.settled();
+    // Once the bar's code is here, a bar starts in the same turn as its call.
+    if (barCode) this.start(barCode);
+    else
+      void loadBarCode().then(
+        (code) => this.start(code),
+        (error: unknown) => {
+          Log.error('[KIVO] snackbar not loaded', error);
+          this.settled();
+        },
+      );
     return this.transition;
   }
 
-  private finish(): void {
-    this.status = 'closed';
-    if (!this.noOverlay) for (const e of this.entries) this.overlay?.remove(e);
-    this.slide?.dispose();
-    this.entries = [];
+  private start(code: BarCode): void {
+    // Closed, or its app root gone, while its code was on the way.
+    if (this.closedWhileLoading || !rootReference.orNull) {
+      this.settled();
+      return;
+    }
+    this.onScreen = new code.BarOnScreen(this);
+    this.onScreen.start();
+  }
+
+  /** @internal The bar has left the overlay. */
+  settle(): void {
     this.transitionDone();
   }
 
-  private removeEntry(): void {
-    this.timer?.cancel();
-    this.timer = undefined;
-    const slide = this.slide;
-    if (!slide || this.status === 'closed') return;
-    if (this.swiped) {
-      this.swiped = false;
-      Scheduler.timer(SWIPE_MS, () => {
-        slide.value = 0;
-      });
-      return;
-    }
-    void slide.reverse();
+  private settled(): Promise<void> {
+    this.status = 'closed';
+    this.transitionDone();
+    return this.transition;
   }
+}
 
-  private applyStyle(): void {
-    const v = this.slide?.value ?? 0;
-    const { mover, slot, blur, tint } = this.els;
-    if (mover && slot) {
-      // Alignment y runs from 2 (below the bottom edge) to 1 (resting on it), the same curve both ways.
-      const ay = SLIDE_START + (SLIDE_END - SLIDE_START) * easeOutCirc(v);
-      const free = Math.max(0, slot.clientHeight - mover.offsetHeight);
-      mover.style.transform = `translate3d(0, ${((ay - 1) / 2) * free}px, 0)`;
-    }
-    const backdrop = interval(0, 0.35, easeInOutCirc)(v);
-    if (blur) {
-      const sigma = Math.max(0.001, this.snackbar.overlayBlur * backdrop);
-      blur.style.backdropFilter = `blur(${sigma}px)`;
-      blur.style.setProperty('-webkit-backdrop-filter', `blur(${sigma}px)`);
-    }
-    if (tint) tint.style.opacity = String(backdrop);
-  }
+type BarCode = typeof BarModule;
+let barCode: BarCode | undefined;
+let barLoading: Promise<BarCode> | undefined;
 
-  private buildBackdrop(): ComponentChild {
-    const onTap = (): void => {
-      if (this.backdropTapped) return;
-      this.backdropTapped = true;
-      void this.close();
-    };
-    return (
-      <div
-        class="kivo-snackbar-backdrop"
-        style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
-        onClick={onTap}
-        ref={(el) => {
-          this.els.blur = el ?? undefined;
-          this.applyStyle();
-        }}
-      >
-        <div
-          ref={(el) => {
-            this.els.tint = el ?? undefined;
-            this.applyStyle();
-          }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: this.snackbar.overlayColor,
-            opacity: 0,
-          }}
-        />
-      </div>
-    );
-  }
+function loadBarCode(): Promise<BarCode> {
+  return (barLoading ??= import('./snackbar_bar.tsx').then(
+    (code) => (barCode = code),
+    (error: unknown) => {
+      barLoading = undefined;
+      throw error;
+    },
+  ));
+}
 
-  private buildBar(): ComponentChild {
-    const bar = this.snackbar;
-    return (
-      <div
-        class="kivo-snackbar-slot"
-        ref={(el) => {
-          this.els.slot = el ?? undefined;
-        }}
-        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}
-      >
-        <div
-          class="kivo-snackbar"
-          role="status"
-          aria-live="polite"
-          ref={(el) => {
-            this.els.mover = el ?? undefined;
-            this.applyStyle();
-          }}
-          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, willChange: 'transform' }}
-        >
-          <div
-            key="dismissible"
-            ref={(el) => {
-              this.els.swipe = el ?? undefined;
-            }}
-            style={{
-              margin: `0 ${bar.margin}px`,
-              pointerEvents: 'auto',
-              touchAction: bar.isDismissible ? 'none' : undefined,
-            }}
-            onPointerDown={bar.isDismissible ? (e) => this.onSwipeStart(e) : undefined}
-          >
-            <KivoSnackBarView bar={bar} />
-          </div>
-        </div>
-      </div>
-    );
-  }
-
-  private onSwipeStart(e: PointerEvent): void {
-    const el = this.els.swipe;
-    if (!el || this.status === 'closed') return;
-    const startY = e.clientY;
-    let lastY = startY;
-    let lastT = Scheduler.now();
-    let velocity = 0;
-    el.setPointerCapture?.(e.pointerId);
-    const move = (ev: PointerEvent): void => {
-      const now = Scheduler.now();
-      if (now > lastT) velocity = ((ev.clientY - lastY) / (now - lastT)) * 1000;
-      lastY = ev.clientY;
-      lastT = now;
-      this.swipeDy = Math.max(0, ev.clientY - startY);
-      el.style.transform = this.swipeDy > 0 ? `translate3d(0, ${this.swipeDy}px, 0)` : '';
-    };
-    const end = (ev: PointerEvent): void => {
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', end);
-      el.removeEventListener('pointercancel', end);
-      const height = el.offsetHeight || 1;
-      const far = this.swipeDy >= height * DISMISS_FRACTION;
-      const fling = ev.type === 'pointerup' && velocity >= FLING_PX_PER_S && this.swipeDy > 0;
-      if ((far || fling) && this.acceptSwipe()) this.dismissBySwipe(el);
-      else this.springBack(el);
-    };
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', end);
-    el.addEventListener('pointercancel', end);
-  }
-
-  /** A swipe is refused while the bar slides in or out. */
-  private acceptSwipe(): boolean {
-    return this.status !== 'opening' && this.status !== 'closing' && this.status !== 'closed';
-  }
-
-  private dismissBySwipe(el: HTMLElement): void {
-    const from = this.swipeDy;
-    const to = (this.els.slot?.clientHeight ?? 0) + el.offsetHeight;
-    const move = new AnimationDriver(SWIPE_MS);
-    move.addListener(() => {
-      el.style.transform = `translate3d(0, ${from + (to - from) * move.value}px, 0)`;
-    });
-    void move.forward().then(() => {
-      move.dispose();
-      this.swiped = true;
-      this.removeEntry();
-    });
-  }
-
-  private springBack(el: HTMLElement): void {
-    const from = this.swipeDy;
-    this.swipeDy = 0;
-    if (from === 0) {
-      el.style.transform = '';
-      return;
-    }
-    const back = new AnimationDriver(SWIPE_MS);
-    back.addListener(() => {
-      const y = from * (1 - back.value);
-      el.style.transform = y > 0 ? `translate3d(0, ${y}px, 0)` : '';
-    });
-    void back.forward().then(() => back.dispose());
-  }
+/** @internal Tests load the bar's code first, as a running app has after its first bar. */
+export function preloadSnackbarCode(): Promise<unknown> {
+  return loadBarCode();
 }
 
 /** The app-wide queue of bars: one on screen at a time, in call order. */

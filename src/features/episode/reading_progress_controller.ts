@@ -1,0 +1,81 @@
+/**
+ * How far a story episode was read: the start, then 25, 50, 75 and 100 % of the text scrolled
+ * (100 at once for a text that fits the screen), each reported once to analytics and, for an
+ * episode that is not locked, to the reading journey.
+ */
+import { AnalyticsService, ReadingJourney } from '../../app/index.ts';
+import { KivoController, Scheduler } from '../../kivo/index.ts';
+import type { EpisodeController } from './episode_controller.tsx';
+import { ScrollWatcher } from './scroll_watcher.ts';
+
+const FIT_CHECK_MS = 3000;
+const MILESTONES = [25, 50, 75, 100] as const;
+
+export class ReadingProgressController extends KivoController {
+  readonly scrollController = new ScrollWatcher();
+  playStartTracked = false;
+  /** The milestones reached, in percent. */
+  readonly reached = new Set<number>();
+  private readonly onScroll = (): void => this.scrolled();
+
+  constructor(readonly page: EpisodeController) {
+    super();
+  }
+
+  override onInit(): void {
+    this.page.whenLoaded(() => {
+      if (!this.page.isStory) return;
+      this.trackStart();
+      this.attach();
+    });
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.scrollController.removeListener(this.onScroll);
+    this.scrollController.dispose();
+  }
+
+  private attach(): void {
+    this.scrollController.addListener(this.onScroll);
+    Scheduler.timer(FIT_CHECK_MS, () => {
+      const sc = this.scrollController;
+      if (!this.isClosed && sc.hasClients && sc.maxScrollExtent <= 0) this.scrolled();
+    });
+  }
+
+  scrolled(): void {
+    const sc = this.scrollController;
+    if (!this.page.isStory || !sc.hasClients) return;
+    const max = sc.maxScrollExtent;
+    const percent = max <= 0 ? 100 : Math.min(100, Math.max(0, (sc.offset / max) * 100));
+    for (const value of MILESTONES) {
+      if (!this.reached.has(value) && percent >= value) {
+        this.reached.add(value);
+        this.record(`progress_${value}`, value, { value });
+      }
+    }
+  }
+
+  private trackStart(): void {
+    if (this.playStartTracked) return;
+    this.playStartTracked = true;
+    this.record('play_start', 0, {});
+  }
+
+  private record(event: string, progress: number, extra: { value?: number }): void {
+    const { story, episode } = this.page;
+    try {
+      if (!episode.isLocked)
+        ReadingJourney.record(story.id, episode.id, true, this.page.userId, { progress });
+      AnalyticsService.instance.track(event, {
+        contentId: story.id,
+        contentType: event === 'play_start' ? this.page.contentType : 'story',
+        episodeId: episode.id,
+        ...extra,
+      });
+    } catch {
+      // Progress reports never stop the reader.
+    }
+  }
+}
