@@ -44,7 +44,7 @@ async function openTab(): Promise<Record<string, number>> {
     // The tab's code comes while the shell is idle.
     await until(
       page,
-      `performance.getEntriesByType('resource').some((e) => e.name.includes('profile_screen'))`,
+      `performance.getEntriesByType('resource').some((e) => e.name.includes('account_pages'))`,
     );
     await page.waitForTimeout(500);
     const cdp = await throttleCpu(page, 4);

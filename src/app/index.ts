@@ -34,3 +34,4 @@ export * from './transfers/index.ts';
 export * from './plans/index.ts';
 export * from './account/index.ts';
 export * from './club/index.ts';
+export * from './start_up_decision.ts';

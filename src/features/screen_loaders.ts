@@ -5,8 +5,7 @@
 const episodeScreens = () => import('./episode/episode_screen.tsx');
 const planScreens = () => import('./plans/plans_pages.ts');
 const studioScreens = () => import('./creator_studio/studio_screens.ts');
-const profilePages = () => import('./profile/profile_pages.ts');
-const clubPages = () => import('./club/club_pages.ts');
+const accountPages = () => import('./account_pages.ts');
 
 export const onBoarding = () =>
   import('./onboarding/onboarding_screen.tsx').then((m) => m.OnBoardingScreen);
@@ -38,10 +37,10 @@ export const dashboard = () => studioScreens().then((m) => m.DashboardScreen);
 export const creatorContent = () => studioScreens().then((m) => m.CreatorContentScreen);
 export const createStory = () => studioScreens().then((m) => m.CreateStoryScreen);
 export const createAudioBook = () => studioScreens().then((m) => m.CreateAudioBookScreen);
-export const editProfile = () => profilePages().then((m) => m.EditProfileScreen);
-export const bookmarks = () => profilePages().then((m) => m.BookmarksScreen);
-export const points = () => clubPages().then((m) => m.PointsScreen);
-export const charities = () => clubPages().then((m) => m.CharitiesScreen);
+export const editProfile = () => accountPages().then((m) => m.EditProfileScreen);
+export const bookmarks = () => accountPages().then((m) => m.BookmarksScreen);
+export const points = () => accountPages().then((m) => m.PointsScreen);
+export const charities = () => accountPages().then((m) => m.CharitiesScreen);
 export const storyEpisode = () => episodeScreens().then((m) => m.StoryEpisodeScreen);
 export const audioEpisode = () => episodeScreens().then((m) => m.AudioEpisodeScreen);
 

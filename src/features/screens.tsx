@@ -16,36 +16,54 @@ export const screenLoaders = (): Promise<Loaders> =>
     throw error;
   }));
 
+type ScreenKey = Exclude<keyof Loaders, 'preloadEpisode'>;
+type Screen<K extends ScreenKey> = Awaited<ReturnType<Loaders[K]>>;
+
+/** A route's screen, loaded by its loader when the route first opens. */
+const routed = <K extends ScreenKey>(key: K) =>
+  lazyScreen<Screen<K>>(() => screenLoaders().then((m) => (m[key] as () => Promise<Screen<K>>)()));
+
+/** The routes' screens by name, each loaded by its loader when its route first opens. */
+function routedScreens<const T extends readonly ScreenKey[]>(
+  keys: T,
+): { [K in T[number]]: ReturnType<typeof routed<K>> } {
+  return Object.fromEntries(keys.map((key) => [key, routed(key)])) as {
+    [K in T[number]]: ReturnType<typeof routed<K>>;
+  };
+}
+
 export const featureScreens: ScreenTable = {
   splash: () => <SplashScreen />,
-  onBoarding: lazyScreen(() => screenLoaders().then((m) => m.onBoarding())),
-  auth: lazyScreen(() => screenLoaders().then((m) => m.auth())),
-  main: lazyScreen(() => screenLoaders().then((m) => m.main())),
-  content: lazyScreen(() => screenLoaders().then((m) => m.content())),
-  artist: lazyScreen(() => screenLoaders().then((m) => m.artist())),
-  book: lazyScreen(() => screenLoaders().then((m) => m.book())),
-  notifications: lazyScreen(() => screenLoaders().then((m) => m.notifications())),
-  livingStories: lazyScreen(() => screenLoaders().then((m) => m.livingStories())),
-  digitalBooks: lazyScreen(() => screenLoaders().then((m) => m.digitalBooks())),
-  digitalBookDetail: lazyScreen(() => screenLoaders().then((m) => m.digitalBookDetail())),
-  digitalLibrary: lazyScreen(() => screenLoaders().then((m) => m.digitalLibrary())),
-  digitalReader: lazyScreen(() => screenLoaders().then((m) => m.digitalReader())),
-  livingStoryReader: lazyScreen(() => screenLoaders().then((m) => m.livingStoryReader())),
-  kids: lazyScreen(() => screenLoaders().then((m) => m.kids())),
-  plans: lazyScreen(() => screenLoaders().then((m) => m.plans())),
-  payments: lazyScreen(() => screenLoaders().then((m) => m.payments())),
-  poet: lazyScreen(() => screenLoaders().then((m) => m.poet())),
-  poem: lazyScreen(() => screenLoaders().then((m) => m.poem())),
-  dashboard: lazyScreen(() => screenLoaders().then((m) => m.dashboard())),
-  creatorContent: lazyScreen(() => screenLoaders().then((m) => m.creatorContent())),
-  createStory: lazyScreen(() => screenLoaders().then((m) => m.createStory())),
-  createAudioBook: lazyScreen(() => screenLoaders().then((m) => m.createAudioBook())),
-  editProfile: lazyScreen(() => screenLoaders().then((m) => m.editProfile())),
-  bookmarks: lazyScreen(() => screenLoaders().then((m) => m.bookmarks())),
-  points: lazyScreen(() => screenLoaders().then((m) => m.points())),
-  charities: lazyScreen(() => screenLoaders().then((m) => m.charities())),
-  storyEpisode: lazyScreen(() => screenLoaders().then((m) => m.storyEpisode())),
-  audioEpisode: lazyScreen(() => screenLoaders().then((m) => m.audioEpisode())),
+  ...routedScreens([
+    'onBoarding',
+    'auth',
+    'main',
+    'content',
+    'artist',
+    'book',
+    'notifications',
+    'livingStories',
+    'digitalBooks',
+    'digitalBookDetail',
+    'digitalLibrary',
+    'digitalReader',
+    'livingStoryReader',
+    'kids',
+    'plans',
+    'payments',
+    'poet',
+    'poem',
+    'dashboard',
+    'creatorContent',
+    'createStory',
+    'createAudioBook',
+    'editProfile',
+    'bookmarks',
+    'points',
+    'charities',
+    'storyEpisode',
+    'audioEpisode',
+  ]),
 };
 
 /**

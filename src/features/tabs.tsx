@@ -5,17 +5,17 @@
 import { Globals, lazyScreen } from '../app/index.ts';
 import { Kivo } from '../kivo/index.ts';
 import type { ShellTab, TabKey } from './shell/shell_tabs.tsx';
-import type * as ProfileScreenModule from './profile/profile_screen.tsx';
+import type * as AccountPages from './account_pages.ts';
 
 const homeTab = lazyScreen(() => import('./home/index_screen.tsx').then((m) => m.IndexScreen));
 const searchTab = lazyScreen(() =>
   import('./search/search_screen.tsx').then((m) => m.SearchScreen),
 );
 
-type ProfileModule = typeof ProfileScreenModule;
+type ProfileModule = typeof AccountPages;
 let profileModule: ProfileModule | undefined;
 const profileScreen = (): Promise<ProfileModule> =>
-  import('./profile/profile_screen.tsx').then((m) => (profileModule = m));
+  import('./account_pages.ts').then((m) => (profileModule = m));
 const accountTab = lazyScreen(() => profileScreen().then((m) => m.ProfileScreen));
 
 /**

@@ -15,12 +15,10 @@ import {
   expectJpegBase64,
   latin,
   misspelt,
-  openLink,
   openShell,
   path,
   pickPhoto,
   plain,
-  shows,
   spinners,
   textOf,
   waitForText,
@@ -143,9 +141,11 @@ describe('bookmarks', () => {
     await eventually(() => cards(page).count()).toBe(6);
     await cards(page).nth(0).click();
     await eventually(() => path(app)).toBe('/story-episode/10102');
-    const story = (await requestLog()).find((r) => r.path.endsWith('/content/story/101'));
-    const episode = (await requestLog()).find((r) => r.path.includes('episode/story/10102'));
-    expect(story && episode && episode.at - story.at).toBeGreaterThanOrEqual(400);
+    const at = async (part: string) =>
+      (await requestLog()).find((r) => r.path.endsWith(part))?.at ?? NaN;
+    await eventually(() => at('/pages/episode/story/10102')).not.toBeNaN();
+    const gap = (await at('/pages/episode/story/10102')) - (await at('/content/story/101'));
+    expect(gap).toBeGreaterThanOrEqual(400);
     await page.goBack();
     await eventually(() => path(app)).toBe('/content/story/101');
     await page.goBack();

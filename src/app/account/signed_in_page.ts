@@ -11,13 +11,14 @@ import {
   Scheduler,
   usePageRoute,
   type KivoPageRoute,
+  type Subscription,
 } from '../../kivo/index.ts';
-import type { Subscription } from '../../kivo/index.ts';
 import type { UserModel } from '../../models/index.ts';
 import { LoginToken } from '../../platform/index.ts';
 import { Globals } from '../globals/index.ts';
 import { usePageController } from '../routing/page_controller.ts';
 import { leavePage, RoutingUtils } from '../routing/routing_utils.tsx';
+import { StartUpDecision } from '../start_up_decision.ts';
 
 /**
  * Whether it is known who is signed in: a device that keeps a token and has no user yet is
@@ -74,11 +75,14 @@ export abstract class SignedInPageController extends KivoController {
       this.loadFor(user);
       return;
     }
-    // Once the page's push has settled: a guest's page is replaced by sign-in, never stacked on.
-    Scheduler.postFrame(() => {
-      if (this.isShown && Globals.userStream.user === null)
+    // Once start-up has made its decision (a page opened by address is drawn before it), sign-in
+    // takes the page's place: a guest's page under it would only lead back to itself.
+    void StartUpDecision.whenMade().then(() =>
+      Scheduler.postFrame(() => {
+        if (!this.isShown || Globals.userStream.user !== null) return;
         void Kivo.offNamed(RoutingUtils.path('auth', { refer: this.address }));
-    });
+      }),
+    );
   }
 }
 

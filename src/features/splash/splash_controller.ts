@@ -9,6 +9,7 @@ import {
   NOT_FOUND_ROUTE,
   RouteChanges,
   RoutingUtils,
+  StartUpDecision,
   StorageUtils,
 } from '../../app/index.ts';
 import { Log, Kivo, KivoController, RxBool, Scheduler } from '../../kivo/index.ts';
@@ -31,8 +32,11 @@ export class SplashController extends KivoController {
   readonly checkSent = new RxBool(false);
 
   override onInit(): void {
+    StartUpDecision.begin();
     Scheduler.timer(100, () => {
-      void this.decide().catch((error: unknown) => Log.error('start-up decision:', error));
+      void this.decide()
+        .catch((error: unknown) => Log.error('start-up decision:', error))
+        .finally(() => StartUpDecision.end());
     });
     // A page opened by address has only the splash below it: back from that page must not end on
     // the bare logo. As a native app's up action, it goes on to the shell, or, signed out, to the
