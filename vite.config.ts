@@ -8,8 +8,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     // The test build (mode e2e, with the test seam) has a folder of its own, beside the release's
-    // dist/ that Capacitor ships; tests/e2e/harness.ts names it for the tests.
-    outDir: mode === 'e2e' ? 'dist-test' : 'dist',
+    // dist/ that Capacitor ships; tests/e2e/harness.ts names it for the tests. The benchmarks'
+    // build (mode bench: the test seam without the request log and debug lines) has its own too.
+    outDir: mode === 'e2e' ? 'dist-test' : mode === 'bench' ? 'dist-bench' : 'dist',
     // Maps hold every source text: the test build keeps them for its stack traces, the release
     // (what Capacitor copies into the APK) ships none.
     sourcemap: mode !== 'production',

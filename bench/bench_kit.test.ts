@@ -125,7 +125,9 @@ describe('comparisons', () => {
     });
     const lines: string[] = [];
     const summary = await runAll({ now: clock.now, warmUp: 0, log: (l) => lines.push(l) });
-    expect(lines.join('\n')).toContain('ours / theirs = 1.25× (target ≤ 1×: NOT met)');
+    expect(lines.join('\n')).toContain(
+      'ours / theirs = 1.25× (rounds 0.25–1.25×) (target ≤ 1×: NOT met)',
+    );
     expect(summary.missed).toEqual(['g: ours / theirs 1.25× (target ≤ 1×)']);
     expect(summaryLine(summary)).toBe(
       'Targets NOT met (1 of 1): g: ours / theirs 1.25× (target ≤ 1×).',
@@ -148,6 +150,27 @@ describe('comparisons', () => {
     const summary = await runAll({ now: clock.now, warmUp: 0, log: (l) => lines.push(l) });
     expect(lines.join('\n')).toContain('(shown for comparison)');
     expect(summaryLine(summary)).toBe('Every target met (1 of 1).');
+  });
+
+  it('prints the spread of the ratio round by round, in at least 5 whole rounds', async () => {
+    const clock = scriptedClock();
+    // Ten runs each: five rounds of two. Ours is twice as slow in the third round alone.
+    compare({
+      group: 'g',
+      title: 'rounds',
+      samples: 8,
+      rounds: 3,
+      variants: [
+        clock.variant('ours', [2, 2, 2, 2, 4, 4, 2, 2, 2, 2]),
+        clock.variant('theirs', Array<number>(10).fill(2), 1.1),
+      ],
+    });
+    const lines: string[] = [];
+    const summary = await runAll({ now: clock.now, warmUp: 0, log: (l) => lines.push(l) });
+    const out = lines.join('\n');
+    expect(out).toContain('(10 runs of each, side by side in 5 rounds;');
+    expect(out).toContain('ours / theirs = 1.00× (rounds 1.00–2.00×) (target ≤ 1.1×: met)');
+    expect(summary.missed).toEqual([]);
   });
 
   it('refuses a comparison that states no target', () => {
@@ -233,6 +256,14 @@ describe('the last line', () => {
     const summary = await runAll({ log: () => {} });
     expect(summaryLine(summary)).toBe(
       'All 1 measured targets met. Not measured: frames: one push (no test build).',
+    );
+  });
+
+  it('never says targets were met when none was measured', async () => {
+    skip('frames', 'one push', 'no Chromium');
+    const summary = await runAll({ log: () => {} });
+    expect(summaryLine(summary)).toBe(
+      'No target was measured. Not measured: frames: one push (no Chromium).',
     );
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The benchmark kit. Each bench/*.bench.ts(x) file registers its benchmarks, each with its target:
  * - `compare`: variants timed side by side; a variant's `target` bounds the ratio of the first
- *   variant's median to its own median;
+ *   variant's median to its own median, printed with the spread of the same ratio taken round
+ *   by round (at least 5 rounds);
  * - `measure`: a scripted run repeated a few times; each target bounds the median of one figure.
  * bench/run.ts runs them all; the last line names every target that was not met.
  * These are measurements to read, not timed tests.
@@ -24,6 +25,8 @@ export interface Comparison {
   variants: Variant[];
   /** Timed runs of each variant (every variant runs the same number). */
   samples?: number;
+  /** The runs fall into this many rounds, each giving its own ratios; at least 5. */
+  rounds?: number;
 }
 
 export interface FigureTarget {
@@ -136,18 +139,33 @@ export async function sampleSideBySide(
 const ms = (v: number) => (v >= 10 ? v.toFixed(1) : v.toFixed(3)) + ' ms';
 const plain = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));
 
+/** The ratio of the first variant's median to variant `i`'s in each round of consecutive turns. */
+export function roundRatios(times: readonly number[][], i: number, rounds: number): number[] {
+  const per = Math.floor(times[0]!.length / rounds);
+  return Array.from({ length: rounds }, (_, r) => {
+    const slice = (t: readonly number[]) => t.slice(r * per, (r + 1) * per);
+    return median(slice(times[0]!)) / median(slice(times[i]!));
+  });
+}
+
 async function runComparison(c: Comparison, options: RunOptions, summary: Summary) {
   const log = options.log ?? console.log;
-  const samples = c.samples ?? 40;
+  const rounds = Math.max(5, c.rounds ?? 5);
+  // Whole rounds: every round has as many turns.
+  const samples = Math.max(rounds, Math.ceil((c.samples ?? 40) / rounds) * rounds);
   const times = await sampleSideBySide(c.variants, samples, options);
   const medians = times.map(median);
-  log(`\n${c.title}\n  (${samples} runs of each, side by side; medians, middle half in brackets)`);
+  log(
+    `\n${c.title}\n  (${samples} runs of each, side by side in ${rounds} rounds; medians, middle half in brackets)`,
+  );
   c.variants.forEach((v, i) => {
     const [q1, q3] = quartiles(times[i]!);
     let line = `  ${v.name.padEnd(30)}${ms(medians[i]!).padStart(12)}  [${ms(q1)} – ${ms(q3)}]`;
     if (i > 0) {
       const ratio = medians[0]! / medians[i]!;
-      line += `   ${c.variants[0]!.name} / ${v.name} = ${ratio.toFixed(2)}×`;
+      const perRound = roundRatios(times, i, rounds);
+      const spread = `${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}×`;
+      line += `   ${c.variants[0]!.name} / ${v.name} = ${ratio.toFixed(2)}× (rounds ${spread})`;
       if (v.target === undefined) line += ' (shown for comparison)';
       else {
         summary.targets++;
@@ -230,8 +248,9 @@ export function summaryLine(s: Summary): string {
     parts.push(`Targets NOT met (${s.missed.length} of ${s.targets}): ${s.missed.join('; ')}.`);
   if (s.failed.length) parts.push(`FAILED to run: ${s.failed.join('; ')}.`);
   if (s.notMeasured.length) parts.push(`Not measured: ${s.notMeasured.join('; ')}.`);
+  if (s.targets === 0) parts.unshift('No target was measured.');
   if (parts.length === 0) return `Every target met (${s.targets} of ${s.targets}).`;
-  if (!s.missed.length) parts.unshift(`All ${s.targets} measured targets met.`);
+  if (!s.missed.length && s.targets > 0) parts.unshift(`All ${s.targets} measured targets met.`);
   return parts.join(' ');
 }
 

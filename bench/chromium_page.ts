@@ -1,17 +1,36 @@
 // The built app in headless Chromium for the in-browser benchmarks, and the frames a page draws
-// while a scripted step runs. Needs the test build (npm run build) and a Chromium (see
-// tests/e2e/chromium.ts).
+// while a scripted step runs. Needs the benchmarks' build (npm run build:bench: a release with the
+// test seam, without the request log and debug lines, whose cost would be in every frame) and a
+// Chromium (see tests/e2e/chromium.ts).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
 import { startBackend } from '../dev/backend/server.ts';
+import { frameReport, type FrameReport } from './frames.ts';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
-import { TEST_BUILD_DIR } from '../tests/e2e/test_build.ts';
+
+/** Where `npm run build:bench` puts the benchmarks' build (vite.config.ts, mode bench). */
+export const BENCH_BUILD_DIR = 'dist-bench';
+
+/** Builds a benchmark needs and does not find, each with the command that makes it. */
+const missingBuilds = new Map<string, string>();
+
+/** The builds the registered benchmarks need and do not find: `npm run bench` refuses to run. */
+export function buildsMissing(): ReadonlyMap<string, string> {
+  return missingBuilds;
+}
+
+/** Records `dir` as needed; true when it is there. */
+export function needBuild(dir: string, file: string, command: string): boolean {
+  if (existsSync(join(dir, file))) return true;
+  missingBuilds.set(dir, command);
+  return false;
+}
 
 /** Why the in-browser benchmarks cannot run, or undefined when they can. */
 export function browserBenchBlocker(): string | undefined {
-  if (!existsSync(join(TEST_BUILD_DIR, 'harness.html')))
-    return `no test build in ${TEST_BUILD_DIR}/ (npm run build)`;
+  if (!needBuild(BENCH_BUILD_DIR, 'harness.html', 'npm run build:bench'))
+    return `no benchmarks' build in ${BENCH_BUILD_DIR}/ (npm run build:bench)`;
   try {
     chromiumPath();
   } catch (error) {
@@ -20,31 +39,14 @@ export function browserBenchBlocker(): string | undefined {
   return undefined;
 }
 
-const FRAME_MS = 1000 / 60;
-
-export interface FrameReport {
-  frames: number;
-  /** 60 Hz frames missed between the drawn ones. */
-  dropped: number;
-  worstMs: number;
-  /**
-   * The longest gap between drawn frames, in 60 Hz intervals. Frame times fall on the display's
-   * beat, so a gap is a whole number of intervals: 1 is smooth, 2 (33.3 ms) is one frame missed.
-   */
-  longest: number;
-}
-
-/** A phase's frames as a measurement's figures; `<phase>: longest frame` is the one targeted. */
-export function frameFigures(phase: string, f: FrameReport): Record<string, number> {
-  return {
-    [`${phase}: longest frame`]: f.longest,
-    [`${phase}: worst frame, ms`]: f.worstMs,
-    [`${phase}: dropped frames`]: f.dropped,
-  };
-}
-
-/** The transition targets: no frame over 33 ms, that is no gap longer than two intervals. */
-export const FRAME_TARGET = { atMost: 2, unit: '× 16.7 ms' } as const;
+export {
+  DROPPED_TARGET,
+  FRAME_TARGET,
+  frameFigures,
+  frameReport,
+  frameTargets,
+  type FrameReport,
+} from './frames.ts';
 
 /** The release build's folder (`npm run build:release`): no test seam, no request logging. */
 export const RELEASE_BUILD_DIR = 'dist';
@@ -64,7 +66,7 @@ export async function withAppPage<T>(
   path: string,
   contextOptions: BrowserContextOptions,
   run: (page: Page) => Promise<T>,
-  distDir: string = TEST_BUILD_DIR,
+  distDir: string = BENCH_BUILD_DIR,
 ): Promise<T> {
   const backend = await startBackend({ distDir });
   const browser = await chromium.launch({
@@ -129,13 +131,14 @@ export async function throttleCpu(page: Page, rate: number): Promise<CDPSession>
 /**
  * A thumb's flick on the page: a quick drag over `distance` px (positive drags up, to read on)
  * from `y` (by default low on the screen for an upward drag, high for a downward one), one move a
- * frame, then the fling and the time it takes to come to rest.
+ * frame, then the fling and `restMs` for it to come to rest (1.2 s; a reader flicking on sooner
+ * catches the fling).
  */
 export async function flick(
   page: Page,
   cdp: CDPSession,
   distance: number,
-  options: { x?: number; y?: number } = {},
+  options: { x?: number; y?: number; restMs?: number } = {},
 ): Promise<void> {
   const x = options.x ?? 200;
   const from = options.y ?? (distance > 0 ? 700 : 200);
@@ -149,7 +152,7 @@ export async function flick(
     await frame();
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(1200);
+  await page.waitForTimeout(options.restMs ?? 1200);
 }
 
 /**
@@ -176,14 +179,7 @@ export async function startFrameRecording(page: Page, until?: string): Promise<v
 
 export async function stopFrameRecording(page: Page): Promise<FrameReport> {
   const frames = (await page.evaluate('window.__recording = false; window.__frames')) as number[];
-  let dropped = 0;
-  let worstMs = 0;
-  for (let i = 1; i < frames.length; i++) {
-    const dt = frames[i]! - frames[i - 1]!;
-    worstMs = Math.max(worstMs, dt);
-    dropped += Math.max(0, Math.round(dt / FRAME_MS) - 1);
-  }
-  return { frames: frames.length, dropped, worstMs, longest: Math.round(worstMs / FRAME_MS) };
+  return frameReport(frames);
 }
 
 /** The page's JS heap in kB once garbage has been collected (twice: finalisers free more). */

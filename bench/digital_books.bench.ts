@@ -3,15 +3,16 @@
 //   drawn, then a run through the book, page by page, with the canvases holding pixels counted
 //   after each step (only the pages near the screen may keep theirs);
 // - the store with 500 books: no task on the main thread longer than 50 ms while it opens, while it
-//   is scrolled to its last book and while it is searched; beside it the store of 5 books, so the
-//   page's own cost shows apart from the list's.
-// Needs the test build (npm run build) and a Chromium (see tests/e2e/chromium.ts).
+//   is flicked down its shelves (30 flicks, some 200 books) and while it is searched; beside it the store of 5 books, so
+//   the page's own cost shows apart from the list's.
+// Needs the benchmarks' build (npm run build:bench) and a Chromium (see tests/e2e/chromium.ts).
 import type { Page } from 'playwright-core';
 import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
 import { measure, skip } from './bench_kit.ts';
 import {
   PHONE,
   browserBenchBlocker,
+  flick,
   openLink,
   openShell,
   throttleCpu,
@@ -104,9 +105,11 @@ async function store(n: number): Promise<Record<string, number>> {
     await signedInShell(page, [
       { path: '/api/v1/digital-books/', body: JSON.stringify(storeBooks(n)) },
     ]);
-    // The driver's first locator sets up its own script in the page, a long task of its own:
-    // done here, before anything is watched, so what follows is the page's cost alone.
-    await page.locator('body').waitFor();
+    // The driver's first locator sets up its own script in the page, a long task of its own, and
+    // the shell's home draws its answer: both done before anything is watched, so what follows
+    // is the store's cost alone.
+    await page.locator('[data-testid="home-content"]').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
     const cdp = await throttleCpu(page, 4);
     await watchLongTasks(page);
     await openLink(page, '/digital-books');
@@ -116,18 +119,9 @@ async function store(n: number): Promise<Record<string, number>> {
 
     await watchLongTasks(page);
     const list = page.locator('[data-refresher-scroller]').last();
-    // A screen at a time, as a thumb reads down a shelf.
-    for (let at = 0; at < 200; at++) {
-      const done = await list.evaluate((el) => {
-        el.scrollBy({ top: el.clientHeight });
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      });
-      await page.waitForTimeout(50);
-      if (done) break;
-    }
-    await page
-      .locator(`[data-testid="db-card"][data-book-id="${n}"]`)
-      .waitFor({ state: 'attached', timeout: 30_000 });
+    // Flick after flick, as a thumb runs down the shelves, each catching the last one's fling.
+    for (let at = 0; at < 30; at++) await flick(page, cdp, 500, { restMs: 400 });
+    const scrolled = await list.evaluate((el) => el.scrollTop);
     const scrolling = await longTasks(page);
 
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
@@ -142,7 +136,8 @@ async function store(n: number): Promise<Record<string, number>> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       'longest task while the page opens, ms': Math.max(0, ...opening),
-      'longest task while scrolling to the last book, ms': Math.max(0, ...scrolling),
+      'longest task while flicking down, ms': Math.max(0, ...scrolling),
+      'flicked down, px': scrolled,
       'longest task while searching, ms': Math.max(0, ...typing),
       'cards in the page, at most': cards,
     };
@@ -165,11 +160,11 @@ if (blocker) {
   });
   measure({
     group: GROUP,
-    title: 'the store with 500 books',
-    runs: 3,
+    title: 'the store with 500 books, flicked down its shelves',
+    runs: 5,
     targets: [
       { figure: 'longest task while the page opens, ms', atMost: 50, unit: 'ms' },
-      { figure: 'longest task while scrolling to the last book, ms', atMost: 50, unit: 'ms' },
+      { figure: 'longest task while flicking down, ms', atMost: 50, unit: 'ms' },
       { figure: 'longest task while searching, ms', atMost: 50, unit: 'ms' },
     ],
     run: () => store(500),
@@ -177,7 +172,7 @@ if (blocker) {
   measure({
     group: GROUP,
     title: 'the store with 5 books, beside it: what the page itself costs',
-    runs: 3,
+    runs: 5,
     targets: [{ figure: 'longest task while the page opens, ms', atMost: 50, unit: 'ms' }],
     run: () => store(5),
   });

@@ -1,13 +1,14 @@
 // The episode page in Chromium against dev/backend: scrolling a 20,000-word episode under 4× CPU
-// throttling (no frame over 33 ms), and opening an episode from its tile on the story page (its
+// throttling (no frame over 33 ms, at most 1 % dropped), and opening an episode from its tile on the story page (its
 // text is drawn on the episode's answer alone: nothing but the page's own 500 ms wait comes after
-// it). Needs the test build (npm run build) and a Chromium (see tests/e2e/chromium.ts).
+// it). Needs the benchmarks' build (npm run build:bench) and a Chromium (see tests/e2e/chromium.ts).
 import { measure, skip } from './bench_kit.ts';
 import {
-  FRAME_TARGET,
   browserBenchBlocker,
   PHONE,
   flick as flickOn,
+  frameFigures,
+  frameTargets,
   openLink,
   openShell,
   startFrameRecording,
@@ -47,9 +48,7 @@ async function scrollLongEpisode(): Promise<Record<string, number>> {
       .locator('[data-testid="episode-scroll"]')
       .evaluate((el) => el.scrollHeight - el.clientHeight);
     return {
-      'longest frame': report.longest,
-      'worst frame, ms': report.worstMs,
-      'dropped frames': report.dropped,
+      ...frameFigures('', report),
       'frames drawn': report.frames,
       words,
       'scroll range, px': scrolled,
@@ -100,8 +99,8 @@ if (blocker) {
   measure({
     group: GROUP,
     title: 'scrolling a 20,000-word episode by touch flicks, 4× CPU throttling',
-    runs: 3,
-    targets: [{ figure: 'longest frame', ...FRAME_TARGET }],
+    runs: 5,
+    targets: frameTargets(),
     run: scrollLongEpisode,
   });
   measure({

@@ -1,20 +1,21 @@
 // The home tab in Chromium against dev/backend: a home of ten sections and fifty cards (the six
 // universe cards and 44 carousel tiles) scrolled by touch flicks under 4× CPU throttling while its
-// carousels move and its drawings draw; target: no frame over 33 ms after a warm-up flick. And
-// the gzip size of the home's own code, which loads with the tab. Needs the test build
-// (npm run build) and a Chromium (see tests/e2e/chromium.ts).
+// carousels move and its drawings draw; targets: no frame over 33 ms and at most 1 % of frames
+// dropped after a warm-up flick. And the gzip size of the home's own code, which loads with the
+// tab. Needs the benchmarks' build (npm run build:bench) and a Chromium (see tests/e2e/chromium.ts).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { audioBook, book, story } from '../dev/backend/fixtures/records.ts';
-import { TEST_BUILD_DIR } from '../tests/e2e/test_build.ts';
 import { measure, skip } from './bench_kit.ts';
 import {
-  FRAME_TARGET,
+  BENCH_BUILD_DIR,
   PHONE,
   browserBenchBlocker,
   flick as flickOn,
+  frameFigures,
+  frameTargets,
   openShell,
   startFrameRecording,
   stopFrameRecording,
@@ -62,9 +63,7 @@ async function scrollBigHome(): Promise<Record<string, number>> {
     await flick(-420);
     const report = await stopFrameRecording(page);
     return {
-      'longest frame': report.longest,
-      'worst frame, ms': report.worstMs,
-      'dropped frames': report.dropped,
+      ...frameFigures('', report),
       'frames drawn': report.frames,
       cards: tiles + universes,
       'scrolled down by the flicks, px': down,
@@ -75,12 +74,12 @@ async function scrollBigHome(): Promise<Record<string, number>> {
 /** The home's own chunk and the chunks only it brings, as the browser fetches them (gzip). */
 function homeCode(): Record<string, number> {
   const manifest = JSON.parse(
-    readFileSync(join(TEST_BUILD_DIR, '.vite/manifest.json'), 'utf8'),
+    readFileSync(join(BENCH_BUILD_DIR, '.vite/manifest.json'), 'utf8'),
   ) as Record<string, { file: string; imports?: string[] }>;
   const key = Object.keys(manifest).find((k) => k.endsWith('features/home/index_screen.tsx'));
-  if (!key) throw new Error('no home chunk in the test build');
+  if (!key) throw new Error(`no home chunk in ${BENCH_BUILD_DIR}/`);
   const kb = (file: string) =>
-    gzipSync(readFileSync(join(TEST_BUILD_DIR, file)), { level: 9 }).length / 1000;
+    gzipSync(readFileSync(join(BENCH_BUILD_DIR, file)), { level: 9 }).length / 1000;
   return { 'home chunk, kB': kb(manifest[key]!.file) };
 }
 
@@ -91,8 +90,8 @@ if (blocker) {
   measure({
     group: GROUP,
     title: 'scrolling a home of ten sections and 50 cards by touch flicks, 4× CPU throttling',
-    runs: 3,
-    targets: [{ figure: 'longest frame', ...FRAME_TARGET }],
+    runs: 5,
+    targets: frameTargets(),
     run: scrollBigHome,
   });
   measure({

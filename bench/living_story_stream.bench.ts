@@ -1,14 +1,18 @@
 // A new living story whose first scene streams 10,000 tokens (a paragraph every 40) in 5 s from
 // dev/backend, read by the built app in Chromium under 4× CPU throttling on a phone-sized page:
 // the frames drawn while the prose grows and in the frame that draws the scene, and how often the
-// prose's text was written (at most once a frame, whatever the token rate). Needs the test build
-// (npm run build) and a Chromium (see tests/e2e/chromium.ts).
+// prose's text was written (at most once a frame, whatever the token rate). Targets: no frame over
+// 33 ms and at most 1 % dropped, while the tokens arrive and with the scene's arrival. Needs the
+// benchmarks' build (npm run build:bench) and a Chromium (see tests/e2e/chromium.ts).
 import type { Page } from 'playwright-core';
 import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
+import { NEW_STORY_START_KEY } from '../src/features/living_stories/new_story_start.ts';
 import { measure, skip } from './bench_kit.ts';
 import {
-  FRAME_TARGET,
   browserBenchBlocker,
+  frameFigures,
+  frameReport,
+  frameTargets,
   openLink,
   openShell,
   startFrameRecording,
@@ -56,8 +60,10 @@ async function streamedStory(page: Page): Promise<Record<string, number>> {
     ],
     stored: {
       token: DEV_TOKEN,
-      living_story_pending_topic: 'دری در مه',
-      living_story_pending_style: { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 },
+      [NEW_STORY_START_KEY]: {
+        topic: 'دری در مه',
+        style: { poetic: 2, mystical: 1, realism: 3, romance: 1, suspense: 2 },
+      },
     },
   });
   const cdp = await throttleCpu(page, 4);
@@ -74,17 +80,13 @@ async function streamedStory(page: Page): Promise<Record<string, number>> {
     number[],
     number,
   ];
-  let growing = 0;
-  for (let i = 1; i < times.length && times[i]! <= sceneAt; i++)
-    growing = Math.max(growing, times[i]! - times[i - 1]!);
+  const growing = frameReport(times.filter((t) => t <= sceneAt));
   const writes = (await page.evaluate('window.__writes')) as number;
   const most = (await page.evaluate('window.__mostInAFrame')) as number;
   await cdp.detach();
   return {
-    'longest frame while tokens arrive': Math.round(growing / (1000 / 60)),
-    'longest frame': frames.longest,
-    'worst frame, ms': frames.worstMs,
-    'dropped frames': frames.dropped,
+    ...frameFigures('while tokens arrive', growing),
+    ...frameFigures('with the scene', frames),
     frames: frames.frames,
     'text renders': writes,
     'text renders in one frame, most': most,
@@ -98,11 +100,11 @@ if (blocker) {
   measure({
     group: GROUP,
     title: `${TOKENS} tokens in ${STREAM_MS / 1000} s: frames and text renders while the prose grows`,
-    runs: 3,
+    runs: 5,
     targets: [
-      { figure: 'longest frame while tokens arrive', ...FRAME_TARGET },
+      ...frameTargets('while tokens arrive'),
       // With the frame that draws the scene, when the stream ends.
-      { figure: 'longest frame', ...FRAME_TARGET },
+      ...frameTargets('with the scene'),
       { figure: 'text renders in one frame, most', atMost: 1, unit: 'renders' },
     ],
     run: () =>

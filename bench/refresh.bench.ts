@@ -1,14 +1,15 @@
 // The frames of a scripted pull-to-refresh on the harness's 60-row list, in Chromium with touch
 // emulation under 4× CPU throttling: the drag, then the release with what follows it (the spring
 // back, or the refresh with its completed state). One pull runs first, so the code has run once.
-// Needs the test build (npm run build) and a Chromium (see tests/e2e/chromium.ts).
+// Targets: no frame over 33 ms and at most 1 % dropped in each. Needs the benchmarks' build
+// (npm run build:bench) and a Chromium (see tests/e2e/chromium.ts).
 import type { CDPSession, Page } from 'playwright-core';
 import { measure, skip } from './bench_kit.ts';
 import {
-  FRAME_TARGET,
   PHONE,
   browserBenchBlocker,
   frameFigures,
+  frameTargets,
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
@@ -72,10 +73,7 @@ if (blocker) {
     measure({
       group: GROUP,
       title: `a pull of ${pull} px, ${refreshes ? 'past the trigger: a refresh' : 'short of the trigger: a spring back'}`,
-      targets: [
-        { figure: 'drag: longest frame', ...FRAME_TARGET },
-        { figure: 'release: longest frame', ...FRAME_TARGET },
-      ],
+      targets: [...frameTargets('drag'), ...frameTargets('release')],
       run: () => scriptedPull(pull, refreshes),
     });
   }

@@ -4,6 +4,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Window } from 'happy-dom';
 import { registered, runAll, summaryLine } from './bench_kit.ts';
+import { buildsMissing } from './chromium_page.ts';
 
 // Views render into a DOM of their own, as in the unit tests.
 const window = new Window();
@@ -15,6 +16,17 @@ const files = readdirSync(dir)
   .filter((f) => /\.bench\.tsx?$/.test(f) && (!filter || f.includes(filter)))
   .sort();
 for (const f of files) await import(pathToFileURL(dir + f).href);
+
+// Figures of a build that is not there would be no figures at all: refuse, and say how to build.
+const missing = buildsMissing();
+if (missing.size > 0) {
+  for (const [dir, command] of missing)
+    console.error(
+      `The benchmarks need the build in ${dir}/, which is missing: run \`${command}\` first.`,
+    );
+  await window.happyDOM.close();
+  process.exit(1);
+}
 
 const cores = availableParallelism();
 const load = loadavg()[0]!;

@@ -27,8 +27,17 @@ describe('content policy', () => {
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
       'form-action': ["'none'"],
+      'frame-src': ['https:'],
     });
     expect(JSON.stringify(d)).not.toMatch(/unsafe|\*/);
+  });
+
+  it("frames https pages, and the page's own origin only in the test build", () => {
+    const settings = { apiRoot: '/api/', exchangeStatsUrl: '/x' };
+    expect(directives(contentSecurityPolicy(settings))['frame-src']).toEqual(['https:']);
+    expect(
+      directives(contentSecurityPolicy({ ...settings, frameOwnOrigin: true }))['frame-src'],
+    ).toEqual(['https:', "'self'"]);
   });
 
   it('names the backend root, the exchange and the media hosts of a release', () => {
@@ -69,7 +78,10 @@ describe('content policy', () => {
 describe('content policy in the built page', () => {
   function transform(html: string): string {
     const plugin = contentPolicyPlugin();
-    (plugin.configResolved as (c: unknown) => void)({ env: { VITE_API_ROOT: '/api/' } });
+    (plugin.configResolved as (c: unknown) => void)({
+      env: { VITE_API_ROOT: '/api/' },
+      mode: 'production',
+    });
     const hook = plugin.transformIndexHtml as { handler: (html: string) => string };
     return hook.handler(html);
   }

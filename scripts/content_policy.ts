@@ -3,6 +3,8 @@
  * web view honours it too). Scripts and styles come only from the app's own files; the backend and
  * the exchange are the only other places the page may talk to; media may also come from the hosts
  * the build names. The login token sits in web storage, so no other script may ever run here.
+ * Frames show only https pages (the support page, sandboxed by the app); the test build may also
+ * frame its own origin, where dev/backend serves a support page of its own.
  */
 import type { Plugin } from 'vite';
 
@@ -13,6 +15,8 @@ export interface PolicySettings {
   exchangeStatsUrl: string;
   /** Origins the backend's pictures, audio and files are served from, blank or comma separated. */
   mediaHosts?: string;
+  /** The test build: frames may show the page's own origin too. */
+  frameOwnOrigin?: boolean;
 }
 
 /**
@@ -62,6 +66,7 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ],
     // Workers that later features start (PDF rendering) come from our files or from blobs we make.
     ['worker-src', ["'self'", 'blob:']],
+    ['frame-src', settings.frameOwnOrigin ? ['https:', "'self'"] : ['https:']],
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
@@ -86,6 +91,7 @@ export function contentPolicyPlugin(): Plugin {
         apiRoot: env.VITE_API_ROOT ?? '/api/',
         exchangeStatsUrl: env.VITE_EXCHANGE_STATS_URL ?? '/api/v1/exchange/market/stats',
         mediaHosts: env.VITE_MEDIA_HOSTS,
+        frameOwnOrigin: config.mode !== 'production',
       });
     },
     transformIndexHtml: {

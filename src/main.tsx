@@ -8,13 +8,18 @@ import {
   serviceStartUpSteps,
   startUp,
 } from './app/index.ts';
-import { featureScreens, preloadScreens, screenLoaders } from './features/screens.tsx';
+import { featureScreens, moreScreens, preloadScreens, startScreens } from './features/screens.tsx';
 import { Kivo, Log } from './kivo/index.ts';
 
 // Before anything reads the platform adapters that the test seam swaps (a no-op in a release).
 installTestSeam();
 const steps = serviceStartUpSteps();
+let shellUp = false;
+let readerPreloaded = false;
 let preloading = false;
+// A living story being written has every frame of its stream to draw.
+const mayPreload = (): boolean =>
+  !Kivo.currentRoute.startsWith(RoutingUtils.path('livingStories') + '/');
 void startUp({
   mount: document.getElementById('app')!,
   screens: featureScreens,
@@ -24,14 +29,24 @@ void startUp({
     firstPageDrawn: () => {
       steps.firstPageDrawn();
       // The next page's loader is here by the time the start-up decision opens it.
-      void screenLoaders().catch((error: unknown) => Log.error('screens not loaded:', error));
+      void startScreens().catch((error: unknown) => Log.error('screens not loaded:', error));
     },
     onRouting: (current, previous) => {
       steps.onRouting(current, previous);
-      // Once the shell is up: a newcomer's onboarding and sign-in do not share the line with it.
-      if (!preloading && current === RoutingUtils.main.name) {
+      // From the shell on, and again with the pages after, until the reader's code is in.
+      if (!readerPreloaded && !preloading && (shellUp || current === RoutingUtils.main.name)) {
         preloading = true;
-        preloadScreens();
+        void preloadScreens(mayPreload).then((done) => {
+          readerPreloaded = done;
+          preloading = false;
+        });
+      }
+      if (current !== RoutingUtils.main.name) return;
+      // Once the shell is up: a newcomer's onboarding and sign-in do not share the line with it.
+      if (!shellUp) {
+        shellUp = true;
+        // The loaders of the pages the shell leads to.
+        void moreScreens().catch((error: unknown) => Log.error('screens not loaded:', error));
         // The search tab's controller, with the shell that shows the tab: its first search (sent
         // when it is registered) follows the start-up check, and a newcomer's onboarding and
         // sign-in go without its code. A search page opened before registers one itself.

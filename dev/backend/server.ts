@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { routes, type ApiRequest, type ApiAnswer } from './route_table.ts';
 import { openPayment, resetPayments, serveGateway } from './gateway.ts';
+import { SUPPORT_PAGE, serveSupportPage } from './support_page.ts';
 // Each endpoint family registers its answers on import.
 import './fixtures/index.ts';
 
@@ -152,6 +153,7 @@ export async function startBackend(
     }
     if (url.pathname.startsWith('/__gateway/'))
       return serveGateway(req, res, url.pathname, readBody);
+    if (url.pathname === SUPPORT_PAGE) return serveSupportPage(req, res, readBody);
 
     if (url.pathname.startsWith('/api/')) {
       if (method === 'OPTIONS') {

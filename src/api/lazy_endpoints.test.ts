@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyEndpoints } from './lazy_endpoints.ts';
+import { lazyCall, lazyEndpoints } from './lazy_endpoints.ts';
 import { succeeded, type Result } from './result.ts';
 
 class Family {
@@ -43,5 +43,22 @@ describe('a stand-in for one call', () => {
     expect(spy).toHaveBeenCalledWith(1);
     spy.mockRestore();
     expect(await calls.add(1)).toMatchObject({ value: 41 });
+  });
+});
+
+describe('a call that loads on its own', () => {
+  it('answers from its own code, leaves the family unloaded, and retries a failed load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const family = vi.fn(async () => new Family(40));
+    const own = vi
+      .fn<() => Promise<(n: number) => Promise<Result<number>>>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(async (n) => succeeded(n * 2));
+    const calls = lazyEndpoints(family, { add: lazyCall('add', own) });
+    expect(await calls.add(1)).toEqual({ ok: false, status: 0, message: '' });
+    expect(await calls.add(4)).toMatchObject({ ok: true, value: 8 });
+    expect(await calls.add(5)).toMatchObject({ value: 10 });
+    expect(own).toHaveBeenCalledTimes(2);
+    expect(family).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,7 @@ import {
   Log,
   Kivo,
   KivoMaterialApp,
+  loadPopupRoutes,
   KivoWebFrame,
   RouterReportManager,
   Scheduler,
@@ -145,6 +146,8 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   Globals.connect();
   RoutingUtils.useScreens(options.screens);
 
+  // Dialogs, sheets and modals: their code comes alongside the steps, and is in before the root.
+  const popups = loadPopupRoutes();
   // 2-6. Platform services, each awaited in turn.
   await step('audio service', steps.audio);
   await step('local notifications', steps.notifications);
@@ -169,6 +172,8 @@ export async function startUp(options: StartUpOptions): Promise<void> {
     else if (later.length > 0) later.push(() => Promise.resolve(controller));
     else Kivo.put(controller);
   }
+
+  await step('popup code', () => popups);
 
   // 10-11. The root, in the frame.
   render(

@@ -1,49 +1,10 @@
 /**
- * The screens' loaders, in a chunk of their own that comes once the first page is drawn: the
- * entry then carries one loader rather than every screen's with its list of chunks to preload.
+ * The loaders of the screens a start opens (the onboarding, sign-in and the shell), in a small
+ * chunk of their own that comes once the first page is drawn. Every other screen's loader is in
+ * more_screen_loaders.ts, which comes with the shell or with the first page that needs it: the
+ * entry carries none of their lists of chunks to preload, nor does a newcomer's way to sign-in.
  */
-const episodeScreens = () => import('./episode/episode_screen.tsx');
-const planScreens = () => import('./plans/plans_pages.ts');
-const studioScreens = () => import('./creator_studio/studio_screens.ts');
-const accountPages = () => import('./account_pages.ts');
-
 export const onBoarding = () =>
   import('./onboarding/onboarding_screen.tsx').then((m) => m.OnBoardingScreen);
 export const auth = () => import('./sign_in/auth_screen.tsx').then((m) => m.AuthScreen);
 export const main = () => import('./shell/main_screen.tsx').then((m) => m.MainPage);
-export const content = () => import('./content/content_screen.tsx').then((m) => m.ContentScreen);
-export const artist = () => import('./content/artist_screen.tsx').then((m) => m.ArtistScreen);
-export const book = () => import('./content/book_screen.tsx').then((m) => m.BookScreen);
-export const notifications = () =>
-  import('./notifications/notification_screen.tsx').then((m) => m.NotificationScreen);
-export const livingStories = () =>
-  import('./living_stories/living_stories_screen.tsx').then((m) => m.LivingStoriesScreen);
-export const digitalBooks = () =>
-  import('./digital_books/digital_books_store_screen.tsx').then((m) => m.DigitalBooksStorePage);
-export const digitalBookDetail = () =>
-  import('./digital_books/digital_book_detail_screen.tsx').then((m) => m.DigitalBookDetailScreen);
-export const digitalLibrary = () =>
-  import('./digital_books/digital_library_screen.tsx').then((m) => m.DigitalLibraryScreen);
-export const digitalReader = () =>
-  import('./digital_books/digital_reader_screen.tsx').then((m) => m.DigitalReaderScreen);
-export const livingStoryReader = () =>
-  import('./living_stories/living_story_reader_screen.tsx').then((m) => m.LivingStoryReaderScreen);
-export const kids = () => import('./kids/kids_screen.tsx').then((m) => m.KidsScreen);
-export const plans = () => planScreens().then((m) => m.PlansScreen);
-export const payments = () => planScreens().then((m) => m.PaymentsScreen);
-export const poet = () => import('./poetry/poet_screen.tsx').then((m) => m.PoetScreen);
-export const poem = () => import('./poetry/poem_screen.tsx').then((m) => m.PoemScreen);
-export const dashboard = () => studioScreens().then((m) => m.DashboardScreen);
-export const creatorContent = () => studioScreens().then((m) => m.CreatorContentScreen);
-export const createStory = () => studioScreens().then((m) => m.CreateStoryScreen);
-export const createAudioBook = () => studioScreens().then((m) => m.CreateAudioBookScreen);
-export const editProfile = () => accountPages().then((m) => m.EditProfileScreen);
-export const bookmarks = () => accountPages().then((m) => m.BookmarksScreen);
-export const points = () => accountPages().then((m) => m.PointsScreen);
-export const charities = () => accountPages().then((m) => m.CharitiesScreen);
-export const storyEpisode = () => episodeScreens().then((m) => m.StoryEpisodeScreen);
-export const audioEpisode = () => episodeScreens().then((m) => m.AudioEpisodeScreen);
-
-/** The reader's code, with the living-story client its page asks first. */
-export const preloadEpisode = (): Promise<void> =>
-  episodeScreens().then((m) => m.preloadEpisodeNeeds());

@@ -1,43 +1,49 @@
 /**
  * The screens of the route table. The splash is drawn first, so it comes with the entry; every
- * other screen loads with its route, by way of the screens' loaders (screen_loaders.ts), whose
- * chunk is fetched as soon as the first page is drawn.
+ * other screen loads with its route, by way of the screens' loaders: a start's (screen_loaders.ts,
+ * fetched as soon as the first page is drawn) and everyone else's (more_screen_loaders.ts, with
+ * the shell or with the first page that needs it).
  */
 import { lazyScreen, type ScreenTable } from '../app/index.ts';
-import type * as ScreenLoaders from './screen_loaders.ts';
+import type * as MoreScreenLoaders from './more_screen_loaders.ts';
+import type * as StartScreenLoaders from './screen_loaders.ts';
 import { SplashScreen } from './splash/splash_screen.tsx';
 
-type Loaders = typeof ScreenLoaders;
-let loaders: Promise<Loaders> | undefined;
-/** A failed fetch (offline) is tried again by the next route that opens. */
-export const screenLoaders = (): Promise<Loaders> =>
-  (loaders ??= import('./screen_loaders.ts').catch((error: unknown) => {
-    loaders = undefined;
-    throw error;
-  }));
+/** A chunk fetched once, and again after a failed fetch (offline) by the next route that opens. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
 
-type ScreenKey = Exclude<keyof Loaders, 'preloadEpisode'>;
-type Screen<K extends ScreenKey> = Awaited<ReturnType<Loaders[K]>>;
+/** The loaders of a start's screens (the onboarding, sign-in, the shell). */
+export const startScreens = once<typeof StartScreenLoaders>(() => import('./screen_loaders.ts'));
+/** Every other screen's loader. */
+export const moreScreens = once<typeof MoreScreenLoaders>(() => import('./more_screen_loaders.ts'));
 
-/** A route's screen, loaded by its loader when the route first opens. */
-const routed = <K extends ScreenKey>(key: K) =>
-  lazyScreen<Screen<K>>(() => screenLoaders().then((m) => (m[key] as () => Promise<Screen<K>>)()));
+type Loader<M> = () => Promise<M>;
+type ScreensOf<M> = { [K in keyof M as K extends 'preloadEpisode' ? never : K]: M[K] };
 
-/** The routes' screens by name, each loaded by its loader when its route first opens. */
-function routedScreens<const T extends readonly ScreenKey[]>(
-  keys: T,
-): { [K in T[number]]: ReturnType<typeof routed<K>> } {
-  return Object.fromEntries(keys.map((key) => [key, routed(key)])) as {
-    [K in T[number]]: ReturnType<typeof routed<K>>;
-  };
+/** The screen of each route in `keys`, loaded through `loader`'s function of the same name. */
+function loadedScreens<M, const K extends readonly (keyof ScreensOf<M> & string)[]>(
+  loader: Loader<M>,
+  keys: K,
+): ScreenTable {
+  const screens: ScreenTable = {};
+  for (const key of keys)
+    (screens as Record<string, unknown>)[key] = lazyScreen(() =>
+      loader().then((m) => (m[key as keyof M] as () => Promise<never>)()),
+    );
+  return screens;
 }
 
 export const featureScreens: ScreenTable = {
   splash: () => <SplashScreen />,
-  ...routedScreens([
-    'onBoarding',
-    'auth',
-    'main',
+  ...loadedScreens(startScreens, ['onBoarding', 'auth', 'main']),
+  ...loadedScreens(moreScreens, [
     'content',
     'artist',
     'book',
@@ -57,6 +63,11 @@ export const featureScreens: ScreenTable = {
     'creatorContent',
     'createStory',
     'createAudioBook',
+    'events',
+    'eventParticipation',
+    'news',
+    'support',
+    'achievements',
     'editProfile',
     'bookmarks',
     'points',
@@ -68,15 +79,23 @@ export const featureScreens: ScreenTable = {
 
 /**
  * Reading is what the app is for: the reader's code (with the living-story client its page asks
- * first) comes in once the shell is up and the page is idle, so an episode opened from a
- * tile, a notification or a link waits for its answers alone. A failed fetch is tried again when
- * the route opens.
+ * first) comes in once the shell is up and the page is idle, so an episode opened from a tile, a
+ * notification or a link waits for its answers alone. Not while `mayLoad` says no (a living story
+ * being written, whose frames are not to be shared with the compiling of a reader it is not
+ * showing). Settles with whether it was loaded; a failed fetch is tried again when the route opens.
  */
-export function preloadScreens(): void {
-  const load = (): void =>
-    void screenLoaders()
-      .then((m) => m.preloadEpisode())
-      .catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
-  else setTimeout(load, 2000);
+export function preloadScreens(mayLoad: () => boolean): Promise<boolean> {
+  return new Promise<boolean>((settle) => {
+    const load = (): void => {
+      if (!mayLoad()) return settle(false);
+      moreScreens()
+        .then((m) => m.preloadEpisode())
+        .then(
+          () => settle(true),
+          () => settle(false),
+        );
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
+    else setTimeout(load, 2000);
+  });
 }

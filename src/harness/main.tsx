@@ -2,6 +2,8 @@
 // "?page=/nav" opens one of its pages; "#name" still opens a demo.
 import { render } from 'preact';
 import '../ui/styles/base.css';
+import { loadPopupRoutes } from '../kivo/index.ts';
 import { HarnessApp } from './harness_app.tsx';
 
-render(<HarnessApp />, document.getElementById('app')!);
+// As the app's start-up: the popups' code before the root, so every popup opens at once.
+void loadPopupRoutes().finally(() => render(<HarnessApp />, document.getElementById('app')!));

@@ -33,6 +33,7 @@ export * from './navigation/navigator.tsx';
 export * from './navigation/page_route.tsx';
 export * from './navigation/hero.tsx';
 export * from './navigation/popup_routes.tsx';
+export { loadPopupRoutes } from './navigation/popup_code.ts';
 export * from './navigation/routing.ts';
 export * from './navigation/pop_guard.ts';
 export * from './navigation/page_title.ts';

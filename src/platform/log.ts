@@ -9,8 +9,10 @@ import { MASK, isSecretKey, maskText } from './log_mask.ts';
 /** Where a written value is cut, as the request log cuts its lines. */
 const LIMIT = 4000;
 
-// Known when bundled, so a release tests a constant.
-const debugBuilt: boolean = import.meta.env?.MODE !== 'production';
+// Known when bundled, so a release tests a constant. The benchmarks' build ("bench": a release
+// with the test seam) writes none either, so its figures are a release's.
+const mode = import.meta.env?.MODE;
+const debugBuilt: boolean = mode !== 'production' && mode !== 'bench';
 
 /** An error as its name and text (and, outside the release, where it was thrown), masked. */
 function errorText(error: Error): string {

@@ -29,7 +29,12 @@ const PAGES: [string, string, string, boolean?][] = [
   ['the notifications', '/notifications', '.olvex-notification'],
   ['the plans', '/plans', '[data-testid="plan-widget"]'],
   ['the payment history', '/payments', '[data-testid="payment-card"]'],
-  ['a page not built yet', '/support', 'button'],
+  ['the events', '/events', '[data-testid="event-card"]'],
+  ['the event registrations', '/events/participation', '[data-testid="participation-card"]'],
+  ['the news', '/news', '[data-testid="news-card"]'],
+  ['the support page', '/support', '[data-testid="support-frame"]'],
+  ['the achievements', '/achievements', '[data-testid="achievements-placeholder"]'],
+  ['a page not built yet', '/editArtist', 'button'],
   ['sign-in', '/auth', '.olvex-auth', true],
 ];
 

@@ -9,6 +9,7 @@ import {
   installRenderScheduling,
   KivoMaterialApp,
   KivoPage,
+  loadPopupRoutes,
   setScheduler,
 } from '../../kivo/index.ts';
 import { RouteChanges } from '../routing/route_changes.ts';
@@ -25,6 +26,8 @@ export async function mountPages(
   pages: Record<string, () => ComponentChild>,
   start: string,
 ): Promise<MountedPages> {
+  // As start-up does before the root: popups open in the turn they are asked for.
+  await loadPopupRoutes();
   const fake = new FakeScheduler();
   const restore = setScheduler(fake);
   installRenderScheduling();

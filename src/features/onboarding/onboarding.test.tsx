@@ -58,6 +58,16 @@ describe('onboarding', () => {
     const a = await open({ status: 200, body: [page(1), page(2)] });
     expect(Kivo.currentRoute).toBe('/onBoarding');
     expect(a.container.querySelectorAll('[data-testid="onboarding-page"]')).toHaveLength(2);
+    // Sized for their box; the first page's picture is on screen, the second comes when scrolled to.
+    const pictures = [...a.container.querySelectorAll('[data-testid="onboarding-page"] img')];
+    expect(
+      pictures.map((img) => [img.getAttribute('loading'), img.getAttribute('decoding')]),
+    ).toEqual([
+      ['eager', 'async'],
+      ['lazy', 'async'],
+    ]);
+    expect(Number(pictures[0]!.getAttribute('width'))).toBe(Math.round(Kivo.webWidth() / 1.4));
+    expect(Number(pictures[0]!.getAttribute('height'))).toBe(Math.round(Kivo.height / 3));
     expect(buttons(a)).toEqual(expect.arrayContaining(['ادامه', 'بیخیال']));
     expect(buttons(a)).not.toContain('ورود');
     expect(kvStore().get('onboarding')).toBe('1');

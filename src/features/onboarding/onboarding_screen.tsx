@@ -9,8 +9,15 @@ import './onboarding.css';
 
 const toSignIn = (): void => void Kivo.offAllNamed(RoutingUtils.auth.name);
 
-function OnBoardingPage({ page }: { page: OnBoardingPageModel }): JSX.Element {
+function OnBoardingPage({
+  page,
+  first,
+}: {
+  page: OnBoardingPageModel;
+  first: boolean;
+}): JSX.Element {
   const width = Kivo.webWidth() / 1.4;
+  const height = Kivo.height / 3;
   const black = ColorUtils.black;
   const [broken, setBroken] = useState(false);
   return (
@@ -18,7 +25,7 @@ function OnBoardingPage({ page }: { page: OnBoardingPageModel }): JSX.Element {
       <div style={{ height: `${Kivo.height / 12}px` }} />
       <div
         style={{
-          height: `${Kivo.height / 3}px`,
+          height: `${height}px`,
           display: 'flex',
           justifyContent: 'center',
         }}
@@ -27,6 +34,14 @@ function OnBoardingPage({ page }: { page: OnBoardingPageModel }): JSX.Element {
           <img
             src={page.file.path}
             alt=""
+            // The box it is drawn in, so nothing moves when it arrives; the first page's picture
+            // is the one on screen, the others come as they are scrolled to. Decoded off the
+            // page's own work.
+            width={Math.round(width)}
+            height={Math.round(height)}
+            loading={first ? 'eager' : 'lazy'}
+            fetchpriority={first ? 'high' : 'low'}
+            decoding="async"
             onError={() => setBroken(true)}
             style={{ width: `${width}px`, height: '100%', objectFit: 'cover' }}
           />
@@ -110,7 +125,7 @@ function Pages({ controller }: { controller: OnBoardingController }): JSX.Elemen
         }}
       >
         {controller.pages.map((page, i) => (
-          <OnBoardingPage key={i} page={page} />
+          <OnBoardingPage key={i} page={page} first={i === 0} />
         ))}
       </div>
       {ViewUtils.sizedBox(96)}

@@ -5,6 +5,7 @@
  */
 import type { JSX } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
+import { InvoiceRow, PaymentMethodTile, toman } from '../../app/index.ts';
 import { Kivo, Obx, RxBool, RxInt, RxString } from '../../kivo/index.ts';
 import { planCharge, type MembershipModel, PaymentTypeModel } from '../../models/index.ts';
 import {
@@ -20,7 +21,7 @@ import {
   Icons,
 } from '../../ui/index.ts';
 import { openGiftDialog } from './gift_dialog.tsx';
-import { GiftBox, InvoiceRow, MethodTile, toman } from './invoice_parts.tsx';
+import { GiftBox } from './invoice_parts.tsx';
 import { checkDiscountCode } from './plans_backend.ts';
 import type { PlansController } from './plans_controller.ts';
 import { Log } from '../../platform/index.ts';
@@ -177,7 +178,7 @@ function MethodsPage({ state }: { state: InvoiceState }) {
           ) : (
             <div style={{ display: 'flex', gap: '8px' }}>
               {state.methods.map((m) => (
-                <MethodTile key={m.type} method={m} onTap={() => void state.pay(m)} />
+                <PaymentMethodTile key={m.type} method={m} onTap={() => void state.pay(m)} />
               ))}
             </div>
           )

@@ -12,6 +12,7 @@ import {
   PlanWidget,
   showDiscountSheet,
   SinglePageFrame,
+  toman,
   usePageController,
 } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
@@ -27,7 +28,6 @@ import {
   Icons,
 } from '../../ui/index.ts';
 import { DiscountDialog } from './discount_dialog.tsx';
-import { toman } from './invoice_parts.tsx';
 import { PlansController } from './plans_controller.ts';
 import { BENEFITS } from './plans_texts.ts';
 import './plans.css';

@@ -11,15 +11,8 @@ import {
   webWidth as cappedWidth,
 } from './metrics.ts';
 import type { KivoNavigatorState } from './navigator.tsx';
-import {
-  KivoDialogRoute,
-  KivoModalBottomSheetRoute,
-  KivoModalRoute,
-  DEFAULT_BARRIER_COLOR,
-  fadeDialogTransition,
-  type DialogTransitionBuilder,
-  type ModalRouteOptions,
-} from './popup_routes.tsx';
+import { popupRoutes } from './popup_code.ts';
+import type { DialogTransitionBuilder, ModalRouteOptions } from './popup_routes.tsx';
 import type { KivoRoute, RouteInfo } from './route.ts';
 import { rootReference } from './root_access.ts';
 import type { ConfigData } from './root.tsx';
@@ -258,6 +251,7 @@ export const KivoNavigationExt = {
     options: { barrierColor?: string; barrierDismissible?: boolean } = {},
   ): Promise<T | undefined> {
     config();
+    const { DEFAULT_BARRIER_COLOR, fadeDialogTransition } = popupRoutes();
     return KivoNavigationExt.generalDialog<T>({
       barrierColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR,
       barrierDismissible: options.barrierDismissible ?? true,
@@ -276,6 +270,7 @@ export const KivoNavigationExt = {
     transitionDuration?: number;
   }): Promise<T | undefined> {
     const nav = requireNavigator('Kivo.dialog');
+    const { KivoDialogRoute } = popupRoutes();
     return nav.push(
       new KivoDialogRoute<T>(options.pageBuilder, {
         barrierColor: options.barrierColor,
@@ -292,6 +287,7 @@ export const KivoNavigationExt = {
     options: { backgroundColor?: string; barrierColor?: string; isScrollControlled?: boolean } = {},
   ): Promise<T | undefined> {
     const nav = requireNavigator('Kivo.bottomSheet');
+    const { KivoModalBottomSheetRoute } = popupRoutes();
     return nav.push(
       new KivoModalBottomSheetRoute<T>(() => content, {
         backgroundColor: options.backgroundColor,
@@ -310,6 +306,7 @@ export const KivoNavigationExt = {
     options: ModalRouteOptions = {},
   ): Promise<T | undefined> {
     const nav = requireNavigator('Kivo.modal');
+    const { KivoModalRoute } = popupRoutes();
     return nav.push(new KivoModalRoute<T>(builder, options));
   },
 

@@ -7,6 +7,7 @@ import { installRenderScheduling } from '../state_manager/render_scheduling.ts';
 import { FakeScheduler, setScheduler } from '../utils/scheduler.ts';
 import { KivoPage } from './kivo_page.ts';
 import type { KivoPageRoute } from './page_route.tsx';
+import { loadPopupRoutes } from './popup_code.ts';
 import { KivoMaterialApp } from './root.tsx';
 
 class ShelfController extends KivoController {
@@ -21,6 +22,7 @@ afterEach(() => {
 
 /** Mounts an app root over the given pages, starting at "/". */
 async function mount(pages: KivoPage[]) {
+  await loadPopupRoutes();
   const fake = new FakeScheduler();
   const restore = setScheduler(fake);
   installRenderScheduling();

@@ -141,6 +141,10 @@ export interface DialogRouteOptions {
 
 /** A dialog: centred content over a dimmed barrier; instances found while it is open die with it. */
 export class KivoDialogRoute<T = unknown> extends CenteredPopupRoute<T> {
+  override get popupKind(): 'dialog' {
+    return 'dialog';
+  }
+
   constructor(pageBuilder: () => ComponentChild, options: DialogRouteOptions = {}) {
     super(pageBuilder, {
       barrierDismissible: options.barrierDismissible ?? true,
@@ -209,6 +213,10 @@ const DRAG_SLOP = 4;
  * or flung down, it closes. Instances found while it is open are never deleted automatically.
  */
 export class KivoModalBottomSheetRoute<T = unknown> extends KivoPopupRoute<T> {
+  override get popupKind(): 'sheet' {
+    return 'sheet';
+  }
+
   readonly backgroundColor: string;
   readonly isScrollControlled: boolean;
   readonly elevation: number | undefined;

@@ -38,6 +38,11 @@ export abstract class KivoRoute<T = unknown> {
     this.popped = new Promise<T | undefined>((resolve) => (this.resolvePopped = resolve));
   }
 
+  /** What the routing record takes the route for: a dialog, a bottom sheet, or neither. */
+  get popupKind(): 'dialog' | 'sheet' | undefined {
+    return undefined;
+  }
+
   abstract get opaque(): boolean;
   abstract get transitionDuration(): number;
 

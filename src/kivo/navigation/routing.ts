@@ -1,6 +1,5 @@
 import type { RouteListener } from './navigator.tsx';
 import { KivoPageRoute } from './page_route.tsx';
-import { KivoDialogRoute, KivoModalBottomSheetRoute } from './popup_routes.tsx';
 import type { KivoRoute } from './route.ts';
 import { PageTitles } from './page_title.ts';
 import { routeReport } from './route_report_link.ts';
@@ -32,8 +31,8 @@ export function extractRouteName(route: KivoRoute | null | undefined): string | 
   const name = route.settings.name;
   if (name !== undefined && name !== null) return name;
   if (route instanceof KivoPageRoute) return route.routeName;
-  if (route instanceof KivoDialogRoute) return `DIALOG ${route.identityHash}`;
-  if (route instanceof KivoModalBottomSheetRoute) return `bottomSHEET ${route.identityHash}`;
+  if (route.popupKind === 'dialog') return `DIALOG ${route.identityHash}`;
+  if (route.popupKind === 'sheet') return `bottomSHEET ${route.identityHash}`;
   return undefined;
 }
 
@@ -41,8 +40,8 @@ function routeData(route: KivoRoute | null | undefined): RouteData {
   if (!route) return { isPageRoute: false, isBottomSheet: false, isDialog: false, name: undefined };
   return {
     isPageRoute: route instanceof KivoPageRoute,
-    isBottomSheet: route instanceof KivoModalBottomSheetRoute,
-    isDialog: route instanceof KivoDialogRoute,
+    isBottomSheet: route.popupKind === 'sheet',
+    isDialog: route.popupKind === 'dialog',
     name: extractRouteName(route),
   };
 }

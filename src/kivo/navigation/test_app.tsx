@@ -9,6 +9,7 @@ import { KivoPage } from './kivo_page.ts';
 import type { Transition } from './transition.ts';
 import { KivoMaterialApp, KivoRootState } from './root.tsx';
 import type { Routing } from './routing.ts';
+import { loadPopupRoutes } from './popup_code.ts';
 
 export interface TestApp {
   fake: FakeScheduler;
@@ -36,6 +37,8 @@ export async function mountTestApp(
     builder?: (name: string) => () => ComponentChild;
   } = {},
 ): Promise<TestApp> {
+  // As start-up does before the root: popups open in the turn they are asked for.
+  await loadPopupRoutes();
   const fake = new FakeScheduler();
   const restore = setScheduler(fake);
   installRenderScheduling();

@@ -15,8 +15,9 @@ const buildEnabled = (): boolean => {
   // Outside Vite (tools run with tsx) there is no build environment: treat as development.
   const env = import.meta.env as ImportMetaEnv | undefined;
   if (!env) return true;
-  // A release stays quiet even when the shell's NODE_ENV made Vite's DEV true.
-  if (env.MODE === 'production') return false;
+  // A release stays quiet even when the shell's NODE_ENV made Vite's DEV true; so does the
+  // benchmarks' build, a release with the test seam.
+  if (env.MODE === 'production' || env.MODE === 'bench') return false;
   // "e2e" is the build the browser tests run against (`npm run build`); a release is "production".
   return env.DEV || env.MODE === 'test' || env.MODE === 'development' || env.MODE === 'e2e';
 };
@@ -25,7 +26,8 @@ const buildEnabled = (): boolean => {
  * False in a release build, known when it is bundled: callers write `if (requestLinesBuilt)` before
  * they build a line, so a release carries neither the lines nor their masking, nor their cost.
  */
-export const requestLinesBuilt: boolean = import.meta.env?.MODE !== 'production';
+export const requestLinesBuilt: boolean =
+  import.meta.env?.MODE !== 'production' && import.meta.env?.MODE !== 'bench';
 
 export type RequestLogWriter = (line: string) => void;
 

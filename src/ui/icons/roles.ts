@@ -107,3 +107,4 @@ export { support } from './roles/support.ts';
 export { news } from './roles/news.ts';
 export { award } from './roles/award.ts';
 export { about } from './roles/about.ts';
+export { registrations } from './roles/registrations.ts';

@@ -1,0 +1,79 @@
+/** The frame of the list pages: the bar, the spinner, the failure with a retry, the list. */
+import type { ComponentChild, JSX } from 'preact';
+import { SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
+import { Kivo, Obx } from '../../kivo/index.ts';
+import {
+  ColorUtils,
+  Icon,
+  Icons,
+  Spinner,
+  ViewUtils,
+  WidgetUtils,
+  type IconRole,
+} from '../../ui/index.ts';
+import type { ListPageController } from './list_page.ts';
+import './events.css';
+
+export const LOAD_FAILED_NOTE =
+  'اطلاعات این صفحه دریافت نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
+
+function FailedView({ onRetry }: { onRetry: () => void }): JSX.Element {
+  return (
+    <div role="alert" data-testid="list-failed" class="olvex-list-failed">
+      <Icon role={Icons.warning} size={40} color={ColorUtils.orange.css} />
+      <p style={{ color: ColorUtils.textBlack.css }}>{LOAD_FAILED_NOTE}</p>
+      {WidgetUtils.softButton(onRetry, 'تلاش دوباره', {
+        height: 44,
+        widthFactor: 2.2,
+        icon: Icons.retry,
+        iconSize: 20,
+      })}
+    </div>
+  );
+}
+
+export interface ListPageProps<T> {
+  controller: ListPageController<T>;
+  title: string;
+  /** The bar's trailing button, when the page has one. */
+  trailing?: { icon: IconRole; onTap: () => void };
+  /** The loaded list; `items` is empty for an empty answer. */
+  children: (items: T[]) => ComponentChild;
+}
+
+export function ListPage<T>(props: ListPageProps<T>): JSX.Element {
+  const { controller, trailing } = props;
+  return (
+    <SinglePageFrame>
+      <div class="olvex-list-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
+        <SimpleAppBar
+          title={props.title}
+          backAction={() => Kivo.back()}
+          trailingIcon={trailing?.icon}
+          trailingIconColor={trailing ? ColorUtils.textGray : undefined}
+          trailingAction={trailing?.onTap}
+        />
+        {ViewUtils.sizedBox(48)}
+        <div class="olvex-list-body">
+          <Obx
+            builder={() =>
+              controller.isLoading.value ? (
+                <div key="loading" class="kv-fade-in olvex-list-center">
+                  <Spinner size={36} color={ColorUtils.mainColor.css} stroke={3} />
+                </div>
+              ) : controller.failed.value ? (
+                <div key="failed" class="kv-fade-in olvex-list-center">
+                  <FailedView onRetry={() => void controller.load()} />
+                </div>
+              ) : (
+                <div key="list" class="kv-fade-in olvex-list-content">
+                  {props.children(controller.items)}
+                </div>
+              )
+            }
+          />
+        </div>
+      </div>
+    </SinglePageFrame>
+  );
+}
