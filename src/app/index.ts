@@ -34,3 +34,6 @@ export * from './addresses/address_modifier.ts';
 export * from './filters/filter_row.tsx';
 export * from './transfers/index.ts';
 export * from './plans/index.ts';
+export * from './account/index.ts';
+export * from './club/index.ts';
+export * from './start_up_decision.ts';

@@ -4,6 +4,7 @@ const planScreens = () => import('./plans/plans_pages.ts');
 const studioScreens = () => import('./creator_studio/studio_screens.ts');
 const eventScreens = () => import('./events/events_pages.ts');
 const shopScreens = () => import('./shop/shop_pages.ts');
+const accountPages = () => import('./account_pages.ts');
 
 export const content = () => import('./content/content_screen.tsx').then((m) => m.ContentScreen);
 export const artist = () => import('./content/artist_screen.tsx').then((m) => m.ArtistScreen);
@@ -46,6 +47,10 @@ export const eventParticipation = () => eventScreens().then((m) => m.EventPartic
 export const news = () => eventScreens().then((m) => m.NewsScreen);
 export const support = () => eventScreens().then((m) => m.SupportScreen);
 export const achievements = () => eventScreens().then((m) => m.AchievementsScreen);
+export const editProfile = () => accountPages().then((m) => m.EditProfileScreen);
+export const bookmarks = () => accountPages().then((m) => m.BookmarksScreen);
+export const points = () => accountPages().then((m) => m.PointsScreen);
+export const charities = () => accountPages().then((m) => m.CharitiesScreen);
 export const storyEpisode = () => episodeScreens().then((m) => m.StoryEpisodeScreen);
 export const audioEpisode = () => episodeScreens().then((m) => m.AudioEpisodeScreen);
 

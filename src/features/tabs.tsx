@@ -2,9 +2,10 @@
  * The pages of the shell's tabs. The shell takes them when its own code loads, so none of them
  * weighs on the first screen; each page's code loads with its tab.
  */
-import { lazyScreen } from '../app/index.ts';
+import { Globals, lazyScreen } from '../app/index.ts';
 import { Kivo } from '../kivo/index.ts';
 import type { ShellTab, TabKey } from './shell/shell_tabs.tsx';
+import type * as AccountPages from './account_pages.ts';
 
 const homeTab = lazyScreen(() => import('./home/index_screen.tsx').then((m) => m.IndexScreen));
 const searchTab = lazyScreen(() =>
@@ -29,6 +30,33 @@ const shopTab = lazyScreen(() =>
   ),
 );
 
+type ProfileModule = typeof AccountPages;
+let profileModule: ProfileModule | undefined;
+const profileScreen = (): Promise<ProfileModule> =>
+  import('./account_pages.ts').then((m) => (profileModule = m));
+const accountTab = lazyScreen(() => profileScreen().then((m) => m.ProfileScreen));
+
+/**
+ * The account tab's code comes in once a user is signed in and the shell is idle, so a tap on the
+ * bar draws the tab at once, from the user already known.
+ */
+export function preloadAccountTab(): void {
+  const load = (): void => {
+    const start = (): void => void profileScreen().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
+    else setTimeout(start, 1000);
+  };
+  if (Globals.userStream.user) {
+    load();
+    return;
+  }
+  const waiting = Globals.userStream.getStream.listen((user) => {
+    if (!user) return;
+    waiting.cancel();
+    load();
+  });
+}
+
 /** The tabs whose pages are built. */
 export const featureTabs: Partial<Record<TabKey, ShellTab>> = {
   home: { build: () => homeTab({}) },
@@ -47,5 +75,12 @@ export const featureTabs: Partial<Record<TabKey, ShellTab>> = {
       void import('./shop/shop_controller.ts').then(({ ShopController }) =>
         ShopController.live?.deleteFilters(),
       ),
+  },
+  account: {
+    // Once its code is in, the tab is drawn in the same render as the tap: a loaded module's
+    // import still resolves a task or two later.
+    build: () => (profileModule ? <profileModule.ProfileScreen /> : accountTab({})),
+    // The next showing starts with a new controller (version, reminder, an empty guide).
+    onHomeTapped: () => profileModule?.forgetProfile(),
   },
 };

@@ -64,16 +64,15 @@ describe('rewards', () => {
     expect(RewardCategory.fromJson(withKey(category, 'icon', undefined)).icon).toBe('');
   });
 
-  it('a category writes its rewards as maps, and one bad reward fails it', () => {
+  it('a category writes its rewards as maps; a bad reward is left out, a category of none fails', () => {
     expect(RewardCategory.fromJson(category).toJson()).toEqual(category);
-    const e = readError(() =>
-      RewardCategory.listFromJson([withKey(category, 'rewards', [reward, { id: 1 }])]),
+    const kept = RewardCategory.fromJson(withKey(category, 'rewards', [{ id: 1 }, reward]));
+    expect(kept.rewards.map((r) => r.toJson())).toEqual([reward]);
+    expect(RewardCategory.fromJson(withKey(category, 'rewards', [])).rewards).toEqual([]);
+    expect(() => RewardCategory.fromJson(withKey(category, 'rewards', [{ id: 1 }]))).toThrow();
+    expect(readError(() => RewardCategory.fromJson(withKey(category, 'rewards', null))).key).toBe(
+      'rewards',
     );
-    expect([e.record, e.key, e.path]).toEqual([
-      'Reward',
-      'name',
-      ['RewardCategory[0]', 'RewardCategory.rewards[1]'],
-    ]);
   });
 });
 

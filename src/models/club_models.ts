@@ -1,7 +1,7 @@
 // Records of the user's club, the cultural events and the news. These readers are strict: every value not
 // marked otherwise is required, and one bad item fails the list that holds it.
 
-import { JsonReader, listFromJson, notStored, type Fields } from './json_read.ts';
+import { JsonReader, keptItems, listFromJson, notStored, type Fields } from './json_read.ts';
 
 /** A reward bought with club points. */
 export class Reward {
@@ -55,7 +55,12 @@ export class RewardCategory {
       id: r.int('id'),
       name: r.text('name'),
       icon: r.textOr('icon', ''),
-      rewards: r.list('rewards', Reward.fromJson),
+      // A reward that does not read is left out of its category; the rest stay on offer.
+      rewards: keptItems(
+        'Reward',
+        r.list('rewards', (item) => item),
+        Reward.fromJson,
+      ),
     });
   }
 

@@ -34,7 +34,7 @@ describe('MyTextController', () => {
 });
 
 describe('input row', () => {
-  it('shows the label with an orange star, the default hint and, while flagged, the same error text', () => {
+  it('shows the label with a red star (4.5:1 on the page), the default hint and, while flagged, the same error text', () => {
     const c = new MyTextController();
     mount(FormUtils.input(c, 'ایمیل'));
     expect(root.textContent).toContain('ایمیل*');

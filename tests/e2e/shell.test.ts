@@ -65,9 +65,8 @@ describe('the main shell', () => {
     await item(a, 3).click();
     await expect.poll(() => selected(a)).toEqual([3]);
     expect(await path(a)).toBe('/main');
-    await expect
-      .poll(() => a.page.getByTestId('tab-placeholder').getAttribute('data-tab'))
-      .toBe('account');
+    await a.page.getByTestId('profile-header').waitFor();
+    expect(await a.page.getByTestId('tab-placeholder').count()).toBe(0);
   });
 
   it('the cart badge counts the entries, hides on the shop tab and for an empty cart', async () => {

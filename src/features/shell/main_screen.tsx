@@ -11,11 +11,12 @@ import {
 import { Kivo, KivoBuilder, usePopGuard } from '../../kivo/index.ts';
 import { BookModel } from '../../models/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
-import { featureTabs } from '../tabs.tsx';
+import { featureTabs, preloadAccountTab } from '../tabs.tsx';
 import { NavBar } from './nav_bar.tsx';
 import { ShellTabs } from './shell_tabs.tsx';
 
 ShellTabs.use(featureTabs);
+preloadAccountTab();
 
 // End-to-end builds: tests put books in the cart and take them out through the seam, whichever
 // page would do it. A release build has no seam.

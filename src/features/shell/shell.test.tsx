@@ -70,7 +70,7 @@ describe('bottom bar', () => {
     MainKivoController.toPage(3);
     await app!.settle();
     expect(selected()).toEqual([3]);
-    expect(tabShown().querySelector('[data-tab="account"]')).not.toBeNull();
+    expect(tabShown().getAttribute('data-tab-index')).toBe('3');
   });
 
   it('the account item follows the user stream at once; a signed-in user opens the account tab', async () => {

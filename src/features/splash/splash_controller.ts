@@ -9,6 +9,7 @@ import {
   NOT_FOUND_ROUTE,
   RouteChanges,
   RoutingUtils,
+  StartUpDecision,
   StorageUtils,
 } from '../../app/index.ts';
 import { Log, Kivo, KivoController, RxBool, Scheduler } from '../../kivo/index.ts';
@@ -33,8 +34,11 @@ export class SplashController extends KivoController {
   override onInit(): void {
     // Pages opened by address are built after this: they wait for the check's answer.
     Globals.userStream.beginCheck();
+    StartUpDecision.begin();
     Scheduler.timer(100, () => {
-      void this.decide().catch((error: unknown) => Log.error('start-up decision:', error));
+      void this.decide()
+        .catch((error: unknown) => Log.error('start-up decision:', error))
+        .finally(() => StartUpDecision.end());
     });
     // A page opened by address has only the splash below it: back from that page must not end on
     // the bare logo. As a native app's up action, it goes on to the shell, or, signed out, to the
@@ -80,7 +84,7 @@ export class SplashController extends KivoController {
       if (check.user) Globals.userStream.changeUser(check.user);
       const model = check.update;
       // Rarely needed, so it loads only when the backend asks for an update.
-      void import('./update_dialog.tsx')
+      void import('../../app/widgets/update_dialog.tsx')
         .then((m) => m.showUpdateDialog(model))
         .catch((error: unknown) => Log.error('update dialog:', error));
       return null;

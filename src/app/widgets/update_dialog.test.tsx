@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
-import { mountPages, tap, type MountedPages } from '../../app/widgets/test_mount.tsx';
+import { mountPages, tap, type MountedPages } from './test_mount.tsx';
 import { backButtonPressed, Kivo } from '../../kivo/index.ts';
 import { UpdateModel } from '../../models/index.ts';
 import {

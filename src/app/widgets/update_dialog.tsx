@@ -1,10 +1,12 @@
 /**
- * The new-version dialog. Only its own buttons lead anywhere: a tap on the barrier does nothing
+ * The new-version dialog, opened by start-up's check and by the profile tab's refresh. Only its own buttons lead anywhere: a tap on the barrier does nothing
  * and the system back action is refused by the dialog's leave guard, so a compulsory update can
  * never be skipped and an optional one leaves only through "بعدا".
  */
 import type { JSX } from 'preact';
-import { AnalyticsService, openOutside, RoutingUtils } from '../../app/index.ts';
+import { openOutside } from '../links.ts';
+import { RoutingUtils } from '../routing/routing_utils.tsx';
+import { AnalyticsService } from '../services/analytics_service.ts';
 import { Kivo, usePopGuard } from '../../kivo/index.ts';
 import type { UpdateModel } from '../../models/index.ts';
 import { Icons, Color, ColorUtils, ViewUtils, WidgetUtils } from '../../ui/index.ts';

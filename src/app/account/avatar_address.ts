@@ -1,0 +1,35 @@
+/**
+ * Picture addresses with a cache-buster: the service keeps a new avatar under its old address, so
+ * the address is stamped once for each user record and picture (a new record, a new upload), not
+ * at every draw, which would fetch the picture again each time the view is drawn.
+ */
+
+/** `address` with "t=" + `stamp` added to its query ("?t=" or "&t="), before any fragment. */
+export function withCacheBuster(address: string, stamp: number): string {
+  const hash = address.indexOf('#');
+  const base = hash < 0 ? address : address.slice(0, hash);
+  const fragment = hash < 0 ? '' : address.slice(hash);
+  const joiner = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
+  return `${base}${joiner}t=${stamp}${fragment}`;
+}
+
+interface Stamp {
+  readonly image: string;
+  readonly stamp: number;
+}
+
+const stamps = new WeakMap<object, Stamp>();
+
+/**
+ * The stamped address of `owner`'s picture `image` (a user record, an artist record); empty for no
+ * picture. The stamp is made the first time this record shows this picture and kept after.
+ */
+export function stampedPicture(owner: object, image: string, now: () => number = Date.now): string {
+  if (image === '') return '';
+  let entry = stamps.get(owner);
+  if (!entry || entry.image !== image) {
+    entry = { image, stamp: now() };
+    stamps.set(owner, entry);
+  }
+  return withCacheBuster(image, entry.stamp);
+}

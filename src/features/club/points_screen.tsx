@@ -1,0 +1,187 @@
+/**
+ * The club page: the user's points, the history of the points given and taken, and the rewards
+ * points can buy. The history stands on the windowed list: a long one keeps only the entries near
+ * the screen in the page.
+ */
+import type { JSX } from 'preact';
+import {
+  Emblem,
+  Globals,
+  PointsPill,
+  RewardsList,
+  SimpleAppBar,
+  SinglePageFrame,
+  useSignedInPage,
+} from '../../app/index.ts';
+import { Kivo, Obx } from '../../kivo/index.ts';
+import type { PointModel } from '../../models/index.ts';
+import {
+  ColorUtils,
+  DateTimeExt,
+  formatCount,
+  Icon,
+  Spinner,
+  ViewUtils,
+  WindowedList,
+  Icons,
+} from '../../ui/index.ts';
+import { PointsController } from './points_controller.tsx';
+import './club.css';
+
+/**
+ * An entry's height with its margins. Entries are laid out at exactly this height, so measuring a
+ * row never changes what the list counted for it and a long history is not laid out again.
+ */
+const ENTRY_HEIGHT = 80;
+
+function Header(): JSX.Element {
+  return (
+    <div class="olvex-club-header">
+      <Emblem role={Icons.award} size={96} tint={ColorUtils.gold} />
+      <h2 style={{ color: ColorUtils.mainInk.css }}>الوکس کلاب</h2>
+      <p style={{ color: ColorUtils.textBlack.css }}>
+        به باشگاه مشتریان الوکس خوش آمدید! از اینجا دست خالی بیرون نمی‌ری!
+      </p>
+    </div>
+  );
+}
+
+/** The user's total, read from the user stream at each draw. */
+function PointsBox(): JSX.Element {
+  const points = Globals.userStream.user?.points ?? 0;
+  return (
+    <div
+      class="olvex-club-points"
+      data-testid="club-points"
+      style={{
+        background: ColorUtils.white.css,
+        boxShadow: `0 0 6px 1px ${ColorUtils.gray.withOpacity(0.08).css}`,
+        color: ColorUtils.black.css,
+      }}
+    >
+      <Emblem role={Icons.medal} size={32} tint={ColorUtils.gold} />
+      <span>امتیاز شما:</span>
+      <PointsPill text={formatCount(points)} height={28} />
+      <span>امتیاز</span>
+    </div>
+  );
+}
+
+export function HistoryEntry({ point }: { point: PointModel }): JSX.Element {
+  const dot = point.score > 0 ? ColorUtils.mainColor : ColorUtils.red.shade200;
+  return (
+    <div class="olvex-club-entry-box" style={{ height: `${ENTRY_HEIGHT}px` }}>
+      <div
+        class="olvex-club-entry"
+        data-testid="history-entry"
+        style={{
+          background: ColorUtils.white.withOpacity(0.5).css,
+          border: `1px solid ${ColorUtils.gray.shade50.withOpacity(0.2).css}`,
+        }}
+      >
+        <span
+          class="olvex-club-dot"
+          data-testid="history-dot"
+          data-positive={point.score > 0 ? 'true' : 'false'}
+          style={{ background: dot.css }}
+        />
+        <span class="olvex-club-entry-texts">
+          <span class="olvex-club-entry-cause" style={{ color: ColorUtils.black.css }}>
+            {point.cause}
+          </span>
+          <span class="olvex-club-entry-date" style={{ color: ColorUtils.textBlack.css }}>
+            <Icon role={Icons.clock} size={16} color={ColorUtils.gray.withOpacity(0.7).css} />
+            {DateTimeExt.toJalali(point.createdAt).formatMediumDate()}
+          </span>
+        </span>
+        <span style={{ flex: '1 1 auto' }} />
+        <PointsPill text={formatCount(point.score)} height={30} />
+        <span style={{ color: ColorUtils.black.css }}>امتیاز</span>
+      </div>
+    </div>
+  );
+}
+
+function History({ points }: { points: readonly PointModel[] }): JSX.Element {
+  return (
+    <section class="olvex-club-history" aria-label="تاریخچه امتیازگیری">
+      <div class="olvex-club-history-title">
+        <Emblem role={Icons.history} size={28} />
+        <h3 style={{ color: ColorUtils.black.css }}>تاریخچه امتیازگیری</h3>
+      </div>
+      <WindowedList
+        testId="points-history"
+        label="تاریخچه امتیازگیری"
+        count={points.length}
+        itemKey={(i) => `${points[i]!.id}-${i}`}
+        estimateRowHeight={ENTRY_HEIGHT}
+        renderItem={(i) => <HistoryEntry point={points[i]!} />}
+      />
+    </section>
+  );
+}
+
+const divider = () => (
+  <hr class="olvex-club-divider" style={{ background: ColorUtils.gray.withOpacity(0.15).css }} />
+);
+
+function Content({
+  controller,
+  loading,
+}: {
+  controller: PointsController;
+  loading: boolean;
+}): JSX.Element {
+  const history = controller.pointsHistory;
+  return (
+    <div class="olvex-club-scroll" data-testid="club-page">
+      <SimpleAppBar title="باشگاه" />
+      <Header />
+      {ViewUtils.sizedBox(48)}
+      <PointsBox />
+      {ViewUtils.sizedBox(96)}
+      {divider()}
+      {ViewUtils.sizedBox(96)}
+      {loading ? (
+        <div key="loading" class="kv-fade-in olvex-club-loading" data-testid="club-loading">
+          <Spinner size={36} color={ColorUtils.mainInk.css} stroke={3} />
+        </div>
+      ) : (
+        <div key="content" class="kv-fade-in">
+          {history.length > 0 && (
+            <>
+              <History points={history} />
+              {ViewUtils.sizedBox(48)}
+              {divider()}
+              {ViewUtils.sizedBox(48)}
+            </>
+          )}
+          <RewardsList
+            categories={controller.rewardCategories}
+            place="page"
+            onReward={(reward) => controller.buy(reward)}
+          />
+        </div>
+      )}
+      <div style={{ height: `${Kivo.height / 12}px` }} />
+    </div>
+  );
+}
+
+export function PointsScreen(): JSX.Element {
+  const controller = useSignedInPage(PointsController);
+  return (
+    <SinglePageFrame>
+      <div
+        class="olvex-club"
+        dir="rtl"
+        style={{ background: ColorUtils.bgColor.withOpacity(0.9).css }}
+      >
+        {/* Every load draws the whole content again, with the lists it brought. */}
+        <Obx
+          builder={() => <Content controller={controller} loading={controller.isLoading.value} />}
+        />
+      </div>
+    </SinglePageFrame>
+  );
+}

@@ -1,0 +1,4 @@
+import { Headset } from 'lucide-preact';
+import type { IconRole } from '../icon_role.ts';
+
+export const support: IconRole = { glyph: Headset, label: 'پشتیبانی' };
