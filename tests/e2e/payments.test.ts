@@ -52,9 +52,25 @@ describe('the plan status card', () => {
     const [r, g, b] = await trackRgb(app.page);
     expect(r).toBeGreaterThan(g! + 40);
     expect(r).toBeGreaterThan(b! + 40);
-    // A layout 390 wide: a track of 328, and 28 of 30 days passed.
-    expect(await width(app.page, 'plan-track')).toBe(328);
-    await eventually(() => width(app.page, 'plan-passed')).toBeCloseTo((328 * 28) / 30, 0);
+    // The page's column is narrower than the layout: the card stays inside it, with the
+    // track inside the card, and 28 of 30 days passed cover that share of the track.
+    const box = (id: string) =>
+      app.page.getByTestId(id).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      });
+    const frame = await box('plans-page');
+    const cardBox = await app.page
+      .locator('.olvex-plan-widget')
+      .evaluate((el) => el.getBoundingClientRect().toJSON() as { left: number; right: number });
+    expect(cardBox.left).toBeGreaterThanOrEqual(frame.left + 24 - 0.5);
+    expect(cardBox.right).toBeLessThanOrEqual(frame.right - 24 + 0.5);
+    const track = await box('plan-track');
+    expect(track.left).toBeGreaterThan(cardBox.left);
+    expect(track.right).toBeLessThan(cardBox.right);
+    const trackWidth = await width(app.page, 'plan-track');
+    expect(trackWidth).toBeLessThanOrEqual(328);
+    await eventually(() => width(app.page, 'plan-passed')).toBeCloseTo((trackWidth * 28) / 30, 0);
     expect(await text(app.page, 'plan-activation')).toMatch(/۱۱ دی ۱۳۴۸$/);
     await expectAccessible(app.page, 'the plan status card');
 

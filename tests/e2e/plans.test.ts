@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility.ts';
-import { cleanUpAfterEach, scenario, type AppPage } from './harness.ts';
+import { cleanUpAfterEach, clearScenarios, scenario, type AppPage } from './harness.ts';
 import {
   analytics,
   applyCode,
@@ -18,6 +18,7 @@ import {
   method,
   misspelt,
   openInvoice,
+  openOn,
   openPlans,
   path,
   planJson,
@@ -97,21 +98,33 @@ describe('the plans page', () => {
       { status: 200, body: '<html><body>دردسترس نیست</body></html>', contentType: 'text/html' },
     ],
     ['an empty body', { status: 200, body: '' }],
-    [
-      'a plan with odd numbers',
-      { body: JSON.stringify([{ ...planJson(1, 30, 100000), price: 'گران' }]) },
-    ],
   ])(
-    'plans answered with %s: no cards, no spinner left, buying asks for a plan',
+    'plans answered with %s: the failure with a retry, not a page without plans',
     async (_, answer) => {
       await scenario({ path: '/api/v1/pages/plans', ...answer });
-      const app = await openPlans();
-      await app.page.getByTestId('buy-plan').waitFor();
-      expect(await app.page.getByTestId('plan-card').count()).toBe(0);
-      await app.page.getByTestId('buy-plan').getByRole('button').click();
-      await waitForText(app.page, 'لطفا یک اشتراک را انتخاب کتید');
+      const app = await openOn('/plans');
+      await app.page.getByTestId('plans-failed').waitFor();
+      expect(await app.page.getByTestId('buy-plan').count()).toBe(0);
+      expect(await app.page.getByRole('progressbar').count()).toBe(0);
+      await expectAccessible(app.page, 'the plans that failed to load');
+      await clearScenarios();
+      await app.page.getByRole('button', { name: 'تلاش دوباره' }).click();
+      await eventually(() => app.page.getByTestId('plan-card').count()).toBe(3);
+      expect(await app.page.getByTestId('plans-failed').count()).toBe(0);
     },
   );
+
+  it('a plan with odd numbers is left out: no cards, buying asks for a plan', async () => {
+    await scenario({
+      path: '/api/v1/pages/plans',
+      body: JSON.stringify([{ ...planJson(1, 30, 100000), price: 'گران' }]),
+    });
+    const app = await openPlans();
+    await app.page.getByTestId('buy-plan').waitFor();
+    expect(await app.page.getByTestId('plan-card').count()).toBe(0);
+    await app.page.getByTestId('buy-plan').getByRole('button').click();
+    await waitForText(app.page, 'لطفا یک اشتراک را انتخاب کتید');
+  });
 });
 
 /** The invoice's texts: total, discount, tax, payable. */

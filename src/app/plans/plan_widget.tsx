@@ -84,7 +84,9 @@ export function PlanWidget({ membership }: { membership: MembershipModel }): JSX
       radius={10}
       class="olvex-plan-widget"
       style={{
-        width: `${width - 4}px`,
+        // The layout's width, but never wider than the column that holds it (the plans page
+        // pads its column; the card must not run off the screen there).
+        width: `min(${width - 4}px, calc(100% - 4px))`,
         margin: '0 2px',
         boxSizing: 'border-box',
         padding: '16px',
@@ -117,7 +119,7 @@ export function PlanWidget({ membership }: { membership: MembershipModel }): JSX
           style={{
             position: 'relative',
             display: 'block',
-            width: `${track}px`,
+            width: `min(${track}px, 100%)`,
             height: '4px',
             borderRadius: '15px',
             background: trackColor(membership.daysLeft).css,
@@ -133,7 +135,8 @@ export function PlanWidget({ membership }: { membership: MembershipModel }): JSX
                 left: 0,
                 top: 0,
                 bottom: 0,
-                width: `${passed}px`,
+                // A share of the track, so a narrowed track keeps the proportion.
+                width: `${(passed / track) * 100}%`,
                 borderRadius: '15px',
                 background: ColorUtils.borderGrey.shade200.css,
                 transition: 'width 300ms',

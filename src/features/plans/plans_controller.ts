@@ -15,6 +15,8 @@ export const PLANS_FAILED = 'دریافت اشتراک‌ها ممکن نشد';
 
 export class PlansController extends KivoController {
   readonly loading = new RxBool(false);
+  /** The last load failed: the page says so and offers a retry rather than an empty list. */
+  readonly failed = new RxBool(false);
   /** A purchase request is in flight. */
   readonly buying = new RxBool(false);
   readonly isGift = new RxBool(false);
@@ -37,15 +39,25 @@ export class PlansController extends KivoController {
     this.purchase.close();
   }
 
-  /** Loaded once per page; a failed load leaves no cards and says nothing, as the page shows. */
+  /**
+   * Loaded once per page, and again only by the failure view's retry: a failed load is shown as
+   * a failure, never as a page without plans.
+   */
   async fetchPlans(): Promise<void> {
+    if (this.loading.value) return;
     this.loading.value = true;
+    let failed = true;
     try {
       const plans = await fetchPlanList(PLANS_FAILED);
-      if (plans.ok && !this.isClosed) this.plans.addAll(plans.value);
+      if (plans.ok && !this.isClosed) {
+        this.plans.clear();
+        this.plans.addAll(plans.value);
+        failed = false;
+      }
     } catch (error) {
       Log.error('plans not loaded:', error);
     } finally {
+      this.failed.value = failed;
       this.loading.value = false;
     }
   }

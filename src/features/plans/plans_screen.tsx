@@ -198,6 +198,32 @@ function PlansContent({ controller }: { controller: PlansController }): JSX.Elem
   );
 }
 
+export const PLANS_LOAD_FAILED =
+  'اشتراک‌ها دریافت نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
+
+/** A failed load: said as one, with a retry, never as a page without plans. */
+function PlansFailed({ controller }: { controller: PlansController }): JSX.Element {
+  return (
+    <div class="olvex-plans-content">
+      <div class="olvex-plans-head">
+        <TapArea onTap={() => Kivo.back()} radius={22} label="بازگشت">
+          <Icon role={Icons.back} size={24} color={ColorUtils.black.css} />
+        </TapArea>
+      </div>
+      <div role="alert" data-testid="plans-failed" class="olvex-plans-failed">
+        <Icon role={Icons.warning} size={40} color={ColorUtils.orange.css} />
+        <p style={{ margin: 0, color: ColorUtils.textBlack.css }}>{PLANS_LOAD_FAILED}</p>
+        {WidgetUtils.softButton(() => void controller.fetchPlans(), 'تلاش دوباره', {
+          height: 44,
+          widthFactor: 2.2,
+          icon: Icons.retry,
+          iconSize: 20,
+        })}
+      </div>
+    </div>
+  );
+}
+
 /** Rebuilds with the signed-in user, so the status card follows the account. */
 function useUserChanges(): void {
   const [, setVersion] = useState(0);
@@ -226,6 +252,10 @@ export function PlansScreen(): JSX.Element {
             return controller.loading.value ? (
               <div key="loading" class="kv-fade-in olvex-plans-loading">
                 <Spinner size={36} color={ColorUtils.mainColor.css} stroke={3} />
+              </div>
+            ) : controller.failed.value ? (
+              <div key="failed" class="kv-fade-in">
+                <PlansFailed controller={controller} />
               </div>
             ) : (
               <div key="content" class="kv-fade-in">
