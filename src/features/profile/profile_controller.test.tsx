@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
 import { Globals } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
@@ -25,6 +25,12 @@ let http: FakeHttpTransport;
 let pending: Array<{ call: FakeHttpCall; answer: Deferred<FakeHttpAnswer> }>;
 const restores: Array<() => void> = [];
 let controller: ProfileController | undefined;
+
+// The controller fetches these on demand; fetched here first, a busy run's module loading does
+// not outlast settle().
+beforeAll(async () => {
+  await Promise.all([import('../../app/widgets/update_dialog.tsx'), import('./club_guide.tsx')]);
+});
 
 beforeEach(async () => {
   RequestsUtil.configure({ apiRoot: 'https://olvex.test/api/', apiVersion: 'v1' });
