@@ -40,13 +40,13 @@ export function CharitiesScreen(): JSX.Element {
   return (
     <SinglePageFrame>
       <div
-        class="olvex-charities"
+        class="kv-safe-page"
         dir="rtl"
         style={{ background: ColorUtils.bgColor.withOpacity(0.9).css }}
       >
         <SimpleAppBar title="نیکوکاری" />
         {ViewUtils.sizedBox(48)}
-        <div class="olvex-charities-body">
+        <div class="kv-safe-page-body">
           <Obx
             builder={() =>
               controller.isLoading.value ? (

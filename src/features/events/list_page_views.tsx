@@ -45,7 +45,7 @@ export function ListPage<T>(props: ListPageProps<T>): JSX.Element {
   const { controller, trailing } = props;
   return (
     <SinglePageFrame>
-      <div class="olvex-list-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
+      <div class="kv-safe-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
         <SimpleAppBar
           title={props.title}
           backAction={() => Kivo.back()}
@@ -54,7 +54,7 @@ export function ListPage<T>(props: ListPageProps<T>): JSX.Element {
           trailingAction={trailing?.onTap}
         />
         {ViewUtils.sizedBox(48)}
-        <div class="olvex-list-body">
+        <div class="kv-safe-page-body olvex-list-body">
           <Obx
             builder={() =>
               controller.isLoading.value ? (
