@@ -24,7 +24,7 @@ import {
   WidgetUtils,
   Icons,
 } from '../../ui/index.ts';
-import { DialogCard, DoneButton } from './dialog_card.tsx';
+import { DialogCard, DoneButton } from './club_parts.tsx';
 import type { PointsController } from './points_controller.tsx';
 
 export const NOT_ENOUGH_POINTS = 'شما امتیاز لازم برای دریافت این جایزه را ندارید.';

@@ -22,7 +22,7 @@ import {
   Icons,
 } from '../../ui/index.ts';
 import type { CharitiesController } from './charities_controller.tsx';
-import { DialogCard, dialogButtonHeight, DoneButton } from './dialog_card.tsx';
+import { DialogCard, dialogButtonHeight, DoneButton } from './club_parts.tsx';
 
 export const AMOUNT_REQUIRED = 'مشخص کردن مبلغ واریزی اجباری است';
 export const THANKS = 'سپاس بابت مشارکت شما در پویش همدلی!';

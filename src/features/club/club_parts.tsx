@@ -1,7 +1,23 @@
-/** What the club's dialogs share: the white card they are drawn on and their closing button. */
+/** What the club's pages and dialogs share: the page's frame, the dialogs' card and closing button. */
 import type { ComponentChildren, JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
+import { SinglePageFrame } from '../../app/index.ts';
 import { Color, ColorUtils, WidgetUtils } from '../../ui/index.ts';
+
+/** A club page: right to left on the faint page colour, in the single-page frame. */
+export function ClubPage(props: { class: string; children: ComponentChildren }): JSX.Element {
+  return (
+    <SinglePageFrame>
+      <div
+        class={props.class}
+        dir="rtl"
+        style={{ background: ColorUtils.bgColor.withOpacity(0.9).css }}
+      >
+        {props.children}
+      </div>
+    </SinglePageFrame>
+  );
+}
 
 /** A club dialog's card, 12 px in from each side of the screen. */
 export function DialogCard(props: {
