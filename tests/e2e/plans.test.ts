@@ -98,6 +98,10 @@ describe('the plans page', () => {
       { status: 200, body: '<html><body>دردسترس نیست</body></html>', contentType: 'text/html' },
     ],
     ['an empty body', { status: 200, body: '' }],
+    [
+      'nothing but a plan with odd numbers',
+      { status: 200, body: JSON.stringify([{ ...planJson(1, 30, 100000), price: 'گران' }]) },
+    ],
   ])(
     'plans answered with %s: the failure with a retry, not a page without plans',
     async (_, answer) => {
@@ -114,14 +118,17 @@ describe('the plans page', () => {
     },
   );
 
-  it('a plan with odd numbers is left out: no cards, buying asks for a plan', async () => {
+  it('a plan with odd numbers is left out and the others shown; buying asks for a plan', async () => {
     await scenario({
       path: '/api/v1/pages/plans',
-      body: JSON.stringify([{ ...planJson(1, 30, 100000), price: 'گران' }]),
+      body: JSON.stringify([
+        planJson(2, 90, 250000),
+        { ...planJson(1, 30, 100000), price: 'گران' },
+      ]),
     });
     const app = await openPlans();
     await app.page.getByTestId('buy-plan').waitFor();
-    expect(await app.page.getByTestId('plan-card').count()).toBe(0);
+    expect(await app.page.getByTestId('plan-card').count()).toBe(1);
     await app.page.getByTestId('buy-plan').getByRole('button').click();
     await waitForText(app.page, 'لطفا یک اشتراک را انتخاب کتید');
   });
