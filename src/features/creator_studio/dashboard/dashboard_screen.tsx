@@ -3,21 +3,9 @@
  * studio pages, the period chart and the works box.
  */
 import type { JSX } from 'preact';
-import {
-  RoutingUtils,
-  SimpleAppBar,
-  SinglePageFrame,
-  usePageController,
-} from '../../../app/index.ts';
+import { RoutingUtils, usePageController } from '../../../app/index.ts';
 import { Hero, Kivo, Obx } from '../../../kivo/index.ts';
-import {
-  ColorUtils,
-  Icon,
-  NetworkImage,
-  SmartRefresher,
-  TapArea,
-  Icons,
-} from '../../../ui/index.ts';
+import { ColorUtils, Icon, NetworkImage, TapArea, Icons } from '../../../ui/index.ts';
 import { PERIODS } from '../chart/chart_rules.ts';
 import { PeriodBarChart } from '../chart/period_bar_chart.tsx';
 import { grouped } from '../studio_numbers.ts';
@@ -28,9 +16,9 @@ import {
   LoadFailed,
   SectionHeading,
   filled,
-  refreshHeader,
 } from '../studio_parts.tsx';
 import '../studio.css';
+import { StudioRefreshPage, notificationsBar } from '../studio_page.tsx';
 import { Picture } from '../studio_pictures.tsx';
 import { DashboardController } from './dashboard_controller.ts';
 import { WorksTabs, openCreate } from './dashboard_works.tsx';
@@ -302,25 +290,8 @@ function Sections({ controller }: { controller: DashboardController }): JSX.Elem
 export function DashboardScreen(): JSX.Element {
   const controller = usePageController(DashboardController);
   return (
-    <SinglePageFrame>
-      <div class="olvex-studio-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
-        <SimpleAppBar
-          title="خالق اثر"
-          trailingIcon={Icons.notification}
-          trailingIconColor={ColorUtils.black.withOpacity(0.7)}
-          trailingAction={() => void Kivo.toNamed(RoutingUtils.path('notifications'))}
-        />
-        <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
-        <div class="olvex-studio-scroll">
-          <SmartRefresher
-            controller={controller.refreshController}
-            onRefresh={() => void controller.onRefresh()}
-            header={refreshHeader()}
-          >
-            <Sections controller={controller} />
-          </SmartRefresher>
-        </div>
-      </div>
-    </SinglePageFrame>
+    <StudioRefreshPage bar={notificationsBar('خالق اثر')} controller={controller}>
+      <Sections controller={controller} />
+    </StudioRefreshPage>
   );
 }

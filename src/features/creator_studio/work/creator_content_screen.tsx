@@ -4,20 +4,13 @@
  */
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import {
-  RoutingUtils,
-  SimpleAppBar,
-  SinglePageFrame,
-  usePageController,
-  type RouteScreenProps,
-} from '../../../app/index.ts';
+import { usePageController, type RouteScreenProps } from '../../../app/index.ts';
 import { Kivo, Obx, usePageRoute } from '../../../kivo/index.ts';
 import type { CreatorEpisodeModel } from '../../../models/index.ts';
 import {
   ColorUtils,
   Icon,
   NetworkImage,
-  SmartRefresher,
   TapArea,
   WindowedList,
   Icons,
@@ -32,9 +25,9 @@ import {
   LoadFailed,
   SectionHeading,
   filled,
-  refreshHeader,
 } from '../studio_parts.tsx';
 import '../studio.css';
+import { StudioRefreshPage, notificationsBar } from '../studio_page.tsx';
 import { CreatorContentController } from './creator_content_controller.ts';
 import { AddEpisodeBottomSheet, UpdateEpisodeBottomSheet } from './episode_input_sheets.tsx';
 import { SORT_ORDERS } from './episode_rules.ts';
@@ -233,25 +226,8 @@ export function CreatorContentScreen({ params }: RouteScreenProps<'creatorConten
   const controller = usePageController(CreatorContentController, params, route);
   useState(() => wireSheets(controller));
   return (
-    <SinglePageFrame>
-      <div class="olvex-studio-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
-        <SimpleAppBar
-          title="مدیریت محتوا"
-          trailingIcon={Icons.notification}
-          trailingIconColor={ColorUtils.black.withOpacity(0.7)}
-          trailingAction={() => void Kivo.toNamed(RoutingUtils.path('notifications'))}
-        />
-        <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
-        <div class="olvex-studio-scroll">
-          <SmartRefresher
-            controller={controller.refreshController}
-            onRefresh={() => void controller.onRefresh()}
-            header={refreshHeader()}
-          >
-            <Body controller={controller} />
-          </SmartRefresher>
-        </div>
-      </div>
-    </SinglePageFrame>
+    <StudioRefreshPage bar={notificationsBar('مدیریت محتوا')} controller={controller}>
+      <Body controller={controller} />
+    </StudioRefreshPage>
   );
 }
