@@ -1,5 +1,5 @@
 /** Views the studio's pages share: the section heading, the choice words, the count tiles, the question. */
-import type { ComponentChildren, JSX } from 'preact';
+import type { ComponentChild, ComponentChildren, JSX } from 'preact';
 import { QuestionMarkDialog } from '../../app/index.ts';
 import { Kivo, Obx, type RxString } from '../../kivo/index.ts';
 import {
@@ -7,6 +7,7 @@ import {
   Color,
   ColorUtils,
   Icon,
+  Icons,
   Spinner,
   TapArea,
   type IconRole,
@@ -58,6 +59,24 @@ export function Circle(props: {
       class="olvex-studio-circle"
       style={{ width: side, height: side, background: props.color.css, ...props.style }}
     />
+  );
+}
+
+/** One circle of a card's decoration. */
+export interface Ring {
+  color: Color;
+  radius: number;
+  style: JSX.CSSProperties;
+}
+
+/** A card's decoration: its circles, in the order drawn. */
+export function Rings({ of }: { of: readonly Ring[] }): JSX.Element {
+  return (
+    <>
+      {of.map((ring, i) => (
+        <Circle key={i} color={ring.color} radius={ring.radius} style={ring.style} />
+      ))}
+    </>
   );
 }
 
@@ -147,6 +166,36 @@ export function CountTile(props: {
         <b>{grouped(props.count)}</b>
         <span>{props.word}</span>
       </div>
+    </div>
+  );
+}
+
+export type TotalKind = 'likes' | 'views';
+
+/** The two tiles of the likes and views in all; `count` draws each one's figure. */
+export function TotalCards(props: { count: (kind: TotalKind) => ComponentChild }): JSX.Element {
+  const card = (kind: TotalKind) => {
+    const color = kind === 'likes' ? ColorUtils.pastelRed : ColorUtils.blue;
+    const fill = filled(color.shade500, color.shade200);
+    return (
+      <div class="olvex-total-card" data-testid={`total-${kind}`} style={fill}>
+        <Circle
+          color={ColorUtils.white.withOpacity(0.1)}
+          radius={40}
+          style={{ top: '-30px', left: '-20px' }}
+        />
+        <Icon role={Icons[kind]} size={35} color={fill.color} />
+        <div class="olvex-total-line">
+          {props.count(kind)}
+          <span>{kind === 'likes' ? 'پسند' : 'بازدید'}</span>
+        </div>
+      </div>
+    );
+  };
+  return (
+    <div class="olvex-total-cards">
+      {card('likes')}
+      {card('views')}
     </div>
   );
 }

@@ -6,17 +6,10 @@ import type { JSX } from 'preact';
 import { RoutingUtils, usePageController } from '../../../app/index.ts';
 import { Hero, Kivo, Obx } from '../../../kivo/index.ts';
 import { ColorUtils, Icon, NetworkImage, TapArea, Icons } from '../../../ui/index.ts';
-import { PERIODS } from '../chart/chart_rules.ts';
 import { PeriodBarChart } from '../chart/period_bar_chart.tsx';
+import { PeriodChartBox } from '../chart/period_section.tsx';
 import { grouped } from '../studio_numbers.ts';
-import {
-  BoxSpinner,
-  ChoiceWords,
-  Circle,
-  LoadFailed,
-  SectionHeading,
-  filled,
-} from '../studio_parts.tsx';
+import { BoxSpinner, LoadFailed, TotalCards, filled } from '../studio_parts.tsx';
 import '../studio.css';
 import { StudioRefreshPage, notificationsBar } from '../studio_page.tsx';
 import { Picture } from '../studio_pictures.tsx';
@@ -46,26 +39,6 @@ function ArtistCard({ controller }: { controller: DashboardController }): JSX.El
           پروفایل
         </span>
       </TapArea>
-    </div>
-  );
-}
-
-function TotalCard(props: { kind: 'likes' | 'views'; total: () => number }): JSX.Element {
-  const likes = props.kind === 'likes';
-  const color = likes ? ColorUtils.pastelRed : ColorUtils.blue;
-  const fill = filled(color.shade500, color.shade200);
-  return (
-    <div class="olvex-total-card" data-testid={`total-${props.kind}`} style={fill}>
-      <Circle
-        color={ColorUtils.white.withOpacity(0.1)}
-        radius={40}
-        style={{ top: '-30px', left: '-20px' }}
-      />
-      <Icon role={Icons[props.kind]} size={35} color={fill.color} />
-      <div class="olvex-total-line">
-        <Obx builder={() => <b>{grouped(props.total())}</b>} />
-        <span>{likes ? 'پسند' : 'بازدید'}</span>
-      </div>
     </div>
   );
 }
@@ -151,40 +124,7 @@ function ChartSection({ controller }: { controller: DashboardController }): JSX.
         class="olvex-studio-divider"
         style={{ background: ColorUtils.gray.withOpacity(0.2).css }}
       />
-      <SectionHeading picture="chart" title="آمار و اطلاعات">
-        <ChoiceWords
-          words={PERIODS}
-          chosen={controller.period}
-          onChoose={(w) => controller.choosePeriod(w)}
-        />
-      </SectionHeading>
-      <div
-        class="olvex-chart-box"
-        style={{
-          background: ColorUtils.white.css,
-          border: `1px solid ${ColorUtils.textGray.withOpacity(0.1).css}`,
-        }}
-      >
-        <Circle
-          color={ColorUtils.blue.withOpacity(0.04)}
-          radius={60}
-          style={{ top: '-30px', right: '-30px' }}
-        />
-        <Circle
-          color={ColorUtils.pastelRed.withOpacity(0.04)}
-          radius={50}
-          style={{ bottom: '-20px', left: '-20px' }}
-        />
-        <Circle
-          color={ColorUtils.mainColor.withOpacity(0.05)}
-          radius={35}
-          style={{ top: '40%', left: '30%' }}
-        />
-        <Circle
-          color={ColorUtils.orange.withOpacity(0.03)}
-          radius={45}
-          style={{ bottom: '10%', right: '25%' }}
-        />
+      <PeriodChartBox controller={controller} rings={4}>
         <Obx
           builder={() =>
             controller.isLoading.value ? (
@@ -210,7 +150,7 @@ function ChartSection({ controller }: { controller: DashboardController }): JSX.
             )
           }
         />
-      </div>
+      </PeriodChartBox>
     </section>
   );
 }
@@ -269,10 +209,9 @@ function Sections({ controller }: { controller: DashboardController }): JSX.Elem
         return (
           <div class="olvex-studio-column">
             <ArtistCard controller={controller} />
-            <div class="olvex-total-cards">
-              <TotalCard kind="likes" total={() => controller.likes} />
-              <TotalCard kind="views" total={() => controller.views} />
-            </div>
+            <TotalCards
+              count={(kind) => <Obx builder={() => <b>{grouped(controller[kind])}</b>} />}
+            />
             <BalanceCard controller={controller} />
             <PromotionsBanner />
             <CreateCard controller={controller} kind="story" />

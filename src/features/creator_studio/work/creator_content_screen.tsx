@@ -7,23 +7,16 @@ import { useState } from 'preact/hooks';
 import { usePageController, type RouteScreenProps } from '../../../app/index.ts';
 import { Kivo, Obx, usePageRoute } from '../../../kivo/index.ts';
 import type { CreatorEpisodeModel } from '../../../models/index.ts';
-import {
-  ColorUtils,
-  Icon,
-  NetworkImage,
-  TapArea,
-  WindowedList,
-  Icons,
-} from '../../../ui/index.ts';
-import { PERIODS } from '../chart/chart_rules.ts';
+import { ColorUtils, Icon, NetworkImage, TapArea, WindowedList, Icons } from '../../../ui/index.ts';
 import { PeriodBarChart } from '../chart/period_bar_chart.tsx';
+import { PeriodChartBox } from '../chart/period_section.tsx';
 import { grouped } from '../studio_numbers.ts';
 import {
   BoxSpinner,
   ChoiceWords,
-  Circle,
   LoadFailed,
   SectionHeading,
+  TotalCards,
   filled,
 } from '../studio_parts.tsx';
 import '../studio.css';
@@ -75,60 +68,10 @@ function WorkHeader({ controller }: { controller: CreatorContentController }): J
   );
 }
 
-function Totals({ controller }: { controller: CreatorContentController }): JSX.Element {
-  const tile = (kind: 'likes' | 'views', total: number) => {
-    const color = kind === 'likes' ? ColorUtils.pastelRed : ColorUtils.blue;
-    const fill = filled(color.shade500, color.shade200);
-    return (
-      <div class="olvex-total-card" data-testid={`total-${kind}`} style={fill}>
-        <Circle
-          color={ColorUtils.white.withOpacity(0.1)}
-          radius={40}
-          style={{ top: '-30px', left: '-20px' }}
-        />
-        <Icon role={Icons[kind]} size={35} color={fill.color} />
-        <div class="olvex-total-line">
-          <b>{grouped(total)}</b>
-          <span>{kind === 'likes' ? 'پسند' : 'بازدید'}</span>
-        </div>
-      </div>
-    );
-  };
-  return (
-    <div class="olvex-total-cards">
-      {tile('likes', controller.likes)}
-      {tile('views', controller.views)}
-    </div>
-  );
-}
-
 function Chart({ controller }: { controller: CreatorContentController }): JSX.Element {
   return (
     <section data-testid="work-chart">
-      <SectionHeading picture="chart" title="آمار و اطلاعات">
-        <ChoiceWords
-          words={PERIODS}
-          chosen={controller.period}
-          onChoose={(w) => controller.choosePeriod(w)}
-        />
-      </SectionHeading>
-      <div
-        class="olvex-chart-box"
-        style={{
-          background: ColorUtils.white.css,
-          border: `1px solid ${ColorUtils.textGray.withOpacity(0.1).css}`,
-        }}
-      >
-        <Circle
-          color={ColorUtils.blue.withOpacity(0.04)}
-          radius={60}
-          style={{ top: '-30px', right: '-30px' }}
-        />
-        <Circle
-          color={ColorUtils.pastelRed.withOpacity(0.04)}
-          radius={50}
-          style={{ bottom: '-20px', left: '-20px' }}
-        />
+      <PeriodChartBox controller={controller} rings={2}>
         <div class="olvex-chart-fill">
           <PeriodBarChart
             rows={controller.statistics}
@@ -136,7 +79,7 @@ function Chart({ controller }: { controller: CreatorContentController }): JSX.El
             variant="work"
           />
         </div>
-      </div>
+      </PeriodChartBox>
     </section>
   );
 }
@@ -208,7 +151,7 @@ function Body({ controller }: { controller: CreatorContentController }): JSX.Ele
         return (
           <div class="olvex-studio-column" data-testid="work-body">
             <WorkHeader controller={controller} />
-            <Totals controller={controller} />
+            <TotalCards count={(kind) => <b>{grouped(controller[kind])}</b>} />
             <hr class="olvex-sheet-divider" />
             <Chart controller={controller} />
             <hr class="olvex-sheet-divider" />
