@@ -1,7 +1,7 @@
 /** Views the studio's pages share: the section heading, the choice words, the count tiles, the question. */
 import type { ComponentChild, ComponentChildren, JSX } from 'preact';
 import { QuestionMarkDialog } from '../../app/index.ts';
-import { Kivo, Obx, type RxString } from '../../kivo/index.ts';
+import { Kivo, Obx, type RxBool, type RxString } from '../../kivo/index.ts';
 import {
   ClassicHeader,
   Color,
@@ -226,6 +226,48 @@ export function LoadFailed(props: { text: string; onRetry: () => void }): JSX.El
         تلاش دوباره
       </TapArea>
     </div>
+  );
+}
+
+/** A loaded box's three states, each faded in: the spinner, the failure and its retry, the content. */
+export function FadingLoad(props: {
+  loading: RxBool;
+  failed: RxBool;
+  /** The fade's length, e.g. "300ms". */
+  fade: string;
+  spinnerClass?: string;
+  spinnerStyle?: JSX.CSSProperties;
+  failedText: string;
+  onRetry: () => void;
+  loadedKey: string;
+  loaded: () => ComponentChild;
+}): JSX.Element {
+  return (
+    <Obx
+      builder={() => {
+        if (props.loading.value)
+          return (
+            <div
+              key="loading"
+              class={props.spinnerClass ? `kv-fade-in ${props.spinnerClass}` : 'kv-fade-in'}
+              style={{ '--kv-fade': props.fade, ...props.spinnerStyle }}
+            >
+              <BoxSpinner />
+            </div>
+          );
+        if (props.failed.value)
+          return (
+            <div key="failed" class="kv-fade-in" style={{ '--kv-fade': props.fade }}>
+              <LoadFailed text={props.failedText} onRetry={props.onRetry} />
+            </div>
+          );
+        return (
+          <div key={props.loadedKey} class="kv-fade-in" style={{ '--kv-fade': props.fade }}>
+            {props.loaded()}
+          </div>
+        );
+      }}
+    />
   );
 }
 

@@ -9,7 +9,7 @@ import { ColorUtils, Icon, NetworkImage, TapArea, Icons } from '../../../ui/inde
 import { PeriodBarChart } from '../chart/period_bar_chart.tsx';
 import { PeriodChartBox } from '../chart/period_section.tsx';
 import { grouped } from '../studio_numbers.ts';
-import { BoxSpinner, LoadFailed, TotalCards, filled } from '../studio_parts.tsx';
+import { BoxSpinner, FadingLoad, TotalCards, filled } from '../studio_parts.tsx';
 import '../studio.css';
 import { StudioRefreshPage, notificationsBar } from '../studio_page.tsx';
 import { Picture } from '../studio_pictures.tsx';
@@ -165,34 +165,18 @@ function WorksBox({ controller }: { controller: DashboardController }): JSX.Elem
         border: `1px solid ${ColorUtils.gray.withOpacity(0.1).css}`,
       }}
     >
-      <Obx
-        builder={() => {
-          if (controller.isLoading.value)
-            return (
-              <div
-                key="loading"
-                class="kv-fade-in"
-                style={{ '--kv-fade': '300ms', padding: '24px' }}
-              >
-                <BoxSpinner />
-              </div>
-            );
-          if (controller.failed.value)
-            return (
-              <div key="failed" class="kv-fade-in" style={{ '--kv-fade': '300ms' }}>
-                <LoadFailed
-                  text="دریافت آثار در صف انتشار ممکن نشد."
-                  onRetry={() => void controller.fetchDashboard()}
-                />
-              </div>
-            );
+      <FadingLoad
+        loading={controller.isLoading}
+        failed={controller.failed}
+        fade="300ms"
+        spinnerStyle={{ padding: '24px' }}
+        failedText="دریافت آثار در صف انتشار ممکن نشد."
+        onRetry={() => void controller.fetchDashboard()}
+        loadedKey="tabs"
+        loaded={() => {
           // Made anew after each load (the spinner stood in between): the first tab is chosen again.
           void controller.userRevision.value;
-          return (
-            <div key="tabs" class="kv-fade-in" style={{ '--kv-fade': '300ms' }}>
-              <WorksTabs controller={controller} />
-            </div>
-          );
+          return <WorksTabs controller={controller} />;
         }}
       />
     </div>
