@@ -27,6 +27,11 @@ export function filled(from: Color, to: Color): { backgroundImage: string; color
   return { backgroundImage: gradient(from, to), color: readableOn(from, to).css };
 }
 
+/** The studio's white box framed by a thin line of `line`. */
+export function outlined(line: Color): { background: string; border: string } {
+  return { background: ColorUtils.white.css, border: `1px solid ${line.css}` };
+}
+
 /** A colour written "#RRGGBB" (the records' status colours). */
 export function colorOf(hex: string): Color {
   return new Color((0xff000000 | parseInt(hex.slice(1, 7), 16)) >>> 0);

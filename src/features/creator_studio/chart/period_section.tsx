@@ -2,7 +2,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import type { RxString } from '../../../kivo/index.ts';
 import { ColorUtils } from '../../../ui/index.ts';
-import { ChoiceWords, Rings, SectionHeading, type Ring } from '../studio_parts.tsx';
+import { ChoiceWords, Rings, SectionHeading, outlined, type Ring } from '../studio_parts.tsx';
 import { PERIODS } from './chart_rules.ts';
 
 /** The box's circles; a page may draw only the first few. */
@@ -37,13 +37,7 @@ export function PeriodChartBox(props: {
           onChoose={(w) => controller.choosePeriod(w)}
         />
       </SectionHeading>
-      <div
-        class="olvex-chart-box"
-        style={{
-          background: ColorUtils.white.css,
-          border: `1px solid ${ColorUtils.textGray.withOpacity(0.1).css}`,
-        }}
-      >
+      <div class="olvex-chart-box" style={outlined(ColorUtils.textGray.withOpacity(0.1))}>
         <Rings of={chartRings().slice(0, props.rings)} />
         {props.children}
       </div>

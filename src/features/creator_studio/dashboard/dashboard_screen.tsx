@@ -9,7 +9,7 @@ import { ColorUtils, Icon, NetworkImage, TapArea, Icons } from '../../../ui/inde
 import { PeriodBarChart } from '../chart/period_bar_chart.tsx';
 import { PeriodChartBox } from '../chart/period_section.tsx';
 import { grouped } from '../studio_numbers.ts';
-import { BoxSpinner, FadingLoad, TotalCards, filled } from '../studio_parts.tsx';
+import { BoxSpinner, FadingLoad, TotalCards, filled, outlined } from '../studio_parts.tsx';
 import '../studio.css';
 import { StudioRefreshPage, notificationsBar } from '../studio_page.tsx';
 import { Picture } from '../studio_pictures.tsx';
@@ -160,10 +160,7 @@ function WorksBox({ controller }: { controller: DashboardController }): JSX.Elem
     <div
       class="olvex-works-box"
       data-testid="works-box"
-      style={{
-        background: ColorUtils.white.css,
-        border: `1px solid ${ColorUtils.gray.withOpacity(0.1).css}`,
-      }}
+      style={outlined(ColorUtils.gray.withOpacity(0.1))}
     >
       <FadingLoad
         loading={controller.isLoading}

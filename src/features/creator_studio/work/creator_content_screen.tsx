@@ -18,6 +18,7 @@ import {
   SectionHeading,
   TotalCards,
   filled,
+  outlined,
 } from '../studio_parts.tsx';
 import '../studio.css';
 import { StudioRefreshPage, notificationsBar } from '../studio_page.tsx';
@@ -104,13 +105,7 @@ function Episodes({ controller }: { controller: CreatorContentController }): JSX
         <Icon role={Icons.addOne} size={22} color="currentColor" />
         <span>افزودن قسمت جدید</span>
       </TapArea>
-      <div
-        class="olvex-episode-box"
-        style={{
-          background: ColorUtils.white.css,
-          border: `1px solid ${ColorUtils.textGray.withOpacity(0.1).css}`,
-        }}
-      >
+      <div class="olvex-episode-box" style={outlined(ColorUtils.textGray.withOpacity(0.1))}>
         <WindowedList
           count={episodes.length}
           itemKey={(i) => episodes[i]!.id}
