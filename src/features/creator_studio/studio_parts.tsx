@@ -205,6 +205,16 @@ export function TotalCards(props: { count: (kind: TotalKind) => ComponentChild }
   );
 }
 
+/** A figure in bold and its word after it, as the work cards and episode rows count. */
+export function CountWord(props: { n: number; word: string; class?: string }): JSX.Element {
+  return (
+    <span class={props.class}>
+      <b style={{ color: ColorUtils.black.css }}>{grouped(props.n)}</b>
+      <span style={{ color: ColorUtils.textBlack.css }}>{props.word}</span>
+    </span>
+  );
+}
+
 /** The centred spinner of a loading box. */
 export function BoxSpinner(props: { size?: number }): JSX.Element {
   return (
