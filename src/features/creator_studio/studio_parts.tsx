@@ -1,4 +1,4 @@
-/** Views the studio's pages share: the section heading, the choice words, the count tiles, the question. */
+/** Views the studio's pages share: headings and choice words, tiles and counts, boxes, load states, the question. */
 import type { ComponentChild, ComponentChildren, JSX } from 'preact';
 import { QuestionMarkDialog } from '../../app/index.ts';
 import { Kivo, Obx, type RxBool, type RxString } from '../../kivo/index.ts';
