@@ -79,6 +79,14 @@ describe('profile editing', () => {
       page.getByTestId('edit-avatar').locator('img').getAttribute('src'),
     ).toMatch(/^\/assets\/dev\/user-501-new\.svg\?v=2&t=\d+$/);
     expectJpegBase64(bodyOf((await calls('POST', 'auth/update-image'))[0])['image']);
+    // The service answers a second upload with the same address: a new stamp still fetches it.
+    const first = await page.getByTestId('edit-avatar').locator('img').getAttribute('src');
+    await page.getByTestId('edit-avatar').click();
+    await pickPhoto(page);
+    await eventually(async () => (await calls('POST', 'auth/update-image')).length).toBe(2);
+    await eventually(() =>
+      page.getByTestId('edit-avatar').locator('img').getAttribute('src'),
+    ).not.toBe(first);
     await page.goBack();
     await eventually(() => page.getByTestId('profile-avatar').getAttribute('data-src')).toMatch(
       /user-501-new\.svg\?v=2&t=\d+$/,
