@@ -97,7 +97,7 @@ describe('the refresh', () => {
       status: 426,
       body: { type: 'version', isForce: 'true', link: 'https://olvex.ir/a.apk', user: userJson },
     });
-    await settleUntil(() => Kivo.isDialogOpen);
+    await settleUntil(() => Kivo.isDialogOpen === true);
     expect(Kivo.isDialogOpen).toBe(true);
     expect(app.container.querySelector('[data-testid="update-dialog"]')?.textContent).toContain(
       'بعدا',
