@@ -27,6 +27,7 @@ import {
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
+  until,
   withAppPage,
 } from './chromium_page.ts';
 
@@ -63,15 +64,6 @@ const rowCount = (page: Page) =>
   page.evaluate(
     `Number(document.querySelector('[data-testid="search-results"]')?.dataset.count ?? 0)`,
   ) as Promise<number>;
-
-/** Waits until `condition` (page text) holds; read over the debugging protocol, not in the page. */
-async function until(page: Page, condition: string, ms = 60_000): Promise<void> {
-  for (const started = Date.now(); Date.now() - started < ms;) {
-    if (await page.evaluate(condition)) return;
-    await page.waitForTimeout(20);
-  }
-  throw new Error(`not in time: ${condition}`);
-}
 
 /** One load-more: the list brought to its end, the new rows waited for, the footer idle again. */
 async function loadMore(page: Page, atLeast: number): Promise<void> {

@@ -21,21 +21,13 @@ import {
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
+  until,
   withAppPage,
 } from './chromium_page.ts';
 
 const GROUP = 'the shop and the cart (Chromium, 390 × 844, 4× CPU throttling)';
 const BOOKS = 1000;
 const CART_ENTRIES = 200;
-
-/** Waits until `condition` (page text) holds, evaluated through the debugging protocol. */
-async function until(page: Page, condition: string, timeoutMs = 60_000): Promise<void> {
-  for (const started = Date.now(); Date.now() - started < timeoutMs;) {
-    if (await page.evaluate(condition)) return;
-    await page.waitForTimeout(20);
-  }
-  throw new Error(`not in time: ${condition}`);
-}
 
 const loadedBooks = `Number(document.querySelector('[data-testid="shop-list"]')?.dataset.count ?? 0)`;
 
