@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { measure, skip } from './bench_kit.ts';
+import { measureUnlessBlocked } from './bench_kit.ts';
 import {
   openShell,
   PHONE,
@@ -123,11 +123,8 @@ async function coveredHome(): Promise<Record<string, number>> {
   );
 }
 
-const blocker = releaseBenchBlocker();
-if (blocker) {
-  skip(GROUP, 'the home under a story page for 10 s', blocker);
-} else {
-  measure({
+measureUnlessBlocked(releaseBenchBlocker(), GROUP, 'the home under a story page for 10 s', [
+  {
     group: GROUP,
     title: 'the home under a story page for 10 s, then back on it',
     runs: 3,
@@ -139,5 +136,5 @@ if (blocker) {
       { figure: 'carousel still after uncovering (1 = still)', atMost: 0, unit: '' },
     ],
     run: coveredHome,
-  });
-}
+  },
+]);

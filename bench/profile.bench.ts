@@ -4,7 +4,7 @@
 // scrolls from the top to the end with no frame over 33 ms. Needs the test build (npm run build)
 // and a Chromium (see tests/e2e/chromium.ts).
 import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
-import { measure, skip } from './bench_kit.ts';
+import { measureUnlessBlocked } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   PHONE,
@@ -123,25 +123,27 @@ async function scrollHistory(): Promise<Record<string, number>> {
   });
 }
 
-const blocker = browserBenchBlocker();
-if (blocker) {
-  skip(GROUP, 'the account tab from the bar; the club history of 1,000 entries', blocker);
-} else {
-  measure({
-    group: GROUP,
-    title: 'the account tab opened from the bar by a signed-in reader',
-    runs: 5,
-    targets: [
-      { figure: 'frames from the tap to the header', atMost: 1, unit: 'frames' },
-      { figure: 'spinners in place of the tab', atMost: 0, unit: 'spinners' },
-    ],
-    run: openTab,
-  });
-  measure({
-    group: GROUP,
-    title: 'the club history of 1,000 entries scrolled from the top to the end',
-    runs: 3,
-    targets: [{ figure: 'scroll: longest frame', ...FRAME_TARGET }],
-    run: scrollHistory,
-  });
-}
+measureUnlessBlocked(
+  browserBenchBlocker(),
+  GROUP,
+  'the account tab from the bar; the club history of 1,000 entries',
+  [
+    {
+      group: GROUP,
+      title: 'the account tab opened from the bar by a signed-in reader',
+      runs: 5,
+      targets: [
+        { figure: 'frames from the tap to the header', atMost: 1, unit: 'frames' },
+        { figure: 'spinners in place of the tab', atMost: 0, unit: 'spinners' },
+      ],
+      run: openTab,
+    },
+    {
+      group: GROUP,
+      title: 'the club history of 1,000 entries scrolled from the top to the end',
+      runs: 3,
+      targets: [{ figure: 'scroll: longest frame', ...FRAME_TARGET }],
+      run: scrollHistory,
+    },
+  ],
+);

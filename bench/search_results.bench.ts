@@ -13,7 +13,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startBackend, type Backend } from '../dev/backend/server.ts';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
-import { measure, median, skip } from './bench_kit.ts';
+import { median, measureUnlessBlocked } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   PHONE,
@@ -251,33 +251,35 @@ async function flickThrough(): Promise<Record<string, number>> {
   );
 }
 
-const blocker = releaseBenchBlocker();
-if (blocker) {
-  skip(GROUP, 'results of 100, 500 and 2,000 rows; appending; flicks', blocker);
-} else {
-  measure({
-    group: GROUP,
-    title: 'results of 100, 500 and 2,000 rows: what the page holds',
-    runs: 1,
-    targets: [
-      { figure: 'DOM nodes, largest ÷ smallest of the three', atMost: 1.2, unit: '×' },
-      { figure: 'listeners, largest ÷ smallest of the three', atMost: 1.2, unit: '×' },
-      { figure: 'JS heap after GC per 1,000 rows, MB', atMost: 2, unit: 'MB' },
-    ],
-    run: listSizes,
-  });
-  measure({
-    group: GROUP,
-    title: 'a page of 10 appended at 2,000 rows against at 100, in turns (4× CPU throttling)',
-    runs: 1,
-    targets: [{ figure: 'append at 2,000 ÷ at 100, medians', atMost: 1.2, unit: '×' }],
-    run: appendsSideBySide,
-  });
-  measure({
-    group: GROUP,
-    title: 'touch flicks through 500 rows from the top to the end (4× CPU throttling)',
-    runs: 3,
-    targets: [{ figure: 'flicks: longest frame', ...FRAME_TARGET }],
-    run: flickThrough,
-  });
-}
+measureUnlessBlocked(
+  releaseBenchBlocker(),
+  GROUP,
+  'results of 100, 500 and 2,000 rows; appending; flicks',
+  [
+    {
+      group: GROUP,
+      title: 'results of 100, 500 and 2,000 rows: what the page holds',
+      runs: 1,
+      targets: [
+        { figure: 'DOM nodes, largest ÷ smallest of the three', atMost: 1.2, unit: '×' },
+        { figure: 'listeners, largest ÷ smallest of the three', atMost: 1.2, unit: '×' },
+        { figure: 'JS heap after GC per 1,000 rows, MB', atMost: 2, unit: 'MB' },
+      ],
+      run: listSizes,
+    },
+    {
+      group: GROUP,
+      title: 'a page of 10 appended at 2,000 rows against at 100, in turns (4× CPU throttling)',
+      runs: 1,
+      targets: [{ figure: 'append at 2,000 ÷ at 100, medians', atMost: 1.2, unit: '×' }],
+      run: appendsSideBySide,
+    },
+    {
+      group: GROUP,
+      title: 'touch flicks through 500 rows from the top to the end (4× CPU throttling)',
+      runs: 3,
+      targets: [{ figure: 'flicks: longest frame', ...FRAME_TARGET }],
+      run: flickThrough,
+    },
+  ],
+);

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
 import { readManifest, servedBytes, staticClosure } from '../scripts/bundle_size.ts';
 import { TEST_BUILD_DIR } from '../tests/e2e/test_build.ts';
-import { measure, skip } from './bench_kit.ts';
+import { measure, skip, measureUnlessBlocked } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   PHONE,
@@ -133,28 +133,30 @@ async function storeTabChunk(): Promise<Record<string, number>> {
   };
 }
 
-const blocker = browserBenchBlocker();
-if (blocker) {
-  skip(GROUP, `a shop of ${BOOKS} books scrolled; a cart of ${CART_ENTRIES} entries`, blocker);
-} else {
-  measure({
-    group: GROUP,
-    title: `a shop of ${BOOKS} books paged in by scrolling from the top to the last book`,
-    runs: 3,
-    targets: [{ figure: 'scroll: longest frame', ...FRAME_TARGET }],
-    run: scrollShop,
-  });
-  measure({
-    group: GROUP,
-    title: `a cart of ${CART_ENTRIES} entries: one count changed`,
-    runs: 3,
-    targets: [
-      { figure: 'cart rows drawn by one count change', atMost: 1, unit: 'rows' },
-      { figure: 'sums drawn by one count change', atMost: 1, unit: 'views' },
-    ],
-    run: changeOneCount,
-  });
-}
+measureUnlessBlocked(
+  browserBenchBlocker(),
+  GROUP,
+  `a shop of ${BOOKS} books scrolled; a cart of ${CART_ENTRIES} entries`,
+  [
+    {
+      group: GROUP,
+      title: `a shop of ${BOOKS} books paged in by scrolling from the top to the last book`,
+      runs: 3,
+      targets: [{ figure: 'scroll: longest frame', ...FRAME_TARGET }],
+      run: scrollShop,
+    },
+    {
+      group: GROUP,
+      title: `a cart of ${CART_ENTRIES} entries: one count changed`,
+      runs: 3,
+      targets: [
+        { figure: 'cart rows drawn by one count change', atMost: 1, unit: 'rows' },
+        { figure: 'sums drawn by one count change', atMost: 1, unit: 'views' },
+      ],
+      run: changeOneCount,
+    },
+  ],
+);
 
 if (!existsSync(join(TEST_BUILD_DIR, '.vite/manifest.json'))) {
   skip(GROUP, "the store tab's chunk", `no build manifest in ${TEST_BUILD_DIR}/ (npm run build)`);
