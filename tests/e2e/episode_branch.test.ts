@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { cleanUpAfterEach, scenario, type AppPage } from './harness.ts';
+import { cleanUpAfterEach, gatewayOpenedBy, scenario, type AppPage } from './harness.ts';
 import {
   API,
   analyticsEvents,
@@ -65,13 +65,8 @@ async function openPaywall(quotaBody: Record<string, unknown>, pricing: Record<s
 }
 
 /** Taps the pay button and waits for the gateway opened outside to show its payment. */
-async function payOutside(app: AppPage, wall: Locator): Promise<Page> {
-  const gateway = app.context.waitForEvent('page');
-  await press(app.page, 'پرداخت 50٬000 تومان', wall);
-  const outside = await gateway;
-  await outside.waitForSelector('[data-testid="payment-id"]');
-  return outside;
-}
+const payOutside = (app: AppPage, wall: Locator): Promise<Page> =>
+  gatewayOpenedBy(app.context, () => press(app.page, 'پرداخت 50٬000 تومان', wall));
 
 /** Answers at the gateway ('success' or 'fail') and waits for it to close. */
 async function answerGateway(outside: Page, answer: 'success' | 'fail'): Promise<void> {
