@@ -4,7 +4,7 @@
  * fetched as soon as the first page is drawn) and everyone else's (more_screen_loaders.ts, with
  * the shell or with the first page that needs it).
  */
-import { lazyScreen, type ScreenTable } from '../app/index.ts';
+import { lazyScreen, type AppScreens, type RouteKey, type ScreenTable } from '../app/index.ts';
 import type * as MoreScreenLoaders from './more_screen_loaders.ts';
 import type * as StartScreenLoaders from './screen_loaders.ts';
 import { SplashScreen } from './splash/splash_screen.tsx';
@@ -31,16 +31,16 @@ type ScreensOf<M> = { [K in keyof M as K extends 'preloadEpisode' ? never : K]: 
 function loadedScreens<M, const K extends readonly (keyof ScreensOf<M> & string)[]>(
   loader: Loader<M>,
   keys: K,
-): ScreenTable {
+): Pick<AppScreens, K[number] & RouteKey> {
   const screens: ScreenTable = {};
   for (const key of keys)
     (screens as Record<string, unknown>)[key] = lazyScreen(() =>
       loader().then((m) => (m[key as keyof M] as () => Promise<never>)()),
     );
-  return screens;
+  return screens as AppScreens;
 }
 
-export const featureScreens: ScreenTable = {
+export const featureScreens: AppScreens = {
   splash: () => <SplashScreen />,
   ...loadedScreens(startScreens, ['onBoarding', 'auth', 'main']),
   ...loadedScreens(moreScreens, [

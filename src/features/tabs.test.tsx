@@ -27,14 +27,14 @@ describe('the search tab of the shell', () => {
     controller.chosenLabels.push(LabelModel.fromJson({ id: 3, name: 'تاریخی' }));
     controller.queryController.text = 'صوتی';
     const before = backend.searches.length;
-    featureTabs.search!.onHomeTapped!();
+    featureTabs.search.onHomeTapped!();
     await vi.waitFor(() => expect(backend.searches.length).toBe(before + 1), { timeout: 10_000 });
     expect(backend.last().body).toMatchObject({ q: '', tags: '[]', type: 2, page: 1 });
     expect(controller.chosenLabels).toEqual([]);
   });
 
   it('does nothing while no search controller is registered', async () => {
-    featureTabs.search!.onHomeTapped!();
+    featureTabs.search.onHomeTapped!();
     await settleRequests();
     await new Promise((r) => setTimeout(r, 50));
     expect(backend.searches).toEqual([]);

@@ -58,7 +58,7 @@ export function preloadAccountTab(): void {
 }
 
 /** The tabs whose pages are built. */
-export const featureTabs: Partial<Record<TabKey, ShellTab>> = {
+export const featureTabs: Record<TabKey, ShellTab> = {
   home: { build: () => homeTab({}) },
   search: {
     build: () => searchTab({}),

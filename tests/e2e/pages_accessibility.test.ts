@@ -34,7 +34,16 @@ const PAGES: [string, string, string, boolean?][] = [
   ['the news', '/news', '[data-testid="news-card"]'],
   ['the support page', '/support', '[data-testid="support-frame"]'],
   ['the achievements', '/achievements', '[data-testid="achievements-placeholder"]'],
-  ['a page not built yet', '/editArtist', 'button'],
+  ['the cart', '/cart', '[data-testid="cart-screen"]'],
+  ['the orders', '/orders', '[data-testid="order-card"]'],
+  ['the bookmarks', '/bookmarks', '[data-testid="bookmark-card"]'],
+  ['the club', '/points', '[data-testid="club-page"]'],
+  ['the charities', '/charities', '[data-testid="charity-card-item"]'],
+  ['the profile editor', '/editProfile', 'form, input'],
+  ['the artist-profile editor', '/editArtist', '[data-testid="artist-form"]'],
+  ['the creator registration', '/registerCreator', '[data-testid="step-bar"]'],
+  ['the finance page', '/creator/financial', '[data-testid="finance-history"]'],
+  ['the promotions', '/creator/promotions', '[data-testid="promotions-page"]'],
   ['sign-in', '/auth', '.olvex-auth', true],
 ];
 

@@ -59,14 +59,13 @@ describe('the main shell', () => {
     expect(await selected(a)).toEqual([0]);
   });
 
-  it('a signed-in user has the account tab; each tab shows its page or the shared placeholder', async () => {
+  it('a signed-in user has the account tab; the account tab shows its page', async () => {
     const a = await openShell(true);
     await expect.poll(() => item(a, 3).innerText()).toContain('حساب کاربری');
     await item(a, 3).click();
     await expect.poll(() => selected(a)).toEqual([3]);
     expect(await path(a)).toBe('/main');
     await a.page.getByTestId('profile-header').waitFor();
-    expect(await a.page.getByTestId('tab-placeholder').count()).toBe(0);
   });
 
   it('the cart badge counts the entries, hides on the shop tab and for an empty cart', async () => {

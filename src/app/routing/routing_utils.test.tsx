@@ -168,18 +168,6 @@ describe('routes opened by name', () => {
     expect(app.shown()).toEqual(['splash']);
   });
 
-  it('a route whose screen is not built opens the pending page, which leads back', async () => {
-    const app = await mountTable('/main', ['kids']);
-    expect(RoutingUtils.pendingRoutes).toEqual(['kids']);
-    void Kivo.toNamed('/kids');
-    await app.settle();
-    const pending = app.container.querySelector('[data-testid="pending-screen"]');
-    expect(pending?.getAttribute('data-route')).toBe('/kids');
-    pending!.querySelector('button')!.click();
-    await app.settle();
-    expect(Kivo.currentRoute).toBe('/main');
-  });
-
   it('a guest sent to sign in carries the page as its refer; from the main page, none', async () => {
     const app = await mountTable('/poem/3');
     toSignIn();

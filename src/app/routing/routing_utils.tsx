@@ -1,8 +1,7 @@
 /**
  * The app's table of named pages and the one place that spells route paths. The pages' screens
  * live in the features layer, above this one, so the table holds only patterns, parameters and
- * transitions; start-up hands it the screen builders (`RoutingUtils.useScreens`). A route whose
- * screen is not built yet opens the shared pending page.
+ * transitions; start-up hands it the screen builders (`RoutingUtils.useScreens`).
  *
  * Each route declares its parameters. They are read from the page's own location before its
  * screen is built, and the screen receives them typed (`RouteScreenProps<'poem'>` holds
@@ -15,7 +14,6 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { Kivo, KivoPage, Scheduler, Transition, usePageRoute } from '../../kivo/index.ts';
 import type { ContentModel } from '../../models/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
-import { PendingScreen } from './pending_screen.tsx';
 import {
   readParams,
   REFUSED,
@@ -115,6 +113,9 @@ export type ScreenBuilder<P = Record<never, never>> = (params: P) => ComponentCh
 /** Screens by route; the unmatched page shows the splash screen too. */
 export type ScreenTable = { [K in RouteKey]?: ScreenBuilder<RouteParams<K>> };
 
+/** The app's screens: one for every route. */
+export type AppScreens = Required<ScreenTable>;
+
 export type CreatorContentType = 'story' | 'audioBook';
 
 const routeKeys = Object.keys(routeTable) as RouteKey[];
@@ -183,7 +184,8 @@ function RouteScreen(props: { routeKey: RouteKey; screen?: ScreenBuilder<never> 
   if (params === REFUSED) return <RefusedRoute />;
   const screen = (props.screen ?? RoutingUtils.screens[routeKey]) as
     ScreenBuilder<unknown> | undefined;
-  return screen ? screen(params) : <PendingScreen route={routeTable[routeKey].pattern} />;
+  // The app's table names every route; a test's table, the ones it opens.
+  return screen ? screen(params) : <RefusedRoute />;
 }
 
 /**
@@ -204,7 +206,7 @@ export class RoutingUtils {
   private static readonly built = new Map<RouteKey, KivoPage>();
   private static notFoundPage: KivoPage | undefined;
 
-  /** Start-up: the features' screens. Routes left out open the pending page. */
+  /** Start-up: the features' screens. */
   static useScreens(screens: ScreenTable): void {
     RoutingUtils.screens = screens;
   }
@@ -216,11 +218,6 @@ export class RoutingUtils {
   static preload(key: RouteKey): void {
     const screen = RoutingUtils.screens[key] as { preload?: () => Promise<void> } | undefined;
     screen?.preload?.().catch(() => undefined);
-  }
-
-  /** The routes whose screen is not built yet. */
-  static get pendingRoutes(): RouteKey[] {
-    return routeKeys.filter((k) => RoutingUtils.screens[k] === undefined);
   }
 
   /** The table's page of a route. */

@@ -15,7 +15,6 @@ export * from './color_picker.tsx';
 export * from './add_color_dialog.tsx';
 export * from './terms_dialog.tsx';
 export { LazyTermsDialog } from './lazy_terms_dialog.tsx';
-export * from './not_ready_view.tsx';
 export * from './episode_info_widget.tsx';
 export * from './refer_card.tsx';
 export * from './refer_share_dialog.tsx';

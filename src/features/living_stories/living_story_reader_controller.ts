@@ -1,9 +1,7 @@
 /**
- * One living story as the reader shows it: the story and its scenes in reading order and the
- * generation streams that write the next scene while the reader watches. The traversal events
- * (living_story_traversal.ts), the purchase of a further bundle of scenes (living_story_scenes.ts)
- * and publishing with the submission for review (living_story_publishing.ts) work on it from
- * files of their own.
+ * One living story as the reader shows it: its scenes in reading order and the streams that write
+ * the next one while the reader watches. The traversal events, the purchase of further scenes and
+ * publishing work on it from files of their own (living_story_traversal/_scenes/_publishing.ts).
  */
 import {
   ApiResult,
@@ -11,7 +9,8 @@ import {
   messageOr,
   type LivingStoryStreamEvent,
 } from '../../api/index.ts';
-import { Checkout, Globals, RoutingUtils } from '../../app/index.ts';
+import type { Checkout } from '../../app/index.ts';
+import { Globals, RoutingUtils } from '../../app/index.ts';
 import {
   Log,
   Kivo,
@@ -38,7 +37,6 @@ import { coverFor, publishStory, submitStory } from './living_story_publishing.t
 import {
   CUSTOM_CHOICE_INDEX,
   CONNECTION_FAILED,
-  NOT_CONFIRMED_TEXT,
   PLACEHOLDER_TOPIC,
   QUOTA_WORD,
   STORY_NOT_FOUND,
@@ -46,16 +44,17 @@ import {
   type SubmitForReviewOptions,
   type TraversalEvent,
 } from './living_story_reader_texts.ts';
-import { buyScenes, recheckScenes, scenesSeller, type KeptScenes } from './living_story_scenes.ts';
+import {
+  buyScenes,
+  recheckScenes,
+  scenesCheckout,
+  type KeptScenes,
+} from './living_story_scenes.ts';
 import { TraversalRecorder, type TraversalOptions } from './living_story_traversal.ts';
 
 export * from './living_story_reader_texts.ts';
 
 export const NEW_STORY_ID = 'new';
-
-function microsSinceEpoch(): number {
-  return Math.trunc(Date.now() * 1000);
-}
 
 export class LivingStoryReaderController extends KivoController {
   readonly loading = new RxBool(true);
@@ -64,16 +63,14 @@ export class LivingStoryReaderController extends KivoController {
   /** The story could not be loaded (no answer, a server failure): the page offers to try again. */
   readonly loadFailed = new RxBool(false);
   readonly streamingText = new RxString('');
-  /**
-   * Whether `streamingText` holds anything. Views that only need to know that read this flag, so
-   * a token re-renders the prose being written alone, not the page around it.
-   */
+  /** Whether `streamingText` holds anything: a token re-renders the prose alone, not the page. */
   readonly hasStreamingText = new RxBool(false);
   readonly story = new Rxn<LivingStoryModel>();
   readonly nodes = new RxList<LivingStoryNodeModel>();
   readonly submission = new Rxn<LivingStorySubmissionModel>();
   readonly entitlement = new Rxn<LivingStoryEntitlementModel>();
-  readonly sessionId = `app-${microsSinceEpoch()}`;
+  // Microseconds since the epoch, as the service's own sessions are named.
+  readonly sessionId = `app-${Math.trunc(Date.now() * 1000)}`;
 
   readonly buying = new RxBool(false);
   readonly rechecking = new RxBool(false);
@@ -95,12 +92,7 @@ export class LivingStoryReaderController extends KivoController {
 
   constructor(readonly id: string) {
     super();
-    this.checkout = new Checkout(scenesSeller(this), {
-      accepts: (kept) => kept.storyId === id,
-      settled: (outcome) => {
-        this.recheckMessage.value = outcome === 'paid' ? '' : NOT_CONFIRMED_TEXT;
-      },
-    });
+    this.checkout = scenesCheckout(this);
   }
 
   get lastNode(): LivingStoryNodeModel | null {
@@ -382,8 +374,6 @@ export class LivingStoryReaderController extends KivoController {
     this.traversal.recordCurrentNodeState();
   }
 
-  // ——— Further scenes ———
-
   buyExtension(): Promise<void> {
     return buyScenes(this);
   }
@@ -394,8 +384,6 @@ export class LivingStoryReaderController extends KivoController {
   ): Promise<boolean> {
     return recheckScenes(this, before);
   }
-
-  // ——— Publishing and the submission for review ———
 
   publish(): Promise<void> {
     return publishStory(this);

@@ -1,6 +1,6 @@
 /** A further bundle of a living story's scenes: bought at the gateway through the checkout, paid once the story's scene limit moved. */
 import { RequestsUtil } from '../../api/index.ts';
-import { gatewayOf, type Seller } from '../../app/index.ts';
+import { Checkout, gatewayOf, type Seller } from '../../app/index.ts';
 import type { LivingStoryReaderController } from './living_story_reader_controller.ts';
 import {
   CONTINUATION_FAILED,
@@ -15,6 +15,16 @@ import {
 export type KeptScenes = { storyId: string; sceneLimit: number | null };
 
 /** The continuation's payment; paid once the story comes back with a scene limit that moved. */
+/** The checkout of one story's further scenes: only its own kept payment is taken up. */
+export function scenesCheckout(reader: LivingStoryReaderController): Checkout<string, KeptScenes> {
+  return new Checkout(scenesSeller(reader), {
+    accepts: (kept) => kept.storyId === reader.id,
+    settled: (outcome) => {
+      reader.recheckMessage.value = outcome === 'paid' ? '' : NOT_CONFIRMED_TEXT;
+    },
+  });
+}
+
 export function scenesSeller(reader: LivingStoryReaderController): Seller<string, KeptScenes> {
   return {
     name: 'living-story-scenes',

@@ -108,7 +108,6 @@ describe('bottom bar', () => {
     await tapItem(2);
     await tapItem(0);
     expect(resets).toEqual(['account', 'search', 'shop', 'account', 'search', 'shop']);
-    expect(ShellTabs.pending).toEqual(['home']);
   });
 
   it('every rebuild builds the tab page anew, as its constructor', async () => {

@@ -1,10 +1,5 @@
-/**
- * The pages of the shell's four tabs. Each tab's feature hands in its page here at start-up; a
- * tab whose page is not built yet shows the shared placeholder.
- */
-import type { ComponentChild, JSX } from 'preact';
-import { ColorUtils } from '../../ui/index.ts';
-import { NotReadyView } from '../../app/index.ts';
+/** The pages of the shell's four tabs. Each tab's feature hands in its page here at start-up. */
+import type { ComponentChild } from 'preact';
 import { Log } from '../../kivo/index.ts';
 
 export interface ShellTab {
@@ -19,36 +14,12 @@ export type TabKey = 'home' | 'search' | 'shop' | 'account';
 /** Tab keys in index order. */
 export const tabKeys: readonly TabKey[] = ['home', 'search', 'shop', 'account'];
 
-const titles: Record<TabKey, string> = {
-  home: 'خانه',
-  search: 'جستجو',
-  shop: 'فروشگاه',
-  account: 'حساب کاربری',
-};
-
-/** The page of a tab whose screen is not built yet. */
-export function TabPlaceholder({ tab }: { tab: TabKey }): JSX.Element {
-  return (
-    <NotReadyView attributes={{ 'data-testid': 'tab-placeholder', 'data-tab': tab }}>
-      <h1 style={{ margin: 0, fontSize: '18px', fontWeight: 700 }}>{titles[tab]}</h1>
-      <p style={{ margin: 0, fontSize: '14px', color: ColorUtils.textGray.css }}>
-        این بخش هنوز آماده نیست.
-      </p>
-    </NotReadyView>
-  );
-}
-
 let tabs: Partial<Record<TabKey, ShellTab>> = {};
 
 export const ShellTabs = {
-  /** Start-up: the tabs whose pages exist. */
+  /** Start-up: the tabs' pages (the app hands in all four; a test, the ones it looks at). */
   use(next: Partial<Record<TabKey, ShellTab>>): void {
     tabs = next;
-  },
-
-  /** The tabs with no page yet. */
-  get pending(): TabKey[] {
-    return tabKeys.filter((k) => tabs[k] === undefined);
   },
 
   of(key: TabKey): ShellTab | undefined {
@@ -59,8 +30,7 @@ export const ShellTabs = {
   build(index: number): ComponentChild | undefined {
     const key = tabKeys[index];
     if (key === undefined || !Number.isInteger(index)) return undefined;
-    const tab = tabs[key];
-    return tab ? tab.build() : <TabPlaceholder tab={key} />;
+    return tabs[key]?.build();
   },
 
   /** The resets of a home tap, in order: the account, then the search and the shop filters. */
