@@ -225,7 +225,6 @@ describe('measurements', () => {
 
 describe('measurements that may be blocked', () => {
   const page = (title: string) => ({
-    group: 'pages',
     title,
     targets: [{ figure: 'frames', atMost: 2, unit: 'frames' }],
     runs: 1,
@@ -237,7 +236,9 @@ describe('measurements that may be blocked', () => {
     const lines: string[] = [];
     const summary = await runAll({ log: (l) => lines.push(l) });
     expect(summary).toEqual({ targets: 2, missed: [], notMeasured: [], failed: [] });
-    expect(lines.join('\n')).toMatch(/one[\s\S]*two/);
+    // Both under the group's heading, in the order given.
+    expect(lines.join('\n')).toMatch(/== pages[\s\S]*one[\s\S]*two/);
+    expect(lines.filter((l) => l.includes('== '))).toEqual(['\n== pages']);
   });
 
   it('stands in for all of them with one skipped entry that says why', async () => {

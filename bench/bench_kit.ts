@@ -72,17 +72,17 @@ export function skip(group: string, title: string, reason: string): void {
 }
 
 /**
- * Registers `measurements`, or, where `blocker` says why they cannot run here (no build, no
- * Chromium), one skipped entry `skipped` of `group` in their place.
+ * Registers `measurements` in `group`, or, where `blocker` says why they cannot run here (no
+ * build, no Chromium), one skipped entry `skipped` in their place.
  */
 export function measureUnlessBlocked(
   blocker: string | undefined,
   group: string,
   skipped: string,
-  measurements: readonly Measurement[],
+  measurements: ReadonlyArray<Omit<Measurement, 'group'>>,
 ): void {
   if (blocker) skip(group, skipped, blocker);
-  else for (const m of measurements) measure(m);
+  else for (const m of measurements) measure({ group, ...m });
 }
 
 export function registered(): number {

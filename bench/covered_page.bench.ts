@@ -125,7 +125,6 @@ async function coveredHome(): Promise<Record<string, number>> {
 
 measureUnlessBlocked(releaseBenchBlocker(), GROUP, 'the home under a story page for 10 s', [
   {
-    group: GROUP,
     title: 'the home under a story page for 10 s, then back on it',
     runs: 3,
     targets: [

@@ -146,7 +146,6 @@ async function store(n: number): Promise<Record<string, number>> {
 
 measureUnlessBlocked(browserBenchBlocker(), GROUP, 'a 300-page book; the store with 500 books', [
   {
-    group: GROUP,
     title: 'a 300-page book: the first page, then 40 pages on, one at a time',
     runs: 3,
     targets: [
@@ -156,7 +155,6 @@ measureUnlessBlocked(browserBenchBlocker(), GROUP, 'a 300-page book; the store w
     run: bigBook,
   },
   {
-    group: GROUP,
     title: 'the store with 500 books, flicked down its shelves',
     runs: 5,
     targets: [
@@ -167,7 +165,6 @@ measureUnlessBlocked(browserBenchBlocker(), GROUP, 'a 300-page book; the store w
     run: () => store(500),
   },
   {
-    group: GROUP,
     title: 'the store with 5 books, beside it: what the page itself costs',
     runs: 5,
     targets: [{ figure: 'longest task while the page opens, ms', atMost: 50, unit: 'ms' }],

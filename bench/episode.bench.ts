@@ -98,14 +98,12 @@ measureUnlessBlocked(
   'scrolling a 20,000-word episode; opening an episode from its tile',
   [
     {
-      group: GROUP,
       title: 'scrolling a 20,000-word episode by touch flicks, 4× CPU throttling',
       runs: 5,
       targets: frameTargets(),
       run: scrollLongEpisode,
     },
     {
-      group: GROUP,
       title: 'opening an episode from its tile on the story page, as a guest',
       runs: 3,
       targets: [

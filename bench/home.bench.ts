@@ -85,14 +85,12 @@ function homeCode(): Record<string, number> {
 
 measureUnlessBlocked(browserBenchBlocker(), GROUP, 'scrolling a home of 50 cards; the home chunk', [
   {
-    group: GROUP,
     title: 'scrolling a home of ten sections and 50 cards by touch flicks, 4× CPU throttling',
     runs: 5,
     targets: frameTargets(),
     run: scrollBigHome,
   },
   {
-    group: GROUP,
     title: "the home's own code, loaded with the tab (gzip)",
     runs: 1,
     targets: [{ figure: 'home chunk, kB', atMost: 16, unit: 'kB' }],

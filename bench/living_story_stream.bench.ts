@@ -95,7 +95,6 @@ async function streamedStory(page: Page): Promise<Record<string, number>> {
 
 measureUnlessBlocked(browserBenchBlocker(), GROUP, `${TOKENS} tokens in ${STREAM_MS / 1000} s`, [
   {
-    group: GROUP,
     title: `${TOKENS} tokens in ${STREAM_MS / 1000} s: frames and text renders while the prose grows`,
     runs: 5,
     targets: [

@@ -189,7 +189,6 @@ measureUnlessBlocked(
   '1,000 push/pop cycles of a story page (release build)',
   [
     {
-      group: GROUP,
       title: '1,000 push/pop cycles of a story page over the home (release build): what they leave',
       runs: 1,
       targets: [
@@ -208,7 +207,6 @@ measureUnlessBlocked(
   '1,000 push/pop cycles; one push and pop under 4× CPU throttling',
   [
     {
-      group: GROUP,
       title: '1,000 push/pop cycles of a harness page: what popped pages leave behind',
       runs: 1,
       targets: [
@@ -220,7 +218,6 @@ measureUnlessBlocked(
       run: pushPopCycles,
     },
     {
-      group: GROUP,
       title:
         'one push and its pop, 300 ms transitions, 4× CPU throttling, after a first push and pop',
       targets: [

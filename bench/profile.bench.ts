@@ -129,7 +129,6 @@ measureUnlessBlocked(
   'the account tab from the bar; the club history of 1,000 entries',
   [
     {
-      group: GROUP,
       title: 'the account tab opened from the bar by a signed-in reader',
       runs: 5,
       targets: [
@@ -139,7 +138,6 @@ measureUnlessBlocked(
       run: openTab,
     },
     {
-      group: GROUP,
       title: 'the club history of 1,000 entries scrolled from the top to the end',
       runs: 3,
       targets: [{ figure: 'scroll: longest frame', ...FRAME_TARGET }],

@@ -71,7 +71,6 @@ measureUnlessBlocked(
   GROUP,
   'a pull of 60 px and of 300 px',
   pulls.map(([pull, refreshes]) => ({
-    group: GROUP,
     title: `a pull of ${pull} px, ${refreshes ? 'past the trigger: a refresh' : 'short of the trigger: a spring back'}`,
     targets: [...frameTargets('drag'), ...frameTargets('release')],
     run: () => scriptedPull(pull, refreshes),

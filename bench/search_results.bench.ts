@@ -257,7 +257,6 @@ measureUnlessBlocked(
   'results of 100, 500 and 2,000 rows; appending; flicks',
   [
     {
-      group: GROUP,
       title: 'results of 100, 500 and 2,000 rows: what the page holds',
       runs: 1,
       targets: [
@@ -268,14 +267,12 @@ measureUnlessBlocked(
       run: listSizes,
     },
     {
-      group: GROUP,
       title: 'a page of 10 appended at 2,000 rows against at 100, in turns (4× CPU throttling)',
       runs: 1,
       targets: [{ figure: 'append at 2,000 ÷ at 100, medians', atMost: 1.2, unit: '×' }],
       run: appendsSideBySide,
     },
     {
-      group: GROUP,
       title: 'touch flicks through 500 rows from the top to the end (4× CPU throttling)',
       runs: 3,
       targets: [{ figure: 'flicks: longest frame', ...FRAME_TARGET }],

@@ -139,14 +139,12 @@ measureUnlessBlocked(
   `a shop of ${BOOKS} books scrolled; a cart of ${CART_ENTRIES} entries`,
   [
     {
-      group: GROUP,
       title: `a shop of ${BOOKS} books paged in by scrolling from the top to the last book`,
       runs: 3,
       targets: [{ figure: 'scroll: longest frame', ...FRAME_TARGET }],
       run: scrollShop,
     },
     {
-      group: GROUP,
       title: `a cart of ${CART_ENTRIES} entries: one count changed`,
       runs: 3,
       targets: [
