@@ -6,7 +6,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility.ts';
-import { cleanUpAfterEach, clearScenarios, scenario, type AppPage } from './harness.ts';
+import {
+  cleanUpAfterEach,
+  gatewayOpenedBy,
+  clearScenarios,
+  scenario,
+  type AppPage,
+} from './harness.ts';
 import {
   analytics,
   applyCode,
@@ -278,13 +284,8 @@ describe('the invoice', () => {
 });
 
 /** Chooses the gateway on the methods page and waits for the gateway's tab. */
-async function toGateway(app: AppPage): Promise<Page> {
-  const opened = app.context.waitForEvent('page');
-  await method(app.page, 'درگاه اینترنتی').click();
-  const gateway = await opened;
-  await gateway.waitForSelector('[data-testid="payment-id"]');
-  return gateway;
-}
+const toGateway = (app: AppPage): Promise<Page> =>
+  gatewayOpenedBy(app.context, () => method(app.page, 'درگاه اینترنتی').click());
 
 describe('paying at the gateway', () => {
   it('sends the purchase, and a failure says so without asking for the user', async () => {
