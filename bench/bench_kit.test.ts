@@ -3,6 +3,7 @@ import {
   clearBenches,
   compare,
   measure,
+  measureUnlessBlocked,
   median,
   runAll,
   sampleSideBySide,
@@ -219,6 +220,33 @@ describe('measurements', () => {
       'frames: one pull: drag 40 ms (target ≤ 33 ms)',
       'frames: one pull: release was never reported',
     ]);
+  });
+});
+
+describe('measurements that may be blocked', () => {
+  const page = (title: string) => ({
+    title,
+    targets: [{ figure: 'frames', atMost: 2, unit: 'frames' }],
+    runs: 1,
+    run: () => Promise.resolve({ frames: 1 }),
+  });
+
+  it('runs every one when nothing blocks them', async () => {
+    measureUnlessBlocked(undefined, 'pages', 'two pages', [page('one'), page('two')]);
+    const lines: string[] = [];
+    const summary = await runAll({ log: (l) => lines.push(l) });
+    expect(summary).toEqual({ targets: 2, missed: [], notMeasured: [], failed: [] });
+    // Both under the group's heading, in the order given.
+    expect(lines.join('\n')).toMatch(/== pages[\s\S]*one[\s\S]*two/);
+    expect(lines.filter((l) => l.includes('== '))).toEqual(['\n== pages']);
+  });
+
+  it('stands in for all of them with one skipped entry that says why', async () => {
+    measureUnlessBlocked('no Chromium', 'pages', 'two pages', [page('one'), page('two')]);
+    const summary = await runAll({ log: () => {} });
+    expect(summaryLine(summary)).toBe(
+      'No target was measured. Not measured: pages: two pages (no Chromium).',
+    );
   });
 });
 

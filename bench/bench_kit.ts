@@ -71,6 +71,20 @@ export function skip(group: string, title: string, reason: string): void {
   benches.push({ kind: 'skipped', group, title, reason });
 }
 
+/**
+ * Registers `measurements` in `group`, or, where `blocker` says why they cannot run here (no
+ * build, no Chromium), one skipped entry `skipped` in their place.
+ */
+export function measureUnlessBlocked(
+  blocker: string | undefined,
+  group: string,
+  skipped: string,
+  measurements: ReadonlyArray<Omit<Measurement, 'group'>>,
+): void {
+  if (blocker) skip(group, skipped, blocker);
+  else for (const m of measurements) measure({ group, ...m });
+}
+
 export function registered(): number {
   return benches.length;
 }

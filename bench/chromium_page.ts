@@ -125,6 +125,15 @@ export async function openShell(
   await page.waitForURL(/\/main$/, { timeout: 30_000 });
 }
 
+/** Waits until `condition` (page text) holds; read over the debugging protocol, not in the page. */
+export async function until(page: Page, condition: string, timeoutMs = 60_000): Promise<void> {
+  for (const started = Date.now(); Date.now() - started < timeoutMs;) {
+    if (await page.evaluate(condition)) return;
+    await page.waitForTimeout(20);
+  }
+  throw new Error(`not in time: ${condition}`);
+}
+
 /** Slows the page's CPU `rate` times; the session can drive the page further (touch input). */
 export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { measure, skip } from './bench_kit.ts';
+import { measureUnlessBlocked } from './bench_kit.ts';
 import {
   openShell,
   PHONE,
@@ -123,12 +123,8 @@ async function coveredHome(): Promise<Record<string, number>> {
   );
 }
 
-const blocker = releaseBenchBlocker();
-if (blocker) {
-  skip(GROUP, 'the home under a story page for 10 s', blocker);
-} else {
-  measure({
-    group: GROUP,
+measureUnlessBlocked(releaseBenchBlocker(), GROUP, 'the home under a story page for 10 s', [
+  {
     title: 'the home under a story page for 10 s, then back on it',
     runs: 3,
     targets: [
@@ -139,5 +135,5 @@ if (blocker) {
       { figure: 'carousel still after uncovering (1 = still)', atMost: 0, unit: '' },
     ],
     run: coveredHome,
-  });
-}
+  },
+]);

@@ -8,7 +8,7 @@
 // Needs the benchmarks' build (npm run build:bench) and a Chromium (see tests/e2e/chromium.ts).
 import type { Page } from 'playwright-core';
 import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
-import { measure, skip } from './bench_kit.ts';
+import { measureUnlessBlocked } from './bench_kit.ts';
 import {
   PHONE,
   browserBenchBlocker,
@@ -144,12 +144,8 @@ async function store(n: number): Promise<Record<string, number>> {
   });
 }
 
-const blocker = browserBenchBlocker();
-if (blocker) {
-  skip(GROUP, 'a 300-page book; the store with 500 books', blocker);
-} else {
-  measure({
-    group: GROUP,
+measureUnlessBlocked(browserBenchBlocker(), GROUP, 'a 300-page book; the store with 500 books', [
+  {
     title: 'a 300-page book: the first page, then 40 pages on, one at a time',
     runs: 3,
     targets: [
@@ -157,9 +153,8 @@ if (blocker) {
       { figure: 'canvases with pixels, most at once', atMost: 4, unit: 'canvases' },
     ],
     run: bigBook,
-  });
-  measure({
-    group: GROUP,
+  },
+  {
     title: 'the store with 500 books, flicked down its shelves',
     runs: 5,
     targets: [
@@ -168,12 +163,11 @@ if (blocker) {
       { figure: 'longest task while searching, ms', atMost: 50, unit: 'ms' },
     ],
     run: () => store(500),
-  });
-  measure({
-    group: GROUP,
+  },
+  {
     title: 'the store with 5 books, beside it: what the page itself costs',
     runs: 5,
     targets: [{ figure: 'longest task while the page opens, ms', atMost: 50, unit: 'ms' }],
     run: () => store(5),
-  });
-}
+  },
+]);

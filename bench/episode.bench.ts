@@ -2,7 +2,7 @@
 // throttling (no frame over 33 ms, at most 1 % dropped), and opening an episode from its tile on the story page (its
 // text is drawn on the episode's answer alone: nothing but the page's own 500 ms wait comes after
 // it). Needs the benchmarks' build (npm run build:bench) and a Chromium (see tests/e2e/chromium.ts).
-import { measure, skip } from './bench_kit.ts';
+import { measureUnlessBlocked } from './bench_kit.ts';
 import {
   browserBenchBlocker,
   PHONE,
@@ -92,25 +92,25 @@ async function openFromTile(): Promise<Record<string, number>> {
   });
 }
 
-const blocker = browserBenchBlocker();
-if (blocker) {
-  skip(GROUP, 'scrolling a 20,000-word episode; opening an episode from its tile', blocker);
-} else {
-  measure({
-    group: GROUP,
-    title: 'scrolling a 20,000-word episode by touch flicks, 4× CPU throttling',
-    runs: 5,
-    targets: frameTargets(),
-    run: scrollLongEpisode,
-  });
-  measure({
-    group: GROUP,
-    title: 'opening an episode from its tile on the story page, as a guest',
-    runs: 3,
-    targets: [
-      { figure: 'after the answer, beyond the 500 ms wait, ms', atMost: 100, unit: 'ms' },
-      { figure: 'code fetched on the way', atMost: 0, unit: 'requests' },
-    ],
-    run: openFromTile,
-  });
-}
+measureUnlessBlocked(
+  browserBenchBlocker(),
+  GROUP,
+  'scrolling a 20,000-word episode; opening an episode from its tile',
+  [
+    {
+      title: 'scrolling a 20,000-word episode by touch flicks, 4× CPU throttling',
+      runs: 5,
+      targets: frameTargets(),
+      run: scrollLongEpisode,
+    },
+    {
+      title: 'opening an episode from its tile on the story page, as a guest',
+      runs: 3,
+      targets: [
+        { figure: 'after the answer, beyond the 500 ms wait, ms', atMost: 100, unit: 'ms' },
+        { figure: 'code fetched on the way', atMost: 0, unit: 'requests' },
+      ],
+      run: openFromTile,
+    },
+  ],
+);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { audioBook, book, story } from '../dev/backend/fixtures/records.ts';
-import { measure, skip } from './bench_kit.ts';
+import { measureUnlessBlocked } from './bench_kit.ts';
 import {
   BENCH_BUILD_DIR,
   PHONE,
@@ -83,22 +83,17 @@ function homeCode(): Record<string, number> {
   return { 'home chunk, kB': kb(manifest[key]!.file) };
 }
 
-const blocker = browserBenchBlocker();
-if (blocker) {
-  skip(GROUP, 'scrolling a home of 50 cards; the home chunk', blocker);
-} else {
-  measure({
-    group: GROUP,
+measureUnlessBlocked(browserBenchBlocker(), GROUP, 'scrolling a home of 50 cards; the home chunk', [
+  {
     title: 'scrolling a home of ten sections and 50 cards by touch flicks, 4× CPU throttling',
     runs: 5,
     targets: frameTargets(),
     run: scrollBigHome,
-  });
-  measure({
-    group: GROUP,
+  },
+  {
     title: "the home's own code, loaded with the tab (gzip)",
     runs: 1,
     targets: [{ figure: 'home chunk, kB', atMost: 16, unit: 'kB' }],
     run: () => Promise.resolve(homeCode()),
-  });
-}
+  },
+]);

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
 import { NEW_STORY_START_KEY } from '../src/features/living_stories/new_story_start.ts';
-import { measure, skip } from './bench_kit.ts';
+import { measureUnlessBlocked } from './bench_kit.ts';
 import {
   browserBenchBlocker,
   frameFigures,
@@ -93,12 +93,8 @@ async function streamedStory(page: Page): Promise<Record<string, number>> {
   };
 }
 
-const blocker = browserBenchBlocker();
-if (blocker) {
-  skip(GROUP, `${TOKENS} tokens in ${STREAM_MS / 1000} s`, blocker);
-} else {
-  measure({
-    group: GROUP,
+measureUnlessBlocked(browserBenchBlocker(), GROUP, `${TOKENS} tokens in ${STREAM_MS / 1000} s`, [
+  {
     title: `${TOKENS} tokens in ${STREAM_MS / 1000} s: frames and text renders while the prose grows`,
     runs: 5,
     targets: [
@@ -109,5 +105,5 @@ if (blocker) {
     ],
     run: () =>
       withAppPage('/', { viewport: { width: 390, height: 844 }, locale: 'fa-IR' }, streamedStory),
-  });
-}
+  },
+]);

@@ -8,7 +8,7 @@
 // after a first push and pop (harness app, test build: npm run build). Needs a Chromium (see
 // tests/e2e/chromium.ts).
 import type { Page } from 'playwright-core';
-import { measure, skip } from './bench_kit.ts';
+import { measureUnlessBlocked } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   browserBenchBlocker,
@@ -183,47 +183,48 @@ const OBJECTS_TARGET = {
   unit: 'kB',
 } as const;
 
-const releaseBlocker = releaseBenchBlocker();
-if (releaseBlocker) {
-  skip(GROUP, '1,000 push/pop cycles of a story page (release build)', releaseBlocker);
-} else {
-  measure({
-    group: GROUP,
-    title: '1,000 push/pop cycles of a story page over the home (release build): what they leave',
-    runs: 1,
-    targets: [
-      HEAP_TARGET,
-      OBJECTS_TARGET,
-      { figure: 'DOM nodes left over', atMost: 0, unit: 'nodes' },
-    ],
-    run: storyPageCycles,
-  });
-}
+measureUnlessBlocked(
+  releaseBenchBlocker(),
+  GROUP,
+  '1,000 push/pop cycles of a story page (release build)',
+  [
+    {
+      title: '1,000 push/pop cycles of a story page over the home (release build): what they leave',
+      runs: 1,
+      targets: [
+        HEAP_TARGET,
+        OBJECTS_TARGET,
+        { figure: 'DOM nodes left over', atMost: 0, unit: 'nodes' },
+      ],
+      run: storyPageCycles,
+    },
+  ],
+);
 
-const blocker = browserBenchBlocker();
-if (blocker) {
-  skip(GROUP, '1,000 push/pop cycles; one push and pop under 4× CPU throttling', blocker);
-} else {
-  measure({
-    group: GROUP,
-    title: '1,000 push/pop cycles of a harness page: what popped pages leave behind',
-    runs: 1,
-    targets: [
-      HEAP_TARGET,
-      OBJECTS_TARGET,
-      { figure: 'DOM nodes left over', atMost: 0, unit: 'nodes' },
-      { figure: 'controllers left open', atMost: 0, unit: 'controllers' },
-    ],
-    run: pushPopCycles,
-  });
-  measure({
-    group: GROUP,
-    title:
-      'one push and its pop, 300 ms transitions, 4× CPU throttling, after a first push and pop',
-    targets: [
-      { figure: 'push: longest frame', ...FRAME_TARGET },
-      { figure: 'pop: longest frame', ...FRAME_TARGET },
-    ],
-    run: throttledPushAndPop,
-  });
-}
+measureUnlessBlocked(
+  browserBenchBlocker(),
+  GROUP,
+  '1,000 push/pop cycles; one push and pop under 4× CPU throttling',
+  [
+    {
+      title: '1,000 push/pop cycles of a harness page: what popped pages leave behind',
+      runs: 1,
+      targets: [
+        HEAP_TARGET,
+        OBJECTS_TARGET,
+        { figure: 'DOM nodes left over', atMost: 0, unit: 'nodes' },
+        { figure: 'controllers left open', atMost: 0, unit: 'controllers' },
+      ],
+      run: pushPopCycles,
+    },
+    {
+      title:
+        'one push and its pop, 300 ms transitions, 4× CPU throttling, after a first push and pop',
+      targets: [
+        { figure: 'push: longest frame', ...FRAME_TARGET },
+        { figure: 'pop: longest frame', ...FRAME_TARGET },
+      ],
+      run: throttledPushAndPop,
+    },
+  ],
+);

@@ -3,9 +3,8 @@
 // the first frame after the tap (no spinner in its place); and the club history of 1,000 entries
 // scrolls from the top to the end with no frame over 33 ms. Needs the test build (npm run build)
 // and a Chromium (see tests/e2e/chromium.ts).
-import type { Page } from 'playwright-core';
 import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
-import { measure, skip } from './bench_kit.ts';
+import { measureUnlessBlocked } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   PHONE,
@@ -15,19 +14,11 @@ import {
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
+  until,
   withAppPage,
 } from './chromium_page.ts';
 
 const GROUP = 'the account tab and the club (Chromium, 390 × 844, 4× CPU throttling)';
-
-/** Waits until `condition` (page text, run through the debugging protocol) holds. */
-async function until(page: Page, condition: string): Promise<void> {
-  for (const started = Date.now(); Date.now() - started < 30_000;) {
-    if (await page.evaluate(condition)) return;
-    await page.waitForTimeout(20);
-  }
-  throw new Error(`not in time: ${condition}`);
-}
 
 /**
  * Taps the account item and counts the frames until the header is on screen: each frame is looked
@@ -40,11 +31,13 @@ async function openTab(): Promise<Record<string, number>> {
     await until(
       page,
       `document.querySelector('[data-testid="nav-item-3"]')?.innerText.includes('حساب کاربری')`,
+      30_000,
     );
     // The tab's code comes while the shell is idle.
     await until(
       page,
       `performance.getEntriesByType('resource').some((e) => e.name.includes('account_pages'))`,
+      30_000,
     );
     await page.waitForTimeout(500);
     const cdp = await throttleCpu(page, 4);
@@ -74,7 +67,7 @@ async function openTab(): Promise<Record<string, number>> {
     const y = box!.y + box!.height / 2;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await until(page, `window.__tab.seenAt > 0`);
+    await until(page, `window.__tab.seenAt > 0`, 30_000);
     const seen = (await page.evaluate('window.__tab')) as {
       seenAt: number;
       spinner: number;
@@ -98,6 +91,7 @@ async function scrollHistory(): Promise<Record<string, number>> {
     await until(
       page,
       `document.querySelector('[data-testid="nav-item-3"]')?.innerText.includes('حساب کاربری')`,
+      30_000,
     );
     await openLink(page, '/points');
     await page.locator('[data-testid="history-entry"]').first().waitFor();
@@ -129,25 +123,25 @@ async function scrollHistory(): Promise<Record<string, number>> {
   });
 }
 
-const blocker = browserBenchBlocker();
-if (blocker) {
-  skip(GROUP, 'the account tab from the bar; the club history of 1,000 entries', blocker);
-} else {
-  measure({
-    group: GROUP,
-    title: 'the account tab opened from the bar by a signed-in reader',
-    runs: 5,
-    targets: [
-      { figure: 'frames from the tap to the header', atMost: 1, unit: 'frames' },
-      { figure: 'spinners in place of the tab', atMost: 0, unit: 'spinners' },
-    ],
-    run: openTab,
-  });
-  measure({
-    group: GROUP,
-    title: 'the club history of 1,000 entries scrolled from the top to the end',
-    runs: 3,
-    targets: [{ figure: 'scroll: longest frame', ...FRAME_TARGET }],
-    run: scrollHistory,
-  });
-}
+measureUnlessBlocked(
+  browserBenchBlocker(),
+  GROUP,
+  'the account tab from the bar; the club history of 1,000 entries',
+  [
+    {
+      title: 'the account tab opened from the bar by a signed-in reader',
+      runs: 5,
+      targets: [
+        { figure: 'frames from the tap to the header', atMost: 1, unit: 'frames' },
+        { figure: 'spinners in place of the tab', atMost: 0, unit: 'spinners' },
+      ],
+      run: openTab,
+    },
+    {
+      title: 'the club history of 1,000 entries scrolled from the top to the end',
+      runs: 3,
+      targets: [{ figure: 'scroll: longest frame', ...FRAME_TARGET }],
+      run: scrollHistory,
+    },
+  ],
+);

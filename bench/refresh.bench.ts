@@ -4,7 +4,7 @@
 // Targets: no frame over 33 ms and at most 1 % dropped in each. Needs the benchmarks' build
 // (npm run build:bench) and a Chromium (see tests/e2e/chromium.ts).
 import type { CDPSession, Page } from 'playwright-core';
-import { measure, skip } from './bench_kit.ts';
+import { measureUnlessBlocked } from './bench_kit.ts';
 import {
   PHONE,
   browserBenchBlocker,
@@ -62,19 +62,17 @@ async function scriptedPull(pull: number, refreshes: boolean): Promise<Record<st
   });
 }
 
-const blocker = browserBenchBlocker();
-if (blocker) {
-  skip(GROUP, 'a pull of 60 px and of 300 px', blocker);
-} else {
-  for (const [pull, refreshes] of [
-    [60, false],
-    [300, true],
-  ] as const) {
-    measure({
-      group: GROUP,
-      title: `a pull of ${pull} px, ${refreshes ? 'past the trigger: a refresh' : 'short of the trigger: a spring back'}`,
-      targets: [...frameTargets('drag'), ...frameTargets('release')],
-      run: () => scriptedPull(pull, refreshes),
-    });
-  }
-}
+const pulls = [
+  [60, false],
+  [300, true],
+] as const;
+measureUnlessBlocked(
+  browserBenchBlocker(),
+  GROUP,
+  'a pull of 60 px and of 300 px',
+  pulls.map(([pull, refreshes]) => ({
+    title: `a pull of ${pull} px, ${refreshes ? 'past the trigger: a refresh' : 'short of the trigger: a spring back'}`,
+    targets: [...frameTargets('drag'), ...frameTargets('release')],
+    run: () => scriptedPull(pull, refreshes),
+  })),
+);

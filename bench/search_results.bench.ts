@@ -13,7 +13,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startBackend, type Backend } from '../dev/backend/server.ts';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
-import { measure, median, skip } from './bench_kit.ts';
+import { median, measureUnlessBlocked } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   PHONE,
@@ -27,6 +27,7 @@ import {
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
+  until,
   withAppPage,
 } from './chromium_page.ts';
 
@@ -63,15 +64,6 @@ const rowCount = (page: Page) =>
   page.evaluate(
     `Number(document.querySelector('[data-testid="search-results"]')?.dataset.count ?? 0)`,
   ) as Promise<number>;
-
-/** Waits until `condition` (page text) holds; read over the debugging protocol, not in the page. */
-async function until(page: Page, condition: string, ms = 60_000): Promise<void> {
-  for (const started = Date.now(); Date.now() - started < ms;) {
-    if (await page.evaluate(condition)) return;
-    await page.waitForTimeout(20);
-  }
-  throw new Error(`not in time: ${condition}`);
-}
 
 /** One load-more: the list brought to its end, the new rows waited for, the footer idle again. */
 async function loadMore(page: Page, atLeast: number): Promise<void> {
@@ -259,33 +251,32 @@ async function flickThrough(): Promise<Record<string, number>> {
   );
 }
 
-const blocker = releaseBenchBlocker();
-if (blocker) {
-  skip(GROUP, 'results of 100, 500 and 2,000 rows; appending; flicks', blocker);
-} else {
-  measure({
-    group: GROUP,
-    title: 'results of 100, 500 and 2,000 rows: what the page holds',
-    runs: 1,
-    targets: [
-      { figure: 'DOM nodes, largest ÷ smallest of the three', atMost: 1.2, unit: '×' },
-      { figure: 'listeners, largest ÷ smallest of the three', atMost: 1.2, unit: '×' },
-      { figure: 'JS heap after GC per 1,000 rows, MB', atMost: 2, unit: 'MB' },
-    ],
-    run: listSizes,
-  });
-  measure({
-    group: GROUP,
-    title: 'a page of 10 appended at 2,000 rows against at 100, in turns (4× CPU throttling)',
-    runs: 1,
-    targets: [{ figure: 'append at 2,000 ÷ at 100, medians', atMost: 1.2, unit: '×' }],
-    run: appendsSideBySide,
-  });
-  measure({
-    group: GROUP,
-    title: 'touch flicks through 500 rows from the top to the end (4× CPU throttling)',
-    runs: 3,
-    targets: [{ figure: 'flicks: longest frame', ...FRAME_TARGET }],
-    run: flickThrough,
-  });
-}
+measureUnlessBlocked(
+  releaseBenchBlocker(),
+  GROUP,
+  'results of 100, 500 and 2,000 rows; appending; flicks',
+  [
+    {
+      title: 'results of 100, 500 and 2,000 rows: what the page holds',
+      runs: 1,
+      targets: [
+        { figure: 'DOM nodes, largest ÷ smallest of the three', atMost: 1.2, unit: '×' },
+        { figure: 'listeners, largest ÷ smallest of the three', atMost: 1.2, unit: '×' },
+        { figure: 'JS heap after GC per 1,000 rows, MB', atMost: 2, unit: 'MB' },
+      ],
+      run: listSizes,
+    },
+    {
+      title: 'a page of 10 appended at 2,000 rows against at 100, in turns (4× CPU throttling)',
+      runs: 1,
+      targets: [{ figure: 'append at 2,000 ÷ at 100, medians', atMost: 1.2, unit: '×' }],
+      run: appendsSideBySide,
+    },
+    {
+      title: 'touch flicks through 500 rows from the top to the end (4× CPU throttling)',
+      runs: 3,
+      targets: [{ figure: 'flicks: longest frame', ...FRAME_TARGET }],
+      run: flickThrough,
+    },
+  ],
+);

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
 import { readManifest, servedBytes, staticClosure } from '../scripts/bundle_size.ts';
 import { TEST_BUILD_DIR } from '../tests/e2e/test_build.ts';
-import { measure, skip } from './bench_kit.ts';
+import { measure, skip, measureUnlessBlocked } from './bench_kit.ts';
 import {
   FRAME_TARGET,
   PHONE,
@@ -21,21 +21,13 @@ import {
   startFrameRecording,
   stopFrameRecording,
   throttleCpu,
+  until,
   withAppPage,
 } from './chromium_page.ts';
 
 const GROUP = 'the shop and the cart (Chromium, 390 × 844, 4× CPU throttling)';
 const BOOKS = 1000;
 const CART_ENTRIES = 200;
-
-/** Waits until `condition` (page text) holds, evaluated through the debugging protocol. */
-async function until(page: Page, condition: string, timeoutMs = 60_000): Promise<void> {
-  for (const started = Date.now(); Date.now() - started < timeoutMs;) {
-    if (await page.evaluate(condition)) return;
-    await page.waitForTimeout(20);
-  }
-  throw new Error(`not in time: ${condition}`);
-}
 
 const loadedBooks = `Number(document.querySelector('[data-testid="shop-list"]')?.dataset.count ?? 0)`;
 
@@ -141,28 +133,28 @@ async function storeTabChunk(): Promise<Record<string, number>> {
   };
 }
 
-const blocker = browserBenchBlocker();
-if (blocker) {
-  skip(GROUP, `a shop of ${BOOKS} books scrolled; a cart of ${CART_ENTRIES} entries`, blocker);
-} else {
-  measure({
-    group: GROUP,
-    title: `a shop of ${BOOKS} books paged in by scrolling from the top to the last book`,
-    runs: 3,
-    targets: [{ figure: 'scroll: longest frame', ...FRAME_TARGET }],
-    run: scrollShop,
-  });
-  measure({
-    group: GROUP,
-    title: `a cart of ${CART_ENTRIES} entries: one count changed`,
-    runs: 3,
-    targets: [
-      { figure: 'cart rows drawn by one count change', atMost: 1, unit: 'rows' },
-      { figure: 'sums drawn by one count change', atMost: 1, unit: 'views' },
-    ],
-    run: changeOneCount,
-  });
-}
+measureUnlessBlocked(
+  browserBenchBlocker(),
+  GROUP,
+  `a shop of ${BOOKS} books scrolled; a cart of ${CART_ENTRIES} entries`,
+  [
+    {
+      title: `a shop of ${BOOKS} books paged in by scrolling from the top to the last book`,
+      runs: 3,
+      targets: [{ figure: 'scroll: longest frame', ...FRAME_TARGET }],
+      run: scrollShop,
+    },
+    {
+      title: `a cart of ${CART_ENTRIES} entries: one count changed`,
+      runs: 3,
+      targets: [
+        { figure: 'cart rows drawn by one count change', atMost: 1, unit: 'rows' },
+        { figure: 'sums drawn by one count change', atMost: 1, unit: 'views' },
+      ],
+      run: changeOneCount,
+    },
+  ],
+);
 
 if (!existsSync(join(TEST_BUILD_DIR, '.vite/manifest.json'))) {
   skip(GROUP, "the store tab's chunk", `no build manifest in ${TEST_BUILD_DIR}/ (npm run build)`);

@@ -7,14 +7,8 @@
 // Needs the test build (npm run build) and a Chromium (see tests/e2e/chromium.ts).
 import type { Page } from 'playwright-core';
 import { CREATOR_DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
-import { measure, skip } from './bench_kit.ts';
-import {
-  browserBenchBlocker,
-  openLink,
-  openShell,
-  throttleCpu,
-  withAppPage,
-} from './chromium_page.ts';
+import { measureInBrowser } from './browser_bench.ts';
+import { openLink, openShell, throttleCpu, withAppPage } from './chromium_page.ts';
 
 const GROUP = 'creator studio (Chromium, 400 × 800, 4× CPU throttling)';
 /** 25 × 1,048,576 bytes: the largest file the episode form takes. */
@@ -89,15 +83,15 @@ async function upload(): Promise<Record<string, number>> {
   });
 }
 
-const blocker = browserBenchBlocker();
-if (blocker) {
-  skip(GROUP, 'a 25 MB audio episode uploaded over a slow link', blocker);
-} else {
-  measure({
-    group: GROUP,
-    title: 'a 25 MB audio episode uploaded over a slow link',
-    runs: 3,
-    targets: [{ figure: 'longest task while the progress updates, ms', atMost: 50, unit: 'ms' }],
-    run: upload,
-  });
-}
+measureInBrowser({
+  group: GROUP,
+  skippedTitle: 'a 25 MB audio episode uploaded over a slow link',
+  measurements: [
+    {
+      title: 'a 25 MB audio episode uploaded over a slow link',
+      runs: 3,
+      targets: [{ figure: 'longest task while the progress updates, ms', atMost: 50, unit: 'ms' }],
+      run: upload,
+    },
+  ],
+});

@@ -5,15 +5,8 @@
 // Needs the test build (npm run build) and a Chromium (see tests/e2e/chromium.ts).
 import type { Page } from 'playwright-core';
 import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
-import { measure, skip } from './bench_kit.ts';
-import {
-  PHONE,
-  browserBenchBlocker,
-  openLink,
-  openShell,
-  throttleCpu,
-  withAppPage,
-} from './chromium_page.ts';
+import { measureInBrowser } from './browser_bench.ts';
+import { PHONE, openLink, openShell, throttleCpu, withAppPage } from './chromium_page.ts';
 
 const GROUP = 'wallet QR (Chromium, 390 × 844, 4× CPU throttling)';
 
@@ -70,15 +63,15 @@ async function walletQr(): Promise<Record<string, number>> {
   });
 }
 
-const blocker = browserBenchBlocker();
-if (blocker) {
-  skip(GROUP, "the wallets' QR codes drawn once the price is known", blocker);
-} else {
-  measure({
-    group: GROUP,
-    title: "the price known: the wallets' QR codes drawn",
-    runs: 5,
-    targets: [{ figure: 'price known to every wallet QR drawn, ms', atMost: 100, unit: 'ms' }],
-    run: walletQr,
-  });
-}
+measureInBrowser({
+  group: GROUP,
+  skippedTitle: "the wallets' QR codes drawn once the price is known",
+  measurements: [
+    {
+      title: "the price known: the wallets' QR codes drawn",
+      runs: 5,
+      targets: [{ figure: 'price known to every wallet QR drawn, ms', atMost: 100, unit: 'ms' }],
+      run: walletQr,
+    },
+  ],
+});

@@ -418,8 +418,19 @@ async function palette(page: Page, dark?: boolean): Promise<boolean | null> {
   );
 }
 
+/** Two frames of the page: a palette switched through the seam is drawn by then. */
+async function frames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+  );
+}
+
 async function expectAccessibleNow(page: Page, what: string): Promise<void> {
+  await frames(page);
   expect(await axeFindings(page), `axe findings on ${what}`).toEqual([]);
+  // A busy machine may draw the views of a new palette a few frames late: the texts are judged
+  // once they have settled, for up to two seconds.
+  await expect.poll(() => lowContrastTexts(page), { timeout: 2000, interval: 100 }).toEqual([]);
   expect(await lowContrastTexts(page), `texts of low contrast on ${what}`).toEqual([]);
   expect(await smallTargets(page), `targets under 44 px on ${what}`).toEqual([]);
 }

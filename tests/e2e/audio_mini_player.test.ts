@@ -14,7 +14,9 @@ cleanUpAfterEach();
 
 describe('the mini player', () => {
   it('opens the book and the playing episode above it; closed, it pauses and leaves bar and frame', async () => {
-    const app = await openAudio({}, '/audio-episode/32');
+    // The hour-long episode: a shorter one could end on a busy machine while its page is on top,
+    // and the page would move on to the next episode mid-test.
+    const app = await openAudio({}, '/audio-episode/33');
     await play(app.page);
     const { page } = app;
     const count = (testId: string) => page.locator(`[data-testid="${testId}"]:visible`).count();
@@ -28,17 +30,17 @@ describe('the mini player', () => {
     await expect.poll(() => where(app)).toBe('/main');
     const inBar = page.locator('[data-testid="nav-mini-player"] [data-testid="mini-player"]');
     await inBar.waitFor();
-    expect(plain(await inBar.textContent())).toContain('شبهای روشن-قسمت ۲');
+    expect(plain(await inBar.textContent())).toContain('شبهای روشن-قسمت ۳');
     expect(plain(await inBar.textContent())).toContain('علی رضایی');
     await expectAccessible(page, 'the shell with the mini player');
 
     // The playing episode's page, over the shell the reader is on.
-    await inBar.getByRole('button', { name: 'شب‌های روشن - قسمت ۲' }).click();
-    await expect.poll(() => where(app)).toBe('/audio-episode/32');
+    await inBar.getByRole('button', { name: 'شب‌های روشن - قسمت ۳' }).click();
+    await expect.poll(() => where(app)).toBe('/audio-episode/33');
     await episodeShown(app);
     await episodePage(page).locator('[data-testid="audio-panel"]').waitFor();
     const playing = await audioElement(page);
-    expect(playing.src).toMatch(/ep32\.wav$/);
+    expect(playing.src).toMatch(/ep33\.wav$/);
     expect(playing.paused).toBe(false);
     await closeMenu(page);
 

@@ -100,7 +100,8 @@ describe('back from every page', () => {
 
 describe('the player panel opened from the mini player', () => {
   it.each(BACKS)('%s returns to where it was opened', async (back) => {
-    const app = await openAudio({ token: DEV_TOKEN }, '/audio-episode/32');
+    // The hour-long episode, which cannot end (and move its page on) while the test runs.
+    const app = await openAudio({ token: DEV_TOKEN }, '/audio-episode/33');
     await play(app.page);
     await backButton(app.page).click();
     await expect.poll(() => where(app)).toBe('/main');
@@ -109,10 +110,10 @@ describe('the player panel opened from the mini player', () => {
     await app.page.getByTestId('search-screen').waitFor();
     await app.page
       .locator('[data-testid="nav-mini-player"]')
-      .getByRole('button', { name: 'شب‌های روشن - قسمت ۲' })
+      .getByRole('button', { name: 'شب‌های روشن - قسمت ۳' })
       .click();
-    await expect.poll(() => where(app)).toBe('/audio-episode/32');
-    await shown(app, '/audio-episode/32');
+    await expect.poll(() => where(app)).toBe('/audio-episode/33');
+    await shown(app, '/audio-episode/33');
     await goBack(app, back);
     await expect.poll(() => where(app)).toBe('/main');
     await app.page.getByTestId('search-screen').waitFor();

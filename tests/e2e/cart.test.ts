@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility.ts';
-import { cleanUpAfterEach, scenario, type AppPage } from './harness.ts';
+import { cleanUpAfterEach, gatewayOpenedBy, scenario, type AppPage } from './harness.ts';
 import {
   addToCart,
   bodies,
@@ -58,12 +58,9 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 /** Pays and waits for the fake gateway's tab. */
 async function toGateway(app: AppPage): Promise<Page> {
-  const [gateway] = await Promise.all([
-    app.context.waitForEvent('page'),
+  return gatewayOpenedBy(app.context, () =>
     app.page.getByRole('button', { name: 'پرداخت و ثبت سفارش' }).click(),
-  ]);
-  await gateway.waitForSelector('[data-testid="payment-id"]');
-  return gateway;
+  );
 }
 
 const orders = () => bodies('POST', 'books/order/submit');

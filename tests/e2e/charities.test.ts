@@ -10,12 +10,12 @@ import {
   bodyOf,
   calls,
   eventually,
+  expectClosedWith,
   expectJpegBase64,
   latin,
   misspelt,
   openLink,
   openShell,
-  path,
   pickPhoto,
   seam,
   shows,
@@ -155,9 +155,7 @@ describe('the list', () => {
     const app = await openShell();
     await scenario({ path: LIST, ...answer });
     await openLink(app.page, '/charities');
-    await waitForText(app.page, text);
-    await eventually(() => path(app)).toBe('/main');
-    await eventually(() => spinners(app.page)).toBe(0);
+    await expectClosedWith(app, text);
   });
 
   it('an empty list shows the bar alone', async () => {

@@ -13,6 +13,7 @@ import {
   bodyOf,
   calls,
   eventually,
+  expectClosedWith,
   latin,
   misspelt,
   openLink,
@@ -21,7 +22,6 @@ import {
   plain,
   seam,
   shows,
-  spinners,
   textOf,
   waitForText,
 } from './profile_app.ts';
@@ -118,9 +118,7 @@ describe('the club page', () => {
     await scenario({ path: CLUB, ...answer });
     await openLink(app.page, '/points');
     await eventually(async () => (await calls('GET', 'club/')).length).toBe(1);
-    await waitForText(app.page, text);
-    await eventually(() => path(app)).toBe('/main');
-    await eventually(() => spinners(app.page)).toBe(0);
+    await expectClosedWith(app, text);
   });
 
   it('an answer that comes after the reader left closes nothing', async () => {

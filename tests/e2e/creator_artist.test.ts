@@ -72,7 +72,7 @@ describe('the artist-profile editor', () => {
     await page.locator('.olvex-choose-source').getByText('انتخاب از گالری').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
     // The address has a query already: the cache-buster follows it with "&".
-    await expect.poll(() => avatarSrc(page)).toMatch(/^\/assets\/dev\/poet-3\.svg\?v=2&t=\d{4}-/);
+    await expect.poll(() => avatarSrc(page)).toMatch(/^\/assets\/dev\/person-3\.svg\?v=2&t=\d{4}-/);
     const [sent] = await calls('POST', 'dashboard/update-image');
     expect(typeof bodyOf(sent)['image']).toBe('string');
   });

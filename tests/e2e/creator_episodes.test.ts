@@ -41,6 +41,18 @@ async function confirm(page: Page): Promise<void> {
   await page.locator('.olvex-question-dialog').getByRole('button', { name: 'تایید' }).click();
 }
 
+/** Adds an episode with an audio file of `size` bytes to audio book 42, confirmed: the upload starts. */
+async function sendAudioEpisode(size: number): Promise<Page> {
+  const page = await openWork('/creator/audioBook/42');
+  await openAddSheet(page);
+  await pickAudio(page, size);
+  await submit(page);
+  await confirm(page);
+  return page;
+}
+
+const cancelButton = (page: Page) => page.locator(`${dialog} button:has-text("لغو بارگذاری")`);
+
 const shownPercent = (page: Page) =>
   page.locator('.upload-dialog-percent').evaluate((el) => Number(el.textContent));
 
@@ -108,12 +120,8 @@ describe('an audio book episode', () => {
 
   it('a slow upload shows its true share and the fields go as a form; it ends in success', async () => {
     await scenario({ path: AUDIO_CREATE, slowReadMs: 25 });
-    const page = await openWork('/creator/audioBook/42');
-    await openAddSheet(page);
-    await pickAudio(page, 8 * 1024 * 1024);
-    await submit(page);
-    await confirm(page);
-    await page.locator(`${dialog} button:has-text("لغو بارگذاری")`).waitFor();
+    const page = await sendAudioEpisode(8 * 1024 * 1024);
+    await cancelButton(page).waitFor();
     // Caught while it runs: the line as drawn, with a share strictly between its ends.
     const line = await page.waitForFunction(() => {
       const text = document.querySelector('.upload-dialog')?.textContent ?? '';
@@ -141,12 +149,8 @@ describe('an audio book episode', () => {
 
   it('cancel aborts the upload and closes the dialog; the sheet stays', async () => {
     await scenario({ path: AUDIO_CREATE, slowReadMs: 40 });
-    const page = await openWork('/creator/audioBook/42');
-    await openAddSheet(page);
-    await pickAudio(page, 8 * 1024 * 1024);
-    await submit(page);
-    await confirm(page);
-    const cancel = page.locator(`${dialog} button:has-text("لغو بارگذاری")`);
+    const page = await sendAudioEpisode(8 * 1024 * 1024);
+    const cancel = cancelButton(page);
     await cancel.waitFor();
     await expect.poll(() => shownPercent(page)).toBeGreaterThan(0);
     await cancel.click();
@@ -172,11 +176,7 @@ describe('an audio book episode', () => {
       status: 422,
       body: '{"message":"قالب فایل پشتیبانی نمی‌شود."}',
     });
-    const page = await openWork('/creator/audioBook/42');
-    await openAddSheet(page);
-    await pickAudio(page, 1024 * 1024);
-    await submit(page);
-    await confirm(page);
+    const page = await sendAudioEpisode(1024 * 1024);
     await shown(page, 'قالب فایل پشتیبانی نمی‌شود.').waitFor();
     await page.locator(dialog).waitFor({ state: 'detached' });
     expect(await page.getByText('بارگذاری موفق!').count()).toBe(0);
@@ -188,12 +188,8 @@ describe('an audio book episode', () => {
 
   it("an edit while an upload runs is refused and brings the upload's dialog back", async () => {
     await scenario({ path: AUDIO_CREATE, slowReadMs: 40 });
-    const page = await openWork('/creator/audioBook/42');
-    await openAddSheet(page);
-    await pickAudio(page, 8 * 1024 * 1024);
-    await submit(page);
-    await confirm(page);
-    await page.locator(`${dialog} button:has-text("لغو بارگذاری")`).waitFor();
+    const page = await sendAudioEpisode(8 * 1024 * 1024);
+    await cancelButton(page).waitFor();
     // The system back closes the dialog, not the upload; once more, the add sheet.
     await page.goBack();
     await page.locator(dialog).waitFor({ state: 'detached' });
@@ -204,7 +200,7 @@ describe('an audio book episode', () => {
     await sheet(page).getByRole('button', { name: 'ویرایش و ارسال برای بررسی' }).click();
     await confirm(page);
     await shown(page, 'لطفا تا پایان بارگذاری فایل قبلی صبر کنید.').waitFor();
-    const cancel = page.locator(`${dialog} button:has-text("لغو بارگذاری")`);
+    const cancel = cancelButton(page);
     await cancel.waitFor();
     await cancel.click();
     await page.locator(dialog).waitFor({ state: 'detached' });

@@ -1,9 +1,16 @@
 // The creator's promotions in Chromium against dev/backend: the wallet and its ledger, the cards'
 // states, a new promotion paid at the fake gateway, wallet top-ups, the return links, and the
 // answers that fail.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cleanUpAfterEach, openGate, requestLog, scenario, type AppPage } from './harness.ts';
+import {
+  cleanUpAfterEach,
+  gatewayOpenedBy,
+  openGate,
+  requestLog,
+  scenario,
+  type AppPage,
+} from './harness.ts';
 import { API, barBack, bodyOf, calls, openStudio, plain, shown, textOf } from './studio_app.ts';
 
 cleanUpAfterEach();
@@ -29,13 +36,6 @@ async function reloadsSince(from: number): Promise<string[]> {
   return (await requestLog())
     .filter((r) => r.method === 'GET' && r.at >= from && (r.path === WALLET || r.path === MINE))
     .map((r) => (r.path === WALLET ? 'wallet' : 'mine'));
-}
-
-/** Taps `tap` and waits for the gateway's tab it opens. */
-async function toGateway(context: BrowserContext, tap: () => Promise<void>): Promise<Page> {
-  const [gateway] = await Promise.all([context.waitForEvent('page'), tap()]);
-  await gateway.waitForSelector('[data-testid="payment-id"]');
-  return gateway;
 }
 
 async function openTopup(page: Page): Promise<void> {
@@ -125,7 +125,7 @@ describe('the promotions', () => {
     await createSheet(page).getByRole('radio', { name: 'جستجو' }).click();
     await createSheet(page).getByRole('radio', { name: '30', exact: true }).click();
     const before = await calls('GET', 'promotions/mine');
-    const gateway = await toGateway(context, () =>
+    const gateway = await gatewayOpenedBy(context, () =>
       createSheet(page).getByRole('button', { name: 'ثبت و پرداخت' }).click(),
     );
     expect(bodyOf((await calls('POST', 'promotions/'))[0])).toEqual({
@@ -177,7 +177,7 @@ describe('the promotions', () => {
     expect(await calls('POST', 'promotions/9/pay')).toHaveLength(1);
     expect(opened).toEqual([]);
     // The next tap reaches the gateway.
-    const gateway = await toGateway(context, () => pay.click());
+    const gateway = await gatewayOpenedBy(context, () => pay.click());
     expect(await calls('POST', 'promotions/9/pay')).toHaveLength(2);
     await gateway.close();
   });
@@ -198,7 +198,7 @@ describe('a top-up', () => {
     expect(
       await topupSheet(page).getByRole('radio', { name: '100,000' }).getAttribute('aria-checked'),
     ).toBe('true');
-    const gateway = await toGateway(context, () =>
+    const gateway = await gatewayOpenedBy(context, () =>
       topupSheet(page).getByRole('button', { name: 'پرداخت', exact: true }).click(),
     );
     expect(bodyOf((await calls('POST', 'promotions/wallet/topup'))[0])).toEqual({
@@ -218,7 +218,7 @@ describe('a top-up', () => {
     const { page, context } = await openPromotions();
     await openTopup(page);
     await topupSheet(page).getByRole('radio', { name: '50,000' }).click();
-    const gateway = await toGateway(context, () =>
+    const gateway = await gatewayOpenedBy(context, () =>
       topupSheet(page).getByRole('button', { name: 'پرداخت', exact: true }).click(),
     );
     // A forged success link: the wallet shows nothing new, so nothing is claimed.
@@ -232,7 +232,7 @@ describe('a top-up', () => {
     const app = await openPromotions();
     const { page, context } = app;
     await openTopup(page);
-    const gateway = await toGateway(context, () =>
+    const gateway = await gatewayOpenedBy(context, () =>
       topupSheet(page).getByRole('button', { name: 'پرداخت', exact: true }).click(),
     );
     await topupSheet(page).waitFor({ state: 'detached' });

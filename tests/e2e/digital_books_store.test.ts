@@ -5,7 +5,13 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cleanUpAfterEach, requestLog, scenario, type AppPage } from './harness.ts';
+import {
+  cleanUpAfterEach,
+  gatewayOpenedBy,
+  requestLog,
+  scenario,
+  type AppPage,
+} from './harness.ts';
 import {
   API,
   bookCalls,
@@ -96,12 +102,7 @@ describe('buying a book', () => {
     await eventually(async () => plain(await cardAction(app.page, 1).textContent())).toBe(
       '25٬000 تومان',
     );
-    const [gateway] = await Promise.all([
-      app.context.waitForEvent('page'),
-      cardAction(app.page, 1).click(),
-    ]);
-    await gateway.waitForSelector('[data-testid="payment-id"]');
-    return gateway;
+    return gatewayOpenedBy(app.context, () => cardAction(app.page, 1).click());
   }
 
   it('orders, pays at the gateway and, back with the book in the library, reads it', async () => {

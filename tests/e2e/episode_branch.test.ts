@@ -3,8 +3,8 @@
  * figures, the payment through the fake gateway opened outside, coming back and starting the story.
  */
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { cleanUpAfterEach, scenario } from './harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import { cleanUpAfterEach, gatewayOpenedBy, scenario, type AppPage } from './harness.ts';
 import {
   API,
   analyticsEvents,
@@ -47,6 +47,32 @@ async function storyFive(change: (answer: Record<string, Record<string, unknown>
   await app.context.close();
   change(answer);
   await scenario({ path: STORY_5, body: JSON.stringify(answer) });
+}
+
+/** Opens episode 5 as a member with these quota and pricing answers, and taps through to the paywall. */
+async function openPaywall(quotaBody: Record<string, unknown>, pricing: Record<string, unknown>) {
+  await quota(quotaBody);
+  await scenario({ path: PRICING, body: JSON.stringify(pricing) });
+  const app = await openShell();
+  await openEpisode(app, '/story-episode/5');
+  await closeMenu(app.page);
+  await press(app.page, 'ساخت مسیر من', card(app.page));
+  await dialog(app.page, 'living-story-style').waitFor();
+  await press(app.page, 'شروع ادامه', dialog(app.page, 'living-story-style'));
+  const wall = dialog(app.page, 'living-story-paywall');
+  await wall.waitFor();
+  return { app, wall };
+}
+
+/** Taps the pay button and waits for the gateway opened outside to show its payment. */
+const payOutside = (app: AppPage, wall: Locator): Promise<Page> =>
+  gatewayOpenedBy(app.context, () => press(app.page, 'پرداخت 50٬000 تومان', wall));
+
+/** Answers at the gateway ('success' or 'fail') and waits for it to close. */
+async function answerGateway(outside: Page, answer: 'success' | 'fail'): Promise<void> {
+  const closed = outside.waitForEvent('close');
+  await outside.locator(`button[value="${answer}"]`).click();
+  await closed;
 }
 
 describe('who sees the card', () => {
@@ -95,19 +121,11 @@ describe('who sees the card', () => {
 
 describe('paying for the base pack', () => {
   it('shows the price, pays at the gateway outside, and starts the story once the payment is confirmed', async () => {
-    await quota(member);
-    await scenario({
-      path: PRICING,
-      body: JSON.stringify({ enabled: true, baseScenes: 30, basePriceToman: 100000 }),
+    const { app, wall } = await openPaywall(member, {
+      enabled: true,
+      baseScenes: 30,
+      basePriceToman: 100000,
     });
-    const app = await openShell();
-    await openEpisode(app, '/story-episode/5');
-    await closeMenu(app.page);
-    await press(app.page, 'ساخت مسیر من', card(app.page));
-    await dialog(app.page, 'living-story-style').waitFor();
-    await press(app.page, 'شروع ادامه', dialog(app.page, 'living-story-style'));
-    const wall = dialog(app.page, 'living-story-paywall');
-    await wall.waitFor();
     const text = plain(await wall.textContent());
     expect(text).toContain('ادامهٔ مسیر با بستهٔ 30 بخشی');
     expect(plain(await wall.locator('[data-testid="paywall-price"]').textContent())).toBe(
@@ -152,9 +170,7 @@ describe('paying for the base pack', () => {
     expect(await requestsTo('living-stories/from-episode')).toEqual([]);
 
     // Paid at the gateway, which returns: the page asks the backend, and the story starts.
-    const closed = outside.waitForEvent('close');
-    await outside.locator('button[value="success"]').click();
-    await closed;
+    await answerGateway(outside, 'success');
     await app.page.bringToFront();
     await expect.poll(() => where(app)).toMatch(/^\/living-stories\/[^/]+$/);
     const [started] = await requestsTo('living-stories/from-episode', 'POST');
@@ -167,23 +183,13 @@ describe('paying for the base pack', () => {
   });
 
   it('an app restarted between the payment and the way back starts the story once it is paid', async () => {
-    await quota(member);
-    await scenario({
-      path: PRICING,
-      body: JSON.stringify({ enabled: true, baseScenes: 30, basePriceToman: 100000 }),
+    const { app, wall } = await openPaywall(member, {
+      enabled: true,
+      baseScenes: 30,
+      basePriceToman: 100000,
     });
-    const app = await openShell();
-    await openEpisode(app, '/story-episode/5');
-    await closeMenu(app.page);
-    await press(app.page, 'ساخت مسیر من', card(app.page));
-    await press(app.page, 'شروع ادامه', dialog(app.page, 'living-story-style'));
-    const wall = dialog(app.page, 'living-story-paywall');
-    await wall.waitFor();
-    const gateway = app.context.waitForEvent('page');
-    await press(app.page, 'پرداخت 50٬000 تومان', wall);
-    const outside = await gateway;
+    const outside = await payOutside(app, wall);
     const purchaseId = decodeURIComponent(outside.url().split('/').pop()!);
-    await outside.waitForSelector('[data-testid="payment-id"]');
     // The app starts again while the reader pays (in front: a page in the background draws no
     // frames), and the reader goes back to the episode.
     await app.page.bringToFront();
@@ -194,35 +200,17 @@ describe('paying for the base pack', () => {
     await expect
       .poll(async () => plain(await card(app.page).textContent()))
       .toContain('پرداختم، مسیر را شروع کن');
-    const closed = outside.waitForEvent('close');
-    await outside.locator('button[value="success"]').click();
-    await closed;
+    await answerGateway(outside, 'success');
     await expect.poll(() => where(app)).toMatch(/^\/living-stories\/[^/]+$/);
     const [started] = await requestsTo('living-stories/from-episode', 'POST');
     expect(started?.body).toMatchObject({ episodeId: 5, purchaseId });
   });
 
   it('a cancelled payment says it is not confirmed and forgets the purchase', async () => {
-    await quota(member);
-    await scenario({
-      path: PRICING,
-      body: JSON.stringify({ enabled: true, basePriceToman: 100000 }),
-    });
-    const app = await openShell();
-    await openEpisode(app, '/story-episode/5');
-    await closeMenu(app.page);
-    await press(app.page, 'ساخت مسیر من', card(app.page));
-    await press(app.page, 'شروع ادامه', dialog(app.page, 'living-story-style'));
-    const wall = dialog(app.page, 'living-story-paywall');
-    await wall.waitFor();
-    const gateway = app.context.waitForEvent('page');
-    await press(app.page, 'پرداخت 50٬000 تومان', wall);
-    const outside = await gateway;
-    await outside.waitForSelector('[data-testid="payment-id"]');
+    const { app, wall } = await openPaywall(member, { enabled: true, basePriceToman: 100000 });
+    const outside = await payOutside(app, wall);
     await app.page.bringToFront();
-    const closed = outside.waitForEvent('close');
-    await outside.locator('button[value="fail"]').click();
-    await closed;
+    await answerGateway(outside, 'fail');
     await expect.poll(() => waitingPurchase(app.page)).toEqual([undefined, undefined, undefined]);
     await expect
       .poll(async () => plain(await app.page.locator('body').textContent()), { timeout: 12_000 })
@@ -236,18 +224,10 @@ describe('paying for the base pack', () => {
     ['scenes with a fraction', { baseScenes: '45.0' }, {}, '30 بخشی', '70٬000 تومان'],
     ['no discount rate', {}, { subscriberDiscountRate: undefined }, '30 بخشی', '70٬000 تومان'],
   ])('%s: the paywall falls back where it must', async (_, pricing, quotaChange, scenes, price) => {
-    await quota({ ...member, subscriberDiscountRate: 0.3, ...quotaChange });
-    await scenario({
-      path: PRICING,
-      body: JSON.stringify({ enabled: true, baseScenes: 30, basePriceToman: 100000, ...pricing }),
-    });
-    const app = await openShell();
-    await openEpisode(app, '/story-episode/5');
-    await closeMenu(app.page);
-    await press(app.page, 'ساخت مسیر من', card(app.page));
-    await press(app.page, 'شروع ادامه', dialog(app.page, 'living-story-style'));
-    const wall = dialog(app.page, 'living-story-paywall');
-    await wall.waitFor();
+    const { wall } = await openPaywall(
+      { ...member, subscriberDiscountRate: 0.3, ...quotaChange },
+      { enabled: true, baseScenes: 30, basePriceToman: 100000, ...pricing },
+    );
     expect(plain(await wall.textContent())).toContain(`ادامهٔ مسیر با بستهٔ ${scenes}`);
     expect(plain(await wall.locator('[data-testid="paywall-price"]').textContent())).toBe(price);
     expect(plain(await wall.textContent())).toContain('با 30٪ تخفیف اشتراک فعال');

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility.ts';
-import { cleanUpAfterEach, openGate, scenario, type AppPage } from './harness.ts';
+import { cleanUpAfterEach, gatewayOpenedBy, openGate, scenario, type AppPage } from './harness.ts';
 import {
   bodyOf,
   calls,
@@ -299,13 +299,8 @@ async function picture(app: AppPage): Promise<Buffer> {
 }
 
 /** Chooses the gateway and waits for its tab. */
-async function toGateway(app: AppPage): Promise<Page> {
-  const opened = app.context.waitForEvent('page');
-  await method(app.page, 'درگاه اینترنتی').click();
-  const gateway = await opened;
-  await gateway.waitForSelector('[data-testid="payment-id"]');
-  return gateway;
-}
+const toGateway = (app: AppPage): Promise<Page> =>
+  gatewayOpenedBy(app.context, () => method(app.page, 'درگاه اینترنتی').click());
 
 describe('paying at the gateway', () => {
   it('sends no receipt and opens the gateway with the sheets left open; two payments and one failed return say so once; other links change nothing', async () => {

@@ -1,14 +1,14 @@
 /**
- * A load that fails is never shown as an empty result: on the living-story hub and reader, a 500,
- * an HTML page in place of the answer, a dropped connection and a list none of whose rows read each
- * show the failure with «تلاش دوباره», and the retry shows what the backend then answers. (The search
- * tab's are in search.test.ts.)
+ * A load that fails is never shown as an empty result: on the living-story hub and reader and on
+ * the digital-book store and library, a 500, an HTML page in place of the answer, a dropped
+ * connection and a list none of whose rows read each show the failure with «تلاش دوباره», and the
+ * retry shows what the backend then answers. (The search tab's are in search.test.ts.)
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Scenario } from '../../dev/backend/server.ts';
 import { cleanUpAfterEach, clearScenarios, scenario } from './harness.ts';
-import { openOn, plain } from './living_stories_app.ts';
+import { openOn, plain, shows, waitForText } from './living_stories_app.ts';
 
 cleanUpAfterEach();
 
@@ -56,6 +56,48 @@ describe('the living-story hub', () => {
       await expect
         .poll(() => app.page.locator('[data-testid="trending"] [data-testid="story-card"]').count())
         .toBeGreaterThan(0);
+    },
+  );
+});
+
+/** A list answer none of whose rows read. */
+const UNREADABLE_ROWS: Failure = [
+  'a list none of whose rows read',
+  (p) => ({ path: p, status: 200, body: '[1,"x"]' }),
+];
+
+/** Route, the list's request, the failure's title and the empty list's title. */
+const SHELVES = [
+  ['/digital-books', '/api/v1/digital-books/', 'کتابفروشی بارگذاری نشد', 'قفسه‌ها هنوز خالی‌اند'],
+  [
+    '/digital-library',
+    '/api/v1/digital-books/me/library',
+    'کتابخانه باز نشد',
+    'نخستین کتابت منتظر توست',
+  ],
+] as const;
+
+describe('the digital-book store and library', () => {
+  it.each(
+    SHELVES.flatMap((shelf) =>
+      [...FAILURES, UNREADABLE_ROWS].map((f) => [shelf[0], f[0], shelf, f[1]] as const),
+    ),
+  )(
+    '%s answered by %s: the failure, never the empty shelf, and a retry',
+    async (_r, _l, shelf, failure) => {
+      const [route, api, failedTitle, emptyTitle] = shelf;
+      await scenario(failure(api));
+      const app = await openOn(route);
+      await waitForText(app.page, failedTitle, 15_000);
+      expect(await shows(app.page, emptyTitle)).toBe(false);
+      await clearScenarios();
+      await app.page.getByRole('button', { name: 'تلاش دوباره' }).click();
+      // What the backend now answers: the store's cards, the reader's shelf.
+      await app.page
+        .locator('[data-testid="db-card"], [data-testid="db-shelf-row"]')
+        .first()
+        .waitFor();
+      expect(await shows(app.page, failedTitle)).toBe(false);
     },
   );
 });

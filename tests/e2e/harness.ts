@@ -85,6 +85,16 @@ function browser(): Promise<Browser> {
   return browserPromise;
 }
 
+/** Taps `tap` and waits for the payment gateway's tab it opens, its payment shown. */
+export async function gatewayOpenedBy(
+  context: BrowserContext,
+  tap: () => Promise<unknown>,
+): Promise<Page> {
+  const [gateway] = await Promise.all([context.waitForEvent('page'), tap()]);
+  await gateway.waitForSelector('[data-testid="payment-id"]');
+  return gateway;
+}
+
 /** The backend of this test file, started on first use and closed after the file. */
 export function backend(): Promise<Backend> {
   if (!backendPromise) {

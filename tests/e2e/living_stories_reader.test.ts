@@ -5,7 +5,13 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cleanUpAfterEach, requestLog, scenario, type AppPage } from './harness.ts';
+import {
+  cleanUpAfterEach,
+  gatewayOpenedBy,
+  requestLog,
+  scenario,
+  type AppPage,
+} from './harness.ts';
 import {
   API,
   backgroundAndBack,
@@ -303,11 +309,9 @@ describe('further scenes', () => {
       'enter',
       'paywall_view',
     ]);
-    const [gateway] = await Promise.all([
-      app.context.waitForEvent('page'),
+    const gateway = await gatewayOpenedBy(app.context, () =>
       app.page.getByTestId('buy-extension').click(),
-    ]);
-    await gateway!.waitForSelector('[data-testid="payment-id"]');
+    );
     expect((await traversal()).map((e) => e.eventType)).toContain('checkout_start');
 
     // Back without paying: the story is loaded again and the panel says so.

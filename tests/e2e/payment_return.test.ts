@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cleanUpAfterEach, openApp, type AppPage } from './harness.ts';
+import { cleanUpAfterEach, gatewayOpenedBy, openApp, type AppPage } from './harness.ts';
 
 cleanUpAfterEach();
 
 /** Opens the fake gateway from the demo; its tab comes back. */
 async function pay(app: AppPage): Promise<Page> {
-  const [gateway] = await Promise.all([
-    app.context.waitForEvent('page'),
-    app.page.click('[data-testid="pay"]'),
-  ]);
-  await gateway.waitForSelector('[data-testid="payment-id"]');
-  return gateway;
+  return gatewayOpenedBy(app.context, () => app.page.click('[data-testid="pay"]'));
 }
 
 async function payAndAnswer(app: AppPage, choice: 'success' | 'fail'): Promise<Page> {

@@ -6,7 +6,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility.ts';
-import { cleanUpAfterEach, clearScenarios, scenario, type AppPage } from './harness.ts';
+import {
+  cleanUpAfterEach,
+  gatewayOpenedBy,
+  clearScenarios,
+  scenario,
+  type AppPage,
+} from './harness.ts';
 import {
   analytics,
   applyCode,
@@ -98,6 +104,10 @@ describe('the plans page', () => {
       { status: 200, body: '<html><body>دردسترس نیست</body></html>', contentType: 'text/html' },
     ],
     ['an empty body', { status: 200, body: '' }],
+    [
+      'nothing but a plan with odd numbers',
+      { status: 200, body: JSON.stringify([{ ...planJson(1, 30, 100000), price: 'گران' }]) },
+    ],
   ])(
     'plans answered with %s: the failure with a retry, not a page without plans',
     async (_, answer) => {
@@ -114,14 +124,17 @@ describe('the plans page', () => {
     },
   );
 
-  it('a plan with odd numbers is left out: no cards, buying asks for a plan', async () => {
+  it('a plan with odd numbers is left out and the others shown; buying asks for a plan', async () => {
     await scenario({
       path: '/api/v1/pages/plans',
-      body: JSON.stringify([{ ...planJson(1, 30, 100000), price: 'گران' }]),
+      body: JSON.stringify([
+        planJson(2, 90, 250000),
+        { ...planJson(1, 30, 100000), price: 'گران' },
+      ]),
     });
     const app = await openPlans();
     await app.page.getByTestId('buy-plan').waitFor();
-    expect(await app.page.getByTestId('plan-card').count()).toBe(0);
+    expect(await app.page.getByTestId('plan-card').count()).toBe(1);
     await app.page.getByTestId('buy-plan').getByRole('button').click();
     await waitForText(app.page, 'لطفا یک اشتراک را انتخاب کتید');
   });
@@ -271,13 +284,8 @@ describe('the invoice', () => {
 });
 
 /** Chooses the gateway on the methods page and waits for the gateway's tab. */
-async function toGateway(app: AppPage): Promise<Page> {
-  const opened = app.context.waitForEvent('page');
-  await method(app.page, 'درگاه اینترنتی').click();
-  const gateway = await opened;
-  await gateway.waitForSelector('[data-testid="payment-id"]');
-  return gateway;
-}
+const toGateway = (app: AppPage): Promise<Page> =>
+  gatewayOpenedBy(app.context, () => method(app.page, 'درگاه اینترنتی').click());
 
 describe('paying at the gateway', () => {
   it('sends the purchase, and a failure says so without asking for the user', async () => {

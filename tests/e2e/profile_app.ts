@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import { DEV_TOKEN, user } from '../../dev/backend/fixtures/records.ts';
 import { clearLog, openApp, scenario, type AppPage } from './harness.ts';
 import { calls } from './plans_app.ts';
-import { eventually, openLink, path, plain } from './living_stories_app.ts';
+import { eventually, openLink, path, plain, waitForText } from './living_stories_app.ts';
 
 export { eventually, openLink, path, plain, shows, waitForText } from './living_stories_app.ts';
 export { bodyOf, calls, misspelt, seam } from './plans_app.ts';
@@ -99,3 +99,10 @@ export function expectJpegBase64(text: unknown): void {
 /** Whether a spinner (a progress bar) is on the page. */
 export const spinners = (page: Page): Promise<number> =>
   page.locator('[role="progressbar"]').count();
+
+/** A page that could not load: back on the shell with `reason` shown and no spinner left. */
+export async function expectClosedWith(app: AppPage, reason: string): Promise<void> {
+  await waitForText(app.page, reason);
+  await eventually(() => path(app)).toBe('/main');
+  await eventually(() => spinners(app.page)).toBe(0);
+}

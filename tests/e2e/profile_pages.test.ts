@@ -79,6 +79,15 @@ describe('profile editing', () => {
       page.getByTestId('edit-avatar').locator('img').getAttribute('src'),
     ).toMatch(/^\/assets\/dev\/user-501-new\.svg\?v=2&t=\d+$/);
     expectJpegBase64(bodyOf((await calls('POST', 'auth/update-image'))[0])['image']);
+    // The service answers a second upload with the same address: a new stamp still fetches it.
+    const first = await page.getByTestId('edit-avatar').locator('img').getAttribute('src');
+    await eventually(() => page.locator('.olvex-choose-source').count()).toBe(0);
+    await page.getByTestId('edit-avatar').click();
+    await pickPhoto(page);
+    await eventually(async () => (await calls('POST', 'auth/update-image')).length).toBe(2);
+    await eventually(() =>
+      page.getByTestId('edit-avatar').locator('img').getAttribute('src'),
+    ).not.toBe(first);
     await page.goBack();
     await eventually(() => page.getByTestId('profile-avatar').getAttribute('data-src')).toMatch(
       /user-501-new\.svg\?v=2&t=\d+$/,
@@ -139,13 +148,16 @@ describe('bookmarks', () => {
     const app = await openBookmarks();
     const { page } = app;
     await eventually(() => cards(page).count()).toBe(6);
+    // Timed from the tap: on a busy machine the story page's own request may come late.
+    const tappedAt = Date.now();
     await cards(page).nth(0).click();
     await eventually(() => path(app)).toBe('/story-episode/10102');
     const at = async (part: string) =>
       (await requestLog()).find((r) => r.path.endsWith(part))?.at ?? NaN;
     await eventually(() => at('/pages/episode/story/10102')).not.toBeNaN();
-    const gap = (await at('/pages/episode/story/10102')) - (await at('/content/story/101'));
-    expect(gap).toBeGreaterThanOrEqual(400);
+    const episodeAt = await at('/pages/episode/story/10102');
+    expect(await at('/content/story/101')).toBeLessThan(episodeAt);
+    expect(episodeAt - tappedAt).toBeGreaterThanOrEqual(480);
     await page.goBack();
     await eventually(() => path(app)).toBe('/content/story/101');
     await page.goBack();

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { user } from '../../dev/backend/fixtures/records.ts';
 import { expectAccessible } from './accessibility.ts';
 import { cleanUpAfterEach, openGate, scenario } from './harness.ts';
+import { openLink } from './living_stories_app.ts';
 import {
   answerUser,
   bodyOf,
@@ -188,7 +189,8 @@ describe('pull to refresh and sign-out', () => {
     await page.locator('[data-menu="logout"]').click();
     await eventually(() => path(app)).toBe('/auth');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
-    await page.goto(`${app.url}/main`);
+    // Within the app (a reload would store the harness's token again): the bar shows a guest.
+    await openLink(page, '/main');
     await eventually(() => path(app)).toBe('/main');
     await page.getByTestId('nav-item-3').getByText('ورود').waitFor();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stampedPicture, withCacheBuster } from './avatar_address.ts';
+import { renewStamp, stampedPicture, withCacheBuster } from './avatar_address.ts';
 
 describe('picture addresses with a cache-buster', () => {
   it.each([
@@ -22,5 +22,17 @@ describe('picture addresses with a cache-buster', () => {
     expect(stampedPicture({ image: '/u.jpg' }, '/u.jpg', clock)).not.toBe(first);
     expect(stampedPicture(user, '/new.jpg?v=1', clock)).toBe('/new.jpg?v=1&t=102');
     expect(stampedPicture(user, '', clock)).toBe('');
+  });
+
+  it('a new upload under the same address takes a new stamp', () => {
+    let now = 100;
+    const clock = () => now++;
+    const user = { image: '/u.jpg' };
+    const first = stampedPicture(user, user.image, clock);
+    renewStamp(user);
+    const after = stampedPicture(user, user.image, clock);
+    expect(after).toBe('/u.jpg?t=101');
+    expect(after).not.toBe(first);
+    expect(stampedPicture(user, user.image, clock)).toBe(after);
   });
 });

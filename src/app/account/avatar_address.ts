@@ -33,3 +33,11 @@ export function stampedPicture(owner: object, image: string, now: () => number =
   }
   return withCacheBuster(image, entry.stamp);
 }
+
+/**
+ * A new picture was stored for `owner`: its next draw takes a new stamp even when the service
+ * answered with the address it had, which would otherwise show the cached old picture.
+ */
+export function renewStamp(owner: object): void {
+  stamps.delete(owner);
+}

@@ -23,7 +23,7 @@ import {
 import { Globals } from '../globals/index.ts';
 import { ChooseSourceAlert } from '../widgets/choose_source_alert.tsx';
 import { SimpleAppBar } from '../widgets/simple_app_bar.tsx';
-import { stampedPicture } from './avatar_address.ts';
+import { renewStamp, stampedPicture } from './avatar_address.ts';
 import { SignedInPageController } from './signed_in_page.ts';
 
 /** A refusal that carries no text of its own. */
@@ -79,6 +79,8 @@ export abstract class ProfileEditingController extends SignedInPageController {
     // What the service stored is the user's picture now, whether or not the page is still open.
     if (result.ok && user) {
       this.keepPicture(user, result.value.path);
+      const owner = this.picture(user)?.owner;
+      if (owner) renewStamp(owner);
       Globals.userStream.sync();
     }
     if (this.isClosed || turn !== this.uploads) return;

@@ -27,6 +27,8 @@ export class CharitiesController extends SignedInPageController {
   charities: Charity[] = [];
   /** On until the first answer. */
   readonly isLoading = new RxBool(true);
+  /** The load failed while another page covered this one: the page offers it again. */
+  readonly failed = new RxBool(false);
   /** The donation dialog's amount, shared by every opening of it. */
   readonly amountController = new MyTextController();
   private loads = 0;
@@ -42,12 +44,15 @@ export class CharitiesController extends SignedInPageController {
   async fetchNotifications(): Promise<void> {
     const turn = ++this.loads;
     this.isLoading.value = true;
+    this.failed.value = false;
     const result = await RequestsUtil.instance.pagesApi.charities();
     if (this.isClosed || turn !== this.loads) return;
     if (result.ok) {
       this.charities = result.value;
     } else if (this.leave()) {
       ViewUtils.showErrorDialog(messageOr(result, CHARITIES_NOT_LOADED));
+    } else {
+      this.failed.value = true;
     }
     this.isLoading.value = false;
   }

@@ -6,6 +6,7 @@ import type { Charity } from '../../models/index.ts';
 import { ColorUtils, NetworkImage, Spinner, ViewUtils, WidgetUtils } from '../../ui/index.ts';
 import { CharitiesController } from './charities_controller.tsx';
 import { ClubPage } from './club_parts.tsx';
+import { LoadFailed } from './load_failed.tsx';
 import './club.css';
 
 function CharityCard(props: { charity: Charity; controller: CharitiesController }): JSX.Element {
@@ -52,6 +53,10 @@ export function CharitiesScreen(): JSX.Element {
                 style={{ height: '100%', display: 'grid', placeItems: 'center' }}
               >
                 <Spinner size={36} color={ColorUtils.mainInk.css} stroke={3} />
+              </div>
+            ) : controller.failed.value ? (
+              <div key="failed" class="kv-fade-in">
+                <LoadFailed onRetry={() => void controller.fetchNotifications()} />
               </div>
             ) : (
               <div

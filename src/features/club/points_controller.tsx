@@ -22,6 +22,8 @@ export class PointsController extends SignedInPageController {
   readonly isLoading = new RxBool(true);
   /** A purchase is on its way (its sheet's button shows a spinner and ignores taps). */
   readonly isBuying = new RxBool(false);
+  /** A load failed while another page covered this one: the page offers it again. */
+  readonly failed = new RxBool(false);
   /** The club's rules, kept from the last answer (this page does not show them). */
   scores: ScoreModel[] = [];
   pointsHistory: PointModel[] = [];
@@ -40,10 +42,12 @@ export class PointsController extends SignedInPageController {
   async fetchPage(): Promise<void> {
     if (this.scores.length === 0 || this.rewardCategories.length === 0) this.isLoading.value = true;
     const turn = ++this.loads;
+    this.failed.value = false;
     const result = await RequestsUtil.instance.clubApi.club();
     if (this.isClosed || turn !== this.loads) return;
     if (!result.ok) {
       if (this.leave()) ViewUtils.showErrorDialog(messageOr(result, CLUB_NOT_LOADED));
+      else if (this.isLoading.value) this.failed.value = true;
       return;
     }
     this.scores = result.value.scores;

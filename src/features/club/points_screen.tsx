@@ -24,6 +24,7 @@ import {
   WindowedList,
   Icons,
 } from '../../ui/index.ts';
+import { LoadFailed } from './load_failed.tsx';
 import { PointsController } from './points_controller.tsx';
 import { ClubPage } from './club_parts.tsx';
 import './club.css';
@@ -128,9 +129,11 @@ const divider = () => (
 function Content({
   controller,
   loading,
+  failed,
 }: {
   controller: PointsController;
   loading: boolean;
+  failed: boolean;
 }): JSX.Element {
   const history = controller.pointsHistory;
   return (
@@ -142,7 +145,11 @@ function Content({
       {ViewUtils.sizedBox(96)}
       {divider()}
       {ViewUtils.sizedBox(96)}
-      {loading ? (
+      {failed ? (
+        <div key="failed" class="kv-fade-in">
+          <LoadFailed onRetry={() => void controller.fetchPage()} />
+        </div>
+      ) : loading ? (
         <div key="loading" class="kv-fade-in olvex-club-loading" data-testid="club-loading">
           <Spinner size={36} color={ColorUtils.mainInk.css} stroke={3} />
         </div>
@@ -174,7 +181,13 @@ export function PointsScreen(): JSX.Element {
     <ClubPage class="olvex-club">
       {/* Every load draws the whole content again, with the lists it brought. */}
       <Obx
-        builder={() => <Content controller={controller} loading={controller.isLoading.value} />}
+        builder={() => (
+          <Content
+            controller={controller}
+            loading={controller.isLoading.value}
+            failed={controller.failed.value}
+          />
+        )}
       />
     </ClubPage>
   );

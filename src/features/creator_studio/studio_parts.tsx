@@ -1,12 +1,13 @@
-/** Views the studio's pages share: the section heading, the choice words, the count tiles, the question. */
-import type { ComponentChildren, JSX } from 'preact';
+/** Views the studio's pages share: headings and choice words, tiles and counts, boxes, load states, the question. */
+import type { ComponentChild, ComponentChildren, JSX } from 'preact';
 import { QuestionMarkDialog } from '../../app/index.ts';
-import { Kivo, Obx, type RxString } from '../../kivo/index.ts';
+import { Kivo, Obx, type RxBool, type RxString } from '../../kivo/index.ts';
 import {
   ClassicHeader,
   Color,
   ColorUtils,
   Icon,
+  Icons,
   Spinner,
   TapArea,
   type IconRole,
@@ -24,6 +25,11 @@ export function gradient(from: Color, to: Color): string {
 /** A gradient fill and the text colour that reads on every part of it. */
 export function filled(from: Color, to: Color): { backgroundImage: string; color: string } {
   return { backgroundImage: gradient(from, to), color: readableOn(from, to).css };
+}
+
+/** The studio's white box framed by a thin line of `line`. */
+export function outlined(line: Color): { background: string; border: string } {
+  return { background: ColorUtils.white.css, border: `1px solid ${line.css}` };
 }
 
 /** A colour written "#RRGGBB" (the records' status colours). */
@@ -58,6 +64,24 @@ export function Circle(props: {
       class="olvex-studio-circle"
       style={{ width: side, height: side, background: props.color.css, ...props.style }}
     />
+  );
+}
+
+/** One circle of a card's decoration. */
+export interface Ring {
+  color: Color;
+  radius: number;
+  style: JSX.CSSProperties;
+}
+
+/** A card's decoration: its circles, in the order drawn. */
+export function Rings({ of }: { of: readonly Ring[] }): JSX.Element {
+  return (
+    <>
+      {of.map((ring, i) => (
+        <Circle key={i} color={ring.color} radius={ring.radius} style={ring.style} />
+      ))}
+    </>
   );
 }
 
@@ -151,6 +175,46 @@ export function CountTile(props: {
   );
 }
 
+export type TotalKind = 'likes' | 'views';
+
+/** The two tiles of the likes and views in all; `count` draws each one's figure. */
+export function TotalCards(props: { count: (kind: TotalKind) => ComponentChild }): JSX.Element {
+  const card = (kind: TotalKind) => {
+    const color = kind === 'likes' ? ColorUtils.pastelRed : ColorUtils.blue;
+    const fill = filled(color.shade500, color.shade200);
+    return (
+      <div class="olvex-total-card" data-testid={`total-${kind}`} style={fill}>
+        <Circle
+          color={ColorUtils.white.withOpacity(0.1)}
+          radius={40}
+          style={{ top: '-30px', left: '-20px' }}
+        />
+        <Icon role={Icons[kind]} size={35} color={fill.color} />
+        <div class="olvex-total-line">
+          {props.count(kind)}
+          <span>{kind === 'likes' ? 'پسند' : 'بازدید'}</span>
+        </div>
+      </div>
+    );
+  };
+  return (
+    <div class="olvex-total-cards">
+      {card('likes')}
+      {card('views')}
+    </div>
+  );
+}
+
+/** A figure in bold and its word after it, as the work cards and episode rows count. */
+export function CountWord(props: { n: number; word: string; class?: string }): JSX.Element {
+  return (
+    <span class={props.class}>
+      <b style={{ color: ColorUtils.black.css }}>{grouped(props.n)}</b>
+      <span style={{ color: ColorUtils.textBlack.css }}>{props.word}</span>
+    </span>
+  );
+}
+
 /** The centred spinner of a loading box. */
 export function BoxSpinner(props: { size?: number }): JSX.Element {
   return (
@@ -177,6 +241,48 @@ export function LoadFailed(props: { text: string; onRetry: () => void }): JSX.El
         تلاش دوباره
       </TapArea>
     </div>
+  );
+}
+
+/** A loaded box's three states, each faded in: the spinner, the failure and its retry, the content. */
+export function FadingLoad(props: {
+  loading: RxBool;
+  failed: RxBool;
+  /** The fade's length, e.g. "300ms". */
+  fade: string;
+  spinnerClass?: string;
+  spinnerStyle?: JSX.CSSProperties;
+  failedText: string;
+  onRetry: () => void;
+  loadedKey: string;
+  loaded: () => ComponentChild;
+}): JSX.Element {
+  return (
+    <Obx
+      builder={() => {
+        if (props.loading.value)
+          return (
+            <div
+              key="loading"
+              class={props.spinnerClass ? `kv-fade-in ${props.spinnerClass}` : 'kv-fade-in'}
+              style={{ '--kv-fade': props.fade, ...props.spinnerStyle }}
+            >
+              <BoxSpinner />
+            </div>
+          );
+        if (props.failed.value)
+          return (
+            <div key="failed" class="kv-fade-in" style={{ '--kv-fade': props.fade }}>
+              <LoadFailed text={props.failedText} onRetry={props.onRetry} />
+            </div>
+          );
+        return (
+          <div key={props.loadedKey} class="kv-fade-in" style={{ '--kv-fade': props.fade }}>
+            {props.loaded()}
+          </div>
+        );
+      }}
+    />
   );
 }
 

@@ -3,21 +3,12 @@
  * pays, a failed load that leaves only while its page is the one shown, the gateway seller's
  * proof, and the support frame's address rule.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestsUtil } from '../../api/index.ts';
-import { Globals } from '../../app/index.ts';
-import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeBackend } from '../../app/widgets/fake_backend_test_support.ts';
+import { mountPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo, RxInt } from '../../kivo/index.ts';
 import { EventModel, type PaymentTypeModel } from '../../models/index.ts';
-import {
-  FakeHttpTransport,
-  memoryKvStore,
-  setHttpTransport,
-  setKvStore,
-  type FakeHttpAnswer,
-  type FakeHttpCall,
-} from '../../platform/index.ts';
-import { ViewUtils } from '../../ui/index.ts';
+import type { FakeHttpAnswer } from '../../platform/index.ts';
 import { EventCheckout } from './event_participate_dialog.tsx';
 import { addSeat, removeSeat } from './event_participants_dialog.tsx';
 import { eventSeller } from './event_seller.ts';
@@ -46,39 +37,8 @@ const registration = (id: number, eventId: number) => ({
   event: eventJson(eventId, 10, 1),
 });
 
-const pathOf = (c: FakeHttpCall) => new URL(c.url).pathname.replace(/^\/api\/v1\//, '');
-
-let mounted: MountedPages | undefined;
-let shown: string[];
-let routes: Record<string, FakeHttpAnswer | (() => Promise<FakeHttpAnswer>)>;
-let http: FakeHttpTransport;
-const restores: Array<() => void> = [];
-
-beforeEach(() => {
-  RequestsUtil.configure({ apiRoot: 'https://olvex.test/api/', apiVersion: 'v1' });
-  http = new FakeHttpTransport();
-  restores.push(setHttpTransport(http), setKvStore(memoryKvStore({ token: 'tok-abcdef' })));
-  shown = [];
-  routes = { 'GET pages/events': { body: [eventJson(42, 10, 7)] } };
-  vi.spyOn(ViewUtils, 'showErrorDialog').mockImplementation((t) => void shown.push(`error: ${t}`));
-  http.respond((call) => {
-    const answer = routes[`${call.method} ${pathOf(call)}`];
-    if (answer === undefined) return { status: 404, body: {} };
-    return typeof answer === 'function' ? answer() : answer;
-  });
-});
-
-afterEach(async () => {
-  if (mounted) {
-    void Kivo.offAllNamed('/');
-    await mounted.settle();
-    mounted.unmount();
-    mounted = undefined;
-  }
-  Globals.userStream.changeUser(null);
-  vi.restoreAllMocks();
-  while (restores.length) restores.pop()!();
-});
+const backend = useFakeBackend(() => ({ 'GET pages/events': { body: [eventJson(42, 10, 7)] } }));
+const { routes, shown } = backend;
 
 const event = (capacity: number, participants: number) =>
   EventModel.fromJson(eventJson(1, capacity, participants));
@@ -123,23 +83,23 @@ describe('the checkout sheet', () => {
 describe('a failed load', () => {
   async function openEvents(): Promise<EventsController> {
     const started = vi.spyOn(EventsController.prototype, 'onInit');
-    mounted = await mountPages(
+    backend.mounted = await mountPages(
       { '/': () => <p>home</p>, '/events': () => <EventsScreen />, '/other': () => <p>other</p> },
       '/',
     );
     void Kivo.toNamed('/events');
-    await mounted.settle();
+    await backend.mounted.settle();
     return started.mock.contexts.at(-1) as EventsController;
   }
 
   it('leaves the page it belongs to with the server message, or a text of its own', async () => {
     routes['GET pages/events'] = { status: 500, body: { message: 'سرور در دسترس نیست' } };
     await openEvents();
-    await mounted!.settle();
+    await backend.mounted!.settle();
     expect(Kivo.currentRoute).toBe('/');
     routes['GET pages/events'] = { status: 200, body: '<html></html>' };
     await openEvents();
-    await mounted!.settle();
+    await backend.mounted!.settle();
     expect(Kivo.currentRoute).toBe('/');
     expect(shown).toEqual(['error: سرور در دسترس نیست', `error: ${EVENTS_FAILED}`]);
   });
@@ -149,21 +109,23 @@ describe('a failed load', () => {
     routes['GET pages/events'] = () => new Promise((resolve) => (answer = resolve));
     const controller = await openEvents();
     void Kivo.toNamed('/other');
-    await mounted!.settle();
+    await backend.mounted!.settle();
     answer({ status: 500, body: {} });
-    await mounted!.settle();
+    await backend.mounted!.settle();
     expect(Kivo.currentRoute).toBe('/other');
     expect(shown).toEqual([]);
     expect(controller.failed.value).toBe(true);
 
     Kivo.back();
-    await mounted!.settle();
-    expect(mounted!.container.textContent).toContain('تلاش دوباره');
+    await backend.mounted!.settle();
+    expect(backend.mounted!.container.textContent).toContain('تلاش دوباره');
     routes['GET pages/events'] = { body: [eventJson(42, 10, 7)] };
     await controller.load();
-    await mounted!.settle();
+    await backend.mounted!.settle();
     expect(controller.failed.value).toBe(false);
-    expect(mounted!.container.querySelectorAll('[data-testid="event-card"]')).toHaveLength(1);
+    expect(backend.mounted!.container.querySelectorAll('[data-testid="event-card"]')).toHaveLength(
+      1,
+    );
   });
 
   it('answered after the page was left, does nothing', async () => {
@@ -171,11 +133,11 @@ describe('a failed load', () => {
     routes['GET pages/events'] = () => new Promise((resolve) => (answer = resolve));
     await openEvents();
     void Kivo.toNamed('/other');
-    await mounted!.settle();
+    await backend.mounted!.settle();
     void Kivo.offAllNamed('/other');
-    await mounted!.settle();
+    await backend.mounted!.settle();
     answer({ status: 500, body: { message: 'دیر' } });
-    await mounted!.settle();
+    await backend.mounted!.settle();
     expect(Kivo.currentRoute).toBe('/other');
     expect(shown).toEqual([]);
   });

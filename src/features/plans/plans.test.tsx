@@ -2,21 +2,13 @@
  * The plans page and its purchase sheet over a fake backend: the selection, the guards of the buy
  * button, the invoice's one payable rule, a code check that hangs, and a gift's digits.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestsUtil } from '../../api/index.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService, Globals } from '../../app/index.ts';
-import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
+import { apiPathOf, useFakeBackend } from '../../app/widgets/fake_backend_test_support.ts';
+import { mountPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
 import { UserModel } from '../../models/index.ts';
-import {
-  FakeHttpTransport,
-  memoryKvStore,
-  setHttpTransport,
-  setKvStore,
-  type FakeHttpAnswer,
-  type FakeHttpCall,
-} from '../../platform/index.ts';
-import { ViewUtils } from '../../ui/index.ts';
+import type { FakeHttpAnswer } from '../../platform/index.ts';
 import { insertText } from '../../ui/test_typing.ts';
 import { CODE_CHECK_FAILED } from './discount_dialog.tsx';
 import { giftDigits } from './plan_purchase.tsx';
@@ -32,39 +24,13 @@ const plan = (id: number, duration: number, price: number) => ({
   icon: null,
 });
 
-const pathOf = (c: FakeHttpCall) => new URL(c.url).pathname.replace(/^\/api\/v1\//, '');
-
-let mounted: MountedPages | undefined;
-let shown: string[] = [];
-let routes: Record<string, FakeHttpAnswer | (() => Promise<FakeHttpAnswer>)> = {};
-const restores: Array<() => void> = [];
-let http: FakeHttpTransport;
+const backend = useFakeBackend(() => ({
+  'GET pages/plans': { body: [plan(1, 30, 100000), plan(2, 90, 150000)] },
+}));
+const { routes, shown } = backend;
 
 beforeEach(() => {
-  RequestsUtil.configure({ apiRoot: 'https://olvex.test/api/', apiVersion: 'v1' });
-  http = new FakeHttpTransport();
-  restores.push(setHttpTransport(http), setKvStore(memoryKvStore({ token: 'tok-abcdef' })));
-  shown = [];
-  routes = { 'GET pages/plans': { body: [plan(1, 30, 100000), plan(2, 90, 150000)] } };
-  vi.spyOn(ViewUtils, 'showErrorDialog').mockImplementation((t) => void shown.push(`error: ${t}`));
   vi.spyOn(AnalyticsService.instance, 'track').mockImplementation(() => undefined);
-  http.respond((call) => {
-    const answer = routes[`${call.method} ${pathOf(call)}`];
-    if (answer === undefined) return { status: 404, body: {} };
-    return typeof answer === 'function' ? answer() : answer;
-  });
-});
-
-afterEach(async () => {
-  if (mounted) {
-    void Kivo.offAllNamed('/');
-    await mounted.settle();
-    mounted.unmount();
-    mounted = undefined;
-  }
-  Globals.userStream.changeUser(null);
-  vi.restoreAllMocks();
-  while (restores.length) restores.pop()!();
 });
 
 async function openPlans(signedIn = true): Promise<PlansController> {
@@ -80,32 +46,32 @@ async function openPlans(signedIn = true): Promise<PlansController> {
         cardNumber: '',
       }),
     );
-  mounted = await mountPages(
+  backend.mounted = await mountPages(
     { '/': () => <p>home</p>, '/plans': () => <PlansScreen />, '/auth': () => <p>auth</p> },
     '/',
   );
   void Kivo.toNamed('/plans');
-  await mounted.settle();
-  await mounted.settle();
+  await backend.mounted.settle();
+  await backend.mounted.settle();
   return started.mock.contexts.at(-1) as PlansController;
 }
 
 /** Taps "وارد کردن کد" and types `code` in the discount sheet. */
 async function enterCode(code: string): Promise<void> {
-  const c = mounted!.container;
+  const c = backend.mounted!.container;
   c.querySelector<HTMLElement>('[data-testid="invoice-discount"] button')!.click();
-  await mounted!.settle();
+  await backend.mounted!.settle();
   const sheet = c.querySelector('[data-testid="discount-sheet"]')!;
   insertText(sheet.querySelector('input')!, code);
   [...sheet.querySelectorAll<HTMLElement>('button')]
     .find((b) => b.textContent?.includes('بررسی کد'))!
     .click();
-  await mounted!.settle();
-  await mounted!.settle();
+  await backend.mounted!.settle();
+  await backend.mounted!.settle();
 }
 
 const textOf = (testId: string) =>
-  (mounted!.container.querySelector(`[data-testid="${testId}"]`)?.textContent ?? '').trim();
+  (backend.mounted!.container.querySelector(`[data-testid="${testId}"]`)?.textContent ?? '').trim();
 
 describe('the plans controller', () => {
   it('selects one plan at a time; buying needs a plan, and a guest signs in first', async () => {
@@ -130,7 +96,7 @@ describe('the purchase sheet', () => {
     const c = await openPlans();
     c.select(c.plans.toList()[1]!);
     void c.buy();
-    await mounted!.settle();
+    await backend.mounted!.settle();
     expect(textOf('invoice-payable')).toBe('490,500 تومان');
 
     routes['POST pages/discounts/check'] = {
@@ -144,22 +110,22 @@ describe('the purchase sheet', () => {
       '0 تومان',
       '0 تومان',
     ]);
-    const check = http.calls.find((call) => pathOf(call) === 'pages/discounts/check')!;
+    const check = backend.http.calls.find((call) => apiPathOf(call) === 'pages/discounts/check')!;
     expect(JSON.parse(new TextDecoder().decode(check.body))).toEqual({
       code: 'HUGE',
       planId: '2',
     });
     void Kivo.back();
-    await mounted!.settle();
+    await backend.mounted!.settle();
 
     // A new sheet starts without a discount; its check never answers.
     void c.buy();
-    await mounted!.settle();
+    await backend.mounted!.settle();
     routes['POST pages/discounts/check'] = () => new Promise<FakeHttpAnswer>(() => undefined);
     await enterCode('OFF15');
     expect(textOf('invoice-discount')).not.toContain('وارد کردن کد');
-    await mounted!.fake.advance(20_000);
-    await mounted!.settle();
+    await backend.mounted!.fake.advance(20_000);
+    await backend.mounted!.settle();
     expect(textOf('invoice-discount')).toBe('وارد کردن کد');
     expect(shown).toContain(`error: ${CODE_CHECK_FAILED}`);
   });

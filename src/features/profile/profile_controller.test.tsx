@@ -65,6 +65,11 @@ async function settle(): Promise<void> {
   }
 }
 
+/** Settles until `done` holds, for as many rounds as a busy run needs to load and draw. */
+async function settleUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await settle();
+}
+
 /** Answers the oldest pending call whose address ends in `path`. */
 async function answer(path: string, reply: FakeHttpAnswer): Promise<void> {
   await settle();
@@ -92,7 +97,7 @@ describe('the refresh', () => {
       status: 426,
       body: { type: 'version', isForce: 'true', link: 'https://olvex.ir/a.apk', user: userJson },
     });
-    await settle();
+    await settleUntil(() => Kivo.isDialogOpen === true);
     expect(Kivo.isDialogOpen).toBe(true);
     expect(app.container.querySelector('[data-testid="update-dialog"]')?.textContent).toContain(
       'بعدا',

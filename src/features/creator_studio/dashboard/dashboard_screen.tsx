@@ -3,34 +3,15 @@
  * studio pages, the period chart and the works box.
  */
 import type { JSX } from 'preact';
-import {
-  RoutingUtils,
-  SimpleAppBar,
-  SinglePageFrame,
-  usePageController,
-} from '../../../app/index.ts';
+import { RoutingUtils, usePageController } from '../../../app/index.ts';
 import { Hero, Kivo, Obx } from '../../../kivo/index.ts';
-import {
-  ColorUtils,
-  Icon,
-  NetworkImage,
-  SmartRefresher,
-  TapArea,
-  Icons,
-} from '../../../ui/index.ts';
-import { PERIODS } from '../chart/chart_rules.ts';
+import { ColorUtils, Icon, NetworkImage, TapArea, Icons } from '../../../ui/index.ts';
 import { PeriodBarChart } from '../chart/period_bar_chart.tsx';
+import { PeriodChartBox } from '../chart/period_section.tsx';
 import { grouped } from '../studio_numbers.ts';
-import {
-  BoxSpinner,
-  ChoiceWords,
-  Circle,
-  LoadFailed,
-  SectionHeading,
-  filled,
-  refreshHeader,
-} from '../studio_parts.tsx';
+import { BoxSpinner, FadingLoad, TotalCards, filled, outlined } from '../studio_parts.tsx';
 import '../studio.css';
+import { StudioRefreshPage, notificationsBar } from '../studio_page.tsx';
 import { Picture } from '../studio_pictures.tsx';
 import { DashboardController } from './dashboard_controller.ts';
 import { WorksTabs, openCreate } from './dashboard_works.tsx';
@@ -58,26 +39,6 @@ function ArtistCard({ controller }: { controller: DashboardController }): JSX.El
           پروفایل
         </span>
       </TapArea>
-    </div>
-  );
-}
-
-function TotalCard(props: { kind: 'likes' | 'views'; total: () => number }): JSX.Element {
-  const likes = props.kind === 'likes';
-  const color = likes ? ColorUtils.pastelRed : ColorUtils.blue;
-  const fill = filled(color.shade500, color.shade200);
-  return (
-    <div class="olvex-total-card" data-testid={`total-${props.kind}`} style={fill}>
-      <Circle
-        color={ColorUtils.white.withOpacity(0.1)}
-        radius={40}
-        style={{ top: '-30px', left: '-20px' }}
-      />
-      <Icon role={Icons[props.kind]} size={35} color={fill.color} />
-      <div class="olvex-total-line">
-        <Obx builder={() => <b>{grouped(props.total())}</b>} />
-        <span>{likes ? 'پسند' : 'بازدید'}</span>
-      </div>
     </div>
   );
 }
@@ -163,40 +124,7 @@ function ChartSection({ controller }: { controller: DashboardController }): JSX.
         class="olvex-studio-divider"
         style={{ background: ColorUtils.gray.withOpacity(0.2).css }}
       />
-      <SectionHeading picture="chart" title="آمار و اطلاعات">
-        <ChoiceWords
-          words={PERIODS}
-          chosen={controller.period}
-          onChoose={(w) => controller.choosePeriod(w)}
-        />
-      </SectionHeading>
-      <div
-        class="olvex-chart-box"
-        style={{
-          background: ColorUtils.white.css,
-          border: `1px solid ${ColorUtils.textGray.withOpacity(0.1).css}`,
-        }}
-      >
-        <Circle
-          color={ColorUtils.blue.withOpacity(0.04)}
-          radius={60}
-          style={{ top: '-30px', right: '-30px' }}
-        />
-        <Circle
-          color={ColorUtils.pastelRed.withOpacity(0.04)}
-          radius={50}
-          style={{ bottom: '-20px', left: '-20px' }}
-        />
-        <Circle
-          color={ColorUtils.mainColor.withOpacity(0.05)}
-          radius={35}
-          style={{ top: '40%', left: '30%' }}
-        />
-        <Circle
-          color={ColorUtils.orange.withOpacity(0.03)}
-          radius={45}
-          style={{ bottom: '10%', right: '25%' }}
-        />
+      <PeriodChartBox controller={controller} rings={4}>
         <Obx
           builder={() =>
             controller.isLoading.value ? (
@@ -222,7 +150,7 @@ function ChartSection({ controller }: { controller: DashboardController }): JSX.
             )
           }
         />
-      </div>
+      </PeriodChartBox>
     </section>
   );
 }
@@ -232,39 +160,20 @@ function WorksBox({ controller }: { controller: DashboardController }): JSX.Elem
     <div
       class="olvex-works-box"
       data-testid="works-box"
-      style={{
-        background: ColorUtils.white.css,
-        border: `1px solid ${ColorUtils.gray.withOpacity(0.1).css}`,
-      }}
+      style={outlined(ColorUtils.gray.withOpacity(0.1))}
     >
-      <Obx
-        builder={() => {
-          if (controller.isLoading.value)
-            return (
-              <div
-                key="loading"
-                class="kv-fade-in"
-                style={{ '--kv-fade': '300ms', padding: '24px' }}
-              >
-                <BoxSpinner />
-              </div>
-            );
-          if (controller.failed.value)
-            return (
-              <div key="failed" class="kv-fade-in" style={{ '--kv-fade': '300ms' }}>
-                <LoadFailed
-                  text="دریافت آثار در صف انتشار ممکن نشد."
-                  onRetry={() => void controller.fetchDashboard()}
-                />
-              </div>
-            );
+      <FadingLoad
+        loading={controller.isLoading}
+        failed={controller.failed}
+        fade="300ms"
+        spinnerStyle={{ padding: '24px' }}
+        failedText="دریافت آثار در صف انتشار ممکن نشد."
+        onRetry={() => void controller.fetchDashboard()}
+        loadedKey="tabs"
+        loaded={() => {
           // Made anew after each load (the spinner stood in between): the first tab is chosen again.
           void controller.userRevision.value;
-          return (
-            <div key="tabs" class="kv-fade-in" style={{ '--kv-fade': '300ms' }}>
-              <WorksTabs controller={controller} />
-            </div>
-          );
+          return <WorksTabs controller={controller} />;
         }}
       />
     </div>
@@ -281,10 +190,9 @@ function Sections({ controller }: { controller: DashboardController }): JSX.Elem
         return (
           <div class="olvex-studio-column">
             <ArtistCard controller={controller} />
-            <div class="olvex-total-cards">
-              <TotalCard kind="likes" total={() => controller.likes} />
-              <TotalCard kind="views" total={() => controller.views} />
-            </div>
+            <TotalCards
+              count={(kind) => <Obx builder={() => <b>{grouped(controller[kind])}</b>} />}
+            />
             <BalanceCard controller={controller} />
             <PromotionsBanner />
             <CreateCard controller={controller} kind="story" />
@@ -302,25 +210,8 @@ function Sections({ controller }: { controller: DashboardController }): JSX.Elem
 export function DashboardScreen(): JSX.Element {
   const controller = usePageController(DashboardController);
   return (
-    <SinglePageFrame>
-      <div class="olvex-studio-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
-        <SimpleAppBar
-          title="خالق اثر"
-          trailingIcon={Icons.notification}
-          trailingIconColor={ColorUtils.black.withOpacity(0.7)}
-          trailingAction={() => void Kivo.toNamed(RoutingUtils.path('notifications'))}
-        />
-        <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
-        <div class="olvex-studio-scroll">
-          <SmartRefresher
-            controller={controller.refreshController}
-            onRefresh={() => void controller.onRefresh()}
-            header={refreshHeader()}
-          >
-            <Sections controller={controller} />
-          </SmartRefresher>
-        </div>
-      </div>
-    </SinglePageFrame>
+    <StudioRefreshPage bar={notificationsBar('خالق اثر')} controller={controller}>
+      <Sections controller={controller} />
+    </StudioRefreshPage>
   );
 }

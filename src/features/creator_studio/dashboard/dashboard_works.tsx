@@ -15,8 +15,7 @@ import {
   toJalali,
   Icons,
 } from '../../../ui/index.ts';
-import { grouped } from '../studio_numbers.ts';
-import { filled } from '../studio_parts.tsx';
+import { CountWord, filled } from '../studio_parts.tsx';
 import type { DashboardController } from './dashboard_controller.ts';
 
 /** Opens a create page; coming back from it reloads the dashboard. */
@@ -41,10 +40,7 @@ function KindBadge({ isStory }: { isStory: boolean }): JSX.Element {
 export function CreatorContentWidget(props: { content: ContentModel; queued: boolean }) {
   const { content, queued } = props;
   const count = (n: number, word: string) => (
-    <span class="olvex-work-count">
-      <b style={{ color: ColorUtils.black.css }}>{grouped(n)}</b>
-      <span style={{ color: ColorUtils.textBlack.css }}>{word}</span>
-    </span>
+    <CountWord n={n} word={word} class="olvex-work-count" />
   );
   return (
     <TapArea

@@ -1,43 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestsUtil } from '../../../api/index.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../../app/index.ts';
 import { Kivo } from '../../../kivo/index.ts';
 import { useFakeScheduler } from '../../../kivo/testing.ts';
-import { UserModel } from '../../../models/index.ts';
-import {
-  FakeHttpTransport,
-  memoryKvStore,
-  setHttpTransport,
-  setKvStore,
-  type FakeHttpAnswer,
-} from '../../../platform/index.ts';
+import type { FakeHttpAnswer } from '../../../platform/index.ts';
 import { ViewUtils } from '../../../ui/index.ts';
+import { studioCreator, useStudioTestBed } from '../studio_test_bed.ts';
 import { FinancialController } from './financial_controller.ts';
 
 const fake = useFakeScheduler();
-const creator = () =>
-  UserModel.fromJson({
-    id: 503,
-    name: 'مریم',
-    mobile: '09351112233',
-    cardNumber: '',
-    image: '',
-    artist: { id: 11, name: 'مریم', totalContent: 0, balance: '100' },
-  });
-
-let http: FakeHttpTransport;
+const bed = useStudioTestBed<FinancialController>(fake);
+const { settle } = bed;
 let withdrawal: (answer: FakeHttpAnswer) => void = () => {};
-let controller: FinancialController | undefined;
-const restores: Array<() => void> = [];
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await fake.tick();
-}
 
 beforeEach(() => {
-  RequestsUtil.configure({ apiRoot: 'https://olvex.test/api/', apiVersion: 'v1' });
-  http = new FakeHttpTransport();
-  http.respond((call) =>
+  bed.http.respond((call) =>
     call.url.endsWith('withdraw/request')
       ? new Promise<FakeHttpAnswer>((resolve) => (withdrawal = resolve))
       : {
@@ -45,32 +21,24 @@ beforeEach(() => {
           body: { balance: '500000.0', totalEarned: 1234.5, transactions: [] },
         },
   );
-  restores.push(setHttpTransport(http), setKvStore(memoryKvStore({ token: 'tok-abcdef' })));
-  Globals.userStream.changeUser(creator());
+  Globals.userStream.changeUser(studioCreator({ totalContent: 0, balance: '100' }));
   vi.spyOn(Kivo, 'closeAllBottomSheets').mockImplementation(() => {});
   vi.spyOn(ViewUtils, 'showErrorDialog').mockImplementation(() => {});
-});
-afterEach(async () => {
-  controller?.onDelete();
-  controller = undefined;
-  await settle();
-  Globals.userStream.changeUser(null);
-  while (restores.length) restores.pop()!();
 });
 
 describe('the finance controller', () => {
   it("writes the loaded balance into the user's artist and rounds the total", async () => {
-    controller = new FinancialController();
-    controller.onStart();
+    const c = (bed.controller = new FinancialController());
+    c.onStart();
     await settle();
     expect(Globals.userStream.user?.artist?.balance).toBe(500000);
-    expect(controller.totalIncome).toBe(1235);
-    controller.chooseWholeBalance();
-    expect(controller.amountController.text).toBe('500,000');
+    expect(c.totalIncome).toBe(1235);
+    c.chooseWholeBalance();
+    expect(c.amountController.text).toBe('500,000');
   });
 
   it('a sheet dismissed while its request runs comes back until the request ends, then closes on the confirmation', async () => {
-    const c = (controller = new FinancialController());
+    const c = (bed.controller = new FinancialController());
     c.onStart();
     await settle();
     let opened = 0;
@@ -97,14 +65,14 @@ describe('the finance controller', () => {
     expect(opened).toBe(2);
     // A second tap while the request runs files nothing more.
     await c.submitWithdrawRequest();
-    expect(http.calls.filter((call) => call.url.endsWith('withdraw/request'))).toHaveLength(1);
+    expect(bed.http.calls.filter((call) => call.url.endsWith('withdraw/request'))).toHaveLength(1);
     withdrawal({ status: 200, body: { message: 'ثبت شد' } });
     await settle();
     expect(confirmed).toBe(1);
     expect(Kivo.closeAllBottomSheets).toHaveBeenCalledOnce();
     // Loaded again after the confirmation; the fields keep their text.
     expect(
-      http.calls.filter((call) => new URL(call.url).pathname.endsWith('/dashboard/financial')),
+      bed.http.calls.filter((call) => new URL(call.url).pathname.endsWith('/dashboard/financial')),
     ).toHaveLength(2);
     expect(c.amountController.text).toBe('300,000');
     dismiss();

@@ -5,10 +5,10 @@
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { SimpleAppBar, SinglePageFrame, leavePage, usePageController } from '../../../app/index.ts';
-import { Kivo, Obx } from '../../../kivo/index.ts';
+import { Kivo } from '../../../kivo/index.ts';
 import { ColorUtils, WindowedList } from '../../../ui/index.ts';
 import '../studio.css';
-import { BoxSpinner, LoadFailed } from '../studio_parts.tsx';
+import { FadingLoad } from '../studio_parts.tsx';
 import './finance.css';
 import { BalanceRow, TransactionCard, WithdrawButton } from './finance_parts.tsx';
 import { FinancialController } from './financial_controller.ts';
@@ -26,40 +26,26 @@ function wireViews(controller: FinancialController): void {
 
 function Transactions({ controller }: { controller: FinancialController }): JSX.Element {
   return (
-    <Obx
-      builder={() => {
-        if (controller.isLoading.value)
-          return (
-            <div
-              key="loading"
-              class="kv-fade-in olvex-finance-fill"
-              style={{ '--kv-fade': '200ms' }}
-            >
-              <BoxSpinner />
-            </div>
-          );
-        if (controller.failed.value)
-          return (
-            <div key="failed" class="kv-fade-in" style={{ '--kv-fade': '200ms' }}>
-              <LoadFailed
-                text="دریافت اطلاعات مالی ممکن نشد."
-                onRetry={() => void controller.fetchFinancialData()}
-              />
-            </div>
-          );
+    <FadingLoad
+      loading={controller.isLoading}
+      failed={controller.failed}
+      fade="200ms"
+      spinnerClass="olvex-finance-fill"
+      failedText="دریافت اطلاعات مالی ممکن نشد."
+      onRetry={() => void controller.fetchFinancialData()}
+      loadedKey="list"
+      loaded={() => {
         const list = controller.transactions;
         return (
-          <div key="list" class="kv-fade-in" style={{ '--kv-fade': '200ms' }}>
-            <WindowedList
-              count={list.length}
-              itemKey={(i) => `${list[i]!.id}-${i}`}
-              estimateRowHeight={170}
-              gap={12}
-              label="تراکنش‌ها"
-              testId="transactions"
-              renderItem={(i) => <TransactionCard transaction={list[i]!} />}
-            />
-          </div>
+          <WindowedList
+            count={list.length}
+            itemKey={(i) => `${list[i]!.id}-${i}`}
+            estimateRowHeight={170}
+            gap={12}
+            label="تراکنش‌ها"
+            testId="transactions"
+            renderItem={(i) => <TransactionCard transaction={list[i]!} />}
+          />
         );
       }}
     />

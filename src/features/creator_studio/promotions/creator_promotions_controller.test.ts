@@ -1,23 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestsUtil } from '../../../api/index.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../../app/index.ts';
 import { Kivo } from '../../../kivo/index.ts';
 import { useFakeScheduler } from '../../../kivo/testing.ts';
-import { UserModel } from '../../../models/index.ts';
 import {
-  FakeHttpTransport,
   FakeUrlOpener,
-  memoryKvStore,
-  setHttpTransport,
-  setKvStore,
   setUrlOpener,
   type FakeHttpAnswer,
   type FakeHttpCall,
 } from '../../../platform/index.ts';
 import { ViewUtils } from '../../../ui/index.ts';
+import { studioCreator, useStudioTestBed } from '../studio_test_bed.ts';
 import { CreatorPromotionsController } from './creator_promotions_controller.ts';
 
 const fake = useFakeScheduler();
+const bed = useStudioTestBed<CreatorPromotionsController>(fake);
+const { settle } = bed;
 const work = (id: number, isStory: boolean) => ({
   id,
   name: `اثر ${id}`,
@@ -27,30 +24,14 @@ const work = (id: number, isStory: boolean) => ({
   episodes: [],
 });
 const creator = (stories: unknown[], audioBooks: unknown[]) =>
-  UserModel.fromJson({
-    id: 503,
-    name: 'مریم',
-    mobile: '09351112233',
-    cardNumber: '',
-    image: '',
-    artist: { id: 11, name: 'مریم', totalContent: 2, stories, audioBooks },
-  });
+  studioCreator({ totalContent: 2, stories, audioBooks });
 
-let http: FakeHttpTransport;
 let opener: FakeUrlOpener;
 let answers: Record<string, FakeHttpAnswer>;
-let controller: CreatorPromotionsController | undefined;
-const restores: Array<() => void> = [];
 const sent = (method: string, path: string): FakeHttpCall[] =>
-  http.calls.filter((c) => c.method === method && new URL(c.url).pathname.endsWith(path));
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await fake.tick();
-}
+  bed.http.calls.filter((c) => c.method === method && new URL(c.url).pathname.endsWith(path));
 
 beforeEach(() => {
-  RequestsUtil.configure({ apiRoot: 'https://olvex.test/api/', apiVersion: 'v1' });
-  http = new FakeHttpTransport();
   answers = {
     'promotions/wallet': { status: 200, body: { adWalletBalance: 0, ledger: [] } },
     'promotions/mine': { status: 200, body: [] },
@@ -58,43 +39,31 @@ beforeEach(() => {
     'promotions/77/pay': { status: 200, body: { redirectUrl: 'https://gateway.example/p/77' } },
     'promotions/wallet/topup': { status: 200, body: { redirectUrl: 'olvex://steal' } },
   };
-  http.respond((call) => {
+  bed.http.respond((call) => {
     const path = new URL(call.url).pathname.replace('/api/v1/', '');
     return answers[path] ?? { status: 404, body: {} };
   });
   opener = new FakeUrlOpener();
-  restores.push(
-    setHttpTransport(http),
-    setKvStore(memoryKvStore({ token: 'tok-abcdef' })),
-    setUrlOpener(opener),
-  );
+  bed.restores.push(setUrlOpener(opener));
   for (const name of ['showErrorDialog', 'showInfoDialog', 'showSuccessDialog'] as const)
     vi.spyOn(ViewUtils, name).mockImplementation(() => {});
   vi.spyOn(Kivo, 'closeAllBottomSheets').mockImplementation(() => {});
 });
-afterEach(async () => {
-  controller?.onDelete();
-  controller = undefined;
-  // Calls still on their way finish against the fake transport.
-  await settle();
-  Globals.userStream.changeUser(null);
-  while (restores.length) restores.pop()!();
-});
 
 function start(): CreatorPromotionsController {
-  controller = new CreatorPromotionsController();
-  controller.onStart();
-  return controller;
+  const c = (bed.controller = new CreatorPromotionsController());
+  c.onStart();
+  return c;
 }
 
 describe('the promotions controller', () => {
   it('preselects the first story, else the first audio book, and none without works', () => {
     Globals.userStream.changeUser(creator([work(7, true)], [work(42, false)]));
     expect(start().selectedContent.value?.id).toBe(7);
-    controller?.onDelete();
+    bed.controller?.onDelete();
     Globals.userStream.changeUser(creator([], [work(42, false)]));
     expect(start().selectedContent.value?.id).toBe(42);
-    controller?.onDelete();
+    bed.controller?.onDelete();
     Globals.userStream.changeUser(null);
     expect(start().selectedContent.value).toBeNull();
   });
@@ -107,7 +76,7 @@ describe('the promotions controller', () => {
     await c.submit();
     expect(sent('POST', 'promotions/77/pay')).toHaveLength(1);
     expect(opener.opened).toEqual(['https://gateway.example/p/77']);
-    const order = http.calls.map((call) => `${call.method} ${new URL(call.url).pathname}`);
+    const order = bed.http.calls.map((call) => `${call.method} ${new URL(call.url).pathname}`);
     expect(order.lastIndexOf('GET /api/v1/promotions/mine')).toBeLessThan(
       order.indexOf('POST /api/v1/promotions/77/pay'),
     );

@@ -4,11 +4,12 @@
  * request are the controller's.
  */
 import type { JSX } from 'preact';
-import { SimpleAppBar, SinglePageFrame, leavePage, usePageController } from '../../../app/index.ts';
+import { SimpleAppBar, leavePage, usePageController } from '../../../app/index.ts';
 import { Kivo, Obx } from '../../../kivo/index.ts';
-import { ColorUtils, Icon, SmartRefresher, TapArea, ViewUtils, Icons } from '../../../ui/index.ts';
+import { ColorUtils, Icon, TapArea, ViewUtils, Icons } from '../../../ui/index.ts';
 import '../studio.css';
-import { BoxSpinner, LoadFailed, filled, refreshHeader } from '../studio_parts.tsx';
+import { StudioRefreshPage } from '../studio_page.tsx';
+import { BoxSpinner, LoadFailed, filled } from '../studio_parts.tsx';
 import { CreatorPromotionsController } from './creator_promotions_controller.ts';
 import { LedgerSection, PromotionList, WalletCard } from './promotion_parts.tsx';
 import { TEXTS } from './promotion_rules.ts';
@@ -86,20 +87,11 @@ function Body({ controller }: { controller: CreatorPromotionsController }): JSX.
 export function CreatorPromotionsScreen(): JSX.Element {
   const controller = usePageController(CreatorPromotionsController);
   return (
-    <SinglePageFrame>
-      <div class="olvex-studio-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
-        <SimpleAppBar title="تبلیغ آثار" backAction={leavePage} />
-        <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
-        <div class="olvex-studio-scroll">
-          <SmartRefresher
-            controller={controller.refreshController}
-            onRefresh={() => void controller.onRefresh()}
-            header={refreshHeader()}
-          >
-            <Body controller={controller} />
-          </SmartRefresher>
-        </div>
-      </div>
-    </SinglePageFrame>
+    <StudioRefreshPage
+      bar={<SimpleAppBar title="تبلیغ آثار" backAction={leavePage} />}
+      controller={controller}
+    >
+      <Body controller={controller} />
+    </StudioRefreshPage>
   );
 }

@@ -16,7 +16,7 @@ import {
 } from '../../../ui/index.ts';
 import { grouped } from '../studio_numbers.ts';
 import { inkOf, widthLess } from '../studio_measures.ts';
-import { filled } from '../studio_parts.tsx';
+import { filled, outlined } from '../studio_parts.tsx';
 import { Picture } from '../studio_pictures.tsx';
 import type { CreatorPromotionsController } from './creator_promotions_controller.ts';
 import {
@@ -127,8 +127,7 @@ export function LedgerSection({ controller }: Props): JSX.Element {
             <div
               class="olvex-ledger-box"
               style={{
-                background: ColorUtils.white.css,
-                border: `1px solid ${ColorUtils.gray.withOpacity(0.15).css}`,
+                ...outlined(ColorUtils.gray.withOpacity(0.15)),
                 color: ColorUtils.black.css,
               }}
             >
@@ -209,11 +208,7 @@ export function PromotionCard({
     <article
       class="olvex-promotion-card"
       data-status={status}
-      style={{
-        background: ColorUtils.white.css,
-        border: `1px solid ${ColorUtils.gray.withOpacity(0.15).css}`,
-        color: ColorUtils.black.css,
-      }}
+      style={{ ...outlined(ColorUtils.gray.withOpacity(0.15)), color: ColorUtils.black.css }}
     >
       <div class="olvex-promotion-head">
         <b class="olvex-promotion-title">{promotionTitle(promotion)}</b>

@@ -4,37 +4,24 @@
  */
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import {
-  RoutingUtils,
-  SimpleAppBar,
-  SinglePageFrame,
-  usePageController,
-  type RouteScreenProps,
-} from '../../../app/index.ts';
+import { usePageController, type RouteScreenProps } from '../../../app/index.ts';
 import { Kivo, Obx, usePageRoute } from '../../../kivo/index.ts';
 import type { CreatorEpisodeModel } from '../../../models/index.ts';
-import {
-  ColorUtils,
-  Icon,
-  NetworkImage,
-  SmartRefresher,
-  TapArea,
-  WindowedList,
-  Icons,
-} from '../../../ui/index.ts';
-import { PERIODS } from '../chart/chart_rules.ts';
+import { ColorUtils, Icon, NetworkImage, TapArea, WindowedList, Icons } from '../../../ui/index.ts';
 import { PeriodBarChart } from '../chart/period_bar_chart.tsx';
+import { PeriodChartBox } from '../chart/period_section.tsx';
 import { grouped } from '../studio_numbers.ts';
 import {
   BoxSpinner,
   ChoiceWords,
-  Circle,
   LoadFailed,
   SectionHeading,
+  TotalCards,
   filled,
-  refreshHeader,
+  outlined,
 } from '../studio_parts.tsx';
 import '../studio.css';
+import { StudioRefreshPage, notificationsBar } from '../studio_page.tsx';
 import { CreatorContentController } from './creator_content_controller.ts';
 import { AddEpisodeBottomSheet, UpdateEpisodeBottomSheet } from './episode_input_sheets.tsx';
 import { SORT_ORDERS } from './episode_rules.ts';
@@ -82,60 +69,10 @@ function WorkHeader({ controller }: { controller: CreatorContentController }): J
   );
 }
 
-function Totals({ controller }: { controller: CreatorContentController }): JSX.Element {
-  const tile = (kind: 'likes' | 'views', total: number) => {
-    const color = kind === 'likes' ? ColorUtils.pastelRed : ColorUtils.blue;
-    const fill = filled(color.shade500, color.shade200);
-    return (
-      <div class="olvex-total-card" data-testid={`total-${kind}`} style={fill}>
-        <Circle
-          color={ColorUtils.white.withOpacity(0.1)}
-          radius={40}
-          style={{ top: '-30px', left: '-20px' }}
-        />
-        <Icon role={Icons[kind]} size={35} color={fill.color} />
-        <div class="olvex-total-line">
-          <b>{grouped(total)}</b>
-          <span>{kind === 'likes' ? 'پسند' : 'بازدید'}</span>
-        </div>
-      </div>
-    );
-  };
-  return (
-    <div class="olvex-total-cards">
-      {tile('likes', controller.likes)}
-      {tile('views', controller.views)}
-    </div>
-  );
-}
-
 function Chart({ controller }: { controller: CreatorContentController }): JSX.Element {
   return (
     <section data-testid="work-chart">
-      <SectionHeading picture="chart" title="آمار و اطلاعات">
-        <ChoiceWords
-          words={PERIODS}
-          chosen={controller.period}
-          onChoose={(w) => controller.choosePeriod(w)}
-        />
-      </SectionHeading>
-      <div
-        class="olvex-chart-box"
-        style={{
-          background: ColorUtils.white.css,
-          border: `1px solid ${ColorUtils.textGray.withOpacity(0.1).css}`,
-        }}
-      >
-        <Circle
-          color={ColorUtils.blue.withOpacity(0.04)}
-          radius={60}
-          style={{ top: '-30px', right: '-30px' }}
-        />
-        <Circle
-          color={ColorUtils.pastelRed.withOpacity(0.04)}
-          radius={50}
-          style={{ bottom: '-20px', left: '-20px' }}
-        />
+      <PeriodChartBox controller={controller} rings={2}>
         <div class="olvex-chart-fill">
           <PeriodBarChart
             rows={controller.statistics}
@@ -143,7 +80,7 @@ function Chart({ controller }: { controller: CreatorContentController }): JSX.El
             variant="work"
           />
         </div>
-      </div>
+      </PeriodChartBox>
     </section>
   );
 }
@@ -168,13 +105,7 @@ function Episodes({ controller }: { controller: CreatorContentController }): JSX
         <Icon role={Icons.addOne} size={22} color="currentColor" />
         <span>افزودن قسمت جدید</span>
       </TapArea>
-      <div
-        class="olvex-episode-box"
-        style={{
-          background: ColorUtils.white.css,
-          border: `1px solid ${ColorUtils.textGray.withOpacity(0.1).css}`,
-        }}
-      >
+      <div class="olvex-episode-box" style={outlined(ColorUtils.textGray.withOpacity(0.1))}>
         <WindowedList
           count={episodes.length}
           itemKey={(i) => episodes[i]!.id}
@@ -215,7 +146,7 @@ function Body({ controller }: { controller: CreatorContentController }): JSX.Ele
         return (
           <div class="olvex-studio-column" data-testid="work-body">
             <WorkHeader controller={controller} />
-            <Totals controller={controller} />
+            <TotalCards count={(kind) => <b>{grouped(controller[kind])}</b>} />
             <hr class="olvex-sheet-divider" />
             <Chart controller={controller} />
             <hr class="olvex-sheet-divider" />
@@ -233,25 +164,8 @@ export function CreatorContentScreen({ params }: RouteScreenProps<'creatorConten
   const controller = usePageController(CreatorContentController, params, route);
   useState(() => wireSheets(controller));
   return (
-    <SinglePageFrame>
-      <div class="olvex-studio-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
-        <SimpleAppBar
-          title="مدیریت محتوا"
-          trailingIcon={Icons.notification}
-          trailingIconColor={ColorUtils.black.withOpacity(0.7)}
-          trailingAction={() => void Kivo.toNamed(RoutingUtils.path('notifications'))}
-        />
-        <div style={{ height: `${Kivo.height / 48}px`, flex: 'none' }} />
-        <div class="olvex-studio-scroll">
-          <SmartRefresher
-            controller={controller.refreshController}
-            onRefresh={() => void controller.onRefresh()}
-            header={refreshHeader()}
-          >
-            <Body controller={controller} />
-          </SmartRefresher>
-        </div>
-      </div>
-    </SinglePageFrame>
+    <StudioRefreshPage bar={notificationsBar('مدیریت محتوا')} controller={controller}>
+      <Body controller={controller} />
+    </StudioRefreshPage>
   );
 }

@@ -2,8 +2,7 @@
 import type { JSX } from 'preact';
 import type { CreatorEpisodeModel } from '../../../models/index.ts';
 import { ColorUtils, Icon, TapArea, Icons } from '../../../ui/index.ts';
-import { grouped } from '../studio_numbers.ts';
-import { colorOf, filled } from '../studio_parts.tsx';
+import { CountWord, colorOf, filled } from '../studio_parts.tsx';
 import { rowText } from './episode_rules.ts';
 
 /** The status word of an episode. */
@@ -47,12 +46,7 @@ export function EpisodeRowWidget(props: {
   onOpen: (episode: CreatorEpisodeModel) => void;
 }): JSX.Element {
   const { episode } = props;
-  const count = (n: number, word: string) => (
-    <span>
-      <b style={{ color: ColorUtils.black.css }}>{grouped(n)}</b>
-      <span style={{ color: ColorUtils.textBlack.css }}>{word}</span>
-    </span>
-  );
+  const count = (n: number, word: string) => <CountWord n={n} word={word} />;
   return (
     <TapArea
       radius={7}

@@ -16,7 +16,7 @@ import {
   type IconRole,
   Icons,
 } from '../../../ui/index.ts';
-import { Circle, CountTile } from '../studio_parts.tsx';
+import { Circle, CountTile, outlined } from '../studio_parts.tsx';
 import type { CreatorContentController } from './creator_content_controller.ts';
 import { canDelete, showsNotes } from './episode_rules.ts';
 import { NumberBadge, StatusChip } from './episode_row.tsx';
@@ -90,13 +90,7 @@ function ActionTile(props: {
   onTap: () => void;
 }): JSX.Element {
   return (
-    <div
-      class="olvex-action-tile"
-      style={{
-        background: ColorUtils.white.css,
-        border: `1px solid ${ColorUtils.textGray.withOpacity(0.2).css}`,
-      }}
-    >
+    <div class="olvex-action-tile" style={outlined(ColorUtils.textGray.withOpacity(0.2))}>
       <Circle
         color={ColorUtils.mainColor.withOpacity(0.05)}
         radius={35}
