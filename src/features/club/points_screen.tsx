@@ -132,7 +132,6 @@ export class HistoryEntry extends Component<{ point: PointModel }> {
               {texts.date}
             </span>
           </span>
-          <span style={{ flex: '1 1 auto' }} />
           <PointsPill text={texts.score} height={30} />
           <span style={{ color: ColorUtils.black.css }}>امتیاز</span>
         </div>
