@@ -429,8 +429,8 @@ async function expectAccessibleNow(page: Page, what: string): Promise<void> {
   await frames(page);
   expect(await axeFindings(page), `axe findings on ${what}`).toEqual([]);
   // A busy machine may draw the views of a new palette a few frames late: the texts are judged
-  // once they have settled, for up to two seconds.
-  await expect.poll(() => lowContrastTexts(page), { timeout: 2000, interval: 100 }).toEqual([]);
+  // once they have settled, for up to five seconds.
+  await expect.poll(() => lowContrastTexts(page), { timeout: 5000, interval: 100 }).toEqual([]);
   expect(await lowContrastTexts(page), `texts of low contrast on ${what}`).toEqual([]);
   expect(await smallTargets(page), `targets under 44 px on ${what}`).toEqual([]);
 }

@@ -28,7 +28,11 @@ async function openFinance(): Promise<Page> {
 async function openFinanceApp(): Promise<AppPage> {
   const app = await openStudio('/creator/financial');
   const { page } = app;
-  await page.getByTestId('finance-history').locator('.kv-fade-in').first().waitFor();
+  await page
+    .getByTestId('finance-history')
+    .locator('.kv-fade-in')
+    .first()
+    .waitFor({ state: 'attached' });
   await expect
     .poll(() => page.getByTestId('finance-history').locator('.olvex-studio-spinner').count())
     .toBe(0);

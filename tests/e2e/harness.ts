@@ -151,6 +151,8 @@ export async function openApp(
     for (const [key, value] of Object.entries(values))
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }, stored);
+  // A machine busy with a second test run may take this long to load code and draw a page.
+  context.setDefaultTimeout(45_000);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));

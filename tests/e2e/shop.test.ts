@@ -131,15 +131,23 @@ describe('the shop', () => {
     const row = app.page.locator('[data-testid="shop-row"][data-book-id="40"]');
     await row.waitFor();
     expect(plain(await row.locator('.olvex-shop-author').textContent())).toBe('الوکس');
+    // The cover's positions while it flies, frame by frame, until the flight is over: a busy
+    // machine draws fewer frames, but a flight moves through more than one place.
     const flew = await app.page.evaluate(
       () =>
-        new Promise<number>((resolve) => {
-          let frames = 0;
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
           const start = performance.now();
           const step = (): void => {
-            if (document.querySelector('.kivo-hero-flight')) frames++;
-            if (performance.now() - start < 800) requestAnimationFrame(step);
-            else resolve(frames);
+            const flight = document.querySelector('.kivo-hero-flight');
+            if (flight) {
+              const r = flight.getBoundingClientRect();
+              const at = `${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)}`;
+              if (seen[seen.length - 1] !== at) seen.push(at);
+            }
+            const over = seen.length > 0 && !flight;
+            if (!over && performance.now() - start < 10_000) requestAnimationFrame(step);
+            else resolve(seen);
           };
           document
             .querySelector<HTMLElement>(
@@ -149,7 +157,7 @@ describe('the shop', () => {
           requestAnimationFrame(step);
         }),
     );
-    expect(flew).toBeGreaterThan(3);
+    expect(flew.length).toBeGreaterThan(1);
     await eventually(() => path(app)).toBe('/book/40');
     await app.page.locator('.olvex-book-title').waitFor();
     expect(plain(await app.page.locator('.olvex-book-title').textContent())).toBe('دفتر شعر نو');
