@@ -95,7 +95,7 @@ describe('PagerController moves', () => {
   });
 });
 
-describe('PagerController moves where the browser tells when a scroll ends', () => {
+describe('PagerController moves in a pager view where the browser tells when a scroll ends', () => {
   let box: HTMLElement;
   let controller: PagerController;
   const scrolls: ScrollToOptions[] = [];
@@ -103,6 +103,7 @@ describe('PagerController moves where the browser tells when a scroll ends', () 
   beforeEach(() => {
     scrolls.length = 0;
     box = pagerBox();
+    box.className = 'kv-pager';
     Object.defineProperty(box, 'onscrollend', { value: null, writable: true });
     box.scrollTo = ((options: ScrollToOptions) => scrolls.push(options)) as typeof box.scrollTo;
     controller = new PagerController({ initialPage: 0 });
@@ -123,9 +124,18 @@ describe('PagerController moves where the browser tells when a scroll ends', () 
     expect(controller.page.value).toBe(2);
     await fake.tick();
     expect(done).toBe(false);
+    box.scrollLeft = 600;
     box.dispatchEvent(new Event('scrollend'));
     await fake.tick();
     expect(done).toBe(true);
+  });
+
+  it('a scroll that cut in leaves the page where that scroll went', async () => {
+    void controller.animateToPage(2, { duration: 300 });
+    box.scrollLeft = 300;
+    box.dispatchEvent(new Event('scrollend'));
+    await fake.tick();
+    expect(controller.page.value).toBe(1);
   });
 
   it('ends a move the browser never reports, and one that has nowhere to go', async () => {
@@ -135,9 +145,8 @@ describe('PagerController moves where the browser tells when a scroll ends', () 
     expect(done).toBe(false);
     await fake.advance(200);
     expect(done).toBe(true);
-    box.scrollLeft = 300;
     let stayed = false;
-    void controller.animateToPage(1, { duration: 300 }).then(() => (stayed = true));
+    void controller.animateToPage(0, { duration: 300 }).then(() => (stayed = true));
     await fake.tick();
     expect([stayed, scrolls.length]).toEqual([true, 1]);
   });

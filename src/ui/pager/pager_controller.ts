@@ -6,8 +6,8 @@
  * In a right-to-left box the first page is on the right, where Chromium counts scrollLeft from 0
  * downwards, so positions are read and written through their absolute value.
  *
- * Where the browser tells when a scroll ends, a move is the browser's own smooth scroll: it runs
- * on the compositor with snapping left on. Switching snapping off and on for a move of our own
+ * In a pager view (`.kv-pager`) where the browser tells when a scroll ends, a move is the browser's
+ * own smooth scroll: it runs on the compositor with snapping left on. Switching snapping off and on for a move of our own
  * rebuilt the page's layers twice a move, and each of its frames wrote the position.
  */
 import {
@@ -124,7 +124,11 @@ export class PagerController {
       return Promise.resolve();
     }
     const ms = options.duration;
-    if (ms > 0 && typeof box.scrollTo === 'function' && 'onscrollend' in box)
+    const smooth =
+      box.classList.contains('kv-pager') &&
+      typeof box.scrollTo === 'function' &&
+      'onscrollend' in box;
+    if (ms > 0 && smooth)
       return this.scrollSmoothly(box, index, ms);
     const curve = options.curve ?? linear;
     // Frames of the page's clock: a covered page's move stands where it is and goes on from there.
@@ -169,7 +173,10 @@ export class PagerController {
       const end = (): void => {
         box.removeEventListener('scrollend', end);
         guard.cancel();
-        if (this.animation?.end === end) this.animation = undefined;
+        if (this.animation?.end !== end) return resolve();
+        this.animation = undefined;
+        // Another scroll may have cut in (its events were taken for the move's): where it is.
+        this.onScroll();
         resolve();
       };
       const guard = Scheduler.timer(ms + 1000, end);
