@@ -1,35 +1,23 @@
-/** The frame of the list pages: the bar, the spinner, the failure with a retry, the list. */
+/**
+ * The frame of the list pages (the bar, the spinner, the failure with a retry, the list) and the
+ * windowed list of their cards.
+ */
 import type { ComponentChild, JSX } from 'preact';
-import { SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
-import { Kivo, Obx } from '../../kivo/index.ts';
 import {
-  ColorUtils,
-  Icon,
-  Icons,
-  Spinner,
-  ViewUtils,
-  WidgetUtils,
-  type IconRole,
-} from '../../ui/index.ts';
+  LOAD_FAILED_TEXT,
+  LoadFailedNote,
+  SimpleAppBar,
+  SinglePageFrame,
+} from '../../app/index.ts';
+import { Kivo, Obx } from '../../kivo/index.ts';
+import { ColorUtils, Spinner, ViewUtils, type IconRole, WindowedList } from '../../ui/index.ts';
 import type { ListPageController } from './list_page.ts';
 import './events.css';
 
-export const LOAD_FAILED_NOTE =
-  'اطلاعات این صفحه دریافت نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
+export const LOAD_FAILED_NOTE = LOAD_FAILED_TEXT;
 
 function FailedView({ onRetry }: { onRetry: () => void }): JSX.Element {
-  return (
-    <div role="alert" data-testid="list-failed" class="olvex-list-failed">
-      <Icon role={Icons.warning} size={40} color={ColorUtils.orange.css} />
-      <p style={{ color: ColorUtils.textBlack.css }}>{LOAD_FAILED_NOTE}</p>
-      {WidgetUtils.softButton(onRetry, 'تلاش دوباره', {
-        height: 44,
-        widthFactor: 2.2,
-        icon: Icons.retry,
-        iconSize: 20,
-      })}
-    </div>
-  );
+  return <LoadFailedNote onRetry={onRetry} testId="list-failed" />;
 }
 
 export interface ListPageProps<T> {
@@ -45,7 +33,7 @@ export function ListPage<T>(props: ListPageProps<T>): JSX.Element {
   const { controller, trailing } = props;
   return (
     <SinglePageFrame>
-      <div class="olvex-list-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
+      <div class="kv-safe-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
         <SimpleAppBar
           title={props.title}
           backAction={() => Kivo.back()}
@@ -54,7 +42,7 @@ export function ListPage<T>(props: ListPageProps<T>): JSX.Element {
           trailingAction={trailing?.onTap}
         />
         {ViewUtils.sizedBox(48)}
-        <div class="olvex-list-body">
+        <div class="kv-safe-page-body olvex-list-body">
           <Obx
             builder={() =>
               controller.isLoading.value ? (
@@ -75,5 +63,36 @@ export function ListPage<T>(props: ListPageProps<T>): JSX.Element {
         </div>
       </div>
     </SinglePageFrame>
+  );
+}
+
+export interface PageCardsProps<T> {
+  items: readonly T[];
+  testId: string;
+  label: string;
+  /** A card's height until it is measured. */
+  cardHeight: number;
+  itemKey: (index: number) => string | number;
+  /** Keeps the offset when the page is drawn again. */
+  keepKey?: string;
+  card: (item: T) => ComponentChild;
+}
+
+/** The page's cards, 12 px apart, in a list that scrolls by itself and draws those in view. */
+export function PageCards<T>(props: PageCardsProps<T>): JSX.Element {
+  const { items } = props;
+  return (
+    <WindowedList
+      ownScroller
+      testId={props.testId}
+      label={props.label}
+      class="olvex-list-scroller"
+      count={items.length}
+      itemKey={props.itemKey}
+      estimateRowHeight={props.cardHeight}
+      gap={12}
+      keepKey={props.keepKey}
+      renderItem={(i) => props.card(items[i]!)}
+    />
   );
 }
