@@ -128,8 +128,7 @@ export class PagerController {
       box.classList.contains('kv-pager') &&
       typeof box.scrollTo === 'function' &&
       'onscrollend' in box;
-    if (ms > 0 && smooth)
-      return this.scrollSmoothly(box, index, ms);
+    if (ms > 0 && smooth) return this.scrollSmoothly(box, index, ms);
     const curve = options.curve ?? linear;
     // Frames of the page's clock: a covered page's move stands where it is and goes on from there.
     const clock = PageClock.of(box);
