@@ -40,35 +40,59 @@ const bigHome = {
   books: range(301, 14).map(book),
 };
 
+/**
+ * A build to measure beside this one (`BENCH_BEFORE_DIR=dist-bench-main npm run bench -- home`):
+ * each run then scrolls both, in turn, and the other build's figures are shown for comparison.
+ */
+const beforeDir = process.env.BENCH_BEFORE_DIR;
+let turn = 0;
+
 async function scrollBigHome(): Promise<Record<string, number>> {
-  return withAppPage('/', PHONE, async (page: Page) => {
-    await openShell(page, {
-      scenarios: [{ path: '/api/v1/pages/index', body: JSON.stringify(bigHome) }],
-    });
-    await page.locator('[data-testid="home-books"]').waitFor({ timeout: 30_000 });
-    const tiles = await page.locator('.olvex-home-tile').count();
-    const universes = await page.locator('[data-universe]').count();
-    const cdp = await throttleCpu(page, 4);
-    await page.waitForTimeout(500);
-    // Below the app bar for a downward drag, so each one scrolls the page.
-    const flick = (distance: number) =>
-      flickOn(page, cdp, distance, { y: distance > 0 ? 700 : 250 });
-    // One flick first, unrecorded, so the code and the layers have been through it once.
-    await flick(300);
-    await startFrameRecording(page);
-    for (let i = 0; i < 4; i++) await flick(420);
-    const scroller = page.locator('[data-refresher-scroller]').first();
-    const down = await scroller.evaluate((el) => el.scrollTop);
-    await flick(-420);
-    await flick(-420);
-    const report = await stopFrameRecording(page);
-    return {
-      ...frameFigures('', report),
-      'frames drawn': report.frames,
-      cards: tiles + universes,
-      'scrolled down by the flicks, px': down,
-    };
-  });
+  if (!beforeDir) return scrollBigHomeOf(BENCH_BUILD_DIR);
+  // Alternate which build goes first, so neither always meets the machine in the same state.
+  const first = turn++ % 2 === 0;
+  const before = first ? await scrollBigHomeOf(beforeDir) : undefined;
+  const now = await scrollBigHomeOf(BENCH_BUILD_DIR);
+  const then = before ?? (await scrollBigHomeOf(beforeDir));
+  const shown: Record<string, number> = {};
+  for (const [figure, value] of Object.entries(then)) shown[`${beforeDir}: ${figure}`] = value;
+  return { ...now, ...shown };
+}
+
+async function scrollBigHomeOf(dir: string): Promise<Record<string, number>> {
+  return withAppPage(
+    '/',
+    PHONE,
+    async (page: Page) => {
+      await openShell(page, {
+        scenarios: [{ path: '/api/v1/pages/index', body: JSON.stringify(bigHome) }],
+      });
+      await page.locator('[data-testid="home-books"]').waitFor({ timeout: 30_000 });
+      const tiles = await page.locator('.olvex-home-tile').count();
+      const universes = await page.locator('[data-universe]').count();
+      const cdp = await throttleCpu(page, 4);
+      await page.waitForTimeout(500);
+      // Below the app bar for a downward drag, so each one scrolls the page.
+      const flick = (distance: number) =>
+        flickOn(page, cdp, distance, { y: distance > 0 ? 700 : 250 });
+      // One flick first, unrecorded, so the code and the layers have been through it once.
+      await flick(300);
+      await startFrameRecording(page);
+      for (let i = 0; i < 4; i++) await flick(420);
+      const scroller = page.locator('[data-refresher-scroller]').first();
+      const down = await scroller.evaluate((el) => el.scrollTop);
+      await flick(-420);
+      await flick(-420);
+      const report = await stopFrameRecording(page);
+      return {
+        ...frameFigures('', report),
+        'frames drawn': report.frames,
+        cards: tiles + universes,
+        'scrolled down by the flicks, px': down,
+      };
+    },
+    dir,
+  );
 }
 
 /** The home's own chunk and the chunks only it brings, as the browser fetches them (gzip). */

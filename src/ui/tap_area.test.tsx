@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakeScheduler, useTestRoot } from '../kivo/testing.ts';
-import { TapArea } from './tap_area.tsx';
+import { TapArea, TOUCH_PRESS_DELAY_MS } from './tap_area.tsx';
 
 const fake = useFakeScheduler();
 const t = useTestRoot(fake);
 
-const press = (el: Element, type: string) =>
-  el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: 5, clientY: 5 }));
+const press = (el: Element, type: string, pointerType = 'mouse') =>
+  el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: 5, clientY: 5, pointerType }));
 const inks = () => t.root.querySelectorAll('.kv-ink').length;
 
 describe('TapArea', () => {
@@ -30,5 +30,40 @@ describe('TapArea', () => {
     expect([inks(), button.style.backgroundColor]).toEqual([1, 'rgb(1, 2, 3)']);
     press(button, 'pointercancel');
     expect([inks(), button.style.backgroundColor]).toEqual([0, '']);
+  });
+
+  describe('a touch shows its press only once it rests, never when it scrolls', () => {
+    const mount = () => {
+      t.mount(<TapArea onTap={() => {}} radius={10} label="باز کردن" highlight="rgb(1, 2, 3)" />);
+      return t.q('button');
+    };
+    const shown = (button: HTMLElement) => [inks(), button.style.backgroundColor];
+
+    it('a resting finger: ink and highlight after the delay', async () => {
+      const button = mount();
+      press(button, 'pointerdown', 'touch');
+      expect(shown(button)).toEqual([0, '']);
+      await fake.advance(TOUCH_PRESS_DELAY_MS);
+      expect(shown(button)).toEqual([1, 'rgb(1, 2, 3)']);
+      press(button, 'pointerup', 'touch');
+      expect(shown(button)).toEqual([1, '']);
+    });
+
+    it('a quick tap: the ink shows as the finger lifts, once', async () => {
+      const button = mount();
+      press(button, 'pointerdown', 'touch');
+      press(button, 'pointerup', 'touch');
+      expect(inks()).toBe(1);
+      await fake.advance(TOUCH_PRESS_DELAY_MS);
+      expect(inks()).toBe(1);
+    });
+
+    it('a touch that starts a scroll: nothing is ever drawn', async () => {
+      const button = mount();
+      press(button, 'pointerdown', 'touch');
+      press(button, 'pointercancel', 'touch');
+      await fake.advance(TOUCH_PRESS_DELAY_MS * 2);
+      expect(shown(button)).toEqual([0, '']);
+    });
   });
 });

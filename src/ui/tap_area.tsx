@@ -4,7 +4,30 @@
  * least 44 × 44 px whatever size it draws at (base.css).
  */
 import type { ComponentChildren, JSX } from 'preact';
-import { Scheduler } from '../kivo/index.ts';
+import { Scheduler, type Cancelable } from '../kivo/index.ts';
+
+/**
+ * How long a finger rests before its press shows. Most touches that land on a target start a
+ * scroll within it; their ink would be drawn, its layer made and dropped again, for nothing, in
+ * the frames the scroll needs most. A tap quicker than this shows its ink when it lifts.
+ */
+export const TOUCH_PRESS_DELAY_MS = 100;
+
+interface PendingPress {
+  timer: Cancelable;
+  show: () => void;
+}
+
+/** Presses shown later, by target: a touch's ink waits to see whether the touch scrolls. */
+const pendingPress = new WeakMap<HTMLElement, PendingPress>();
+
+/** Forgets a press not shown yet; returns it. */
+function takePending(el: HTMLElement): PendingPress | undefined {
+  const pending = pendingPress.get(el);
+  pending?.timer.cancel();
+  pendingPress.delete(el);
+  return pending;
+}
 
 export interface TapAreaProps {
   onTap?: (() => void) | null;
@@ -25,14 +48,14 @@ export interface TapAreaProps {
   checked?: boolean;
 }
 
-function splashAt(el: HTMLElement, e: PointerEvent, color: string): void {
+function splashAt(el: HTMLElement, x: number, y: number, color: string): void {
   const rect = el.getBoundingClientRect();
   const size = 2 * Math.hypot(Math.max(rect.width, 1), Math.max(rect.height, 1));
   const ink = document.createElement('span');
   ink.className = 'kv-ink';
   ink.style.width = ink.style.height = `${size}px`;
-  ink.style.left = `${e.clientX - rect.left - size / 2}px`;
-  ink.style.top = `${e.clientY - rect.top - size / 2}px`;
+  ink.style.left = `${x - rect.left - size / 2}px`;
+  ink.style.top = `${y - rect.top - size / 2}px`;
   ink.style.background = color;
   (el.querySelector(':scope > .kv-ink-layer') ?? el).appendChild(ink);
   Scheduler.timer(500, () => ink.remove());
@@ -56,19 +79,30 @@ export function TapArea(props: TapAreaProps): JSX.Element {
       onPointerDown={(e) => {
         if (!enabled || plain) return;
         const el = e.currentTarget;
-        splashAt(el, e, splash ?? 'rgba(0, 0, 0, 0.08)');
-        if (highlight) el.style.backgroundColor = highlight;
+        const { clientX, clientY } = e;
+        const show = (): void => {
+          pendingPress.delete(el);
+          splashAt(el, clientX, clientY, splash ?? 'rgba(0, 0, 0, 0.08)');
+          if (highlight) el.style.backgroundColor = highlight;
+        };
+        takePending(el);
+        if (e.pointerType !== 'touch') return show();
+        pendingPress.set(el, { timer: Scheduler.timer(TOUCH_PRESS_DELAY_MS, show), show });
       }}
       onPointerUp={(e) => {
-        if (highlight) e.currentTarget.style.backgroundColor = '';
+        const el = e.currentTarget;
+        // A quick tap: its ink shows now, spreading as the action runs.
+        takePending(el)?.show();
+        if (highlight) el.style.backgroundColor = '';
       }}
       onPointerLeave={(e) => {
         if (highlight) e.currentTarget.style.backgroundColor = '';
       }}
       onPointerCancel={(e) => {
-        // The finger began to scroll the page: no tap, so its ink goes at once instead of
-        // spreading (and repainting) under the moving page.
+        // The finger began to scroll the page: no tap, so its ink goes at once (or never shows)
+        // instead of spreading (and repainting) under the moving page.
         const el = e.currentTarget;
+        takePending(el);
         for (const ink of el.querySelectorAll('.kv-ink')) ink.remove();
         if (highlight) el.style.backgroundColor = '';
       }}

@@ -94,3 +94,60 @@ describe('PagerController moves', () => {
     expect(Math.abs(box.scrollLeft)).toBe(300);
   });
 });
+
+describe('PagerController moves in a pager view where the browser tells when a scroll ends', () => {
+  let box: HTMLElement;
+  let controller: PagerController;
+  const scrolls: ScrollToOptions[] = [];
+
+  beforeEach(() => {
+    scrolls.length = 0;
+    box = pagerBox();
+    box.className = 'kv-pager';
+    Object.defineProperty(box, 'onscrollend', { value: null, writable: true });
+    box.scrollTo = ((options: ScrollToOptions) => scrolls.push(options)) as typeof box.scrollTo;
+    controller = new PagerController({ initialPage: 0 });
+    controller.attach(box);
+  });
+
+  afterEach(() => {
+    controller.dispose();
+    box.remove();
+  });
+
+  it('hands the move to a smooth scroll with snapping on, and ends with it', async () => {
+    let done = false;
+    void controller.animateToPage(2, { duration: 300 }).then(() => (done = true));
+    expect(scrolls).toEqual([{ left: 600, behavior: 'smooth' }]);
+    expect([box.style.scrollSnapType, fake.pendingFrames]).toEqual(['', 0]);
+    // The dots show where the move goes from its start.
+    expect(controller.page.value).toBe(2);
+    await fake.tick();
+    expect(done).toBe(false);
+    box.scrollLeft = 600;
+    box.dispatchEvent(new Event('scrollend'));
+    await fake.tick();
+    expect(done).toBe(true);
+  });
+
+  it('a scroll that cut in leaves the page where that scroll went', async () => {
+    void controller.animateToPage(2, { duration: 300 });
+    box.scrollLeft = 300;
+    box.dispatchEvent(new Event('scrollend'));
+    await fake.tick();
+    expect(controller.page.value).toBe(1);
+  });
+
+  it('ends a move the browser never reports, and one that has nowhere to go', async () => {
+    let done = false;
+    void controller.animateToPage(1, { duration: 300 }).then(() => (done = true));
+    await fake.advance(1200);
+    expect(done).toBe(false);
+    await fake.advance(200);
+    expect(done).toBe(true);
+    let stayed = false;
+    void controller.animateToPage(0, { duration: 300 }).then(() => (stayed = true));
+    await fake.tick();
+    expect([stayed, scrolls.length]).toEqual([true, 1]);
+  });
+});

@@ -5,8 +5,19 @@
  *
  * In a right-to-left box the first page is on the right, where Chromium counts scrollLeft from 0
  * downwards, so positions are read and written through their absolute value.
+ *
+ * In a pager view (`.kv-pager`) where the browser tells when a scroll ends, a move is the browser's
+ * own smooth scroll: it runs on the compositor with snapping left on. Switching snapping off and on for a move of our own
+ * rebuilt the page's layers twice a move, and each of its frames wrote the position.
  */
-import { linear, PageClock, RxInt, type Cancelable, type Curve } from '../../kivo/index.ts';
+import {
+  linear,
+  PageClock,
+  RxInt,
+  Scheduler,
+  type Cancelable,
+  type Curve,
+} from '../../kivo/index.ts';
 
 export interface PagerControllerOptions {
   initialPage?: number;
@@ -112,8 +123,13 @@ export class PagerController {
       this.jumpToPage(index);
       return Promise.resolve();
     }
-    const curve = options.curve ?? linear;
     const ms = options.duration;
+    const smooth =
+      box.classList.contains('kv-pager') &&
+      typeof box.scrollTo === 'function' &&
+      'onscrollend' in box;
+    if (ms > 0 && smooth) return this.scrollSmoothly(box, index, ms);
+    const curve = options.curve ?? linear;
     // Frames of the page's clock: a covered page's move stands where it is and goes on from there.
     const clock = PageClock.of(box);
     const from = Math.abs(box.scrollLeft);
@@ -140,6 +156,33 @@ export class PagerController {
         this.page.value = index;
       };
       this.animation = { frame: clock.frame(step), end };
+    });
+  }
+
+  /**
+   * The browser's smooth scroll to page `index`, at its own pace and curve. The page is the
+   * target from the start (the dots show where the move goes); the move ends with the scroll,
+   * or, should the browser never say so, a while after it should have.
+   */
+  private scrollSmoothly(box: HTMLElement, index: number, ms: number): Promise<void> {
+    const to = index * this.pageWidth;
+    this.page.value = index;
+    if (Math.abs(Math.abs(box.scrollLeft) - to) < 1) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const end = (): void => {
+        box.removeEventListener('scrollend', end);
+        guard.cancel();
+        if (this.animation?.end !== end) return resolve();
+        this.animation = undefined;
+        // Another scroll may have cut in (its events were taken for the move's): where it is.
+        this.onScroll();
+        resolve();
+      };
+      const guard = Scheduler.timer(ms + 1000, end);
+      box.addEventListener('scrollend', end);
+      // A finger or another move takes over the scroll itself: nothing of ours to stop.
+      this.animation = { frame: { cancel: () => undefined }, end };
+      box.scrollTo({ left: to * this.direction, behavior: 'smooth' });
     });
   }
 
