@@ -3,6 +3,7 @@
  * offers the device's audio files; the pick is the `File` itself (name, size and bytes together),
  * so what is checked is what is sent.
  */
+import { chooseDeviceFile } from './device_file.ts';
 
 export interface AudioFilePicker {
   /** One audio file, or null when the user closed the picker without one. */
@@ -11,23 +12,7 @@ export interface AudioFilePicker {
 
 export const browserAudioFilePicker: AudioFilePicker = {
   pickAudio() {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'audio/*';
-      input.style.display = 'none';
-      let settled = false;
-      const finish = (file: File | null): void => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => finish(null));
-      document.body.appendChild(input);
-      input.click();
-    });
+    return chooseDeviceFile('audio/*');
   },
 };
 

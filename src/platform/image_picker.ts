@@ -4,6 +4,8 @@
  * the picture as JPEG at that quality, as a phone's picker does; `fitWithin` also scales it down
  * (never up) until both sides fit. A file that does not decode as a picture is refused.
  */
+import { chooseDeviceFile } from './device_file.ts';
+
 export type ImageSource = 'gallery' | 'camera';
 
 export interface PickedImage {
@@ -46,27 +48,6 @@ export function fittedSize(
   };
 }
 
-function chooseFile(source: ImageSource): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | null): void => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
 /** Decodes the file, or refuses it: bytes no picture decodes from. */
 async function decode(file: File): Promise<ImageBitmap> {
   try {
@@ -105,7 +86,7 @@ async function prepare(file: File, quality: number, fitWithin: number | undefine
 
 export const browserImagePicker: ImagePicker = {
   async pickImage({ source, imageQuality, fitWithin }) {
-    const file = await chooseFile(source);
+    const file = await chooseDeviceFile('image/*', source === 'camera' ? 'environment' : undefined);
     if (!file) return null;
     const blob = await prepare(file, imageQuality, fitWithin);
     return { path: URL.createObjectURL(blob), file: blob, name: file.name };

@@ -1,16 +1,43 @@
 /**
- * The parts every payment sheet shares: a sum in toman, one row of an invoice, and the tile of one
- * payment method (the gateway, card-to-card, cryptocurrency).
+ * The parts every payment sheet shares: its two steps, a sum in toman, one row of an invoice, the
+ * tile of one payment method (the gateway, card-to-card, cryptocurrency) and what a tap on it does.
  */
 import type { JSX } from 'preact';
 import cardPicture from '../../assets/images/plans/card.svg';
 import cryptoPicture from '../../assets/images/plans/crypto.svg';
 import dargahPicture from '../../assets/images/plans/dargah.svg';
-import { Obx } from '../../kivo/index.ts';
+import { Log, Obx, type RxBool } from '../../kivo/index.ts';
 import type { PaymentTypeModel } from '../../models/index.ts';
 import { ColorUtils, formatDecimal, Icon, TapArea, Icons } from '../../ui/index.ts';
 
 export const toman = (n: number): string => `${formatDecimal(n)} تومان`;
+
+/** A payment sheet's steps, as its title names them. */
+export const CHECKOUT_STEPS = ['پیش فاکتور', 'روش پرداخت'] as const;
+
+/**
+ * A method tile tapped: it becomes the one selected among `methods` and `pay` runs under `busy`.
+ * A tap while a payment runs is ignored, so nothing is paid twice; a failure is logged as `what`'s.
+ */
+export async function payWithMethod(
+  methods: readonly PaymentTypeModel[],
+  method: PaymentTypeModel,
+  busy: RxBool,
+  pay: () => Promise<void>,
+  what: string,
+): Promise<void> {
+  if (busy.value) return;
+  for (const m of methods) m.selected.value = false;
+  method.selected.value = true;
+  busy.value = true;
+  try {
+    await pay();
+  } catch (error) {
+    Log.error(`${what} payment failed:`, error);
+  } finally {
+    busy.value = false;
+  }
+}
 
 const pictures: Record<string, string> = {
   dargah: dargahPicture,
@@ -57,7 +84,10 @@ export function InvoiceRow(props: {
   );
 }
 
-export function PaymentMethodTile(props: { method: PaymentTypeModel; onTap: () => void }): JSX.Element {
+export function PaymentMethodTile(props: {
+  method: PaymentTypeModel;
+  onTap: () => void;
+}): JSX.Element {
   const { method } = props;
   return (
     <Obx

@@ -127,6 +127,47 @@ export function FilterRow({ shown, clearable, onClear, chips }: FilterRowProps):
   );
 }
 
+export interface PickerRowOptions {
+  chosenArtists: number;
+  chosenLabels: number;
+  artistsLoading: RxBool;
+  labelsLoading: RxBool;
+  /** How the page names its creators. */
+  artistIcon: IconRole;
+  artistTitle: string;
+  onArtists: () => void;
+  onLabels: () => void;
+  onClear: () => void;
+}
+
+/**
+ * The row of a creator-and-label search, but for whether it is open. It reads the loading flags,
+ * so it is called inside the caller's `Obx`.
+ */
+export function pickerRow(o: PickerRowOptions): Omit<FilterRowProps, 'shown'> {
+  const loading = o.artistsLoading.value || o.labelsLoading.value;
+  return {
+    clearable: !loading && o.chosenArtists + o.chosenLabels > 0,
+    onClear: o.onClear,
+    chips: [
+      {
+        count: o.chosenArtists,
+        icon: o.artistIcon,
+        loading: o.artistsLoading,
+        onTap: o.onArtists,
+        title: o.artistTitle,
+      },
+      {
+        count: o.chosenLabels,
+        icon: Icons.tag,
+        loading: o.labelsLoading,
+        onTap: o.onLabels,
+        title: 'برچسب',
+      },
+    ],
+  };
+}
+
 /** An open book whose page keeps turning: our own drawing. */
 export function BookAnimation({ size }: { size: number }): JSX.Element {
   const main = ColorUtils.mainColor;

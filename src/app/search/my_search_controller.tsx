@@ -3,7 +3,7 @@
  * its first search runs before the tab is opened, and the home screen can drive it from outside.
  * The dialogs it opens load with their first use.
  */
-import { RequestsUtil, type Result } from '../../api/index.ts';
+import { RequestsUtil } from '../../api/index.ts';
 import {
   Log,
   Kivo,
@@ -20,6 +20,12 @@ import {
   type TimePeriod,
 } from '../../models/index.ts';
 import { IndexScrollController, RefreshController, TextController } from '../../ui/index.ts';
+import {
+  clearPickerFilters,
+  loadFilterList,
+  openArtistPicker,
+  openLabelPicker,
+} from '../filters/picker_filters.ts';
 import { TypingRule } from './typing_rule.ts';
 
 export const SearchCategory = { stories: 1, audioBooks: 2, poetry: 5 } as const;
@@ -222,34 +228,9 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     if (this.sortType.value !== before) void this.search({ reset: true });
   }
 
-  /**
-   * One filter's list, loaded afresh under its loading flag; `open` runs (not awaited) once the
-   * list and the pickers' code are in. A failed load opens nothing and says nothing.
-   */
-  private async loadFilter<T>(
-    loading: RxBool,
-    request: () => Promise<Result<T>>,
-    take: (value: T) => void,
-    open: () => Promise<void>,
-  ): Promise<void> {
-    loading.value = true;
-    const dialogs = loadFilterDialogs();
-    try {
-      const result = await request();
-      if (!result.ok) return;
-      take(result.value);
-      await dialogs;
-      void open();
-    } catch (error) {
-      Log.error('filter not opened:', error);
-    } finally {
-      loading.value = false;
-    }
-  }
-
   /** Loads the creators that have works and opens the creator sheet. */
   selectArtist(): Promise<void> {
-    return this.loadFilter(
+    return loadFilterList(
       this.isArtistsLoading,
       () => RequestsUtil.instance.contentApi.artists(),
       (artists) => {
@@ -259,19 +240,13 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     );
   }
 
-  async showArtistsBottomSheet(): Promise<void> {
-    const { showArtistDialog } = await loadFilterDialogs();
-    await showArtistDialog({
-      artists: this.artists,
-      selectedArtists: this.chosenArtists,
-      onApply: () => void this.search({ reset: true }),
-    });
-    this.update(['filters']);
+  showArtistsBottomSheet(): Promise<void> {
+    return openArtistPicker(this, () => void this.search({ reset: true }));
   }
 
   /** Loads the labels and opens the label dialog. */
   selectLabel(): Promise<void> {
-    return this.loadFilter(
+    return loadFilterList(
       this.isLabelsLoading,
       () => RequestsUtil.instance.contentApi.labels(),
       (labels) => {
@@ -281,27 +256,13 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     );
   }
 
-  async showLabelsBottomSheet(): Promise<void> {
-    const { showLabelDialog } = await loadFilterDialogs();
-    await showLabelDialog({
-      labels: this.labels,
-      selectedLabels: this.chosenLabels,
-      onApply: () => void this.search({ reset: true }),
-    });
-    this.update(['filters']);
+  showLabelsBottomSheet(): Promise<void> {
+    return openLabelPicker(this, () => void this.search({ reset: true }));
   }
 
   /** Clears both filters, rebuilds the filter row and searches anew. */
   deleteFilters(): void {
-    this.chosenArtists.length = 0;
-    this.chosenLabels.length = 0;
-    // Each flag flips and back, so the row rebuilds though the values end as they were.
-    this.isArtistsLoading.value = true;
-    this.isArtistsLoading.value = false;
-    this.isLabelsLoading.value = true;
-    this.isLabelsLoading.value = false;
-    this.showFilters.value = false;
-    this.showFilters.value = true;
+    clearPickerFilters(this, [this.isArtistsLoading, this.isLabelsLoading]);
     void this.search({ reset: true });
   }
 
@@ -316,6 +277,3 @@ export class MySearchController extends KivoSingleTickerProviderStateMixin {
     });
   }
 }
-
-// The pickers load with the first filter opened, not with the controller.
-const loadFilterDialogs = () => import('../filters/index.ts');

@@ -19,6 +19,7 @@ import { Globals } from '../globals/index.ts';
 import {
   CANCEL,
   copyWithConfirmation,
+  PayableAmount,
   TransferCard,
   TransferDivider,
   TransferHeader,
@@ -92,17 +93,10 @@ export function CardTransferInformationDialog({
       />
       <TransferDivider />
       <div data-testid="transfer-amount" style={{ textAlign: 'right' }}>
-        <HighlightText
+        <PayableAmount
           text={`${AMOUNT_PREFIX}${grouped} تومان`}
-          query={grouped}
+          amount={grouped}
           textAlign="right"
-          style={{
-            fontSize: '16px',
-            fontWeight: 500,
-            color: ColorUtils.textBlack.css,
-            whiteSpace: 'pre-wrap',
-          }}
-          highlightStyle={{ fontSize: '18px', fontWeight: 700, color: ColorUtils.black.css }}
         />
       </div>
       {card === '' && (

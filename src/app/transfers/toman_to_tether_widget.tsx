@@ -6,7 +6,8 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { usdtStats } from '../../api/index.ts';
-import { ColorUtils, HighlightText, ShimmerWidget } from '../../ui/index.ts';
+import { ColorUtils, ShimmerWidget } from '../../ui/index.ts';
+import { PayableAmount } from './transfer_parts.tsx';
 import { usdtForToman, usdtText } from './usdt_price.ts';
 import { Log } from '../../platform/index.ts';
 
@@ -69,17 +70,10 @@ export function TomanToTetherWidget({ amount, onPrice }: TomanToTetherWidgetProp
     );
   return (
     <div data-testid="usdt-price" dir="rtl" style={{ textAlign: 'left' }}>
-      <HighlightText
+      <PayableAmount
         text={`${USDT_PREFIX}${usdtText(state.usdt)} تتر`}
-        query={state.usdt.toFixed(2)}
+        amount={state.usdt.toFixed(2)}
         textAlign="left"
-        style={{
-          fontSize: '16px',
-          fontWeight: 500,
-          color: ColorUtils.textBlack.css,
-          whiteSpace: 'pre-wrap',
-        }}
-        highlightStyle={{ fontSize: '18px', fontWeight: 700, color: ColorUtils.black.css }}
       />
     </div>
   );

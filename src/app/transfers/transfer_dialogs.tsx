@@ -11,6 +11,11 @@ import { ViewUtils } from '../../ui/index.ts';
 
 export const TRANSFER_NOT_LOADED = 'بارگذاری صفحه‌ی پرداخت ممکن نشد؛ دوباره تلاش کنید.';
 
+/** What a purchase paid by transfer tells once the backend took its receipt. */
+export const RECEIPT_UPLOADED = 'رسید واریز با موفقیت بارگذاری شد!';
+export const RECEIPT_NOTE =
+  'پرداخت شما با موفقیت ثبت شد! نتیجه حداکثر تا ۱۲ ساعت آینده از طریق پیامک به شما اعلام خواهد شد. از صبر و همراهی شما سپاسگزاریم!';
+
 async function loaded<T>(load: () => Promise<T>): Promise<T | null> {
   try {
     return await load();

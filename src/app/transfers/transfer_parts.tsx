@@ -6,7 +6,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
 import type { PickedImage } from '../../platform/index.ts';
-import { ColorUtils } from '../../ui/index.ts';
+import { ColorUtils, HighlightText } from '../../ui/index.ts';
 import { ChooseSourceAlert } from '../widgets/choose_source_alert.tsx';
 
 export { copyWithConfirmation } from './copy_text.ts';
@@ -89,5 +89,27 @@ export function TransferHeader(props: { picture: string; title: string }): JSX.E
         {props.title}
       </h2>
     </div>
+  );
+}
+
+/** The sentence that states what to pay, the sum itself larger and bold. */
+export function PayableAmount(props: {
+  text: string;
+  amount: string;
+  textAlign: 'left' | 'right';
+}): JSX.Element {
+  return (
+    <HighlightText
+      text={props.text}
+      query={props.amount}
+      textAlign={props.textAlign}
+      style={{
+        fontSize: '16px',
+        fontWeight: 500,
+        color: ColorUtils.textBlack.css,
+        whiteSpace: 'pre-wrap',
+      }}
+      highlightStyle={{ fontSize: '18px', fontWeight: 700, color: ColorUtils.black.css }}
+    />
   );
 }

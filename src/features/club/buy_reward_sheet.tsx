@@ -24,6 +24,7 @@ import {
   WidgetUtils,
   Icons,
 } from '../../ui/index.ts';
+import { DialogCard, DoneButton } from './club_parts.tsx';
 import type { PointsController } from './points_controller.tsx';
 
 export const NOT_ENOUGH_POINTS = 'شما امتیاز لازم برای دریافت این جایزه را ندارید.';
@@ -181,16 +182,7 @@ export function BuyRewardSuccessDialog({ response }: { response: RewardBoughtMod
   const W = Kivo.webWidth();
   const code = response.discountCode;
   return (
-    <div
-      class="olvex-reward-bought"
-      dir="rtl"
-      data-testid="reward-bought"
-      style={{
-        width: `${W - 24}px`,
-        background: ColorUtils.white.css,
-        color: ColorUtils.black.css,
-      }}
-    >
+    <DialogCard class="olvex-reward-bought" testId="reward-bought">
       <Emblem role={Icons.gift} size={W / 3.5} tint={ColorUtils.orange} ink={ColorUtils.redInk} />
       <h2 style={{ margin: '18px 0 0', fontSize: '18px' }}>{REWARD_RECEIVED}</h2>
       {response.message !== '' && (
@@ -214,14 +206,7 @@ export function BuyRewardSuccessDialog({ response }: { response: RewardBoughtMod
           </span>
         </TapArea>
       )}
-      <div style={{ height: '12px' }} />
-      {WidgetUtils.outlineButton('تایید', {
-        color: new Color(0),
-        fontWeight: 500,
-        widthFactor: W / (W - 48),
-        height: W > 400 ? Kivo.height / 26 : Kivo.height / 22,
-        onTap: () => Kivo.close(),
-      })}
-    </div>
+      <DoneButton label="تایید" inset={48} />
+    </DialogCard>
   );
 }

@@ -1,10 +1,11 @@
 /** The charities to donate to, one card each; a card's button starts a donation. */
 import type { JSX } from 'preact';
-import { SimpleAppBar, SinglePageFrame, useSignedInPage } from '../../app/index.ts';
+import { SimpleAppBar, useSignedInPage } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { Charity } from '../../models/index.ts';
 import { ColorUtils, NetworkImage, Spinner, ViewUtils, WidgetUtils } from '../../ui/index.ts';
 import { CharitiesController } from './charities_controller.tsx';
+import { ClubPage } from './club_parts.tsx';
 import { LoadFailed } from './load_failed.tsx';
 import './club.css';
 
@@ -39,45 +40,39 @@ function CharityCard(props: { charity: Charity; controller: CharitiesController 
 export function CharitiesScreen(): JSX.Element {
   const controller = useSignedInPage(CharitiesController);
   return (
-    <SinglePageFrame>
-      <div
-        class="olvex-charities"
-        dir="rtl"
-        style={{ background: ColorUtils.bgColor.withOpacity(0.9).css }}
-      >
-        <SimpleAppBar title="نیکوکاری" />
-        {ViewUtils.sizedBox(48)}
-        <div class="olvex-charities-body">
-          <Obx
-            builder={() =>
-              controller.isLoading.value ? (
-                <div
-                  key="loading"
-                  class="kv-fade-in"
-                  style={{ height: '100%', display: 'grid', placeItems: 'center' }}
-                >
-                  <Spinner size={36} color={ColorUtils.mainInk.css} stroke={3} />
-                </div>
-              ) : controller.failed.value ? (
-                <div key="failed" class="kv-fade-in">
-                  <LoadFailed onRetry={() => void controller.fetchNotifications()} />
-                </div>
-              ) : (
-                <div
-                  key="list"
-                  class="kv-fade-in"
-                  data-testid="charities"
-                  style={{ height: '100%', overflowY: 'auto' }}
-                >
-                  {controller.charities.map((charity) => (
-                    <CharityCard key={charity.id} charity={charity} controller={controller} />
-                  ))}
-                </div>
-              )
-            }
-          />
-        </div>
+    <ClubPage class="kv-safe-page">
+      <SimpleAppBar title="نیکوکاری" />
+      {ViewUtils.sizedBox(48)}
+      <div class="kv-safe-page-body">
+        <Obx
+          builder={() =>
+            controller.isLoading.value ? (
+              <div
+                key="loading"
+                class="kv-fade-in"
+                style={{ height: '100%', display: 'grid', placeItems: 'center' }}
+              >
+                <Spinner size={36} color={ColorUtils.mainInk.css} stroke={3} />
+              </div>
+            ) : controller.failed.value ? (
+              <div key="failed" class="kv-fade-in">
+                <LoadFailed onRetry={() => void controller.fetchNotifications()} />
+              </div>
+            ) : (
+              <div
+                key="list"
+                class="kv-fade-in"
+                data-testid="charities"
+                style={{ height: '100%', overflowY: 'auto' }}
+              >
+                {controller.charities.map((charity) => (
+                  <CharityCard key={charity.id} charity={charity} controller={controller} />
+                ))}
+              </div>
+            )
+          }
+        />
       </div>
-    </SinglePageFrame>
+    </ClubPage>
   );
 }

@@ -22,6 +22,7 @@ import {
   Icons,
 } from '../../ui/index.ts';
 import type { CharitiesController } from './charities_controller.tsx';
+import { DialogCard, dialogButtonHeight, DoneButton } from './club_parts.tsx';
 
 export const AMOUNT_REQUIRED = 'مشخص کردن مبلغ واریزی اجباری است';
 export const THANKS = 'سپاس بابت مشارکت شما در پویش همدلی!';
@@ -55,19 +56,10 @@ export function CharityTransferInformationDialog(props: {
 }): JSX.Element {
   const { charity, controller } = props;
   const W = Kivo.webWidth();
-  const buttonHeight = W > 400 ? Kivo.height / 26 : Kivo.height / 22;
+  const buttonHeight = dialogButtonHeight();
   return (
     <KeyboardVisibleWidget>
-      <div
-        class="olvex-charity-dialog"
-        dir="rtl"
-        data-testid="charity-dialog"
-        style={{
-          width: `${W - 24}px`,
-          background: ColorUtils.white.css,
-          color: ColorUtils.black.css,
-        }}
-      >
+      <DialogCard class="olvex-charity-dialog" testId="charity-dialog">
         <div class="olvex-charity-dialog-title">
           <Emblem
             role={Icons.charity}
@@ -135,7 +127,7 @@ export function CharityTransferInformationDialog(props: {
             })}
           </span>
         </div>
-      </div>
+      </DialogCard>
     </KeyboardVisibleWidget>
   );
 }
@@ -143,16 +135,7 @@ export function CharityTransferInformationDialog(props: {
 export function CharityUploadSuccess(): JSX.Element {
   const W = Kivo.webWidth();
   return (
-    <div
-      class="olvex-charity-thanks"
-      dir="rtl"
-      data-testid="charity-thanks"
-      style={{
-        width: `${W - 24}px`,
-        background: ColorUtils.white.css,
-        color: ColorUtils.black.css,
-      }}
-    >
+    <DialogCard class="olvex-charity-thanks" testId="charity-thanks">
       <Emblem
         role={Icons.charity}
         size={W / 3.5}
@@ -164,14 +147,7 @@ export function CharityUploadSuccess(): JSX.Element {
         رسید واریز شما با موفقیت ثبت شد و به خیریه ارسال گردید. می‌توانید از طریق بخش اخبار
         فعالیت‌های خیریه و پویش همدلی را دنبال کنید.
       </p>
-      <div style={{ height: '12px' }} />
-      {WidgetUtils.outlineButton('متوجه شدم', {
-        color: new Color(0),
-        fontWeight: 500,
-        widthFactor: W / (W - 72),
-        height: W > 400 ? Kivo.height / 26 : Kivo.height / 22,
-        onTap: () => Kivo.close(),
-      })}
-    </div>
+      <DoneButton label="متوجه شدم" inset={72} />
+    </DialogCard>
   );
 }

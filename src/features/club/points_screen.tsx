@@ -10,7 +10,6 @@ import {
   PointsPill,
   RewardsList,
   SimpleAppBar,
-  SinglePageFrame,
   useSignedInPage,
 } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
@@ -27,6 +26,7 @@ import {
 } from '../../ui/index.ts';
 import { LoadFailed } from './load_failed.tsx';
 import { PointsController } from './points_controller.tsx';
+import { ClubPage } from './club_parts.tsx';
 import './club.css';
 
 /**
@@ -178,23 +178,17 @@ function Content({
 export function PointsScreen(): JSX.Element {
   const controller = useSignedInPage(PointsController);
   return (
-    <SinglePageFrame>
-      <div
-        class="olvex-club"
-        dir="rtl"
-        style={{ background: ColorUtils.bgColor.withOpacity(0.9).css }}
-      >
-        {/* Every load draws the whole content again, with the lists it brought. */}
-        <Obx
-          builder={() => (
-            <Content
-              controller={controller}
-              loading={controller.isLoading.value}
-              failed={controller.failed.value}
-            />
-          )}
-        />
-      </div>
-    </SinglePageFrame>
+    <ClubPage class="olvex-club">
+      {/* Every load draws the whole content again, with the lists it brought. */}
+      <Obx
+        builder={() => (
+          <Content
+            controller={controller}
+            loading={controller.isLoading.value}
+            failed={controller.failed.value}
+          />
+        )}
+      />
+    </ClubPage>
   );
 }

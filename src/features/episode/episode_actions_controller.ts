@@ -12,51 +12,59 @@ export class EpisodeActionsController extends KivoController {
     super();
   }
 
-  async like(): Promise<void> {
-    const page = this.page;
-    if (!page.signedIn) {
-      toSignIn();
-      return;
-    }
-    this.likeLoading.value = true;
-    try {
-      const result = await RequestsUtil.instance.actionsApi.like(
-        page.episode.id,
-        page.contentId,
-        page.contentType,
-      );
-      if (!result.ok) return;
-      const liked = !page.episode.isLiked.value;
-      page.episode.isLiked.value = liked;
-      page.episode.likes += liked ? 1 : -1;
-      page.track(liked ? 'like' : 'unlike');
-      page.refresh();
-    } finally {
-      this.likeLoading.value = false;
-    }
+  like(): Promise<void> {
+    return this.toggle('like', this.likeLoading, () => {
+      const episode = this.page.episode;
+      const liked = !episode.isLiked.value;
+      episode.isLiked.value = liked;
+      episode.likes += liked ? 1 : -1;
+      this.page.track(liked ? 'like' : 'unlike');
+      this.page.refresh();
+    });
   }
 
-  async bookmark(): Promise<void> {
+  /** The bookmark also covers the page while it is asked for. */
+  bookmark(): Promise<void> {
+    return this.toggle(
+      'bookmark',
+      this.bookmarkLoading,
+      () => {
+        const episode = this.page.episode;
+        const bookmarked = !episode.isBookmarked.value;
+        episode.isBookmarked.value = bookmarked;
+        this.page.track(bookmarked ? 'bookmark' : 'unbookmark');
+      },
+      { overlay: true },
+    );
+  }
+
+  /**
+   * One toggle of the episode: a guest is sent to sign in; else the request runs under `loading`
+   * and `toggled` follows an accepted answer.
+   */
+  private async toggle(
+    action: 'like' | 'bookmark',
+    loading: RxBool,
+    toggled: () => void,
+    options: { overlay?: boolean } = {},
+  ): Promise<void> {
     const page = this.page;
     if (!page.signedIn) {
       toSignIn();
       return;
     }
-    LoadingOverlay.show();
-    this.bookmarkLoading.value = true;
+    if (options.overlay) LoadingOverlay.show();
+    loading.value = true;
     try {
-      const result = await RequestsUtil.instance.actionsApi.bookmark(
+      const result = await RequestsUtil.instance.actionsApi[action](
         page.episode.id,
         page.contentId,
         page.contentType,
       );
-      if (!result.ok) return;
-      const bookmarked = !page.episode.isBookmarked.value;
-      page.episode.isBookmarked.value = bookmarked;
-      page.track(bookmarked ? 'bookmark' : 'unbookmark');
+      if (result.ok) toggled();
     } finally {
-      this.bookmarkLoading.value = false;
-      void LoadingOverlay.dismiss();
+      loading.value = false;
+      if (options.overlay) void LoadingOverlay.dismiss();
     }
   }
 }

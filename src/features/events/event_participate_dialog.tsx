@@ -4,8 +4,14 @@
  * tap on a tile is ignored, so nothing is paid twice.
  */
 import type { JSX } from 'preact';
-import { InvoiceRow, PaymentMethodTile, toman } from '../../app/index.ts';
-import { Kivo, Log, Obx, RxBool } from '../../kivo/index.ts';
+import {
+  CHECKOUT_STEPS,
+  InvoiceRow,
+  PaymentMethodTile,
+  payWithMethod,
+  toman,
+} from '../../app/index.ts';
+import { Kivo, Obx, RxBool } from '../../kivo/index.ts';
 import { PaymentTypeModel, type EventModel } from '../../models/index.ts';
 import {
   ColorUtils,
@@ -20,7 +26,6 @@ import {
   WidgetUtils,
 } from '../../ui/index.ts';
 
-export const STEP_TITLES = ['پیش فاکتور', 'روش پرداخت'] as const;
 export const CHECKOUT_TITLE = 'ثبت‌نام در رویداد';
 
 /** The state of one checkout sheet: gone with it. */
@@ -39,18 +44,8 @@ export class EventCheckout {
   ) {}
 
   /** A tile tapped: it becomes the one selected and its payment runs; ignored while one runs. */
-  async choose(method: PaymentTypeModel): Promise<void> {
-    if (this.busy.value) return;
-    for (const m of this.methods) m.selected.value = false;
-    method.selected.value = true;
-    this.busy.value = true;
-    try {
-      await this.payment(method);
-    } catch (error) {
-      Log.error('event payment failed:', error);
-    } finally {
-      this.busy.value = false;
-    }
+  choose(method: PaymentTypeModel): Promise<void> {
+    return payWithMethod(this.methods, method, this.busy, () => this.payment(method), 'event');
   }
 }
 
@@ -96,7 +91,7 @@ export function EventParticipateDialog({ checkout }: { checkout: EventCheckout }
     <Obx
       builder={() => {
         const step = checkout.pager.page.value;
-        const title = `${CHECKOUT_TITLE} - ${STEP_TITLES[step] ?? ''}`;
+        const title = `${CHECKOUT_TITLE} - ${CHECKOUT_STEPS[step] ?? ''}`;
         return (
           <div
             dir="rtl"

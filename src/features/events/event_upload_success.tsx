@@ -1,12 +1,9 @@
 /** Shown after a registration paid by transfer whose receipt the backend took: the result comes by SMS. */
 import type { JSX } from 'preact';
 import timePicture from '../../assets/images/plans/time.svg';
+import { RECEIPT_NOTE, RECEIPT_UPLOADED } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { Color, ColorUtils, WidgetUtils } from '../../ui/index.ts';
-
-export const RECEIPT_UPLOADED = 'رسید واریز با موفقیت بارگذاری شد!';
-export const RECEIPT_NOTE =
-  'پرداخت شما با موفقیت ثبت شد! نتیجه حداکثر تا ۱۲ ساعت آینده از طریق پیامک به شما اعلام خواهد شد. از صبر و همراهی شما سپاسگزاریم!';
 
 export function EventUploadSuccess(): JSX.Element {
   const width = Kivo.webWidth();

@@ -3,18 +3,10 @@ import type { JSX } from 'preact';
 import { MySeparator, RoutingUtils, usePageController } from '../../app/index.ts';
 import { Kivo, usePageRoute } from '../../kivo/index.ts';
 import type { EventModel } from '../../models/index.ts';
-import {
-  ColorUtils,
-  formatDecimal,
-  Icon,
-  Icons,
-  NetworkImage,
-  TapArea,
-  WindowedList,
-} from '../../ui/index.ts';
+import { ColorUtils, formatDecimal, Icon, Icons, NetworkImage, TapArea } from '../../ui/index.ts';
 import { remainingSeats } from './event_participants_dialog.tsx';
 import { EventsController } from './events_controller.tsx';
-import { ListPage } from './list_page_views.tsx';
+import { ListPage, PageCards } from './list_page_views.tsx';
 
 /** A number as the backend sent it, kept left to right so a minus stays in front of it. */
 const seats = (n: number): JSX.Element => <bdi dir="ltr">{String(n)}</bdi>;
@@ -136,17 +128,14 @@ export function EventsScreen(): JSX.Element {
             رویدادی یافت نشد
           </p>
         ) : (
-          <WindowedList
-            ownScroller
+          <PageCards
+            items={events}
             testId="event-list"
             label="رویدادها"
-            class="olvex-list-scroller"
-            count={events.length}
+            cardHeight={EVENT_CARD_HEIGHT}
             itemKey={(i) => `${events[i]!.id}-${i}`}
-            estimateRowHeight={EVENT_CARD_HEIGHT}
-            gap={12}
             keepKey="events"
-            renderItem={(i) => <EventCard event={events[i]!} controller={controller} />}
+            card={(event) => <EventCard event={event} controller={controller} />}
           />
         )
       }

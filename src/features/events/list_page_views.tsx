@@ -1,4 +1,7 @@
-/** The frame of the list pages: the bar, the spinner, the failure with a retry, the list. */
+/**
+ * The frame of the list pages (the bar, the spinner, the failure with a retry, the list) and the
+ * windowed list of their cards.
+ */
 import type { ComponentChild, JSX } from 'preact';
 import { SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
@@ -10,6 +13,7 @@ import {
   ViewUtils,
   WidgetUtils,
   type IconRole,
+  WindowedList,
 } from '../../ui/index.ts';
 import type { ListPageController } from './list_page.ts';
 import './events.css';
@@ -45,7 +49,7 @@ export function ListPage<T>(props: ListPageProps<T>): JSX.Element {
   const { controller, trailing } = props;
   return (
     <SinglePageFrame>
-      <div class="olvex-list-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
+      <div class="kv-safe-page" style={{ background: ColorUtils.white.withOpacity(0.9).css }}>
         <SimpleAppBar
           title={props.title}
           backAction={() => Kivo.back()}
@@ -54,7 +58,7 @@ export function ListPage<T>(props: ListPageProps<T>): JSX.Element {
           trailingAction={trailing?.onTap}
         />
         {ViewUtils.sizedBox(48)}
-        <div class="olvex-list-body">
+        <div class="kv-safe-page-body olvex-list-body">
           <Obx
             builder={() =>
               controller.isLoading.value ? (
@@ -75,5 +79,36 @@ export function ListPage<T>(props: ListPageProps<T>): JSX.Element {
         </div>
       </div>
     </SinglePageFrame>
+  );
+}
+
+export interface PageCardsProps<T> {
+  items: readonly T[];
+  testId: string;
+  label: string;
+  /** A card's height until it is measured. */
+  cardHeight: number;
+  itemKey: (index: number) => string | number;
+  /** Keeps the offset when the page is drawn again. */
+  keepKey?: string;
+  card: (item: T) => ComponentChild;
+}
+
+/** The page's cards, 12 px apart, in a list that scrolls by itself and draws those in view. */
+export function PageCards<T>(props: PageCardsProps<T>): JSX.Element {
+  const { items } = props;
+  return (
+    <WindowedList
+      ownScroller
+      testId={props.testId}
+      label={props.label}
+      class="olvex-list-scroller"
+      count={items.length}
+      itemKey={props.itemKey}
+      estimateRowHeight={props.cardHeight}
+      gap={12}
+      keepKey={props.keepKey}
+      renderItem={(i) => props.card(items[i]!)}
+    />
   );
 }

@@ -6,8 +6,8 @@ import type { JSX } from 'preact';
 import { outsideUrl, usePageController } from '../../app/index.ts';
 import { Kivo, usePageRoute } from '../../kivo/index.ts';
 import type { NewsModel } from '../../models/index.ts';
-import { ColorUtils, Icon, Icons, NetworkImage, TapArea, WindowedList } from '../../ui/index.ts';
-import { ListPage } from './list_page_views.tsx';
+import { ColorUtils, Icon, Icons, NetworkImage, TapArea } from '../../ui/index.ts';
+import { ListPage, PageCards } from './list_page_views.tsx';
 import { NewsController } from './news_controller.ts';
 
 function NewsBody({ item }: { item: NewsModel }): JSX.Element {
@@ -71,16 +71,13 @@ export function NewsScreen(): JSX.Element {
   return (
     <ListPage controller={controller} title="اخبار">
       {(items) => (
-        <WindowedList
-          ownScroller
+        <PageCards
+          items={items}
           testId="news-list"
           label="اخبار"
-          class="olvex-list-scroller"
-          count={items.length}
+          cardHeight={NEWS_CARD_HEIGHT}
           itemKey={(i) => i}
-          estimateRowHeight={NEWS_CARD_HEIGHT}
-          gap={12}
-          renderItem={(i) => <NewsCard item={items[i]!} controller={controller} />}
+          card={(item) => <NewsCard item={item} controller={controller} />}
         />
       )}
     </ListPage>

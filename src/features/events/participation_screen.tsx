@@ -7,9 +7,9 @@ import type { ComponentChild, JSX } from 'preact';
 import { copyWithConfirmation, MySeparator, usePageController } from '../../app/index.ts';
 import { usePageRoute } from '../../kivo/index.ts';
 import type { Participation } from '../../models/index.ts';
-import { ColorUtils, formatDecimal, Icon, Icons, TapArea, WindowedList } from '../../ui/index.ts';
+import { ColorUtils, formatDecimal, Icon, Icons, TapArea } from '../../ui/index.ts';
 import { EventCover, EventHeading } from './events_screen.tsx';
-import { ListPage } from './list_page_views.tsx';
+import { ListPage, PageCards } from './list_page_views.tsx';
 import { EventParticipationController } from './participation_controller.ts';
 
 function LabelRow(props: { label: string; testId: string; children: ComponentChild }) {
@@ -97,16 +97,13 @@ export function EventParticipationScreen(): JSX.Element {
             هنوز در رویدادی ثبت‌نام نکرده‌اید.
           </p>
         ) : (
-          <WindowedList
-            ownScroller
+          <PageCards
+            items={items}
             testId="participation-list"
             label="تاریخچه ثبت‌نام در رویداد"
-            class="olvex-list-scroller"
-            count={items.length}
+            cardHeight={PARTICIPATION_CARD_HEIGHT}
             itemKey={(i) => `${items[i]!.id}-${i}`}
-            estimateRowHeight={PARTICIPATION_CARD_HEIGHT}
-            gap={12}
-            renderItem={(i) => <ParticipationCard item={items[i]!} />}
+            card={(item) => <ParticipationCard item={item} />}
           />
         )
       }

@@ -5,7 +5,13 @@
  */
 import type { JSX } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
-import { InvoiceRow, PaymentMethodTile, toman } from '../../app/index.ts';
+import {
+  CHECKOUT_STEPS,
+  InvoiceRow,
+  PaymentMethodTile,
+  payWithMethod,
+  toman,
+} from '../../app/index.ts';
 import { Kivo, Obx, RxBool, RxInt, RxString } from '../../kivo/index.ts';
 import { planCharge, type MembershipModel, PaymentTypeModel } from '../../models/index.ts';
 import {
@@ -26,7 +32,6 @@ import { checkDiscountCode } from './plans_backend.ts';
 import type { PlansController } from './plans_controller.ts';
 import { Log } from '../../platform/index.ts';
 
-export const STEP_TITLES = ['پیش فاکتور', 'روش پرداخت'] as const;
 export const NO_METHOD_SELECTED = 'لطفا یک روش پرداخت را اننتخاب کنید';
 export const CODE_CHECK_FAILED = 'بررسی کد تخفیف انجام نشد؛ دوباره تلاش کنید.';
 
@@ -81,23 +86,20 @@ class InvoiceState {
   }
 
   /** A method chosen: one attempt at a time; taps while one runs are ignored. */
-  async pay(method: PaymentTypeModel): Promise<void> {
-    if (this.isPaying.value) return;
-    for (const m of this.methods) m.selected.value = false;
-    method.selected.value = true;
-    this.isPaying.value = true;
-    try {
-      await this.props.controller.pay(
-        this.props.plan,
-        this.couponCode.value,
-        method,
-        this.charge.payable,
-      );
-    } catch (error) {
-      Log.error('plan payment failed:', error);
-    } finally {
-      this.isPaying.value = false;
-    }
+  pay(method: PaymentTypeModel): Promise<void> {
+    return payWithMethod(
+      this.methods,
+      method,
+      this.isPaying,
+      () =>
+        this.props.controller.pay(
+          this.props.plan,
+          this.couponCode.value,
+          method,
+          this.charge.payable,
+        ),
+      'plan',
+    );
   }
 
   next(): void {
@@ -216,7 +218,7 @@ export function DiscountDialog(props: DiscountDialogProps): JSX.Element {
           <div
             dir="rtl"
             role="dialog"
-            aria-label={`خرید اشتراک - ${STEP_TITLES[step] ?? ''}`}
+            aria-label={`خرید اشتراک - ${CHECKOUT_STEPS[step] ?? ''}`}
             data-testid="plan-invoice"
             data-step={step}
             style={{
@@ -256,7 +258,7 @@ export function DiscountDialog(props: DiscountDialogProps): JSX.Element {
                   color: ColorUtils.black.css,
                 }}
               >
-                {`خرید اشتراک - ${STEP_TITLES[step] ?? ''}`}
+                {`خرید اشتراک - ${CHECKOUT_STEPS[step] ?? ''}`}
               </h2>
               <TapArea
                 onTap={() => Kivo.closeAllBottomSheets()}

@@ -1,12 +1,10 @@
 /** Shown after a transfer purchase whose receipt the backend took: the result comes by SMS. */
 import type { JSX } from 'preact';
 import timePicture from '../../assets/images/plans/time.svg';
+import { RECEIPT_NOTE, RECEIPT_UPLOADED } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { ColorUtils, WidgetUtils } from '../../ui/index.ts';
 
-export const RECEIPT_UPLOADED = 'رسید واریز با موفقیت بارگذاری شد!';
-export const RECEIPT_NOTE =
-  'پرداخت شما با موفقیت ثبت شد! نتیجه حداکثر تا ۱۲ ساعت آینده از طریق پیامک به شما اعلام خواهد شد. از صبر و همراهی شما سپاسگزاریم!';
 export const CONTINUE_FREE = 'تایید و ادامه استفاده از نسخه رایگان';
 
 export function PlanUploadSuccess(): JSX.Element {

@@ -269,13 +269,13 @@ export function BookmarksScreen(): JSX.Element {
   return (
     <SinglePageFrame>
       <div
-        class="olvex-bookmarks"
+        class="kv-safe-page"
         dir="rtl"
         style={{ background: ColorUtils.white.withOpacity(0.9).css }}
       >
         <SimpleAppBar title="نشان‌شده‌ها" />
         {ViewUtils.sizedBox(24)}
-        <div class="olvex-bookmarks-body">
+        <div class="kv-safe-page-body">
           <Obx
             builder={() =>
               controller.isLoading.value ? (

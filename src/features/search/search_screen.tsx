@@ -7,6 +7,7 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import {
   FilterRow,
+  pickerRow,
   FilterToggle,
   Globals,
   PlacementAdWidget,
@@ -45,32 +46,22 @@ function SearchFilters({ controller }: { controller: MySearchController }): JSX.
       id="filters"
       builder={(c) => (
         <Obx
-          builder={() => {
-            const chosen = c.chosenArtists.length + c.chosenLabels.length;
-            return (
-              <FilterRow
-                shown={c.showFilters.value}
-                clearable={!c.isArtistsLoading.value && !c.isLabelsLoading.value && chosen > 0}
-                onClear={() => c.deleteFilters()}
-                chips={[
-                  {
-                    count: c.chosenArtists.length,
-                    icon: Icons.creator,
-                    loading: c.isArtistsLoading,
-                    onTap: () => void c.selectArtist(),
-                    title: 'خالق اثر',
-                  },
-                  {
-                    count: c.chosenLabels.length,
-                    icon: Icons.tag,
-                    loading: c.isLabelsLoading,
-                    onTap: () => void c.selectLabel(),
-                    title: 'برچسب',
-                  },
-                ]}
-              />
-            );
-          }}
+          builder={() => (
+            <FilterRow
+              shown={c.showFilters.value}
+              {...pickerRow({
+                chosenArtists: c.chosenArtists.length,
+                chosenLabels: c.chosenLabels.length,
+                artistsLoading: c.isArtistsLoading,
+                labelsLoading: c.isLabelsLoading,
+                artistIcon: Icons.creator,
+                artistTitle: 'خالق اثر',
+                onArtists: () => void c.selectArtist(),
+                onLabels: () => void c.selectLabel(),
+                onClear: () => c.deleteFilters(),
+              })}
+            />
+          )}
         />
       )}
     />
@@ -156,7 +147,9 @@ export function SearchScreen(): JSX.Element {
                     builder={() => (
                       <FilterToggle
                         shown={controller.showFilters.value}
-                        onToggle={() => (controller.showFilters.value = !controller.showFilters.value)}
+                        onToggle={() =>
+                          (controller.showFilters.value = !controller.showFilters.value)
+                        }
                       />
                     )}
                   />

@@ -6,10 +6,15 @@
  * shown.
  */
 import { messageOr, RequestsUtil, type Result } from '../../api/index.ts';
-import { TypingRule } from '../../app/index.ts';
+import {
+  clearPickerFilters,
+  loadFilterList,
+  openArtistPicker,
+  openLabelPicker,
+  TypingRule,
+} from '../../app/index.ts';
 import {
   KivoSingleTickerProviderStateMixin,
-  Log,
   Rx,
   RxBool,
   RxInt,
@@ -172,33 +177,8 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
     void this.fetchBooks({ reset: true });
   }
 
-  /**
-   * One filter's list, loaded afresh under its loading flag; the picker opens (not awaited) once
-   * the list and the pickers' code are in. A failed load opens nothing and says nothing.
-   */
-  private async loadFilter<T>(
-    loading: RxBool,
-    request: () => Promise<Result<T[]>>,
-    take: (items: T[]) => void,
-    open: () => Promise<void>,
-  ): Promise<void> {
-    loading.value = true;
-    const pickers = loadPickers();
-    try {
-      const result = await request();
-      if (!result.ok) return;
-      take(result.value);
-      await pickers;
-      void open();
-    } catch (error) {
-      Log.error('filter not opened:', error);
-    } finally {
-      loading.value = false;
-    }
-  }
-
   selectArtist(): Promise<void> {
-    return this.loadFilter(
+    return loadFilterList(
       this.isLoadingArtists,
       () => RequestsUtil.instance.contentApi.artists(),
       (artists) => (this.artists = artists),
@@ -206,18 +186,12 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
     );
   }
 
-  async showArtistsBottomSheet(): Promise<void> {
-    const { showArtistDialog } = await loadPickers();
-    await showArtistDialog({
-      artists: this.artists,
-      selectedArtists: this.chosenArtists,
-      onApply: () => void this.fetchBooks({ reset: true }),
-    });
-    this.update(['filters']);
+  showArtistsBottomSheet(): Promise<void> {
+    return openArtistPicker(this, () => void this.fetchBooks({ reset: true }));
   }
 
   selectType(): Promise<void> {
-    return this.loadFilter(
+    return loadFilterList(
       this.isLoadingLabels,
       () => RequestsUtil.instance.contentApi.labels(),
       (labels) => (this.labels = labels),
@@ -225,30 +199,13 @@ export class ShopController extends KivoSingleTickerProviderStateMixin {
     );
   }
 
-  async showTypesBottomSheet(): Promise<void> {
-    const { showLabelDialog } = await loadPickers();
-    await showLabelDialog({
-      labels: this.labels,
-      selectedLabels: this.chosenLabels,
-      onApply: () => void this.fetchBooks({ reset: true }),
-    });
-    this.update(['filters']);
+  showTypesBottomSheet(): Promise<void> {
+    return openLabelPicker(this, () => void this.fetchBooks({ reset: true }));
   }
 
   /** Clears the author and label filters and searches again; text, range and sort stay. */
   deleteFilters(): void {
-    this.chosenArtists.length = 0;
-    this.chosenLabels.length = 0;
-    // Each flag flips and back, so its watchers rebuild though the values end as they were.
-    this.isLoadingArtists.value = true;
-    this.isLoadingArtists.value = false;
-    this.isLoadingLabels.value = true;
-    this.isLoadingLabels.value = false;
-    this.showFilters.value = false;
-    this.showFilters.value = true;
+    clearPickerFilters(this, [this.isLoadingArtists, this.isLoadingLabels]);
     void this.fetchBooks({ reset: true });
   }
 }
-
-// The pickers load with the first filter opened, not with the shop.
-const loadPickers = () => import('../../app/filters/index.ts');

@@ -7,6 +7,7 @@ import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
 import {
   FilterRow,
+  pickerRow,
   FilterToggle,
   Globals,
   MySeparator,
@@ -116,33 +117,23 @@ function FilterPanel({ controller }: { controller: ShopController }): JSX.Elemen
         <Obx
           builder={() => {
             const shown = c.showFilters.value;
-            const chosen = c.chosenArtists.length + c.chosenLabels.length;
             return (
               <div class="olvex-filter-row-frame" data-open={shown}>
                 <div class="olvex-filter-row-clip">
                   <div class="olvex-shop-filters" inert={!shown}>
                     <FilterRow
                       shown
-                      clearable={
-                        !c.isLoadingArtists.value && !c.isLoadingLabels.value && chosen > 0
-                      }
-                      onClear={() => c.deleteFilters()}
-                      chips={[
-                        {
-                          count: c.chosenArtists.length,
-                          icon: Icons.author,
-                          loading: c.isLoadingArtists,
-                          onTap: () => void c.selectArtist(),
-                          title: 'نویسنده',
-                        },
-                        {
-                          count: c.chosenLabels.length,
-                          icon: Icons.tag,
-                          loading: c.isLoadingLabels,
-                          onTap: () => void c.selectType(),
-                          title: 'برچسب',
-                        },
-                      ]}
+                      {...pickerRow({
+                        chosenArtists: c.chosenArtists.length,
+                        chosenLabels: c.chosenLabels.length,
+                        artistsLoading: c.isLoadingArtists,
+                        labelsLoading: c.isLoadingLabels,
+                        artistIcon: Icons.author,
+                        artistTitle: 'نویسنده',
+                        onArtists: () => void c.selectArtist(),
+                        onLabels: () => void c.selectType(),
+                        onClear: () => c.deleteFilters(),
+                      })}
                     />
                     <PriceBox controller={c} />
                   </div>
