@@ -1,14 +1,16 @@
 // The account tab and the club page in Chromium against dev/backend under 4× CPU throttling: the
 // tab opened from the bar by a signed-in reader draws its header, from the user already known, in
 // the first frame after the tap (no spinner in its place); and the club history of 1,000 entries
-// scrolls from the top to the end with no frame over 33 ms. Needs the test build (npm run build)
-// and a Chromium (see tests/e2e/chromium.ts).
+// scrolls from the top to the end with no frame over 33 ms and at most 1 % of frames dropped.
+// Needs the benchmarks' build in dist-bench (npm run build:bench) and a Chromium (see
+// tests/e2e/chromium.ts).
 import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
 import { measureUnlessBlocked } from './bench_kit.ts';
 import {
-  FRAME_TARGET,
   PHONE,
   browserBenchBlocker,
+  frameFigures,
+  frameTargets,
   openLink,
   openShell,
   startFrameRecording,
@@ -114,9 +116,7 @@ async function scrollHistory(): Promise<Record<string, number>> {
       `document.querySelectorAll('[data-testid="history-entry"]').length`,
     )) as number;
     return {
-      'scroll: longest frame': scrolled.longest,
-      'scroll: worst frame, ms': scrolled.worstMs,
-      'scroll: dropped frames': scrolled.dropped,
+      ...frameFigures('scroll', scrolled),
       'scroll: frames': scrolled.frames,
       'entries in the page at the end': drawn,
     };
@@ -140,7 +140,7 @@ measureUnlessBlocked(
     {
       title: 'the club history of 1,000 entries scrolled from the top to the end',
       runs: 3,
-      targets: [{ figure: 'scroll: longest frame', ...FRAME_TARGET }],
+      targets: frameTargets('scroll'),
       run: scrollHistory,
     },
   ],

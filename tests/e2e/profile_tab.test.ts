@@ -5,7 +5,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { user } from '../../dev/backend/fixtures/records.ts';
+import { addresses, user } from '../../dev/backend/fixtures/records.ts';
 import { expectAccessible } from './accessibility.ts';
 import { cleanUpAfterEach, openGate, scenario } from './harness.ts';
 import { openLink } from './living_stories_app.ts';
@@ -101,6 +101,40 @@ describe('the header, the tiles and the creator box', () => {
     await page.goBack();
     await page.getByTestId('profile-header').click();
     await eventually(() => path(app)).toBe('/editProfile');
+  });
+
+  it('"آدرس‌ها" loads the delivery addresses and opens their sheet; a sign-in it needs leads back to the tab', async () => {
+    const app = await openAccountTab();
+    const { page } = app;
+    const tile = page.locator('[data-menu="address"]');
+    expect(plain(await tile.innerText())).toBe(plain('آدرس‌ها'));
+    await tile.click();
+    const sheet = page.getByTestId('address-list-sheet');
+    await sheet.waitFor();
+    await eventually(() =>
+      sheet
+        .locator('[data-testid="address-row"]')
+        .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-address-id')))),
+    ).toEqual(addresses.map((a) => a.id));
+    expect(await calls('GET', 'pages/addresses')).toHaveLength(1);
+    // A choice is the app's delivery address, and the sheet goes.
+    await sheet.locator('[data-address-id="6"] .olvex-address-choose').click();
+    await eventually(() => sheet.count()).toBe(0);
+    await tile.click();
+    await eventually(() =>
+      sheet.locator('[data-address-id="6"] [data-selected="true"]').count(),
+    ).toBe(1);
+    expect(await calls('GET', 'pages/addresses')).toHaveLength(2);
+    await sheet.locator('[data-address-id="5"] .olvex-address-choose').click();
+    await eventually(() => sheet.count()).toBe(0);
+
+    // A refusal that wants sign-in closes the sheet for the sign-in page.
+    await scenario({ path: '/api/v1/pages/addresses', status: 401, body: '{"message":"x"}' });
+    await tile.click();
+    // No "refer": sign-in leads back to the main page, the tab's own.
+    await eventually(() => path(app)).toBe('/auth');
+    expect(await calls('GET', 'pages/addresses')).toHaveLength(3);
+    await eventually(() => sheet.count()).toBe(0);
   });
 
   it('reads in both palettes and in standard orthography, with the guide and its sheets', async () => {

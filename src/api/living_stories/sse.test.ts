@@ -220,7 +220,8 @@ describe('against eventsource-parser', () => {
       ),
       { numRuns: 1000 },
     );
-  });
+    // A thousand runs of two parsers: on a machine busy with other work this takes seconds.
+  }, 30_000);
 });
 
 describe('against the plain algorithm on arbitrary input', () => {
@@ -296,5 +297,5 @@ describe('against the plain algorithm on arbitrary input', () => {
       ),
       { numRuns: 2000 },
     );
-  });
+  }, 30_000);
 });

@@ -5,13 +5,25 @@
  */
 
 /** `address` with "t=" + `stamp` added to its query ("?t=" or "&t="), before any fragment. */
-export function withCacheBuster(address: string, stamp: number): string {
+export function withCacheBuster(address: string, stamp: number | string): string {
   const hash = address.indexOf('#');
   const base = hash < 0 ? address : address.slice(0, hash);
   const fragment = hash < 0 ? '' : address.slice(hash);
   const joiner = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
   return `${base}${joiner}t=${stamp}${fragment}`;
 }
+
+/** A moment as local date and time text ("2024-03-09 15:30:05.042"), escaped for a query. */
+export function localTimeStamp(at: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  const text =
+    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ` +
+    `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
+  return encodeURIComponent(text);
+}
+
+/** How a stamp's moment (milliseconds since the epoch) is written into the address. */
+export type StampText = (ms: number) => string;
 
 interface Stamp {
   readonly image: string;
@@ -24,14 +36,19 @@ const stamps = new WeakMap<object, Stamp>();
  * The stamped address of `owner`'s picture `image` (a user record, an artist record); empty for no
  * picture. The stamp is made the first time this record shows this picture and kept after.
  */
-export function stampedPicture(owner: object, image: string, now: () => number = Date.now): string {
+export function stampedPicture(
+  owner: object,
+  image: string,
+  now: () => number = Date.now,
+  text: StampText = String,
+): string {
   if (image === '') return '';
   let entry = stamps.get(owner);
   if (!entry || entry.image !== image) {
     entry = { image, stamp: now() };
     stamps.set(owner, entry);
   }
-  return withCacheBuster(image, entry.stamp);
+  return withCacheBuster(image, text(entry.stamp));
 }
 
 /**

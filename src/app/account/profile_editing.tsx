@@ -5,8 +5,8 @@
  * record it edits and which calls it makes.
  */
 import type { JSX } from 'preact';
-import { messageOr, type Result } from '../../api/index.ts';
-import { Kivo, Obx, RxBool } from '../../kivo/index.ts';
+import { failed, messageOr, type Result } from '../../api/index.ts';
+import { Kivo, Log, Obx, RxBool } from '../../kivo/index.ts';
 import type { PickedImage } from '../../platform/index.ts';
 import type { PictureModel, UserChangeModel, UserModel } from '../../models/index.ts';
 import {
@@ -23,7 +23,7 @@ import {
 import { Globals } from '../globals/index.ts';
 import { ChooseSourceAlert } from '../widgets/choose_source_alert.tsx';
 import { SimpleAppBar } from '../widgets/simple_app_bar.tsx';
-import { renewStamp, stampedPicture } from './avatar_address.ts';
+import { renewStamp, stampedPicture, type StampText } from './avatar_address.ts';
 import { SignedInPageController } from './signed_in_page.ts';
 
 /** A refusal that carries no text of its own. */
@@ -38,11 +38,23 @@ export abstract class ProfileEditingController extends SignedInPageController {
   readonly isSaving = new RxBool(false);
   readonly nameController = new MyTextController();
   readonly bioController = new MyTextController();
+  /** What a refusal without a message, and a save without one, say in this editor. */
+  protected readonly texts = {
+    saveFailed: SOMETHING_WENT_WRONG,
+    pictureFailed: PICTURE_NOT_SAVED,
+    saved: CHANGES_SAVED,
+  };
+  /** How the picture's cache-buster writes its moment. */
+  readonly stampText: StampText = String;
   private uploads = 0;
   private saves = 0;
+  private filled = false;
 
-  /** The name and the biography the fields start with, of the record this editor edits. */
-  protected abstract startingTexts(user: UserModel): { name: string; bio: string };
+  /**
+   * The name and the biography the fields start with, of the record this editor edits; null while
+   * the user has no such record.
+   */
+  protected abstract startingTexts(user: UserModel): { name: string; bio: string } | null;
   /** The record whose picture the circle shows (a user, or the user's artist) and its address. */
   abstract picture(user: UserModel | null): { owner: object; image: string } | null;
   protected abstract sendPicture(file: Blob): Promise<Result<PictureModel>>;
@@ -52,14 +64,24 @@ export abstract class ProfileEditingController extends SignedInPageController {
 
   override onInit(): void {
     const user = Globals.userStream.user;
-    const texts = user ? this.startingTexts(user) : { name: '', bio: '' };
-    this.nameController.text = texts.name;
-    this.bioController.text = texts.bio;
+    if (user) this.fill(user);
     super.onInit();
   }
 
-  /** The fields are filled once, from the user held when the page opened. */
-  protected loadFor(): void {}
+  /** Opened by address, the record may come after the page: the fields take it once. */
+  protected loadFor(user: UserModel): void {
+    this.fill(user);
+  }
+
+  private fill(user: UserModel): void {
+    if (this.filled) return;
+    const texts = this.startingTexts(user);
+    if (!texts) return;
+    this.filled = true;
+    // What was typed before the record came stays.
+    if (this.nameController.text === '') this.nameController.text = texts.name;
+    if (this.bioController.text === '') this.bioController.text = texts.bio;
+  }
 
   /** A name typed after a refused one clears the row's error line. */
   nameChanged(text: string): void {
@@ -74,7 +96,14 @@ export abstract class ProfileEditingController extends SignedInPageController {
     if (!picked || this.isClosed) return;
     const turn = ++this.uploads;
     this.isUploading.value = true;
-    const result = await this.sendPicture(picked.file);
+    let result: Result<PictureModel>;
+    try {
+      result = await this.sendPicture(picked.file);
+    } catch (error) {
+      // The picked file could not be read back: nothing was sent.
+      Log.warn('picture not read:', error instanceof Error ? error.name : error);
+      result = failed(0);
+    }
     const user = Globals.userStream.user;
     // What the service stored is the user's picture now, whether or not the page is still open.
     if (result.ok && user) {
@@ -85,7 +114,7 @@ export abstract class ProfileEditingController extends SignedInPageController {
     }
     if (this.isClosed || turn !== this.uploads) return;
     this.isUploading.value = false;
-    if (!result.ok) ViewUtils.showErrorDialog(messageOr(result, PICTURE_NOT_SAVED));
+    if (!result.ok) ViewUtils.showErrorDialog(messageOr(result, this.texts.pictureFailed));
   }
 
   /** Saves the name as typed (a blank one is refused) with the biography as it stands. */
@@ -103,14 +132,14 @@ export abstract class ProfileEditingController extends SignedInPageController {
     if (result.ok && result.value.user) Globals.userStream.changeUser(result.value.user);
     if (this.isClosed || turn !== this.saves) return;
     this.isSaving.value = false;
-    if (result.ok) ViewUtils.showSuccessDialog(result.value.message || CHANGES_SAVED);
-    else ViewUtils.showErrorDialog(messageOr(result, SOMETHING_WENT_WRONG));
+    if (result.ok) ViewUtils.showSuccessDialog(result.value.message || this.texts.saved);
+    else ViewUtils.showErrorDialog(messageOr(result, this.texts.saveFailed));
   }
 }
 
-/** The editors' bar. */
-export function EditingAppBar(): JSX.Element {
-  return <SimpleAppBar title="ویرایش اطلاعات" />;
+/** The editors' bar; `back` in place of the default back action. */
+export function EditingAppBar({ back }: { back?: () => void }): JSX.Element {
+  return <SimpleAppBar title="ویرایش اطلاعات" backAction={back} />;
 }
 
 function EditBadge(): JSX.Element {
@@ -141,8 +170,12 @@ function EditBadge(): JSX.Element {
  */
 export function EditingAvatar({
   controller,
+  label = 'تغییر تصویر',
+  testId = 'edit-avatar',
 }: {
   controller: ProfileEditingController;
+  label?: string;
+  testId?: string;
 }): JSX.Element {
   const side = Kivo.webWidth() / 3;
   return (
@@ -150,21 +183,21 @@ export function EditingAvatar({
       <TapArea
         onTap={() => void controller.changePicture()}
         radius={side}
-        label="تغییر تصویر"
+        label={label}
         class="olvex-edit-avatar"
         style={{ width: `${side}px`, height: `${side}px`, position: 'relative' }}
       >
         <Obx
           builder={() => {
             const uploading = controller.isUploading.value;
-            const picture = controller.picture(Globals.userStream.user);
+            const picture = controller.picture(Globals.userStream.current);
             const shown =
               picture && picture.image !== '' && !uploading
-                ? stampedPicture(picture.owner, picture.image)
+                ? stampedPicture(picture.owner, picture.image, Date.now, controller.stampText)
                 : '';
             return (
               <span
-                data-testid="edit-avatar"
+                data-testid={testId}
                 data-uploading={uploading ? 'true' : 'false'}
                 style={{
                   display: 'grid',

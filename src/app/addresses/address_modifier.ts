@@ -41,6 +41,11 @@ export class AddressModifier extends KivoController {
   /** Bumped when the list changes in place, so its rows are drawn again. */
   private loads = 0;
 
+  /** Where sign-in brings the reader back to when the service asks for it. */
+  protected get addressesRefer(): string {
+    return RoutingUtils.cart.name;
+  }
+
   /** The id of the chosen address; 0 while none is chosen. */
   get addressId(): number {
     return Globals.addressStream.address.id;
@@ -61,7 +66,7 @@ export class AddressModifier extends KivoController {
       this.listOfAddresses = [];
       if (needsSignIn(result.status)) {
         Kivo.closeAllBottomSheets();
-        toSignIn(RoutingUtils.cart.name);
+        toSignIn(this.addressesRefer);
         return;
       }
       this.addressesError.value = messageOr(result, ADDRESSES_FAILED);

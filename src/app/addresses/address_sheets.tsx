@@ -133,12 +133,7 @@ function MenuItem(props: {
   onTap: () => void;
 }): JSX.Element {
   return (
-    <button
-      type="button"
-      role="menuitem"
-      class="olvex-address-menu-item"
-      onClick={props.onTap}
-    >
+    <button type="button" role="menuitem" class="olvex-address-menu-item" onClick={props.onTap}>
       <Icon role={props.icon} size={18} color={props.color} />
       <span style={{ color: ColorUtils.black.css }}>{props.label}</span>
     </button>

@@ -79,6 +79,8 @@ export function lazyScreen<V extends ComponentType<never>>(
   builder.preload = () =>
     loaded.has(loader as Loader<never>)
       ? Promise.resolve()
-      : loader().then((view) => void loaded.set(loader as Loader<never>, view as ComponentType<never>));
+      : loader().then(
+          (view) => void loaded.set(loader as Loader<never>, view as ComponentType<never>),
+        );
   return builder;
 }

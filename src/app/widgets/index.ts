@@ -19,3 +19,4 @@ export * from './episode_info_widget.tsx';
 export * from './refer_card.tsx';
 export * from './refer_share_dialog.tsx';
 export * from './emblem.tsx';
+export * from './load_failed_note.tsx';

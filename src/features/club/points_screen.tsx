@@ -3,7 +3,7 @@
  * points can buy. The history stands on the windowed list: a long one keeps only the entries near
  * the screen in the page.
  */
-import type { JSX } from 'preact';
+import { Component, type JSX } from 'preact';
 import {
   Emblem,
   Globals,
@@ -68,39 +68,76 @@ function PointsBox(): JSX.Element {
   );
 }
 
-export function HistoryEntry({ point }: { point: PointModel }): JSX.Element {
-  const dot = point.score > 0 ? ColorUtils.mainColor : ColorUtils.red.shade200;
-  return (
-    <div class="olvex-club-entry-box" style={{ height: `${ENTRY_HEIGHT}px` }}>
-      <div
-        class="olvex-club-entry"
-        data-testid="history-entry"
-        style={{
-          background: ColorUtils.white.withOpacity(0.5).css,
-          border: `1px solid ${ColorUtils.gray.shade50.withOpacity(0.2).css}`,
-        }}
-      >
-        <span
-          class="olvex-club-dot"
-          data-testid="history-dot"
-          data-positive={point.score > 0 ? 'true' : 'false'}
-          style={{ background: dot.css }}
-        />
-        <span class="olvex-club-entry-texts">
-          <span class="olvex-club-entry-cause" style={{ color: ColorUtils.black.css }}>
-            {point.cause}
+/** What an entry shows of its point, worked out once per point: rows come and go as the list scrolls. */
+interface EntryTexts {
+  positive: boolean;
+  date: string;
+  score: string;
+}
+
+const entryTexts = new WeakMap<PointModel, EntryTexts>();
+
+function textsOf(point: PointModel): EntryTexts {
+  let texts = entryTexts.get(point);
+  if (!texts) {
+    texts = {
+      positive: point.score > 0,
+      date: DateTimeExt.toJalali(point.createdAt).formatMediumDate(),
+      score: formatCount(point.score),
+    };
+    entryTexts.set(point, texts);
+  }
+  return texts;
+}
+
+/**
+ * One entry of the history. The list draws its rows again whenever its window moves; an entry
+ * whose point (and palette) stayed the same is left as it is, so a scroll only builds the rows
+ * that come in.
+ */
+export class HistoryEntry extends Component<{ point: PointModel }> {
+  private palette = ColorUtils.revision;
+
+  override shouldComponentUpdate(next: { point: PointModel }): boolean {
+    return next.point !== this.props.point || this.palette !== ColorUtils.revision;
+  }
+
+  override render(): JSX.Element {
+    this.palette = ColorUtils.revision;
+    const { point } = this.props;
+    const texts = textsOf(point);
+    const dot = texts.positive ? ColorUtils.mainColor : ColorUtils.red.shade200;
+    return (
+      <div class="olvex-club-entry-box" style={{ height: `${ENTRY_HEIGHT}px` }}>
+        <div
+          class="olvex-club-entry"
+          data-testid="history-entry"
+          style={{
+            background: ColorUtils.white.withOpacity(0.5).css,
+            border: `1px solid ${ColorUtils.gray.shade50.withOpacity(0.2).css}`,
+          }}
+        >
+          <span
+            class="olvex-club-dot"
+            data-testid="history-dot"
+            data-positive={texts.positive ? 'true' : 'false'}
+            style={{ background: dot.css }}
+          />
+          <span class="olvex-club-entry-texts">
+            <span class="olvex-club-entry-cause" style={{ color: ColorUtils.black.css }}>
+              {point.cause}
+            </span>
+            <span class="olvex-club-entry-date" style={{ color: ColorUtils.textBlack.css }}>
+              <Icon role={Icons.clock} size={16} color={ColorUtils.gray.withOpacity(0.7).css} />
+              {texts.date}
+            </span>
           </span>
-          <span class="olvex-club-entry-date" style={{ color: ColorUtils.textBlack.css }}>
-            <Icon role={Icons.clock} size={16} color={ColorUtils.gray.withOpacity(0.7).css} />
-            {DateTimeExt.toJalali(point.createdAt).formatMediumDate()}
-          </span>
-        </span>
-        <span style={{ flex: '1 1 auto' }} />
-        <PointsPill text={formatCount(point.score)} height={30} />
-        <span style={{ color: ColorUtils.black.css }}>امتیاز</span>
+          <PointsPill text={texts.score} height={30} />
+          <span style={{ color: ColorUtils.black.css }}>امتیاز</span>
+        </div>
       </div>
-    </div>
-  );
+    );
+  }
 }
 
 function History({ points }: { points: readonly PointModel[] }): JSX.Element {
@@ -116,6 +153,9 @@ function History({ points }: { points: readonly PointModel[] }): JSX.Element {
         count={points.length}
         itemKey={(i) => `${points[i]!.id}-${i}`}
         estimateRowHeight={ENTRY_HEIGHT}
+        // As tall as the rows it holds, known in advance: a row that comes in lays out this box
+        // alone, not the page around it.
+        style={{ height: `${points.length * ENTRY_HEIGHT}px`, contain: 'strict' }}
         renderItem={(i) => <HistoryEntry point={points[i]!} />}
       />
     </section>

@@ -4,13 +4,11 @@
  * none, and is never passed off as an empty result.
  */
 import { RequestsUtil, type Result } from '../../api/index.ts';
-import { Log } from '../../platform/index.ts';
 import type {
   ContentModel,
   CreatorEpisodeModel,
   LabelModel,
   Transaction,
-  UserModel,
   ViewModel,
 } from '../../models/index.ts';
 
@@ -155,26 +153,4 @@ export async function loadFinance(): Promise<Answer<FinanceData>> {
 /** Both values as texts: the amount's digits, the Sheba's 24 digits. */
 export async function requestWithdrawal(amount: string, sheba: string): Promise<Answer<string>> {
   return acknowledged(await api().dashboardApi.submitWithdrawRequest(amount, sheba));
-}
-
-/** The artist's name and biography saved: the server's word and, when it sends it, the user. */
-export async function saveArtist(
-  name: string,
-  bio: string,
-): Promise<Answer<{ message: string; user: UserModel | undefined }>> {
-  return answerOf(await api().dashboardApi.updateProfile(name, bio), (a) => ({
-    message: a.message,
-    user: a.user,
-  }));
-}
-
-/** The artist's new picture, sent as Base64: its stored address. */
-export async function uploadArtistPicture(file: Blob): Promise<Answer<string>> {
-  try {
-    return answerOf(await api().dashboardApi.updateImage(file), (p) => p.path);
-  } catch (error) {
-    // The picked file could not be read back: nothing was sent.
-    Log.warn('artist picture not read:', error instanceof Error ? error.name : error);
-    return { ok: false, message: '' };
-  }
 }

@@ -3,37 +3,21 @@
  * windowed list of their cards.
  */
 import type { ComponentChild, JSX } from 'preact';
-import { SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
-import { Kivo, Obx } from '../../kivo/index.ts';
 import {
-  ColorUtils,
-  Icon,
-  Icons,
-  Spinner,
-  ViewUtils,
-  WidgetUtils,
-  type IconRole,
-  WindowedList,
-} from '../../ui/index.ts';
+  LOAD_FAILED_TEXT,
+  LoadFailedNote,
+  SimpleAppBar,
+  SinglePageFrame,
+} from '../../app/index.ts';
+import { Kivo, Obx } from '../../kivo/index.ts';
+import { ColorUtils, Spinner, ViewUtils, type IconRole, WindowedList } from '../../ui/index.ts';
 import type { ListPageController } from './list_page.ts';
 import './events.css';
 
-export const LOAD_FAILED_NOTE =
-  'اطلاعات این صفحه دریافت نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
+export const LOAD_FAILED_NOTE = LOAD_FAILED_TEXT;
 
 function FailedView({ onRetry }: { onRetry: () => void }): JSX.Element {
-  return (
-    <div role="alert" data-testid="list-failed" class="olvex-list-failed">
-      <Icon role={Icons.warning} size={40} color={ColorUtils.orange.css} />
-      <p style={{ color: ColorUtils.textBlack.css }}>{LOAD_FAILED_NOTE}</p>
-      {WidgetUtils.softButton(onRetry, 'تلاش دوباره', {
-        height: 44,
-        widthFactor: 2.2,
-        icon: Icons.retry,
-        iconSize: 20,
-      })}
-    </div>
-  );
+  return <LoadFailedNote onRetry={onRetry} testId="list-failed" />;
 }
 
 export interface ListPageProps<T> {

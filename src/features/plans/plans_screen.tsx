@@ -14,6 +14,7 @@ import {
   SinglePageFrame,
   toman,
   usePageController,
+  LoadFailedNote,
 } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { MembershipModel } from '../../models/index.ts';
@@ -210,16 +211,12 @@ function PlansFailed({ controller }: { controller: PlansController }): JSX.Eleme
           <Icon role={Icons.back} size={24} color={ColorUtils.black.css} />
         </TapArea>
       </div>
-      <div role="alert" data-testid="plans-failed" class="olvex-plans-failed">
-        <Icon role={Icons.warning} size={40} color={ColorUtils.orange.css} />
-        <p style={{ margin: 0, color: ColorUtils.textBlack.css }}>{PLANS_LOAD_FAILED}</p>
-        {WidgetUtils.softButton(() => void controller.fetchPlans(), 'تلاش دوباره', {
-          height: 44,
-          widthFactor: 2.2,
-          icon: Icons.retry,
-          iconSize: 20,
-        })}
-      </div>
+      <LoadFailedNote
+        onRetry={() => void controller.fetchPlans()}
+        text={PLANS_LOAD_FAILED}
+        testId="plans-failed"
+        class="olvex-plans-failed"
+      />
     </div>
   );
 }

@@ -9,15 +9,16 @@ import {
   RequestsUtil,
   type ReadingReminderPreference,
 } from '../../api/index.ts';
-import { Globals, RoutingUtils, StorageUtils } from '../../app/index.ts';
-import { Kivo, KivoController, Log, RxBool, Rxn, RxString } from '../../kivo/index.ts';
+import { AddressModifier, Globals, RoutingUtils, StorageUtils } from '../../app/index.ts';
+import { Kivo, Log, RxBool, Rxn, RxString } from '../../kivo/index.ts';
 import type { RewardCategory, ScoreModel } from '../../models/index.ts';
 import { appVersionInfo } from '../../platform/index.ts';
 import { RefreshController, ViewUtils } from '../../ui/index.ts';
 
 export const REMINDER_NOT_SAVED = 'تنظیم یادآوری ذخیره نشد. دوباره تلاش کنید.';
 
-export class ProfileController extends KivoController {
+/** The account tab's menu opens the delivery addresses, so the tab's controller keeps them. */
+export class ProfileController extends AddressModifier {
   /** The controller of the account tab while the shell shows it (the home tab drops it). */
   static live: ProfileController | null = null;
 
@@ -48,6 +49,11 @@ export class ProfileController extends KivoController {
   override onClose(): void {
     if (ProfileController.live === this) ProfileController.live = null;
     super.onClose();
+  }
+
+  /** A sign-in the address list asks for leads back to the account tab. */
+  protected override get addressesRefer(): string {
+    return RoutingUtils.main.name;
   }
 
   fetchVersion(): void {

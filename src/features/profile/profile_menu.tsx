@@ -64,7 +64,12 @@ export function menuRows(controller: ProfileController, user: UserModel | null):
     ],
     [
       { key: 'order', icon: Icons.orders, title: 'سفارشات', onTap: open('orders') },
-      // ADDRESSES: the address list's tile, once the delivery addresses land.
+      {
+        key: 'address',
+        icon: Icons.location,
+        title: 'آدرس‌ها',
+        onTap: () => void controller.selectAddress(),
+      },
       { key: 'bookmark', icon: Icons.bookmark, title: 'نشانه‌ها', onTap: open('bookmarks') },
     ],
     [
