@@ -6,11 +6,6 @@ const tallest = { portrait: 0, landscape: 0 };
 let keyboardOverride: number | null = null;
 const listeners = new Set<() => void>();
 let watching = false;
-/**
- * The window's width, kept until it resizes: on a phone's viewport, reading it lays out the page
- * first, and views ask for it as they render. 0 until read.
- */
-let knownWidth = 0;
 
 function win(): Window | undefined {
   return typeof window === 'undefined' ? undefined : window;
@@ -31,7 +26,6 @@ function watch(): void {
   if (watching || !w) return;
   watching = true;
   const changed = (): void => {
-    knownWidth = 0;
     logicalHeight();
     for (const fn of [...listeners]) fn();
   };
@@ -43,9 +37,7 @@ function watch(): void {
 export function logicalWidth(): number {
   const w = win();
   if (!w) throw new Error('No main view: screen metrics need a window');
-  watch();
-  if (knownWidth === 0) knownWidth = w.innerWidth;
-  return knownWidth;
+  return w.innerWidth;
 }
 
 export function logicalHeight(): number {
@@ -93,6 +85,5 @@ export function onMetricsChange(fn: () => void): () => void {
 export function resetMetrics(): void {
   tallest.portrait = 0;
   tallest.landscape = 0;
-  knownWidth = 0;
   keyboardOverride = null;
 }
