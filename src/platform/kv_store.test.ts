@@ -6,6 +6,7 @@ import {
   kvStore,
   protectedTokenBackend,
   secureStorageBackend,
+  webStorageBackend,
   type SecureStorageCalls,
   openKvStore,
 } from './kv_store.ts';
@@ -249,6 +250,42 @@ describe('protectedTokenBackend', () => {
     ['ios', false],
   ])('on %s: %s', (platform, has) => {
     expect(protectedTokenBackend(platform) !== undefined).toBe(has);
+  });
+});
+
+describe('the web backend', () => {
+  afterEach(() => localStorage.clear());
+
+  it('reads and writes the keys Preferences keeps on the web, and only those', async () => {
+    localStorage.setItem('CapacitorStorage.onboarding', '"1"');
+    localStorage.setItem('other.app', 'x');
+    localStorage.setItem('onboarding', '"stray"');
+    const backend = webStorageBackend();
+    expect([...(await backend.load())]).toEqual([['onboarding', '"1"']]);
+    await backend.write('fonts', '{"fontSize":14}');
+    await backend.delete('onboarding');
+    expect(localStorage.getItem('CapacitorStorage.fonts')).toBe('{"fontSize":14}');
+    expect(localStorage.getItem('CapacitorStorage.onboarding')).toBeNull();
+    expect(localStorage.getItem('other.app')).toBe('x');
+  });
+
+  it('a storage the browser refuses rejects the open and the write instead of throwing', async () => {
+    const refused = webStorageBackend(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    await expect(CachedKvStore.open(refused)).rejects.toThrow('denied');
+    const full = webStorageBackend(() => ({
+      length: 0,
+      key: () => null,
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: () => undefined,
+    }));
+    const store = await CachedKvStore.open(full);
+    await expect(store.set('a', 1)).rejects.toThrow('full');
+    expect(store.get('a')).toBe(1);
   });
 });
 

@@ -136,7 +136,7 @@ function parseStored(text: string): unknown {
   }
 }
 
-/** Capacitor Preferences: native preferences on Android, localStorage on the web. */
+/** Capacitor Preferences: the native preferences on Android (the web has its own backend below). */
 export const preferencesBackend: KvBackend = {
   async load() {
     const out = new Map<string, string>();
@@ -152,6 +152,57 @@ export const preferencesBackend: KvBackend = {
   write: (key, value) => Preferences.set({ key, value }),
   delete: (key) => Preferences.remove({ key }),
 };
+
+/** Where Capacitor Preferences keeps a key in localStorage on the web. */
+export const WEB_KEY_PREFIX = 'CapacitorStorage.';
+
+/** The calls of the browser's storage this store makes. */
+export type WebStorageCalls = Pick<
+  Storage,
+  'length' | 'key' | 'getItem' | 'setItem' | 'removeItem'
+>;
+
+/**
+ * The web's store: localStorage under the keys Preferences gives it there, so either reads what
+ * the other wrote. Read here rather than through the plugin, whose web code is a chunk of its own:
+ * one failed fetch of it at start-up (the browser keeps the failure for the page's life) left the
+ * app on an empty store, a signed-in reader signed out and shown onboarding, and nothing written
+ * kept.
+ */
+export function webStorageBackend(
+  storage: () => WebStorageCalls = () => globalThis.localStorage,
+): KvBackend {
+  return {
+    load() {
+      return new Promise((resolve) => {
+        const area = storage();
+        const out = new Map<string, string>();
+        for (let i = 0; i < area.length; i++) {
+          const name = area.key(i);
+          if (name === null || !name.startsWith(WEB_KEY_PREFIX)) continue;
+          const value = area.getItem(name);
+          if (value !== null) out.set(name.slice(WEB_KEY_PREFIX.length), value);
+        }
+        resolve(out);
+      });
+    },
+    write: (key, text) =>
+      new Promise((resolve) => {
+        storage().setItem(WEB_KEY_PREFIX + key, text);
+        resolve();
+      }),
+    delete: (key) =>
+      new Promise((resolve) => {
+        storage().removeItem(WEB_KEY_PREFIX + key);
+        resolve();
+      }),
+  };
+}
+
+/** The store behind the device values: Preferences on Android, localStorage on the web. */
+export function platformBackend(platform = Capacitor.getPlatform()): KvBackend {
+  return platform === 'web' ? webStorageBackend() : preferencesBackend;
+}
 
 /** The calls of the secure-storage plugin this store makes. */
 export type SecureStorageCalls = Pick<SecureStoragePluginPlugin, 'keys' | 'get' | 'set' | 'remove'>;
@@ -244,7 +295,7 @@ export function setKvStore(store: KvStore): () => void {
  */
 export async function openKvStore(options: { secrets?: KvBackend } = {}): Promise<KvStore> {
   const secrets = options.secrets ?? protectedTokenBackend();
-  const store = await CachedKvStore.open(preferencesBackend, secrets ? { secrets } : {});
+  const store = await CachedKvStore.open(platformBackend(), secrets ? { secrets } : {});
   setKvStore(store);
   return store;
 }

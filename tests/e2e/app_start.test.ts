@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
 import { clearScenarios, openApp, scenario, type AppPage } from './harness.ts';
 
 let app: AppPage | undefined;
@@ -32,6 +33,17 @@ describe('start-up', () => {
     await app.page.setViewportSize({ width: 1280, height: 600 });
     await app.page.waitForTimeout(200);
     expect(await frameBox(app)).toEqual({ left: (1280 - 475) / 2, width: 475, height: 800 });
+  });
+
+  it("a signed-in reader's start does not rest on a fetched chunk for the stored values", async () => {
+    // The storage plugin's web code comes as a chunk of its own (the plugin's "web.js"); a browser
+    // keeps a failed fetch of a module for the page's life, so it must not be what start-up reads.
+    app = await openApp('/', {
+      stored: { onboarding: '1', token: DEV_TOKEN },
+      beforeStart: (page) => page.route(/\/assets\/web-[\w-]+\.js$/, (route) => route.abort()),
+    });
+    await expect.poll(() => app!.page.evaluate(() => location.pathname)).toBe('/main');
+    await app.page.getByTestId('nav-item-3').getByText('حساب کاربری').waitFor();
   });
 
   it('fills a phone-sized window', async () => {

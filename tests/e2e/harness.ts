@@ -130,6 +130,8 @@ export async function openApp(
      * they never cover the pages a test drives.
      */
     firstVisit?: boolean;
+    /** Runs on the page before it opens the app (a route that fails a fetch, say). */
+    beforeStart?: (page: Page) => Promise<unknown>;
   } = {},
 ): Promise<AppPage> {
   const [b, server] = await Promise.all([browser(), backend()]);
@@ -157,6 +159,7 @@ export async function openApp(
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  await options.beforeStart?.(page);
   await page.goto(server.url + path);
   return { page, context, url: server.url, console: lines };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kivo } from '../../kivo/index.ts';
 import { DigitalBookModel } from '../../models/index.ts';
+import type { FakeHttpAnswer } from '../../platform/index.ts';
 import {
   ALREADY_OWNED,
   BOOKS_FAILED,
@@ -98,6 +99,72 @@ describe('loading the books and the library', () => {
     await loading;
     expect(h.controller().library.length).toBe(0);
     expect(h.controller().loadingLibrary.value).toBe(false);
+  });
+});
+
+describe('loads of the library that overlap', () => {
+  /** The library answered by hand, in any order. */
+  async function heldLibrary() {
+    const h = await store();
+    const answers: Array<(a: FakeHttpAnswer) => void> = [];
+    h.routes['GET digital-books/me/library'] = () =>
+      new Promise<FakeHttpAnswer>((r) => answers.push(r));
+    // Turns of the event loop only: the page's clock stands, so no time limit runs out.
+    const idle = async () => {
+      for (let i = 0; i < 5; i++) await h.app!.fake.tick();
+    };
+    return { c: h.controller(), answers, idle };
+  }
+
+  it('an earlier load that fails shows nothing while the latest is out; the latest counts', async () => {
+    const { c, answers, idle } = await heldLibrary();
+    const first = c.fetchLibrary();
+    await idle();
+    const second = c.fetchLibrary();
+    await idle();
+    expect(answers).toHaveLength(2);
+    let firstDone = false;
+    void first.then(() => (firstDone = true));
+    answers[0]!({ fail: true });
+    await idle();
+    expect(c.libraryError.value).toBeNull();
+    expect(c.loadingLibrary.value).toBe(true);
+    // Whoever waits for the earlier load (the check after a payment) waits for the latest answer.
+    expect(firstDone).toBe(false);
+    answers[1]!({ body: [entry(3)] });
+    await Promise.all([first, second]);
+    expect(c.library.toList().map((e) => e.bookId)).toEqual([3]);
+    expect(c.libraryError.value).toBeNull();
+    expect(c.loadingLibrary.value).toBe(false);
+  });
+
+  it('an earlier answer that comes after the latest failed does not cover the failure', async () => {
+    const { c, answers, idle } = await heldLibrary();
+    const loads = [c.fetchLibrary()];
+    await idle();
+    loads.push(c.fetchLibrary());
+    await idle();
+    answers[1]!({ status: 500, body: {} });
+    answers[0]!({ body: [entry(3)] });
+    await Promise.all(loads);
+    expect(c.library.length).toBe(0);
+    expect(c.libraryError.value).toBe(LIBRARY_FAILED);
+    expect(c.loadingLibrary.value).toBe(false);
+  });
+
+  it('a page that opens while a load is out joins it', async () => {
+    const { c, answers, idle } = await heldLibrary();
+    const load = c.fetchLibrary();
+    const joined = c.refreshLibrary();
+    await idle();
+    expect(answers).toHaveLength(1);
+    answers[0]!({ body: [entry(4)] });
+    await Promise.all([load, joined]);
+    expect(c.owns(4)).toBe(true);
+    // Nothing out any more: the next page asks anew.
+    void c.refreshLibrary();
+    await idle();
+    expect(answers).toHaveLength(2);
   });
 });
 

@@ -63,6 +63,10 @@ export class DigitalBooksController extends KivoController {
     settled: (outcome, kept) => this.settled(outcome, kept.bookId),
   });
   private userFollow: Cancelable | null = null;
+  /** Counts the library loads begun; only the latest one's answer counts. */
+  private libraryRun = 0;
+  /** The latest library load while it is out. */
+  private libraryLoad: Promise<void> | null = null;
 
   private get api() {
     return RequestsUtil.instance.digitalBooksApi;
@@ -98,33 +102,56 @@ export class DigitalBooksController extends KivoController {
     }
   }
 
-  async fetchLibrary(): Promise<void> {
+  /**
+   * Loads the signed-in user's library anew. Loads overlap (the page opening as the controller
+   * starts, a retry, the check after a payment): only the latest one's answer counts, and the
+   * library shows as loading until that one is in, so an earlier load that fails never shows the
+   * failure over one still out. It settles once the latest load is in.
+   */
+  fetchLibrary(): Promise<void> {
+    const run = ++this.libraryRun;
+    const load = this.loadLibrary(run).finally(() => {
+      if (this.libraryRun === run) this.libraryLoad = null;
+    });
+    this.libraryLoad = load;
+    return load;
+  }
+
+  /** As a page opens: the load already out if there is one, else a new one. */
+  refreshLibrary(): Promise<void> {
+    return this.libraryLoad ?? this.fetchLibrary();
+  }
+
+  private async loadLibrary(run: number): Promise<void> {
     const userId = signedInUserId();
     if (userId === null) {
       this.library.clear();
       this.libraryOwnerId = null;
       this.libraryError.value = null;
+      this.loadingLibrary.value = false;
       return;
     }
     this.loadingLibrary.value = true;
     this.libraryError.value = null;
+    let result: Result<LibraryEntryModel[]> | undefined;
     try {
-      const result = await this.api.myLibrary();
-      // Someone else signed in meanwhile: this answer is not theirs.
-      if (signedInUserId() !== userId) return;
-      if (result.ok) {
+      result = await this.api.myLibrary();
+    } catch (error) {
+      Log.error('digital library not loaded:', error);
+    }
+    // A later load is out: its answer is the one that counts, and the caller waits for it.
+    if (run !== this.libraryRun) return this.libraryLoad ?? undefined;
+    // Someone else signed in meanwhile: this answer is not theirs.
+    if (signedInUserId() === userId) {
+      if (result?.ok) {
         // The owner first: views the list wakes ask `owns`, which reads it.
         this.libraryOwnerId = userId;
         this.library.assignAll(result.value);
       } else {
-        this.libraryError.value = messageOr(result, LIBRARY_FAILED);
+        this.libraryError.value = result ? messageOr(result, LIBRARY_FAILED) : LIBRARY_FAILED;
       }
-    } catch (error) {
-      Log.error('digital library not loaded:', error);
-      this.libraryError.value = LIBRARY_FAILED;
-    } finally {
-      this.loadingLibrary.value = false;
     }
+    this.loadingLibrary.value = false;
   }
 
   /** True when the signed-in user's loaded library holds the book. */

@@ -307,6 +307,8 @@ describe('the library', () => {
     h.routes['GET digital-books'] = { body: [] };
     h.routes['GET digital-books/me/library'] = { body: [entry(1), entry(2), entry(3)] };
     await h.open('/digital-library');
+    // The page and the controller it starts share one load.
+    expect(h.calls().filter((c) => c === 'GET digital-books/me/library')).toHaveLength(1);
     expect(plain($$('[data-testid="db-shelf-count"]')[0]?.textContent)).toBe('3 کتاب آمادهٔ مطالعه');
     const rows = $$('[data-testid="db-shelf-row"]');
     expect(rows.map((r) => r.dataset['bookId'])).toEqual(['1', '2', '3']);

@@ -97,11 +97,12 @@ function shelf(controller: DigitalBooksController, refresh: RefreshController): 
 export function DigitalLibraryScreen(): JSX.Element {
   const controller = useSharedController(DigitalBooksController);
   const [refresh] = useState(() => new RefreshController());
-  // As the page starts, not after the first paint; once start-up knows who is signed in.
+  // As the page starts, not after the first paint; once start-up knows who is signed in. A
+  // controller that starts with the page has its load out already: the page waits for that one.
   useLayoutEffect(() => {
     let gone = false;
     void Globals.userStream.whenKnown().then(() => {
-      if (!gone) void controller.fetchLibrary();
+      if (!gone) void controller.refreshLibrary();
     });
     return () => {
       gone = true;
