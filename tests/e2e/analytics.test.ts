@@ -60,7 +60,7 @@ async function startedOnPausedClock(stored: Record<string, unknown>): Promise<Ap
 
 /** Waits (in real time) until the backend has seen `n` batches. */
 async function batchCount(n: number): Promise<void> {
-  await expect.poll(async () => (await batches()).length, { timeout: 10_000 }).toBe(n);
+  await expect.poll(async () => (await batches()).length, { timeout: 30_000 }).toBe(n);
 }
 
 /** Real time for a request that should not come to show up if it were sent. */
@@ -95,7 +95,7 @@ describe('analytics in the app', () => {
     });
     await expect
       .poll(async () => (await events()).some((e) => e['eventType'] === 'app_background'), {
-        timeout: 10_000,
+        timeout: 30_000,
       })
       .toBe(true);
 

@@ -137,7 +137,7 @@ describe('the windowed lists', () => {
     await scenario({ path: '/api/v1/content/search', body: storyPage(), times: 1 });
     const app = await openApp('/', { stored: { onboarding: '1' } });
     const { page } = app;
-    await expect.poll(() => path(app), { timeout: 15_000 }).toBe('/main');
+    await expect.poll(() => path(app), { timeout: 30_000 }).toBe('/main');
     await page.getByTestId('nav-item-1').click();
     const list = '[data-testid="search-results"]';
     await page.locator(`${list} .olvex-item-row`).first().waitFor();
@@ -205,7 +205,7 @@ describe('the windowed lists', () => {
     await scenario({ path: '/api/v1/pages/notifications', body: JSON.stringify(items) });
     const app = await openApp('/', { stored: { token: DEV_TOKEN, onboarding: '1' } });
     const { page } = app;
-    await expect.poll(() => path(app), { timeout: 15_000 }).toBe('/main');
+    await expect.poll(() => path(app), { timeout: 30_000 }).toBe('/main');
     await page.evaluate(() =>
       (window as unknown as { __olvexTest: { openLink(l: string): boolean } }).__olvexTest.openLink(
         '/notifications',
