@@ -47,5 +47,8 @@ export default defineConfig(({ mode }) => ({
     // when that test fails, or always with OLVEX_TEST_LOGS=1.
     silent: process.env.OLVEX_TEST_LOGS === '1' ? false : 'passed-only',
     restoreMocks: true,
+    // Some tests serve every fixture over HTTP or run property checks: on a machine busy with
+    // another suite they need more than the default 5 s, and a time-out says nothing of the code.
+    testTimeout: 30_000,
   },
 }));

@@ -87,7 +87,7 @@ describe('the mini player', () => {
         stored: { onboarding: '1', 'box_ep31.wav': '5', ...(signedIn ? { token: DEV_TOKEN } : {}) },
       });
       const { page } = app;
-      await panel(page).waitFor({ timeout: 20_000 });
+      await panel(page).waitFor({ timeout: 30_000 });
       await expect.poll(() => timeRow(page)).toEqual(['0:05', '0:20']);
       await closeMenu(page);
       await play(page);

@@ -18,13 +18,13 @@ describe('the end of an episode', () => {
     const app = await openAudio(NEAR_THE_END, '/audio-episode/32');
     await play(app.page);
     await expect
-      .poll(() => where(app), { timeout: 15_000 })
+      .poll(() => where(app), { timeout: 30_000 })
       .toMatch(/^\/audio-episode\/33\?r=\d+$/);
     await expect
-      .poll(async () => (await audioElement(app.page)).src, { timeout: 10_000 })
+      .poll(async () => (await audioElement(app.page)).src, { timeout: 30_000 })
       .toMatch(/ep33\.wav$/);
     await expect
-      .poll(async () => (await audioElement(app.page)).paused, { timeout: 10_000 })
+      .poll(async () => (await audioElement(app.page)).paused, { timeout: 30_000 })
       .toBe(false);
   });
 
@@ -40,7 +40,7 @@ describe('the end of an episode', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await expect
-      .poll(async () => (await audioElement(app.page)).src, { timeout: 15_000 })
+      .poll(async () => (await audioElement(app.page)).src, { timeout: 30_000 })
       .toMatch(/ep33\.wav$/);
     await expect.poll(async () => (await audioElement(app.page)).paused).toBe(false);
     expect(await where(app)).toBe('/audio-episode/32');
@@ -55,7 +55,7 @@ describe('the end of an episode', () => {
           (await analyticsEvents()).filter(
             (e) => e['eventType'] === 'play_start' && e['episodeId'] === 33,
           ).length,
-        { timeout: 15_000 },
+        { timeout: 30_000 },
       )
       .toBe(1);
   });

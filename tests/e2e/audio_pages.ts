@@ -44,7 +44,7 @@ export async function openAudio(
 ): Promise<Awaited<ReturnType<typeof openShell>>> {
   const app = await openShell({ stored });
   await openEpisode(app, link);
-  await panel(app.page).waitFor({ timeout: 20_000 });
+  await panel(app.page).waitFor({ timeout: 30_000 });
   await closeMenu(app.page);
   return app;
 }

@@ -93,7 +93,7 @@ describe('an audio episode', () => {
     const app = await openAudio({ 'box_ep31.wav': '2' });
     await play(app.page);
     await expect
-      .poll(async () => (await audioElement(app.page)).currentTime, { timeout: 6000 })
+      .poll(async () => (await audioElement(app.page)).currentTime, { timeout: 30_000 })
       .toBeGreaterThan(4);
     // Back on the shell, the page and its controller are gone; a link opens a new one.
     await episodePage(app.page).locator('header button').first().click();

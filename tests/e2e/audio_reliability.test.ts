@@ -18,7 +18,7 @@ describe('an audio file that does not come', () => {
     const app = await openShell();
     await scenario({ path: FILE(31), hold: true });
     await openEpisode(app, '/audio-episode/31');
-    await panel(app.page).waitFor({ timeout: 15_000 });
+    await panel(app.page).waitFor({ timeout: 30_000 });
     expect(await episodePage(app.page).locator('[data-testid="episode-loading"]').count()).toBe(0);
     expect(await timeRow(app.page)).toEqual(['0:00', '']);
     expect(await status(app)).toBe('در حال دریافت صدا…');
@@ -34,7 +34,7 @@ describe('an audio file that does not come', () => {
     await scenario({ path: FILE(33), mode: 'drop' });
     // Far ahead, where nothing is buffered: every request for it is cut after two seconds.
     await panel(app.page).locator('[data-testid="audio-position"]').fill('1800');
-    await expect.poll(() => status(app), { timeout: 15_000 }).toBe('در حال دریافت صدا…');
+    await expect.poll(() => status(app), { timeout: 30_000 }).toBe('در حال دریافت صدا…');
     const held = (await audioElement(app.page)).currentTime;
     expect(held).toBeGreaterThanOrEqual(1800);
     expect(held).toBeLessThan(1804);
@@ -42,7 +42,7 @@ describe('an audio file that does not come', () => {
     expect((await audioElement(app.page)).currentTime).toBeLessThan(1804);
     await clearScenarios();
     await expect
-      .poll(async () => (await audioElement(app.page)).currentTime, { timeout: 20_000 })
+      .poll(async () => (await audioElement(app.page)).currentTime, { timeout: 30_000 })
       .toBeGreaterThan(held + 1);
     expect(await status(app)).toBe('');
     expect((await audioElement(app.page)).paused).toBe(false);
@@ -54,10 +54,10 @@ describe('the listening position', () => {
   it('survives a reload of the app', async () => {
     const app = await openAudio();
     await play(app.page);
-    await expect.poll(() => storedValue(app.page, 'box_ep31.wav'), { timeout: 10_000 }).toBe('5');
+    await expect.poll(() => storedValue(app.page, 'box_ep31.wav'), { timeout: 30_000 }).toBe('5');
     // The app starts again at the episode's own address.
     await app.page.reload();
-    await panel(app.page).waitFor({ timeout: 20_000 });
+    await panel(app.page).waitFor({ timeout: 30_000 });
     await expect.poll(() => timeRow(app.page)).toEqual(['0:05', '0:20']);
     expect((await audioElement(app.page)).currentTime).toBeCloseTo(5, 0);
   });

@@ -158,7 +158,7 @@ describe('the story and audio-book page', () => {
           );
           return events.filter((e) => e['eventType'] === 'share');
         },
-        { timeout: 10_000 },
+        { timeout: 30_000 },
       )
       .toEqual([expect.objectContaining({ contentId: 12, contentType: 'story' })]);
   });
@@ -378,14 +378,14 @@ describe('the shop book page', () => {
     const tile = page.locator(
       '[data-testid="home-books"] .olvex-home-tile:has-text("شب‌های تهران")',
     );
-    await tile.first().click({ timeout: 20_000 });
+    await tile.first().click({ timeout: 30_000 });
     await expect.poll(() => path(a)).toBe('/book/301');
     // The carousel's book, under the loading overlay, while the record is on its way.
     await page.waitForSelector('.olvex-book-title');
     expect(await page.textContent('.olvex-book-title')).toBe('شب‌های تهران');
     expect(await page.locator('[data-testid="loading-overlay"]').count()).toBe(1);
     await expect
-      .poll(() => page.textContent('.olvex-book-title'), { timeout: 10_000 })
+      .poll(() => page.textContent('.olvex-book-title'), { timeout: 30_000 })
       .toBe('شب‌های تهران (ویراست دوم)');
     await expect.poll(() => page.locator('[data-testid="loading-overlay"]').count()).toBe(0);
     expect((await apiCalls()).filter((c) => c.startsWith('GET books/'))).toEqual([

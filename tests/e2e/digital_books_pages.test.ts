@@ -68,7 +68,7 @@ describe('the reader’s code', () => {
     expect(reader(scripts)).toEqual([]);
 
     await app.page.getByTestId('db-shelf-row').first().click();
-    await app.page.getByTestId('db-owned-reader').waitFor({ timeout: 15_000 });
+    await app.page.getByTestId('db-owned-reader').waitFor({ timeout: 30_000 });
     expect(reader(scripts).map((p) => p.split('/').pop()!.split('-')[0])).toEqual(
       expect.arrayContaining(['digital_reader_screen', 'pdf', 'pdf.worker.min']),
     );

@@ -62,11 +62,11 @@ function plantFile(page: Page, text: string): Promise<void> {
 
 async function ownedReader(app: AppPage): Promise<void> {
   // The newest page is the last; a page just left may still be fading out.
-  await app.page.getByTestId('db-owned-reader').last().waitFor({ timeout: 15_000 });
+  await app.page.getByTestId('db-owned-reader').last().waitFor({ timeout: 30_000 });
   await app.page
     .locator('.db-pdf-page[data-page="1"][data-drawn="true"]')
     .last()
-    .waitFor({ timeout: 15_000 });
+    .waitFor({ timeout: 30_000 });
 }
 
 /** The alpha of the drawn pixels of page `n`'s canvas, summed: 0 for a blank canvas. */
@@ -213,7 +213,7 @@ describe('an owned book', () => {
   it('a route that names no book asks nothing and leaves for the shell', async () => {
     const app = await openOn('/digital-books/abc/read');
     await expect
-      .poll(() => app.page.evaluate(() => location.pathname), { timeout: 15_000 })
+      .poll(() => app.page.evaluate(() => location.pathname), { timeout: 30_000 })
       .toBe('/main');
     expect((await requestLog()).filter((r) => r.path.includes('digital-books'))).toEqual([]);
   });

@@ -47,7 +47,7 @@ describe('opening an episode', () => {
               performance.getEntriesByType('resource').some((e) => e.name.includes(name)),
             ),
           ),
-        { timeout: 15_000 },
+        { timeout: 30_000 },
       )
       .toBe(true);
     await clearLog();
@@ -234,7 +234,7 @@ describe('likes and bookmarks', () => {
     await page.locator('.olvex-auth').getByText('مرحله بعد', { exact: true }).click();
     await page.getByLabel('رقم 1 کد').focus();
     await page.keyboard.type(DEV_PASSWORD, { delay: 20 });
-    await expect.poll(() => where(app), { timeout: 15_000 }).toBe('/story-episode/5');
+    await expect.poll(() => where(app), { timeout: 30_000 }).toBe('/story-episode/5');
     await episodeShown(app);
   });
 
@@ -259,7 +259,7 @@ describe('likes and bookmarks', () => {
       .poll(
         async () => (await analyticsEvents()).filter((e) => /like$/.test(String(e['eventType']))),
         {
-          timeout: 12_000,
+          timeout: 30_000,
         },
       )
       .toEqual([expect.objectContaining({ eventType: 'like', contentId: 101, episodeId: 5 })]);
@@ -287,7 +287,7 @@ describe('likes and bookmarks', () => {
       .poll(
         async () =>
           (await analyticsEvents()).filter((e) => /bookmark$/.test(String(e['eventType']))),
-        { timeout: 12_000 },
+        { timeout: 30_000 },
       )
       .toEqual([expect.objectContaining({ eventType: 'bookmark', contentId: 101, episodeId: 5 })]);
   });

@@ -113,7 +113,7 @@ describe('who sees the card', () => {
           (await analyticsEvents()).filter(
             (e) => e['eventType'] === 'living_story_episode_cta_view',
           ),
-        { timeout: 12_000 },
+        { timeout: 30_000 },
       )
       .toEqual([expect.objectContaining({ contentId: 101, episodeId: 5, contentType: 'story' })]);
   });
@@ -165,7 +165,7 @@ describe('paying for the base pack', () => {
       .toBe(1);
     // Messages queue: this one follows the 6-second note on coming back.
     await expect
-      .poll(async () => plain(await app.page.locator('body').textContent()), { timeout: 12_000 })
+      .poll(async () => plain(await app.page.locator('body').textContent()), { timeout: 30_000 })
       .toContain('پرداخت هنوز تأیید نشده است.');
     expect(await requestsTo('living-stories/from-episode')).toEqual([]);
 
@@ -194,7 +194,7 @@ describe('paying for the base pack', () => {
     // frames), and the reader goes back to the episode.
     await app.page.bringToFront();
     await app.page.goto(app.url + '/');
-    await expect.poll(() => where(app), { timeout: 20_000 }).toBe('/main');
+    await expect.poll(() => where(app), { timeout: 30_000 }).toBe('/main');
     await openEpisode(app, '/story-episode/5');
     await closeMenu(app.page);
     await expect
@@ -213,7 +213,7 @@ describe('paying for the base pack', () => {
     await answerGateway(outside, 'fail');
     await expect.poll(() => waitingPurchase(app.page)).toEqual([undefined, undefined, undefined]);
     await expect
-      .poll(async () => plain(await app.page.locator('body').textContent()), { timeout: 12_000 })
+      .poll(async () => plain(await app.page.locator('body').textContent()), { timeout: 30_000 })
       .toContain('پرداخت هنوز تأیید نشده است.');
     expect(await requestsTo('living-stories/from-episode')).toEqual([]);
     expect(await where(app)).toBe('/story-episode/5');

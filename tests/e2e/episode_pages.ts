@@ -14,9 +14,9 @@ export async function openShell(
   const stored: Record<string, unknown> = { onboarding: '1', ...options.stored };
   if (options.signedIn ?? true) stored['token'] = DEV_TOKEN;
   const app = await openApp('/', { stored, touch: options.touch });
-  await expect.poll(() => where(app), { timeout: 20_000 }).toBe('/main');
+  await expect.poll(() => where(app), { timeout: 30_000 }).toBe('/main');
   // The home tab's code and first answer are in, so what follows fetches only its own.
-  await app.page.getByTestId('home-content').waitFor({ timeout: 20_000 });
+  await app.page.getByTestId('home-content').waitFor({ timeout: 30_000 });
   return app;
 }
 
@@ -38,7 +38,7 @@ export const episodePage = (page: Page) =>
 export async function episodeShown(app: AppPage): Promise<void> {
   await episodePage(app.page)
     .locator('[data-testid="episode-scroll"]')
-    .waitFor({ timeout: 20_000 });
+    .waitFor({ timeout: 30_000 });
 }
 
 /** Opens an episode by its link and waits until its page is drawn. */

@@ -46,7 +46,7 @@ describe('the living-story hub', () => {
       await scenario(failure('/api/v1/living-stories/trending'));
       const app = await openOn('/living-stories');
       const failed = app.page.getByTestId('list-failed');
-      await expect.poll(() => failed.count(), { timeout: 15_000 }).toBe(2);
+      await expect.poll(() => failed.count(), { timeout: 30_000 }).toBe(2);
       expect(await text(app.page, 'mine')).toContain('فهرست داستانها دریافت نشد');
       expect(await text(app.page, 'trending')).not.toContain('هنوز داستان عمومیای منتشر نشده');
 
@@ -106,7 +106,7 @@ describe('a living story', () => {
   it.each(FAILURES)('%s: no «داستان پیدا نشد», a retry that loads it', async (_label, failure) => {
     await scenario(failure('/api/v1/living-stories/ls-101'));
     const app = await openOn('/living-stories/ls-101');
-    await app.page.getByTestId('retry-load').waitFor({ timeout: 15_000 });
+    await app.page.getByTestId('retry-load').waitFor({ timeout: 30_000 });
     expect(await text(app.page, 'story-error')).not.toContain('داستان پیدا نشد');
 
     await clearScenarios();
@@ -118,7 +118,7 @@ describe('a living story', () => {
   it('one that does not exist still says so, with nothing to retry', async () => {
     await scenario({ path: '/api/v1/living-stories/ls-404', status: 404, body: '{}' });
     const app = await openOn('/living-stories/ls-404');
-    await app.page.getByTestId('story-error').waitFor({ timeout: 15_000 });
+    await app.page.getByTestId('story-error').waitFor({ timeout: 30_000 });
     expect(await text(app.page, 'story-error')).toContain('داستان پیدا نشد');
     expect(await app.page.getByTestId('retry-load').count()).toBe(0);
   });

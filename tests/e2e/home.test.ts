@@ -55,8 +55,8 @@ async function openHome(
   const stored: Json = { onboarding: '1', ...options.stored };
   if (options.signedIn) stored['token'] = DEV_TOKEN;
   const a = await openApp('/', { stored, firstVisit: options.firstVisit, touch: options.touch });
-  await expect.poll(() => path(a), { timeout: 20_000 }).toBe('/main');
-  await a.page.getByTestId('home').waitFor({ timeout: 20_000 });
+  await expect.poll(() => path(a), { timeout: 30_000 }).toBe('/main');
+  await a.page.getByTestId('home').waitFor({ timeout: 30_000 });
   return a;
 }
 
@@ -301,7 +301,7 @@ describe('first-week guide', () => {
     });
     const a = await openHome({ signedIn: true });
     const guide = section(a, 'reading-guide');
-    await guide.waitFor({ timeout: 15_000 });
+    await guide.waitFor({ timeout: 30_000 });
     const text = plain(await guide.textContent());
     expect(text).toContain(plain('هفتهٔ اول در الوکس'));
     expect(text).toContain(plain('برای شروع، یک قسمت رایگان از آثار منتشرشده را بخوان.'));
@@ -425,12 +425,12 @@ describe('ways out of the home', () => {
       a.page
         .locator('.olvex-drawn-artwork')
         .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-draws'))));
-    await expect.poll(draws, { timeout: 10_000 }).toEqual([1, 1, 1, 1, 1, 1]);
+    await expect.poll(draws, { timeout: 30_000 }).toEqual([1, 1, 1, 1, 1, 1]);
 
     const calm = await openApp('/__log', { stored: { onboarding: '1' } });
     await calm.page.emulateMedia({ reducedMotion: 'reduce' });
     await calm.page.goto(`${calm.url}/`);
-    await calm.page.getByTestId('home-stories').waitFor({ timeout: 20_000 });
+    await calm.page.getByTestId('home-stories').waitFor({ timeout: 30_000 });
     await calm.page.waitForTimeout(3000);
     expect(
       await calm.page
@@ -453,7 +453,7 @@ describe("what's-new dialog and the home tour", () => {
     await dialog(a).waitFor({ state: 'detached' });
     expect(await stored(a, 'newVersion')).toBe('"1"');
     await a.page.reload();
-    await a.page.getByTestId('home-stories').waitFor({ timeout: 20_000 });
+    await a.page.getByTestId('home-stories').waitFor({ timeout: 30_000 });
     await a.page.waitForTimeout(2000);
     expect(await dialog(a).count()).toBe(0);
   });

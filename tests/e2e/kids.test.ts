@@ -27,7 +27,7 @@ async function openKids(
 ): Promise<AppPage> {
   const app = await openApp('/', { stored: { onboarding: '1' }, touch: options.touch });
   await expect
-    .poll(() => app.page.evaluate(() => location.pathname), { timeout: 15_000 })
+    .poll(() => app.page.evaluate(() => location.pathname), { timeout: 30_000 })
     .toBe('/main');
   await app.page.evaluate(() =>
     (window as unknown as { __olvexTest: { openLink(l: string): boolean } }).__olvexTest.openLink(

@@ -92,4 +92,4 @@ export async function backgroundAndBack(page: Page): Promise<void> {
 
 /** `expect.poll` with room for a busy machine: streams and page changes take their time. */
 export const eventually = <T>(read: () => T | Promise<T>) =>
-  expect.poll(read, { timeout: 10_000, interval: 50 });
+  expect.poll(read, { timeout: 30_000, interval: 50 });

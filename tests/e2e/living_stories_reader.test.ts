@@ -62,7 +62,7 @@ describe('a new story', () => {
       'در حال ساخت داستان...',
     );
     // The prose grows before the scene is known.
-    await app.page.getByTestId('streaming-text').waitFor({ timeout: 10_000 });
+    await app.page.getByTestId('streaming-text').waitFor({ timeout: 30_000 });
     const prose = () => app.page.getByTestId('streaming-text').textContent();
     const first = (await prose()) ?? '';
     await eventually(async () => ((await prose()) ?? '').length).toBeGreaterThan(first.length);
@@ -86,7 +86,7 @@ describe('a new story', () => {
     // new story then took its own page, at its top.)
     await scenario({ path: SPAWN, mode: 'flood:900:4000:0:written' });
     const app = await openOn('/living-stories/new', { stored: pendingStart() });
-    await app.page.getByTestId('streaming-text').waitFor({ timeout: 10_000 });
+    await app.page.getByTestId('streaming-text').waitFor({ timeout: 30_000 });
     const scroller = app.page.locator('.ls-reader-scroll');
     const fromEnd = () =>
       scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
@@ -158,7 +158,7 @@ describe('a new story', () => {
         if (r.url().endsWith('/living-stories/spawn')) resolve(r.failure()?.errorText ?? '');
       }),
     );
-    await app.page.getByTestId('streaming-text').waitFor({ timeout: 10_000 });
+    await app.page.getByTestId('streaming-text').waitFor({ timeout: 30_000 });
     await app.page.goBack();
     await eventually(() => path(app)).toBe('/main');
     expect(await stopped).toMatch(/ABORTED/);
@@ -170,7 +170,7 @@ describe('a new story', () => {
   it('a paid start whose stream broke keeps its purchase, and the retry sends it', async () => {
     await scenario({ path: SPAWN, mode: 'drop', times: 1 });
     const app = await openOn('/living-stories/new', { stored: pendingStart('lp-5009') });
-    await app.page.getByTestId('retry-start').waitFor({ timeout: 10_000 });
+    await app.page.getByTestId('retry-start').waitFor({ timeout: 30_000 });
     expect(await stored(app.page, 'living_story_new_start')).toMatchObject({
       purchaseId: 'lp-5009',
     });

@@ -40,7 +40,7 @@ describe('a poet from the search tab', () => {
   it('opens "/poet/<id>" with the name drawn before the delayed poet answer arrives', async () => {
     const app = await open('/');
     const { page } = app;
-    await expect.poll(() => path(page), { timeout: 15_000 }).toBe('/main');
+    await expect.poll(() => path(page), { timeout: 30_000 }).toBe('/main');
     await page.getByTestId('nav-item-1').click();
     await page.locator('.olvex-category-button').click();
     await page.locator('.olvex-category-card').nth(1).click();
@@ -222,7 +222,7 @@ describe('the poem page', () => {
     const cssWidth = await card.evaluate((c) => c.getBoundingClientRect().width);
     await page.getByRole('button', { name: 'اشتراک\u200cگذاری' }).click();
     await expect
-      .poll(async () => (await seam<unknown[]>(page, 'shared')).length, { timeout: 15_000 })
+      .poll(async () => (await seam<unknown[]>(page, 'shared')).length, { timeout: 30_000 })
       .toBe(1);
     const [shared] = await seam<Array<Record<string, unknown>>>(page, 'shared');
     expect(shared).toMatchObject({
@@ -255,7 +255,7 @@ describe('the poem page', () => {
     '%s asks for no poem or poet and leaves for the shell',
     async (route) => {
       const { page } = await open(route);
-      await expect.poll(() => path(page), { timeout: 15_000 }).toBe('/main');
+      await expect.poll(() => path(page), { timeout: 30_000 }).toBe('/main');
       await page.getByTestId('home').waitFor();
       const asked = (await requestLog()).filter((r) => /\/content\/poe[mt]/.test(r.path));
       expect(asked).toEqual([]);

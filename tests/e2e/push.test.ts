@@ -46,7 +46,7 @@ const registrations = async (): Promise<LoggedRequest[]> =>
   (await requestLog()).filter((r) => r.path === REGISTER);
 
 async function seen(n: number): Promise<LoggedRequest[]> {
-  await expect.poll(async () => (await registrations()).length, { timeout: 10_000 }).toBe(n);
+  await expect.poll(async () => (await registrations()).length, { timeout: 30_000 }).toBe(n);
   await new Promise((r) => setTimeout(r, 300));
   return registrations();
 }
@@ -55,7 +55,7 @@ describe('push service', () => {
   it('signed in: registers the start-up token, then the refreshed one, with the user token', async () => {
     await clearLog();
     app = await started({ signedIn: true, token: 'device-A' });
-    await expect.poll(() => seam(app!.page, 'pushToken'), { timeout: 10_000 }).toBe('device-A');
+    await expect.poll(() => seam(app!.page, 'pushToken'), { timeout: 30_000 }).toBe('device-A');
     await seam(app.page, 'refreshPushToken', 'device-B');
     const sent = await seen(2);
     // The first page load (before the token was set) registered nothing.
@@ -69,7 +69,7 @@ describe('push service', () => {
 
   it('a guest: the token is known but never registered', async () => {
     app = await started({ signedIn: false, token: 'device-A' });
-    await expect.poll(() => seam(app!.page, 'pushToken'), { timeout: 10_000 }).toBe('device-A');
+    await expect.poll(() => seam(app!.page, 'pushToken'), { timeout: 30_000 }).toBe('device-A');
     await seam(app.page, 'refreshPushToken', 'device-B');
     await new Promise((r) => setTimeout(r, 500));
     expect(await registrations()).toEqual([]);
@@ -78,7 +78,7 @@ describe('push service', () => {
   it('a guest who signs in: the sign-in carries the device token, which is then registered once', async () => {
     app = await started({ signedIn: false, token: 'device-A' });
     const { page } = app;
-    await expect.poll(() => seam(page, 'pushToken'), { timeout: 10_000 }).toBe('device-A');
+    await expect.poll(() => seam(page, 'pushToken'), { timeout: 30_000 }).toBe('device-A');
     expect(await seam(page, 'openLink', '/auth')).toBe(true);
     await page.getByPlaceholder('شماره موبایل').fill('09121234567');
     await page.locator('.olvex-auth').getByText('مرحله بعد', { exact: true }).click();

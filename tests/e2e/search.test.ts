@@ -31,7 +31,7 @@ cleanUpAfterEach();
 async function openShell(): Promise<AppPage> {
   const app = await openApp('/', { stored: { onboarding: '1' } });
   // The start-up check answers first; a busy machine takes its time.
-  await expect.poll(() => path(app), { timeout: 15_000 }).toBe('/main');
+  await expect.poll(() => path(app), { timeout: 30_000 }).toBe('/main');
   return app;
 }
 

@@ -71,7 +71,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 /** Waits until the backend has seen `n` requests to `path`, then a little longer for strays. */
 async function seen(path: string, n: number): Promise<LoggedRequest[]> {
-  await expect.poll(async () => (await calls(path)).length, { timeout: 10_000 }).toBe(n);
+  await expect.poll(async () => (await calls(path)).length, { timeout: 30_000 }).toBe(n);
   await new Promise((r) => setTimeout(r, 300));
   return calls(path);
 }

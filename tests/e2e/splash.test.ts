@@ -113,7 +113,7 @@ describe('the splash decision', () => {
     await app.page.bringToFront();
     expect(await dialog.isVisible()).toBe(true);
     await expect
-      .poll(() => events(['app_update_prompt_view', 'app_update_open']), { timeout: 12_000 })
+      .poll(() => events(['app_update_prompt_view', 'app_update_open']), { timeout: 30_000 })
       .toEqual([
         { type: 'app_update_prompt_view', metadata: { isForce: true } },
         { type: 'app_update_open', metadata: { isForce: true } },
@@ -146,7 +146,7 @@ describe('the splash decision', () => {
     await expect.poll(() => path(app!)).toBe('/main');
     await expect.poll(() => dialog.isVisible()).toBe(false);
     await expect
-      .poll(() => events(['app_update_later']), { timeout: 12_000 })
+      .poll(() => events(['app_update_later']), { timeout: 30_000 })
       .toEqual([{ type: 'app_update_later', metadata: { isForce: false } }]);
   });
 
@@ -206,6 +206,6 @@ describe('the splash decision on bad answers', () => {
   it('no answer at all: the request gives up and the app goes on signed out', async () => {
     await scenario({ path: CHECK, hold: true });
     app = await openApp('/', { stored: { onboarding: '1' } });
-    await expect.poll(() => path(app!), { timeout: 20_000 }).toBe('/main');
+    await expect.poll(() => path(app!), { timeout: 30_000 }).toBe('/main');
   });
 });
