@@ -202,15 +202,31 @@ describe('analytics in the app', () => {
     await scenario({ path: EVENTS, status: 500, times: 1 });
     await page.clock.runFor(5_100);
     await batchCount(1);
-    const lost = (await eventsOf(0)).map((e) => e['eventType']);
-    expect(lost).toContain('session_start');
+    const lost = await eventsOf(0);
+    expect(lost.map((e) => e['eventType'])).toContain('session_start');
 
     await openLink(page, '/content/story/100');
-    await page.clock.runFor(5_100);
-    await batchCount(2);
-    expect((await eventsOf(1)).map((e) => e['eventType'])).toEqual(['screen_view']);
-    await page.clock.runFor(30_000);
-    await settle();
-    expect(await batches()).toHaveLength(2); // nothing is retried
+    await runClockUntil(page, async () => (await batches()).length >= 2, { maxPageMs: 6_000 });
+    expect((await eventsOf(1)).map((e) => e['metadata'])).toEqual([
+      { route: '/content/story/100', previous: '/main' },
+    ]);
+    // Time enough for any retry to come due. What the app records meanwhile (the story page
+    // giving up on an answer that a busy machine has not served yet, say) goes in later batches.
+    await page.clock.runFor(60_000);
+    // A last event, waited for: every batch sent before it is in the log by then.
+    await openLink(page, '/content/story/101');
+    const marked = (e: Event) =>
+      (e['metadata'] as Event | undefined)?.['route'] === '/content/story/101';
+    await runClockUntil(page, async () => (await events()).some(marked), { maxPageMs: 6_000 });
+
+    const later = (await batches()).slice(1).flatMap((b) => (b.body as { events: Event[] }).events);
+    const lostRecords = new Set(lost.map((e) => JSON.stringify(e)));
+    expect(later.filter((e) => lostRecords.has(JSON.stringify(e)))).toEqual([]);
+    const lastLost = Math.max(...lost.map((e) => Date.parse(e['occurredAt'] as string)));
+    expect(
+      later.filter((e) => !(Date.parse(e['occurredAt'] as string) > lastLost)),
+      'events sent after the lost batch that are not later than it',
+    ).toEqual([]);
+    expect(later.filter(marked)).toHaveLength(1);
   });
 });

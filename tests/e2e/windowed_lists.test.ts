@@ -35,25 +35,62 @@ function storyPage(hasMore = true): string {
   return JSON.stringify({ stories, pagination: { hasMore } });
 }
 
-/** What a list shows at its scroller's top edge: the first item whose top is in view. */
+/**
+ * What a list shows at its scroller's top edge: the first item whose top is in view. None while
+ * the list still shows the rows of an offset it has left (a scroll it has not caught up with yet):
+ * those lie outside the view.
+ */
 async function topItem(
   page: Page,
   list: string,
-): Promise<{ place: number; size: number; top: number }> {
+): Promise<{ place: number; size: number; top: number } | null> {
   return page.evaluate((selector) => {
     const box = document.querySelector(selector)!;
     let scroller: Element | null = box;
     while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
       scroller = scroller.parentElement;
-    const edge = scroller!.getBoundingClientRect().top;
+    const view = scroller!.getBoundingClientRect();
     const items = [...box.querySelectorAll('[role="listitem"]')];
-    const first = items.find((el) => el.getBoundingClientRect().top >= edge)!;
+    const first = items.find((el) => {
+      const top = el.getBoundingClientRect().top;
+      return top >= view.top && top < view.bottom;
+    });
+    if (!first) return null;
     return {
       place: Number(first.getAttribute('aria-posinset')),
       size: Number(first.getAttribute('aria-setsize')),
       top: Math.round(first.getBoundingClientRect().top),
     };
   }, list);
+}
+
+/**
+ * How many changes the DOM of `list` went through over the next `frames` frames. A list at rest
+ * makes none: rows drawn again and again would be replaced under the user's finger.
+ */
+async function changesOver(page: Page, list: string, frames = 10): Promise<number> {
+  return page.evaluate(
+    ([selector, count]) =>
+      new Promise<number>((resolve) => {
+        let changes = 0;
+        const watch = new MutationObserver((records) => (changes += records.length));
+        watch.observe(document.querySelector(selector as string)!, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        let left = count as number;
+        const frame = () => {
+          if (--left > 0) return void requestAnimationFrame(frame);
+          changes += watch.takeRecords().length;
+          watch.disconnect();
+          resolve(changes);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [list, frames] as const,
+  );
 }
 
 /** Sets the scroller of `list` to `to` (a number of pixels, or "end"). */
@@ -84,8 +121,10 @@ async function backToSameRow(
   const { page } = app;
   const listPath = await path(app);
   await scrollList(page, list, 4000);
-  await expect.poll(async () => (await topItem(page, list)).place).toBeGreaterThan(10);
-  const before = await topItem(page, list);
+  await expect.poll(async () => (await topItem(page, list))?.place ?? 0).toBeGreaterThan(10);
+  // Once it has caught up with the scroll the list stays as it is until something moves it.
+  await expect.poll(() => changesOver(page, list)).toBe(0);
+  const before = (await topItem(page, list))!;
   await tap(before.place);
   await expect.poll(() => path(app)).not.toBe(listPath);
   await page.goBack();
