@@ -43,6 +43,12 @@ export interface Scenario {
    * page before the answer without racing a delay. Clearing the scenarios opens every gate.
    */
   gate?: string;
+  /**
+   * Send the answer's head at once and its body only once the test opens the gate of this name.
+   * The client's limit on waiting for a head is met, so the page stays on its loading view for as
+   * long as the test looks at it, however slow the machine.
+   */
+  bodyGate?: string;
   /** Answer this many times, then clear itself. */
   times?: number;
   /** Raw body bytes, Base64 (for bodies that are not valid text). Wins over `body`. */
@@ -226,7 +232,12 @@ export async function startBackend(
       };
       const answer = await routes.answer(request, res);
       if (answer === 'streamed') return;
-      return send(res, answer ?? { status: 404, body: { message: 'not found' } });
+      const bodyGate = scenario?.bodyGate;
+      return send(
+        res,
+        answer ?? { status: 404, body: { message: 'not found' } },
+        bodyGate === undefined ? undefined : () => gateOpen(bodyGate),
+      );
     }
 
     if (url.pathname.startsWith(FIXTURE_PICTURES_PATH)) {
@@ -259,17 +270,29 @@ function corsHeaders(): Record<string, string> {
   };
 }
 
-function send(res: ServerResponse, answer: ApiAnswer): void {
+/** Writes the answer; with `beforeBody`, the head goes at once and the body once it settles. */
+async function send(
+  res: ServerResponse,
+  answer: ApiAnswer,
+  beforeBody?: () => Promise<void>,
+): Promise<void> {
   const headers = { ...corsHeaders(), ...(answer.headers ?? {}) };
+  let body: string | Uint8Array = '';
   if (answer.status === 204) {
     res.writeHead(204, headers);
-    return void res.end();
-  }
-  if (typeof answer.body === 'string' || answer.body instanceof Uint8Array) {
+  } else if (typeof answer.body === 'string' || answer.body instanceof Uint8Array) {
     res.writeHead(answer.status, { 'content-type': 'text/plain; charset=utf-8', ...headers });
-    return void res.end(answer.body);
+    body = answer.body;
+  } else {
+    res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+    body = JSON.stringify(answer.body);
   }
-  json(res, answer.status, answer.body, headers);
+  if (beforeBody) {
+    res.flushHeaders();
+    await beforeBody();
+    if (res.destroyed) return;
+  }
+  res.end(body);
 }
 
 function json(

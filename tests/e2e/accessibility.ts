@@ -212,7 +212,9 @@ export interface LowContrast {
  * the worst colour of a gradient. Text out of the window, which scrolling brings in, is judged
  * against the boxes it lies in. Text over a picture, covered by something painted, or clipped away
  * is not judged; nor is text of disabled controls or of parts hidden from assistive technology
- * (decoration such as the reader's watermark).
+ * (decoration such as the reader's watermark, a page under a dialog: inert content is missing
+ * from hit-testing, so it could only be judged against its own boxes, without the barrier over
+ * it or the page's backdrop beside it).
  */
 export async function lowContrastTexts(page: Page): Promise<LowContrast[]> {
   await settled(page);
@@ -326,7 +328,9 @@ export async function lowContrastTexts(page: Page): Promise<LowContrast[]> {
         if (!text || !el || judged.has(el)) continue;
         judged.add(el);
         if (
-          el.closest('svg, [aria-hidden="true"], [disabled], [aria-disabled="true"], script, style')
+          el.closest(
+            'svg, [aria-hidden="true"], [inert], [disabled], [aria-disabled="true"], script, style',
+          )
         )
           continue;
         if (

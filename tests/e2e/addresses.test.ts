@@ -51,7 +51,9 @@ async function deleteFromMenu(page: Page, id: number): Promise<void> {
 
 describe('the address list', () => {
   it('opens on placeholder rows, fills, ticks a choice at once and closes about half a second later', async () => {
-    await scenario({ path: ADDRESSES, gate: 'addresses', times: 1 });
+    // The list's head comes at once and its body when the gate opens: the app's limit on waiting
+    // for an answer is met, so the placeholder rows stay however long they are looked at.
+    await scenario({ path: ADDRESSES, bodyGate: 'addresses', times: 1 });
     const app = await cart();
     await openList(app.page);
     await app.page.getByTestId('address-shimmer').waitFor();

@@ -267,13 +267,13 @@ describe("the page's failures", () => {
     await expect.poll(() => path(app)).toBe('/notifications');
     await openGate('work');
     // The covered page takes the failure in (its retry is drawn under the notifications) and
-    // does not pop the notifications page.
-    const retry = app.page.getByRole('button', { name: 'تلاش دوباره' });
-    await retry.waitFor({ state: 'attached' });
+    // does not pop the notifications page. Once they have covered it whole, the page is hidden
+    // and out of the accessibility tree, so the retry is found by its text there.
+    await app.page.getByText('تلاش دوباره', { exact: true }).waitFor({ state: 'attached' });
     expect(await path(app)).toBe('/notifications');
     await app.page.goBack();
     await expect.poll(() => path(app)).toBe('/creator/story/7');
-    await retry.click();
+    await app.page.getByRole('button', { name: 'تلاش دوباره' }).click();
     await app.page.getByTestId('work-body').waitFor();
   });
 });

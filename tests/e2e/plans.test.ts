@@ -336,6 +336,7 @@ describe('paying at the gateway', () => {
     await eventually(() => text(app.page, 'plan-days-left')).toBe('۹۰ روز باقی مانده');
     expect(await app.page.getByText('پرداخت با موفقیت انجام شد!').count()).toBe(1);
     expect(await app.page.getByText('این تجربه رو با یه دوست به اشتراک بذار').count()).toBe(1);
+    await expectAccessible(app.page, 'the invitation to share the code');
   });
 
   it('a payment kept across a restart of the app is confirmed when the plans page opens again', async () => {

@@ -163,6 +163,10 @@ describe('sign-in', () => {
         (el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth,
       ),
     ).toBe(true);
+    // Judged whole: the message about the short code is let go first, so it covers none of it.
+    await page
+      .getByText('لطفا کد تایید را به صورت کامل وارد کنید (۴ رقم)')
+      .waitFor({ state: 'detached' });
     await expectAccessible(page, 'the referral dialog');
     // A tap outside does not close it; an empty code shows the required line and sends nothing.
     await page.mouse.click(5, 5);

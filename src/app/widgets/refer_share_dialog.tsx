@@ -43,7 +43,8 @@ export function ReferShareDialog(): JSX.Element {
         style={{ fontSize: '14px', color: ColorUtils.black.withOpacity(0.7).css }}
         highlightStyle={{
           fontSize: '14px',
-          color: ColorUtils.mainColor.shade700.css,
+          // The main green as text: its shades stand too light on the light palette's card (2.9:1).
+          color: ColorUtils.mainInk.css,
           fontWeight: 700,
         }}
       />
