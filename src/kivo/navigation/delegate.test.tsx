@@ -106,11 +106,13 @@ describe('page history', () => {
     await app.frames(160);
     expect(box('/').style.visibility).toBe('');
     expect(box('/').hasAttribute('inert')).toBe(true);
+    expect(box('/').getAttribute('aria-hidden')).toBe('true');
     expect(box('/a').style.opacity).not.toBe('');
     await app.frames(200);
     expect(box('/').style.visibility).toBe('hidden');
     expect(box('/a').style.visibility).toBe('');
     expect(box('/a').hasAttribute('inert')).toBe(false);
+    expect(box('/a').hasAttribute('aria-hidden')).toBe(false);
     expect([box('/a').style.opacity, box('/a').style.transform]).toEqual(['', '']);
     // A dialog is not opaque: the page under it stays visible, but takes no input.
     void Kivo.dialog(<p>over</p>);

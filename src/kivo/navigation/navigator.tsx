@@ -324,7 +324,9 @@ export class KivoNavigatorState {
       const inert = r !== top;
       if (el.hasAttribute('inert') !== inert) {
         el.toggleAttribute('inert', inert);
-        el.toggleAttribute('aria-hidden', inert);
+        // An empty aria-hidden counts as not hidden: say it.
+        if (inert) el.setAttribute('aria-hidden', 'true');
+        else el.removeAttribute('aria-hidden');
       }
       r.applyStyle(this.secondaryOf(stack, i));
     });
