@@ -9,7 +9,10 @@ import type * as MoreScreenLoaders from './more_screen_loaders.ts';
 import type * as StartScreenLoaders from './screen_loaders.ts';
 import { SplashScreen } from './splash/splash_screen.tsx';
 
-/** A chunk fetched once, and again after a failed fetch (offline) by the next route that opens. */
+/**
+ * A chunk fetched once; after a failed fetch (offline) the next route asks again. Chromium keeps the
+ * failure for the life of the page, so there the screen's retry reloads the page.
+ */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   return () =>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
 import { clearScenarios, openApp, scenario, type AppPage } from './harness.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -44,6 +45,24 @@ describe('start-up', () => {
     });
     await expect.poll(() => app!.page.evaluate(() => location.pathname)).toBe('/main');
     await app.page.getByTestId('nav-item-3').getByText('حساب کاربری').waitFor();
+  });
+
+  it('a page whose code did not come says so, and its retry brings it once the network is back', async () => {
+    let offline = true;
+    app = await openApp('/news', {
+      stored: { onboarding: '1', token: DEV_TOKEN },
+      beforeStart: (page) =>
+        page.route(/\/assets\/events_pages-[\w-]+\.js$/, (route) =>
+          offline ? route.abort() : route.continue(),
+        ),
+    });
+    const retry = app.page.getByRole('button', { name: 'تلاش دوباره' });
+    await retry.waitFor();
+    await expectAccessible(app.page, 'a page whose code did not come');
+    offline = false;
+    await retry.click();
+    await app.page.getByTestId('news-card').first().waitFor();
+    expect(await app.page.evaluate(() => location.pathname)).toBe('/news');
   });
 
   it('fills a phone-sized window', async () => {

@@ -30,15 +30,23 @@ class LazyScreen<P> extends Component<LazyProps<P>, LazyState<P>> {
   }
 
   override componentDidMount(): void {
-    if (this.state.view) return;
+    if (!this.state.view) this.fetch(false);
+  }
+
+  /**
+   * After a failed retry the page is reloaded at its address: Chromium keeps a failed module fetch
+   * for the life of the page, so only a reload fetches that code again.
+   */
+  private fetch(retry: boolean): void {
     this.props.load().then(
       (view) => {
         loaded.set(this.props.load as Loader<never>, view as ComponentType<never>);
-        this.setState({ view });
+        this.setState({ view, failed: false });
       },
       (error: unknown) => {
         Log.error('screen not loaded:', error);
-        this.setState({ failed: true });
+        if (retry) window.location.reload();
+        else this.setState({ failed: true });
       },
     );
   }
@@ -51,6 +59,24 @@ class LazyScreen<P> extends Component<LazyProps<P>, LazyState<P>> {
           <p style={{ textAlign: 'center' }}>
             بارگذاری صفحه ممکن نشد. اتصال اینترنت را بررسی کنید.
           </p>
+          {/* A plain button: the kit's would bring all its buttons into the first screen's code. */}
+          <button
+            type="button"
+            onClick={() => this.fetch(true)}
+            style={{
+              display: 'block',
+              margin: '16px auto 0',
+              minHeight: '44px',
+              padding: '0 24px',
+              border: `1px solid ${ColorUtils.mainInk.css}`,
+              borderRadius: '12px',
+              background: 'transparent',
+              color: ColorUtils.mainInk.css,
+              font: 'inherit',
+            }}
+          >
+            تلاش دوباره
+          </button>
         </main>
       );
     if (!View) return <div style={{ height: '100%', background: ColorUtils.white.css }} />;
