@@ -161,8 +161,12 @@ export class AuthController extends KivoController {
     this.isLogin.value = type === 'login';
     this.isRegister.value = type === 'register';
     if (this.isLogin.value || this.isRegister.value) {
-      // The boxes are drawn on the next render; focus follows them there.
-      Scheduler.postFrame(() => this.codeFocusNodes[0]?.requestFocus());
+      // The boxes are drawn on the next render; focus follows them there, unless the reader is
+      // already typing in them (a late move back to the first box would lose their digits).
+      Scheduler.postFrame(() => {
+        if (!this.codeFocusNodes.some((node) => node.hasFocus))
+          this.codeFocusNodes[0]?.requestFocus();
+      });
       this.setTimer();
     }
   }

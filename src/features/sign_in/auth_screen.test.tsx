@@ -154,6 +154,29 @@ describe('AuthScreen', () => {
     expect(validate.mock.calls[0]?.[0]).toBe('1234');
   });
 
+  it('digits typed before the boxes take focus on their own stay where they were typed', async () => {
+    const { root, m } = await open();
+    vi.spyOn(RequestsUtil.instance.authApi, 'init').mockResolvedValue(
+      codeSent(done({ type: 'login' })),
+    );
+    typeText(mobileField(root)!, '09121234567');
+    tap(root, 'مرحله بعد');
+    // The boxes are drawn, but the frame that focuses the first one has not come yet.
+    for (let i = 0; i < 3 && boxes(root).length === 0; i++) {
+      m.fake.flush();
+      await m.fake.tick();
+    }
+    const [b0, b1, b2] = boxes(root) as [HTMLInputElement, HTMLInputElement, HTMLInputElement];
+    b0.focus();
+    insertText(b0, '1');
+    insertText(b1, '2');
+    expect(document.activeElement).toBe(b2);
+    m.fake.frame(16);
+    await m.settle();
+    expect(document.activeElement).toBe(b2);
+    expect([b0.value, b1.value, b2.value]).toEqual(['1', '2', '']);
+  });
+
   it('an SMS code fills all four boxes at once and submits once', async () => {
     const validate = vi
       .spyOn(RequestsUtil.instance.authApi, 'validate')
