@@ -152,6 +152,10 @@ describe('the kids corner opened again', () => {
     const checked = () => page.locator('.olvex-kids-segment[aria-checked="true"]').innerText();
     await page.getByRole('radio', { name: 'محبوب‌ها' }).click();
     await expect.poll(async () => plain(await checked())).toBe('محبوبها');
+    // The switch shows before its search reaches the backend: clear the log once it has.
+    await expect
+      .poll(async () => (await searches()).some((r) => r.query['sortBy'] === 'popular'))
+      .toBe(true);
     await clearLog();
     // Leave, and come back before the page that left has finished its exit.
     await page.evaluate(() => {
