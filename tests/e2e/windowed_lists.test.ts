@@ -143,9 +143,26 @@ describe('the windowed lists', () => {
     await page.locator(`${list} .olvex-item-row`).first().waitFor();
     for (let pages = 2; pages <= 8; pages++) {
       await scenario({ path: '/api/v1/content/search', body: storyPage(pages < 8), times: 1 });
-      await scrollList(page, list, 'end');
+      // A scroll that came while the last page was still being laid out or loaded asks for
+      // nothing: scroll to the end again, in the same task as reading the count, for as long as
+      // that page is all there is (so no scroll can reach past the page asked for).
       await expect
-        .poll(() => page.locator(list).getAttribute('data-count'))
+        .poll(() =>
+          page.evaluate(
+            ([selector, before]) => {
+              const box = document.querySelector(selector)!;
+              const count = box.getAttribute('data-count');
+              if (count === before) {
+                let s: HTMLElement | null = box as HTMLElement;
+                while (s && !['auto', 'scroll'].includes(getComputedStyle(s).overflowY))
+                  s = s.parentElement;
+                s!.scrollTop = s!.scrollHeight;
+              }
+              return count;
+            },
+            [list, String((pages - 1) * 10)] as const,
+          ),
+        )
         .toBe(String(pages * 10));
     }
     await expect
