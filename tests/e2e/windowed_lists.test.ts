@@ -144,8 +144,9 @@ describe('the windowed lists', () => {
     for (let pages = 2; pages <= 8; pages++) {
       await scenario({ path: '/api/v1/content/search', body: storyPage(pages < 8), times: 1 });
       // A scroll that came while the last page was still being laid out or loaded asks for
-      // nothing: scroll to the end again, in the same task as reading the count, for as long as
-      // that page is all there is (so no scroll can reach past the page asked for).
+      // nothing (the list's loader was not idle yet): scroll to the end again, in the same task as
+      // reading the count, for as long as that page is all there is (so no scroll can reach past
+      // the page asked for).
       await expect
         .poll(() =>
           page.evaluate(
@@ -156,7 +157,10 @@ describe('the windowed lists', () => {
                 let s: HTMLElement | null = box as HTMLElement;
                 while (s && !['auto', 'scroll'].includes(getComputedStyle(s).overflowY))
                   s = s.parentElement;
-                s!.scrollTop = s!.scrollHeight;
+                // Already at the end, a write moves nothing and tells the list nothing: step
+                // back, so that the next write to the end is a scroll again.
+                const end = s!.scrollHeight - s!.clientHeight;
+                s!.scrollTop = s!.scrollTop >= end - 1 ? end - 300 : end;
               }
               return count;
             },
