@@ -50,7 +50,10 @@ describe('an audio episode', () => {
   it('plays, and its speed, volume and fast-forward reach the media element', async () => {
     const app = await openAudio();
     await play(app.page);
-    expect(await app.page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    // The system's controls learn of the play from the player's next state, a moment after it.
+    await expect
+      .poll(() => app.page.evaluate(() => navigator.mediaSession.playbackState))
+      .toBe('playing');
     const p = panel(app.page);
 
     const speed = p.locator('[data-testid="audio-speed"]');
