@@ -1,6 +1,6 @@
 /** Small views the living-story pages share. */
 import { Component, type ComponentChildren, type JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { Scheduler, type Cancelable, type RxString } from '../../kivo/index.ts';
 import { ColorUtils, Icon, type IconRole } from '../../ui/index.ts';
 
@@ -57,7 +57,8 @@ export function Picture(props: {
  */
 export function NextFrame({ children }: { children: ComponentChildren }): JSX.Element | null {
   const [due, setDue] = useState(false);
-  useEffect(() => {
+  // Asked for as the first draw is committed, so its frame is the very next one.
+  useLayoutEffect(() => {
     if (due) return undefined;
     const frame = Scheduler.postFrame(() => setDue(true));
     return () => frame.cancel();
