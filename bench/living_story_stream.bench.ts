@@ -104,12 +104,17 @@ async function streamedStory(page: Page): Promise<Record<string, number>> {
     number,
   ];
   const growing = frameReport(times.filter((t) => t <= sceneAt));
+  // The scene's own frames, apart from the stream's: from the last frame before it came to the
+  // end of the recording (the frame that draws it and the one after).
+  const before = times.filter((t) => t <= sceneAt);
+  const arriving = frameReport(times.slice(Math.max(0, before.length - 1)));
   const writes = (await page.evaluate('window.__writes')) as number;
   const most = (await page.evaluate('window.__mostInAFrame')) as number;
   await cdp.detach();
   return {
     ...frameFigures('while tokens arrive', growing),
     ...frameFigures('with the scene', frames),
+    'the scene arriving: longest frame, ms': Math.round(arriving.worstMs * 10) / 10,
     frames: frames.frames,
     'text renders': writes,
     'text renders in one frame, most': most,

@@ -57,11 +57,18 @@ export function Picture(props: {
  */
 export function NextFrame({ children }: { children: ComponentChildren }): JSX.Element | null {
   const [due, setDue] = useState(false);
-  // Asked for as the first draw is committed, so its frame is the very next one.
+  // Asked for as the first draw is committed; the change is made once that frame is out (set in
+  // its frame callback, it would be drawn in that same frame).
   useLayoutEffect(() => {
     if (due) return undefined;
-    const frame = Scheduler.postFrame(() => setDue(true));
-    return () => frame.cancel();
+    let timer: Cancelable | undefined;
+    const frame = Scheduler.postFrame(() => {
+      timer = Scheduler.timer(0, () => setDue(true));
+    });
+    return () => {
+      frame.cancel();
+      timer?.cancel();
+    };
   }, [due]);
   return due ? <>{children}</> : null;
 }
