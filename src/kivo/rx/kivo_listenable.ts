@@ -40,7 +40,7 @@ export class KivoListenable<T> extends ListNotifierSingle {
       const attach = () => {
         if (forward !== undefined) return;
         forward = () => controller.add(this.current);
-        this.addListener(forward);
+        this.listeners.push(forward);
       };
       const controller = new Broadcaster<T>({
         onListen: attach,

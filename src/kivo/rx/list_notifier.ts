@@ -9,13 +9,8 @@ export type Disposer = () => void;
 
 /** A listener list plus lazily made groups of listeners keyed by id (controllers' `update(ids)`). */
 export class ListNotifier {
-  /**
-   * Insertion order; the same listener may appear more than once. While a pass calls the list it
-   * is replaced by a changed copy rather than changed, so the pass needs no copy of its own.
-   */
+  /** Insertion order; the same listener may appear more than once. */
   listeners: Listener[] = [];
-  /** Passes calling `listeners` as it is now. */
-  private passes = 0;
   private groupMap: Map<unknown, ListNotifierSingle> | undefined;
 
   /** Groups by id; a group is made when a listener is first added under its id and never removed. */
@@ -24,22 +19,13 @@ export class ListNotifier {
   }
 
   addListener(listener: Listener): Disposer {
-    this.changeableListeners().push(listener);
+    this.listeners.push(listener);
     return () => this.removeListener(listener);
   }
 
   removeListener(listener: Listener): void {
     const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.changeableListeners().splice(i, 1);
-  }
-
-  /** The list to change in place: a copy when a pass is calling the current one. */
-  private changeableListeners(): Listener[] {
-    if (this.passes > 0) {
-      this.listeners = this.listeners.slice();
-      this.passes = 0;
-    }
-    return this.listeners;
+    if (i >= 0) this.listeners.splice(i, 1);
   }
 
   containsListener(listener: Listener): boolean {
@@ -61,8 +47,8 @@ export class ListNotifier {
   }
 
   /**
-   * Calls the list as it was when the pass began: listeners added during the pass wait for the
-   * next one, listeners removed during it are still called in it.
+   * Calls a copy of the list: listeners added during the pass wait for the next one, listeners
+   * removed during it are still called in it.
    */
   protected notifyUpdate(): void {
     const list = this.listeners;
@@ -72,13 +58,8 @@ export class ListNotifier {
       list[0]!();
       return;
     }
-    this.passes++;
-    try {
-      for (let i = 0; i < n; i++) list[i]!();
-    } finally {
-      // A change during the pass has replaced the list, and the new one has no pass yet.
-      if (this.listeners === list) this.passes--;
-    }
+    const copy = list.slice();
+    for (let i = 0; i < n; i++) copy[i]!();
   }
 
   protected notifyGroupUpdate(id: unknown): void {
@@ -150,7 +131,7 @@ function subscribe(data: NotifyData, notifier: ListNotifier): void {
   const updater = data.updater;
   // A build context made afresh (sharing the view's disposers) learns here what the view has.
   if (notifier.containsListener(updater)) return;
-  notifier.addListener(updater);
+  notifier.listeners.push(updater);
   data.disposers.push(() => {
     notifier.removeListener(updater);
     data.subscribed.delete(notifier);

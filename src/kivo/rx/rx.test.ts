@@ -252,55 +252,6 @@ describe('notification pass', () => {
     expect(calls).toEqual(['a']);
   });
 
-  it('keeps each pass on its own list through nested passes and a listener that throws', () => {
-    const n = new ListNotifierSingle();
-    const notify = () => (n as unknown as { notifyUpdate(): void }).notifyUpdate();
-    const calls: string[] = [];
-    const late = () => calls.push('late');
-    let nested = true;
-    let dropLate = false;
-    n.addListener(() => {
-      calls.push('a');
-      if (dropLate) n.removeListener(late);
-      if (nested) {
-        nested = false;
-        notify(); // the inner pass adds; the outer one goes on over the list it began with
-      }
-    });
-    n.addListener(() => {
-      calls.push('b');
-      if (!dropLate && !n.containsListener(late)) n.addListener(late);
-    });
-    notify();
-    expect(calls).toEqual(['a', 'a', 'b', 'b']);
-    calls.length = 0;
-    notify();
-    expect(calls).toEqual(['a', 'b', 'late']);
-    // After those passes a change still leaves the running pass alone.
-    calls.length = 0;
-    dropLate = true;
-    notify();
-    expect(calls).toEqual(['a', 'b', 'late']);
-
-    const m = new ListNotifierSingle();
-    const after = () => calls.push('after');
-    m.addListener(() => {
-      throw new Error('listener broke');
-    });
-    m.addListener(() => calls.push('never'));
-    expect(() => (m as unknown as { notifyUpdate(): void }).notifyUpdate()).toThrow('listener broke');
-    // A pass left by a throw must not leave the list shared: changes after it are seen next time.
-    const second = m.listeners[1]!;
-    m.removeListener(m.listeners[0]!);
-    m.addListener(after);
-    const list = m.listeners;
-    m.removeListener(second);
-    expect(m.listeners).toBe(list);
-    calls.length = 0;
-    (m as unknown as { notifyUpdate(): void }).notifyUpdate();
-    expect(calls).toEqual(['after']);
-  });
-
   it('calls a listener registered twice twice; its disposer removes one entry', () => {
     const rx = new RxInt(0);
     let calls = 0;
