@@ -25,8 +25,7 @@ import type {
 } from './routes/index.ts';
 
 // The onboarding call's code, fetched once whether by its first call or ahead of it.
-const onBoardingCode = (): Promise<typeof import('./routes/onboarding_pages.ts')> =>
-  import('./routes/onboarding_pages.ts');
+const onBoardingCode = () => import('./routes/onboarding_pages.ts');
 
 export class RequestsUtil extends ApiClient {
   private static _instance?: RequestsUtil;
