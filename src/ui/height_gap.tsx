@@ -1,4 +1,5 @@
-/** A gap of the screen's height over a divisor, in a module of its own: pages drawn at start use it without the rest of the view builders. */
+// A gap of the screen's height over a divisor, in a module of its own: the pages a start draws use
+// it without the rest of the view builders.
 import type { JSX } from 'preact';
 import { Kivo } from '../kivo/index.ts';
 
