@@ -208,6 +208,9 @@ export function BookGrid(props: {
       columns={columns}
       gap={GAP_Y}
       estimateRowHeight={rowHeight}
+      // A row of cards is a third of the screen: one row beyond each edge is enough ahead, and
+      // each more is two cards to mount as the store opens.
+      overscan={1}
       itemKey={(i) => books[i]!.id}
       keepKey="digital-books-store"
       renderItem={(i) => <BookCard book={books[i]!} controller={props.controller} />}

@@ -232,6 +232,9 @@ export class WindowedList extends Component<WindowedListProps> {
       // Rows' resizes are taken in the next frame: observations come in the middle of a frame's
       // rendering, and a list drawn again from there is laid out and painted twice in one task.
       useAnimationFrameWithResizeObserver: true,
+      // The end of a scroll from the browser's own event: a timer set anew on every scroll event
+      // is a cost in every frame of a fling.
+      useScrollendEvent: true,
     };
   }
 
