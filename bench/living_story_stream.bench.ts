@@ -9,6 +9,7 @@ import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
 import { NEW_STORY_START_KEY } from '../src/features/living_stories/new_story_start.ts';
 import { measureUnlessBlocked } from './bench_kit.ts';
 import {
+  BENCH_BUILD_DIR,
   browserBenchBlocker,
   frameFigures,
   frameReport,
@@ -51,6 +52,28 @@ const COUNT_WRITES = `
   requestAnimationFrame(tick);
 `;
 
+/**
+ * A build to measure beside this one (`BENCH_BEFORE_DIR=dist-bench-main npm run bench -- living`):
+ * each run then streams into both, in turn, and the other build's figures are shown beside.
+ */
+const beforeDir = process.env.BENCH_BEFORE_DIR;
+let turn = 0;
+
+const streamIn = (dir: string) =>
+  withAppPage('/', { viewport: { width: 390, height: 844 }, locale: 'fa-IR' }, streamedStory, dir);
+
+async function streamedStories(): Promise<Record<string, number>> {
+  if (!beforeDir) return streamIn(BENCH_BUILD_DIR);
+  // Alternate which build goes first, so neither always meets the machine in the same state.
+  const first = turn++ % 2 === 0;
+  const before = first ? await streamIn(beforeDir) : undefined;
+  const now = await streamIn(BENCH_BUILD_DIR);
+  const then = before ?? (await streamIn(beforeDir));
+  const shown: Record<string, number> = {};
+  for (const [figure, value] of Object.entries(then)) shown[`${beforeDir}: ${figure}`] = value;
+  return { ...now, ...shown };
+}
+
 async function streamedStory(page: Page): Promise<Record<string, number>> {
   // Signed in, with a start left by the hub, as the reader finds it. The first words come a
   // second after the page opened: the service takes a moment to start.
@@ -81,12 +104,17 @@ async function streamedStory(page: Page): Promise<Record<string, number>> {
     number,
   ];
   const growing = frameReport(times.filter((t) => t <= sceneAt));
+  // The scene's own frames, apart from the stream's: from the last frame before it came to the
+  // end of the recording (the frame that draws it and the one after).
+  const before = times.filter((t) => t <= sceneAt);
+  const arriving = frameReport(times.slice(Math.max(0, before.length - 1)));
   const writes = (await page.evaluate('window.__writes')) as number;
   const most = (await page.evaluate('window.__mostInAFrame')) as number;
   await cdp.detach();
   return {
     ...frameFigures('while tokens arrive', growing),
     ...frameFigures('with the scene', frames),
+    'the scene arriving: longest frame, ms': Math.round(arriving.worstMs * 10) / 10,
     frames: frames.frames,
     'text renders': writes,
     'text renders in one frame, most': most,
@@ -103,7 +131,6 @@ measureUnlessBlocked(browserBenchBlocker(), GROUP, `${TOKENS} tokens in ${STREAM
       ...frameTargets('with the scene'),
       { figure: 'text renders in one frame, most', atMost: 1, unit: 'renders' },
     ],
-    run: () =>
-      withAppPage('/', { viewport: { width: 390, height: 844 }, locale: 'fa-IR' }, streamedStory),
+    run: streamedStories,
   },
 ]);

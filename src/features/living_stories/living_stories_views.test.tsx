@@ -304,6 +304,39 @@ describe('the reader page', () => {
     expect([q('writing-next'), q('choices')]).toEqual([0, 1]);
   });
 
+  it('a stream that ends with a scene draws the scene first and the panels under it a frame later', async () => {
+    let release: () => void = () => {};
+    service.on(
+      'POST',
+      'living-stories/ls-1/continue',
+      () =>
+        new Promise((resolve) => {
+          release = () =>
+            resolve({
+              chunks: [block('token', { t: 'متن b' }), block('meta', { node: scene('b') })],
+              hold: false,
+            });
+        }),
+    );
+    const c = await open([scene('a')]);
+    void c.choose(c.lastNode!.choices[0]!);
+    await wait();
+    release();
+    // The stream is read and ended, the page rebuilt, but no frame has run since.
+    await expect.poll(() => c.generating.value, { interval: 1 }).toBe(false);
+    for (let i = 0; i < 5; i++) {
+      app.fake.flush();
+      await app.fake.tick();
+    }
+    expect([q('scene'), q('choices'), q('submission-panel')]).toEqual([2, 0, 0]);
+    app.fake.frame(16);
+    for (let i = 0; i < 5; i++) {
+      app.fake.flush();
+      await app.fake.tick();
+    }
+    expect([q('scene'), q('choices'), q('submission-panel')]).toEqual([2, 1, 1]);
+  });
+
   it.each([
     [
       'the owner at the limit',

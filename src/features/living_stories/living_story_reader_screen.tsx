@@ -23,7 +23,7 @@ import {
   LivingStoryReaderController,
   PLACEHOLDER_TOPIC,
 } from './living_story_reader_controller.ts';
-import { Picture, ProseView, warmPictures } from './living_story_widgets.tsx';
+import { NextFrame, Picture, ProseView, warmPictures } from './living_story_widgets.tsx';
 import {
   choicesPanel,
   endingCard,
@@ -229,6 +229,14 @@ function readerList(controller: LivingStoryReaderController, pin: BottomPin): JS
   const last = nodes.length > 0 ? nodes[nodes.length - 1]! : null;
   const owner = controller.isOwner;
   const error = controller.error.value;
+  const end =
+    generating || !last
+      ? []
+      : [
+          owner && submissionPanel(controller),
+          last.choices.length > 0 && !last.isEnding && nextStep(controller),
+          last.isEnding && endingCard(),
+        ].filter((panel) => panel !== false);
   return (
     <div class="ls-reader-list" data-testid="reader-list" ref={pin.list}>
       {story && storyHeader(controller)}
@@ -247,10 +255,18 @@ function readerList(controller: LivingStoryReaderController, pin: BottomPin): JS
         </div>
       )}
       {error !== '' && errorCard(controller)}
-      {last && <LazyPlacementAd placement="stories" />}
-      {!generating && last && owner && submissionPanel(controller)}
-      {!generating && last && last.choices.length > 0 && !last.isEnding && nextStep(controller)}
-      {!generating && last?.isEnding && endingCard()}
+      {last && (
+        <NextFrame>
+          <LazyPlacementAd placement="stories" />
+        </NextFrame>
+      )}
+      {/* Drawn a frame after the scene that ends a stream, so the two are not one long frame;
+          below the scene they are off screen, and the browser skips them until scrolled to. */}
+      {end.length > 0 && (
+        <NextFrame>
+          <div class="ls-reader-end">{end}</div>
+        </NextFrame>
+      )}
     </div>
   );
 }
