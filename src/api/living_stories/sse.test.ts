@@ -176,7 +176,7 @@ describe('event stream chunkings', () => {
   });
 
   it('gives the same events with the text cut at every position', async () => {
-    // Repeated names written differently (a kept name must not leak into the next block), CRLF,
+    // Names written with and without blanks, one block naming none, CRLF,
     // runs of empty lines and a block led by white space.
     const text =
       'event: token\r\ndata: {"t":"a"}\r\n\r\nevent:token\ndata: {"t":"b"}\n\n\n' +

@@ -180,8 +180,6 @@ export class SseEventReader {
   /** What the current block's lines read so far have given. */
   private event = 'message';
   private data: string | undefined;
-  /** The name the last "event:" line gave, in whichever block. */
-  private lastName = '';
 
   /** Adds a piece of decoded text; hands each event it completed to `onEvent`, in order. */
   feed(piece: string, onEvent: (event: LivingStoryStreamEvent) => void): void {
@@ -190,7 +188,6 @@ export class SseEventReader {
     // Locals while the loop runs (it runs per line): written back at the end, or on a throw.
     let event = this.event;
     let data = this.data;
-    let lastName = this.lastName;
     let start = 0;
     let pos = this.lineStart;
     try {
@@ -210,8 +207,7 @@ export class SseEventReader {
               data = data === undefined ? line : `${data}\n${line}`;
             }
           } else if (c === 0x65 /* e */ && isEventField(buf, from, end)) {
-            if (!sameText(lastName, buf, from + 6, end)) lastName = trimmed(buf, from + 6, end);
-            event = lastName;
+            event = trimmed(buf, from + 6, end);
           }
           continue;
         }
@@ -235,7 +231,6 @@ export class SseEventReader {
       this.lineStart = pos - start;
       this.event = event;
       this.data = data;
-      this.lastName = lastName;
     }
   }
 
@@ -270,19 +265,6 @@ function isEventField(text: string, from: number, to: number): boolean {
     text.charCodeAt(from + 4) === 0x74 &&
     text.charCodeAt(from + 5) === 0x3a
   );
-}
-
-/**
- * Whether text[from, to), trimmed, is `name`: a stream names the same few events over and over,
- * and keeping the name saves a string per event.
- */
-function sameText(name: string, text: string, from: number, to: number): boolean {
-  const n = name.length;
-  if (n === 0) return false;
-  if (text.charCodeAt(from) === 0x20) from++;
-  if (to - from !== n) return false;
-  for (let i = 0; i < n; i++) if (text.charCodeAt(from + i) !== name.charCodeAt(i)) return false;
-  return true;
 }
 
 export const STORY_ERROR_MESSAGE = 'خطا در ساخت داستان';
