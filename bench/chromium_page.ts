@@ -91,6 +91,31 @@ export async function withAppPage<T>(
   }
 }
 
+type Figures = Record<string, number>;
+
+/**
+ * A measure of this build that, given a second build (`BENCH_BEFORE_DIR=dist-bench-main npm run
+ * bench -- <name>`), measures both in each run, in turn, and shows the other build's figures beside
+ * this one's for comparison.
+ */
+export function besideOtherBuild<A extends unknown[]>(
+  measure: (dir: string, ...args: A) => Promise<Figures>,
+): (...args: A) => Promise<Figures> {
+  const otherDir = process.env.BENCH_BEFORE_DIR;
+  let turn = 0;
+  return async (...args) => {
+    if (!otherDir) return measure(BENCH_BUILD_DIR, ...args);
+    // Alternate which build goes first, so neither always meets the machine in the same state.
+    const otherFirst = turn++ % 2 === 0;
+    const earlier = otherFirst ? await measure(otherDir, ...args) : undefined;
+    const now = await measure(BENCH_BUILD_DIR, ...args);
+    const other = earlier ?? (await measure(otherDir, ...args));
+    const shown: Figures = {};
+    for (const [figure, value] of Object.entries(other)) shown[`${otherDir}: ${figure}`] = value;
+    return { ...now, ...shown };
+  };
+}
+
 /** A phone's window, touch-driven, as the page benchmarks measure it. */
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },

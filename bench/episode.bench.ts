@@ -4,7 +4,6 @@
 // it). Needs the benchmarks' build (npm run build:bench) and a Chromium (see tests/e2e/chromium.ts).
 import { measureUnlessBlocked } from './bench_kit.ts';
 import {
-  BENCH_BUILD_DIR,
   browserBenchBlocker,
   PHONE,
   flick as flickOn,
@@ -16,6 +15,7 @@ import {
   stopFrameRecording,
   throttleCpu,
   withAppPage,
+  besideOtherBuild,
 } from './chromium_page.ts';
 
 const GROUP = 'the episode page (Chromium, 390 × 844)';
@@ -23,24 +23,8 @@ const LONG_EPISODE = '/story-episode/90001';
 
 const text = '[data-testid="episode-text"]';
 
-/**
- * A build to measure beside this one (`BENCH_BEFORE_DIR=dist-bench-main npm run bench -- episode`):
- * each run then scrolls both, in turn, and the other build's figures are shown for comparison.
- */
-const beforeDir = process.env.BENCH_BEFORE_DIR;
-let turn = 0;
-
-async function scrollLongEpisode(): Promise<Record<string, number>> {
-  if (!beforeDir) return scrollLongEpisodeOf(BENCH_BUILD_DIR);
-  // Alternate which build goes first, so neither always meets the machine in the same state.
-  const first = turn++ % 2 === 0;
-  const before = first ? await scrollLongEpisodeOf(beforeDir) : undefined;
-  const now = await scrollLongEpisodeOf(BENCH_BUILD_DIR);
-  const then = before ?? (await scrollLongEpisodeOf(beforeDir));
-  const shown: Record<string, number> = {};
-  for (const [figure, value] of Object.entries(then)) shown[`${beforeDir}: ${figure}`] = value;
-  return { ...now, ...shown };
-}
+/** With BENCH_BEFORE_DIR, each run also measures that build, in turn (`besideOtherBuild`). */
+const scrollLongEpisode = besideOtherBuild(scrollLongEpisodeOf);
 
 async function scrollLongEpisodeOf(dir: string): Promise<Record<string, number>> {
   return withAppPage(

@@ -21,6 +21,7 @@ import {
   stopFrameRecording,
   throttleCpu,
   withAppPage,
+  besideOtherBuild,
 } from './chromium_page.ts';
 
 const GROUP = 'the home tab (Chromium, 390 × 844)';
@@ -40,24 +41,8 @@ const bigHome = {
   books: range(301, 14).map(book),
 };
 
-/**
- * A build to measure beside this one (`BENCH_BEFORE_DIR=dist-bench-main npm run bench -- home`):
- * each run then scrolls both, in turn, and the other build's figures are shown for comparison.
- */
-const beforeDir = process.env.BENCH_BEFORE_DIR;
-let turn = 0;
-
-async function scrollBigHome(): Promise<Record<string, number>> {
-  if (!beforeDir) return scrollBigHomeOf(BENCH_BUILD_DIR);
-  // Alternate which build goes first, so neither always meets the machine in the same state.
-  const first = turn++ % 2 === 0;
-  const before = first ? await scrollBigHomeOf(beforeDir) : undefined;
-  const now = await scrollBigHomeOf(BENCH_BUILD_DIR);
-  const then = before ?? (await scrollBigHomeOf(beforeDir));
-  const shown: Record<string, number> = {};
-  for (const [figure, value] of Object.entries(then)) shown[`${beforeDir}: ${figure}`] = value;
-  return { ...now, ...shown };
-}
+/** With BENCH_BEFORE_DIR, each run also measures that build, in turn (`besideOtherBuild`). */
+const scrollBigHome = besideOtherBuild(scrollBigHomeOf);
 
 async function scrollBigHomeOf(dir: string): Promise<Record<string, number>> {
   return withAppPage(

@@ -9,7 +9,6 @@ import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
 import { NEW_STORY_START_KEY } from '../src/features/living_stories/new_story_start.ts';
 import { measureUnlessBlocked } from './bench_kit.ts';
 import {
-  BENCH_BUILD_DIR,
   browserBenchBlocker,
   frameFigures,
   frameReport,
@@ -20,6 +19,7 @@ import {
   stopFrameRecording,
   throttleCpu,
   withAppPage,
+  besideOtherBuild,
 } from './chromium_page.ts';
 
 const GROUP = 'living-story generation stream (Chromium, 4× CPU throttling, 390 × 844)';
@@ -52,27 +52,11 @@ const COUNT_WRITES = `
   requestAnimationFrame(tick);
 `;
 
-/**
- * A build to measure beside this one (`BENCH_BEFORE_DIR=dist-bench-main npm run bench -- living`):
- * each run then streams into both, in turn, and the other build's figures are shown beside.
- */
-const beforeDir = process.env.BENCH_BEFORE_DIR;
-let turn = 0;
-
 const streamIn = (dir: string) =>
   withAppPage('/', { viewport: { width: 390, height: 844 }, locale: 'fa-IR' }, streamedStory, dir);
 
-async function streamedStories(): Promise<Record<string, number>> {
-  if (!beforeDir) return streamIn(BENCH_BUILD_DIR);
-  // Alternate which build goes first, so neither always meets the machine in the same state.
-  const first = turn++ % 2 === 0;
-  const before = first ? await streamIn(beforeDir) : undefined;
-  const now = await streamIn(BENCH_BUILD_DIR);
-  const then = before ?? (await streamIn(beforeDir));
-  const shown: Record<string, number> = {};
-  for (const [figure, value] of Object.entries(then)) shown[`${beforeDir}: ${figure}`] = value;
-  return { ...now, ...shown };
-}
+/** With BENCH_BEFORE_DIR, each run also measures that build, in turn (`besideOtherBuild`). */
+const streamedStories = besideOtherBuild(streamIn);
 
 async function streamedStory(page: Page): Promise<Record<string, number>> {
   // Signed in, with a start left by the hub, as the reader finds it. The first words come a

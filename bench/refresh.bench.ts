@@ -6,7 +6,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { measureUnlessBlocked } from './bench_kit.ts';
 import {
-  BENCH_BUILD_DIR,
   PHONE,
   browserBenchBlocker,
   frameFigures,
@@ -16,6 +15,7 @@ import {
   throttleCpu,
   withAppPage,
   type FrameReport,
+  besideOtherBuild,
 } from './chromium_page.ts';
 
 const GROUP = 'pull to refresh (Chromium, touch emulation, 4× CPU throttling, 60 rows)';
@@ -43,24 +43,8 @@ const release = (cdp: CDPSession) =>
 /** The spring back, or the refresh with its 600 ms completed state and the settling after it. */
 const settleMs = (refreshes: boolean) => (refreshes ? 2500 : 1200);
 
-/**
- * A build to measure beside this one (`BENCH_BEFORE_DIR=dist-bench-main npm run bench -- refresh`):
- * each run then pulls on both, in turn, and the other build's figures are shown for comparison.
- */
-const beforeDir = process.env.BENCH_BEFORE_DIR;
-let turn = 0;
-
-async function scriptedPull(pull: number, refreshes: boolean): Promise<Record<string, number>> {
-  if (!beforeDir) return scriptedPullOn(BENCH_BUILD_DIR, pull, refreshes);
-  // Alternate which build goes first, so neither always meets the machine in the same state.
-  const first = turn++ % 2 === 0;
-  const before = first ? await scriptedPullOn(beforeDir, pull, refreshes) : undefined;
-  const now = await scriptedPullOn(BENCH_BUILD_DIR, pull, refreshes);
-  const then = before ?? (await scriptedPullOn(beforeDir, pull, refreshes));
-  const shown: Record<string, number> = {};
-  for (const [figure, value] of Object.entries(then)) shown[`${beforeDir}: ${figure}`] = value;
-  return { ...now, ...shown };
-}
+/** With BENCH_BEFORE_DIR, each run also measures that build, in turn (`besideOtherBuild`). */
+const scriptedPull = besideOtherBuild(scriptedPullOn);
 
 async function scriptedPullOn(
   dir: string,
