@@ -125,7 +125,6 @@ describe('a new story', () => {
     await eventually(() => fromEnd()).toBeLessThan(48);
   });
 
-
   it('while it is written its scroller is a layer of its own, so following the end moves it and repaints nothing', async () => {
     // On a screen of density 1 Chromium paints a see-through scroller with the page: every step
     // of the view after the text then raster-invalidated the whole scroller, frame after frame.
