@@ -4,6 +4,7 @@
 // it). Needs the benchmarks' build (npm run build:bench) and a Chromium (see tests/e2e/chromium.ts).
 import { measureUnlessBlocked } from './bench_kit.ts';
 import {
+  BENCH_BUILD_DIR,
   browserBenchBlocker,
   PHONE,
   flick as flickOn,
@@ -22,39 +23,63 @@ const LONG_EPISODE = '/story-episode/90001';
 
 const text = '[data-testid="episode-text"]';
 
+/**
+ * A build to measure beside this one (`BENCH_BEFORE_DIR=dist-bench-main npm run bench -- episode`):
+ * each run then scrolls both, in turn, and the other build's figures are shown for comparison.
+ */
+const beforeDir = process.env.BENCH_BEFORE_DIR;
+let turn = 0;
+
 async function scrollLongEpisode(): Promise<Record<string, number>> {
-  return withAppPage('/', PHONE, async (page) => {
-    await openShell(page);
-    await openLink(page, LONG_EPISODE);
-    await page.locator(text).waitFor({ timeout: 30_000 });
-    // The menu's veil covers the page when it opens; the reader closes it first.
-    await page.locator('[data-testid="menu-veil"]').click({ position: { x: 40, y: 300 } });
-    const words = await page
-      .locator(text)
-      .evaluate((el) => (el.textContent ?? '').split(/\s+/).filter(Boolean).length);
-    const cdp = await throttleCpu(page, 4);
-    await page.waitForTimeout(500);
-    const flick = (distance: number) => flickOn(page, cdp, distance);
-    // One flick first, unrecorded, so the code and the layers have been through it once.
-    await flick(400);
-    await startFrameRecording(page);
-    for (let i = 0; i < 4; i++) await flick(480);
-    const down = await page
-      .locator('[data-testid="episode-scroll"]')
-      .evaluate((el) => el.scrollTop);
-    await flick(-480);
-    const report = await stopFrameRecording(page);
-    const scrolled = await page
-      .locator('[data-testid="episode-scroll"]')
-      .evaluate((el) => el.scrollHeight - el.clientHeight);
-    return {
-      ...frameFigures('', report),
-      'frames drawn': report.frames,
-      words,
-      'scroll range, px': scrolled,
-      'scrolled down by the flicks, px': down,
-    };
-  });
+  if (!beforeDir) return scrollLongEpisodeOf(BENCH_BUILD_DIR);
+  // Alternate which build goes first, so neither always meets the machine in the same state.
+  const first = turn++ % 2 === 0;
+  const before = first ? await scrollLongEpisodeOf(beforeDir) : undefined;
+  const now = await scrollLongEpisodeOf(BENCH_BUILD_DIR);
+  const then = before ?? (await scrollLongEpisodeOf(beforeDir));
+  const shown: Record<string, number> = {};
+  for (const [figure, value] of Object.entries(then)) shown[`${beforeDir}: ${figure}`] = value;
+  return { ...now, ...shown };
+}
+
+async function scrollLongEpisodeOf(dir: string): Promise<Record<string, number>> {
+  return withAppPage(
+    '/',
+    PHONE,
+    async (page) => {
+      await openShell(page);
+      await openLink(page, LONG_EPISODE);
+      await page.locator(text).waitFor({ timeout: 30_000 });
+      // The menu's veil covers the page when it opens; the reader closes it first.
+      await page.locator('[data-testid="menu-veil"]').click({ position: { x: 40, y: 300 } });
+      const words = await page
+        .locator(text)
+        .evaluate((el) => (el.textContent ?? '').split(/\s+/).filter(Boolean).length);
+      const cdp = await throttleCpu(page, 4);
+      await page.waitForTimeout(500);
+      const flick = (distance: number) => flickOn(page, cdp, distance);
+      // One flick first, unrecorded, so the code and the layers have been through it once.
+      await flick(400);
+      await startFrameRecording(page);
+      for (let i = 0; i < 4; i++) await flick(480);
+      const down = await page
+        .locator('[data-testid="episode-scroll"]')
+        .evaluate((el) => el.scrollTop);
+      await flick(-480);
+      const report = await stopFrameRecording(page);
+      const scrolled = await page
+        .locator('[data-testid="episode-scroll"]')
+        .evaluate((el) => el.scrollHeight - el.clientHeight);
+      return {
+        ...frameFigures('', report),
+        'frames drawn': report.frames,
+        words,
+        'scroll range, px': scrolled,
+        'scrolled down by the flicks, px': down,
+      };
+    },
+    dir,
+  );
 }
 
 async function openFromTile(): Promise<Record<string, number>> {

@@ -6,6 +6,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { measureUnlessBlocked } from './bench_kit.ts';
 import {
+  BENCH_BUILD_DIR,
   PHONE,
   browserBenchBlocker,
   frameFigures,
@@ -42,24 +43,52 @@ const release = (cdp: CDPSession) =>
 /** The spring back, or the refresh with its 600 ms completed state and the settling after it. */
 const settleMs = (refreshes: boolean) => (refreshes ? 2500 : 1200);
 
-async function scriptedPull(pull: number, refreshes: boolean): Promise<Record<string, number>> {
-  return withAppPage('/harness.html#refresh', PHONE, async (page) => {
-    await page.locator('[data-row="60"]').waitFor({ state: 'attached' });
-    const cdp = await throttleCpu(page, 4);
-    // The first pull, unrecorded.
-    await drag(page, cdp, pull);
-    await release(cdp);
-    await page.waitForTimeout(settleMs(refreshes));
+/**
+ * A build to measure beside this one (`BENCH_BEFORE_DIR=dist-bench-main npm run bench -- refresh`):
+ * each run then pulls on both, in turn, and the other build's figures are shown for comparison.
+ */
+const beforeDir = process.env.BENCH_BEFORE_DIR;
+let turn = 0;
 
-    await startFrameRecording(page);
-    await drag(page, cdp, pull);
-    const dragged: FrameReport = await stopFrameRecording(page);
-    await startFrameRecording(page);
-    await release(cdp);
-    await page.waitForTimeout(settleMs(refreshes));
-    const released = await stopFrameRecording(page);
-    return { ...frameFigures('drag', dragged), ...frameFigures('release', released) };
-  });
+async function scriptedPull(pull: number, refreshes: boolean): Promise<Record<string, number>> {
+  if (!beforeDir) return scriptedPullOn(BENCH_BUILD_DIR, pull, refreshes);
+  // Alternate which build goes first, so neither always meets the machine in the same state.
+  const first = turn++ % 2 === 0;
+  const before = first ? await scriptedPullOn(beforeDir, pull, refreshes) : undefined;
+  const now = await scriptedPullOn(BENCH_BUILD_DIR, pull, refreshes);
+  const then = before ?? (await scriptedPullOn(beforeDir, pull, refreshes));
+  const shown: Record<string, number> = {};
+  for (const [figure, value] of Object.entries(then)) shown[`${beforeDir}: ${figure}`] = value;
+  return { ...now, ...shown };
+}
+
+async function scriptedPullOn(
+  dir: string,
+  pull: number,
+  refreshes: boolean,
+): Promise<Record<string, number>> {
+  return withAppPage(
+    '/harness.html#refresh',
+    PHONE,
+    async (page) => {
+      await page.locator('[data-row="60"]').waitFor({ state: 'attached' });
+      const cdp = await throttleCpu(page, 4);
+      // The first pull, unrecorded.
+      await drag(page, cdp, pull);
+      await release(cdp);
+      await page.waitForTimeout(settleMs(refreshes));
+
+      await startFrameRecording(page);
+      await drag(page, cdp, pull);
+      const dragged: FrameReport = await stopFrameRecording(page);
+      await startFrameRecording(page);
+      await release(cdp);
+      await page.waitForTimeout(settleMs(refreshes));
+      const released = await stopFrameRecording(page);
+      return { ...frameFigures('drag', dragged), ...frameFigures('release', released) };
+    },
+    dir,
+  );
 }
 
 const pulls = [

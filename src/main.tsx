@@ -1,14 +1,22 @@
 // The app's entry point: start-up prepares the platform services, then runs the app root.
 import './ui/styles/base.css';
+import { RequestsUtil } from './api/index.ts';
 import {
   MainKivoController,
+  StorageUtils,
   RoutingUtils,
   installTestSeam,
   putAppWide,
   serviceStartUpSteps,
   startUp,
 } from './app/index.ts';
-import { featureScreens, moreScreens, preloadScreens, startScreens } from './features/screens.tsx';
+import {
+  featureScreens,
+  moreScreens,
+  preloadOnBoarding,
+  preloadScreens,
+  startScreens,
+} from './features/screens.tsx';
 import { Kivo, Log } from './kivo/index.ts';
 
 // Before anything reads the platform adapters that the test seam swaps. The mode check folds away
@@ -31,6 +39,18 @@ void startUp({
       steps.firstPageDrawn();
       // The next page's loader is here by the time the start-up decision opens it.
       void startScreens().catch((error: unknown) => Log.error('screens not loaded:', error));
+      // A newcomer's onboarding comes next, its code and its call's code alongside the check.
+      void StorageUtils.checkOnboarding()
+        .then((seen) => {
+          if (seen) return;
+          void preloadOnBoarding().catch((error: unknown) =>
+            Log.error('onboarding not loaded:', error),
+          );
+          void RequestsUtil.instance
+            .preloadOnBoarding()
+            .catch((error: unknown) => Log.error('onboarding call not loaded:', error));
+        })
+        .catch((error: unknown) => Log.error('onboarding flag not read:', error));
     },
     onRouting: (current, previous) => {
       steps.onRouting(current, previous);

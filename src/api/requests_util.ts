@@ -24,6 +24,9 @@ import type {
   ShopApi,
 } from './routes/index.ts';
 
+// The onboarding call's code, fetched once whether by its first call or ahead of it.
+const onBoardingCode = () => import('./routes/onboarding_pages.ts');
+
 export class RequestsUtil extends ApiClient {
   private static _instance?: RequestsUtil;
 
@@ -60,7 +63,7 @@ export class RequestsUtil extends ApiClient {
     () => import('./routes/pages_api.ts').then((m) => new m.PagesApi(this)),
     {
       onBoarding: lazyCall('onBoarding', () =>
-        import('./routes/onboarding_pages.ts').then((m) => () => m.onBoardingPages(this)),
+        onBoardingCode().then((m) => () => m.onBoardingPages(this)),
       ),
     },
   );
@@ -84,5 +87,13 @@ export class RequestsUtil extends ApiClient {
   get livingStoriesApi(): LivingStoriesClient {
     this._livingStoriesApi ??= new LazyLivingStoriesApi(this);
     return this._livingStoriesApi;
+  }
+
+  /**
+   * Fetches the onboarding call's code before its first call: a newcomer's start asks for the
+   * pages as soon as the check has answered, and the pages' pictures wait on that answer.
+   */
+  preloadOnBoarding(): Promise<void> {
+    return onBoardingCode().then(() => undefined);
   }
 }

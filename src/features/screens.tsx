@@ -22,6 +22,13 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+/**
+ * The onboarding page's code, fetched from the entry itself while the splash decides: a newcomer's
+ * first real page then waits neither for the start's loaders nor for the check's answer.
+ */
+export const preloadOnBoarding = (): Promise<unknown> =>
+  import('./onboarding/onboarding_screen.tsx');
+
 /** The loaders of a start's screens (the onboarding, sign-in, the shell). */
 export const startScreens = once<typeof StartScreenLoaders>(() => import('./screen_loaders.ts'));
 /** Every other screen's loader. */

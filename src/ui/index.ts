@@ -24,6 +24,9 @@ export * from './my_text_controller.ts';
 export * from './text_input.tsx';
 export * from './tap_area.tsx';
 export * from './widget_utils.tsx';
+// The two buttons a newcomer's first pages draw, without the rest of the kit's builders.
+export { OutlineButton, SoftButton } from './widgets/buttons.tsx';
+export { heightGap } from './height_gap.tsx';
 export * from './form_utils.tsx';
 export * from './view_utils.tsx';
 export * from './label_dialog/select_label_dialog.tsx';

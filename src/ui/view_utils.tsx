@@ -8,6 +8,7 @@ import { Kivo } from '../kivo/index.ts';
 import { Color, ColorUtils } from './color_utils.ts';
 import { Icon, type IconRole } from './icons/icons.tsx';
 import { alignedGradient } from './paint.ts';
+import { heightGap } from './height_gap.tsx';
 import * as Icons from './icons/roles.ts';
 
 /** Pure black at 50 %: the error message's backdrop, the same in both modes. */
@@ -83,9 +84,7 @@ export class ViewUtils {
 
   /** Vertical space of the screen height over `divisor`. */
   static sizedBox(divisor = 24): JSX.Element {
-    return (
-      <div class="kv-sized-box" style={{ height: `${Kivo.height / divisor}px`, flex: 'none' }} />
-    );
+    return heightGap(divisor);
   }
 
   /** A fixed vertical gap of `px` pixels, for layouts laid out in fixed spacings. */

@@ -440,6 +440,65 @@ describe('ways out of the home', () => {
   });
 });
 
+describe('scrolling to the end', () => {
+  it('a fling that reaches the end of a long home stops there, with no bounce of its content', async () => {
+    await answerHome(
+      home({
+        stories: range(101, 15).map(story),
+        audioBooks: range(202, 14).map(audioBook),
+        books: range(301, 14).map(book),
+      }),
+    );
+    const a = await openHome({ touch: true });
+    await section(a, 'home-books').waitFor();
+    const { page } = a;
+    // Every style the refresher gives its moving box from here on, and where the scroller stands.
+    await page.evaluate(() => {
+      const box = document.querySelector('[data-refresher-scroller] > div') as HTMLElement;
+      const seen: string[] = [];
+      (window as unknown as { __shifts: string[] }).__shifts = seen;
+      new MutationObserver(() => seen.push(box.style.transform)).observe(box, {
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+    });
+    const scroller = page.locator('[data-refresher-scroller]');
+    const room = () =>
+      scroller.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop));
+    const cdp = await page.context().newCDPSession(page);
+    const x = 200;
+    for (let flicks = 0; flicks < 12 && (await room()) > 0; flicks++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y: 700 }],
+      });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: 700 - i * 60 }],
+        });
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // The fling comes to rest before the next one.
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const top = await scroller.evaluate((el) => el.scrollTop);
+          const still = top === last;
+          last = top;
+          return still;
+        })
+        .toBe(true);
+    }
+    expect(await room()).toBe(0);
+    // The browser's range and the refresher's agree: reaching the end shifts nothing past it.
+    expect(
+      await page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts),
+    ).toEqual([]);
+  });
+});
+
 describe("what's-new dialog and the home tour", () => {
   const dialog = (a: AppPage) => a.page.locator('.olvex-whats-new');
   const stored = (a: AppPage, key: string) =>

@@ -58,11 +58,13 @@ const footerStatus = (page: Page) =>
  * Brings the results to their end at once. (A wheel or a fling glides on in the refresher's own
  * physics past the page that arrives meanwhile, so how far it reaches depends on timing.)
  */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(() => {
+async function scrollToEnd(page: Page, options: { again?: boolean } = {}): Promise<void> {
+  await page.evaluate((again) => {
     const scroller = document.querySelector('[data-refresher-scroller]')!;
-    scroller.scrollTop = scroller.scrollHeight;
-  });
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    // Already at the end, a write moves nothing and tells the list nothing.
+    scroller.scrollTop = again && scroller.scrollTop >= end - 1 ? end - 300 : scroller.scrollHeight;
+  }, options.again ?? false);
 }
 
 describe('the search controller at start', () => {
@@ -228,8 +230,16 @@ describe('the results', () => {
     await scrollToEnd(page);
     await expect.poll(async () => (await bodies()).map((b) => b['page'])).toEqual([2]);
     await expect.poll(() => countLine(page)).toContain('۲۰');
-    await scrollToEnd(page);
-    await expect.poll(async () => (await bodies()).map((b) => b['page'])).toEqual([2, 3]);
+    // A scroll that came while page 2 was still being laid out asks for nothing (the loader was
+    // not idle yet): scroll to the end again, a step back first so that it is a scroll, for as
+    // long as no page 3 was asked for.
+    await expect
+      .poll(async () => {
+        const pages = (await bodies()).map((b) => b['page']);
+        if (pages.length < 2) await scrollToEnd(page, { again: true });
+        return pages;
+      })
+      .toEqual([2, 3]);
     await expect.poll(() => countLine(page)).toContain('۲۵');
     await expect.poll(() => footerStatus(page)).toBe('noMore');
     expect(plain(await page.locator('[data-refresher-footer]').innerText())).toContain(

@@ -209,3 +209,35 @@ describe('the splash decision on bad answers', () => {
     await expect.poll(() => path(app!), { timeout: 30_000 }).toBe('/main');
   });
 });
+
+/** The scripts the page has fetched whose file name starts with `name`. */
+const fetchedScripts = (a: AppPage, name: string) =>
+  a.page.evaluate(
+    (prefix) =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.startsWith(`/assets/${prefix}-`) && p.endsWith('.js')),
+    name,
+  );
+
+describe('the onboarding code while the splash decides', () => {
+  it('a newcomer fetches it before the check answers, and asks for the pages only after', async () => {
+    await scenario({ path: CHECK, hold: true });
+    app = await openApp('/');
+    await expect.poll(() => fetchedScripts(app!, 'onboarding_screen')).toHaveLength(1);
+    await expect.poll(() => fetchedScripts(app!, 'onboarding_pages')).toHaveLength(1);
+    await app.page.getByTestId('splash').waitFor();
+    expect(await path(app)).toBe('/');
+    expect((await requestLog()).some((r) => r.path.endsWith('/pages/on-boarding'))).toBe(false);
+  });
+
+  it('a device that has seen the onboarding does not fetch it', async () => {
+    await scenario({ path: CHECK, hold: true });
+    app = await openApp('/', { stored: { onboarding: '1' } });
+    // The splash's ad code is asked for once the check is out, after the start's own loaders.
+    await expect.poll(() => fetchedScripts(app!, 'placement_ad_widget')).toHaveLength(1);
+    expect(await fetchedScripts(app, 'onboarding_screen')).toEqual([]);
+    expect(await fetchedScripts(app, 'onboarding_pages')).toEqual([]);
+  });
+});

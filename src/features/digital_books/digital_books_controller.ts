@@ -21,6 +21,7 @@ import {
   RxInt,
   RxList,
   RxnString,
+  Scheduler,
   type Cancelable,
 } from '../../kivo/index.ts';
 import type { DigitalBookModel, JsonMap, LibraryEntryModel } from '../../models/index.ts';
@@ -92,6 +93,9 @@ export class DigitalBooksController extends KivoController {
     this.booksError.value = null;
     try {
       const result = await this.api.listBooks();
+      // The books are drawn in a task of their own: decoding hundreds of them and drawing the
+      // grid in one task would hold the page for both.
+      if (result.ok) await new Promise<void>((next) => Scheduler.timer(0, next));
       if (result.ok) this.books.assignAll(result.value);
       else this.booksError.value = messageOr(result, BOOKS_FAILED);
     } catch (error) {

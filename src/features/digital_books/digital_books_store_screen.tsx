@@ -208,6 +208,9 @@ export function BookGrid(props: {
       columns={columns}
       gap={GAP_Y}
       estimateRowHeight={rowHeight}
+      // A row of cards is a third of the screen: one row beyond each edge is enough ahead, and
+      // each more is two cards to mount as the store opens.
+      overscan={1}
       itemKey={(i) => books[i]!.id}
       keepKey="digital-books-store"
       renderItem={(i) => <BookCard book={books[i]!} controller={props.controller} />}
@@ -272,13 +275,31 @@ class StoreHead extends Component<{ embedded: boolean }> {
   }
 }
 
-class StoreAd extends Component {
-  override shouldComponentUpdate(): boolean {
-    return false;
+/**
+ * The ad slot, set up a frame after the page: its session and request are no part of the page's
+ * first drawing, and the slot stays empty until its answer anyway.
+ */
+class StoreAd extends Component<object, { shown: boolean }> {
+  override state = { shown: false };
+  private waiting: Cancelable | null = null;
+
+  override componentDidMount(): void {
+    this.waiting = Scheduler.postFrame(() => {
+      this.waiting = null;
+      this.setState({ shown: true });
+    });
   }
 
-  override render(): JSX.Element {
-    return <PlacementAdWidget placement="landing" insets="16px 16px 0" />;
+  override componentWillUnmount(): void {
+    this.waiting?.cancel();
+  }
+
+  override shouldComponentUpdate(_: object, next: { shown: boolean }): boolean {
+    return next.shown !== this.state.shown;
+  }
+
+  override render(): JSX.Element | null {
+    return this.state.shown ? <PlacementAdWidget placement="landing" insets="16px 16px 0" /> : null;
   }
 }
 

@@ -221,6 +221,20 @@ describe('reading progress', () => {
     ]);
   });
 
+  it('scrolls during the quiet time after one is read are read when it ends; the next run is read at once', async () => {
+    sizeScrollViews(2500);
+    bed.on('GET', 'pages/episode/story/5', storyAnswer());
+    const app = await bed.open('/story-episode/5');
+    const el = q('[data-testid="episode-scroll"]')!;
+    scrollTo(el, 600);
+    scrollTo(el, 1100);
+    expect(bed.events().slice(1)).toEqual(['progress_25']);
+    await app.fake.advance(250);
+    expect(bed.events().slice(1)).toEqual(['progress_25', 'progress_50']);
+    scrollTo(el, 1600);
+    expect(bed.events().slice(1)).toEqual(['progress_25', 'progress_50', 'progress_75']);
+  });
+
   it('a locked episode reports to analytics but records nothing in the reading journey', async () => {
     Globals.userStream.changeUser(signedInUser(502));
     bed.on('GET', 'pages/episode/story/7', storyAnswer({ id: 7, isLocked: true }));

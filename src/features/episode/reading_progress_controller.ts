@@ -4,11 +4,13 @@
  * episode that is not locked, to the reading journey.
  */
 import { AnalyticsService, ReadingJourney } from '../../app/index.ts';
-import { KivoController, Scheduler } from '../../kivo/index.ts';
+import { KivoController, Scheduler, type Cancelable } from '../../kivo/index.ts';
 import type { EpisodeController } from './episode_controller.tsx';
 import { ScrollWatcher } from './scroll_watcher.ts';
 
 const FIT_CHECK_MS = 3000;
+/** After a scroll is read, how long the next ones wait to be read together. */
+const SCROLL_QUIET_MS = 250;
 const MILESTONES = [25, 50, 75, 100] as const;
 
 export class ReadingProgressController extends KivoController {
@@ -16,7 +18,22 @@ export class ReadingProgressController extends KivoController {
   playStartTracked = false;
   /** The milestones reached, in percent. */
   readonly reached = new Set<number>();
-  private readonly onScroll = (): void => this.scrolled();
+  private quiet: Cancelable | undefined;
+  /**
+   * The first scroll of a run is read at once; the page then stops listening for the quiet time
+   * and reads where the run has got to, so a fling runs no script in its frames.
+   */
+  private readonly onScroll = (): void => {
+    this.scrolled();
+    const sc = this.scrollController;
+    sc.removeListener(this.onScroll);
+    this.quiet = Scheduler.timer(SCROLL_QUIET_MS, () => {
+      this.quiet = undefined;
+      if (this.isClosed) return;
+      this.scrolled();
+      if (this.reached.size < MILESTONES.length) sc.addListener(this.onScroll);
+    });
+  };
 
   constructor(readonly page: EpisodeController) {
     super();
@@ -32,6 +49,7 @@ export class ReadingProgressController extends KivoController {
   }
 
   override onClose(): void {
+    this.quiet?.cancel();
     this.scrollController.removeListener(this.onScroll);
     this.scrollController.dispose();
   }

@@ -6,6 +6,7 @@ export class ScrollWatcher {
   private element: HTMLElement | null = null;
   private readonly listeners: Array<() => void> = [];
   private disposed = false;
+  private listening = false;
   private readonly onScroll = (): void => {
     for (const listener of [...this.listeners]) listener();
   };
@@ -28,18 +29,29 @@ export class ScrollWatcher {
   /** The view's element, or none to detach. */
   attach(element: HTMLElement | null): void {
     if (element === this.element) return;
-    this.element?.removeEventListener('scroll', this.onScroll);
+    this.listen(false);
     this.element = this.disposed ? null : element;
-    this.element?.addEventListener('scroll', this.onScroll, { passive: true });
+    this.listen(this.listeners.length > 0);
   }
 
   addListener(listener: () => void): void {
-    if (!this.disposed) this.listeners.push(listener);
+    if (this.disposed) return;
+    this.listeners.push(listener);
+    this.listen(true);
   }
 
   removeListener(listener: () => void): void {
     const i = this.listeners.indexOf(listener);
     if (i >= 0) this.listeners.splice(i, 1);
+    if (this.listeners.length === 0) this.listen(false);
+  }
+
+  /** Only while someone listens: a scroll no one follows runs no script. */
+  private listen(on: boolean): void {
+    if (on === this.listening || (on && !this.element)) return;
+    this.listening = on;
+    if (on) this.element!.addEventListener('scroll', this.onScroll, { passive: true });
+    else this.element?.removeEventListener('scroll', this.onScroll);
   }
 
   dispose(): void {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { RoutingUtils, usePageController } from '../../app/index.ts';
 import { easeIn, Kivo, Obx } from '../../kivo/index.ts';
 import type { OnBoardingPageModel } from '../../models/index.ts';
-import { ColorUtils, Spinner, ViewUtils, WidgetUtils } from '../../ui/index.ts';
+import { ColorUtils, heightGap, OutlineButton, SoftButton, Spinner } from '../../ui/index.ts';
 import { OnBoardingController } from './onboarding_controller.ts';
 import './onboarding.css';
 
@@ -128,7 +128,7 @@ function Pages({ controller }: { controller: OnBoardingController }): JSX.Elemen
           <OnBoardingPage key={i} page={page} first={i === 0} />
         ))}
       </div>
-      {ViewUtils.sizedBox(96)}
+      {heightGap(96)}
       <div
         style={{
           display: 'flex',
@@ -139,31 +139,35 @@ function Pages({ controller }: { controller: OnBoardingController }): JSX.Elemen
         <Obx
           builder={() => {
             const last = controller.pages.length === controller.currentPage.value + 1;
-            return last
-              ? WidgetUtils.softButton(toSignIn, 'ورود', { fontWeight: 700, key: 'enter' })
-              : WidgetUtils.softButton(
-                  () => {
-                    const next = controller.currentPage.value + 1;
-                    void pageController
-                      .animateToPage(next, { duration: 150, curve: easeIn })
-                      .then(() => {
-                        controller.currentPage.value = next;
-                      });
-                  },
-                  'ادامه',
-                  { fontWeight: 700, key: 'next' },
-                );
+            return last ? (
+              <SoftButton key="enter" onTap={toSignIn} label="ورود" fontWeight={700} />
+            ) : (
+              <SoftButton
+                key="next"
+                onTap={() => {
+                  const next = controller.currentPage.value + 1;
+                  void pageController
+                    .animateToPage(next, { duration: 150, curve: easeIn })
+                    .then(() => {
+                      controller.currentPage.value = next;
+                    });
+                }}
+                label="ادامه"
+                fontWeight={700}
+              />
+            );
           }}
         />
         <Dots controller={controller} />
-        {WidgetUtils.outlineButton('بی‌خیال', {
-          textColor: ColorUtils.textBlack,
-          color: ColorUtils.white,
-          fontWeight: 500,
-          onTap: toSignIn,
-        })}
+        <OutlineButton
+          label="بی‌خیال"
+          textColor={ColorUtils.textBlack}
+          color={ColorUtils.white}
+          fontWeight={500}
+          onTap={toSignIn}
+        />
       </div>
-      {ViewUtils.sizedBox(96)}
+      {heightGap(96)}
     </div>
   );
 }

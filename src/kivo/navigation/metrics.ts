@@ -6,6 +6,11 @@ const tallest = { portrait: 0, landscape: 0 };
 let keyboardOverride: number | null = null;
 const listeners = new Set<() => void>();
 let watching = false;
+/**
+ * The window's width, kept until it resizes: on a phone's viewport, reading it lays out the page
+ * first, and views ask for it as they render. 0 until read.
+ */
+let knownWidth = 0;
 
 function win(): Window | undefined {
   return typeof window === 'undefined' ? undefined : window;
@@ -26,6 +31,7 @@ function watch(): void {
   if (watching || !w) return;
   watching = true;
   const changed = (): void => {
+    knownWidth = 0;
     logicalHeight();
     for (const fn of [...listeners]) fn();
   };
@@ -37,7 +43,9 @@ function watch(): void {
 export function logicalWidth(): number {
   const w = win();
   if (!w) throw new Error('No main view: screen metrics need a window');
-  return w.innerWidth;
+  watch();
+  if (knownWidth === 0) knownWidth = w.innerWidth;
+  return knownWidth;
 }
 
 export function logicalHeight(): number {
@@ -85,5 +93,6 @@ export function onMetricsChange(fn: () => void): () => void {
 export function resetMetrics(): void {
   tallest.portrait = 0;
   tallest.landscape = 0;
+  knownWidth = 0;
   keyboardOverride = null;
 }

@@ -32,6 +32,8 @@ export class RefresherDom {
   private lastScrollTop = 0;
   private scheduled = false;
   private restTimer: Cancelable | undefined;
+  /** When the last native scroll came: the rest timer runs on from there, not anew per event. */
+  private lastScrollAt = 0;
   private resize: ResizeObserver | undefined;
   private offCanDrag: (() => void) | undefined;
   private written = {
@@ -59,7 +61,9 @@ export class RefresherDom {
     s.addEventListener('pointermove', this.onPointerMove);
     s.addEventListener('pointerup', this.onPointerUp);
     s.addEventListener('pointercancel', this.onPointerUp);
-    s.addEventListener('scroll', this.onScroll, { passive: true });
+    // Captured, so it runs before a windowed list's own listener on this scroller draws new rows:
+    // read after them, the offset would lay out the page in the scroll event.
+    s.addEventListener('scroll', this.onScroll, { passive: true, capture: true });
     s.addEventListener('scrollend', this.onScrollEnd);
     this.state.position.addRenderListener(this.schedule);
     this.offCanDrag = this.state.onCanDragChange(this.schedule);
@@ -84,7 +88,7 @@ export class RefresherDom {
     s.removeEventListener('pointermove', this.onPointerMove);
     s.removeEventListener('pointerup', this.onPointerUp);
     s.removeEventListener('pointercancel', this.onPointerUp);
-    s.removeEventListener('scroll', this.onScroll);
+    s.removeEventListener('scroll', this.onScroll, { capture: true });
     s.removeEventListener('scrollend', this.onScrollEnd);
     this.state.position.removeRenderListener(this.schedule);
     this.offCanDrag?.();
@@ -191,10 +195,25 @@ export class RefresherDom {
     if (this.touchId === undefined) this.state.position.nativeScrollEnded();
   };
 
+  /**
+   * Counts the scroller as at rest `scrollRestMs` after its last scroll. One timer for a run of
+   * scroll events (a timer set and cleared per event is a cost in every frame of a fling): when it
+   * fires early it waits out the rest of the time.
+   */
   private armRest(): void {
-    this.restTimer?.cancel();
-    this.restTimer = Scheduler.timer(scrollRestMs, () => {
+    this.lastScrollAt = Scheduler.now();
+    if (this.restTimer) return;
+    this.waitRest(scrollRestMs);
+  }
+
+  private waitRest(ms: number): void {
+    this.restTimer = Scheduler.timer(ms, () => {
       this.restTimer = undefined;
+      const left = this.lastScrollAt + scrollRestMs - Scheduler.now();
+      if (left > 0) {
+        this.waitRest(left);
+        return;
+      }
       if (this.touchId === undefined && this.mouseId === undefined)
         this.state.position.nativeScrollEnded();
     });
@@ -209,6 +228,7 @@ export class RefresherDom {
     this.tracker.reset();
     this.tracker.add(Scheduler.now(), y);
     this.restTimer?.cancel();
+    this.restTimer = undefined;
     // A finger on the list stops whatever moves it.
     this.state.position.hold();
   }

@@ -145,6 +145,55 @@ describe('SmartRefresher with the classic indicators', () => {
   });
 });
 
+describe('SmartRefresher under native scrolling', () => {
+  it('counts the list at rest 150 ms after its last scroll event, also after a touch stopped a run', async () => {
+    // A screen of 500 px over 5,000 px of content, so the scrolls below stay inside the range.
+    const sizes = vi
+      .spyOn(HTMLElement.prototype, 'clientHeight', 'get')
+      .mockImplementation(() => 500);
+    const content = vi
+      .spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+      .mockImplementation(() => 5000);
+    // Measured as it mounts (no resize observations here).
+    vi.stubGlobal('ResizeObserver', undefined);
+    const controller = new RefreshController();
+    mount(controller);
+    vi.unstubAllGlobals();
+    const scroller = root.querySelector('[data-refresher-scroller]') as HTMLElement;
+    sizes.mockRestore();
+    content.mockRestore();
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: () => {} });
+    const scrollBy = (px: number) =>
+      act(() => {
+        top += px;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    const scrolling = () => controller.position?.isScrollingNotifier.value;
+    scrollBy(40);
+    expect(scrolling()).toBe(true);
+    // A run of scrolls: at rest only once 150 ms have passed since the last one.
+    for (let i = 0; i < 3; i++) {
+      await act(() => fake.advance(100));
+      scrollBy(40);
+    }
+    await act(() => fake.advance(140));
+    expect(scrolling()).toBe(true);
+    await act(() => fake.advance(20));
+    expect(scrolling()).toBe(false);
+    // A touch that comes mid-run and lets go: the scrolls after it still come to rest.
+    scrollBy(40);
+    act(() => {
+      const finger = [{ identifier: 1, clientY: 300 } as Touch];
+      scroller.dispatchEvent(new TouchEvent('touchstart', { changedTouches: finger }));
+      scroller.dispatchEvent(new TouchEvent('touchend', { changedTouches: finger }));
+    });
+    scrollBy(40);
+    await act(() => fake.advance(200));
+    expect(scrolling()).toBe(false);
+  });
+});
+
 describe('SmartRefresher with the material indicator', () => {
   const ring = () =>
     root.querySelector('[data-refresher-header] [role="progressbar"]') as HTMLElement;

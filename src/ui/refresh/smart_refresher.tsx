@@ -44,6 +44,11 @@ const scrollerStyle: JSX.CSSProperties = {
 
 const innerStyle: JSX.CSSProperties = { position: 'relative', willChange: 'transform' };
 
+// Its own formatting context: the children's margins stay inside it, so its measured height is
+// the whole scroll range the browser gives it. A margin collapsing through it would leave the
+// model's range short of the browser's, and a fling reaching the end would bounce by that margin.
+const contentStyle: JSX.CSSProperties = { display: 'flow-root' };
+
 const headerSlotStyle: JSX.CSSProperties = {
   position: 'absolute',
   top: 0,
@@ -116,7 +121,7 @@ export function SmartRefresher(props: SmartRefresherProps) {
               {props.header ?? defaults.current.header}
             </div>
             <div ref={headerSpace} style={{ height: 0 }} />
-            <div ref={content} data-refresher-content>
+            <div ref={content} data-refresher-content style={contentStyle}>
               {child}
             </div>
             {options.enablePullUp && (

@@ -44,6 +44,7 @@ import {
   type VirtualItem,
   type VirtualizerOptions,
 } from '@tanstack/virtual-core';
+import { Scheduler, type Cancelable } from '../../kivo/index.ts';
 import { keptListPlace, keepListPlace } from './list_places.ts';
 
 export interface WindowedListProps {
@@ -109,8 +110,13 @@ function offsetIn(el: HTMLElement, scroller: HTMLElement): number {
   return top;
 }
 
-/** What a scroller not laid out (yet) counts as: a screen, so a screenful of rows is drawn. */
-const screenHeight = (): number => (typeof window === 'undefined' ? 800 : window.innerHeight);
+/**
+ * What a scroller not laid out (yet) counts as: a screen, so a screenful of rows is drawn. The
+ * screen's height rather than the window's: on a phone's viewport, reading the window's height
+ * lays out the page first, and a list asks on every render.
+ */
+const screenHeight = (): number =>
+  typeof window === 'undefined' ? 800 : window.screen?.height || window.innerHeight;
 
 const observeScrollerRect: typeof observeElementRect = (instance, cb) =>
   observeElementRect(instance, (rect) =>
@@ -119,10 +125,13 @@ const observeScrollerRect: typeof observeElementRect = (instance, cb) =>
 
 /**
  * A row's height; a row that measures nothing is not laid out (its list is out of the layout, as
- * under `display: none`) and keeps what it counted as before.
+ * under `display: none`) and keeps what it counted as before. A row just drawn is not read: that
+ * would lay out the page in the task still building it. The row's first resize observation, after
+ * the layout the frame does anyway, brings its height.
  */
 const measureRow: typeof measureElement<HTMLElement> = (element, entry, instance) => {
-  const size = measureElement(element, entry, instance);
+  const observing = typeof ResizeObserver === 'function';
+  const size = entry || !observing ? measureElement(element, entry, instance) : 0;
   if (size > 0) return size;
   const index = instance.indexFromElement(element);
   return (
@@ -151,6 +160,9 @@ export class WindowedList extends Component<WindowedListProps> {
   private unmount: (() => void) | undefined;
   private endCalledAt = -1;
   private restored = false;
+  /** The virtualizer follows its scroller once the list has been laid out (see componentDidMount). */
+  private attached = false;
+  private placing: Cancelable | null = null;
 
   constructor(props: WindowedListProps) {
     super(props);
@@ -217,6 +229,12 @@ export class WindowedList extends Component<WindowedListProps> {
       initialRect: { width: 0, height: screenHeight() },
       rangeExtractor: this.extractRange,
       onChange: this.onChange,
+      // Rows' resizes are taken in the next frame: observations come in the middle of a frame's
+      // rendering, and a list drawn again from there is laid out and painted twice in one task.
+      useAnimationFrameWithResizeObserver: true,
+      // The end of a scroll from the browser's own event: a timer set anew on every scroll event
+      // is a cost in every frame of a fling.
+      useScrollendEvent: true,
     };
   }
 
@@ -252,6 +270,7 @@ export class WindowedList extends Component<WindowedListProps> {
   private place(): void {
     const box = this.box;
     const scroller = this.scroller;
+    this.attach();
     if (!box || !scroller) return;
     const margin = this.props.ownScroller ? 0 : offsetIn(box, scroller);
     if (margin !== this.virtualizer.options.scrollMargin) {
@@ -272,15 +291,31 @@ export class WindowedList extends Component<WindowedListProps> {
       this.scroller.scrollTop = kept.offset + this.virtualizer.options.scrollMargin;
   }
 
+  /** Places the list in the next frame, as for the rows' resizes (see `options`). */
+  private readonly placeSoon = (): void => {
+    if (this.placing) return;
+    this.placing = Scheduler.postFrame(() => {
+      this.placing = null;
+      this.place();
+    });
+  };
+
+  /** Lets the virtualizer read its scroller's size and offset: after a layout, not to force one. */
+  private attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    this.virtualizer._willUpdate();
+  }
+
   override componentDidMount(): void {
     const box = this.box!;
     this.scroller = this.props.ownScroller ? box : listScroller(box);
     this.unmount = this.virtualizer._didMount();
-    this.virtualizer._willUpdate();
     if (typeof ResizeObserver === 'function') {
-      // The first observation comes with the first layout: placing the list from here would
-      // force that layout in the task that is still building the page.
-      this.resized = new ResizeObserver(() => this.place());
+      // The first observation comes with the first layout: placing the list (or letting the
+      // virtualizer read its scroller) from here would force that layout in the task that is
+      // still building the page. Until then the list counts as a screen tall at its kept offset.
+      this.resized = new ResizeObserver(this.placeSoon);
       this.resized.observe(box);
       const scroller = this.scroller;
       if (scroller && scroller !== box) {
@@ -290,6 +325,7 @@ export class WindowedList extends Component<WindowedListProps> {
         if (content && content !== box) this.resized.observe(content);
       }
     } else {
+      this.attach();
       this.place();
     }
     box.addEventListener('focusin', this.onFocusIn);
@@ -297,7 +333,7 @@ export class WindowedList extends Component<WindowedListProps> {
   }
 
   override componentDidUpdate(previous: WindowedListProps): void {
-    this.virtualizer._willUpdate();
+    if (this.attached) this.virtualizer._willUpdate();
     if (previous.count !== this.props.count) this.checkEnd(this.virtualizer.getVirtualItems());
   }
 
@@ -313,6 +349,8 @@ export class WindowedList extends Component<WindowedListProps> {
     this.box?.removeEventListener('focusin', this.onFocusIn);
     this.box?.removeEventListener('focusout', this.onFocusOut);
     this.resized?.disconnect();
+    this.placing?.cancel();
+    this.placing = null;
     this.unmount?.();
     this.scroller = null;
     this.box = null;
