@@ -38,7 +38,8 @@ let sink = 0;
 compare({
   group: 'event stream',
   title: `${(bytes.length / 1048576).toFixed(1)} MB in ${pieces.length.toLocaleString('en')} pieces of 1 KB: decode, split, parse each event's JSON`,
-  samples: 7,
+  // Four runs a round: a round's median of two would be one outlier away from either.
+  samples: 20,
   variants: [
     {
       name: 'our reader',

@@ -130,9 +130,13 @@ const setStateViews: Variant = {
   },
 };
 
+// A run takes about 10 ms: 20 runs a round keep one slow run from moving a round's ratio.
+const VIEW_SAMPLES = 100;
+
 compare({
   group: 'views',
   title: `one write rebuilding ${VIEWS} views`,
+  samples: VIEW_SAMPLES,
   variants: [
     {
       name: 'Obx',
@@ -175,6 +179,7 @@ compare({
 compare({
   group: 'views',
   title: `${VIEWS} views, each updated once by its own observable`,
+  samples: VIEW_SAMPLES,
   variants: [
     {
       name: 'Obx',

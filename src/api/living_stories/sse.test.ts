@@ -175,6 +175,30 @@ describe('event stream chunkings', () => {
     expect(parseSseBlock(': only a comment')).toBeUndefined();
   });
 
+  it('gives the same events with the text cut at every position', async () => {
+    // Names written with and without blanks, one block naming none, CRLF,
+    // runs of empty lines and a block led by white space.
+    const text =
+      'event: token\r\ndata: {"t":"a"}\r\n\r\nevent:token\ndata: {"t":"b"}\n\n\n' +
+      'event:  token \ndata: {"t":"c"}\n\r\nevent: tokens\ndata: {"t":"d"}\n\n' +
+      ' event: x\ndata: {"t":"e"}\n\ndata: {"t":"f"}\n\nevent: token\ndata:{"t":"g"}';
+    const expected: Array<[string, unknown]> = [
+      ['token', { t: 'a' }],
+      ['token', { t: 'b' }],
+      ['token', { t: 'c' }],
+      ['tokens', { t: 'd' }],
+      ['x', { t: 'e' }],
+      ['message', { t: 'f' }],
+      ['token', { t: 'g' }],
+    ];
+    const all = utf8.encode(text);
+    for (let at = 0; at <= all.length; at++) {
+      expect((await collect(cut(all, [at]))).events, `cut at ${at}`).toEqual(expected);
+    }
+    const single = await collect(cut(all, Array.from({ length: all.length }, (_, i) => i)));
+    expect(single.events).toEqual(expected);
+  });
+
   it('the splitter finds separators however the text arrives', () => {
     const splitter = new SseBlockSplitter();
     const text = 'a\r\n\r\nb\n\nc\r\n\nd\n\r\ne';

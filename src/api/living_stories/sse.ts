@@ -63,34 +63,6 @@ function trimmed(text: string, from: number, to: number): string {
   return text.slice(from, to);
 }
 
-const EVENT = 1;
-const DATA = 2;
-
-/** Whether the line text[from, to) begins "event:" or "data:" (by character codes: this runs per line). */
-function fieldOf(text: string, from: number, to: number): number {
-  const c = text.charCodeAt(from);
-  if (c === 0x64 /* d */) {
-    return to - from >= 5 &&
-      text.charCodeAt(from + 1) === 0x61 &&
-      text.charCodeAt(from + 2) === 0x74 &&
-      text.charCodeAt(from + 3) === 0x61 &&
-      text.charCodeAt(from + 4) === 0x3a
-      ? DATA
-      : 0;
-  }
-  if (c === 0x65 /* e */) {
-    return to - from >= 6 &&
-      text.charCodeAt(from + 1) === 0x76 &&
-      text.charCodeAt(from + 2) === 0x65 &&
-      text.charCodeAt(from + 3) === 0x6e &&
-      text.charCodeAt(from + 4) === 0x74 &&
-      text.charCodeAt(from + 5) === 0x3a
-      ? EVENT
-      : 0;
-  }
-  return 0;
-}
-
 /**
  * Parses the block text[from, to): trimmed, cut into lines at \r?\n; "event:" names it, "data:"
  * lines (leading white space removed) are joined by "\n" and must be one JSON object. Works on
@@ -195,15 +167,17 @@ export class SseBlockSplitter {
 }
 
 /**
- * The stream's reader in one pass: lines are read as their line breaks arrive, and a block's
- * event is made when its empty line does. Gives the same events as cutting blocks with
- * `SseBlockSplitter` and parsing each with `parseSseBlock`; a block with white space at either
- * end (which trimming would change) is parsed again whole.
+ * The stream's reader in one pass: each line is read once, as its line break arrives, and a
+ * block's event is made at the empty line that closes it. Gives the same events as cutting
+ * blocks with `SseBlockSplitter` and parsing each with `parseSseBlock`; a block with white space
+ * at either end (which trimming would change) is parsed again whole.
  */
 export class SseEventReader {
+  /** The text from the current block's start. */
   private buffer = '';
-  private scanFrom = 0;
+  /** Where in `buffer` the next line, not read yet, starts. */
   private lineStart = 0;
+  /** What the current block's lines read so far have given. */
   private event = 'message';
   private data: string | undefined;
 
@@ -211,46 +185,52 @@ export class SseEventReader {
   feed(piece: string, onEvent: (event: LivingStoryStreamEvent) => void): void {
     // join gives a flat string, where "+" would give a rope that every character read walks.
     const buf = this.buffer === '' ? piece : [this.buffer, piece].join('');
+    // Locals while the loop runs (it runs per line): written back at the end, or on a throw.
+    let event = this.event;
+    let data = this.data;
     let start = 0;
-    let at = this.scanFrom;
-    let lineStart = this.lineStart;
+    let pos = this.lineStart;
     try {
       for (;;) {
-        const nl = buf.indexOf('\n', at);
-        if (nl < 0) {
-          at = buf.length;
-          break;
-        }
-        if (nl >= lineStart) {
-          this.line(buf, lineStart, nl > lineStart && buf.charCodeAt(nl - 1) === 13 ? nl - 1 : nl);
-          lineStart = nl + 1;
-        }
-        let next = nl + 1;
-        if (buf.charCodeAt(next) === 13) next++;
-        if (next >= buf.length) {
-          at = nl;
-          break;
-        }
-        if (buf.charCodeAt(next) !== 10) {
-          at = nl + 1;
+        const nl = buf.indexOf('\n', pos);
+        if (nl < 0) break;
+        const end = nl > pos && buf.charCodeAt(nl - 1) === 13 ? nl - 1 : nl;
+        const from = pos;
+        pos = nl + 1;
+        if (end > from) {
+          const c = buf.charCodeAt(from);
+          if (c === 0x64 /* d */) {
+            if (isDataField(buf, from, end)) {
+              let at = from + 5;
+              while (at < end && isSpace(buf.charCodeAt(at))) at++;
+              const line = buf.slice(at, end);
+              data = data === undefined ? line : `${data}\n${line}`;
+            }
+          } else if (c === 0x65 /* e */ && isEventField(buf, from, end)) {
+            event = trimmed(buf, from + 6, end);
+          }
           continue;
         }
-        const blockEnd = nl > start && buf.charCodeAt(nl - 1) === 13 ? nl - 1 : nl;
-        const clean =
-          blockEnd > start &&
-          !isSpace(buf.charCodeAt(start)) &&
-          !isSpace(buf.charCodeAt(blockEnd - 1));
-        const blockStart = start;
-        start = next + 1;
-        at = start;
-        lineStart = start;
-        const event = clean ? this.take() : (this.reset(), parseRange(buf, blockStart, blockEnd));
-        if (event) onEvent(event);
+        // An empty line: the block before it, if any, is complete.
+        if (from > start) {
+          // The block ends before the previous line's break, and its CR.
+          const blockEnd = from - 1 > start && buf.charCodeAt(from - 2) === 13 ? from - 2 : from - 1;
+          const blockStart = start;
+          start = pos;
+          let made: LivingStoryStreamEvent | undefined;
+          if (!isSpace(buf.charCodeAt(blockStart)) && !isSpace(buf.charCodeAt(blockEnd - 1))) {
+            if (data !== undefined) made = toEvent(event, data);
+          } else made = parseRange(buf, blockStart, blockEnd);
+          event = 'message';
+          data = undefined;
+          if (made) onEvent(made);
+        } else start = pos;
       }
     } finally {
       this.buffer = start > 0 ? buf.slice(start) : buf;
-      this.scanFrom = Math.max(0, at - start);
-      this.lineStart = Math.max(0, lineStart - start);
+      this.lineStart = pos - start;
+      this.event = event;
+      this.data = data;
     }
   }
 
@@ -258,34 +238,33 @@ export class SseEventReader {
   end(onEvent: (event: LivingStoryStreamEvent) => void): void {
     const rest = this.buffer;
     this.buffer = '';
-    this.scanFrom = 0;
     this.lineStart = 0;
-    this.reset();
+    this.event = 'message';
+    this.data = undefined;
     const event = parseRange(rest, 0, rest.length);
     if (event) onEvent(event);
   }
+}
 
-  private line(text: string, from: number, to: number): void {
-    const kind = fieldOf(text, from, to);
-    if (kind === EVENT) this.event = trimmed(text, from + 6, to);
-    else if (kind === DATA) {
-      let at = from + 5;
-      while (at < to && isSpace(text.charCodeAt(at))) at++;
-      const line = text.slice(at, to);
-      this.data = this.data === undefined ? line : `${this.data}\n${line}`;
-    }
-  }
+function isDataField(text: string, from: number, to: number): boolean {
+  return (
+    to - from >= 5 &&
+    text.charCodeAt(from + 1) === 0x61 &&
+    text.charCodeAt(from + 2) === 0x74 &&
+    text.charCodeAt(from + 3) === 0x61 &&
+    text.charCodeAt(from + 4) === 0x3a
+  );
+}
 
-  private reset(): void {
-    this.event = 'message';
-    this.data = undefined;
-  }
-
-  private take(): LivingStoryStreamEvent | undefined {
-    const { event, data } = this;
-    this.reset();
-    return data === undefined ? undefined : toEvent(event, data);
-  }
+function isEventField(text: string, from: number, to: number): boolean {
+  return (
+    to - from >= 6 &&
+    text.charCodeAt(from + 1) === 0x76 &&
+    text.charCodeAt(from + 2) === 0x65 &&
+    text.charCodeAt(from + 3) === 0x6e &&
+    text.charCodeAt(from + 4) === 0x74 &&
+    text.charCodeAt(from + 5) === 0x3a
+  );
 }
 
 export const STORY_ERROR_MESSAGE = 'خطا در ساخت داستان';
