@@ -125,6 +125,36 @@ describe('a new story', () => {
     await eventually(() => fromEnd()).toBeLessThan(48);
   });
 
+  it('while it is written its scroller is a layer of its own, so following the end moves it and repaints nothing', async () => {
+    // On a screen of density 1 Chromium paints a see-through scroller with the page: every step
+    // of the view after the text then raster-invalidated the whole scroller, frame after frame.
+    await scenario({ path: SPAWN, mode: 'flood:900:4000:0:layered' });
+    const app = await openOn('/living-stories/new', { stored: pendingStart() });
+    await app.page.getByTestId('streaming-text').waitFor({ timeout: 30_000 });
+    const cdp = await app.page.context().newCDPSession(app.page);
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'document.querySelector(".ls-reader-scroll")',
+    });
+    const { node } = await cdp.send('DOM.describeNode', { objectId: result.objectId! });
+    let layers: { layerId: string; backendNodeId?: number }[] = [];
+    cdp.on('LayerTree.layerTreeDidChange', (change) => {
+      if (change.layers) layers = change.layers;
+    });
+    await cdp.send('DOM.getDocument');
+    await cdp.send('LayerTree.enable');
+    const scrolledOnItsOwn = async (): Promise<boolean> => {
+      for (const layer of layers.filter((l) => l.backendNodeId === node.backendNodeId)) {
+        const { compositingReasonIds } = await cdp.send('LayerTree.compositingReasons', {
+          layerId: layer.layerId,
+        });
+        if (compositingReasonIds?.includes('OverflowScrolling')) return true;
+      }
+      return false;
+    };
+    // The text keeps growing (the gate never opens), so the layer tree keeps being sent.
+    await eventually(scrolledOnItsOwn).toBe(true);
+    await cdp.detach();
+  });
   it('an error event shows its message and opens the plans when it names the quota; without one, the fixed text', async () => {
     await scenario({ path: SPAWN, mode: 'quota', times: 1 });
     const app = await openOn('/living-stories/new', { stored: pendingStart() });
