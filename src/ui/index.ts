@@ -27,6 +27,7 @@ export * from './widget_utils.tsx';
 // The two buttons a newcomer's first pages draw, without the rest of the kit's builders.
 export { OutlineButton, SoftButton } from './widgets/buttons.tsx';
 export { heightGap } from './height_gap.tsx';
+export { NextFrame } from './next_frame.tsx';
 export * from './form_utils.tsx';
 export * from './view_utils.tsx';
 export * from './label_dialog/select_label_dialog.tsx';

@@ -12,6 +12,7 @@ import type { DigitalBookModel } from '../../models/index.ts';
 import {
   Icons,
   Icon,
+  NextFrame,
   RefreshController,
   SmartRefresher,
   Spinner,
@@ -276,30 +277,20 @@ class StoreHead extends Component<{ embedded: boolean }> {
 }
 
 /**
- * The ad slot, set up a frame after the page: its session and request are no part of the page's
+ * The ad slot, drawn a frame after the page: its session and request are no part of the page's
  * first drawing, and the slot stays empty until its answer anyway.
  */
-class StoreAd extends Component<object, { shown: boolean }> {
-  override state = { shown: false };
-  private waiting: Cancelable | null = null;
-
-  override componentDidMount(): void {
-    this.waiting = Scheduler.postFrame(() => {
-      this.waiting = null;
-      this.setState({ shown: true });
-    });
+class StoreAd extends Component {
+  override shouldComponentUpdate(): boolean {
+    return false;
   }
 
-  override componentWillUnmount(): void {
-    this.waiting?.cancel();
-  }
-
-  override shouldComponentUpdate(_: object, next: { shown: boolean }): boolean {
-    return next.shown !== this.state.shown;
-  }
-
-  override render(): JSX.Element | null {
-    return this.state.shown ? <PlacementAdWidget placement="landing" insets="16px 16px 0" /> : null;
+  override render(): JSX.Element {
+    return (
+      <NextFrame>
+        <PlacementAdWidget placement="landing" insets="16px 16px 0" />
+      </NextFrame>
+    );
   }
 }
 

@@ -17,13 +17,13 @@ import {
 } from '../../app/index.ts';
 import { Kivo, Obx, type RxString } from '../../kivo/index.ts';
 import type { LivingStoryNodeModel } from '../../models/index.ts';
-import { Icons, ColorUtils, Icon, Spinner, TapArea } from '../../ui/index.ts';
+import { Icons, ColorUtils, Icon, NextFrame, Spinner, TapArea } from '../../ui/index.ts';
 import { livingPalette } from './living_story_palette.ts';
 import {
   LivingStoryReaderController,
   PLACEHOLDER_TOPIC,
 } from './living_story_reader_controller.ts';
-import { NextFrame, Picture, ProseView, warmPictures } from './living_story_widgets.tsx';
+import { Picture, ProseView, warmPictures } from './living_story_widgets.tsx';
 import {
   choicesPanel,
   endingCard,

@@ -1,6 +1,6 @@
 /** Small views the living-story pages share. */
 import { Component, type ComponentChildren, type JSX } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { Scheduler, type Cancelable, type RxString } from '../../kivo/index.ts';
 import { ColorUtils, Icon, type IconRole } from '../../ui/index.ts';
 
@@ -49,28 +49,6 @@ export function Picture(props: {
       onError={() => setFailed(true)}
     />
   );
-}
-
-/**
- * Its children, drawn from the frame after it was first drawn: what a page adds at the end of a
- * stream then costs a frame of its own, not the one that draws the stream's last change.
- */
-export function NextFrame({ children }: { children: ComponentChildren }): JSX.Element | null {
-  const [due, setDue] = useState(false);
-  // Asked for as the first draw is committed; the change is made once that frame is out (set in
-  // its frame callback, it would be drawn in that same frame).
-  useLayoutEffect(() => {
-    if (due) return undefined;
-    let timer: Cancelable | undefined;
-    const frame = Scheduler.postFrame(() => {
-      timer = Scheduler.timer(0, () => setDue(true));
-    });
-    return () => {
-      frame.cancel();
-      timer?.cancel();
-    };
-  }, [due]);
-  return due ? <>{children}</> : null;
 }
 
 /** Prose as its paragraphs: lines that hold more than blanks. */
