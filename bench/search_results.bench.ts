@@ -7,13 +7,15 @@
 //   out and not yet collected), and the JS heap after
 //   garbage collection, which may grow by no more than the records (2 MB per 1,000 rows);
 // - one more page of 10 appended at 2,000 rows against at 100, side by side under 4× CPU
-//   throttling, from the answer's arrival to the next frame drawn: the ratio of medians ≤ 1.2;
-// - touch flicks through 500 rows under 4× CPU throttling: no frame over 33 ms.
+//   throttling, from the answer's arrival to the next frame drawn: the ratio of medians ≤ 1.2; and
+//   the frames of the 500 ms after each answer at 2,000 rows: no frame over 33 ms, ≤ 1 % dropped;
+// - touch flicks through 500 rows under 4× CPU throttling: no frame over 33 ms, ≤ 1 % dropped.
 // Needs a Chromium (see tests/e2e/chromium.ts).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startBackend, type Backend } from '../dev/backend/server.ts';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
 import { median, measureUnlessBlocked } from './bench_kit.ts';
+import { DROPPED_TARGET, frameReport, frameTargets } from './frames.ts';
 import {
   FRAME_TARGET,
   PHONE,
@@ -135,32 +137,68 @@ async function listSizes(): Promise<Record<string, number>> {
   );
 }
 
+/** How long the frames after a load-more's answer are recorded. */
+const APPEND_FRAMES_MS = 500;
+
 /**
  * Times, in the page, from the answer of a load-more to the first frame drawn after its rows:
- * the fetch is watched in the page, so the network and the debugging protocol are left out.
+ * the fetch is watched in the page, so the network and the debugging protocol are left out. The
+ * frames are recorded from the request on, to take the frames of the `APPEND_FRAMES_MS` after the
+ * answer, from the last one drawn before it.
  */
 const APPEND_WATCH = `
   window.__answered = 0;
+  window.__appendFrames = [];
   const original = window.fetch.bind(window);
-  window.fetch = (...args) => original(...args).then((response) => {
-    if (String(args[0] && args[0].url || args[0]).includes('content/search'))
-      window.__answered = performance.now();
-    return response;
-  });
+  window.fetch = (...args) => {
+    const watched = String(args[0] && args[0].url || args[0]).includes('content/search');
+    const frames = [];
+    let answered = Infinity;
+    if (watched) {
+      const tick = (t) => {
+        frames.push(t);
+        if (t - answered < ${APPEND_FRAMES_MS}) requestAnimationFrame(tick);
+        else if (answered !== Infinity) {
+          const before = frames.filter((f) => f <= answered).length;
+          window.__appendFrames = frames.slice(Math.max(0, before - 1));
+        }
+      };
+      requestAnimationFrame(tick);
+    }
+    return original(...args).then(
+      (response) => {
+        if (watched) answered = window.__answered = performance.now();
+        return response;
+      },
+      (error) => {
+        answered = -Infinity;
+        throw error;
+      },
+    );
+  };
 `;
 
-async function appendOnce(page: Page): Promise<number> {
+interface Append {
+  ms: number;
+  /** The times of the frames drawn from the answer on. */
+  frames: number[];
+}
+
+async function appendOnce(page: Page): Promise<Append> {
   const rows = await rowCount(page);
   await loadMore(page, rows + 10);
-  return (await page.evaluate(`new Promise((done) =>
+  const ms = (await page.evaluate(`new Promise((done) =>
     requestAnimationFrame(() => done(performance.now() - window.__answered)))`)) as number;
+  await page.waitForTimeout(APPEND_FRAMES_MS + 100);
+  const frames = (await page.evaluate('window.__appendFrames')) as number[];
+  return { ms, frames };
 }
 
 interface AppendPage {
   browser: Browser;
   backend: Backend;
   page: Page;
-  times: number[];
+  appends: Append[];
 }
 
 async function appendPage(size: number): Promise<AppendPage> {
@@ -181,7 +219,7 @@ async function appendPage(size: number): Promise<AppendPage> {
   while ((await rowCount(page)) < size) await loadMore(page, (await rowCount(page)) + 100);
   await throttleCpu(page, 4);
   await page.waitForTimeout(500);
-  return { browser, backend, page, times: [] };
+  return { browser, backend, page, appends: [] };
 }
 
 async function closeAppendPage(p: AppendPage): Promise<void> {
@@ -198,14 +236,17 @@ async function appendsSideBySide(): Promise<Record<string, number>> {
   try {
     for (let turn = 0; turn < TURNS; turn++) {
       const order = turn % 2 === 0 ? [small, large] : [large, small];
-      for (const p of order) p.times.push(await appendOnce(p.page));
+      for (const p of order) p.appends.push(await appendOnce(p.page));
     }
-    const atSmall = median(small.times);
-    const atLarge = median(large.times);
+    const atSmall = median(small.appends.map((a) => a.ms));
+    const atLarge = median(large.appends.map((a) => a.ms));
+    const frames = large.appends.map((a) => frameReport(a.frames));
     return {
       'append at 2,000 ÷ at 100, medians': atLarge / atSmall,
       'append at 100 rows, ms (median)': atSmall,
       'append at 2,000 rows, ms (median)': atLarge,
+      'append at 2,000 rows: longest frame': median(frames.map((f) => f.longest)),
+      'append at 2,000 rows: dropped frames, %': median(frames.map((f) => f.droppedShare)),
     };
   } finally {
     await closeAppendPage(small);
@@ -240,6 +281,7 @@ async function flickThrough(): Promise<Record<string, number>> {
         'flicks: longest frame': frames.longest,
         'flicks: worst frame, ms': frames.worstMs,
         'flicks: dropped frames': frames.dropped,
+        'flicks: dropped frames, %': frames.droppedShare,
         'flicks: frames': frames.frames,
         flicks,
         'rows in the DOM at the end': (await page
@@ -269,13 +311,19 @@ measureUnlessBlocked(
     {
       title: 'a page of 10 appended at 2,000 rows against at 100, in turns (4× CPU throttling)',
       runs: 1,
-      targets: [{ figure: 'append at 2,000 ÷ at 100, medians', atMost: 1.2, unit: '×' }],
+      targets: [
+        { figure: 'append at 2,000 ÷ at 100, medians', atMost: 1.2, unit: '×' },
+        ...frameTargets('append at 2,000 rows'),
+      ],
       run: appendsSideBySide,
     },
     {
       title: 'touch flicks through 500 rows from the top to the end (4× CPU throttling)',
       runs: 3,
-      targets: [{ figure: 'flicks: longest frame', ...FRAME_TARGET }],
+      targets: [
+        { figure: 'flicks: longest frame', ...FRAME_TARGET },
+        { figure: 'flicks: dropped frames, %', ...DROPPED_TARGET },
+      ],
       run: flickThrough,
     },
   ],
