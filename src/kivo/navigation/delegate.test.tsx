@@ -498,11 +498,16 @@ describe('app root', () => {
     expect(made[0]!.closed).toBe(true);
     expect(made[1]!.closed).toBe(false);
 
-    // A pop is not a removal: a screen opened during the exit finds the popped one's controller.
+    // A pop is not a removal: a screen opened during the exit finds the popped one's controller,
+    // and keeps it: the popped screen's end does not close it under the screen that uses it.
     Kivo.back();
     void Kivo.toNamed('/c');
     await app.settle();
     expect(made.length).toBe(2);
+    await app.frames(320);
+    expect(made[1]!.closed).toBe(false);
+    Kivo.back();
+    await app.settle();
     await app.frames(320);
     expect(made[1]!.closed).toBe(true);
   });
