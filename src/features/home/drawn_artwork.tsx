@@ -186,6 +186,8 @@ export class DrawnArtwork extends Component<DrawnArtworkProps> {
         timing,
       ),
     ];
+    // A cancelled animation's promise fails; nothing waits on it.
+    for (const a of this.running) Promise.resolve(a.finished).catch(() => undefined);
     const clock = this.clock;
     if (!clock.running) for (const a of this.running) a.pause();
     this.offClock = clock.listen((running) => {
