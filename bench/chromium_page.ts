@@ -193,20 +193,39 @@ export async function flick(
   await page.waitForTimeout(options.restMs ?? 1200);
 }
 
+/** The middle of `selector`'s element: where a thumb taps it. */
+export async function middleOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`not on screen: ${selector}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A thumb's tap at `point`: a touch down and up, no test driver's checks in the page. Find the
+ * point first (`middleOf`), outside what is measured: the driver's lookup runs script in the page.
+ */
+export async function tap(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /**
  * Records every frame's time from here on, until `stopFrameRecording`, or until the frame after the
  * one in which an element matching `until` was first there (so the cost of drawing it is in).
+ * Each recording ticks on its own: the loop of one stopped just before does not run on into it,
+ * which would write each frame twice (a gap of 0 between the two) and halve its share of drops.
  */
 export async function startFrameRecording(page: Page, until?: string): Promise<void> {
   // Plain text: the runner's transform must not touch the page's code.
   await page.evaluate(`
-    window.__frames = [];
+    const frames = [];
+    window.__frames = frames;
     window.__recording = true;
     const until = ${JSON.stringify(until ?? null)};
     let seen = false;
     const tick = (t) => {
-      if (!window.__recording) return;
-      window.__frames.push(t);
+      if (!window.__recording || window.__frames !== frames) return;
+      frames.push(t);
       if (seen) return void (window.__recording = false);
       seen = until !== null && document.querySelector(until) !== null;
       requestAnimationFrame(tick);

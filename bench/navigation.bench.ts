@@ -4,15 +4,18 @@
 // collection after 1,000 cycles against its value after 10 (and, from heap snapshots, the script's
 // objects alone, compiled code left out: the engine keeps compiling the app's code as it warms up,
 // which the heap counts), and the mounted DOM nodes. Then the
-// frames of one page push and its pop, each with its 300 ms transition, under 4× CPU throttling
-// after a first push and pop (harness app, test build: npm run build). Needs a Chromium (see
+// frames of one page push (a tap) and its pop (the browser's back), each with its 300 ms
+// transition, under 4× CPU throttling after a first push and pop (harness app, benchmarks' build:
+// npm run build:bench); targets: no frame over 33 ms and at most 1 % of frames dropped in each.
+// With BENCH_BEFORE_DIR, another build measured beside it in every run. Needs a Chromium (see
 // tests/e2e/chromium.ts).
 import type { Page } from 'playwright-core';
 import { measureUnlessBlocked } from './bench_kit.ts';
 import {
-  FRAME_TARGET,
+  besideOtherBuild,
   browserBenchBlocker,
   frameFigures,
+  frameTargets,
   heapAfterGc,
   scriptObjectsAfterGc,
   openShell,
@@ -21,6 +24,8 @@ import {
   releaseBenchBlocker,
   startFrameRecording,
   stopFrameRecording,
+  middleOf,
+  tap,
   throttleCpu,
   withAppPage,
 } from './chromium_page.ts';
@@ -147,29 +152,43 @@ async function popOne(page: Page): Promise<void> {
   await page.getByTestId('bench-page-one').waitFor({ state: 'detached' });
 }
 
-/** The frames of one push and of its pop, after a first push and pop has run the code once. */
-async function throttledPushAndPop(): Promise<Record<string, number>> {
-  return withBenchPage(async (page) => {
-    await pushOne(page);
-    await page.waitForTimeout(400);
-    await popOne(page);
-    await throttleCpu(page, 4);
-    await page.waitForTimeout(300);
+/** With BENCH_BEFORE_DIR, each run also measures that build, in turn (`besideOtherBuild`). */
+const throttledPushAndPop = besideOtherBuild(throttledPushAndPopOf);
 
-    await startFrameRecording(page);
-    await page.waitForTimeout(100);
-    await pushOne(page);
-    // The 300 ms entrance and a little after it.
-    await page.waitForTimeout(450);
-    const push = await stopFrameRecording(page);
+/**
+ * The frames of one push (a tap, as a thumb's: no test driver's checks in the page's frames) and
+ * of its pop (the browser's back), after a first push and pop has run the code once.
+ */
+async function throttledPushAndPopOf(dir: string): Promise<Record<string, number>> {
+  return withAppPage(
+    `/harness.html?page=${encodeURIComponent('/bench')}`,
+    PHONE,
+    async (page) => {
+      await page.getByTestId('run-10').waitFor();
+      await pushOne(page);
+      await page.waitForTimeout(400);
+      await popOne(page);
+      const button = await middleOf(page, '[data-testid="push-one"]');
+      const cdp = await throttleCpu(page, 4);
+      await page.waitForTimeout(300);
 
-    await startFrameRecording(page);
-    await page.waitForTimeout(100);
-    await popOne(page);
-    await page.waitForTimeout(450);
-    const pop = await stopFrameRecording(page);
-    return { ...frameFigures('push', push), ...frameFigures('pop', pop) };
-  });
+      await startFrameRecording(page);
+      await page.waitForTimeout(100);
+      await tap(cdp, button);
+      await page.getByTestId('bench-page-one').waitFor();
+      // The 300 ms entrance and a little after it.
+      await page.waitForTimeout(450);
+      const push = await stopFrameRecording(page);
+
+      await startFrameRecording(page);
+      await page.waitForTimeout(100);
+      await popOne(page);
+      await page.waitForTimeout(450);
+      const pop = await stopFrameRecording(page);
+      return { ...frameFigures('push', push), ...frameFigures('pop', pop) };
+    },
+    dir,
+  );
 }
 
 const HEAP_TARGET = {
@@ -220,10 +239,7 @@ measureUnlessBlocked(
     {
       title:
         'one push and its pop, 300 ms transitions, 4× CPU throttling, after a first push and pop',
-      targets: [
-        { figure: 'push: longest frame', ...FRAME_TARGET },
-        { figure: 'pop: longest frame', ...FRAME_TARGET },
-      ],
+      targets: [...frameTargets('push'), ...frameTargets('pop')],
       run: throttledPushAndPop,
     },
   ],

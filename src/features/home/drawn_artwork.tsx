@@ -1,9 +1,12 @@
 /**
  * A card's drawing, drawn again pencil-like every so often: a faint sketch that always shows and,
- * over it, the drawing revealed from the bottom up behind a sloping edge. Each frame of a draw
- * only restyles the revealed layer (its clip path, opacity and offset), so nothing else repaints;
- * between draws nothing runs but one timer. When the platform asks for reduced motion the
- * drawing stays complete and no timer or frame runs at all.
+ * over it, the drawing revealed from the bottom up behind a sloping edge. The edge is the top of a
+ * clipping window, moved and sheared by a transform, with the drawing inside it transformed back
+ * so it stays put. A draw is a set of animations of those transforms and of an opacity, which the
+ * compositor runs with no script, style write or paint per frame; where the platform has no such
+ * animations, each frame writes the same values. Between draws nothing runs but one timer, and
+ * the window stands still, so the drawing is painted as it is. When the platform asks for reduced
+ * motion the drawing stays complete and no timer or frame runs at all.
  */
 import { Component, createRef, type JSX } from 'preact';
 import { cubic, PageClock, type Cancelable } from '../../kivo/index.ts';
@@ -13,7 +16,14 @@ export const DRAW_MS = 1100;
 export const FIRST_DRAW_MS = 420;
 export const DRAW_STAGGER_MS = 280;
 export const REDRAW_MS = 18_000;
-const easeInOutCubic = cubic(0.645, 0.045, 0.355, 1);
+const DRAW_CURVE = [0.645, 0.045, 0.355, 1] as const;
+const easeInOutCubic = cubic(...DRAW_CURVE);
+export const DRAW_EASING = `cubic-bezier(${DRAW_CURVE.join(', ')})`;
+/**
+ * The progress at which the edge's slope changes (where an end meets the box's edge); between
+ * them every value of a draw moves linearly with the progress, so these are its keyframes.
+ */
+const EDGE_BENDS = [0, 0.08, 0.92, 1] as const;
 
 /** The platform's "reduce motion" setting, when the platform can tell. */
 function reducedMotionQuery(): MediaQueryList | undefined {
@@ -23,15 +33,42 @@ function reducedMotionQuery(): MediaQueryList | undefined {
 }
 
 const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
-const percent = (v: number): string => `${+(clamp01(v) * 100).toFixed(3)}%`;
 
 /**
- * The revealed region at progress `p`: all below an edge that rises with `p` from the bottom to
- * the top and slopes up from left to right by 16 % of the height.
+ * The revealed region's top edge at progress `p`, as shares of the height from the top at the
+ * left and at the right: it rises with `p` from the bottom to the top and slopes up from left to
+ * right by 16 % of the height, flattening where an end meets the box's edge.
  */
-export function pencilRevealClip(p: number): string {
+export function pencilRevealEdge(p: number): { left: number; right: number } {
   const y = 1 - p;
-  return `polygon(0% 100%, 100% 100%, 100% ${percent(y - 0.08)}, 0% ${percent(y + 0.08)})`;
+  return { left: clamp01(y + 0.08), right: clamp01(y - 0.08) };
+}
+
+const px = (v: number): string => `${+v.toFixed(3)}px`;
+const deg = (v: number): string => `${+v.toFixed(4)}deg`;
+
+interface RevealStyles {
+  opacity: string;
+  window: string;
+  art: string;
+}
+
+/**
+ * At progress `p`: the stroke layer's opacity, and the transforms of the window (its top edge at
+ * the reveal's edge, the drawing's offset added) and of the drawing in it (the window's undone, so
+ * the drawing stands at its offset, 4 px low at the start of a draw).
+ */
+function revealStyles(p: number, size: number, isDark: boolean): RevealStyles {
+  const strength = isDark ? 0.64 : 0.82;
+  const edge = pencilRevealEdge(p);
+  const offset = (1 - p) * 4;
+  const top = edge.left * size + offset;
+  const slope = (Math.atan(edge.right - edge.left) * 180) / Math.PI;
+  return {
+    opacity: String(strength * (0.48 + 0.52 * p)),
+    window: `translateY(${px(top)}) skewY(${deg(slope)})`,
+    art: `skewY(${deg(-slope)}) translateY(${px(offset - top)})`,
+  };
 }
 
 export interface DrawnArtworkProps {
@@ -51,10 +88,14 @@ export class DrawnArtwork extends Component<DrawnArtworkProps> {
   private progress = 1;
   private drawTimer: Cancelable | undefined;
   private frame: Cancelable | undefined;
+  private running: Animation[] = [];
+  private offClock: (() => void) | undefined;
   private mounted = false;
   private motion: MediaQueryList | undefined;
   private readonly box = createRef<HTMLDivElement>();
   private readonly stroke = createRef<HTMLDivElement>();
+  private readonly window = createRef<HTMLDivElement>();
+  private readonly art = createRef<HTMLDivElement>();
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -69,6 +110,7 @@ export class DrawnArtwork extends Component<DrawnArtworkProps> {
     this.drawTimer?.cancel();
     this.frame?.cancel();
     this.drawTimer = this.frame = undefined;
+    this.stopAnimations();
   }
 
   private readonly settingsChanged = (): void => {
@@ -82,6 +124,7 @@ export class DrawnArtwork extends Component<DrawnArtworkProps> {
     } else {
       this.frame?.cancel();
       this.frame = undefined;
+      this.stopAnimations();
       this.setProgress(1);
     }
   };
@@ -96,6 +139,7 @@ export class DrawnArtwork extends Component<DrawnArtworkProps> {
     if (!this.mounted || !this.animate) return;
     this.draws++;
     this.box.current?.setAttribute('data-draws', String(this.draws));
+    if (this.playAnimations()) return;
     this.setProgress(0);
     let start: number | undefined;
     const step = (time: number): void => {
@@ -107,9 +151,68 @@ export class DrawnArtwork extends Component<DrawnArtworkProps> {
         return;
       }
       this.frame = undefined;
-      if (this.mounted && this.animate) this.scheduleDraw(REDRAW_MS);
+      this.drawn();
     };
     this.frame = this.clock.frame(step);
+  }
+
+  private drawn(): void {
+    if (this.mounted && this.animate) this.scheduleDraw(REDRAW_MS);
+  }
+
+  /**
+   * The draw as animations of the window's and the drawing's transforms and the layer's opacity,
+   * with one timing, so the drawing stays put whatever frame the compositor shows. They stand
+   * while the page's clock does. False where the platform cannot animate.
+   */
+  private playAnimations(): boolean {
+    const layers = [this.window.current, this.art.current, this.stroke.current];
+    if (layers.some((el) => typeof el?.animate !== 'function')) return false;
+    const [window, art, stroke] = layers as HTMLElement[];
+    const { size, isDark } = this.props;
+    const frames = EDGE_BENDS.map((p) => ({ offset: p, ...revealStyles(p, size, isDark) }));
+    const timing: KeyframeAnimationOptions = { duration: DRAW_MS, easing: DRAW_EASING };
+    this.running = [
+      window!.animate(
+        frames.map((f) => ({ offset: f.offset, transform: f.window })),
+        timing,
+      ),
+      art!.animate(
+        frames.map((f) => ({ offset: f.offset, transform: f.art })),
+        timing,
+      ),
+      stroke!.animate(
+        frames.map((f) => ({ offset: f.offset, opacity: f.opacity })),
+        timing,
+      ),
+    ];
+    // A cancelled animation's promise fails; nothing waits on it.
+    for (const a of this.running) Promise.resolve(a.finished).catch(() => undefined);
+    const clock = this.clock;
+    if (!clock.running) for (const a of this.running) a.pause();
+    this.offClock = clock.listen((running) => {
+      for (const a of this.running) {
+        if (running) a.play();
+        else a.pause();
+      }
+    });
+    // Once over, the layers show their own styles again: the complete drawing.
+    this.running[0]!.onfinish = () => {
+      this.stopAnimations();
+      this.drawn();
+    };
+    return true;
+  }
+
+  private stopAnimations(): void {
+    this.offClock?.();
+    this.offClock = undefined;
+    const running = this.running;
+    this.running = [];
+    for (const a of running) {
+      a.onfinish = null;
+      a.cancel();
+    }
   }
 
   /** The page's clock: a covered home draws nothing, and goes on with the stroke it was at. */
@@ -120,23 +223,22 @@ export class DrawnArtwork extends Component<DrawnArtworkProps> {
   private setProgress(p: number): void {
     if (p === this.progress) return;
     this.progress = p;
-    const el = this.stroke.current;
-    if (el) Object.assign(el.style, this.strokeStyle());
-  }
-
-  private strokeStyle(): Record<'opacity' | 'transform' | 'clipPath', string> {
-    const p = this.progress;
-    const strength = this.props.isDark ? 0.64 : 0.82;
-    return {
-      opacity: String(strength * (0.48 + 0.52 * p)),
-      transform: `translateY(${(1 - p) * 4}px)`,
-      clipPath: pencilRevealClip(p),
-    };
+    const styles = revealStyles(p, this.props.size, this.props.isDark);
+    if (this.stroke.current) this.stroke.current.style.opacity = styles.opacity;
+    if (this.window.current) this.window.current.style.transform = styles.window;
+    if (this.art.current) this.art.current.style.transform = styles.art;
   }
 
   override render(): JSX.Element {
     const { size, isDark, drawing, color } = this.props;
     const layer: JSX.CSSProperties = { position: 'absolute', inset: 0 };
+    const styles = revealStyles(this.progress, size, isDark);
+    const corner: JSX.CSSProperties = {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      transformOrigin: '0 0',
+    };
     return (
       <div
         ref={this.box}
@@ -147,8 +249,30 @@ export class DrawnArtwork extends Component<DrawnArtworkProps> {
         <div style={{ ...layer, opacity: isDark ? 0.1 : 0.14 }}>
           <UniverseArt drawing={drawing} color={color} />
         </div>
-        <div ref={this.stroke} style={{ ...layer, willChange: 'clip-path', ...this.strokeStyle() }}>
-          <UniverseArt drawing={drawing} color={color} />
+        <div ref={this.stroke} style={{ ...layer, opacity: styles.opacity }}>
+          {/* Tall enough to reach below the box whatever its edge's height and slope. */}
+          <div
+            ref={this.window}
+            style={{
+              ...corner,
+              width: `${size}px`,
+              height: `${size * 1.25}px`,
+              overflow: 'hidden',
+              transform: styles.window,
+            }}
+          >
+            <div
+              ref={this.art}
+              style={{
+                ...corner,
+                width: `${size}px`,
+                height: `${size}px`,
+                transform: styles.art,
+              }}
+            >
+              <UniverseArt drawing={drawing} color={color} />
+            </div>
+          </div>
         </div>
       </div>
     );

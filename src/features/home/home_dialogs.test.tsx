@@ -7,7 +7,7 @@ import {
   showHomeTourOnce,
   type HomeTourKeys,
 } from '../../app/shell/home_tour.tsx';
-import { Kivo } from '../../kivo/index.ts';
+import { Kivo, PageClock } from '../../kivo/index.ts';
 import { FakeScheduler, setScheduler } from '../../kivo/index.ts';
 import { kvStore } from '../../platform/index.ts';
 import {
@@ -15,7 +15,8 @@ import {
   FIRST_DRAW_MS,
   REDRAW_MS,
   DRAW_MS,
-  pencilRevealClip,
+  DRAW_EASING,
+  pencilRevealEdge,
 } from './drawn_artwork.tsx';
 import { NewVersionInfo, newVersionFeatures } from './new_version_info_dialog.tsx';
 import { signedInUser } from './test_home.ts';
@@ -26,6 +27,20 @@ describe('drawn artwork', () => {
   let reduce = false;
   const listeners = new Set<() => void>();
   const root = document.createElement('div');
+
+  /** The platform's element animations, or none. */
+  function setAnimate(animate: ((this: HTMLElement, ...args: never[]) => unknown) | undefined) {
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      writable: true,
+      value: animate,
+    });
+    restores.push(() => {
+      if (own) Object.defineProperty(HTMLElement.prototype, 'animate', own);
+      else delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    });
+  }
 
   beforeEach(() => {
     fake = new FakeScheduler();
@@ -40,6 +55,8 @@ describe('drawn artwork', () => {
       removeEventListener: (_: string, l: () => void) => listeners.delete(l),
     }));
     restores.push(() => vi.unstubAllGlobals());
+    // Without animations by default: each frame of a draw is written.
+    setAnimate(undefined);
     document.body.append(root);
     restores.push(() => {
       render(null, root);
@@ -57,6 +74,30 @@ describe('drawn artwork', () => {
   };
   const draws = (el: HTMLElement) => Number(el.getAttribute('data-draws'));
   const strokeLayer = (el: HTMLElement) => el.children[1] as HTMLElement;
+  const num = (text: string, fn: string) => Number(new RegExp(`${fn}\\(([-\\d.]+)`).exec(text)![1]);
+  /** A reveal from its transforms: the window's top and shear, and the drawing's transform in it. */
+  const revealOf = (window: string, art: string) => ({
+    top: num(window, 'translateY'),
+    slope: Math.tan((num(window, 'skewY') * Math.PI) / 180),
+    artSkew: num(art, 'skewY'),
+    windowSkew: num(window, 'skewY'),
+    // Where the drawing stands, the window's move and the drawing's own added up.
+    drawingAt: num(window, 'translateY') + num(art, 'translateY'),
+  });
+  /** The reveal as the layers' own styles draw it. */
+  const reveal = (el: HTMLElement) => {
+    const window = strokeLayer(el).firstElementChild as HTMLElement;
+    const art = window.firstElementChild as HTMLElement;
+    return revealOf(window.style.transform, art.style.transform);
+  };
+  /** Drawn complete: the edge 8 % down at the left, at the top at the right, the drawing in place. */
+  const expectComplete = (el: HTMLElement) => {
+    const r = reveal(el);
+    expect(r.top).toBeCloseTo(0.08 * 86, 2);
+    expect(r.slope).toBeCloseTo(-0.08, 3);
+    expect(r.artSkew).toBeCloseTo(-r.windowSkew, 4);
+    expect(r.drawingAt).toBeCloseTo(0, 2);
+  };
   const frames = (n: number) => {
     for (let i = 0; i < n; i++) fake.frame(16);
   };
@@ -67,11 +108,22 @@ describe('drawn artwork', () => {
     expect(draws(el)).toBe(0);
     await fake.advance(1);
     expect(draws(el)).toBe(1);
-    // At the start of a draw the drawing is all but hidden, and it ends complete.
+    // At the start of a draw the drawing is all but hidden, 4 px low, and it ends complete.
     fake.frame(0);
-    expect(strokeLayer(el).style.clipPath).toBe(pencilRevealClip(0));
-    frames(Math.ceil(DRAW_MS / 16) + 1);
-    expect(strokeLayer(el).style.clipPath).toBe(pencilRevealClip(1));
+    const start = reveal(el);
+    expect(start.top).toBeCloseTo(86 + 4, 2);
+    expect(start.slope).toBeCloseTo(-0.08, 3);
+    expect(start.artSkew).toBeCloseTo(-start.windowSkew, 4);
+    expect(start.drawingAt).toBeCloseTo(4, 2);
+    frames(Math.ceil(DRAW_MS / 2 / 16));
+    // Halfway the edge has its full slope and the drawing has not left its place.
+    const mid = reveal(el);
+    expect(mid.slope).toBeLessThan(-0.1);
+    expect(mid.top).toBeGreaterThan(0.08 * 86);
+    expect(mid.top).toBeLessThan(86);
+    expect(mid.artSkew).toBeCloseTo(-mid.windowSkew, 4);
+    frames(Math.ceil(DRAW_MS / 2 / 16) + 1);
+    expectComplete(el);
     expect(fake.pendingFrames).toBe(0);
     await fake.advance(REDRAW_MS - 100);
     expect(draws(el)).toBe(1);
@@ -86,7 +138,7 @@ describe('drawn artwork', () => {
     await fake.advance(60_000);
     expect(draws(el)).toBe(0);
     expect(fake.pendingFrames).toBe(0);
-    expect(strokeLayer(el).style.clipPath).toBe(pencilRevealClip(1));
+    expectComplete(el);
     reduce = false;
     for (const l of listeners) l();
     await fake.advance(FIRST_DRAW_MS);
@@ -96,7 +148,7 @@ describe('drawn artwork', () => {
     frames(10);
     reduce = true;
     for (const l of listeners) l();
-    expect(strokeLayer(el).style.clipPath).toBe(pencilRevealClip(1));
+    expectComplete(el);
     expect(fake.pendingTimers + fake.pendingFrames).toBe(0);
   });
 
@@ -110,11 +162,104 @@ describe('drawn artwork', () => {
     expect(listeners.size).toBe(0);
   });
 
+  describe('where the platform animates elements', () => {
+    interface Played {
+      el: HTMLElement;
+      keyframes: Array<Record<string, string | number>>;
+      timing: KeyframeAnimationOptions;
+      state: 'running' | 'paused' | 'cancelled';
+      onfinish: (() => void) | null;
+    }
+    let played: Played[];
+    beforeEach(() => {
+      played = [];
+      setAnimate(function (this: HTMLElement, ...args: never[]) {
+        const [keyframes, timing] = args as unknown as [Played['keyframes'], Played['timing']];
+        const a: Played & { play(): void; pause(): void; cancel(): void } = {
+          el: this,
+          keyframes,
+          timing,
+          state: 'running',
+          onfinish: null,
+          play: () => void (a.state = 'running'),
+          pause: () => void (a.state = 'paused'),
+          cancel: () => void (a.state = 'cancelled'),
+        };
+        played.push(a);
+        return a;
+      });
+      restores.push(() => PageClock.app.setStopped(false));
+    });
+    const states = () => played.map((a) => a.state);
+
+    it('a draw is three animations of one timing that keep the drawing in place, and no frame of script', async () => {
+      const el = artwork(0);
+      await fake.advance(FIRST_DRAW_MS);
+      expect(draws(el)).toBe(1);
+      expect(played).toHaveLength(3);
+      for (const a of played) expect(a.timing).toEqual({ duration: DRAW_MS, easing: DRAW_EASING });
+      expect(fake.pendingFrames).toBe(0);
+      const [window, art, stroke] = played as [Played, Played, Played];
+      expect(window.el.contains(art.el) && stroke.el.contains(window.el)).toBe(true);
+      expect(window.keyframes.map((k) => k.offset)).toEqual(art.keyframes.map((k) => k.offset));
+      window.keyframes.forEach((k, i) => {
+        const r = revealOf(String(k.transform), String(art.keyframes[i]!.transform));
+        expect(r.artSkew).toBeCloseTo(-r.windowSkew, 4);
+        expect(r.drawingAt).toBeCloseTo((1 - Number(k.offset)) * 4, 2);
+      });
+      const first = revealOf(
+        String(window.keyframes[0]!.transform),
+        String(art.keyframes[0]!.transform),
+      );
+      expect(first.top).toBeCloseTo(86 + 4, 2);
+      expect(Number(stroke.keyframes[0]!.opacity)).toBeCloseTo(0.82 * 0.48, 4);
+      expect(Number(stroke.keyframes.at(-1)!.opacity)).toBeCloseTo(0.82, 4);
+      // Underneath, the layers keep the complete drawing, which shows once the animations end.
+      expectComplete(el);
+      window.onfinish!();
+      expect(states()).toEqual(['cancelled', 'cancelled', 'cancelled']);
+      await fake.advance(REDRAW_MS);
+      expect(draws(el)).toBe(2);
+      expect(played).toHaveLength(6);
+    });
+
+    it('stands while the page is covered, and stops for reduced motion or when the view goes', async () => {
+      const el = artwork(0);
+      await fake.advance(FIRST_DRAW_MS);
+      PageClock.app.setStopped(true);
+      expect(states()).toEqual(['paused', 'paused', 'paused']);
+      PageClock.app.setStopped(false);
+      expect(states()).toEqual(['running', 'running', 'running']);
+      reduce = true;
+      for (const l of listeners) l();
+      expect(states()).toEqual(['cancelled', 'cancelled', 'cancelled']);
+      expectComplete(el);
+      expect(fake.pendingTimers + fake.pendingFrames).toBe(0);
+
+      reduce = false;
+      for (const l of listeners) l();
+      await fake.advance(FIRST_DRAW_MS);
+      expect(played.slice(3).map((a) => a.state)).toEqual(['running', 'running', 'running']);
+      render(null, root);
+      expect(played.slice(3).map((a) => a.state)).toEqual(['cancelled', 'cancelled', 'cancelled']);
+      // A stopped clock no longer reaches the animations of a view that went.
+      PageClock.app.setStopped(true);
+      expect(played.slice(3).map((a) => a.state)).toEqual(['cancelled', 'cancelled', 'cancelled']);
+    });
+  });
+
   it('the reveal edge rises from the bottom and slopes up to the left edge', () => {
     // A sliver at the lower right stays at the start of a draw; a thin corner at the upper left at its end.
-    expect(pencilRevealClip(0)).toBe('polygon(0% 100%, 100% 100%, 100% 92%, 0% 100%)');
-    expect(pencilRevealClip(0.5)).toBe('polygon(0% 100%, 100% 100%, 100% 42%, 0% 58%)');
-    expect(pencilRevealClip(1)).toBe('polygon(0% 100%, 100% 100%, 100% 0%, 0% 8%)');
+    const cases: Array<[number, { left: number; right: number }]> = [
+      [0, { left: 1, right: 0.92 }],
+      [0.5, { left: 0.58, right: 0.42 }],
+      [1, { left: 0.08, right: 0 }],
+    ];
+    for (const [p, edge] of cases) {
+      const got = pencilRevealEdge(p);
+      expect(got.left).toBeCloseTo(edge.left, 6);
+      expect(got.right).toBeCloseTo(edge.right, 6);
+    }
   });
 });
 

@@ -75,7 +75,10 @@ function find<T>(type: ClassOf<T>, options: TagOptions = {}): T {
   const key = registryKey(type, options.tag);
   const registration = singl.get(key) as InstanceBuilderFactory<T> | undefined;
   if (registration === undefined) throw new Error(notFoundText(type));
-  if (registration.started) return registration.getDependency();
+  if (registration.started) {
+    RouterReportManager.instance.reportDependencyFoundAgain(key);
+    return registration.getDependency();
+  }
   registration.started = true;
   const instance = registration.getDependency();
   if (takesPartInLifeCycle(instance)) {
@@ -171,6 +174,12 @@ export const InstanceRegistry = {
   resetInstance,
 };
 
+/** What the registry reads of a route: whether it has left, and its order of creation. */
+interface RouteAge {
+  readonly isGone?: boolean;
+  readonly id?: number;
+}
+
 /**
  * Links registry keys to the route that was current when their instance started, and deletes
  * them when that route is disposed. Routes are the navigator's route objects.
@@ -201,6 +210,29 @@ export class RouterReportManager<R extends object = object> {
       this.routeKeys.set(route, keys);
     }
     keys.push(key);
+  }
+
+  /**
+   * A started instance found while the route current now is built. When every route it is
+   * linked to is leaving and all of them came before this one (the same page opened again while
+   * its last copy slides out), it goes with this route: the leaving one's disposal would close
+   * it under the page that uses it.
+   */
+  reportDependencyFoundAgain(key: string): void {
+    const route = this.currentRoute as (R & RouteAge) | null;
+    if (route === null || route.isGone || typeof route.id !== 'number') return;
+    const owners: Array<[R & RouteAge, string[]]> = [];
+    for (const [owner, keys] of this.routeKeys)
+      if (keys.includes(key)) owners.push([owner as R & RouteAge, keys]);
+    if (owners.length === 0) return;
+    for (const [owner] of owners)
+      if (owner === route || !owner.isGone || !((owner.id ?? Infinity) < route.id)) return;
+    for (const [owner, keys] of owners) {
+      const rest = keys.filter((k) => k !== key);
+      if (rest.length > 0) this.routeKeys.set(owner, rest);
+      else this.routeKeys.delete(owner);
+    }
+    this.reportDependencyLinkedToRoute(key);
   }
 
   /** The route was removed or replaced: a later put of its keys makes new instances. */

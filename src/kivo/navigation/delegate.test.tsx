@@ -128,6 +128,51 @@ describe('page history', () => {
     expect(app.mountedPages()).toEqual(['/']);
   });
 
+  it('a pushed page is built at once but drawn from the second frame on; nothing else waits', async () => {
+    app = await mountTestApp(names);
+    const routeBox = (name: string) =>
+      app!.container.querySelector(`[data-page="${name}"]`)!.closest<HTMLElement>('.kivo-route')!;
+    const skipped = (el: HTMLElement) => el.style.getPropertyValue('content-visibility');
+    const frame = async () => {
+      app!.fake.frame(16);
+      await app!.settle();
+    };
+    expect(skipped(routeBox('/'))).toBe('');
+
+    void Kivo.toNamed('/a');
+    await app.settle();
+    // Built in the turn of the push (its controllers and its page there), its drawing left out.
+    expect(routeBox('/a').textContent).toBe('/a');
+    expect(skipped(routeBox('/a'))).toBe('hidden');
+    await frame();
+    expect(skipped(routeBox('/a'))).toBe('hidden');
+    await frame();
+    expect(skipped(routeBox('/a'))).toBe('');
+    expect(skipped(routeBox('/'))).toBe('');
+    await app.frames(400);
+
+    // A dialog, a page uncovered by a back and a page already in the history show at once.
+    void Kivo.dialog(<p data-over>over</p>);
+    await app.settle();
+    const dialog = app.container.querySelector('[data-over]')!.closest<HTMLElement>('.kivo-route')!;
+    expect(skipped(dialog)).toBe('');
+    Kivo.backLegacy();
+    await app.settle();
+    await app.frames(400);
+    void Kivo.toNamed('/b');
+    await app.settle();
+    await app.frames(400);
+    Kivo.back();
+    await app.settle();
+    expect(skipped(routeBox('/a'))).toBe('');
+    await app.frames(400);
+    void Kivo.toNamed('/');
+    await app.settle();
+    expect(skipped(routeBox('/'))).toBe('');
+    await app.frames(400);
+    expect([skipped(routeBox('/')), skipped(routeBox('/a'))]).toEqual(['', '']);
+  });
+
   it('a page that replaces the top one comes in with the pages below left hidden', async () => {
     app = await mountTestApp(names);
     const box = (name: string) =>
@@ -453,11 +498,16 @@ describe('app root', () => {
     expect(made[0]!.closed).toBe(true);
     expect(made[1]!.closed).toBe(false);
 
-    // A pop is not a removal: a screen opened during the exit finds the popped one's controller.
+    // A pop is not a removal: a screen opened during the exit finds the popped one's controller,
+    // and keeps it: the popped screen's end does not close it under the screen that uses it.
     Kivo.back();
     void Kivo.toNamed('/c');
     await app.settle();
     expect(made.length).toBe(2);
+    await app.frames(320);
+    expect(made[1]!.closed).toBe(false);
+    Kivo.back();
+    await app.settle();
     await app.frames(320);
     expect(made[1]!.closed).toBe(true);
   });

@@ -62,6 +62,12 @@ export class KivoNavigatorState {
    * move: uncovering them for the length of the move would restyle and repaint all of them.
    */
   private replacing = new Set<KivoRoute>();
+  /**
+   * Pages just pushed whose contents are not drawn yet: the frame of the tap builds the page, the
+   * next one styles, lays out and paints it, so neither frame does both. Their entrance starts
+   * from nothing (off screen or transparent), so the one frame without them shows nothing less.
+   */
+  private entering = new Set<KivoRoute>();
   private pageRoutes = new Map<string, KivoRoute>();
   private routePages = new Map<KivoRoute, string>();
   private listeners = new Set<() => void>();
@@ -167,7 +173,10 @@ export class KivoNavigatorState {
       if (!uncovered) {
         // A dialog or sheet that comes to the top along with its page is on screen already.
         const shown = newTop.isPopup && oldEntries.includes(newTop);
-        if (!initial && !shown) void newTop.animation.forward(0);
+        if (!initial && !shown) {
+          void newTop.animation.forward(0);
+          if (created.includes(newTop) && !newTop.isPopup) this.holdContents(newTop);
+        }
         for (const o of this.observers) o.didPush?.(newTop, oldTop);
       }
     }
@@ -192,6 +201,20 @@ export class KivoNavigatorState {
     }
     this.changed();
     this.layout();
+  }
+
+  /**
+   * Leaves `route`'s contents out of style, layout and paint until the frame after the next one:
+   * input handled at the start of a frame runs its first post-frame callback in that same frame.
+   */
+  private holdContents(route: KivoRoute): void {
+    this.entering.add(route);
+    Scheduler.postFrame(() =>
+      Scheduler.postFrame(() => {
+        if (!this.entering.delete(route) || this.disposed) return;
+        this.layout();
+      }),
+    );
   }
 
   /** Pushes a route that belongs to no page: a dialog, a sheet or a modal. */
@@ -318,6 +341,8 @@ export class KivoNavigatorState {
       const hidden = i < cover;
       const vis = hidden ? 'hidden' : '';
       if (el.style.visibility !== vis) el.style.visibility = vis;
+      const skipped = this.entering.has(r) ? 'hidden' : '';
+      if (el.style.contentVisibility !== skipped) el.style.contentVisibility = skipped;
       // A covered page does no work: its clock stops, and so do its style animations.
       if (el.hasAttribute('data-covered') !== hidden) el.toggleAttribute('data-covered', hidden);
       r.clock.setStopped(hidden);

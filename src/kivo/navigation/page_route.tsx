@@ -3,7 +3,7 @@ import { useContext } from 'preact/hooks';
 import { Log } from '../../platform/index.ts';
 import { KivoRoute } from './route.ts';
 import { routeReport } from './route_report_link.ts';
-import { applyTransitionStyle, pageTransitionStyle } from './transitions.ts';
+import { applyTransitionStyle, pageTransitionStyle, type TransitionStyle } from './transitions.ts';
 
 /** What a page route needs of its page (a `KivoPage` of the route table). */
 export interface RoutePage {
@@ -71,6 +71,8 @@ export class KivoPageRoute extends KivoRoute {
   /** @internal */
   savedCurrent: { value: unknown } | undefined;
   private readonly disposeListeners: Array<() => void> = [];
+  /** The transition style last written on the box (the page under a moving one keeps its own). */
+  private drawn: { el: HTMLElement; style: TransitionStyle; willChange: string } | undefined;
 
   constructor(
     page: RoutePage,
@@ -154,11 +156,14 @@ export class KivoPageRoute extends KivoRoute {
       secondary,
       this.options.rtl,
     );
-    applyTransitionStyle(el, style);
+    const drawn = this.drawn?.el === el ? this.drawn : undefined;
+    applyTransitionStyle(el, style, drawn?.style);
     // Its own compositor layer while it moves, so each frame only composites.
     const moving = style.transform !== '' || style.opacity !== '' || style.clipPath !== '';
     const willChange = moving ? 'transform, opacity' : '';
-    if (el.style.willChange !== willChange) el.style.willChange = willChange;
+    if ((drawn ? drawn.willChange : el.style.willChange) !== willChange)
+      el.style.willChange = willChange;
+    this.drawn = { el, style, willChange };
   }
 
   /** Runs `listener` once when the route is disposed (at once when it already is). */

@@ -112,11 +112,20 @@ export function pageTransitionCurve(transition: string): Curve {
   }
 }
 
-/** Writes a transition style on an element, touching only properties that change. */
-export function applyTransitionStyle(el: HTMLElement, style: TransitionStyle): void {
+/**
+ * Writes a transition style on an element, touching only properties that change: against
+ * `previous`, the style last written there by the caller, or else against the element's own.
+ * Comparing with what was written spares reading the element's style back each frame.
+ */
+export function applyTransitionStyle(
+  el: HTMLElement,
+  style: TransitionStyle,
+  previous?: TransitionStyle,
+): void {
   const s = el.style;
-  if (s.transform !== style.transform) s.transform = style.transform;
-  if (s.opacity !== style.opacity) s.opacity = style.opacity;
-  if (s.clipPath !== style.clipPath) s.clipPath = style.clipPath;
-  if (s.boxShadow !== style.boxShadow) s.boxShadow = style.boxShadow;
+  const was = previous ?? s;
+  if (was.transform !== style.transform) s.transform = style.transform;
+  if (was.opacity !== style.opacity) s.opacity = style.opacity;
+  if (was.clipPath !== style.clipPath) s.clipPath = style.clipPath;
+  if (was.boxShadow !== style.boxShadow) s.boxShadow = style.boxShadow;
 }
