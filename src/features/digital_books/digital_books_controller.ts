@@ -68,6 +68,8 @@ export class DigitalBooksController extends KivoController {
   private libraryRun = 0;
   /** The latest library load while it is out. */
   private libraryLoad: Promise<void> | null = null;
+  /** The first load of the books, sent in the task after the page that made the controller. */
+  private firstLoad: Cancelable | null = null;
 
   private get api() {
     return RequestsUtil.instance.digitalBooksApi;
@@ -75,7 +77,13 @@ export class DigitalBooksController extends KivoController {
 
   override onInit(): void {
     this.checkout.open();
-    void this.fetchBooks();
+    // The request is sent from a task of its own: the page that made the controller is still
+    // being drawn in this one. The books count as loading from now on, so that page shows so.
+    this.loadingBooks.value = true;
+    this.firstLoad = Scheduler.timer(0, () => {
+      this.firstLoad = null;
+      void this.fetchBooks();
+    });
     // The library is the signed-in user's: loaded once start-up knows who that is, and again for
     // each other user.
     this.userFollow = Globals.userStream.followUser(this, () => void this.fetchLibrary());
@@ -83,12 +91,17 @@ export class DigitalBooksController extends KivoController {
   }
 
   override onClose(): void {
+    this.firstLoad?.cancel();
+    this.firstLoad = null;
     this.userFollow?.cancel();
     this.userFollow = null;
     this.checkout.close();
   }
 
   async fetchBooks(): Promise<void> {
+    // A load asked for before the first one went out stands for it.
+    this.firstLoad?.cancel();
+    this.firstLoad = null;
     this.loadingBooks.value = true;
     this.booksError.value = null;
     try {
