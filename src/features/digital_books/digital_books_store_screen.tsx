@@ -398,7 +398,11 @@ export function DigitalBooksStoreScreen(props: { embedded?: boolean }): JSX.Elem
           draws the grid alone rather than the whole page in one task. */}
       <div class="db-body">
         <SmartRefresher controller={refresh} onRefresh={reload}>
-          <StoreList controller={controller} embedded={embedded} />
+          {/* A frame after the page's frame: the page and its list each cost a task of their own
+              rather than one task for both as the page fades in. */}
+          <NextFrame>
+            <StoreList controller={controller} embedded={embedded} />
+          </NextFrame>
         </SmartRefresher>
       </div>
     </DigitalBooksPage>
