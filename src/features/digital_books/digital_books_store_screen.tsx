@@ -398,11 +398,7 @@ export function DigitalBooksStoreScreen(props: { embedded?: boolean }): JSX.Elem
           draws the grid alone rather than the whole page in one task. */}
       <div class="db-body">
         <SmartRefresher controller={refresh} onRefresh={reload}>
-          {/* A frame after the page's frame: the page and its list each cost a task of their own
-              rather than one task for both as the page fades in. */}
-          <NextFrame>
-            <StoreList controller={controller} embedded={embedded} />
-          </NextFrame>
+          <StoreList controller={controller} embedded={embedded} />
         </SmartRefresher>
       </div>
     </DigitalBooksPage>
