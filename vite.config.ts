@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { contentPolicyPlugin } from './scripts/content_policy.ts';
 import { flagFilesPlugin } from './scripts/flag_files.ts';
+import { startChunkGroups } from './scripts/start_chunks.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [preact(), contentPolicyPlugin(), flagFilesPlugin()],
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => ({
       // The instance registry keys instances by class name, so class names must survive bundling
       // and minification; functions' names need not (kept, they would stay unshortened too).
       output: {
+        codeSplitting: { groups: startChunkGroups(import.meta.dirname) },
         keepNames: true,
         minify: {
           compress: { keepNames: { function: false, class: true } },

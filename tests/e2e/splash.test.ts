@@ -225,8 +225,8 @@ describe('the onboarding code while the splash decides', () => {
   it('a newcomer fetches it before the check answers, and asks for the pages only after', async () => {
     await scenario({ path: CHECK, hold: true });
     app = await openApp('/');
+    // One file: the page and its call's code (scripts/start_chunks.ts).
     await expect.poll(() => fetchedScripts(app!, 'onboarding_screen')).toHaveLength(1);
-    await expect.poll(() => fetchedScripts(app!, 'onboarding_pages')).toHaveLength(1);
     await app.page.getByTestId('splash').waitFor();
     expect(await path(app)).toBe('/');
     expect((await requestLog()).some((r) => r.path.endsWith('/pages/on-boarding'))).toBe(false);
@@ -238,6 +238,5 @@ describe('the onboarding code while the splash decides', () => {
     // The splash's ad code is asked for once the check is out, after the start's own loaders.
     await expect.poll(() => fetchedScripts(app!, 'placement_ad_widget')).toHaveLength(1);
     expect(await fetchedScripts(app, 'onboarding_screen')).toEqual([]);
-    expect(await fetchedScripts(app, 'onboarding_pages')).toEqual([]);
   });
 });

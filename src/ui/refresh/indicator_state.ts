@@ -17,6 +17,11 @@ import type { RefreshScrollPosition, ScrollActivityKind } from './scroll_positio
 import type { FooterSliver, HeaderSliver } from './refresh_viewport.ts';
 import type { SmartRefresherState } from './smart_refresher_state.ts';
 
+/** Runs `fn` in a task after the next frame, so what it changes is drawn a frame later. */
+function afterFrame(fn: () => void): void {
+  Scheduler.postFrame(() => Scheduler.zero(fn));
+}
+
 /** The header's steps that differ from one header to another. */
 export interface RefreshProcessor {
   onOffsetChange(offset: number): void;
@@ -219,9 +224,14 @@ export class RefreshIndicatorState
       if (this.mode === RefreshStatus.canRefresh) {
         this.setHolding(true);
         this.update();
-        void this.processor.readyToRefresh().then(() => {
-          if (this.mounted) this.mode = RefreshStatus.refreshing;
-        });
+        // The release's frame carries the spring's first step and the header taking its room;
+        // the refreshing header and the screen's reload come in a task after that frame.
+        void this.processor.readyToRefresh().then(() =>
+          afterFrame(() => {
+            if (this.mounted && this.holding && this.mode === RefreshStatus.canRefresh)
+              this.mode = RefreshStatus.refreshing;
+          }),
+        );
       }
       if (this.mode === RefreshStatus.canTwoLevel) {
         this.setHolding(true);
@@ -235,8 +245,12 @@ export class RefreshIndicatorState
     if (!this.mounted) return;
     const refresher = this.refresher;
     if (!refresher) return;
-    this.update();
     const mode = this.mode;
+    // An idle header out of sight (the list back at its start) is redrawn after the frame that
+    // ends the settle-back, not in it; a header still in sight shows its status at once.
+    if (mode === RefreshStatus.idle && this.calculateScrollOffset() <= 0)
+      afterFrame(() => this.update());
+    else this.update();
     if (mode === RefreshStatus.idle || mode === RefreshStatus.canRefresh) {
       this.setHolding(false);
       this.processor.resetValue();

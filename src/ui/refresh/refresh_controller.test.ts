@@ -19,6 +19,8 @@ function makeRefresher(
     content?: number;
     viewport?: number;
     style?: RefreshStyle;
+    /** Called each time the header asks to be drawn again. */
+    redraw?: () => void;
   } = {},
 ) {
   const controller = new RefreshController();
@@ -36,7 +38,7 @@ function makeRefresher(
   const header = new RefreshIndicatorState(
     { style, height, holdDuration: 600 },
     classicRefreshProcessor(() => 600),
-    () => {},
+    options.redraw ?? (() => {}),
   );
   state.viewport.viewportDimension = options.viewport ?? 800;
   state.viewport.contentExtent = options.content ?? 2000;
@@ -127,6 +129,62 @@ describe('header statuses', () => {
     await release(r);
     expect(r.onRefresh).toHaveBeenCalledTimes(1);
     expect(r.position.pixels).toBe(0);
+  });
+
+  it('the release’s frame only holds the header: refreshing and onRefresh come in a task after it', async () => {
+    const r = makeRefresher();
+    pull(r, 100);
+    r.position.endDrag(0);
+    // The spring's first step: the header takes its room at once.
+    fake.frame(16);
+    await fake.tick();
+    expect(r.header.holding).toBe(true);
+    expect(r.controller.headerStatus).toBe(RefreshStatus.canRefresh);
+    expect(r.onRefresh).not.toHaveBeenCalled();
+    // The next frame is drawn before the task that changes the status.
+    fake.frame(16);
+    expect(r.controller.headerStatus).toBe(RefreshStatus.canRefresh);
+    await fake.tick();
+    expect(r.controller.headerStatus).toBe(RefreshStatus.refreshing);
+    expect(r.onRefresh).toHaveBeenCalledTimes(1);
+    // A refresh ended before the deferred step would have run is not started again.
+    const early = makeRefresher();
+    pull(early, 100);
+    early.position.endDrag(0);
+    fake.frame(16);
+    await fake.tick();
+    early.controller.headerNotifier.value = RefreshStatus.idle;
+    await frames(3);
+    expect(early.controller.headerStatus).toBe(RefreshStatus.idle);
+    expect(early.onRefresh).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['pulled back below the trigger, in sight, is redrawn at once', true],
+    ['back at the start after the settle-back, out of sight, is redrawn after a frame', false],
+  ])('an idle header %s', async (_, inSight) => {
+    const redraw = vi.fn();
+    const r = makeRefresher({ redraw });
+    pull(r, 80);
+    expect(r.controller.headerStatus).toBe(RefreshStatus.canRefresh);
+    if (inSight) {
+      redraw.mockClear();
+      r.position.applyUserOffset(-10);
+      expect(r.controller.headerStatus).toBe(RefreshStatus.idle);
+      expect(redraw).toHaveBeenCalled();
+      return;
+    }
+    r.position.applyUserOffset(-70);
+    await release(r);
+    // The list rests at its start and the header is idle; its redraw waits for a task after a frame.
+    r.controller.headerNotifier.value = RefreshStatus.completed;
+    redraw.mockClear();
+    r.controller.headerNotifier.value = RefreshStatus.idle;
+    expect(redraw).not.toHaveBeenCalled();
+    fake.frame(16);
+    expect(redraw).not.toHaveBeenCalled();
+    await fake.tick();
+    expect(redraw).toHaveBeenCalledTimes(1);
   });
 
   it('shows completed for the hold time, refuses drags while letting go, then is idle', async () => {

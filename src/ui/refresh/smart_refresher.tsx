@@ -47,7 +47,9 @@ const innerStyle: JSX.CSSProperties = { position: 'relative', willChange: 'trans
 // Its own formatting context: the children's margins stay inside it, so its measured height is
 // the whole scroll range the browser gives it. A margin collapsing through it would leave the
 // model's range short of the browser's, and a fling reaching the end would bounce by that margin.
-const contentStyle: JSX.CSSProperties = { display: 'flow-root' };
+// Its own layer too: when the header takes or gives back its room, the rows move without being
+// painted again.
+const contentStyle: JSX.CSSProperties = { display: 'flow-root', willChange: 'transform' };
 
 const headerSlotStyle: JSX.CSSProperties = {
   position: 'absolute',
