@@ -11,6 +11,7 @@ import { DEV_TOKEN } from '../dev/backend/fixtures/records.ts';
 import { measureUnlessBlocked } from './bench_kit.ts';
 import {
   PHONE,
+  besideOtherBuild,
   browserBenchBlocker,
   flick,
   openLink,
@@ -99,49 +100,57 @@ const storeBooks = (n: number) =>
     description: '',
   }));
 
+/** With BENCH_BEFORE_DIR, each run also measures that build, in turn (`besideOtherBuild`). */
+const store = besideOtherBuild(storeOf);
+
 /** The store of `n` books opened, scrolled to its end and searched; the longest tasks of each. */
-async function store(n: number): Promise<Record<string, number>> {
-  return withAppPage('/', PHONE, async (page) => {
-    await signedInShell(page, [
-      { path: '/api/v1/digital-books/', body: JSON.stringify(storeBooks(n)) },
-    ]);
-    // The driver's first locator sets up its own script in the page, a long task of its own, and
-    // the shell's home draws its answer: both done before anything is watched, so what follows
-    // is the store's cost alone.
-    await page.locator('[data-testid="home-content"]').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
-    const cdp = await throttleCpu(page, 4);
-    await watchLongTasks(page);
-    await openLink(page, '/digital-books');
-    await page.locator('[data-testid="db-card"]').first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(500);
-    const opening = await longTasks(page);
+async function storeOf(dir: string, n: number): Promise<Record<string, number>> {
+  return withAppPage(
+    '/',
+    PHONE,
+    async (page) => {
+      await signedInShell(page, [
+        { path: '/api/v1/digital-books/', body: JSON.stringify(storeBooks(n)) },
+      ]);
+      // The driver's first locator sets up its own script in the page, a long task of its own, and
+      // the shell's home draws its answer: both done before anything is watched, so what follows
+      // is the store's cost alone.
+      await page.locator('[data-testid="home-content"]').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      const cdp = await throttleCpu(page, 4);
+      await watchLongTasks(page);
+      await openLink(page, '/digital-books');
+      await page.locator('[data-testid="db-card"]').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(500);
+      const opening = await longTasks(page);
 
-    await watchLongTasks(page);
-    const list = page.locator('[data-refresher-scroller]').last();
-    // Flick after flick, as a thumb runs down the shelves, each catching the last one's fling.
-    for (let at = 0; at < 30; at++) await flick(page, cdp, 500, { restMs: 400 });
-    const scrolled = await list.evaluate((el) => el.scrollTop);
-    const scrolling = await longTasks(page);
+      await watchLongTasks(page);
+      const list = page.locator('[data-refresher-scroller]').last();
+      // Flick after flick, as a thumb runs down the shelves, each catching the last one's fling.
+      for (let at = 0; at < 30; at++) await flick(page, cdp, 500, { restMs: 400 });
+      const scrolled = await list.evaluate((el) => el.scrollTop);
+      const scrolling = await longTasks(page);
 
-    await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForTimeout(300);
-    await watchLongTasks(page);
-    const box = page.getByRole('textbox', { name: 'نام کتاب یا نویسنده' });
-    await box.pressSequentially('12', { delay: 80 });
-    await box.press('Backspace', { delay: 80 });
-    await page.waitForTimeout(500);
-    const typing = await longTasks(page);
-    const cards = await page.locator('[data-testid="db-card"]').count();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return {
-      'longest task while the page opens, ms': Math.max(0, ...opening),
-      'longest task while flicking down, ms': Math.max(0, ...scrolling),
-      'flicked down, px': scrolled,
-      'longest task while searching, ms': Math.max(0, ...typing),
-      'cards in the page, at most': cards,
-    };
-  });
+      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      await page.waitForTimeout(300);
+      await watchLongTasks(page);
+      const box = page.getByRole('textbox', { name: 'نام کتاب یا نویسنده' });
+      await box.pressSequentially('12', { delay: 80 });
+      await box.press('Backspace', { delay: 80 });
+      await page.waitForTimeout(500);
+      const typing = await longTasks(page);
+      const cards = await page.locator('[data-testid="db-card"]').count();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      return {
+        'longest task while the page opens, ms': Math.max(0, ...opening),
+        'longest task while flicking down, ms': Math.max(0, ...scrolling),
+        'flicked down, px': scrolled,
+        'longest task while searching, ms': Math.max(0, ...typing),
+        'cards in the page, at most': cards,
+      };
+    },
+    dir,
+  );
 }
 
 measureUnlessBlocked(browserBenchBlocker(), GROUP, 'a 300-page book; the store with 500 books', [

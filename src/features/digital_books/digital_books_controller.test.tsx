@@ -53,6 +53,26 @@ describe('loading the books and the library', () => {
     expect(c.loadingBooks.value).toBe(false);
   });
 
+  it('the first load goes out after the page is drawn, showing as loading; a reload before it stands for it', async () => {
+    const h = harness();
+    h.routes['GET digital-books'] = { body: [book(5)] };
+    await h.open('/');
+    void Kivo.toNamed('/digital-books');
+    // Renders and frames, but no timer: the page is drawn and the controller made.
+    for (let i = 0; i < 5; i++) {
+      h.app!.fake.frame(16);
+      await Promise.resolve();
+    }
+    const c = h.controller();
+    expect(c.loadingBooks.value).toBe(true);
+    expect(h.calls()).not.toContain('GET digital-books');
+    void c.fetchBooks();
+    await h.settle();
+    expect(h.calls().filter((call) => call === 'GET digital-books')).toHaveLength(1);
+    expect(c.books.toList().map((b) => b.id)).toEqual([5]);
+    expect(c.loadingBooks.value).toBe(false);
+  });
+
   it('a failed reload keeps the books shown', async () => {
     const h = await store();
     h.routes['GET digital-books'] = { status: 500, body: {} };

@@ -68,6 +68,10 @@ export class DigitalBooksController extends KivoController {
   private libraryRun = 0;
   /** The latest library load while it is out. */
   private libraryLoad: Promise<void> | null = null;
+  /** The first loads, sent in the task after the page that made the controller. */
+  private starting: Cancelable | null = null;
+  /** Whether the books have been asked for yet. */
+  private booksAsked = false;
 
   private get api() {
     return RequestsUtil.instance.digitalBooksApi;
@@ -75,20 +79,38 @@ export class DigitalBooksController extends KivoController {
 
   override onInit(): void {
     this.checkout.open();
-    void this.fetchBooks();
-    // The library is the signed-in user's: loaded once start-up knows who that is, and again for
-    // each other user.
-    this.userFollow = Globals.userStream.followUser(this, () => void this.fetchLibrary());
+    // The requests (and the code that sends them) go out from a task of their own: the page that
+    // made the controller is still being drawn in this one. The books count as loading from now
+    // on, so that page shows so.
+    this.loadingBooks.value = true;
+    this.starting = Scheduler.timer(0, () => this.startLoads());
     super.onInit();
   }
 
+  private startLoads(): void {
+    this.starting = null;
+    if (!this.booksAsked) void this.fetchBooks();
+    // The library is the signed-in user's: loaded once start-up knows who that is, and again for
+    // each other user. A page that opened meanwhile may have sent the first load already.
+    let first = true;
+    this.userFollow = Globals.userStream.followUser(this, () => {
+      const load = first ? this.refreshLibrary() : this.fetchLibrary();
+      first = false;
+      void load;
+    });
+  }
+
   override onClose(): void {
+    this.starting?.cancel();
+    this.starting = null;
     this.userFollow?.cancel();
     this.userFollow = null;
     this.checkout.close();
   }
 
   async fetchBooks(): Promise<void> {
+    // A load asked for before the first one went out stands for it.
+    this.booksAsked = true;
     this.loadingBooks.value = true;
     this.booksError.value = null;
     try {

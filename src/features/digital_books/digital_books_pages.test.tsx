@@ -158,6 +158,30 @@ describe('the store', () => {
     expect(cardButtons()).toHaveLength(3);
   });
 
+  it('a search gives the cards on screen their new books: title, author, cover, button and tap', async () => {
+    const h = await openStore(
+      [
+        book(1, { title: 'سمفونی', price: 25000, coverUrl: '/c/1.jpg' }),
+        book(2, { title: 'بوف کور', author: 'هدایت', price: 0, coverUrl: '/c/2.jpg' }),
+        book(3, { title: 'سه قطره خون', price: 12000, coverUrl: '/c/3.jpg' }),
+      ],
+      [1],
+    );
+    expect(cardButtons().map((b) => plain(b.textContent))[0]).toBe('مطالعه');
+    type('بوف');
+    await h.settle();
+    const cards = $$('[data-testid="db-card"]');
+    expect(cards.map((c) => c.dataset['bookId'])).toEqual(['2']);
+    expect(plain(cards[0]!.querySelector('h3')?.textContent)).toBe('بوف کور');
+    expect(cards[0]!.querySelector('.db-card-author')?.textContent).toBe('هدایت');
+    expect(cards[0]!.querySelector('img')?.getAttribute('src')).toBe('/c/2.jpg');
+    // The first card held an owned book: its button follows the book it shows now.
+    expect(cardButtons().map((b) => plain(b.textContent))).toEqual(['دریافت رایگان']);
+    $$('.db-card-open')[0]!.click();
+    await h.settle();
+    expect((Kivo.arguments as { book: DigitalBookModel }).book.id).toBe(2);
+  });
+
   it.each([
     ['an empty store', { body: [] }, 'قفسه‌ها هنوز خالی‌اند', null],
     [

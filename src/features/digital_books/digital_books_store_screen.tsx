@@ -4,7 +4,7 @@
  * embedded without its bar in the shop's store tabs.
  */
 import { Component, type JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import booksPicture from '../../assets/images/content_universes/books.svg';
 import { PlacementAdWidget, RoutingUtils, useSharedController } from '../../app/index.ts';
 import { Kivo, Obx, Scheduler, type Cancelable } from '../../kivo/index.ts';
@@ -184,6 +184,29 @@ const GAP_Y = 14;
 const CELL_ASPECT = 0.59;
 
 /**
+ * Rows the grid draws beyond each edge of the screen: none in its first drawing, which then holds
+ * only the cards on screen (before the grid is placed it counts from the top of the page, so that
+ * is a row more than the screen shows anyway); one from the next frame on. A row of cards is a
+ * third of the screen: one beyond each edge is enough ahead, and each more is cards to mount.
+ */
+function useRowsAhead(): number {
+  const [ahead, setAhead] = useState(0);
+  useLayoutEffect(() => {
+    if (ahead > 0) return undefined;
+    let timer: Cancelable | undefined;
+    // Set once the first drawing's frame is out (set in its frame callback, it would join it).
+    const frame = Scheduler.postFrame(() => {
+      timer = Scheduler.timer(0, () => setAhead(1));
+    });
+    return () => {
+      frame.cancel();
+      timer?.cancel();
+    };
+  }, [ahead]);
+  return ahead;
+}
+
+/**
  * The grid of `books`, windowed: only the rows near the screen are in the page, in a box as tall
  * as the whole grid, so a store of hundreds of books costs what a screenful does, and a search
  * replaces a screenful of cards rather than all of them.
@@ -198,6 +221,7 @@ export function BookGrid(props: {
   const { books, columns, width } = props;
   // A row counts as this tall until it is measured.
   const rowHeight = (width - GAP_X * (columns - 1)) / columns / CELL_ASPECT;
+  const ahead = useRowsAhead();
   return (
     <WindowedList
       class="db-grid-box"
@@ -209,10 +233,9 @@ export function BookGrid(props: {
       columns={columns}
       gap={GAP_Y}
       estimateRowHeight={rowHeight}
-      // A row of cards is a third of the screen: one row beyond each edge is enough ahead, and
-      // each more is two cards to mount as the store opens.
-      overscan={1}
-      itemKey={(i) => books[i]!.id}
+      overscan={ahead}
+      // Rows are keyed by their place, not by their books: all rows are as tall, and a search
+      // then gives the cards on screen their new books instead of replacing every one of them.
       keepKey="digital-books-store"
       renderItem={(i) => <BookCard book={books[i]!} controller={props.controller} />}
     />
