@@ -268,6 +268,35 @@ describe('PlacementAdWidget', () => {
     expect(pages).toEqual(['0', '1', '2', '0']);
   });
 
+  it("a turn's scroll positions on the way keep the dots on the page it goes to, a finger takes over", async () => {
+    const ads = [1, 2, 3].map((id) => EpisodeAd.fromJson(banner(id, { groupKey: 'g' })));
+    await mount(() => <PlacementAdCarousel ads={ads} onTap={() => {}} />);
+    const carousel = q('.olvex-ad-carousel')[0]!;
+    const pager = carousel.firstElementChild as HTMLElement;
+    Object.defineProperty(pager, 'clientWidth', { value: 300 });
+    const scrollTo = async (left: number) => {
+      pager.scrollLeft = left;
+      pager.dispatchEvent(new Event('scroll'));
+      await app!.fake.tick();
+      return carousel.dataset['page'];
+    };
+    await app!.fake.advance(5000 - app!.fake.now());
+    app!.fake.flush();
+    await app!.fake.tick();
+    // Right to left: the smooth scroll to page 1 starts near page 0 and passes its middle.
+    const onTheWay = [];
+    for (const left of [-10, -140, -200, -300]) onTheWay.push(await scrollTo(left));
+    expect(onTheWay).toEqual(['1', '1', '1', '1']);
+    // Next turn, to page 2: a finger stops it short and swipes back to page 0.
+    await app!.fake.advance(5000);
+    app!.fake.flush();
+    await app!.fake.tick();
+    expect(carousel.dataset['page']).toBe('2');
+    pager.dispatchEvent(new Event('pointerdown'));
+    expect(await scrollTo(-250)).toBe('1');
+    expect(await scrollTo(0)).toBe('0');
+  });
+
   it.each([
     ['a failed call', { status: 500 }],
     ['an answer that is no list', { status: 200, body: { ads: [] } }],

@@ -63,6 +63,9 @@ export function PlacementAdCarousel({
   const pager = useRef<HTMLDivElement>(null);
   const index = useRef(0);
   const [shown, setShown] = useState(0);
+  // The page a move of ours goes to. The positions on its way are not page changes: read as such,
+  // the dots would jump back to the page left and forward again on every turn.
+  const moving = useRef<number | null>(null);
   useLayoutEffect(() => {
     if (ads.length <= 1) return undefined;
     // Rotates on its page's clock: not while another page covers it.
@@ -70,6 +73,7 @@ export function PlacementAdCarousel({
       const el = pager.current;
       if (!el || !el.isConnected) return;
       index.current = (index.current + 1) % ads.length;
+      moving.current = index.current;
       setShown(index.current);
       // Right to left: page i lies i widths to the left of the start.
       el.scrollTo({ left: -index.current * el.clientWidth, behavior: 'smooth' });
@@ -80,6 +84,10 @@ export function PlacementAdCarousel({
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const page = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
+    if (moving.current !== null) {
+      if (page !== moving.current) return;
+      moving.current = null;
+    }
     if (page !== index.current && page >= 0 && page < ads.length) {
       index.current = page;
       setShown(page);
@@ -90,6 +98,12 @@ export function PlacementAdCarousel({
       <div
         ref={pager}
         onScroll={onScroll}
+        // A finger, or the scroll's end short of the page, ends our move where the scroll is.
+        onPointerDown={() => void (moving.current = null)}
+        onScrollEnd={() => {
+          moving.current = null;
+          onScroll();
+        }}
         dir="rtl"
         style={{
           display: 'flex',
