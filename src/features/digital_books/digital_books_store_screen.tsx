@@ -234,7 +234,6 @@ export function BookGrid(props: {
       gap={GAP_Y}
       estimateRowHeight={rowHeight}
       overscan={ahead}
-      rowsAheadPerFrame={1}
       // Rows are keyed by their place, not by their books: all rows are as tall, and a search
       // then gives the cards on screen their new books instead of replacing every one of them.
       keepKey="digital-books-store"

@@ -261,7 +261,6 @@ function ResultList({ controller }: { controller: MySearchController }): JSX.Ele
         count={items.length}
         estimateRowHeight={rowHeight}
         gap={ROW_GAP}
-        rowsAheadPerFrame={1}
         keepKey={`search-results-${category}-${controller.resultsGeneration}`}
         renderItem={(i) => <ItemRowWidget content={items[i]!} height={rowHeight} />}
       />

@@ -216,7 +216,6 @@ export function BooksWidget({ controller, books }: BooksWidgetProps): JSX.Elemen
         itemKey={(i) => books[i]!.id}
         estimateRowHeight={bookRowHeight(width)}
         ownScroller
-        rowsAheadPerFrame={1}
         keepKey="shop-books"
         label="کتاب‌های فروشگاه"
         class="olvex-shop-list"

@@ -111,51 +111,6 @@ describe('WindowedList', () => {
     expect(rows()[1]!.style.transform).toBe('translateY(80px)');
   });
 
-  it('draws the rows that come in as it scrolls, not the rows that stay; new props draw them all', async () => {
-    const drawn: number[] = [];
-    let label = 'a';
-    function Row({ i }: { i: number }) {
-      drawn.push(i);
-      return <span data-item={i}>{`${label}${i}`}</span>;
-    }
-    const props = { count: 1000, overscan: 3, renderItem: (i: number) => <Row i={i} /> };
-    const scroller = mount(props);
-    await settle();
-    const before = new Set(places());
-    drawn.length = 0;
-    for (let step = 1; step <= 5; step++) await scrollTo(scroller, step * 50);
-    const after = places();
-    // Only the five rows that came in below were drawn, once each.
-    expect(drawn.sort((a, b) => a - b)).toEqual(
-      after.filter((p) => !before.has(p)).map((p) => p - 1),
-    );
-    expect(drawn).toHaveLength(5);
-    // A parent drawing the list again (its items may have changed) draws every row with them.
-    label = 'b';
-    drawn.length = 0;
-    mount(props);
-    expect(drawn).toHaveLength(after.length);
-    expect(root.querySelector('[data-item="10"]')!.textContent).toBe('b10');
-  });
-
-  it('while scrolling, mounts the rows in view at once and the rows ahead a few a frame', async () => {
-    const scroller = mount({ count: 1000, overscan: 3, rowsAheadPerFrame: 1 });
-    await settle();
-    // A jump of two and a half screens: rows 20 to 27 are in view (places 21 to 28).
-    await act(async () => {
-      scroller.scrollTop = 20 * 50;
-      scroller.dispatchEvent(new Event('scroll'));
-    });
-    const inView = Array.from({ length: 8 }, (_, k) => 21 + k);
-    const first = places();
-    expect(first).toEqual(expect.arrayContaining(inView));
-    // Of the six rows beyond the edges, the one nearest the viewport.
-    expect(first.filter((p) => !inView.includes(p))).toHaveLength(1);
-    expect(first).toEqual(first.map((_, i) => first[0]! + i));
-    // The next frames bring the rest, up to the overscan on both sides.
-    await expect.poll(places).toEqual(Array.from({ length: 14 }, (_, k) => 18 + k));
-  });
-
   it('groups a grid into rows of `columns` items, the last row short', () => {
     mount({ count: 10, columns: 3, rowClass: 'grid-row' });
     const rows = [...root.querySelectorAll('.grid-row')];

@@ -62,12 +62,6 @@ export interface WindowedListProps {
   gap?: number;
   /** Rows drawn beyond each edge of the viewport. */
   overscan?: number;
-  /**
-   * While the list scrolls, at most this many rows beyond the viewport are mounted in one frame,
-   * the nearest first; the rest follow in the next frames. Rows in view are always drawn. For
-   * lists whose rows are costly to mount, so a fling's frame does not mount a screenful.
-   */
-  rowsAheadPerFrame?: number;
   /** The list is its own scroller rather than scrolling with its nearest scrolling ancestor. */
   ownScroller?: boolean;
   /** Keeps the offset and the measured heights under this name for when the list is drawn again. */
@@ -84,13 +78,6 @@ export interface WindowedListProps {
 }
 
 type Key = string | number;
-
-/** A row as last drawn: where it stood, and its element. */
-interface DrawnRow {
-  start: number;
-  index: number;
-  element: JSX.Element;
-}
 
 /** Rows of the end that count as reached. */
 const END_ROWS = 3;
@@ -166,7 +153,7 @@ export class WindowedList extends Component<WindowedListProps> {
   private box: HTMLElement | null = null;
   private scroller: HTMLElement | null = null;
   private readonly virtualizer: Virtualizer<HTMLElement, HTMLElement, Key>;
-  private drawn: VirtualItem<Key>[] = [];
+  private drawn: VirtualItem[] = [];
   private drawnSize = -1;
   private focusedRow: number | null = null;
   private resized: ResizeObserver | undefined;
@@ -176,16 +163,6 @@ export class WindowedList extends Component<WindowedListProps> {
   /** The virtualizer follows its scroller once the list has been laid out (see componentDidMount). */
   private attached = false;
   private placing: Cancelable | null = null;
-  /**
-   * The rows drawn last, by key, for the props they were drawn with: a render of the list's own
-   * (a scroll) gives a row that stays at its place the same element, which Preact skips instead of
-   * drawing its item again. New props draw every row anew.
-   */
-  private rowElements = new Map<Key, DrawnRow>();
-  private rowElementsOf: WindowedListProps | null = null;
-  /** The rows in the DOM after the last render, and the frame that draws the rows held back. */
-  private mounted = new Set<Key>();
-  private drawingRest: Cancelable | null = null;
 
   constructor(props: WindowedListProps) {
     super(props);
@@ -278,7 +255,7 @@ export class WindowedList extends Component<WindowedListProps> {
     this.checkEnd(items);
   };
 
-  private checkEnd(items: readonly VirtualItem<Key>[]): void {
+  private checkEnd(items: readonly VirtualItem[]): void {
     const onEnd = this.props.onEndReached;
     const rows = this.rows();
     const last = items[items.length - 1];
@@ -374,8 +351,6 @@ export class WindowedList extends Component<WindowedListProps> {
     this.resized?.disconnect();
     this.placing?.cancel();
     this.placing = null;
-    this.drawingRest?.cancel();
-    this.drawingRest = null;
     this.unmount?.();
     this.scroller = null;
     this.box = null;
@@ -409,80 +384,6 @@ export class WindowedList extends Component<WindowedListProps> {
     });
   }
 
-  private row(
-    item: VirtualItem<Key>,
-    props: WindowedListProps,
-    columns: number,
-    margin: number,
-  ): JSX.Element {
-    const first = item.index * columns;
-    const last = Math.min(props.count, first + columns);
-    const cells: ComponentChild[] = [];
-    for (let i = first; i < last; i++)
-      cells.push(
-        <div
-          key={i}
-          role="listitem"
-          aria-setsize={props.count}
-          aria-posinset={i + 1}
-          class="kv-windowed-item"
-        >
-          {props.renderItem(i)}
-        </div>,
-      );
-    return (
-      <div
-        key={item.key}
-        ref={this.virtualizer.measureElement}
-        data-index={item.index}
-        data-row={item.index}
-        class={props.rowClass}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          transform: `translateY(${item.start - margin}px)`,
-          // Each row lays out on its own: one that comes in lays out no other.
-          contain: 'layout style',
-        }}
-      >
-        {cells}
-      </div>
-    );
-  }
-
-  /**
-   * The rows to mount now: all of them, or while a scroll runs, the rows already mounted, those in
-   * view and the focused one, and of the others the `rowsAheadPerFrame` nearest the viewport.
-   */
-  private rowsNow(items: VirtualItem<Key>[]): VirtualItem<Key>[] {
-    const limit = this.props.rowsAheadPerFrame;
-    const range = this.virtualizer.range;
-    if (limit === undefined || !this.virtualizer.isScrolling || !range) return items;
-    const mounted = this.mounted;
-    const distance = (row: number): number =>
-      row < range.startIndex
-        ? range.startIndex - row
-        : row > range.endIndex
-          ? row - range.endIndex
-          : 0;
-    const ahead = items
-      .filter(
-        (item) =>
-          !mounted.has(item.key) && distance(item.index) > 0 && item.index !== this.focusedRow,
-      )
-      .sort((a, b) => distance(a.index) - distance(b.index));
-    if (ahead.length <= limit) return items;
-    const held = new Set(ahead.slice(limit).map((item) => item.key));
-    if (!this.drawingRest)
-      this.drawingRest = Scheduler.postFrame(() => {
-        this.drawingRest = null;
-        this.forceUpdate();
-      });
-    return items.filter((item) => !held.has(item.key));
-  }
-
   override render(): JSX.Element {
     const props = this.props;
     this.virtualizer.setOptions({
@@ -495,13 +396,7 @@ export class WindowedList extends Component<WindowedListProps> {
     this.drawnSize = size;
     const columns = Math.max(1, props.columns ?? 1);
     const margin = this.virtualizer.options.scrollMargin;
-    const previous: typeof this.rowElements =
-      this.rowElementsOf === props ? this.rowElements : new Map();
-    const rowElements = new Map<Key, DrawnRow>();
-    this.rowElements = rowElements;
-    this.rowElementsOf = props;
-    const shown = this.rowsNow(items);
-    this.mounted = new Set(shown.map((item) => item.key));
+    const measure = this.virtualizer.measureElement;
     const box = (
       <div
         role="list"
@@ -516,14 +411,42 @@ export class WindowedList extends Component<WindowedListProps> {
           contain: 'layout style',
         }}
       >
-        {shown.map((item) => {
-          const kept = previous.get(item.key);
-          const element =
-            kept && kept.start === item.start && kept.index === item.index
-              ? kept.element
-              : this.row(item, props, columns, margin);
-          rowElements.set(item.key, { start: item.start, index: item.index, element });
-          return element;
+        {items.map((item) => {
+          const first = item.index * columns;
+          const last = Math.min(props.count, first + columns);
+          const cells: ComponentChild[] = [];
+          for (let i = first; i < last; i++)
+            cells.push(
+              <div
+                key={i}
+                role="listitem"
+                aria-setsize={props.count}
+                aria-posinset={i + 1}
+                class="kv-windowed-item"
+              >
+                {props.renderItem(i)}
+              </div>,
+            );
+          return (
+            <div
+              key={item.key}
+              ref={measure}
+              data-index={item.index}
+              data-row={item.index}
+              class={props.rowClass}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start - margin}px)`,
+                // Each row lays out on its own: one that comes in lays out no other.
+                contain: 'layout style',
+              }}
+            >
+              {cells}
+            </div>
+          );
         })}
       </div>
     );
