@@ -227,7 +227,15 @@ async function closeAppendPage(p: AppendPage): Promise<void> {
   await p.backend.close();
 }
 
-const TURNS = 8;
+/**
+ * BENCH_QUICK_SEARCH=1: fewer turns, one flick run of at most 30 flicks, for a look while changing
+ * code (a full run takes about a quarter of an hour); figures to report come from the full run.
+ */
+const QUICK = process.env['BENCH_QUICK_SEARCH'] === '1';
+const TURNS = QUICK ? 3 : 8;
+const FLICK_RUNS = QUICK ? 1 : 3;
+const MOST_FLICKS = QUICK ? 30 : 200;
+const QUICK_NOTE = QUICK ? ' [quick run: BENCH_QUICK_SEARCH]' : '';
 
 /** Appends to both lists in turns, the first of each turn alternating. */
 async function appendsSideBySide(): Promise<Record<string, number>> {
@@ -272,7 +280,7 @@ async function flickThrough(): Promise<Record<string, number>> {
       let flicks = 0;
       const atEnd = `(() => { const s = document.querySelector('[data-refresher-scroller]');
         return s.scrollTop >= s.scrollHeight - s.clientHeight - 2; })()`;
-      while (!(await page.evaluate(atEnd)) && flicks < 200) {
+      while (!(await page.evaluate(atEnd)) && flicks < MOST_FLICKS) {
         await flick(page, cdp, 500);
         flicks++;
       }
@@ -309,7 +317,7 @@ measureUnlessBlocked(
       run: listSizes,
     },
     {
-      title: 'a page of 10 appended at 2,000 rows against at 100, in turns (4× CPU throttling)',
+      title: `a page of 10 appended at 2,000 rows against at 100, in turns (4× CPU throttling)${QUICK_NOTE}`,
       runs: 1,
       targets: [
         { figure: 'append at 2,000 ÷ at 100, medians', atMost: 1.2, unit: '×' },
@@ -318,8 +326,8 @@ measureUnlessBlocked(
       run: appendsSideBySide,
     },
     {
-      title: 'touch flicks through 500 rows from the top to the end (4× CPU throttling)',
-      runs: 3,
+      title: `touch flicks through 500 rows from the top to the end (4× CPU throttling)${QUICK_NOTE}`,
+      runs: FLICK_RUNS,
       targets: [
         { figure: 'flicks: longest frame', ...FRAME_TARGET },
         { figure: 'flicks: dropped frames, %', ...DROPPED_TARGET },
