@@ -1,10 +1,11 @@
 // The shop and the cart in Chromium against dev/backend (390 × 844, 4× CPU throttling):
-// - a shop of 1,000 books, paged in ten at a time as a scripted scroll reaches the list's end, read
-//   from the top to the last book: no frame over 33 ms;
+// - a shop of 1,000 books, paged in ten at a time as touch flicks reach the list's end, read from
+//   the top to the last book: no frame over 33 ms and at most 1 % of frames dropped;
 // - a cart of 200 entries: one count changed with its "+" draws that row and the sums, no other
 //   row (the rows drawn are counted through the test build's render counters);
 // - the store tab's own chunk: at most 16 kB of gzip (from the build's manifest).
-// Needs the test build (npm run build) and a Chromium (see tests/e2e/chromium.ts).
+// The pages run the benchmarks' build (npm run build:bench: no request log); the chunk's size is
+// read from the test build's manifest (npm run build). Needs a Chromium (see tests/e2e/chromium.ts).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -13,9 +14,11 @@ import { readManifest, servedBytes, staticClosure } from '../scripts/bundle_size
 import { TEST_BUILD_DIR } from '../tests/e2e/test_build.ts';
 import { measure, skip, measureUnlessBlocked } from './bench_kit.ts';
 import {
-  FRAME_TARGET,
   PHONE,
   browserBenchBlocker,
+  flick,
+  frameFigures,
+  frameTargets,
   openLink,
   openShell,
   startFrameRecording,
@@ -27,6 +30,8 @@ import {
 
 const GROUP = 'the shop and the cart (Chromium, 390 × 844, 4× CPU throttling)';
 const BOOKS = 1000;
+// A page of ten books is two flicks of the list; far more would mean it stopped paging.
+const MOST_FLICKS = 600;
 const CART_ENTRIES = 200;
 
 const loadedBooks = `Number(document.querySelector('[data-testid="shop-list"]')?.dataset.count ?? 0)`;
@@ -39,33 +44,32 @@ async function scrollShop(): Promise<Record<string, number>> {
     });
     await page.locator('[data-testid="nav-item-2"]').click();
     await page.locator('[data-testid="shop-row"]').first().waitFor();
-    await throttleCpu(page, 4);
+    const cdp = await throttleCpu(page, 4);
     await page.waitForTimeout(500);
     await startFrameRecording(page);
-    // 40 px a frame down the list; at its end the scroll waits for the next page to come in.
-    await page.evaluate(`new Promise((done) => {
-      // The list's box holds the rows; its scroller is the element around it.
-      const list = () => document.querySelector('[data-testid="shop-list"]');
-      const started = performance.now();
-      const step = () => {
-        const s = list().parentElement;
-        const end = s.scrollHeight - s.clientHeight;
-        const all = Number(list().dataset.count) >= ${BOOKS};
-        if ((all && s.scrollTop >= end - 1) || performance.now() - started > 240000) return done(null);
-        s.scrollTop = Math.min(end, s.scrollTop + 40);
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    })`);
+    // The list's box holds the rows; its scroller is the element around it. At the end a flick
+    // waits for nothing: the next page comes in while the thumb goes on flicking.
+    const atLastBook = `(() => {
+      const list = document.querySelector('[data-testid="shop-list"]');
+      const s = list.parentElement;
+      return Number(list.dataset.count) >= ${BOOKS} && s.scrollTop >= s.scrollHeight - s.clientHeight - 2;
+    })()`;
+    let flicks = 0;
+    while (!(await page.evaluate(atLastBook)) && flicks < MOST_FLICKS) {
+      // A long drag, and a short rest: here a flick barely flings, and a reader paging through a
+      // thousand books flicks on as soon as the list stands.
+      await flick(page, cdp, 640, { y: 760, restMs: 400 });
+      flicks++;
+    }
     const scrolled = await stopFrameRecording(page);
     const books = (await page.evaluate(loadedBooks)) as number;
+    if (books < BOOKS) throw new Error(`the shop stopped paging at ${books} of ${BOOKS} books`);
     const inPage = (await page.locator('[data-testid="shop-row"]').count()) as number;
     return {
       'books paged in': books,
       'rows in the page at the end': inPage,
-      'scroll: longest frame': scrolled.longest,
-      'scroll: worst frame, ms': scrolled.worstMs,
-      'scroll: dropped frames': scrolled.dropped,
+      flicks,
+      ...frameFigures('scroll', scrolled),
       'scroll: frames': scrolled.frames,
     };
   });
@@ -139,9 +143,9 @@ measureUnlessBlocked(
   `a shop of ${BOOKS} books scrolled; a cart of ${CART_ENTRIES} entries`,
   [
     {
-      title: `a shop of ${BOOKS} books paged in by scrolling from the top to the last book`,
+      title: `a shop of ${BOOKS} books paged in by touch flicks from the top to the last book`,
       runs: 3,
-      targets: [{ figure: 'scroll: longest frame', ...FRAME_TARGET }],
+      targets: frameTargets('scroll'),
       run: scrollShop,
     },
     {
