@@ -9,7 +9,7 @@
 // npm run build:bench); targets: no frame over 33 ms and at most 1 % of frames dropped in each.
 // With BENCH_BEFORE_DIR, another build measured beside it in every run. Needs a Chromium (see
 // tests/e2e/chromium.ts).
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { measureUnlessBlocked } from './bench_kit.ts';
 import {
   besideOtherBuild,
@@ -32,14 +32,20 @@ import {
 
 const GROUP = 'navigation (Chromium, harness app)';
 
-function withBenchPage<T>(run: (page: Page) => Promise<T>): Promise<T> {
+/** The harness's bench page, ready, in a window of `context` (no touch by default) of build `dir`. */
+function withBenchPage<T>(
+  run: (page: Page) => Promise<T>,
+  context: BrowserContextOptions = { viewport: { width: 390, height: 844 } },
+  dir?: string,
+): Promise<T> {
   return withAppPage(
     `/harness.html?page=${encodeURIComponent('/bench')}`,
-    { viewport: { width: 390, height: 844 } },
+    context,
     async (page) => {
       await page.getByTestId('run-10').waitFor();
       return run(page);
     },
+    dir,
   );
 }
 
@@ -160,11 +166,8 @@ const throttledPushAndPop = besideOtherBuild(throttledPushAndPopOf);
  * of its pop (the browser's back), after a first push and pop has run the code once.
  */
 async function throttledPushAndPopOf(dir: string): Promise<Record<string, number>> {
-  return withAppPage(
-    `/harness.html?page=${encodeURIComponent('/bench')}`,
-    PHONE,
+  return withBenchPage(
     async (page) => {
-      await page.getByTestId('run-10').waitFor();
       await pushOne(page);
       await page.waitForTimeout(400);
       await popOne(page);
@@ -187,6 +190,7 @@ async function throttledPushAndPopOf(dir: string): Promise<Record<string, number
       const pop = await stopFrameRecording(page);
       return { ...frameFigures('push', push), ...frameFigures('pop', pop) };
     },
+    PHONE,
     dir,
   );
 }

@@ -49,10 +49,9 @@ async function scrollShop(): Promise<Record<string, number>> {
     await startFrameRecording(page);
     // The list's box holds the rows; its scroller is the element around it. At the end a flick
     // waits for nothing: the next page comes in while the thumb goes on flicking.
-    const atLastBook = `(() => {
-      const list = document.querySelector('[data-testid="shop-list"]');
-      const s = list.parentElement;
-      return Number(list.dataset.count) >= ${BOOKS} && s.scrollTop >= s.scrollHeight - s.clientHeight - 2;
+    const atLastBook = `${loadedBooks} >= ${BOOKS} && (() => {
+      const s = document.querySelector('[data-testid="shop-list"]').parentElement;
+      return s.scrollTop >= s.scrollHeight - s.clientHeight - 2;
     })()`;
     let flicks = 0;
     while (!(await page.evaluate(atLastBook)) && flicks < MOST_FLICKS) {
