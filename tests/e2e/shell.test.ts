@@ -134,9 +134,11 @@ describe('the main shell', () => {
     await a.page.getByText('حساب مهمان').click();
     await expect.poll(() => path(a)).toBe('/main');
     await expect.poll(() => a.page.title()).toBe('الوکس | الوکس');
-    // A tab without a bar of its own leaves the app's title.
+    // The store tab names the window once its shop is drawn; the home tab takes its own back.
     await item(a, 2).click();
-    await expect.poll(() => a.page.title()).toBe('پلتفرم فرهنگی ادبی الوکس');
+    await expect.poll(() => a.page.title()).toBe('الوکس | فروشگاه');
+    await item(a, 0).click();
+    await expect.poll(() => a.page.title()).toBe('الوکس | الوکس');
   });
 
   it('a page over the shell names the window while on top; back gives the shell its title again', async () => {
