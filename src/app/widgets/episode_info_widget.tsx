@@ -5,6 +5,7 @@
 import type { JSX } from 'preact';
 import type { Episode, LabelModel } from '../../models/index.ts';
 import { ColorUtils, formatCount, Icon, Icons, type Color } from '../../ui/index.ts';
+import './episode_info_widget.css';
 
 export interface Counters {
   readonly views: number;
@@ -80,15 +81,9 @@ export function StatusBadge({ color, label }: { color: Color; label: string }): 
     <span
       class="olvex-status-badge"
       style={{
-        display: 'inline-block',
-        borderRadius: '500px',
         background: ColorUtils.mainColor2.css,
         border: `2px solid ${color.css}`,
-        padding: '2px 10px',
         color: ColorUtils.onMain2.css,
-        fontSize: '10px',
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
       }}
     >
       {label}
@@ -102,15 +97,8 @@ export function LabelChip({ label }: { label: LabelModel }): JSX.Element {
     <span
       class="olvex-label"
       style={{
-        display: 'inline-block',
-        margin: '0 2px',
-        padding: '2px 8px',
-        borderRadius: '5px',
         background: ColorUtils.mainColor.withOpacity(0.1).css,
         color: ColorUtils.mainInk.css,
-        fontSize: '10px',
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
       }}
     >
       {label.name}

@@ -55,14 +55,17 @@ const footer = () => (
   />
 );
 
-/** The number drawn larger than its word. Plain elements with classes: a page of rows holds thirty. */
+/**
+ * The number drawn larger than its word. Plain elements with classes, their colours the list's
+ * (`resultRowColors`): a page of rows holds thirty. The glyph draws in the counter's colour.
+ */
 function Counter({ icon, count, word }: { icon: IconRole; count: number; word: string }) {
   return (
-    <span class="olvex-row-counter" style={{ color: ColorUtils.textGray.css }}>
-      <Icon role={icon} size={14} color={ColorUtils.textGray.css} />
+    <span class="olvex-row-counter">
+      <Icon role={icon} size={14} />
       <span>
         {' '}
-        <b style={{ color: ColorUtils.black.css }}>{formatCount(count)}</b> {word}
+        <b>{formatCount(count)}</b> {word}
       </span>
     </span>
   );
@@ -71,7 +74,7 @@ function Counter({ icon, count, word }: { icon: IconRole; count: number; word: s
 function Avatar({ src, ownLogo }: { src: string; ownLogo: boolean }): JSX.Element {
   const blank = <span class="olvex-row-avatar-blank" />;
   return (
-    <span class="olvex-row-avatar" style={ownLogo ? { background: ColorUtils.white.css } : {}}>
+    <span class={ownLogo ? 'olvex-row-avatar olvex-row-avatar--own' : 'olvex-row-avatar'}>
       <NetworkImage src={src} width={23} height={23} radius="50%" placeholder={blank} />
     </span>
   );
@@ -80,13 +83,33 @@ function Avatar({ src, ownLogo }: { src: string; ownLogo: boolean }): JSX.Elemen
 /** A result row's height at the screen's width. */
 export const itemRowHeight = (): number => Kivo.webWidth() / 3.3;
 
+/**
+ * The rows' height and colours, set once on the list around them (search.css): a row that comes
+ * in writes no style of its own, and every row matches the same rules. Made at each draw of the
+ * list, so a new palette reaches the rows with it.
+ */
+export function resultRowColors(height: number): JSX.CSSProperties {
+  return {
+    '--olvex-row-height': `${height}px`,
+    '--olvex-row-border': ColorUtils.wheat.css,
+    '--olvex-row-fill': ColorUtils.white.withOpacity(0.6).css,
+    '--olvex-row-ink': ColorUtils.black.css,
+    '--olvex-row-soft-ink': ColorUtils.textBlack.css,
+    '--olvex-row-gray': ColorUtils.textGray.css,
+    '--olvex-row-logo-fill': ColorUtils.white.css,
+  };
+}
+
 export interface ItemRowProps {
   content: ContentModel;
   /** The list's `itemRowHeight()`, read once for all its rows; read here when absent. */
   height?: number;
 }
 
-/** One result: cover, name with its first two labels, origin line and counters. */
+/**
+ * One result: cover, name with its first two labels, origin line and counters. Its height and
+ * colours come from the list around it (`resultRowColors`).
+ */
 export class ItemRowWidget extends Component<ItemRowProps> {
   private palette = ColorUtils.revision;
 
@@ -114,12 +137,7 @@ export class ItemRowWidget extends Component<ItemRowProps> {
       <TapArea
         onTap={() => RoutingUtils.open(content)}
         radius={12}
-        class="olvex-item-row"
-        style={{
-          height: `${height}px`,
-          border: `2px solid ${ColorUtils.wheat.css}`,
-          background: ColorUtils.white.withOpacity(0.6).css,
-        }}
+        class="olvex-item-row olvex-result-row"
       >
         <NetworkImage
           src={content.cover}
@@ -131,18 +149,14 @@ export class ItemRowWidget extends Component<ItemRowProps> {
         />
         <span class="olvex-row-body">
           <span class="olvex-row-title">
-            <span class="olvex-row-name" style={{ color: ColorUtils.black.css }}>
-              {content.name}
-            </span>
+            <span class="olvex-row-name">{content.name}</span>
             {content.labels.slice(0, 2).map((l, i) => (
               <LabelChip key={`${l.id}-${i}`} label={l} />
             ))}
           </span>
           <span class="olvex-row-origin">
             <Avatar src={artist ? artist.image : logo} ownLogo={!artist} />
-            <span class="olvex-row-artist" style={{ color: ColorUtils.textBlack.css }}>
-              {artist ? artist.name : 'الوکس'}
-            </span>
+            <span class="olvex-row-artist">{artist ? artist.name : 'الوکس'}</span>
             {/* Beside the app's own name the status stands at the far end. */}
             {!artist && <span class="olvex-row-spacer" />}
             <StatusBadge color={statusColor} label={status} />
@@ -258,6 +272,7 @@ function ResultList({ controller }: { controller: MySearchController }): JSX.Ele
         class="olvex-result-rows"
         testId="search-results"
         label="نتایج جستجو"
+        style={resultRowColors(rowHeight)}
         count={items.length}
         estimateRowHeight={rowHeight}
         gap={ROW_GAP}
