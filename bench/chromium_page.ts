@@ -94,21 +94,22 @@ export async function withAppPage<T>(
 type Figures = Record<string, number>;
 
 /**
- * A measure of this build that, given a second build (`BENCH_BEFORE_DIR=dist-bench-main npm run
- * bench -- <name>`), measures both in each run, in turn, and shows the other build's figures beside
- * this one's for comparison.
+ * A measure of this build (`ownDir`, the benchmarks' build by default) that, given a second build
+ * (`BENCH_BEFORE_DIR=dist-bench-main npm run bench -- <name>`), measures both in each run, in
+ * turn, and shows the other build's figures beside this one's for comparison.
  */
 export function besideOtherBuild<A extends unknown[]>(
   measure: (dir: string, ...args: A) => Promise<Figures>,
+  ownDir: string = BENCH_BUILD_DIR,
 ): (...args: A) => Promise<Figures> {
   const otherDir = process.env.BENCH_BEFORE_DIR;
   let turn = 0;
   return async (...args) => {
-    if (!otherDir) return measure(BENCH_BUILD_DIR, ...args);
+    if (!otherDir) return measure(ownDir, ...args);
     // Alternate which build goes first, so neither always meets the machine in the same state.
     const otherFirst = turn++ % 2 === 0;
     const earlier = otherFirst ? await measure(otherDir, ...args) : undefined;
-    const now = await measure(BENCH_BUILD_DIR, ...args);
+    const now = await measure(ownDir, ...args);
     const other = earlier ?? (await measure(otherDir, ...args));
     const shown: Figures = {};
     for (const [figure, value] of Object.entries(other)) shown[`${otherDir}: ${figure}`] = value;

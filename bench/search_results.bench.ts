@@ -10,7 +10,8 @@
 //   throttling, from the answer's arrival to the next frame drawn: the ratio of medians ≤ 1.2; and
 //   the frames of the 500 ms after each answer at 2,000 rows: no frame over 33 ms, ≤ 1 % dropped;
 // - touch flicks through 500 rows under 4× CPU throttling: no frame over 33 ms, ≤ 1 % dropped.
-// Needs a Chromium (see tests/e2e/chromium.ts).
+// With BENCH_BEFORE_DIR (another release build), the appends and the flicks measure that build
+// too, in turn, the flicks in five rounds. Needs a Chromium (see tests/e2e/chromium.ts).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startBackend, type Backend } from '../dev/backend/server.ts';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium.ts';
@@ -20,6 +21,7 @@ import {
   FRAME_TARGET,
   PHONE,
   RELEASE_BUILD_DIR,
+  besideOtherBuild,
   domCounters,
   flick,
   heapAfterGc,
@@ -201,8 +203,8 @@ interface AppendPage {
   appends: Append[];
 }
 
-async function appendPage(size: number): Promise<AppendPage> {
-  const backend = await startBackend({ distDir: RELEASE_BUILD_DIR });
+async function appendPage(dir: string, size: number): Promise<AppendPage> {
+  const backend = await startBackend({ distDir: dir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs(),
@@ -233,14 +235,17 @@ async function closeAppendPage(p: AppendPage): Promise<void> {
  */
 const QUICK = process.env['BENCH_QUICK_SEARCH'] === '1';
 const TURNS = QUICK ? 3 : 8;
-const FLICK_RUNS = QUICK ? 1 : 3;
+const BESIDE = process.env['BENCH_BEFORE_DIR'] !== undefined;
+const FLICK_RUNS = QUICK ? 1 : BESIDE ? 5 : 3;
 const MOST_FLICKS = QUICK ? 30 : 200;
 const QUICK_NOTE = QUICK ? ' [quick run: BENCH_QUICK_SEARCH]' : '';
 
 /** Appends to both lists in turns, the first of each turn alternating. */
-async function appendsSideBySide(): Promise<Record<string, number>> {
-  const small = await appendPage(100);
-  const large = await appendPage(2000);
+const appendsSideBySide = besideOtherBuild(appendsOf, RELEASE_BUILD_DIR);
+
+async function appendsOf(dir: string): Promise<Record<string, number>> {
+  const small = await appendPage(dir, 100);
+  const large = await appendPage(dir, 2000);
   try {
     for (let turn = 0; turn < TURNS; turn++) {
       const order = turn % 2 === 0 ? [small, large] : [large, small];
@@ -263,7 +268,9 @@ async function appendsSideBySide(): Promise<Record<string, number>> {
 }
 
 /** Flicks by touch through 500 rows, from the top to the end, under 4× CPU throttling. */
-async function flickThrough(): Promise<Record<string, number>> {
+const flickThrough = besideOtherBuild(flickThroughOf, RELEASE_BUILD_DIR);
+
+async function flickThroughOf(dir: string): Promise<Record<string, number>> {
   return withAppPage(
     '/',
     PHONE,
@@ -297,7 +304,7 @@ async function flickThrough(): Promise<Record<string, number>> {
           .count()) as number,
       };
     },
-    RELEASE_BUILD_DIR,
+    dir,
   );
 }
 

@@ -5,7 +5,9 @@
 //   row (the rows drawn are counted through the test build's render counters);
 // - the store tab's own chunk: at most 16 kB of gzip (from the build's manifest).
 // The pages run the benchmarks' build (npm run build:bench: no request log); the chunk's size is
-// read from the test build's manifest (npm run build). Needs a Chromium (see tests/e2e/chromium.ts).
+// read from the test build's manifest (npm run build). With BENCH_BEFORE_DIR (another benchmarks'
+// build), the shop's scroll measures that build too, in turn, in five rounds. Needs a Chromium (see
+// tests/e2e/chromium.ts).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -26,6 +28,7 @@ import {
   throttleCpu,
   until,
   withAppPage,
+  besideOtherBuild,
 } from './chromium_page.ts';
 
 const GROUP = 'the shop and the cart (Chromium, 390 × 844, 4× CPU throttling)';
@@ -36,42 +39,49 @@ const CART_ENTRIES = 200;
 
 const loadedBooks = `Number(document.querySelector('[data-testid="shop-list"]')?.dataset.count ?? 0)`;
 
-async function scrollShop(): Promise<Record<string, number>> {
-  return withAppPage('/', PHONE, async (page) => {
-    await openShell(page, {
-      scenarios: [{ path: '/api/v1/shop/search', mode: 'catalogue-1000' }],
-      stored: { token: DEV_TOKEN },
-    });
-    await page.locator('[data-testid="nav-item-2"]').click();
-    await page.locator('[data-testid="shop-row"]').first().waitFor();
-    const cdp = await throttleCpu(page, 4);
-    await page.waitForTimeout(500);
-    await startFrameRecording(page);
-    // The list's box holds the rows; its scroller is the element around it. At the end a flick
-    // waits for nothing: the next page comes in while the thumb goes on flicking.
-    const atLastBook = `${loadedBooks} >= ${BOOKS} && (() => {
+const scrollShop = besideOtherBuild(scrollShopOf);
+
+async function scrollShopOf(dir: string): Promise<Record<string, number>> {
+  return withAppPage(
+    '/',
+    PHONE,
+    async (page) => {
+      await openShell(page, {
+        scenarios: [{ path: '/api/v1/shop/search', mode: 'catalogue-1000' }],
+        stored: { token: DEV_TOKEN },
+      });
+      await page.locator('[data-testid="nav-item-2"]').click();
+      await page.locator('[data-testid="shop-row"]').first().waitFor();
+      const cdp = await throttleCpu(page, 4);
+      await page.waitForTimeout(500);
+      await startFrameRecording(page);
+      // The list's box holds the rows; its scroller is the element around it. At the end a flick
+      // waits for nothing: the next page comes in while the thumb goes on flicking.
+      const atLastBook = `${loadedBooks} >= ${BOOKS} && (() => {
       const s = document.querySelector('[data-testid="shop-list"]').parentElement;
       return s.scrollTop >= s.scrollHeight - s.clientHeight - 2;
     })()`;
-    let flicks = 0;
-    while (!(await page.evaluate(atLastBook)) && flicks < MOST_FLICKS) {
-      // A long drag, and a short rest: here a flick barely flings, and a reader paging through a
-      // thousand books flicks on as soon as the list stands.
-      await flick(page, cdp, 640, { y: 760, restMs: 400 });
-      flicks++;
-    }
-    const scrolled = await stopFrameRecording(page);
-    const books = (await page.evaluate(loadedBooks)) as number;
-    if (books < BOOKS) throw new Error(`the shop stopped paging at ${books} of ${BOOKS} books`);
-    const inPage = (await page.locator('[data-testid="shop-row"]').count()) as number;
-    return {
-      'books paged in': books,
-      'rows in the page at the end': inPage,
-      flicks,
-      ...frameFigures('scroll', scrolled),
-      'scroll: frames': scrolled.frames,
-    };
-  });
+      let flicks = 0;
+      while (!(await page.evaluate(atLastBook)) && flicks < MOST_FLICKS) {
+        // A long drag, and a short rest: here a flick barely flings, and a reader paging through a
+        // thousand books flicks on as soon as the list stands.
+        await flick(page, cdp, 640, { y: 760, restMs: 400 });
+        flicks++;
+      }
+      const scrolled = await stopFrameRecording(page);
+      const books = (await page.evaluate(loadedBooks)) as number;
+      if (books < BOOKS) throw new Error(`the shop stopped paging at ${books} of ${BOOKS} books`);
+      const inPage = (await page.locator('[data-testid="shop-row"]').count()) as number;
+      return {
+        'books paged in': books,
+        'rows in the page at the end': inPage,
+        flicks,
+        ...frameFigures('scroll', scrolled),
+        'scroll: frames': scrolled.frames,
+      };
+    },
+    dir,
+  );
 }
 
 const renders = (page: Page) =>
@@ -143,7 +153,7 @@ measureUnlessBlocked(
   [
     {
       title: `a shop of ${BOOKS} books paged in by touch flicks from the top to the last book`,
-      runs: 3,
+      runs: process.env['BENCH_BEFORE_DIR'] === undefined ? 3 : 5,
       targets: frameTargets('scroll'),
       run: scrollShop,
     },
