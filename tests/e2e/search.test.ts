@@ -25,6 +25,8 @@ const bodies = async () => (await searches()).map((r) => r.body as Record<string
 /** Shown texts with the zero-width non-joiner taken out, as the tests compare them. */
 const plain = (text: string | null | undefined) => (text ?? '').replace(/\u200c/g, '').trim();
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The test build's seam: the palette switched as the app's toggle does. */
+type SeamWindow = { __olvexTest: { darkMode: (dark: boolean) => boolean } };
 
 cleanUpAfterEach();
 
@@ -222,6 +224,50 @@ describe('the results', () => {
     expect(plain(await second.locator('.olvex-status-badge').innerText())).toBe('در جریان');
     await second.click();
     await expect.poll(() => path({ page } as AppPage)).toBe('/content/story/1002');
+  });
+
+  it("draws a row in the palette's colours and follows a switch of palette there and back", async () => {
+    const { page } = await openSearch();
+    // The first row is the app's own work: its logo stands on a fill of the page's colour.
+    const colours = () =>
+      rows(page)
+        .first()
+        .evaluate((row) => {
+          const of = (selector: string) => getComputedStyle(row.querySelector(selector)!);
+          const box = getComputedStyle(row);
+          return {
+            border: box.borderTopColor,
+            fill: box.backgroundColor,
+            name: of('.olvex-row-name').color,
+            artist: of('.olvex-row-artist').color,
+            count: of('.olvex-row-counter b').color,
+            logo: of('.olvex-row-avatar').backgroundColor,
+          };
+        });
+    const light = {
+      border: 'rgb(250, 241, 215)',
+      fill: 'rgba(254, 253, 237, 0.6)',
+      name: 'rgb(34, 40, 49)',
+      artist: 'rgba(34, 40, 49, 0.7)',
+      count: 'rgb(34, 40, 49)',
+      logo: 'rgb(254, 253, 237)',
+    };
+    const dark = {
+      border: 'rgb(53, 66, 89)',
+      fill: 'rgba(34, 40, 49, 0.6)',
+      name: 'rgb(254, 253, 237)',
+      artist: 'rgba(254, 253, 237, 0.7)',
+      count: 'rgb(254, 253, 237)',
+      logo: 'rgb(34, 40, 49)',
+    };
+    expect(await colours()).toEqual(light);
+    for (const [isDark, expected] of [
+      [true, dark],
+      [false, light],
+    ] as const) {
+      await page.evaluate((d) => (window as unknown as SeamWindow).__olvexTest.darkMode(d), isDark);
+      await expect.poll(colours).toEqual(expected);
+    }
   });
 
   it('pages on at the end until the backend has no more, then asks for nothing', async () => {

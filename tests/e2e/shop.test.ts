@@ -163,6 +163,61 @@ describe('the shop', () => {
     expect(plain(await app.page.locator('.olvex-book-title').textContent())).toBe('دفتر شعر نو');
   });
 
+  it("draws its rows in the palette's colours and follows a switch of palette there and back", async () => {
+    const app = await openShop();
+    // Book 40 has no author (the app's ring) and is in stock; book 41 is sold out.
+    const colours = () =>
+      app.page.evaluate(() => {
+        const of = (id: number, selector: string) =>
+          getComputedStyle(
+            document.querySelector(`[data-testid="shop-row"][data-book-id="${id}"] ${selector}`)!,
+          );
+        const stock = (id: number) => {
+          const s = of(id, '.olvex-shop-stock');
+          return [s.backgroundColor, s.borderTopColor, s.color];
+        };
+        return {
+          title: of(40, '.olvex-shop-title b').color,
+          price: of(40, '.olvex-shop-price').color,
+          author: of(40, '.olvex-shop-author').color,
+          ownRing: of(40, '.olvex-shop-avatar').borderTopColor,
+          inStock: stock(40),
+          soldOut: stock(41),
+        };
+      });
+    await app.page.locator('[data-testid="shop-row"][data-book-id="41"]').waitFor();
+    const light = {
+      title: 'rgb(34, 40, 49)',
+      price: 'rgba(34, 40, 49, 0.7)',
+      author: 'rgb(34, 40, 49)',
+      ownRing: 'rgb(254, 253, 237)',
+      inStock: ['rgba(161, 195, 152, 0.1)', 'rgb(161, 195, 152)', 'rgb(78, 107, 71)'],
+      soldOut: ['rgba(255, 127, 91, 0.1)', 'rgb(255, 127, 91)', 'rgb(191, 25, 25)'],
+    };
+    const dark = {
+      title: 'rgb(254, 253, 237)',
+      price: 'rgba(254, 253, 237, 0.7)',
+      author: 'rgb(254, 253, 237)',
+      ownRing: 'rgb(34, 40, 49)',
+      inStock: ['rgba(161, 195, 152, 0.1)', 'rgb(161, 195, 152)', 'rgb(161, 195, 152)'],
+      soldOut: ['rgba(255, 127, 91, 0.1)', 'rgb(255, 127, 91)', 'rgb(244, 98, 98)'],
+    };
+    expect(await colours()).toEqual(light);
+    for (const [isDark, expected] of [
+      [true, dark],
+      [false, light],
+    ] as const) {
+      await app.page.evaluate(
+        (d) =>
+          (
+            window as unknown as { __olvexTest: { darkMode: (dark: boolean) => boolean } }
+          ).__olvexTest.darkMode(d),
+        isDark,
+      );
+      await eventually(colours).toEqual(expected);
+    }
+  });
+
   it('passes the accessibility and orthography checks', async () => {
     const app = await openShop();
     await app.page.getByTestId('shop-row').first().waitFor();
