@@ -28,42 +28,28 @@ export function openBook(book: BookModel): void {
   void Kivo.toNamed(RoutingUtils.bookRoute(book.id), { arguments: { book } });
 }
 
-/**
- * The rows' height and colours, set once on the list (shop.css): a row that comes in writes no
- * style of its own. Made at each draw of the list, so a new palette reaches the rows with it.
- */
-function rowColors(width: number): JSX.CSSProperties {
-  const stock = (name: string, color: Swatch, ink: Color): JSX.CSSProperties => ({
-    [`--olvex-shop-${name}-fill`]: color.withOpacity(0.1).css,
-    [`--olvex-shop-${name}-ring`]: color.css,
-    [`--olvex-shop-${name}-ink`]: ink.css,
-  });
-  return {
-    '--olvex-shop-divider': ColorUtils.gold.withOpacity(0.5).css,
-    '--olvex-shop-row-height': `${bookRowHeight(width)}px`,
-    '--olvex-shop-ink': ColorUtils.black.css,
-    '--olvex-shop-soft-ink': ColorUtils.textBlack.css,
-    '--olvex-shop-artist-ring': ColorUtils.blue.css,
-    '--olvex-shop-own-ring': ColorUtils.white.css,
-    ...stock('in-stock', ColorUtils.mainColor, ColorUtils.mainInk),
-    ...stock('no-stock', ColorUtils.orange, ColorUtils.redInk),
-  };
-}
-
-/** The stock badge: a pill of its colour's tint, framed in the colour (the list's, see `rowColors`). */
-function StockBadge({ available }: { available: boolean }): JSX.Element {
+/** The stock badge: a pill of the colour's tint, framed in the colour, its text in `ink`. */
+export function stockBadge(color: Swatch, ink: Color, label: string): JSX.Element {
   return (
-    <span class="olvex-shop-stock" data-stock={available ? 'in' : 'out'}>
-      {available ? 'موجود' : 'ناموجود'}
+    <span
+      class="olvex-shop-stock"
+      style={{
+        background: color.withOpacity(0.1).css,
+        border: `1px solid ${color.css}`,
+        color: ink.css,
+      }}
+    >
+      {label}
     </span>
   );
 }
 
 function AuthorChip({ book }: { book: BookModel }): JSX.Element {
   const artist = book.artist;
+  const ring = artist ? ColorUtils.blue : ColorUtils.white;
   return (
-    <span class="olvex-shop-author">
-      <span class="olvex-shop-avatar" data-own={!artist}>
+    <span class="olvex-shop-author" style={{ color: ColorUtils.black.css }}>
+      <span class="olvex-shop-avatar" style={{ borderColor: ring.css }}>
         {artist ? (
           <NetworkImage
             src={artist.image}
@@ -120,6 +106,7 @@ export class BookRow extends Component<BookRowProps> {
         data-testid="shop-row"
         data-book-id={book.id}
         data-first={first}
+        style={{ height: `${bookRowHeight(width)}px` }}
       >
         <TapArea
           onTap={() => openBook(book)}
@@ -146,17 +133,19 @@ export class BookRow extends Component<BookRowProps> {
         </Hero>
         <div class="olvex-shop-facts">
           <div class="olvex-shop-title">
-            <b>{book.name}</b>
+            <b style={{ color: ColorUtils.black.css }}>{book.name}</b>
             {book.labels.map((l, i) => (
               <LabelChip key={`${l.id}-${i}`} label={l} />
             ))}
           </div>
-          <div class="olvex-shop-price">
+          <div class="olvex-shop-price" style={{ color: ColorUtils.textBlack.css }}>
             <Icon role={Icons.price} size={16} color={ColorUtils.titleColor.css} />
             <span class="olvex-shop-amount">{tomanText(book.price)}</span>
             <span class="olvex-shop-unit"> تومان</span>
-            <span class="olvex-shop-spacer" />
-            <StockBadge available={book.isAvailable} />
+            <span style={{ flex: '1 1 auto' }} />
+            {book.isAvailable
+              ? stockBadge(ColorUtils.mainColor, ColorUtils.mainInk, 'موجود')
+              : stockBadge(ColorUtils.orange, ColorUtils.redInk, 'ناموجود')}
           </div>
           <div class="olvex-shop-foot">
             <AuthorChip book={book} />
@@ -218,6 +207,7 @@ export function BooksWidget({ controller, books }: BooksWidgetProps): JSX.Elemen
         />
       </div>
     );
+  const divider = ColorUtils.gold.withOpacity(0.5).css;
   const width = Kivo.webWidth();
   return (
     <div key="list" class="kv-fade-in olvex-shop-list-frame" style={{ '--kv-fade': '300ms' }}>
@@ -229,7 +219,7 @@ export function BooksWidget({ controller, books }: BooksWidgetProps): JSX.Elemen
         keepKey="shop-books"
         label="کتاب‌های فروشگاه"
         class="olvex-shop-list"
-        style={rowColors(width)}
+        style={{ '--olvex-shop-divider': divider }}
         rowClass="olvex-shop-list-row"
         testId="shop-list"
         onEndReached={() => void controller.loadMore()}
