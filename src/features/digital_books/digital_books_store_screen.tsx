@@ -15,21 +15,19 @@ import {
   NextFrame,
   RefreshController,
   SmartRefresher,
-  Spinner,
   TapArea,
   TextController,
   TextInput,
   WindowedList,
 } from '../../ui/index.ts';
+import { BookCard } from './digital_books_card.tsx';
 import { DigitalBooksController } from './digital_books_controller.ts';
 import {
   dbColors,
-  DigitalBookCover,
   DigitalBooksLoading,
   DigitalBooksPage,
   DigitalBooksStateView,
   DigitalBooksTopBar,
-  DigitalBooksUi,
 } from './digital_books_ui.tsx';
 
 /** The books whose title or author holds the query, in their order; all of them for a blank one. */
@@ -49,86 +47,6 @@ export function gridColumns(width: number): number {
 }
 
 const openLibrary = (): void => void Kivo.toNamed(RoutingUtils.digitalLibrary.name);
-
-function openDetail(book: DigitalBookModel): void {
-  void Kivo.toNamed(RoutingUtils.digitalBookDetailRoute(book.id), { arguments: { book } });
-}
-
-function openReader(book: DigitalBookModel): void {
-  void Kivo.toNamed(RoutingUtils.digitalReaderRoute(book.id), { arguments: { book } });
-}
-
-/** The card's button: follows the purchase and the library on its own, so the grid stays put. */
-function CardAction(props: { book: DigitalBookModel; controller: DigitalBooksController }) {
-  const { book, controller } = props;
-  return (
-    <Obx
-      builder={() => {
-        if (controller.buyingBookId.value === book.id)
-          return (
-            <button type="button" class="db-card-action kv-hit" disabled aria-label="در حال تهیه">
-              <Spinner size={15} color={dbColors().paper} stroke={2} />
-            </button>
-          );
-        if (controller.owns(book.id))
-          return (
-            <button
-              type="button"
-              class="db-card-action kv-hit"
-              data-owned="true"
-              onClick={() => openReader(book)}
-            >
-              مطالعه
-            </button>
-          );
-        return (
-          <button
-            type="button"
-            class="db-card-action kv-hit"
-            onClick={() => void controller.buy(book)}
-          >
-            {book.price > 0 ? DigitalBooksUi.price(book.price) : 'دریافت رایگان'}
-          </button>
-        );
-      }}
-    />
-  );
-}
-
-interface BookCardProps {
-  book: DigitalBookModel;
-  controller: DigitalBooksController;
-}
-
-/** One card; drawn again only for another book (its button follows the purchase by itself). */
-class BookCard extends Component<BookCardProps> {
-  override shouldComponentUpdate(next: BookCardProps): boolean {
-    return next.book !== this.props.book || next.controller !== this.props.controller;
-  }
-
-  override render(): JSX.Element {
-    const { book, controller } = this.props;
-    const author = DigitalBooksUi.author(book);
-    return (
-      <article class="db-card" data-testid="db-card" data-book-id={book.id}>
-        <TapArea
-          onTap={() => openDetail(book)}
-          radius={19}
-          label={`${book.title}، ${author}`}
-          class="db-card-open"
-        />
-        <div class="db-card-cover" aria-hidden="true">
-          <DigitalBookCover url={book.coverUrl} width="100%" height="100%" radius={13} />
-        </div>
-        <h3 aria-hidden="true">{book.title}</h3>
-        <p class="db-card-author" aria-hidden="true">
-          {author}
-        </p>
-        <CardAction book={book} controller={controller} />
-      </article>
-    );
-  }
-}
 
 function WelcomePanel({ embedded }: { embedded: boolean }): JSX.Element {
   return (
@@ -217,6 +135,8 @@ export function BookGrid(props: {
   columns: number;
   /** The width the grid has, between its side margins. */
   width: number;
+  /** The page around it is laid out: the grid reads its place as it mounts (see WindowedList). */
+  pageLaidOut?: boolean;
 }): JSX.Element {
   const { books, columns, width } = props;
   // A row counts as this tall until it is measured.
@@ -234,6 +154,7 @@ export function BookGrid(props: {
       gap={GAP_Y}
       estimateRowHeight={rowHeight}
       overscan={ahead}
+      placeAtMount={props.pageLaidOut ?? false}
       // Rows are keyed by their place, not by their books: all rows are as tall, and a search
       // then gives the cards on screen their new books instead of replacing every one of them.
       keepKey="digital-books-store"
@@ -242,7 +163,11 @@ export function BookGrid(props: {
   );
 }
 
-function storeContent(controller: DigitalBooksController, query: string): JSX.Element {
+function storeContent(
+  controller: DigitalBooksController,
+  query: string,
+  pageLaidOut: boolean,
+): JSX.Element {
   const books = controller.books.toList();
   if (books.length === 0 && controller.loadingBooks.value) return <DigitalBooksLoading />;
   if (books.length > 0) {
@@ -256,7 +181,13 @@ function storeContent(controller: DigitalBooksController, query: string): JSX.El
           <span data-testid="db-count">{`${shown.length} عنوان`}</span>
         </div>
         {shown.length > 0 ? (
-          <BookGrid books={shown} controller={controller} columns={columns} width={width} />
+          <BookGrid
+            books={shown}
+            controller={controller}
+            columns={columns}
+            width={width}
+            pageLaidOut={pageLaidOut}
+          />
         ) : (
           <DigitalBooksStateView
             compact
@@ -338,6 +269,21 @@ class StoreList extends Component<StoreListProps, StoreListState> {
   override state = { query: '', listQuery: '' };
   private readonly search = new TextController();
   private pendingFilter: Cancelable | null = null;
+  /**
+   * Set two frames after the list is first drawn (a page just pushed is laid out in the frame
+   * after the next): a grid drawn from then on, its books come in later, places itself at once.
+   */
+  private laidOut = false;
+  private laying: Cancelable | null = null;
+
+  override componentDidMount(): void {
+    this.laying = Scheduler.postFrame(() => {
+      this.laying = Scheduler.postFrame(() => {
+        this.laying = null;
+        this.laidOut = true;
+      });
+    });
+  }
 
   override shouldComponentUpdate(next: StoreListProps, state: StoreListState): boolean {
     return (
@@ -350,6 +296,7 @@ class StoreList extends Component<StoreListProps, StoreListState> {
 
   override componentWillUnmount(): void {
     this.pendingFilter?.cancel();
+    this.laying?.cancel();
   }
 
   private readonly onQuery = (text: string): void => {
@@ -369,7 +316,7 @@ class StoreList extends Component<StoreListProps, StoreListState> {
         <StoreHead embedded={embedded} />
         <SearchBox controller={this.search} query={query} onQuery={this.onQuery} />
         <StoreAd />
-        <Obx builder={() => storeContent(controller, listQuery)} />
+        <Obx builder={() => storeContent(controller, listQuery, this.laidOut)} />
       </div>
     );
   }

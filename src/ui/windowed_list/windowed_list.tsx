@@ -66,6 +66,14 @@ export interface WindowedListProps {
   ownScroller?: boolean;
   /** Keeps the offset and the measured heights under this name for when the list is drawn again. */
   keepKey?: string;
+  /**
+   * The list reads where it stands in its scroller as it mounts, before drawing any row, so its
+   * first rows are the ones on screen. For a list that comes into a page already laid out (its
+   * items arrived later): the read then lays out little, and no later frame draws other rows and
+   * lays the list out again. Left out, the list counts as standing at the top until the frame
+   * after its first, so that a page built with it is not laid out in the task building it.
+   */
+  placeAtMount?: boolean;
   /** Called when the last rows come near the viewport (lists that page in without a refresher). */
   onEndReached?: () => void;
   /** The accessible name of the list. */
@@ -324,10 +332,10 @@ export class WindowedList extends Component<WindowedListProps> {
         const content = scroller.firstElementChild;
         if (content && content !== box) this.resized.observe(content);
       }
-    } else {
-      this.attach();
-      this.place();
     }
+    if (this.props.placeAtMount || typeof ResizeObserver !== 'function') this.place();
+    // Placed as it mounts, its first drawing held no row (see render).
+    if (this.props.placeAtMount) this.forceUpdate();
     box.addEventListener('focusin', this.onFocusIn);
     box.addEventListener('focusout', this.onFocusOut);
   }
@@ -390,7 +398,8 @@ export class WindowedList extends Component<WindowedListProps> {
       ...this.options(props),
       scrollMargin: this.virtualizer.options.scrollMargin,
     });
-    const items = this.virtualizer.getVirtualItems();
+    // Placed as it mounts, the list draws its rows once it knows where it stands.
+    const items = props.placeAtMount && !this.attached ? [] : this.virtualizer.getVirtualItems();
     const size = this.virtualizer.getTotalSize();
     this.drawn = items;
     this.drawnSize = size;
