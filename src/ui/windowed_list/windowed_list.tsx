@@ -72,6 +72,7 @@ export interface WindowedListProps {
    * items arrived later): the read then lays out little, and no later frame draws other rows and
    * lays the list out again. Left out, the list counts as standing at the top until the frame
    * after its first, so that a page built with it is not laid out in the task building it.
+   * Read as the list mounts.
    */
   placeAtMount?: boolean;
   /** Called when the last rows come near the viewport (lists that page in without a refresher). */
@@ -171,9 +172,12 @@ export class WindowedList extends Component<WindowedListProps> {
   /** The virtualizer follows its scroller once the list has been laid out (see componentDidMount). */
   private attached = false;
   private placing: Cancelable | null = null;
+  /** Placed as it mounts (`placeAtMount` when it mounted; later changes mean nothing). */
+  private readonly placesAtMount: boolean;
 
   constructor(props: WindowedListProps) {
     super(props);
+    this.placesAtMount = props.placeAtMount ?? false;
     const kept = props.keepKey === undefined ? undefined : keptListPlace(props.keepKey);
     this.virtualizer = new Virtualizer<HTMLElement, HTMLElement, Key>({
       ...this.options(props),
@@ -333,9 +337,9 @@ export class WindowedList extends Component<WindowedListProps> {
         if (content && content !== box) this.resized.observe(content);
       }
     }
-    if (this.props.placeAtMount || typeof ResizeObserver !== 'function') this.place();
+    if (this.placesAtMount || typeof ResizeObserver !== 'function') this.place();
     // Placed as it mounts, its first drawing held no row (see render).
-    if (this.props.placeAtMount) this.forceUpdate();
+    if (this.placesAtMount) this.forceUpdate();
     box.addEventListener('focusin', this.onFocusIn);
     box.addEventListener('focusout', this.onFocusOut);
   }
@@ -399,7 +403,7 @@ export class WindowedList extends Component<WindowedListProps> {
       scrollMargin: this.virtualizer.options.scrollMargin,
     });
     // Placed as it mounts, the list draws its rows once it knows where it stands.
-    const items = props.placeAtMount && !this.attached ? [] : this.virtualizer.getVirtualItems();
+    const items = this.placesAtMount && !this.attached ? [] : this.virtualizer.getVirtualItems();
     const size = this.virtualizer.getTotalSize();
     this.drawn = items;
     this.drawnSize = size;
