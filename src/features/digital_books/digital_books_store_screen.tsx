@@ -4,7 +4,7 @@
  * embedded without its bar in the shop's store tabs.
  */
 import { Component, type JSX } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import booksPicture from '../../assets/images/content_universes/books.svg';
 import { PlacementAdWidget, RoutingUtils, useSharedController } from '../../app/index.ts';
 import { Kivo, Obx, Scheduler, type Cancelable } from '../../kivo/index.ts';
@@ -102,29 +102,6 @@ const GAP_Y = 14;
 const CELL_ASPECT = 0.59;
 
 /**
- * Rows the grid draws beyond each edge of the screen: none in its first drawing, which then holds
- * only the cards on screen (before the grid is placed it counts from the top of the page, so that
- * is a row more than the screen shows anyway); one from the next frame on. A row of cards is a
- * third of the screen: one beyond each edge is enough ahead, and each more is cards to mount.
- */
-function useRowsAhead(): number {
-  const [ahead, setAhead] = useState(0);
-  useLayoutEffect(() => {
-    if (ahead > 0) return undefined;
-    let timer: Cancelable | undefined;
-    // Set once the first drawing's frame is out (set in its frame callback, it would join it).
-    const frame = Scheduler.postFrame(() => {
-      timer = Scheduler.timer(0, () => setAhead(1));
-    });
-    return () => {
-      frame.cancel();
-      timer?.cancel();
-    };
-  }, [ahead]);
-  return ahead;
-}
-
-/**
  * The grid of `books`, windowed: only the rows near the screen are in the page, in a box as tall
  * as the whole grid, so a store of hundreds of books costs what a screenful does, and a search
  * replaces a screenful of cards rather than all of them.
@@ -135,13 +112,15 @@ export function BookGrid(props: {
   columns: number;
   /** The width the grid has, between its side margins. */
   width: number;
-  /** The page around it is laid out: the grid reads its place as it mounts (see WindowedList). */
-  pageLaidOut?: boolean;
 }): JSX.Element {
   const { books, columns, width } = props;
   // A row counts as this tall until it is measured.
   const rowHeight = (width - GAP_X * (columns - 1)) / columns / CELL_ASPECT;
-  const ahead = useRowsAhead();
+  // Rows drawn beyond each edge of the screen: none until the grid is placed, one from then on.
+  // Before it is placed the grid counts from the top of the page, which covers a row more than
+  // the screen shows, so a row drawn ahead then is one its placing takes away again. A row of
+  // cards is a third of the screen: one beyond each edge is enough ahead.
+  const [ahead, setAhead] = useState(0);
   return (
     <WindowedList
       class="db-grid-box"
@@ -154,7 +133,7 @@ export function BookGrid(props: {
       gap={GAP_Y}
       estimateRowHeight={rowHeight}
       overscan={ahead}
-      placeAtMount={props.pageLaidOut ?? false}
+      onPlaced={() => setAhead(1)}
       // Rows are keyed by their place, not by their books: all rows are as tall, and a search
       // then gives the cards on screen their new books instead of replacing every one of them.
       keepKey="digital-books-store"
@@ -163,11 +142,7 @@ export function BookGrid(props: {
   );
 }
 
-function storeContent(
-  controller: DigitalBooksController,
-  query: string,
-  pageLaidOut: boolean,
-): JSX.Element {
+function storeContent(controller: DigitalBooksController, query: string): JSX.Element {
   const books = controller.books.toList();
   if (books.length === 0 && controller.loadingBooks.value) return <DigitalBooksLoading />;
   if (books.length > 0) {
@@ -181,13 +156,7 @@ function storeContent(
           <span data-testid="db-count">{`${shown.length} عنوان`}</span>
         </div>
         {shown.length > 0 ? (
-          <BookGrid
-            books={shown}
-            controller={controller}
-            columns={columns}
-            width={width}
-            pageLaidOut={pageLaidOut}
-          />
+          <BookGrid books={shown} controller={controller} columns={columns} width={width} />
         ) : (
           <DigitalBooksStateView
             compact
@@ -269,21 +238,6 @@ class StoreList extends Component<StoreListProps, StoreListState> {
   override state = { query: '', listQuery: '' };
   private readonly search = new TextController();
   private pendingFilter: Cancelable | null = null;
-  /**
-   * Set two frames after the list is first drawn (a page just pushed is laid out in the frame
-   * after the next): a grid drawn from then on, its books come in later, places itself at once.
-   */
-  private laidOut = false;
-  private laying: Cancelable | null = null;
-
-  override componentDidMount(): void {
-    this.laying = Scheduler.postFrame(() => {
-      this.laying = Scheduler.postFrame(() => {
-        this.laying = null;
-        this.laidOut = true;
-      });
-    });
-  }
 
   override shouldComponentUpdate(next: StoreListProps, state: StoreListState): boolean {
     return (
@@ -296,7 +250,6 @@ class StoreList extends Component<StoreListProps, StoreListState> {
 
   override componentWillUnmount(): void {
     this.pendingFilter?.cancel();
-    this.laying?.cancel();
   }
 
   private readonly onQuery = (text: string): void => {
@@ -316,7 +269,7 @@ class StoreList extends Component<StoreListProps, StoreListState> {
         <StoreHead embedded={embedded} />
         <SearchBox controller={this.search} query={query} onQuery={this.onQuery} />
         <StoreAd />
-        <Obx builder={() => storeContent(controller, listQuery, this.laidOut)} />
+        <Obx builder={() => storeContent(controller, listQuery)} />
       </div>
     );
   }

@@ -151,12 +151,14 @@ describe('WindowedList', () => {
     await scrollTo(scroller, 50 * 50 - VIEWPORT);
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
-  it('placed as it mounts under other content, draws at once only the rows on screen below it', () => {
-    // Sizes observed only after a layout (never here): without placing at mount, the first
-    // drawing counts the list from the scroller's top.
+  it('tells once that it is placed, in the frame after sizes are first observed', async () => {
+    let observed: (() => void) | undefined;
     vi.stubGlobal(
       'ResizeObserver',
       class {
+        constructor(fn: () => void) {
+          observed = fn;
+        }
         observe(): void {}
         unobserve(): void {}
         disconnect(): void {}
@@ -167,38 +169,39 @@ describe('WindowedList', () => {
     ) {
       return this.classList.contains('test-list') ? 300 : 0;
     });
-    const drawnFirst = (placeAtMount: boolean): number[] => {
-      const asked = new Set<number>();
-      act(() =>
-        render(
-          <div class="test-scroller" data-refresher-scroller="">
-            <div style={{ height: '300px' }} />
-            <WindowedList
-              class="test-list"
-              count={100}
-              overscan={0}
-              estimateRowHeight={50}
-              placeAtMount={placeAtMount}
-              renderItem={(i) => {
-                asked.add(i);
-                return <span>{`ردیف ${i}`}</span>;
-              }}
-            />
-          </div>,
-          root,
-        ),
-      );
-      act(() => render(null, root));
-      return [...asked].sort((a, b) => a - b);
-    };
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
       return this.classList.contains('test-scroller') ? VIEWPORT : 50;
     });
-    // 400 px of scroller, the list from 300 px down: rows 0 and 1 show, and no other is drawn.
-    expect(drawnFirst(true)).toEqual([0, 1]);
-    // Placed in a later frame, its first drawing holds rows below the screen.
-    expect(drawnFirst(false)).toContain(2);
+    const onPlaced = vi.fn();
+    act(() =>
+      render(
+        <div class="test-scroller" data-refresher-scroller="">
+          <div style={{ height: '300px' }} />
+          <WindowedList
+            class="test-list"
+            count={100}
+            overscan={0}
+            estimateRowHeight={50}
+            onPlaced={onPlaced}
+            renderItem={(i) => <span>{`ردیف ${i}`}</span>}
+          />
+        </div>,
+        root,
+      ),
+    );
+    await settle();
+    // Not placed yet: it counts from the scroller's top, so more rows than show.
+    expect(onPlaced).not.toHaveBeenCalled();
+    expect(places()).toContain(3);
+    observed!();
+    await settle();
+    expect(onPlaced).toHaveBeenCalledTimes(1);
+    // 400 px of scroller, the list from 300 px down: rows 0 and 1 show.
+    expect(places()).toEqual([1, 2]);
+    observed!();
+    await settle();
+    expect(onPlaced).toHaveBeenCalledTimes(1);
   });
 });

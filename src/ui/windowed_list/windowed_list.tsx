@@ -67,14 +67,11 @@ export interface WindowedListProps {
   /** Keeps the offset and the measured heights under this name for when the list is drawn again. */
   keepKey?: string;
   /**
-   * The list reads where it stands in its scroller as it mounts, before drawing any row, so its
-   * first rows are the ones on screen. For a list that comes into a page already laid out (its
-   * items arrived later): the read then lays out little, and no later frame draws other rows and
-   * lays the list out again. Left out, the list counts as standing at the top until the frame
-   * after its first, so that a page built with it is not laid out in the task building it.
-   * Read as the list mounts.
+   * Called once, as the list first learns where it stands in its scroller (in the frame after its
+   * first with a size observer): until then it counts as standing at the scroller's top. A list
+   * that draws rows ahead only from here on draws none that its placing takes away again.
    */
-  placeAtMount?: boolean;
+  onPlaced?: () => void;
   /** Called when the last rows come near the viewport (lists that page in without a refresher). */
   onEndReached?: () => void;
   /** The accessible name of the list. */
@@ -169,15 +166,13 @@ export class WindowedList extends Component<WindowedListProps> {
   private unmount: (() => void) | undefined;
   private endCalledAt = -1;
   private restored = false;
+  private placed = false;
   /** The virtualizer follows its scroller once the list has been laid out (see componentDidMount). */
   private attached = false;
   private placing: Cancelable | null = null;
-  /** Placed as it mounts (`placeAtMount` when it mounted; later changes mean nothing). */
-  private readonly placesAtMount: boolean;
 
   constructor(props: WindowedListProps) {
     super(props);
-    this.placesAtMount = props.placeAtMount ?? false;
     const kept = props.keepKey === undefined ? undefined : keptListPlace(props.keepKey);
     this.virtualizer = new Virtualizer<HTMLElement, HTMLElement, Key>({
       ...this.options(props),
@@ -291,6 +286,9 @@ export class WindowedList extends Component<WindowedListProps> {
       this.forceUpdate();
     }
     this.restore();
+    if (this.placed) return;
+    this.placed = true;
+    this.props.onPlaced?.();
   }
 
   /** Brings a kept list back to its offset, once the scroller is tall enough to hold it. */
@@ -336,10 +334,10 @@ export class WindowedList extends Component<WindowedListProps> {
         const content = scroller.firstElementChild;
         if (content && content !== box) this.resized.observe(content);
       }
+    } else {
+      this.attach();
+      this.place();
     }
-    if (this.placesAtMount || typeof ResizeObserver !== 'function') this.place();
-    // Placed as it mounts, its first drawing held no row (see render).
-    if (this.placesAtMount) this.forceUpdate();
     box.addEventListener('focusin', this.onFocusIn);
     box.addEventListener('focusout', this.onFocusOut);
   }
@@ -402,8 +400,7 @@ export class WindowedList extends Component<WindowedListProps> {
       ...this.options(props),
       scrollMargin: this.virtualizer.options.scrollMargin,
     });
-    // Placed as it mounts, the list draws its rows once it knows where it stands.
-    const items = this.placesAtMount && !this.attached ? [] : this.virtualizer.getVirtualItems();
+    const items = this.virtualizer.getVirtualItems();
     const size = this.virtualizer.getTotalSize();
     this.drawn = items;
     this.drawnSize = size;
