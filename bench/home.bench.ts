@@ -41,8 +41,19 @@ const bigHome = {
   books: range(301, 14).map(book),
 };
 
-/** With BENCH_BEFORE_DIR, each run also measures that build, in turn (`besideOtherBuild`). */
-const scrollBigHome = besideOtherBuild(scrollBigHomeOf);
+/**
+ * With BENCH_BEFORE_DIR, each run also measures that build, in turn (`besideOtherBuild`), and
+ * gives the ratio of the two builds' dropped frames in that run: the runs' ratios are its spread.
+ */
+const scrollBothBuilds = besideOtherBuild(scrollBigHomeOf);
+const scrollBigHome = async (): Promise<Record<string, number>> => {
+  const figures = await scrollBothBuilds();
+  const other = figures[`${process.env.BENCH_BEFORE_DIR}: dropped frames`];
+  const own = figures['dropped frames'];
+  if (other === undefined || own === undefined) return figures;
+  const ratio = other === 0 ? (own === 0 ? 1 : Infinity) : own / other;
+  return { ...figures, "dropped frames ÷ the other build's": Math.round(ratio * 100) / 100 };
+};
 
 async function scrollBigHomeOf(dir: string): Promise<Record<string, number>> {
   return withAppPage(

@@ -27,6 +27,7 @@ import {
   middleOf,
   tap,
   throttleCpu,
+  until,
   withAppPage,
 } from './chromium_page.ts';
 
@@ -148,11 +149,6 @@ async function storyPageCycles(): Promise<Record<string, number>> {
   );
 }
 
-async function pushOne(page: Page): Promise<void> {
-  await page.getByTestId('push-one').click();
-  await page.getByTestId('bench-page-one').waitFor();
-}
-
 async function popOne(page: Page): Promise<void> {
   await page.goBack();
   await page.getByTestId('bench-page-one').waitFor({ state: 'detached' });
@@ -161,31 +157,41 @@ async function popOne(page: Page): Promise<void> {
 /** With BENCH_BEFORE_DIR, each run also measures that build, in turn (`besideOtherBuild`). */
 const throttledPushAndPop = besideOtherBuild(throttledPushAndPopOf);
 
+/** Whether the pushed page is in the document: one query, read over the debugging protocol. */
+const PAGE_ONE_THERE = `document.querySelector('[data-testid="bench-page-one"]') !== null`;
+
 /**
  * The frames of one push (a tap, as a thumb's: no test driver's checks in the page's frames) and
- * of its pop (the browser's back), after a first push and pop has run the code once.
+ * of its pop (the browser's back), after a first push and pop has run the code once. The first
+ * push is a tap too: the driver's click leaves work of its own in the page's later input events.
+ * While recording, the page's arrival and departure are read with one query every 20 ms
+ * (`until`): the driver's own wait for an element checks every frame whether it is visible, which
+ * forces style and layout in the very frames measured.
  */
 async function throttledPushAndPopOf(dir: string): Promise<Record<string, number>> {
   return withBenchPage(
     async (page) => {
-      await pushOne(page);
+      const button = await middleOf(page, '[data-testid="push-one"]');
+      const cdp = await throttleCpu(page, 1);
+      await tap(cdp, button);
+      await page.getByTestId('bench-page-one').waitFor();
       await page.waitForTimeout(400);
       await popOne(page);
-      const button = await middleOf(page, '[data-testid="push-one"]');
-      const cdp = await throttleCpu(page, 4);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.waitForTimeout(300);
 
       await startFrameRecording(page);
       await page.waitForTimeout(100);
       await tap(cdp, button);
-      await page.getByTestId('bench-page-one').waitFor();
+      await until(page, PAGE_ONE_THERE);
       // The 300 ms entrance and a little after it.
       await page.waitForTimeout(450);
       const push = await stopFrameRecording(page);
 
       await startFrameRecording(page);
       await page.waitForTimeout(100);
-      await popOne(page);
+      await page.goBack();
+      await until(page, `!(${PAGE_ONE_THERE})`);
       await page.waitForTimeout(450);
       const pop = await stopFrameRecording(page);
       return { ...frameFigures('push', push), ...frameFigures('pop', pop) };

@@ -60,6 +60,31 @@ describe('named navigation in Chromium', () => {
     expect(app.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
+  it("a back before the browser's address follows the push lands on the page below, at its address", async () => {
+    const page = await openNav();
+    // The push and the back in one turn: the address is written after the push's frame, so the
+    // back comes while the browser's entry still shows the page below.
+    const inTheTurn = await page.evaluate(async () => {
+      document.querySelector<HTMLElement>('[data-testid="to-child"]')!.click();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      const seen = {
+        built: document.querySelector('[data-testid="child-page-child"]') !== null,
+        address: new URLSearchParams(location.search).get('page'),
+      };
+      history.back();
+      return seen;
+    });
+    expect(inTheTurn).toEqual({ built: true, address: '/nav' });
+    await expect.poll(() => shownPages(page)).toEqual(['nav-page']);
+    await page.getByTestId('child-page-child').waitFor({ state: 'detached' });
+    expect(await path(page)).toBe('/nav');
+    expect(await page.getByTestId('current-route').textContent()).toBe('/nav');
+    // A push after it writes its address again.
+    await page.getByTestId('to-child').click();
+    await page.getByTestId('child-page-child').waitFor();
+    await expect.poll(() => path(page)).toBe('/nav/child');
+  });
+
   it('keeps the harness address: a reload, or a back into an entry, opens the harness again', async () => {
     const page = await openNav();
     await page.getByTestId('to-child').click();

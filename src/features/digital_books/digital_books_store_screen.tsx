@@ -4,7 +4,7 @@
  * embedded without its bar in the shop's store tabs.
  */
 import { Component, type JSX } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import booksPicture from '../../assets/images/content_universes/books.svg';
 import { PlacementAdWidget, RoutingUtils, useSharedController } from '../../app/index.ts';
 import { Kivo, Obx, Scheduler, type Cancelable } from '../../kivo/index.ts';
@@ -15,21 +15,19 @@ import {
   NextFrame,
   RefreshController,
   SmartRefresher,
-  Spinner,
   TapArea,
   TextController,
   TextInput,
   WindowedList,
 } from '../../ui/index.ts';
+import { BookCard } from './digital_books_card.tsx';
 import { DigitalBooksController } from './digital_books_controller.ts';
 import {
   dbColors,
-  DigitalBookCover,
   DigitalBooksLoading,
   DigitalBooksPage,
   DigitalBooksStateView,
   DigitalBooksTopBar,
-  DigitalBooksUi,
 } from './digital_books_ui.tsx';
 
 /** The books whose title or author holds the query, in their order; all of them for a blank one. */
@@ -49,86 +47,6 @@ export function gridColumns(width: number): number {
 }
 
 const openLibrary = (): void => void Kivo.toNamed(RoutingUtils.digitalLibrary.name);
-
-function openDetail(book: DigitalBookModel): void {
-  void Kivo.toNamed(RoutingUtils.digitalBookDetailRoute(book.id), { arguments: { book } });
-}
-
-function openReader(book: DigitalBookModel): void {
-  void Kivo.toNamed(RoutingUtils.digitalReaderRoute(book.id), { arguments: { book } });
-}
-
-/** The card's button: follows the purchase and the library on its own, so the grid stays put. */
-function CardAction(props: { book: DigitalBookModel; controller: DigitalBooksController }) {
-  const { book, controller } = props;
-  return (
-    <Obx
-      builder={() => {
-        if (controller.buyingBookId.value === book.id)
-          return (
-            <button type="button" class="db-card-action kv-hit" disabled aria-label="در حال تهیه">
-              <Spinner size={15} color={dbColors().paper} stroke={2} />
-            </button>
-          );
-        if (controller.owns(book.id))
-          return (
-            <button
-              type="button"
-              class="db-card-action kv-hit"
-              data-owned="true"
-              onClick={() => openReader(book)}
-            >
-              مطالعه
-            </button>
-          );
-        return (
-          <button
-            type="button"
-            class="db-card-action kv-hit"
-            onClick={() => void controller.buy(book)}
-          >
-            {book.price > 0 ? DigitalBooksUi.price(book.price) : 'دریافت رایگان'}
-          </button>
-        );
-      }}
-    />
-  );
-}
-
-interface BookCardProps {
-  book: DigitalBookModel;
-  controller: DigitalBooksController;
-}
-
-/** One card; drawn again only for another book (its button follows the purchase by itself). */
-class BookCard extends Component<BookCardProps> {
-  override shouldComponentUpdate(next: BookCardProps): boolean {
-    return next.book !== this.props.book || next.controller !== this.props.controller;
-  }
-
-  override render(): JSX.Element {
-    const { book, controller } = this.props;
-    const author = DigitalBooksUi.author(book);
-    return (
-      <article class="db-card" data-testid="db-card" data-book-id={book.id}>
-        <TapArea
-          onTap={() => openDetail(book)}
-          radius={19}
-          label={`${book.title}، ${author}`}
-          class="db-card-open"
-        />
-        <div class="db-card-cover" aria-hidden="true">
-          <DigitalBookCover url={book.coverUrl} width="100%" height="100%" radius={13} />
-        </div>
-        <h3 aria-hidden="true">{book.title}</h3>
-        <p class="db-card-author" aria-hidden="true">
-          {author}
-        </p>
-        <CardAction book={book} controller={controller} />
-      </article>
-    );
-  }
-}
 
 function WelcomePanel({ embedded }: { embedded: boolean }): JSX.Element {
   return (
@@ -184,29 +102,6 @@ const GAP_Y = 14;
 const CELL_ASPECT = 0.59;
 
 /**
- * Rows the grid draws beyond each edge of the screen: none in its first drawing, which then holds
- * only the cards on screen (before the grid is placed it counts from the top of the page, so that
- * is a row more than the screen shows anyway); one from the next frame on. A row of cards is a
- * third of the screen: one beyond each edge is enough ahead, and each more is cards to mount.
- */
-function useRowsAhead(): number {
-  const [ahead, setAhead] = useState(0);
-  useLayoutEffect(() => {
-    if (ahead > 0) return undefined;
-    let timer: Cancelable | undefined;
-    // Set once the first drawing's frame is out (set in its frame callback, it would join it).
-    const frame = Scheduler.postFrame(() => {
-      timer = Scheduler.timer(0, () => setAhead(1));
-    });
-    return () => {
-      frame.cancel();
-      timer?.cancel();
-    };
-  }, [ahead]);
-  return ahead;
-}
-
-/**
  * The grid of `books`, windowed: only the rows near the screen are in the page, in a box as tall
  * as the whole grid, so a store of hundreds of books costs what a screenful does, and a search
  * replaces a screenful of cards rather than all of them.
@@ -221,7 +116,11 @@ export function BookGrid(props: {
   const { books, columns, width } = props;
   // A row counts as this tall until it is measured.
   const rowHeight = (width - GAP_X * (columns - 1)) / columns / CELL_ASPECT;
-  const ahead = useRowsAhead();
+  // Rows drawn beyond each edge of the screen: none until the grid is placed, one from then on.
+  // Before it is placed the grid counts from the top of the page, which covers a row more than
+  // the screen shows, so a row drawn ahead then is one its placing takes away again. A row of
+  // cards is a third of the screen: one beyond each edge is enough ahead.
+  const [ahead, setAhead] = useState(0);
   return (
     <WindowedList
       class="db-grid-box"
@@ -234,6 +133,7 @@ export function BookGrid(props: {
       gap={GAP_Y}
       estimateRowHeight={rowHeight}
       overscan={ahead}
+      onPlaced={() => setAhead(1)}
       // Rows are keyed by their place, not by their books: all rows are as tall, and a search
       // then gives the cards on screen their new books instead of replacing every one of them.
       keepKey="digital-books-store"

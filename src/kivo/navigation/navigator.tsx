@@ -332,6 +332,16 @@ export class KivoNavigatorState {
         break;
       }
     }
+    // The clocks stop from the moment a page starts coming in over them: what still shows of a
+    // page going under for the length of the move is not worth its frames and tasks there.
+    let stopped = cover;
+    for (let i = stack.length - 1; i > cover; i--) {
+      const r = stack[i]!;
+      if (r.opaque && !r.isGone && r.animation.status === 'forward') {
+        stopped = i;
+        break;
+      }
+    }
     const top = this.topRoute;
     stack.forEach((r, i) => {
       const el = r.el;
@@ -345,7 +355,7 @@ export class KivoNavigatorState {
       if (el.style.contentVisibility !== skipped) el.style.contentVisibility = skipped;
       // A covered page does no work: its clock stops, and so do its style animations.
       if (el.hasAttribute('data-covered') !== hidden) el.toggleAttribute('data-covered', hidden);
-      r.clock.setStopped(hidden);
+      r.clock.setStopped(i < stopped);
       const inert = r !== top;
       if (el.hasAttribute('inert') !== inert) {
         el.toggleAttribute('inert', inert);

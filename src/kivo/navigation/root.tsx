@@ -5,6 +5,7 @@ import { RouterReportManager } from '../instance/instance_registry.ts';
 import { defaultLogWriter, KivoLog } from '../utils/log.ts';
 import { followAppState } from '../utils/page_clock.ts';
 import { Scheduler } from '../utils/scheduler.ts';
+import { AddressWriter } from './address_writer.ts';
 import { KivoDelegate } from './delegate.tsx';
 import type { KivoPage } from './kivo_page.ts';
 import type { RouteListener } from './navigator.tsx';
@@ -407,7 +408,10 @@ class KivoRouterApp extends Component<RouterAppProps> {
   private unlisten: (() => void) | undefined;
   private unlistenBack: (() => void) | undefined;
   private unfollowVisibility: (() => void) | undefined;
+  private readonly address = new AddressWriter(() => this.location());
   private readonly onPopState = (): void => {
+    // The entry the back left is gone: the back's own handling writes the address.
+    this.address.cancel();
     this.props.root.rootDelegate
       .popRoute()
       .catch(() => false)
@@ -422,7 +426,7 @@ class KivoRouterApp extends Component<RouterAppProps> {
     const delegate = props.root.rootDelegate;
     delegate.attach();
     this.unlisten = delegate.addListener(() => {
-      this.writeLocation();
+      this.address.schedule();
       this.forceUpdate();
     });
     const parser = props.root.config.routeInformationParser!;
@@ -444,6 +448,7 @@ class KivoRouterApp extends Component<RouterAppProps> {
         history.pushState({ kivo: 'top' }, '', this.location());
       }
       window.addEventListener('popstate', this.onPopState);
+      this.address.start();
     }
     // Android: the back button is the delegate's back action; unhandled at the root, the app exits.
     this.unlistenBack = backButton()?.listen(() => this.props.root.rootDelegate.popRoute());
@@ -454,6 +459,7 @@ class KivoRouterApp extends Component<RouterAppProps> {
     this.unlistenBack?.();
     this.unfollowVisibility?.();
     if (typeof window !== 'undefined') window.removeEventListener('popstate', this.onPopState);
+    this.address.stop();
   }
 
   private location(): string {
@@ -463,13 +469,6 @@ class KivoRouterApp extends Component<RouterAppProps> {
     if (!info?.uri) return ownAddress();
     const uri = sameOrigin(info.uri);
     return this.props.addressOf ? this.props.addressOf(uri) : uri;
-  }
-
-  private writeLocation(): void {
-    if (typeof history === 'undefined') return;
-    const next = this.location();
-    if (next && next !== location.pathname + location.search)
-      history.replaceState(history.state, '', next);
   }
 
   override render(): ComponentChild {

@@ -27,7 +27,10 @@ export abstract class KivoRoute<T = unknown> {
   isDisposed = false;
   /** True once the route has left the navigator's list (popped or removed). */
   isGone = false;
-  /** Stops while the route is covered (and while the app is in the background). */
+  /**
+   * Stops while the route is covered or a page is coming in over it (and while the app is in
+   * the background).
+   */
   readonly clock = new PageClock();
   private resolvePopped!: (value: T | undefined) => void;
   private completed = false;

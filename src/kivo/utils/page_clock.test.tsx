@@ -85,7 +85,7 @@ describe('a covered page', () => {
     app = undefined;
   });
 
-  it('stops its clock once a page covers it, and runs again where it was when uncovered', async () => {
+  it('stops its clock once a page starts coming in over it, and runs again where it was when uncovered', async () => {
     app = await mountTestApp(['/', '/a']);
     const nav = app.root.rootDelegate.navigatorKey.currentState!;
     const home = nav.topRoute!;
@@ -95,9 +95,14 @@ describe('a covered page', () => {
     home.clock.periodic(100, () => ticks++);
     void Kivo.toNamed('/a');
     await app.settle();
-    // While the page comes in, the one below is still seen.
-    expect(home.clock.running).toBe(true);
+    // While the page comes in, the one below is still seen, but its clock already stands.
+    const moving = nav.topRoute!;
+    expect(moving.animation.status).toBe('forward');
+    expect(home.el!.hasAttribute('data-covered')).toBe(false);
+    expect(home.clock.running).toBe(false);
+    const atPush = ticks;
     await app.frames(400);
+    expect(ticks).toBe(atPush);
     expect(home.clock.running).toBe(false);
     expect(home.el!.hasAttribute('data-covered')).toBe(true);
     const before = ticks;
@@ -105,6 +110,8 @@ describe('a covered page', () => {
     expect(ticks).toBe(before);
     Kivo.back();
     await app.settle();
+    // Uncovered from the start of the move back.
+    expect(moving.animation.status).toBe('reverse');
     expect(home.clock.running).toBe(true);
     expect(home.el!.hasAttribute('data-covered')).toBe(false);
     await app.fake.advance(1000);

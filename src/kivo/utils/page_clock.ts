@@ -1,10 +1,11 @@
 /**
  * The clocks that stop while no one can see: one for the app (stopped while the app is in the
- * background) and one per page (stopped while another page covers it, and whenever the app's
- * is). Everything a page animates on its own — carousels, pagers, drawings, rotating slots,
- * their timers — runs on its page's clock: a stopped clock fires no timer and asks for no frame,
- * and when it starts again every timer goes on with the time it had left and every animation
- * from the frame it was at, since the clock's time does not pass while it is stopped.
+ * background) and one per page (stopped while another page covers it or comes in over it, and
+ * whenever the app's is). Everything a page animates on its own — carousels, pagers, drawings,
+ * rotating slots, their timers — runs on its page's clock: a stopped clock fires no timer and
+ * asks for no frame, and when it starts again every timer goes on with the time it had left and
+ * every animation from the frame it was at, since the clock's time does not pass while it is
+ * stopped.
  *
  * A view finds its page's clock from any element of it (`PageClock.of(el)`); code outside every
  * page uses `PageClock.app`.

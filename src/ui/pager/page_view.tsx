@@ -1,7 +1,6 @@
 /** The pager view of a `PagerController`, and the row of dots that follows its page. */
 import type { ComponentChild, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { Obx } from '../../kivo/index.ts';
 import type { PagerController } from './pager_controller.ts';
 import './pager.css';
 
@@ -65,44 +64,69 @@ export interface PageDotsProps {
   style?: JSX.CSSProperties;
 }
 
-/** One dot per page, the current one drawn wide; only the dots redraw when the page changes. */
+/**
+ * One dot per page, the current one drawn wide. A page change restyles the two dots it concerns
+ * in place: rebuilding the row for it was most of the script a carousel's move cost.
+ */
 export function PageDots(props: PageDotsProps): JSX.Element {
   const { controller, count, size } = props;
+  const row = useRef<HTMLDivElement>(null);
+  const wide = `${size * props.expansion}px`;
+  const narrow = `${size}px`;
+  const look = useRef({ wide, narrow, active: props.activeColor, color: props.color, count });
+  look.current = { wide, narrow, active: props.activeColor, color: props.color, count };
+  useLayoutEffect(() => {
+    const show = (): void => {
+      const el = row.current;
+      if (!el) return;
+      const { count: n, ...style } = look.current;
+      const next = Math.min(controller.page.value, n - 1);
+      const was = Number(el.dataset.page);
+      if (next === was) return;
+      const restyle = (dot: Element | undefined, current: boolean): void => {
+        if (!(dot instanceof HTMLElement)) return;
+        dot.style.width = current ? style.wide : style.narrow;
+        dot.style.background = current ? style.active : style.color;
+      };
+      restyle(el.children[was], false);
+      restyle(el.children[next], true);
+      el.dataset.page = String(next);
+    };
+    // The page may have moved between the build and this effect.
+    show();
+    return controller.page.addListener(show);
+  }, [controller]);
+  // Each build draws the page of that moment, so what it writes agrees with what `show` wrote.
+  const current = Math.min(controller.page.value, count - 1);
+  const dots: JSX.Element[] = [];
+  for (let i = 0; i < count; i++) {
+    dots.push(
+      <span
+        key={i}
+        class="kv-page-dot"
+        style={{
+          width: i === current ? wide : narrow,
+          height: `${size}px`,
+          borderRadius: `${size / 2}px`,
+          background: i === current ? props.activeColor : props.color,
+        }}
+      />,
+    );
+  }
   return (
-    <Obx
-      builder={() => {
-        const current = Math.min(controller.page.value, count - 1);
-        const dots: JSX.Element[] = [];
-        for (let i = 0; i < count; i++) {
-          dots.push(
-            <span
-              key={i}
-              class="kv-page-dot"
-              style={{
-                width: `${i === current ? size * props.expansion : size}px`,
-                height: `${size}px`,
-                borderRadius: `${size / 2}px`,
-                background: i === current ? props.activeColor : props.color,
-              }}
-            />,
-          );
-        }
-        return (
-          <div
-            class="kv-page-dots"
-            aria-hidden="true"
-            data-page={current}
-            style={{
-              display: 'flex',
-              justifyContent: 'center',
-              gap: `${props.spacing}px`,
-              ...props.style,
-            }}
-          >
-            {dots}
-          </div>
-        );
+    <div
+      ref={row}
+      class="kv-page-dots"
+      aria-hidden="true"
+      data-page={current}
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        gap: `${props.spacing}px`,
+        ...props.style,
       }}
-    />
+    >
+      {dots}
+    </div>
   );
 }

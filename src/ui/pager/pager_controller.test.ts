@@ -71,6 +71,30 @@ describe('PagerController moves', () => {
     expect(box.style.scrollSnapType).toBe('');
   });
 
+  it("leaves a jump's own scroll event unread; a scroll after it is read again", async () => {
+    seen(false);
+    let reads = 0;
+    const offset = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollLeft')!;
+    Object.defineProperty(box, 'scrollLeft', {
+      get() {
+        reads++;
+        return offset.get!.call(this) as number;
+      },
+      set(v: number) {
+        offset.set!.call(this, v);
+      },
+    });
+    void controller.animateToPage(3, { duration: 300 });
+    await fake.tick();
+    expect(controller.onScroll()).toBe(3);
+    expect(reads).toBe(0);
+    // A jump to the page it is on moves nothing, so the next scroll is a finger's: read.
+    void controller.animateToPage(3, { duration: 300 });
+    box.scrollLeft = 600;
+    expect(controller.onScroll()).toBe(2);
+    expect(reads).toBe(1);
+  });
+
   it('animates again once the pager comes back into sight', () => {
     seen(false);
     seen(true);
@@ -128,6 +152,25 @@ describe('PagerController moves in a pager view where the browser tells when a s
     box.dispatchEvent(new Event('scrollend'));
     await fake.tick();
     expect(done).toBe(true);
+  });
+
+  it('changes the page once it has read the position and started the scroll', () => {
+    const order: string[] = [];
+    const offset = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollLeft')!;
+    Object.defineProperty(box, 'scrollLeft', {
+      get() {
+        order.push('read');
+        return offset.get!.call(this) as number;
+      },
+    });
+    box.scrollTo = ((options: ScrollToOptions) => {
+      order.push('scroll');
+      scrolls.push(options);
+    }) as typeof box.scrollTo;
+    controller.page.addListener(() => order.push(`page ${controller.page.value}`));
+    void controller.animateToPage(1, { duration: 300 });
+    // A page change first would have its dots laid out by the read or the scroll's start.
+    expect(order).toEqual(['read', 'scroll', 'page 1']);
   });
 
   it('a scroll that cut in leaves the page where that scroll went', async () => {

@@ -41,6 +41,8 @@ export class PagerController {
   // than restyling and relaying the page on every frame of it.
   private seen = true;
   private sight: IntersectionObserver | undefined;
+  /** A jump of ours moved the box: its scroll event brings nothing to read. */
+  private jumped = false;
 
   constructor(options: PagerControllerOptions = {}) {
     this.initialPage = options.initialPage ?? 0;
@@ -62,6 +64,7 @@ export class PagerController {
     this.sight?.disconnect();
     this.sight = undefined;
     this.seen = true;
+    this.jumped = false;
     this.box = box;
     if (!box) return;
     if (typeof IntersectionObserver !== 'undefined') {
@@ -104,6 +107,11 @@ export class PagerController {
     // A move of ours sets the page when it ends; reading the position each frame would only
     // force layouts.
     if (!this.box || width === 0 || this.animation) return this.page.value;
+    // The jump's own event: reading the position would lay out the dots' change in it.
+    if (this.jumped) {
+      this.jumped = false;
+      return this.page.value;
+    }
     const index = Math.round(Math.abs(this.box.scrollLeft) / width);
     this.page.value = index;
     return index;
@@ -123,6 +131,8 @@ export class PagerController {
       this.jumpToPage(index);
       return Promise.resolve();
     }
+    // A move's end reads where it got to, even when a jump's event never came.
+    this.jumped = false;
     const ms = options.duration;
     const smooth =
       box.classList.contains('kv-pager') &&
@@ -166,8 +176,12 @@ export class PagerController {
    */
   private scrollSmoothly(box: HTMLElement, index: number, ms: number): Promise<void> {
     const to = index * this.pageWidth;
-    this.page.value = index;
-    if (Math.abs(Math.abs(box.scrollLeft) - to) < 1) return Promise.resolve();
+    // The position is read, and the scroll started, before the dots change: either would
+    // otherwise lay out their change in this task, and the frame would lay out again.
+    if (Math.abs(Math.abs(box.scrollLeft) - to) < 1) {
+      this.page.value = index;
+      return Promise.resolve();
+    }
     return new Promise<void>((resolve) => {
       const end = (): void => {
         box.removeEventListener('scrollend', end);
@@ -183,12 +197,15 @@ export class PagerController {
       // A finger or another move takes over the scroll itself: nothing of ours to stop.
       this.animation = { frame: { cancel: () => undefined }, end };
       box.scrollTo({ left: to * this.direction, behavior: 'smooth' });
+      this.page.value = index;
     });
   }
 
   /** Shows page `index` at once. */
   private jumpToPage(index: number): void {
     this.settle();
+    // A box on its page already gets no scroll event.
+    this.jumped = this.jumped || index !== this.page.value;
     this.setOffset(index * this.pageWidth);
     this.page.value = index;
   }

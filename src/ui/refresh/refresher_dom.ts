@@ -62,7 +62,8 @@ export class RefresherDom {
     s.addEventListener('pointerup', this.onPointerUp);
     s.addEventListener('pointercancel', this.onPointerUp);
     // Captured, so it runs before a windowed list's own listener on this scroller draws new rows:
-    // read after them, the offset would lay out the page in the scroll event.
+    // read after them, the offset would lay out the page in the scroll event. Being captured, it
+    // also hears the scrolls of every scroller inside (a carousel's moves): those it leaves alone.
     s.addEventListener('scroll', this.onScroll, { passive: true, capture: true });
     s.addEventListener('scrollend', this.onScrollEnd);
     this.state.position.addRenderListener(this.schedule);
@@ -173,7 +174,10 @@ export class RefresherDom {
 
   // ---- native scrolling -------------------------------------------------------------------
 
-  private readonly onScroll = (): void => {
+  private readonly onScroll = (e: Event): void => {
+    // Reading the offset for an inner scroller's event would lay out whatever that scroll's
+    // frame changed (a carousel's dots), for an offset that did not move.
+    if (e.target !== this.el.scroller) return;
     const top = this.el.scroller.scrollTop;
     if (Math.abs(top - this.lastScrollTop) < 0.5) return; // our own write
     this.lastScrollTop = top;

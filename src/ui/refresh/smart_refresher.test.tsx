@@ -146,8 +146,8 @@ describe('SmartRefresher with the classic indicators', () => {
 });
 
 describe('SmartRefresher under native scrolling', () => {
-  it('counts the list at rest 150 ms after its last scroll event, also after a touch stopped a run', async () => {
-    // A screen of 500 px over 5,000 px of content, so the scrolls below stay inside the range.
+  /** A screen of 500 px over 5,000 px of content, so the scrolls below stay inside the range. */
+  function nativeList() {
     const sizes = vi
       .spyOn(HTMLElement.prototype, 'clientHeight', 'get')
       .mockImplementation(() => 500);
@@ -162,11 +162,22 @@ describe('SmartRefresher under native scrolling', () => {
     const scroller = root.querySelector('[data-refresher-scroller]') as HTMLElement;
     sizes.mockRestore();
     content.mockRestore();
-    let top = 0;
-    Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: () => {} });
+    const offset = { top: 0, reads: 0 };
+    Object.defineProperty(scroller, 'scrollTop', {
+      get: () => {
+        offset.reads++;
+        return offset.top;
+      },
+      set: () => {},
+    });
+    return { controller, scroller, offset };
+  }
+
+  it('counts the list at rest 150 ms after its last scroll event, also after a touch stopped a run', async () => {
+    const { controller, scroller, offset } = nativeList();
     const scrollBy = (px: number) =>
       act(() => {
-        top += px;
+        offset.top += px;
         scroller.dispatchEvent(new Event('scroll'));
       });
     const scrolling = () => controller.position?.isScrollingNotifier.value;
@@ -191,6 +202,25 @@ describe('SmartRefresher under native scrolling', () => {
     scrollBy(40);
     await act(() => fake.advance(200));
     expect(scrolling()).toBe(false);
+  });
+
+  it("follows its own scroller's scrolls only, not those of a scroller inside it (a carousel)", () => {
+    const { controller, scroller, offset } = nativeList();
+    const inner = scroller.querySelector('ul')!;
+    const position = () => controller.position!;
+    act(() => {
+      offset.top = 120;
+      inner.dispatchEvent(new Event('scroll'));
+    });
+    // Not even read: in a carousel's frame the read would lay out what its move changed.
+    expect(offset.reads).toBe(0);
+    expect(position().pixels).toBe(0);
+    expect(position().isScrollingNotifier.value).toBe(false);
+    act(() => {
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(position().pixels).toBe(120);
+    expect(position().isScrollingNotifier.value).toBe(true);
   });
 });
 

@@ -151,4 +151,57 @@ describe('WindowedList', () => {
     await scrollTo(scroller, 50 * 50 - VIEWPORT);
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
+  it('tells once that it is placed, in the frame after sizes are first observed', async () => {
+    let observed: (() => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(fn: () => void) {
+          observed = fn;
+        }
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains('test-list') ? 300 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains('test-scroller') ? VIEWPORT : 50;
+    });
+    const onPlaced = vi.fn();
+    act(() =>
+      render(
+        <div class="test-scroller" data-refresher-scroller="">
+          <div style={{ height: '300px' }} />
+          <WindowedList
+            class="test-list"
+            count={100}
+            overscan={0}
+            estimateRowHeight={50}
+            onPlaced={onPlaced}
+            renderItem={(i) => <span>{`ردیف ${i}`}</span>}
+          />
+        </div>,
+        root,
+      ),
+    );
+    await settle();
+    // Not placed yet: it counts from the scroller's top, so more rows than show.
+    expect(onPlaced).not.toHaveBeenCalled();
+    expect(places()).toContain(3);
+    observed!();
+    await settle();
+    expect(onPlaced).toHaveBeenCalledTimes(1);
+    // 400 px of scroller, the list from 300 px down: rows 0 and 1 show.
+    expect(places()).toEqual([1, 2]);
+    observed!();
+    await settle();
+    expect(onPlaced).toHaveBeenCalledTimes(1);
+  });
 });

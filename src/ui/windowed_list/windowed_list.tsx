@@ -66,6 +66,12 @@ export interface WindowedListProps {
   ownScroller?: boolean;
   /** Keeps the offset and the measured heights under this name for when the list is drawn again. */
   keepKey?: string;
+  /**
+   * Called once, as the list first learns where it stands in its scroller (in the frame after its
+   * first with a size observer): until then it counts as standing at the scroller's top. A list
+   * that draws rows ahead only from here on draws none that its placing takes away again.
+   */
+  onPlaced?: () => void;
   /** Called when the last rows come near the viewport (lists that page in without a refresher). */
   onEndReached?: () => void;
   /** The accessible name of the list. */
@@ -160,6 +166,7 @@ export class WindowedList extends Component<WindowedListProps> {
   private unmount: (() => void) | undefined;
   private endCalledAt = -1;
   private restored = false;
+  private placed = false;
   /** The virtualizer follows its scroller once the list has been laid out (see componentDidMount). */
   private attached = false;
   private placing: Cancelable | null = null;
@@ -279,6 +286,9 @@ export class WindowedList extends Component<WindowedListProps> {
       this.forceUpdate();
     }
     this.restore();
+    if (this.placed) return;
+    this.placed = true;
+    this.props.onPlaced?.();
   }
 
   /** Brings a kept list back to its offset, once the scroller is tall enough to hold it. */
