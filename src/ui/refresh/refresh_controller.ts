@@ -87,8 +87,8 @@ export class RefreshController {
   }
 
   /**
-   * How long the attached list has been still, in ms: 0 while it scrolls, Infinity when it has
-   * not scrolled since it attached. What moves on its own in the list waits on it.
+   * How long the attached list has been still, in ms: 0 while it scrolls, Infinity when it never
+   * scrolled. What moves on its own in the list (a carousel) waits on it.
    */
   stillForMs(): number {
     if (this.position?.isScrolling) return 0;
