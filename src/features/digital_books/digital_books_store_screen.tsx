@@ -4,7 +4,7 @@
  * embedded without its bar in the shop's store tabs.
  */
 import { Component, type JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import booksPicture from '../../assets/images/content_universes/books.svg';
 import { PlacementAdWidget, RoutingUtils, useSharedController } from '../../app/index.ts';
 import { Kivo, Obx, Scheduler, type Cancelable } from '../../kivo/index.ts';
@@ -19,6 +19,7 @@ import {
   TextController,
   TextInput,
   WindowedList,
+  keptListPlace,
 } from '../../ui/index.ts';
 import { BookCard } from './digital_books_card.tsx';
 import { DigitalBooksController } from './digital_books_controller.ts';
@@ -106,6 +107,17 @@ const CELL_ASPECT = 0.59;
  * as the whole grid, so a store of hundreds of books costs what a screenful does, and a search
  * replaces a screenful of cards rather than all of them.
  */
+/** The grid's name for the place it keeps while the page is away. */
+const KEEP_KEY = 'digital-books-store';
+
+/** All rows of the grid, once it has come in. */
+const ALL_ROWS = Number.POSITIVE_INFINITY;
+
+/**
+ * The grid of `books`, windowed: only the rows near the screen are in the page, in a box as tall
+ * as the whole grid, so a store of hundreds of books costs what a screenful does, and a search
+ * replaces a screenful of cards rather than all of them.
+ */
 export function BookGrid(props: {
   books: DigitalBookModel[];
   controller: DigitalBooksController;
@@ -121,6 +133,28 @@ export function BookGrid(props: {
   // the screen shows, so a row drawn ahead then is one its placing takes away again. A row of
   // cards is a third of the screen: one beyond each edge is enough ahead.
   const [ahead, setAhead] = useState(0);
+  // The first screenful comes in a row at a time, each in a task of its own after the frame that
+  // drew the row before: a row of cards with its first layout and paint is one task's worth, a
+  // screenful at once is several. The second row waits a frame more, for the frame in which the
+  // list places itself. A grid brought back to a kept offset draws at once: it needs its full
+  // height to scroll there.
+  const [rowsIn, setRowsIn] = useState(() =>
+    (keptListPlace(KEEP_KEY)?.offset ?? 0) > 0 ? ALL_ROWS : 1,
+  );
+  useLayoutEffect(() => {
+    if (rowsIn === ALL_ROWS) return;
+    const screenRows = Math.ceil(Kivo.height / (rowHeight + GAP_Y));
+    let secondFrame = false;
+    let step: Cancelable = Scheduler.postFrame(function afterFrame() {
+      if (rowsIn === 1 && !secondFrame) {
+        secondFrame = true;
+        step = Scheduler.postFrame(afterFrame);
+        return;
+      }
+      step = Scheduler.zero(() => setRowsIn(rowsIn + 1 >= screenRows ? ALL_ROWS : rowsIn + 1));
+    });
+    return () => step.cancel();
+  }, [rowsIn]);
   return (
     <WindowedList
       class="db-grid-box"
@@ -128,7 +162,7 @@ export function BookGrid(props: {
       style={{ '--db-columns': String(columns) } as JSX.CSSProperties}
       testId="db-grid"
       label="کتاب‌ها"
-      count={books.length}
+      count={Math.min(books.length, rowsIn * columns)}
       columns={columns}
       gap={GAP_Y}
       estimateRowHeight={rowHeight}
@@ -136,7 +170,7 @@ export function BookGrid(props: {
       onPlaced={() => setAhead(1)}
       // Rows are keyed by their place, not by their books: all rows are as tall, and a search
       // then gives the cards on screen their new books instead of replacing every one of them.
-      keepKey="digital-books-store"
+      keepKey={KEEP_KEY}
       renderItem={(i) => <BookCard book={books[i]!} controller={props.controller} />}
     />
   );
