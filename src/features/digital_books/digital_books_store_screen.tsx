@@ -261,6 +261,8 @@ interface StoreListState {
   query: string;
   /** The query the grid is filtered by: the box's, one task after the keystroke. */
   listQuery: string;
+  /** Drawn from the task after the page's own: the page's bar and frame are a task's worth. */
+  due: boolean;
 }
 
 /**
@@ -269,21 +271,31 @@ interface StoreListState {
  * only echoes the letter, and a burst of typing filters the books once.
  */
 class StoreList extends Component<StoreListProps, StoreListState> {
-  override state = { query: '', listQuery: '' };
+  override state = { query: '', listQuery: '', due: false };
   private readonly search = new TextController();
   private pendingFilter: Cancelable | null = null;
+  private pendingDraw: Cancelable | null = null;
 
   override shouldComponentUpdate(next: StoreListProps, state: StoreListState): boolean {
     return (
       state.query !== this.state.query ||
       state.listQuery !== this.state.listQuery ||
+      state.due !== this.state.due ||
       next.controller !== this.props.controller ||
       next.embedded !== this.props.embedded
     );
   }
 
+  override componentDidMount(): void {
+    this.pendingDraw = Scheduler.zero(() => {
+      this.pendingDraw = null;
+      this.setState({ due: true });
+    });
+  }
+
   override componentWillUnmount(): void {
     this.pendingFilter?.cancel();
+    this.pendingDraw?.cancel();
   }
 
   private readonly onQuery = (text: string): void => {
@@ -297,7 +309,8 @@ class StoreList extends Component<StoreListProps, StoreListState> {
 
   override render(): JSX.Element {
     const { controller, embedded } = this.props;
-    const { query, listQuery } = this.state;
+    const { query, listQuery, due } = this.state;
+    if (!due) return <div class="db-store-list" />;
     return (
       <div class="db-store-list">
         <StoreHead embedded={embedded} />
