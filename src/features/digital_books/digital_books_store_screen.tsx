@@ -251,18 +251,6 @@ class StoreAd extends Component {
   }
 }
 
-/** The books for the grid's query: drawn again for another query, never for a keystroke alone. */
-class StoreBooks extends Component<{ controller: DigitalBooksController; query: string }> {
-  override shouldComponentUpdate(next: { controller: DigitalBooksController; query: string }) {
-    return next.query !== this.props.query || next.controller !== this.props.controller;
-  }
-
-  override render(): JSX.Element {
-    const { controller, query } = this.props;
-    return <Obx builder={() => storeContent(controller, query)} />;
-  }
-}
-
 interface StoreListProps {
   controller: DigitalBooksController;
   embedded: boolean;
@@ -328,7 +316,7 @@ class StoreList extends Component<StoreListProps, StoreListState> {
         <StoreHead embedded={embedded} />
         <SearchBox controller={this.search} query={query} onQuery={this.onQuery} />
         <StoreAd />
-        <StoreBooks controller={controller} query={listQuery} />
+        <Obx builder={() => storeContent(controller, listQuery)} />
       </div>
     );
   }
