@@ -102,11 +102,6 @@ const GAP_Y = 14;
 /** Cells are this much wider than high. */
 const CELL_ASPECT = 0.59;
 
-/**
- * The grid of `books`, windowed: only the rows near the screen are in the page, in a box as tall
- * as the whole grid, so a store of hundreds of books costs what a screenful does, and a search
- * replaces a screenful of cards rather than all of them.
- */
 /** The grid's name for the place it keeps while the page is away. */
 const KEEP_KEY = 'digital-books-store';
 
