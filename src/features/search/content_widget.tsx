@@ -31,7 +31,6 @@ import {
   TapArea,
   WidgetUtils,
   WindowedList,
-  type IconRole,
 } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
 
@@ -55,14 +54,44 @@ const footer = () => (
   />
 );
 
+/** The counters' glyphs, drawn by the row itself: the same strokes as the kit's icons of these roles. */
+const glyphs = {
+  views: (
+    <>
+      <path d="M2.062 12.348a1 1 0 0 1 0-.696 10.75 10.75 0 0 1 19.876 0 1 1 0 0 1 0 .696 10.75 10.75 0 0 1-19.876 0" />
+      <circle cx="12" cy="12" r="3" />
+    </>
+  ),
+  likes: (
+    <path d="M2 9.5a5.5 5.5 0 0 1 9.591-3.676.56.56 0 0 0 .818 0A5.49 5.49 0 0 1 22 9.5c0 2.29-1.5 4-3 5.5l-5.492 5.313a2 2 0 0 1-3 .019L5 15c-1.5-1.5-3-3.2-3-5.5" />
+  ),
+  comments: (
+    <path d="M2.992 16.342a2 2 0 0 1 .094 1.167l-1.065 3.29a1 1 0 0 0 1.236 1.168l3.413-.998a2 2 0 0 1 1.099.092 10 10 0 1 0-4.777-4.719" />
+  ),
+};
+
 /**
- * The number drawn larger than its word. Plain elements with classes, their colours the list's
- * (`resultRowColors`): a page of rows holds thirty. The glyph draws in the counter's colour.
+ * The number drawn larger than its word, after its glyph. Plain elements with classes, drawn by
+ * the row itself (no view of their own): a page of rows holds thirty. The glyph draws in the
+ * counter's colour; the colours are the list's (`resultRowColors`).
  */
-function Counter({ icon, count, word }: { icon: IconRole; count: number; word: string }) {
+function counter(icon: keyof typeof glyphs, count: number, word: string): JSX.Element {
   return (
     <span class="olvex-row-counter">
-      <Icon role={icon} size={14} />
+      <svg
+        class="olvex-row-glyph"
+        width="14"
+        height="14"
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+        aria-hidden="true"
+      >
+        {glyphs[icon]}
+      </svg>
       <span>
         {' '}
         <b>{formatCount(count)}</b> {word}
@@ -71,14 +100,16 @@ function Counter({ icon, count, word }: { icon: IconRole; count: number; word: s
   );
 }
 
-function Avatar({ src, ownLogo }: { src: string; ownLogo: boolean }): JSX.Element {
-  const blank = <span class="olvex-row-avatar-blank" />;
+/** The creator's picture or the app's logo, in its round frame. */
+function avatar(src: string, ownLogo: boolean): JSX.Element {
   return (
     <span class={ownLogo ? 'olvex-row-avatar olvex-row-avatar--own' : 'olvex-row-avatar'}>
-      <NetworkImage src={src} width={23} height={23} radius="50%" placeholder={blank} />
+      <NetworkImage src={src} width={23} height={23} radius="50%" placeholder={avatarBlank} />
     </span>
   );
 }
+
+const avatarBlank = <span class="olvex-row-avatar-blank" />;
 
 /** A result row's height at the screen's width. */
 export const itemRowHeight = (): number => Kivo.webWidth() / 3.3;
@@ -127,6 +158,7 @@ export class ItemRowWidget extends Component<ItemRowProps> {
     const height = this.props.height ?? itemRowHeight();
     const artist = content.artist;
     const ended = content.isEnded;
+    const [first, second] = content.labels;
     const status = ended ? 'تکمیل شده' : 'در جریان';
     const statusColor = !ended
       ? ColorUtils.mainColor
@@ -145,26 +177,26 @@ export class ItemRowWidget extends Component<ItemRowProps> {
           height={height - 24}
           radius={10}
           class="olvex-row-cover"
-          placeholder={<ShimmerWidget width={height - 24} height={height - 24} radius={10} />}
+          shimmer
         />
         <span class="olvex-row-body">
           <span class="olvex-row-title">
             <span class="olvex-row-name">{content.name}</span>
-            {content.labels.slice(0, 2).map((l, i) => (
-              <LabelChip key={`${l.id}-${i}`} label={l} />
-            ))}
+            {/* The badges are called, not mounted: the same elements with no view of their own. */}
+            {first && LabelChip({ label: first })}
+            {second && LabelChip({ label: second })}
           </span>
           <span class="olvex-row-origin">
-            <Avatar src={artist ? artist.image : logo} ownLogo={!artist} />
+            {avatar(artist ? artist.image : logo, !artist)}
             <span class="olvex-row-artist">{artist ? artist.name : 'الوکس'}</span>
             {/* Beside the app's own name the status stands at the far end. */}
             {!artist && <span class="olvex-row-spacer" />}
-            <StatusBadge color={statusColor} label={status} />
+            {StatusBadge({ color: statusColor, label: status })}
           </span>
           <span class="olvex-row-counters">
-            <Counter icon={Icons.views} count={content.views} word="بازدید" />
-            <Counter icon={Icons.likes} count={content.likes} word="پسند" />
-            <Counter icon={Icons.comments} count={content.comments} word="دیدگاه" />
+            {counter('views', content.views, 'بازدید')}
+            {counter('likes', content.likes, 'پسند')}
+            {counter('comments', content.comments, 'دیدگاه')}
           </span>
         </span>
       </TapArea>
