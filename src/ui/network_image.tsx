@@ -20,7 +20,7 @@ export interface NetworkImageProps {
   /** Shown when it does not load; the placeholder when absent. */
   error?: ComponentChild;
   /**
-   * The kit's shimmer, drawn as the box's own background while the picture loads and when it
+   * The kit's shimmer, drawn by the box itself while the picture loads and when it
    * does not load (under `error` when given), instead of `placeholder`. For the rows of long
    * lists: no element of its own, and the arrival of the picture draws nothing again.
    */
