@@ -31,6 +31,7 @@ import {
   TapArea,
   WidgetUtils,
   WindowedList,
+  type IconRole,
 } from '../../ui/index.ts';
 import logo from '../../assets/images/logo.svg';
 
@@ -54,44 +55,15 @@ const footer = () => (
   />
 );
 
-/** The counters' glyphs, drawn by the row itself: the same strokes as the kit's icons of these roles. */
-const glyphs = {
-  views: (
-    <>
-      <path d="M2.062 12.348a1 1 0 0 1 0-.696 10.75 10.75 0 0 1 19.876 0 1 1 0 0 1 0 .696 10.75 10.75 0 0 1-19.876 0" />
-      <circle cx="12" cy="12" r="3" />
-    </>
-  ),
-  likes: (
-    <path d="M2 9.5a5.5 5.5 0 0 1 9.591-3.676.56.56 0 0 0 .818 0A5.49 5.49 0 0 1 22 9.5c0 2.29-1.5 4-3 5.5l-5.492 5.313a2 2 0 0 1-3 .019L5 15c-1.5-1.5-3-3.2-3-5.5" />
-  ),
-  comments: (
-    <path d="M2.992 16.342a2 2 0 0 1 .094 1.167l-1.065 3.29a1 1 0 0 0 1.236 1.168l3.413-.998a2 2 0 0 1 1.099.092 10 10 0 1 0-4.777-4.719" />
-  ),
-};
-
 /**
  * The number drawn larger than its word, after its glyph. Plain elements with classes, drawn by
- * the row itself (no view of their own): a page of rows holds thirty. The glyph draws in the
- * counter's colour; the colours are the list's (`resultRowColors`).
+ * the row itself (no view of their own but the glyph's): a page of rows holds thirty. The glyph
+ * draws in the counter's colour; the colours are the list's (`resultRowColors`).
  */
-function counter(icon: keyof typeof glyphs, count: number, word: string): JSX.Element {
+function counter(icon: IconRole, count: number, word: string): JSX.Element {
   return (
     <span class="olvex-row-counter">
-      <svg
-        class="olvex-row-glyph"
-        width="14"
-        height="14"
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-        aria-hidden="true"
-      >
-        {glyphs[icon]}
-      </svg>
+      <Icon role={icon} size={14} />
       <span>
         {' '}
         <b>{formatCount(count)}</b> {word}
@@ -194,9 +166,9 @@ export class ItemRowWidget extends Component<ItemRowProps> {
             {StatusBadge({ color: statusColor, label: status })}
           </span>
           <span class="olvex-row-counters">
-            {counter('views', content.views, 'بازدید')}
-            {counter('likes', content.likes, 'پسند')}
-            {counter('comments', content.comments, 'دیدگاه')}
+            {counter(Icons.views, content.views, 'بازدید')}
+            {counter(Icons.likes, content.likes, 'پسند')}
+            {counter(Icons.comments, content.comments, 'دیدگاه')}
           </span>
         </span>
       </TapArea>
