@@ -452,9 +452,9 @@ describe('scrolling to the end', () => {
     const a = await openHome({ touch: true });
     await section(a, 'home-books').waitFor();
     const { page } = a;
-    // Every style the refresher gives its moving box from here on, and where the scroller stands.
+    // Every style the refresher gives its moving content from here on, and where the scroller stands.
     await page.evaluate(() => {
-      const box = document.querySelector('[data-refresher-scroller] > div') as HTMLElement;
+      const box = document.querySelector('[data-refresher-content]') as HTMLElement;
       const seen: string[] = [];
       (window as unknown as { __shifts: string[] }).__shifts = seen;
       new MutationObserver(() => seen.push(box.style.transform)).observe(box, {

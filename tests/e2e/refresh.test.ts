@@ -42,8 +42,7 @@ const footerStatus = (page: Page) =>
   page.locator('[data-refresher-footer] [data-status]').getAttribute('data-status');
 const innerTransform = (page: Page) =>
   page.evaluate(
-    () =>
-      (document.querySelector('[data-refresher-scroller] > div') as HTMLElement).style.transform,
+    () => (document.querySelector('[data-refresher-content]') as HTMLElement).style.transform,
   );
 const listRequests = async (query: Record<string, string>) =>
   (await requestLog()).filter(

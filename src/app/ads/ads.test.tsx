@@ -1,8 +1,9 @@
 import { options } from 'preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
 import { mountPages, type MountedPages } from '../widgets/test_mount.tsx';
 import { EpisodeAd } from '../../models/index.ts';
+import { RefreshController, SmartRefresher } from '../../ui/index.ts';
 import {
   FakeHttpTransport,
   FakeUrlOpener,
@@ -321,6 +322,45 @@ describe('PlacementAdWidget', () => {
     expect([await at(7000), await at(11_999), await at(12_000)]).toEqual(['0', '0', '1']);
     // The next from it, a turn later, while the page stays still.
     expect([await at(16_999), await at(17_000)]).toEqual(['1', '2']);
+  });
+
+  it('inside a page that scrolls, a slot given no still time waits on its refresher: a whole turn after the page rests', async () => {
+    const ads = [1, 2, 3].map((id) => EpisodeAd.fromJson(banner(id, { groupKey: 'g' })));
+    // A list taller than its screen, measured as it mounts (no resize observations here).
+    const sizes = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
+    const extent = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(5000);
+    vi.stubGlobal('ResizeObserver', undefined);
+    try {
+      await mount(() => (
+        <SmartRefresher controller={new RefreshController()} onRefresh={() => {}}>
+          <PlacementAdCarousel ads={ads} onTap={() => {}} />
+        </SmartRefresher>
+      ));
+    } finally {
+      vi.unstubAllGlobals();
+      sizes.mockRestore();
+      extent.mockRestore();
+    }
+    const scroller = q('[data-refresher-scroller]')[0]!;
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: () => {} });
+    const page = () => q('.olvex-ad-carousel')[0]!.dataset['page'];
+    const at = async (ms: number) => {
+      await app!.fake.advance(ms - app!.fake.now());
+      app!.fake.flush();
+      await app!.fake.tick();
+      return page();
+    };
+    // The page scrolls from 1 s to 7 s, past the turn due at 5 s.
+    for (let t = 1000; t <= 7000; t += 100) {
+      await at(t);
+      top += 30;
+      scroller.dispatchEvent(new Event('scroll'));
+    }
+    expect(page()).toBe('0');
+    // At rest 150 ms after its last scroll: the turn a whole turn later, the next a turn after it.
+    expect([await at(12_149), await at(12_150)]).toEqual(['0', '1']);
+    expect([await at(17_149), await at(17_150)]).toEqual(['1', '2']);
   });
 
   it('a turn draws the dots again, not the cards', async () => {

@@ -11,7 +11,7 @@ import { openOutside } from '../links.ts';
 import { PageClock } from '../../kivo/index.ts';
 import { CarouselLoop } from '../carousel_loop.ts';
 import type { EpisodeAd } from '../../models/index.ts';
-import { ColorUtils } from '../../ui/index.ts';
+import { ColorUtils, usePageStillFor } from '../../ui/index.ts';
 import { AnnouncementCard, BannerCard } from './ad_cards.tsx';
 import { ensureAdSession, reportClick, reportImpression } from './ad_session.ts';
 
@@ -102,7 +102,10 @@ export function PlacementAdCarousel({
   ads: readonly EpisodeAd[];
   onTap: (ad: EpisodeAd) => void;
   onDrawn?: (ad: EpisodeAd) => void;
-  /** How long the page the slot sits in has been still (ms): a turn waits for a whole turn's rest. */
+  /**
+   * How long the page the slot sits in has been still (ms): a turn waits for a whole turn's rest.
+   * None given, the nearest refresher's page tells.
+   */
   pageStillFor?: () => number;
 }): JSX.Element {
   const pager = useRef<HTMLDivElement>(null);
@@ -112,8 +115,9 @@ export function PlacementAdCarousel({
   // the dots would jump back to the page left and forward again on every turn.
   const moving = useRef<number | null>(null);
   const loop = useRef<CarouselLoop | null>(null);
-  const stillFor = useRef(pageStillFor);
-  stillFor.current = pageStillFor;
+  const refresherStillFor = usePageStillFor();
+  const stillFor = useRef(pageStillFor ?? refresherStillFor);
+  stillFor.current = pageStillFor ?? refresherStillFor;
   useLayoutEffect(() => {
     if (ads.length <= 1) return undefined;
     const turns = new CarouselLoop({
@@ -142,7 +146,7 @@ export function PlacementAdCarousel({
       wraps: true,
       // Turns on its page's clock: not while another page covers it.
       clock: () => PageClock.of(pager.current),
-      pageStillFor: () => stillFor.current?.() ?? Infinity,
+      pageStillFor: () => stillFor.current(),
     });
     loop.current = turns;
     turns.arm();
@@ -217,7 +221,8 @@ export interface PlacementAdWidgetProps {
   insets?: string;
   /**
    * How long the page the slot sits in has been still, in ms (0 while it scrolls): a carousel's
-   * turn waits until the page has rested a whole turn, so it does not move under a flick.
+   * turn waits until the page has rested a whole turn, so it does not move under a flick. None
+   * given, the nearest refresher's page tells (every slot inside a scrolling page).
    */
   pageStillFor?: () => number;
 }

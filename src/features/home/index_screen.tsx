@@ -117,11 +117,7 @@ function HomeContent(props: {
           {ViewUtils.sizedBox(48)}
         </>
       )}
-      <PlacementAdWidget
-        placement="home"
-        insets="8px 24px"
-        pageStillFor={controller.pageStillFor}
-      />
+      <PlacementAdWidget placement="home" insets="8px 24px" />
       <MainButtonsWidget mainController={mainController} />
       {ViewUtils.sizedBox(48)}
       <div

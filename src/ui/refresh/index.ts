@@ -14,4 +14,4 @@ export {
   type ClassicFooterProps,
 } from './classic_indicator.tsx';
 export { MaterialClassicHeader, type MaterialClassicHeaderProps } from './material_indicator.tsx';
-export { useRefreshConfiguration } from './refresher_context.ts';
+export { usePageStillFor, useRefreshConfiguration } from './refresher_context.ts';

@@ -2,7 +2,7 @@
  * Connects a refresher's state to its DOM. Inside the scroll range the browser scrolls natively
  * and the model follows its scroll events; at either end the touch (and mouse) handlers take
  * over, feed the finger's moves into the physics, and cancel the browser's default only while the
- * list is over-scrolled. Every frame's result goes back to the DOM as one transform and, when it
+ * list is over-scrolled. Every frame's result goes back to the DOM as transforms and, when it
  * changed, the native scroll offset: no layout is read per frame.
  */
 import { Scheduler, type Cancelable } from '../../kivo/index.ts';
@@ -130,18 +130,22 @@ export class RefresherDom {
     const g = this.state.viewport.geometry();
     const w = this.written;
     const header = this.state.viewport.header;
-    if (g.contentShift !== w.shift) {
+    // The over-scroll moves the boxes inside the clipped inner box, each on its own layer: moved
+    // as a whole, the inner box would stretch the scroller's range by the shift and have the
+    // browser repaint the page at every frame of a pull or a bounce.
+    const shifted = g.contentShift !== w.shift;
+    if (shifted) {
       w.shift = g.contentShift;
-      this.el.inner.style.transform =
+      this.el.content.style.transform =
         g.contentShift === 0 ? '' : `translate3d(0,${g.contentShift}px,0)`;
     }
     if (g.headerSpace !== w.space) {
       w.space = g.headerSpace;
       this.el.headerSpace.style.height = `${g.headerSpace}px`;
     }
-    if (g.headerTop !== w.headerTop) {
+    if (shifted || g.headerTop !== w.headerTop) {
       w.headerTop = g.headerTop;
-      this.el.headerSlot.style.transform = `translate3d(0,${g.headerTop}px,0)`;
+      this.el.headerSlot.style.transform = `translate3d(0,${g.headerTop + g.contentShift}px,0)`;
     }
     const hh = header?.height ?? 0;
     if (hh !== w.headerHeight) {
@@ -150,6 +154,8 @@ export class RefresherDom {
     }
     const footer = this.el.footerSlot;
     if (footer) {
+      if (shifted)
+        footer.style.transform = g.contentShift === 0 ? '' : `translate3d(0,${g.contentShift}px,0)`;
       if (g.footerMode !== w.footer) {
         w.footer = g.footerMode;
         footer.style.position = g.footerMode === 'flow' ? 'relative' : 'absolute';

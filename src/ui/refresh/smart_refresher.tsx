@@ -42,7 +42,13 @@ const scrollerStyle: JSX.CSSProperties = {
   position: 'relative',
 };
 
-const innerStyle: JSX.CSSProperties = { position: 'relative', willChange: 'transform' };
+// The over-scroll moves its children, never the box itself, and the clip keeps their shift out of
+// the scroller's range (a transformed box stretches it) while its margin still shows them whole.
+const innerStyle: JSX.CSSProperties = {
+  position: 'relative',
+  overflow: 'clip',
+  overflowClipMargin: '100vh',
+};
 
 // Its own formatting context: the children's margins stay inside it, so its measured height is
 // the whole scroll range the browser gives it. A margin collapsing through it would leave the
@@ -60,6 +66,8 @@ const headerSlotStyle: JSX.CSSProperties = {
   overflow: 'visible',
   // A status change redraws the header alone, never the list's layout.
   contain: 'size layout style',
+  // Moved with the pull like the content: one layer, not drawn again at each fractional offset.
+  willChange: 'transform',
 };
 
 export function SmartRefresher(props: SmartRefresherProps) {
@@ -130,7 +138,7 @@ export function SmartRefresher(props: SmartRefresherProps) {
               <div
                 ref={footerSlot}
                 data-refresher-footer
-                style={{ left: 0, right: 0, contain: 'layout style' }}
+                style={{ left: 0, right: 0, contain: 'layout style', willChange: 'transform' }}
               >
                 {props.footer ?? defaults.current.footer}
               </div>
