@@ -132,17 +132,25 @@ async function storeOf(dir: string, n: number): Promise<Record<string, number>> 
       const scrolling = await longTasks(page);
 
       await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      // The driver finds the box by its role and name and focuses it before anything is watched:
+      // at 4× its search of the page's accessibility tree is a long task of its own (50–75 ms),
+      // and a locator's every action searches again. The keys then go to the focused box.
+      await page.getByRole('textbox', { name: 'نام کتاب یا نویسنده' }).focus();
       await page.waitForTimeout(300);
       await watchLongTasks(page);
-      const box = page.getByRole('textbox', { name: 'نام کتاب یا نویسنده' });
-      await box.pressSequentially('12', { delay: 80 });
-      await box.press('Backspace', { delay: 80 });
+      await page.keyboard.type('12', { delay: 80 });
+      await page.keyboard.press('Backspace', { delay: 80 });
       await page.waitForTimeout(500);
       const typing = await longTasks(page);
       const cards = await page.locator('[data-testid="db-card"]').count();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       return {
         'longest task while the page opens, ms': Math.max(0, ...opening),
+        // The page's opening is a chain of tasks: how many run long, and by how much in all.
+        'tasks over 50 ms while the page opens': opening.length,
+        'time past 50 ms while the page opens, ms': Math.round(
+          opening.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0),
+        ),
         'longest task while flicking down, ms': Math.max(0, ...scrolling),
         'flicked down, px': scrolled,
         'longest task while searching, ms': Math.max(0, ...typing),

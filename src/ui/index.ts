@@ -45,4 +45,4 @@ export * from './pager/page_view.tsx';
 export * from './paint.ts';
 export * from './range_slider.tsx';
 export * from './windowed_list/windowed_list.tsx';
-export { forgetListPlace } from './windowed_list/list_places.ts';
+export { forgetListPlace, keptListPlace } from './windowed_list/list_places.ts';

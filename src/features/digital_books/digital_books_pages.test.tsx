@@ -158,6 +158,31 @@ describe('the store', () => {
     expect(cardButtons()).toHaveLength(3);
   });
 
+  it('a grid drawn anew comes in a row at a time, a task after each frame, then whole', async () => {
+    const h = await openStore(Array.from({ length: 20 }, (_, i) => book(i + 1)));
+    const listed = () => $$('[data-testid="db-grid"]')[0]?.dataset['count'];
+    expect(listed()).toBe('20');
+    type('چیزی دیگر');
+    await h.settle();
+    expect(listed()).toBeUndefined();
+    // Cleared, the grid is built again: one row first, then a row after each frame.
+    type('');
+    const fake = h.app!.fake;
+    fake.flush();
+    await fake.tick();
+    expect(listed()).toBe('2');
+    const afterFrames: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      fake.frame(16);
+      await fake.tick();
+      afterFrames.push(listed()!);
+    }
+    // The test's window holds three rows: the second waits out the list's placing frame; the
+    // step after it fills the screen, so from there the grid holds all its books.
+    expect(afterFrames).toEqual(['2', '4', '20', '20']);
+    expect($$('[data-testid="db-card"]').map((c) => c.dataset['bookId'])[0]).toBe('1');
+  });
+
   it('a search gives the cards on screen their new books: title, author, cover, button and tap', async () => {
     const h = await openStore(
       [

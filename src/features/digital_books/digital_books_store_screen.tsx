@@ -4,7 +4,7 @@
  * embedded without its bar in the shop's store tabs.
  */
 import { Component, type JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import booksPicture from '../../assets/images/content_universes/books.svg';
 import { PlacementAdWidget, RoutingUtils, useSharedController } from '../../app/index.ts';
 import { Kivo, Obx, Scheduler, type Cancelable } from '../../kivo/index.ts';
@@ -19,6 +19,7 @@ import {
   TextController,
   TextInput,
   WindowedList,
+  keptListPlace,
 } from '../../ui/index.ts';
 import { BookCard } from './digital_books_card.tsx';
 import { DigitalBooksController } from './digital_books_controller.ts';
@@ -101,6 +102,12 @@ const GAP_Y = 14;
 /** Cells are this much wider than high. */
 const CELL_ASPECT = 0.59;
 
+/** The grid's name for the place it keeps while the page is away. */
+const KEEP_KEY = 'digital-books-store';
+
+/** All rows of the grid, once it has come in. */
+const ALL_ROWS = Number.POSITIVE_INFINITY;
+
 /**
  * The grid of `books`, windowed: only the rows near the screen are in the page, in a box as tall
  * as the whole grid, so a store of hundreds of books costs what a screenful does, and a search
@@ -121,6 +128,28 @@ export function BookGrid(props: {
   // the screen shows, so a row drawn ahead then is one its placing takes away again. A row of
   // cards is a third of the screen: one beyond each edge is enough ahead.
   const [ahead, setAhead] = useState(0);
+  // The first screenful comes in a row at a time, each in a task of its own after the frame that
+  // drew the row before: a row of cards with its first layout and paint is one task's worth, a
+  // screenful at once is several. The second row waits a frame more, for the frame in which the
+  // list places itself. A grid brought back to a kept offset draws at once: it needs its full
+  // height to scroll there.
+  const [rowsIn, setRowsIn] = useState(() =>
+    (keptListPlace(KEEP_KEY)?.offset ?? 0) > 0 ? ALL_ROWS : 1,
+  );
+  useLayoutEffect(() => {
+    if (rowsIn === ALL_ROWS) return;
+    const screenRows = Math.ceil(Kivo.height / (rowHeight + GAP_Y));
+    let secondFrame = false;
+    let step: Cancelable = Scheduler.postFrame(function afterFrame() {
+      if (rowsIn === 1 && !secondFrame) {
+        secondFrame = true;
+        step = Scheduler.postFrame(afterFrame);
+        return;
+      }
+      step = Scheduler.zero(() => setRowsIn(rowsIn + 1 >= screenRows ? ALL_ROWS : rowsIn + 1));
+    });
+    return () => step.cancel();
+  }, [rowsIn]);
   return (
     <WindowedList
       class="db-grid-box"
@@ -128,7 +157,7 @@ export function BookGrid(props: {
       style={{ '--db-columns': String(columns) } as JSX.CSSProperties}
       testId="db-grid"
       label="کتاب‌ها"
-      count={books.length}
+      count={Math.min(books.length, rowsIn * columns)}
       columns={columns}
       gap={GAP_Y}
       estimateRowHeight={rowHeight}
@@ -136,7 +165,7 @@ export function BookGrid(props: {
       onPlaced={() => setAhead(1)}
       // Rows are keyed by their place, not by their books: all rows are as tall, and a search
       // then gives the cards on screen their new books instead of replacing every one of them.
-      keepKey="digital-books-store"
+      keepKey={KEEP_KEY}
       renderItem={(i) => <BookCard book={books[i]!} controller={props.controller} />}
     />
   );
@@ -227,6 +256,8 @@ interface StoreListState {
   query: string;
   /** The query the grid is filtered by: the box's, one task after the keystroke. */
   listQuery: string;
+  /** Drawn from the task after the page's own: the page's bar and frame are a task's worth. */
+  due: boolean;
 }
 
 /**
@@ -235,21 +266,31 @@ interface StoreListState {
  * only echoes the letter, and a burst of typing filters the books once.
  */
 class StoreList extends Component<StoreListProps, StoreListState> {
-  override state = { query: '', listQuery: '' };
+  override state = { query: '', listQuery: '', due: false };
   private readonly search = new TextController();
   private pendingFilter: Cancelable | null = null;
+  private pendingDraw: Cancelable | null = null;
 
   override shouldComponentUpdate(next: StoreListProps, state: StoreListState): boolean {
     return (
       state.query !== this.state.query ||
       state.listQuery !== this.state.listQuery ||
+      state.due !== this.state.due ||
       next.controller !== this.props.controller ||
       next.embedded !== this.props.embedded
     );
   }
 
+  override componentDidMount(): void {
+    this.pendingDraw = Scheduler.zero(() => {
+      this.pendingDraw = null;
+      this.setState({ due: true });
+    });
+  }
+
   override componentWillUnmount(): void {
     this.pendingFilter?.cancel();
+    this.pendingDraw?.cancel();
   }
 
   private readonly onQuery = (text: string): void => {
@@ -263,7 +304,8 @@ class StoreList extends Component<StoreListProps, StoreListState> {
 
   override render(): JSX.Element {
     const { controller, embedded } = this.props;
-    const { query, listQuery } = this.state;
+    const { query, listQuery, due } = this.state;
+    if (!due) return <div class="db-store-list" />;
     return (
       <div class="db-store-list">
         <StoreHead embedded={embedded} />

@@ -94,4 +94,49 @@ describe('carousel loop', () => {
     expect(pager.moves).toEqual([1]);
     expect(loop.isRunning).toBe(false);
   });
+
+  it('a move waits until the page has been still for a whole period, and the next from it', async () => {
+    const pager = recordingPager();
+    // `scrolling` while a finger or a fling moves the page; `movedAt`: when it last stopped.
+    let scrolling = false;
+    let movedAt = -Infinity;
+    const loop = new CarouselLoop({
+      pager,
+      period: 5000,
+      index: 1,
+      pageCount: () => 9,
+      pageStillFor: () => (scrolling ? 0 : fake.now() - movedAt),
+    });
+    loop.arm();
+    await fake.advance(4000);
+    scrolling = true;
+    // Due at 5 s, held through three seconds of scrolling.
+    await fake.advance(3000);
+    expect(pager.moves).toEqual([]);
+    scrolling = false;
+    movedAt = fake.now();
+    await fake.advance(4999);
+    expect(pager.moves).toEqual([]);
+    await fake.advance(1);
+    expect(pager.moves).toEqual([2]);
+    // The next period runs from the held move, not from when the move was due.
+    await fake.advance(4999);
+    expect(pager.moves).toEqual([2]);
+    // A scroll that stopped 2 s before a move holds it for the rest of the period.
+    movedAt = fake.now() + 1 - 2000;
+    await fake.advance(1);
+    expect(pager.moves).toEqual([2]);
+    await fake.advance(2999);
+    expect(pager.moves).toEqual([2]);
+    await fake.advance(1);
+    expect(pager.moves).toEqual([2, 3]);
+    expect(loop.isRunning).toBe(true);
+    // Stopping a held loop cancels its move.
+    scrolling = true;
+    await fake.advance(5000);
+    loop.stop();
+    scrolling = false;
+    await periods(3, 5000);
+    expect(pager.moves).toEqual([2, 3]);
+  });
 });

@@ -2,7 +2,9 @@
  * The self-re-arming auto-advance of one home carousel. A loop that is armed or ticking is not
  * armed again, so however often the home refreshes there is one loop per carousel. It moves one
  * page per period up to the last page and then alternates between the last two (the carousels do
- * not wrap). It stops for good when its pager has no view; the next load arms it again.
+ * not wrap). It stops for good when its pager has no view; the next load arms it again. A move
+ * waits until the page has been still for a whole period: a carousel does not jump under a reader
+ * flicking past it, and each scroll starts its wait again.
  */
 import { cubic, PageClock, type Cancelable, type Curve } from '../../kivo/index.ts';
 
@@ -24,6 +26,8 @@ export interface CarouselLoopOptions {
   mayRun?: () => boolean;
   /** The clock the loop waits on: its page's, so a covered page's carousel stands still. */
   clock?: () => PageClock;
+  /** How long the page around the carousel has been still, in ms (0 while it scrolls). */
+  pageStillFor?: () => number;
 }
 
 export const PAGE_MOVE_MS = 300;
@@ -80,6 +84,13 @@ export class CarouselLoop {
     const { pager } = this.options;
     if (!pager.hasClients) {
       this.running = false;
+      return;
+    }
+    const { period } = this.options;
+    const still = this.options.pageStillFor?.() ?? Infinity;
+    if (still < period) {
+      // Held, not skipped: the move comes once the page has rested a period, and the next from it.
+      this.timer = this.clock.timer(period - still, () => this.tick());
       return;
     }
     const count = this.options.pageCount();

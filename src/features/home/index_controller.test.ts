@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Globals } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { useFakeScheduler } from '../../kivo/testing.ts';
+import { ClampedScroll, RefreshScrollPosition } from '../../ui/index.ts';
 import { IndexController } from './index_controller.ts';
 import {
   audioBook,
@@ -207,6 +208,36 @@ describe('loading the home', () => {
     // 3 s of refreshes after the first answer, then two more periods.
     await fake.advance(10_000);
     expect(moves).toEqual([2, 3]);
+  });
+
+  it('holds its carousels while the home scrolls and moves them a period after it rests', async () => {
+    backend.on('pages/index', {
+      body: homeBody({ stories: [story(101), story(102), story(103)] }),
+    });
+    const controller = await started();
+    const position = new RefreshScrollPosition(new ClampedScroll());
+    position.applyContentDimensions(0, 5000);
+    controller.refreshController.onPositionUpdated(position);
+    const moves: string[] = [];
+    for (const [name, pager] of [
+      ['stories', controller.storiesPageController],
+      ['banners', controller.bannersPageController],
+    ] as const) {
+      Object.defineProperty(pager, 'hasClients', { get: () => true });
+      pager.animateToPage = (i) => (moves.push(`${name}:${i}`), Promise.resolve());
+    }
+    await fake.advance(4000);
+    position.nativeScrolled(400, 'drag');
+    position.nativeRelease(1200);
+    // The banners were due at 5 s, the stories at 6 s.
+    await fake.advance(3000);
+    expect(moves).toEqual([]);
+    position.nativeScrollEnded();
+    await fake.advance(4999);
+    expect(moves).toEqual([]);
+    // Both wait 5 s from the rest: the banners' and the stories' period.
+    await fake.advance(1);
+    expect([...moves].sort()).toEqual(['banners:1', 'stories:2']);
   });
 
   it('stops its loops when it closes', async () => {

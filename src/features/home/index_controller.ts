@@ -77,6 +77,7 @@ export class IndexController extends KivoController {
   readonly bannersLoop = new CarouselLoop({
     pager: this.bannersPageController,
     clock: () => this.clock,
+    pageStillFor: () => this.refreshController.stillForMs(),
     period: 5000,
     index: 0,
     pageCount: () => this.banners.length,
@@ -85,6 +86,7 @@ export class IndexController extends KivoController {
   readonly storiesLoop = new CarouselLoop({
     pager: this.storiesPageController,
     clock: () => this.clock,
+    pageStillFor: () => this.refreshController.stillForMs(),
     period: 5000,
     index: 1,
     pageCount: () => this.stories.length,
@@ -92,6 +94,7 @@ export class IndexController extends KivoController {
   readonly audioBooksLoop = new CarouselLoop({
     pager: this.audioBooksPageController,
     clock: () => this.clock,
+    pageStillFor: () => this.refreshController.stillForMs(),
     period: 6000,
     index: 1,
     pageCount: () => this.audioBookPages.length,
@@ -99,6 +102,7 @@ export class IndexController extends KivoController {
   readonly booksLoop = new CarouselLoop({
     pager: this.booksPageController,
     clock: () => this.clock,
+    pageStillFor: () => this.refreshController.stillForMs(),
     period: 6000,
     index: 1,
     pageCount: () => this.books.length,

@@ -446,6 +446,27 @@ describe('refresher state', () => {
     expect(r.controller.position).toBe(r.position);
   });
 
+  it('tells how long the list has been still: 0 while it scrolls, from the time it stopped after', async () => {
+    const r = makeRefresher();
+    expect(r.controller.stillForMs()).toBe(Infinity);
+    await fake.advance(100);
+    r.position.nativeScrolled(300, 'drag');
+    expect(r.position.isScrolling).toBe(true);
+    await fake.advance(200);
+    // The finger lets go and the browser flings on.
+    r.position.nativeRelease(900);
+    await fake.advance(200);
+    expect(r.controller.stillForMs()).toBe(0);
+    r.position.nativeScrollEnded();
+    expect(r.controller.stillForMs()).toBe(0);
+    await fake.advance(250);
+    expect(r.controller.stillForMs()).toBe(250);
+    // A finger resting on the list does not scroll it.
+    r.position.hold();
+    await fake.advance(50);
+    expect(r.controller.stillForMs()).toBe(300);
+  });
+
   it('a list left past its start by a stopped motion settles back once scrolling stops', async () => {
     const r = makeRefresher();
     pull(r, 50);

@@ -43,6 +43,8 @@ export class RefreshController {
   readonly footerNotifier = new RefreshNotifier<LoadStatus>(LoadStatus.idle);
   /** The scroll position of the list currently attached; kept after the refresher goes. */
   position: RefreshScrollPosition | undefined;
+  /** When the attached list last started or stopped scrolling. */
+  private scrollChangedAt = -Infinity;
 
   get headerStatus(): RefreshStatus {
     return this.headerNotifier.value;
@@ -84,6 +86,15 @@ export class RefreshController {
     });
   }
 
+  /**
+   * How long the attached list has been still, in ms: 0 while it scrolls, Infinity when it never
+   * scrolled. What moves on its own in the list (a carousel) waits on it.
+   */
+  stillForMs(): number {
+    if (this.position?.isScrolling) return 0;
+    return Scheduler.now() - this.scrollChangedAt;
+  }
+
   /** Both indicators call this with the position they attach to; it listens once per position. */
   onPositionUpdated(position: RefreshScrollPosition): void {
     this.position?.isScrollingNotifier.removeListener(this.listenScrollEnd);
@@ -94,6 +105,7 @@ export class RefreshController {
 
   /** An over-scrolled list that nothing moves any more settles back into its range. */
   private readonly listenScrollEnd = (): void => {
+    this.scrollChangedAt = Scheduler.now();
     const position = this.position;
     if (position && position.outOfRange) position.settleIfFree();
   };
