@@ -48,6 +48,7 @@ const innerStyle: JSX.CSSProperties = {
   position: 'relative',
   overflow: 'clip',
   overflowClipMargin: '100vh',
+  willChange: 'transform',
 };
 
 // Its own formatting context: the children's margins stay inside it, so its measured height is
