@@ -64,6 +64,7 @@ export const START_CHUNKS: Record<string, string[]> = {
   placement_ad_widget: [
     'src/app/ads/placement_ad_widget.tsx',
     'src/app/carousel_loop.ts',
+    'src/ui/refresh/page_still.ts',
     'src/app/ads/ad_session.ts',
     'src/app/ads/ad_cards.tsx',
     'node_modules/lucide-preact/dist/esm/icons/megaphone.mjs',

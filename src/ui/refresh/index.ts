@@ -14,4 +14,5 @@ export {
   type ClassicFooterProps,
 } from './classic_indicator.tsx';
 export { MaterialClassicHeader, type MaterialClassicHeaderProps } from './material_indicator.tsx';
-export { usePageStillFor, useRefreshConfiguration } from './refresher_context.ts';
+export { useRefreshConfiguration } from './refresher_context.ts';
+export { usePageStillFor } from './page_still.ts';

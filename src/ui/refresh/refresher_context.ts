@@ -21,18 +21,6 @@ export function useRefresherState(): SmartRefresherState {
   return state;
 }
 
-/**
- * How long the page around the caller has been still, in ms (0 while it scrolls), read from the
- * nearest refresher's controller at each call; Infinity outside a refresher. What turns on its
- * own inside a page (an ad slot's carousel) waits on it, with no code in the page.
- */
-export function usePageStillFor(): () => number {
-  const state = useContext(RefresherContext);
-  return state ? () => state.controller.stillForMs() : stillForever;
-}
-
-const stillForever = (): number => Infinity;
-
 /** The configuration record above the refresher's list. */
 export function useRefreshConfiguration(): RefreshConfiguration {
   return useRefresherState().configuration;

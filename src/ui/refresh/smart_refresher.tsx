@@ -7,6 +7,7 @@ import type { ComponentChildren, JSX, VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ColorUtils } from '../color_utils.ts';
 import type { RefreshController } from './refresh_controller.ts';
+import { PageStillContext } from './page_still.ts';
 import { RefresherContext } from './refresher_context.ts';
 import { RefresherDom } from './refresher_dom.ts';
 import { SmartRefresherState } from './smart_refresher_state.ts';
@@ -81,6 +82,8 @@ export function SmartRefresher(props: SmartRefresherProps) {
   };
   stateRef.current ??= new SmartRefresherState(options);
   const state = stateRef.current;
+  // What turns on its own inside (an ad slot) waits while this page scrolls.
+  const stillFor = useRef<() => number>(() => state.controller.stillForMs()).current;
   // The default indicators are made once, when the refresher is, and again for a new palette.
   const defaults = useRef<{ header: VNode; footer: VNode; palette: number } | undefined>(undefined);
   if (defaults.current?.palette !== ColorUtils.revision)
@@ -133,7 +136,7 @@ export function SmartRefresher(props: SmartRefresherProps) {
             </div>
             <div ref={headerSpace} style={{ height: 0 }} />
             <div ref={content} data-refresher-content style={contentStyle}>
-              {child}
+              <PageStillContext.Provider value={stillFor}>{child}</PageStillContext.Provider>
             </div>
             {options.enablePullUp && (
               <div
