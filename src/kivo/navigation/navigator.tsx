@@ -1,6 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
 import { Scheduler } from '../utils/scheduler.ts';
 import { OverlayStack, OverlayView } from './overlay.tsx';
+import { PageShield } from './page_shield.ts';
 import type { KivoRoute } from './route.ts';
 
 /** Told about every change of the navigator's routes, synchronously, inside the change. */
@@ -72,6 +73,8 @@ export class KivoNavigatorState {
   private routePages = new Map<KivoRoute, string>();
   private listeners = new Set<() => void>();
   readonly overlay = new OverlayStack();
+  /** Takes the input of the pages going under while a page comes in over them. */
+  readonly shield = new PageShield();
   element: HTMLElement | null = null;
   disposed = false;
 
@@ -343,6 +346,18 @@ export class KivoNavigatorState {
       }
     }
     const top = this.topRoute;
+    const topIndex = top ? stack.indexOf(top) : -1;
+    // A page coming in over others: the pages it goes over keep their inertness as it was until
+    // it has come in (they are covered then, and inert costs no restyle of them); the shield takes
+    // their input meanwhile.
+    const arriving =
+      top !== null &&
+      top.opaque &&
+      !top.isPopup &&
+      !top.isGone &&
+      top.animation.status === 'forward' &&
+      !this.replacing.has(top);
+    const shielded: HTMLElement[] = [];
     stack.forEach((r, i) => {
       const el = r.el;
       if (!el) return;
@@ -356,7 +371,11 @@ export class KivoNavigatorState {
       // A covered page does no work: its clock stops, and so do its style animations.
       if (el.hasAttribute('data-covered') !== hidden) el.toggleAttribute('data-covered', hidden);
       r.clock.setStopped(i < stopped);
-      const inert = r !== top;
+      let inert = r !== top;
+      if (inert && arriving && !hidden && i < topIndex && !el.hasAttribute('inert')) {
+        inert = false;
+        shielded.push(el);
+      }
       if (el.hasAttribute('inert') !== inert) {
         el.toggleAttribute('inert', inert);
         // An empty aria-hidden counts as not hidden: say it.
@@ -365,6 +384,7 @@ export class KivoNavigatorState {
       }
       r.applyStyle(this.secondaryOf(stack, i));
     });
+    this.shield.update(shielded, top?.el ?? null, topIndex);
   }
 
   /** Called on every animation frame of a route: restyles it and the route below it. */
@@ -456,10 +476,15 @@ export class KivoNavigatorView extends Component<{
   generation: number;
 }> {
   private unsubscribe: (() => void) | undefined;
+  private shieldEl: HTMLElement | null = null;
+  private setShield = (el: HTMLElement | null): void => {
+    this.shieldEl = el;
+  };
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.navigator.subscribe(() => this.forceUpdate());
     this.props.navigator.element = (this.base as HTMLElement | undefined) ?? null;
+    this.props.navigator.shield.attach(this.props.navigator.element, this.shieldEl);
     this.props.navigator.layout();
   }
 
@@ -469,6 +494,7 @@ export class KivoNavigatorView extends Component<{
 
   override componentWillUnmount(): void {
     this.unsubscribe?.();
+    this.props.navigator.shield.attach(null, null);
     this.props.navigator.element = null;
   }
 
@@ -483,6 +509,7 @@ export class KivoNavigatorView extends Component<{
         {routes.map((r) => (
           <RouteHost key={r.id} route={r} version={r.version} generation={generation} />
         ))}
+        <div key="shield" class="kivo-shield" aria-hidden="true" ref={this.setShield} />
         <OverlayView overlay={navigator.overlay} />
       </div>
     );
