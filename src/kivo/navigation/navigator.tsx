@@ -476,15 +476,15 @@ export class KivoNavigatorView extends Component<{
   generation: number;
 }> {
   private unsubscribe: (() => void) | undefined;
-  private shieldEl: HTMLElement | null = null;
+  private unlisten: (() => void) | undefined;
   private setShield = (el: HTMLElement | null): void => {
-    this.shieldEl = el;
+    this.props.navigator.shield.el = el;
   };
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.navigator.subscribe(() => this.forceUpdate());
     this.props.navigator.element = (this.base as HTMLElement | undefined) ?? null;
-    this.props.navigator.shield.attach(this.props.navigator.element, this.shieldEl);
+    if (this.base) this.unlisten = this.props.navigator.shield.listen(this.base as HTMLElement);
     this.props.navigator.layout();
   }
 
@@ -494,7 +494,7 @@ export class KivoNavigatorView extends Component<{
 
   override componentWillUnmount(): void {
     this.unsubscribe?.();
-    this.props.navigator.shield.attach(null, null);
+    this.unlisten?.();
     this.props.navigator.element = null;
   }
 
@@ -509,7 +509,13 @@ export class KivoNavigatorView extends Component<{
         {routes.map((r) => (
           <RouteHost key={r.id} route={r} version={r.version} generation={generation} />
         ))}
-        <div key="shield" class="kivo-shield" aria-hidden="true" ref={this.setShield} />
+        <div
+          key="shield"
+          class="kivo-shield"
+          aria-hidden="true"
+          ref={this.setShield}
+          style={{ position: 'absolute', inset: 0, display: 'none' }}
+        />
         <OverlayView overlay={navigator.overlay} />
       </div>
     );
