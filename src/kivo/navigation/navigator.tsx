@@ -1,7 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
 import { Scheduler } from '../utils/scheduler.ts';
 import { OverlayStack, OverlayView } from './overlay.tsx';
-import { PageShield } from './page_shield.ts';
 import type { KivoRoute } from './route.ts';
 
 /** Told about every change of the navigator's routes, synchronously, inside the change. */
@@ -73,8 +72,14 @@ export class KivoNavigatorState {
   private routePages = new Map<KivoRoute, string>();
   private listeners = new Set<() => void>();
   readonly overlay = new OverlayStack();
-  /** Takes the input of the pages going under while a page comes in over them. */
-  readonly shield = new PageShield();
+  /**
+   * The pages going under a page that comes in, not inert yet: `inert` restyles all of a page,
+   * more than the move's first frame has room for, and costs nothing once the page is covered.
+   * Meanwhile `shield`, a transparent element right under the page coming in, takes the
+   * pointers, and `guard` the input aimed at them all the same (keys, synthetic clicks).
+   */
+  private shielded: HTMLElement[] = [];
+  shield: HTMLElement | null = null;
   element: HTMLElement | null = null;
   disposed = false;
 
@@ -322,6 +327,16 @@ export class KivoNavigatorState {
     this.replacing.delete(route);
   }
 
+  /** Input aimed at a page going under goes nowhere; a focus that gets in goes to the top one. */
+  readonly guard = (e: Event): void => {
+    if (!this.shielded.some((el) => el.contains(e.target as Node))) return;
+    if (e.type === 'focusin') this.topRoute?.el?.focus({ preventScroll: true });
+    else {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    }
+  };
+
   /** Applies z-order, visibility, inertness and the animated styles of every route. */
   layout(): void {
     for (const r of this.replacing)
@@ -348,8 +363,7 @@ export class KivoNavigatorState {
     const top = this.topRoute;
     const topIndex = top ? stack.indexOf(top) : -1;
     // A page coming in over others: the pages it goes over keep their inertness as it was until
-    // it has come in (they are covered then, and inert costs no restyle of them); the shield takes
-    // their input meanwhile.
+    // it has come in (see `shielded`).
     const arriving =
       top !== null &&
       top.opaque &&
@@ -375,6 +389,9 @@ export class KivoNavigatorState {
       if (inert && arriving && !hidden && i < topIndex && !el.hasAttribute('inert')) {
         inert = false;
         shielded.push(el);
+        // What inert does to the focus: none is left in a page that takes no input.
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement && el.contains(focused)) focused.blur();
       }
       if (el.hasAttribute('inert') !== inert) {
         el.toggleAttribute('inert', inert);
@@ -384,7 +401,13 @@ export class KivoNavigatorState {
       }
       r.applyStyle(this.secondaryOf(stack, i));
     });
-    this.shield.update(shielded, top?.el ?? null, topIndex);
+    this.shielded = shielded;
+    const shield = this.shield?.style;
+    if (shield) {
+      shield.display = shielded.length > 0 ? '' : 'none';
+      // Level with the page right below the top one, and after every page in the document.
+      shield.zIndex = String(topIndex);
+    }
   }
 
   /** Called on every animation frame of a route: restyles it and the route below it. */
@@ -413,6 +436,8 @@ export class KivoNavigatorState {
     this.pageRoutes.clear();
   }
 }
+
+const GUARDED_EVENTS = ['pointerdown', 'mousedown', 'click', 'keydown', 'keyup', 'focusin'];
 
 interface RouteHostProps {
   route: KivoRoute;
@@ -476,15 +501,15 @@ export class KivoNavigatorView extends Component<{
   generation: number;
 }> {
   private unsubscribe: (() => void) | undefined;
-  private unlisten: (() => void) | undefined;
   private setShield = (el: HTMLElement | null): void => {
-    this.props.navigator.shield.el = el;
+    this.props.navigator.shield = el;
   };
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.navigator.subscribe(() => this.forceUpdate());
     this.props.navigator.element = (this.base as HTMLElement | undefined) ?? null;
-    if (this.base) this.unlisten = this.props.navigator.shield.listen(this.base as HTMLElement);
+    for (const type of GUARDED_EVENTS)
+      this.base?.addEventListener(type, this.props.navigator.guard, true);
     this.props.navigator.layout();
   }
 
@@ -494,7 +519,8 @@ export class KivoNavigatorView extends Component<{
 
   override componentWillUnmount(): void {
     this.unsubscribe?.();
-    this.unlisten?.();
+    for (const type of GUARDED_EVENTS)
+      this.base?.removeEventListener(type, this.props.navigator.guard, true);
     this.props.navigator.element = null;
   }
 
