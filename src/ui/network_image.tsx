@@ -5,6 +5,8 @@
  */
 import type { ComponentChild, JSX } from 'preact';
 import { useState } from 'preact/hooks';
+import { followShimmerColors } from './shimmer_widget.tsx';
+import './network_image.css';
 
 export interface NetworkImageProps {
   src: string;
@@ -17,6 +19,12 @@ export interface NetworkImageProps {
   placeholder?: ComponentChild;
   /** Shown when it does not load; the placeholder when absent. */
   error?: ComponentChild;
+  /**
+   * The kit's shimmer, drawn by the box itself while the picture loads and when it
+   * does not load (under `error` when given), instead of `placeholder`. For the rows of long
+   * lists: no element of its own, and the arrival of the picture draws nothing again.
+   */
+  shimmer?: boolean;
   style?: JSX.CSSProperties;
   class?: string;
 }
@@ -25,13 +33,33 @@ type LoadState = 'loading' | 'shown' | 'broken';
 
 const size = (v: number | string): string => (typeof v === 'number' ? `${v}px` : v);
 
+/**
+ * A picture that arrived in a shimmering box: shown by its box's state and its own opacity,
+ * written here, so the box is not drawn again for it. Attributes the next draw gives the same
+ * values as before stay as written (the diff compares draws, not the page).
+ */
+function shownInPlace(img: HTMLImageElement): void {
+  img.style.opacity = '1';
+  if (img.parentElement) img.parentElement.dataset['state'] = 'shown';
+}
+
 function ImageBox(props: NetworkImageProps): JSX.Element {
   const [load, setLoad] = useState<LoadState>('loading');
   const broken = load === 'broken' || props.src.trim() === '';
   const radius = props.radius === undefined ? undefined : size(props.radius);
+  const shimmer = props.shimmer === true;
+  if (shimmer) followShimmerColors();
+  const cover = shimmer
+    ? broken
+      ? props.error
+      : undefined
+    : broken
+      ? (props.error ?? props.placeholder)
+      : props.placeholder;
+  const classes = `kv-network-image${shimmer ? ' kv-image-shimmer' : ''}${props.class ? ` ${props.class}` : ''}`;
   return (
     <div
-      class={`kv-network-image${props.class ? ` ${props.class}` : ''}`}
+      class={classes}
       data-state={broken ? 'broken' : load}
       style={{
         position: 'relative',
@@ -43,9 +71,9 @@ function ImageBox(props: NetworkImageProps): JSX.Element {
         ...props.style,
       }}
     >
-      {load !== 'shown' && (
+      {load !== 'shown' && cover != null && (
         <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          {broken ? (props.error ?? props.placeholder) : props.placeholder}
+          {cover}
         </div>
       )}
       {!broken && (
@@ -54,7 +82,7 @@ function ImageBox(props: NetworkImageProps): JSX.Element {
           alt=""
           decoding="async"
           loading="lazy"
-          onLoad={() => setLoad('shown')}
+          onLoad={(e) => (shimmer ? shownInPlace(e.currentTarget) : setLoad('shown'))}
           onError={() => setLoad('broken')}
           style={{
             display: 'block',

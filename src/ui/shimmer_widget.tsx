@@ -26,6 +26,31 @@ export function shimmerColors(isDark: boolean): { base: Color; highlight: Color 
       };
 }
 
+/** The source whose colours the page's root carries (`followShimmerColors`). */
+let rootFollows: DarkModeSource | undefined;
+let rootListener: { cancel(): void } | undefined;
+
+/**
+ * The shimmer's colours as custom properties of the page's root (`--kv-shimmer-base`,
+ * `--kv-shimmer-highlight`), kept to the app-wide dark-mode flag by one listener: a box that
+ * draws the shimmer as its own background (a network image's) needs no listener of its own.
+ */
+export function followShimmerColors(): void {
+  const source = darkModeSource();
+  if (rootFollows === source) return;
+  rootFollows = source;
+  const write = (): void => {
+    const { base, highlight } = shimmerColors(source.isDark);
+    const root = document.documentElement.style;
+    root.setProperty('--kv-shimmer-base', base.css);
+    root.setProperty('--kv-shimmer-highlight', highlight.css);
+  };
+  write();
+  rootListener?.cancel();
+  // Read once the change is through, as a shimmer's own draw after the event reads it.
+  rootListener = source.listen(() => queueMicrotask(write));
+}
+
 export function ShimmerWidget({ height, width, radius, darkMode }: ShimmerWidgetProps) {
   const source = darkMode ?? darkModeSource();
   const [, setTick] = useState(0);

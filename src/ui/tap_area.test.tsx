@@ -32,6 +32,35 @@ describe('TapArea', () => {
     expect([inks(), button.style.backgroundColor]).toEqual([0, '']);
   });
 
+  it('carries no ink layer until pressed; then one, first, under its content, kept for the next press', async () => {
+    t.mount(
+      <TapArea onTap={() => {}} radius={10}>
+        <span class="content">باز کردن</span>
+      </TapArea>,
+    );
+    const button = t.q('button');
+    expect(button.querySelector('.kv-ink-layer')).toBeNull();
+    press(button, 'pointerdown');
+    const layer = button.firstElementChild!;
+    expect(layer.className).toBe('kv-ink-layer');
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
+    expect(layer.querySelectorAll('.kv-ink')).toHaveLength(1);
+    expect(button.textContent).toBe('باز کردن');
+    press(button, 'pointerup');
+    press(button, 'pointerdown');
+    expect(button.querySelectorAll('.kv-ink-layer')).toHaveLength(1);
+    expect(layer.querySelectorAll('.kv-ink')).toHaveLength(2);
+    // Drawn again with other content, the view keeps the layer it did not make.
+    t.mount(
+      <TapArea onTap={() => {}} radius={10}>
+        <b>بستن</b>
+      </TapArea>,
+    );
+    expect([button.firstElementChild, button.textContent]).toEqual([layer, 'بستن']);
+    await fake.advance(500);
+    expect(inks()).toBe(0);
+  });
+
   describe('a touch shows its press only once it rests, never when it scrolls', () => {
     const mount = () => {
       t.mount(<TapArea onTap={() => {}} radius={10} label="باز کردن" highlight="rgb(1, 2, 3)" />);

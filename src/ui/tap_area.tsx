@@ -48,6 +48,20 @@ export interface TapAreaProps {
   checked?: boolean;
 }
 
+/**
+ * The target's ink layer, made at its first press: a list of a thousand targets carries none of
+ * them until one is pressed. First, so the target's own positioned children draw over its ink.
+ */
+function inkLayerOf(el: HTMLElement): HTMLElement {
+  const layer = el.querySelector<HTMLElement>(':scope > .kv-ink-layer');
+  if (layer) return layer;
+  const made = document.createElement('span');
+  made.className = 'kv-ink-layer';
+  made.setAttribute('aria-hidden', 'true');
+  el.insertBefore(made, el.firstChild);
+  return made;
+}
+
 function splashAt(el: HTMLElement, x: number, y: number, color: string): void {
   const rect = el.getBoundingClientRect();
   const size = 2 * Math.hypot(Math.max(rect.width, 1), Math.max(rect.height, 1));
@@ -57,7 +71,7 @@ function splashAt(el: HTMLElement, x: number, y: number, color: string): void {
   ink.style.left = `${x - rect.left - size / 2}px`;
   ink.style.top = `${y - rect.top - size / 2}px`;
   ink.style.background = color;
-  (el.querySelector(':scope > .kv-ink-layer') ?? el).appendChild(ink);
+  inkLayerOf(el).appendChild(ink);
   Scheduler.timer(500, () => ink.remove());
 }
 
@@ -111,7 +125,6 @@ export function TapArea(props: TapAreaProps): JSX.Element {
         if (enabled) onTap();
       }}
     >
-      {plain ? null : <span class="kv-ink-layer" aria-hidden="true" />}
       {children}
     </button>
   );

@@ -56,10 +56,11 @@ const footer = () => (
 );
 
 /**
- * The number drawn larger than its word. Plain elements with classes, their colours the list's
- * (`resultRowColors`): a page of rows holds thirty. The glyph draws in the counter's colour.
+ * The number drawn larger than its word, after its glyph. Plain elements with classes, drawn by
+ * the row itself (no view of their own but the glyph's): a page of rows holds thirty. The glyph
+ * draws in the counter's colour; the colours are the list's (`resultRowColors`).
  */
-function Counter({ icon, count, word }: { icon: IconRole; count: number; word: string }) {
+function counter(icon: IconRole, count: number, word: string): JSX.Element {
   return (
     <span class="olvex-row-counter">
       <Icon role={icon} size={14} />
@@ -71,14 +72,16 @@ function Counter({ icon, count, word }: { icon: IconRole; count: number; word: s
   );
 }
 
-function Avatar({ src, ownLogo }: { src: string; ownLogo: boolean }): JSX.Element {
-  const blank = <span class="olvex-row-avatar-blank" />;
+/** The creator's picture or the app's logo, in its round frame. */
+function avatar(src: string, ownLogo: boolean): JSX.Element {
   return (
     <span class={ownLogo ? 'olvex-row-avatar olvex-row-avatar--own' : 'olvex-row-avatar'}>
-      <NetworkImage src={src} width={23} height={23} radius="50%" placeholder={blank} />
+      <NetworkImage src={src} width={23} height={23} radius="50%" placeholder={avatarBlank} />
     </span>
   );
 }
+
+const avatarBlank = <span class="olvex-row-avatar-blank" />;
 
 /** A result row's height at the screen's width. */
 export const itemRowHeight = (): number => Kivo.webWidth() / 3.3;
@@ -127,6 +130,7 @@ export class ItemRowWidget extends Component<ItemRowProps> {
     const height = this.props.height ?? itemRowHeight();
     const artist = content.artist;
     const ended = content.isEnded;
+    const [first, second] = content.labels;
     const status = ended ? 'تکمیل شده' : 'در جریان';
     const statusColor = !ended
       ? ColorUtils.mainColor
@@ -145,26 +149,26 @@ export class ItemRowWidget extends Component<ItemRowProps> {
           height={height - 24}
           radius={10}
           class="olvex-row-cover"
-          placeholder={<ShimmerWidget width={height - 24} height={height - 24} radius={10} />}
+          shimmer
         />
         <span class="olvex-row-body">
           <span class="olvex-row-title">
             <span class="olvex-row-name">{content.name}</span>
-            {content.labels.slice(0, 2).map((l, i) => (
-              <LabelChip key={`${l.id}-${i}`} label={l} />
-            ))}
+            {/* The badges are called, not mounted: the same elements with no view of their own. */}
+            {first && LabelChip({ label: first })}
+            {second && LabelChip({ label: second })}
           </span>
           <span class="olvex-row-origin">
-            <Avatar src={artist ? artist.image : logo} ownLogo={!artist} />
+            {avatar(artist ? artist.image : logo, !artist)}
             <span class="olvex-row-artist">{artist ? artist.name : 'الوکس'}</span>
             {/* Beside the app's own name the status stands at the far end. */}
             {!artist && <span class="olvex-row-spacer" />}
-            <StatusBadge color={statusColor} label={status} />
+            {StatusBadge({ color: statusColor, label: status })}
           </span>
           <span class="olvex-row-counters">
-            <Counter icon={Icons.views} count={content.views} word="بازدید" />
-            <Counter icon={Icons.likes} count={content.likes} word="پسند" />
-            <Counter icon={Icons.comments} count={content.comments} word="دیدگاه" />
+            {counter(Icons.views, content.views, 'بازدید')}
+            {counter(Icons.likes, content.likes, 'پسند')}
+            {counter(Icons.comments, content.comments, 'دیدگاه')}
           </span>
         </span>
       </TapArea>

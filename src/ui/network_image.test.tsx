@@ -1,0 +1,135 @@
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ColorUtils } from './color_utils.ts';
+import { setDarkModeSource, type DarkModeSource } from './dark_mode.ts';
+import { NetworkImage, type NetworkImageProps } from './network_image.tsx';
+import { shimmerColors } from './shimmer_widget.tsx';
+
+const root = document.createElement('div');
+afterEach(() => {
+  render(null, root);
+  setDarkModeSource(undefined);
+  ColorUtils.applyLight();
+});
+
+const box = () => root.querySelector<HTMLElement>('.kv-network-image')!;
+const img = () => root.querySelector('img');
+const fire = (type: 'load' | 'error') => act(() => void img()!.dispatchEvent(new Event(type)));
+const draw = (props: Partial<NetworkImageProps>) =>
+  act(() =>
+    render(<NetworkImage src="/a.png" width={40} height={40} radius={10} {...props} />, root),
+  );
+/** What the box shows: its state, the picture's opacity (none without one) and its other children. */
+const seen = () => ({
+  state: box().dataset['state'],
+  opacity: img()?.style.opacity ?? null,
+  others: [...box().children].filter((c) => c.tagName !== 'IMG').map((c) => c.textContent),
+});
+
+describe('NetworkImage', () => {
+  const placeholder = <span>در حال بارگذاری</span>;
+  const error = <span>خطا</span>;
+  it.each([
+    [
+      'a placeholder, loaded',
+      { placeholder },
+      'load',
+      ['در حال بارگذاری'],
+      { state: 'shown', opacity: '1', others: [] },
+    ],
+    [
+      'a placeholder, failed',
+      { placeholder },
+      'error',
+      ['در حال بارگذاری'],
+      { state: 'broken', opacity: null, others: ['در حال بارگذاری'] },
+    ],
+    [
+      'an error view, failed',
+      { placeholder, error },
+      'error',
+      ['در حال بارگذاری'],
+      { state: 'broken', opacity: null, others: ['خطا'] },
+    ],
+    [
+      'the shimmer, loaded',
+      { shimmer: true, placeholder },
+      'load',
+      [],
+      { state: 'shown', opacity: '1', others: [] },
+    ],
+    [
+      'the shimmer, failed',
+      { shimmer: true },
+      'error',
+      [],
+      { state: 'broken', opacity: null, others: [] },
+    ],
+    [
+      'the shimmer and an error view, failed',
+      { shimmer: true, error },
+      'error',
+      [],
+      { state: 'broken', opacity: null, others: ['خطا'] },
+    ],
+  ] as const)('%s', async (_, props, event, whileLoading, after) => {
+    await draw(props);
+    expect(seen()).toEqual({ state: 'loading', opacity: '0', others: whileLoading });
+    expect(box().classList.contains('kv-image-shimmer')).toBe('shimmer' in props);
+    await fire(event);
+    expect(seen()).toEqual(after);
+    // Drawn again by its parent, it keeps what it showed.
+    await draw(props);
+    expect(seen()).toEqual(after);
+  });
+
+  it('a shimmering box with no address stays broken, and a new address loads afresh', async () => {
+    await draw({ shimmer: true, src: ' ' });
+    expect(seen()).toEqual({ state: 'broken', opacity: null, others: [] });
+    await draw({ shimmer: true, src: '/b.png' });
+    expect(seen()).toEqual({ state: 'loading', opacity: '0', others: [] });
+    await fire('load');
+    await draw({ shimmer: true, src: '/c.png' });
+    expect(seen()).toEqual({ state: 'loading', opacity: '0', others: [] });
+  });
+
+  it("the shimmer's colours on the page's root follow the dark mode", async () => {
+    const listeners = new Set<(d: boolean) => void>();
+    let dark = false;
+    const source: DarkModeSource = {
+      get isDark() {
+        return dark;
+      },
+      listen(cb) {
+        listeners.add(cb);
+        return { cancel: () => listeners.delete(cb) };
+      },
+    };
+    setDarkModeSource(source);
+    const colours = () => {
+      const style = document.documentElement.style;
+      return [
+        style.getPropertyValue('--kv-shimmer-base'),
+        style.getPropertyValue('--kv-shimmer-highlight'),
+      ];
+    };
+    const expected = (isDark: boolean) => {
+      const { base, highlight } = shimmerColors(isDark);
+      return [base.css, highlight.css];
+    };
+    await draw({ shimmer: true });
+    expect(colours()).toEqual(expected(false));
+    await act(async () => {
+      ColorUtils.applyDark();
+      dark = true;
+      for (const l of listeners) l(true);
+      await Promise.resolve();
+    });
+    expect(colours()).toEqual(expected(true));
+    expect(expected(true)).not.toEqual(expected(false));
+    // One listener for every box.
+    await draw({ shimmer: true, src: '/b.png' });
+    expect(listeners.size).toBe(1);
+  });
+});
