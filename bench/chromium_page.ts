@@ -167,11 +167,19 @@ export async function throttleCpu(page: Page, rate: number): Promise<CDPSession>
   return cdp;
 }
 
+/** A finger on a 60 Hz screen reports where it is once a frame. */
+const TOUCH_MOVE_MS = 1000 / 60;
+/** The drag of a flick: 300 ms, what the driver's drags took when each move waited on a frame. */
+const FLICK_MOVES = 18;
+
 /**
  * A thumb's flick on the page: a quick drag over `distance` px (positive drags up, to read on)
- * from `y` (by default low on the screen for an upward drag, high for a downward one), one move a
- * frame, then the fling and `restMs` for it to come to rest (1.2 s; a reader flicking on sooner
- * catches the fling).
+ * from `y` (by default low on the screen for an upward drag, high for a downward one), one move
+ * every 60 Hz frame for 300 ms, then the fling and `restMs` for it to come to rest (1.2 s; a
+ * reader flicking on sooner catches the fling). The moves keep the finger's pace, as the screen
+ * reports them: none waits for the page to take the one before (each waited for its answer and a
+ * frame once, which spaced them 35-100 ms apart under 4× throttling, so the page had nothing to
+ * draw in most frames of the drag).
  */
 export async function flick(
   page: Page,
@@ -181,16 +189,22 @@ export async function flick(
 ): Promise<void> {
   const x = options.x ?? 200;
   const from = options.y ?? (distance > 0 ? 700 : 200);
-  const frame = () => page.evaluate('new Promise((r) => requestAnimationFrame(() => r(null)))');
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from - (distance * i) / 8 }],
-    });
-    await frame();
+  const sent: Array<Promise<unknown>> = [];
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: Array<{ x: number; y: number }>,
+  ) => sent.push(cdp.send('Input.dispatchTouchEvent', { type, touchPoints }));
+  const started = performance.now();
+  const at = (step: number) =>
+    new Promise((r) => setTimeout(r, started + step * TOUCH_MOVE_MS - performance.now()));
+  touch('touchStart', [{ x, y: from }]);
+  for (let i = 1; i <= FLICK_MOVES; i++) {
+    await at(i);
+    touch('touchMove', [{ x, y: from - (distance * i) / FLICK_MOVES }]);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await at(FLICK_MOVES + 1);
+  touch('touchEnd', []);
+  await Promise.all(sent);
   await page.waitForTimeout(options.restMs ?? 1200);
 }
 

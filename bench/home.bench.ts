@@ -78,7 +78,10 @@ async function scrollBigHomeOf(dir: string): Promise<Record<string, number>> {
       const scroller = page.locator('[data-refresher-scroller]').first();
       const down = await scroller.evaluate((el) => el.scrollTop);
       await flick(-420);
-      await flick(-420);
+      // Back up to near the top, the finger stopping short of it: a drag past the top would pull
+      // the refresher and reload the home in the recording (the fling may still reach the top).
+      const up = await scroller.evaluate((el) => el.scrollTop);
+      await flick(-Math.max(100, Math.min(420, up - 60)));
       const report = await stopFrameRecording(page);
       return {
         ...frameFigures('', report),

@@ -60,9 +60,10 @@ export const START_CHUNKS: Record<string, string[]> = {
     'src/platform/push.ts',
     'src/app/services/push_service.ts',
   ],
-  // The splash's ad slot.
+  // The splash's ad slot, with its carousel's turns (the home's carousels share them).
   placement_ad_widget: [
     'src/app/ads/placement_ad_widget.tsx',
+    'src/app/carousel_loop.ts',
     'src/app/ads/ad_session.ts',
     'src/app/ads/ad_cards.tsx',
     'node_modules/lucide-preact/dist/esm/icons/megaphone.mjs',

@@ -23,6 +23,7 @@ export * from './payment_return/payment_return_listener.ts';
 export * from './checkout/index.ts';
 export * from './filters/index.ts';
 export * from './shell/main_kivo_controller.ts';
+export * from './carousel_loop.ts';
 export * from './ads/index.ts';
 export * from './search/my_search_controller.tsx';
 export * from './search/typing_rule.ts';

@@ -1,3 +1,4 @@
+import { options } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
 import { mountPages, type MountedPages } from '../widgets/test_mount.tsx';
@@ -14,7 +15,12 @@ import {
 } from '../../platform/index.ts';
 import { ensureAdSession, newAdSessionId, parseHex } from './ad_session.ts';
 import { EpisodeAdsWidget, type EpisodeAdSlot } from './episode_ads_widget.tsx';
-import { PlacementAdCarousel, PlacementAdWidget, toSlots } from './placement_ad_widget.tsx';
+import {
+  PlacementAdCard,
+  PlacementAdCarousel,
+  PlacementAdWidget,
+  toSlots,
+} from './placement_ad_widget.tsx';
 
 let app: MountedPages | undefined;
 let http: FakeHttpTransport;
@@ -295,6 +301,47 @@ describe('PlacementAdWidget', () => {
     pager.dispatchEvent(new Event('pointerdown'));
     expect(await scrollTo(-250)).toBe('1');
     expect(await scrollTo(0)).toBe('0');
+  });
+
+  it('a turn waits while the page scrolls, and comes once the page has rested a whole turn', async () => {
+    const ads = [1, 2, 3].map((id) => EpisodeAd.fromJson(banner(id, { groupKey: 'g' })));
+    // The page scrolls from the start until it rests at 7 s.
+    const scroll = { restedAt: undefined as number | undefined };
+    const stillFor = () => (scroll.restedAt === undefined ? 0 : app!.fake.now() - scroll.restedAt);
+    await mount(() => <PlacementAdCarousel ads={ads} onTap={() => {}} pageStillFor={stillFor} />);
+    const page = () => q('.olvex-ad-carousel')[0]!.dataset['page'];
+    const at = async (ms: number) => {
+      await app!.fake.advance(ms - app!.fake.now());
+      app!.fake.flush();
+      await app!.fake.tick();
+      return page();
+    };
+    expect([await at(5000), await at(6999)]).toEqual(['0', '0']);
+    scroll.restedAt = 7000;
+    expect([await at(7000), await at(11_999), await at(12_000)]).toEqual(['0', '0', '1']);
+    // The next from it, a turn later, while the page stays still.
+    expect([await at(16_999), await at(17_000)]).toEqual(['1', '2']);
+  });
+
+  it('a turn draws the dots again, not the cards', async () => {
+    const ads = [1, 2, 3].map((id) => EpisodeAd.fromJson(banner(id, { groupKey: 'g' })));
+    await mount(() => <PlacementAdCarousel ads={ads} onTap={() => {}} />);
+    const drawn: unknown[] = [];
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (vnode.type === PlacementAdCard) drawn.push(vnode);
+      before?.(vnode);
+    };
+    try {
+      await app!.fake.advance(5000 - app!.fake.now());
+      app!.fake.flush();
+      await app!.fake.tick();
+    } finally {
+      options.diffed = before;
+    }
+    expect(q('.olvex-ad-carousel')[0]!.dataset['page']).toBe('1');
+    expect(q('[data-dot-current]')).toHaveLength(1);
+    expect(drawn).toEqual([]);
   });
 
   it.each([

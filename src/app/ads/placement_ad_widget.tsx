@@ -9,6 +9,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
 import { openOutside } from '../links.ts';
 import { PageClock } from '../../kivo/index.ts';
+import { CarouselLoop } from '../carousel_loop.ts';
 import type { EpisodeAd } from '../../models/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import { AnnouncementCard, BannerCard } from './ad_cards.tsx';
@@ -51,14 +52,58 @@ export function PlacementAdCard({
 const PAGE_HEIGHT = 140;
 const ROTATE_MS = 5000;
 
+interface AdPagesProps {
+  ads: readonly EpisodeAd[];
+  onTap: (ad: EpisodeAd) => void;
+  onDrawn: ((ad: EpisodeAd) => void) | undefined;
+}
+
+/** The carousel's pages; a turn changes only the dots, so it does not build the cards again. */
+class AdPages extends Component<AdPagesProps> {
+  override shouldComponentUpdate(next: AdPagesProps): boolean {
+    const { ads, onTap, onDrawn } = this.props;
+    return (
+      next.onTap !== onTap ||
+      next.onDrawn !== onDrawn ||
+      next.ads.length !== ads.length ||
+      next.ads.some((ad, i) => ad !== ads[i])
+    );
+  }
+
+  override render(): ComponentChild {
+    const { ads, onTap, onDrawn } = this.props;
+    return ads.map((ad, i) => (
+      <div
+        key={`${ad.id}-${i}`}
+        data-carousel-page={i}
+        style={{
+          flex: '0 0 100%',
+          scrollSnapAlign: 'start',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ width: '100%' }}>
+          <PlacementAdCard ad={ad} onTap={() => onTap(ad)} onDrawn={() => onDrawn?.(ad)} />
+        </div>
+      </div>
+    ));
+  }
+}
+
 export function PlacementAdCarousel({
   ads,
   onTap,
   onDrawn,
+  pageStillFor,
 }: {
   ads: readonly EpisodeAd[];
   onTap: (ad: EpisodeAd) => void;
   onDrawn?: (ad: EpisodeAd) => void;
+  /** How long the page the slot sits in has been still (ms): a turn waits for a whole turn's rest. */
+  pageStillFor?: () => number;
 }): JSX.Element {
   const pager = useRef<HTMLDivElement>(null);
   const index = useRef(0);
@@ -66,19 +111,42 @@ export function PlacementAdCarousel({
   // The page a move of ours goes to. The positions on its way are not page changes: read as such,
   // the dots would jump back to the page left and forward again on every turn.
   const moving = useRef<number | null>(null);
+  const loop = useRef<CarouselLoop | null>(null);
+  const stillFor = useRef(pageStillFor);
+  stillFor.current = pageStillFor;
   useLayoutEffect(() => {
     if (ads.length <= 1) return undefined;
-    // Rotates on its page's clock: not while another page covers it.
-    const timer = PageClock.of(pager.current).periodic(ROTATE_MS, () => {
-      const el = pager.current;
-      if (!el || !el.isConnected) return;
-      index.current = (index.current + 1) % ads.length;
-      moving.current = index.current;
-      setShown(index.current);
-      // Right to left: page i lies i widths to the left of the start.
-      el.scrollTo({ left: -index.current * el.clientWidth, behavior: 'smooth' });
+    const turns = new CarouselLoop({
+      pager: {
+        // Mounted: a slot out of the document (a tab not shown) skips its turns, and goes on.
+        get hasClients() {
+          return pager.current !== null;
+        },
+        animateToPage(page) {
+          const el = pager.current!;
+          if (!el.isConnected) {
+            turns.index = index.current;
+            return Promise.resolve();
+          }
+          index.current = page;
+          moving.current = page;
+          setShown(page);
+          // Right to left: page i lies i widths to the left of the start.
+          el.scrollTo({ left: -page * el.clientWidth, behavior: 'smooth' });
+          return Promise.resolve();
+        },
+      },
+      period: ROTATE_MS,
+      index: index.current,
+      pageCount: () => ads.length,
+      wraps: true,
+      // Turns on its page's clock: not while another page covers it.
+      clock: () => PageClock.of(pager.current),
+      pageStillFor: () => stillFor.current?.() ?? Infinity,
     });
-    return () => timer.cancel();
+    loop.current = turns;
+    turns.arm();
+    return () => turns.stop();
   }, [ads.length]);
   const onScroll = (): void => {
     const el = pager.current;
@@ -90,6 +158,8 @@ export function PlacementAdCarousel({
     }
     if (page !== index.current && page >= 0 && page < ads.length) {
       index.current = page;
+      // The next turn goes on from the page a finger left.
+      if (loop.current) loop.current.index = page;
       setShown(page);
     }
   };
@@ -114,24 +184,7 @@ export function PlacementAdCarousel({
           scrollbarWidth: 'none',
         }}
       >
-        {ads.map((ad, i) => (
-          <div
-            key={`${ad.id}-${i}`}
-            data-carousel-page={i}
-            style={{
-              flex: '0 0 100%',
-              scrollSnapAlign: 'start',
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'flex-start',
-              overflow: 'hidden',
-            }}
-          >
-            <div style={{ width: '100%' }}>
-              <PlacementAdCard ad={ad} onTap={() => onTap(ad)} onDrawn={() => onDrawn?.(ad)} />
-            </div>
-          </div>
-        ))}
+        <AdPages ads={ads} onTap={onTap} onDrawn={onDrawn} />
       </div>
       {/* The dots change at once: a width transition would lay out the whole page on every
           frame of the move, and force that layout in each scroll handler it runs under. */}
@@ -162,6 +215,11 @@ export interface PlacementAdWidgetProps {
   placement: string;
   /** Space around the slot, as CSS padding. */
   insets?: string;
+  /**
+   * How long the page the slot sits in has been still, in ms (0 while it scrolls): a carousel's
+   * turn waits until the page has rested a whole turn, so it does not move under a flick.
+   */
+  pageStillFor?: () => number;
 }
 
 interface State {
@@ -249,7 +307,13 @@ export class PlacementAdWidget extends Component<PlacementAdWidgetProps, State> 
               onDrawn={() => this.impress(slot[0]!)}
             />
           ) : (
-            <PlacementAdCarousel key={i} ads={slot} onTap={this.onTap} onDrawn={this.impress} />
+            <PlacementAdCarousel
+              key={i}
+              ads={slot}
+              onTap={this.onTap}
+              onDrawn={this.impress}
+              pageStillFor={this.props.pageStillFor}
+            />
           ),
         )}
       </div>

@@ -4,7 +4,13 @@
  * screen is its only reader; it shows no message of its own.
  */
 import { ReadingReminderApi, RequestsUtil, type Result } from '../../api/index.ts';
-import { addTestHook, Globals, MainKivoController, showHomeTourOnce } from '../../app/index.ts';
+import {
+  addTestHook,
+  CarouselLoop,
+  Globals,
+  MainKivoController,
+  showHomeTourOnce,
+} from '../../app/index.ts';
 import {
   Log,
   Kivo,
@@ -22,7 +28,6 @@ import type {
   HomePageModel,
 } from '../../models/index.ts';
 import { PagerController, RefreshController } from '../../ui/index.ts';
-import { CarouselLoop } from './carousel_loop.ts';
 
 /** The reading-reminder call and each candidate's content call wait this long at most. */
 export const SUGGESTION_LIMIT_MS = 5000;
@@ -74,10 +79,13 @@ export class IndexController extends KivoController {
   requestSerial = 0;
   private userFollow: Cancelable | undefined;
 
+  /** How long the home has been still, in ms: its carousels and its ad slot turn only at rest. */
+  readonly pageStillFor = (): number => this.refreshController.stillForMs();
+
   readonly bannersLoop = new CarouselLoop({
     pager: this.bannersPageController,
     clock: () => this.clock,
-    pageStillFor: () => this.refreshController.stillForMs(),
+    pageStillFor: () => this.pageStillFor(),
     period: 5000,
     index: 0,
     pageCount: () => this.banners.length,
@@ -86,7 +94,7 @@ export class IndexController extends KivoController {
   readonly storiesLoop = new CarouselLoop({
     pager: this.storiesPageController,
     clock: () => this.clock,
-    pageStillFor: () => this.refreshController.stillForMs(),
+    pageStillFor: () => this.pageStillFor(),
     period: 5000,
     index: 1,
     pageCount: () => this.stories.length,
@@ -94,7 +102,7 @@ export class IndexController extends KivoController {
   readonly audioBooksLoop = new CarouselLoop({
     pager: this.audioBooksPageController,
     clock: () => this.clock,
-    pageStillFor: () => this.refreshController.stillForMs(),
+    pageStillFor: () => this.pageStillFor(),
     period: 6000,
     index: 1,
     pageCount: () => this.audioBookPages.length,
@@ -102,7 +110,7 @@ export class IndexController extends KivoController {
   readonly booksLoop = new CarouselLoop({
     pager: this.booksPageController,
     clock: () => this.clock,
-    pageStillFor: () => this.refreshController.stillForMs(),
+    pageStillFor: () => this.pageStillFor(),
     period: 6000,
     index: 1,
     pageCount: () => this.books.length,

@@ -117,7 +117,11 @@ function HomeContent(props: {
           {ViewUtils.sizedBox(48)}
         </>
       )}
-      <PlacementAdWidget placement="home" insets="8px 24px" />
+      <PlacementAdWidget
+        placement="home"
+        insets="8px 24px"
+        pageStillFor={controller.pageStillFor}
+      />
       <MainButtonsWidget mainController={mainController} />
       {ViewUtils.sizedBox(48)}
       <div

@@ -111,6 +111,22 @@ describe('WindowedList', () => {
     expect(rows()[1]!.style.transform).toBe('translateY(80px)');
   });
 
+  it.each([
+    // A rounded measure of a fractional row counts as estimated: no row moves for it.
+    { real: 50, counted: 50.4 },
+    { real: 51, counted: 50.4 },
+    { real: 52, counted: 52 },
+    { real: 49, counted: 49 },
+  ])('counts a row of $real px estimated at 50.4 as $counted px', async ({ real, counted }) => {
+    heights = () => real;
+    mount({ count: 100, overscan: 0, estimateRowHeight: 50.4 });
+    await settle();
+    const row1 = root.querySelector<HTMLElement>('[data-row="1"]')!;
+    expect(row1.style.transform).toBe(`translateY(${counted}px)`);
+    // The whole list as tall as estimated exactly when the rows drawn count as estimated.
+    expect(Math.abs(parseFloat(listHeight()) - 100 * 50.4) < 1e-6).toBe(counted === 50.4);
+  });
+
   it('groups a grid into rows of `columns` items, the last row short', () => {
     mount({ count: 10, columns: 3, rowClass: 'grid-row' });
     const rows = [...root.querySelectorAll('.grid-row')];

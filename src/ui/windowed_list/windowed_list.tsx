@@ -19,7 +19,8 @@
  *   scroll), so the list can stand under other content; `ownScroller` makes the list its own
  *   scroller, sized by its class or style (give it a height, e.g. `flex: 1`).
  * - Heights: a row not drawn yet counts as `estimateRowHeight`; once drawn it is measured (and
- *   measured again when it resizes) and that height is kept. A row above the viewport that turns
+ *   measured again when it resizes) and that height is kept, unless it is less than a pixel off
+ *   what the row counted as. A row above the viewport that turns
  *   out taller or shorter moves the scroll offset by the difference, so nothing on screen jumps.
  * - Grid: `columns` > 1 draws rows of that many items (style the row with `rowClass`, e.g. a CSS
  *   grid); each item is still one entry of the list.
@@ -138,12 +139,13 @@ const observeScrollerRect: typeof observeElementRect = (instance, cb) =>
 const measureRow: typeof measureElement<HTMLElement> = (element, entry, instance) => {
   const observing = typeof ResizeObserver === 'function';
   const size = entry || !observing ? measureElement(element, entry, instance) : 0;
-  if (size > 0) return size;
   const index = instance.indexFromElement(element);
-  return (
+  const known =
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-    instance.options.estimateSize(index)
-  );
+    instance.options.estimateSize(index);
+  // Less than a pixel off what the row counted as (a fractional estimate against a rounded
+  // measure): keeping it spares the list a drawing, and every row after it a move, per new row.
+  return size > 0 && Math.abs(size - known) >= 1 ? size : known;
 };
 
 const ownScrollerStyle: JSX.CSSProperties = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useFakeScheduler } from '../../kivo/testing.ts';
+import { useFakeScheduler } from '../kivo/testing.ts';
 import { CarouselLoop, type LoopPager } from './carousel_loop.ts';
 
 const fake = useFakeScheduler();
@@ -31,11 +31,20 @@ describe('carousel loop', () => {
     { pages: 2, start: 1, moves: [0, 1, 0, 1, 0, 1] },
     { pages: 1, start: 1, moves: [] },
     { pages: 0, start: 1, moves: [] },
+    { pages: 3, start: 0, wraps: true, moves: [1, 2, 0, 1, 2, 0] },
+    { pages: 4, start: 2, wraps: true, moves: [3, 0, 1, 2, 3, 0] },
+    { pages: 1, start: 0, wraps: true, moves: [] },
   ])(
-    '$pages pages from page $start: $moves, one page a period',
-    async ({ pages, start, moves }) => {
+    '$pages pages from page $start (wraps: $wraps): $moves, one page a period',
+    async ({ pages, start, wraps, moves }) => {
       const pager = recordingPager();
-      const loop = new CarouselLoop({ pager, period: 5000, index: start, pageCount: () => pages });
+      const loop = new CarouselLoop({
+        pager,
+        period: 5000,
+        index: start,
+        pageCount: () => pages,
+        wraps,
+      });
       loop.arm();
       await fake.advance(4999);
       expect(pager.moves).toEqual([]);

@@ -1,12 +1,13 @@
 /**
- * The self-re-arming auto-advance of one home carousel. A loop that is armed or ticking is not
- * armed again, so however often the home refreshes there is one loop per carousel. It moves one
- * page per period up to the last page and then alternates between the last two (the carousels do
- * not wrap). It stops for good when its pager has no view; the next load arms it again. A move
- * waits until the page has been still for a whole period: a carousel does not jump under a reader
- * flicking past it, and each scroll starts its wait again.
+ * The self-re-arming auto-advance of one carousel (the home's, the ad slot's). A loop that is
+ * armed or ticking is not armed again, so however often the home refreshes there is one loop per
+ * carousel. It moves one page per period up to the last page and then alternates between the
+ * last two (the home's carousels do not wrap), or starts again from the first (`wraps`). It stops
+ * for good when its pager has no view; the next load arms it again. A move waits until the page
+ * has been still for a whole period: a carousel does not jump under a reader flicking past it,
+ * and each scroll starts its wait again.
  */
-import { cubic, PageClock, type Cancelable, type Curve } from '../../kivo/index.ts';
+import { cubic, PageClock, type Cancelable, type Curve } from '../kivo/index.ts';
 
 const easeInOut = cubic(0.42, 0, 0.58, 1);
 
@@ -28,6 +29,8 @@ export interface CarouselLoopOptions {
   clock?: () => PageClock;
   /** How long the page around the carousel has been still, in ms (0 while it scrolls). */
   pageStillFor?: () => number;
+  /** After the last page the first follows (the ad slot's turns); else the one before the last. */
+  wraps?: boolean;
 }
 
 export const PAGE_MOVE_MS = 300;
@@ -95,7 +98,8 @@ export class CarouselLoop {
     }
     const count = this.options.pageCount();
     if (count >= 2) {
-      this.index = this.index + 1 >= count ? count - 2 : this.index + 1;
+      const last = this.index + 1 >= count;
+      this.index = last ? (this.options.wraps ? 0 : count - 2) : this.index + 1;
       void pager.animateToPage(this.index, { duration: PAGE_MOVE_MS, curve: easeInOut });
     }
     if (!this.mayRun()) {
