@@ -71,13 +71,17 @@ const rowCount = (page: Page) =>
 
 /** One load-more: the list brought to its end, the new rows waited for, the footer idle again. */
 async function loadMore(page: Page, atLeast: number): Promise<void> {
-  await page.evaluate(`(() => {
-    const s = document.querySelector('[data-refresher-scroller]');
-    s.scrollTop = s.scrollHeight;
-  })()`);
+  // The jump is made again while waiting: one made before the list has grown to its new height
+  // lands where the scroller already is, gives no scroll event and so asks for nothing.
   await until(
     page,
-    `Number(document.querySelector('[data-testid="search-results"]')?.dataset.count ?? 0) >= ${atLeast}`,
+    `(() => {
+      const s = document.querySelector('[data-refresher-scroller]');
+      const count = Number(document.querySelector('[data-testid="search-results"]')?.dataset.count ?? 0);
+      if (count >= ${atLeast}) return true;
+      s.scrollTop = s.scrollHeight;
+      return false;
+    })()`,
   );
   await until(
     page,
