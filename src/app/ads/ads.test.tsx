@@ -78,6 +78,17 @@ async function mount(view: () => preact.ComponentChild): Promise<MountedPages> {
 
 const q = (selector: string) => [...app!.container.querySelectorAll<HTMLElement>(selector)];
 
+/** The ad carousel's page. */
+const carouselPage = () => q('.olvex-ad-carousel')[0]!.dataset['page'];
+
+/** The ad carousel's page once the fake clock reaches `ms` and what fell due has run. */
+async function carouselPageAt(ms: number): Promise<string | undefined> {
+  await app!.fake.advance(ms - app!.fake.now());
+  app!.fake.flush();
+  await app!.fake.tick();
+  return carouselPage();
+}
+
 describe('ad session id', () => {
   it('is "app-", the time in base 36, "-" and eight base-36 digits', () => {
     const id = newAdSessionId(1734700000000);
@@ -263,13 +274,12 @@ describe('PlacementAdWidget', () => {
     const ads = [1, 2, 3].map((id) => EpisodeAd.fromJson(banner(id, { groupKey: 'g' })));
     // Drawn with the first page, when the fake clock starts.
     await mount(() => <PlacementAdCarousel ads={ads} onTap={() => {}} />);
-    const page = () => q('.olvex-ad-carousel')[0]!.dataset['page'];
-    const pages = [page()];
+    const pages = [carouselPage()];
     await app!.fake.advance(5000 - app!.fake.now());
     for (let i = 0; i < 3; i++) {
       app!.fake.flush();
       await app!.fake.tick();
-      pages.push(page());
+      pages.push(carouselPage());
       await app!.fake.advance(5000);
     }
     expect(pages).toEqual(['0', '1', '2', '0']);
@@ -310,18 +320,15 @@ describe('PlacementAdWidget', () => {
     const scroll = { restedAt: undefined as number | undefined };
     const stillFor = () => (scroll.restedAt === undefined ? 0 : app!.fake.now() - scroll.restedAt);
     await mount(() => <PlacementAdCarousel ads={ads} onTap={() => {}} pageStillFor={stillFor} />);
-    const page = () => q('.olvex-ad-carousel')[0]!.dataset['page'];
-    const at = async (ms: number) => {
-      await app!.fake.advance(ms - app!.fake.now());
-      app!.fake.flush();
-      await app!.fake.tick();
-      return page();
-    };
-    expect([await at(5000), await at(6999)]).toEqual(['0', '0']);
+    expect([await carouselPageAt(5000), await carouselPageAt(6999)]).toEqual(['0', '0']);
     scroll.restedAt = 7000;
-    expect([await at(7000), await at(11_999), await at(12_000)]).toEqual(['0', '0', '1']);
+    expect([
+      await carouselPageAt(7000),
+      await carouselPageAt(11_999),
+      await carouselPageAt(12_000),
+    ]).toEqual(['0', '0', '1']);
     // The next from it, a turn later, while the page stays still.
-    expect([await at(16_999), await at(17_000)]).toEqual(['1', '2']);
+    expect([await carouselPageAt(16_999), await carouselPageAt(17_000)]).toEqual(['1', '2']);
   });
 
   it('inside a page that scrolls, a slot given no still time waits on its refresher: a whole turn after the page rests', async () => {
@@ -344,23 +351,16 @@ describe('PlacementAdWidget', () => {
     const scroller = q('[data-refresher-scroller]')[0]!;
     let top = 0;
     Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: () => {} });
-    const page = () => q('.olvex-ad-carousel')[0]!.dataset['page'];
-    const at = async (ms: number) => {
-      await app!.fake.advance(ms - app!.fake.now());
-      app!.fake.flush();
-      await app!.fake.tick();
-      return page();
-    };
     // The page scrolls from 1 s to 7 s, past the turn due at 5 s.
     for (let t = 1000; t <= 7000; t += 100) {
-      await at(t);
+      await carouselPageAt(t);
       top += 30;
       scroller.dispatchEvent(new Event('scroll'));
     }
-    expect(page()).toBe('0');
+    expect(carouselPage()).toBe('0');
     // At rest 150 ms after its last scroll: the turn a whole turn later, the next a turn after it.
-    expect([await at(12_149), await at(12_150)]).toEqual(['0', '1']);
-    expect([await at(17_149), await at(17_150)]).toEqual(['1', '2']);
+    expect([await carouselPageAt(12_149), await carouselPageAt(12_150)]).toEqual(['0', '1']);
+    expect([await carouselPageAt(17_149), await carouselPageAt(17_150)]).toEqual(['1', '2']);
   });
 
   it('a turn draws the dots again, not the cards', async () => {
