@@ -105,12 +105,10 @@ describe('page history', () => {
     await app.settle();
     await app.frames(160);
     expect(box('/').style.visibility).toBe('');
-    // Shielded while the new one enters; made inert once it has entered.
-    expect(box('/').hasAttribute('inert')).toBe(false);
-    expect(box('/a').style.opacity).not.toBe('');
-    await app.frames(200);
     expect(box('/').hasAttribute('inert')).toBe(true);
     expect(box('/').getAttribute('aria-hidden')).toBe('true');
+    expect(box('/a').style.opacity).not.toBe('');
+    await app.frames(200);
     expect(box('/').style.visibility).toBe('hidden');
     expect(box('/a').style.visibility).toBe('');
     expect(box('/a').hasAttribute('inert')).toBe(false);
