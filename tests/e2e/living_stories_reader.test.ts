@@ -297,7 +297,9 @@ describe('who sees what', () => {
     expect(plain(await app.page.getByTestId('scene-count').textContent())).toBe(
       '2 از 30 بخش این بسته',
     );
-    expect(await shows(app.page, 'خودم می‌نویسم')).toBe(true);
+    // The owner's line is drawn with the page, not with the count: waited for, as the page may
+    // still be coming in.
+    await waitForText(app.page, 'خودم می‌نویسم');
     await app.page.getByTestId('publish-toggle').click();
     await waitForText(app.page, 'داستان منتشر شد');
     await eventually(() => app.page.getByTestId('publish-toggle').getAttribute('data-public')).toBe(
