@@ -219,12 +219,6 @@ export interface PlacementAdWidgetProps {
   placement: string;
   /** Space around the slot, as CSS padding. */
   insets?: string;
-  /**
-   * How long the page the slot sits in has been still, in ms (0 while it scrolls): a carousel's
-   * turn waits until the page has rested a whole turn, so it does not move under a flick. None
-   * given, the nearest refresher's page tells (every slot inside a scrolling page).
-   */
-  pageStillFor?: () => number;
 }
 
 interface State {
@@ -312,13 +306,7 @@ export class PlacementAdWidget extends Component<PlacementAdWidgetProps, State> 
               onDrawn={() => this.impress(slot[0]!)}
             />
           ) : (
-            <PlacementAdCarousel
-              key={i}
-              ads={slot}
-              onTap={this.onTap}
-              onDrawn={this.impress}
-              pageStillFor={this.props.pageStillFor}
-            />
+            <PlacementAdCarousel key={i} ads={slot} onTap={this.onTap} onDrawn={this.impress} />
           ),
         )}
       </div>

@@ -79,7 +79,7 @@ export class IndexController extends KivoController {
   requestSerial = 0;
   private userFollow: Cancelable | undefined;
 
-  /** How long the home has been still, in ms: its carousels and its ad slot turn only at rest. */
+  /** How long the home has been still, in ms: its carousels turn only at rest. */
   readonly pageStillFor = (): number => this.refreshController.stillForMs();
 
   readonly bannersLoop = new CarouselLoop({
