@@ -58,9 +58,9 @@ describe("the browser's address follows the app a moment later", () => {
     await app.settle();
     const path = last.split('?')[0];
     expect(Kivo.currentRoute).toBe(path);
-    expect(app.container.querySelector('.kivo-page:not([inert]) [data-page]')?.textContent).toBe(
-      path,
-    );
+    // The page on top is the newest one: the page under it is made inert once it is covered.
+    const shown = [...app.container.querySelectorAll('.kivo-page:not([inert]) [data-page]')];
+    expect(shown.at(-1)?.textContent).toBe(path);
     expect(address()).toBe('/a');
     expect(writes).not.toHaveBeenCalled();
     idle.run();

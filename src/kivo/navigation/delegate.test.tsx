@@ -105,10 +105,12 @@ describe('page history', () => {
     await app.settle();
     await app.frames(160);
     expect(box('/').style.visibility).toBe('');
-    expect(box('/').hasAttribute('inert')).toBe(true);
-    expect(box('/').getAttribute('aria-hidden')).toBe('true');
+    // Shielded while the new one enters; made inert once it has entered.
+    expect(box('/').hasAttribute('inert')).toBe(false);
     expect(box('/a').style.opacity).not.toBe('');
     await app.frames(200);
+    expect(box('/').hasAttribute('inert')).toBe(true);
+    expect(box('/').getAttribute('aria-hidden')).toBe('true');
     expect(box('/').style.visibility).toBe('hidden');
     expect(box('/a').style.visibility).toBe('');
     expect(box('/a').hasAttribute('inert')).toBe(false);

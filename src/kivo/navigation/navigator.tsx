@@ -72,6 +72,14 @@ export class KivoNavigatorState {
   private routePages = new Map<KivoRoute, string>();
   private listeners = new Set<() => void>();
   readonly overlay = new OverlayStack();
+  /**
+   * The pages going under a page that comes in, not inert yet: `inert` restyles all of a page,
+   * more than the move's first frame has room for, and costs nothing once the page is covered.
+   * Meanwhile `shield`, a transparent element right under the page coming in, takes the
+   * pointers, and `guard` the input aimed at them all the same (keys, synthetic clicks).
+   */
+  private shielded: HTMLElement[] = [];
+  shield: HTMLElement | null = null;
   element: HTMLElement | null = null;
   disposed = false;
 
@@ -319,6 +327,16 @@ export class KivoNavigatorState {
     this.replacing.delete(route);
   }
 
+  /** Input aimed at a page going under goes nowhere; a focus that gets in goes to the top one. */
+  readonly guard = (e: Event): void => {
+    if (!this.shielded.some((el) => el.contains(e.target as Node))) return;
+    if (e.type === 'focusin') this.topRoute?.el?.focus({ preventScroll: true });
+    else {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    }
+  };
+
   /** Applies z-order, visibility, inertness and the animated styles of every route. */
   layout(): void {
     for (const r of this.replacing)
@@ -343,6 +361,17 @@ export class KivoNavigatorState {
       }
     }
     const top = this.topRoute;
+    const topIndex = top ? stack.indexOf(top) : -1;
+    // A page coming in over others: the pages it goes over keep their inertness as it was until
+    // it has come in (see `shielded`).
+    const arriving =
+      top !== null &&
+      top.opaque &&
+      !top.isPopup &&
+      !top.isGone &&
+      top.animation.status === 'forward' &&
+      !this.replacing.has(top);
+    const shielded: HTMLElement[] = [];
     stack.forEach((r, i) => {
       const el = r.el;
       if (!el) return;
@@ -356,7 +385,14 @@ export class KivoNavigatorState {
       // A covered page does no work: its clock stops, and so do its style animations.
       if (el.hasAttribute('data-covered') !== hidden) el.toggleAttribute('data-covered', hidden);
       r.clock.setStopped(i < stopped);
-      const inert = r !== top;
+      let inert = r !== top;
+      if (inert && arriving && !hidden && i < topIndex && !el.hasAttribute('inert')) {
+        inert = false;
+        shielded.push(el);
+        // What inert does to the focus: none is left in a page that takes no input.
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement && el.contains(focused)) focused.blur();
+      }
       if (el.hasAttribute('inert') !== inert) {
         el.toggleAttribute('inert', inert);
         // An empty aria-hidden counts as not hidden: say it.
@@ -365,6 +401,13 @@ export class KivoNavigatorState {
       }
       r.applyStyle(this.secondaryOf(stack, i));
     });
+    this.shielded = shielded;
+    const shield = this.shield?.style;
+    if (shield) {
+      shield.display = shielded.length > 0 ? '' : 'none';
+      // Level with the page right below the top one, and after every page in the document.
+      shield.zIndex = String(topIndex);
+    }
   }
 
   /** Called on every animation frame of a route: restyles it and the route below it. */
@@ -393,6 +436,8 @@ export class KivoNavigatorState {
     this.pageRoutes.clear();
   }
 }
+
+const GUARDED_EVENTS = ['pointerdown', 'mousedown', 'click', 'keydown', 'keyup', 'focusin'];
 
 interface RouteHostProps {
   route: KivoRoute;
@@ -456,10 +501,15 @@ export class KivoNavigatorView extends Component<{
   generation: number;
 }> {
   private unsubscribe: (() => void) | undefined;
+  private setShield = (el: HTMLElement | null): void => {
+    this.props.navigator.shield = el;
+  };
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.navigator.subscribe(() => this.forceUpdate());
     this.props.navigator.element = (this.base as HTMLElement | undefined) ?? null;
+    for (const type of GUARDED_EVENTS)
+      this.base?.addEventListener(type, this.props.navigator.guard, true);
     this.props.navigator.layout();
   }
 
@@ -469,6 +519,8 @@ export class KivoNavigatorView extends Component<{
 
   override componentWillUnmount(): void {
     this.unsubscribe?.();
+    for (const type of GUARDED_EVENTS)
+      this.base?.removeEventListener(type, this.props.navigator.guard, true);
     this.props.navigator.element = null;
   }
 
@@ -483,6 +535,13 @@ export class KivoNavigatorView extends Component<{
         {routes.map((r) => (
           <RouteHost key={r.id} route={r} version={r.version} generation={generation} />
         ))}
+        <div
+          key="shield"
+          class="kivo-shield"
+          aria-hidden="true"
+          ref={this.setShield}
+          style={{ position: 'absolute', inset: 0, display: 'none' }}
+        />
         <OverlayView overlay={navigator.overlay} />
       </div>
     );
