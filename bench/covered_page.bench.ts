@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { TOP_PAGE } from '../src/kivo/navigation/top_route.ts';
 import { measureUnlessBlocked } from './bench_kit.ts';
 import {
   openShell,
@@ -94,7 +95,7 @@ async function coveredHome(): Promise<Record<string, number>> {
         `document.querySelector('[data-testid="home-stories"] .olvex-home-tile').click()`,
       );
       await page.waitForURL(/\/content\/story\//);
-      await page.locator('.kivo-page:not([inert]) [data-testid="start-date"]').waitFor();
+      await page.locator(`${TOP_PAGE} [data-testid="start-date"]`).waitFor();
       // The story page is in and has drawn its content.
       await page.waitForTimeout(1500);
       await page.evaluate('window.__work.on = true');

@@ -10,6 +10,7 @@
 // With BENCH_BEFORE_DIR, another build measured beside it in every run. Needs a Chromium (see
 // tests/e2e/chromium.ts).
 import type { BrowserContextOptions, Page } from 'playwright-core';
+import { TOP_PAGE } from '../src/kivo/navigation/top_route.ts';
 import { measureUnlessBlocked } from './bench_kit.ts';
 import {
   besideOtherBuild,
@@ -108,7 +109,7 @@ async function storyCycles(page: Page, cycles: number): Promise<void> {
     for (let i = 0; i < ${cycles}; i++) {
       document.querySelector('[data-testid="home-stories"] .olvex-home-tile').click();
       await until(() => location.pathname.startsWith('/content/story/') &&
-        document.querySelector('.kivo-page:not([inert]) [data-testid="start-date"]') !== null);
+        document.querySelector('${TOP_PAGE} [data-testid="start-date"]') !== null);
       history.back();
       await until(() => location.pathname === '/main');
     }

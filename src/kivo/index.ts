@@ -30,6 +30,7 @@ export * from './navigation/metrics.ts';
 export * from './navigation/overlay.tsx';
 export * from './navigation/route.ts';
 export * from './navigation/navigator.tsx';
+export * from './navigation/top_route.ts';
 export * from './navigation/page_route.tsx';
 export * from './navigation/hero.tsx';
 export * from './navigation/popup_routes.tsx';

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { TOP_ROUTE_MARK } from '../../src/kivo/navigation/top_route.ts';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -25,26 +26,33 @@ const TAPPABLE =
   'button, a[href], [role="button"], [role="link"], [role="tab"], [role="option"], [role="checkbox"], [role="radio"], [role="switch"], input:not([type="hidden"]), select, textarea, [onclick]';
 
 /**
- * Waits until the page stands still: no transition or animation that ends is running, and the
- * boxes of the tappable elements are the same in a few samples in a row. A page that is still
- * sliding in, or a dialog still growing, would otherwise be judged by a frame of its motion (a
+ * Waits until the page stands still: no transition or animation that ends is running, no page is
+ * going under another (not on top and not inert yet), and the boxes of the tappable elements are
+ * the same in a few samples in a row. A page that is still sliding in, or a dialog still growing,
+ * would otherwise be judged by a frame of its motion (a
  * field half under the window's edge, a colour halfway through its fade). Sampled from here rather
  * than on the page's timers, which a test may have paused.
  */
 export async function settled(page: Page, timeoutMs = 20_000): Promise<void> {
   const sample = (): Promise<string> =>
-    page.evaluate((selector) => {
-      const moving = document
-        .getAnimations()
-        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-      if (moving) return 'moving';
-      return [...document.querySelectorAll(selector)]
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          return `${r.x},${r.y},${r.width},${r.height}`;
-        })
-        .join(';');
-    }, TAPPABLE);
+    page.evaluate(
+      ([selector, top]) => {
+        const moving =
+          document
+            .getAnimations()
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            ) || document.querySelector(`.kivo-route:not([${top}]):not([inert])`) !== null;
+        if (moving) return 'moving';
+        return [...document.querySelectorAll(selector)]
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            return `${r.x},${r.y},${r.width},${r.height}`;
+          })
+          .join(';');
+      },
+      [TAPPABLE, TOP_ROUTE_MARK] as const,
+    );
   const deadline = Date.now() + timeoutMs;
   let last = await sample();
   let still = 0;

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility.ts';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
 import { audioElement, openAudio, panel, play, timeRow } from './audio_pages.ts';
-import { cleanUpAfterEach, openApp } from './harness.ts';
+import { cleanUpAfterEach, openApp, topPage } from './harness.ts';
 import { closeMenu, episodePage, episodeShown, openLink, plain, where } from './episode_pages.ts';
 
 cleanUpAfterEach();
@@ -20,7 +20,7 @@ describe('the mini player', () => {
     await play(app.page);
     const { page } = app;
     const count = (testId: string) => page.locator(`[data-testid="${testId}"]:visible`).count();
-    const back = () => page.locator('.kivo-page:not([inert]) header button').first().click();
+    const back = () => topPage(page).locator('header button').first().click();
 
     // An episode page carries its own player: the frame shows neither spacer nor mini player.
     expect(await count('floating-mini-player')).toBe(0);
@@ -52,8 +52,7 @@ describe('the mini player', () => {
     await expect.poll(() => count('floating-mini-player')).toBe(1);
     expect(await count('mini-player-spacer')).toBe(1);
     // The page's scroll button stands clear above the floating player, wholly tappable.
-    const box = (selector: string) =>
-      page.locator(`.kivo-page:not([inert]) ${selector}`).first().boundingBox();
+    const box = (selector: string) => topPage(page).locator(selector).first().boundingBox();
     await expect
       .poll(async () => {
         const [button, player] = await Promise.all([
@@ -91,7 +90,7 @@ describe('the mini player', () => {
       await expect.poll(() => timeRow(page)).toEqual(['0:05', '0:20']);
       await closeMenu(page);
       await play(page);
-      await page.locator('.kivo-page:not([inert]) header button').first().click();
+      await topPage(page).locator('header button').first().click();
       await expect.poll(() => where(app)).toBe('/main');
       await page.locator('[data-testid="nav-mini-player"] [data-testid="mini-player"]').waitFor();
       expect((await audioElement(page)).paused).toBe(false);

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
 import { play, openAudio } from './audio_pages.ts';
 import { closeMenu, episodeShown, where } from './episode_pages.ts';
-import { cleanUpAfterEach, openApp, type AppPage } from './harness.ts';
+import { cleanUpAfterEach, openApp, topPage, type AppPage } from './harness.ts';
 
 cleanUpAfterEach();
 
@@ -21,9 +21,7 @@ const seam = (page: Page, hook: string, ...args: unknown[]) =>
     { hook, args },
   );
 
-/** The page on top. */
-const top = (page: Page) => page.locator('.kivo-page:not([inert])').last();
-const backButton = (page: Page) => top(page).getByRole('button', { name: 'بازگشت' }).first();
+const backButton = (page: Page) => topPage(page).getByRole('button', { name: 'بازگشت' }).first();
 
 type Opening = 'from the shell' | 'by address' | 'from a notification';
 type Back = "the page's back button" | "the browser's back" | "Android's back";

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
 import { closeMenu, episodeShown, where } from './episode_pages.ts';
-import { cleanUpAfterEach, openApp, type AppPage } from './harness.ts';
+import { cleanUpAfterEach, openApp, topPage, TOP_PAGE, type AppPage } from './harness.ts';
 import { openOn, plain } from './living_stories_app.ts';
 
 cleanUpAfterEach();
@@ -19,19 +19,19 @@ describe('the fake backend', () => {
     await expect.poll(() => where(app)).toBe('/main');
     await app.page.getByTestId('home').waitFor();
     // Down the home and along each carousel, so every picture is asked for.
-    await app.page.evaluate(() => {
-      const home = document.querySelector('.kivo-page:not([inert]) [data-refresher-scroller]');
+    await app.page.evaluate((top) => {
+      const home = document.querySelector(`${top} [data-refresher-scroller]`);
       if (home) home.scrollTop = home.scrollHeight;
-      for (const row of document.querySelectorAll<HTMLElement>('.kivo-page:not([inert]) *'))
+      for (const row of document.querySelectorAll<HTMLElement>(`${top} *`))
         if (row.scrollWidth > row.clientWidth + 1) row.scrollLeft = -row.scrollWidth;
-    });
+    }, TOP_PAGE);
     // The carousels' pictures are in, and each has loaded or failed.
     await expect
       .poll(() =>
-        app.page.evaluate(() => {
-          const images = [...document.querySelectorAll('.kivo-page:not([inert]) img')];
+        app.page.evaluate((top) => {
+          const images = [...document.querySelectorAll(`${top} img`)];
           return images.length > 10 && images.every((img) => (img as HTMLImageElement).complete);
-        }),
+        }, TOP_PAGE),
       )
       .toBe(true);
     expect(failed).toEqual([]);
@@ -43,7 +43,9 @@ describe('the fake backend', () => {
     ['/content/audioBook/201', 1],
   ])('on %s, the tile of episode %i opens that episode', async (address, number) => {
     const app: AppPage = await openOn(address);
-    const tile = app.page.locator('.kivo-page:not([inert]) .olvex-episode').nth(number - 1);
+    const tile = topPage(app.page)
+      .locator('.olvex-episode')
+      .nth(number - 1);
     await tile.waitFor();
     const id = await tile.getAttribute('data-episode');
     await tile.locator('button').first().click();
@@ -51,9 +53,7 @@ describe('the fake backend', () => {
     expect(await where(app)).toMatch(new RegExp(`/${id}$`));
     await episodeShown(app);
     await closeMenu(app.page);
-    const title = plain(
-      await app.page.locator('.kivo-page:not([inert]) .olvex-app-bar h1').innerText(),
-    );
+    const title = plain(await topPage(app.page).locator('.olvex-app-bar h1').innerText());
     expect(title).toContain(plain(`قسمت ${'۰۱۲۳'[number]}`));
   });
 
@@ -62,15 +62,13 @@ describe('the fake backend', () => {
     [4, 'فردوسی'],
   ])("poet %i's page leads to poems of %s", async (id, name) => {
     const app = await openOn(`/poet/${id}`);
-    const tiles = app.page.locator('.kivo-page:not([inert]) .olvex-category-tile');
+    const tiles = topPage(app.page).locator('.olvex-category-tile');
     await tiles.first().waitFor();
     await tiles.first().click();
     await app.page.getByTestId('poems-sheet').waitFor();
     await app.page.locator('.olvex-poem-card').first().click();
     await app.page.getByTestId('verse-box').waitFor();
     await expect.poll(() => where(app)).toMatch(/^\/poem\/\d+$/);
-    expect(plain(await app.page.locator('.kivo-page:not([inert])').last().innerText())).toContain(
-      plain(name),
-    );
+    expect(plain(await topPage(app.page).innerText())).toContain(plain(name));
   });
 });

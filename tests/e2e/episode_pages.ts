@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEV_TOKEN } from '../../dev/backend/fixtures/records.ts';
-import { openApp, requestLog, type AppPage } from './harness.ts';
+import { openApp, requestLog, topPage, type AppPage } from './harness.ts';
 
 export const API = '/api/v1/';
 export const where = (a: AppPage) => a.page.evaluate(() => location.pathname + location.search);
@@ -31,8 +31,7 @@ export function openLink(page: Page, link: string): Promise<unknown> {
 }
 
 /** The episode page on top; pages under it stay in the document, hidden and inert. */
-export const episodePage = (page: Page) =>
-  page.locator('.kivo-page:not([inert]) .olvex-episode-page');
+export const episodePage = (page: Page) => topPage(page).locator('.olvex-episode-page');
 
 /** Waits until the episode page on top has loaded. */
 export async function episodeShown(app: AppPage): Promise<void> {

@@ -16,9 +16,16 @@ import {
   type LoggedRequest,
   type Scenario,
 } from '../../dev/backend/server.ts';
+import { TOP_PAGE } from '../../src/kivo/navigation/top_route.ts';
 import { TEST_BUILD_DIR } from './test_build.ts';
 
-export { TEST_BUILD_DIR };
+export { TEST_BUILD_DIR, TOP_PAGE };
+
+/**
+ * The page on top, from the moment it starts coming in: pages under it stay in the document, and
+ * the one going under is made inert only once covered. None while a dialog or sheet is on top.
+ */
+export const topPage = (page: Page) => page.locator(TOP_PAGE);
 
 let browserPromise: Promise<Browser> | undefined;
 let backendPromise: Promise<Backend> | undefined;

@@ -15,6 +15,7 @@ import {
   requestLog,
   runClockUntil,
   scenario,
+  topPage,
   type AppPage,
 } from './harness.ts';
 
@@ -562,8 +563,7 @@ describe("what's-new dialog and the home tour", () => {
     'for %s each step stands clear: its text on a panel of its own, "رد کردن" off the bars',
     async (_who, signedIn) => {
       const a = await openHome({ firstVisit: true, signedIn, stored: { newVersion: '1' } });
-      const boxOf = (selector: string) =>
-        a.page.locator(`.kivo-page:not([inert]) ${selector}`).first().boundingBox();
+      const boxOf = (selector: string) => topPage(a.page).locator(selector).first().boundingBox();
       const bars = [await boxOf('.olvex-app-bar'), await boxOf('.olvex-nav-bar')];
       for (let i = 0; i < 5; i++) {
         await step(a).waitFor();

@@ -15,7 +15,7 @@ import {
   type TargetAnchor,
   type TourStep,
 } from '../../ui/index.ts';
-import { Log } from '../../kivo/index.ts';
+import { Log, TOP_PAGE } from '../../kivo/index.ts';
 
 /** The views the tour points at, and the tour, as the shell's controller holds them. */
 export interface HomeTourKeys {
@@ -157,7 +157,7 @@ export function mountedHomeTourTargets(keys: HomeTourKeys, signedIn: boolean): T
  * and the bottom bar (its items); measured on the page on top.
  */
 function barsClearance(frame: DOMRectReadOnly): SkipClearance {
-  const page = document.querySelector('.kivo-page:not([inert])');
+  const page = document.querySelector(TOP_PAGE);
   const appBar = page?.querySelector('.olvex-app-bar')?.getBoundingClientRect();
   const bottomBar = page?.querySelector('.olvex-nav-bar')?.getBoundingClientRect();
   return {

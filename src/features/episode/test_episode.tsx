@@ -17,7 +17,7 @@ import {
   startedControllers,
   type MountedPages,
 } from '../../app/widgets/test_mount.tsx';
-import { Kivo } from '../../kivo/index.ts';
+import { Kivo, TOP_POPUP } from '../../kivo/index.ts';
 import { UserModel } from '../../models/index.ts';
 import {
   FakeAppLifecycle,
@@ -261,7 +261,7 @@ export function topPage(container: ParentNode): HTMLElement {
 
 /** The dialog or sheet on top, if one is open. */
 export function topPopup(container: ParentNode): HTMLElement | undefined {
-  return [...container.querySelectorAll<HTMLElement>('.kivo-popup:not([inert])')].at(-1);
+  return container.querySelector<HTMLElement>(TOP_POPUP) ?? undefined;
 }
 
 /** The text shown under `container`, with U+200C left out. */

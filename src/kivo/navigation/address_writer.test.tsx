@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kivo } from '../kivo.ts';
 import { mountTestApp, type TestApp } from './test_app.tsx';
+import { TOP_PAGE } from './top_route.ts';
 
 /** The browser's idle callbacks, run by hand. */
 function idleQueue() {
@@ -58,9 +59,7 @@ describe("the browser's address follows the app a moment later", () => {
     await app.settle();
     const path = last.split('?')[0];
     expect(Kivo.currentRoute).toBe(path);
-    // The page on top is the newest one: the page under it is made inert once it is covered.
-    const shown = [...app.container.querySelectorAll('.kivo-page:not([inert]) [data-page]')];
-    expect(shown.at(-1)?.textContent).toBe(path);
+    expect(app.container.querySelector(`${TOP_PAGE} [data-page]`)?.textContent).toBe(path);
     expect(address()).toBe('/a');
     expect(writes).not.toHaveBeenCalled();
     idle.run();

@@ -2,6 +2,7 @@ import { Component, type ComponentChild } from 'preact';
 import { Scheduler } from '../utils/scheduler.ts';
 import { OverlayStack, OverlayView } from './overlay.tsx';
 import type { KivoRoute } from './route.ts';
+import { TOP_ROUTE_MARK } from './top_route.ts';
 
 /** Told about every change of the navigator's routes, synchronously, inside the change. */
 export interface RouteListener {
@@ -73,12 +74,12 @@ export class KivoNavigatorState {
   private listeners = new Set<() => void>();
   readonly overlay = new OverlayStack();
   /**
-   * The pages going under a page that comes in, not inert yet: `inert` restyles all of a page,
-   * more than the move's first frame has room for, and costs nothing once the page is covered.
-   * Meanwhile `shield`, a transparent element right under the page coming in, takes the
-   * pointers, and `guard` the input aimed at them all the same (keys, synthetic clicks).
+   * The pages going under a page that comes in are not made inert until it has come in: `inert`
+   * restyles all of a page, more than the move's first frame has room for, and costs nothing
+   * once the page is covered. Meanwhile `shield`, a transparent element right under the page
+   * coming in, takes the pointers, and `guard` the input aimed at them all the same (keys,
+   * synthetic clicks).
    */
-  private shielded: HTMLElement[] = [];
   shield: HTMLElement | null = null;
   element: HTMLElement | null = null;
   disposed = false;
@@ -327,9 +328,13 @@ export class KivoNavigatorState {
     this.replacing.delete(route);
   }
 
-  /** Input aimed at a page going under goes nowhere; a focus that gets in goes to the top one. */
+  /**
+   * Input aimed at a page going under (a route neither on top nor inert) goes nowhere; a focus
+   * that gets in goes to the top one.
+   */
   readonly guard = (e: Event): void => {
-    if (!this.shielded.some((el) => el.contains(e.target as Node))) return;
+    const route = (e.target as Element).closest?.('.kivo-route');
+    if (!route || route.hasAttribute(TOP_ROUTE_MARK) || route.hasAttribute('inert')) return;
     if (e.type === 'focusin') this.topRoute?.el?.focus({ preventScroll: true });
     else {
       e.preventDefault();
@@ -362,16 +367,10 @@ export class KivoNavigatorState {
     }
     const top = this.topRoute;
     const topIndex = top ? stack.indexOf(top) : -1;
-    // A page coming in over others: the pages it goes over keep their inertness as it was until
-    // it has come in (see `shielded`).
-    const arriving =
-      top !== null &&
-      top.opaque &&
-      !top.isPopup &&
-      !top.isGone &&
-      top.animation.status === 'forward' &&
-      !this.replacing.has(top);
-    const shielded: HTMLElement[] = [];
+    // A page coming in over others (popups are never opaque): the pages it goes over keep their
+    // inertness as it was until it has come in (see `shield`).
+    const arriving = top?.opaque && top.animation.status === 'forward' && !this.replacing.has(top);
+    let shielding = false;
     stack.forEach((r, i) => {
       const el = r.el;
       if (!el) return;
@@ -385,13 +384,14 @@ export class KivoNavigatorState {
       // A covered page does no work: its clock stops, and so do its style animations.
       if (el.hasAttribute('data-covered') !== hidden) el.toggleAttribute('data-covered', hidden);
       r.clock.setStopped(i < stopped);
-      let inert = r !== top;
+      const onTop = r === top;
+      if (el.hasAttribute(TOP_ROUTE_MARK) !== onTop) el.toggleAttribute(TOP_ROUTE_MARK, onTop);
+      let inert = !onTop;
       if (inert && arriving && !hidden && i < topIndex && !el.hasAttribute('inert')) {
         inert = false;
-        shielded.push(el);
+        shielding = true;
         // What inert does to the focus: none is left in a page that takes no input.
-        const focused = document.activeElement;
-        if (focused instanceof HTMLElement && el.contains(focused)) focused.blur();
+        if (el.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
       }
       if (el.hasAttribute('inert') !== inert) {
         el.toggleAttribute('inert', inert);
@@ -401,12 +401,11 @@ export class KivoNavigatorState {
       }
       r.applyStyle(this.secondaryOf(stack, i));
     });
-    this.shielded = shielded;
-    const shield = this.shield?.style;
+    const shield = this.shield;
     if (shield) {
-      shield.display = shielded.length > 0 ? '' : 'none';
+      shield.hidden = !shielding;
       // Level with the page right below the top one, and after every page in the document.
-      shield.zIndex = String(topIndex);
+      shield.style.zIndex = String(topIndex);
     }
   }
 
@@ -518,9 +517,8 @@ export class KivoNavigatorView extends Component<{
   }
 
   override componentWillUnmount(): void {
+    // The guard's listeners go with the element.
     this.unsubscribe?.();
-    for (const type of GUARDED_EVENTS)
-      this.base?.removeEventListener(type, this.props.navigator.guard, true);
     this.props.navigator.element = null;
   }
 
@@ -535,13 +533,7 @@ export class KivoNavigatorView extends Component<{
         {routes.map((r) => (
           <RouteHost key={r.id} route={r} version={r.version} generation={generation} />
         ))}
-        <div
-          key="shield"
-          class="kivo-shield"
-          aria-hidden="true"
-          ref={this.setShield}
-          style={{ position: 'absolute', inset: 0, display: 'none' }}
-        />
+        <div key="shield" class="kivo-shield" aria-hidden="true" ref={this.setShield} hidden />
         <OverlayView overlay={navigator.overlay} />
       </div>
     );

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Kivo } from '../kivo.ts';
 import { mountTestApp, type TestApp } from './test_app.tsx';
+import { TOP_PAGE, TOP_POPUP, TOP_ROUTE_MARK } from './top_route.ts';
 
 const names = ['/', '/a', '/b'];
 
@@ -35,7 +36,7 @@ const routeBox = (name: string): HTMLElement =>
 const button = (name: string): HTMLButtonElement =>
   app!.container.querySelector<HTMLButtonElement>(`[data-tap="${name}"]`)!;
 const shield = (): HTMLElement => app!.container.querySelector<HTMLElement>('.kivo-shield')!;
-const shown = (el: HTMLElement): boolean => el.style.display !== 'none';
+const shown = (el: HTMLElement): boolean => !el.hidden;
 const inert = (name: string): [boolean, string | null] => [
   routeBox(name).hasAttribute('inert'),
   routeBox(name).getAttribute('aria-hidden'),
@@ -128,5 +129,38 @@ describe('the page going under a page that comes in', () => {
     await app.settle();
     expect(inert('/')).toEqual([true, 'true']);
     expect(shown(shield())).toBe(false);
+  });
+
+  it('the mark of the route on top moves with every change, move or not, and is on one route only', async () => {
+    app = await mount();
+    /** What holds the mark: the page's name, or "dialog". */
+    const marked = (): string[] =>
+      [...app!.container.querySelectorAll(`[${TOP_ROUTE_MARK}]`)].map((el) =>
+        el.classList.contains('kivo-popup')
+          ? 'dialog'
+          : el.querySelector('[data-page]')!.getAttribute('data-page')!,
+      );
+    const steps: [string, () => unknown, number, string[], string | null][] = [
+      ['at the start', () => undefined, 0, ['/'], '/'],
+      // Mid-move the page going under is not inert yet: the mark alone says which is on top.
+      ['a push, mid-move', () => Kivo.toNamed('/a'), 100, ['/a'], '/a'],
+      ['a back mid-move', () => Kivo.back(), 400, ['/'], '/'],
+      ['a push to its end', () => Kivo.toNamed('/a'), 400, ['/a'], '/a'],
+      ['a replacement, mid-move', () => Kivo.offNamed('/b'), 100, ['/b'], '/b'],
+      ['a dialog over it', () => Kivo.dialog(<p>over</p>), 400, ['dialog'], null],
+      ['the dialog closed', () => Kivo.backLegacy(), 400, ['/b'], '/b'],
+      ['a dialog again', () => Kivo.dialog(<p>over</p>), 400, ['dialog'], null],
+      ['a page over the dialog, mid-move', () => Kivo.toNamed('/a'), 100, ['/a'], '/a'],
+      ['back to the dialog', () => Kivo.back(), 400, ['dialog'], null],
+    ];
+    for (const [what, act, ms, holders, page] of steps) {
+      void act();
+      await app.settle();
+      await app.frames(ms);
+      expect(marked(), what).toEqual(holders);
+      const top = app.container.querySelector(TOP_PAGE)?.querySelector('[data-page]');
+      expect(top?.getAttribute('data-page') ?? null, what).toBe(page);
+      expect(app.container.querySelector(TOP_POPUP) !== null, what).toBe(holders[0] === 'dialog');
+    }
   });
 });
