@@ -436,7 +436,9 @@ export class KivoNavigatorState {
   }
 }
 
-const GUARDED_EVENTS = ['pointerdown', 'mousedown', 'click', 'keydown', 'keyup', 'focusin'];
+// Real pointers land on the shield and keys go to the focus, never left in a shielded page: the
+// guard is for what scripts send (and the focus that gets in).
+const GUARDED_EVENTS = ['pointerdown', 'click', 'keydown', 'focusin'];
 
 interface RouteHostProps {
   route: KivoRoute;
