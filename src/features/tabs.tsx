@@ -6,7 +6,8 @@ import { Globals, lazyScreen } from '../app/index.ts';
 import { Kivo } from '../kivo/index.ts';
 import type { ShellTab, TabKey } from './shell/shell_tabs.tsx';
 import type * as AccountPages from './account_pages.ts';
-import { atIdleWhen, mayPreload } from './preload_rule.ts';
+import { atIdleWhen } from './idle_work.ts';
+import { mayPreload } from './preload_rule.ts';
 
 const homeTab = lazyScreen(() => import('./home/index_screen.tsx').then((m) => m.IndexScreen));
 const searchTab = lazyScreen(() =>

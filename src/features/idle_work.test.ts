@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../app/index.ts';
 import { UserModel } from '../models/index.ts';
-import { atIdleWhen } from './preload_rule.ts';
+import { atIdleWhen } from './idle_work.ts';
 import { preloadAccountTab } from './tabs.tsx';
 
 // Whether the account tab's code was fetched: the module is a stand-in that says when it is read.
