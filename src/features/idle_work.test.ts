@@ -41,13 +41,21 @@ describe('work left for an idle time when it may be done', () => {
     ['refused twice, then allowed', [false, false, true], 1, 3],
     ['refused every time', [false, false, false], 0, 4],
   ])('%s', (_name, answers, runs, asked) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const mayLoad = vi.fn<() => boolean>();
     for (const answer of answers) mayLoad.mockReturnValueOnce(answer);
     const work = vi.fn();
     atIdleWhen(mayLoad, work, 3000);
-    for (let i = 0; i < answers.length; i++) idleTime();
+    for (let i = 0; i < answers.length; i++) {
+      const before = idle.length;
+      idleTime();
+      // A refused idle time asks for the next one after the time limit, not at once.
+      vi.advanceTimersByTime(2999);
+      expect(idle).toHaveLength(before);
+      vi.advanceTimersByTime(1);
+    }
     expect(work).toHaveBeenCalledTimes(runs);
-    // A refused idle time asks for another; work that ran asks for none.
+    // Work that ran asks for no more idle time.
     expect(idle).toHaveLength(asked);
     expect(idle.every((i) => i.timeout === 3000)).toBe(true);
   });
@@ -55,18 +63,18 @@ describe('work left for an idle time when it may be done', () => {
   it('without idle callbacks, waits on a timer, and again when refused', () => {
     vi.unstubAllGlobals();
     vi.stubGlobal('requestIdleCallback', undefined);
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const allowed = { now: false };
     const work = vi.fn();
     atIdleWhen(() => allowed.now, work, 3000);
     vi.advanceTimersByTime(1000);
     expect(work).not.toHaveBeenCalled();
     allowed.now = true;
-    vi.advanceTimersByTime(999);
+    vi.advanceTimersByTime(3999);
     expect(work).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(work).toHaveBeenCalledOnce();
-    vi.advanceTimersByTime(5000);
+    vi.advanceTimersByTime(10_000);
     expect(work).toHaveBeenCalledOnce();
   });
 });
@@ -81,8 +89,12 @@ describe("the account tab's code, fetched ahead", () => {
       UserModel.fromJson({ id: 501, name: 'نرگس', cardNumber: '', image: '', mobile: '' }),
     );
     await vi.waitFor(() => expect(idle).toHaveLength(1));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     idleTime();
+    vi.advanceTimersByTime(3000);
     idleTime();
+    vi.advanceTimersByTime(3000);
+    vi.useRealTimers();
     await new Promise((r) => setTimeout(r, 20));
     expect(accountLoaded).not.toHaveBeenCalled();
     allowed.now = true;
