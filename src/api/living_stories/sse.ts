@@ -173,18 +173,6 @@ export class SseBlockSplitter {
  * at either end (which trimming would change) is parsed again whole.
  */
 export class SseEventReader {
-  /**
-   * V8 keeps an object shape only while some object has it. With no reader and no event alive, a
-   * full collection between two streams drops both shapes, and the reader's optimised code, which
-   * builds its events inline, is thrown away ("weak objects" in --trace-deopt, a few times a
-   * stream) and compiled again while the next stream is read. One of each lives with the class,
-   * so a new stream is read by code already optimised.
-   */
-  private static readonly heldShapes: readonly object[] = [
-    new SseEventReader(),
-    new LivingStoryStreamEvent('message', {}),
-  ];
-
   /** The text from the current block's start. */
   private buffer = '';
   /** Where in `buffer` the next line, not read yet, starts. */
