@@ -167,6 +167,99 @@ describe('WindowedList', () => {
     await scrollTo(scroller, 50 * 50 - VIEWPORT);
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
+  it('draws again only the rows a move of the window brings in; new props draw every row', async () => {
+    const drawnNow: number[] = [];
+    const drawing = (text: string) => (i: number) => {
+      drawnNow.push(i);
+      return <span data-item={i}>{`${text} ${i}`}</span>;
+    };
+    const scroller = mount({ count: 1000, overscan: 1, renderItem: drawing('ردیف') });
+    for (const top of [50, 120, 400]) {
+      const before = new Set(places());
+      drawnNow.length = 0;
+      await scrollTo(scroller, top);
+      const brought = places().filter((p) => !before.has(p));
+      expect(brought.length).toBeGreaterThan(0);
+      expect(drawnNow.map((i) => i + 1).sort((a, b) => a - b)).toEqual(brought);
+    }
+    // The same rows under a parent drawn again: each row is drawn anew, with what it says now.
+    drawnNow.length = 0;
+    mount({ count: 1000, overscan: 1, renderItem: drawing('سطر') });
+    expect(drawnNow.map((i) => i + 1).sort((a, b) => a - b)).toEqual(places());
+    const first = root.querySelector(`[data-item="${places()[0]! - 1}"]`);
+    expect(first?.textContent).toBe(`سطر ${places()[0]! - 1}`);
+  });
+
+  it('keeps the rows a scroll leaves until the list rests, then takes them out a few at a time', async () => {
+    const scroller = mount({ count: 1000, overscan: 0 });
+    const removedPerChange: number[] = [];
+    const watch = new MutationObserver((records) => {
+      const removed = records.reduce((n, r) => n + r.removedNodes.length, 0);
+      if (removed > 0) removedPerChange.push(removed);
+    });
+    watch.observe(root.querySelector('[role="list"]')!, { childList: true });
+    for (const top of [100, 200, 300, 400]) await scrollTo(scroller, top);
+    // Still scrolling: the rows scrolled past stay drawn, in order, none taken out yet.
+    expect(places()[0]).toBe(1);
+    expect(places()).toEqual(places().map((_, i) => 1 + i));
+    expect(removedPerChange).toEqual([]);
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scrollend'));
+    });
+    // At rest: only the window (rows 9 to 16 at 400 px) is left, a couple of rows a step.
+    await vi.waitFor(() => expect(places()[0]).toBe(9));
+    expect(places()).toEqual([9, 10, 11, 12, 13, 14, 15, 16]);
+    expect(removedPerChange.length).toBeGreaterThan(1);
+    expect(Math.max(...removedPerChange)).toBeLessThanOrEqual(2);
+    watch.disconnect();
+  });
+
+  it("reads its scroller's new size as the resize is observed, not in the frame after", async () => {
+    const observers: Array<(entries: ResizeObserverEntry[]) => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(fn: (entries: ResizeObserverEntry[]) => void) {
+          observers.push(fn);
+        }
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    let viewport = VIEWPORT;
+    let readsInFrames = 0;
+    let inFrame = false;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (!this.classList.contains('test-scroller')) return 0;
+      if (inFrame) readsInFrames++;
+      return viewport;
+    });
+    const runFrames = async () => {
+      for (let round = 0; round < 5 && frames.length > 0; round++)
+        await act(async () => {
+          inFrame = true;
+          for (const fn of frames.splice(0)) fn(0);
+          inFrame = false;
+        });
+    };
+    mount({ count: 100, overscan: 0 });
+    act(() => observers.forEach((fn) => fn([])));
+    await runFrames();
+    expect(places()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    readsInFrames = 0;
+    viewport = 200;
+    act(() => observers.forEach((fn) => fn([])));
+    await runFrames();
+    expect(places()).toEqual([1, 2, 3, 4]);
+    expect(readsInFrames).toBe(0);
+  });
+
   it('tells once that it is placed, in the frame after sizes are first observed', async () => {
     let observed: (() => void) | undefined;
     vi.stubGlobal(

@@ -32,14 +32,14 @@
  * - Keyboard and screen readers: rows stay in DOM order, each item says its place in the whole
  *   list (`aria-posinset` of `aria-setsize`), and the row holding the focus stays drawn however
  *   far it is scrolled away.
+ * - Scrolling: a move of the window draws only the rows it brings in; the rows it leaves stay
+ *   drawn while the list scrolls (up to a window's worth) and go a few a frame once it rests.
  */
 import { Component, type ComponentChild, type JSX } from 'preact';
 import {
   Virtualizer,
   elementScroll,
-  measureElement,
   observeElementOffset,
-  observeElementRect,
   defaultRangeExtractor,
   type Range,
   type VirtualItem,
@@ -47,6 +47,15 @@ import {
 } from '@tanstack/virtual-core';
 import { Scheduler, type Cancelable } from '../../kivo/index.ts';
 import { keptListPlace, keepListPlace } from './list_places.ts';
+import {
+  listScroller,
+  measureRow,
+  observeScrollerRect,
+  offsetIn,
+  screenHeight,
+} from './list_scroller.ts';
+
+export { listScroller } from './list_scroller.ts';
 
 export interface WindowedListProps {
   /** How many items the list has. */
@@ -89,64 +98,8 @@ type Key = string | number;
 /** Rows of the end that count as reached. */
 const END_ROWS = 3;
 
-/** The scroller a list stands in: a refresher's (found by its mark), else the nearest scrolling ancestor. */
-export function listScroller(el: HTMLElement): HTMLElement | null {
-  const refresher = el.closest<HTMLElement>('[data-refresher-scroller]');
-  if (refresher) return refresher;
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
-}
-
-/** Where `el` begins in `scroller`'s content; offsets, so a refresher's transform is left out. */
-function offsetIn(el: HTMLElement, scroller: HTMLElement): number {
-  let top = 0;
-  for (let at: HTMLElement | null = el; at && at !== scroller;) {
-    top += at.offsetTop;
-    const parent = at.offsetParent as HTMLElement | null;
-    if (parent === null) break;
-    // An offset parent outside the scroller: subtract the scroller's own offset from it.
-    if (!scroller.contains(parent) && parent !== scroller) {
-      top -= scroller.offsetTop;
-      break;
-    }
-    at = parent;
-  }
-  return top;
-}
-
-/**
- * What a scroller not laid out (yet) counts as: a screen, so a screenful of rows is drawn. The
- * screen's height rather than the window's: on a phone's viewport, reading the window's height
- * lays out the page first, and a list asks on every render.
- */
-const screenHeight = (): number =>
-  typeof window === 'undefined' ? 800 : window.screen?.height || window.innerHeight;
-
-const observeScrollerRect: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) =>
-    cb(rect.height > 0 ? rect : { width: rect.width, height: screenHeight() }),
-  );
-
-/**
- * A row's height; a row that measures nothing is not laid out (its list is out of the layout, as
- * under `display: none`) and keeps what it counted as before. A row just drawn is not read: that
- * would lay out the page in the task still building it. The row's first resize observation, after
- * the layout the frame does anyway, brings its height.
- */
-const measureRow: typeof measureElement<HTMLElement> = (element, entry, instance) => {
-  const observing = typeof ResizeObserver === 'function';
-  const size = entry || !observing ? measureElement(element, entry, instance) : 0;
-  const index = instance.indexFromElement(element);
-  const known =
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-    instance.options.estimateSize(index);
-  // Less than a pixel off what the row counted as (a fractional estimate against a rounded
-  // measure): keeping it spares the list a drawing, and every row after it a move, per new row.
-  return size > 0 && Math.abs(size - known) >= 1 ? size : known;
-};
+/** Rows that lingered after a scroll taken out per frame once the list rests. */
+const TRIM_ROWS = 2;
 
 const ownScrollerStyle: JSX.CSSProperties = {
   overflowY: 'auto',
@@ -161,7 +114,7 @@ export class WindowedList extends Component<WindowedListProps> {
   private box: HTMLElement | null = null;
   private scroller: HTMLElement | null = null;
   private readonly virtualizer: Virtualizer<HTMLElement, HTMLElement, Key>;
-  private drawn: VirtualItem[] = [];
+  private drawn: VirtualItem<Key>[] = [];
   private drawnSize = -1;
   private focusedRow: number | null = null;
   private resized: ResizeObserver | undefined;
@@ -247,13 +200,68 @@ export class WindowedList extends Component<WindowedListProps> {
     };
   }
 
-  /** The rows near the viewport, and the focused row wherever it is. */
-  private readonly extractRange = (range: Range): number[] => {
+  /**
+   * The rows near the viewport, and the focused row wherever it is. Rows that leave the window
+   * while the list scrolls stay drawn (up to a window's worth beyond each edge) and go once it
+   * rests, a few a frame: taking a row out is a cost of its own, and in a fling's frames it adds
+   * to the drawing of the rows coming in.
+   */
+  private extractRange = (range: Range): number[] => this.pickRows(range);
+  private lastDrawn: { start: number; end: number } | null = null;
+  /** The last row of the window itself (overscan included), -1 for none. */
+  private windowEnd = -1;
+  /** How many rows beyond each edge of the window may stay drawn now. */
+  private lingerAllowed = 0;
+  /** The most rows beyond an edge of the window drawn at the last pick. */
+  private lingering = 0;
+  private trimming: Cancelable | null = null;
+
+  private pickRows(range: Range): number[] {
     const rows = defaultRangeExtractor(range);
+    const first = rows[0];
+    const last = rows[rows.length - 1];
+    this.windowEnd = last ?? -1;
+    if (first === undefined || last === undefined) {
+      this.lastDrawn = null;
+      this.lingering = 0;
+      return rows;
+    }
+    if (this.virtualizer.isScrolling)
+      this.lingerAllowed = range.endIndex - range.startIndex + 1 + 2 * range.overscan;
+    const was = this.lastDrawn;
+    let start = first;
+    let end = last;
+    // Only rows next to the window linger: after a jump the rows drawn before simply go.
+    if (was && was.end >= first - 1 && was.start <= last + 1) {
+      start = Math.max(first - this.lingerAllowed, Math.min(was.start, first));
+      end = Math.min(last + this.lingerAllowed, Math.max(was.end, last), range.count - 1);
+    }
+    this.lastDrawn = { start, end };
+    this.lingering = Math.max(first - start, end - last);
+    const picked =
+      start === first && end === last
+        ? rows
+        : Array.from({ length: end - start + 1 }, (_, i) => start + i);
     const focused = this.focusedRow;
-    if (focused === null || focused >= range.count || rows.includes(focused)) return rows;
-    return [...rows, focused].sort((a, b) => a - b);
-  };
+    if (focused === null || focused >= range.count || (focused >= start && focused <= end))
+      return picked;
+    return [...picked, focused].sort((a, b) => a - b);
+  }
+
+  /** Takes rows that linger out, TRIM_ROWS at a time, each in a task after a frame, while at rest. */
+  private trimSoon(): void {
+    if (this.trimming || this.lingering === 0 || this.virtualizer.isScrolling) return;
+    this.trimming = Scheduler.postFrame(() => {
+      this.trimming = Scheduler.zero(() => {
+        this.trimming = null;
+        if (this.virtualizer.isScrolling || this.lingering === 0) return;
+        this.lingerAllowed = Math.max(0, Math.min(this.lingerAllowed, this.lingering) - TRIM_ROWS);
+        // A new picker makes the virtualizer pick the rows again, though the window stood still.
+        this.extractRange = (range) => this.pickRows(range);
+        this.forceUpdate();
+      });
+    });
+  }
 
   private readonly onChange = (): void => {
     const items = this.virtualizer.getVirtualItems();
@@ -261,14 +269,16 @@ export class WindowedList extends Component<WindowedListProps> {
     // The virtualizer tells of every scroll event; the list is drawn again only when its rows
     // or its height changed.
     if (items !== this.drawn || size !== this.drawnSize) this.forceUpdate();
-    this.checkEnd(items);
+    this.checkEnd();
+    this.trimSoon();
   };
 
-  private checkEnd(items: readonly VirtualItem[]): void {
+  /** Calls `onEndReached` when the window (not a row lingering after a scroll) nears the end. */
+  private checkEnd(): void {
     const onEnd = this.props.onEndReached;
     const rows = this.rows();
-    const last = items[items.length - 1];
-    if (!onEnd || !last || rows === 0 || last.index < rows - END_ROWS) return;
+    const last = this.windowEnd;
+    if (!onEnd || last < 0 || rows === 0 || last < rows - END_ROWS) return;
     // Once per length of the list: a page that comes in may be asked for again only when it did.
     if (this.endCalledAt === this.props.count) return;
     this.endCalledAt = this.props.count;
@@ -346,7 +356,11 @@ export class WindowedList extends Component<WindowedListProps> {
 
   override componentDidUpdate(previous: WindowedListProps): void {
     if (this.attached) this.virtualizer._willUpdate();
-    if (previous.count !== this.props.count) this.checkEnd(this.virtualizer.getVirtualItems());
+    this.trimSoon();
+    if (previous.count !== this.props.count) {
+      this.virtualizer.getVirtualItems();
+      this.checkEnd();
+    }
   }
 
   override componentWillUnmount(): void {
@@ -363,6 +377,8 @@ export class WindowedList extends Component<WindowedListProps> {
     this.resized?.disconnect();
     this.placing?.cancel();
     this.placing = null;
+    this.trimming?.cancel();
+    this.trimming = null;
     this.unmount?.();
     this.scroller = null;
     this.box = null;
@@ -396,6 +412,66 @@ export class WindowedList extends Component<WindowedListProps> {
     });
   }
 
+  /**
+   * Rows drawn by the last render, by key. A render for a move of the window alone (same props)
+   * hands back the very row it drew before for every row whose place did not change, and Preact
+   * passes over it: only the rows that come in are drawn, not every row on screen again.
+   */
+  private drawnRows = new Map<Key, { row: JSX.Element; index: number; top: number }>();
+  private drawnFor: WindowedListProps | null = null;
+
+  private drawRow(
+    item: VirtualItem<Key>,
+    columns: number,
+    margin: number,
+    drawn: Map<Key, { row: JSX.Element; index: number; top: number }>,
+  ): JSX.Element {
+    const props = this.props;
+    const top = item.start - margin;
+    const kept = this.drawnFor === props ? this.drawnRows.get(item.key) : undefined;
+    if (kept && kept.index === item.index && kept.top === top) {
+      drawn.set(item.key, kept);
+      return kept.row;
+    }
+    const first = item.index * columns;
+    const last = Math.min(props.count, first + columns);
+    const cells: ComponentChild[] = [];
+    for (let i = first; i < last; i++)
+      cells.push(
+        <div
+          key={i}
+          role="listitem"
+          aria-setsize={props.count}
+          aria-posinset={i + 1}
+          class="kv-windowed-item"
+        >
+          {props.renderItem(i)}
+        </div>,
+      );
+    const row = (
+      <div
+        key={item.key}
+        ref={this.virtualizer.measureElement}
+        data-index={item.index}
+        data-row={item.index}
+        class={props.rowClass}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          transform: `translateY(${top}px)`,
+          // Each row lays out on its own: one that comes in lays out no other.
+          contain: 'layout style',
+        }}
+      >
+        {cells}
+      </div>
+    );
+    drawn.set(item.key, { row, index: item.index, top });
+    return row;
+  }
+
   override render(): JSX.Element {
     const props = this.props;
     this.virtualizer.setOptions({
@@ -408,7 +484,10 @@ export class WindowedList extends Component<WindowedListProps> {
     this.drawnSize = size;
     const columns = Math.max(1, props.columns ?? 1);
     const margin = this.virtualizer.options.scrollMargin;
-    const measure = this.virtualizer.measureElement;
+    const drawn = new Map<Key, { row: JSX.Element; index: number; top: number }>();
+    const rows = items.map((item) => this.drawRow(item, columns, margin, drawn));
+    this.drawnRows = drawn;
+    this.drawnFor = props;
     const box = (
       <div
         role="list"
@@ -423,43 +502,7 @@ export class WindowedList extends Component<WindowedListProps> {
           contain: 'layout style',
         }}
       >
-        {items.map((item) => {
-          const first = item.index * columns;
-          const last = Math.min(props.count, first + columns);
-          const cells: ComponentChild[] = [];
-          for (let i = first; i < last; i++)
-            cells.push(
-              <div
-                key={i}
-                role="listitem"
-                aria-setsize={props.count}
-                aria-posinset={i + 1}
-                class="kv-windowed-item"
-              >
-                {props.renderItem(i)}
-              </div>,
-            );
-          return (
-            <div
-              key={item.key}
-              ref={measure}
-              data-index={item.index}
-              data-row={item.index}
-              class={props.rowClass}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start - margin}px)`,
-                // Each row lays out on its own: one that comes in lays out no other.
-                contain: 'layout style',
-              }}
-            >
-              {cells}
-            </div>
-          );
-        })}
+        {rows}
       </div>
     );
     return (
