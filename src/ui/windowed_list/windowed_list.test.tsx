@@ -190,30 +190,6 @@ describe('WindowedList', () => {
     expect(first?.textContent).toBe(`سطر ${places()[0]! - 1}`);
   });
 
-  it('keeps the rows a scroll leaves until the list rests, then takes them out a few at a time', async () => {
-    const scroller = mount({ count: 1000, overscan: 0 });
-    const removedPerChange: number[] = [];
-    const watch = new MutationObserver((records) => {
-      const removed = records.reduce((n, r) => n + r.removedNodes.length, 0);
-      if (removed > 0) removedPerChange.push(removed);
-    });
-    watch.observe(root.querySelector('[role="list"]')!, { childList: true });
-    for (const top of [100, 200, 300, 400]) await scrollTo(scroller, top);
-    // Still scrolling: the rows scrolled past stay drawn, in order, none taken out yet.
-    expect(places()[0]).toBe(1);
-    expect(places()).toEqual(places().map((_, i) => 1 + i));
-    expect(removedPerChange).toEqual([]);
-    await act(async () => {
-      scroller.dispatchEvent(new Event('scrollend'));
-    });
-    // At rest: only the window (rows 9 to 16 at 400 px) is left, a couple of rows a step.
-    await vi.waitFor(() => expect(places()[0]).toBe(9));
-    expect(places()).toEqual([9, 10, 11, 12, 13, 14, 15, 16]);
-    expect(removedPerChange.length).toBeGreaterThan(1);
-    expect(Math.max(...removedPerChange)).toBeLessThanOrEqual(2);
-    watch.disconnect();
-  });
-
   it("reads its scroller's new size as the resize is observed, not in the frame after", async () => {
     const observers: Array<(entries: ResizeObserverEntry[]) => void> = [];
     vi.stubGlobal(

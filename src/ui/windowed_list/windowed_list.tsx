@@ -32,8 +32,7 @@
  * - Keyboard and screen readers: rows stay in DOM order, each item says its place in the whole
  *   list (`aria-posinset` of `aria-setsize`), and the row holding the focus stays drawn however
  *   far it is scrolled away.
- * - Scrolling: a move of the window draws only the rows it brings in; the rows it leaves stay
- *   drawn while the list scrolls (up to a window's worth) and go a few a frame once it rests.
+ * - Scrolling: a move of the window draws only the rows it brings in, not every row again.
  */
 import { Component, type ComponentChild, type JSX } from 'preact';
 import {
@@ -97,9 +96,6 @@ type Key = string | number;
 
 /** Rows of the end that count as reached. */
 const END_ROWS = 3;
-
-/** Rows that lingered after a scroll taken out per frame once the list rests. */
-const TRIM_ROWS = 2;
 
 const ownScrollerStyle: JSX.CSSProperties = {
   overflowY: 'auto',
@@ -200,68 +196,13 @@ export class WindowedList extends Component<WindowedListProps> {
     };
   }
 
-  /**
-   * The rows near the viewport, and the focused row wherever it is. Rows that leave the window
-   * while the list scrolls stay drawn (up to a window's worth beyond each edge) and go once it
-   * rests, a few a frame: taking a row out is a cost of its own, and in a fling's frames it adds
-   * to the drawing of the rows coming in.
-   */
-  private extractRange = (range: Range): number[] => this.pickRows(range);
-  private lastDrawn: { start: number; end: number } | null = null;
-  /** The last row of the window itself (overscan included), -1 for none. */
-  private windowEnd = -1;
-  /** How many rows beyond each edge of the window may stay drawn now. */
-  private lingerAllowed = 0;
-  /** The most rows beyond an edge of the window drawn at the last pick. */
-  private lingering = 0;
-  private trimming: Cancelable | null = null;
-
-  private pickRows(range: Range): number[] {
+  /** The rows near the viewport, and the focused row wherever it is. */
+  private readonly extractRange = (range: Range): number[] => {
     const rows = defaultRangeExtractor(range);
-    const first = rows[0];
-    const last = rows[rows.length - 1];
-    this.windowEnd = last ?? -1;
-    if (first === undefined || last === undefined) {
-      this.lastDrawn = null;
-      this.lingering = 0;
-      return rows;
-    }
-    if (this.virtualizer.isScrolling)
-      this.lingerAllowed = range.endIndex - range.startIndex + 1 + 2 * range.overscan;
-    const was = this.lastDrawn;
-    let start = first;
-    let end = last;
-    // Only rows next to the window linger: after a jump the rows drawn before simply go.
-    if (was && was.end >= first - 1 && was.start <= last + 1) {
-      start = Math.max(first - this.lingerAllowed, Math.min(was.start, first));
-      end = Math.min(last + this.lingerAllowed, Math.max(was.end, last), range.count - 1);
-    }
-    this.lastDrawn = { start, end };
-    this.lingering = Math.max(first - start, end - last);
-    const picked =
-      start === first && end === last
-        ? rows
-        : Array.from({ length: end - start + 1 }, (_, i) => start + i);
     const focused = this.focusedRow;
-    if (focused === null || focused >= range.count || (focused >= start && focused <= end))
-      return picked;
-    return [...picked, focused].sort((a, b) => a - b);
-  }
-
-  /** Takes rows that linger out, TRIM_ROWS at a time, each in a task after a frame, while at rest. */
-  private trimSoon(): void {
-    if (this.trimming || this.lingering === 0 || this.virtualizer.isScrolling) return;
-    this.trimming = Scheduler.postFrame(() => {
-      this.trimming = Scheduler.zero(() => {
-        this.trimming = null;
-        if (this.virtualizer.isScrolling || this.lingering === 0) return;
-        this.lingerAllowed = Math.max(0, Math.min(this.lingerAllowed, this.lingering) - TRIM_ROWS);
-        // A new picker makes the virtualizer pick the rows again, though the window stood still.
-        this.extractRange = (range) => this.pickRows(range);
-        this.forceUpdate();
-      });
-    });
-  }
+    if (focused === null || focused >= range.count || rows.includes(focused)) return rows;
+    return [...rows, focused].sort((a, b) => a - b);
+  };
 
   private readonly onChange = (): void => {
     const items = this.virtualizer.getVirtualItems();
@@ -269,16 +210,14 @@ export class WindowedList extends Component<WindowedListProps> {
     // The virtualizer tells of every scroll event; the list is drawn again only when its rows
     // or its height changed.
     if (items !== this.drawn || size !== this.drawnSize) this.forceUpdate();
-    this.checkEnd();
-    this.trimSoon();
+    this.checkEnd(items);
   };
 
-  /** Calls `onEndReached` when the window (not a row lingering after a scroll) nears the end. */
-  private checkEnd(): void {
+  private checkEnd(items: readonly VirtualItem<Key>[]): void {
     const onEnd = this.props.onEndReached;
     const rows = this.rows();
-    const last = this.windowEnd;
-    if (!onEnd || last < 0 || rows === 0 || last < rows - END_ROWS) return;
+    const last = items[items.length - 1];
+    if (!onEnd || !last || rows === 0 || last.index < rows - END_ROWS) return;
     // Once per length of the list: a page that comes in may be asked for again only when it did.
     if (this.endCalledAt === this.props.count) return;
     this.endCalledAt = this.props.count;
@@ -356,11 +295,7 @@ export class WindowedList extends Component<WindowedListProps> {
 
   override componentDidUpdate(previous: WindowedListProps): void {
     if (this.attached) this.virtualizer._willUpdate();
-    this.trimSoon();
-    if (previous.count !== this.props.count) {
-      this.virtualizer.getVirtualItems();
-      this.checkEnd();
-    }
+    if (previous.count !== this.props.count) this.checkEnd(this.virtualizer.getVirtualItems());
   }
 
   override componentWillUnmount(): void {
@@ -377,8 +312,6 @@ export class WindowedList extends Component<WindowedListProps> {
     this.resized?.disconnect();
     this.placing?.cancel();
     this.placing = null;
-    this.trimming?.cancel();
-    this.trimming = null;
     this.unmount?.();
     this.scroller = null;
     this.box = null;
