@@ -236,6 +236,65 @@ describe('WindowedList', () => {
     expect(readsInFrames).toBe(0);
   });
 
+  it('reads where it stands in its scroller as a resize is observed, not in the frame after', async () => {
+    const observers: Array<(entries: ResizeObserverEntry[]) => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(fn: (entries: ResizeObserverEntry[]) => void) {
+          observers.push(fn);
+        }
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    let above = 300;
+    let readsInFrames = 0;
+    let inFrame = false;
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (!this.classList.contains('test-list')) return 0;
+      if (inFrame) readsInFrames++;
+      return above;
+    });
+    const runFrames = async () => {
+      for (let round = 0; round < 5 && frames.length > 0; round++)
+        await act(async () => {
+          inFrame = true;
+          for (const fn of frames.splice(0)) fn(0);
+          inFrame = false;
+        });
+    };
+    act(() =>
+      render(
+        <div class="test-scroller" data-refresher-scroller="">
+          <WindowedList
+            class="test-list"
+            count={100}
+            overscan={0}
+            estimateRowHeight={50}
+            renderItem={(i) => <span>{`ردیف ${i}`}</span>}
+          />
+        </div>,
+        root,
+      ),
+    );
+    act(() => observers.forEach((fn) => fn([])));
+    await runFrames();
+    // 400 px of scroller, the list from 300 px down: rows 0 and 1 show.
+    expect(places()).toEqual([1, 2]);
+    above = 100;
+    act(() => observers.forEach((fn) => fn([])));
+    await runFrames();
+    expect(places()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(readsInFrames).toBe(0);
+  });
+
   it('tells once that it is placed, in the frame after sizes are first observed', async () => {
     let observed: (() => void) | undefined;
     vi.stubGlobal(

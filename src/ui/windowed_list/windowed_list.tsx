@@ -121,6 +121,8 @@ export class WindowedList extends Component<WindowedListProps> {
   /** The virtualizer follows its scroller once the list has been laid out (see componentDidMount). */
   private attached = false;
   private placing: Cancelable | null = null;
+  /** Where the list began in its scroller at the last resize observation, for the next placing. */
+  private observedMargin: number | null = null;
 
   constructor(props: WindowedListProps) {
     super(props);
@@ -225,12 +227,12 @@ export class WindowedList extends Component<WindowedListProps> {
   }
 
   /** Where the list begins in its scroller's content changes with the layout, not the scrolling. */
-  private place(): void {
+  private place(observed: number | null = null): void {
     const box = this.box;
     const scroller = this.scroller;
     this.attach();
     if (!box || !scroller) return;
-    const margin = this.props.ownScroller ? 0 : offsetIn(box, scroller);
+    const margin = observed ?? this.marginIn(box, scroller);
     if (margin !== this.virtualizer.options.scrollMargin) {
       this.virtualizer.setOptions({ ...this.options(this.props), scrollMargin: margin });
       this.virtualizer.measure({ keepMeasured: true });
@@ -254,12 +256,23 @@ export class WindowedList extends Component<WindowedListProps> {
 
   /** Places the list in the next frame, as for the rows' resizes (see `options`). */
   private readonly placeSoon = (): void => {
+    // Where the list stands is read here, just after the layout that resized what it observes:
+    // read in the next frame, it would lay out first the rows that frame's scroll has drawn.
+    const box = this.box;
+    const scroller = this.scroller;
+    this.observedMargin = box && scroller ? this.marginIn(box, scroller) : null;
     if (this.placing) return;
     this.placing = Scheduler.postFrame(() => {
       this.placing = null;
-      this.place();
+      const observed = this.observedMargin;
+      this.observedMargin = null;
+      this.place(observed);
     });
   };
+
+  private marginIn(box: HTMLElement, scroller: HTMLElement): number {
+    return this.props.ownScroller ? 0 : offsetIn(box, scroller);
+  }
 
   /** Lets the virtualizer read its scroller's size and offset: after a layout, not to force one. */
   private attach(): void {
