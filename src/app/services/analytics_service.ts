@@ -1,7 +1,8 @@
 /**
  * App analytics: events are queued in memory and sent to the backend in batches, at the latest
  * 5 seconds after the first queued event, at once when 15 are queued, and when the app leaves the
- * foreground. A batch goes through the backend client with a 10-second limit; its answer is never
+ * foreground. A batch falling due while the page scrolls waits until it has been still a moment (a
+ * send is a long task, a dropped frame in a flick), at most 10 seconds more. A batch goes through the backend client with a 10-second limit; its answer is never
  * read, and a batch sent while the page is going away must outlive the page (keepalive). Nothing
  * here reaches the caller as an error.
  */
@@ -31,6 +32,11 @@ type EventRecord = Record<string, unknown>;
 export const ANALYTICS_BATCH_SIZE = 15;
 export const ANALYTICS_FLUSH_DELAY_MS = 5_000;
 export const ANALYTICS_SEND_LIMIT_MS = 10_000;
+/** A batch due within this long of a scroll anywhere in the page waits for the page to rest. */
+export const ANALYTICS_STILL_MS = 1_000;
+/** How much longer than its time a batch waits for that. */
+export const ANALYTICS_STILL_WAIT_MS = 10_000;
+const IDLE_WAIT_MS = 1_000;
 // Browsers refuse keepalive bodies over 64 KiB; a larger batch goes without it.
 const KEEPALIVE_MAX_BYTES = 60_000;
 
@@ -62,6 +68,10 @@ export class AnalyticsService {
   private _stopListening: (() => void) | undefined;
   private readonly _hash = (Math.random() * 0x7fffffff) | 0;
   private _lastMicros = 0n;
+  private _lastScrollAt = -Infinity;
+  private readonly _noteScroll = (): void => {
+    this._lastScrollAt = Scheduler.now();
+  };
 
   /** Sets the service up once: ids, the attribution record, the lifecycle listener, session_start. */
   init(): Promise<void> {
@@ -85,13 +95,20 @@ export class AnalyticsService {
     }
     this._sessionId = this._generateId();
     this._foregroundSince = Scheduler.now();
+    let stopLifecycle: (() => void) | undefined;
     try {
-      this._stopListening = appLifecycle()?.listen((state) =>
-        this.didChangeAppLifecycleState(state),
-      );
+      stopLifecycle = appLifecycle()?.listen((state) => this.didChangeAppLifecycleState(state));
     } catch {
       // No lifecycle source here: background events are not recorded.
     }
+    // Scroll events do not bubble: caught on their way down, from every scroller of the page.
+    const page = (globalThis as { document?: EventTarget }).document;
+    const scrollOptions = { capture: true, passive: true } as const;
+    page?.addEventListener('scroll', this._noteScroll, scrollOptions);
+    this._stopListening = () => {
+      stopLifecycle?.();
+      page?.removeEventListener('scroll', this._noteScroll, scrollOptions);
+    };
     this.track('session_start', { metadata: { cold_start: true } });
     // Settles once app_open is queued, so events tracked after it come after it.
     return Promise.resolve()
@@ -189,8 +206,40 @@ export class AnalyticsService {
     if (this._flushTimer) return;
     this._flushTimer = Scheduler.timer(ANALYTICS_FLUSH_DELAY_MS, () => {
       this._flushTimer = null;
-      void this.flush();
+      this._flushOnceStill(Scheduler.now() + ANALYTICS_STILL_WAIT_MS);
     });
+  }
+
+  /** The timer's flush, held while the page scrolls (until `deadline`), then in idle time. */
+  private _flushOnceStill(deadline: number): void {
+    const now = Scheduler.now();
+    const still = now - this._lastScrollAt;
+    if (still < ANALYTICS_STILL_MS && now < deadline) {
+      this._flushTimer = Scheduler.timer(
+        Math.min(ANALYTICS_STILL_MS - still, deadline - now),
+        () => {
+          this._flushTimer = null;
+          this._flushOnceStill(deadline);
+        },
+      );
+      return;
+    }
+    const host = globalThis as {
+      requestIdleCallback?: (fn: () => void, options: { timeout: number }) => number;
+      cancelIdleCallback?: (id: number) => void;
+    };
+    if (typeof host.requestIdleCallback !== 'function') {
+      void this.flush();
+      return;
+    }
+    const id = host.requestIdleCallback(
+      () => {
+        this._flushTimer = null;
+        void this.flush();
+      },
+      { timeout: IDLE_WAIT_MS },
+    );
+    this._flushTimer = { cancel: () => host.cancelIdleCallback?.(id) };
   }
 
   private async _flush(keepalive: boolean): Promise<void> {
