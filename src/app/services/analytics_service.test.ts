@@ -195,6 +195,19 @@ describe('a batch due while the page scrolls', () => {
     },
   );
 
+  it('a finger on the page holds it as a scroll does, until a second after it lifts', async () => {
+    await started();
+    await fake.advance(4_000);
+    page.dispatchEvent(new Event('touchstart'));
+    await fake.advance(3_000); // held still: no scroll, no move
+    expect(await settled()).toHaveLength(0);
+    page.dispatchEvent(new Event('touchend'));
+    await fake.advance(999);
+    expect(await settled()).toHaveLength(0);
+    await fake.advance(1);
+    expect(typesOf(await waitForBatches(1))).toEqual([['session_start', 'app_open']]);
+  });
+
   it('a still page gets its batch on time; leaving the app while one waits sends it at once, once', async () => {
     const service = await started();
     await fake.advance(5_000);

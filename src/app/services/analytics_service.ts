@@ -1,8 +1,8 @@
 /**
  * App analytics: events are queued in memory and sent to the backend in batches, at the latest
  * 5 seconds after the first queued event, at once when 15 are queued, and when the app leaves the
- * foreground. A batch falling due while the page scrolls waits until it has been still a moment (a
- * send is a long task, a dropped frame in a flick), at most 10 seconds more. A batch goes through the backend client with a 10-second limit; its answer is never
+ * foreground. A batch falling due while the page scrolls or is touched waits until it has been still
+ * a moment (a send is a long task, a dropped frame in a flick), at most 10 seconds more. A batch goes through the backend client with a 10-second limit; its answer is never
  * read, and a batch sent while the page is going away must outlive the page (keepalive). Nothing
  * here reaches the caller as an error.
  */
@@ -32,11 +32,13 @@ type EventRecord = Record<string, unknown>;
 export const ANALYTICS_BATCH_SIZE = 15;
 export const ANALYTICS_FLUSH_DELAY_MS = 5_000;
 export const ANALYTICS_SEND_LIMIT_MS = 10_000;
-/** A batch due within this long of a scroll anywhere in the page waits for the page to rest. */
+/** A batch due within this long of a scroll or a touch anywhere in the page waits for it to rest. */
 export const ANALYTICS_STILL_MS = 1_000;
 /** How much longer than its time a batch waits for that. */
 export const ANALYTICS_STILL_WAIT_MS = 10_000;
 const IDLE_WAIT_MS = 1_000;
+/** What moves the page: a scroll anywhere in it, or a finger on it (at an end, a drag scrolls nothing). */
+const MOVE_EVENTS = ['scroll', 'touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
 // Browsers refuse keepalive bodies over 64 KiB; a larger batch goes without it.
 const KEEPALIVE_MAX_BYTES = 60_000;
 
@@ -68,9 +70,13 @@ export class AnalyticsService {
   private _stopListening: (() => void) | undefined;
   private readonly _hash = (Math.random() * 0x7fffffff) | 0;
   private _lastMicros = 0n;
-  private _lastScrollAt = -Infinity;
-  private readonly _noteScroll = (): void => {
-    this._lastScrollAt = Scheduler.now();
+  /** When the page last scrolled or was touched, and whether a finger is on it now. */
+  private _lastMovedAt = -Infinity;
+  private _touching = false;
+  private readonly _noteMove = (event: Event): void => {
+    this._lastMovedAt = Scheduler.now();
+    if (event.type === 'touchstart') this._touching = true;
+    else if (event.type === 'touchend' || event.type === 'touchcancel') this._touching = false;
   };
 
   /** Sets the service up once: ids, the attribution record, the lifecycle listener, session_start. */
@@ -103,11 +109,11 @@ export class AnalyticsService {
     }
     // Scroll events do not bubble: caught on their way down, from every scroller of the page.
     const page = (globalThis as { document?: EventTarget }).document;
-    const scrollOptions = { capture: true, passive: true } as const;
-    page?.addEventListener('scroll', this._noteScroll, scrollOptions);
+    const moveOptions = { capture: true, passive: true } as const;
+    for (const type of MOVE_EVENTS) page?.addEventListener(type, this._noteMove, moveOptions);
     this._stopListening = () => {
       stopLifecycle?.();
-      page?.removeEventListener('scroll', this._noteScroll, scrollOptions);
+      for (const type of MOVE_EVENTS) page?.removeEventListener(type, this._noteMove, moveOptions);
     };
     this.track('session_start', { metadata: { cold_start: true } });
     // Settles once app_open is queued, so events tracked after it come after it.
@@ -210,18 +216,14 @@ export class AnalyticsService {
     });
   }
 
-  /** The timer's flush, held while the page scrolls (until `deadline`), then in idle time. */
+  /** The timer's flush, held while the page moves (until `deadline`), then in idle time. */
   private _flushOnceStill(deadline: number): void {
-    const now = Scheduler.now();
-    const still = now - this._lastScrollAt;
-    if (still < ANALYTICS_STILL_MS && now < deadline) {
-      this._flushTimer = Scheduler.timer(
-        Math.min(ANALYTICS_STILL_MS - still, deadline - now),
-        () => {
-          this._flushTimer = null;
-          this._flushOnceStill(deadline);
-        },
-      );
+    const wait = this._stillWait(deadline);
+    if (wait > 0) {
+      this._flushTimer = Scheduler.timer(wait, () => {
+        this._flushTimer = null;
+        this._flushOnceStill(deadline);
+      });
       return;
     }
     const host = globalThis as {
@@ -235,11 +237,21 @@ export class AnalyticsService {
     const id = host.requestIdleCallback(
       () => {
         this._flushTimer = null;
-        void this.flush();
+        // The page may have started moving while the browser was busy.
+        if (this._stillWait(deadline) > 0) this._flushOnceStill(deadline);
+        else void this.flush();
       },
       { timeout: IDLE_WAIT_MS },
     );
     this._flushTimer = { cancel: () => host.cancelIdleCallback?.(id) };
+  }
+
+  /** How much longer to wait for the page to rest: 0 once it has, or at `deadline`. */
+  private _stillWait(deadline: number): number {
+    const now = Scheduler.now();
+    if (now >= deadline) return 0;
+    const still = this._touching ? 0 : now - this._lastMovedAt;
+    return still < ANALYTICS_STILL_MS ? Math.min(ANALYTICS_STILL_MS - still, deadline - now) : 0;
   }
 
   private async _flush(keepalive: boolean): Promise<void> {
