@@ -29,7 +29,7 @@ export interface NetworkImageProps {
    * The box's colour, under the picture while it loads and behind it once shown, painted by the
    * picture's own element: its arrival is then a repaint of that element and nothing else (no
    * redraw, no change to the page's layers), as for long pages with many pictures. When the
-   * picture fails the box itself takes the colour, under `error`.
+   * picture fails the box itself takes the colour, under `error`. Not with `shimmer`.
    */
   backdrop?: string;
   style?: JSX.CSSProperties;
@@ -41,10 +41,10 @@ type LoadState = 'loading' | 'shown' | 'broken';
 const size = (v: number | string): string => (typeof v === 'number' ? `${v}px` : v);
 
 /**
- * A picture that arrived in a shimmering box or over its backdrop: shown by its box's state and
- * (unless its backdrop shows until it arrives) its own opacity,
- * written here, so the box is not drawn again for it. Attributes the next draw gives the same
- * values as before stay as written (the diff compares draws, not the page).
+ * A picture that arrived in a shimmering box or over its backdrop: shown by its box's state and,
+ * when it was hidden, its own opacity, written here, so the box is not drawn again for it.
+ * Attributes the next draw gives the same values as before stay as written (the diff compares
+ * draws, not the page).
  */
 function shownInPlace(img: HTMLImageElement, hidden: boolean): void {
   if (hidden) img.style.opacity = '1';

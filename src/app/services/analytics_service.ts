@@ -1,10 +1,11 @@
 /**
  * App analytics: events are queued in memory and sent to the backend in batches, at the latest
  * 5 seconds after the first queued event, at once when 15 are queued, and when the app leaves the
- * foreground. A batch falling due while the page scrolls or is touched waits until it has been still
- * a moment (a send is a long task, a dropped frame in a flick), at most 10 seconds more. A batch goes through the backend client with a 10-second limit; its answer is never
- * read, and a batch sent while the page is going away must outlive the page (keepalive). Nothing
- * here reaches the caller as an error.
+ * foreground. A batch falling due while the page scrolls or is touched waits until it has been
+ * still a moment (a send is a long task, a dropped frame in a flick), at most 10 seconds more. A
+ * batch goes through the backend client with a 10-second limit; its answer is never read, and a
+ * batch sent while the page is going away must outlive the page (keepalive). Nothing here reaches
+ * the caller as an error.
  */
 import { Scheduler, type Cancelable } from '../../kivo/index.ts';
 import { RequestsUtil } from '../../api/index.ts';
@@ -37,7 +38,7 @@ export const ANALYTICS_STILL_MS = 1_000;
 /** How much longer than its time a batch waits for that. */
 export const ANALYTICS_STILL_WAIT_MS = 10_000;
 const IDLE_WAIT_MS = 1_000;
-/** What moves the page: a scroll anywhere in it, or a finger on it (at an end, a drag scrolls nothing). */
+/** What moves the page: a scroll anywhere in it, or a finger on it (a drag at an end scrolls nothing). */
 const MOVE_EVENTS = ['scroll', 'touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
 // Browsers refuse keepalive bodies over 64 KiB; a larger batch goes without it.
 const KEEPALIVE_MAX_BYTES = 60_000;
