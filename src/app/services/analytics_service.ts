@@ -37,7 +37,6 @@ export const ANALYTICS_SEND_LIMIT_MS = 10_000;
 export const ANALYTICS_STILL_MS = 1_000;
 /** How much longer than its time a batch waits for that. */
 export const ANALYTICS_STILL_WAIT_MS = 10_000;
-const IDLE_WAIT_MS = 1_000;
 /** What moves the page: a scroll anywhere in it, or a finger on it (a drag at an end scrolls nothing). */
 const MOVE_EVENTS = ['scroll', 'touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
 // Browsers refuse keepalive bodies over 64 KiB; a larger batch goes without it.
@@ -217,34 +216,17 @@ export class AnalyticsService {
     });
   }
 
-  /** The timer's flush, held while the page moves (until `deadline`), then in idle time. */
+  /** The timer's flush, held while the page moves (until `deadline`). */
   private _flushOnceStill(deadline: number): void {
     const wait = this._stillWait(deadline);
-    if (wait > 0) {
-      this._flushTimer = Scheduler.timer(wait, () => {
-        this._flushTimer = null;
-        this._flushOnceStill(deadline);
-      });
-      return;
-    }
-    const host = globalThis as {
-      requestIdleCallback?: (fn: () => void, options: { timeout: number }) => number;
-      cancelIdleCallback?: (id: number) => void;
-    };
-    if (typeof host.requestIdleCallback !== 'function') {
+    if (wait === 0) {
       void this.flush();
       return;
     }
-    const id = host.requestIdleCallback(
-      () => {
-        this._flushTimer = null;
-        // The page may have started moving while the browser was busy.
-        if (this._stillWait(deadline) > 0) this._flushOnceStill(deadline);
-        else void this.flush();
-      },
-      { timeout: IDLE_WAIT_MS },
-    );
-    this._flushTimer = { cancel: () => host.cancelIdleCallback?.(id) };
+    this._flushTimer = Scheduler.timer(wait, () => {
+      this._flushTimer = null;
+      this._flushOnceStill(deadline);
+    });
   }
 
   /** How much longer to wait for the page to rest: 0 once it has, or at `deadline`. */
