@@ -3,8 +3,9 @@
  * variable font (npm "vazirmatn") cut down to what the app shows in it: Persian (the Arabic
  * block with its digits and marks), the joiners and direction marks, Latin digits and
  * punctuation. Latin letters, the Arabic block's other letters and other scripts fall back to the system's font. Its weight axis
- * stays whole. The file is kept in the repository; scripts/subset_font.test.ts checks that it
- * still matches these ranges.
+ * keeps only the weights the app draws with (the thin side of the axis is a quarter of the file,
+ * fetched beside the entry on every start). The file is kept in the repository;
+ * scripts/subset_font.test.ts checks that it still matches these ranges and weights.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -54,6 +55,18 @@ export const FONT_RANGES: ReadonlyArray<readonly [number, number]> = [
   [0xfdfc, 0xfdfc],
 ];
 
+/**
+ * The weight axis kept: from the body text's 400 up (the thin side goes). A weight below it
+ * would be drawn at 400; the font's face rule (src/ui/styles/base.css) and the kit's
+ * `FontWeight` say the same range.
+ */
+export const FONT_WEIGHTS = { min: 400, max: 900 } as const;
+
+export const SUBSET_OPTIONS = {
+  targetFormat: 'woff2',
+  variationAxes: { wght: FONT_WEIGHTS },
+} as const;
+
 export function rangeText(ranges = FONT_RANGES): string {
   let text = '';
   for (const [from, to] of ranges) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
@@ -61,7 +74,7 @@ export function rangeText(ranges = FONT_RANGES): string {
 }
 
 export async function writeAppFont(): Promise<number> {
-  const font = await subsetFont(readFileSync(SOURCE_FONT), rangeText(), { targetFormat: 'woff2' });
+  const font = await subsetFont(readFileSync(SOURCE_FONT), rangeText(), SUBSET_OPTIONS);
   writeFileSync(APP_FONT, font);
   return font.length;
 }

@@ -68,7 +68,7 @@ describe('kit views on the harness page', () => {
           .filter((n) => /\.woff2?(\?|$)/.test(n)),
       };
     });
-    expect(face.faces).toContainEqual({ status: 'loaded', weight: '100 900' });
+    expect(face.faces).toContainEqual({ status: 'loaded', weight: '400 900' });
     expect(face.usable).toBe(true);
     // Bundled with the app: every font file comes from the app's own origin.
     expect(face.fontFiles.length).toBeGreaterThan(0);
