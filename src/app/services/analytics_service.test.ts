@@ -158,10 +158,16 @@ describe('a batch due while the page scrolls', () => {
     vi.stubGlobal('document', page);
     restores.push(() => vi.unstubAllGlobals());
   });
-  /** Scroll events every 100 ms (of the fake clock) for `ms`. */
+  const send = (type: string) => page.dispatchEvent(new Event(type));
+  /** A reader's flicks from now for `ms`: a touch each second, scroll events every 100 ms. */
+  function flickStep(t: number): void {
+    if (t % 1_000 === 0) send('touchstart');
+    if (t % 1_000 === 200) send('touchend');
+    send('scroll');
+  }
   async function scrollFor(ms: number): Promise<void> {
     for (let t = 0; t < ms; t += 100) {
-      page.dispatchEvent(new Event('scroll'));
+      flickStep(t);
       await fake.advance(100);
     }
   }
@@ -181,7 +187,7 @@ describe('a batch due while the page scrolls', () => {
       const scrollsUntil = fake.now() + scrolls;
       // Scrolls every 100 ms (from 4.5 s, for `scrolls` ms) up to a moment before `sentAt`.
       while (fake.now() + 100 < sentAt) {
-        if (fake.now() < scrollsUntil) page.dispatchEvent(new Event('scroll'));
+        if (fake.now() < scrollsUntil) flickStep(fake.now() - (scrollsUntil - scrolls));
         if (fake.now() === 4_600) service.track('while');
         await fake.advance(100);
       }
@@ -198,11 +204,24 @@ describe('a batch due while the page scrolls', () => {
   it('a finger on the page holds it as a scroll does, until a second after it lifts', async () => {
     await started();
     await fake.advance(4_000);
-    page.dispatchEvent(new Event('touchstart'));
+    send('touchstart');
     await fake.advance(3_000); // held still: no scroll, no move
     expect(await settled()).toHaveLength(0);
-    page.dispatchEvent(new Event('touchend'));
+    send('touchend');
     await fake.advance(999);
+    expect(await settled()).toHaveLength(0);
+    await fake.advance(1);
+    expect(typesOf(await waitForBatches(1))).toEqual([['session_start', 'app_open']]);
+  });
+
+  it("the app's own scrolls, with no touch, do not hold it", async () => {
+    await started();
+    await fake.advance(4_500);
+    for (let t = 0; t < 400; t += 100) {
+      send('scroll');
+      await fake.advance(100);
+    }
+    await fake.advance(99);
     expect(await settled()).toHaveLength(0);
     await fake.advance(1);
     expect(typesOf(await waitForBatches(1))).toEqual([['session_start', 'app_open']]);

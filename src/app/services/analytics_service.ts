@@ -1,9 +1,9 @@
 /**
  * App analytics: events are queued in memory and sent to the backend in batches, at the latest
  * 5 seconds after the first queued event, at once when 15 are queued, and when the app leaves the
- * foreground. A batch falling due while the page scrolls or is touched waits until it has been
- * still a moment (a send is a long task, a dropped frame in a flick), at most 10 seconds more. A
- * batch goes through the backend client with a 10-second limit; its answer is never read, and a
+ * foreground. A batch falling due while the reader touches or flicks the page waits until it has
+ * been still a moment (a send is a long task, a dropped frame in a flick), at most 10 seconds more.
+ * A batch goes through the backend client with a 10-second limit; its answer is never read, and a
  * batch sent while the page is going away must outlive the page (keepalive). Nothing here reaches
  * the caller as an error.
  */
@@ -33,12 +33,14 @@ type EventRecord = Record<string, unknown>;
 export const ANALYTICS_BATCH_SIZE = 15;
 export const ANALYTICS_FLUSH_DELAY_MS = 5_000;
 export const ANALYTICS_SEND_LIMIT_MS = 10_000;
-/** A batch due within this long of a scroll or a touch anywhere in the page waits for it to rest. */
+/** A batch due within this long of the reader moving the page waits for it to rest. */
 export const ANALYTICS_STILL_MS = 1_000;
 /** How much longer than its time a batch waits for that. */
 export const ANALYTICS_STILL_WAIT_MS = 10_000;
-/** What moves the page: a scroll anywhere in it, or a finger on it (a drag at an end scrolls nothing). */
+/** A finger on the page (a drag at an end scrolls nothing), and the scrolls it sets going. */
 const MOVE_EVENTS = ['scroll', 'touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
+/** How long after a touch a scroll is still the fling it set going. */
+const FLING_MS = 5_000;
 // Browsers refuse keepalive bodies over 64 KiB; a larger batch goes without it.
 const KEEPALIVE_MAX_BYTES = 60_000;
 
@@ -70,11 +72,18 @@ export class AnalyticsService {
   private _stopListening: (() => void) | undefined;
   private readonly _hash = (Math.random() * 0x7fffffff) | 0;
   private _lastMicros = 0n;
-  /** When the page last scrolled or was touched, and whether a finger is on it now. */
+  /** When the reader last moved the page (a touch, or a scroll it set going); a finger on it. */
   private _lastMovedAt = -Infinity;
+  private _lastTouchAt = -Infinity;
   private _touching = false;
   private readonly _noteMove = (event: Event): void => {
-    this._lastMovedAt = Scheduler.now();
+    const now = Scheduler.now();
+    if (event.type === 'scroll') {
+      // A scroll of the app's own (a carousel's move, a list placing itself) is no reader's.
+      if (now - this._lastTouchAt < FLING_MS) this._lastMovedAt = now;
+      return;
+    }
+    this._lastMovedAt = this._lastTouchAt = now;
     if (event.type === 'touchstart') this._touching = true;
     else if (event.type === 'touchend' || event.type === 'touchcancel') this._touching = false;
   };
