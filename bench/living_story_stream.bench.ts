@@ -52,6 +52,23 @@ const COUNT_WRITES = `
   requestAnimationFrame(tick);
 `;
 
+/**
+ * Waits, inside the page, for the recording to end by itself (the frame after the scene's). Not
+ * Playwright's `waitForSelector`: its script, evaluated in the page once the recording has begun,
+ * is a 40-90 ms task at 4× that then counts as the stream's longest frame.
+ */
+function recordingEnded(page: Page, timeoutMs: number): Promise<unknown> {
+  return page.evaluate(`new Promise((done, fail) => {
+    const given = setTimeout(() => fail(new Error('no scene within ${timeoutMs} ms')), ${timeoutMs});
+    const check = () => {
+      if (window.__recording) return void requestAnimationFrame(check);
+      clearTimeout(given);
+      done();
+    };
+    check();
+  })`);
+}
+
 const streamIn = (dir: string) =>
   withAppPage('/', { viewport: { width: 390, height: 844 }, locale: 'fa-IR' }, streamedStory, dir);
 
@@ -80,7 +97,7 @@ async function streamedStory(page: Page): Promise<Record<string, number>> {
   // The frames of the prose growing end with the frame that draws the scene; the page that then
   // takes over for the finished story (and loads it anew) is not part of them.
   await startFrameRecording(page, '[data-testid="scene"]');
-  await page.waitForSelector('[data-testid="scene"]', { timeout: STREAM_MS * 4 });
+  await recordingEnded(page, STREAM_MS * 4);
   const frames = await stopFrameRecording(page);
   // The frames before the scene arrived: the prose growing, token by token.
   const [times, sceneAt] = (await page.evaluate('[window.__frames, window.__sceneAt]')) as [

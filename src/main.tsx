@@ -17,6 +17,7 @@ import {
   preloadScreens,
   startScreens,
 } from './features/screens.tsx';
+import { mayPreload } from './features/preload_rule.ts';
 import { Kivo, Log } from './kivo/index.ts';
 
 // Before anything reads the platform adapters that the test seam swaps. The mode check folds away
@@ -26,9 +27,6 @@ const steps = serviceStartUpSteps();
 let shellUp = false;
 let readerPreloaded = false;
 let preloading = false;
-// A living story being written has every frame of its stream to draw.
-const mayPreload = (): boolean =>
-  !Kivo.currentRoute.startsWith(RoutingUtils.path('livingStories') + '/');
 void startUp({
   mount: document.getElementById('app')!,
   screens: featureScreens,

@@ -6,6 +6,8 @@ import { Globals, lazyScreen } from '../app/index.ts';
 import { Kivo } from '../kivo/index.ts';
 import type { ShellTab, TabKey } from './shell/shell_tabs.tsx';
 import type * as AccountPages from './account_pages.ts';
+import { atIdleWhen } from './idle_work.ts';
+import { mayPreload } from './preload_rule.ts';
 
 const homeTab = lazyScreen(() => import('./home/index_screen.tsx').then((m) => m.IndexScreen));
 const searchTab = lazyScreen(() =>
@@ -38,14 +40,13 @@ const accountTab = lazyScreen(() => profileScreen().then((m) => m.ProfileScreen)
 
 /**
  * The account tab's code comes in once a user is signed in and the shell is idle, so a tap on the
- * bar draws the tab at once, from the user already known.
+ * bar draws the tab at once, from the user already known. Not while `mayLoad` says no: the idle
+ * time a stream leaves none of would end with its time limit in the middle of the stream, and the
+ * compiling there be one long frame.
  */
-export function preloadAccountTab(): void {
-  const load = (): void => {
-    const start = (): void => void profileScreen().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
-    else setTimeout(start, 1000);
-  };
+export function preloadAccountTab(mayLoad: () => boolean = mayPreload): void {
+  const load = (): void =>
+    atIdleWhen(mayLoad, () => void profileScreen().catch(() => undefined), 3000);
   if (Globals.userStream.user) {
     load();
     return;
