@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   clearBenches,
   compare,
+  compareApart,
   measure,
   measureUnlessBlocked,
   median,
@@ -9,6 +10,7 @@ import {
   sampleSideBySide,
   skip,
   summaryLine,
+  type ApartVariant,
   type Variant,
 } from './bench_kit.ts';
 
@@ -182,6 +184,79 @@ describe('comparisons', () => {
         title: 'aimless',
         variants: [clock.variant('a', []), clock.variant('b', [])],
       }),
+    ).toThrow('needs a reference with a target');
+  });
+});
+
+describe('comparisons with each variant apart', () => {
+  const apart = (name: string, target?: number): ApartVariant => ({
+    name,
+    target,
+    module: `./${name}.tsx`,
+    exported: name,
+  });
+
+  it('starts each variant afresh every round, first in turns, and judges the ratio of medians', async () => {
+    compareApart({
+      group: 'g',
+      title: 'apart',
+      samplesPerRound: 2,
+      rounds: 2,
+      variants: [apart('ours'), apart('theirs', 1)],
+    });
+    const started: string[] = [];
+    // Ours is slower in the fourth round alone; its median over all runs is still 2.
+    const ours = [
+      [2, 2],
+      [2, 2],
+      [2, 2],
+      [6, 6],
+      [2, 2],
+    ];
+    const lines: string[] = [];
+    const summary = await runAll({
+      log: (l) => lines.push(l),
+      warmUp: 4,
+      runApart: (variant, samples, warmUp) => {
+        started.push(`${variant.name} ${variant.module}#${variant.exported} ${samples}+${warmUp}`);
+        return Promise.resolve(variant.name === 'ours' ? ours.shift()! : [2, 2]);
+      },
+    });
+    // At least five rounds, each a fresh start of both, the first taking turns.
+    expect(started).toEqual(
+      [
+        'ours',
+        'theirs',
+        'theirs',
+        'ours',
+        'ours',
+        'theirs',
+        'theirs',
+        'ours',
+        'ours',
+        'theirs',
+      ].map((n) => `${n} ./${n}.tsx#${n} 2+4`),
+    );
+    const out = lines.join('\n');
+    expect(out).toContain('(2 runs of each in each of 5 rounds, every variant in a fresh process');
+    expect(out).toContain('ours / theirs = 1.00× (rounds 1.00–3.00×) (target ≤ 1×: met)');
+    expect(summary.missed).toEqual([]);
+  });
+
+  it('fails the comparison when a child gives fewer times than asked', async () => {
+    compareApart({ group: 'g', title: 'short', variants: [apart('ours'), apart('theirs', 1)] });
+    const lines: string[] = [];
+    const summary = await runAll({
+      log: (l) => lines.push(l),
+      runApart: () => Promise.resolve([1]),
+    });
+    expect(summary.failed).toEqual(['g: short (ours: the child gave 1 of 20 times)']);
+    expect(summary.targets).toBe(0);
+  });
+
+  it('refuses a comparison that states no target', () => {
+    expect(() =>
+      compareApart({ group: 'g', title: 'no target', variants: [apart('ours'), apart('theirs')] }),
     ).toThrow('needs a reference with a target');
   });
 });

@@ -3,6 +3,8 @@
  * - `compare`: variants timed side by side; a variant's `target` bounds the ratio of the first
  *   variant's median to its own median, printed with the spread of the same ratio taken round
  *   by round (at least 5 rounds);
+ * - `compareApart`: the same, with each variant timed in a process of its own every round, where
+ *   variants run in one process would share the engine's type feedback in the code they share;
  * - `measure`: a scripted run repeated a few times; each target bounds the median of one figure.
  * bench/run.ts runs them all; the last line names every target that was not met.
  * These are measurements to read, not timed tests.
@@ -29,6 +31,27 @@ export interface Comparison {
   rounds?: number;
 }
 
+/** A variant timed in a child process: `module` exports a `Variant` named `exported`. */
+export interface ApartVariant {
+  name: string;
+  /** As in `Variant`. */
+  target?: number;
+  /** The file (path or URL) the child imports. */
+  module: string;
+  exported: string;
+}
+
+export interface ApartComparison {
+  group: string;
+  title: string;
+  /** The measured variant is the first; ratios are taken to each of the others. */
+  variants: ApartVariant[];
+  /** Timed runs of each variant in each round's child. */
+  samplesPerRound?: number;
+  /** Rounds, each starting a fresh child per variant, the first of them taking turns; at least 5. */
+  rounds?: number;
+}
+
 export interface FigureTarget {
   /** The key of the figure in what `run` returns. */
   figure: string;
@@ -48,6 +71,7 @@ export interface Measurement {
 
 type Bench =
   | ({ kind: 'compare' } & Comparison)
+  | ({ kind: 'apart' } & ApartComparison)
   | ({ kind: 'measure' } & Measurement)
   | { kind: 'skipped'; group: string; title: string; reason: string };
 
@@ -58,6 +82,13 @@ export function compare(comparison: Comparison): void {
   if (references.length === 0 || references.every((v) => v.target === undefined))
     throw new Error(`"${comparison.title}": a comparison needs a reference with a target`);
   benches.push({ kind: 'compare', ...comparison });
+}
+
+export function compareApart(comparison: ApartComparison): void {
+  const [, ...references] = comparison.variants;
+  if (references.length === 0 || references.every((v) => v.target === undefined))
+    throw new Error(`"${comparison.title}": a comparison needs a reference with a target`);
+  benches.push({ kind: 'apart', ...comparison });
 }
 
 export function measure(measurement: Measurement): void {
@@ -110,6 +141,8 @@ export interface RunOptions {
   log?: (line: string) => void;
   /** Warm-up runs of each variant before timing. */
   warmUp?: number;
+  /** Times `samples` runs of `variant` in a process of its own (bench/apart_child.ts by default). */
+  runApart?: (variant: ApartVariant, samples: number, warmUp: number) => Promise<number[]>;
 }
 
 export interface Summary {
@@ -163,15 +196,85 @@ export function roundRatios(times: readonly number[][], i: number, rounds: numbe
 }
 
 async function runComparison(c: Comparison, options: RunOptions, summary: Summary) {
-  const log = options.log ?? console.log;
   const rounds = Math.max(5, c.rounds ?? 5);
   // Whole rounds: every round has as many turns.
   const samples = Math.max(rounds, Math.ceil((c.samples ?? 40) / rounds) * rounds);
   const times = await sampleSideBySide(c.variants, samples, options);
-  const medians = times.map(median);
-  log(
-    `\n${c.title}\n  (${samples} runs of each, side by side in ${rounds} rounds; medians, middle half in brackets)`,
+  report(
+    c,
+    times,
+    rounds,
+    `${samples} runs of each, side by side in ${rounds} rounds`,
+    options,
+    summary,
   );
+}
+
+/**
+ * Each round starts a child process per variant, in turns on which goes first, and times its runs
+ * there: no variant runs beside another, so none is faster or slower for what the engine learnt
+ * from the other in the code they share.
+ */
+async function runApartComparison(c: ApartComparison, options: RunOptions, summary: Summary) {
+  const rounds = Math.max(5, c.rounds ?? 5);
+  const per = Math.max(1, c.samplesPerRound ?? 20);
+  const warmUp = options.warmUp ?? 3;
+  const runApart = options.runApart ?? runInChild;
+  const times = c.variants.map((): number[] => []);
+  for (let r = 0; r < rounds; r++) {
+    for (let k = 0; k < c.variants.length; k++) {
+      const i = (k + r) % c.variants.length;
+      const got = await runApart(c.variants[i]!, per, warmUp);
+      if (got.length !== per)
+        throw new Error(`${c.variants[i]!.name}: the child gave ${got.length} of ${per} times`);
+      times[i]!.push(...got);
+    }
+  }
+  const note = `${per} runs of each in each of ${rounds} rounds, every variant in a fresh process of its own each round, taking turns on which goes first`;
+  report(c, times, rounds, note, options, summary);
+}
+
+async function runInChild(
+  variant: ApartVariant,
+  samples: number,
+  warmUp: number,
+): Promise<number[]> {
+  const { execFile } = await import('node:child_process');
+  const child = new URL('./apart_child.ts', import.meta.url).pathname;
+  const args = [
+    ...process.execArgv,
+    child,
+    variant.module,
+    variant.exported,
+    String(samples),
+    String(warmUp),
+  ];
+  const stdout = await new Promise<string>((resolve, reject) =>
+    execFile(process.execPath, args, { maxBuffer: 1 << 24 }, (error, out, err) =>
+      error
+        ? reject(new Error(`${variant.name}: ${String(err || error.message).trim()}`))
+        : resolve(out),
+    ),
+  );
+  const line = stdout.split('\n').find((l) => l.startsWith(CHILD_TIMES));
+  if (!line) throw new Error(`${variant.name}: the child printed no times`);
+  return JSON.parse(line.slice(CHILD_TIMES.length)) as number[];
+}
+
+/** What a child's line of times starts with (bench/apart_child.ts prints it). */
+export const CHILD_TIMES = 'times: ';
+
+function report(
+  c: { group: string; title: string; variants: ReadonlyArray<{ name: string; target?: number }> },
+  times: number[][],
+  rounds: number,
+  note: string,
+  options: RunOptions,
+  summary: Summary,
+) {
+  const log = options.log ?? console.log;
+  const medians = times.map(median);
+  log(`\n${c.title}\n  (${note}; medians, middle half in brackets)`);
   c.variants.forEach((v, i) => {
     const [q1, q3] = quartiles(times[i]!);
     let line = `  ${v.name.padEnd(30)}${ms(medians[i]!).padStart(12)}  [${ms(q1)} – ${ms(q3)}]`;
@@ -245,6 +348,7 @@ export async function runAll(options: RunOptions = {}): Promise<Summary> {
     // One benchmark that breaks (a page that changed under its script) does not end the run.
     try {
       if (b.kind === 'compare') await runComparison(b, options, summary);
+      else if (b.kind === 'apart') await runApartComparison(b, options, summary);
       else await runMeasurement(b, options, summary);
     } catch (error) {
       const message = (error instanceof Error ? error.message : String(error)).split('\n')[0]!;

@@ -1,7 +1,9 @@
 // The living-story event-stream reader against eventsource-parser on a 10 MB stream in 1 KB pieces.
 import { createParser } from 'eventsource-parser';
 import { SseEventReader, readSseStream } from '../src/api/living_stories/sse.ts';
-import { compare } from './bench_kit.ts';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { compare, type Variant } from './bench_kit.ts';
 
 const SIZE = 10 * 1024 * 1024;
 const PIECE = 1024;
@@ -35,11 +37,33 @@ for (let i = 0; i < bytes.length; i += PIECE) pieces.push(bytes.subarray(i, i + 
 
 let sink = 0;
 
+// BENCH_BEFORE_SRC=<a checkout of the commit before>: its reader runs in the same turns, shown
+// beside ours (a function of its own, so the two share no call-site feedback).
+const beforeSrc = process.env.BENCH_BEFORE_SRC;
+const before: Variant[] = [];
+if (beforeSrc) {
+  const path = join(beforeSrc, 'src/api/living_stories/sse.ts');
+  const Before = (
+    (await import(pathToFileURL(path).href)) as { SseEventReader: typeof SseEventReader }
+  ).SseEventReader;
+  before.push({
+    name: 'the reader before',
+    setup: () => ({
+      run: () => {
+        const decoder = new TextDecoder('utf-8', { fatal: true });
+        const reader = new Before();
+        for (const piece of pieces)
+          reader.feed(decoder.decode(piece, { stream: true }), () => sink++);
+      },
+    }),
+  });
+}
+
 compare({
   group: 'event stream',
   title: `${(bytes.length / 1048576).toFixed(1)} MB in ${pieces.length.toLocaleString('en')} pieces of 1 KB: decode, split, parse each event's JSON`,
-  // Four runs a round: a round's median of two would be one outlier away from either.
-  samples: 20,
+  // Eight runs a round: on a shared machine a round of four moved its ratio by ±15 %.
+  samples: 40,
   variants: [
     {
       name: 'our reader',
@@ -83,6 +107,7 @@ compare({
         },
       }),
     },
+    ...before,
   ],
 });
 

@@ -1,29 +1,14 @@
 // Our observables and Obx against @preact/signals, and Obx rebuilds against plain setState.
-import { render, Component, type ComponentChild } from 'preact';
-import { signal, effect, type Signal } from '@preact/signals';
+import { signal, effect } from '@preact/signals';
 // Direct paths: the framework index pulls in modules that need Vite's build-time environment.
 import { RxInt } from '../src/kivo/rx/rx.ts';
-import { Obx } from '../src/kivo/state_manager/obx.tsx';
-import { compare, type Variant } from './bench_kit.ts';
+import { compare, compareApart, type ApartVariant } from './bench_kit.ts';
+import { VIEWS } from './views_common.tsx';
+import { obxEachOwn, obxOneWrite } from './views_obx.tsx';
+import { setStateViews } from './views_set_state.tsx';
+import { signalsEachOwn, signalsOneWrite } from './views_signals.tsx';
 
-const VIEWS = 1000;
 const WRITES = 1_000_000;
-
-/** Resolves once every microtask queued so far, and those they queue, has run. */
-const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-function mount(views: ComponentChild[]): { root: HTMLElement; teardown: () => void } {
-  const root = document.createElement('div');
-  document.body.append(root);
-  render(<div>{views}</div>, root);
-  return {
-    root,
-    teardown: () => {
-      render(null, root);
-      root.remove();
-    },
-  };
-}
 
 compare({
   group: 'observables',
@@ -92,126 +77,55 @@ compare({
   ],
 });
 
-class SetStateView extends Component<{ register: (v: SetStateView) => void }, { n: number }> {
-  override state = { n: 0 };
-  constructor(props: { register: (v: SetStateView) => void }) {
-    super(props);
-    props.register(this);
-  }
-  override render() {
-    return <span>{this.state.n}</span>;
-  }
-}
-
-function SignalView({ s }: { s: Signal<number> }) {
-  return <span>{s.value}</span>;
-}
-
-/** The reference of both view comparisons: each view updated through its own setState. */
-const setStateViews: Variant = {
-  name: 'Preact setState',
-  target: 1.0,
-  setup: () => {
-    const views: SetStateView[] = [];
-    const { teardown } = mount(
-      Array.from({ length: VIEWS }, (_, i) => (
-        <SetStateView key={i} register={(v) => views.push(v)} />
-      )),
-    );
-    let n = 0;
-    return {
-      run: async () => {
-        n++;
-        for (const v of views) v.setState({ n });
-        await settled();
-      },
-      teardown,
-    };
-  },
-};
-
 // A run takes about 10 ms: 20 runs a round keep one slow run from moving a round's ratio.
 const VIEW_SAMPLES = 100;
+
+// Side by side in this process, beside @preact/signals. setState is shown, not judged, here: every
+// variant runs through Preact's one diff, whose type feedback each variant's components shape for
+// the others (with @preact/signals loaded, its hooks too); it is judged apart below.
+const setStateBeside = { ...setStateViews, target: undefined };
 
 compare({
   group: 'views',
   title: `one write rebuilding ${VIEWS} views`,
   samples: VIEW_SAMPLES,
-  variants: [
-    {
-      name: 'Obx',
-      setup: () => {
-        const rx = new RxInt(0);
-        const views = Array.from({ length: VIEWS }, (_, i) => (
-          <Obx key={i} builder={() => <span>{rx.value}</span>} />
-        ));
-        const { teardown } = mount(views);
-        return {
-          run: async () => {
-            rx.value = rx.value + 1;
-            await settled();
-          },
-          teardown,
-        };
-      },
-    },
-    {
-      name: '@preact/signals components',
-      target: 1.5,
-      setup: () => {
-        const s = signal(0);
-        const { teardown } = mount(
-          Array.from({ length: VIEWS }, (_, i) => <SignalView key={i} s={s} />),
-        );
-        return {
-          run: async () => {
-            s.value++;
-            await settled();
-          },
-          teardown,
-        };
-      },
-    },
-    setStateViews,
-  ],
+  variants: [obxOneWrite, signalsOneWrite, setStateBeside],
 });
 
 compare({
   group: 'views',
   title: `${VIEWS} views, each updated once by its own observable`,
   samples: VIEW_SAMPLES,
+  variants: [obxEachOwn, signalsEachOwn, setStateBeside],
+});
+
+/** A view variant loaded alone by a child process. */
+const apart = (file: string, exported: string, name: string, target?: number): ApartVariant => ({
+  name,
+  target,
+  module: new URL(file, import.meta.url).href,
+  exported,
+});
+
+// Obx against setState with each in a process of its own, as an app with only one of them runs.
+compareApart({
+  group: 'views',
+  title: `one write rebuilding ${VIEWS} views, each variant in a process of its own`,
+  samplesPerRound: 30,
+  rounds: 7,
   variants: [
-    {
-      name: 'Obx',
-      setup: () => {
-        const rxs = Array.from({ length: VIEWS }, () => new RxInt(0));
-        const { teardown } = mount(
-          rxs.map((rx, i) => <Obx key={i} builder={() => <span>{rx.value}</span>} />),
-        );
-        return {
-          run: async () => {
-            for (const rx of rxs) rx.value = rx.value + 1;
-            await settled();
-          },
-          teardown,
-        };
-      },
-    },
-    {
-      name: '@preact/signals components',
-      target: 1.5,
-      setup: () => {
-        const ss = Array.from({ length: VIEWS }, () => signal(0));
-        const { teardown } = mount(ss.map((s, i) => <SignalView key={i} s={s} />));
-        return {
-          run: async () => {
-            for (const s of ss) s.value++;
-            await settled();
-          },
-          teardown,
-        };
-      },
-    },
-    setStateViews,
+    apart('./views_obx.tsx', 'obxOneWrite', 'Obx'),
+    apart('./views_set_state.tsx', 'setStateViews', 'Preact setState', 1.0),
+  ],
+});
+
+compareApart({
+  group: 'views',
+  title: `${VIEWS} views, each updated once by its own observable, each variant in a process of its own`,
+  samplesPerRound: 30,
+  rounds: 7,
+  variants: [
+    apart('./views_obx.tsx', 'obxEachOwn', 'Obx'),
+    apart('./views_set_state.tsx', 'setStateViews', 'Preact setState', 1.0),
   ],
 });
