@@ -75,12 +75,20 @@ async function scrollBigHomeOf(dir: string): Promise<Record<string, number>> {
       await flick(300);
       await startFrameRecording(page);
       for (let i = 0; i < 4; i++) await flick(420);
-      const scroller = page.locator('[data-refresher-scroller]').first();
-      const down = await scroller.evaluate((el) => el.scrollTop);
+      // Read through the protocol, a one-line script: a locator's evaluate runs the test driver's
+      // own script in the page, a 44-76 ms task at 4x inside the recording.
+      const scrollTop = async (): Promise<number> => {
+        const read = (await cdp.send('Runtime.evaluate', {
+          expression: `document.querySelector('[data-refresher-scroller]').scrollTop`,
+          returnByValue: true,
+        })) as { result: { value: number } };
+        return read.result.value;
+      };
+      const down = await scrollTop();
       await flick(-420);
       // Back up to near the top, the finger stopping short of it: a drag past the top would pull
       // the refresher and reload the home in the recording (the fling may still reach the top).
-      const up = await scroller.evaluate((el) => el.scrollTop);
+      const up = await scrollTop();
       await flick(-Math.max(100, Math.min(420, up - 60)));
       const report = await stopFrameRecording(page);
       return {

@@ -72,14 +72,16 @@ const rowCount = (page: Page) =>
 /** One load-more: the list brought to its end, the new rows waited for, the footer idle again. */
 async function loadMore(page: Page, atLeast: number): Promise<void> {
   // The jump is made again while waiting: one made before the list has grown to its new height
-  // lands where the scroller already is, gives no scroll event and so asks for nothing.
+  // lands where the scroller already is, gives no scroll event and so asks for nothing. Already at
+  // the end with nothing asked for, it steps back first, so that the next jump is a scroll again.
   await until(
     page,
     `(() => {
       const s = document.querySelector('[data-refresher-scroller]');
       const count = Number(document.querySelector('[data-testid="search-results"]')?.dataset.count ?? 0);
       if (count >= ${atLeast}) return true;
-      s.scrollTop = s.scrollHeight;
+      const end = s.scrollHeight - s.clientHeight;
+      s.scrollTop = s.scrollTop >= end - 1 ? end - 300 : end;
       return false;
     })()`,
   );

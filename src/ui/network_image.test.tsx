@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { options, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ColorUtils } from './color_utils.ts';
@@ -82,6 +82,56 @@ describe('NetworkImage', () => {
     // Drawn again by its parent, it keeps what it showed.
     await draw(props);
     expect(seen()).toEqual(after);
+  });
+
+  describe('over a backdrop', () => {
+    const backdrop = 'rgba(245, 222, 179, 0.6)';
+    /** What paints the colour (the picture's element or the box) and what else shows. */
+    const backdropSeen = () => ({
+      state: box().dataset['state'],
+      box: box().style.background,
+      picture: img() && { background: img()!.style.background, opacity: img()!.style.opacity },
+      others: [...box().children].filter((c) => c.tagName !== 'IMG').map((c) => c.textContent),
+    });
+    const loading = {
+      state: 'loading',
+      box: '',
+      picture: { background: backdrop, opacity: '' },
+      others: [],
+    };
+    it.each([
+      ['loaded', 'load', { ...loading, state: 'shown' }],
+      ['failed', 'error', { state: 'broken', box: backdrop, picture: null, others: ['خطا'] }],
+    ] as const)('%s', async (_, event, after) => {
+      await draw({ backdrop, error });
+      expect(backdropSeen()).toEqual(loading);
+      // The arrival is written in place: no view is drawn again for it.
+      let diffed = 0;
+      const before = options.diffed;
+      options.diffed = (vnode) => {
+        diffed++;
+        before?.(vnode);
+      };
+      try {
+        await fire(event);
+      } finally {
+        options.diffed = before;
+      }
+      expect(diffed > 0).toBe(event === 'error');
+      expect(backdropSeen()).toEqual(after);
+      await draw({ backdrop, error });
+      expect(backdropSeen()).toEqual(after);
+    });
+
+    it('with no address the box takes the colour, under the error view', async () => {
+      await draw({ backdrop, error, src: '' });
+      expect(backdropSeen()).toEqual({
+        state: 'broken',
+        box: backdrop,
+        picture: null,
+        others: ['خطا'],
+      });
+    });
   });
 
   it('a shimmering box with no address stays broken, and a new address loads afresh', async () => {

@@ -25,6 +25,13 @@ export interface NetworkImageProps {
    * lists: no element of its own, and the arrival of the picture draws nothing again.
    */
   shimmer?: boolean;
+  /**
+   * The box's colour, under the picture while it loads and behind it once shown, painted by the
+   * picture's own element: its arrival is then a repaint of that element and nothing else (no
+   * redraw, no change to the page's layers), as for long pages with many pictures. When the
+   * picture fails the box itself takes the colour, under `error`. Not with `shimmer`.
+   */
+  backdrop?: string;
   style?: JSX.CSSProperties;
   class?: string;
 }
@@ -34,12 +41,13 @@ type LoadState = 'loading' | 'shown' | 'broken';
 const size = (v: number | string): string => (typeof v === 'number' ? `${v}px` : v);
 
 /**
- * A picture that arrived in a shimmering box: shown by its box's state and its own opacity,
- * written here, so the box is not drawn again for it. Attributes the next draw gives the same
- * values as before stay as written (the diff compares draws, not the page).
+ * A picture that arrived in a shimmering box or over its backdrop: shown by its box's state and,
+ * when it was hidden, its own opacity, written here, so the box is not drawn again for it.
+ * Attributes the next draw gives the same values as before stay as written (the diff compares
+ * draws, not the page).
  */
-function shownInPlace(img: HTMLImageElement): void {
-  img.style.opacity = '1';
+function shownInPlace(img: HTMLImageElement, hidden: boolean): void {
+  if (hidden) img.style.opacity = '1';
   if (img.parentElement) img.parentElement.dataset['state'] = 'shown';
 }
 
@@ -48,6 +56,7 @@ function ImageBox(props: NetworkImageProps): JSX.Element {
   const broken = load === 'broken' || props.src.trim() === '';
   const radius = props.radius === undefined ? undefined : size(props.radius);
   const shimmer = props.shimmer === true;
+  const backdrop = props.backdrop;
   if (shimmer) followShimmerColors();
   const cover = shimmer
     ? broken
@@ -68,6 +77,7 @@ function ImageBox(props: NetworkImageProps): JSX.Element {
         borderRadius: radius,
         overflow: 'hidden',
         flex: 'none',
+        ...(backdrop !== undefined && broken ? { background: backdrop } : {}),
         ...props.style,
       }}
     >
@@ -82,14 +92,21 @@ function ImageBox(props: NetworkImageProps): JSX.Element {
           alt=""
           decoding="async"
           loading="lazy"
-          onLoad={(e) => (shimmer ? shownInPlace(e.currentTarget) : setLoad('shown'))}
+          onLoad={(e) =>
+            shimmer || backdrop !== undefined
+              ? shownInPlace(e.currentTarget, backdrop === undefined)
+              : setLoad('shown')
+          }
           onError={() => setLoad('broken')}
           style={{
             display: 'block',
             width: '100%',
             height: '100%',
             objectFit: props.fit ?? 'cover',
-            opacity: load === 'shown' ? 1 : 0,
+            // Over its backdrop the picture needs no hiding: until it arrives only that shows.
+            ...(backdrop !== undefined
+              ? { background: backdrop }
+              : { opacity: load === 'shown' ? 1 : 0 }),
           }}
         />
       )}

@@ -151,6 +151,97 @@ describe('batches', () => {
   });
 });
 
+describe('a batch due while the page scrolls', () => {
+  let page: EventTarget;
+  beforeEach(() => {
+    page = new EventTarget();
+    vi.stubGlobal('document', page);
+    restores.push(() => vi.unstubAllGlobals());
+  });
+  const send = (type: string) => page.dispatchEvent(new Event(type));
+  /** A reader's flicks from now for `ms`: a touch each second, scroll events every 100 ms. */
+  function flickStep(t: number): void {
+    if (t % 1_000 === 0) send('touchstart');
+    if (t % 1_000 === 200) send('touchend');
+    send('scroll');
+  }
+  async function scrollFor(ms: number): Promise<void> {
+    for (let t = 0; t < ms; t += 100) {
+      flickStep(t);
+      await fake.advance(100);
+    }
+  }
+  const typesOf = (seen: LoggedRequest[]) =>
+    seen.map((r) => eventsOf(r).map((e) => e['eventType']));
+
+  it.each([
+    // [scrolling from 4.5 s for, sent at]: a rest of 1 s after the last scroll event, at most 10 s late
+    { scrolls: 3_000, sentAt: 4_500 + 2_900 + 1_000 },
+    { scrolls: 20_000, sentAt: 5_000 + 10_000 },
+  ])(
+    'waits for the page to rest ($scrolls ms of scrolling): sent once, all in order, at $sentAt ms',
+    async ({ scrolls, sentAt }) => {
+      const service = await started();
+      service.track('before');
+      await fake.advance(4_500);
+      const scrollsUntil = fake.now() + scrolls;
+      // Scrolls every 100 ms (from 4.5 s, for `scrolls` ms) up to a moment before `sentAt`.
+      while (fake.now() + 100 < sentAt) {
+        if (fake.now() < scrollsUntil) flickStep(fake.now() - (scrollsUntil - scrolls));
+        if (fake.now() === 4_600) service.track('while');
+        await fake.advance(100);
+      }
+      await fake.advance(sentAt - 1 - fake.now());
+      expect(await settled()).toHaveLength(0);
+      await fake.advance(1);
+      const seen = await waitForBatches(1);
+      expect(typesOf(seen)).toEqual([['session_start', 'app_open', 'before', 'while']]);
+      await fake.advance(30_000);
+      expect(await settled()).toHaveLength(1);
+    },
+  );
+
+  it('a finger on the page holds it as a scroll does, until a second after it lifts', async () => {
+    await started();
+    await fake.advance(4_000);
+    send('touchstart');
+    await fake.advance(3_000); // held still: no scroll, no move
+    expect(await settled()).toHaveLength(0);
+    send('touchend');
+    await fake.advance(999);
+    expect(await settled()).toHaveLength(0);
+    await fake.advance(1);
+    expect(typesOf(await waitForBatches(1))).toEqual([['session_start', 'app_open']]);
+  });
+
+  it("the app's own scrolls, with no touch, do not hold it", async () => {
+    await started();
+    await fake.advance(4_500);
+    for (let t = 0; t < 400; t += 100) {
+      send('scroll');
+      await fake.advance(100);
+    }
+    await fake.advance(99);
+    expect(await settled()).toHaveLength(0);
+    await fake.advance(1);
+    expect(typesOf(await waitForBatches(1))).toEqual([['session_start', 'app_open']]);
+  });
+
+  it('a still page gets its batch on time; leaving the app while one waits sends it at once, once', async () => {
+    const service = await started();
+    await fake.advance(5_000);
+    expect(typesOf(await waitForBatches(1))).toEqual([['session_start', 'app_open']]);
+    service.track('tap');
+    await fake.advance(4_900);
+    await scrollFor(500);
+    lifecycle.emit('paused');
+    const seen = await waitForBatches(2);
+    expect(typesOf(seen)[1]).toEqual(['tap', 'app_background']);
+    await fake.advance(30_000);
+    expect(await settled()).toHaveLength(2);
+  });
+});
+
 describe('the event record', () => {
   it('has its keys in order, occurredAt in UTC with milliseconds, and no metadata when there is none', async () => {
     const service = await started();

@@ -1,9 +1,11 @@
 /**
  * App analytics: events are queued in memory and sent to the backend in batches, at the latest
  * 5 seconds after the first queued event, at once when 15 are queued, and when the app leaves the
- * foreground. A batch goes through the backend client with a 10-second limit; its answer is never
- * read, and a batch sent while the page is going away must outlive the page (keepalive). Nothing
- * here reaches the caller as an error.
+ * foreground. A batch falling due while the reader touches or flicks the page waits until it has
+ * been still a moment (a send is a long task, a dropped frame in a flick), at most 10 seconds more.
+ * A batch goes through the backend client with a 10-second limit; its answer is never read, and a
+ * batch sent while the page is going away must outlive the page (keepalive). Nothing here reaches
+ * the caller as an error.
  */
 import { Scheduler, type Cancelable } from '../../kivo/index.ts';
 import { RequestsUtil } from '../../api/index.ts';
@@ -31,6 +33,14 @@ type EventRecord = Record<string, unknown>;
 export const ANALYTICS_BATCH_SIZE = 15;
 export const ANALYTICS_FLUSH_DELAY_MS = 5_000;
 export const ANALYTICS_SEND_LIMIT_MS = 10_000;
+/** A batch due within this long of the reader moving the page waits for it to rest. */
+export const ANALYTICS_STILL_MS = 1_000;
+/** How much longer than its time a batch waits for that. */
+export const ANALYTICS_STILL_WAIT_MS = 10_000;
+/** A finger on the page (a drag at an end scrolls nothing), and the scrolls it sets going. */
+const MOVE_EVENTS = ['scroll', 'touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
+/** How long after a touch a scroll is still the fling it set going. */
+const FLING_MS = 5_000;
 // Browsers refuse keepalive bodies over 64 KiB; a larger batch goes without it.
 const KEEPALIVE_MAX_BYTES = 60_000;
 
@@ -62,6 +72,21 @@ export class AnalyticsService {
   private _stopListening: (() => void) | undefined;
   private readonly _hash = (Math.random() * 0x7fffffff) | 0;
   private _lastMicros = 0n;
+  /** When the reader last moved the page (a touch, or a scroll it set going); a finger on it. */
+  private _lastMovedAt = -Infinity;
+  private _lastTouchAt = -Infinity;
+  private _touching = false;
+  private readonly _noteMove = (event: Event): void => {
+    const now = Scheduler.now();
+    if (event.type === 'scroll') {
+      // A scroll of the app's own (a carousel's move, a list placing itself) is no reader's.
+      if (now - this._lastTouchAt < FLING_MS) this._lastMovedAt = now;
+      return;
+    }
+    this._lastMovedAt = this._lastTouchAt = now;
+    if (event.type === 'touchstart') this._touching = true;
+    else if (event.type === 'touchend' || event.type === 'touchcancel') this._touching = false;
+  };
 
   /** Sets the service up once: ids, the attribution record, the lifecycle listener, session_start. */
   init(): Promise<void> {
@@ -85,13 +110,20 @@ export class AnalyticsService {
     }
     this._sessionId = this._generateId();
     this._foregroundSince = Scheduler.now();
+    let stopLifecycle: (() => void) | undefined;
     try {
-      this._stopListening = appLifecycle()?.listen((state) =>
-        this.didChangeAppLifecycleState(state),
-      );
+      stopLifecycle = appLifecycle()?.listen((state) => this.didChangeAppLifecycleState(state));
     } catch {
       // No lifecycle source here: background events are not recorded.
     }
+    // Scroll events do not bubble: caught on their way down, from every scroller of the page.
+    const page = (globalThis as { document?: EventTarget }).document;
+    const moveOptions = { capture: true, passive: true } as const;
+    for (const type of MOVE_EVENTS) page?.addEventListener(type, this._noteMove, moveOptions);
+    this._stopListening = () => {
+      stopLifecycle?.();
+      for (const type of MOVE_EVENTS) page?.removeEventListener(type, this._noteMove, moveOptions);
+    };
     this.track('session_start', { metadata: { cold_start: true } });
     // Settles once app_open is queued, so events tracked after it come after it.
     return Promise.resolve()
@@ -189,8 +221,29 @@ export class AnalyticsService {
     if (this._flushTimer) return;
     this._flushTimer = Scheduler.timer(ANALYTICS_FLUSH_DELAY_MS, () => {
       this._flushTimer = null;
-      void this.flush();
+      this._flushOnceStill(Scheduler.now() + ANALYTICS_STILL_WAIT_MS);
     });
+  }
+
+  /** The timer's flush, held while the page moves (until `deadline`). */
+  private _flushOnceStill(deadline: number): void {
+    const wait = this._stillWait(deadline);
+    if (wait === 0) {
+      void this.flush();
+      return;
+    }
+    this._flushTimer = Scheduler.timer(wait, () => {
+      this._flushTimer = null;
+      this._flushOnceStill(deadline);
+    });
+  }
+
+  /** How much longer to wait for the page to rest: 0 once it has, or at `deadline`. */
+  private _stillWait(deadline: number): number {
+    const now = Scheduler.now();
+    if (now >= deadline) return 0;
+    const still = this._touching ? 0 : now - this._lastMovedAt;
+    return still < ANALYTICS_STILL_MS ? Math.min(ANALYTICS_STILL_MS - still, deadline - now) : 0;
   }
 
   private async _flush(keepalive: boolean): Promise<void> {

@@ -45,7 +45,7 @@ export function HomeImage(props: {
       width={props.width}
       height={props.height}
       radius={props.radius}
-      style={{ background: ColorUtils.wheat.withOpacity(0.6).css }}
+      backdrop={ColorUtils.wheat.withOpacity(0.6).css}
       error={
         <Icon role={Icons.gallery} size={20} color={ColorUtils.textGray.withOpacity(0.4).css} />
       }

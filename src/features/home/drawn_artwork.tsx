@@ -16,6 +16,11 @@ export const DRAW_MS = 1100;
 export const FIRST_DRAW_MS = 420;
 export const DRAW_STAGGER_MS = 280;
 export const REDRAW_MS = 18_000;
+/**
+ * A draw waits until the page has rested this long: its start and its end each rebuild the
+ * page's layers, a frame too many for a page being flicked; the complete drawing shows meanwhile.
+ */
+export const DRAW_STILL_MS = 2_000;
 const DRAW_CURVE = [0.645, 0.045, 0.355, 1] as const;
 const easeInOutCubic = cubic(...DRAW_CURVE);
 export const DRAW_EASING = `cubic-bezier(${DRAW_CURVE.join(', ')})`;
@@ -78,6 +83,8 @@ export interface DrawnArtworkProps {
   /** The card's place: later cards start their first draw later. */
   index: number;
   color: string;
+  /** How long the page around the card has been still, in ms (0 while it scrolls). */
+  pageStillFor?: () => number;
 }
 
 export class DrawnArtwork extends Component<DrawnArtworkProps> {
@@ -137,6 +144,12 @@ export class DrawnArtwork extends Component<DrawnArtworkProps> {
   private playDraw(): void {
     this.drawTimer = undefined;
     if (!this.mounted || !this.animate) return;
+    const still = this.props.pageStillFor?.() ?? Infinity;
+    if (still < DRAW_STILL_MS) {
+      // Held, not skipped; the cards keep their order once the page rests.
+      this.scheduleDraw(DRAW_STILL_MS - still + DRAW_STAGGER_MS * this.props.index);
+      return;
+    }
     this.draws++;
     this.box.current?.setAttribute('data-draws', String(this.draws));
     if (this.playAnimations()) return;

@@ -16,6 +16,8 @@ import {
   REDRAW_MS,
   DRAW_MS,
   DRAW_EASING,
+  DRAW_STAGGER_MS,
+  DRAW_STILL_MS,
   pencilRevealEdge,
 } from './drawn_artwork.tsx';
 import { NewVersionInfo, newVersionFeatures } from './new_version_info_dialog.tsx';
@@ -64,9 +66,16 @@ describe('drawn artwork', () => {
     });
   });
 
-  const artwork = (index: number) => {
+  const artwork = (index: number, pageStillFor?: () => number) => {
     render(
-      <DrawnArtwork drawing="poetry" size={86} isDark={false} index={index} color="#333" />,
+      <DrawnArtwork
+        drawing="poetry"
+        size={86}
+        isDark={false}
+        index={index}
+        color="#333"
+        pageStillFor={pageStillFor}
+      />,
       root,
     );
     fake.flush();
@@ -129,6 +138,37 @@ describe('drawn artwork', () => {
     expect(draws(el)).toBe(1);
     await fake.advance(100);
     expect(draws(el)).toBe(2);
+  });
+
+  it('a draw due while the page scrolls waits, the drawing complete, until the page has rested', async () => {
+    // The page scrolls until `restsAt` (ms of the fake clock), then stands still.
+    let restsAt = Infinity;
+    const stillFor = () => (fake.now() < restsAt ? 0 : fake.now() - restsAt);
+    const cases = [
+      { index: 0, restsAfter: 3_000 },
+      { index: 2, restsAfter: 700 },
+    ];
+    for (const { index, restsAfter } of cases) {
+      restsAt = Infinity;
+      const el = artwork(index, stillFor);
+      const due = FIRST_DRAW_MS + DRAW_STAGGER_MS * index;
+      await fake.advance(due + restsAfter);
+      expect(draws(el), `index ${index}: held while scrolling`).toBe(0);
+      expectComplete(el);
+      restsAt = fake.now();
+      // Due again a whole rest later, each card its stagger after the one before.
+      const at = DRAW_STILL_MS + DRAW_STAGGER_MS * index;
+      await fake.advance(at - 1);
+      expect(draws(el), `index ${index}: before the rest is over`).toBe(0);
+      await fake.advance(1);
+      expect(draws(el), `index ${index}: once rested`).toBe(1);
+      render(null, root);
+    }
+    // A page that has rested long enough draws on time.
+    restsAt = -DRAW_STILL_MS;
+    const el = artwork(1, stillFor);
+    await fake.advance(FIRST_DRAW_MS + DRAW_STAGGER_MS);
+    expect(draws(el)).toBe(1);
   });
 
   it('with reduced motion stays complete and runs no timer or frame; allowing motion restarts it', async () => {

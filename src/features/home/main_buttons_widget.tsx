@@ -6,7 +6,15 @@
 import type { JSX, RefObject } from 'preact';
 import { RoutingUtils, MainKivoController, TabIndex } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
-import { Icons, Color, ColorUtil, ColorUtils, Icon, TapArea } from '../../ui/index.ts';
+import {
+  Icons,
+  Color,
+  ColorUtil,
+  ColorUtils,
+  Icon,
+  TapArea,
+  usePageStillFor,
+} from '../../ui/index.ts';
 import { DrawnArtwork } from './drawn_artwork.tsx';
 import { selectSearchCategory } from './search_hand_over.ts';
 import type { UniverseDrawing } from './universe_drawings.tsx';
@@ -145,6 +153,7 @@ interface CardProps {
 }
 
 function UniverseCard(props: CardProps): JSX.Element {
+  const pageStillFor = usePageStillFor();
   const { universe, isDark, isLarge } = props;
   const accent = new Color(universe.accent);
   const accentShades = new ColorUtil(universe.accent).toMaterial();
@@ -195,6 +204,7 @@ function UniverseCard(props: CardProps): JSX.Element {
             isDark={isDark}
             index={props.index}
             color={ink}
+            pageStillFor={pageStillFor}
           />
         </div>
         {/* For the eye: the card's one button, laid over it all, is named by the title alone. */}

@@ -167,6 +167,134 @@ describe('WindowedList', () => {
     await scrollTo(scroller, 50 * 50 - VIEWPORT);
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
+  it('draws again only the rows a move of the window brings in; new props draw every row', async () => {
+    const drawnNow: number[] = [];
+    const drawing = (text: string) => (i: number) => {
+      drawnNow.push(i);
+      return <span data-item={i}>{`${text} ${i}`}</span>;
+    };
+    const scroller = mount({ count: 1000, overscan: 1, renderItem: drawing('ردیف') });
+    for (const top of [50, 120, 400]) {
+      const before = new Set(places());
+      drawnNow.length = 0;
+      await scrollTo(scroller, top);
+      const brought = places().filter((p) => !before.has(p));
+      expect(brought.length).toBeGreaterThan(0);
+      expect(drawnNow.map((i) => i + 1).sort((a, b) => a - b)).toEqual(brought);
+    }
+    // The same rows under a parent drawn again: each row is drawn anew, with what it says now.
+    drawnNow.length = 0;
+    mount({ count: 1000, overscan: 1, renderItem: drawing('سطر') });
+    expect(drawnNow.map((i) => i + 1).sort((a, b) => a - b)).toEqual(places());
+    const first = root.querySelector(`[data-item="${places()[0]! - 1}"]`);
+    expect(first?.textContent).toBe(`سطر ${places()[0]! - 1}`);
+  });
+
+  it("reads its scroller's new size as the resize is observed, not in the frame after", async () => {
+    const observers: Array<(entries: ResizeObserverEntry[]) => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(fn: (entries: ResizeObserverEntry[]) => void) {
+          observers.push(fn);
+        }
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    let viewport = VIEWPORT;
+    let readsInFrames = 0;
+    let inFrame = false;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (!this.classList.contains('test-scroller')) return 0;
+      if (inFrame) readsInFrames++;
+      return viewport;
+    });
+    const runFrames = async () => {
+      for (let round = 0; round < 5 && frames.length > 0; round++)
+        await act(async () => {
+          inFrame = true;
+          for (const fn of frames.splice(0)) fn(0);
+          inFrame = false;
+        });
+    };
+    mount({ count: 100, overscan: 0 });
+    act(() => observers.forEach((fn) => fn([])));
+    await runFrames();
+    expect(places()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    readsInFrames = 0;
+    viewport = 200;
+    act(() => observers.forEach((fn) => fn([])));
+    await runFrames();
+    expect(places()).toEqual([1, 2, 3, 4]);
+    expect(readsInFrames).toBe(0);
+  });
+
+  it('reads where it stands in its scroller as a resize is observed, not in the frame after', async () => {
+    const observers: Array<(entries: ResizeObserverEntry[]) => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(fn: (entries: ResizeObserverEntry[]) => void) {
+          observers.push(fn);
+        }
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    let above = 300;
+    let readsInFrames = 0;
+    let inFrame = false;
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (!this.classList.contains('test-list')) return 0;
+      if (inFrame) readsInFrames++;
+      return above;
+    });
+    const runFrames = async () => {
+      for (let round = 0; round < 5 && frames.length > 0; round++)
+        await act(async () => {
+          inFrame = true;
+          for (const fn of frames.splice(0)) fn(0);
+          inFrame = false;
+        });
+    };
+    act(() =>
+      render(
+        <div class="test-scroller" data-refresher-scroller="">
+          <WindowedList
+            class="test-list"
+            count={100}
+            overscan={0}
+            estimateRowHeight={50}
+            renderItem={(i) => <span>{`ردیف ${i}`}</span>}
+          />
+        </div>,
+        root,
+      ),
+    );
+    act(() => observers.forEach((fn) => fn([])));
+    await runFrames();
+    // 400 px of scroller, the list from 300 px down: rows 0 and 1 show.
+    expect(places()).toEqual([1, 2]);
+    above = 100;
+    act(() => observers.forEach((fn) => fn([])));
+    await runFrames();
+    expect(places()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(readsInFrames).toBe(0);
+  });
+
   it('tells once that it is placed, in the frame after sizes are first observed', async () => {
     let observed: (() => void) | undefined;
     vi.stubGlobal(

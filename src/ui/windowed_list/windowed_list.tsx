@@ -32,14 +32,13 @@
  * - Keyboard and screen readers: rows stay in DOM order, each item says its place in the whole
  *   list (`aria-posinset` of `aria-setsize`), and the row holding the focus stays drawn however
  *   far it is scrolled away.
+ * - Scrolling: a move of the window draws only the rows it brings in, not every row again.
  */
 import { Component, type ComponentChild, type JSX } from 'preact';
 import {
   Virtualizer,
   elementScroll,
-  measureElement,
   observeElementOffset,
-  observeElementRect,
   defaultRangeExtractor,
   type Range,
   type VirtualItem,
@@ -47,6 +46,15 @@ import {
 } from '@tanstack/virtual-core';
 import { Scheduler, type Cancelable } from '../../kivo/index.ts';
 import { keptListPlace, keepListPlace } from './list_places.ts';
+import {
+  listScroller,
+  measureRow,
+  observeScrollerRect,
+  offsetIn,
+  screenHeight,
+} from './list_scroller.ts';
+
+export { listScroller } from './list_scroller.ts';
 
 export interface WindowedListProps {
   /** How many items the list has. */
@@ -89,65 +97,6 @@ type Key = string | number;
 /** Rows of the end that count as reached. */
 const END_ROWS = 3;
 
-/** The scroller a list stands in: a refresher's (found by its mark), else the nearest scrolling ancestor. */
-export function listScroller(el: HTMLElement): HTMLElement | null {
-  const refresher = el.closest<HTMLElement>('[data-refresher-scroller]');
-  if (refresher) return refresher;
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
-}
-
-/** Where `el` begins in `scroller`'s content; offsets, so a refresher's transform is left out. */
-function offsetIn(el: HTMLElement, scroller: HTMLElement): number {
-  let top = 0;
-  for (let at: HTMLElement | null = el; at && at !== scroller;) {
-    top += at.offsetTop;
-    const parent = at.offsetParent as HTMLElement | null;
-    if (parent === null) break;
-    // An offset parent outside the scroller: subtract the scroller's own offset from it.
-    if (!scroller.contains(parent) && parent !== scroller) {
-      top -= scroller.offsetTop;
-      break;
-    }
-    at = parent;
-  }
-  return top;
-}
-
-/**
- * What a scroller not laid out (yet) counts as: a screen, so a screenful of rows is drawn. The
- * screen's height rather than the window's: on a phone's viewport, reading the window's height
- * lays out the page first, and a list asks on every render.
- */
-const screenHeight = (): number =>
-  typeof window === 'undefined' ? 800 : window.screen?.height || window.innerHeight;
-
-const observeScrollerRect: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) =>
-    cb(rect.height > 0 ? rect : { width: rect.width, height: screenHeight() }),
-  );
-
-/**
- * A row's height; a row that measures nothing is not laid out (its list is out of the layout, as
- * under `display: none`) and keeps what it counted as before. A row just drawn is not read: that
- * would lay out the page in the task still building it. The row's first resize observation, after
- * the layout the frame does anyway, brings its height.
- */
-const measureRow: typeof measureElement<HTMLElement> = (element, entry, instance) => {
-  const observing = typeof ResizeObserver === 'function';
-  const size = entry || !observing ? measureElement(element, entry, instance) : 0;
-  const index = instance.indexFromElement(element);
-  const known =
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-    instance.options.estimateSize(index);
-  // Less than a pixel off what the row counted as (a fractional estimate against a rounded
-  // measure): keeping it spares the list a drawing, and every row after it a move, per new row.
-  return size > 0 && Math.abs(size - known) >= 1 ? size : known;
-};
-
 const ownScrollerStyle: JSX.CSSProperties = {
   overflowY: 'auto',
   overflowX: 'hidden',
@@ -161,7 +110,7 @@ export class WindowedList extends Component<WindowedListProps> {
   private box: HTMLElement | null = null;
   private scroller: HTMLElement | null = null;
   private readonly virtualizer: Virtualizer<HTMLElement, HTMLElement, Key>;
-  private drawn: VirtualItem[] = [];
+  private drawn: VirtualItem<Key>[] = [];
   private drawnSize = -1;
   private focusedRow: number | null = null;
   private resized: ResizeObserver | undefined;
@@ -172,6 +121,8 @@ export class WindowedList extends Component<WindowedListProps> {
   /** The virtualizer follows its scroller once the list has been laid out (see componentDidMount). */
   private attached = false;
   private placing: Cancelable | null = null;
+  /** Where the list began in its scroller at the last resize observation, for the next placing. */
+  private observedMargin: number | null = null;
 
   constructor(props: WindowedListProps) {
     super(props);
@@ -264,7 +215,7 @@ export class WindowedList extends Component<WindowedListProps> {
     this.checkEnd(items);
   };
 
-  private checkEnd(items: readonly VirtualItem[]): void {
+  private checkEnd(items: readonly VirtualItem<Key>[]): void {
     const onEnd = this.props.onEndReached;
     const rows = this.rows();
     const last = items[items.length - 1];
@@ -276,12 +227,12 @@ export class WindowedList extends Component<WindowedListProps> {
   }
 
   /** Where the list begins in its scroller's content changes with the layout, not the scrolling. */
-  private place(): void {
+  private place(observed: number | null = null): void {
     const box = this.box;
     const scroller = this.scroller;
     this.attach();
     if (!box || !scroller) return;
-    const margin = this.props.ownScroller ? 0 : offsetIn(box, scroller);
+    const margin = observed ?? this.marginIn(box, scroller);
     if (margin !== this.virtualizer.options.scrollMargin) {
       this.virtualizer.setOptions({ ...this.options(this.props), scrollMargin: margin });
       this.virtualizer.measure({ keepMeasured: true });
@@ -305,12 +256,23 @@ export class WindowedList extends Component<WindowedListProps> {
 
   /** Places the list in the next frame, as for the rows' resizes (see `options`). */
   private readonly placeSoon = (): void => {
+    // Where the list stands is read here, just after the layout that resized what it observes:
+    // read in the next frame, it would lay out first the rows that frame's scroll has drawn.
+    const box = this.box;
+    const scroller = this.scroller;
+    this.observedMargin = box && scroller ? this.marginIn(box, scroller) : null;
     if (this.placing) return;
     this.placing = Scheduler.postFrame(() => {
       this.placing = null;
-      this.place();
+      const observed = this.observedMargin;
+      this.observedMargin = null;
+      this.place(observed);
     });
   };
+
+  private marginIn(box: HTMLElement, scroller: HTMLElement): number {
+    return this.props.ownScroller ? 0 : offsetIn(box, scroller);
+  }
 
   /** Lets the virtualizer read its scroller's size and offset: after a layout, not to force one. */
   private attach(): void {
@@ -396,6 +358,66 @@ export class WindowedList extends Component<WindowedListProps> {
     });
   }
 
+  /**
+   * Rows drawn by the last render, by key. A render for a move of the window alone (same props)
+   * hands back the very row it drew before for every row whose place did not change, and Preact
+   * passes over it: only the rows that come in are drawn, not every row on screen again.
+   */
+  private drawnRows = new Map<Key, { row: JSX.Element; index: number; top: number }>();
+  private drawnFor: WindowedListProps | null = null;
+
+  private drawRow(
+    item: VirtualItem<Key>,
+    columns: number,
+    margin: number,
+    drawn: Map<Key, { row: JSX.Element; index: number; top: number }>,
+  ): JSX.Element {
+    const props = this.props;
+    const top = item.start - margin;
+    const kept = this.drawnFor === props ? this.drawnRows.get(item.key) : undefined;
+    if (kept && kept.index === item.index && kept.top === top) {
+      drawn.set(item.key, kept);
+      return kept.row;
+    }
+    const first = item.index * columns;
+    const last = Math.min(props.count, first + columns);
+    const cells: ComponentChild[] = [];
+    for (let i = first; i < last; i++)
+      cells.push(
+        <div
+          key={i}
+          role="listitem"
+          aria-setsize={props.count}
+          aria-posinset={i + 1}
+          class="kv-windowed-item"
+        >
+          {props.renderItem(i)}
+        </div>,
+      );
+    const row = (
+      <div
+        key={item.key}
+        ref={this.virtualizer.measureElement}
+        data-index={item.index}
+        data-row={item.index}
+        class={props.rowClass}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          transform: `translateY(${top}px)`,
+          // Each row lays out on its own: one that comes in lays out no other.
+          contain: 'layout style',
+        }}
+      >
+        {cells}
+      </div>
+    );
+    drawn.set(item.key, { row, index: item.index, top });
+    return row;
+  }
+
   override render(): JSX.Element {
     const props = this.props;
     this.virtualizer.setOptions({
@@ -408,7 +430,10 @@ export class WindowedList extends Component<WindowedListProps> {
     this.drawnSize = size;
     const columns = Math.max(1, props.columns ?? 1);
     const margin = this.virtualizer.options.scrollMargin;
-    const measure = this.virtualizer.measureElement;
+    const drawn = new Map<Key, { row: JSX.Element; index: number; top: number }>();
+    const rows = items.map((item) => this.drawRow(item, columns, margin, drawn));
+    this.drawnRows = drawn;
+    this.drawnFor = props;
     const box = (
       <div
         role="list"
@@ -423,43 +448,7 @@ export class WindowedList extends Component<WindowedListProps> {
           contain: 'layout style',
         }}
       >
-        {items.map((item) => {
-          const first = item.index * columns;
-          const last = Math.min(props.count, first + columns);
-          const cells: ComponentChild[] = [];
-          for (let i = first; i < last; i++)
-            cells.push(
-              <div
-                key={i}
-                role="listitem"
-                aria-setsize={props.count}
-                aria-posinset={i + 1}
-                class="kv-windowed-item"
-              >
-                {props.renderItem(i)}
-              </div>,
-            );
-          return (
-            <div
-              key={item.key}
-              ref={measure}
-              data-index={item.index}
-              data-row={item.index}
-              class={props.rowClass}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start - margin}px)`,
-                // Each row lays out on its own: one that comes in lays out no other.
-                contain: 'layout style',
-              }}
-            >
-              {cells}
-            </div>
-          );
-        })}
+        {rows}
       </div>
     );
     return (
