@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
+import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { useFakeScheduler, useTestRoot } from '../../kivo/testing.ts';
 import { RefreshController } from './refresh_controller.ts';
@@ -24,7 +24,7 @@ async function settle(): Promise<void> {
 
 function mount(
   controller: RefreshController,
-  props: { enablePullUp?: boolean; labels?: boolean } = {},
+  props: { enablePullUp?: boolean; labels?: boolean; header?: VNode } = {},
 ) {
   const onRefresh = vi.fn();
   const onLoading = vi.fn();
@@ -36,11 +36,12 @@ function mount(
         onLoading={onLoading}
         enablePullUp={props.enablePullUp}
         header={
-          props.labels ? (
+          props.header ??
+          (props.labels ? (
             <ClassicHeader idleLabel="برای تازه کردن بکشید" refreshingLabel="در حال بارگذاری" />
           ) : (
             <ClassicHeader />
-          )
+          ))
         }
         footer={
           props.labels ? (
@@ -147,7 +148,7 @@ describe('SmartRefresher with the classic indicators', () => {
 
 describe('SmartRefresher under native scrolling', () => {
   /** A screen of 500 px over 5,000 px of content, so the scrolls below stay inside the range. */
-  function nativeList() {
+  function nativeList(props: { enablePullUp?: boolean; header?: VNode } = {}) {
     const sizes = vi
       .spyOn(HTMLElement.prototype, 'clientHeight', 'get')
       .mockImplementation(() => 500);
@@ -157,18 +158,20 @@ describe('SmartRefresher under native scrolling', () => {
     // Measured as it mounts (no resize observations here).
     vi.stubGlobal('ResizeObserver', undefined);
     const controller = new RefreshController();
-    mount(controller);
+    mount(controller, props);
     vi.unstubAllGlobals();
     const scroller = root.querySelector('[data-refresher-scroller]') as HTMLElement;
     sizes.mockRestore();
     content.mockRestore();
-    const offset = { top: 0, reads: 0 };
+    const offset = { top: 0, reads: 0, writes: 0 };
     Object.defineProperty(scroller, 'scrollTop', {
       get: () => {
         offset.reads++;
         return offset.top;
       },
-      set: () => {},
+      set: () => {
+        offset.writes++;
+      },
     });
     return { controller, scroller, offset };
   }
@@ -203,6 +206,42 @@ describe('SmartRefresher under native scrolling', () => {
     await act(() => fake.advance(200));
     expect(scrolling()).toBe(false);
   });
+
+  // The offset read in a scroll event is the frame's first: anything the refresher wrote before it
+  // would have the browser lay the page out there and again for the rows the list then draws.
+  it.each([
+    ['the classic header and footer', { enablePullUp: true }],
+    ['the material header', { header: <MaterialClassicHeader /> }],
+  ])(
+    'follows scrolls inside the range with one read each and no write to the page (%s)',
+    async (_, props) => {
+      const { controller, scroller, offset } = nativeList(props);
+      await settle();
+      const box = scroller.parentElement!;
+      const written: string[] = [];
+      const watch = new MutationObserver((records) => {
+        for (const r of records)
+          written.push(`${(r.target as Element).tagName ?? '#text'} ${r.attributeName ?? r.type}`);
+      });
+      watch.observe(box, { subtree: true, attributes: true, childList: true, characterData: true });
+      offset.writes = 0;
+      for (let i = 1; i <= 8; i++) {
+        offset.reads = 0;
+        act(() => {
+          offset.top = i * 60;
+          scroller.dispatchEvent(new Event('scroll'));
+        });
+        await settle();
+        expect(offset.reads).toBe(1);
+      }
+      written.push(...watch.takeRecords().map((r) => `${r.attributeName ?? r.type}`));
+      watch.disconnect();
+      expect(controller.position!.pixels).toBe(480);
+      expect(controller.position!.isScrollingNotifier.value).toBe(true);
+      expect(written).toEqual([]);
+      expect(offset.writes).toBe(0);
+    },
+  );
 
   it("follows its own scroller's scrolls only, not those of a scroller inside it (a carousel)", () => {
     const { controller, scroller, offset } = nativeList();
