@@ -57,6 +57,41 @@ const items = () => [...root.querySelectorAll<HTMLElement>('[role="listitem"]')]
 const places = () => items().map((el) => Number(el.getAttribute('aria-posinset')));
 const listHeight = () => root.querySelector<HTMLElement>('[role="list"]')!.style.height;
 
+/**
+ * Sizes observed by hand and frames run by hand: `resized()` tells every observer, then runs the
+ * frames it asks for (and those they ask for); `inFrame` says whether a frame is running.
+ */
+function observedSizes() {
+  const observers: Array<(entries: ResizeObserverEntry[]) => void> = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(fn: (entries: ResizeObserverEntry[]) => void) {
+        observers.push(fn);
+      }
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    },
+  );
+  const frames: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+  vi.stubGlobal('cancelAnimationFrame', () => {});
+  const state = {
+    inFrame: false,
+    async resized(): Promise<void> {
+      act(() => observers.forEach((fn) => fn([])));
+      for (let round = 0; round < 5 && frames.length > 0; round++)
+        await act(async () => {
+          state.inFrame = true;
+          for (const fn of frames.splice(0)) fn(0);
+          state.inFrame = false;
+        });
+    },
+  };
+  return state;
+}
+
 async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
@@ -191,85 +226,37 @@ describe('WindowedList', () => {
   });
 
   it("reads its scroller's new size as the resize is observed, not in the frame after", async () => {
-    const observers: Array<(entries: ResizeObserverEntry[]) => void> = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(fn: (entries: ResizeObserverEntry[]) => void) {
-          observers.push(fn);
-        }
-        observe(): void {}
-        unobserve(): void {}
-        disconnect(): void {}
-      },
-    );
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const sizes = observedSizes();
     let viewport = VIEWPORT;
     let readsInFrames = 0;
-    let inFrame = false;
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
       if (!this.classList.contains('test-scroller')) return 0;
-      if (inFrame) readsInFrames++;
+      if (sizes.inFrame) readsInFrames++;
       return viewport;
     });
-    const runFrames = async () => {
-      for (let round = 0; round < 5 && frames.length > 0; round++)
-        await act(async () => {
-          inFrame = true;
-          for (const fn of frames.splice(0)) fn(0);
-          inFrame = false;
-        });
-    };
     mount({ count: 100, overscan: 0 });
-    act(() => observers.forEach((fn) => fn([])));
-    await runFrames();
+    await sizes.resized();
     expect(places()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     readsInFrames = 0;
     viewport = 200;
-    act(() => observers.forEach((fn) => fn([])));
-    await runFrames();
+    await sizes.resized();
     expect(places()).toEqual([1, 2, 3, 4]);
     expect(readsInFrames).toBe(0);
   });
 
   it('reads where it stands in its scroller as a resize is observed, not in the frame after', async () => {
-    const observers: Array<(entries: ResizeObserverEntry[]) => void> = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(fn: (entries: ResizeObserverEntry[]) => void) {
-          observers.push(fn);
-        }
-        observe(): void {}
-        unobserve(): void {}
-        disconnect(): void {}
-      },
-    );
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const sizes = observedSizes();
     let above = 300;
     let readsInFrames = 0;
-    let inFrame = false;
     vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
       if (!this.classList.contains('test-list')) return 0;
-      if (inFrame) readsInFrames++;
+      if (sizes.inFrame) readsInFrames++;
       return above;
     });
-    const runFrames = async () => {
-      for (let round = 0; round < 5 && frames.length > 0; round++)
-        await act(async () => {
-          inFrame = true;
-          for (const fn of frames.splice(0)) fn(0);
-          inFrame = false;
-        });
-    };
     act(() =>
       render(
         <div class="test-scroller" data-refresher-scroller="">
@@ -284,13 +271,11 @@ describe('WindowedList', () => {
         root,
       ),
     );
-    act(() => observers.forEach((fn) => fn([])));
-    await runFrames();
+    await sizes.resized();
     // 400 px of scroller, the list from 300 px down: rows 0 and 1 show.
     expect(places()).toEqual([1, 2]);
     above = 100;
-    act(() => observers.forEach((fn) => fn([])));
-    await runFrames();
+    await sizes.resized();
     expect(places()).toEqual([1, 2, 3, 4, 5, 6]);
     expect(readsInFrames).toBe(0);
   });
