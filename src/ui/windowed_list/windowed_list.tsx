@@ -94,6 +94,9 @@ export interface WindowedListProps {
 
 type Key = string | number;
 
+/** A row as the last render drew it, with the place it drew it at. */
+type DrawnRow = { row: JSX.Element; index: number; top: number };
+
 /** Rows of the end that count as reached. */
 const END_ROWS = 3;
 
@@ -363,14 +366,14 @@ export class WindowedList extends Component<WindowedListProps> {
    * hands back the very row it drew before for every row whose place did not change, and Preact
    * passes over it: only the rows that come in are drawn, not every row on screen again.
    */
-  private drawnRows = new Map<Key, { row: JSX.Element; index: number; top: number }>();
+  private drawnRows = new Map<Key, DrawnRow>();
   private drawnFor: WindowedListProps | null = null;
 
   private drawRow(
     item: VirtualItem<Key>,
     columns: number,
     margin: number,
-    drawn: Map<Key, { row: JSX.Element; index: number; top: number }>,
+    drawn: Map<Key, DrawnRow>,
   ): JSX.Element {
     const props = this.props;
     const top = item.start - margin;
@@ -430,7 +433,7 @@ export class WindowedList extends Component<WindowedListProps> {
     this.drawnSize = size;
     const columns = Math.max(1, props.columns ?? 1);
     const margin = this.virtualizer.options.scrollMargin;
-    const drawn = new Map<Key, { row: JSX.Element; index: number; top: number }>();
+    const drawn = new Map<Key, DrawnRow>();
     const rows = items.map((item) => this.drawRow(item, columns, margin, drawn));
     this.drawnRows = drawn;
     this.drawnFor = props;
