@@ -281,8 +281,9 @@ describe('who sees what', () => {
   it('another reader: the published count, the note, no choices, publishing or submission', async () => {
     const app = await story('ls-102');
     expect(plain(await app.page.getByTestId('scene-count').textContent())).toBe('2 بخش منتشرشده');
-    expect(
-      await shows(
+    // The note follows who the reader is, which may be known a moment after the scenes.
+    await eventually(() =>
+      shows(
         app.page,
         'این نسخه برای خواندن منتشر شده است. ادامه‌دادن مسیر و خرید بسته فقط برای صاحب داستان امکان‌پذیر است.',
       ),
