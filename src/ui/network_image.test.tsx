@@ -1,12 +1,18 @@
 import { options, render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ColorUtils } from './color_utils.ts';
 import { setDarkModeSource, type DarkModeSource } from './dark_mode.ts';
 import { NetworkImage, type NetworkImageProps } from './network_image.tsx';
 import { shimmerColors } from './shimmer_widget.tsx';
 
 const root = document.createElement('div');
+// Each case draws a picture of its own: one that arrived in an earlier case would show at once.
+let pictures = 0;
+let src = '';
+beforeEach(() => {
+  src = `/a-${++pictures}.png`;
+});
 afterEach(() => {
   render(null, root);
   setDarkModeSource(undefined);
@@ -18,7 +24,7 @@ const img = () => root.querySelector('img');
 const fire = (type: 'load' | 'error') => act(() => void img()!.dispatchEvent(new Event(type)));
 const draw = (props: Partial<NetworkImageProps>) =>
   act(() =>
-    render(<NetworkImage src="/a.png" width={40} height={40} radius={10} {...props} />, root),
+    render(<NetworkImage src={src} width={40} height={40} radius={10} {...props} />, root),
   );
 /** What the box shows: its state, the picture's opacity (none without one) and its other children. */
 const seen = () => ({
@@ -144,6 +150,36 @@ describe('NetworkImage', () => {
     expect(seen()).toEqual({ state: 'loading', opacity: '0', others: [] });
   });
 
+  describe('a picture that arrived before, in a new box', () => {
+    const placeholder = <span>در حال بارگذاری</span>;
+    const backdrop = 'rgba(245, 222, 179, 0.6)';
+    it.each([
+      ['the shimmer', { shimmer: true }, { state: 'shown', opacity: '1', others: [] }],
+      ['a placeholder', { placeholder }, { state: 'shown', opacity: '1', others: [] }],
+      ['a backdrop', { backdrop }, { state: 'shown', opacity: '', others: [] }],
+    ] as const)('with %s shows from its first draw', async (_, props, shown) => {
+      await draw(props);
+      await fire('load');
+      // A new box (a row scrolled in again): nothing to wait for, and nothing to write on arrival.
+      await act(() => render(null, root));
+      await draw(props);
+      expect(seen()).toEqual(shown);
+      await fire('load');
+      expect(seen()).toEqual(shown);
+    });
+
+    it('is waited for again once it failed to load', async () => {
+      await draw({ shimmer: true });
+      await fire('load');
+      await act(() => render(null, root));
+      await draw({ shimmer: true });
+      await fire('error');
+      await act(() => render(null, root));
+      await draw({ shimmer: true });
+      expect(seen()).toEqual({ state: 'loading', opacity: '0', others: [] });
+    });
+  });
+
   it("the shimmer's colours on the page's root follow the dark mode", async () => {
     const listeners = new Set<(d: boolean) => void>();
     let dark = false;
@@ -179,7 +215,7 @@ describe('NetworkImage', () => {
     expect(colours()).toEqual(expected(true));
     expect(expected(true)).not.toEqual(expected(false));
     // One listener for every box.
-    await draw({ shimmer: true, src: '/b.png' });
+    await draw({ shimmer: true, src: `${src}?again` });
     expect(listeners.size).toBe(1);
   });
 });

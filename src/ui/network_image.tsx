@@ -41,6 +41,21 @@ type LoadState = 'loading' | 'shown' | 'broken';
 const size = (v: number | string): string => (typeof v === 'number' ? `${v}px` : v);
 
 /**
+ * Addresses whose picture has arrived in this page. A box for one of them is drawn with the
+ * picture shown at once: the browser has it at hand and paints it in the box's first frame, so
+ * a row of a long list that scrolls in costs that frame only, not a second one (restyled, laid
+ * out and painted again) for an arrival that was never in doubt. The newest few hundred are kept.
+ */
+const arrived = new Set<string>();
+const ARRIVED_KEPT = 512;
+
+function noteArrived(src: string): void {
+  arrived.delete(src);
+  arrived.add(src);
+  if (arrived.size > ARRIVED_KEPT) arrived.delete(arrived.values().next().value!);
+}
+
+/**
  * A picture that arrived in a shimmering box or over its backdrop: shown by its box's state and,
  * when it was hidden, its own opacity, written here, so the box is not drawn again for it.
  * Attributes the next draw gives the same values as before stay as written (the diff compares
@@ -52,7 +67,9 @@ function shownInPlace(img: HTMLImageElement, hidden: boolean): void {
 }
 
 function ImageBox(props: NetworkImageProps): JSX.Element {
-  const [load, setLoad] = useState<LoadState>('loading');
+  const [load, setLoad] = useState<LoadState>(() =>
+    arrived.has(props.src) ? 'shown' : 'loading',
+  );
   const broken = load === 'broken' || props.src.trim() === '';
   const radius = props.radius === undefined ? undefined : size(props.radius);
   const shimmer = props.shimmer === true;
@@ -92,12 +109,17 @@ function ImageBox(props: NetworkImageProps): JSX.Element {
           alt=""
           decoding="async"
           loading="lazy"
-          onLoad={(e) =>
-            shimmer || backdrop !== undefined
-              ? shownInPlace(e.currentTarget, backdrop === undefined)
-              : setLoad('shown')
-          }
-          onError={() => setLoad('broken')}
+          onLoad={(e) => {
+            noteArrived(props.src);
+            if (load === 'shown') return;
+            if (shimmer || backdrop !== undefined)
+              shownInPlace(e.currentTarget, backdrop === undefined);
+            else setLoad('shown');
+          }}
+          onError={() => {
+            arrived.delete(props.src);
+            setLoad('broken');
+          }}
           style={{
             display: 'block',
             width: '100%',
