@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CancelToken,
+  FakeHttpTransport,
   HttpTransportError,
   fetchHttpTransport,
-  nativeHttpTransport,
-  type NativeHttpCall,
   readAllBytes,
   resolveHeaders,
+  transportOnFirstUse,
+  type HttpTransport,
 } from './http.ts';
+import { nativeHttpTransport, type NativeHttpCall } from './http_native.ts';
 
 const native = vi.hoisted(() => ({ request: vi.fn() }));
 vi.mock('@capacitor/core', async (original) => ({
@@ -205,5 +207,58 @@ describe('Capacitor native HTTP', () => {
     });
     controller.abort();
     await expect(call).rejects.toMatchObject({ kind: 'aborted' });
+  });
+});
+
+describe('a transport whose code loads on first use', () => {
+  it('holds the exchanges made while it loads and passes them on in their order', async () => {
+    const fake = new FakeHttpTransport(() => ({ status: 200, body: 'ok' }));
+    const reached: string[] = [];
+    const recording: HttpTransport = {
+      send: (request) => (reached.push(request.url), fake.send(request)),
+      upload: (request) => (reached.push(request.url), fake.upload(request)),
+    };
+    let arrive!: (transport: HttpTransport) => void;
+    let loads = 0;
+    const transport = transportOnFirstUse(() => {
+      loads++;
+      return new Promise((resolve) => (arrive = resolve));
+    });
+    const first = transport.send({ method: 'GET', url: 'https://h.test/1', headers: [] });
+    const second = transport.upload({
+      url: 'https://h.test/2',
+      headers: [],
+      body: new Uint8Array([1]),
+    });
+    const third = transport.send({ method: 'GET', url: 'https://h.test/3', headers: [] });
+    await Promise.resolve();
+    expect(reached).toEqual([]);
+    arrive(recording);
+    const answers = await Promise.all([first, second, third]);
+    expect(reached).toEqual(['https://h.test/1', 'https://h.test/2', 'https://h.test/3']);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(loads).toBe(1);
+  });
+
+  it('a load that fails fails the exchange as a network failure, or as the abort it met', async () => {
+    const transport = transportOnFirstUse(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    await expect(
+      transport.send({ method: 'GET', url: 'https://h.test/a', headers: [] }),
+    ).rejects.toMatchObject({
+      kind: 'network',
+      message: expect.stringContaining('imported module'),
+    });
+    const token = new CancelToken();
+    token.cancel();
+    await expect(
+      transport.upload({
+        url: 'https://h.test/b',
+        headers: [],
+        body: new Uint8Array(),
+        signal: token.signal,
+      }),
+    ).rejects.toMatchObject({ kind: 'aborted' });
   });
 });

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  FakeHttpTransport,
-  nativeHttpTransport,
-  setHttpTransport,
-  type FakeHttpAnswer,
-  type NativeHttpCall,
-} from '../../platform/http.ts';
+import { FakeHttpTransport, setHttpTransport, type FakeHttpAnswer } from '../../platform/http.ts';
+import { nativeHttpTransport, type NativeHttpCall } from '../../platform/http_native.ts';
 import { useFakeScheduler } from '../testing.ts';
 import { KivoConnect } from './connect.ts';
 import { HeaderValue } from './header_value.ts';
