@@ -2,14 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   CachedKvStore,
   MemoryKvBackend,
+  backendOnFirstUse,
+  type KvBackend,
   TOKEN_KEY,
   kvStore,
   protectedTokenBackend,
-  secureStorageBackend,
   webStorageBackend,
-  type SecureStorageCalls,
   openKvStore,
 } from './kv_store.ts';
+import { secureStorageBackend, type SecureStorageCalls } from './kv_store_native.ts';
 
 describe('CachedKvStore', () => {
   it('loads the backend once and then reads from memory', async () => {
@@ -250,6 +251,40 @@ describe('protectedTokenBackend', () => {
     ['ios', false],
   ])('on %s: %s', (platform, has) => {
     expect(protectedTokenBackend(platform) !== undefined).toBe(has);
+  });
+});
+
+describe('a backend whose code loads on first use', () => {
+  it('holds the calls made while it loads and passes them on in their order', async () => {
+    const memory = new MemoryKvBackend({ fonts: 14 });
+    const reached: string[] = [];
+    const recording: KvBackend = {
+      load: () => (reached.push('load'), memory.load()),
+      write: (key, text) => (reached.push(`write ${key}`), memory.write(key, text)),
+      delete: (key) => (reached.push(`delete ${key}`), memory.delete(key)),
+    };
+    let arrive!: (backend: KvBackend) => void;
+    const backend = backendOnFirstUse(() => new Promise((resolve) => (arrive = resolve)));
+    const calls = [
+      backend.load(),
+      backend.write('a', '1'),
+      backend.delete('fonts'),
+      backend.write('a', '2'),
+    ];
+    await Promise.resolve();
+    expect(reached).toEqual([]);
+    arrive(recording);
+    const [loaded] = await Promise.all(calls);
+    expect(reached).toEqual(['load', 'write a', 'delete fonts', 'write a']);
+    expect([...(loaded as Map<string, string>)]).toEqual([['fonts', '14']]);
+    expect([...memory.texts]).toEqual([['a', '2']]);
+  });
+
+  it('a load that fails fails the open and the writes instead of leaving them waiting', async () => {
+    const backend = backendOnFirstUse(() => Promise.reject(new Error('chunk missing')));
+    await expect(CachedKvStore.open(backend)).rejects.toThrow('chunk missing');
+    const store = await CachedKvStore.open(new MemoryKvBackend(), { secrets: backend });
+    await expect(store.set(TOKEN_KEY, 'signed-in')).rejects.toThrow('chunk missing');
   });
 });
 

@@ -8,12 +8,7 @@
  * the platform has one (Android: storage encrypted with a key held in the Android Keystore); the
  * web has no protected storage, so there they stay in the store.
  */
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import {
-  SecureStoragePlugin,
-  type SecureStoragePluginPlugin,
-} from 'capacitor-secure-storage-plugin';
+import { loadOnFirstUse, shellPlatform } from './native_shell.ts';
 
 /** Key of the login token; only login_token.ts reads or writes it. */
 export const TOKEN_KEY = 'token';
@@ -136,23 +131,6 @@ function parseStored(text: string): unknown {
   }
 }
 
-/** Capacitor Preferences: the native preferences on Android (the web has its own backend below). */
-export const preferencesBackend: KvBackend = {
-  async load() {
-    const out = new Map<string, string>();
-    const { keys } = await Preferences.keys();
-    // One bridge call per key on Android; playback positions make the list grow, so read them together.
-    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
-    keys.forEach((key, i) => {
-      const value = values[i]?.value;
-      if (value !== null && value !== undefined) out.set(key, value);
-    });
-    return out;
-  },
-  write: (key, value) => Preferences.set({ key, value }),
-  delete: (key) => Preferences.remove({ key }),
-};
-
 /** Where Capacitor Preferences keeps a key in localStorage on the web. */
 export const WEB_KEY_PREFIX = 'CapacitorStorage.';
 
@@ -199,40 +177,33 @@ export function webStorageBackend(
   };
 }
 
-/** The store behind the device values: Preferences on Android, localStorage on the web. */
-export function platformBackend(platform = Capacitor.getPlatform()): KvBackend {
-  return platform === 'web' ? webStorageBackend() : preferencesBackend;
-}
-
-/** The calls of the secure-storage plugin this store makes. */
-export type SecureStorageCalls = Pick<SecureStoragePluginPlugin, 'keys' | 'get' | 'set' | 'remove'>;
-
 /**
- * The Android protected store: each value encrypted with a key pair that lives in the Android
- * Keystore, in preferences private to the app.
+ * A backend whose code arrives later: each call waits for it, and they reach it in the order they
+ * were made. A failed load fails the call.
  */
-export function secureStorageBackend(plugin: SecureStorageCalls = SecureStoragePlugin): KvBackend {
+export function backendOnFirstUse(loader: () => Promise<KvBackend>): KvBackend {
+  const backend = loadOnFirstUse(loader);
   return {
-    async load() {
-      const out = new Map<string, string>();
-      const { value: keys } = await plugin.keys();
-      for (const key of keys) out.set(key, (await plugin.get({ key })).value);
-      return out;
-    },
-    write: async (key, text) => {
-      await plugin.set({ key, value: text });
-    },
-    // The plugin refuses to remove a key it does not hold; removing an absent key is done already.
-    delete: async (key) => {
-      const { value: keys } = await plugin.keys();
-      if (keys.includes(key)) await plugin.remove({ key });
-    },
+    load: () => backend().then((b) => b.load()),
+    write: (key, text) => backend().then((b) => b.write(key, text)),
+    delete: (key) => backend().then((b) => b.delete(key)),
   };
 }
 
+const nativeBackends = () => import('./kv_store_native.ts');
+
+/** The store behind the device values: Preferences on Android, localStorage on the web. */
+export function platformBackend(platform = shellPlatform()): KvBackend {
+  return platform === 'web'
+    ? webStorageBackend()
+    : backendOnFirstUse(() => nativeBackends().then((m) => m.preferencesBackend));
+}
+
 /** The protected store of the platform, if it has one: Android only. */
-export function protectedTokenBackend(platform = Capacitor.getPlatform()): KvBackend | undefined {
-  return platform === 'android' ? secureStorageBackend() : undefined;
+export function protectedTokenBackend(platform = shellPlatform()): KvBackend | undefined {
+  return platform === 'android'
+    ? backendOnFirstUse(() => nativeBackends().then((m) => m.secureStorageBackend()))
+    : undefined;
 }
 
 /** In-memory backend for tests: `texts` is what the platform holds; `failWrites` makes writes fail. */
