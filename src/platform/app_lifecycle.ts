@@ -5,9 +5,10 @@
  * in the event's own task: work that must reach the network before the page is frozen cannot
  * wait for a timer, which hidden pages throttle.
  */
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Log } from './log.ts';
+import { nativeApp, type NativeAppModule } from './native_app.ts';
+import { inNativeShell } from './native_shell.ts';
 
 /** The states of a mobile app's lifecycle; a browser page reports resumed, paused and detached. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
@@ -72,15 +73,17 @@ export class BrowserAppLifecycle implements AppLifecycle {
   }
 }
 
-/** The Android activity, through @capacitor/app. */
+/** The Android activity, through @capacitor/app (observed once the plugin has loaded). */
 export class CapacitorAppLifecycle implements AppLifecycle {
   private readonly set = new ListenerSet();
   private handle: Promise<PluginListenerHandle> | undefined;
 
-  constructor() {
-    this.handle = App.addListener('appStateChange', ({ isActive }) => {
-      this.set.report(isActive ? 'resumed' : 'paused');
-    });
+  constructor(plugin: () => Promise<NativeAppModule> = nativeApp) {
+    this.handle = plugin().then(({ App }) =>
+      App.addListener('appStateChange', ({ isActive }) => {
+        this.set.report(isActive ? 'resumed' : 'paused');
+      }),
+    );
     this.handle.catch((error: unknown) => Log.error('app state not observed:', error));
   }
 
@@ -119,7 +122,7 @@ let current: AppLifecycle | undefined;
 /** The process's lifecycle source, made on first use; null where there is no page at all. */
 export function appLifecycle(): AppLifecycle | null {
   if (current) return current;
-  if (Capacitor.isNativePlatform()) current = new CapacitorAppLifecycle();
+  if (inNativeShell()) current = new CapacitorAppLifecycle();
   else if (typeof document !== 'undefined' && typeof window !== 'undefined')
     current = new BrowserAppLifecycle();
   return current ?? null;

@@ -3,9 +3,10 @@
  * handled the back; when it did not (the root page), the app exits, as Android apps do. In a
  * browser there is no such button: the page's own history back serves instead.
  */
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Log } from './log.ts';
+import { nativeApp, type NativeAppModule } from './native_app.ts';
+import { inNativeShell } from './native_shell.ts';
 
 export type BackHandler = () => Promise<boolean> | boolean;
 
@@ -15,16 +16,20 @@ export interface BackButton {
 }
 
 export class CapacitorBackButton implements BackButton {
+  constructor(private readonly plugin: () => Promise<NativeAppModule> = nativeApp) {}
+
   listen(onBack: BackHandler): () => void {
-    const handle: Promise<PluginListenerHandle> = App.addListener('backButton', () => {
-      void Promise.resolve()
-        .then(onBack)
-        .then((handled) => {
-          if (!handled) return App.exitApp();
-          return undefined;
-        })
-        .catch((error: unknown) => Log.error('back button failed:', error));
-    });
+    const handle: Promise<PluginListenerHandle> = this.plugin().then(({ App }) =>
+      App.addListener('backButton', () => {
+        void Promise.resolve()
+          .then(onBack)
+          .then((handled) => {
+            if (!handled) return App.exitApp();
+            return undefined;
+          })
+          .catch((error: unknown) => Log.error('back button failed:', error));
+      }),
+    );
     handle.catch((error: unknown) => Log.error('back button not observed:', error));
     return () => void handle.then((h) => h.remove());
   }
@@ -49,8 +54,7 @@ let current: BackButton | null | undefined;
 
 /** The platform's back button; null in a browser. */
 export function backButton(): BackButton | null {
-  if (current === undefined)
-    current = Capacitor.isNativePlatform() ? new CapacitorBackButton() : null;
+  if (current === undefined) current = inNativeShell() ? new CapacitorBackButton() : null;
   return current;
 }
 

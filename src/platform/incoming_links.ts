@@ -2,9 +2,9 @@
  * Links that open the Android app from outside (@capacitor/app): the one it was launched with and
  * each later one. A browser has none: there the page's own location is the link.
  */
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
 import { Log } from './log.ts';
+import { nativeApp, type NativeAppModule } from './native_app.ts';
+import { inNativeShell } from './native_shell.ts';
 
 export interface IncomingLinks {
   /** The link the app was launched with, if any. */
@@ -14,12 +14,17 @@ export interface IncomingLinks {
 }
 
 export class CapacitorIncomingLinks implements IncomingLinks {
+  constructor(private readonly plugin: () => Promise<NativeAppModule> = nativeApp) {}
+
   async launchLink(): Promise<string | undefined> {
+    const { App } = await this.plugin();
     return (await App.getLaunchUrl())?.url;
   }
 
   listen(onLink: (url: string) => void): () => void {
-    const handle = App.addListener('appUrlOpen', (event) => onLink(event.url));
+    const handle = this.plugin().then(({ App }) =>
+      App.addListener('appUrlOpen', (event) => onLink(event.url)),
+    );
     handle.catch((error: unknown) => Log.error('incoming links not observed:', error));
     return () => void handle.then((h) => h.remove());
   }
@@ -48,8 +53,7 @@ let current: IncomingLinks | null | undefined;
 
 /** The platform's incoming links; null in a browser. */
 export function incomingLinks(): IncomingLinks | null {
-  if (current === undefined)
-    current = Capacitor.isNativePlatform() ? new CapacitorIncomingLinks() : null;
+  if (current === undefined) current = inNativeShell() ? new CapacitorIncomingLinks() : null;
   return current;
 }
 
