@@ -1,5 +1,6 @@
 // Public names of this layer; code outside it imports from here.
 export * from './log.ts';
+export * from './native_shell.ts';
 export * from './log_mask.ts';
 export * from './kv_store.ts';
 export * from './login_token.ts';
@@ -11,6 +12,7 @@ export * from './app_lifecycle.ts';
 export * from './app_version.ts';
 export * from './audio.ts';
 export * from './local_notifications.ts';
+export * from './notification_taps.ts';
 export * from './push.ts';
 export * from './sms_code.ts';
 export * from './orientation.ts';

@@ -3,9 +3,9 @@
  * the Android app, the Notification API in browsers (which have no channels), and a fake that
  * records what was shown. A tap reports the notification's payload text.
  */
-import { Capacitor } from '@capacitor/core';
-import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-notifications';
 import { Log } from './log.ts';
+import { inNativeShell, loadOnFirstUse } from './native_shell.ts';
+import { handNotificationTapsOn } from './notification_taps.ts';
 
 export type NotificationImportance = 'min' | 'low' | 'default' | 'high' | 'max';
 
@@ -65,55 +65,44 @@ class TapListeners {
   }
 }
 
-const IMPORTANCE = { min: 1, low: 2, default: 3, high: 4, max: 5 } as const;
+/** The plugin's side of the Android app's notifier (local_notifications_native.ts). */
+export interface NativeNotificationCalls {
+  /** Reports the payload of every tapped notification; settles once the taps are observed. */
+  listenTaps(report: (payload: string) => void): Promise<unknown>;
+  hasChannel(id: string): Promise<boolean>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(request: LocalNotificationRequest): Promise<void>;
+}
 
-/** The Android app's notifications. */
+const loadNativeCalls = (): Promise<NativeNotificationCalls> =>
+  import('./local_notifications_native.ts').then((m) => m.nativeNotificationCalls);
+
+/**
+ * The Android app's notifications. The plugin's code loads as the notifier is made; calls made
+ * meanwhile wait for it, in their order.
+ */
 export class CapacitorLocalNotifier implements LocalNotifier {
   readonly available = true;
   private readonly taps = new TapListeners();
+  private readonly plugin: () => Promise<NativeNotificationCalls>;
 
-  constructor() {
-    CapLocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-      const extra: unknown = action.notification.extra;
-      const payload =
-        typeof extra === 'object' && extra !== null
-          ? (extra as Record<string, unknown>)['payload']
-          : undefined;
-      this.taps.report(typeof payload === 'string' ? payload : '');
-    }).catch((error: unknown) => Log.error('notification taps not observed:', error));
+  constructor(load: () => Promise<NativeNotificationCalls> = loadNativeCalls) {
+    this.plugin = loadOnFirstUse(load);
+    this.plugin()
+      .then((plugin) => plugin.listenTaps((payload) => this.taps.report(payload)))
+      .catch((error: unknown) => Log.error('notification taps not observed:', error));
   }
 
-  async hasChannel(id: string): Promise<boolean> {
-    const { channels } = await CapLocalNotifications.listChannels();
-    return channels.some((channel) => channel.id === id);
+  hasChannel(id: string): Promise<boolean> {
+    return this.plugin().then((plugin) => plugin.hasChannel(id));
   }
 
-  async createChannel(channel: NotificationChannel): Promise<void> {
-    // Sound and audio usage follow the channel's defaults: the notification sound on the notification stream.
-    await CapLocalNotifications.createChannel({
-      id: channel.id,
-      name: channel.name,
-      description: channel.description,
-      importance: IMPORTANCE[channel.importance],
-      lights: channel.lights,
-      vibration: channel.vibration,
-      visibility: 1,
-    });
+  createChannel(channel: NotificationChannel): Promise<void> {
+    return this.plugin().then((plugin) => plugin.createChannel(channel));
   }
 
-  async show(request: LocalNotificationRequest): Promise<void> {
-    await CapLocalNotifications.schedule({
-      notifications: [
-        {
-          id: request.id,
-          title: request.title,
-          body: request.body,
-          channelId: request.channelId,
-          smallIcon: request.smallIcon,
-          extra: { payload: request.payload },
-        },
-      ],
-    });
+  show(request: LocalNotificationRequest): Promise<void> {
+    return this.plugin().then((plugin) => plugin.show(request));
   }
 
   onTap(listener: (payload: string) => void): () => void {
@@ -196,9 +185,12 @@ let current: LocalNotifier | undefined;
 
 /** The process's notifier, made on first use. */
 export function localNotifier(): LocalNotifier {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorLocalNotifier() : new WebLocalNotifier();
+  current ??= inNativeShell() ? new CapacitorLocalNotifier() : new WebLocalNotifier();
   return current;
 }
+
+// Listeners added before this code was here, and those added later, go to the process's notifier.
+handNotificationTapsOn((listener) => localNotifier().onTap(listener));
 
 /** Installs a notifier (a test's fake); returns the function that restores the previous one. */
 export function setLocalNotifier(next: LocalNotifier): () => void {

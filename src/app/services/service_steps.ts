@@ -3,7 +3,7 @@
  * app's handler, the tap handler of local notifications, the analytics session, the push set-up
  * and the screen reports of every navigation.
  */
-import { localNotifier } from '../../platform/index.ts';
+import { inNativeShell, onNotificationTap } from '../../platform/index.ts';
 import { openNotificationPayload } from '../links.ts';
 import { installPushTestHooks } from './push_test_hooks.ts';
 import type { AnalyticsService } from './analytics_service.ts';
@@ -62,9 +62,16 @@ export function serviceStartUpSteps(): {
     },
     notifications: () => {
       // A payload of up to 2 characters means nothing; anything else passes the in-app link check.
-      localNotifier().onTap((payload) => {
+      onNotificationTap((payload) => {
         openNotificationPayload(payload);
       });
+      // Android hands the tap that launched the app to the first listener there: the notifier is
+      // made now. In a browser nothing can be tapped before the page showed a notification, and
+      // the code that shows one brings the notifier with it.
+      if (inNativeShell())
+        void import('../../platform/local_notifications.ts')
+          .then(({ localNotifier }) => localNotifier())
+          .catch((error: unknown) => Log.error('notification taps not observed:', error));
       return Promise.resolve();
     },
     analytics: () => {
