@@ -3,7 +3,8 @@
  * handful: on a slow network over HTTP/1.1 the browser fetches six files at a time, one round trip
  * each, and the onboarding's picture waits for all of them. Only modules outside the entry are
  * listed (one that moved into the entry would pull its group in with it, which the entry's budget
- * test catches); what each group's modules import stays where it is.
+ * test catches); what each group's modules import stays where it is. Capacitor's plugins are
+ * left out: only the Android app loads them, each with its first use.
  */
 import type { CodeSplittingGroup } from 'rolldown';
 
@@ -40,7 +41,6 @@ export const START_CHUNKS: Record<string, string[]> = {
   start_tasks: [
     'src/platform/audio_listeners.ts',
     'src/platform/audio_player.ts',
-    'node_modules/@capgo/capacitor-media-session/dist/esm/index.js',
     'src/platform/media_session.ts',
     'src/platform/audio.ts',
     'src/app/services/my_audio_handler.ts',
@@ -56,7 +56,6 @@ export const START_CHUNKS: Record<string, string[]> = {
     'src/features/screen_loaders.ts',
     'src/api/acquisition_context.ts',
     'src/app/services/analytics_service.ts',
-    'node_modules/@capacitor/push-notifications/dist/esm/index.js',
     'src/platform/push.ts',
     'src/app/services/push_service.ts',
   ],

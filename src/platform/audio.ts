@@ -8,13 +8,13 @@
  * alive with the screen off and draws the media notification, because the system web view has no
  * Media Session of its own. Both speak the same calls, so one bridge serves both.
  */
-import { Capacitor } from '@capacitor/core';
 import { ElementAudioPlayer, type AudioPlayer } from './audio_player.ts';
 import {
   BrowserMediaSession,
   NativeMediaSession,
   type MediaSessionAdapter,
 } from './media_session.ts';
+import { inNativeShell } from './native_shell.ts';
 
 export * from './audio_player.ts';
 export * from './media_session.ts';
@@ -29,7 +29,7 @@ export function audioPlayer(): AudioPlayer {
 }
 
 export function mediaSession(): MediaSessionAdapter {
-  session ??= Capacitor.isNativePlatform() ? new NativeMediaSession() : new BrowserMediaSession();
+  session ??= inNativeShell() ? new NativeMediaSession() : new BrowserMediaSession();
   return session;
 }
 

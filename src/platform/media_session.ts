@@ -2,13 +2,17 @@
  * The system's media controls: what is playing goes to the notification and the lock screen, and
  * the system's play, pause, stop and seek actions come back as commands.
  */
-import {
-  MediaSession as NativeMediaSessionPlugin,
-  type MediaSessionPlugin,
-} from '@capgo/capacitor-media-session';
+import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { Listeners } from './audio_listeners.ts';
 import { Log } from './log.ts';
+import { loadOnFirstUse } from './native_shell.ts';
 import type { ProcessingState } from './audio_player.ts';
+
+/** The calls of the Android media-session plugin the app makes. */
+export type MediaSessionCalls = Pick<
+  MediaSessionPlugin,
+  'setMetadata' | 'setPlaybackState' | 'setPositionState' | 'setActionHandler'
+>;
 
 export interface MediaMetadataInfo {
   title: string;
@@ -226,7 +230,7 @@ export class BrowserMediaSession extends MediaSessionBridge {
  * on with the screen off and the lock screen shows the controls.
  */
 export class NativeMediaSession extends MediaSessionBridge {
-  constructor(plugin: MediaSessionPlugin = NativeMediaSessionPlugin, clock?: () => number) {
+  constructor(plugin: MediaSessionCalls = pluginOnFirstUse, clock?: () => number) {
     const target: MediaSessionTarget = {
       // The plugin knows no "nothing": an empty item clears what the notification shows.
       setMetadata: (item) =>
@@ -243,6 +247,21 @@ export class NativeMediaSession extends MediaSessionBridge {
     super(() => target, clock);
   }
 }
+
+// The plugin's module, not the plugin, is what a promise hands on: a Capacitor plugin answers
+// every name with a native call, `then` too.
+const pluginModule = loadOnFirstUse(() => import('@capgo/capacitor-media-session'));
+
+/** The plugin, its code loaded with the first call; calls made meanwhile follow in their order. */
+const pluginOnFirstUse: MediaSessionCalls = {
+  setMetadata: (options) => pluginModule().then((m) => m.MediaSession.setMetadata(options)),
+  setPlaybackState: (options) =>
+    pluginModule().then((m) => m.MediaSession.setPlaybackState(options)),
+  setPositionState: (options) =>
+    pluginModule().then((m) => m.MediaSession.setPositionState(options)),
+  setActionHandler: (options, handler) =>
+    pluginModule().then((m) => m.MediaSession.setActionHandler(options, handler)),
+};
 
 /** Tests: keeps what was published; `trigger` is the system asking for an action. */
 export class FakeMediaSession implements MediaSessionAdapter {

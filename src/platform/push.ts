@@ -3,9 +3,13 @@
  * project settings live in the native build's configuration, and the foreground presentation in
  * the Capacitor configuration); browsers and tests use the fake, which end-to-end builds drive.
  */
-import { Capacitor } from '@capacitor/core';
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { Log } from './log.ts';
+import { inNativeShell, loadOnFirstUse } from './native_shell.ts';
+
+// Loaded by the Android client only. The module is what a promise hands on, not the plugin: a
+// Capacitor plugin answers every name with a native call, `then` too.
+const pushPlugin = loadOnFirstUse(() => import('@capacitor/push-notifications'));
 
 /** A message as the app reads it: the optional notification part and the data texts. */
 export interface PushMessage {
@@ -71,12 +75,13 @@ export class CapacitorPushClient implements PushClient {
   private tokenSeen = false;
   private wired = false;
 
-  initialize(): Promise<void> {
-    if (this.wired) return Promise.resolve();
+  async initialize(): Promise<void> {
+    if (this.wired) return;
     this.wired = true;
+    const { PushNotifications } = await pushPlugin();
     // The plugin keeps a tap that launched the app until a listener is attached, so the
     // launching message arrives through `onMessageOpened`.
-    return Promise.all([
+    await Promise.all([
       PushNotifications.addListener('registration', ({ value }) => {
         if (!this.tokenSeen) {
           this.tokenSeen = true;
@@ -90,10 +95,11 @@ export class CapacitorPushClient implements PushClient {
       PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
         this.opened.emit(fromSchema(a.notification)),
       ),
-    ]).then(() => undefined);
+    ]);
   }
 
   async requestPermission(): Promise<boolean> {
+    const { PushNotifications } = await pushPlugin();
     const status = await PushNotifications.requestPermissions();
     return status.receive === 'granted';
   }
@@ -107,6 +113,7 @@ export class CapacitorPushClient implements PushClient {
     const token = new Promise<string | null>((resolve) => {
       this.firstToken = resolve;
     });
+    const { PushNotifications } = await pushPlugin();
     await PushNotifications.register();
     return token;
   }
@@ -200,7 +207,7 @@ export class FakePushClient implements PushClient {
 let current: PushClient | undefined;
 
 export function pushClient(): PushClient {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorPushClient() : new FakePushClient();
+  current ??= inNativeShell() ? new CapacitorPushClient() : new FakePushClient();
   return current;
 }
 
