@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { WriteOptions } from '@capacitor/clipboard';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorClipboard, WebClipboard, clipboard, setClipboard } from './clipboard.ts';
@@ -42,7 +41,8 @@ describe('clipboard', () => {
     [true, CapacitorClipboard],
     [false, WebClipboard],
   ])('native %s gives the matching clipboard', (native, kind) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    // What the Android web view has before any script runs.
+    if (native) vi.stubGlobal('androidBridge', {});
     expect(clipboard()).toBeInstanceOf(kind);
   });
 });

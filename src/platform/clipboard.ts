@@ -2,16 +2,25 @@
  * The clipboard, for text. The Android app uses Capacitor's Clipboard plugin, browsers the async
  * Clipboard API; tests and end-to-end builds use `FakeClipboard`, which keeps the last text.
  */
-import { Capacitor } from '@capacitor/core';
-import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
+import { inNativeShell, loadOnFirstUse } from './native_shell.ts';
 
 export interface ClipboardAccess {
   writeText(text: string): Promise<void>;
 }
 
+// The plugin's module, not the plugin, is what a promise hands on: a Capacitor plugin answers every
+// name with a native call, `then` too.
+const pluginModule = loadOnFirstUse(() => import('@capacitor/clipboard'));
+
+/** The plugin, its code loaded with the first copy. */
+const pluginOnFirstUse: Pick<ClipboardPlugin, 'write'> = {
+  write: (options) => pluginModule().then((m) => m.Clipboard.write(options)),
+};
+
 /** The native clipboard; the plugin is passed in so tests can stand in for the bridge. */
 export class CapacitorClipboard implements ClipboardAccess {
-  constructor(private readonly plugin: Pick<ClipboardPlugin, 'write'> = Clipboard) {}
+  constructor(private readonly plugin: Pick<ClipboardPlugin, 'write'> = pluginOnFirstUse) {}
 
   writeText(text: string): Promise<void> {
     return this.plugin.write({ string: text });
@@ -36,7 +45,7 @@ export class FakeClipboard implements ClipboardAccess {
 let current: ClipboardAccess | undefined;
 
 export function clipboard(): ClipboardAccess {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorClipboard() : new WebClipboard();
+  current ??= inNativeShell() ? new CapacitorClipboard() : new WebClipboard();
   return current;
 }
 

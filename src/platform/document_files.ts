@@ -7,7 +7,7 @@
  * removed with the app); in a browser the origin private file system (OPFS); in tests, and where
  * neither exists, an in-memory fake.
  */
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './native_shell.ts';
 
 /** A file being written from its start, piece by piece. */
 export interface FileSink {
@@ -156,6 +156,7 @@ export const capacitorDocumentFiles: DocumentFiles = {
     // The web view reads the file itself, without base64 over the bridge.
     try {
       const { uri } = await Filesystem.getUri({ path, directory: Directory.Data });
+      const { Capacitor } = await import('@capacitor/core');
       const response = await fetch(Capacitor.convertFileSrc(uri));
       if (response.ok) return new Uint8Array(await response.arrayBuffer());
     } catch {
@@ -273,7 +274,7 @@ let current: DocumentFiles | undefined;
 
 export function documentFiles(): DocumentFiles {
   if (!current) {
-    if (Capacitor.isNativePlatform()) current = capacitorDocumentFiles;
+    if (inNativeShell()) current = capacitorDocumentFiles;
     else if (
       typeof navigator !== 'undefined' &&
       typeof navigator.storage?.getDirectory === 'function'

@@ -4,8 +4,8 @@
  * a tab of its own and returns to the app's small return page, which relays the link over a
  * BroadcastChannel to the tab that waits for it (payment_return_channel.ts).
  */
-import { Capacitor } from '@capacitor/core';
 import { CapacitorIncomingLinks } from './incoming_links.ts';
+import { inNativeShell } from './native_shell.ts';
 import {
   PAYMENT_RETURN_CHANNEL,
   isPaymentReturnPosted,
@@ -76,7 +76,7 @@ let current: PaymentReturns | null | undefined;
 /** The platform's payment returns; null where there is neither an app nor BroadcastChannel. */
 export function paymentReturns(): PaymentReturns | null {
   if (current === undefined) {
-    if (Capacitor.isNativePlatform()) current = new CapacitorPaymentReturns();
+    if (inNativeShell()) current = new CapacitorPaymentReturns();
     else current = typeof BroadcastChannel === 'function' ? new BroadcastPaymentReturns() : null;
   }
   return current;

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { ShareOptions, ShareResult } from '@capacitor/share';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -65,7 +64,8 @@ describe('shareSheet', () => {
     [true, CapacitorShareSheet],
     [false, WebShareSheet],
   ])('native %s gives the matching sheet', (native, kind) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    // What the Android web view has before any script runs.
+    if (native) vi.stubGlobal('androidBridge', {});
     expect(platformShareSheet()).toBeInstanceOf(kind);
   });
 

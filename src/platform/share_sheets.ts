@@ -4,8 +4,8 @@
  * browsers use the Web Share API where it exists (for text the clipboard, for files a download,
  * where it does not).
  */
-import { Capacitor } from '@capacitor/core';
-import { Share, type SharePlugin } from '@capacitor/share';
+import type { SharePlugin } from '@capacitor/share';
+import { inNativeShell, loadOnFirstUse } from './native_shell.ts';
 import type { ShareFile, ShareFileStore, ShareRequest, ShareSheet } from './share.ts';
 
 function base64Of(bytes: Uint8Array): string {
@@ -54,10 +54,19 @@ async function shareFilesInBrowser(request: ShareRequest): Promise<void> {
   download(files);
 }
 
+// The plugin's module, not the plugin, is what a promise hands on: a Capacitor plugin answers every
+// name with a native call, `then` too.
+const pluginModule = loadOnFirstUse(() => import('@capacitor/share'));
+
+/** The plugin, its code loaded with the first share. */
+const pluginOnFirstUse: Pick<SharePlugin, 'share'> = {
+  share: (options) => pluginModule().then((m) => m.Share.share(options)),
+};
+
 /** The native share sheet; the plugin is passed in so tests can stand in for the bridge. */
 export class CapacitorShareSheet implements ShareSheet {
   constructor(
-    private readonly plugin: Pick<SharePlugin, 'share'> = Share,
+    private readonly plugin: Pick<SharePlugin, 'share'> = pluginOnFirstUse,
     private readonly files?: ShareFileStore,
   ) {}
 
@@ -93,5 +102,5 @@ export class WebShareSheet implements ShareSheet {
 }
 
 export function platformShareSheet(): ShareSheet {
-  return Capacitor.isNativePlatform() ? new CapacitorShareSheet() : new WebShareSheet();
+  return inNativeShell() ? new CapacitorShareSheet() : new WebShareSheet();
 }

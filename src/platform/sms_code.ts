@@ -4,7 +4,7 @@
  * Android app uses the SMS-retriever plugin (native side: see `SmsRetrieverPlugin`); elsewhere
  * nothing is ever read. Tests and end-to-end builds use `FakeSmsCodeReader`.
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { loadOnFirstUse, shellPlatform } from './native_shell.ts';
 
 /** The platform closed its listening window without a message; listening may start again. */
 export class SmsTimeoutError extends Error {
@@ -209,12 +209,25 @@ export class FakeSmsCodeReader implements SmsCodeReader {
   }
 }
 
+// Registered once Capacitor's core is here. The plugin goes through the promise inside an object:
+// a Capacitor plugin answers every name with a native call, `then` too.
+const retriever = loadOnFirstUse(() =>
+  import('@capacitor/core').then(({ registerPlugin }) => ({
+    plugin: registerPlugin<SmsRetrieverPlugin>('SmsRetriever'),
+  })),
+);
+
+/** The Android plugin, its code loaded with the first call. */
+const retrieverOnFirstUse: SmsRetrieverPlugin = {
+  startListening: () => retriever().then(({ plugin }) => plugin.startListening()),
+  stopListening: () => retriever().then(({ plugin }) => plugin.stopListening()),
+  getAppSignature: () => retriever().then(({ plugin }) => plugin.getAppSignature()),
+};
+
 let reader: SmsCodeReader | undefined;
 
 function platformReader(): SmsCodeReader {
-  if (Capacitor.getPlatform() === 'android') {
-    return new AndroidSmsCodeReader(registerPlugin<SmsRetrieverPlugin>('SmsRetriever'));
-  }
+  if (shellPlatform() === 'android') return new AndroidSmsCodeReader(retrieverOnFirstUse);
   if (WebOtpSmsCodeReader.supported) {
     return new WebOtpSmsCodeReader(navigator.credentials as unknown as OtpCredentials);
   }
