@@ -36,8 +36,8 @@ export const START_CHUNKS: Record<string, string[]> = {
     'node_modules/lucide-preact/dist/esm/Icon.mjs',
     'node_modules/lucide-preact/dist/esm/createLucideIcon.mjs',
   ],
-  // What start-up waits for before the splash is drawn, and the start-up check's answer, read on
-  // every start right after.
+  // What start-up waits for before the splash is drawn, and the start-up check with its answer's
+  // records, sent and read on every start right after.
   start_tasks: [
     'src/platform/audio_listeners.ts',
     'src/platform/audio_player.ts',
@@ -45,6 +45,8 @@ export const START_CHUNKS: Record<string, string[]> = {
     'src/platform/audio.ts',
     'src/app/services/my_audio_handler.ts',
     'src/kivo/navigation/popup_routes.tsx',
+    'src/api/routes/startup_check.ts',
+    'src/api/answer_readers.ts',
     'src/models/update_model.ts',
     'src/models/startup_check_model.ts',
     'src/models/answer_parts.ts',

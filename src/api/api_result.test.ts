@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../models/index.ts';
+import { answerFields } from './answer_readers.ts';
 import { ApiResult } from './api_result.ts';
 
 describe('ApiResult fields', () => {
@@ -12,14 +13,14 @@ describe('ApiResult fields', () => {
   ])('%s', (_, data, message, type) => {
     const result = new ApiResult({ data });
     expect(result.message).toBe(message);
-    expect(result.fields.value('type')).toBe(type);
+    expect(answerFields(result).value('type')).toBe(type);
   });
 
   it('reads nested records by the record rules and names the key that failed', () => {
     const result = new ApiResult({ data: { user: 'not a user' } });
-    expect(() => result.fields.record('user', UserModel.fromJson)).toThrow(/answer\.user/);
+    expect(() => answerFields(result).record('user', UserModel.fromJson)).toThrow(/answer\.user/);
     expect(
-      new ApiResult({ data: {} }).fields.recordOpt('user', UserModel.fromJson),
+      answerFields(new ApiResult({ data: {} })).recordOpt('user', UserModel.fromJson),
     ).toBeUndefined();
   });
 

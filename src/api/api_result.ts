@@ -1,6 +1,4 @@
-import { JsonReader, isJsonMap, type JsonMap } from '../models/index.ts';
-
-const NO_FIELDS = {};
+import { isJsonMap, type JsonMap } from '../models/index.ts';
 
 /** The outcome of one backend call. JSON calls always end in one of these, never in a throw. */
 export class ApiResult {
@@ -27,14 +25,6 @@ export class ApiResult {
     return status !== undefined && String(status).startsWith('2');
   }
 
-  /**
-   * The answer's keys under the record reading rules. An answer that is no JSON object reads as
-   * one without keys, so a list or a text never passes for a record.
-   */
-  get fields(): JsonReader {
-    return JsonReader.of('answer', isJsonMap(this.data) ? this.data : NO_FIELDS);
-  }
-
   /** The answer's JSON object when the call is done; none for a failure or a body of another kind. */
   get doneMap(): JsonMap | undefined {
     return this.isDone && isJsonMap(this.data) ? this.data : undefined;
@@ -42,6 +32,7 @@ export class ApiResult {
 
   /** The server's "message", or the empty text when the answer carries none. */
   get message(): string {
-    return this.fields.textIfText('message') ?? '';
+    const message = isJsonMap(this.data) ? this.data['message'] : undefined;
+    return typeof message === 'string' ? message : '';
   }
 }

@@ -3,6 +3,7 @@ export {};
 export * from './acquisition_context.ts';
 export * from './api_result.ts';
 export * from './result.ts';
+export * from './answer_readers.ts';
 export * from './web_controllers.ts';
 export * from './api_client.ts';
 export * from './requests_util.ts';

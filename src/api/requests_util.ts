@@ -8,10 +8,10 @@ import {
   type LivingStoriesClient,
 } from './living_stories/lazy_living_stories_api.ts';
 import { lazyCall, lazyEndpoints, type EndpointCalls } from './lazy_endpoints.ts';
-import { startupCheck } from './routes/startup_check.ts';
 import type {
   ActionsApi,
   AdvertisingApi,
+  AppVersion,
   AuthApi,
   BookApi,
   ClubApi,
@@ -26,6 +26,8 @@ import type {
 
 // The onboarding call's code, fetched once whether by its first call or ahead of it.
 const onBoardingCode = () => import('./routes/onboarding_pages.ts');
+// The start-up check's code is among the start-up tasks', in before the first page is drawn.
+const startupCheckCode = () => import('./routes/startup_check.ts');
 
 export class RequestsUtil extends ApiClient {
   private static _instance?: RequestsUtil;
@@ -37,7 +39,7 @@ export class RequestsUtil extends ApiClient {
 
   // Endpoint families: stateless, made with the singleton in this order. Each family's code, with
   // the records it reads, loads on its first call; start-up's check, the first call of every
-  // start, comes with the entry.
+  // start, comes with the start-up tasks.
   readonly contentApi: EndpointCalls<ContentApi> = lazyEndpoints(() =>
     import('./routes/content_api.ts').then((m) => new m.ContentApi(this)),
   );
@@ -69,7 +71,11 @@ export class RequestsUtil extends ApiClient {
   );
   readonly authApi: EndpointCalls<AuthApi> = lazyEndpoints(
     () => import('./routes/auth_api.ts').then((m) => new m.AuthApi(this)),
-    { check: (info) => startupCheck(this, info) },
+    {
+      check: lazyCall('check', () =>
+        startupCheckCode().then((m) => (info: AppVersion) => m.startupCheck(this, info)),
+      ),
+    },
   );
   readonly bookApi: EndpointCalls<BookApi> = lazyEndpoints(() =>
     import('./routes/book_api.ts').then((m) => new m.BookApi(this)),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResult } from './api_result.ts';
-import { acknowledgement, listOf, messageOr, settle, under } from './result.ts';
+import { acknowledgement, listOf, under } from './answer_readers.ts';
+import { messageOr, settle } from './result.ts';
 
 describe('the done rule', () => {
   it.each<[number | undefined, boolean]>([

@@ -16,7 +16,6 @@ export * from './content_answer_models.ts';
 export * from './poetry_answer_models.ts';
 export * from './shop_club_answer_models.ts';
 export * from './account_answer_models.ts';
-export type { StartupCheckModel } from './startup_check_model.ts';
-export { loadStartupCheckModel } from './lazy_records.ts';
+export * from './startup_check_model.ts';
 export * from './service_answer_models.ts';
 export * from './exchange_models.ts';

@@ -23,7 +23,8 @@ import {
 } from '../../models/index.ts';
 import { ApiClient, HttpStatusError, type ApiExchange } from '../api_client.ts';
 import { ApiResult } from '../api_result.ts';
-import { acknowledgement, listOf, reading, type Acknowledgement, type Result } from '../result.ts';
+import { acknowledgement, listOf, type Acknowledgement } from '../answer_readers.ts';
+import { reading, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import { readSseStream, type LivingStoryStreamEvent } from './sse.ts';
 

@@ -1,6 +1,7 @@
 /** Fetching ads and reporting their impressions and clicks. */
 import { EpisodeAd, EpisodeAdsResponse } from '../../models/index.ts';
-import { acknowledgement, listOf, reading, type Acknowledgement, type Result } from '../result.ts';
+import { acknowledgement, listOf, type Acknowledgement } from '../answer_readers.ts';
+import { reading, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import type { Requester } from './requester.ts';
 

@@ -10,7 +10,8 @@ import {
 } from '../../models/index.ts';
 import type { StartupCheckModel } from '../../models/index.ts';
 import type { ApiResult } from '../api_result.ts';
-import { acknowledgement, reading, type Acknowledgement, type Result } from '../result.ts';
+import { acknowledgement, type Acknowledgement } from '../answer_readers.ts';
+import { reading, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import { keepToken, startupCheck, type AppVersion } from './startup_check.ts';
 import { base64OfFile } from './encoding.ts';

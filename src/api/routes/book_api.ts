@@ -1,6 +1,7 @@
 /** Printed books and their orders. */
 import { BookModel, PaymentOrderModel } from '../../models/index.ts';
-import { reading, under, type Result } from '../result.ts';
+import { under } from '../answer_readers.ts';
+import { reading, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import type { Requester } from './requester.ts';
 

@@ -1,6 +1,7 @@
 /** Club points, rewards and donations. */
 import { ClubGuideModel, ClubPageModel, RewardBoughtModel } from '../../models/index.ts';
-import { acknowledgement, reading, type Acknowledgement, type Result } from '../result.ts';
+import { acknowledgement, type Acknowledgement } from '../answer_readers.ts';
+import { reading, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import { base64OfFile } from './encoding.ts';
 import type { Requester } from './requester.ts';

@@ -14,7 +14,8 @@ import {
   type PoemCategory,
 } from '../../models/index.ts';
 import { ApiResult } from '../api_result.ts';
-import { listOf, reading, settle, under, type Result } from '../result.ts';
+import { listOf, under } from '../answer_readers.ts';
+import { reading, settle, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import type { Requester } from './requester.ts';
 

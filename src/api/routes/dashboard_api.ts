@@ -7,7 +7,8 @@ import {
   UserChangeModel,
 } from '../../models/index.ts';
 import type { ApiResult } from '../api_result.ts';
-import { acknowledgement, reading, type Acknowledgement, type Result } from '../result.ts';
+import { acknowledgement, type Acknowledgement } from '../answer_readers.ts';
+import { reading, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import { base64OfFile } from './encoding.ts';
 import type { UploadFile } from '../multipart.ts';

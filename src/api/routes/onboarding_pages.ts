@@ -3,7 +3,8 @@
  * one record rather than with the pages family and every record that family reads.
  */
 import { OnBoardingPageModel } from '../../models/index.ts';
-import { listOf, reading, type Result } from '../result.ts';
+import { listOf } from '../answer_readers.ts';
+import { reading, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import type { Requester } from './requester.ts';
 

@@ -20,7 +20,8 @@ import {
   SupportModel,
 } from '../../models/index.ts';
 import type { ApiResult } from '../api_result.ts';
-import { listOf, reading, under, type Result } from '../result.ts';
+import { listOf, under } from '../answer_readers.ts';
+import { reading, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import { base64OfFile } from './encoding.ts';
 import { onBoardingPages } from './onboarding_pages.ts';

@@ -6,7 +6,8 @@ import {
   PromotionModel,
 } from '../../models/index.ts';
 import type { ApiResult } from '../api_result.ts';
-import { listOf, reading, type Result } from '../result.ts';
+import { listOf } from '../answer_readers.ts';
+import { reading, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import type { Requester } from './requester.ts';
 

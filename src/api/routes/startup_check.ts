@@ -1,12 +1,14 @@
 /**
  * The start-up check, the first call of every start. It stands apart from the rest of the auth
- * calls so that it comes with the entry while sign-in's code loads with the sign-in page; the
- * records of its answer (the user, with all a user carries) load while the check is out.
+ * calls so that it comes with the start-up tasks' code, which is in before the first page is
+ * drawn, beside the records of its answer (the user, with all a user carries), while sign-in's
+ * code loads with the sign-in page.
  */
 import { Log } from '../../kivo/index.ts';
-import { loadStartupCheckModel, type StartupCheckModel } from '../../models/index.ts';
+import { StartupCheckModel } from '../../models/index.ts';
 import { LoginToken, deviceId } from '../../platform/index.ts';
 import type { ApiResult } from '../api_result.ts';
+import { answerFields } from '../answer_readers.ts';
 import { failed, succeeded, type Result } from '../result.ts';
 import { WebControllers } from '../web_controllers.ts';
 import type { Requester } from './requester.ts';
@@ -23,7 +25,7 @@ const errorName = (error: unknown): string => (error instanceof Error ? error.na
 
 /** Keeps a non-empty text "token" of the answer. A device that refuses the write is logged, not thrown. */
 export async function keepToken(result: ApiResult): Promise<void> {
-  const token = result.fields.textIfText('token');
+  const token = answerFields(result).textIfText('token');
   if (!token) return;
   await LoginToken.store(token).catch((error: unknown) =>
     Log.error('login token not stored:', errorName(error)),
@@ -34,15 +36,11 @@ export async function keepToken(result: ApiResult): Promise<void> {
  * The start-up check's verdict. An update notice and a refusal on this device count whatever the
  * status (the refusal comes as an error status); otherwise only a 2xx answer is one.
  */
-async function checkVerdict(
-  answer: ApiResult,
-  model: Promise<typeof StartupCheckModel>,
-): Promise<Result<StartupCheckModel>> {
-  const type = answer.fields.value('type');
+function checkVerdict(answer: ApiResult): Result<StartupCheckModel> {
+  const type = answerFields(answer).value('type');
   if (type === 'version' || type === 'device_limit' || answer.isDone) {
     try {
-      const read = await model;
-      return succeeded(read.fromAnswer(answer.data, answer.isDone), answer.statusCode);
+      return succeeded(StartupCheckModel.fromAnswer(answer.data, answer.isDone), answer.statusCode);
     } catch (error) {
       Log.error('start-up check not read:', error instanceof Error ? error.message : error);
       return failed(answer.statusCode);
@@ -59,9 +57,6 @@ export async function startupCheck(
   requests: Requester,
   info: AppVersion,
 ): Promise<Result<StartupCheckModel>> {
-  const model = loadStartupCheckModel();
-  // Read only with an answer to read; a failed fetch is logged there.
-  model.catch(() => undefined);
   const result = await requests.makeRequest(WebControllers.auth, 'check', {
     auth: true,
     postRequest: true,
@@ -73,12 +68,12 @@ export async function startupCheck(
       deviceId: deviceId(),
     },
   });
-  if (result.fields.value('type') === 'device_limit') {
+  if (answerFields(result).value('type') === 'device_limit') {
     await LoginToken.remove().catch((error: unknown) =>
       Log.error('login token not removed:', errorName(error)),
     );
   } else {
     await keepToken(result);
   }
-  return checkVerdict(result, model);
+  return checkVerdict(result);
 }

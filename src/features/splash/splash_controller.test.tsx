@@ -3,7 +3,6 @@ import { RequestsUtil } from '../../api/index.ts';
 import { Globals } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
-import { loadStartupCheckModel } from '../../models/index.ts';
 import {
   FakeHttpTransport,
   kvStore,
@@ -21,9 +20,10 @@ let app: MountedPages | undefined;
 let http: FakeHttpTransport;
 const restores: Array<() => void> = [];
 
-// The check's records are in by the time a real check answers; here the fake answers at once.
+// The check's code is in before the first page is drawn, with the start-up tasks'; here the fake
+// answers at once.
 beforeAll(async () => {
-  await loadStartupCheckModel();
+  await import('../../api/routes/startup_check.ts');
 });
 
 beforeEach(() => {
