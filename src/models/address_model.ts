@@ -1,5 +1,5 @@
-// The delivery address, which the app-wide address stream holds from start-up on, apart from the
-// shop records that load with their screens.
+// The delivery address, which the app-wide address stream holds, apart from the shop records that
+// load with their screens.
 import { JsonReader, listFromJson, type Fields } from './json_read.ts';
 
 /** A delivery address. */
@@ -15,7 +15,7 @@ export class AddressModel {
 
   /**
    * The address the app-wide address stream holds right now. That stream lives above this layer, so
-   * start-up points this at it; until then it is the placeholder.
+   * it points this at itself when it is made; until then it is the placeholder.
    */
   static selectedSource: () => AddressModel = () => PLACEHOLDER_ADDRESS;
 

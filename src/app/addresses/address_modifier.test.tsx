@@ -10,7 +10,7 @@ import {
   type FakeHttpAnswer,
 } from '../../platform/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
-import { Globals } from '../globals/index.ts';
+import { AddressStream, Globals } from '../globals/index.ts';
 import { mountPages, type MountedPages } from '../widgets/test_mount.tsx';
 import { ADD_FAILED, AddressModifier, DELETE_FAILED } from './address_modifier.ts';
 
@@ -57,7 +57,7 @@ beforeEach(async () => {
   modifier = new AddressModifier();
   // As start-up does: a record knows whether it is the chosen address.
   Globals.connect();
-  Globals.addressStream.updateAddressData(AddressModel.placeholder());
+  AddressStream.instance.updateAddressData(AddressModel.placeholder());
 });
 
 afterEach(() => {
@@ -94,7 +94,7 @@ describe('the address list', () => {
       app.fake.flush();
       await Promise.resolve();
     }
-    expect(Globals.addressStream.address.id).toBe(6);
+    expect(AddressStream.instance.address.id).toBe(6);
     expect(rows()[1]!.querySelector('[data-selected="true"]')).not.toBeNull();
     await app.fake.advance(499);
     app.fake.flush();
@@ -187,12 +187,12 @@ describe('deleting an address', () => {
   it('removes its row, and a chosen one is chosen no more', async () => {
     answers['auth/delete-address/6'] = { status: 200, body: { message: 'آدرس حذف شد.' } };
     await modifier.getAddresses();
-    Globals.addressStream.updateAddressData(AddressModel.fromJson(address(6)));
+    AddressStream.instance.updateAddressData(AddressModel.fromJson(address(6)));
     await modifier.delete(modifier.listOfAddresses![1]!);
     expect(sent.at(-1)?.path).toBe('auth/delete-address/6');
     expect(modifier.listOfAddresses!.map((a) => a.id)).toEqual([5]);
-    expect(Globals.addressStream.address.id).toBe(0);
-    expect(Globals.addressStream.address.title).toBe('انتخاب آدرس');
+    expect(AddressStream.instance.address.id).toBe(0);
+    expect(AddressStream.instance.address.title).toBe('انتخاب آدرس');
   });
 
   it('a failure keeps the row and says so', async () => {

@@ -7,7 +7,7 @@ import { messageOr, RequestsUtil, type Acknowledgement, type Result } from '../.
 import { Kivo, KivoController, RxBool, RxnString, Scheduler } from '../../kivo/index.ts';
 import { AddressModel, type AddressAddedModel } from '../../models/index.ts';
 import { MyTextController, ViewUtils } from '../../ui/index.ts';
-import { Globals } from '../globals/index.ts';
+import { AddressStream } from '../globals/index.ts';
 import { LoadingOverlay } from '../loading_overlay.tsx';
 import { RoutingUtils, toSignIn } from '../routing/routing_utils.tsx';
 
@@ -48,7 +48,7 @@ export class AddressModifier extends KivoController {
 
   /** The id of the chosen address; 0 while none is chosen. */
   get addressId(): number {
-    return Globals.addressStream.address.id;
+    return AddressStream.instance.address.id;
   }
 
   async getAddresses(): Promise<void> {
@@ -90,7 +90,7 @@ export class AddressModifier extends KivoController {
 
   /** The row's address becomes the chosen one at once; the sheets close a moment later. */
   choose(address: AddressModel): void {
-    Globals.addressStream.updateAddressData(address);
+    AddressStream.instance.updateAddressData(address);
     Scheduler.timer(CHOOSE_CLOSE_MS, () => Kivo.closeAllBottomSheets());
   }
 
@@ -153,7 +153,7 @@ export class AddressModifier extends KivoController {
     this.listOfAddresses = (this.listOfAddresses ?? []).filter((a) => a.id !== address.id);
     // A deleted address can no longer be the one an order goes to.
     if (this.addressId === address.id)
-      Globals.addressStream.updateAddressData(AddressModel.placeholder());
+      AddressStream.instance.updateAddressData(AddressModel.placeholder());
     this.addressesReady.value = false;
     this.addressesReady.value = true;
     ViewUtils.showSuccessDialog(result.value.message || DELETED);

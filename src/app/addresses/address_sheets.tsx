@@ -18,7 +18,7 @@ import {
   type IconRole,
   Icons,
 } from '../../ui/index.ts';
-import { Globals } from '../globals/index.ts';
+import { AddressStream } from '../globals/index.ts';
 import { useStreamEvents } from '../globals/use_stream.ts';
 import type { AddressModifier } from './address_modifier.ts';
 import './address_sheets.css';
@@ -174,7 +174,7 @@ function AddressMenu(props: {
 
 function AddressList({ modifier }: { modifier: AddressModifier }): JSX.Element {
   // The tick follows the chosen address at once.
-  useStreamEvents(Globals.addressStream.getStream);
+  useStreamEvents(AddressStream.instance.getStream);
   const [menu, setMenu] = useState<MenuAt | null>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const openMenu = (address: AddressModel, at: HTMLElement): void => {

@@ -63,7 +63,6 @@ describe('Globals', () => {
   it('makes each holder once', () => {
     expect(Globals.userStream).toBe(Globals.userStream);
     expect(Globals.cartStream).toBe(Globals.cartStream);
-    expect(Globals.addressStream).toBe(Globals.addressStream);
     expect(Globals.darkModeStream).toBe(Globals.darkModeStream);
     expect(Globals.uploadStream).toBe(Globals.uploadStream);
   });
@@ -72,16 +71,6 @@ describe('Globals', () => {
     Globals.connect();
     expect(uploadProgressSink()).toBe(Globals.uploadStream);
     expect(darkModeSource()).toBe(Globals.darkModeStream);
-    const picked = AddressModel.fromJson({
-      id: 4,
-      title: 'خانه',
-      address: 'تهران',
-      plaque: '1',
-      phone: '0912',
-    });
-    expect(picked.isSelected).toBe(false);
-    Globals.addressStream.updateAddressData(picked);
-    expect(picked.isSelected).toBe(true);
   });
 
   it('toggling dark mode swaps the palette and emits; twice restores the start-up colours', () => {
@@ -224,6 +213,23 @@ describe('AddressStream', () => {
     expect(stream.address).toBe(home);
     fake.flush();
     expect(seen).toEqual([home]);
+  });
+
+  it("the app's one, made once, is the address AddressModel.isSelected compares with", () => {
+    const picked = AddressModel.fromJson({
+      id: 4,
+      title: 'خانه',
+      address: 'تهران',
+      plaque: '1',
+      phone: '0912',
+    });
+    expect(picked.isSelected).toBe(false);
+    expect(AddressStream.instance).toBe(AddressStream.instance);
+    AddressStream.instance.updateAddressData(picked);
+    expect(picked.isSelected).toBe(true);
+    // Another stream (a test's own) is not the app's choice.
+    new AddressStream().updateAddressData(AddressModel.placeholder());
+    expect(picked.isSelected).toBe(true);
   });
 });
 

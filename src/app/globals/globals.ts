@@ -3,9 +3,7 @@
  * process. Nothing here is stored on the device.
  */
 import { setUploadProgressSink } from '../../api/index.ts';
-import { AddressModel } from '../../models/index.ts';
 import { ColorUtils, setDarkModeSource } from '../../ui/index.ts';
-import { AddressStream } from './address_stream.ts';
 import { CartStream } from './cart_stream.ts';
 import { DarkModeStream } from './dark_mode_stream.ts';
 import { UploadStream } from './upload_stream.ts';
@@ -14,7 +12,6 @@ import { UserStream } from './user_stream.ts';
 export class Globals {
   private static _userStream?: UserStream;
   private static _cartStream?: CartStream;
-  private static _addressStream?: AddressStream;
   private static _darkModeStream?: DarkModeStream;
   private static _uploadStream?: UploadStream;
 
@@ -24,10 +21,6 @@ export class Globals {
 
   static get cartStream(): CartStream {
     return (Globals._cartStream ??= new CartStream());
-  }
-
-  static get addressStream(): AddressStream {
-    return (Globals._addressStream ??= new AddressStream());
   }
 
   static get darkModeStream(): DarkModeStream {
@@ -48,12 +41,10 @@ export class Globals {
 
   /**
    * Start-up: lets the layers below reach these holders without importing the app: the request
-   * routine reports uploads to `uploadStream`, the kit's views follow `darkModeStream`, and
-   * `AddressModel.isSelected` compares with `addressStream`.
+   * routine reports uploads to `uploadStream` and the kit's views follow `darkModeStream`.
    */
   static connect(): void {
     setUploadProgressSink(Globals.uploadStream);
     setDarkModeSource(Globals.darkModeStream);
-    AddressModel.selectedSource = () => Globals.addressStream.address;
   }
 }

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Globals, MainKivoController } from '../../app/index.ts';
+import { AddressStream, Globals, MainKivoController } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
 import { AddressModel, BookModel } from '../../models/index.ts';
@@ -68,7 +68,7 @@ beforeEach(async () => {
     '/main',
   );
   Globals.cartStream.items.length = 0;
-  Globals.addressStream.updateAddressData(AddressModel.placeholder());
+  AddressStream.instance.updateAddressData(AddressModel.placeholder());
 });
 
 afterEach(() => {
@@ -100,7 +100,7 @@ async function openCart(from = '/main'): Promise<CartController> {
 }
 
 const chooseAddress = (id: number) =>
-  Globals.addressStream.updateAddressData(
+  AddressStream.instance.updateAddressData(
     AddressModel.fromJson({ id, title: 'خانه', address: 'تهران', plaque: '1', phone: '' }),
   );
 

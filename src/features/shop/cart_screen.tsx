@@ -5,6 +5,7 @@
  */
 import type { JSX } from 'preact';
 import {
+  AddressStream,
   BezierContainer,
   countRender,
   Globals,
@@ -81,11 +82,11 @@ const goldDivider = (): JSX.Element => (
 );
 
 function AddressRow({ controller }: { controller: CartController }): JSX.Element {
-  useStreamEvents(Globals.addressStream.getStream);
+  useStreamEvents(AddressStream.instance.getStream);
   return (
     <div class="olvex-cart-line" data-testid="cart-address">
       <RowHead icon={Icons.location} label="آدرس" />
-      {WidgetUtils.outlineButton(Globals.addressStream.address.title, {
+      {WidgetUtils.outlineButton(AddressStream.instance.address.title, {
         onTap: () => void controller.selectAddress(),
         height: 24,
         fontSize: 12,
