@@ -47,6 +47,7 @@ export const START_CHUNKS: Record<string, string[]> = {
     'src/kivo/navigation/popup_routes.tsx',
     'src/api/routes/startup_check.ts',
     'src/api/answer_readers.ts',
+    'src/models/json_read.ts',
     'src/models/update_model.ts',
     'src/models/startup_check_model.ts',
     'src/models/answer_parts.ts',

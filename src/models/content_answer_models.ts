@@ -2,7 +2,8 @@
 
 import { ArtistModel, ContentModel, Episode } from './content_models.ts';
 import { TimePeriod } from './poetry_models.ts';
-import { JsonReader, isJsonMap, keptItems, readableItems, type Fields } from './json_read.ts';
+import { JsonReader, keptItems, readableItems, type Fields } from './json_read.ts';
+import { isJsonMap } from './json_value.ts';
 
 /**
  * A story or audio book as its page shows it: an episode that does not read is left out, the rest

@@ -9,10 +9,10 @@ import {
   notStored,
   parseRealText,
   roundHalfAwayFromZero,
-  textFormOf,
   tolerantListFromJson,
   type Fields,
 } from './json_read.ts';
+import { textFormOf } from './json_value.ts';
 
 /** A number from the value's text form, rounded halves away from zero; 0 when it does not parse. */
 function asInt(value: unknown): number {

@@ -5,7 +5,6 @@
 import {
   JsonReader,
   integerFromTextForm,
-  isJsonMap,
   isWholeNumber,
   mapItems,
   notStored,
@@ -13,6 +12,7 @@ import {
   truncate,
   type Fields,
 } from './json_read.ts';
+import { isJsonMap } from './json_value.ts';
 
 /** A whole number kept, a real without its fraction, anything else parsed from its text form; else 0. */
 function digitalBookInt(value: unknown): number {

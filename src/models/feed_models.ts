@@ -9,15 +9,14 @@ import {
   JsonReadError,
   JsonReader,
   integerFromTextForm,
-  isJsonMap,
   listFromJson,
   mapItems,
   notStored,
   readNested,
   readableItems,
-  textFormOf,
   type Fields,
 } from './json_read.ts';
+import { isJsonMap, textFormOf } from './json_value.ts';
 
 // Start-up reads it: a module of its own keeps this module's records out of the entry.
 export { UpdateModel } from './update_model.ts';

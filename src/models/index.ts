@@ -1,4 +1,5 @@
 // Public names of this layer; code outside it imports from here.
+export * from './json_value.ts';
 export * from './json_read.ts';
 export * from './in_app_route.ts';
 export * from './living_story_models.ts';

@@ -9,9 +9,9 @@ import {
   parseIsoDate,
   parseRealText,
   roundHalfAwayFromZero,
-  textFormOf,
   tolerantListFromJson,
 } from './json_read.ts';
+import { textFormOf } from './json_value.ts';
 
 describe('integer parsing from text', () => {
   it.each([

@@ -2,8 +2,7 @@
 // each rule (what a missing key gives, which kinds are accepted, how text is parsed) is written once here.
 // A reader that cannot build its record throws JsonReadError and nothing else.
 import { Log } from '../kivo/index.ts';
-
-export type JsonMap = { readonly [key: string]: unknown };
+import { isJsonMap, textFormOf, type JsonMap } from './json_value.ts';
 
 /** The one failure of every record reader: names the record and the key that could not be read. */
 export class JsonReadError extends Error {
@@ -33,10 +32,6 @@ export type Reader<T> = (json: unknown) => T;
 export type Fields<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
 };
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** What a value is, for error texts. */
 function kindOf(value: unknown): string {
@@ -70,30 +65,6 @@ export function roundHalfAwayFromZero(x: number): number {
 export function truncate(x: number): number {
   const r = Math.trunc(x);
   return r === 0 ? 0 : r;
-}
-
-/** The value's text form: a number gives its digits, a boolean "true" or "false", lists and maps their items. */
-export function textFormOf(value: unknown): string {
-  return textForm(value, 0);
-}
-
-// Lists and maps nested deeper than this are written as an ellipsis rather than exhausting the stack.
-const MAX_TEXT_DEPTH = 64;
-
-function textForm(value: unknown, depth: number): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) {
-    if (depth >= MAX_TEXT_DEPTH) return '[…]';
-    return `[${value.map((v) => textForm(v, depth + 1)).join(', ')}]`;
-  }
-  if (typeof value === 'object') {
-    if (depth >= MAX_TEXT_DEPTH) return '{…}';
-    const entries = Object.entries(value).map(([k, v]) => `${k}: ${textForm(v, depth + 1)}`);
-    return `{${entries.join(', ')}}`;
-  }
-  return String(value);
 }
 
 const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;

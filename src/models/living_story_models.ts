@@ -8,9 +8,9 @@ import {
   parseIntegerText,
   parseRealText,
   roundHalfAwayFromZero,
-  textFormOf,
   type Fields,
 } from './json_read.ts';
+import { textFormOf } from './json_value.ts';
 
 /** A living story. */
 export class LivingStoryModel {

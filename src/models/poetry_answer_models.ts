@@ -4,12 +4,11 @@ import { Poet, PoemCategory, PoemModel } from './poetry_models.ts';
 import {
   JsonReader,
   integerFromTextForm,
-  isJsonMap,
   keptItems,
   readableItems,
   type Fields,
-  type JsonMap,
 } from './json_read.ts';
+import { isJsonMap, type JsonMap } from './json_value.ts';
 
 /** A poem with its poet and the categories it sits in. */
 export class PoemPageModel {

@@ -9,12 +9,11 @@ import {
   JsonReadError,
   JsonReader,
   integerFromTextForm,
-  isJsonMap,
   keptItems,
   mapItems,
-  textFormOf,
   type Fields,
 } from './json_read.ts';
+import { isJsonMap, textFormOf } from './json_value.ts';
 
 function messageOf(r: JsonReader): string {
   return (r.textIfText('message') ?? '').trim();

@@ -4,14 +4,8 @@ import { optionalRecord, messageOf } from './answer_parts.ts';
 import { UserModel } from './people_models.ts';
 import { RewardCategory, PointModel, ScoreModel } from './club_models.ts';
 import { BookModel } from './shop_models.ts';
-import {
-  JsonReader,
-  integerFromTextForm,
-  isJsonMap,
-  keptItems,
-  textFormOf,
-  type Fields,
-} from './json_read.ts';
+import { JsonReader, integerFromTextForm, keptItems, type Fields } from './json_read.ts';
+import { isJsonMap, textFormOf } from './json_value.ts';
 
 /** One page of the book shop's search. */
 export class ShopSearchPage {

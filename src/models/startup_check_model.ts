@@ -1,6 +1,7 @@
 // The start-up check's answer: read before any screen, so it stands alone in its module.
 import { optionalRecord, messageOf } from './answer_parts.ts';
-import { JsonReader, isJsonMap, type Fields } from './json_read.ts';
+import { JsonReader, type Fields } from './json_read.ts';
+import { isJsonMap } from './json_value.ts';
 import { UserModel } from './people_models.ts';
 import { UpdateModel } from './update_model.ts';
 
