@@ -6,6 +6,17 @@ import type { BookModel, CartItemModel } from '../../models/index.ts';
  * it is removed once more; it no longer counts as in the cart.
  */
 export class CartStream {
+  private static _instance?: CartStream;
+
+  /**
+   * The app's cart, made on first use and kept for the process (never stored). Only the shell and
+   * the shop's and books' pages read it, so its code comes with theirs rather than with the first
+   * page.
+   */
+  static get instance(): CartStream {
+    return (CartStream._instance ??= new CartStream());
+  }
+
   readonly items: CartItemModel[] = [];
   private readonly _controller = new Broadcaster<CartItemModel[]>();
 

@@ -62,7 +62,7 @@ const user = (id: number): UserModel =>
 describe('Globals', () => {
   it('makes each holder once', () => {
     expect(Globals.userStream).toBe(Globals.userStream);
-    expect(Globals.cartStream).toBe(Globals.cartStream);
+    expect(CartStream.instance).toBe(CartStream.instance);
     expect(Globals.darkModeStream).toBe(Globals.darkModeStream);
     expect(Globals.uploadStream).toBe(Globals.uploadStream);
   });

@@ -1,26 +1,23 @@
 /**
  * App-wide state that belongs to no single screen, each holder made on first use and kept for the
- * process. Nothing here is stored on the device.
+ * process: the holders that start-up connects or the first page reads. The shop's cart and
+ * delivery address are their streams' own instances (`CartStream.instance`,
+ * `AddressStream.instance`), whose code comes with the pages that read them. Nothing here is
+ * stored on the device.
  */
 import { setUploadProgressSink } from '../../api/index.ts';
 import { ColorUtils, setDarkModeSource } from '../../ui/index.ts';
-import { CartStream } from './cart_stream.ts';
 import { DarkModeStream } from './dark_mode_stream.ts';
 import { UploadStream } from './upload_stream.ts';
 import { UserStream } from './user_stream.ts';
 
 export class Globals {
   private static _userStream?: UserStream;
-  private static _cartStream?: CartStream;
   private static _darkModeStream?: DarkModeStream;
   private static _uploadStream?: UploadStream;
 
   static get userStream(): UserStream {
     return (Globals._userStream ??= new UserStream());
-  }
-
-  static get cartStream(): CartStream {
-    return (Globals._cartStream ??= new CartStream());
   }
 
   static get darkModeStream(): DarkModeStream {

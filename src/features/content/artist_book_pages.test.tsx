@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Globals, LoadingOverlay, routedScreen } from '../../app/index.ts';
+import { CartStream, LoadingOverlay, routedScreen } from '../../app/index.ts';
 import { mountPages, tap } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
 import { BookModel } from '../../models/index.ts';
@@ -164,10 +164,10 @@ describe('shop book page', () => {
     tap(bed.app!.container, 'افزودن یکی');
     await bed.app!.settle();
     expect(count()).toBe('3');
-    expect(Globals.cartStream.count(BookModel.fromJson(bookJson(5)))).toBe(3);
+    expect(CartStream.instance.count(BookModel.fromJson(bookJson(5)))).toBe(3);
     // The cart page (or any other view) changes the same cart.
-    Globals.cartStream.remove(BookModel.fromJson(bookJson(5)));
-    Globals.cartStream.remove(BookModel.fromJson(bookJson(5)));
+    CartStream.instance.remove(BookModel.fromJson(bookJson(5)));
+    CartStream.instance.remove(BookModel.fromJson(bookJson(5)));
     await bed.app!.settle();
     expect(count()).toBe('1');
     tap(bed.app!.container, 'کم کردن یکی');
@@ -177,7 +177,7 @@ describe('shop book page', () => {
     await bed.app!.settle();
     // The kept entry comes back to 1; there is still one entry.
     expect(count()).toBe('1');
-    expect(Globals.cartStream.items).toHaveLength(1);
+    expect(CartStream.instance.items).toHaveLength(1);
     tap(bed.app!.container, 'مشاهده سبد خرید');
     await bed.app!.settle();
     expect(Kivo.currentRoute).toBe('/cart');

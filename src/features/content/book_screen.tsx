@@ -2,14 +2,14 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import {
-  Globals,
+  CartStream,
   LabelChip,
   MySeparator,
+  type RouteScreenProps,
   RoutingUtils,
   SimpleAppBar,
   SinglePageFrame,
   usePageController,
-  type RouteScreenProps,
 } from '../../app/index.ts';
 import { Hero, Kivo, Obx } from '../../kivo/index.ts';
 import type { BookModel, LabelModel } from '../../models/index.ts';
@@ -113,14 +113,14 @@ function AuthorRow({ book }: { book: BookModel }): JSX.Element | null {
 function useCart(): void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    const sub = Globals.cartStream.getStream.listen(() => rebuild(undefined));
+    const sub = CartStream.instance.getStream.listen(() => rebuild(undefined));
     return () => sub.cancel();
   }, []);
 }
 
 export function CartOperators({ book }: { book: BookModel }): JSX.Element {
   useCart();
-  const cart = Globals.cartStream;
+  const cart = CartStream.instance;
   const w = Kivo.webWidth();
   if (!cart.isInCart(book))
     return (

@@ -1,7 +1,7 @@
 /** Test support: the content pages on a real app root over a fake backend, and their records. */
 import { afterEach, beforeEach } from 'vitest';
 import { RequestsUtil } from '../../api/index.ts';
-import { Globals, routedScreen } from '../../app/index.ts';
+import { CartStream, Globals, routedScreen } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
 import {
@@ -84,7 +84,7 @@ afterEach(async () => {
   bed.app = undefined;
   setShareSheet(undefined);
   Globals.userStream.changeUser(null);
-  Globals.cartStream.items.splice(0);
+  CartStream.instance.items.splice(0);
   while (restores.length) restores.pop()!();
 });
 

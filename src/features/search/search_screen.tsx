@@ -6,14 +6,14 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import {
+  CartStream,
   FilterRow,
-  pickerRow,
   FilterToggle,
-  Globals,
+  type MySearchController,
+  pickerRow,
   PlacementAdWidget,
   useMiniPlayer,
   windowTitle,
-  type MySearchController,
 } from '../../app/index.ts';
 import { Kivo, KivoBuilder, Obx, usePageTitle } from '../../kivo/index.ts';
 import { Icons, ColorUtils, Icon, TapArea, WidgetUtils } from '../../ui/index.ts';
@@ -72,10 +72,10 @@ function SearchFilters({ controller }: { controller: MySearchController }): JSX.
 function useCartFilled(): boolean {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    const sub = Globals.cartStream.getStream.listen(() => rebuild(undefined));
+    const sub = CartStream.instance.getStream.listen(() => rebuild(undefined));
     return () => sub.cancel();
   }, []);
-  return !Globals.cartStream.isEmpty;
+  return !CartStream.instance.isEmpty;
 }
 
 function BottomRoom(): JSX.Element {

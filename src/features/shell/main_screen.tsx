@@ -2,7 +2,7 @@
 import { Fragment, type JSX, type RefObject } from 'preact';
 import {
   addTestHook,
-  Globals,
+  CartStream,
   MainKivoController,
   PageDecor,
   shellDecor,
@@ -22,9 +22,11 @@ preloadAccountTab();
 // page would do it. A release build has no seam.
 if (import.meta.env.MODE !== 'production') {
   addTestHook('cartAdd', (json: unknown) =>
-    Globals.cartStream.add(BookModel.fromJson(json).toCartItem()),
+    CartStream.instance.add(BookModel.fromJson(json).toCartItem()),
   );
-  addTestHook('cartRemove', (json: unknown) => Globals.cartStream.remove(BookModel.fromJson(json)));
+  addTestHook('cartRemove', (json: unknown) =>
+    CartStream.instance.remove(BookModel.fromJson(json)),
+  );
 }
 
 /** The system back on another tab goes to the home tab and stays on the shell. */

@@ -5,11 +5,12 @@
 import type { JSX, RefObject } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import {
+  CartStream,
   Globals,
+  type MainKivoController,
   MiniPlayerSlot,
   TabIndex,
   toSignIn,
-  type MainKivoController,
 } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { Icons, ColorUtils, Icon, TapArea, type IconRole } from '../../ui/index.ts';
@@ -17,7 +18,7 @@ import { ShellTabs } from './shell_tabs.tsx';
 
 /** The shop item's badge: the number of cart entries, unless the cart is empty or the shop is open. */
 export function cartBadge(tabIndex: number): number | undefined {
-  const cart = Globals.cartStream;
+  const cart = CartStream.instance;
   if (cart.isEmpty || tabIndex === TabIndex.shop) return undefined;
   return cart.items.length;
 }
@@ -137,7 +138,7 @@ function useRebuildOnAppStreams(): void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     const again = (): void => rebuild(undefined);
-    const cart = Globals.cartStream.getStream.listen(again);
+    const cart = CartStream.instance.getStream.listen(again);
     const dark = Globals.darkModeStream.getStream.listen(again);
     // The account item follows the user from the start: a check that confirms the user after the
     // bar was drawn (a reload of "/main") or a sign-in closed with back must not leave "ورود".

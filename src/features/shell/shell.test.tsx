@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Globals, MainKivoController, MiniPlayerSlot } from '../../app/index.ts';
+import { CartStream, Globals, MainKivoController, MiniPlayerSlot } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo, KivoRootState } from '../../kivo/index.ts';
 import { BookModel, UserModel } from '../../models/index.ts';
@@ -34,7 +34,7 @@ afterEach(() => {
   app = undefined;
   Kivo.delete(MainKivoController);
   Globals.userStream.changeUser(null);
-  const cart = Globals.cartStream;
+  const cart = CartStream.instance;
   cart.items.splice(0, cart.items.length);
   ShellTabs.use({});
   while (cleanups.length) cleanups.pop()!();
@@ -143,7 +143,7 @@ describe('bottom bar', () => {
 
 describe('cart badge', () => {
   it('counts entries, not copies, hides on the shop tab and for a cart of zero quantities', async () => {
-    const cart = Globals.cartStream;
+    const cart = CartStream.instance;
     await open();
     expect(badge()).toBeNull();
     cart.add(book(1).toCartItem());

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AddressStream, Globals, MainKivoController } from '../../app/index.ts';
+import { AddressStream, CartStream, MainKivoController } from '../../app/index.ts';
 import { mountPages, type MountedPages } from '../../app/widgets/test_mount.tsx';
 import { Kivo } from '../../kivo/index.ts';
 import { AddressModel, BookModel } from '../../models/index.ts';
@@ -67,7 +67,7 @@ beforeEach(async () => {
     },
     '/main',
   );
-  Globals.cartStream.items.length = 0;
+  CartStream.instance.items.length = 0;
   AddressStream.instance.updateAddressData(AddressModel.placeholder());
 });
 
@@ -78,7 +78,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   while (restores.length) restores.pop()!();
   backend.uninstall();
-  Globals.cartStream.items.length = 0;
+  CartStream.instance.items.length = 0;
 });
 
 async function settle(): Promise<void> {
@@ -88,7 +88,7 @@ async function settle(): Promise<void> {
 
 const add = (id: number, price: number, times = 1) => {
   for (let i = 0; i < times; i++)
-    Globals.cartStream.add(BookModel.fromJson(bookJson(id, price)).toCartItem());
+    CartStream.instance.add(BookModel.fromJson(bookJson(id, price)).toCartItem());
 };
 
 async function openCart(from = '/main'): Promise<CartController> {
@@ -206,7 +206,7 @@ describe('the way back from the gateway', () => {
     links.deliver('https://olvex.test/payment-return.html?type=fail');
     await settle();
     expect(messages).toEqual([`showErrorDialog: ${PAYMENT_FAILED}`]);
-    expect(Globals.cartStream.isEmpty).toBe(false);
+    expect(CartStream.instance.isEmpty).toBe(false);
     expect(Kivo.currentRoute).toBe('/cart');
     await cart.pay();
     expect(backend.bodies(SUBMIT)).toHaveLength(2);
@@ -217,14 +217,14 @@ describe('the way back from the gateway', () => {
     await atGateway('/book/12');
     links.deliver('https://olvex.test/payment-return.html?type=success&id=forged');
     await settle();
-    expect(Globals.cartStream.isEmpty).toBe(false);
+    expect(CartStream.instance.isEmpty).toBe(false);
     expect(Kivo.currentRoute).toBe('/cart');
     paidOrders([orderJson(1002), orderJson(1001)]);
     links.deliver('https://olvex.test/payment-return.html?type=success&id=order-1');
     await settle();
     await app.fake.advance(100);
     await settle();
-    expect(Globals.cartStream.items).toEqual([]);
+    expect(CartStream.instance.items).toEqual([]);
     expect(messages.at(-1)).toBe(`showSuccessDialog: ${PAYMENT_DONE}`);
     expect(Kivo.find(MainKivoController).tabIndex).toBe(3);
     expect(Kivo.currentRoute).toBe('/orders');

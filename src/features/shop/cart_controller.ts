@@ -10,16 +10,16 @@
 import { failed, RequestsUtil, type Result } from '../../api/index.ts';
 import {
   AddressModifier,
+  CartStream,
   Checkout,
+  type CheckoutOutcome,
   gatewayOf,
-  Globals,
+  type GatewayPayment,
   MainKivoController,
   RoutingUtils,
+  type Seller,
   showDiscountSheet,
   TabIndex,
-  type CheckoutOutcome,
-  type GatewayPayment,
-  type Seller,
 } from '../../app/index.ts';
 import {
   Kivo,
@@ -135,7 +135,7 @@ export class CartController extends AddressModifier {
 
   /** The entries bought: a count of at least 1, in cart order (reading it follows the counts). */
   get books(): CartItemModel[] {
-    return cartLines(Globals.cartStream.items);
+    return cartLines(CartStream.instance.items);
   }
 
   get total(): number {
@@ -223,7 +223,7 @@ export class CartController extends AddressModifier {
   }
 
   private async afterPaid(ordered: Readonly<Record<string, string>>): Promise<void> {
-    const cart = Globals.cartStream;
+    const cart = CartStream.instance;
     takeOrderedOut(cart.items, ordered);
     cart.sync();
     Kivo.back();

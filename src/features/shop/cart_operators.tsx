@@ -5,14 +5,14 @@
  */
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { Globals } from '../../app/index.ts';
+import { CartStream } from '../../app/index.ts';
 import type { BookModel } from '../../models/index.ts';
 import { ColorUtils, WidgetUtils, Icons } from '../../ui/index.ts';
 import './cart_operators.css';
 
 /** The book's count in the cart (0 when it is not in), kept up with every cart change. */
 export function useCartCount(book: BookModel): number {
-  const cart = Globals.cartStream;
+  const cart = CartStream.instance;
   const [count, setCount] = useState(() => cart.count(book));
   useLayoutEffect(() => {
     setCount(cart.count(book));
@@ -31,7 +31,7 @@ export interface CartOperatorsProps {
 }
 
 export function CartOperators({ book, count, addWidth }: CartOperatorsProps): JSX.Element {
-  const cart = Globals.cartStream;
+  const cart = CartStream.instance;
   // The controls fade only when they switch; a row coming into view draws them at once.
   const first = useRef(count < 1);
   const switched = useRef(false);

@@ -4,7 +4,7 @@
  */
 import { Component, type JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { countRender, Globals } from '../../app/index.ts';
+import { CartStream, countRender } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import type { CartItemModel } from '../../models/index.ts';
 import { ColorUtils, Icon, NetworkImage, WindowedList, Icons } from '../../ui/index.ts';
@@ -74,7 +74,7 @@ class CartRow extends Component<RowProps> {
 
 /** The ids of the entries bought, as one text: what changes when a book joins or leaves. */
 function membership(): string {
-  return cartLines(Globals.cartStream.items)
+  return cartLines(CartStream.instance.items)
     .map((l) => l.book.id)
     .join(',');
 }
@@ -83,10 +83,10 @@ export function CartRows(): JSX.Element {
   const [, setMembers] = useState(membership);
   useLayoutEffect(() => {
     setMembers(membership());
-    const sub = Globals.cartStream.getStream.listen(() => setMembers(membership()));
+    const sub = CartStream.instance.getStream.listen(() => setMembers(membership()));
     return () => sub.cancel();
   }, []);
-  const lines = cartLines(Globals.cartStream.items);
+  const lines = cartLines(CartStream.instance.items);
   const width = Kivo.webWidth();
   return (
     <WindowedList

@@ -7,8 +7,8 @@ import type { JSX } from 'preact';
 import {
   AddressStream,
   BezierContainer,
+  CartStream,
   countRender,
-  Globals,
   MySeparator,
   SimpleAppBar,
   useMiniPlayer,
@@ -98,7 +98,7 @@ function AddressRow({ controller }: { controller: CartController }): JSX.Element
 
 /** Drawn by the cart (the discount shown never passes the books' sum), the discount and the check. */
 function DiscountRow({ controller }: { controller: CartController }): JSX.Element {
-  useStreamEvents(Globals.cartStream.getStream);
+  useStreamEvents(CartStream.instance.getStream);
   useStreamEvents(controller.discount.stream);
   useStreamEvents(controller.isCheckingCode.stream);
   const applied = controller.discount.value >= 1;
@@ -155,7 +155,7 @@ function SumRow({ label, amount, id }: { label: string; amount: number; id: stri
 
 /** The sums follow every count and the discount; this is all a count change draws besides its row. */
 function Sums({ controller }: { controller: CartController }): JSX.Element {
-  useStreamEvents(Globals.cartStream.getStream);
+  useStreamEvents(CartStream.instance.getStream);
   useStreamEvents(controller.discount.stream);
   countRender('cart-sums');
   const sums = controller.sums;

@@ -6,11 +6,11 @@
 import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
 import {
+  CartStream,
   FilterRow,
-  pickerRow,
   FilterToggle,
-  Globals,
   MySeparator,
+  pickerRow,
   RoutingUtils,
   usePageController,
   useStreamEvents,
@@ -190,12 +190,12 @@ function BookArea({ controller }: { controller: ShopController }): JSX.Element {
 
 /** The entries of at least one copy: what the floating button's badge counts. */
 export function filledEntries(): number {
-  return cartLines(Globals.cartStream.items).length;
+  return cartLines(CartStream.instance.items).length;
 }
 
 function CartButton(): JSX.Element | null {
-  useStreamEvents(Globals.cartStream.getStream);
-  if (Globals.cartStream.isEmpty) return null;
+  useStreamEvents(CartStream.instance.getStream);
+  if (CartStream.instance.isEmpty) return null;
   const count = filledEntries();
   return (
     <div class="olvex-shop-cart" style={{ bottom: `${72}px` }}>
