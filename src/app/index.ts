@@ -4,6 +4,7 @@ export * from './storage_utils.ts';
 export * from './services/acquisition_context.ts';
 export * from './globals/index.ts';
 export * from './routing/routing_utils.tsx';
+export * from './routing/route_paths.ts';
 export * from './routing/route_params.ts';
 export * from './routing/page_controller.ts';
 export * from './routing/lazy_screen.tsx';

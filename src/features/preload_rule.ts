@@ -6,4 +6,4 @@ import { RoutingUtils } from '../app/index.ts';
 import { Kivo } from '../kivo/index.ts';
 
 export const mayPreload = (): boolean =>
-  !Kivo.currentRoute.startsWith(RoutingUtils.path('livingStories') + '/');
+  !Kivo.currentRoute.startsWith(RoutingUtils.livingStories.name + '/');

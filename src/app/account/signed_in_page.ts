@@ -17,7 +17,8 @@ import type { UserModel } from '../../models/index.ts';
 import { LoginToken } from '../../platform/index.ts';
 import { Globals } from '../globals/index.ts';
 import { usePageController } from '../routing/page_controller.ts';
-import { leavePage, RoutingUtils } from '../routing/routing_utils.tsx';
+import { leavePage } from '../routing/routing_utils.tsx';
+import { RoutePaths } from '../routing/route_paths.ts';
 import { StartUpDecision } from '../start_up_decision.ts';
 
 /**
@@ -80,7 +81,7 @@ export abstract class SignedInPageController extends KivoController {
     void StartUpDecision.whenMade().then(() =>
       Scheduler.postFrame(() => {
         if (!this.isShown || Globals.userStream.user !== null) return;
-        void Kivo.offNamed(RoutingUtils.path('auth', { refer: this.address }));
+        void Kivo.offNamed(RoutePaths.path('auth', { refer: this.address }));
       }),
     );
   }

@@ -9,7 +9,8 @@ import { AddressModel, type AddressAddedModel } from '../../models/index.ts';
 import { MyTextController, ViewUtils } from '../../ui/index.ts';
 import { AddressStream } from '../globals/index.ts';
 import { LoadingOverlay } from '../loading_overlay.tsx';
-import { RoutingUtils, toSignIn } from '../routing/routing_utils.tsx';
+import { RoutingUtils } from '../routing/routing_utils.tsx';
+import { toSignIn } from '../routing/route_paths.ts';
 
 export const ADDRESSES_FAILED = 'فهرست آدرس‌ها بارگذاری نشد';
 export const ADD_FAILED = 'ثبت آدرس با خطا مواجه شد';

@@ -5,7 +5,7 @@
  */
 import { Kivo } from '../../kivo/index.ts';
 import type { ContentModel, Episode } from '../../models/index.ts';
-import { RoutingUtils } from '../routing/routing_utils.tsx';
+import { RoutePaths } from '../routing/route_paths.ts';
 
 /** The arguments the episode routes are opened with. */
 export interface EpisodeRouteArguments {
@@ -59,19 +59,19 @@ export const EpisodeOpener = {
     options: { isPlaying?: boolean } = {},
   ): Promise<unknown> {
     if (content.isStory)
-      return Kivo.toNamed(RoutingUtils.storyEpisodeRoute(episode.id), {
+      return Kivo.toNamed(RoutePaths.storyEpisodeRoute(episode.id), {
         arguments: { episode, story: content, isStory: true } satisfies EpisodeRouteArguments,
       });
     const args: EpisodeRouteArguments = { episode, audioBook: content, isStory: false };
     if (options.isPlaying !== undefined) args.isPlaying = options.isPlaying;
-    return Kivo.toNamed(RoutingUtils.audioEpisodeRoute(episode.id), { arguments: args });
+    return Kivo.toNamed(RoutePaths.audioEpisodeRoute(episode.id), { arguments: args });
   },
 
   /** Opens an episode known only by its id (the reading guide): the page loads the rest. */
   openById(episodeId: number, isStory: boolean): Promise<unknown> {
     const route = isStory
-      ? RoutingUtils.storyEpisodeRoute(episodeId)
-      : RoutingUtils.audioEpisodeRoute(episodeId);
+      ? RoutePaths.storyEpisodeRoute(episodeId)
+      : RoutePaths.audioEpisodeRoute(episodeId);
     return Kivo.toNamed(route, { arguments: { isStory } satisfies EpisodeRouteArguments });
   },
 };

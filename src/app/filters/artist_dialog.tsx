@@ -17,7 +17,7 @@ import {
   TextInput,
   WidgetUtils,
 } from '../../ui/index.ts';
-import { RoutingUtils } from '../routing/routing_utils.tsx';
+import { RoutePaths } from '../routing/route_paths.ts';
 import {
   CheckMark,
   FilterDivider,
@@ -130,7 +130,7 @@ export function ArtistWidget({ artist, selectedArtists, onTap }: ArtistWidgetPro
         </span>
       </TapArea>
       <TapArea
-        onTap={() => void Kivo.toNamed(RoutingUtils.artistRoute(artist.id))}
+        onTap={() => void Kivo.toNamed(RoutePaths.artistRoute(artist.id))}
         radius={8}
         class="olvex-artist-link"
         style={{ width: '37px', flex: 'none', marginInlineEnd: '8px' }}

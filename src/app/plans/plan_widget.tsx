@@ -6,7 +6,7 @@
 import type { JSX } from 'preact';
 import timePicture from '../../assets/images/plans/time.svg';
 import { Kivo } from '../../kivo/index.ts';
-import { RoutingUtils } from '../routing/routing_utils.tsx';
+import { RoutePaths } from '../routing/route_paths.ts';
 import type { MembershipModel } from '../../models/index.ts';
 import type { Color } from '../../ui/index.ts';
 import { ColorUtils, DateTimeExt, Icon, TapArea, toPersianDigits, Icons } from '../../ui/index.ts';
@@ -80,7 +80,7 @@ export function PlanWidget({ membership }: { membership: MembershipModel }): JSX
   const passed = passedBarWidth(track, membership.daysPassed, membership.daysLeft);
   return (
     <TapArea
-      onTap={() => void Kivo.toNamed(RoutingUtils.path('plans', { refer: undefined }))}
+      onTap={() => void Kivo.toNamed(RoutePaths.path('plans', { refer: undefined }))}
       radius={10}
       class="olvex-plan-widget"
       style={{

@@ -8,34 +8,32 @@ import {
   setScheduler,
 } from '../../kivo/index.ts';
 import { ContentModel } from '../../models/index.ts';
-import { routePatterns, RoutingUtils, toSignIn, type RouteKey } from './routing_utils.tsx';
+import { routePatterns, RoutingUtils, type RouteKey } from './routing_utils.tsx';
+import { RoutePaths, toSignIn } from './route_paths.ts';
 
 describe('path builders', () => {
   it.each([
-    [RoutingUtils.storyRoute(3), '/content/story/3'],
-    [RoutingUtils.audioBookRoute(4), '/content/audioBook/4'],
-    [RoutingUtils.storyEpisodeRoute(15), '/story-episode/15'],
-    [RoutingUtils.audioEpisodeRoute(16), '/audio-episode/16'],
-    [RoutingUtils.bookRoute(5), '/book/5'],
-    [RoutingUtils.artistRoute(6), '/artist/6'],
-    [RoutingUtils.poetRoute(8), '/poet/8'],
-    [RoutingUtils.poemRoute(9), '/poem/9'],
-    [RoutingUtils.creatorContentRoute(12, 'audioBook'), '/creator/audioBook/12'],
-    [RoutingUtils.creatorContentRoute(2, 'story'), '/creator/story/2'],
-    [RoutingUtils.livingStoryReaderRoute('new'), '/living-stories/new'],
-    [RoutingUtils.livingStoryReaderRoute('a/b?c'), '/living-stories/a%2Fb%3Fc'],
-    [RoutingUtils.digitalBookDetailRoute(7), '/digital-books/7'],
-    [RoutingUtils.digitalReaderRoute(7), '/digital-books/7/read'],
-    [RoutingUtils.digitalReaderRoute(7, { sample: true }), '/digital-books/7/read?sample=1'],
-    [RoutingUtils.bookRoute(Number.NaN), '/book/0'],
-    [RoutingUtils.bookRoute(-4), '/book/0'],
-    [RoutingUtils.livingStoryReaderRoute('..'), '/living-stories/%2E%2E'],
-    [RoutingUtils.path('orders'), '/orders'],
-    [
-      RoutingUtils.path('auth', { refer: '/story-episode/12' }),
-      '/auth?refer=%2Fstory-episode%2F12',
-    ],
-    [RoutingUtils.path('auth', { refer: undefined }), '/auth'],
+    [RoutePaths.storyRoute(3), '/content/story/3'],
+    [RoutePaths.audioBookRoute(4), '/content/audioBook/4'],
+    [RoutePaths.storyEpisodeRoute(15), '/story-episode/15'],
+    [RoutePaths.audioEpisodeRoute(16), '/audio-episode/16'],
+    [RoutePaths.bookRoute(5), '/book/5'],
+    [RoutePaths.artistRoute(6), '/artist/6'],
+    [RoutePaths.poetRoute(8), '/poet/8'],
+    [RoutePaths.poemRoute(9), '/poem/9'],
+    [RoutePaths.creatorContentRoute(12, 'audioBook'), '/creator/audioBook/12'],
+    [RoutePaths.creatorContentRoute(2, 'story'), '/creator/story/2'],
+    [RoutePaths.livingStoryReaderRoute('new'), '/living-stories/new'],
+    [RoutePaths.livingStoryReaderRoute('a/b?c'), '/living-stories/a%2Fb%3Fc'],
+    [RoutePaths.digitalBookDetailRoute(7), '/digital-books/7'],
+    [RoutePaths.digitalReaderRoute(7), '/digital-books/7/read'],
+    [RoutePaths.digitalReaderRoute(7, { sample: true }), '/digital-books/7/read?sample=1'],
+    [RoutePaths.bookRoute(Number.NaN), '/book/0'],
+    [RoutePaths.bookRoute(-4), '/book/0'],
+    [RoutePaths.livingStoryReaderRoute('..'), '/living-stories/%2E%2E'],
+    [RoutePaths.path('orders'), '/orders'],
+    [RoutePaths.path('auth', { refer: '/story-episode/12' }), '/auth?refer=%2Fstory-episode%2F12'],
+    [RoutePaths.path('auth', { refer: undefined }), '/auth'],
   ])('%s is %s', (built, expected) => {
     expect(built).toBe(expected);
   });
@@ -200,11 +198,11 @@ describe('routes opened by name', () => {
       episodes: [],
       isStory: false,
     });
-    RoutingUtils.open(story);
+    RoutePaths.open(story);
     await Promise.resolve();
     expect(Kivo.currentRoute).toBe('/content/story/3');
     expect(Kivo.arguments).toEqual({ story });
-    RoutingUtils.open(audio);
+    RoutePaths.open(audio);
     await Promise.resolve();
     expect(Kivo.currentRoute).toBe('/content/audioBook/4');
     expect(Kivo.arguments).toEqual({ audioBook: audio });

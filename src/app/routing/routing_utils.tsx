@@ -1,18 +1,17 @@
 /**
- * The app's table of named pages and the one place that spells route paths. The pages' screens
+ * The app's table of named pages and the one place that spells route patterns. The pages' screens
  * live in the features layer, above this one, so the table holds only patterns, parameters and
  * transitions; start-up hands it the screen builders (`RoutingUtils.useScreens`).
  *
  * Each route declares its parameters. They are read from the page's own location before its
  * screen is built, and the screen receives them typed (`RouteScreenProps<'poem'>` holds
  * `params.id: number`); a location whose parameters do not read (`/poem/abc`, `/poem/0`) builds no
- * screen, asks nothing, and leaves to the shell. Callers write every path with `RoutingUtils.path`
- * (or the named builders over it): feature code never spells a route.
+ * screen, asks nothing, and leaves to the shell. The paths themselves are written by `RoutePaths`
+ * (route_paths.ts).
  */
 import type { ComponentChild, ComponentType } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { Kivo, KivoPage, Scheduler, Transition, usePageRoute } from '../../kivo/index.ts';
-import type { ContentModel } from '../../models/index.ts';
 import { ColorUtils } from '../../ui/index.ts';
 import {
   readParams,
@@ -25,7 +24,7 @@ import {
 const id = routeParam.id;
 const workKind = routeParam.oneOf('story', 'audioBook');
 
-interface RouteEntry {
+export interface RouteEntry {
   readonly pattern: string;
   readonly params?: ParamTable;
 }
@@ -94,7 +93,7 @@ export interface RouteScreenProps<K extends RouteKey> {
   params: RouteParams<K>;
 }
 
-/** The arguments of `RoutingUtils.path`: the parameters, for a route that has any. */
+/** The arguments of `RoutePaths.path`: the parameters, for a route that has any. */
 export type PathArguments<K extends RouteKey> = keyof ParamsOf<K> extends never
   ? []
   : [params: RouteParams<K>];
@@ -120,26 +119,6 @@ export type CreatorContentType = 'story' | 'audioBook';
 
 const routeKeys = Object.keys(routeTable) as RouteKey[];
 
-/** A route's path with its parameters written in: path segments for ":name", the rest as a query. */
-function writePath(key: RouteKey, values: Record<string, unknown>): string {
-  const entry: RouteEntry = routeTable[key];
-  const params = entry.params ?? {};
-  const inPath = new Set<string>();
-  const path = entry.pattern.replace(/:(\w+)/g, (_all, name: string) => {
-    inPath.add(name);
-    const segment = encodeURIComponent(params[name]!.write(values[name]) ?? '');
-    // Dots alone are escaped, so the address keeps its segment (which the route then refuses).
-    return /^\.+$/.test(segment) ? segment.replaceAll('.', '%2E') : segment;
-  });
-  const query: string[] = [];
-  for (const [name, param] of Object.entries(params)) {
-    if (inPath.has(name)) continue;
-    const text = param.write(values[name]);
-    if (text !== undefined) query.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`);
-  }
-  return query.length === 0 ? path : `${path}?${query.join('&')}`;
-}
-
 /** Whether a page lies below the current one. */
 export function canGoBack(): boolean {
   return Kivo.nestedKey().pageHistory.length > 1;
@@ -152,16 +131,6 @@ export function canGoBack(): boolean {
 export function leavePage(): void {
   if (canGoBack()) Kivo.back();
   else void Kivo.offAllNamed(RoutingUtils.main.name);
-}
-
-/**
- * A guest's action that needs an account (a like, a bookmark, a purchase): the sign-in page, which
- * brings the reader back to `refer`, the page the action was taken on, once signed in.
- */
-export function toSignIn(refer: string = Kivo.currentRoute): void {
-  // The main page is where sign-in leads anyway.
-  const back = refer === RoutingUtils.main.name ? undefined : refer;
-  void Kivo.toNamed(RoutingUtils.path('auth', { refer: back }));
 }
 
 /** An address whose parameters do not read: nothing is built; the page leaves once its push settled. */
@@ -247,15 +216,6 @@ export class RoutingUtils {
     }));
   }
 
-  /**
-   * The path of a route with its parameters: `path('orders')`, `path('poem', { id: 12 })`,
-   * `path('auth', { refer: '/poem/12' })` (parameters outside the pattern go in the query). An id
-   * that is no whole number above 0 is written "0", which the route refuses.
-   */
-  static path<K extends RouteKey>(key: K, ...params: PathArguments<K>): string {
-    return writePath(key, (params[0] ?? {}) as Record<string, unknown>);
-  }
-
   // The pages whose names callers read (`RoutingUtils.main.name`).
 
   static get splash(): KivoPage {
@@ -296,55 +256,5 @@ export class RoutingUtils {
   }
   static get kids(): KivoPage {
     return RoutingUtils.page('kids');
-  }
-
-  // Path builders of the routes with an id.
-
-  static storyRoute(id: number): string {
-    return RoutingUtils.path('content', { string: 'story', id });
-  }
-  static audioBookRoute(id: number): string {
-    return RoutingUtils.path('content', { string: 'audioBook', id });
-  }
-  static storyEpisodeRoute(id: number): string {
-    return RoutingUtils.path('storyEpisode', { id });
-  }
-  static audioEpisodeRoute(id: number): string {
-    return RoutingUtils.path('audioEpisode', { id });
-  }
-  static bookRoute(id: number): string {
-    return RoutingUtils.path('book', { id });
-  }
-  static artistRoute(id: number): string {
-    return RoutingUtils.path('artist', { id });
-  }
-  static poetRoute(id: number): string {
-    return RoutingUtils.path('poet', { id });
-  }
-  static poemRoute(id: number): string {
-    return RoutingUtils.path('poem', { id });
-  }
-  static creatorContentRoute(id: number, type: CreatorContentType): string {
-    return RoutingUtils.path('creatorContent', { string: type, id });
-  }
-  /** A text id ("new" opens a new story) goes in as one encoded segment. */
-  static livingStoryReaderRoute(id: string): string {
-    return RoutingUtils.path('livingStoryReader', { id });
-  }
-  static digitalBookDetailRoute(id: number): string {
-    return RoutingUtils.path('digitalBookDetail', { id });
-  }
-  static digitalReaderRoute(id: number, options: { sample?: boolean } = {}): string {
-    return RoutingUtils.path('digitalReader', { id, sample: options.sample ?? false });
-  }
-
-  /** Opens a content record's page: a story's, or else an audio book's. */
-  static open(content: ContentModel): void {
-    if (content.isStory)
-      void Kivo.toNamed(RoutingUtils.storyRoute(content.id), { arguments: { story: content } });
-    else
-      void Kivo.toNamed(RoutingUtils.audioBookRoute(content.id), {
-        arguments: { audioBook: content },
-      });
   }
 }

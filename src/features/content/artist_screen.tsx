@@ -2,11 +2,11 @@
 import type { JSX } from 'preact';
 import {
   CounterItems,
-  RoutingUtils,
+  RoutePaths,
+  type RouteScreenProps,
   SimpleAppBar,
   SinglePageFrame,
   usePageController,
-  type RouteScreenProps,
 } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { ArtistModel, ContentModel } from '../../models/index.ts';
@@ -127,7 +127,7 @@ function buildContent(work: ContentModel): JSX.Element {
   const width = Kivo.webWidth() / 2 - 24;
   return (
     <TapArea
-      onTap={() => RoutingUtils.open(work)}
+      onTap={() => RoutePaths.open(work)}
       radius={10}
       class="olvex-work"
       style={{

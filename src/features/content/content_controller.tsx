@@ -10,9 +10,9 @@ import {
   EpisodeOpener,
   Globals,
   LoadingOverlay,
-  RoutingUtils,
-  toSignIn,
   type RouteParams,
+  RoutePaths,
+  toSignIn,
 } from '../../app/index.ts';
 import { Log, Kivo, KivoController, RxBool, RxDouble, RxInt, RxString } from '../../kivo/index.ts';
 import type { Cancelable } from '../../kivo/index.ts';
@@ -126,7 +126,7 @@ export class ContentController extends KivoController {
       return;
     }
     if (Globals.userStream.user)
-      void Kivo.toNamed(RoutingUtils.path('plans', { refer: Kivo.currentRoute }));
+      void Kivo.toNamed(RoutePaths.path('plans', { refer: Kivo.currentRoute }));
     else toSignIn();
   }
 

@@ -1,6 +1,6 @@
 /** The pieces of a story's or audio book's page: its cover, creator card, counters and episode tiles. */
 import type { JSX } from 'preact';
-import { EpisodeInfoWidget, RoutingUtils, StatusBadge } from '../../app/index.ts';
+import { EpisodeInfoWidget, RoutePaths, StatusBadge } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { ArtistModel, ContentModel, Episode } from '../../models/index.ts';
 import {
@@ -68,7 +68,7 @@ export function ArtistCard({ artist }: { artist: ArtistModel }): JSX.Element {
         </div>
       </div>
       <TapArea
-        onTap={() => void Kivo.toNamed(RoutingUtils.artistRoute(artist.id))}
+        onTap={() => void Kivo.toNamed(RoutePaths.artistRoute(artist.id))}
         radius={8}
         class="olvex-artist-link"
         style={{ flex: 'none', padding: '2px 4px' }}

@@ -1,6 +1,6 @@
 /** The frame of the studio's pulled-to-refresh pages: the bar, a gap, and the refreshing column. */
 import type { ComponentChildren, JSX } from 'preact';
-import { RoutingUtils, SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
+import { RoutePaths, SimpleAppBar, SinglePageFrame } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { ColorUtils, Icons, SmartRefresher, type RefreshController } from '../../ui/index.ts';
 import { refreshHeader } from './studio_parts.tsx';
@@ -12,7 +12,7 @@ export function notificationsBar(title: string): JSX.Element {
       title={title}
       trailingIcon={Icons.notification}
       trailingIconColor={ColorUtils.black.withOpacity(0.7)}
-      trailingAction={() => void Kivo.toNamed(RoutingUtils.path('notifications'))}
+      trailingAction={() => void Kivo.toNamed(RoutePaths.path('notifications'))}
     />
   );
 }

@@ -6,7 +6,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RequestsUtil } from '../../api/index.ts';
-import { RoutingUtils, useSharedController, type RouteScreenProps } from '../../app/index.ts';
+import { RoutePaths, type RouteScreenProps, useSharedController } from '../../app/index.ts';
 import { Log, Kivo, Obx } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
 import {
@@ -53,7 +53,7 @@ function PrimaryAction(props: { book: DigitalBookModel; controller: DigitalBooks
               type="button"
               class="db-ink-button db-primary"
               onClick={() =>
-                void Kivo.toNamed(RoutingUtils.digitalReaderRoute(book.id), {
+                void Kivo.toNamed(RoutePaths.digitalReaderRoute(book.id), {
                   arguments: { book },
                 })
               }
@@ -114,7 +114,7 @@ function BookDetails(props: { book: DigitalBookModel; controller: DigitalBooksCo
           type="button"
           class="db-outline-button"
           onClick={() =>
-            void Kivo.toNamed(RoutingUtils.digitalReaderRoute(book.id, { sample: true }), {
+            void Kivo.toNamed(RoutePaths.digitalReaderRoute(book.id, { sample: true }), {
               arguments: { book, sample: true },
             })
           }

@@ -1,6 +1,6 @@
 /** A book's card in the store's grid: its cover, title, author and the button that buys or opens it. */
 import { Component, type JSX } from 'preact';
-import { RoutingUtils } from '../../app/index.ts';
+import { RoutePaths } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
 import { Spinner, TapArea } from '../../ui/index.ts';
@@ -8,11 +8,11 @@ import type { DigitalBooksController } from './digital_books_controller.ts';
 import { dbColors, DigitalBookCover, DigitalBooksUi } from './digital_books_ui.tsx';
 
 function openDetail(book: DigitalBookModel): void {
-  void Kivo.toNamed(RoutingUtils.digitalBookDetailRoute(book.id), { arguments: { book } });
+  void Kivo.toNamed(RoutePaths.digitalBookDetailRoute(book.id), { arguments: { book } });
 }
 
 function openReader(book: DigitalBookModel): void {
-  void Kivo.toNamed(RoutingUtils.digitalReaderRoute(book.id), { arguments: { book } });
+  void Kivo.toNamed(RoutePaths.digitalReaderRoute(book.id), { arguments: { book } });
 }
 
 /** The card's button: follows the purchase and the library on its own, so the grid stays put. */

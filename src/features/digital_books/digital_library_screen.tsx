@@ -1,7 +1,13 @@
 /** The signed-in user's shelf of digital books; each row opens its book in the reader. */
 import type { JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { Globals, RoutingUtils, toSignIn, useSharedController } from '../../app/index.ts';
+import {
+  Globals,
+  RoutePaths,
+  RoutingUtils,
+  toSignIn,
+  useSharedController,
+} from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { LibraryEntryModel } from '../../models/index.ts';
 import { Icons, Icon, RefreshController, SmartRefresher, TapArea } from '../../ui/index.ts';
@@ -23,7 +29,7 @@ function ShelfRow({ entry }: { entry: LibraryEntryModel }): JSX.Element {
   return (
     <TapArea
       onTap={() =>
-        void Kivo.toNamed(RoutingUtils.digitalReaderRoute(entry.bookId), { arguments: { book } })
+        void Kivo.toNamed(RoutePaths.digitalReaderRoute(entry.bookId), { arguments: { book } })
       }
       radius={20}
       class="db-shelf-tap"

@@ -5,12 +5,7 @@
  */
 import { Component, type JSX } from 'preact';
 import { RequestsUtil } from '../../api/index.ts';
-import {
-  RoutingUtils,
-  toSignIn,
-  usePageController,
-  type RouteScreenProps,
-} from '../../app/index.ts';
+import { RoutePaths, type RouteScreenProps, toSignIn, usePageController } from '../../app/index.ts';
 import { Log, Kivo, Obx } from '../../kivo/index.ts';
 import type { DigitalBookModel } from '../../models/index.ts';
 import { Icons, Icon } from '../../ui/index.ts';
@@ -49,7 +44,7 @@ function OwnedReader(props: {
 }
 
 function openDetail(book: DigitalBookModel): void {
-  void Kivo.offNamed(RoutingUtils.digitalBookDetailRoute(book.id), { arguments: { book } });
+  void Kivo.offNamed(RoutePaths.digitalBookDetailRoute(book.id), { arguments: { book } });
 }
 
 function pageIndicator(current: number, total: number, label: string): JSX.Element {

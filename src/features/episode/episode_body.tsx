@@ -1,7 +1,7 @@
 /** The body of an episode's page: a story's text, an audio book's player or the members' paywall, and the way to the episodes beside it. */
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { AudioController, AudioScreen, Globals, RoutingUtils, toSignIn } from '../../app/index.ts';
+import { AudioController, AudioScreen, Globals, RoutePaths, toSignIn } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import {
   CircularPercentIndicator,
@@ -129,7 +129,7 @@ export function Paywall() {
 function PaywallFor({ signedIn }: { signedIn: boolean }) {
   const main = ColorUtils.mainColor;
   const open = (): void => {
-    if (signedIn) void Kivo.toNamed(RoutingUtils.path('plans', { refer: Kivo.currentRoute }));
+    if (signedIn) void Kivo.toNamed(RoutePaths.path('plans', { refer: Kivo.currentRoute }));
     else toSignIn();
   };
   return (

@@ -10,11 +10,11 @@ import {
   AnalyticsService,
   AudioController,
   EpisodePort,
-  Globals,
-  RoutingUtils,
-  episodeRouteArguments,
   type EpisodeRouteArguments,
+  episodeRouteArguments,
+  Globals,
   type OpenEpisodePage,
+  RoutePaths,
 } from '../../app/index.ts';
 import { Log, Kivo, KivoController, RxBool, Scheduler } from '../../kivo/index.ts';
 import type { ContentModel, Episode } from '../../models/index.ts';
@@ -193,8 +193,8 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
     for (const step of this.leavingSteps) await step();
     if (!target || (target.isLocked && !target.isFree)) return;
     const route = this.isStory
-      ? RoutingUtils.storyEpisodeRoute(target.id)
-      : RoutingUtils.audioEpisodeRoute(target.id);
+      ? RoutePaths.storyEpisodeRoute(target.id)
+      : RoutePaths.audioEpisodeRoute(target.id);
     const args = this.isStory
       ? { episode: target, story: this.story, isStory: true }
       : { episode: target, audioBook: this.audioBook, isStory: false };
@@ -218,7 +218,7 @@ export class EpisodeController extends KivoController implements OpenEpisodePage
 
   syncToPlayingEpisode(playing: Episode | undefined): void {
     if (!playing || this.isStory || !this.isLoaded || playing.id === this.episode.id) return;
-    this.replaceWith(`${RoutingUtils.audioEpisodeRoute(playing.id)}?r=${Date.now()}`, {
+    this.replaceWith(`${RoutePaths.audioEpisodeRoute(playing.id)}?r=${Date.now()}`, {
       episode: playing,
       audioBook: playing.audioBook,
       isStory: false,

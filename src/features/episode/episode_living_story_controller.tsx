@@ -5,7 +5,7 @@
  * coming back, and a purchase waiting from before a restart is taken up again.
  */
 import { RequestsUtil, messageOr } from '../../api/index.ts';
-import { AnalyticsService, Checkout, RoutingUtils, toSignIn } from '../../app/index.ts';
+import { AnalyticsService, Checkout, RoutePaths, toSignIn } from '../../app/index.ts';
 import { Log, Kivo, KivoController, RxBool } from '../../kivo/index.ts';
 import {
   LivingStoryStyleModel,
@@ -195,7 +195,7 @@ export class EpisodeLivingStoryController extends KivoController {
       return false;
     }
     Kivo.closeAllDialogs();
-    void Kivo.toNamed(RoutingUtils.livingStoryReaderRoute(storyId));
+    void Kivo.toNamed(RoutePaths.livingStoryReaderRoute(storyId));
     return true;
   }
 

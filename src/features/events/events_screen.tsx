@@ -1,6 +1,6 @@
 /** The events page: one card per event with its fee, place and seats, and the way to register. */
 import type { JSX } from 'preact';
-import { MySeparator, RoutingUtils, usePageController } from '../../app/index.ts';
+import { MySeparator, RoutePaths, usePageController } from '../../app/index.ts';
 import { Kivo, usePageRoute } from '../../kivo/index.ts';
 import type { EventModel } from '../../models/index.ts';
 import { ColorUtils, formatDecimal, Icon, Icons, NetworkImage, TapArea } from '../../ui/index.ts';
@@ -115,7 +115,7 @@ export function EventsScreen(): JSX.Element {
       title="رویدادها"
       trailing={{
         icon: Icons.registrations,
-        onTap: () => void Kivo.toNamed(RoutingUtils.path('eventParticipation')),
+        onTap: () => void Kivo.toNamed(RoutePaths.path('eventParticipation')),
       }}
     >
       {(events) =>

@@ -3,7 +3,7 @@
  * sign-in, which comes back here.
  */
 import { RequestsUtil, type Result } from '../../api/index.ts';
-import { RoutingUtils, toSignIn } from '../../app/index.ts';
+import { RoutePaths, toSignIn } from '../../app/index.ts';
 import type { Participation } from '../../models/index.ts';
 import { ListPageController } from './list_page.ts';
 
@@ -17,6 +17,6 @@ export class EventParticipationController extends ListPageController<Participati
   }
 
   protected override afterRefusal(status: number): void {
-    if (status === 401 || status === 403) toSignIn(RoutingUtils.path('eventParticipation'));
+    if (status === 401 || status === 403) toSignIn(RoutePaths.path('eventParticipation'));
   }
 }

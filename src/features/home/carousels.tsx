@@ -4,7 +4,7 @@
  * that follow it.
  */
 import type { ComponentChild, JSX, RefObject } from 'preact';
-import { RoutingUtils, MainKivoController, TabIndex } from '../../app/index.ts';
+import { MainKivoController, RoutePaths, TabIndex } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import type { BookModel, ContentModel, LabelModel } from '../../models/index.ts';
 import {
@@ -151,7 +151,7 @@ export function StoryTile({ story }: { story: ContentModel }): JSX.Element {
       name={story.name}
       badge={story.audioBookId !== undefined}
       below={<LabelChips labels={story.labels} />}
-      onTap={() => void Kivo.toNamed(RoutingUtils.storyRoute(story.id), { arguments: { story } })}
+      onTap={() => void Kivo.toNamed(RoutePaths.storyRoute(story.id), { arguments: { story } })}
     />
   );
 }
@@ -163,7 +163,7 @@ export function AudioBookTile({ audioBook }: { audioBook: ContentModel }): JSX.E
       name={audioBook.name}
       below={<LabelChips labels={audioBook.labels} />}
       onTap={() =>
-        void Kivo.toNamed(RoutingUtils.audioBookRoute(audioBook.id), { arguments: { audioBook } })
+        void Kivo.toNamed(RoutePaths.audioBookRoute(audioBook.id), { arguments: { audioBook } })
       }
     />
   );
@@ -186,7 +186,7 @@ export function BookTile({ book }: { book: BookModel }): JSX.Element {
           {book.summary}
         </div>
       }
-      onTap={() => void Kivo.toNamed(RoutingUtils.bookRoute(book.id), { arguments: { book } })}
+      onTap={() => void Kivo.toNamed(RoutePaths.bookRoute(book.id), { arguments: { book } })}
     />
   );
 }

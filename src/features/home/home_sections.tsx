@@ -5,12 +5,12 @@ import type { JSX, RefObject } from 'preact';
 import {
   EpisodeOpener,
   Globals,
+  type MainKivoController,
   MySeparator,
   openInAppLink,
   openOutside,
   ReadingJourney,
-  RoutingUtils,
-  type MainKivoController,
+  RoutePaths,
 } from '../../app/index.ts';
 import { Kivo, Obx } from '../../kivo/index.ts';
 import type { BannerModel, ContentModel } from '../../models/index.ts';
@@ -178,7 +178,7 @@ export function DailyStoryCard({
   const number = published ? (story.lastEpisode?.number ?? story.comingNumber) : story.comingNumber;
   const open = (withStory: boolean) =>
     void Kivo.toNamed(
-      RoutingUtils.storyRoute(story.id),
+      RoutePaths.storyRoute(story.id),
       withStory ? { arguments: { story } } : undefined,
     );
   const audioBookId = story.audioBookId;
@@ -311,7 +311,7 @@ export function DailyStoryCard({
                   icon: Icons.audio,
                   iconSize: 16,
                   widthFactor: webWidth / buttonWidth,
-                  onTap: () => void Kivo.toNamed(RoutingUtils.audioBookRoute(audioBookId)),
+                  onTap: () => void Kivo.toNamed(RoutePaths.audioBookRoute(audioBookId)),
                 })}
             </>
           ) : (

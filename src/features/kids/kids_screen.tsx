@@ -4,7 +4,7 @@
  * the page's controller goes with the page.
  */
 import { Component, type JSX } from 'preact';
-import { Globals, PlacementAdWidget, RoutingUtils, usePageController } from '../../app/index.ts';
+import { Globals, PlacementAdWidget, RoutePaths, usePageController } from '../../app/index.ts';
 import { Kivo, Obx, Scheduler, usePageTitle, type Cancelable } from '../../kivo/index.ts';
 import type { KidsStoryModel } from '../../models/index.ts';
 import {
@@ -105,7 +105,7 @@ function StoryCard({ story }: { story: KidsStoryModel }): JSX.Element {
   const pink = '#fde6ec';
   return (
     <TapArea
-      onTap={() => void Kivo.toNamed(RoutingUtils.storyRoute(story.id))}
+      onTap={() => void Kivo.toNamed(RoutePaths.storyRoute(story.id))}
       radius={14}
       class="olvex-kids-card"
       style={{ background: ColorUtils.white.css }}

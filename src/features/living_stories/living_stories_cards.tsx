@@ -4,7 +4,7 @@ import { useEffect } from 'preact/hooks';
 import writePathPicture from '../../assets/images/living-write-path.svg';
 import customPathPicture from '../../assets/images/living-custom-path.svg';
 import branchPicture from '../../assets/images/living-episode-branch.svg';
-import { RoutingUtils, windowTitle } from '../../app/index.ts';
+import { RoutePaths, windowTitle } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import { type LivingStoryModel } from '../../models/index.ts';
 import { Icons, ColorUtils, Icon, TapArea, ViewUtils } from '../../ui/index.ts';
@@ -15,7 +15,7 @@ const ABOUT =
   'در داستان‌های زنده، انتخاب‌های تو مسیر قصه را می‌سازند. الوکس شخصیت‌ها، زمان و اتفاق‌های قبلی را به خاطر می‌سپارد و ادامه را با همان جهان می‌نویسد.';
 
 function openStory(story: LivingStoryModel): void {
-  void Kivo.toNamed(RoutingUtils.livingStoryReaderRoute(story.id));
+  void Kivo.toNamed(RoutePaths.livingStoryReaderRoute(story.id));
 }
 
 export function HubBar(): JSX.Element {

@@ -5,7 +5,7 @@
  * purchase: on the way back from the gateway, or when the user asks the hub to check it.
  */
 import { RequestsUtil, failed, messageOr } from '../../api/index.ts';
-import { Checkout, Globals, RoutingUtils, toSignIn, type Seller } from '../../app/index.ts';
+import { Checkout, Globals, RoutePaths, type Seller, toSignIn } from '../../app/index.ts';
 import {
   Log,
   Kivo,
@@ -210,7 +210,7 @@ export class LivingStoriesController extends KivoController {
 
   private openNewStory(topic: string, style: LivingStoryStyleModel, purchaseId?: string): void {
     void writeNewStart({ topic, style: style.toJson(), purchaseId });
-    void Kivo.toNamed(RoutingUtils.livingStoryReaderRoute(NEW_STORY_ID));
+    void Kivo.toNamed(RoutePaths.livingStoryReaderRoute(NEW_STORY_ID));
   }
 
   private async purchaseBase(topic: string, style: LivingStoryStyleModel): Promise<void> {

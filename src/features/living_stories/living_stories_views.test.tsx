@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Globals, routedScreen, RoutingUtils } from '../../app/index.ts';
+import { Globals, routedScreen, RoutePaths } from '../../app/index.ts';
 import {
   mountPages,
   startedControllers,
@@ -374,7 +374,7 @@ describe('the reader page', () => {
 
   it('a story id that is no plain word travels as one path segment, into the route and the call', async () => {
     const started = startedControllers(LivingStoryReaderController);
-    void Kivo.toNamed(RoutingUtils.livingStoryReaderRoute('a/../b?c'));
+    void Kivo.toNamed(RoutePaths.livingStoryReaderRoute('a/../b?c'));
     await wait();
     expect(Kivo.currentRoute).toBe('/living-stories/a%2F..%2Fb%3Fc');
     expect(started.all.map((c) => c.id)).toEqual(['a/../b?c']);

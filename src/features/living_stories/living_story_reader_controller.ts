@@ -10,7 +10,7 @@ import {
   type LivingStoryStreamEvent,
 } from '../../api/index.ts';
 import type { Checkout } from '../../app/index.ts';
-import { Globals, RoutingUtils } from '../../app/index.ts';
+import { Globals, RoutePaths, RoutingUtils } from '../../app/index.ts';
 import {
   Log,
   Kivo,
@@ -272,7 +272,7 @@ export class LivingStoryReaderController extends KivoController {
   private takeStoryPage(id: string): void {
     Scheduler.postFrame(() =>
       Scheduler.timer(0, () => {
-        if (!this.isClosed) void Kivo.offNamed(RoutingUtils.livingStoryReaderRoute(id));
+        if (!this.isClosed) void Kivo.offNamed(RoutePaths.livingStoryReaderRoute(id));
       }),
     );
   }

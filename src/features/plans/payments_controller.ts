@@ -3,7 +3,7 @@
  * leaves the page with the server's message (a fixed one when it sent none), and a refused
  * account leads to sign-in, which comes back here.
  */
-import { RoutingUtils, toSignIn } from '../../app/index.ts';
+import { RoutePaths, toSignIn } from '../../app/index.ts';
 import { Kivo, KivoController, RxBool } from '../../kivo/index.ts';
 import type { PaymentModel } from '../../models/index.ts';
 import { ViewUtils } from '../../ui/index.ts';
@@ -32,7 +32,7 @@ export class PaymentsController extends KivoController {
         return;
       }
       Kivo.back();
-      if (answer.status === 401 || answer.status === 403) toSignIn(RoutingUtils.path('payments'));
+      if (answer.status === 401 || answer.status === 403) toSignIn(RoutePaths.path('payments'));
       ViewUtils.showErrorDialog(answer.message);
     } catch (error) {
       Log.error('payments not loaded:', error);

@@ -2,7 +2,7 @@
 import type { JSX } from 'preact';
 import {
   copyWithConfirmation,
-  RoutingUtils,
+  RoutePaths,
   SimpleAppBar,
   SinglePageFrame,
   usePageController,
@@ -137,7 +137,7 @@ export function PaymentsScreen(): JSX.Element {
                   title="سوابق پرداخت"
                   backAction={() => Kivo.back()}
                   trailingIcon={Icons.notification}
-                  trailingAction={() => void Kivo.toNamed(RoutingUtils.path('notifications'))}
+                  trailingAction={() => void Kivo.toNamed(RoutePaths.path('notifications'))}
                 />
                 {ViewUtils.sizedBox(48)}
                 <div data-testid="payment-list" class="olvex-payment-list">

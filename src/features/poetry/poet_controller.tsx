@@ -4,7 +4,7 @@
  * first successful page of poems and rebuilt by the later ones.
  */
 import { RequestsUtil, type Result } from '../../api/index.ts';
-import { LoadingOverlay, RoutingUtils } from '../../app/index.ts';
+import { LoadingOverlay, RoutePaths } from '../../app/index.ts';
 import { Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
 import {
   Poet,
@@ -117,6 +117,6 @@ export class PoetController extends KivoController {
   }
 
   goToPoem(poem: PoemModel): void {
-    void Kivo.toNamed(RoutingUtils.poemRoute(poem.id));
+    void Kivo.toNamed(RoutePaths.poemRoute(poem.id));
   }
 }

@@ -3,7 +3,7 @@
  * reader is, and opens a bookmarked episode over its work's page.
  */
 import { RequestsUtil } from '../../api/index.ts';
-import { RoutingUtils, SignedInPageController } from '../../app/index.ts';
+import { RoutePaths, RoutingUtils, SignedInPageController } from '../../app/index.ts';
 import { Kivo, RxBool, Scheduler } from '../../kivo/index.ts';
 import type { BookmarkModel, Episode } from '../../models/index.ts';
 
@@ -50,17 +50,17 @@ export class BookmarksController extends SignedInPageController {
     const story = bookmark.story;
     const audioBook = bookmark.audiobook;
     if (story) {
-      void Kivo.toNamed(RoutingUtils.storyRoute(story.id));
+      void Kivo.toNamed(RoutePaths.storyRoute(story.id));
       // A plain timer: the work's page covers this one meanwhile, and the episode still comes.
       Scheduler.timer(EPISODE_AFTER_WORK_MS, () => {
-        void Kivo.toNamed(RoutingUtils.storyEpisodeRoute(episode.id), {
+        void Kivo.toNamed(RoutePaths.storyEpisodeRoute(episode.id), {
           arguments: { episode, story, isStory: true },
         });
       });
     } else if (audioBook) {
-      void Kivo.toNamed(RoutingUtils.audioBookRoute(audioBook.id));
+      void Kivo.toNamed(RoutePaths.audioBookRoute(audioBook.id));
       Scheduler.timer(EPISODE_AFTER_WORK_MS, () => {
-        void Kivo.toNamed(RoutingUtils.audioEpisodeRoute(episode.id), {
+        void Kivo.toNamed(RoutePaths.audioEpisodeRoute(episode.id), {
           arguments: { episode, audioBook, isStory: false },
         });
       });

@@ -6,7 +6,7 @@ import type { JSX } from 'preact';
 import logo from '../../assets/images/logo.svg';
 import {
   EpisodeInfoWidget,
-  RoutingUtils,
+  RoutePaths,
   SimpleAppBar,
   SinglePageFrame,
   useSignedInPage,
@@ -143,9 +143,8 @@ function EpisodeCard(props: {
 function WorkCard({ work, story }: { work: ContentModel; story: boolean }): JSX.Element {
   const w = cardWidth();
   const open = (): void => {
-    if (story) void Kivo.toNamed(RoutingUtils.storyRoute(work.id), { arguments: { story: work } });
-    else
-      void Kivo.toNamed(RoutingUtils.audioBookRoute(work.id), { arguments: { audioBook: work } });
+    if (story) void Kivo.toNamed(RoutePaths.storyRoute(work.id), { arguments: { story: work } });
+    else void Kivo.toNamed(RoutePaths.audioBookRoute(work.id), { arguments: { audioBook: work } });
   };
   return (
     <TapArea onTap={open} radius={10} class="olvex-bookmark-card" style={{ width: `${w}px` }}>
@@ -168,7 +167,7 @@ export function BookCard({ book }: { book: BookModel }): JSX.Element {
   const artist = book.artist;
   return (
     <TapArea
-      onTap={() => void Kivo.toNamed(RoutingUtils.bookRoute(book.id), { arguments: { book } })}
+      onTap={() => void Kivo.toNamed(RoutePaths.bookRoute(book.id), { arguments: { book } })}
       radius={10}
       class="olvex-bookmark-card olvex-bookmark-book"
       style={{ ...card(), width: `${cardWidth()}px` }}

@@ -4,7 +4,7 @@
  * informs: a reward card opens the club page, where rewards are bought.
  */
 import type { ComponentChildren, JSX } from 'preact';
-import { Emblem, RewardsList, RoutingUtils } from '../../app/index.ts';
+import { Emblem, RewardsList, RoutePaths } from '../../app/index.ts';
 import { Kivo, Obx, type RxBool } from '../../kivo/index.ts';
 import type { RewardCategory, ScoreModel } from '../../models/index.ts';
 import {
@@ -139,7 +139,7 @@ export function RewardsBottomSheet({ rewards }: { rewards: readonly RewardCatego
         <RewardsList
           categories={rewards}
           place="sheet"
-          onReward={() => void Kivo.toNamed(RoutingUtils.path('points'))}
+          onReward={() => void Kivo.toNamed(RoutePaths.path('points'))}
         />
       </div>
     </GuideSheetFrame>

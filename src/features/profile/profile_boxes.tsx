@@ -1,6 +1,6 @@
 /** The account tab's club row (points and guide) and the creator box. */
 import type { JSX } from 'preact';
-import { Emblem, RoutingUtils } from '../../app/index.ts';
+import { Emblem, RoutePaths } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import type { ArtistModel, UserModel } from '../../models/index.ts';
 import {
@@ -27,7 +27,7 @@ export function ScoresRow({
   return (
     <div class="olvex-profile-scores">
       <TapArea
-        onTap={() => void Kivo.toNamed(RoutingUtils.path('points'))}
+        onTap={() => void Kivo.toNamed(RoutePaths.path('points'))}
         radius={10}
         class="olvex-profile-card olvex-profile-points"
         style={card()}
@@ -97,7 +97,7 @@ export function ArtistBox({ artist }: { artist: ArtistModel }): JSX.Element {
   const slate = ColorUtils.mainColor2;
   return (
     <TapArea
-      onTap={() => void Kivo.toNamed(RoutingUtils.path('dashboard'))}
+      onTap={() => void Kivo.toNamed(RoutePaths.path('dashboard'))}
       radius={10}
       class="olvex-profile-artist"
       style={{

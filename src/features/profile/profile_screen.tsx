@@ -7,6 +7,7 @@ import type { JSX } from 'preact';
 import {
   MainKivoController,
   PlanWidget,
+  RoutePaths,
   RoutingUtils,
   SimpleAppBar,
   stampedPicture,
@@ -102,7 +103,7 @@ function ProfileHeader({ user }: { user: UserModel | null }): JSX.Element {
   const mobile = user?.mobile ? toPersianDigits(user.mobile) : 'مهمان';
   return (
     <TapArea
-      onTap={() => void Kivo.toNamed(RoutingUtils.path('editProfile'))}
+      onTap={() => void Kivo.toNamed(RoutePaths.path('editProfile'))}
       radius={10}
       class="olvex-profile-card olvex-profile-header"
       style={card()}

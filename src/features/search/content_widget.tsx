@@ -11,9 +11,9 @@ import { Component, type JSX } from 'preact';
 import {
   EmptyState,
   LabelChip,
-  RoutingUtils,
-  StatusBadge,
   type MySearchController,
+  RoutePaths,
+  StatusBadge,
 } from '../../app/index.ts';
 import { Kivo, KivoBuilder, Obx } from '../../kivo/index.ts';
 import type { ContentModel } from '../../models/index.ts';
@@ -139,7 +139,7 @@ export class ItemRowWidget extends Component<ItemRowProps> {
         : ColorUtils.orange;
     return (
       <TapArea
-        onTap={() => RoutingUtils.open(content)}
+        onTap={() => RoutePaths.open(content)}
         radius={12}
         class="olvex-item-row olvex-result-row"
       >

@@ -3,7 +3,7 @@
  * the list to one, and poet tiles that open the poet's page with the poet already in hand.
  */
 import type { JSX } from 'preact';
-import { EmptyState, RoutingUtils, type MySearchController } from '../../app/index.ts';
+import { EmptyState, type MySearchController, RoutePaths } from '../../app/index.ts';
 import { Hero, Kivo, KivoBuilder, Obx } from '../../kivo/index.ts';
 import type { Poet, TimePeriod } from '../../models/index.ts';
 import { ColorUtils, NetworkImage, SmartRefresher, TapArea } from '../../ui/index.ts';
@@ -14,7 +14,7 @@ export function poetCount(periods: readonly TimePeriod[]): number {
 }
 
 function openPoet(poet: Poet): void {
-  void Kivo.toNamed(RoutingUtils.poetRoute(poet.id), { arguments: { poet } });
+  void Kivo.toNamed(RoutePaths.poetRoute(poet.id), { arguments: { poet } });
 }
 
 function PoetTile({ poet }: { poet: Poet }): JSX.Element {

@@ -5,7 +5,7 @@
  */
 import { Component, type JSX } from 'preact';
 import logo from '../../assets/images/logo.svg';
-import { countRender, EmptyState, LabelChip, RoutingUtils } from '../../app/index.ts';
+import { countRender, EmptyState, LabelChip, RoutePaths } from '../../app/index.ts';
 import { Hero, Kivo, Obx } from '../../kivo/index.ts';
 import type { BookModel } from '../../models/index.ts';
 import {
@@ -25,7 +25,7 @@ import { tomanText } from './cart_sums.ts';
 import type { ShopController } from './shop_controller.ts';
 
 export function openBook(book: BookModel): void {
-  void Kivo.toNamed(RoutingUtils.bookRoute(book.id), { arguments: { book } });
+  void Kivo.toNamed(RoutePaths.bookRoute(book.id), { arguments: { book } });
 }
 
 /** The stock badge: a pill of the colour's tint, framed in the colour, its text in `ink`. */

@@ -16,7 +16,7 @@ import {
   gatewayOf,
   type GatewayPayment,
   MainKivoController,
-  RoutingUtils,
+  RoutePaths,
   type Seller,
   showDiscountSheet,
   TabIndex,
@@ -232,6 +232,6 @@ export class CartController extends AddressModifier {
     const pieces = Kivo.currentRoute.split('?')[0]!.split('/');
     if (pieces.length >= 2 && pieces[pieces.length - 2] === 'book') Kivo.back();
     MainKivoController.toPage(TabIndex.account);
-    void Kivo.toNamed(RoutingUtils.path('orders'));
+    void Kivo.toNamed(RoutePaths.path('orders'));
   }
 }

@@ -3,7 +3,7 @@
  * studio pages, the period chart and the works box.
  */
 import type { JSX } from 'preact';
-import { RoutingUtils, usePageController } from '../../../app/index.ts';
+import { RoutePaths, usePageController } from '../../../app/index.ts';
 import { Hero, Kivo, Obx } from '../../../kivo/index.ts';
 import { ColorUtils, Icon, NetworkImage, TapArea, Icons } from '../../../ui/index.ts';
 import { PeriodBarChart } from '../chart/period_bar_chart.tsx';
@@ -28,7 +28,7 @@ function ArtistCard({ controller }: { controller: DashboardController }): JSX.El
       <span style={{ flex: '1 1 auto' }} />
       <TapArea
         radius={8}
-        onTap={() => void Kivo.toNamed(RoutingUtils.path('editArtist'))}
+        onTap={() => void Kivo.toNamed(RoutePaths.path('editArtist'))}
         class="olvex-artist-edit"
         style={{ color: ColorUtils.blueInk.css }}
       >
@@ -48,7 +48,7 @@ function BalanceCard({ controller }: { controller: DashboardController }): JSX.E
     <TapArea
       radius={10}
       class="olvex-studio-card olvex-balance-card"
-      onTap={() => void Kivo.toNamed(RoutingUtils.path('financial'))}
+      onTap={() => void Kivo.toNamed(RoutePaths.path('financial'))}
       style={filled(ColorUtils.mainColor2.shade300, ColorUtils.mainColor2.shade500)}
     >
       <Hero tag="balance">
@@ -71,7 +71,7 @@ function PromotionsBanner(): JSX.Element {
     <TapArea
       radius={10}
       class="olvex-studio-card olvex-promotions-banner"
-      onTap={() => void Kivo.toNamed(RoutingUtils.path('creatorPromotions'))}
+      onTap={() => void Kivo.toNamed(RoutePaths.path('creatorPromotions'))}
       style={filled(ColorUtils.blue.shade300, ColorUtils.blue.shade500)}
     >
       <Icon role={Icons.campaign} size={28} color="currentColor" />

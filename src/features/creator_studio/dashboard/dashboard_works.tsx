@@ -1,7 +1,7 @@
 /** The dashboard's works box: the published and the queued tabs, a work's card and the add buttons. */
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { RoutingUtils } from '../../../app/index.ts';
+import { RoutePaths } from '../../../app/index.ts';
 import { Kivo, Obx } from '../../../kivo/index.ts';
 import type { ContentModel } from '../../../models/index.ts';
 import {
@@ -20,7 +20,7 @@ import type { DashboardController } from './dashboard_controller.ts';
 
 /** Opens a create page; coming back from it reloads the dashboard. */
 export function openCreate(controller: DashboardController, kind: 'story' | 'audioBook'): void {
-  void Kivo.toNamed(RoutingUtils.path(kind === 'story' ? 'createStory' : 'createAudioBook')).then(
+  void Kivo.toNamed(RoutePaths.path(kind === 'story' ? 'createStory' : 'createAudioBook')).then(
     () => {
       if (!controller.isClosed) void controller.onRefresh();
     },
@@ -48,7 +48,7 @@ export function CreatorContentWidget(props: { content: ContentModel; queued: boo
       class="olvex-work-card"
       onTap={() =>
         void Kivo.toNamed(
-          RoutingUtils.creatorContentRoute(content.id, content.isStory ? 'story' : 'audioBook'),
+          RoutePaths.creatorContentRoute(content.id, content.isStory ? 'story' : 'audioBook'),
         )
       }
       style={{
