@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { createParser } from 'eventsource-parser';
 import { sceneEvents, sseBlock, storyNodes } from '../../../dev/backend/fixtures/living_stories.ts';
-import { LivingStoryStreamEvent, parseSseBlock, readSseStream, SseBlockSplitter } from './sse.ts';
+import { FakeScheduler, setScheduler } from '../../kivo/index.ts';
+import {
+  LONG_READ,
+  LivingStoryStreamEvent,
+  parseSseBlock,
+  readSseStream,
+  SseBlockSplitter,
+} from './sse.ts';
 
 const utf8 = new TextEncoder();
 
@@ -204,6 +211,35 @@ describe('event stream chunkings', () => {
     const text = 'a\r\n\r\nb\n\nc\r\n\nd\n\r\ne';
     const blocks = [...text].flatMap((ch) => splitter.push(ch));
     expect([...blocks, splitter.rest()]).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+});
+
+describe('a long block', () => {
+  it('is parsed as it arrives and handed out after the next frame, before the failure of a block after it', async () => {
+    const clock = new FakeScheduler();
+    const restore = setScheduler(clock);
+    try {
+      const prose = 'م'.repeat(LONG_READ);
+      const events: Array<[string, number]> = [];
+      const reading = readSseStream(
+        streamOf(bytes(sseBlock('token', { t: 'a' }), `${sseBlock('meta', { prose })}data: {\n\n`)),
+        (e) => events.push([e.event, JSON.stringify(e.data).length]),
+      ).catch((error: unknown) => String(error));
+      await clock.tick();
+      // A short piece is handed out as it is read; the long one waits for the frame.
+      expect(events).toEqual([['token', 9]]);
+      expect(clock.pendingFrames).toBe(1);
+      clock.frame();
+      expect(events).toHaveLength(1);
+      await clock.tick();
+      expect(await reading).toMatch(/^FormatException/);
+      expect(events).toEqual([
+        ['token', 9],
+        ['meta', LONG_READ + 12],
+      ]);
+    } finally {
+      restore();
+    }
   });
 });
 

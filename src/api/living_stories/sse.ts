@@ -2,6 +2,7 @@
  * Server-sent events of living-story generation: "event:" and "data:" lines in blocks separated
  * by an empty line, each block's data one JSON object.
  */
+import { Scheduler } from '../../kivo/index.ts';
 
 /** One event of a generation stream. */
 export class LivingStoryStreamEvent {
@@ -234,6 +235,11 @@ export class SseEventReader {
     }
   }
 
+  /** The length of the text kept from the current block's start, which the next piece adds to. */
+  get buffered(): number {
+    return this.buffer.length;
+  }
+
   /** The stream has ended: a last block without its closing empty line gives its event. */
   end(onEvent: (event: LivingStoryStreamEvent) => void): void {
     const rest = this.buffer;
@@ -277,9 +283,22 @@ export function errorEventFailure(event: LivingStoryStreamEvent): StoryStreamErr
 }
 
 /**
+ * Text, from the start of the block being read, from which the events a piece completes are
+ * handed out after the next frame: far more than a stream's tokens bring in one piece, as much as
+ * a block with a scene's whole prose.
+ */
+export const LONG_READ = 16_384;
+
+/** After the next frame has been drawn. */
+const afterNextFrame = (): Promise<void> =>
+  new Promise((done) => Scheduler.postFrame(() => Scheduler.zero(done)));
+
+/**
  * Reads a byte stream of events: strict streaming UTF-8 (a character split across pieces decodes
  * whole, malformed bytes fail), blocks handed to `onEvent` in order; an "error" event is handed
  * out and then fails the stream. On any failure the stream is cancelled and the failure thrown.
+ * Events of a long block (`LONG_READ`) come a frame after the task that parsed it: a scene's prose
+ * at a stream's end costs its parse in one task and the drawing of the scene in another.
  */
 export async function readSseStream(
   stream: ReadableStream<Uint8Array>,
@@ -296,7 +315,24 @@ export async function readSseStream(
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      events.feed(decodeOrFail(decoder, value, true), handle);
+      const text = decodeOrFail(decoder, value, true);
+      if (events.buffered + text.length < LONG_READ) {
+        events.feed(text, handle);
+        continue;
+      }
+      // The events before a block that fails to parse are handed out before its failure.
+      const made: LivingStoryStreamEvent[] = [];
+      let failed = false;
+      let failure: unknown;
+      try {
+        events.feed(text, (event) => made.push(event));
+      } catch (error) {
+        failed = true;
+        failure = error;
+      }
+      if (made.length > 0) await afterNextFrame();
+      for (const event of made) handle(event);
+      if (failed) throw failure;
     }
     const tail = decodeOrFail(decoder, undefined, false);
     if (tail) events.feed(tail, handle);
