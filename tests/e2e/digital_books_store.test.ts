@@ -66,6 +66,21 @@ describe('the store', () => {
     expect(await smallTargets(app.page)).toEqual([]);
   });
 
+  it('a card keeps its shape when its cover arrives', async () => {
+    const app = await store();
+    const card = app.page.getByTestId('db-card').first();
+    await card.waitFor();
+    // Every cover on screen drawn, then the card as high as its width says.
+    await eventually(() =>
+      app.page.evaluate(() => {
+        const covers = [...document.querySelectorAll<HTMLImageElement>('.db-card img')];
+        return covers.length > 0 && covers.every((img) => img.complete && img.naturalWidth > 0);
+      }),
+    ).toBe(true);
+    const box = (await card.boundingBox())!;
+    expect(Math.abs(box.height - box.width / 0.59)).toBeLessThan(1);
+  });
+
   it('a failed load shows the server’s message and reloads on request; an empty store says so', async () => {
     await scenario({
       path: `${API}/`,
