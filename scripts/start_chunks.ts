@@ -55,8 +55,11 @@ export const START_CHUNKS: Record<string, string[]> = {
     'src/models/content_models.ts',
   ],
   // The services every start sets up once the first page is drawn, and the next pages' loaders.
+  // The notifier's code comes along: the push service's imports bring it on every start, and on
+  // its own it would take one of the six connections the start-up check is about to need.
   start_services: [
     'src/features/screen_loaders.ts',
+    'src/platform/local_notifications.ts',
     'src/api/acquisition_context.ts',
     'src/app/services/analytics_service.ts',
     'src/platform/push.ts',
