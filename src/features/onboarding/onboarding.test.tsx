@@ -29,6 +29,7 @@ beforeEach(() => {
   restores.push(setHttpTransport(http), setKvStore(memoryKvStore({ token: 'tok-1' })));
 });
 afterEach(() => {
+  for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.remove();
   app?.unmount();
   app = undefined;
   while (restores.length) restores.pop()!();
@@ -73,6 +74,25 @@ describe('onboarding', () => {
     expect(kvStore().get('onboarding')).toBe('1');
     const call = http.calls.find((c) => c.url.includes('/pages/on-boarding'));
     expect(call?.method).toBe('GET');
+  });
+
+  it("asks for the first page's picture before the pages are built, and for no other", async () => {
+    const asked: Array<{ href: string; priority: string; pagesBuilt: number }> = [];
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLLinkElement && node.rel === 'preload')
+            asked.push({
+              href: node.getAttribute('href') ?? '',
+              priority: node.getAttribute('fetchpriority') ?? '',
+              pagesBuilt: document.querySelectorAll('[data-testid="onboarding-page"]').length,
+            });
+    });
+    watch.observe(document.head, { childList: true });
+    const a = await open({ status: 200, body: [page(1), page(2)] });
+    watch.disconnect();
+    expect(asked).toEqual([{ href: '/p1.svg', priority: 'high', pagesBuilt: 0 }]);
+    expect(a.container.querySelectorAll('[data-testid="onboarding-page"]')).toHaveLength(2);
   });
 
   it.each<[string, FakeHttpAnswer]>([

@@ -1,6 +1,13 @@
 import { RequestsUtil } from '../../api/index.ts';
 import { RoutingUtils, StorageUtils } from '../../app/index.ts';
-import { Kivo, KivoController, RxBool, RxInt } from '../../kivo/index.ts';
+import {
+  Kivo,
+  KivoController,
+  RxBool,
+  RxInt,
+  Scheduler,
+  type Cancelable,
+} from '../../kivo/index.ts';
 import type { OnBoardingPageModel } from '../../models/index.ts';
 import { PagerController } from '../../ui/index.ts';
 
@@ -10,6 +17,7 @@ export class OnBoardingController extends KivoController {
   pages: OnBoardingPageModel[] = [];
   readonly pageController = new PagerController();
   readonly currentPage = new RxInt(0);
+  private build: Cancelable | undefined;
 
   override onInit(): void {
     void this.fetchPages();
@@ -23,7 +31,13 @@ export class OnBoardingController extends KivoController {
     if (this.isClosed) return;
     if (pages && pages.length > 0) {
       this.pages = pages;
-      this.loaded.value = true;
+      // The first picture is asked for before the pages are built, and they are built with the
+      // next frame (the one they would first be drawn in anyway): its request does not wait for
+      // the build's work.
+      askForPicture(pages[0]!.file.path);
+      this.build = Scheduler.postFrame(() => {
+        if (!this.isClosed) this.loaded.value = true;
+      });
       // Stored once the pages are here, whether or not the user reaches the last one.
       StorageUtils.setOnboarding().catch(() => {});
       return;
@@ -32,6 +46,18 @@ export class OnBoardingController extends KivoController {
   }
 
   override onClose(): void {
+    this.build?.cancel();
     this.pageController.dispose();
   }
+}
+
+/** A high-priority fetch of a picture the page is about to draw; the page's own image reuses it. */
+function askForPicture(path: string): void {
+  if (!path) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = path;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.append(link);
 }
