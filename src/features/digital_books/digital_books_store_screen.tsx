@@ -4,7 +4,7 @@
  * embedded without its bar in the shop's store tabs.
  */
 import { Component, type JSX } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import booksPicture from '../../assets/images/content_universes/books.svg';
 import { PlacementAdWidget, RoutingUtils, useSharedController } from '../../app/index.ts';
 import { Kivo, Obx, Scheduler, type Cancelable } from '../../kivo/index.ts';
@@ -21,7 +21,7 @@ import {
   WindowedList,
   keptListPlace,
 } from '../../ui/index.ts';
-import { BookCard } from './digital_books_card.tsx';
+import { BookCard, CardFill } from './digital_books_card.tsx';
 import { DigitalBooksController } from './digital_books_controller.ts';
 import {
   dbColors,
@@ -128,6 +128,10 @@ export function BookGrid(props: {
   // the screen shows, so a row drawn ahead then is one its placing takes away again. A row of
   // cards is a third of the screen: one beyond each edge is enough ahead.
   const [ahead, setAhead] = useState(0);
+  // A row of cards drawn whole per frame, however many rows a fling brings in.
+  const [fill] = useState(() => new CardFill(columns));
+  fill.perFrame = columns;
+  useEffect(() => () => fill.cancel(), []);
   // The first screenful comes in a row at a time, each in a task of its own after the frame that
   // drew the row before: a row of cards with its first layout and paint is one task's worth, a
   // screenful at once is several. The second row waits a frame more, for the frame in which the
@@ -166,7 +170,7 @@ export function BookGrid(props: {
       // Rows are keyed by their place, not by their books: all rows are as tall, and a search
       // then gives the cards on screen their new books instead of replacing every one of them.
       keepKey={KEEP_KEY}
-      renderItem={(i) => <BookCard book={books[i]!} controller={props.controller} />}
+      renderItem={(i) => <BookCard book={books[i]!} controller={props.controller} fill={fill} />}
     />
   );
 }
