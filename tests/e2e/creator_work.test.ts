@@ -245,8 +245,10 @@ describe("the page's failures", () => {
       'دریافت اطلاعات این اثر ممکن نشد.',
     ],
   ])('%s: the page closes and says why', async (_n, answer, said) => {
-    await scenario({ path: WORK, ...answer });
+    // Held until the page is seen: a quick failure would close it before the address is read.
+    await scenario({ path: WORK, gate: 'work', ...answer });
     const app = await openStudio('/creator/story/7');
+    await openGate('work');
     await shown(app.page, said).first().waitFor();
     await expect.poll(() => path(app)).toBe('/main');
     expect(app.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../../dev/backend/server.ts';
 import { user } from '../../dev/backend/fixtures/records.ts';
+import { settled } from './accessibility.ts';
 import { requestLog, scenario, type AppPage } from './harness.ts';
 import { eventually, openOn, plain } from './living_stories_app.ts';
 
@@ -46,6 +47,8 @@ export async function openInvoice(page: Page, id = 2): Promise<void> {
   await card(page, id).click();
   await page.getByTestId('buy-plan').getByRole('button').click();
   await page.getByTestId('invoice-step').waitFor();
+  // A tap on a sheet still sliding in may press on one element and lift on another: no click.
+  await settled(page);
 }
 
 /** From the invoice to the payment methods. */
@@ -59,6 +62,7 @@ export async function applyCode(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: 'وارد کردن کد' }).click();
   const sheet = page.getByTestId('discount-sheet');
   await sheet.getByRole('textbox').fill(code);
+  await settled(page);
   await sheet.getByRole('button', { name: 'بررسی کد' }).click();
 }
 
