@@ -147,6 +147,9 @@ export async function openShell(
     `for (const [k, v] of Object.entries(${JSON.stringify(stored)}))
        localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));`,
   );
+  // Through a blank page, so the second start meets none of the first one's history entries: a
+  // stalled cycle's first back found a history shaped as by neither start (two entries, armed).
+  await page.goto('about:blank');
   await page.goto(`${origin}/`);
   await page.waitForURL(/\/main$/, { timeout: 30_000 });
 }
