@@ -10,7 +10,7 @@ import {
 import { FakeIncomingLinks, setIncomingLinks } from '../platform/index.ts';
 import { Globals } from './globals/index.ts';
 import { LoadingOverlay } from './loading_overlay.tsx';
-import { startUp } from './start_up.tsx';
+import { LAUNCH_LOGO_WAIT_MS, launchLogoShown, startUp } from './start_up.tsx';
 
 class FirstController extends KivoController {}
 class SecondController extends KivoController {}
@@ -203,5 +203,122 @@ describe('start-up', () => {
     Globals.toggleDarkMode();
     await settle();
     expect(splashRenders).toBe(before + 2);
+  });
+});
+
+describe('the launch screen', () => {
+  let launch: HTMLElement;
+  let logo: HTMLImageElement;
+  beforeEach(() => {
+    launch = document.createElement('div');
+    launch.id = 'launch';
+    logo = document.createElement('img');
+    launch.append(logo);
+    document.body.prepend(launch);
+  });
+  afterEach(() => {
+    launch.remove();
+    vi.unstubAllGlobals();
+  });
+
+  /** The browser's paint timing, its first contentful paint made by `paint()`. */
+  function paintTiming(paintedAlready = false) {
+    const watchers = new Set<() => void>();
+    let painted = paintedAlready;
+    class Observer {
+      static readonly supportedEntryTypes = ['paint'];
+      constructor(private readonly seen: () => void) {}
+      observe(): void {
+        watchers.add(this.seen);
+      }
+      disconnect(): void {
+        watchers.delete(this.seen);
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', Observer);
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation(
+      (type) =>
+        (type === 'paint' && painted
+          ? [{ name: 'first-contentful-paint' }]
+          : []) as PerformanceEntryList,
+    );
+    return {
+      paint(): void {
+        painted = true;
+        for (const w of [...watchers]) w();
+      },
+      get watching(): number {
+        return watchers.size;
+      },
+    };
+  }
+
+  function watch(promise: Promise<void>): { readonly done: boolean } {
+    const state = { done: false };
+    void promise.then(() => (state.done = true));
+    return state;
+  }
+
+  it('waits for the logo to be painted, and not a moment longer', async () => {
+    const timing = paintTiming();
+    const shown = watch(launchLogoShown());
+    await fake.advance(LAUNCH_LOGO_WAIT_MS - 50);
+    expect(shown.done).toBe(false);
+    timing.paint();
+    await Promise.resolve();
+    expect([shown.done, timing.watching]).toEqual([true, 0]);
+  });
+
+  it.each([
+    ['painted already', () => void paintTiming(true)],
+    ['no launch screen', () => launch.remove()],
+  ])('%s: nothing waits', async (_case, arrange) => {
+    arrange();
+    const shown = watch(launchLogoShown());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shown.done).toBe(true);
+  });
+
+  it('a logo never painted (a start in the background) holds the root back no longer than the limit', async () => {
+    const timing = paintTiming();
+    const shown = watch(launchLogoShown());
+    await fake.advance(LAUNCH_LOGO_WAIT_MS - 1);
+    expect(shown.done).toBe(false);
+    await fake.advance(1);
+    expect([shown.done, timing.watching]).toEqual([true, 0]);
+  });
+
+  it('without paint timing, the logo arrives and then a frame is drawn', async () => {
+    vi.stubGlobal('PerformanceObserver', undefined);
+    Object.defineProperty(logo, 'complete', { value: false });
+    const shown = watch(launchLogoShown());
+    await fake.advance(50);
+    expect(shown.done).toBe(false);
+    logo.dispatchEvent(new Event('load'));
+    await fake.tick();
+    expect(shown.done).toBe(false);
+    fake.frame();
+    await fake.tick();
+    expect(shown.done).toBe(true);
+  });
+
+  it('the root is drawn only once the logo is on screen, and the launch screen then leaves', async () => {
+    const timing = paintTiming();
+    const started = watch(
+      startUp({ mount, screens, startLocation: '/', appControllers: () => [] }),
+    );
+    // The steps run their course; no frame is drawn and the clock stays short of the limit.
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await fake.tick();
+    }
+    expect([started.done, mount.querySelector('[data-screen="splash"]')]).toEqual([false, null]);
+    expect(launch.isConnected).toBe(true);
+    timing.paint();
+    await settle();
+    expect(started.done).toBe(true);
+    expect(mount.querySelector('[data-screen="splash"]')).not.toBeNull();
+    expect(launch.isConnected).toBe(false);
   });
 });

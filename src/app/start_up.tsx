@@ -148,6 +148,7 @@ export async function startUp(options: StartUpOptions): Promise<void> {
 
   // Dialogs, sheets and modals: their code comes alongside the steps, and is in before the root.
   const popups = loadPopupRoutes();
+  const launchShown = launchLogoShown();
   // 2-6. Platform services, each awaited in turn.
   await step('audio service', steps.audio);
   await step('local notifications', steps.notifications);
@@ -174,6 +175,7 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   }
 
   await step('popup code', () => popups);
+  await launchShown;
 
   // 10-11. The root, in the frame.
   render(
@@ -189,6 +191,51 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   document.getElementById('launch')?.remove();
   if (steps.firstPageDrawn) Scheduler.postFrame(steps.firstPageDrawn);
   if (later.length > 0) Scheduler.postFrame(() => void registerInTurn(later));
+}
+
+/** How long the root waits at most for the launch screen's logo to be on screen. */
+export const LAUNCH_LOGO_WAIT_MS = 300;
+
+const contentfulPaint = (): boolean =>
+  performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint');
+
+/**
+ * Settles once the launch screen's logo, its only content, is on screen (the page's first
+ * contentful paint), or after `LAUNCH_LOGO_WAIT_MS`. The splash draws the same logo in the same
+ * place, so the wait changes nothing on screen; but a launch screen removed before its paint was
+ * shown does not count as the page's first picture, which is then the splash's, only after the
+ * code: about half a second later on a slow phone. The logo is tiny and usually shown long before
+ * the code is in, and then nothing waits. Without paint timing, its arrival and a frame will do.
+ */
+export function launchLogoShown(): Promise<void> {
+  const logo =
+    typeof document === 'undefined'
+      ? null
+      : document.querySelector<HTMLImageElement>('#launch img');
+  const paintTiming =
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint') === true;
+  if (!logo || (paintTiming && contentfulPaint())) return Promise.resolve();
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const limit = Scheduler.timer(LAUNCH_LOGO_WAIT_MS, finish);
+    function finish(): void {
+      limit.cancel();
+      observer?.disconnect();
+      logo!.removeEventListener('load', arrived);
+      resolve();
+    }
+    function arrived(): void {
+      Scheduler.postFrame(() => void Scheduler.zero(finish));
+    }
+    if (paintTiming) {
+      observer = new PerformanceObserver(() => {
+        if (contentfulPaint()) finish();
+      });
+      observer.observe({ type: 'paint' });
+    } else if (logo.complete) arrived();
+    else logo.addEventListener('load', arrived);
+  });
 }
 
 /**
