@@ -57,7 +57,7 @@ describe('a new story', () => {
     await app.page.getByLabel('موضوع داستان').fill('دری در مه');
     await app.page.getByTestId('start-story').click();
     await app.page.getByTestId('story-wait').waitFor();
-    expect(await path(app)).toBe('/living-stories/new');
+    await expect.poll(() => path(app)).toBe('/living-stories/new');
     expect(plain(await app.page.getByTestId('story-wait').textContent())).toBe(
       'در حال ساخت داستان...',
     );

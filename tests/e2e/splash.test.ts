@@ -199,7 +199,8 @@ describe('the splash decision on bad answers', () => {
     await scenario({ path: CHECK, ...answer });
     app = await openApp('/', { stored: { token: DEV_TOKEN } });
     await app.page.getByTestId('onboarding').waitFor();
-    expect(await path(app)).toBe('/onBoarding');
+    // The browser's address follows the app's at its next idle moment.
+    await expect.poll(() => path(app!)).toBe('/onBoarding');
     expect(app.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
