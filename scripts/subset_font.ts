@@ -46,8 +46,12 @@ export const FONT_RANGES: ReadonlyArray<readonly [number, number]> = [
   [0x6c0, 0x6c0],
   [0x6cc, 0x6cc],
   [0x6f0, 0x6f9],
-  // Joiners, direction marks, dashes, quotes, bullet, ellipsis.
-  [0x2000, 0x206f],
+  // Spaces, joiners, direction marks, dashes, quotes, bullets, ellipsis; the embeddings and
+  // isolates; the word joiner. The rest of the block (per mille, primes, reference marks…) is
+  // shown by no text of the app's and falls back.
+  [0x2000, 0x2027],
+  [0x202a, 0x202f],
+  [0x2060, 0x2069],
   // Arrows and the minus sign.
   [0x2190, 0x2193],
   [0x2212, 0x2212],
@@ -56,11 +60,12 @@ export const FONT_RANGES: ReadonlyArray<readonly [number, number]> = [
 ];
 
 /**
- * The weight axis kept: from the body text's 400 up (the thin side goes). A weight below it
- * would be drawn at 400; the font's face rule (src/ui/styles/base.css) and the kit's
- * `FontWeight` say the same range.
+ * The weight axis kept: from the body text's 400 to the boldest the app asks for, 800 (the thin
+ * side and the black end go: every byte of the file is fetched beside the entry on every start).
+ * A weight outside it is drawn at the nearest end; the font's face rule
+ * (src/ui/styles/base.css) and the kit's `FontWeight` say the same range.
  */
-export const FONT_WEIGHTS = { min: 400, max: 900 } as const;
+export const FONT_WEIGHTS = { min: 400, max: 800 } as const;
 
 export const SUBSET_OPTIONS = {
   targetFormat: 'woff2',

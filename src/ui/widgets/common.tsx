@@ -2,8 +2,8 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { Kivo } from '../../kivo/index.ts';
 
-// The app's font carries 400 to 900 only (scripts/subset_font.ts).
-export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
+// The app's font carries 400 to 800 only (scripts/subset_font.ts).
+export type FontWeight = 400 | 500 | 600 | 700 | 800;
 export type Align = 'right' | 'left' | 'center' | 'start' | 'end';
 
 /** The height of a button given none: a fraction of the screen height that depends on the layout width. */
