@@ -141,8 +141,10 @@ describe('the prose being written', () => {
     // A frame with nothing new does nothing.
     expect(frames).toBe(2);
 
-    // A new paragraph is a block of its own; the one before keeps its text node.
+    // A new paragraph is a block of its own; the one before keeps its text node. (It comes in
+    // the frame right after a paint, which only rests: the one after draws it.)
     text.value += '\n\nصبح شد';
+    app.fake.frame(16);
     app.fake.frame(16);
     await Promise.resolve();
     const paragraphs = [...view.querySelectorAll('p.ls-prose')];
@@ -168,6 +170,77 @@ describe('the prose being written', () => {
     expect([...view.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['از نو']);
   });
 
+  // Per frame: whether text came before it, and whether the frame then paints. A paint is followed
+  // by a frame that only rests, so text that keeps coming is painted every other frame; text after
+  // a frame with nothing new is painted in the next frame.
+  it.each<[string, string, string]>([
+    ['text in every frame: painted every other frame', 'TTTTTTT', 'P.P.P.P'],
+    ['text after a pause of one frame: the next frame paints', 'T.T..T', 'P.P..P'],
+    ['text just after a paint: drawn a frame later, then rest', 'TT..T', 'P.P.P'],
+    ['a burst then quiet: its tail is painted, then nothing', 'TTT....', 'P.P....'],
+  ])('%s', async (_, arrivals, paints) => {
+    const text = new RxString('');
+    let frames = 0;
+    const root = await showProse(text, () => frames++);
+    let painted = '';
+    let count = 0;
+    [...arrivals].forEach((arrival, i) => {
+      if (arrival === 'T') text.value += `واژهٔ${i} `;
+      app.fake.frame(16);
+      if (paints[i] === 'P') {
+        painted = text.value;
+        count++;
+      }
+      expect({ shown: root.textContent, frames }, `frame ${i}`).toEqual({
+        shown: painted,
+        frames: count,
+      });
+    });
+  });
+
+  it('paints a scene that takes over at once, even in a frame that rests; nothing after', async () => {
+    const text = new RxString('');
+    let frames = 0;
+    const root = await showProse(text, () => frames++);
+    const { render } = await import('preact');
+    text.value = 'باد ';
+    app.fake.frame(16);
+    text.value += 'می‌آمد';
+    // The scene comes before the frame that rests, with the text not yet painted and more.
+    const done = 'باد می‌آمد\n\nو باران';
+    render(<ProseView text={done} class="ls-prose" onFrame={() => frames++} />, root);
+    app.fake.flush();
+    expect([...root.querySelectorAll('p')].map((p) => p.textContent)).toEqual(paragraphsOf(done));
+    expect(frames).toBe(2);
+    text.value += ' تند';
+    for (let i = 0; i < 3; i++) app.fake.frame(16);
+    expect([root.textContent, frames]).toEqual([paragraphsOf(done).join(''), 2]);
+  });
+
+  it('draws nothing and leaves no frame behind once gone, mid-stream', async () => {
+    const text = new RxString('');
+    let frames = 0;
+    const root = await showProse(text, () => frames++);
+    const { render } = await import('preact');
+    for (const leaveAfter of [0, 1]) {
+      text.value += 'باد ';
+      // Gone with a paint awaited, or in the frame after a paint, with text waiting for the next.
+      for (let i = 0; i < leaveAfter; i++) {
+        app.fake.frame(16);
+        text.value += 'می‌آمد ';
+      }
+      const painted = frames;
+      render(null, root);
+      app.fake.flush();
+      expect(app.fake.pendingFrames, `left after ${leaveAfter} frames`).toBe(0);
+      text.value += 'و باران';
+      app.fake.frame(16);
+      expect([frames, app.fake.pendingFrames]).toEqual([painted, 0]);
+      render(<ProseView live={text} class="ls-prose" onFrame={() => frames++} />, root);
+      app.fake.flush();
+    }
+  });
+
   it('shows the paragraphs of the text however it changed, reading only its new end', async () => {
     const text = new RxString('');
     const root = await showProse(text);
@@ -186,6 +259,8 @@ describe('the prose being written', () => {
       '\n\nدوباره',
     ]) {
       text.value = next;
+      // Each step after a pause: the frame that rests after the last paint has passed.
+      app.fake.frame(16);
       app.fake.frame(16);
       await Promise.resolve();
       expect(shown(), JSON.stringify(next)).toEqual(paragraphsOf(next));
@@ -214,6 +289,7 @@ describe('the prose being written', () => {
     ];
     for (const [count, sizes] of steps) {
       text.value = prose(count);
+      app.fake.frame(16);
       app.fake.frame(16);
       await Promise.resolve();
       expect(

@@ -60,7 +60,7 @@ export function paragraphsOf(prose: string): string[] {
 export const PARAGRAPHS_PER_BLOCK = 8;
 
 interface ProseProps {
-  /** Prose being written: followed at most once per animation frame. */
+  /** Prose being written: followed at most once per animation frame, every other while it flows. */
   live?: RxString;
   /** Prose that is done. */
   text?: string;
@@ -72,7 +72,8 @@ interface ProseProps {
 /**
  * A scene's prose, one paragraph per block, written to the DOM by hand and only where it changed.
  * While `live`, it follows the observable at most once per animation frame, however often it
- * changes: a generation stream may bring hundreds of tokens between two frames. A paragraph that
+ * changes (a generation stream may bring hundreds of tokens between two frames), and every other
+ * frame while the text keeps coming. A paragraph that
  * is done is never touched again and the one being written grows by `appendData`, so the browser
  * keeps the shaping of the earlier words; when the scene arrives and `text` takes over with the
  * same prose, nothing is written at all. A long scene thus costs the layout of its last paragraph
@@ -92,6 +93,10 @@ export class ProseView extends Component<ProseProps> {
   private doneCount = 0;
   private stop: (() => void) | undefined;
   private frame: Cancelable | undefined;
+  /** Text came that the next paint is to show. */
+  private due = false;
+  /** The frame now awaited comes right after one that painted. */
+  private resting = false;
 
   override componentDidMount(): void {
     this.follow();
@@ -116,18 +121,37 @@ export class ProseView extends Component<ProseProps> {
     const live = this.props.live;
     if (!live) return;
     this.stop = live.addListener(() => {
-      this.frame ??= Scheduler.postFrame(() => {
-        this.frame = undefined;
-        this.paint();
-      });
+      this.due = true;
+      this.frame ??= Scheduler.postFrame(this.tick);
     });
   }
+
+  /**
+   * A frame of the stream. Text that keeps coming is painted every other frame: each paint lays
+   * out and paints the newest lines, and a slow phone cannot do that and read the stream within
+   * one frame, while 30 updates a second read as smoothly as 60. The frame after a paint only
+   * rests, so text after a pause of a frame or more is painted in the very next frame.
+   */
+  private readonly tick = (): void => {
+    this.frame = undefined;
+    if (this.resting) {
+      this.resting = false;
+      if (this.due) this.frame = Scheduler.postFrame(this.tick);
+      return;
+    }
+    this.due = false;
+    this.paint();
+    this.resting = true;
+    this.frame = Scheduler.postFrame(this.tick);
+  };
 
   private unfollow(): void {
     this.stop?.();
     this.stop = undefined;
     this.frame?.cancel();
     this.frame = undefined;
+    this.due = false;
+    this.resting = false;
   }
 
   private paint(): void {
