@@ -53,6 +53,24 @@ const COUNT_WRITES = `
 `;
 
 /**
+ * Waits, inside the page, for `selector` to match, checking once a frame. Not Playwright's
+ * `waitForSelector`: it hands back a handle of the element in the page's own world, and the script
+ * that takes (a 40-90 ms task at 4×) ran as the stream's first words were drawn; the frame it
+ * held up was then the first one recorded, and the stream's longest.
+ */
+function shown(page: Page, selector: string, timeoutMs: number): Promise<unknown> {
+  return page.evaluate(`new Promise((done, fail) => {
+    const given = setTimeout(() => fail(new Error('no ${selector} within ${timeoutMs} ms')), ${timeoutMs});
+    const check = () => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return void requestAnimationFrame(check);
+      clearTimeout(given);
+      done();
+    };
+    check();
+  })`);
+}
+
+/**
  * Waits, inside the page, for the recording to end by itself (the frame after the scene's). Not
  * Playwright's `waitForSelector`: its script, evaluated in the page once the recording has begun,
  * is a 40-90 ms task at 4× that then counts as the stream's longest frame.
@@ -93,7 +111,7 @@ async function streamedStory(page: Page): Promise<Record<string, number>> {
   const cdp = await throttleCpu(page, 4);
   await page.evaluate(COUNT_WRITES);
   await openLink(page, '/living-stories/new');
-  await page.waitForSelector('[data-testid="streaming-text"]', { timeout: 20_000 });
+  await shown(page, '[data-testid="streaming-text"]', 20_000);
   // The frames of the prose growing end with the frame that draws the scene; the page that then
   // takes over for the finished story (and loads it anew) is not part of them.
   await startFrameRecording(page, '[data-testid="scene"]');
