@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { contentPolicyPlugin } from './scripts/content_policy.ts';
+import { eagerCompileBanner } from './scripts/eager_compile.ts';
 import { flagFilesPlugin } from './scripts/flag_files.ts';
 import { startChunkGroups } from './scripts/start_chunks.ts';
 
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => ({
       // and minification; functions' names need not (kept, they would stay unshortened too).
       output: {
         codeSplitting: { groups: startChunkGroups(import.meta.dirname) },
+        postBanner: eagerCompileBanner(import.meta.dirname),
         keepNames: true,
         minify: {
           compress: { keepNames: { function: false, class: true } },
