@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { FONT_WEIGHTS } from '../../scripts/subset_font.ts';
 import { type AppPage, cleanUpAfterEach, fa, openApp } from './harness.ts';
 
 cleanUpAfterEach();
@@ -68,7 +69,10 @@ describe('kit views on the harness page', () => {
           .filter((n) => /\.woff2?(\?|$)/.test(n)),
       };
     });
-    expect(face.faces).toContainEqual({ status: 'loaded', weight: '400 900' });
+    expect(face.faces).toContainEqual({
+      status: 'loaded',
+      weight: `${FONT_WEIGHTS.min} ${FONT_WEIGHTS.max}`,
+    });
     expect(face.usable).toBe(true);
     // Bundled with the app: every font file comes from the app's own origin.
     expect(face.fontFiles.length).toBeGreaterThan(0);
