@@ -53,33 +53,22 @@ const COUNT_WRITES = `
 `;
 
 /**
- * Waits, inside the page, for `selector` to match, checking once a frame. Not Playwright's
- * `waitForSelector`: it hands back a handle of the element in the page's own world, and the script
- * that takes (a 40-90 ms task at 4×) ran as the stream's first words were drawn; the frame it
- * held up was then the first one recorded, and the stream's longest.
+ * Waits, inside the page, until `condition` (page text) holds, checking once a frame. Not
+ * Playwright's `waitForSelector`: it hands back a handle of the element in the page's own world,
+ * and the script that takes (a 40-90 ms task at 4×) ran in the very frames measured (as the
+ * stream's first words were drawn, or once the recording had begun) and counted as the stream's
+ * longest frame.
  */
-function shown(page: Page, selector: string, timeoutMs: number): Promise<unknown> {
+function inPageUntil(
+  page: Page,
+  condition: string,
+  what: string,
+  timeoutMs: number,
+): Promise<unknown> {
   return page.evaluate(`new Promise((done, fail) => {
-    const given = setTimeout(() => fail(new Error('no ${selector} within ${timeoutMs} ms')), ${timeoutMs});
+    const given = setTimeout(() => fail(new Error('no ${what} within ${timeoutMs} ms')), ${timeoutMs});
     const check = () => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return void requestAnimationFrame(check);
-      clearTimeout(given);
-      done();
-    };
-    check();
-  })`);
-}
-
-/**
- * Waits, inside the page, for the recording to end by itself (the frame after the scene's). Not
- * Playwright's `waitForSelector`: its script, evaluated in the page once the recording has begun,
- * is a 40-90 ms task at 4× that then counts as the stream's longest frame.
- */
-function recordingEnded(page: Page, timeoutMs: number): Promise<unknown> {
-  return page.evaluate(`new Promise((done, fail) => {
-    const given = setTimeout(() => fail(new Error('no scene within ${timeoutMs} ms')), ${timeoutMs});
-    const check = () => {
-      if (window.__recording) return void requestAnimationFrame(check);
+      if (!(${condition})) return void requestAnimationFrame(check);
       clearTimeout(given);
       done();
     };
@@ -111,11 +100,17 @@ async function streamedStory(page: Page): Promise<Record<string, number>> {
   const cdp = await throttleCpu(page, 4);
   await page.evaluate(COUNT_WRITES);
   await openLink(page, '/living-stories/new');
-  await shown(page, '[data-testid="streaming-text"]', 20_000);
+  await inPageUntil(
+    page,
+    `document.querySelector('[data-testid="streaming-text"]') !== null`,
+    'streaming text',
+    20_000,
+  );
   // The frames of the prose growing end with the frame that draws the scene; the page that then
   // takes over for the finished story (and loads it anew) is not part of them.
   await startFrameRecording(page, '[data-testid="scene"]');
-  await recordingEnded(page, STREAM_MS * 4);
+  // The recording ends by itself, the frame after the scene's.
+  await inPageUntil(page, '!window.__recording', 'scene', STREAM_MS * 4);
   const frames = await stopFrameRecording(page);
   // The frames before the scene arrived: the prose growing, token by token.
   const [times, sceneAt] = (await page.evaluate('[window.__frames, window.__sceneAt]')) as [

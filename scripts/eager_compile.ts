@@ -8,6 +8,7 @@
  * the comment take it as one.
  */
 import type { RenderedChunk } from 'rolldown';
+import { projectModules } from './start_chunks.ts';
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -30,8 +31,6 @@ export function eagerCompileBanner(
   root: string,
   modules: readonly string[] = EAGER_MODULES,
 ): (chunk: Pick<RenderedChunk, 'moduleIds' | 'isEntry'>) => string {
-  const prefix = root.endsWith('/') ? root : `${root}/`;
-  const wanted = (id: string): boolean =>
-    modules.some((m) => (m.endsWith('/') ? id.startsWith(prefix + m) : id === prefix + m));
+  const wanted = projectModules(root, modules);
   return (chunk) => (!chunk.isEntry && chunk.moduleIds.some(wanted) ? EAGER_COMPILE_HINT : '');
 }

@@ -77,16 +77,24 @@ export const START_CHUNKS: Record<string, string[]> = {
   ],
 };
 
+/**
+ * Whether a module id is one of `modules` (or under one ending in "/"), given from `root`, the
+ * project's folder.
+ */
+export function projectModules(root: string, modules: readonly string[]): (id: string) => boolean {
+  const prefix = root.endsWith('/') ? root : `${root}/`;
+  return (id) =>
+    modules.some((m) => (m.endsWith('/') ? id.startsWith(prefix + m) : id === prefix + m));
+}
+
 /** The bundler's groups for `root` (the project's folder). */
 export function startChunkGroups(root: string): CodeSplittingGroup[] {
-  const prefix = root.endsWith('/') ? root : `${root}/`;
   return [
     // Without it the entry's own modules would be split into many files.
     { name: 'index', tags: ['$initial'], priority: -1 },
     ...Object.entries(START_CHUNKS).map(([name, modules]) => ({
       name,
-      test: (id: string) =>
-        modules.some((m) => (m.endsWith('/') ? id.startsWith(prefix + m) : id === prefix + m)),
+      test: projectModules(root, modules),
       includeDependenciesRecursively: false,
     })),
   ];
