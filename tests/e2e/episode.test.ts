@@ -50,6 +50,24 @@ describe('opening an episode', () => {
         { timeout: 30_000 },
       )
       .toBe(true);
+    // The shell's other screens come in at idle moments too, later on a busy machine: none is
+    // still coming before the episode opens.
+    let scriptsBefore = -1;
+    await expect
+      .poll(
+        async () => {
+          const count = await app.page.evaluate(
+            () =>
+              performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name))
+                .length,
+          );
+          const settled = count === scriptsBefore;
+          scriptsBefore = count;
+          return settled;
+        },
+        { interval: 1000, timeout: 30_000 },
+      )
+      .toBe(true);
     await clearLog();
     // So opening an episode fetches no code.
     const scripts: string[] = [];

@@ -80,7 +80,8 @@ describe('the registration history', () => {
     await eventually(async () => (await app.page.getByTestId('list-failed').count()) > 0).toBe(
       true,
     );
-    expect(await path(app)).toBe('/events/participation');
+    // The browser's address follows the app's at its next idle moment.
+    await eventually(() => path(app)).toBe('/events/participation');
     await app.page.goBack();
     await eventually(() => path(app)).toBe('/events');
     await expectAccessible(app.page, 'a failed list with its retry');
