@@ -18,6 +18,8 @@ const frameBox = (a: AppPage) =>
 
 describe('start-up', () => {
   it('draws the app right to left under its title, 475 px wide and centred on a wide window', async () => {
+    // The splash stays while its check is out: the first page after it has a title of its own.
+    await scenario({ path: '/api/v1/auth/check', gate: 'start' });
     app = await openApp('/', { width: 1280, height: 800, stored: { onboarding: '1' } });
     await app.page.locator('.kivo-frame').waitFor();
     expect(await app.page.title()).toBe('پلتفرم فرهنگی ادبی الوکس');
