@@ -5,7 +5,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility.ts';
-import { cleanUpAfterEach, gatewayOpenedBy, scenario, type AppPage } from './harness.ts';
+import {
+  cleanUpAfterEach,
+  answerGateway,
+  gatewayOpenedBy,
+  scenario,
+  type AppPage,
+} from './harness.ts';
 import {
   addToCart,
   bodies,
@@ -183,8 +189,7 @@ describe('the way back from the gateway', () => {
     await app.page.getByTestId('cart-screen').waitFor();
     await chooseAddress(app.page, 5);
     const gateway = await toGateway(app);
-    await gateway.click('button[value="success"]');
-    await gateway.waitForEvent('close');
+    await answerGateway(gateway, 'success');
     await waitForText(app.page, 'خرید شما با موفقیت انجام شد');
     await eventually(() => path(app)).toBe('/orders');
     await app.page.locator('[data-testid="order-card"][data-order-id="1002"]').waitFor();
@@ -203,8 +208,7 @@ describe('the way back from the gateway', () => {
     await typeCode(app.page, 'FIX50');
     await eventually(() => sums(app.page)).toEqual(['125,000', '50,000', '50,000', '125,000']);
     const gateway = await toGateway(app);
-    await gateway.click('button[value="fail"]');
-    await gateway.waitForEvent('close');
+    await answerGateway(gateway, 'fail');
     await waitForText(app.page, 'پرداخت با خطا مواجه شد!');
     expect(await path(app)).toBe('/cart');
     expect(await sums(app.page)).toEqual(['125,000', '50,000', '50,000', '125,000']);

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   cleanUpAfterEach,
+  answerGateway,
   gatewayOpenedBy,
   openGate,
   requestLog,
@@ -141,8 +142,7 @@ describe('the promotions', () => {
     expect(await calls('POST', 'promotions/77/pay')).toHaveLength(1);
     await expect.poll(() => card(page, 'pending').count()).toBe(2);
 
-    await gateway.click('button[value="success"]');
-    await gateway.waitForEvent('close');
+    await answerGateway(gateway, 'success');
     await shown(page, PAID_TEXT).waitFor();
     await expect.poll(() => card(page, 'paid').count()).toBe(1);
     expect(await textOf(card(page, 'paid'))).toContain('در انتظار بررسی');
@@ -207,8 +207,7 @@ describe('a top-up', () => {
     });
     await topupSheet(page).waitFor({ state: 'detached' });
     const from = Date.now();
-    await gateway.click('button[value="fail"]');
-    await gateway.waitForEvent('close');
+    await answerGateway(gateway, 'fail');
     await shown(page, FAILED_TEXT).waitFor();
     await expect.poll(() => reloadsSince(from)).toEqual(['wallet', 'mine']);
     expect(await textOf(page.getByTestId('wallet-balance'))).toBe('320,000 تومان');

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   cleanUpAfterEach,
+  answerGateway,
   gatewayOpenedBy,
   requestLog,
   scenario,
@@ -139,8 +140,7 @@ describe('buying a book', () => {
     ]);
 
     const before = (await requestLog()).length;
-    await gateway.click('button[value="success"]');
-    await gateway.waitForEvent('close');
+    await answerGateway(gateway, 'success');
     await waitForText(app.page, 'پرداخت با موفقیت انجام شد!');
     await eventually(async () => plain(await cardAction(app.page, 1).textContent())).toBe('مطالعه');
     const after = (await requestLog())
@@ -154,8 +154,7 @@ describe('buying a book', () => {
     const app = await store();
     const gateway = await toGateway(app);
     const before = (await calls('GET', 'digital-books/me/library')).length;
-    await gateway.click('button[value="fail"]');
-    await gateway.waitForEvent('close');
+    await answerGateway(gateway, 'fail');
     await waitForText(app.page, 'پرداخت با خطا مواجه شد!');
     expect((await calls('GET', 'digital-books/me/library')).length).toBe(before);
     expect(plain(await cardAction(app.page, 1).textContent())).toBe('25٬000 تومان');
@@ -184,9 +183,7 @@ describe('buying a book', () => {
     await eventually(async () => plain(await cardAction(app.page, 1).textContent())).toBe(
       '25٬000 تومان',
     );
-    const closed = gateway.waitForEvent('close');
-    await gateway.click('button[value="success"]');
-    await closed;
+    await answerGateway(gateway, 'success');
     await waitForText(app.page, 'پرداخت با موفقیت انجام شد!');
     await eventually(async () => plain(await cardAction(app.page, 1).textContent())).toBe('مطالعه');
   });

@@ -4,7 +4,13 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { cleanUpAfterEach, gatewayOpenedBy, scenario, type AppPage } from './harness.ts';
+import {
+  cleanUpAfterEach,
+  answerGateway,
+  gatewayOpenedBy,
+  scenario,
+  type AppPage,
+} from './harness.ts';
 import {
   API,
   analyticsEvents,
@@ -67,13 +73,6 @@ async function openPaywall(quotaBody: Record<string, unknown>, pricing: Record<s
 /** Taps the pay button and waits for the gateway opened outside to show its payment. */
 const payOutside = (app: AppPage, wall: Locator): Promise<Page> =>
   gatewayOpenedBy(app.context, () => press(app.page, 'پرداخت 50٬000 تومان', wall));
-
-/** Answers at the gateway ('success' or 'fail') and waits for it to close. */
-async function answerGateway(outside: Page, answer: 'success' | 'fail'): Promise<void> {
-  const closed = outside.waitForEvent('close');
-  await outside.locator(`button[value="${answer}"]`).click();
-  await closed;
-}
 
 describe('who sees the card', () => {
   it.each([

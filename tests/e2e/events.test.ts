@@ -7,7 +7,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility.ts';
-import { cleanUpAfterEach, gatewayOpenedBy, openGate, scenario, type AppPage } from './harness.ts';
+import {
+  cleanUpAfterEach,
+  answerGateway,
+  gatewayOpenedBy,
+  openGate,
+  scenario,
+  type AppPage,
+} from './harness.ts';
 import {
   bodyOf,
   calls,
@@ -319,8 +326,7 @@ describe('paying at the gateway', () => {
     // A link whose path names no payment, whatever its query, changes nothing.
     await postReturnLink(app.page, `${app.url}/events?type=fail`);
     await postReturnLink(app.page, 'olvex://main?type=fail');
-    await gateway.click('button[value="fail"]');
-    await gateway.waitForEvent('close');
+    await answerGateway(gateway, 'fail');
     await waitForText(app.page, 'پرداخت با خطا مواجه شد!');
     expect(await app.page.getByText('پرداخت با خطا مواجه شد!').count()).toBe(1);
     await app.page.getByText('پرداخت با خطا مواجه شد!').waitFor({ state: 'detached' });
@@ -333,8 +339,7 @@ describe('paying at the gateway', () => {
     await toMethodsOf(app.page, 42);
     const gateway = await toGateway(app);
     const asked = (await calls('GET', 'pages/events/participation')).length;
-    await gateway.click('button[value="success"]');
-    await gateway.waitForEvent('close');
+    await answerGateway(gateway, 'success');
     await waitForText(app.page, 'ثبت‌نام شما در رویداد با موفقیت انجام شد!');
     expect((await calls('GET', 'pages/events/participation')).length).toBeGreaterThan(asked);
     await app.page.getByTestId('event-checkout').waitFor({ state: 'detached' });

@@ -102,6 +102,16 @@ export async function gatewayOpenedBy(
   return gateway;
 }
 
+/**
+ * Answers at the fake gateway ('success' or 'fail') and waits for its tab to close. The wait
+ * starts before the tap: the return page may close the tab before the tap's own wait is over.
+ */
+export async function answerGateway(gateway: Page, answer: 'success' | 'fail'): Promise<void> {
+  const closed = gateway.waitForEvent('close');
+  await gateway.locator(`button[value="${answer}"]`).click({ noWaitAfter: true });
+  await closed;
+}
+
 /** The backend of this test file, started on first use and closed after the file. */
 export function backend(): Promise<Backend> {
   if (!backendPromise) {

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cleanUpAfterEach, requestLog, scenario, type AppPage } from './harness.ts';
+import { answerGateway, cleanUpAfterEach, requestLog, scenario, type AppPage } from './harness.ts';
 import {
   API,
   bodyOf,
@@ -130,9 +130,7 @@ describe('a paid start', () => {
 
     // Paid: the gateway tells the backend and returns; the hub asks the backend, which confirms,
     // and the story starts with the purchase.
-    const closed = gateway!.waitForEvent('close');
-    await gateway!.click('button[value="success"]');
-    await closed;
+    await answerGateway(gateway!, 'success');
     await eventually(() => path(app)).toMatch(/^\/living-stories\/(new|ls-\d+)$/);
     expect(await stored(app.page, 'checkout_payments')).toBeUndefined();
     await eventually(async () => (await calls('POST', 'spawn')).length).toBe(1);

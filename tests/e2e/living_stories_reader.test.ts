@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   cleanUpAfterEach,
+  answerGateway,
   gatewayOpenedBy,
   requestLog,
   scenario,
@@ -360,9 +361,7 @@ describe('further scenes', () => {
     expect((await calls('GET', 'ls-103')).length).toBe(loads);
 
     // Paid: the gateway returns, the page asks the backend, and the new scenes are there.
-    const closed = gateway!.waitForEvent('close');
-    await gateway!.click('button[value="success"]');
-    await closed;
+    await answerGateway(gateway!, 'success');
     await choices(app.page).first().waitFor();
     expect(plain(await app.page.getByTestId('scene-count').textContent())).toBe(
       '2 از 12 بخش این بسته',

@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cleanUpAfterEach, gatewayOpenedBy, openApp, type AppPage } from './harness.ts';
+import {
+  cleanUpAfterEach,
+  answerGateway,
+  gatewayOpenedBy,
+  openApp,
+  type AppPage,
+} from './harness.ts';
 
 cleanUpAfterEach();
 
@@ -9,10 +15,8 @@ async function pay(app: AppPage): Promise<Page> {
   return gatewayOpenedBy(app.context, () => app.page.click('[data-testid="pay"]'));
 }
 
-async function payAndAnswer(app: AppPage, choice: 'success' | 'fail'): Promise<Page> {
-  const gateway = await pay(app);
-  await gateway.click(`button[value="${choice}"]`);
-  return gateway;
+async function payAndAnswer(app: AppPage, choice: 'success' | 'fail'): Promise<void> {
+  await answerGateway(await pay(app), choice);
 }
 
 const returns = (a: AppPage) =>
@@ -23,15 +27,13 @@ const returns = (a: AppPage) =>
 describe('the way back from a payment gateway in a browser', () => {
   it('the return page hands the outcome to the waiting tab and closes itself', async () => {
     const app = await openApp('/harness.html?page=/demo/payment-return');
-    const gateway = await payAndAnswer(app, 'success');
-    await gateway.waitForEvent('close');
+    await payAndAnswer(app, 'success');
     await expect.poll(() => returns(app)).toHaveLength(1);
     const [back] = await returns(app);
     expect(back!.link).toMatch(/\/payment-return\.html\?type=success&id=dev-\d+$/);
     expect(back!.failed).toBe('false');
 
-    const failing = await payAndAnswer(app, 'fail');
-    await failing.waitForEvent('close');
+    await payAndAnswer(app, 'fail');
     await expect.poll(async () => (await returns(app))[1]?.failed).toBe('true');
   });
 
@@ -46,8 +48,7 @@ describe('the way back from a payment gateway in a browser', () => {
         while (Date.now() < until);
       }, 0);
     });
-    await gateway.click('button[value="success"]');
-    await gateway.waitForEvent('close');
+    await answerGateway(gateway, 'success');
     await expect.poll(() => returns(app)).toHaveLength(1);
   });
 

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility.ts';
 import {
   cleanUpAfterEach,
+  answerGateway,
   gatewayOpenedBy,
   clearScenarios,
   scenario,
@@ -303,8 +304,7 @@ describe('paying at the gateway', () => {
     // The gateway charges what the invoice said.
     expect(await gateway.innerText('body')).toContain('490500 تومان');
     const checks = (await calls('POST', 'auth/check')).length;
-    await gateway.click('button[value="fail"]');
-    await gateway.waitForEvent('close');
+    await answerGateway(gateway, 'fail');
     await waitForText(app.page, 'پرداخت با خطا مواجه شد!');
     expect((await calls('POST', 'auth/check')).length).toBe(checks);
     await app.page.getByTestId('plan-invoice').waitFor();
@@ -325,8 +325,7 @@ describe('paying at the gateway', () => {
       'OFF15',
     ]);
     const checks = (await calls('POST', 'auth/check')).length;
-    await gateway.click('button[value="success"]');
-    await gateway.waitForEvent('close');
+    await answerGateway(gateway, 'success');
     await waitForText(app.page, 'پرداخت با موفقیت انجام شد!');
     const paidAt = Date.now();
     expect((await calls('POST', 'auth/check')).length).toBe(checks + 1);
@@ -346,8 +345,7 @@ describe('paying at the gateway', () => {
     const gateway = await toGateway(app);
     await app.page.reload();
     await app.page.getByTestId('plans-page').waitFor();
-    await gateway.click('button[value="success"]');
-    await gateway.waitForEvent('close');
+    await answerGateway(gateway, 'success');
     await waitForText(app.page, 'پرداخت با موفقیت انجام شد!');
     await eventually(() => text(app.page, 'plan-days-left')).toBe('۹۰ روز باقی مانده');
   });
