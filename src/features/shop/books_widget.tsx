@@ -20,7 +20,7 @@ import {
   type Swatch,
   Icons,
 } from '../../ui/index.ts';
-import { CartOperators, useCartCount } from './cart_operators.tsx';
+import { CartOperators, COVER_WASH, useCartCount } from './cart_operators.tsx';
 import { tomanText } from './cart_sums.ts';
 import type { ShopController } from './shop_controller.ts';
 
@@ -121,7 +121,7 @@ export class BookRow extends Component<BookRowProps> {
             height={width / 4}
             radius={15}
             class="olvex-shop-cover"
-            placeholder={<span class="olvex-shop-cover-wash" />}
+            backdrop={COVER_WASH}
             error={
               <Icon
                 role={Icons.gallery}

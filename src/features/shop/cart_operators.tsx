@@ -10,6 +10,12 @@ import type { BookModel } from '../../models/index.ts';
 import { ColorUtils, WidgetUtils, Icons } from '../../ui/index.ts';
 import './cart_operators.css';
 
+/**
+ * The wash a book's cover box shows until its picture is in, painted by the picture's own element:
+ * a row that scrolls in with a cover not yet fetched is not drawn again when it arrives.
+ */
+export const COVER_WASH = 'rgba(0, 0, 0, 0.05)';
+
 /** The book's count in the cart (0 when it is not in), kept up with every cart change. */
 export function useCartCount(book: BookModel): number {
   const cart = CartStream.instance;

@@ -8,7 +8,7 @@ import { CartStream, countRender } from '../../app/index.ts';
 import { Kivo } from '../../kivo/index.ts';
 import type { CartItemModel } from '../../models/index.ts';
 import { ColorUtils, Icon, NetworkImage, WindowedList, Icons } from '../../ui/index.ts';
-import { CartOperators, useCartCount } from './cart_operators.tsx';
+import { CartOperators, COVER_WASH, useCartCount } from './cart_operators.tsx';
 import { cartLines, tomanText } from './cart_sums.ts';
 
 interface RowProps {
@@ -29,7 +29,7 @@ function LineBody({ item, width }: RowProps): JSX.Element {
         height={width / 4.75}
         radius={15}
         class="olvex-cart-cover"
-        placeholder={<span class="olvex-shop-cover-wash" />}
+        backdrop={COVER_WASH}
         error={
           <Icon role={Icons.gallery} size={18} color={ColorUtils.textGray.withOpacity(0.4).css} />
         }
