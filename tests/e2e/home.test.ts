@@ -441,6 +441,31 @@ describe('ways out of the home', () => {
   });
 });
 
+describe('at rest', () => {
+  it('no entrance animation holds its last frame once it has run', async () => {
+    const a = await openHome({ signedIn: true });
+    await a.page.getByTestId('home-stories').waitFor({ timeout: 30_000 });
+    // A finished animation that holds its frame keeps its element, and all drawn over it, on
+    // compositor layers of their own for as long as the page shows.
+    const holding = () =>
+      a.page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((an) => an.playState === 'finished')
+          .map((an) => {
+            const target = (an.effect as KeyframeEffect | null)?.target;
+            return `${(an as CSSAnimation).animationName ?? 'script'} on ${target?.getAttribute('class') ?? target?.tagName}`;
+          }),
+      );
+    // The home's fade, the daily story's fades and the lamp's 1.4 s glow have all run by then.
+    await a.page.waitForTimeout(2500);
+    expect(await holding()).toEqual([]);
+    expect(await a.page.locator('.olvex-lamp g').evaluate((g) => getComputedStyle(g).opacity)).toBe(
+      '0.85',
+    );
+  });
+});
+
 describe('scrolling to the end', () => {
   it('a fling that reaches the end of a long home stops there, with no bounce of its content', async () => {
     await answerHome(

@@ -17,7 +17,7 @@ export function LampAnimation({ width, mirrored = false, style }: LampAnimationP
   useLayoutEffect(() => {
     const el = glow.current;
     if (!el || typeof el.animate !== 'function') return;
-    el.animate(
+    const lighting = el.animate(
       [
         { opacity: 0, transform: 'scale(0.6)' },
         { opacity: 1, transform: 'scale(1.08)', offset: 0.6 },
@@ -25,6 +25,19 @@ export function LampAnimation({ width, mirrored = false, style }: LampAnimationP
       ],
       { duration: 1400, easing: 'ease-out', fill: 'forwards' },
     );
+    // Lit, the glow keeps its last frame as its own style: an animation holding it would keep the
+    // glow, and what is drawn over it, on compositor layers of their own for as long as it shows.
+    lighting.onfinish = () => {
+      try {
+        lighting.commitStyles();
+        lighting.cancel();
+      } catch {
+        // Not drawn just now (its page covered): it goes on holding its frame.
+      }
+    };
+    return () => {
+      lighting.onfinish = null;
+    };
   }, []);
   const gold = ColorUtils.gold.css;
   const ink = ColorUtils.mainColor2.css;
