@@ -201,12 +201,13 @@ describe('the windowed lists', () => {
     const { page } = app;
     const list = '[data-testid="db-grid"]';
     await page.locator(`${list} [data-testid="db-card"]`).first().waitFor();
+    // The first screenful comes in a row at a time; the grid is as tall as all its books after.
+    const setSize = () =>
+      page.locator(`${list} [role="listitem"]`).first().getAttribute('aria-setsize');
+    await expect.poll(setSize).toBe('301');
     await scrollList(page, list, 'end');
     await expect.poll(() => lastPlace(page, list)).toBe('301');
     await page.locator('[data-testid="db-card"][data-book-id="301"]').waitFor();
-    expect(
-      await page.locator(`${list} [role="listitem"]`).first().getAttribute('aria-setsize'),
-    ).toBe('301');
     expect(await drawn(page, list)).toBeLessThan(40);
     await expectAccessible(page, 'the windowed store grid');
     await backToSameRow(app, list, async (place) => {
