@@ -32,10 +32,22 @@ describe('living-story event stream in the browser', () => {
       intervalMs: 400,
       chunks: [b64(text.subarray(0, cut)), b64(text.subarray(cut))],
     });
-    const app = await spawn();
-    await app.page.waitForSelector('[data-event="token"]');
-    // The first scene's words show while the stream is still open.
-    expect(await app.page.textContent('[data-testid="outcome"]')).toBe('در حال نوشتن');
+    const app = await openApp('/harness.html?page=/demo/living-story');
+    // The first scene's words show while the stream is still open: the outcome is read in the page
+    // as the first word comes in, not by the driver afterwards, when the rest may be in too.
+    const outcomeAtFirstWord = app.page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const watcher = new MutationObserver(() => {
+            if (!document.querySelector('[data-event="token"]')) return;
+            watcher.disconnect();
+            resolve(document.querySelector('[data-testid="outcome"]')?.textContent ?? '');
+          });
+          watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
+        }),
+    );
+    await app.page.click('[data-testid="spawn"]');
+    expect(await outcomeAtFirstWord).toBe('در حال نوشتن');
     await app.page.waitForSelector('[data-testid="outcome"]:has-text("done")');
     expect(await tokens(app)).toEqual(['باد ', 'پاییزی']);
     expect(await app.page.$$eval('[data-event="done"]', (li) => li.length)).toBe(1);
